@@ -1,0 +1,33 @@
+// Credentials never reach a log line: the values of these members, at any depth, and the value after
+// "?sid=" are written as asterisks.
+export const SECRET_KEYS = ['pwd', 'new_pwd', 'pwd_md5', 'passwd', 'sid', 'key', 'passWord', 'password'] as const;
+
+const MASK = '******';
+const secretSet = new Set<string>(SECRET_KEYS);
+
+/** A deep copy of a value with every secret member's value replaced by the mask. */
+export function maskValue(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(maskValue);
+  if (value !== null && typeof value === 'object') {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+      out[k] = secretSet.has(k) ? MASK : maskValue(v);
+    }
+    return out;
+  }
+  return value;
+}
+
+const keyAlternation = SECRET_KEYS.join('|');
+// "key":"value" or "key": 123 in JSON text, and key: value in a map's text form ({a: 1, pwd: x}).
+const jsonMember = new RegExp(`("(?:${keyAlternation})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|[^,}\\]\\s]+)`, 'g');
+const mapMember = new RegExp(`([{,]\\s*(?:${keyAlternation}):\\s)([^,}\\]]*)`, 'g');
+const sidQuery = /([?&](?:sid|key)=)[^&\s"']*/g;
+
+/** Masks secrets inside a text that may hold JSON, a map's text form or a URL. */
+export function maskText(text: string): string {
+  return text
+    .replace(jsonMember, (_m, head: string) => `${head}"${MASK}"`)
+    .replace(mapMember, (_m, head: string) => `${head}${MASK}`)
+    .replace(sidQuery, (_m, head: string) => `${head}${MASK}`);
+}

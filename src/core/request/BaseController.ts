@@ -1,0 +1,51 @@
+// Base of most page controllers: holds the envelope of the next request and posts it with the sign-in.
+import { Application } from '../Application.ts';
+import { Controller } from '../container/Controller.ts';
+import { tr } from '../i18n/tr.ts';
+import { toastShow } from '../toast.ts';
+import { holdLoading } from './loadingCount.ts';
+import { type Answer, type Envelope, RequestUtil } from './RequestUtil.ts';
+
+export interface PostMethodOptions {
+  change?: boolean;
+  errorCallback?: (code: number) => void;
+  isSilentLoad?: boolean;
+  showLoading?: boolean;
+}
+
+export class BaseController extends Controller {
+  loadingMore = false;
+  params: Envelope | Record<string, never> = {};
+
+  /** Posts `params` with the sign-in; the future completes when the call was answered or dropped. */
+  async postMethod(callback: (answer: Answer) => void, opts: PostMethodOptions = {}): Promise<void> {
+    const { change = false, errorCallback, isSilentLoad = false, showLoading = true } = opts;
+    const release = showLoading ? holdLoading() : () => {};
+    const sid = Application.getLoginModel().sid ?? '';
+    try {
+      await RequestUtil.post(
+        `?sid=${sid}`,
+        this.params as Envelope,
+        (answer) => {
+          release();
+          callback(answer);
+        },
+        {
+          change,
+          isSilentLoad,
+          requestErrorCallback: (code) => errorCallback?.(code),
+        },
+      );
+    } finally {
+      release();
+    }
+  }
+
+  /** The device id requests carry as "simei"; empty for a device sign-in. */
+  get selectSimei(): string {
+    if (!Application.account_login) return '';
+    const simei = Application.currentSimei;
+    if (simei === '' && Application.isRestrictingOperations()) toastShow(tr('请选择设备'));
+    return simei;
+  }
+}

@@ -1,0 +1,271 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Application } from '../Application.ts';
+import * as log from '../log.ts';
+import { UserInfoModel } from '../model/UserInfoModel.ts';
+import { appNavigator, RouteNames } from '../navigation/index.ts';
+import { resetPreferencesForTest } from '../SpUtil.ts';
+import * as toast from '../toast.ts';
+import { overlayState } from '../toast.ts';
+import { BaseController } from './BaseController.ts';
+import { HttpClientError } from './ErrorEntity.ts';
+import { loadingHolders, resetLoadingForTest } from './loadingCount.ts';
+import { RequestHelper } from './RequestHelper.ts';
+import { RequestUtil, readErrcode, type Transport } from './RequestUtil.ts';
+
+type Reply = { status?: number; body?: string; isJson?: boolean } | Error;
+
+function fakeTransport(reply: (url: string, body: string) => Reply | Promise<Reply>) {
+  const calls: { url: string; body: string }[] = [];
+  const transport: Transport = async (url, body) => {
+    calls.push({ url, body });
+    const r = await reply(url, body);
+    if (r instanceof Error) throw r;
+    return { status: r.status ?? 200, body: r.body ?? '', isJson: r.isJson ?? true };
+  };
+  return { transport, calls };
+}
+
+const json = (v: unknown): Reply => ({ body: JSON.stringify(v) });
+
+async function flush() {
+  await vi.advanceTimersByTimeAsync(20);
+  await vi.advanceTimersByTimeAsync(0);
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  await resetPreferencesForTest();
+  Application.resetForTest();
+  RequestHelper.resetForTest();
+  resetLoadingForTest();
+  overlayState.loadingVisible = false;
+  overlayState.toast = null;
+  appNavigator.pushNamedAndRemoveAll(RouteNames.IndexPage);
+});
+afterEach(() => vi.useRealTimers());
+
+describe('readErrcode', () => {
+  it.each([
+    [{ errcode: 0 }, 0],
+    [{ errcode: 268697631 }, 268697631],
+    [{ errcode: '269877251' }, 269877251],
+    [{ errcode: 'abc' }, 0],
+    [{ errcode: 1.5 }, 0],
+    [{}, 0],
+    ['', 0],
+  ])('%j gives %i', (answer, code) => {
+    expect(readErrcode(answer)).toBe(code);
+  });
+});
+
+describe('RequestUtil.post answer handling', () => {
+  const env = { module: 'user', func: 'GetUidInfo' };
+
+  async function post(reply: Reply, opts: Parameters<RequestUtil['post']>[3] = {}) {
+    const { transport, calls } = fakeTransport(() => reply);
+    RequestUtil.resetForTest({ baseUrl: 'http://svc.test/mapi', transport });
+    const success = vi.fn();
+    const error = vi.fn();
+    const p = RequestUtil.post('?sid=abc', env, success, { ...opts, requestErrorCallback: error });
+    await flush();
+    await p;
+    return { success, error, calls };
+  }
+
+  it('posts the envelope as JSON to base URL + path', async () => {
+    const { calls } = await post(json({ errcode: 0 }));
+    expect(calls).toEqual([{ url: 'http://svc.test/mapi?sid=abc', body: JSON.stringify(env) }]);
+  });
+
+  it.each([
+    ['errcode 0', json({ errcode: 0, data: 1 }), {}, 'success'],
+    ['no errcode', json({ data: 1 }), {}, 'success'],
+    ['a non-numeric errcode', json({ errcode: 'x' }), {}, 'success'],
+    ['a caller-handled code', json({ errcode: 269877281, error_message: 'no' }), {}, 'success'],
+    ['data changed with change', json({ errcode: 269877251 }), { change: true }, 'success'],
+  ])('%s goes to the success callback', async (_n, reply, opts, _k) => {
+    const { success, error } = await post(reply, opts);
+    expect(success).toHaveBeenCalledOnce();
+    expect(error).not.toHaveBeenCalled();
+  });
+
+  it('an empty body with status 200 calls back with an empty text', async () => {
+    const { success } = await post({ body: '', isJson: false });
+    expect(success).toHaveBeenCalledWith('');
+  });
+
+  it('status 500 calls the error callback with 0 and shows nothing', async () => {
+    const toastSpy = vi.spyOn(toast, 'toastShow');
+    const { success, error } = await post({ status: 500, body: 'oops', isJson: false });
+    expect(error).toHaveBeenCalledWith(0);
+    expect(success).not.toHaveBeenCalled();
+    expect(toastSpy).not.toHaveBeenCalled();
+  });
+
+  it('a body that is not JSON is a failed answer (error callback 0, overlay hidden)', async () => {
+    overlayState.loadingVisible = true;
+    const { success, error } = await post({ body: '<html>', isJson: false });
+    expect(success).not.toHaveBeenCalled();
+    expect(error).toHaveBeenCalledWith(0);
+    expect(overlayState.loadingVisible).toBe(false);
+  });
+
+  it.each([
+    [268697631, '登录已失效'],
+    [269877293, '账号在别处登录'],
+  ])('%i ends the sign-in: toast, clean-up, login page', async (code, message) => {
+    Application.saveLoginStatus(true);
+    Application.currentSimei = 's1';
+    const { success, error } = await post(json({ errcode: code, error_message: message }));
+    expect(success).not.toHaveBeenCalled();
+    expect(error).not.toHaveBeenCalled();
+    expect(overlayState.toast?.text).toBe(message);
+    expect(Application.getLoginStatus()).toBe(false);
+    expect(Application.currentSimei).toBe('');
+    expect(Application.currentImei).toBe(0);
+    expect(appNavigator.current?.name).toBe(RouteNames.LoginPage);
+  });
+
+  it.each([
+    ['without tips', {}, true, false],
+    ['with tips', { tips: true }, false, true],
+    ['with tips but silent', { tips: true, isSilentLoad: true }, true, false],
+  ])('268697629 %s', async (_n, opts, errorCalled, toasted) => {
+    const logE = vi.spyOn(log, 'LogE');
+    const { success, error } = await post(json({ errcode: 268697629, error_message: '太频繁' }), opts);
+    expect(success).not.toHaveBeenCalled();
+    expect(error.mock.calls).toEqual(errorCalled ? [[0]] : []);
+    expect(overlayState.toast?.text === '太频繁').toBe(toasted);
+    expect(logE.mock.calls.some(([m]) => String(m).startsWith('频繁频繁频繁频繁请求: '))).toBe(true);
+  });
+
+  it.each([
+    ['toasts', {}, true],
+    ['stays quiet when silent', { isSilentLoad: true }, false],
+  ])('269877251 without change %s and calls back with the code', async (_n, opts, toasted) => {
+    const { success, error } = await post(json({ errcode: 269877251, error_message: '数据已变化' }), opts);
+    expect(success).not.toHaveBeenCalled();
+    expect(error).toHaveBeenCalledWith(269877251);
+    expect(overlayState.toast?.text === '数据已变化').toBe(toasted);
+  });
+
+  it.each([
+    ['toasts', {}, true],
+    ['stays quiet for language requests', { language: true }, false],
+    ['stays quiet when silent', { isSilentLoad: true }, false],
+  ])('a network failure %s and calls back with -1', async (_n, opts, toasted) => {
+    const { error } = await post(new HttpClientError('other', 'Failed to fetch'), opts);
+    expect(error).toHaveBeenCalledWith(-1);
+    expect(overlayState.toast?.text === '网络错误，请稍后重试').toBe(toasted);
+  });
+});
+
+describe('masking', () => {
+  it('writes no password, key or sid in any log line, and sends them unchanged', async () => {
+    const lines: string[] = [];
+    vi.spyOn(log, 'LogD').mockImplementation(async (m) => void lines.push(String(m)));
+    vi.spyOn(log, 'LogE').mockImplementation(async (m) => void lines.push(String(m)));
+    const secrets = ['s3cret-md5', 'newpw-1', 'plain-pw', 'old-pw', 'sid-9f8e', 'api-key-x'];
+    const { transport, calls } = fakeTransport(() => json({ errcode: 268697629, sid: 'sid-9f8e' }));
+    RequestUtil.resetForTest({ baseUrl: 'http://svc.test/mapi', transport });
+    const env = {
+      module: 'user',
+      func: 'Login',
+      params: {
+        account: 'demo',
+        pwd_md5: 's3cret-md5',
+        info: { new_pwd: 'newpw-1', pwd: 'plain-pw' },
+        passwd: 'old-pw',
+        key: 'api-key-x',
+      },
+    };
+    const p = RequestUtil.post('?sid=sid-9f8e', env, () => {});
+    await flush();
+    await p;
+    expect(lines.length).toBeGreaterThanOrEqual(3);
+    for (const line of lines) for (const s of secrets) expect(line).not.toContain(s);
+    expect(lines.join('\n')).toContain('demo');
+    expect(calls[0]?.body).toContain('s3cret-md5');
+    expect(calls[0]?.url).toContain('?sid=sid-9f8e');
+  });
+});
+
+describe('BaseController', () => {
+  function signIn(flag: string) {
+    const m = UserInfoModel.fromJson({ sid: 'sid-1', flag: [flag] });
+    Application.saveLoginModel(m);
+  }
+
+  it('posts params to "?sid=" + the stored sid and hands the answer to the callback', async () => {
+    signIn('e_account_login');
+    const { transport, calls } = fakeTransport(() => json({ errcode: 0, phone: '1' }));
+    RequestUtil.resetForTest({ baseUrl: 'http://svc.test/mapi', transport });
+    const c = new BaseController();
+    c.params = { module: 'user', func: 'GetUidInfo' };
+    const cb = vi.fn();
+    const p = c.postMethod(cb);
+    expect(overlayState.loadingVisible).toBe(true);
+    await flush();
+    await p;
+    expect(calls[0]?.url).toBe('http://svc.test/mapi?sid=sid-1');
+    expect(cb).toHaveBeenCalledWith({ errcode: 0, phone: '1' });
+    expect(overlayState.loadingVisible).toBe(false);
+  });
+
+  it('keeps the overlay while the original of a dropped duplicate still runs, and hides it after', async () => {
+    signIn('e_account_login');
+    let release!: () => void;
+    const gate = new Promise<void>((r) => {
+      release = r;
+    });
+    const { transport } = fakeTransport(async () => {
+      await gate;
+      return json({ errcode: 0 });
+    });
+    RequestUtil.resetForTest({ baseUrl: 'http://svc.test/mapi', transport });
+    const a = new BaseController();
+    const b = new BaseController();
+    a.params = { module: 'family', func: 'GetRunInfo' };
+    b.params = { module: 'family', func: 'GetRunInfo' };
+    const cbA = vi.fn();
+    const cbB = vi.fn();
+    const pa = a.postMethod(cbA);
+    await flush();
+    await b.postMethod(cbB); // dropped: completes at once
+    expect(cbB).not.toHaveBeenCalled();
+    expect(overlayState.loadingVisible).toBe(true);
+    expect(loadingHolders()).toBe(1);
+    release();
+    await flush();
+    await pa;
+    expect(cbA).toHaveBeenCalledOnce();
+    expect(overlayState.loadingVisible).toBe(false);
+  });
+
+  it('hides the overlay of a call dropped by dispose', async () => {
+    signIn('e_account_login');
+    const { transport } = fakeTransport(() => json({ errcode: 0 }));
+    RequestUtil.resetForTest({ baseUrl: 'http://svc.test/mapi', transport });
+    const c = new BaseController();
+    c.params = { module: 'family', func: 'GetRunInfo' };
+    const cb = vi.fn();
+    const p = c.postMethod(cb);
+    RequestHelper.instance.dispose();
+    await p;
+    expect(cb).not.toHaveBeenCalled();
+    expect(overlayState.loadingVisible).toBe(false);
+  });
+
+  it.each([
+    ['account sign-in with a device', 'e_account_login', 's-42', false, 's-42', false],
+    ['account sign-in, none selected, restricted', 'e_account_login', '', true, '', true],
+    ['account sign-in, none selected, not restricted', 'e_account_login', '', false, '', false],
+    ['device sign-in with a device selected', 'e_device_login', 's-42', true, '', false],
+  ])('selectSimei: %s', async (_n, flag, simei, restricted, expected, toasted) => {
+    signIn(flag);
+    Application.currentSimei = simei;
+    Application.saveRestrictingOperations(restricted);
+    expect(new BaseController().selectSimei).toBe(expected);
+    expect(overlayState.toast?.text === '请选择设备').toBe(toasted);
+  });
+});

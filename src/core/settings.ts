@@ -1,0 +1,84 @@
+// Build settings: every value the app needs from its build (hosts, keys, ids, versions) lives here,
+// fed by Vite environment variables. The defaults point at the simulated service on its fixed port,
+// because the real service's values are not part of this source tree.
+
+type Env = Record<string, string | undefined>;
+
+function readEnv(): Env {
+  try {
+    return (import.meta as unknown as { env?: Env }).env ?? {};
+  } catch {
+    return {};
+  }
+}
+
+const env = readEnv();
+
+function text(name: string, fallback: string): string {
+  const v = env[name];
+  return v === undefined || v === '' ? fallback : v;
+}
+
+function int(name: string, fallback: number): number {
+  const v = env[name];
+  if (v === undefined || v === '') return fallback;
+  const n = Number.parseInt(v, 10);
+  return Number.isFinite(n) ? n : fallback;
+}
+
+/** The simulator's fixed port for `npm start`; also the default of every host below. */
+export const SIM_DEFAULT_PORT = 8787;
+const simOrigin = `http://127.0.0.1:${SIM_DEFAULT_PORT}`;
+
+/** Origin (scheme, host, port) of an absolute URL, or '' when it is not one. */
+export function originOf(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return '';
+  }
+}
+
+export const settings = {
+  /** Built-in service base URL; its path is "/mapi". The preference "MoboileIP" overrides it. */
+  serviceBaseUrl: text('VITE_SERVICE_BASE_URL', `${simOrigin}/mapi`),
+  /** Scheme and host of the service's web pages (the built-in `Application.h5Domain`). */
+  webHost: text('VITE_WEB_HOST', simOrigin),
+  /** Host of the information pages (privacy policy, user agreement, web update page). */
+  infoHost: text('VITE_INFO_HOST', simOrigin),
+  /** Public-IP, IP-country, reverse-geocoder and log-upload hosts: '' means the service's own origin. */
+  ipHost: text('VITE_IP_HOST', ''),
+  ipCountryHost: text('VITE_IP_COUNTRY_HOST', ''),
+  geocoderHost: text('VITE_GEOCODER_HOST', ''),
+  logUploadHost: text('VITE_LOG_UPLOAD_HOST', ''),
+  /** Host name the start-up network probe resolves. */
+  networkProbeHost: text('VITE_NETWORK_PROBE_HOST', '127.0.0.1'),
+  /** Key of `Application.GenerateHmacSha256Signature`; must be the one the service checks. */
+  signingKey: text('VITE_SIGNING_KEY', 'sim-signing-key'),
+  /** User name of the account that app-store reviewers sign in with. */
+  reviewAccount: text('VITE_REVIEW_ACCOUNT', 'review@lanxiu.example'),
+  wechatAppId: text('VITE_WECHAT_APP_ID', 'wx0000000000000000'),
+  wechatUniversalLink: text('VITE_WECHAT_UNIVERSAL_LINK', ''),
+  wechatMiniProgramId: text('VITE_WECHAT_MINI_PROGRAM_ID', 'gh_000000000000'),
+  wechatCorpId: text('VITE_WECHAT_CORP_ID', ''),
+  wechatServiceUrl: text('VITE_WECHAT_SERVICE_URL', ''),
+  /** Fixed keys and values of the phone flows; built-in defaults moved here from the code. */
+  apiKey: text('VITE_API_KEY', '9c1e07b5a3d2f'),
+  smsKey: text('VITE_SMS_KEY', 'sim-sms-key'),
+  smsModeCode: text('VITE_SMS_MODE_CODE', 'sim-mode'),
+  initialPassword: text('VITE_INITIAL_PASSWORD', '804517'),
+  acceptedCodeValue: text('VITE_ACCEPTED_CODE_VALUE', '739281'),
+  appCode: text('VITE_APP_CODE', 'sim-app-code'),
+  clientType: int('VITE_CLIENT_TYPE', 59),
+  requestKey: text('VITE_REQUEST_KEY', 'sim-request-key'),
+  versionCode: int('VITE_VERSION_CODE', 155),
+  versionName: text('VITE_VERSION_NAME', '1.5.5'),
+  appType: text('VITE_APP_TYPE', 'lanxiu'),
+};
+
+export type Settings = typeof settings;
+
+/** Resolves a host setting that may be empty: empty means the origin of the service base URL in force. */
+export function hostOr(setting: string, serviceBaseUrl: string): string {
+  return setting !== '' ? setting : originOf(serviceBaseUrl);
+}
