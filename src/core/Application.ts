@@ -4,6 +4,7 @@ import { md5 } from 'js-md5';
 import { DBFollowManager } from '../devices/DBFollowManager.ts';
 import { SelectDeviceDetailModel } from '../devices/SelectDeviceDetailModel.ts';
 import { ZqMapType, zqMapTypeFromName } from '../map/ZqMapType.ts';
+import { KuvLanguage } from './i18n/KuvLanguage.ts';
 import { tr } from './i18n/tr.ts';
 import { LogD } from './log.ts';
 import { isJsonObject, type Json } from './model/json.ts';
@@ -47,6 +48,7 @@ const NOT_DAILY_MILEAGE = ['CN', 'TW', 'HKAM', 'HK', 'AM'];
 /** Hooks the country lookup uses; set by the core requests once they are loaded (avoids an import cycle). */
 export const applicationHooks = {
   iPGetCountryForAndroid: null as null | ((callback: (json: string) => void) => Promise<void>),
+  getIP: null as null | (() => Promise<void>),
 };
 
 function readLoginModel(): UserInfoModel {
@@ -378,6 +380,21 @@ export class Application {
     Application.currentImei = 0;
     Application.deviceContainInList = DeviceContainInList.Contain;
     void DBFollowManager.deletaTable();
+  }
+
+  /** The language code sent as "lang" (derived from the phone's locale when none is stored). */
+  static deviceLanguageCode(): string {
+    return KuvLanguage.deviceLanguageCode();
+  }
+
+  /** The language code of the service's web pages: "cn" for "zh". */
+  static h5LanguageCode(): string {
+    return KuvLanguage.h5LanguageCode();
+  }
+
+  /** Looks up the phone's public IP without waiting; never fails. */
+  static getIP(): Promise<void> {
+    return applicationHooks.getIP?.() ?? Promise.resolve();
   }
 
   /** Asks for the phone's IP country and stores the country flags; never fails. */

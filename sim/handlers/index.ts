@@ -1,0 +1,31 @@
+/**
+ * The handler registry: "module/func" → handler.
+ *
+ * To add a module: write `sim/handlers/<module>.ts` exporting a `ModuleHandlers` map (func → `open(run)` or
+ * `signedIn(run)`, see define.ts) and add it to `MODULES` below.
+ */
+import type { HandlerDef, ModuleHandlers } from '../types.ts';
+import { userHandlers } from './user.ts';
+
+export { open, signedIn } from './define.ts';
+
+/** The handlers of each module, by module name. */
+export const MODULES: Readonly<Record<string, ModuleHandlers>> = {
+  user: userHandlers,
+};
+
+function build(modules: Readonly<Record<string, ModuleHandlers>>): Map<string, HandlerDef> {
+  const out = new Map<string, HandlerDef>();
+  for (const [module, funcs] of Object.entries(modules)) {
+    for (const [func, def] of Object.entries(funcs)) out.set(`${module}/${func}`, def);
+  }
+  return out;
+}
+
+/** Every handler under its key "module/func". */
+export const registry: ReadonlyMap<string, HandlerDef> = build(MODULES);
+
+/** The handler of module/func, undefined when there is none. */
+export function findHandler(module: string, func: string): HandlerDef | undefined {
+  return registry.get(`${module}/${func}`);
+}

@@ -1,0 +1,95 @@
+/** The service's plain HTTP endpoints beside /mapi: client address, IP country, reverse geocoder, log upload. */
+import { createHmac } from 'node:crypto';
+import type { IncomingMessage } from 'node:http';
+import type { SimState } from './types.ts';
+
+/** The key the simulated geocoder checks signatures with; the app's build setting defaults to the same. */
+export const SIM_SIGNING_KEY = 'sim-signing-key';
+
+export interface PlainAnswer {
+  status: number;
+  type: string;
+  body: string;
+}
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+const MAX_UPLOAD = 8 * 1024 * 1024;
+
+function json(status: number, value: unknown): PlainAnswer {
+  return { status, type: JSON_TYPE, body: JSON.stringify(value) };
+}
+
+function readBytes(req: IncomingMessage): Promise<Buffer | null> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (c: Buffer) => {
+      size += c.length;
+      if (size <= MAX_UPLOAD) chunks.push(c);
+    });
+    req.on('end', () => resolve(size > MAX_UPLOAD ? null : Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+export function signGeocode(lon: string, lat: string, timeid: string, key = SIM_SIGNING_KEY): string {
+  return createHmac('sha256', key).update(`lon=${lon}&lat=${lat}&timeid=${timeid}`, 'utf8').digest('hex');
+}
+
+function distanceKm(lat1: number, lon1: number, lat2: number, lon2: number): number {
+  const r = Math.PI / 180;
+  const a =
+    Math.sin(((lat2 - lat1) * r) / 2) ** 2 +
+    Math.cos(lat1 * r) * Math.cos(lat2 * r) * Math.sin(((lon2 - lon1) * r) / 2) ** 2;
+  return 12742 * Math.asin(Math.sqrt(a));
+}
+
+/** A display name near the point: the address of a seeded device within 3 km, else none. */
+function displayName(state: SimState, lat: number, lon: number): string | null {
+  let best: { d: number; addr: string } | null = null;
+  for (const dev of state.devices) {
+    const [wlat, wlon] = (dev.wgs ?? '').split(',').map(Number);
+    if (wlat === undefined || wlon === undefined || Number.isNaN(wlat) || Number.isNaN(wlon)) continue;
+    const d = distanceKm(lat, lon, wlat, wlon);
+    if (d < 3 && (best === null || d < best.d)) best = { d, addr: dev.addr };
+  }
+  return best?.addr ?? null;
+}
+
+export async function handlePlain(
+  method: string,
+  path: string,
+  url: URL,
+  req: IncomingMessage,
+  state: SimState,
+): Promise<PlainAnswer | null> {
+  if (method === 'GET' && path === '/client') return json(200, { ip: state.plain.clientIp });
+  if (method === 'GET' && path === '/ip') return json(200, state.plain.ipCountry);
+  if (method === 'GET' && path === '/reverse') {
+    const q = url.searchParams;
+    const lat = q.get('lat') ?? '';
+    const lon = q.get('lon') ?? '';
+    const timeid = q.get('timeid') ?? '';
+    if (q.get('format') !== 'jsonv2' || !lat || !lon || !timeid) return json(400, { error: '参数错误' });
+    if (q.get('signature') !== signGeocode(lon, lat, timeid)) return json(403, { error: '签名错误' });
+    const name = displayName(state, Number(lat), Number(lon));
+    if (name === null) return json(200, { error: 'Unable to geocode' });
+    return json(200, { lat, lon, display_name: name, address: { country: '中国' } });
+  }
+  if (method === 'POST' && path === '/up') {
+    const bytes = await readBytes(req);
+    if (bytes === null) return json(413, { error: '文件过大' });
+    const type = req.headers['content-type'] ?? '';
+    let form: FormData;
+    try {
+      form = await new Response(new Uint8Array(bytes), { headers: { 'content-type': type } }).formData();
+    } catch {
+      return json(400, { error: '表单错误' });
+    }
+    const file = form.get('txt');
+    if (file === null || typeof file === 'string') return json(400, { error: '缺少文件' });
+    state.plain.uploads.push({ name: file.name, text: Buffer.from(await file.arrayBuffer()).toString('utf8') });
+    return json(200, { ok: true });
+  }
+  return null;
+}

@@ -1,0 +1,407 @@
+/**
+ * Seed data of the simulated service: accounts, families and devices with realistic Chinese data.
+ * `createSeedState()` gives a fresh state; times are relative to the moment of seeding.
+ */
+import type { LineState, PosType, SimDevice, SimFamily, SimState, SimUser } from './types.ts';
+
+/** The demo account sign-in (flag e_account_login). */
+export const DEMO_ACCOUNT = 'demo';
+export const DEMO_PASSWORD = '123456';
+/** The demo account's bound phone and e-mail (sign-ins e_phone_account_login / e_email_account_login). */
+export const DEMO_PHONE = '13912345678';
+export const DEMO_EMAIL = 'demo@lanxiu-iot.cn';
+
+/** A phone number bound both to an account and to a device: Login without "flag" offers both. */
+export const DEMO_MULTI_PHONE = '13800138000';
+export const DEMO_MULTI_PASSWORD = '123456';
+/** The account behind DEMO_MULTI_PHONE. */
+export const DEMO_MULTI_ACCOUNT = 'wangfang';
+
+/** An account that must first bind a phone ("is_need_check" true, lack ["e_lack_phone"]). */
+export const DEMO_CHECK_ACCOUNT = 'liuyang';
+export const DEMO_CHECK_PASSWORD = '123456';
+
+/** Ids of the seeded families, for tests and later handlers. */
+export const SEED_FAMILY = {
+  /** demo: root family, e_type_user */
+  demoRoot: '64b7e2a1c3d4e5f601000001',
+  /** demo: child family */
+  demoChild: '64b7e2a1c3d4e5f601000002',
+  /** wangfang: root family */
+  multiRoot: '64b7e2a1c3d4e5f601000003',
+  /** liuyang: root family */
+  checkRoot: '64b7e2a1c3d4e5f601000004',
+} as const;
+
+/** Device numbers of the seeded devices. */
+export const SEED_IMEI = {
+  /** 粤B·D12345, Shenzhen Nanshan, online (also the device sign-in) */
+  szCar: 862104052345671,
+  /** 小宝的手表, Shenzhen Futian, still */
+  szWatch: 862104052345689,
+  /** 京A·8K21Q, Beijing Chaoyang, online */
+  bjCar: 862104052345697,
+  /** 旺财, Beijing Haidian, offline, service expired */
+  bjPet: 862104052345705,
+  /** 台北办事处, Taipei (Taiwan), still */
+  twTracker: 862104052345713,
+  /** 新加坡分部, Singapore (abroad), offline */
+  sgTracker: 862104052345721,
+  /** 乐乐的手表, Guangzhou, bound to DEMO_MULTI_PHONE */
+  gzWatch: 862104052345739,
+  /** 电动车, Guangzhou */
+  gzBike: 862104052345747,
+  /** 冷链货车, Dongguan */
+  dgTruck: 862104052345754,
+} as const;
+
+/** A device sign-in (flag e_device_login): the demo's car in Shenzhen, typed as its device number. */
+export const DEMO_DEVICE_IMEI = String(SEED_IMEI.szCar);
+export const DEMO_DEVICE_PASSWORD = '123456';
+
+const DAY = 86400;
+
+/** "lat,lon" in decimal degrees from millionths. */
+export function wgsText(lat: number, lon: number): string {
+  return `${(lat / 1e6).toFixed(6)},${(lon / 1e6).toFixed(6)}`;
+}
+
+interface DeviceSeed {
+  imei: number;
+  name: string;
+  model: string;
+  type: string;
+  familyid: string;
+  state: LineState;
+  /** decimal degrees, WGS-84 */
+  at: [number, number];
+  addr: string;
+  speed?: number;
+  direction?: number;
+  pos_type?: PosType;
+  /** seconds before seeding of the last position */
+  ageS: number;
+  power: number;
+  iccid: string;
+  sim_phone: string;
+  /** days from seeding to expiry (negative: expired) */
+  expireDays: number;
+  car_image: number;
+  increment?: number[];
+  bind_phone?: string;
+  bind_email?: string;
+}
+
+function device(s: DeviceSeed, now: number, index: number): SimDevice {
+  const lat = Math.round(s.at[0] * 1e6);
+  const lon = Math.round(s.at[1] * 1e6);
+  const gps_time = now - s.ageS;
+  return {
+    imei: s.imei,
+    simei: `65c1d0f2a9e84b7c${String(index + 1).padStart(8, '0')}`,
+    name: s.name,
+    model: s.model,
+    type: s.type,
+    familyid: s.familyid,
+    groupid: '',
+    state: s.state,
+    lat,
+    lon,
+    wgs: wgsText(lat, lon),
+    speed: s.state === 'e_line_on' ? (s.speed ?? 0) : 0,
+    direction: s.direction ?? 0,
+    pos_type: s.pos_type ?? 'e_gps',
+    gps_time,
+    last_com_time: s.state === 'e_line_down' ? gps_time : now - Math.min(s.ageS, 60),
+    addr: s.addr,
+    power: s.power,
+    signal_rate: s.state === 'e_line_down' ? 0 : 4,
+    signa_val: s.pos_type === 'e_lbs' || s.pos_type === 'e_wifi' ? 0 : 9,
+    iccid: s.iccid,
+    sim_phone: s.sim_phone,
+    activate_time: now - 200 * DAY,
+    expire_time: now + s.expireDays * DAY,
+    car_image: s.car_image,
+    increment: s.increment ?? [],
+    password: '123456',
+    bind_phone: s.bind_phone ?? '',
+    bind_email: s.bind_email ?? '',
+    push_switch: true,
+  };
+}
+
+const ROOT_AUTH = ['e_ua_add_dev', 'e_ua_del_dev', 'e_ua_edit_dev', 'e_ua_cmd'];
+const CHILD_AUTH = ['e_ua_add_dev', 'e_ua_cmd'];
+
+function families(): SimFamily[] {
+  return [
+    {
+      sid: SEED_FAMILY.demoRoot,
+      sname: '张伟的家庭',
+      type: 'e_type_user',
+      is_root: true,
+      auth: [...ROOT_AUTH],
+      parent_sid: null,
+      owner_uid: '10001',
+    },
+    {
+      sid: SEED_FAMILY.demoChild,
+      sname: '北京分公司',
+      type: 'e_type_user',
+      is_root: false,
+      auth: [...CHILD_AUTH],
+      parent_sid: SEED_FAMILY.demoRoot,
+      owner_uid: '10001',
+    },
+    {
+      sid: SEED_FAMILY.multiRoot,
+      sname: '王芳的家庭',
+      type: 'e_type_user',
+      is_root: true,
+      auth: [...ROOT_AUTH],
+      parent_sid: null,
+      owner_uid: '10002',
+    },
+    {
+      sid: SEED_FAMILY.checkRoot,
+      sname: '刘洋物流',
+      type: 'e_type_busness',
+      is_root: true,
+      auth: [...ROOT_AUTH],
+      parent_sid: null,
+      owner_uid: '10003',
+    },
+  ];
+}
+
+function users(now: number): SimUser[] {
+  const base = {
+    is_register_phone: false,
+    push_switch: true,
+    sstart_time: '00:00:00',
+    send_time: '00:00:00',
+    zone: 8,
+  };
+  return [
+    {
+      ...base,
+      uid: '10001',
+      account: DEMO_ACCOUNT,
+      password: DEMO_PASSWORD,
+      nick_name: '张伟',
+      phone: DEMO_PHONE,
+      email: DEMO_EMAIL,
+      is_check_phone: true,
+      is_check_email: true,
+      is_need_check: false,
+      lack: [],
+      bind_time: now - 320 * DAY,
+      family_ids: [SEED_FAMILY.demoRoot, SEED_FAMILY.demoChild],
+    },
+    {
+      ...base,
+      uid: '10002',
+      account: DEMO_MULTI_ACCOUNT,
+      password: DEMO_MULTI_PASSWORD,
+      nick_name: '王芳',
+      phone: DEMO_MULTI_PHONE,
+      email: '',
+      is_check_phone: true,
+      is_check_email: false,
+      is_need_check: false,
+      is_register_phone: true,
+      lack: [],
+      bind_time: now - 90 * DAY,
+      family_ids: [SEED_FAMILY.multiRoot],
+    },
+    {
+      ...base,
+      uid: '10003',
+      account: DEMO_CHECK_ACCOUNT,
+      password: DEMO_CHECK_PASSWORD,
+      nick_name: '刘洋',
+      phone: '',
+      email: '',
+      is_check_phone: false,
+      is_check_email: false,
+      is_need_check: true,
+      lack: ['e_lack_phone'],
+      bind_time: 0,
+      family_ids: [SEED_FAMILY.checkRoot],
+    },
+  ];
+}
+
+function devices(now: number): SimDevice[] {
+  const seeds: DeviceSeed[] = [
+    {
+      imei: SEED_IMEI.szCar,
+      name: '粤B·D12345',
+      model: 'LX-G20 V2.3.1',
+      type: 'car',
+      familyid: SEED_FAMILY.demoRoot,
+      state: 'e_line_on',
+      at: [22.540503, 113.934528],
+      addr: '广东省深圳市南山区粤海街道科苑南路3099号',
+      speed: 42,
+      direction: 87,
+      ageS: 15,
+      power: 100,
+      iccid: '89860421102070012345',
+      sim_phone: '1440412345671',
+      expireDays: 300,
+      car_image: 1,
+      increment: [8],
+    },
+    {
+      imei: SEED_IMEI.szWatch,
+      name: '小宝的手表',
+      model: 'LX-W5 V1.8.0',
+      type: 'watch',
+      familyid: SEED_FAMILY.demoRoot,
+      state: 'e_line_sleep',
+      at: [22.543096, 114.057865],
+      addr: '广东省深圳市福田区福华三路市民中心',
+      pos_type: 'e_wifi',
+      ageS: 25 * 60,
+      power: 64,
+      iccid: '89860421102070012346',
+      sim_phone: '1440412345689',
+      expireDays: 120,
+      car_image: 5,
+    },
+    {
+      imei: SEED_IMEI.bjCar,
+      name: '京A·8K21Q',
+      model: 'LX-G20 V2.3.1',
+      type: 'car',
+      familyid: SEED_FAMILY.demoChild,
+      state: 'e_line_on',
+      at: [39.9087, 116.4605],
+      addr: '北京市朝阳区建国门外大街1号国贸中心',
+      speed: 35,
+      direction: 180,
+      ageS: 30,
+      power: 100,
+      iccid: '89860421102070012347',
+      sim_phone: '1440412345697',
+      expireDays: 45,
+      car_image: 2,
+    },
+    {
+      imei: SEED_IMEI.bjPet,
+      name: '旺财',
+      model: 'LX-P3 V1.2.5',
+      type: 'pet',
+      familyid: SEED_FAMILY.demoChild,
+      state: 'e_line_down',
+      at: [39.9928, 116.3103],
+      addr: '北京市海淀区颐和园路5号',
+      pos_type: 'e_lbs',
+      ageS: 3 * DAY + 4 * 3600,
+      power: 0,
+      iccid: '89860421102070012348',
+      sim_phone: '1440412345705',
+      expireDays: -5,
+      car_image: 7,
+    },
+    {
+      imei: SEED_IMEI.twTracker,
+      name: '台北办事处',
+      model: 'LX-T8 V3.0.2',
+      type: 'personal',
+      familyid: SEED_FAMILY.demoRoot,
+      state: 'e_line_sleep',
+      at: [25.033964, 121.564468],
+      addr: '台湾省台北市信义区信义路五段7号',
+      ageS: 2 * 3600,
+      power: 81,
+      iccid: '89860421102070012349',
+      sim_phone: '1440412345713',
+      expireDays: 200,
+      car_image: 4,
+    },
+    {
+      imei: SEED_IMEI.sgTracker,
+      name: '新加坡分部',
+      model: 'LX-T8 V3.0.2',
+      type: 'personal',
+      familyid: SEED_FAMILY.demoRoot,
+      state: 'e_line_down',
+      at: [1.2831, 103.8607],
+      addr: '新加坡滨海湾海滨大道10号',
+      ageS: DAY + 3600,
+      power: 12,
+      iccid: '89860421102070012350',
+      sim_phone: '1440412345721',
+      expireDays: 15,
+      car_image: 4,
+    },
+    {
+      imei: SEED_IMEI.gzWatch,
+      name: '乐乐的手表',
+      model: 'LX-W5 V1.8.0',
+      type: 'watch',
+      familyid: SEED_FAMILY.multiRoot,
+      state: 'e_line_on',
+      at: [23.129163, 113.264435],
+      addr: '广东省广州市越秀区府前路1号',
+      pos_type: 'e_wifi',
+      speed: 3,
+      ageS: 40,
+      power: 55,
+      iccid: '89860421102070012351',
+      sim_phone: '1440412345739',
+      expireDays: 260,
+      car_image: 5,
+      bind_phone: DEMO_MULTI_PHONE,
+    },
+    {
+      imei: SEED_IMEI.gzBike,
+      name: '电动车',
+      model: 'LX-E2 V1.1.0',
+      type: 'car',
+      familyid: SEED_FAMILY.multiRoot,
+      state: 'e_line_sleep',
+      at: [23.1201, 113.3213],
+      addr: '广东省广州市天河区珠江新城花城大道',
+      ageS: 5 * 3600,
+      power: 77,
+      iccid: '89860421102070012352',
+      sim_phone: '1440412345747',
+      expireDays: 90,
+      car_image: 3,
+    },
+    {
+      imei: SEED_IMEI.dgTruck,
+      name: '冷链货车',
+      model: 'LX-G30 V2.0.4',
+      type: 'car',
+      familyid: SEED_FAMILY.checkRoot,
+      state: 'e_line_on',
+      at: [23.020536, 113.751765],
+      addr: '广东省东莞市南城街道鸿福路',
+      speed: 58,
+      direction: 300,
+      ageS: 20,
+      power: 100,
+      iccid: '89860421102070012353',
+      sim_phone: '1440412345754',
+      expireDays: 180,
+      car_image: 2,
+    },
+  ];
+  return seeds.map((s, i) => device(s, now, i));
+}
+
+/** A fresh seeded state; `now` in epoch seconds (default: the current time). */
+export function createSeedState(now: number = Math.floor(Date.now() / 1000)): SimState {
+  return {
+    users: users(now),
+    families: families(),
+    devices: devices(now),
+    sessions: new Map(),
+    seededAt: now,
+    plain: { clientIp: '113.88.102.17', ipCountry: 'CN', uploads: [] },
+  };
+}

@@ -1,0 +1,372 @@
+/**
+ * The simulated tracking service: one node:http server answering the app's JSON envelope on POST /mapi.
+ *
+ * Order of handling an envelope: parse → record → rate-limit count → scripted rule (delay, then its answer)
+ * → rate-limit refusal → handler lookup → sign-in check → handler.
+ */
+
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import {
+  ERR_BAD_REQUEST,
+  ERR_INTERNAL,
+  ERR_SESSION_INVALID,
+  ERR_TOO_FREQUENT,
+  ERR_UNKNOWN_FUNC,
+  messageOf,
+  OK,
+} from './codes.ts';
+import { findHandler } from './handlers/index.ts';
+import { handlePlain } from './plain.ts';
+import { createSeedState } from './seed.ts';
+import { findDevice, findUser, sessionDevices, sessionFamilies } from './state.ts';
+import type {
+  Answer,
+  HandlerContext,
+  RecordedRequest,
+  ScriptRule,
+  SimServer,
+  SimSession,
+  SimState,
+  StartSimOptions,
+} from './types.ts';
+import { isPlainObject, maskSecrets, nowSeconds } from './util.ts';
+
+const MAX_BODY = 1024 * 1024;
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+interface ActiveRule {
+  rule: ScriptRule;
+  left: number;
+}
+
+type Headers = Record<string, string>;
+
+function answer(errcode: number, message?: string, fields?: Record<string, unknown>): Answer {
+  return { errcode, error_message: message ?? messageOf(errcode), ...fields };
+}
+
+function shapesAnswer(rule: ScriptRule): boolean {
+  return (
+    rule.errcode !== undefined ||
+    rule.error_message !== undefined ||
+    rule.data !== undefined ||
+    rule.fields !== undefined ||
+    rule.status !== undefined ||
+    rule.emptyBody === true ||
+    rule.notJson === true ||
+    rule.text !== undefined
+  );
+}
+
+function readBody(req: IncomingMessage): Promise<string | null> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let tooLarge = false;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY) tooLarge = true;
+      else chunks.push(chunk);
+    });
+    req.on('end', () => resolve(tooLarge ? null : Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+function displayHost(host: string): string {
+  if (host === '' || host === '0.0.0.0' || host === '::') return '127.0.0.1';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+function toText(v: unknown): string | undefined {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  if (typeof v === 'boolean') return String(v);
+  return undefined;
+}
+
+function toNum(v: unknown): number | undefined {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
+  if (typeof v === 'string' && v.trim() !== '') {
+    const n = Number(v);
+    return Number.isFinite(n) ? n : undefined;
+  }
+  return undefined;
+}
+
+function toBool(v: unknown): boolean | undefined {
+  if (typeof v === 'boolean') return v;
+  if (v === 1 || v === '1' || v === 'true') return true;
+  if (v === 0 || v === '0' || v === 'false') return false;
+  return undefined;
+}
+
+/** Starts the simulated service. Port 0 (default) takes a free port. */
+export async function startSim(opts: StartSimOptions = {}): Promise<SimServer> {
+  const host = opts.host ?? '127.0.0.1';
+  const rateLimit = opts.rateLimit ?? 5;
+  const limitOn = rateLimit > 0 && Number.isFinite(rateLimit);
+  const quiet = opts.quiet ?? false;
+
+  let state: SimState = createSeedState();
+  const rules: ActiveRule[] = [];
+  const requests: RecordedRequest[] = [];
+  /** per sid: start times (ms, monotonic) of the envelopes accepted within the last second */
+  const windows = new Map<string, number[]>();
+  const sleeps = new Map<ReturnType<typeof setTimeout>, () => void>();
+  let closed = false;
+
+  const log = (line: string): void => {
+    if (!quiet) console.error(`[sim] ${line}`);
+  };
+
+  function sleep(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const t = setTimeout(() => {
+        sleeps.delete(t);
+        resolve();
+      }, ms);
+      sleeps.set(t, resolve);
+    });
+  }
+
+  /** Counts the envelope in its sid's window; true when it exceeds the limit (refused, not counted). */
+  function overLimit(sid: string | undefined): boolean {
+    if (!sid || !limitOn) return false;
+    const now = performance.now();
+    const w = windows.get(sid) ?? [];
+    while (w.length > 0 && now - (w[0] ?? now) >= 1000) w.shift();
+    windows.set(sid, w);
+    if (w.length >= rateLimit) return true;
+    w.push(now);
+    return false;
+  }
+
+  function takeRule(req: RecordedRequest): ScriptRule | undefined {
+    for (let i = 0; i < rules.length; i++) {
+      const active = rules[i];
+      if (!active) continue;
+      const { rule } = active;
+      if (rule.func !== req.func) continue;
+      if (rule.module !== undefined && rule.module !== req.module) continue;
+      if (rule.when && !rule.when(req)) continue;
+      active.left -= 1;
+      if (active.left <= 0) rules.splice(i, 1);
+      return rule;
+    }
+    return undefined;
+  }
+
+  function corsHeaders(req: IncomingMessage): Headers {
+    const origin = req.headers.origin;
+    return { 'Access-Control-Allow-Origin': origin ?? '*', Vary: 'Origin' };
+  }
+
+  function send(res: ServerResponse, status: number, headers: Headers, body: string): void {
+    if (res.destroyed || res.writableEnded) return;
+    const bytes = Buffer.from(body, 'utf8');
+    res.writeHead(status, { ...headers, 'Content-Length': String(bytes.length) });
+    res.end(bytes);
+  }
+
+  function sendJson(res: ServerResponse, cors: Headers, status: number, value: unknown): void {
+    send(res, status, { ...cors, 'Content-Type': JSON_TYPE }, JSON.stringify(value));
+  }
+
+  function sendScripted(res: ServerResponse, cors: Headers, rule: ScriptRule): void {
+    const status = rule.status ?? 200;
+    if (rule.emptyBody) {
+      send(res, status, cors, '');
+    } else if (rule.notJson || rule.text !== undefined) {
+      const text = rule.text ?? '服务维护中，请稍后再试';
+      send(res, status, { ...cors, 'Content-Type': 'text/plain; charset=utf-8' }, text);
+    } else {
+      const errcode = rule.errcode ?? (status === 200 ? OK : ERR_INTERNAL);
+      const body = answer(errcode, rule.error_message, rule.fields);
+      if (rule.data !== undefined) body.data = rule.data;
+      sendJson(res, cors, status, body);
+    }
+  }
+
+  function makeContext(rec: RecordedRequest, session: SimSession | undefined): HandlerContext {
+    const st = state;
+    const params = isPlainObject(rec.params) ? rec.params : {};
+    return {
+      module: rec.module,
+      func: rec.func,
+      params,
+      hasParams: rec.params !== undefined,
+      sid: rec.sid,
+      session,
+      state: st,
+      request: rec,
+      now: nowSeconds,
+      ok: (fields) => answer(OK, '', fields),
+      fail: (errcode, message) => answer(errcode, message),
+      text: (name) => toText(params[name]),
+      num: (name) => toNum(params[name]),
+      bool: (name) => toBool(params[name]),
+      sessionUser: () => (session?.uid != null ? findUser(st, session.uid) : undefined),
+      sessionDevice: () => (session && session.uid == null ? findDevice(st, session.imei) : undefined),
+      sessionFamilies: () => sessionFamilies(st, session),
+      sessionDevices: () => sessionDevices(st, session),
+      log,
+    };
+  }
+
+  async function handleMapi(req: IncomingMessage, res: ServerResponse, url: URL, cors: Headers): Promise<void> {
+    const raw = await readBody(req);
+    if (raw === null) return sendJson(res, cors, 413, answer(ERR_BAD_REQUEST, '请求体过大'));
+    let body: unknown;
+    try {
+      body = JSON.parse(raw);
+    } catch {
+      body = undefined;
+    }
+    if (
+      !isPlainObject(body) ||
+      typeof body.module !== 'string' ||
+      typeof body.func !== 'string' ||
+      !body.module ||
+      !body.func
+    ) {
+      log(`请求格式错误: ${raw.slice(0, 200)}`);
+      return sendJson(res, cors, 200, answer(ERR_BAD_REQUEST));
+    }
+    const rec: RecordedRequest = {
+      module: body.module,
+      func: body.func,
+      params: 'params' in body ? body.params : undefined,
+      sid: url.searchParams.get('sid') || undefined,
+      time: Date.now(),
+    };
+    requests.push(rec);
+    if (opts.logRequests) {
+      console.log(
+        `[sim] ${rec.module}/${rec.func} ${rec.params === undefined ? '-' : JSON.stringify(maskSecrets(rec.params))}${rec.sid ? ' sid=******' : ''}`,
+      );
+    }
+
+    const limited = overLimit(rec.sid);
+    const rule = takeRule(rec);
+    if (rule?.delayMs && rule.delayMs > 0) await sleep(rule.delayMs);
+    if (closed) return;
+    if (rule && shapesAnswer(rule)) return sendScripted(res, cors, rule);
+    if (limited) return sendJson(res, cors, 200, answer(ERR_TOO_FREQUENT));
+
+    const def = findHandler(rec.module, rec.func);
+    if (!def) {
+      const message = `未知接口: ${rec.module}/${rec.func}`;
+      log(message);
+      return sendJson(res, cors, 200, answer(ERR_UNKNOWN_FUNC, message));
+    }
+    const session = rec.sid ? state.sessions.get(rec.sid) : undefined;
+    if (def.signIn && !session) return sendJson(res, cors, 200, answer(ERR_SESSION_INVALID));
+
+    let result: Answer;
+    try {
+      result = await def.run(makeContext(rec, session));
+    } catch (err) {
+      log(`${rec.module}/${rec.func} 处理失败: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
+      return sendJson(res, cors, 500, answer(ERR_INTERNAL));
+    }
+    sendJson(res, cors, 200, result);
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://sim.invalid');
+    const cors = corsHeaders(req);
+    const method = req.method ?? 'GET';
+
+    if (method === 'OPTIONS') {
+      const asked = (req.headers['access-control-request-headers'] ?? '')
+        .split(',')
+        .map((h) => h.trim().toLowerCase())
+        .filter(Boolean);
+      const allow = [...new Set(['content-type', ...asked])].join(', ');
+      res.writeHead(204, {
+        ...cors,
+        'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+        'Access-Control-Allow-Headers': allow,
+        'Access-Control-Max-Age': '600',
+        'Content-Length': '0',
+      });
+      res.end();
+      return;
+    }
+
+    const path = url.pathname.replace(/\/+$/, '') || '/';
+    if (path === '/mapi') {
+      if (method === 'POST') return handleMapi(req, res, url, cors);
+      return send(res, 405, { ...cors, Allow: 'POST, OPTIONS', 'Content-Type': 'text/plain; charset=utf-8' }, '');
+    }
+    const plain = await handlePlain(method, path, url, req, state);
+    if (plain) return send(res, plain.status, { ...cors, 'Content-Type': plain.type }, plain.body);
+    if (method === 'GET' || method === 'HEAD') {
+      if (path === '/health') return sendJson(res, cors, 200, { ok: true });
+      if (path === '/') return sendJson(res, cors, 200, { ok: true, service: 'lanxiu-sim', mapi: '/mapi' });
+    }
+    send(res, 404, { ...cors, 'Content-Type': 'text/plain; charset=utf-8' }, 'Not Found');
+  }
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((err: unknown) => {
+      log(`请求处理异常: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
+      if (!res.headersSent) sendJson(res, corsHeaders(req), 500, answer(ERR_INTERNAL));
+      else res.destroy();
+    });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    const onError = (err: Error): void => reject(err);
+    server.once('error', onError);
+    server.listen(opts.port ?? 0, host, () => {
+      server.off('error', onError);
+      resolve();
+    });
+  });
+  server.on('error', (err) => log(`服务错误: ${err.message}`));
+
+  const port = (server.address() as AddressInfo).port;
+  const origin = `http://${displayHost(host)}:${port}`;
+
+  const sim: SimServer = {
+    port,
+    origin,
+    mapiUrl: `${origin}/mapi`,
+    get state() {
+      return state;
+    },
+    reset() {
+      state = createSeedState();
+      rules.length = 0;
+      requests.length = 0;
+      windows.clear();
+    },
+    script(rule: ScriptRule) {
+      const times = rule.times ?? 1;
+      if (Number.isNaN(times)) throw new TypeError('ScriptRule.times must be a number');
+      if (times <= 0) return;
+      rules.push({ rule, left: times });
+    },
+    get requests() {
+      return requests;
+    },
+    close() {
+      if (closed) return Promise.resolve();
+      closed = true;
+      for (const [t, resolve] of sleeps) {
+        clearTimeout(t);
+        resolve();
+      }
+      sleeps.clear();
+      return new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+    },
+  };
+  return sim;
+}
