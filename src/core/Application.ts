@@ -5,7 +5,9 @@ import { DBFollowManager } from '../devices/DBFollowManager.ts';
 import { SelectDeviceDetailModel } from '../devices/SelectDeviceDetailModel.ts';
 import { ZqMapType, zqMapTypeFromName } from '../map/ZqMapType.ts';
 import { KuvLanguage } from './i18n/KuvLanguage.ts';
-import { tr } from './i18n/tr.ts';
+import { type LanguageItem, languages } from './i18n/languages.ts';
+import { TextTables, tableFromJson } from './i18n/textTables.ts';
+import { type AppLocale, type TextTable, tr } from './i18n/tr.ts';
 import { LogD } from './log.ts';
 import { isJsonObject, type Json } from './model/json.ts';
 import { ACCOUNT_LOGIN_FLAGS, DEVICE_LOGIN_FLAGS, UserInfoModel } from './model/UserInfoModel.ts';
@@ -187,17 +189,39 @@ export class Application {
   static setSpeechVersion(v: number): void {
     void SpUtil.putInt('SpeechVersion', v).catch(() => {});
   }
-  static getDataMap(): Json | null {
-    return SpUtil.getObject('data_zh_map');
+  /** The Chinese table: the stored one, else the built-in one. */
+  static getDataMap(): TextTable {
+    return TextTables.getDataMap();
   }
+  /** Stores the Chinese table and makes it the live one. */
   static saveDataMap(map: Json): Promise<boolean> {
-    return SpUtil.putObject('data_zh_map', map);
+    return TextTables.saveDataMap(tableFromJson(map));
   }
-  static getDataEnMap(): Json | null {
-    return SpUtil.getObject('data_en_map');
+  /** The table of every other locale: the stored one, else the built-in (empty) one. */
+  static getDataEnMap(): TextTable {
+    return TextTables.getDataEnMap();
   }
   static saveDataEnMap(map: Json): Promise<boolean> {
-    return SpUtil.putObject('data_en_map', map);
+    return TextTables.saveDataEnMap(tableFromJson(map));
+  }
+  static get data_zh_map(): TextTable {
+    return TextTables.data_zh_map;
+  }
+  static get data_en_map(): TextTable {
+    return TextTables.data_en_map;
+  }
+  /** The languages the user can choose from, in the order the language dialog offers them. */
+  static get languages(): readonly LanguageItem[] {
+    return languages;
+  }
+  static get locale(): AppLocale | null {
+    return KuvLanguage.phoneLocale();
+  }
+  static get languageCode(): string {
+    return KuvLanguage.deviceLanguageCode();
+  }
+  static changeLangWithCode(code: string): void {
+    KuvLanguage.changeLangWithCode(code);
   }
 
   // Service address.

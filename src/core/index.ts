@@ -1,7 +1,47 @@
 export { Application, applicationHooks, DeviceContainInList, type DeviceImageChoice } from './Application.ts';
+export {
+  AppMoreTools,
+  getDeviceImgPath,
+  getGitPath,
+  getImgPath,
+  getListPath,
+  getLoginPath,
+  getMapPath,
+  getMineImgPath,
+  getMoreImgPath,
+  getTabbarPath,
+  getTrajectoryImageLanuchPath,
+  getTrajectoryPath,
+  type MoreToolIcon,
+} from './assets.ts';
 export { Controller } from './container/Controller.ts';
-export { tr } from './i18n/tr.ts';
-export { LogD, LogE, LogI, LogW } from './log.ts';
+export {
+  decodeTextTable,
+  KuvLanguage,
+  type LanguageCallback,
+  langFileSignedText,
+  type PhoneLocaleSource,
+  parseLocaleTag,
+  storeTextTable,
+} from './i18n/KuvLanguage.ts';
+export { LanguageController } from './i18n/LanguageController.ts';
+export { type LanguageItem, languages } from './i18n/languages.ts';
+export { LOCALE_KEYS, Messages } from './i18n/Messages.ts';
+export { TextTables, tableFromJson, tableToJson } from './i18n/textTables.ts';
+export { type AppLocale, localeKey, localeText, type TextTable, Translations, tr } from './i18n/tr.ts';
+export { useAppLocale } from './i18n/useAppLocale.ts';
+export {
+  keepRecent7DaysLogs,
+  LOG_FILE_SUFFIX,
+  LogD,
+  LogE,
+  LogI,
+  type LogLevel,
+  LogW,
+  LogWriteError,
+  logFileName,
+  readLogFile,
+} from './log.ts';
 export { maskText, maskValue } from './mask.ts';
 export { isJsonObject, type Json } from './model/json.ts';
 export {
@@ -13,8 +53,11 @@ export {
   UserInfoModel,
 } from './model/UserInfoModel.ts';
 export { appNavigator, type LoginPageArgs, type RouteEntry, RouteNames } from './navigation/index.ts';
+export { LoadingLayer } from './overlay/LoadingLayer.tsx';
+export { ToastLayer } from './overlay/ToastLayer.tsx';
 export { BaseController, type PostMethodOptions } from './request/BaseController.ts';
 export { callKey } from './request/callKey.ts';
+export { CoreRequests, coordText, coreTransports, uploadLog } from './request/coreRequests.ts';
 export { createErrorEntity, ErrorEntity, HttpClientError } from './request/ErrorEntity.ts';
 export { MyQueueTask } from './request/MyQueueTask.ts';
 export { RequestHelper } from './request/RequestHelper.ts';
@@ -29,5 +72,32 @@ export {
   type Transport,
 } from './request/RequestUtil.ts';
 export { SpUtil, type SpUtilApi } from './SpUtil.ts';
+export {
+  DESIGN_HEIGHT,
+  DESIGN_WIDTH,
+  getBottomToolBarHeight,
+  getNaviBarHeight,
+  getNavigationBarPadding,
+  getScreenHeight,
+  getScreenWidth,
+  getStatusBarHeight,
+  isNavigationBar,
+  refreshScreenMetrics,
+  type ScreenMetrics,
+  screenH,
+  screenSize,
+  screenW,
+  setScreenMetrics,
+} from './screen.ts';
 export { hostOr, originOf, type Settings, settings } from './settings.ts';
-export { linkLoadingDismiss, linkLoadingShow, toastShow } from './toast.ts';
+export {
+  isLoadingShown,
+  linkLoadingDismiss,
+  linkLoadingShow,
+  overlayState,
+  resetOverlaysForTest,
+  shownToast,
+  TOAST_DEFAULT_MS,
+  TOAST_FADE_MS,
+  toastShow,
+} from './toast.ts';

@@ -1,5 +1,5 @@
-// Credentials never reach a log line: the values of these members, at any depth, and the value after
-// "?sid=" are written as asterisks.
+// Credentials never reach a log line: the values of these members, at any depth, and their values in
+// query strings are written as asterisks.
 export const SECRET_KEYS = ['pwd', 'new_pwd', 'pwd_md5', 'passwd', 'sid', 'key', 'passWord', 'password'] as const;
 
 const MASK = '******';
@@ -22,12 +22,19 @@ const keyAlternation = SECRET_KEYS.join('|');
 // "key":"value" or "key": 123 in JSON text, and key: value in a map's text form ({a: 1, pwd: x}).
 const jsonMember = new RegExp(`("(?:${keyAlternation})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|[^,}\\]\\s]+)`, 'g');
 const mapMember = new RegExp(`([{,]\\s*(?:${keyAlternation}):\\s)([^,}\\]]*)`, 'g');
-const sidQuery = /([?&](?:sid|key)=)[^&\s"']*/g;
+// The same members inside JSON that was itself written into a JSON string ({"data":"{\"sid\":\"…\"}"}).
+const escapedJsonMember = new RegExp(
+  `(\\\\"(?:${keyAlternation})\\\\"\\s*:\\s*)(\\\\"(?:(?!\\\\")[^"])*\\\\"|[^,}\\]\\s\\\\"]+)`,
+  'g',
+);
+// Query strings and form bodies: "?sid=…", "&pwd=…", or a body that starts with "sid=…".
+const queryMember = new RegExp(`((?:^|[?&])(?:${keyAlternation})=)[^&\\s"'#]*`, 'g');
 
 /** Masks secrets inside a text that may hold JSON, a map's text form or a URL. */
 export function maskText(text: string): string {
   return text
     .replace(jsonMember, (_m, head: string) => `${head}"${MASK}"`)
+    .replace(escapedJsonMember, (_m, head: string) => `${head}\\"${MASK}\\"`)
     .replace(mapMember, (_m, head: string) => `${head}${MASK}`)
-    .replace(sidQuery, (_m, head: string) => `${head}${MASK}`);
+    .replace(queryMember, (_m, head: string) => `${head}${MASK}`);
 }

@@ -38,8 +38,8 @@ beforeEach(async () => {
   Application.resetForTest();
   RequestHelper.resetForTest();
   resetLoadingForTest();
-  overlayState.loadingVisible = false;
-  overlayState.toast = null;
+  overlayState.setLoading(false);
+  if (overlayState.toast) overlayState.removeToast(overlayState.toast.id);
   appNavigator.pushNamedAndRemoveAll(RouteNames.IndexPage);
 });
 afterEach(() => vi.useRealTimers());
@@ -103,7 +103,7 @@ describe('RequestUtil.post answer handling', () => {
   });
 
   it('a body that is not JSON is a failed answer (error callback 0, overlay hidden)', async () => {
-    overlayState.loadingVisible = true;
+    overlayState.setLoading(true);
     const { success, error } = await post({ body: '<html>', isJson: false });
     expect(success).not.toHaveBeenCalled();
     expect(error).toHaveBeenCalledWith(0);

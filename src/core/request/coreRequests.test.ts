@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { type SimServer, signGeocode, startSim } from '../../../sim/index.ts';
 import { Application } from '../Application.ts';
 import { resetPreferencesForTest } from '../SpUtil.ts';
+import { shownToast } from '../toast.ts';
 import { CoreRequests, coordText, coreTransports, fetchGet, uploadLog } from './coreRequests.ts';
 import { RequestUtil } from './RequestUtil.ts';
 
@@ -83,7 +84,15 @@ describe('reverse geocoder', () => {
     Application.loginOutremoveCache();
     await CoreRequests.Divurodgetaddress(22.5, 114, () => {});
     const u = new URL(urls[0] ?? '');
-    expect([...u.searchParams.keys()]).toEqual(['lat', 'lon', 'format', 'accept-language', 'timeid', 'signature', 'imei']);
+    expect([...u.searchParams.keys()]).toEqual([
+      'lat',
+      'lon',
+      'format',
+      'accept-language',
+      'timeid',
+      'signature',
+      'imei',
+    ]);
     expect(u.searchParams.get('lat')).toBe('22.5');
     expect(u.searchParams.get('lon')).toBe('114.0');
     expect(u.searchParams.get('imei')).toBe('0');
@@ -149,6 +158,7 @@ describe('log upload', () => {
     await CoreRequests.fileUpload('/x', cb);
     coreTransports.upload = upload;
     expect(cb).toHaveBeenCalledWith(0);
+    expect(shownToast()).toBeNull();
   });
 
   it('calls back with 0 when the file cannot be read', async () => {

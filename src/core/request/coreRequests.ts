@@ -1,5 +1,6 @@
 // Requests of the app core outside the envelope: the phone's public IP, its country, the service's
 // reverse geocoder and the log upload. They bypass the request queue.
+import { filesAdapter } from '../../platform/files.ts';
 import { Application, applicationHooks } from '../Application.ts';
 import { tr } from '../i18n/tr.ts';
 import { LogD, LogE } from '../log.ts';
@@ -18,10 +19,7 @@ export interface GetAnswer {
 
 export type GetTransport = (url: string) => Promise<GetAnswer>;
 
-async function withTimeouts<T>(
-  run: (signal: AbortSignal) => Promise<T>,
-  sendMs: number,
-): Promise<T> {
+async function withTimeouts<T>(run: (signal: AbortSignal) => Promise<T>, sendMs: number): Promise<T> {
   const ctrl = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
@@ -63,8 +61,10 @@ export const fetchUpload: UploadTransport = (url, form) =>
 export const coreTransports = {
   get: fetchGet,
   upload: fetchUpload,
-  /** Reads a whole file; the logging module sets the app's files adapter here. */
-  readFile: null as null | ((path: string) => Promise<Uint8Array>),
+  /** Reads a whole file through the app's files adapter (documents folder). */
+  readFile: (async (path: string) => new TextEncoder().encode(await filesAdapter().readText(path))) as (
+    path: string,
+  ) => Promise<Uint8Array>,
 };
 
 function host(setting: string): string {
@@ -98,7 +98,8 @@ export const CoreRequests = {
     const text = await RequestHelper.safeRequest(() => CoreRequests.GetIP());
     try {
       const decoded: unknown = JSON.parse(text);
-      if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) throw new Error('not a JSON object');
+      if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded))
+        throw new Error('not a JSON object');
       const ip = (decoded as Record<string, unknown>).ip;
       Application.publicIp = ip === undefined || ip === null ? undefined : String(ip);
     } catch (err) {
@@ -124,7 +125,11 @@ export const CoreRequests = {
   },
 
   /** The service's reverse geocoder; calls back exactly once, with the whole answer text or with nothing. */
-  async Divurodgetaddress(latitude: number, longitude: number, callback: (answer: string | null) => void): Promise<void> {
+  async Divurodgetaddress(
+    latitude: number,
+    longitude: number,
+    callback: (answer: string | null) => void,
+  ): Promise<void> {
     const lat = coordText(latitude);
     const lon = coordText(longitude);
     const timeid = String(Date.now());
@@ -171,9 +176,7 @@ export const CoreRequests = {
     let bytes: Uint8Array;
     let name: string;
     try {
-      const read = coreTransports.readFile;
-      if (read === null) throw new Error('no files adapter');
-      bytes = await read(filePath);
+      bytes = await coreTransports.readFile(filePath);
       const saved = Application.getpassword().userName;
       if (uploadLog.uploadLogName) name = uploadLog.uploadLogName;
       else if (typeof saved === 'string' && saved !== '') name = saved;

@@ -1,0 +1,172 @@
+// Text files in the app's documents folder. Paths are relative to that folder; '' is the folder itself.
+import { Capacitor } from '@capacitor/core';
+import { Directory, Encoding, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
+
+export interface FileEntry {
+  name: string;
+  /** False for a folder. */
+  isFile: boolean;
+}
+
+export interface FilesAdapter {
+  /** Replaces the file's text, creating it and any missing folders. */
+  writeText(path: string, text: string): Promise<void>;
+  /** Adds text at the end of the file, creating it and any missing folders. */
+  appendText(path: string, text: string): Promise<void>;
+  /** The file's whole text; fails when there is no such file. */
+  readText(path: string): Promise<string>;
+  exists(path: string): Promise<boolean>;
+  /** The entries directly inside a folder, or null when the folder does not exist. */
+  list(folder: string): Promise<FileEntry[] | null>;
+  deleteFile(path: string): Promise<void>;
+}
+
+type FilesystemCalls = Pick<
+  FilesystemPlugin,
+  'writeFile' | 'appendFile' | 'readFile' | 'readdir' | 'stat' | 'deleteFile'
+>;
+
+/** The documents folder through @capacitor/filesystem (IndexedDB in a browser), UTF-8. */
+export function createCapacitorFiles(fs: FilesystemCalls = Filesystem): FilesAdapter {
+  const directory = Directory.Documents;
+  const encoding = Encoding.UTF8;
+  // The web implementation appends by reading and rewriting the whole file, and a first append has to
+  // create the file: appends to one path run one after another, or concurrent lines would be lost.
+  const appendChains = new Map<string, Promise<void>>();
+
+  async function exists(path: string): Promise<boolean> {
+    try {
+      await fs.stat({ path, directory });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async function writeText(path: string, data: string): Promise<void> {
+    await fs.writeFile({ path, data, directory, encoding, recursive: true });
+  }
+
+  async function appendNow(path: string, data: string): Promise<void> {
+    if (await exists(path)) await fs.appendFile({ path, data, directory, encoding });
+    else await writeText(path, data);
+  }
+
+  return {
+    writeText,
+    exists,
+    appendText(path, text) {
+      const run = (appendChains.get(path) ?? Promise.resolve()).then(() => appendNow(path, text));
+      const settled = run.catch(() => {});
+      appendChains.set(path, settled);
+      void settled.then(() => {
+        if (appendChains.get(path) === settled) appendChains.delete(path);
+      });
+      return run;
+    },
+    async readText(path) {
+      const { data } = await fs.readFile({ path, directory, encoding });
+      return typeof data === 'string' ? data : await data.text();
+    },
+    async list(folder) {
+      try {
+        const { files } = await fs.readdir({ path: folder, directory });
+        return files.map((f) => ({ name: f.name, isFile: f.type === 'file' }));
+      } catch (err) {
+        if (!(await exists(folder))) return null;
+        throw err;
+      }
+    },
+    async deleteFile(path) {
+      await fs.deleteFile({ path, directory });
+    },
+  };
+}
+
+export type FileOp = 'write' | 'append' | 'read' | 'list' | 'delete';
+
+export interface MemoryFiles extends FilesAdapter {
+  /** Path → text of every stored file, open to inspection. */
+  readonly files: Map<string, string>;
+  /** Makes an operation fail, to exercise error paths. */
+  failWhen: ((op: FileOp, path: string) => boolean) | null;
+}
+
+function normalise(path: string): string {
+  return path.replace(/^\/+|\/+$/g, '');
+}
+
+/** In-memory files for tests; folders exist while a file lies inside them. */
+export function createMemoryFiles(initial: Record<string, string> = {}): MemoryFiles {
+  const files = new Map<string, string>(Object.entries(initial).map(([p, t]) => [normalise(p), t]));
+
+  const mem: MemoryFiles = {
+    files,
+    failWhen: null,
+    async writeText(path, text) {
+      check('write', path);
+      files.set(normalise(path), text);
+    },
+    async appendText(path, text) {
+      check('append', path);
+      const p = normalise(path);
+      files.set(p, (files.get(p) ?? '') + text);
+    },
+    async readText(path) {
+      check('read', path);
+      const text = files.get(normalise(path));
+      if (text === undefined) throw new Error(`File does not exist: ${path}`);
+      return text;
+    },
+    async exists(path) {
+      const p = normalise(path);
+      return p === '' || files.has(p) || [...files.keys()].some((k) => k.startsWith(`${p}/`));
+    },
+    async list(folder) {
+      check('list', folder);
+      const f = normalise(folder);
+      const prefix = f === '' ? '' : `${f}/`;
+      const entries = new Map<string, FileEntry>();
+      for (const key of files.keys()) {
+        if (!key.startsWith(prefix)) continue;
+        const rest = key.slice(prefix.length);
+        const slash = rest.indexOf('/');
+        const name = slash === -1 ? rest : rest.slice(0, slash);
+        if (!entries.has(name)) entries.set(name, { name, isFile: slash === -1 });
+      }
+      if (f !== '' && entries.size === 0) return null;
+      return [...entries.values()];
+    },
+    async deleteFile(path) {
+      check('delete', path);
+      const p = normalise(path);
+      if (!files.delete(p)) throw new Error(`File does not exist: ${path}`);
+    },
+  };
+
+  function check(op: FileOp, path: string): void {
+    if (mem.failWhen?.(op, path)) throw new Error(`${op} failed: ${path}`);
+  }
+
+  return mem;
+}
+
+function defaultFiles(): FilesAdapter {
+  if (Capacitor.isNativePlatform()) return createCapacitorFiles();
+  // Unit tests (and a browser without IndexedDB) write to memory, never to a platform that isn't there.
+  const inTests = (import.meta as { env?: { MODE?: string } }).env?.MODE === 'test';
+  if (inTests || typeof indexedDB === 'undefined') return createMemoryFiles();
+  return createCapacitorFiles();
+}
+
+let current: FilesAdapter | null = null;
+
+/** The files implementation in force. */
+export function filesAdapter(): FilesAdapter {
+  current ??= defaultFiles();
+  return current;
+}
+
+export function setFilesAdapter(next: FilesAdapter): void {
+  current = next;
+}
