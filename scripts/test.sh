@@ -33,7 +33,8 @@ step "unit tests"
 npx vitest run --reporter=default --reporter=json --outputFile.json=test-results/unit.json
 
 step "build"
-npx vite build --logLevel warn || failures=$((failures + 1))
+# The browser tests also reach the test-only pages, which a production build leaves out.
+VITE_TEST_PAGES=1 npx vite build --logLevel warn || failures=$((failures + 1))
 
 step "browser tests"
 CI=true npx playwright test

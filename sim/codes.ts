@@ -29,6 +29,11 @@ export const ERR_SESSION_ENDED = 269877293;
 /** Wrong password or unknown account (0x10160021). */
 export const ERR_BAD_PASSWORD = 269877281;
 
+/** The signature of a signed request does not verify (0x10040010). */
+export const ERR_BAD_SIGNATURE = 268697616;
+/** The requested file does not exist (0x10040011). */
+export const ERR_FILE_NOT_FOUND = 268697617;
+
 /** Default "error_message" per code; scripted rules without a message take these. */
 export const MESSAGES: Readonly<Record<number, string>> = {
   [OK]: '',
@@ -41,6 +46,8 @@ export const MESSAGES: Readonly<Record<number, string>> = {
   [ERR_DATA_CHANGED]: '数据已变更，请刷新',
   [ERR_SESSION_ENDED]: '您的账号已在其他设备登录',
   [ERR_BAD_PASSWORD]: '账号或密码错误',
+  [ERR_BAD_SIGNATURE]: '签名校验失败',
+  [ERR_FILE_NOT_FOUND]: '文件不存在',
 };
 
 /** The default message of a code ("" for success, "操作失败" for a code without one). */

@@ -2,6 +2,7 @@
 export * from './codes.ts';
 export { findHandler, MODULES, open, registry, signedIn } from './handlers/index.ts';
 export { APP_NAME } from './handlers/user.ts';
+export { LANG_FILE_HOSTS, LANG_FILE_PATH, LANG_FILE_VERSION, signLangFile } from './handlers/usermgr.ts';
 export { SIM_SIGNING_KEY, signGeocode } from './plain.ts';
 export {
   createSeedState,

@@ -6,12 +6,14 @@
  */
 import type { HandlerDef, ModuleHandlers } from '../types.ts';
 import { userHandlers } from './user.ts';
+import { usermgrHandlers } from './usermgr.ts';
 
 export { open, signedIn } from './define.ts';
 
 /** The handlers of each module, by module name. */
 export const MODULES: Readonly<Record<string, ModuleHandlers>> = {
   user: userHandlers,
+  usermgr: usermgrHandlers,
 };
 
 function build(modules: Readonly<Record<string, ModuleHandlers>>): Map<string, HandlerDef> {

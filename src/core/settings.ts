@@ -30,6 +30,10 @@ function int(name: string, fallback: number): number {
 export const SIM_DEFAULT_PORT = 8787;
 const simOrigin = `http://127.0.0.1:${SIM_DEFAULT_PORT}`;
 
+/** Host of WeChat Work's customer-service chat addresses. */
+const WECHAT_WORK_CHAT_HOST = 'https://work.weixin.qq.com';
+const wechatServiceIdDefault = 'kfc0000000000000000';
+
 /** Origin (scheme, host, port) of an absolute URL, or '' when it is not one. */
 export function originOf(url: string): string {
   try {
@@ -51,17 +55,25 @@ export const settings = {
   ipCountryHost: text('VITE_IP_COUNTRY_HOST', ''),
   geocoderHost: text('VITE_GEOCODER_HOST', ''),
   logUploadHost: text('VITE_LOG_UPLOAD_HOST', ''),
-  /** Host name the start-up network probe resolves. */
-  networkProbeHost: text('VITE_NETWORK_PROBE_HOST', '127.0.0.1'),
+  /** Host the start-up network probe reaches: '' means the service's own origin. */
+  networkProbeHost: text('VITE_NETWORK_PROBE_HOST', ''),
   /** Key of `Application.GenerateHmacSha256Signature`; must be the one the service checks. */
   signingKey: text('VITE_SIGNING_KEY', 'sim-signing-key'),
   /** User name of the account that app-store reviewers sign in with. */
   reviewAccount: text('VITE_REVIEW_ACCOUNT', 'review@lanxiu.example'),
+  /** WeChat open-platform app id ("wx" and 16 hex digits) that the app registers with. */
   wechatAppId: text('VITE_WECHAT_APP_ID', 'wx0000000000000000'),
   wechatUniversalLink: text('VITE_WECHAT_UNIVERSAL_LINK', ''),
+  /** The service's WeChat mini program ("gh_" and 12 hex digits). */
   wechatMiniProgramId: text('VITE_WECHAT_MINI_PROGRAM_ID', 'gh_000000000000'),
   wechatCorpId: text('VITE_WECHAT_CORP_ID', ''),
-  wechatServiceUrl: text('VITE_WECHAT_SERVICE_URL', ''),
+  /** The service's WeChat Work customer-service id ("kfc" and 16 hex digits). */
+  wechatServiceId: text('VITE_WECHAT_SERVICE_ID', wechatServiceIdDefault),
+  /** The built-in customer-service link: the WeChat Work chat address of that id. */
+  wechatServiceUrl: text(
+    'VITE_WECHAT_SERVICE_URL',
+    `${WECHAT_WORK_CHAT_HOST}/kfid/${text('VITE_WECHAT_SERVICE_ID', wechatServiceIdDefault)}`,
+  ),
   /** Fixed keys and values of the phone flows; built-in defaults moved here from the code. */
   apiKey: text('VITE_API_KEY', '9c1e07b5a3d2f'),
   smsKey: text('VITE_SMS_KEY', 'sim-sms-key'),

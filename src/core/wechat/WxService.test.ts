@@ -1,0 +1,128 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { browserWeChat, createFakeWeChat, type FakeWeChat } from '../../platform/wechat.ts';
+import { Application } from '../Application.ts';
+import * as log from '../log.ts';
+import { resetPreferencesForTest } from '../SpUtil.ts';
+import { settings } from '../settings.ts';
+import * as toast from '../toast.ts';
+import { WxService } from './WxService.ts';
+
+let wechat: FakeWeChat;
+let service: WxService;
+
+beforeEach(async () => {
+  await resetPreferencesForTest();
+  vi.spyOn(log, 'LogE').mockResolvedValue();
+  vi.spyOn(toast, 'toastShow').mockImplementation(() => {});
+  wechat = createFakeWeChat();
+  service = WxService.resetForTest(() => wechat);
+});
+
+describe('init', () => {
+  it('registers the app once, for Android and iOS, with the build settings', async () => {
+    await service.init();
+    expect(wechat.calls).toEqual([
+      {
+        method: 'registerApi',
+        args: {
+          appId: settings.wechatAppId,
+          doOnAndroid: true,
+          doOnIOS: true,
+          universalLink: settings.wechatUniversalLink,
+        },
+      },
+    ]);
+    await expect(service.init()).rejects.toThrow();
+  });
+
+  it('must run before any other use', () => {
+    expect(() => service.login()).toThrow();
+  });
+});
+
+describe('with the SDK registered', () => {
+  beforeEach(async () => {
+    await service.init();
+    wechat.calls.length = 0;
+  });
+
+  describe('openCustomerService', () => {
+    const link = 'https://work.weixin.qq.com/kfid/kfc0123456789abcdef';
+
+    it.each([
+      [
+        'a corp id: the WeChat Work chat',
+        'ww0123456789abcdef',
+        { method: 'openCustomerServiceChat', args: { corpId: 'ww0123456789abcdef', url: link } },
+      ],
+      ['no corp id: the system opener', '', { method: 'openUrl', args: link }],
+    ])('with %s', async (_case, corpId, expected) => {
+      await service.openCustomerService(link, corpId);
+      expect(wechat.calls).toEqual([expected]);
+    });
+
+    it('asks to install WeChat when it is missing and opens nothing', async () => {
+      wechat.installed = false;
+      await service.openCustomerService(link, 'ww0123456789abcdef');
+      expect(toast.toastShow).toHaveBeenCalledWith('请先安装微信');
+      expect(wechat.calls).toEqual([]);
+    });
+
+    it.each(['http://kf.example.com/kfid/x', 'javascript:alert(1)', 'intent://x#Intent;end', '', 'kfc0123'])(
+      'opens no link that is not https: %j',
+      async (url) => {
+        await service.openCustomerService(url, '');
+        await service.openCustomerService(url, 'ww0123456789abcdef');
+        expect(wechat.calls).toEqual([]);
+        expect(log.LogE).toHaveBeenCalled();
+      },
+    );
+  });
+
+  it.each([
+    ['http://test1.svc.example/mapi', 2],
+    ['https://svc.example/mapi', 0],
+  ])('opens the mini program against %s as type %i', async (baseUrl, miniProgramType) => {
+    Application.setMoboileIP(baseUrl);
+    await service.openMiniProgram('pages/wxNotice/index?imei=86001');
+    expect(wechat.calls).toEqual([
+      {
+        method: 'openMiniProgram',
+        args: { username: settings.wechatMiniProgramId, path: 'pages/wxNotice/index?imei=86001', miniProgramType },
+      },
+    ]);
+  });
+
+  it('starts the authorisation with the user-info scope', () => {
+    service.login();
+    expect(wechat.calls).toEqual([
+      { method: 'authBy', args: { scope: 'snsapi_userinfo', state: 'wx_login', nonAutomatic: false } },
+    ]);
+  });
+
+  it('passes only authorisation responses to the one listener, until it is removed', () => {
+    const first = vi.fn();
+    const second = vi.fn();
+    service.addAuthListener(first);
+    service.addAuthListener(second);
+    expect(wechat.listenerCount).toBe(1);
+
+    wechat.emit({ type: 'share', errCode: 0 });
+    wechat.emit({ type: 'auth', errCode: 0, code: 'c0de', state: 'wx_login' });
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledExactlyOnceWith({ errCode: 0, code: 'c0de' });
+
+    service.removeListener();
+    wechat.emit({ type: 'auth', errCode: -2, code: null, state: 'wx_login' });
+    expect(second).toHaveBeenCalledOnce();
+    expect(wechat.listenerCount).toBe(0);
+  });
+});
+
+it('in a browser, WeChat counts as not installed', async () => {
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  const browser = WxService.resetForTest(() => browserWeChat);
+  await browser.init();
+  await browser.openCustomerService(settings.wechatServiceUrl, '');
+  expect(toast.toastShow).toHaveBeenCalledWith('请先安装微信');
+});

@@ -1,0 +1,107 @@
+// The app's uses of WeChat: registration at start, the customer-service chat, the service's mini program and
+// the authorisation that binds a WeChat account to a device's alarm notices.
+import { MiniProgramType, type WeChatPlatform, weChatPlatform } from '../../platform/wechat.ts';
+import { Application } from '../Application.ts';
+import { tr } from '../i18n/tr.ts';
+import { LogE } from '../log.ts';
+import { settings } from '../settings.ts';
+import { toastShow } from '../toast.ts';
+
+export interface WxAuthResult {
+  /** 0 for success. */
+  errCode: number;
+  code: string | null;
+}
+
+/** Only an https link may come from the service and be opened. */
+function isHttpsLink(url: string): boolean {
+  try {
+    const u = new URL(url);
+    return u.protocol === 'https:' && u.hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
+export class WxService {
+  private static _instance: WxService | null = null;
+
+  static get instance(): WxService {
+    WxService._instance ??= new WxService();
+    return WxService._instance;
+  }
+
+  /** Tests: a fresh service whose `init` takes the given SDK. */
+  static resetForTest(createSdk: () => WeChatPlatform): WxService {
+    WxService._instance = new WxService(createSdk);
+    return WxService._instance;
+  }
+
+  private _sdk: WeChatPlatform | null = null;
+  private _authSubscription: (() => void) | null = null;
+
+  constructor(private readonly createSdk: () => WeChatPlatform = weChatPlatform) {}
+
+  /** The WeChat SDK, for the share sheets and the installed check of other pages; set by `init`. */
+  get sdk(): WeChatPlatform {
+    if (this._sdk === null) throw new Error('WxService: init() has not run');
+    return this._sdk;
+  }
+
+  /** Registers the app with WeChat, once, at start; the SDK's answer does not matter to the app. */
+  async init(): Promise<void> {
+    if (this._sdk !== null) throw new Error('WxService: the WeChat SDK is already set');
+    this._sdk = this.createSdk();
+    await this._sdk.registerApi({
+      appId: settings.wechatAppId,
+      doOnAndroid: true,
+      doOnIOS: true,
+      universalLink: settings.wechatUniversalLink,
+    });
+  }
+
+  /** Asks the user to authorise the app in WeChat; the answer arrives through `addAuthListener`. */
+  login(): void {
+    void this.sdk.authBy({ scope: 'snsapi_userinfo', state: 'wx_login', nonAutomatic: false }).catch(() => {});
+  }
+
+  /** Passes each authorisation response to `callback`; one listener at a time. */
+  addAuthListener(callback: (result: WxAuthResult) => void): void {
+    this.removeListener();
+    this._authSubscription = this.sdk.addResponseListener((response) => {
+      if (response.type === 'auth') callback({ errCode: response.errCode, code: response.code });
+    });
+  }
+
+  removeListener(): void {
+    this._authSubscription?.();
+    this._authSubscription = null;
+  }
+
+  /** The service's mini program at `path`: the preview edition against a test server, else the release. */
+  openMiniProgram(path: string): Promise<boolean> {
+    const miniProgramType = Application.getMoboileIP().includes('test1')
+      ? MiniProgramType.preview
+      : MiniProgramType.release;
+    return this.sdk.openMiniProgram({ username: settings.wechatMiniProgramId, path, miniProgramType });
+  }
+
+  /** Opens the customer-service chat: in WeChat Work when a corp id is given, else wherever the link leads. */
+  async openCustomerService(url: string, corpId: string): Promise<void> {
+    const sdk = this.sdk;
+    if (!(await sdk.isInstalled())) {
+      toastShow(tr('请先安装微信'));
+      return;
+    }
+    if (!isHttpsLink(url)) {
+      void LogE(`客服链接不是 https 链接, 不打开: ${url}`);
+      return;
+    }
+    try {
+      if (corpId !== '') await sdk.openCustomerServiceChat({ corpId, url });
+      else await sdk.openUrl(url);
+    } catch (err) {
+      void LogE(`打开客服失败: ${String(err)}`);
+    }
+  }
+}
