@@ -11,6 +11,7 @@ import { type AppLocale, type TextTable, tr } from './i18n/tr.ts';
 import { LogD } from './log.ts';
 import { isJsonObject, type Json } from './model/json.ts';
 import { ACCOUNT_LOGIN_FLAGS, DEVICE_LOGIN_FLAGS, UserInfoModel } from './model/UserInfoModel.ts';
+import * as permissionHelpers from './permissionHelpers.ts';
 import { PushLoginSupplementService } from './push/PushLoginSupplementService.ts';
 import { SpUtil } from './SpUtil.ts';
 import { settings } from './settings.ts';
@@ -493,6 +494,22 @@ export class Application {
     );
     const sig = new Uint8Array(await crypto.subtle.sign('HMAC', key, enc.encode(text)));
     return Array.from(sig, (b) => b.toString(16).padStart(2, '0')).join('');
+  }
+
+  // Permission prompts: they never fail; a refusal leads to the system settings.
+  static requestCameraPermission(): Promise<boolean> {
+    return permissionHelpers.requestCameraPermission();
+  }
+  static showSettingsDialog(): void {
+    permissionHelpers.showSettingsDialog();
+  }
+  static requestLocationPermission(): Promise<boolean> {
+    return permissionHelpers.requestLocationPermission();
+  }
+  static openAppLocationSetting(): Promise<void> {
+    return permissionHelpers.openAppLocationSetting(() => {
+      Application.wentToSettings = true;
+    });
   }
 
   /** Tests: the values of the moment as at a fresh start. */

@@ -1,4 +1,16 @@
 export { Application, applicationHooks, DeviceContainInList, type DeviceImageChoice } from './Application.ts';
+export { AppRouteObserver } from './app/AppRouteObserver.ts';
+export {
+  type BusEvent,
+  type BusListener,
+  EventBus,
+  type EventSubscription,
+  eventBus,
+  MyEventBus,
+} from './app/eventBus.ts';
+export { GooglePlayChecker } from './app/GooglePlayChecker.ts';
+export { PlaceholderPage } from './app/PlaceholderPage.tsx';
+export { ShowService } from './app/ShowService.ts';
 export {
   AppMoreTools,
   getDeviceImgPath,
@@ -15,6 +27,18 @@ export {
   type MoreToolIcon,
 } from './assets.ts';
 export { Controller } from './container/Controller.ts';
+export {
+  appContainer,
+  ContainerRouteObserver,
+  ControllerOwnerContext,
+  NotRegisteredError,
+  type PutOptions,
+  routing,
+  StateContainer,
+  type Type,
+  useFind,
+  usePut,
+} from './container/index.ts';
 export {
   decodeTextTable,
   KuvLanguage,
@@ -52,9 +76,52 @@ export {
   LoginFlag,
   UserInfoModel,
 } from './model/UserInfoModel.ts';
-export { appNavigator, type LoginPageArgs, type RouteEntry, RouteNames } from './navigation/index.ts';
+export {
+  AppNavigator,
+  appNavigator,
+  installBackHandling,
+  type LazyPage,
+  type LoginPageArgs,
+  lazyPage,
+  type NamedRoute,
+  type NavigatorObserver,
+  NavigatorView,
+  PageRoute,
+  type PopGuard,
+  type PopupAlign,
+  type PopupOptions,
+  PopupRoute,
+  pageRoute,
+  Route,
+  type RouteAware,
+  RouteContext,
+  type RouteEntry,
+  RouteNames,
+  RouteObserver,
+  type RoutePredicate,
+  routeErrors,
+  usePopGuard,
+  useRoute,
+  useRouteAware,
+} from './navigation/index.ts';
 export { LoadingLayer } from './overlay/LoadingLayer.tsx';
 export { ToastLayer } from './overlay/ToastLayer.tsx';
+export {
+  openAppLocationSetting,
+  permissionPrompts,
+  requestCameraPermission,
+  requestLocationPermission,
+  showSettingsDialog,
+} from './permissionHelpers.ts';
+export {
+  ChinaPush,
+  ChinaPushPlatform,
+  type InitPushAnswer,
+  MethodChannelChinaPush,
+  RegisterException,
+} from './push/ChinaPush.ts';
+export { brandPushChannel, DeviceInfo, PushChannel } from './push/DeviceInfo.ts';
+export { PushLoginSupplementService } from './push/PushLoginSupplementService.ts';
 export { BaseController, type PostMethodOptions } from './request/BaseController.ts';
 export { callKey } from './request/callKey.ts';
 export { CoreRequests, coordText, coreTransports, uploadLog } from './request/coreRequests.ts';
@@ -101,3 +168,4 @@ export {
   TOAST_FADE_MS,
   toastShow,
 } from './toast.ts';
+export { type WxAuthResult, WxService } from './wechat/WxService.ts';

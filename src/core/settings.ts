@@ -86,6 +86,23 @@ export const settings = {
   versionCode: int('VITE_VERSION_CODE', 155),
   versionName: text('VITE_VERSION_NAME', '1.5.5'),
   appType: text('VITE_APP_TYPE', 'lanxiu'),
+  /**
+   * Map tiles of each provider's plain and satellite layers: URL templates with {x}, {y}, {z} and
+   * optionally {s} (one of the subdomains). '' draws no tiles: the map shows a blank background.
+   */
+  amapTilePlain: text('VITE_AMAP_TILE_PLAIN', ''),
+  amapTileSatellite: text('VITE_AMAP_TILE_SATELLITE', ''),
+  baiduTilePlain: text('VITE_BAIDU_TILE_PLAIN', ''),
+  baiduTileSatellite: text('VITE_BAIDU_TILE_SATELLITE', ''),
+  googleTilePlain: text('VITE_GOOGLE_TILE_PLAIN', ''),
+  googleTileSatellite: text('VITE_GOOGLE_TILE_SATELLITE', ''),
+  /** Letters or digits that {s} of a tile template takes in turn. */
+  tileSubdomains: text('VITE_TILE_SUBDOMAINS', '1234'),
+  /** Scheme and host of the service's own map tiles (the Google choice inside China). */
+  tileServerUrl: text('VITE_TILE_SERVER_URL', simOrigin),
+  /** API keys that start the AMap service on Android and on iOS. */
+  amapAndroidKey: text('VITE_AMAP_ANDROID_KEY', ''),
+  amapIosKey: text('VITE_AMAP_IOS_KEY', ''),
 };
 
 export type Settings = typeof settings;

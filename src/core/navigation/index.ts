@@ -1,11 +1,35 @@
-// Stand-in for the app's navigator until it lands: an observable stack of named routes.
-import { makeAutoObservable } from 'mobx';
+export {
+  AppNavigator,
+  appNavigator,
+  type NamedRoute,
+  type NavigatorObserver,
+  type RoutePredicate,
+} from './AppNavigator.ts';
+export { handleBackPress, installBackHandling } from './backHandling.ts';
+export {
+  type LazyPage,
+  lazyPage,
+  NavigatorView,
+  RouteContext,
+  routeErrors,
+  usePopGuard,
+  useRoute,
+  useRouteAware,
+} from './NavigatorView.tsx';
+export {
+  PageRoute,
+  type PageRouteOptions,
+  type PopGuard,
+  type PopupAlign,
+  type PopupOptions,
+  PopupRoute,
+  pageRoute,
+  Route,
+  Route as RouteEntry,
+} from './Route.ts';
+export { type RouteAware, RouteObserver } from './RouteObserver.ts';
 
-export interface RouteEntry {
-  name: string;
-  args?: unknown;
-}
-
+/** The app's named routes. */
 export const RouteNames = {
   IndexPage: '/IndexPage',
   CheckPhonePage: '/CheckPhonePage',
@@ -14,37 +38,6 @@ export const RouteNames = {
   BDDrawTraceOverlayPage: '/BDDrawTraceOverlayPage',
   SelfInspectionPage: '/SelfInspectionPage',
 } as const;
-
-class AppNavigator {
-  stack: RouteEntry[] = [];
-
-  constructor() {
-    makeAutoObservable(this);
-  }
-
-  get current(): RouteEntry | undefined {
-    return this.stack[this.stack.length - 1];
-  }
-
-  pushNamed(name: string, args?: unknown): void {
-    this.stack.push({ name, args });
-  }
-
-  pushReplacementNamed(name: string, args?: unknown): void {
-    this.stack.pop();
-    this.stack.push({ name, args });
-  }
-
-  pushNamedAndRemoveAll(name: string, args?: unknown): void {
-    this.stack = [{ name, args }];
-  }
-
-  pop(): void {
-    if (this.stack.length > 1) this.stack.pop();
-  }
-}
-
-export const appNavigator = new AppNavigator();
 
 /** What the login page is opened with when a sign-in ends: nothing filled in, every flag off. */
 export interface LoginPageArgs {

@@ -1,0 +1,34 @@
+// The app's named routes and its first page. Each named page loads its code when it is first opened.
+import { observer } from 'mobx-react-lite';
+import { tr } from '../i18n/tr.ts';
+import { lazyPage, type NamedRoute, PageRoute, RouteNames } from '../navigation/index.ts';
+import { PlaceholderPage } from './PlaceholderPage.tsx';
+
+/** The name of the first page's route. */
+export const HOME_ROUTE = '/';
+
+const placeholders = () => import('./placeholderPages.tsx');
+
+export const appRoutes: Record<string, NamedRoute> = {
+  [RouteNames.IndexPage]: { page: lazyPage(() => placeholders().then((m) => ({ default: m.IndexPage }))) },
+  [RouteNames.CheckPhonePage]: { page: lazyPage(() => placeholders().then((m) => ({ default: m.CheckPhonePage }))) },
+  [RouteNames.LoginPage]: { page: lazyPage(() => placeholders().then((m) => ({ default: m.LoginPage }))) },
+  [RouteNames.DeviceListPage]: {
+    page: lazyPage(() => placeholders().then((m) => ({ default: m.DeviceGroupListPage }))),
+  },
+  [RouteNames.BDDrawTraceOverlayPage]: {
+    page: lazyPage(() => placeholders().then((m) => ({ default: m.DrawTraceOverlayPage }))),
+  },
+  [RouteNames.SelfInspectionPage]: {
+    page: lazyPage(() => placeholders().then((m) => ({ default: m.SelfInspectionPage }))),
+  },
+};
+
+const SpalshPage = observer(function SpalshPage() {
+  return <PlaceholderPage title={tr('澜岫物联')} route={HOME_ROUTE} />;
+});
+
+/** The splash page, the root's first route. */
+export function homeRoute(): PageRoute {
+  return new PageRoute({ name: HOME_ROUTE, builder: () => <SpalshPage /> });
+}
