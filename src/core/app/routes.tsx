@@ -1,5 +1,6 @@
 // The app's named routes and its first page. Each named page loads its code when it is first opened.
 import { observer } from 'mobx-react-lite';
+import type { ComponentType } from 'react';
 import { tr } from '../i18n/tr.ts';
 import { lazyPage, type NamedRoute, PageRoute, RouteNames } from '../navigation/index.ts';
 import { PlaceholderPage } from './PlaceholderPage.tsx';
@@ -24,11 +25,23 @@ export const appRoutes: Record<string, NamedRoute> = {
   },
 };
 
+function TestPageHost({ page: Page }: { page: ComponentType<object> }) {
+  return <Page />;
+}
+
 const SpalshPage = observer(function SpalshPage() {
   return <PlaceholderPage title={tr('澜岫物联')} route={HOME_ROUTE} />;
 });
 
 /** The splash page, the root's first route. */
 export function homeRoute(): PageRoute {
+  // Browser tests open a test-only page with "?test=NAME"; a production build leaves this out.
+  if (import.meta.env.VITE_TEST_PAGES === '1') {
+    const name = new URLSearchParams(window.location.search).get('test');
+    if (name) {
+      const page = lazyPage<object>(() => import('../../testPages.tsx').then((m) => m.loadTestPage(name)));
+      return new PageRoute({ name: HOME_ROUTE, builder: () => <TestPageHost page={page} /> });
+    }
+  }
   return new PageRoute({ name: HOME_ROUTE, builder: () => <SpalshPage /> });
 }
