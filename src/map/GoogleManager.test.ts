@@ -1,0 +1,144 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Application } from '../core/index.ts';
+import { createMemoryFiles, setFilesAdapter } from '../platform/files.ts';
+import { FakeLocationAdapter, setLocationAdapter } from '../platform/location.ts';
+import { FakeMapEngine, GoogleMapController, googleProvider } from '../platform/map/index.ts';
+import { GoogleManager } from './GoogleManager.ts';
+
+let engine: FakeMapEngine;
+let controller: GoogleMapController;
+
+const P = { lat: 48.8584, lon: 2.2945 };
+
+beforeEach(() => {
+  setFilesAdapter(createMemoryFiles());
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  engine = new FakeMapEngine({ provider: googleProvider(), center: { lat: 48.85, lon: 2.35 }, zoom: 12 });
+  controller = new GoogleMapController(engine);
+});
+
+afterEach(() => {
+  Application.currentSimei = '';
+  Application.phoneLat = null;
+  Application.phoneLon = null;
+  setLocationAdapter(null);
+});
+
+describe('zoom rule after a fit', () => {
+  it.each([
+    [12, '', 12],
+    [12, 'sim-1', 15],
+    [15, '', 15],
+    [15, 'sim-1', 15],
+    [17, '', 15],
+    [17, 'sim-1', 15],
+  ])('zoom %d with selection "%s" ends at %d', async (zoom, simei, expected) => {
+    engine.zoom = zoom;
+    Application.currentSimei = simei;
+    await GoogleManager.handleActionForZoom(controller);
+    expect(engine.zoom).toBe(expected);
+  });
+
+  it('fits without animation, padding 50, then applies the rule', async () => {
+    Application.currentSimei = 'sim-1';
+    await GoogleManager.googleshowAllDevice([P, { lat: 48.9, lon: 2.4 }], controller);
+    const [fit, zoom] = engine.callsOf('fitBounds', 'moveCamera');
+    expect(fit?.args.slice(1)).toEqual([{ left: 50, top: 50, right: 50, bottom: 50 }, { animate: false }]);
+    expect(zoom?.args).toEqual([{ zoom: 15 }, { animate: false }]);
+  });
+
+  it('a single device never ends closer than 15', async () => {
+    await GoogleManager.googleshowAllDevice([P], controller);
+    expect(engine.zoom).toBe(15);
+  });
+});
+
+describe('positions kept in range', () => {
+  it.each([
+    [10, 190, 10, -170],
+    [95, 0, 90, 0],
+    [-95, -190, -90, 170],
+    [0, 180, 0, -180],
+    [0, -180, 0, -180],
+    [0, 540, 0, -180],
+    [22.5, 114.1, 22.5, 114.1],
+  ])('(%d, %d) → (%d, %d)', async (lat, lon, eLat, eLon) => {
+    expect(await GoogleManager.convertGoogleLatLng(lat, lon)).toEqual({ lat: eLat, lon: eLon });
+  });
+
+  it('bounds compare longitudes as numbers', () => {
+    expect(
+      GoogleManager.boundsFromLatLngList([
+        { lat: 10, lon: 170 },
+        { lat: 20, lon: -170 },
+      ]),
+    ).toEqual({ southwest: { lat: 10, lon: -170 }, northeast: { lat: 20, lon: 170 } });
+  });
+
+  it('a device position is its millionths in degrees; none is an error', async () => {
+    expect(await GoogleManager.converMarkerPosition({ last_pos: { lat: 22543100, lon: 190000000 } })).toEqual({
+      lat: 22.5431,
+      lon: -170,
+    });
+    await expect(GoogleManager.converMarkerPosition({ last_pos: null })).rejects.toThrow();
+  });
+});
+
+describe('centring', () => {
+  it.each([
+    [0.4, 0],
+    [100, 100],
+    [-40.5, -41],
+  ])('dy %d leaves the point %d whole pixels above the centre', async (dy, above) => {
+    // Starting centred, the point's screen coordinate is whole, so the offset is exact.
+    engine.center = { ...P };
+    await GoogleManager.moveToPostionWithVerticalScreenOffset(P, controller, dy);
+    expect(engine.toScreen(P)?.y).toBeCloseTo(812 / 2 - above, 6);
+  });
+
+  it('with a zoom given, first jumps to it without animation', async () => {
+    await GoogleManager.moveToPostionWithVerticalScreenOffset(P, controller, 100, { zoom: 15 });
+    expect(engine.callsOf('moveCamera')[0]?.args).toEqual([{ zoom: 15 }, { animate: false }]);
+    expect(engine.zoom).toBe(15);
+  });
+
+  it('a failure falls back to the point at zoom 15', async () => {
+    engine.failNext('toScreen');
+    await GoogleManager.moveToPostionWithVerticalScreenOffset(P, controller, 100);
+    expect(engine.center).toEqual(P);
+    expect(engine.zoom).toBe(15);
+  });
+
+  it('showAllDevice animates to the points; an empty list or no map does nothing', async () => {
+    await GoogleManager.showAllDevice(controller, []);
+    await GoogleManager.showAllDevice(null, [P]);
+    expect(engine.callsOf('fitBounds')).toHaveLength(0);
+    await GoogleManager.showAllDevice(controller, [P]);
+    expect(engine.callsOf('fitBounds')[0]?.args[2]).toEqual({ animate: true });
+  });
+});
+
+describe('the phone position', () => {
+  it('granted: stores the position as read and goes there at zoom 15', async () => {
+    const location = new FakeLocationAdapter();
+    location.permission = 'prompt';
+    location.fix = FakeLocationAdapter.fixAt(51.5, 190);
+    setLocationAdapter(location);
+    await GoogleManager.initLocation(controller);
+    expect([Application.phoneLat, Application.phoneLon]).toEqual([51.5, 190]);
+    expect(engine.center).toEqual({ lat: 51.5, lon: -170 });
+    expect(engine.zoom).toBe(15);
+  });
+
+  it('refused: nothing is read or moved', async () => {
+    const location = new FakeLocationAdapter();
+    location.permission = 'prompt';
+    location.answer = 'denied';
+    location.fix = FakeLocationAdapter.fixAt(51.5, 0);
+    setLocationAdapter(location);
+    await GoogleManager.initLocation(controller);
+    expect(location.requests).toEqual(['requestPermission']);
+    expect(Application.phoneLat).toBeNull();
+    expect(engine.callsOf('moveCamera')).toHaveLength(0);
+  });
+});

@@ -1,0 +1,18 @@
+export { AmapManager } from './AmapManager.ts';
+export { BdMapContainer, type BdMapContainerProps } from './BdMapContainer.tsx';
+export { BD_DEFAULT_CENTER, BdMapManager } from './BdMapManager.ts';
+export { GoogleManager, type WithLastPosition } from './GoogleManager.ts';
+export {
+  getCarImage,
+  getColor,
+  getlocationType,
+  getpowerValueImage,
+  getSignalValue,
+  getState,
+  getStateStr,
+  getstateType,
+  locationType,
+  MapUtilTool,
+} from './MapUtilTool.ts';
+export { deviceMarkerName, MarkerIcon, MarkerLookKey, type MarkerLookMap, markerLookText } from './MarkerLookMap.ts';
+export { ZqMapType, zqMapTypeFromName } from './ZqMapType.ts';

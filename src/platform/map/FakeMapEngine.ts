@@ -1,0 +1,264 @@
+// The recording fake of the map engine: it keeps what it was asked to draw, records every call, and
+// answers camera and projection questions with real Mercator maths on a 375 × 812 view.
+import type {
+  CameraTarget,
+  CircleSpec,
+  MapEngine,
+  MapEngineOptions,
+  MarkerSpec,
+  MovingMarkerHandle,
+  MovingMarkerSpec,
+  MyLocationSpec,
+  PolygonSpec,
+  PolylineSpec,
+  TileOverlaySpec,
+} from './MapEngine.ts';
+import { fitCamera, project, unproject } from './mercator.ts';
+import { amapProvider, type MapProvider } from './providers.ts';
+import type { Insets, LatLng, LatLngBounds, MapLayer, ScreenPoint } from './types.ts';
+
+export interface RecordedCall {
+  op: string;
+  args: unknown[];
+}
+
+export type FakeDrawn =
+  | { kind: 'marker'; spec: MarkerSpec }
+  | { kind: 'polyline'; spec: PolylineSpec }
+  | { kind: 'polygon'; spec: PolygonSpec }
+  | { kind: 'circle'; spec: CircleSpec }
+  | { kind: 'moving'; spec: MovingMarkerSpec; handle: FakeMovingMarker }
+  | { kind: 'tiles'; spec: TileOverlaySpec };
+
+export class FakeMovingMarker implements MovingMarkerHandle {
+  running = false;
+  constructor(readonly spec: MovingMarkerSpec) {}
+  start(): void {
+    this.running = true;
+  }
+  stop(): void {
+    this.running = false;
+  }
+  /** Reports a step as the engine would while the marker runs. */
+  step(index: number): void {
+    const position = this.spec.path[index];
+    if (position) this.spec.onStep?.({ index, position });
+  }
+  finish(): void {
+    this.running = false;
+    this.spec.onEnd?.();
+  }
+}
+
+export class FakeMapEngine implements MapEngine {
+  readonly provider: MapProvider;
+  readonly calls: RecordedCall[] = [];
+  readonly drawn = new Map<string, FakeDrawn>();
+  view = { width: 375, height: 812 };
+  center: LatLng;
+  zoom: number;
+  layer: MapLayer;
+  myLocation: MyLocationSpec | null = null;
+  destroyed = false;
+  readonly options: MapEngineOptions;
+  private readonly failures = new Map<string, unknown>();
+  private readonly mapTaps = new Set<(p: LatLng) => void>();
+  private readonly markerTaps = new Set<(id: string) => void>();
+
+  constructor(options: Partial<MapEngineOptions> = {}) {
+    this.provider = options.provider ?? amapProvider();
+    this.options = {
+      provider: this.provider,
+      center: options.center ?? { lat: 39.909, lon: 116.397 },
+      zoom: options.zoom ?? 10,
+      layer: options.layer ?? 'plain',
+      badge: options.badge ?? null,
+      scaleBar: options.scaleBar ?? false,
+    };
+    this.center = { ...this.options.center };
+    this.zoom = this.options.zoom;
+    this.layer = this.options.layer ?? 'plain';
+  }
+
+  /** The next call of `op` throws `error` (a camera call rejects with it). */
+  failNext(op: string, error: unknown = new Error(`${op} failed`)): void {
+    this.failures.set(op, error);
+  }
+
+  private record(op: string, ...args: unknown[]): void {
+    this.calls.push({ op, args });
+    if (this.failures.has(op)) {
+      const error = this.failures.get(op);
+      this.failures.delete(op);
+      throw error;
+    }
+  }
+
+  /** The recorded calls of these operations, in order. */
+  callsOf(...ops: string[]): RecordedCall[] {
+    return this.calls.filter((c) => ops.includes(c.op));
+  }
+
+  /** Simulates a tap on the empty map, or on a marker. */
+  tapMap(p: LatLng): void {
+    for (const fn of this.mapTaps) fn(p);
+  }
+  tapMarker(id: string): void {
+    for (const fn of this.markerTaps) fn(id);
+  }
+
+  getLayer(): MapLayer {
+    return this.layer;
+  }
+  setLayer(layer: MapLayer): void {
+    this.record('setLayer', layer);
+    this.layer = layer;
+  }
+  addTileOverlay(id: string, spec: TileOverlaySpec): void {
+    this.record('addTileOverlay', id, spec);
+    this.drawn.set(id, { kind: 'tiles', spec });
+  }
+
+  addMarker(id: string, spec: MarkerSpec): void {
+    this.record('addMarker', id, spec);
+    this.drawn.set(id, { kind: 'marker', spec: { ...spec } });
+  }
+  updateMarker(id: string, patch: Partial<MarkerSpec>): boolean {
+    this.record('updateMarker', id, patch);
+    const d = this.drawn.get(id);
+    if (d?.kind !== 'marker') return false;
+    d.spec = { ...d.spec, ...patch };
+    return true;
+  }
+  getMarker(id: string): Readonly<MarkerSpec> | null {
+    const d = this.drawn.get(id);
+    return d?.kind === 'marker' ? d.spec : null;
+  }
+  addPolyline(id: string, spec: PolylineSpec): void {
+    this.record('addPolyline', id, spec);
+    this.drawn.set(id, { kind: 'polyline', spec });
+  }
+  addPolygon(id: string, spec: PolygonSpec): void {
+    this.record('addPolygon', id, spec);
+    this.drawn.set(id, { kind: 'polygon', spec });
+  }
+  addCircle(id: string, spec: CircleSpec): void {
+    this.record('addCircle', id, spec);
+    this.drawn.set(id, { kind: 'circle', spec });
+  }
+  addMovingMarker(id: string, spec: MovingMarkerSpec): FakeMovingMarker {
+    this.record('addMovingMarker', id, spec);
+    const handle = new FakeMovingMarker(spec);
+    this.drawn.set(id, { kind: 'moving', spec, handle });
+    return handle;
+  }
+  has(id: string): boolean {
+    return this.drawn.has(id);
+  }
+  remove(id: string): boolean {
+    this.record('remove', id);
+    const d = this.drawn.get(id);
+    if (d?.kind === 'moving') d.handle.stop();
+    return this.drawn.delete(id);
+  }
+  clear(): void {
+    this.record('clear');
+    this.drawn.clear();
+  }
+  setMyLocation(spec: MyLocationSpec | null): void {
+    this.record('setMyLocation', spec);
+    this.myLocation = spec;
+  }
+
+  /** What is drawn of one kind, by id. */
+  ofKind<K extends FakeDrawn['kind']>(kind: K): Map<string, Extract<FakeDrawn, { kind: K }>> {
+    const out = new Map<string, Extract<FakeDrawn, { kind: K }>>();
+    for (const [id, d] of this.drawn) if (d.kind === kind) out.set(id, d as Extract<FakeDrawn, { kind: K }>);
+    return out;
+  }
+
+  getZoom(): number {
+    this.record('getZoom');
+    return this.zoom;
+  }
+  getCenter(): LatLng {
+    return { ...this.center };
+  }
+  getBounds(): LatLngBounds {
+    const sw = this.fromScreenRaw({ x: 0, y: this.view.height });
+    const ne = this.fromScreenRaw({ x: this.view.width, y: 0 });
+    return { southwest: sw, northeast: ne };
+  }
+  getViewSize(): { width: number; height: number } {
+    return { ...this.view };
+  }
+  moveCamera(target: CameraTarget, options: { animate?: boolean } = {}): Promise<void> {
+    try {
+      this.record('moveCamera', target, options);
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    if (target.center) this.center = { ...target.center };
+    if (target.zoom !== undefined) this.zoom = this.clampZoom(target.zoom);
+    return Promise.resolve();
+  }
+  fitBounds(points: readonly LatLng[], padding: Insets, options: { animate?: boolean } = {}): Promise<void> {
+    try {
+      this.record('fitBounds', points, padding, options);
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    const cam = fitCamera(points, this.view, padding, this.provider.minZoom, this.provider.maxZoom);
+    if (cam) {
+      this.center = cam.center;
+      this.zoom = cam.zoom;
+    }
+    return Promise.resolve();
+  }
+  private clampZoom(z: number): number {
+    return Math.max(this.provider.minZoom, Math.min(this.provider.maxZoom, z));
+  }
+  toScreen(p: LatLng): ScreenPoint | null {
+    this.record('toScreen', p);
+    const c = project(this.center, this.zoom);
+    const q = project(p, this.zoom);
+    return { x: q.x - c.x + this.view.width / 2, y: q.y - c.y + this.view.height / 2 };
+  }
+  fromScreen(p: ScreenPoint): LatLng | null {
+    this.record('fromScreen', p);
+    return this.fromScreenRaw(p);
+  }
+  private fromScreenRaw(p: ScreenPoint): LatLng {
+    const c = project(this.center, this.zoom);
+    return unproject({ x: c.x + p.x - this.view.width / 2, y: c.y + p.y - this.view.height / 2 }, this.zoom);
+  }
+
+  onMapTap(listener: (p: LatLng) => void): () => void {
+    this.mapTaps.add(listener);
+    return () => this.mapTaps.delete(listener);
+  }
+  onMarkerTap(listener: (id: string) => void): () => void {
+    this.markerTaps.add(listener);
+    return () => this.markerTaps.delete(listener);
+  }
+  destroy(): void {
+    this.record('destroy');
+    this.destroyed = true;
+  }
+}
+
+/** A factory for `setMapEngineFactory` that hands out fakes and keeps them for the test to inspect. */
+export function fakeMapEngineFactory(): {
+  factory: (container: HTMLElement, options: MapEngineOptions) => FakeMapEngine;
+  engines: FakeMapEngine[];
+} {
+  const engines: FakeMapEngine[] = [];
+  return {
+    engines,
+    factory: (_container, options) => {
+      const e = new FakeMapEngine(options);
+      engines.push(e);
+      return e;
+    },
+  };
+}

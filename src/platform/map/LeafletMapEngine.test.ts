@@ -1,0 +1,172 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GpsUtil } from '../../geo/index.ts';
+import { LeafletMapEngine } from './LeafletMapEngine.ts';
+import type { MarkerSpec } from './MapEngine.ts';
+import { amapProvider, baiduProvider, type MapProvider } from './providers.ts';
+
+const P = { lat: 22.5431, lon: 114.0579 };
+const look = {
+  name: '粤B12345',
+  state: 'e_line_on',
+  showTitle: '1',
+  icon: 'images/device/car1.png',
+  direction: '45',
+  markerSize: '30',
+  needOffset: '1',
+};
+
+let box: HTMLElement;
+let engine: LeafletMapEngine;
+
+function make(provider: MapProvider = amapProvider()): LeafletMapEngine {
+  engine = new LeafletMapEngine(box, {
+    provider: { ...provider, tiles: { plain: '', satellite: '' } },
+    center: P,
+    zoom: 14,
+  });
+  return engine;
+}
+
+beforeEach(() => {
+  box = document.createElement('div');
+  document.body.appendChild(box);
+});
+
+afterEach(() => {
+  engine.destroy();
+  box.remove();
+});
+
+describe('markers are changed in place', () => {
+  // Which parts of the marker a change wrote to.
+  function watch(el: HTMLElement) {
+    const observer = new MutationObserver(() => {});
+    observer.observe(el, { subtree: true, attributes: true, childList: true, characterData: true });
+    const part = (n: Node) => (n === el ? 'box' : n.nodeName === 'IMG' ? 'image' : 'title');
+    return () => {
+      const records = observer.takeRecords();
+      observer.disconnect();
+      return [...new Set(records.map((r) => `${part(r.target)} ${r.type}`))];
+    };
+  }
+
+  function added(spec: Partial<MarkerSpec> = {}): HTMLElement {
+    make().addMarker('d1', { position: P, look, anchor: { x: 0.5, y: 1 }, ...spec });
+    const el = engine.markerElement('d1');
+    if (!el) throw new Error('no element');
+    return el;
+  }
+
+  it.each<[string, Partial<MarkerSpec>, string[]]>([
+    ['a move touches only the marker box', { position: { lat: 22.55, lon: 114.06 } }, ['box attributes']],
+    ['a turn touches only the image', { look: { ...look, direction: '90' } }, ['image attributes']],
+    ['an equal look touches nothing', { look: { ...look } }, []],
+    ['a new title changes only its text', { look: { ...look, name: '粤B00001' } }, ['title childList']],
+    ['a new state recolours only the title', { look: { ...look, state: 'e_line_sleep' } }, ['title attributes']],
+  ])('%s', (_what, patch, touched) => {
+    const el = added();
+    const done = watch(el);
+    expect(engine.updateMarker('d1', patch)).toBe(true);
+    expect(done()).toEqual(touched);
+    expect(engine.markerElement('d1')).toBe(el);
+  });
+
+  it('draws the look: image, rotation, title in the state colour, anchored at the bottom centre', () => {
+    const el = added();
+    const img = el.querySelector('img');
+    expect(img?.getAttribute('src')).toBe('/images/device/car1.png');
+    expect(img?.style.transform).toBe('rotate(45deg)');
+    expect(el.querySelector('.zq-marker__label--on')?.textContent).toBe('粤B12345');
+    expect([el.style.width, el.style.marginLeft, el.style.marginTop]).toEqual(['30px', '-15px', '-30px']);
+  });
+
+  it('"needOffset" "0" centres the image; a hidden title goes away', () => {
+    const el = added();
+    engine.updateMarker('d1', { look: { ...look, needOffset: '0', showTitle: '0' } });
+    expect([el.style.marginLeft, el.style.marginTop]).toEqual(['-15px', '-15px']);
+    expect(el.querySelector('.zq-marker__label')).toBeNull();
+  });
+
+  it('a tap reports the marker id', () => {
+    const el = added();
+    const tapped = vi.fn();
+    engine.onMarkerTap(tapped);
+    el.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(tapped).toHaveBeenCalledWith('d1');
+  });
+
+  it('an unknown id is neither updated nor removed', () => {
+    make();
+    expect(engine.updateMarker('nope', { position: P })).toBe(false);
+    expect(engine.remove('nope')).toBe(false);
+  });
+});
+
+describe('datum and projection', () => {
+  it('Baidu takes GCJ-02 and draws it where its BD-09 point lies', () => {
+    make(baiduProvider('gcj02'));
+    const [bLat, bLon] = GpsUtil.gcj02_To_Bd09(P.lat, P.lon);
+    const direct = engine.map.latLngToContainerPoint([bLat, bLon]);
+    const s = engine.toScreen(P);
+    expect(s?.x).toBeCloseTo(direct.x, 6);
+    expect(s?.y).toBeCloseTo(direct.y, 6);
+  });
+
+  it.each([
+    ['AMap', amapProvider()],
+    ['Baidu (GCJ-02)', baiduProvider('gcj02')],
+  ])('%s: screen and back give the same position', (_name, provider) => {
+    make(provider);
+    const q = { lat: 22.55, lon: 114.07 };
+    const back = engine.fromScreen(engine.toScreen(q) ?? { x: 0, y: 0 });
+    expect(back?.lat).toBeCloseTo(q.lat, 7);
+    expect(back?.lon).toBeCloseTo(q.lon, 7);
+  });
+});
+
+it('clear removes every drawing but the phone mark', () => {
+  make();
+  engine.addMarker('m', { position: P, look });
+  engine.addPolyline('l', { points: [P, { lat: 22.55, lon: 114.07 }], color: 0xff2753a6, width: 15 });
+  engine.addCircle('c', { center: P, radius: 100, strokeColor: 0xff2753a6, strokeWidth: 3, fillColor: 0x332753a6 });
+  engine.setMyLocation({ position: P });
+  engine.clear();
+  expect(['m', 'l', 'c'].some((id) => engine.has(id))).toBe(false);
+  expect(box.querySelectorAll('.zq-marker')).toHaveLength(0);
+  expect(box.querySelectorAll('.zq-myloc')).toHaveLength(1);
+});
+
+describe('a moving marker', () => {
+  it('runs the path in its time, turns with it, keeps the camera on it and reports its steps', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+    try {
+      make();
+      const path = [P, { lat: P.lat, lon: P.lon + 0.01 }, { lat: P.lat + 0.01, lon: P.lon + 0.01 }];
+      const steps: number[] = [];
+      const onEnd = vi.fn();
+      const handle = engine.addMovingMarker('car', {
+        path,
+        durationMs: 1000,
+        look,
+        follow: true,
+        onStep: (s) => steps.push(s.index),
+        onEnd,
+      });
+      handle.start();
+      await vi.advanceTimersByTimeAsync(250);
+      const img = engine.markerElement('car')?.querySelector('img');
+      expect(img?.style.transform).toBe('rotate(90deg)');
+      expect(engine.getCenter().lon).toBeGreaterThan(P.lon);
+      await vi.advanceTimersByTimeAsync(500);
+      expect(img?.style.transform).toBe('');
+      await vi.advanceTimersByTimeAsync(500);
+      expect(onEnd).toHaveBeenCalledOnce();
+      expect(handle.running).toBe(false);
+      expect(steps[0]).toBe(0);
+      expect(steps.at(-1)).toBe(2);
+      expect(engine.getCenter().lat).toBeCloseTo(P.lat + 0.01, 6);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

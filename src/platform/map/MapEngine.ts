@@ -1,0 +1,177 @@
+// The provider-neutral map: one interface that the Leaflet engine and the recording fake implement and
+// that the AMap, Baidu and Google bindings drive. Positions are in the datum of the provider.
+import type { MapProvider } from './providers.ts';
+import type {
+  Insets,
+  LatLng,
+  LatLngBounds,
+  LineCap,
+  LineDash,
+  LineJoin,
+  LookMap,
+  MapLayer,
+  ScreenPoint,
+} from './types.ts';
+
+export interface MarkerSpec {
+  position: LatLng;
+  /** The look the marker is drawn from: "icon", "markerSize", "direction", "name" with "showTitle", "state", "needOffset". */
+  look?: LookMap | null;
+  /** Image asset path used when the look names none; neither draws the default pin. */
+  icon?: string | null;
+  /** The point of the image that stands on the position, as shares of its width and height. Default centre. */
+  anchor?: { x: number; y: number };
+  /** Clockwise degrees added to the look's "direction". */
+  rotation?: number;
+  /** Higher draws above lower; equal ones by screen position. */
+  zIndex?: number;
+  visible?: boolean;
+  opacity?: number;
+}
+
+export interface PolylineSpec {
+  points: LatLng[];
+  /** 0xAARRGGBB. */
+  color: number;
+  /** In the provider's width units (see `MapProvider.lineWidthScale`). */
+  width: number;
+  dash?: LineDash;
+  /** Image asset path tiled along the line instead of the colour. */
+  texture?: string | null;
+  cap?: LineCap;
+  join?: LineJoin;
+  zIndex?: number;
+  visible?: boolean;
+}
+
+export interface PolygonSpec {
+  points: LatLng[];
+  strokeColor: number;
+  strokeWidth: number;
+  fillColor: number;
+  dash?: LineDash;
+  zIndex?: number;
+  visible?: boolean;
+}
+
+export interface CircleSpec {
+  center: LatLng;
+  /** Metres. */
+  radius: number;
+  strokeColor: number;
+  strokeWidth: number;
+  fillColor: number;
+  dash?: LineDash;
+  zIndex?: number;
+  visible?: boolean;
+}
+
+export interface TileOverlaySpec {
+  /** URL template with {x}, {y} and {z} or {scale}. */
+  template: string;
+  tileSize?: number;
+  zIndex?: number;
+  opacity?: number;
+}
+
+export interface MyLocationSpec {
+  position: LatLng;
+  /** Clockwise degrees; rotates the image. */
+  heading?: number | null;
+  /** Metres. */
+  accuracy?: number | null;
+  showAccuracy?: boolean;
+  /** Image asset path; none draws a blue dot. */
+  image?: string | null;
+  /** Colours of the accuracy circle, 0xAARRGGBB. */
+  strokeColor?: number;
+  fillColor?: number;
+  strokeWidth?: number;
+}
+
+export interface MovingStep {
+  /** Index of the last path point passed. */
+  index: number;
+  position: LatLng;
+}
+
+export interface MovingMarkerSpec {
+  path: LatLng[];
+  /** Time for the whole path. */
+  durationMs: number;
+  look?: LookMap | null;
+  icon?: string | null;
+  anchor?: { x: number; y: number };
+  zIndex?: number;
+  /** Keep the camera centred on the marker while it moves. */
+  follow?: boolean;
+  onStep?: (step: MovingStep) => void;
+  onEnd?: () => void;
+}
+
+export interface MovingMarkerHandle {
+  start(): void;
+  /** Stops where it is; start() runs the path again from its beginning. */
+  stop(): void;
+  readonly running: boolean;
+}
+
+export interface CameraTarget {
+  center?: LatLng;
+  zoom?: number;
+}
+
+export interface MoveOptions {
+  animate?: boolean;
+}
+
+export interface MapEngineOptions {
+  provider: MapProvider;
+  layer?: MapLayer;
+  center: LatLng;
+  zoom: number;
+  /** Image asset path shown in a small box at the lower left corner (the tile badge). */
+  badge?: string | null;
+  /** A metric scale bar at the lower left corner. */
+  scaleBar?: boolean;
+}
+
+export type MapEngineFactory = (container: HTMLElement, options: MapEngineOptions) => MapEngine | Promise<MapEngine>;
+
+export interface MapEngine {
+  readonly provider: MapProvider;
+
+  getLayer(): MapLayer;
+  setLayer(layer: MapLayer): void;
+  addTileOverlay(id: string, spec: TileOverlaySpec): void;
+
+  /** Adds a marker, or replaces the one of the same id. */
+  addMarker(id: string, spec: MarkerSpec): void;
+  /** Changes what differs of a marker in place; false when there is no marker of that id. */
+  updateMarker(id: string, patch: Partial<MarkerSpec>): boolean;
+  getMarker(id: string): Readonly<MarkerSpec> | null;
+  addPolyline(id: string, spec: PolylineSpec): void;
+  addPolygon(id: string, spec: PolygonSpec): void;
+  addCircle(id: string, spec: CircleSpec): void;
+  addMovingMarker(id: string, spec: MovingMarkerSpec): MovingMarkerHandle;
+  has(id: string): boolean;
+  /** Removes the marker, shape, moving marker or tile overlay of that id; false when there is none. */
+  remove(id: string): boolean;
+  /** Removes everything drawn except the phone's own position. */
+  clear(): void;
+  setMyLocation(spec: MyLocationSpec | null): void;
+
+  getZoom(): number;
+  getCenter(): LatLng;
+  getBounds(): LatLngBounds;
+  getViewSize(): { width: number; height: number };
+  moveCamera(target: CameraTarget, options?: MoveOptions): Promise<void>;
+  /** Shows every point inside the view less the padding; one point goes to the highest zoom. */
+  fitBounds(points: readonly LatLng[], padding: Insets, options?: MoveOptions): Promise<void>;
+  toScreen(p: LatLng): ScreenPoint | null;
+  fromScreen(p: ScreenPoint): LatLng | null;
+
+  onMapTap(listener: (p: LatLng) => void): () => void;
+  onMarkerTap(listener: (id: string) => void): () => void;
+  destroy(): void;
+}

@@ -1,0 +1,637 @@
+// The Baidu binding on the engine: overlay records with `customMap` (the device record) and
+// `myCustomMap` (the marker look), member updates of markers already on the map, the SDK's coordinate
+// type and distance, and the continuous-location service.
+import { GpsUtils } from '../../geo/index.ts';
+import { type LocationAdapter, locationAdapter } from '../location.ts';
+import type { MapEngine } from './MapEngine.ts';
+import { type BaiduCoordType, baiduProvider } from './providers.ts';
+import type { Insets, LatLng, LatLngBounds, LookMap, MapLayer, ScreenPoint } from './types.ts';
+
+type AnyMap = Record<string, unknown>;
+
+function isMap(v: unknown): v is AnyMap {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+/** A coordinate in the binding's map form. */
+export function coordinateToMap(p: LatLng): { latitude: number; longitude: number } {
+  return { latitude: p.lat, longitude: p.lon };
+}
+
+export function coordinateFromMap(v: unknown): LatLng | null {
+  if (!isMap(v)) return null;
+  const lat = v.latitude;
+  const lon = v.longitude;
+  return typeof lat === 'number' && typeof lon === 'number' ? { lat, lon } : null;
+}
+
+/** The SDK's process-wide settings. */
+export const BMFMapSDK = {
+  privacyAgreed: false,
+  /** BD-09 until start-up tells the SDK that the app speaks GCJ-02. */
+  coordType: 'bd09ll' as BaiduCoordType,
+  setAgreePrivacy(agreed: boolean): void {
+    BMFMapSDK.privacyAgreed = agreed;
+  },
+  /** 1: the common type, GCJ-02; anything else BD-09. */
+  setCoordType(type: number): void {
+    BMFMapSDK.coordType = type === 1 ? 'gcj02' : 'bd09ll';
+  },
+  /** The Android-version probe of the binding; nothing to learn in a web view. */
+  async setAndroidVersion(): Promise<void> {},
+};
+
+let overlaySeq = 0;
+
+// The milliseconds since the epoch and a per-record number: unique in the process, as the SDK needs.
+function newOverlayId(): string {
+  overlaySeq += 1;
+  return `${Date.now()}_${overlaySeq}`;
+}
+
+export abstract class BMFOverlay {
+  id: string = newOverlayId();
+  visible = true;
+  zIndex = 0;
+  /** The device record of a home marker; what a tap hands back. */
+  customMap: AnyMap | null = null;
+  /** The marker look. */
+  myCustomMap: LookMap | null = null;
+  /** The map the record was added to; member updates go there. */
+  mapController: BMFMapController | null = null;
+  abstract readonly className: string;
+
+  protected baseMap(): AnyMap {
+    return {
+      id: this.id,
+      visible: this.visible,
+      zIndex: this.zIndex,
+      className: this.className,
+      customMap: this.customMap ?? null,
+      myCustomMap: this.myCustomMap ?? null,
+    };
+  }
+
+  abstract toMap(): AnyMap;
+
+  /** Reads the common keys back; the two maps only when their keys hold one. */
+  protected readBase(map: AnyMap): void {
+    if (typeof map.id === 'string') this.id = map.id;
+    if (typeof map.visible === 'boolean') this.visible = map.visible;
+    if (typeof map.zIndex === 'number') this.zIndex = map.zIndex;
+    this.customMap = isMap(map.customMap) ? map.customMap : null;
+    this.myCustomMap = isMap(map.myCustomMap) ? map.myCustomMap : null;
+  }
+}
+
+export interface BMFIconMarkerOptions {
+  centerOffset?: { x: number; y: number };
+  customMap?: AnyMap | null;
+  zIndex?: number;
+}
+
+export class BMFMarker extends BMFOverlay {
+  readonly className = 'BMFMarker';
+  position: LatLng = { lat: 0, lon: 0 };
+  icon = '';
+  identifier = 'my_location';
+  centerOffset = { x: 0, y: 0 };
+  isLockedToScreen = false;
+  enabled = true;
+  draggable = false;
+  selected = false;
+  canShowCallout = false;
+  hidePaopaoWhenSingleTapOnMap = true;
+  hidePaopaoWhenSelectOthers = true;
+  hidePaopaoWhenDoubleTapOnMap = false;
+  hidePaopaoWhenTwoFingersTapOnMap = false;
+  hidePaopaoWhenDrag = false;
+  displayPriority = 500;
+  scaleX = 1;
+  scaleY = 1;
+  alpha = 1;
+  isClickable = true;
+  collisionDetection = false;
+  collisionDetectionWithMapPOI = false;
+  collisionDetectionWithPaopao = false;
+  collisionPriority = 0;
+  isForceDisplay = false;
+
+  /** The one way the app makes its Baidu markers. */
+  static iconMarker(position: LatLng, icon: string, myCustomMap: LookMap | null, options: BMFIconMarkerOptions = {}) {
+    const m = new BMFMarker();
+    m.position = { ...position };
+    m.icon = icon;
+    m.myCustomMap = myCustomMap;
+    if (options.centerOffset) m.centerOffset = { ...options.centerOffset };
+    m.customMap = options.customMap ?? null;
+    m.zIndex = options.zIndex ?? 0;
+    return m;
+  }
+
+  toMap(): AnyMap {
+    return {
+      ...this.baseMap(),
+      position: coordinateToMap(this.position),
+      icon: this.icon,
+      identifier: this.identifier,
+      centerOffset: { ...this.centerOffset },
+      enabled: this.enabled,
+      draggable: this.draggable,
+      selected: this.selected,
+      displayPriority: this.displayPriority,
+      alpha: this.alpha,
+    };
+  }
+
+  static fromMap(map: AnyMap): BMFMarker {
+    const m = new BMFMarker();
+    m.readBase(map);
+    m.position = coordinateFromMap(map.position) ?? m.position;
+    if (typeof map.icon === 'string') m.icon = map.icon;
+    if (typeof map.identifier === 'string') m.identifier = map.identifier;
+    const off = map.centerOffset;
+    if (isMap(off) && typeof off.x === 'number' && typeof off.y === 'number') m.centerOffset = { x: off.x, y: off.y };
+    return m;
+  }
+}
+
+export type BMFLineDashType = 'none' | 'square' | 'dot';
+
+export class BMFPolyline extends BMFOverlay {
+  readonly className = 'BMFPolyline';
+  coordinates: LatLng[] = [];
+  width = 5;
+  colors: number[] = [0xff2753a6];
+  textures: string[] = [];
+  indexs: number[] = [];
+  dottedLine = false;
+  lineDashType: BMFLineDashType = 'none';
+  lineCapType: 'butt' | 'round' | 'square' = 'butt';
+  lineJoinType: 'round' | 'bevel' | 'miter' = 'round';
+  isThined = false;
+  clickable = true;
+  isKeepScale = false;
+  isFocus = true;
+  lineBloomType = 'none';
+  lineBloomWidth = 0;
+  lineBloomAlpha = 255;
+  lineBloomGradientASPeed = 5;
+  lineBloomBlurTimes = 0;
+
+  toMap(): AnyMap {
+    return {
+      ...this.baseMap(),
+      coordinates: this.coordinates.map(coordinateToMap),
+      width: this.width,
+      colors: [...this.colors],
+      textures: [...this.textures],
+      indexs: [...this.indexs],
+      dottedLine: this.dottedLine,
+    };
+  }
+}
+
+export class BMFPolygon extends BMFOverlay {
+  readonly className = 'BMFPolygon';
+  coordinates: LatLng[] = [];
+  width = 1;
+  strokeColor = 0xff2753a6;
+  fillColor = 0x332753a6;
+  lineDashType: BMFLineDashType = 'none';
+  clickable = true;
+
+  toMap(): AnyMap {
+    return { ...this.baseMap(), coordinates: this.coordinates.map(coordinateToMap), width: this.width };
+  }
+}
+
+export class BMFCircle extends BMFOverlay {
+  readonly className = 'BMFCircle';
+  center: LatLng = { lat: 0, lon: 0 };
+  radius = 0;
+  width = 1;
+  strokeColor = 0xff2753a6;
+  fillColor = 0x332753a6;
+  lineDashType: BMFLineDashType = 'none';
+
+  toMap(): AnyMap {
+    return { ...this.baseMap(), center: coordinateToMap(this.center), radius: this.radius, width: this.width };
+  }
+}
+
+export interface BMFUserLocation {
+  coordinate: LatLng;
+  altitude?: number | null;
+  horizontalAccuracy?: number | null;
+  verticalAccuracy?: number | null;
+  course?: number | null;
+  /** Metres of the accuracy circle. */
+  accuracy?: number | null;
+}
+
+export interface BMFUserLocationDisplayParam {
+  userTrackingMode?: 'none' | 'follow' | 'heading' | 'followWithHeading';
+  enableDirection?: boolean;
+  isAccuracyCircleShow?: boolean;
+  accuracyCircleStrokeWidth?: number;
+  accuracyCircleFillColor?: number;
+  accuracyCircleStrokeColor?: number;
+  isRotateAngleValid?: boolean;
+  locationViewImage?: string | null;
+  canShowCallOut?: boolean;
+  locationViewHierarchy?: 'top' | 'bottom';
+  locationViewImageScale?: number;
+  breatheEffectOpenForWholeView?: boolean;
+  breatheEffectOpenForArrowsStyle?: boolean;
+  isLocationArrowStyleCustom?: boolean;
+  locationViewCenterImageScale?: number;
+  locationViewAroundArrowsImageScale?: number;
+}
+
+/** The options a Baidu map view is made with; the web map acts on the type, centre, zoom and scale bar. */
+export interface BMFMapOptions {
+  mapType: MapLayer;
+  center: LatLng;
+  zoomLevel: number;
+  languageType: 'chinese' | 'english';
+  fontSizeLevel: 'standard' | 'large';
+  compassEnabled: boolean;
+  showZoomControl: boolean;
+  showMapScaleBar: boolean;
+  logoPosition: 'leftBottom' | 'leftTop' | 'rightBottom' | 'rightTop';
+  mapPadding: Insets;
+  buildingsEnabled: boolean;
+  showMapPoi: boolean;
+  baseIndoorMapEnabled: boolean;
+  showIndoorMapPoi: boolean;
+  showOperateLayer: boolean;
+  trafficEnabled: boolean;
+  baiduHeatMapEnabled: boolean;
+  showDEMLayer: boolean;
+  gesturesEnabled: boolean;
+  zoomEnabled: boolean;
+  zoomEnabledWithTap: boolean;
+  zoomEnabledWithDoubleClick: boolean;
+  scrollEnabled: boolean;
+  overlookEnabled: boolean;
+  rotateEnabled: boolean;
+  forceTouchEnabled: boolean;
+  changeCenterWithDoubleTouchPointEnabled: boolean;
+  changeCenterWithTouchPointEnabled: boolean;
+  updateTargetScreenPtWhenMapPaddingChanged: boolean;
+}
+
+export type BMFMemberUpdate =
+  | { id: string; member: 'position'; value: { latitude: number; longitude: number } }
+  | { id: string; member: 'icon'; value: string; myCustomMap: LookMap | null };
+
+export class BMFMapController {
+  private readonly overlays = new Map<string, BMFOverlay>();
+  private readonly markerTaps = new Set<(marker: BMFMarker) => void>();
+  private readonly unsubscribe: (() => void)[] = [];
+  private userLocationShown = false;
+  private displayParam: BMFUserLocationDisplayParam = {};
+  private userLocation: BMFUserLocation | null = null;
+
+  constructor(readonly engine: MapEngine) {
+    this.unsubscribe.push(
+      engine.onMarkerTap((id) => {
+        const record = this.overlays.get(id);
+        // The tap hands back the record as read from its map form, as the SDK does.
+        if (record instanceof BMFMarker) for (const fn of this.markerTaps) fn(BMFMarker.fromMap(record.toMap()));
+      }),
+    );
+  }
+
+  private markerSpec(m: BMFMarker) {
+    return {
+      position: m.position,
+      look: m.myCustomMap,
+      icon: m.icon,
+      anchor: { x: 0.5, y: 0.5 },
+      zIndex: m.zIndex,
+      visible: m.visible,
+      opacity: m.alpha,
+    };
+  }
+
+  async addMarker(marker: BMFMarker): Promise<boolean> {
+    this.engine.addMarker(marker.id, this.markerSpec(marker));
+    // The centre offset moves the image by pixels; the engine anchors by shares of the image.
+    const size = Number(marker.myCustomMap?.markerSize) || 30;
+    if (marker.centerOffset.x !== 0 || marker.centerOffset.y !== 0)
+      this.engine.updateMarker(marker.id, {
+        anchor: { x: 0.5 - marker.centerOffset.x / size, y: 0.5 - marker.centerOffset.y / size },
+      });
+    this.overlays.set(marker.id, marker);
+    marker.mapController = this;
+    return true;
+  }
+
+  async addMarkers(markers: readonly BMFMarker[]): Promise<boolean> {
+    for (const m of markers) await this.addMarker(m);
+    return true;
+  }
+
+  async removeMarker(marker: BMFMarker): Promise<boolean> {
+    return this.removeOverlay(marker.id);
+  }
+
+  async removeOverlay(id: string): Promise<boolean> {
+    const record = this.overlays.get(id);
+    if (record) record.mapController = null;
+    this.overlays.delete(id);
+    return this.engine.remove(id);
+  }
+
+  async addPolyline(line: BMFPolyline): Promise<boolean> {
+    this.engine.addPolyline(line.id, {
+      points: line.coordinates,
+      color: line.colors[0] ?? 0xff2753a6,
+      width: line.width,
+      texture: line.textures[line.indexs[0] ?? 0] ?? null,
+      dash: line.dottedLine ? (line.lineDashType === 'square' ? 'square-dashes' : 'round-dots') : 'solid',
+      cap: line.lineCapType,
+      join: line.lineJoinType,
+      zIndex: line.zIndex,
+      visible: line.visible,
+    });
+    this.overlays.set(line.id, line);
+    line.mapController = this;
+    return true;
+  }
+
+  async addPolygon(polygon: BMFPolygon): Promise<boolean> {
+    this.engine.addPolygon(polygon.id, {
+      points: polygon.coordinates,
+      strokeColor: polygon.strokeColor,
+      strokeWidth: polygon.width,
+      fillColor: polygon.fillColor,
+      dash:
+        polygon.lineDashType === 'square' ? 'square-dashes' : polygon.lineDashType === 'dot' ? 'round-dots' : 'solid',
+      zIndex: polygon.zIndex,
+      visible: polygon.visible,
+    });
+    this.overlays.set(polygon.id, polygon);
+    polygon.mapController = this;
+    return true;
+  }
+
+  async addCircle(circle: BMFCircle): Promise<boolean> {
+    this.engine.addCircle(circle.id, {
+      center: circle.center,
+      radius: circle.radius,
+      strokeColor: circle.strokeColor,
+      strokeWidth: circle.width,
+      fillColor: circle.fillColor,
+      dash: circle.lineDashType === 'square' ? 'square-dashes' : circle.lineDashType === 'dot' ? 'round-dots' : 'solid',
+      zIndex: circle.zIndex,
+      visible: circle.visible,
+    });
+    this.overlays.set(circle.id, circle);
+    circle.mapController = this;
+    return true;
+  }
+
+  /** Changes one member of a marker already on the map; false when there is no such marker. */
+  async updateMarkerMember(update: BMFMemberUpdate): Promise<boolean> {
+    if (!(this.overlays.get(update.id) instanceof BMFMarker)) return false;
+    if (update.member === 'position') {
+      const p = coordinateFromMap(update.value);
+      return p !== null && this.engine.updateMarker(update.id, { position: p });
+    }
+    return this.engine.updateMarker(update.id, { icon: update.value, look: update.myCustomMap });
+  }
+
+  overlay(id: string): BMFOverlay | null {
+    return this.overlays.get(id) ?? null;
+  }
+
+  // Camera and projection.
+
+  async setCenterCoordinate(center: LatLng, animated = true): Promise<boolean> {
+    await this.engine.moveCamera({ center }, { animate: animated });
+    return true;
+  }
+
+  async getZoomLevel(): Promise<number | null> {
+    const z = this.engine.getZoom();
+    return Number.isFinite(z) ? z : null;
+  }
+
+  async setZoomTo(zoom: number, animated = false): Promise<boolean> {
+    await this.engine.moveCamera({ zoom }, { animate: animated });
+    return true;
+  }
+
+  async convertCoordinateToScreenPoint(p: LatLng): Promise<ScreenPoint | null> {
+    return this.engine.toScreen(p);
+  }
+
+  async convertScreenPointToCoordinate(p: ScreenPoint): Promise<LatLng | null> {
+    return this.engine.fromScreen(p);
+  }
+
+  async setVisibleMapRectWithPadding(bounds: LatLngBounds, insets: Insets, animated = true): Promise<boolean> {
+    await this.engine.fitBounds([bounds.southwest, bounds.northeast], insets, { animate: animated });
+    return true;
+  }
+
+  /** Options of a map already shown; only the map type means anything here. */
+  async updateMapOptions(options: { mapType?: MapLayer }): Promise<boolean> {
+    this.engine.setLayer(options.mapType ?? 'plain');
+    return true;
+  }
+
+  // The phone's own position mark.
+
+  private drawUser(): void {
+    const loc = this.userLocation;
+    if (!this.userLocationShown || !loc) {
+      this.engine.setMyLocation(null);
+      return;
+    }
+    const p = this.displayParam;
+    this.engine.setMyLocation({
+      position: loc.coordinate,
+      heading: p.isRotateAngleValid === false ? null : (loc.course ?? null),
+      accuracy: loc.accuracy ?? loc.horizontalAccuracy ?? null,
+      showAccuracy: p.isAccuracyCircleShow === true,
+      image: p.locationViewImage ?? null,
+      strokeColor: p.accuracyCircleStrokeColor,
+      fillColor: p.accuracyCircleFillColor,
+      strokeWidth: p.accuracyCircleStrokeWidth,
+    });
+  }
+
+  async showUserLocation(show: boolean): Promise<boolean> {
+    this.userLocationShown = show;
+    this.drawUser();
+    return true;
+  }
+
+  async setUserTrackingMode(mode: BMFUserLocationDisplayParam['userTrackingMode'], enableDirection = false) {
+    this.displayParam = { ...this.displayParam, userTrackingMode: mode, enableDirection };
+    return true;
+  }
+
+  async updateLocationData(location: BMFUserLocation): Promise<boolean> {
+    this.userLocation = location;
+    this.drawUser();
+    return true;
+  }
+
+  async updateLocationViewWithParam(param: BMFUserLocationDisplayParam): Promise<boolean> {
+    this.displayParam = { ...this.displayParam, ...param };
+    this.drawUser();
+    return true;
+  }
+
+  // Taps.
+
+  onMarkerTap(listener: (marker: BMFMarker) => void): () => void {
+    this.markerTaps.add(listener);
+    return () => this.markerTaps.delete(listener);
+  }
+
+  onBlankTap(listener: (p: LatLng) => void): () => void {
+    return this.engine.onMapTap(listener);
+  }
+
+  dispose(): void {
+    for (const u of this.unsubscribe) u();
+    this.markerTaps.clear();
+    this.overlays.clear();
+  }
+}
+
+/** The provider configuration of a Baidu map made now: its datum follows the SDK's coordinate type. */
+export function currentBaiduProvider() {
+  return baiduProvider(BMFMapSDK.coordType);
+}
+
+/** `BMFMarkerUpdateExtension`: member updates of a marker on the map; a platform error counts as false. */
+export const BMFMarkerUpdateExtension = {
+  async updatePosition(marker: BMFMarker, position: LatLng): Promise<boolean> {
+    const map = marker.mapController;
+    if (!map) return false;
+    let ok = false;
+    try {
+      ok = await map.updateMarkerMember({ id: marker.id, member: 'position', value: coordinateToMap(position) });
+    } catch {
+      ok = false;
+    }
+    if (ok) marker.position = { ...position };
+    return ok;
+  },
+
+  /** The record's `myCustomMap` is the caller's to set: only the icon path is kept here. */
+  async updateIcon(marker: BMFMarker, icon: string, myCustomMap: LookMap | null): Promise<boolean> {
+    const map = marker.mapController;
+    if (icon === '' || !map) return false;
+    let ok = false;
+    try {
+      ok = await map.updateMarkerMember({ id: marker.id, member: 'icon', value: icon, myCustomMap });
+    } catch {
+      ok = false;
+    }
+    if (ok) marker.icon = icon;
+    return ok;
+  },
+};
+
+/** Distance in metres between two coordinates, on the sphere; null for a coordinate that is not one. */
+export function bmfDistance(a: LatLng, b: LatLng): number | null {
+  if (![a.lat, a.lon, b.lat, b.lon].every(Number.isFinite)) return null;
+  const r = Math.PI / 180;
+  const dLat = (b.lat - a.lat) * r;
+  const dLon = (b.lon - a.lon) * r;
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * r) * Math.cos(b.lat * r) * Math.sin(dLon / 2) ** 2;
+  return 2 * 6378137 * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+// The continuous-location service.
+
+export interface BaiduLocationResult {
+  latitude: number;
+  longitude: number;
+  altitude: number | null;
+  course: number | null;
+  horizontalAccuracy: number | null;
+  verticalAccuracy: number | null;
+  radius: number | null;
+  address: string | null;
+  pois: unknown[];
+  locTime: number;
+}
+
+/**
+ * Continuous location: a fix every "scanspan" milliseconds, reported in GCJ-02 ("coordType" 0) or as
+ * the platform gives it. Only the last registered callback hears the results.
+ */
+export class BaiduLocationService {
+  privacyAgreed = false;
+  private scanspanMs = 4000;
+  private gcj = true;
+  private callback: ((r: BaiduLocationResult) => void) | null = null;
+  private timer: ReturnType<typeof setInterval> | null = null;
+
+  constructor(private readonly location: () => LocationAdapter = locationAdapter) {}
+
+  setAgreePrivacy(agreed: boolean): void {
+    this.privacyAgreed = agreed;
+  }
+
+  /** Takes the interval and the datum from the option maps; the other keys mean nothing here. */
+  async prepareLoction(androidOptions: AnyMap, iosOptions: AnyMap): Promise<boolean> {
+    const span = androidOptions.scanspan;
+    if (typeof span === 'number' && span > 0) this.scanspanMs = span;
+    const type = androidOptions.coordType ?? iosOptions.coordType;
+    this.gcj = type === undefined || type === null || type === 0;
+    return true;
+  }
+
+  seriesLocationCallback(callback: ((r: BaiduLocationResult) => void) | null): void {
+    this.callback = callback;
+  }
+
+  get running(): boolean {
+    return this.timer !== null;
+  }
+
+  private async fixOnce(): Promise<void> {
+    try {
+      const fix = await this.location().getCurrentPosition();
+      if (this.timer === null) return;
+      const [lat, lon] = this.gcj ? GpsUtils.toGCJ02Point(fix.lat, fix.lon) : [fix.lat, fix.lon];
+      this.callback?.({
+        latitude: lat,
+        longitude: lon,
+        altitude: fix.altitude,
+        course: fix.heading,
+        horizontalAccuracy: fix.accuracy,
+        verticalAccuracy: fix.altitudeAccuracy,
+        radius: fix.accuracy,
+        address: null,
+        pois: [],
+        locTime: fix.time,
+      });
+    } catch {
+      // No position this time; the next interval tries again.
+    }
+  }
+
+  async startUpdatingLocation(): Promise<boolean> {
+    if (this.timer !== null) return true;
+    this.timer = setInterval(() => void this.fixOnce(), this.scanspanMs);
+    void this.fixOnce();
+    return true;
+  }
+
+  async stopUpdatingLocation(): Promise<boolean> {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+    return true;
+  }
+}

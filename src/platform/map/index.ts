@@ -1,0 +1,41 @@
+// The map engine, its provider configurations and the three bindings the app's map code drives.
+// Leaflet itself loads only when the first map is made: it needs a window, and start-up code that
+// runs without one imports the managers built on these bindings.
+import type { MapEngine, MapEngineFactory, MapEngineOptions } from './MapEngine.ts';
+
+export * from './amap.ts';
+export * from './baidu.ts';
+export { FakeMapEngine, FakeMovingMarker, fakeMapEngineFactory, type RecordedCall } from './FakeMapEngine.ts';
+export * from './google.ts';
+export type { LeafletMapEngine } from './LeafletMapEngine.ts';
+export { assetUrl, type MarkerStyle, readLook } from './look.ts';
+export type * from './MapEngine.ts';
+export { type PathStep, PathWalker } from './path.ts';
+export {
+  amapProvider,
+  type BaiduCoordType,
+  baiduProvider,
+  fillTileTemplate,
+  googleProvider,
+  type MapProvider,
+  type ProviderId,
+  serviceTileTemplate,
+} from './providers.ts';
+export * from './types.ts';
+
+const leafletFactory: MapEngineFactory = async (container, options) => {
+  const { createLeafletMapEngine } = await import('./LeafletMapEngine.ts');
+  return createLeafletMapEngine(container, options);
+};
+
+let factory: MapEngineFactory = leafletFactory;
+
+/** Makes the map of a view: Leaflet, or what a test installed. Called once per view, never per render. */
+export function createMapEngine(container: HTMLElement, options: MapEngineOptions): Promise<MapEngine> {
+  return Promise.resolve(factory(container, options));
+}
+
+/** Tests install the recording fake here; null puts Leaflet back. */
+export function setMapEngineFactory(next: MapEngineFactory | null): void {
+  factory = next ?? leafletFactory;
+}
