@@ -4,8 +4,9 @@ test('the app opens at phone size against the simulated service', async ({ page,
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto('/');
-  await expect(page.locator('.placeholder-page')).toBeVisible();
-  await expect(page.getByRole('heading')).toHaveText('澜岫物联');
+  // The splash page goes on to the login page on first use.
+  await expect(page.locator('.app-page[data-route="/LoginPage"]')).toBeVisible();
+  await expect(page).toHaveTitle('澜岫物联');
   expect(page.viewportSize()).toEqual({ width: 375, height: 812 });
   // The stored service address is the simulator's, and the simulator answers from this origin.
   const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.MoboileIP'));
@@ -31,8 +32,7 @@ test('a start with the service unreachable still reaches the first page', async 
     (route) => route.abort('internetdisconnected'),
   );
   await page.goto('/');
-  await expect(page.locator('.placeholder-page')).toBeVisible();
-  await expect(page.getByRole('heading')).toHaveText('澜岫物联');
+  await expect(page.locator('.app-page[data-route="/LoginPage"]')).toBeVisible();
   await expect(page).toHaveTitle('澜岫物联');
   expect(errors).toEqual([]);
 });

@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 
 const pages: Record<string, () => Promise<{ default: ComponentType<object> }>> = {
   core: () => import('./core/app/CoreTestPage.tsx'),
+  shell: () => import('./shell/ShellTestPage.tsx'),
 };
 
 export async function loadTestPage(name: string): Promise<{ default: ComponentType<object> }> {

@@ -29,16 +29,16 @@ afterAll(() => {
 const customerService = () => document.querySelector('.app-customer-service');
 
 describe('the app root', () => {
-  it('opens the splash page under the translated title, without the customer-service button', () => {
-    expect(screen.getByRole('heading', { name: '澜岫物联' })).toBeVisible();
-    expect(document.querySelector('.placeholder-page')?.getAttribute('data-route')).toBe('/');
+  it('opens the splash page under the translated title, which goes on to the login page on first use', async () => {
     expect(document.title).toBe('澜岫物联');
+    await act(async () => {});
+    expect(appNavigator.currentPage?.name).toBe(RouteNames.LoginPage);
     expect(customerService()).toBeNull();
   });
 
   it('shows the customer-service button on the tab bar and hides it on other pages', async () => {
     await act(async () => void appNavigator.pushNamedAndRemoveAll(RouteNames.IndexPage));
-    expect(await screen.findByRole('heading', { name: '首页' })).toBeVisible();
+    expect(await screen.findByRole('tablist')).toBeVisible();
     expect(customerService()).not.toBeNull();
     await act(async () => void appNavigator.pushNamed(RouteNames.DeviceListPage));
     expect(await screen.findByRole('heading', { name: '设备列表' })).toBeVisible();

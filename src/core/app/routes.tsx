@@ -1,9 +1,7 @@
 // The app's named routes and its first page. Each named page loads its code when it is first opened.
-import { observer } from 'mobx-react-lite';
 import type { ComponentType } from 'react';
-import { tr } from '../i18n/tr.ts';
+import { IndexPage, SpalshPage } from '../../shell/index.ts';
 import { lazyPage, type NamedRoute, PageRoute, RouteNames } from '../navigation/index.ts';
-import { PlaceholderPage } from './PlaceholderPage.tsx';
 
 /** The name of the first page's route. */
 export const HOME_ROUTE = '/';
@@ -11,9 +9,11 @@ export const HOME_ROUTE = '/';
 const placeholders = () => import('./placeholderPages.tsx');
 
 export const appRoutes: Record<string, NamedRoute> = {
-  [RouteNames.IndexPage]: { page: lazyPage(() => placeholders().then((m) => ({ default: m.IndexPage }))) },
+  [RouteNames.IndexPage]: { page: IndexPage },
   [RouteNames.CheckPhonePage]: { page: lazyPage(() => placeholders().then((m) => ({ default: m.CheckPhonePage }))) },
-  [RouteNames.LoginPage]: { page: lazyPage(() => placeholders().then((m) => ({ default: m.LoginPage }))) },
+  [RouteNames.LoginPage]: {
+    page: lazyPage(() => import('../../account/index.ts').then((m) => ({ default: m.LoginPage }))),
+  },
   [RouteNames.DeviceListPage]: {
     page: lazyPage(() => placeholders().then((m) => ({ default: m.DeviceGroupListPage }))),
   },
@@ -28,10 +28,6 @@ export const appRoutes: Record<string, NamedRoute> = {
 function TestPageHost({ page: Page }: { page: ComponentType<object> }) {
   return <Page />;
 }
-
-const SpalshPage = observer(function SpalshPage() {
-  return <PlaceholderPage title={tr('澜岫物联')} route={HOME_ROUTE} />;
-});
 
 /** The splash page, the root's first route. */
 export function homeRoute(): PageRoute {

@@ -1,0 +1,1 @@
+export { GetUidInfoModel } from './GetUidInfoModel.ts';

@@ -1,0 +1,312 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type SimServer, startSim } from '../../sim/index.ts';
+import {
+  Application,
+  appNavigator,
+  type BusEvent,
+  ChinaPushPlatform,
+  eventBus,
+  installBackHandling,
+  MethodChannelChinaPush,
+  overlayState,
+  PushLoginSupplementService,
+  RouteNames,
+  shownToast,
+} from '../core/index.ts';
+import { SpUtil } from '../core/SpUtil.ts';
+import { GpsUtils } from '../geo/index.ts';
+import { HomePageController } from '../home/HomePageController.ts';
+import { createFakeDeviceId, setDeviceIdAdapter } from '../platform/deviceId.ts';
+import { setDeviceInfoAdapter } from '../platform/deviceInfo.ts';
+import { createFakeDeviceInfo } from '../platform/fakes.ts';
+import { FakeLocationAdapter } from '../platform/location.ts';
+import { createFakeChinaPush, type FakeChinaPushChannel } from '../platform/push.ts';
+import { indexKey } from './indexKey.ts';
+import { DEMO, DEMO_DEVICE, freshApp, releaseFakes, type ShellFakes, showTabBar, signIn } from './testKit.tsx';
+import { versionCheck } from './versionCheck.ts';
+
+let sim: SimServer;
+let fakes: ShellFakes;
+let events: BusEvent[];
+let unlisten: () => void;
+
+beforeAll(async () => {
+  sim = await startSim({ quiet: true, rateLimit: 0 });
+});
+afterAll(async () => {
+  releaseFakes();
+  await sim.close();
+});
+beforeEach(() => {
+  events = [];
+  unlisten = eventBus.on((e) => events.push(e)).cancel;
+});
+afterEach(() => {
+  unlisten();
+  vi.useRealTimers();
+});
+
+/** A signed-in app past its first run (the location notice answered), unless told otherwise. */
+async function signedIn(who = DEMO, prefs: Record<string, unknown> = {}): Promise<void> {
+  sim.reset();
+  fakes = await freshApp({ isFirst: false, ApplicationPermissions: false, ...prefs });
+  await signIn(sim, who);
+}
+
+const tabs = () => screen.getAllByRole('tab').map((t) => t.textContent);
+const selectedTab = () => screen.getByRole('tab', { selected: true }).textContent;
+const tab = (label: string) => screen.getByRole('tab', { name: label });
+const shownPage = () => document.querySelector('.page-view-page:not([aria-hidden])');
+
+async function tap(label: string): Promise<void> {
+  await act(async () => fireEvent.click(tab(label)));
+}
+
+describe('the tabs of each kind of sign-in', () => {
+  it.each([
+    ['an account', DEMO, ['主页', '定位', '服务', '我的']],
+    ['a device', DEMO_DEVICE, ['定位', '服务', '我的']],
+  ])('%s sign-in gets %j and starts on "定位"', async (_, who, labels) => {
+    await signedIn(who);
+    showTabBar();
+    expect(tabs()).toEqual(labels);
+    expect(selectedTab()).toBe('定位');
+    expect(await within(shownPage() as HTMLElement).findByRole('heading', { name: '定位' })).toBeVisible();
+  });
+});
+
+describe('a tap on a tab', () => {
+  it.each([
+    ['an account sign-in with no device selected', DEMO, '', '定位', []],
+    ['an account sign-in with a device selected', DEMO, '862104052345671', '服务', [{ changeTabIndex: 2 }]],
+    ['a device sign-in', DEMO_DEVICE, '', '服务', [{ changeTabIndex: 1 }]],
+  ])('on "服务", %s, ends on %s', async (_, who, simei, selected, fired) => {
+    await signedIn(who);
+    Application.currentSimei = simei;
+    showTabBar();
+    await tap('服务');
+    expect(selectedTab()).toBe(selected);
+    expect(shownToast()).toBe(fired.length === 0 ? '请选择设备' : null);
+    expect(events).toEqual(fired);
+  });
+
+  it('keeps the location page alive under the other tabs, and only that one', async () => {
+    await signedIn();
+    showTabBar();
+    await screen.findByRole('heading', { name: '定位' });
+    await tap('我的');
+    expect(await screen.findByRole('heading', { name: '我的' })).toBeVisible();
+    const location = screen.getByRole('heading', { name: '定位', hidden: true });
+    expect(location).not.toBeVisible();
+    await tap('主页');
+    expect(await screen.findByRole('heading', { name: '主页' })).toBeVisible();
+    expect(screen.queryByRole('heading', { name: '我的', hidden: true })).toBeNull();
+    await tap('定位');
+    expect(screen.getByRole('heading', { name: '定位' })).toBe(location);
+    expect(location).toBeVisible();
+  });
+});
+
+describe('jumpToPage through IndexPage.indexKey', () => {
+  it.each([
+    ['an account', DEMO, 1],
+    ['a device', DEMO_DEVICE, 0],
+  ])('for %s sign-in shows "定位" (page %i)', async (_, who, index) => {
+    await signedIn(who);
+    showTabBar();
+    await tap('我的');
+    events = [];
+    await act(async () => indexKey.currentState?.jumpToPage());
+    expect(selectedTab()).toBe('定位');
+    expect(shownPage()?.getAttribute('data-page')).toBe(String(index));
+    expect(events).toEqual([{ changeTabIndex: index }]);
+  });
+
+  it('reaches nothing once the tab bar is gone', async () => {
+    await signedIn();
+    showTabBar();
+    expect(indexKey.currentState).not.toBeNull();
+    await act(async () => void appNavigator.pushNamedAndRemoveAll(RouteNames.LoginPage));
+    expect(indexKey.currentState).toBeNull();
+  });
+});
+
+describe('the back button', () => {
+  async function press(afterMs: number): Promise<void> {
+    await act(async () => {
+      vi.advanceTimersByTime(afterMs);
+      fakes.back.press();
+    });
+  }
+
+  it.each([
+    [600, 1, 1],
+    [1000, 1, 1],
+    [1200, 0, 2],
+  ])('pressed twice %i ms apart: leaves %i times, "再按一次退出" %i times', async (gap, exits, toasts) => {
+    await signedIn();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    installBackHandling(appNavigator, fakes.back);
+    showTabBar();
+    const toastIds = new Set<number>();
+    const noteToast = () => {
+      if (overlayState.toast?.text === '再按一次退出') toastIds.add(overlayState.toast.id);
+    };
+    await press(0);
+    noteToast();
+    await press(gap);
+    noteToast();
+    expect(fakes.back.exits).toBe(exits);
+    expect(toastIds.size).toBe(toasts);
+    expect(appNavigator.currentPage?.name).toBe('/IndexPage');
+  });
+
+  it('does nothing while the update card shows', async () => {
+    await signedIn();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    vi.spyOn(versionCheck, 'ask').mockResolvedValue({ version: 156, info: '更新了一些已知问题' });
+    installBackHandling(appNavigator, fakes.back);
+    showTabBar();
+    await act(async () => vi.advanceTimersByTime(400));
+    expect(screen.getByRole('dialog', { name: '版本更新' })).toBeVisible();
+    await press(0);
+    await press(300);
+    expect(fakes.back.exits).toBe(0);
+    expect(shownToast()).toBeNull();
+  });
+});
+
+describe('the location notice of the first run', () => {
+  it('covers the tab bar until tapped; the tap starts the phone’s own position', async () => {
+    await signedIn(DEMO, { ApplicationPermissions: true });
+    fakes.location.fix = FakeLocationAdapter.fixAt(22.5431, 114.0579);
+    showTabBar();
+    const guide = vi.spyOn(HomePageController.prototype, 'startGuideIfNeeded');
+    const notice = screen.getByRole('button', { name: /位置权限使用说明/ });
+    expect(fakes.location.requests).not.toContain('getCurrentPosition');
+    await act(async () => fireEvent.click(notice));
+    expect(guide).not.toHaveBeenCalled();
+    expect(screen.queryByRole('button', { name: /位置权限使用说明/ })).toBeNull();
+    expect(SpUtil.getBool('ApplicationPermissions', true)).toBe(false);
+    await vi.waitFor(() => expect(Application.phoneLat).not.toBeNull());
+    // Shenzhen lies inside the mainland outline: the position is kept as the location service gives it.
+    const [lat, lon] = GpsUtils.toGCJ02Point(22.5431, 114.0579);
+    expect(Application.phoneLat).toBeCloseTo(lat, 9);
+    expect(Application.phoneLon).toBeCloseTo(lon, 9);
+    expect(SpUtil.getString('myselflat')).toBe(String(Application.phoneLat));
+    expect(SpUtil.getString('myselflon')).toBe(String(Application.phoneLon));
+    await vi.waitFor(() => expect(guide).toHaveBeenCalledOnce());
+  });
+
+  it('is not shown once answered, and the phone’s position is not started from the tab bar', async () => {
+    await signedIn();
+    fakes.location.fix = FakeLocationAdapter.fixAt(22.5431, 114.0579);
+    showTabBar();
+    await screen.findByRole('heading', { name: '定位' });
+    expect(screen.queryByRole('button', { name: /位置权限使用说明/ })).toBeNull();
+    expect(fakes.location.requests).not.toContain('getCurrentPosition');
+  });
+
+  it.each([
+    ['Shenzhen, inside the mainland outline', 22.5431, 114.0579, false],
+    ['Singapore, outside it', 1.2903, 103.8519, true],
+  ])('a location result at %s is taken back to WGS-84: %s', async (_, lat, lon, converted) => {
+    await signedIn();
+    showTabBar();
+    const result = { latitude: lat, longitude: lon, altitude: null, course: null, horizontalAccuracy: null };
+    act(() =>
+      indexKey.currentState?.onLocationResult({
+        ...result,
+        verticalAccuracy: null,
+        radius: null,
+        address: null,
+        pois: [],
+        locTime: 0,
+      }),
+    );
+    const [wantLat, wantLon] = converted ? GpsUtils.toWGS84Point(lat, lon) : [lat, lon];
+    expect([Application.phoneLat, Application.phoneLon]).toEqual([wantLat, wantLon]);
+    expect(SpUtil.getString('myselflon')).toBe(String(wantLon));
+  });
+});
+
+describe('the prompt to sign in again after the push id was missing', () => {
+  let channel: FakeChinaPushChannel;
+
+  /** A sign-in on a phone of the maker that went out without a push id; the brand decides the channel. */
+  async function withMissingPushId(maker: string, prefs: Record<string, unknown> = {}): Promise<void> {
+    await signedIn(DEMO, prefs);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    setDeviceInfoAdapter(createFakeDeviceInfo({ platform: 'android', manufacturer: maker }));
+    setDeviceIdAdapter(createFakeDeviceId());
+    // A push service that starts but never yields an id.
+    channel = createFakeChinaPush({ initPush: () => ({ regId: '', manufacturer: '' }), getRegId: () => null });
+    ChinaPushPlatform.instance = new MethodChannelChinaPush(channel);
+    PushLoginSupplementService.savePendingLoginParams('demo', { account: 'demo', mpm_identify: '' });
+    Application.missingPushIdPrompt = true;
+  }
+
+  const prompt = () => screen.queryByRole('dialog', { name: '消息服务初始化失败' });
+
+  async function elapse(ms: number): Promise<void> {
+    for (let t = 0; t < ms; t += 100) await act(async () => vi.advanceTimersByTime(100));
+  }
+
+  afterEach(() => {
+    setDeviceInfoAdapter(null);
+    setDeviceIdAdapter(null);
+  });
+
+  it('asks once the version check has answered; its confirm signs out to the blank login page', async () => {
+    await withMissingPushId('Xiaomi');
+    showTabBar();
+    expect(prompt()).toBeNull();
+    await elapse(1000);
+    expect(prompt()).toBeVisible();
+    expect(channel.callsOf('initPush')).toHaveLength(1);
+    expect(Application.missingPushIdPrompt).toBe(false);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '重新登录' })));
+    expect(appNavigator.stack.map((r) => r.name)).toEqual(['/LoginPage']);
+    expect(Application.getLoginStatus()).toBe(false);
+  });
+
+  it('with the OPPO channel clears the flag and asks nothing', async () => {
+    await withMissingPushId('OPPO');
+    showTabBar();
+    await elapse(2000);
+    expect(prompt()).toBeNull();
+    expect(Application.missingPushIdPrompt).toBe(false);
+  });
+
+  it('waits for the location notice to be answered', async () => {
+    await withMissingPushId('Xiaomi', { ApplicationPermissions: true });
+    showTabBar();
+    await elapse(2000);
+    expect(prompt()).toBeNull();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: /位置权限使用说明/ })));
+    await elapse(600);
+    expect(prompt()).toBeVisible();
+  });
+
+  it('waits for the update card to be closed', async () => {
+    await withMissingPushId('Xiaomi');
+    vi.spyOn(versionCheck, 'ask').mockResolvedValue({ version: 156 });
+    showTabBar();
+    await elapse(2000);
+    expect(screen.getByRole('dialog', { name: '版本更新' })).toBeVisible();
+    expect(prompt()).toBeNull();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '关闭' })));
+    await elapse(600);
+    expect(prompt()).toBeVisible();
+  });
+
+  it('asks nothing when the sign-in was sent again meanwhile', async () => {
+    await withMissingPushId('Xiaomi');
+    showTabBar();
+    PushLoginSupplementService.clearPendingLoginParams();
+    await elapse(2000);
+    expect(prompt()).toBeNull();
+    expect(Application.missingPushIdPrompt).toBe(false);
+  });
+});

@@ -1,0 +1,97 @@
+// The tab bar: the home of a signed-in user, a bottom bar over the tab pages, with the update card and
+// the first-run location notice laid over both.
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { Application, screenSize, screenW, tr, usePopGuard, usePut } from '../core/index.ts';
+import { HomePageController } from '../home/HomePageController.ts';
+import { displayAdapter, TRANSPARENT_DARK_ICONS } from '../platform/display.ts';
+import { IndexPageState } from './IndexPageState.ts';
+import { indexKey } from './indexKey.ts';
+import { LocationUseOverlay } from './LocationUseOverlay.tsx';
+import { PageView } from './PageView.tsx';
+import { DRAWER_REFRESH, TabbarPageController } from './TabbarPageController.ts';
+import './shell.css';
+
+const BottomBar = observer(function BottomBar({ state }: { state: IndexPageState }) {
+  const iconSize = screenW(25);
+  const labelSize = screenSize(11);
+  return (
+    <div className="index-tab-bar" role="tablist">
+      {state.items.map((item, index) => {
+        const selected = index === state.currentIndex;
+        return (
+          <button
+            key={item.label}
+            type="button"
+            role="tab"
+            aria-selected={selected}
+            className="index-tab"
+            onClick={() => state.onTabTapped(index)}
+          >
+            {/* Both pictures stay loaded, so a switch never waits for one. */}
+            <img src={item.activeIcon} alt="" hidden={!selected} style={{ width: iconSize, height: iconSize }} />
+            <img src={item.icon} alt="" hidden={selected} style={{ width: iconSize, height: iconSize }} />
+            <span style={{ fontSize: labelSize }}>{tr(item.label)}</span>
+          </button>
+        );
+      })}
+    </div>
+  );
+});
+
+// Stand-in for the update card until in-app updates land: its texts and its close button.
+const UpdateCard = observer(function UpdateCard({ state }: { state: IndexPageState }) {
+  const model = state.checkVersionModel;
+  const info = typeof model?.info === 'string' ? model.info : '';
+  return (
+    <div className="update-card-veil">
+      <div className="update-card" role="dialog" aria-label={tr('版本更新')}>
+        <div className="update-card-title">{tr('版本更新')}</div>
+        <div className="update-card-info">{info === '' ? '' : tr(info)}</div>
+      </div>
+      {model?.is_force !== true && (
+        <button
+          type="button"
+          className="update-card-close"
+          aria-label={tr('关闭')}
+          onClick={() => state.dismissUpdateWidget()}
+        />
+      )}
+    </div>
+  );
+});
+
+const IndexPageView = observer(function IndexPage() {
+  const tabbar = usePut(TabbarPageController, () => new TabbarPageController());
+  const home = usePut(HomePageController, () => new HomePageController());
+  const [state] = useState(() => new IndexPageState(tabbar, home));
+
+  useEffect(() => {
+    indexKey.attach(state);
+    void displayAdapter().setSystemBarStyle(TRANSPARENT_DARK_ICONS);
+    state.mount();
+    return () => {
+      state.dispose();
+      indexKey.detach(state);
+    };
+  }, [state]);
+  usePopGuard(() => state.onWillPop());
+
+  // The whole tab bar is rebuilt when the controller signals its update id.
+  const refreshed = tabbar.updateTicks.get(DRAWER_REFRESH) ?? 0;
+  return (
+    <div className="index-page" data-refresh={refreshed}>
+      <div className="index-scaffold" ref={tabbar.scaffoldKey}>
+        <PageView controller={state.pageController} pages={state.pages} />
+        <BottomBar state={state} />
+      </div>
+      {state.showUpdateCard && <UpdateCard state={state} />}
+      {Application.IsApplicationPermissions() && (
+        <LocationUseOverlay onTap={() => state.onApplicationPermissionsTap()} />
+      )}
+    </div>
+  );
+});
+
+/** The tab bar; other pages reach its living state through `IndexPage.indexKey`. */
+export const IndexPage = Object.assign(IndexPageView, { indexKey });

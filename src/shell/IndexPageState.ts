@@ -1,0 +1,254 @@
+// What the tab bar does besides drawing itself: its tabs and their tap rule, the back press, the work
+// after it loads, the first-run location notice and the prompt to sign in again when push failed.
+import { makeObservable, observable, runInAction } from 'mobx';
+import type { ReactNode } from 'react';
+import {
+  Application,
+  appNavigator,
+  LogD,
+  LogE,
+  MyEventBus,
+  PushLoginSupplementService,
+  RouteNames,
+  settings,
+  toastShow,
+  tr,
+} from '../core/index.ts';
+import { area, GpsUtil, GpsUtils } from '../geo/index.ts';
+import type { HomePageController } from '../home/HomePageController.ts';
+import { BdMapManager } from '../map/index.ts';
+import type { BaiduLocationResult } from '../platform/map/index.ts';
+import { BLANK_LOGIN_ARGS } from './loginArgs.ts';
+import { PageController } from './PageView.tsx';
+import { showReLoginPrompt } from './reLoginPrompt.tsx';
+import type { TabbarPageController } from './TabbarPageController.ts';
+import { type TabItem, tabLayout } from './tabs.tsx';
+import { type CheckVersionAnswer, offersUpdate, versionCheck } from './versionCheck.ts';
+
+/** Two back presses at most this far apart leave the app. */
+export const EXIT_WINDOW_MS = 1000;
+const UID_INFO_DELAY_MS = 1000;
+const VERSION_CHECK_DELAY_MS = 400;
+const GUIDE_DELAY_MS = 200;
+const POLL_MS = 200;
+
+class Completer {
+  done = false;
+  private resolve: () => void = () => {};
+  readonly promise = new Promise<void>((r) => {
+    this.resolve = r;
+  });
+
+  complete(): void {
+    if (this.done) return;
+    this.done = true;
+    this.resolve();
+  }
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export class IndexPageState {
+  readonly deviceSignIn: boolean;
+  readonly items: readonly TabItem[];
+  readonly pages: readonly ReactNode[];
+  readonly locationIndex: number;
+  readonly serviceIndex: number;
+  readonly pageController: PageController;
+  /** The bar's selected item. */
+  currentIndex: number;
+
+  // The update card's state.
+  showUpdateCard = false;
+  downloadPercent = 0;
+  checkVersionModel: CheckVersionAnswer | null = null;
+  downloadId = -1;
+  downloadStarted = false;
+  /** Finished by the version check's first answer or error; the push prompt waits for it. */
+  readonly versionCheckCompleter = new Completer();
+
+  /** The last result of the continuous location. */
+  _loationResult: BaiduLocationResult | null = null;
+
+  private promptBusy = false;
+  private lastBackPress: number | null = null;
+  private mounted = false;
+  private started = false;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(
+    readonly tabbar: TabbarPageController,
+    readonly home: HomePageController,
+  ) {
+    this.deviceSignIn = Application.ise_device_login;
+    const layout = tabLayout(this.deviceSignIn);
+    this.items = layout.items;
+    this.pages = layout.pages;
+    this.locationIndex = layout.locationIndex;
+    this.serviceIndex = layout.serviceIndex;
+    this.currentIndex = layout.locationIndex;
+    this.pageController = new PageController(layout.locationIndex);
+    this.pageController.onPageChanged = (index) => this._pageChanged(index);
+    makeObservable(this, { currentIndex: observable, showUpdateCard: observable, downloadPercent: observable });
+  }
+
+  get isMounted(): boolean {
+    return this.mounted;
+  }
+
+  /** The work after the tab bar has been drawn for the first time; once per tab bar. */
+  mount(): void {
+    this.mounted = true;
+    if (this.started) return;
+    this.started = true;
+    this.later(UID_INFO_DELAY_MS, () => void this.tabbar.getUidInfo());
+    this.later(VERSION_CHECK_DELAY_MS, () => this.checkVersion());
+    // App-store reviewers are not asked for the location.
+    if (Application.getpassword().userName !== settings.reviewAccount) void Application.requestLocationPermission();
+    if (Application.missingPushIdPrompt) void this._showMissingPushIdLoginPromptWhenReady();
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+  }
+
+  private later(ms: number, run: () => void): void {
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      run();
+    }, ms);
+    this.timers.add(t);
+  }
+
+  private checkVersion(): void {
+    const completer = this.versionCheckCompleter;
+    versionCheck.ask().then(
+      (answer) => {
+        completer.complete();
+        if (!this.mounted || !offersUpdate(answer)) return;
+        runInAction(() => {
+          this.checkVersionModel = answer;
+          this.downloadStarted = false;
+          this.showUpdateCard = true;
+        });
+      },
+      () => completer.complete(),
+    );
+  }
+
+  dismissUpdateWidget(): void {
+    runInAction(() => {
+      this.showUpdateCard = false;
+    });
+  }
+
+  onTabTapped(index: number): void {
+    if (index === this.serviceIndex && Application.currentSimei === '' && Application.account_login) {
+      toastShow(tr('请选择设备'));
+      return;
+    }
+    this.pageController.jumpToPage(index);
+  }
+
+  _pageChanged(index: number): void {
+    MyEventBus.fireChangeMap({ changeTabIndex: index });
+    runInAction(() => {
+      this.currentIndex = index;
+    });
+  }
+
+  /** Shows the location tab, whatever the kind of sign-in. */
+  jumpToPage(): void {
+    this.pageController.jumpToPage(this.locationIndex);
+    runInAction(() => {
+      this.currentIndex = this.locationIndex;
+    });
+  }
+
+  /** The back press: true lets the app close. */
+  onWillPop(): boolean {
+    if (this.showUpdateCard) return false;
+    const now = Date.now();
+    const last = this.lastBackPress;
+    this.lastBackPress = now;
+    if (last !== null && now - last <= EXIT_WINDOW_MS) return true;
+    toastShow(tr('再按一次退出'));
+    return false;
+  }
+
+  /** The location notice was tapped: it goes, and the phone's own position starts. */
+  onApplicationPermissionsTap(): void {
+    Application.saveApplicationPermissions();
+    this.tabbar.refreshDrawer();
+    const amap = this.home.amapController;
+    if (amap !== null) {
+      void amap.getLocation();
+      void amap.showMyLocation({
+        show: true,
+        type: 'follow_no_center',
+        intervalMs: 5000,
+        strokeColor: 0x00000000,
+        fillColor: 0x00000000,
+        strokeWidth: 0,
+      });
+    }
+    void BdMapManager.setlocationOptions();
+    void BdMapManager.startlocation();
+    BdMapManager.getLoationResult((result) => this.onLocationResult(result));
+    this.later(GUIDE_DELAY_MS, () => this._triggerGuideIfNeeded());
+  }
+
+  /** Inside the mainland outline the position stays as it is; elsewhere it is taken back to WGS-84. */
+  onLocationResult(result: BaiduLocationResult): void {
+    this._loationResult = result;
+    const { latitude, longitude } = result;
+    const [lat, lon] = GpsUtil.isPointInPolygonTwo(latitude, longitude, area.chinaGaode)
+      ? [latitude, longitude]
+      : GpsUtils.toWGS84Point(latitude, longitude);
+    Application.phoneLat = lat;
+    Application.phoneLon = lon;
+    if (Number.isFinite(lat)) Application.saveMyselflat(String(lat));
+    if (Number.isFinite(lon)) Application.saveMyselflon(String(lon));
+  }
+
+  private _triggerGuideIfNeeded(): void {
+    try {
+      this.home.startGuideIfNeeded();
+    } catch (err) {
+      void LogE(`引导触发失败: ${String(err)}`);
+    }
+  }
+
+  /** After a sign-in that went out without a push id: try once more, and ask for a new sign-in if it failed. */
+  async _showMissingPushIdLoginPromptWhenReady(): Promise<void> {
+    if (!Application.missingPushIdPrompt || this.promptBusy || !this.mounted) return;
+    this.promptBusy = true;
+    const gone = () => !Application.missingPushIdPrompt || !this.mounted;
+    const Push = PushLoginSupplementService;
+    try {
+      await this.versionCheckCompleter.promise;
+      while (this.mounted && Application.IsApplicationPermissions()) await wait(POLL_MS);
+      while (this.mounted && this.showUpdateCard) await wait(POLL_MS);
+      if (gone()) return;
+      await Push.initPush();
+      await Push.trySupplement({ startInitIfMissing: false });
+      while (this.mounted && Push.isSupplementing) await wait(POLL_MS);
+      if (gone()) return;
+      Application.missingPushIdPrompt = false;
+      if (!Push.hasPendingLoginParams) return;
+      const channel = Push.npm || Application.isManufacturer();
+      if (channel === 'e_oppopush') {
+        void LogD('OPPO推送服务初始化失败，静默跳过重新登录提示');
+        return;
+      }
+      showReLoginPrompt(() => {
+        Application.loginOutremoveCache();
+        void appNavigator.pushNamedAndRemoveAll(RouteNames.LoginPage, { ...BLANK_LOGIN_ARGS });
+      });
+    } finally {
+      this.promptBusy = false;
+    }
+  }
+}
