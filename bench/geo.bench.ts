@@ -1,7 +1,8 @@
 // Datum conversions against gcoord, and the region tests against turf on the same rings.
 import booleanPointInPolygon from '@turf/boolean-point-in-polygon';
-import { type Feature, type Polygon, point, polygon } from '@turf/helpers';
-import gcoord from 'gcoord';
+import { point, polygon } from '@turf/helpers';
+import gcoord, { type CRSTypes } from 'gcoord';
+import type { Feature, Polygon } from 'geojson';
 import { area, GpsUtil, GpsUtils } from '../src/geo/index.ts';
 import { medianMs, report } from './util.ts';
 
@@ -35,7 +36,7 @@ function convertOurs(fn: (lat: number, lon: number) => [number, number]): () => 
   };
 }
 
-function convertPeer(from: gcoord.CRSTypes, to: gcoord.CRSTypes): () => void {
+function convertPeer(from: CRSTypes, to: CRSTypes): () => void {
   return () => {
     for (let i = 0; i < N; i++)
       sink += (gcoord.transform([lons[i] as number, lats[i] as number], from, to) as number[])[1] ?? 0;
