@@ -2,7 +2,7 @@
  * Seed data of the simulated service: accounts, families and devices with realistic Chinese data.
  * `createSeedState()` gives a fresh state; times are relative to the moment of seeding.
  */
-import type { LineState, PosType, SimDevice, SimFamily, SimState, SimUser } from './types.ts';
+import type { Lack, LineState, PosType, SimDevice, SimFamily, SimState, SimUser } from './types.ts';
 
 /** The demo account sign-in (flag e_account_login). */
 export const DEMO_ACCOUNT = 'demo';
@@ -21,6 +21,22 @@ export const DEMO_MULTI_ACCOUNT = 'wangfang';
 export const DEMO_CHECK_ACCOUNT = 'liuyang';
 export const DEMO_CHECK_PASSWORD = '123456';
 
+/** An account that must first set a password of its own (lack ["e_lack_pass"]). */
+export const DEMO_NO_PASSWORD_ACCOUNT = 'zhaolei';
+/** An account that must first bind an e-mail (lack ["e_lack_email"]). */
+export const DEMO_NO_EMAIL_ACCOUNT = 'chenjing';
+/** An account that lacks both a password and a phone (lack ["e_lack_pass", "e_lack_phone"]). */
+export const DEMO_NO_PASSWORD_PHONE_ACCOUNT = 'sunli';
+/** An account that needs checking but lists nothing it lacks ("is_need_check" true, lack []). */
+export const DEMO_UNCHECKED_ACCOUNT = 'zhouqiang';
+/** The password of the four accounts above. */
+export const DEMO_LACK_PASSWORD = '123456';
+
+/** A phone bound only to a device (sign-in e_phone_device_login without a choice). */
+export const DEMO_DEVICE_PHONE = '13700137000';
+/** An e-mail bound only to a device (sign-in e_email_device_login). */
+export const DEMO_DEVICE_EMAIL = 'ebike@lanxiu-iot.cn';
+
 /** Ids of the seeded families, for tests and later handlers. */
 export const SEED_FAMILY = {
   /** demo: root family, e_type_user */
@@ -31,13 +47,21 @@ export const SEED_FAMILY = {
   multiRoot: '64b7e2a1c3d4e5f601000003',
   /** liuyang: root family */
   checkRoot: '64b7e2a1c3d4e5f601000004',
+  /** zhaolei: root family, no devices */
+  noPasswordRoot: '64b7e2a1c3d4e5f601000005',
+  /** chenjing: root family, no devices */
+  noEmailRoot: '64b7e2a1c3d4e5f601000006',
+  /** sunli: root family, no devices */
+  noPasswordPhoneRoot: '64b7e2a1c3d4e5f601000007',
+  /** zhouqiang: root family, no devices */
+  uncheckedRoot: '64b7e2a1c3d4e5f601000008',
 } as const;
 
 /** Device numbers of the seeded devices. */
 export const SEED_IMEI = {
   /** 粤B·D12345, Shenzhen Nanshan, online (also the device sign-in) */
   szCar: 862104052345671,
-  /** 小宝的手表, Shenzhen Futian, still */
+  /** 小宝的手表, Shenzhen Futian, still, bound to DEMO_DEVICE_PHONE */
   szWatch: 862104052345689,
   /** 京A·8K21Q, Beijing Chaoyang, online */
   bjCar: 862104052345697,
@@ -49,7 +73,7 @@ export const SEED_IMEI = {
   sgTracker: 862104052345721,
   /** 乐乐的手表, Guangzhou, bound to DEMO_MULTI_PHONE */
   gzWatch: 862104052345739,
-  /** 电动车, Guangzhou */
+  /** 电动车, Guangzhou, bound to DEMO_DEVICE_EMAIL */
   gzBike: 862104052345747,
   /** 冷链货车, Dongguan */
   dgTruck: 862104052345754,
@@ -133,6 +157,49 @@ function device(s: DeviceSeed, now: number, index: number): SimDevice {
 const ROOT_AUTH = ['e_ua_add_dev', 'e_ua_del_dev', 'e_ua_edit_dev', 'e_ua_cmd'];
 const CHILD_AUTH = ['e_ua_add_dev', 'e_ua_cmd'];
 
+/** Accounts that must supply something before the tab bar, each in a family of its own. */
+const LACK_ACCOUNTS: readonly {
+  uid: string;
+  account: string;
+  nick_name: string;
+  lack: Lack[];
+  family: string;
+  familyName: string;
+}[] = [
+  {
+    uid: '10004',
+    account: DEMO_NO_PASSWORD_ACCOUNT,
+    nick_name: '赵磊',
+    lack: ['e_lack_pass'],
+    family: SEED_FAMILY.noPasswordRoot,
+    familyName: '赵磊的家庭',
+  },
+  {
+    uid: '10005',
+    account: DEMO_NO_EMAIL_ACCOUNT,
+    nick_name: '陈静',
+    lack: ['e_lack_email'],
+    family: SEED_FAMILY.noEmailRoot,
+    familyName: '陈静的家庭',
+  },
+  {
+    uid: '10006',
+    account: DEMO_NO_PASSWORD_PHONE_ACCOUNT,
+    nick_name: '孙丽',
+    lack: ['e_lack_pass', 'e_lack_phone'],
+    family: SEED_FAMILY.noPasswordPhoneRoot,
+    familyName: '孙丽的家庭',
+  },
+  {
+    uid: '10007',
+    account: DEMO_UNCHECKED_ACCOUNT,
+    nick_name: '周强',
+    lack: [],
+    family: SEED_FAMILY.uncheckedRoot,
+    familyName: '周强的家庭',
+  },
+];
+
 function families(): SimFamily[] {
   return [
     {
@@ -171,6 +238,15 @@ function families(): SimFamily[] {
       parent_sid: null,
       owner_uid: '10003',
     },
+    ...LACK_ACCOUNTS.map((a) => ({
+      sid: a.family,
+      sname: a.familyName,
+      type: 'e_type_user',
+      is_root: true,
+      auth: [...ROOT_AUTH],
+      parent_sid: null,
+      owner_uid: a.uid,
+    })),
   ];
 }
 
@@ -229,6 +305,21 @@ function users(now: number): SimUser[] {
       bind_time: 0,
       family_ids: [SEED_FAMILY.checkRoot],
     },
+    ...LACK_ACCOUNTS.map((a) => ({
+      ...base,
+      uid: a.uid,
+      account: a.account,
+      password: DEMO_LACK_PASSWORD,
+      nick_name: a.nick_name,
+      phone: '',
+      email: '',
+      is_check_phone: false,
+      is_check_email: false,
+      is_need_check: true,
+      lack: [...a.lack],
+      bind_time: 0,
+      family_ids: [a.family],
+    })),
   ];
 }
 
@@ -269,6 +360,7 @@ function devices(now: number): SimDevice[] {
       sim_phone: '1440412345689',
       expireDays: 120,
       car_image: 5,
+      bind_phone: DEMO_DEVICE_PHONE,
     },
     {
       imei: SEED_IMEI.bjCar,
@@ -371,6 +463,7 @@ function devices(now: number): SimDevice[] {
       sim_phone: '1440412345747',
       expireDays: 90,
       car_image: 3,
+      bind_email: DEMO_DEVICE_EMAIL,
     },
     {
       imei: SEED_IMEI.dgTruck,
@@ -391,7 +484,96 @@ function devices(now: number): SimDevice[] {
       car_image: 2,
     },
   ];
-  return seeds.map((s, i) => device(s, now, i));
+  return [...seeds.map((s, i) => device(s, now, i)), ...fleetDevices(now, SEED_FAMILY.demoRoot, FLEET_SIZE)];
+}
+
+/** How many generated devices the demo account's root family holds besides the named ones. */
+export const FLEET_SIZE = 30;
+/** Device numbers of generated devices start here; their list index follows the named devices'. */
+export const FLEET_FIRST_IMEI = 862104060000000;
+const FLEET_FIRST_INDEX = 100;
+
+interface FleetSpot {
+  place: string;
+  at: [number, number];
+  addr: string;
+}
+
+/** Mainland China, Taiwan, Hong Kong, Macau and abroad, in turn. */
+const FLEET_SPOTS: readonly FleetSpot[] = [
+  { place: '深圳', at: [22.5431, 114.0579], addr: '广东省深圳市福田区深南大道' },
+  { place: '台北', at: [25.0478, 121.5319], addr: '台湾省台北市中正区忠孝西路' },
+  { place: '香港', at: [22.2819, 114.1583], addr: '香港特别行政区中西区皇后大道中' },
+  { place: '澳门', at: [22.1987, 113.5439], addr: '澳门特别行政区大堂区新马路' },
+  { place: '东京', at: [35.6812, 139.7671], addr: '日本东京都千代田区丸之内' },
+  { place: '上海', at: [31.2304, 121.4737], addr: '上海市黄浦区人民大道' },
+  { place: '高雄', at: [22.6273, 120.3014], addr: '台湾省高雄市前金区中正四路' },
+  { place: '九龙', at: [22.3193, 114.1694], addr: '香港特别行政区油尖旺区弥敦道' },
+  { place: '成都', at: [30.5728, 104.0668], addr: '四川省成都市青羊区人民南路' },
+  { place: '伦敦', at: [51.5074, -0.1278], addr: '英国伦敦威斯敏斯特' },
+  { place: '北京', at: [39.9042, 116.4074], addr: '北京市东城区东长安街' },
+  { place: '悉尼', at: [-33.8688, 151.2093], addr: '澳大利亚新南威尔士州悉尼' },
+  { place: '武汉', at: [30.5928, 114.3055], addr: '湖北省武汉市江岸区沿江大道' },
+  { place: '纽约', at: [40.7128, -74.006], addr: '美国纽约州纽约曼哈顿' },
+  { place: '乌鲁木齐', at: [43.8256, 87.6168], addr: '新疆维吾尔自治区乌鲁木齐市天山区' },
+];
+
+const FLEET_KINDS: readonly { type: string; label: string; model: string; car_image: number }[] = [
+  { type: 'car', label: '车辆', model: 'LX-G20 V2.3.1', car_image: 0 },
+  { type: 'watch', label: '手表', model: 'LX-W5 V1.8.0', car_image: 3 },
+  { type: 'pet', label: '宠物', model: 'LX-P3 V1.2.5', car_image: 4 },
+  { type: 'personal', label: '定位器', model: 'LX-T8 V3.0.2', car_image: 5 },
+  { type: 'phone', label: '手机', model: 'LX-Phone V1.0.0', car_image: 3 },
+  { type: 'car', label: '货车', model: 'LX-G30 V2.0.4', car_image: 1 },
+];
+
+const FLEET_STATES: readonly LineState[] = ['e_line_on', 'e_line_sleep', 'e_line_down'];
+const FLEET_POS_TYPES: readonly PosType[] = [
+  'e_gps',
+  'e_wifi',
+  'e_lbs',
+  'e_static_gps',
+  'e_static_wifi',
+  'e_static_lbs',
+];
+
+/**
+ * `count` generated devices of every kind and state spread over the fleet spots; every eleventh one was
+ * never activated and has no position. Device numbers and list indices continue from `offset`.
+ */
+export function fleetDevices(now: number, familyid: string, count: number, offset = 0): SimDevice[] {
+  const out: SimDevice[] = [];
+  for (let i = 0; i < count; i++) {
+    const n = offset + i;
+    const spot = FLEET_SPOTS[n % FLEET_SPOTS.length] as FleetSpot;
+    const kind = FLEET_KINDS[n % FLEET_KINDS.length] as (typeof FLEET_KINDS)[number];
+    const neverActive = n % 11 === 10;
+    // A small deterministic spread round the spot, at most about 2 km.
+    const dLat = (((n * 37) % 41) - 20) / 1000;
+    const dLon = (((n * 53) % 43) - 21) / 1000;
+    const seed: DeviceSeed = {
+      imei: FLEET_FIRST_IMEI + n,
+      name: `${spot.place}${kind.label}${String(n + 1).padStart(3, '0')}`,
+      model: kind.model,
+      type: kind.type,
+      familyid,
+      state: neverActive ? 'e_line_down' : (FLEET_STATES[n % FLEET_STATES.length] as LineState),
+      at: neverActive ? [0, 0] : [spot.at[0] + dLat, spot.at[1] + dLon],
+      addr: neverActive ? '' : spot.addr,
+      speed: 20 + (n % 5) * 10,
+      direction: (n * 47) % 360,
+      pos_type: FLEET_POS_TYPES[n % FLEET_POS_TYPES.length] as PosType,
+      ageS: 30 + (n % 7) * 600,
+      power: (n * 13) % 101,
+      iccid: `898604211020${String(80000000 + n)}`,
+      sim_phone: `14404${String(60000000 + n)}`,
+      expireDays: 30 + (n % 12) * 30,
+      car_image: kind.car_image,
+      increment: n % 4 === 0 ? [8] : [],
+    };
+    out.push(device(seed, now, FLEET_FIRST_INDEX + n));
+  }
+  return out;
 }
 
 /** A fresh seeded state; `now` in epoch seconds (default: the current time). */

@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 
 const pages: Record<string, () => Promise<{ default: ComponentType<object> }>> = {
   core: () => import('./core/app/CoreTestPage.tsx'),
+  ui: () => import('./ui/testPage/UiTestPage.tsx'),
   shell: () => import('./shell/ShellTestPage.tsx'),
 };
 

@@ -5,6 +5,9 @@
  * `signedIn(run)`, see define.ts) and add it to `MODULES` below.
  */
 import type { HandlerDef, ModuleHandlers } from '../types.ts';
+import { deviceHandlers } from './device.ts';
+import { familyHandlers } from './family.ts';
+import { simHandlers } from './sim.ts';
 import { userHandlers } from './user.ts';
 import { usermgrHandlers } from './usermgr.ts';
 
@@ -14,6 +17,9 @@ export { open, signedIn } from './define.ts';
 export const MODULES: Readonly<Record<string, ModuleHandlers>> = {
   user: userHandlers,
   usermgr: usermgrHandlers,
+  family: familyHandlers,
+  device: deviceHandlers,
+  sim: simHandlers,
 };
 
 function build(modules: Readonly<Record<string, ModuleHandlers>>): Map<string, HandlerDef> {

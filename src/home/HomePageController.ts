@@ -1,13 +1,1307 @@
-// Stand-in for the home live map's controller until the home page lands: the members that the app
-// root, the route observer and the tab bar read.
-import { Controller } from '../core/container/Controller.ts';
-import type { SelectDeviceDetailModel } from '../devices/SelectDeviceDetailModel.ts';
+// The one state object of the location tab: it polls the signed-in user's devices every 10 s, keeps the
+// selected device's detail and configuration, and decides the service and SIM notices. The tab bar
+// registers it; the location page, the map views, the card, the device lists and the tools find it.
+import { action, makeObservable, observable } from 'mobx';
+import { homeHooks } from '../core/app/homeHooks.ts';
+import {
+  type Answer,
+  AnswerCode,
+  Application,
+  appContainer,
+  appNavigator,
+  BaseController,
+  coordText,
+  DeviceContainInList,
+  getBottomToolBarHeight,
+  getScreenHeight,
+  getStatusBarHeight,
+  LogD,
+  LogE,
+  LogI,
+  LogW,
+  linkLoadingDismiss,
+  RequestHelper,
+  RouteNames,
+  readErrcode,
+  screenH,
+  screenW,
+  toastShow,
+  tr,
+} from '../core/index.ts';
+import { SelectDeviceDetailModel, webHostFrom } from '../devices/index.ts';
+import { keptOtherDatum } from '../geo/index.ts';
+import { AmapManager, BdMapManager, GoogleManager, MapUtilTool, ZqMapType } from '../map/index.ts';
+import { type AppLifecycleState, type LifecycleAdapter, lifecycleAdapter } from '../platform/lifecycle.ts';
+import {
+  type AmapController,
+  type AmapMarker,
+  type BMFMapController,
+  BMFMarker,
+  type GoogleMapController,
+  type GoogleMarker,
+  type GooglePolyline,
+  type LatLng,
+} from '../platform/map/index.ts';
+import { MoreConfigModel, SimMode } from '../tools/index.ts';
+import { AccessH5 } from './accessH5.ts';
+import { CardSwiper } from './CardSwiper.ts';
+import { homeDialogs } from './homeDialogs.ts';
+import {
+  distanceMetres,
+  familyForm,
+  focusOffset,
+  getIncrementHighService,
+  getIncrementHighStr,
+  phonePositionRule,
+  type RunInfoParams,
+  simWarnings,
+  singleDeviceForm,
+} from './homeRules.ts';
+import { RunInfoDecoder, type RunInfoModel } from './RunInfoModel.ts';
+import { type RunInfoChange, RunInfoChangeTracker } from './runInfoChanges.ts';
 
-export class HomePageController extends Controller {
-  /** The selected device's detail, set by its detail request. */
+type JsonMap = Record<string, unknown>;
+
+/** Update ids the home screens rebuild on. */
+export const HomeUpdate = {
+  getRunInfo: 'getRunInfo',
+  MapChildWidget: 'MapChildWidget',
+  bdmpwidgetDetail: 'bdmpwidgetDetail',
+  CommentMapLeftWidget: 'CommentMapLeftWidget',
+  getdistensebgimage: 'getdistensebgimage',
+  clickgetDistanceAction: 'clickgetDistanceAction',
+  drawingReview: 'drawingReview',
+} as const;
+
+export const POLL_MS = 10_000;
+export const COUNTDOWN_MS = 1_000;
+const SHOW_ALL_DELAY_MS = 500;
+const LOCATE_NOW_DELAY_MS = 1_000;
+const NOT_ONLINE_TOAST_MS = 3_000;
+
+/** A periodic timer that knows whether it was cancelled and how often it fired. */
+class PeriodicTimer {
+  tick = 0;
+  private cancelled = false;
+  private readonly handle: ReturnType<typeof setInterval>;
+
+  constructor(ms: number, onTick: (timer: PeriodicTimer) => void) {
+    this.handle = setInterval(() => {
+      this.tick += 1;
+      onTick(this);
+    }, ms);
+  }
+
+  get isActive(): boolean {
+    return !this.cancelled;
+  }
+
+  cancel(): void {
+    if (this.cancelled) return;
+    this.cancelled = true;
+    clearInterval(this.handle);
+  }
+}
+
+type MapRoute = 'baidu' | 'amap' | 'tile' | 'google';
+
+/** Which map is on screen: the Google choice inside China is an AMap map with the service's tiles. */
+function mapRoute(): MapRoute {
+  const type = Application.getmapTypeValue;
+  if (type === ZqMapType.BaiduMap) return 'baidu';
+  if (type === ZqMapType.GaoDeMap) return 'amap';
+  return Application.isChinaCountry() ? 'tile' : 'google';
+}
+
+function log(write: (m: unknown) => Promise<void>, message: string): void {
+  void write(message).catch(() => {});
+}
+
+/** An answer handler that failed is logged; the next poll starts afresh. */
+function logFailure(what: string): (e: unknown) => void {
+  return (e) => log(LogE, `${what} 应答处理失败: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+}
+
+function isMap(v: unknown): v is JsonMap {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+function errcodeOf(answer: JsonMap): number {
+  return readErrcode(answer);
+}
+
+function messageOf(answer: JsonMap): string {
+  const v = answer.error_message;
+  return typeof v === 'string' ? v : '';
+}
+
+/** The name of the page on top; pop-ups over it do not count. */
+function currentRouteName(): string | null {
+  return appNavigator.currentPage?.name ?? null;
+}
+
+function onHomeRoute(): boolean {
+  return currentRouteName() === RouteNames.IndexPage;
+}
+
+const clampLat = (lat: number): number => Math.min(90, Math.max(-90, lat));
+const wrapLon = (lon: number): number => ((((lon + 180) % 360) + 360) % 360) - 180;
+
+export interface GuardedFeature {
+  /** The feature's flag in the configuration: 0 not activated, 1, -1 or none usable. */
+  flag: (config: MoreConfigModel) => number | null;
+  code: number;
+  title: string;
+  name: string;
+}
+
+export class HomePageController extends BaseController {
+  /**
+   * Whether the selection was ever set in this run. The app-wide selection starts as the empty text,
+   * and before the first choice an empty selection must neither prompt nor be asked for.
+   */
+  static selectionHasValue = false;
+
+  guideGroupKey: { current: HTMLElement | null } = { current: null };
+  guideAddKey: { current: HTMLElement | null } = { current: null };
+  guideStarted = false;
+  runInfoModel: RunInfoModel | null = null;
   detailModel: SelectDeviceDetailModel | null = null;
-  /** Read the device's configuration again when the location tab shows next (after the web pages). */
+  moreConfigModel: MoreConfigModel | null = null;
+  configSimei: string | null = null;
+  historyEnabled = false;
+  selectedIndex = -1;
+  cardSwiper = new CardSwiper();
+  showCard = false;
+  cardHeight = getBottomToolBarHeight();
+  bdMapController: BMFMapController | null = null;
+  amapController: AmapController | null = null;
+  googleMapController: GoogleMapController | null = null;
+  markerMap = new Map<string, AmapMarker | BMFMarker | null>();
+  googlemarkers = new Map<string, GoogleMarker>();
+  googlePolylines = new Map<string, GooglePolyline>();
+  distancePolylineId: string | null = null;
+  markerZIndex = 1000;
+  distance = 0;
+  showDistance = false;
+  followMyLocation = false;
+  runInfoTimer: PeriodicTimer | null = null;
+  refreshCountdownTimer: PeriodicTimer | null = null;
+  refreshCountdown = 10;
+  runInfoTicks = 0;
   refreshConfigPending = false;
-  /** The AMap view's controller, once that view exists. */
-  amapController: unknown = null;
+  showExpireNotice = false;
+  showSimDeadline = false;
+  simDeadlineText = '';
+  showSimTraffic = false;
+  simTrafficText = '';
+  showServiceSheet = false;
+  serviceSheetTitle = '';
+  serviceSheetName = '';
+  serviceSheetUrl = '';
+  showHighPopup = false;
+  highPopupArmed = true;
+  highPopupTitle = '';
+  highPopupName = '';
+  highPopupUrl = '';
+  trialPopupArmed = true;
+  showTrialPopup = false;
+  trialPremiumTime = 0;
+  shareDurations: { name: string; time: number }[] = [
+    { name: tr('1小时'), time: 3600 },
+    { name: tr('3小时'), time: 10800 },
+    { name: tr('6小时'), time: 21600 },
+    { name: tr('12小时'), time: 43200 },
+    { name: tr('1天'), time: 86400 },
+    { name: tr('3天'), time: 259200 },
+    { name: tr('7天'), time: 604800 },
+    { name: tr('自定义'), time: 0 },
+  ];
+  shareDurationName = tr('1小时');
+  shareDurationSeconds = 3600;
+  shareUrl = '';
+
+  /** What changed on the map with the last answer that held devices: the marker passes redraw these. */
+  runInfoChanges: RunInfoChange[] = [];
+  private readonly runInfoDecoder = new RunInfoDecoder();
+  private readonly changeTracker = new RunInfoChangeTracker();
+  private readonly delayed = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor() {
+    super();
+    makeObservable<HomePageController, '_popupStep' | '_openServiceSheet'>(this, {
+      showServiceSheet: observable,
+      showHighPopup: observable,
+      highPopupArmed: observable,
+      trialPopupArmed: observable,
+      showTrialPopup: observable,
+      UpMoreSharePageFalse: action,
+      UpMoreHighPageFalse: action,
+      upMoreTrialPageFalse: action,
+      _popupStep: action,
+      _openServiceSheet: action,
+    });
+  }
+
+  // --- Life cycle --------------------------------------------------------------------------------
+
+  override onClose(): void {
+    this.bdMapController = null;
+    this.amapController = null;
+    this.googleMapController = null;
+    this.refreshCountdownTimer?.cancel();
+    this.refreshCountdownTimer = null;
+    this.runInfoTimer?.cancel();
+    this.runInfoTimer = null;
+    // Nothing may fire into a controller that is gone.
+    for (const t of this.delayed) clearTimeout(t);
+    this.delayed.clear();
+    log(LogD, 'HomeCtl 对象移除');
+  }
+
+  private later(ms: number, run: () => void): void {
+    const t = setTimeout(() => {
+      this.delayed.delete(t);
+      run();
+    }, ms);
+    this.delayed.add(t);
+  }
+
+  /** Stops polling while the app is in the background; resumes it on the home route's location tab. */
+  watchAppLifecycle(adapter: LifecycleAdapter = lifecycleAdapter()): () => void {
+    return adapter.listen((state: AppLifecycleState) => {
+      if (state === 'paused') {
+        this.end();
+        return;
+      }
+      if (Application.getchangeTabIndex() === this.locationTabIndex() && onHomeRoute()) {
+        log(LogD, 'homeStart======222');
+        this.homeStart({ isFirst: true });
+      }
+    });
+  }
+
+  /** The location tab comes after the device list, which only account sign-ins have. */
+  locationTabIndex(): number {
+    return Application.account_login ? 1 : 0;
+  }
+
+  startGuideIfNeeded(show: () => void = () => {}): void {
+    if (this.guideStarted) return;
+    this.guideStarted = true;
+    show();
+  }
+
+  upHomePage(): void {
+    this.update([HomeUpdate.getRunInfo]);
+  }
+
+  refreshWidget(): void {
+    this.update([HomeUpdate.getRunInfo, HomeUpdate.MapChildWidget]);
+  }
+
+  /** Every map view calls this when its map is (re)created. */
+  newLoadMapWidget(): void {
+    log(LogD, '每次切换需要调用');
+    this.distance = 0;
+    this.showDistance = false;
+    this.update([HomeUpdate.getRunInfo]);
+  }
+
+  moveToMyselfLocation(): void {
+    this.followMyLocation = !this.followMyLocation;
+  }
+
+  /** Asks the map on screen for the phone's own position. */
+  getPhoneLocation(): void {
+    const route = mapRoute();
+    if (route === 'baidu') void BdMapManager.startlocation().catch(() => {});
+    else if (route === 'google') void GoogleManager.initLocation(this.googleMapController).catch(() => {});
+    else if (this.amapController !== null) void AmapManager.getLocationAction(this.amapController).catch(() => {});
+  }
+
+  // --- Timers ------------------------------------------------------------------------------------
+
+  /** Starts or restarts polling; signed out, it stops polling instead. */
+  homeStart({ isFirst = false, noRunInfoAction = false }: { isFirst?: boolean; noRunInfoAction?: boolean } = {}): void {
+    if (!Application.getLoginStatus()) {
+      log(LogD, '用户已退出登录');
+      this.end();
+      return;
+    }
+    Application.recenterPending = true;
+    log(LogD, 'homeStart开始了');
+    this.runInfoTimer?.cancel();
+    this.runInfoTimer = null;
+    Application.setAddDeviceTips(false);
+    this.timeRefreshDevice({ isFirst, noRunInfoAction });
+    if (mapRoute() === 'baidu') {
+      void BdMapManager.setlocationOptions()
+        .then(() => BdMapManager.startlocation())
+        .catch(() => {});
+    }
+  }
+
+  end(): void {
+    this.runInfoTimer?.cancel();
+    this.runInfoTimer = null;
+    this.refreshCountdownTimer?.cancel();
+    this.refreshCountdownTimer = null;
+    if (Application.getmapTypeValue === ZqMapType.BaiduMap) void BdMapManager.stopLocation().catch(() => {});
+  }
+
+  /** Fetches now and restarts both timers. */
+  timeRefreshDevice({
+    isFirst = false,
+    noRunInfoAction = false,
+  }: {
+    isFirst?: boolean;
+    noRunInfoAction?: boolean;
+  } = {}): void {
+    if (!noRunInfoAction) void this.getRunInfoAction(() => {}, { callAlldev: true, isfirst: isFirst });
+    this.refreshbuttontimer();
+    this._setupRunInfoTimer();
+  }
+
+  refreshbuttontimer(): void {
+    this.refreshCountdown = 10;
+    this.refreshCountdownTimer?.cancel();
+    this.refreshCountdownTimer = new PeriodicTimer(COUNTDOWN_MS, () => {
+      if (this.refreshCountdown > 1) {
+        this.refreshCountdown -= 1;
+        // A lost poll timer comes back within a second.
+        if (this.runInfoTimer === null || !this.runInfoTimer.isActive) this._setupRunInfoTimer({ showRunInfo: true });
+      } else {
+        this.refreshCountdown = 10;
+      }
+      this.update([HomeUpdate.CommentMapLeftWidget]);
+    });
+  }
+
+  _setupRunInfoTimer({ showRunInfo = false }: { showRunInfo?: boolean } = {}): void {
+    log(LogW, `初始化 RunInfoTimer 对象,  当前设备: ${showRunInfo}`);
+    this.runInfoTimer?.cancel();
+    this.runInfoTimer = null;
+    if (showRunInfo) void this.getRunInfoAction(() => {});
+    this.runInfoTimer = new PeriodicTimer(POLL_MS, (timer) => this.pollTick(timer));
+  }
+
+  private pollTick(timer: PeriodicTimer): void {
+    if (this.runInfoTimer !== timer || !timer.isActive) {
+      timer.cancel();
+      return;
+    }
+    log(LogD, `倒计时执行: ${timer.tick}`);
+    const route = currentRouteName();
+    if (route !== RouteNames.IndexPage) {
+      log(LogD, `当前的 Route 是: ${route}, 不执行 runInfotimer 循环`);
+      return;
+    }
+    this.runInfoTicks += 1;
+    if ((this.runInfoTicks * POLL_MS) % (3 * POLL_MS) !== 0) {
+      Application.setAddDeviceTips(false);
+      void this.getRunInfoAction(() => {});
+    } else if (this.selectionHasValue()) {
+      Application.setAddDeviceTips(false);
+      void this.getRunInfoAction(() => {}, { callSimei: [Application.currentSimei] });
+    }
+  }
+
+  /** The refresh button. */
+  handleActionForRefresh(): void {
+    Application.recenterPending = true;
+    this.timeRefreshDevice();
+  }
+
+  // --- Device poll -------------------------------------------------------------------------------
+
+  private selectionHasValue(): boolean {
+    return HomePageController.selectionHasValue || Application.currentSimei !== '';
+  }
+
+  /** The simei a device request carries: none under a device sign-in, nor before the first choice. */
+  private requestSimei(): string | null {
+    if (!Application.account_login) return null;
+    if (!this.selectionHasValue()) return null;
+    return this.selectSimei;
+  }
+
+  runInfoParams({
+    callAlldev = false,
+    callSimei = null,
+  }: {
+    callAlldev?: boolean;
+    callSimei?: string[] | null;
+  } = {}): RunInfoParams {
+    const family = familyForm(callAlldev, callSimei, Application.currentFamilyId);
+    if (Application.deviceContainInList !== DeviceContainInList.None) return family;
+    const simei = Application.currentSimei;
+    if (simei !== '') return singleDeviceForm(callAlldev, callSimei, simei);
+    const first = this.runInfoModel?.items[0];
+    if (this.selectionHasValue() && first !== undefined) return singleDeviceForm(callAlldev, callSimei, first.simei);
+    return family;
+  }
+
+  /** Sends the poll; `callback` runs after an answer with devices was stored. */
+  async getRunInfoAction(
+    callback: () => void,
+    {
+      callAlldev = false,
+      callSimei = null,
+      isfirst = false,
+    }: { callAlldev?: boolean; callSimei?: string[] | null; isfirst?: boolean } = {},
+  ): Promise<void> {
+    this.params = { module: 'family', func: 'GetRunInfo', params: this.runInfoParams({ callAlldev, callSimei }) };
+    await this.postMethod((answer) => this.onRunInfoAnswer(answer, callback, isfirst).catch(logFailure('GetRunInfo')), {
+      showLoading: isfirst,
+      isSilentLoad: true,
+      errorCallback: () => {},
+    });
+  }
+
+  private async onRunInfoAnswer(answer: Answer, callback: () => void, isfirst: boolean): Promise<void> {
+    if (!isMap(answer)) {
+      log(LogE, 'GetRunInfo 应答为空');
+      return;
+    }
+    if (Application.familyChanged) {
+      this.cleanAllMarker();
+      this.hidenPopWidget();
+      this.update([HomeUpdate.getRunInfo]);
+    }
+    if (errcodeOf(answer) !== AnswerCode.ok) {
+      Application.saveRestrictingOperations(false);
+      toastShow(messageOf(answer));
+      return;
+    }
+    const items = Array.isArray(answer.items) ? (answer.items as unknown[]) : null;
+    if (items === null) {
+      Application.saveRestrictingOperations(false);
+      this.cleanAllMarker();
+      this.hidenPopWidget();
+      if (onHomeRoute()) this.noDeviceTips();
+      this.update([HomeUpdate.getRunInfo]);
+      return;
+    }
+    const outsideList = Application.deviceContainInList === DeviceContainInList.None;
+    const first = items[0];
+    // An empty list keeps the previous answer, so there is no first device to look at.
+    if (outsideList && first !== undefined && (!isMap(first) || first.last_pos == null)) {
+      Application.saveRestrictingOperations(false);
+      if (onHomeRoute())
+        toastShow(tr('您的设备还未上线，请确保设备开机，并置于空旷处！'), { duration: NOT_ONLINE_TOAST_MS });
+      this.showCard = false;
+      this.cardHeight = 0;
+      this.update([HomeUpdate.getRunInfo]);
+      return;
+    }
+    if (items.length > 0) {
+      Application.saveRestrictingOperations(true);
+      if (items.length === 1 && isMap(first)) {
+        Application.singleDevice = true;
+        Application.singleDeviceImei = typeof first.imei === 'number' ? first.imei : null;
+        Application.singleDeviceSimei = typeof first.simei === 'string' ? first.simei : '';
+      } else {
+        Application.singleDevice = false;
+      }
+      log(LogD, `获取的设备数据${JSON.stringify(answer)}`);
+      this.runInfoModel = this.runInfoDecoder.decode(answer);
+      this.runInfoChanges = this.changeTracker.diff(this.runInfoModel.items);
+      callback();
+    }
+    const only = this.runInfoModel?.items.length === 1 ? this.runInfoModel.items[0] : undefined;
+    if ((isfirst || Application.deviceContainInList === DeviceContainInList.None) && only !== undefined) {
+      log(LogD, `初次设置imei值为 ${only.imei}`);
+      Application.currentImei = only.imei;
+      this.setSelectSimei(only.simei);
+    }
+    void this.getDetailAction(() => this.afterDetail(isfirst));
+    await this.drawUI();
+    if (isfirst || Application.positionFromPhone) this.showAllDevice();
+  }
+
+  private afterDetail(isfirst: boolean): void {
+    if (isfirst) void this.getSimInformation();
+    if (Application.getLocateImmediately()) {
+      const state = Application.getSelectDeviceModel().state;
+      if (state === 'e_line_sleep' || state === 'e_line_on') {
+        this.later(LOCATE_NOW_DELAY_MS, () => void this.queryLocationAction({ isSilence: true }));
+      }
+      Application.saveLocateImmediately(false);
+    }
+  }
+
+  /** The marker pass of the map on screen, then the card of the selected device. */
+  async drawUI(): Promise<void> {
+    const route = mapRoute();
+    if (route === 'baidu') void this.bdconfigMarker();
+    else if (route === 'google') await this.googleconfigMarker();
+    else await this.gdconfigMarker();
+    if (Application.currentSimei === '') {
+      const imei = Application.currentImei;
+      if (imei === null || imei < 1 || !Application.ise_device_login) {
+        this.update([HomeUpdate.getRunInfo, HomeUpdate.MapChildWidget]);
+        return;
+      }
+    }
+    this.showCard = true;
+    this.cardHeight = screenH(245);
+    this.selectedIndex = this.getSelectindexAction(Application.currentImei ?? 0);
+    this.update([HomeUpdate.getRunInfo, HomeUpdate.MapChildWidget]);
+  }
+
+  /** Fits the camera to every device with a position. */
+  showAllDevice(): void {
+    log(LogD, `准备显示所有设备: ${new Date().toLocaleString()}`);
+    const items = this.runInfoModel?.items ?? [];
+    const first = items[0];
+    if (
+      Application.ise_device_login &&
+      this.detailModel?.locat_check === 1 &&
+      Application.phoneLat !== null &&
+      Application.phoneLon !== null &&
+      Application.positionFromPhone &&
+      first?.last_pos
+    ) {
+      first.last_pos.lat = Math.trunc(Application.phoneLat * 1_000_000);
+      first.last_pos.lon = Math.trunc(Application.phoneLon * 1_000_000);
+      first.last_pos.latb = Application.phoneLat;
+      first.last_pos.lonb = Application.phoneLon;
+    }
+    const points: LatLng[] = [];
+    for (const item of items) {
+      const p = item.last_pos;
+      if (p && p.lat !== 0 && p.lon !== 0) points.push({ lat: p.lat / 1_000_000, lon: p.lon / 1_000_000 });
+    }
+    if (points.length === 0) {
+      const text = Application.ise_device_login
+        ? tr('您的设备还未上线，请确保设备开机，并置于空旷处！')
+        : tr('该账号下边的设备没有定位数据！！！');
+      toastShow(text, { duration: NOT_ONLINE_TOAST_MS });
+      return;
+    }
+    const route = mapRoute();
+    if (route === 'baidu') {
+      this.later(SHOW_ALL_DELAY_MS, () => {
+        const rect = BdMapManager.getVisibleMapRect(points);
+        if (this.bdMapController !== null && rect !== null) {
+          void this.bdMapController
+            .setVisibleMapRectWithPadding(rect, { left: 100, top: 100, right: 100, bottom: 100 })
+            .catch(() => {});
+        }
+      });
+    } else if (route === 'google') {
+      const inRange = points.map((p) => ({ lat: clampLat(p.lat), lon: wrapLon(p.lon) }));
+      this.later(SHOW_ALL_DELAY_MS, () => {
+        if (this.googleMapController !== null)
+          void GoogleManager.googleshowAllDevice(inRange, this.googleMapController).catch(() => {});
+      });
+    } else {
+      this.later(SHOW_ALL_DELAY_MS, () => void AmapManager.showAllDevice(this.amapController, points).catch(() => {}));
+    }
+  }
+
+  /** Takes every device marker off the map. */
+  cleanAllMarker(): void {
+    const route = mapRoute();
+    if (route === 'baidu') {
+      const controller = this.bdMapController;
+      if (controller !== null) {
+        for (const marker of this.markerMap.values())
+          if (marker instanceof BMFMarker) void controller.removeMarker(marker).catch(() => {});
+      }
+    } else if (route === 'google') {
+      this.googlemarkers = new Map();
+      this.update([HomeUpdate.getRunInfo]);
+    } else {
+      void AmapManager.clearAllMarker(this.amapController).catch(() => {});
+    }
+    Application.familyChanged = false;
+    this.markerMap = new Map();
+    this.changeTracker.reset();
+  }
+
+  hidenPopWidget(): void {
+    this.showCard = false;
+    this.cardHeight = 0;
+  }
+
+  /** The no-device dialog, at most once between two polls and only after the permission notice. */
+  noDeviceTips(): void {
+    if (Application.get_IsApplicationPermissions() || Application.getAddDeviceTips()) return;
+    Application.setAddDeviceTips(true);
+    homeDialogs.noDeviceDialog({
+      title: tr('提示'),
+      message: tr('您的账号下没有设备,是否现在添加设备？'),
+      buttonTitle: tr('确定'),
+      onConfirm: () => homeDialogs.openAddDevicePage(),
+    });
+  }
+
+  // --- Selection ---------------------------------------------------------------------------------
+
+  /** Sets the app-wide selection; a new value drops the requests queued for the previous device. */
+  setSelectSimei(simei: string | null | undefined): void {
+    if (simei && simei === Application.currentSimei) return;
+    RequestHelper.instance.dispose();
+    HomePageController.selectionHasValue = true;
+    if (!simei) {
+      log(LogD, '设置selectSimei值为空字符串');
+      Application.currentSimei = '';
+    } else {
+      log(LogD, `设置selectSimei值，不为空字符串：${simei}`);
+      Application.currentSimei = simei;
+    }
+  }
+
+  /** The card carousel moved to `index`. */
+  getsimeiAction(index: number): void {
+    this.selectedIndex = index;
+    const items = this.runInfoModel?.items ?? [];
+    const item = items[index];
+    if (item === undefined) return;
+    this.setSelectSimei(item.simei);
+    Application.currentImei = item.imei;
+    log(LogD, `切换swiper 获取网络请求Simei: ${item.imei}`);
+    let target: LatLng;
+    if (Application.account_login || !Application.positionFromPhone) {
+      target = { lat: (item.last_pos?.lat ?? 0) / 1_000_000, lon: (item.last_pos?.lon ?? 0) / 1_000_000 };
+    } else {
+      target = { lat: Application.deviceLat ?? 0, lon: Application.deviceLon ?? 0 };
+    }
+    Application.saveHighPopUpImei('');
+    Application.saveTrialPopUpImei('');
+    this.handleActionForRefresh();
+    const offset = this.getSelectedMarkerVerticalFocusOffset();
+    const route = mapRoute();
+    if (route === 'baidu') {
+      this.bdchangeLeve();
+      if (this.bdMapController !== null) {
+        void BdMapManager.morveByBMFCoordinateWithVerticalOffset(
+          target.lat,
+          target.lon,
+          this.bdMapController,
+          offset,
+        ).catch(() => {});
+      }
+    } else if (route === 'google') {
+      this.googleChangeLeve();
+    } else {
+      void AmapManager.moveCenterWithVerticalScreenOffset(this.amapController, target, offset).catch(() => {});
+    }
+  }
+
+  setIndex(index: number): void {
+    this.selectedIndex = index;
+    this.cardSwiper.swipeTo(index, { animate: true });
+    this.update([HomeUpdate.bdmpwidgetDetail]);
+  }
+
+  /** A tap on the empty map: no device is selected any more. */
+  handleActionOnMap(): void {
+    this.setSelectSimei('');
+    Application.currentImei = 0;
+    Application.deviceLat = null;
+    Application.deviceLon = null;
+    this.showDistance = false;
+    this.distance = 0;
+    this.cardHeight = 0;
+    this.showCard = false;
+    const route = mapRoute();
+    if (route === 'baidu') {
+      if (this.bdMapController !== null) BdMapManager.removeTexturesPolyline(this.bdMapController);
+    } else if (route === 'amap') {
+      AmapManager.removeTexturesPolyline();
+    } else {
+      // Inside China the Google choice measures on the AMap tile map, so that line goes too.
+      if (route === 'tile') AmapManager.removeTexturesPolyline();
+      this.removeGooglepolyline();
+    }
+    this.update([HomeUpdate.getRunInfo]);
+    this.update([HomeUpdate.getRunInfo, HomeUpdate.MapChildWidget]);
+  }
+
+  getSelectedMarkerVerticalFocusOffset(): number {
+    return focusOffset(
+      this.showCard,
+      getScreenHeight(),
+      this.cardHeight,
+      getStatusBarHeight(),
+      screenW(90),
+      screenW(20),
+    );
+  }
+
+  // --- Detail ------------------------------------------------------------------------------------
+
+  /** The selected device's detail for the home page; stale answers are dropped. */
+  async getDetailAction(callback: () => void): Promise<void> {
+    const simei = this.requestSimei();
+    if (Application.account_login && !simei) return;
+    log(LogD, `请求 GetDetail --> 获取设备详情 simei-- ${simei} => Route=${currentRouteName()}`);
+    this.params = {
+      module: 'device',
+      func: 'GetDetail',
+      params: {
+        get_additional: false,
+        get_increment: true,
+        is_get_follow: true,
+        get_user: false,
+        is_get_wx: true,
+        simei,
+      },
+    };
+    await this.postMethod(
+      (answer) => this.onDetailAnswer(answer, simei, callback, false).catch(logFailure('GetDetail')),
+      {
+        change: true,
+        isSilentLoad: true,
+        showLoading: false,
+      },
+    );
+  }
+
+  /** The lighter detail of the device lists: no configuration, prompts or address. */
+  async getNewDetailAction(callback: () => void): Promise<void> {
+    const simei = this.requestSimei();
+    if (Application.account_login && !simei) return;
+    this.params = {
+      module: 'device',
+      func: 'GetDetail',
+      params: { get_additional: false, get_increment: true, is_get_follow: true, get_user: false, simei },
+    };
+    await this.postMethod(
+      (answer) => this.onDetailAnswer(answer, simei, callback, true).catch(logFailure('GetDetail')),
+      {
+        change: true,
+        isSilentLoad: true,
+        showLoading: false,
+      },
+    );
+  }
+
+  private async onDetailAnswer(
+    answer: Answer,
+    simei: string | null,
+    callback: () => void,
+    light: boolean,
+  ): Promise<void> {
+    linkLoadingDismiss();
+    const map: JsonMap = isMap(answer) ? answer : {};
+    const code = errcodeOf(map);
+    if (code !== AnswerCode.ok) {
+      if (Application.getLoginModel().sid) {
+        if (code === AnswerCode.dataChanged) void this._refreshByDataUpdate();
+        toastShow(messageOf(map));
+      }
+      this.update([HomeUpdate.getRunInfo, HomeUpdate.bdmpwidgetDetail]);
+      callback();
+      return;
+    }
+    if (!light) {
+      this.showExpireNotice = map.expire === true && map.start_dev_time != null;
+      if (Application.account_login && Application.currentSimei !== simei) {
+        log(LogD, `忽略过期 GetDetail 响应 simei-- ${simei}`);
+        return;
+      }
+    }
+    if (this._checkSameLocation(map)) {
+      callback();
+      return;
+    }
+    const detail = SelectDeviceDetailModel.fromJson(map);
+    this.detailModel = detail;
+    Application.saveSelectDeviceModel(detail);
+    let lat = (detail.last_pos?.lat ?? 0) / 1_000_000;
+    let lon = (detail.last_pos?.lon ?? 0) / 1_000_000;
+    if (Application.account_login) {
+      Application.positionFromPhone = false;
+    } else if (detail.locat_check === 1) {
+      const phone = this.phoneSubstitute(detail, lat, lon);
+      if (phone !== null) [lat, lon] = phone;
+    }
+    Application.deviceLat = lat;
+    Application.deviceLon = lon;
+    Application.deviceLineState = detail.state ?? '';
+    void this.getDistance();
+    if (detail.last_pos !== null) detail.last_pos.addr = `[${coordText(lat)},${coordText(lon)}]`;
+    const addressAt = this.addressPosition(lat, lon);
+    this.showCard = addressAt.lat !== 0 && addressAt.lon !== 0;
+    if (!light) {
+      log(LogD, '准备获取当前设备的配置 --> 01');
+      const saved = Application.getHighPopUpImei();
+      const due = saved === '' || saved !== String(Application.currentImei ?? 0);
+      const lookUp = () => this.lookUpAddress(detail, addressAt);
+      if (this.configSimei !== this.requestSimeiOrEmpty()) {
+        void this.getConfigActionNet(
+          () => {
+            this._popupStep(due);
+            lookUp();
+          },
+          { simei },
+        );
+      } else {
+        lookUp();
+      }
+    }
+    this.update([HomeUpdate.getRunInfo, HomeUpdate.bdmpwidgetDetail]);
+    callback();
+  }
+
+  /** The selection as a device request sends it, '' when there is none. */
+  private requestSimeiOrEmpty(): string {
+    return this.requestSimei() ?? '';
+  }
+
+  /**
+   * A device sign-in drawn at the phone when its Wi-Fi or base-station fix lies close to the phone;
+   * the phone's position, or null to keep the device's.
+   */
+  private phoneSubstitute(detail: SelectDeviceDetailModel, lat: number, lon: number): [number, number] | null {
+    const phoneLat = Application.phoneLat;
+    const phoneLon = Application.phoneLon;
+    if (phoneLat === null || phoneLon === null) {
+      log(LogD, '手机位置为空');
+      return null;
+    }
+    const d = distanceMetres(phoneLat, phoneLon, lat, lon);
+    const type = detail.last_pos?.type ?? null;
+    log(LogD, `手机与设备距离${d}(${type})`);
+    const rule = phonePositionRule(type, d);
+    if (rule === 'other') Application.positionFromPhone = false;
+    if (rule !== 'phone') return null;
+    if (detail.last_pos !== null) {
+      detail.last_pos.lat = Math.trunc(phoneLat * 1_000_000);
+      detail.last_pos.lon = Math.trunc(phoneLon * 1_000_000);
+    }
+    Application.deviceLat = phoneLat;
+    Application.deviceLon = phoneLon;
+    Application.positionFromPhone = true;
+    const first = this.runInfoModel?.items[0]?.last_pos;
+    if (first) {
+      first.latb = phoneLat;
+      first.lonb = phoneLon;
+    }
+    this.update([HomeUpdate.getRunInfo]);
+    return [phoneLat, phoneLon];
+  }
+
+  /** The address is looked up at the pair that the map did not draw, where one was kept. */
+  private addressPosition(lat: number, lon: number): LatLng {
+    const kept = keptOtherDatum(lat, lon, Application.getmapTypeValue, Application.isChinaCountry());
+    if (kept === 'taiwanWgs' && Application.taiwanWgsLat !== null && Application.taiwanWgsLon !== null)
+      return { lat: Application.taiwanWgsLat / 1_000_000, lon: Application.taiwanWgsLon / 1_000_000 };
+    if (kept === 'hkMacauMap' && Application.hkMacauMapLat !== null && Application.hkMacauMapLon !== null)
+      return { lat: Application.hkMacauMapLat / 1_000_000, lon: Application.hkMacauMapLon / 1_000_000 };
+    return { lat, lon };
+  }
+
+  private lookUpAddress(detail: SelectDeviceDetailModel, at: LatLng): void {
+    void MapUtilTool.getAddress(
+      at.lat,
+      at.lon,
+      (text) => {
+        if (detail.last_pos !== null) detail.last_pos.addr = text;
+        this.update([HomeUpdate.getRunInfo, HomeUpdate.bdmpwidgetDetail]);
+      },
+      this.moreConfigModel?.track_add ?? null,
+    );
+  }
+
+  /** True when the answer equals the detail held; a different one replaces it. */
+  _checkSameLocation(answer: JsonMap): boolean {
+    const fresh = SelectDeviceDetailModel.fromJson(answer);
+    const held = this.detailModel?.toJson() ?? null;
+    if (!deepEqual(answer, held)) {
+      log(LogI, `设备信息更新 ------------>${fresh.imei}`);
+      this.detailModel = fresh;
+      this.update([HomeUpdate.getRunInfo]);
+      return false;
+    }
+    log(LogI, `设备信息不更新: 坐标 -> {${fresh.last_pos?.lat ?? 0}, ${fresh.last_pos?.lon ?? 0}} imei: ${fresh.imei}`);
+    return true;
+  }
+
+  /** The service says the data changed: markers and selection go, and the devices are fetched again. */
+  async _refreshByDataUpdate(): Promise<void> {
+    log(LogD, '数据变更后刷新');
+    this.params = {
+      module: 'family',
+      func: 'GetRunInfo',
+      params: familyForm(false, null, Application.currentFamilyId),
+    };
+    await this.postMethod(
+      (answer) => {
+        this.cleanAllMarker();
+        this.handleActionOnMap();
+        this.update([HomeUpdate.getRunInfo]);
+        const map: JsonMap = isMap(answer) ? answer : {};
+        const items = map.items;
+        if (errcodeOf(map) === AnswerCode.ok && (!Array.isArray(items) || items.length === 0)) {
+          this.noDeviceTips();
+          this.update([HomeUpdate.getRunInfo]);
+        }
+      },
+      { change: true, isSilentLoad: true, showLoading: true },
+    );
+  }
+
+  /** Asks the device for a fresh position. */
+  async queryLocationAction({ isSilence = false }: { isSilence?: boolean } = {}): Promise<void> {
+    this.params = { module: 'device', func: 'Cmd', params: { simei: this.selectSimei, type: 'e_cmd_query_location' } };
+    await this.postMethod((answer) => {
+      const map: JsonMap = isMap(answer) ? answer : {};
+      if (isSilence) return;
+      toastShow(errcodeOf(map) === AnswerCode.ok ? tr('操作成功') : messageOf(map));
+    });
+  }
+
+  // --- Service period, SIM and configuration -----------------------------------------------------
+
+  /** The family's expiry check; `callback` runs when none of its devices has expired. */
+  async getExpireImeiAction(callback: () => void): Promise<void> {
+    this.params = { module: 'family', func: 'GetExpireImei', params: { familyid: Application.currentFamilyId } };
+    await this.postMethod(
+      (answer) => {
+        const map: JsonMap = isMap(answer) ? answer : {};
+        if (errcodeOf(map) !== AnswerCode.ok) {
+          log(LogD, `GetExpireImei${messageOf(map)}`);
+          return;
+        }
+        Application.h5Domain = webHostFrom(map.h5_domain);
+        const expired = map.expire_imeis;
+        if (!Array.isArray(expired)) {
+          this.showExpireNotice = false;
+          this.update([HomeUpdate.getRunInfo]);
+          callback();
+        } else if (expired.length === 0) {
+          this.showExpireNotice = false;
+          callback();
+          this.update([HomeUpdate.getRunInfo]);
+        } else {
+          this.showExpireNotice = true;
+          this.update([HomeUpdate.getRunInfo]);
+        }
+      },
+      { isSilentLoad: true, showLoading: false },
+    );
+  }
+
+  /** The selected device's expiry check; `callback` runs when the device may be used. */
+  async getDeviceExpiration(
+    callback: () => void,
+    { continueBool = false }: { continueBool?: boolean } = {},
+  ): Promise<void> {
+    if (Application.account_login && Application.currentSimei === '') return;
+    this.params = {
+      module: 'device',
+      func: 'GetDetail',
+      params: {
+        get_additional: true,
+        get_increment: true,
+        is_get_follow: true,
+        get_user: true,
+        simei: this.requestSimei(),
+      },
+    };
+    await this.postMethod(
+      (answer) => {
+        const map: JsonMap = isMap(answer) ? answer : {};
+        if (errcodeOf(map) !== AnswerCode.ok) {
+          log(LogD, `GetDetail${messageOf(map)}`);
+          return;
+        }
+        if (map.expire !== true || map.start_dev_time == null) {
+          callback();
+          return;
+        }
+        if (this.showExpireNotice) return;
+        this.showExpireNotice = true;
+        this.update([HomeUpdate.getRunInfo]);
+        if (continueBool) callback();
+      },
+      { isSilentLoad: true, showLoading: false },
+    );
+  }
+
+  /** Loads the selected device's configuration; answers for a device no longer selected are dropped. */
+  async getConfigActionNet(callback: () => void, { simei }: { simei?: string | null } = {}): Promise<void> {
+    let sent: string | null = null;
+    if (Application.account_login) {
+      sent = simei || this.requestSimei();
+      if (!sent) {
+        log(LogD, '跳过 GetConfig：当前没有选中设备');
+        return;
+      }
+    }
+    this.params = { module: 'device', func: 'GetConfig', params: { simei: sent, type: 'e_config_all' } };
+    await this.postMethod(
+      (answer) => {
+        const map: JsonMap = isMap(answer) ? answer : {};
+        if (errcodeOf(map) !== AnswerCode.ok) {
+          toastShow(messageOf(map));
+          return;
+        }
+        if (Application.account_login && Application.currentSimei !== sent) {
+          log(LogD, `忽略过期 GetConfig 响应 simei-- ${sent}`);
+          return;
+        }
+        const config = MoreConfigModel.fromJson(map);
+        if (config === null) {
+          log(LogE, 'GetConfig 应答字段类型错误, 保留原配置');
+          return;
+        }
+        this.moreConfigModel = config;
+        this.configSimei = sent ?? this.requestSimeiOrEmpty();
+        this.historyEnabled = config.history === 1;
+        this.update([HomeUpdate.MapChildWidget, HomeUpdate.getRunInfo, HomeUpdate.bdmpwidgetDetail]);
+        callback();
+      },
+      { isSilentLoad: true, showLoading: false },
+    );
+  }
+
+  /** Loads the configuration before a tool reads its flags. */
+  async getShareConfigAction(callback: () => void): Promise<void> {
+    this.params = { module: 'device', func: 'GetConfig', params: { simei: this.selectSimei, type: 'e_config_all' } };
+    await this.postMethod((answer) => {
+      const map: JsonMap = isMap(answer) ? answer : {};
+      if (errcodeOf(map) !== AnswerCode.ok) {
+        toastShow(messageOf(map));
+        return;
+      }
+      const config = MoreConfigModel.fromJson(map);
+      if (config === null) {
+        log(LogE, 'GetConfig 应答字段类型错误, 保留原配置');
+        return;
+      }
+      this.moreConfigModel = config;
+      callback();
+    });
+  }
+
+  /**
+   * Runs a device tool behind the service checks: no expired device in the family, the device itself
+   * usable, then the tool's flag: 0 offers the service, 1, -1 or none runs the tool, anything else fails.
+   */
+  serviceGate(feature: GuardedFeature, tool: () => void): void {
+    void this.getExpireImeiAction(
+      () =>
+        void this.getDeviceExpiration(
+          () =>
+            void this.getShareConfigAction(() => {
+              const flag = this.moreConfigModel === null ? null : feature.flag(this.moreConfigModel);
+              if (flag === null || flag === 1 || flag === -1) tool();
+              else if (flag === 0) this._openServiceSheet(feature);
+              else toastShow(tr('功能异常'));
+            }),
+        ),
+    );
+  }
+
+  private _openServiceSheet(feature: GuardedFeature): void {
+    this.showServiceSheet = true;
+    this.serviceSheetTitle = feature.title;
+    this.serviceSheetName = feature.name;
+    this.serviceSheetUrl = AccessH5.valueAddedUrl(feature.code);
+    this.upHomePage();
+  }
+
+  /** The carousel and trial pop-ups, decided once per device and app run. */
+  private _popupStep(due: boolean): void {
+    log(LogD, `轮播弹窗初始设备${Application.getHighPopUpImei()}`);
+    const imeiText = String(Application.currentImei ?? 0);
+    const config = this.moreConfigModel;
+    const first = config?.win_list[0];
+    if (first !== undefined) {
+      if (due) {
+        Application.saveHighPopUpImei(imeiText);
+        this.highPopupArmed = true;
+      }
+      if (this.highPopupArmed) {
+        this.showHighPopup = true;
+        this.highPopupTitle = getIncrementHighStr(first.type);
+        this.highPopupName = getIncrementHighService(first.type);
+        this.highPopupUrl = first.type === null ? '' : AccessH5.valueAddedUrl(first.type);
+        this.upHomePage();
+      }
+    } else {
+      Application.saveHighPopUpImei(imeiText);
+      this.UpMoreHighPageFalse();
+    }
+    log(LogD, `${Application.getHighPopUpImei()}轮播弹窗初始结束设备`);
+    if (config === null || config.is_trial !== 1) {
+      Application.saveTrialPopUpImei(imeiText);
+      this.upMoreTrialPageFalse();
+      return;
+    }
+    const trialSaved = Application.getTrialPopUpImei();
+    if (trialSaved === '' || trialSaved !== imeiText) {
+      Application.saveTrialPopUpImei(imeiText);
+      this.trialPopupArmed = true;
+    }
+    if (this.trialPopupArmed) {
+      this.showTrialPopup = true;
+      this.trialPremiumTime = config.premium_time ?? 0;
+      this.upHomePage();
+    }
+  }
+
+  /** The SIM data card's deadline and data warnings. */
+  async getSimInformation(): Promise<void> {
+    this.params = {
+      module: 'sim',
+      func: 'Get',
+      params: { iccid: this.detailModel?.iccid ?? null, simei: this.requestSimei() },
+    };
+    await this.postMethod(
+      (answer) => {
+        const map: JsonMap = isMap(answer) ? answer : {};
+        if (errcodeOf(map) !== AnswerCode.ok) {
+          this.showSimDeadline = false;
+          this.showSimTraffic = false;
+          this.update([HomeUpdate.getRunInfo]);
+          return;
+        }
+        this.simDeadlineText = '';
+        this.simTrafficText = '';
+        const sim = SimMode.fromJson(map);
+        const warnings =
+          sim === null
+            ? ({ kind: 'none', signal: true } as const)
+            : simWarnings(sim, this.showExpireNotice, Date.now() / 1000);
+        if (warnings.kind === 'unreadableDate') {
+          log(LogD, '时间转换失败');
+          return;
+        }
+        if (warnings.kind === 'none') {
+          this.showSimDeadline = false;
+          this.showSimTraffic = false;
+          if (warnings.signal) this.update([HomeUpdate.getRunInfo]);
+          return;
+        }
+        this.showSimDeadline = warnings.deadline !== null;
+        this.simDeadlineText = warnings.deadline ?? '';
+        this.showSimTraffic = warnings.traffic !== null;
+        this.simTrafficText = warnings.traffic ?? '';
+        this.update([HomeUpdate.getRunInfo]);
+      },
+      {
+        isSilentLoad: true,
+        showLoading: false,
+        errorCallback: () => {
+          log(LogD, '首页流量卡接口获取失败');
+          this.showSimDeadline = false;
+          this.showSimTraffic = false;
+        },
+      },
+    );
+  }
+
+  getIncrementHighService(code: number): string {
+    return getIncrementHighService(code);
+  }
+
+  getIncrementHighStr(code: number): string {
+    return getIncrementHighStr(code);
+  }
+
+  getHideIncrement(): void {
+    this.showExpireNotice = false;
+    this.update([HomeUpdate.getRunInfo]);
+  }
+
+  getSimDeadlineIncrement(): void {
+    this.showSimDeadline = false;
+    this.update([HomeUpdate.getRunInfo]);
+  }
+
+  getSimTrafficIncrement(): void {
+    this.showSimTraffic = false;
+    this.update([HomeUpdate.getRunInfo]);
+  }
+
+  UpMoreSharePageFalse(): void {
+    this.showServiceSheet = false;
+    this.update([HomeUpdate.getRunInfo]);
+  }
+
+  UpMoreHighPageFalse(): void {
+    this.showHighPopup = false;
+    this.highPopupArmed = false;
+    this.update([HomeUpdate.getRunInfo]);
+  }
+
+  upMoreTrialPageFalse(): void {
+    this.showTrialPopup = false;
+    this.trialPopupArmed = false;
+    this.update([HomeUpdate.getRunInfo]);
+  }
+
+  /** After the service's web pages were open, the configuration is read again. */
+  refreshConfigAfterWebViewIfNeeded(): void {
+    if (!this.refreshConfigPending) return;
+    this.refreshConfigPending = false;
+    void this.getConfigActionNet(() => {});
+  }
+
+  // --- Map side: stand-ins until the marker passes and the distance line land ---------------------
+
+  async gdconfigMarker(): Promise<void> {}
+
+  async bdconfigMarker(): Promise<void> {}
+
+  async googleconfigMarker(): Promise<void> {}
+
+  bdchangeLeve(): void {}
+
+  googleChangeLeve(): void {}
+
+  /** The card index of the device in the held answer, -1 when it is not in it. */
+  getSelectindexAction(imei: number): number {
+    this.selectedIndex = -1;
+    const items = this.runInfoModel?.items ?? [];
+    const index = items.findIndex((item) => item.imei === imei);
+    if (index >= 0) {
+      this.selectedIndex = index;
+      if (items[index]?.last_pos) Application.recenterPending = false;
+      this.cardSwiper.swipeTo(index, { animate: false });
+    }
+    return this.selectedIndex;
+  }
+
+  removeGooglepolyline(): void {
+    if (this.distancePolylineId !== null) {
+      this.googlePolylines.delete(this.distancePolylineId);
+      this.distancePolylineId = null;
+    }
+    this.update([HomeUpdate.getRunInfo, HomeUpdate.MapChildWidget]);
+  }
+
+  /** Measures the phone-to-device distance; the line itself is drawn by the map side. */
+  async getDistance(): Promise<void> {
+    const { phoneLat, phoneLon, deviceLat, deviceLon } = Application;
+    if (phoneLat === null || phoneLon === null || deviceLat === null || deviceLon === null) {
+      if (Application.getmapTypeValue === ZqMapType.GuGe && this.distancePolylineId !== null)
+        this.removeGooglepolyline();
+      return;
+    }
+    this.distance = distanceMetres(phoneLat, phoneLon, deviceLat, deviceLon);
+  }
+}
+
+// The app core reaches the living controller through this hook without loading the home code itself.
+homeHooks.find = () => appContainer.tryFind(HomePageController);
+
+/** Key by key, lists in order; a key that is absent differs from one that holds null. */
+function deepEqual(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (Array.isArray(a) || Array.isArray(b)) {
+    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+    return a.every((v, i) => deepEqual(v, b[i]));
+  }
+  if (!isMap(a) || !isMap(b)) return false;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((k) => k in b && deepEqual(a[k], b[k]));
 }

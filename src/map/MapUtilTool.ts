@@ -331,10 +331,13 @@ export function getAddress(
   mode: number | null,
 ): Promise<void> {
   const road = addressRoad(lat, lon) === 'domestic' ? domesticRoad : foreignRoad;
-  void road(lat, lon, mode).then(callback, (e: unknown) => {
-    log(LogE, `地址解析异常: ${String(e)}`);
-    callback(bracketed(lat, lon));
-  });
+  void road(lat, lon, mode)
+    .then(callback, (e: unknown) => {
+      log(LogE, `地址解析异常: ${String(e)}`);
+      callback(bracketed(lat, lon));
+    })
+    // The caller's own failure is not the lookup's: it is logged, and the callback is not run twice.
+    .catch((e: unknown) => log(LogE, `地址回调异常: ${String(e)}`));
   return Promise.resolve();
 }
 

@@ -1,7 +1,6 @@
 // The app's route observer: every page push or pop (pop-ups excepted) decides the customer-service
 // button and the screenshot blocking, and a push empties the request queue.
 import { runInAction } from 'mobx';
-import { HomePageController } from '../../home/HomePageController.ts';
 import { screenshotAdapter } from '../../platform/screenshot.ts';
 import { Application } from '../Application.ts';
 import { appContainer } from '../container/container.ts';
@@ -10,6 +9,7 @@ import { LogD } from '../log.ts';
 import type { Route } from '../navigation/Route.ts';
 import { RouteObserver } from '../navigation/RouteObserver.ts';
 import { RequestHelper } from '../request/RequestHelper.ts';
+import { homeHooks } from './homeHooks.ts';
 import { ShowService } from './ShowService.ts';
 
 const WEB_VIEW_PAGE = '/WebViewPage';
@@ -50,7 +50,7 @@ export class AppRouteObserver extends ContainerRouteObserver {
     if (route.isPopup) return;
     super.didPop(route, previousRoute);
     if (route.name === WEB_VIEW_PAGE && deviceSelected()) {
-      const home = appContainer.tryFind(HomePageController);
+      const home = homeHooks.find();
       if (home !== undefined) {
         runInAction(() => {
           home.refreshConfigPending = true;

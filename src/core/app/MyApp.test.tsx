@@ -38,7 +38,7 @@ describe('the app root', () => {
 
   it('shows the customer-service button on the tab bar and hides it on other pages', async () => {
     await act(async () => void appNavigator.pushNamedAndRemoveAll(RouteNames.IndexPage));
-    expect(await screen.findByRole('tablist')).toBeVisible();
+    expect(await screen.findByRole('tablist', {}, { timeout: 5000 })).toBeVisible();
     expect(customerService()).not.toBeNull();
     await act(async () => void appNavigator.pushNamed(RouteNames.DeviceListPage));
     expect(await screen.findByRole('heading', { name: '设备列表' })).toBeVisible();

@@ -1,11 +1,10 @@
 // The floating customer-service button's tap: the selected device's own chat when it has one, else the
 // app's built-in one.
-import { HomePageController } from '../../home/HomePageController.ts';
 import { Application } from '../Application.ts';
-import { appContainer } from '../container/container.ts';
 import { LogD } from '../log.ts';
 import { settings } from '../settings.ts';
 import { WxService } from '../wechat/WxService.ts';
+import { homeHooks } from './homeHooks.ts';
 
 export interface CustomerServiceChat {
   link: string;
@@ -21,7 +20,7 @@ function textOf(detail: object, key: string): string | null {
 
 /** Which chat the button opens now. */
 export function customerServiceChat(defaultLink: string = settings.wechatServiceUrl): CustomerServiceChat {
-  const home = appContainer.tryFind(HomePageController);
+  const home = homeHooks.find();
   if ((Application.account_login && Application.currentSimei === '') || home === undefined) {
     return { link: defaultLink, corpId: '' };
   }

@@ -1,8 +1,6 @@
 // The app's start, in its fixed order, inside the guarded zone. Steps marked "awaited" finish before the
 // next one starts; the others run alongside.
 import '../request/coreRequests.ts';
-import { AmapManager } from '../../map/AmapManager.ts';
-import { BdMapManager } from '../../map/BdMapManager.ts';
 import { type DisplayAdapter, displayAdapter, TRANSPARENT_DARK_ICONS } from '../../platform/display.ts';
 import { type NetworkProbeAdapter, networkProbeAdapter, SocketError } from '../../platform/networkProbe.ts';
 import { type PermissionsAdapter, permissionsAdapter } from '../../platform/permissions.ts';
@@ -48,8 +46,9 @@ export function defaultStartupDeps(runApp: () => void): StartupDeps {
     openPreferences: () => SpUtil.getInstance(),
     isAgreePrivacy: () => Application.isAgreePrivacy(),
     getLoginStatus: () => Application.getLoginStatus(),
-    initBdMap: () => BdMapManager.initBdMap(),
-    initAmap: () => AmapManager.initAmap(),
+    // Loaded only when a sign-in with consent is stored, so a first start carries no map code.
+    initBdMap: () => import('../../map/BdMapManager.ts').then((m) => m.BdMapManager.initBdMap()),
+    initAmap: () => import('../../map/AmapManager.ts').then((m) => m.AmapManager.initAmap()),
     keepRecent7DaysLogs,
     getIP: () => Application.getIP(),
     getLanguageCode: () => KuvLanguage.getLanguageCode(),

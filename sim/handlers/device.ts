@@ -1,0 +1,192 @@
+/** Module "device": a device's detail, its configuration and commands; and what the family and SIM handlers share. */
+import { GpsUtils, regionOf } from '../../src/geo/index.ts';
+import { ERR_BAD_PARAM } from '../codes.ts';
+import { wgsText } from '../seed.ts';
+import type { Answer, HandlerContext, ModuleHandlers, SimDevice } from '../types.ts';
+import { signedIn } from './define.ts';
+
+/** Whether the device ever reported a position (never-activated devices stand at 0,0). */
+export function hasPosition(d: SimDevice): boolean {
+  return d.lat !== 0 || d.lon !== 0;
+}
+
+/**
+ * The service's map-datum pair in millionths: GCJ-02 where the mainland rule applies (Hong Kong and
+ * Macau included), the raw WGS-84 pair in Taiwan and abroad.
+ */
+export function mapDatum(d: SimDevice): [number, number] {
+  const lat = d.lat / 1e6;
+  const lon = d.lon / 1e6;
+  const region = regionOf(lat, lon);
+  if (region === 'outside' || region === 'taiwan') return [d.lat, d.lon];
+  const [glat, glon] = GpsUtils.toGCJ02Point(lat, lon);
+  return [Math.round(glat * 1e6), Math.round(glon * 1e6)];
+}
+
+export function isExpired(d: SimDevice, now: number): boolean {
+  return d.expire_time < now;
+}
+
+/** The last position as the service sends it: a JSON text inside the record. */
+export function lastPosText(d: SimDevice, extra: Record<string, unknown> = {}): string {
+  const [lat, lon] = mapDatum(d);
+  return JSON.stringify({
+    addr: d.addr,
+    direction: d.direction,
+    lat,
+    lon,
+    ptype: 'e_ptype_normal',
+    time: d.gps_time,
+    type: d.pos_type,
+    wgs: d.wgs,
+    ...extra,
+  });
+}
+
+/** A moving device advances about ten seconds' way along its heading, turning a little each time. */
+export function moveDevice(d: SimDevice, now: number): void {
+  if (d.state !== 'e_line_on' || !hasPosition(d)) return;
+  const metres = (Math.max(d.speed, 5) / 3.6) * 10;
+  const rad = (d.direction * Math.PI) / 180;
+  const lat = d.lat / 1e6 + (metres * Math.cos(rad)) / 111_320;
+  const lon = d.lon / 1e6 + (metres * Math.sin(rad)) / (111_320 * Math.cos((lat * Math.PI) / 180));
+  d.lat = Math.round(lat * 1e6);
+  d.lon = Math.round(lon * 1e6);
+  d.wgs = wgsText(d.lat, d.lon);
+  d.direction = (d.direction + 7) % 360;
+  d.gps_time = now;
+  d.last_com_time = now;
+}
+
+/**
+ * The device a request names: "simei" among the sign-in's devices; a device sign-in without one names
+ * its own device.
+ */
+export function namedDevice(ctx: HandlerContext, simei: string | undefined): SimDevice | undefined {
+  const devices = ctx.sessionDevices();
+  if (simei === undefined || simei === '') return ctx.session?.uid == null ? devices[0] : undefined;
+  return devices.find((d) => d.simei === simei);
+}
+
+function unknownDevice(ctx: HandlerContext): Answer {
+  return ctx.fail(ERR_BAD_PARAM, '设备不存在');
+}
+
+const DAY = 86400;
+
+function detailOf(ctx: HandlerContext, d: SimDevice): Record<string, unknown> {
+  const now = ctx.now();
+  const activated = hasPosition(d);
+  const expired = isExpired(d, now);
+  return {
+    acc_state: d.type === 'car' ? (d.state === 'e_line_on' ? 'on' : 'off') : undefined,
+    altitude: 12,
+    increment: ctx.bool('get_increment') === false ? undefined : [...d.increment],
+    bd_satellite: activated ? 6 : 0,
+    bind_phone: d.bind_phone,
+    bind_time: d.activate_time,
+    day_distance: d.state === 'e_line_on' ? 12_400 : 0,
+    detail: {
+      bck_phone: '',
+      car_image: d.car_image,
+      car_number: d.name,
+      end_dev_time: d.expire_time,
+      mode: 'e_mode_normal',
+      mode_id: 1,
+      mode_name: '常规模式',
+      start_dev_time: activated ? d.activate_time : undefined,
+      user_phone: d.sim_phone,
+      user_name: '',
+    },
+    enable_time: d.activate_time,
+    expire: expired,
+    gps_satellite: activated ? d.signa_val : 0,
+    iccid: d.iccid,
+    imei: d.imei,
+    last_com_time: d.last_com_time,
+    last_pos: activated
+      ? lastPosText(d, { distance: 0, speed: d.speed, total_distance: 1_250_000, day_distance: 12_400 })
+      : undefined,
+    locat_check: d.type === 'phone' || d.type === 'watch' ? 1 : 0,
+    power: d.power,
+    protocol: 1,
+    protocol_name: 'LX',
+    signa_val: d.signa_val,
+    signal_rate: d.signal_rate,
+    start_dev_time: activated ? d.activate_time : undefined,
+    state: d.state,
+    state_begin_time: d.gps_time,
+    state_time: now - d.gps_time,
+    up_line_time: d.last_com_time,
+    version: d.model,
+    using_remote_switch: d.type === 'car',
+    using_timerswitch: d.type !== 'car',
+    wecom: '',
+  };
+}
+
+/** Value-added codes a device of this kind is offered but has not opened: the pop-up's "win_list". */
+function offers(d: SimDevice): number[] {
+  const wanted = d.type === 'car' ? [13, 14] : d.type === 'pet' ? [12] : [];
+  return wanted.filter((code) => !d.increment.includes(code));
+}
+
+function configOf(d: SimDevice): Record<string, unknown> {
+  const tracker = d.type !== 'car';
+  const opened = (code: number) => (d.increment.includes(code) ? 1 : 0);
+  return {
+    cmd_read: [],
+    cmd_type: ['e_cmd_query_location', 'e_cmd_restart', 'e_cmd_reset', ...(tracker ? ['e_cmd_finddev'] : [])],
+    config: {
+      locint_val: 60,
+      language: 'zh',
+      notice_phones: [],
+      pdis: 600,
+      car_switch: { lbsswitch: 1, replaystate: d.type === 'car' ? 0 : -1, protect: 0, sosswitch: tracker ? 1 : -1 },
+    },
+    history: 1,
+    mode_fun: tracker ? 'e_mode_loc' : 'e_mode_rtls',
+    monitor: d.type === 'watch' || d.type === 'phone' ? 1 : 0,
+    is_open_chat: d.type === 'watch' ? 1 : -1,
+    voice_clock: d.type === 'watch' ? 0 : -1,
+    voice_disturb: d.type === 'watch' ? 0 : -1,
+    track_add: d.type === 'car' ? -1 : opened(8),
+    locat_share: 1,
+    fence: d.type === 'pet' ? opened(12) : 1,
+    street_view: d.type === 'car' ? opened(13) : 1,
+    navigation: d.type === 'car' ? opened(14) : 1,
+    report: 1,
+    orient: -1,
+    volume: tracker ? 5 : 0,
+    trace: 1,
+    is_trial: d.type === 'personal' ? 1 : 0,
+    premium_time: d.type === 'personal' ? 3 * DAY + 4 * 3600 : 0,
+    win_list: offers(d).map((type, i) => ({ is_open: 0, remake: '', serial: i + 1, type })),
+    increment: [...d.increment],
+  };
+}
+
+const COMMANDS = new Set(['e_cmd_query_location', 'e_cmd_restart', 'e_cmd_reset', 'e_cmd_finddev']);
+
+export const deviceHandlers: ModuleHandlers = {
+  GetDetail: signedIn((ctx) => {
+    const d = namedDevice(ctx, ctx.text('simei'));
+    if (!d) return unknownDevice(ctx);
+    return ctx.ok(detailOf(ctx, d));
+  }),
+
+  GetConfig: signedIn((ctx) => {
+    if (ctx.text('type') !== 'e_config_all') return ctx.fail(ERR_BAD_PARAM);
+    const d = namedDevice(ctx, ctx.text('simei'));
+    if (!d) return unknownDevice(ctx);
+    return ctx.ok(configOf(d));
+  }),
+
+  Cmd: signedIn((ctx) => {
+    const type = ctx.text('type');
+    if (type === undefined || !COMMANDS.has(type)) return ctx.fail(ERR_BAD_PARAM);
+    const d = namedDevice(ctx, ctx.text('simei'));
+    if (!d) return unknownDevice(ctx);
+    return ctx.ok();
+  }),
+};

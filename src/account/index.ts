@@ -1,0 +1,3 @@
+export { type LackPrompts, type LoginCallback, LoginController, type LoginResult } from './LoginController.ts';
+export { LoginPage, type LoginPageParams, loginPageParams } from './LoginPage.tsx';
+export { normalizeAccount } from './loginRequest.ts';

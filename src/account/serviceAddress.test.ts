@@ -1,0 +1,48 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Application, resetOverlaysForTest, settings, shownToast } from '../core/index.ts';
+import { resetPreferencesForTest } from '../core/SpUtil.ts';
+import { addressForDialog, confirmServiceAddress, isServiceAddress, stripWhiteSpace } from './serviceAddress.ts';
+
+const STORED = 'http://10.0.0.5:8080/mapi';
+
+beforeEach(async () => {
+  await resetPreferencesForTest();
+  resetOverlaysForTest();
+});
+
+describe('service address', () => {
+  it.each([
+    ['https://api.example.com/mapi', true],
+    ['http://10.0.0.5:8080/mapi', true],
+    ['http://[::1]:8787/mapi', true],
+    ['api.example.com', false],
+    ['10.0.0.5:8080', false],
+    ['ftp://files.example.com', false],
+    ['http://', false],
+    ['javascript:alert(1)', false],
+    ['file:///etc/passwd', false],
+  ])('%s is usable: %s', (text, ok) => {
+    expect(isServiceAddress(text)).toBe(ok);
+  });
+
+  it('loses every blank, tab and line break', () => {
+    expect(stripWhiteSpace(' http://a .b/\tmapi\n')).toBe('http://a.b/mapi');
+  });
+
+  it('opens with the built-in address while none is stored', () => {
+    expect(addressForDialog()).toBe(settings.serviceBaseUrl);
+  });
+
+  it.each([
+    ['an empty field restores the built-in address', '', 'restored', settings.serviceBaseUrl],
+    ['the stored address changes nothing', STORED, 'unchanged', STORED],
+    ['a new address is stored', 'https://api.example.com/mapi', 'saved', 'https://api.example.com/mapi'],
+    ['blanks are removed before storing', ' https://api.example.com/ mapi ', 'saved', 'https://api.example.com/mapi'],
+    ['a bare host is refused', 'api.example.com', 'refused', STORED],
+  ])('%s', (_label, typed, outcome, stored) => {
+    Application.setMoboileIP(STORED);
+    expect(confirmServiceAddress(typed)).toBe(outcome);
+    expect(Application.getMoboileIP()).toBe(stored);
+    expect(shownToast()).toBe(outcome === 'refused' ? '数据请求地址格式有误' : null);
+  });
+});

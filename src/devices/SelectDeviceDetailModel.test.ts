@@ -1,0 +1,74 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Application, settings } from '../core/index.ts';
+import { resetPreferencesForTest } from '../core/SpUtil.ts';
+import { SelectDeviceDetailModel } from './SelectDeviceDetailModel.ts';
+
+beforeEach(async () => {
+  await resetPreferencesForTest();
+  Application.resetForTest();
+  Application.saveMapType('GaoDeMap');
+});
+
+const position = { lat: 22540503, lon: 113934528, wgs: '22.543277,113.929619', type: 'e_gps', direction: 87 };
+
+describe('SelectDeviceDetailModel', () => {
+  it.each([
+    ['no "h5_domain"', {}, settings.webHost],
+    ['an empty "h5_domain"', { h5_domain: '' }, settings.webHost],
+    ['a host', { h5_domain: 'h5.lanxiu.example' }, 'https://h5.lanxiu.example'],
+  ])('sets the web host for %s; a host the service gives is reached over https', (_, map, host) => {
+    Application.h5Domain = 'untouched';
+    SelectDeviceDetailModel.fromJson(map);
+    expect(Application.h5Domain).toBe(host);
+  });
+
+  it('defaults "increment", "signal_rate" and "wecom", and leaves the rest without a value', () => {
+    const m = SelectDeviceDetailModel.fromJson({});
+    expect(m).toMatchObject({
+      increment: [],
+      signal_rate: 0,
+      wecom: '',
+      signa_val: null,
+      last_pos: null,
+      detail: null,
+    });
+  });
+
+  it('reads a mistyped field as no value without losing the others', () => {
+    const m = SelectDeviceDetailModel.fromJson({ imei: '862104052345671', state: 'e_line_on', increment: [8, 'x'] });
+    expect(m).toMatchObject({ imei: null, state: 'e_line_on', increment: [8] });
+  });
+
+  it('reads "last_pos" alike as a JSON text and as a map', () => {
+    const fromText = SelectDeviceDetailModel.fromJson({ last_pos: JSON.stringify(position) }).last_pos;
+    const fromMap = SelectDeviceDetailModel.fromJson({ last_pos: position }).last_pos;
+    expect(fromText).toEqual(fromMap);
+    expect(fromText).toMatchObject({ lat: 22540503, lon: 113934528, direction: 87, speed: null, wgs: position.wgs });
+  });
+
+  it('applies the coordinate choice: a point abroad takes its "wgs" numbers', () => {
+    const abroad = { lat: 1283100, lon: 103860700, wgs: '1.2831009,103.8607' };
+    expect(SelectDeviceDetailModel.fromJson({ last_pos: abroad }).last_pos).toMatchObject({
+      lat: 1283100,
+      lon: 103860700,
+    });
+  });
+
+  it('writes "last_pos" always and "detail" only when held, and reads its saved copy back', () => {
+    const bare = new SelectDeviceDetailModel().toJson();
+    expect(bare).toHaveProperty('last_pos', null);
+    expect(bare).not.toHaveProperty('detail');
+    expect(bare).not.toHaveProperty('light_time');
+    const m = SelectDeviceDetailModel.fromJson({
+      imei: 862104052345671,
+      detail: { car_number: '粤B·D12345', car_image: 1 },
+      last_pos: JSON.stringify(position),
+      light_time: '08:00',
+    });
+    Application.saveSelectDeviceModel(m);
+    const back = Application.getSelectDeviceModel();
+    expect(back.toJson()).toEqual(m.toJson());
+    expect(back.detail?.carImage).toBe(1);
+  });
+});

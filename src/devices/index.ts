@@ -1,0 +1,19 @@
+export { DBFollowManager } from './DBFollowManager.ts';
+export {
+  DeviceGroupDetailListModel,
+  DeviceGroupItem,
+  DeviceGroupListModel,
+  Garages,
+  GroupListFamilys,
+  LastPo,
+} from './DeviceGroupListModel.ts';
+export {
+  type ChosenPosition,
+  choosePosition,
+  currentPositionMode,
+  type KeptPosition,
+  keepAlternative,
+  type PositionMode,
+  wgsMillionths,
+} from './positionChoice.ts';
+export { Detail, LastPos, SelectDeviceDetailModel, webHostFrom } from './SelectDeviceDetailModel.ts';

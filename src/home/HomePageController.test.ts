@@ -1,0 +1,508 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setFamilyDeviceCount } from '../../sim/handlers/family.ts';
+import {
+  DEMO_ACCOUNT,
+  DEMO_DEVICE_IMEI,
+  DEMO_DEVICE_PASSWORD,
+  DEMO_PASSWORD,
+  md5Hex,
+  SEED_FAMILY,
+  type SimServer,
+  startSim,
+} from '../../sim/index.ts';
+import {
+  Application,
+  appNavigator,
+  coreTransports,
+  DeviceContainInList,
+  fetchTransport,
+  RequestHelper,
+  RequestUtil,
+  RouteNames,
+  settings,
+  shownToast,
+  UserInfoModel,
+} from '../core/index.ts';
+import { resetPreferencesForTest } from '../core/SpUtil.ts';
+import { amapAddressCache } from '../map/MapUtilTool.ts';
+import { createFakeLifecycle } from '../platform/fakes.ts';
+import { setGeocoders } from '../platform/geocoder.ts';
+import { createFakeGeocoders } from '../platform/geocoderFakes.ts';
+import { AmapController, FakeMapEngine } from '../platform/map/index.ts';
+import { HomePageController } from './HomePageController.ts';
+import { homeDialogs } from './homeDialogs.ts';
+import { RunInfoModel } from './RunInfoModel.ts';
+
+type Json = Record<string, unknown>;
+
+const realSetTimeout = globalThis.setTimeout;
+const realGet = coreTransports.get;
+const sleepReal = (ms: number) => new Promise<void>((r) => realSetTimeout(r, ms));
+
+let sim: SimServer;
+let inflight = 0;
+let home: HomePageController;
+
+beforeAll(async () => {
+  sim = await startSim({ quiet: true, rateLimit: 0 });
+});
+afterAll(() => sim.close());
+
+beforeEach(async () => {
+  for (const level of ['debug', 'info', 'warn', 'error', 'log'] as const)
+    vi.spyOn(console, level).mockImplementation(() => {});
+  sim.reset();
+  await resetPreferencesForTest();
+  Application.resetForTest();
+  Object.assign(Application, {
+    currentImei: 0,
+    phoneLat: null,
+    phoneLon: null,
+    deviceLat: null,
+    deviceLon: null,
+    positionFromPhone: false,
+    recenterPending: false,
+  });
+  HomePageController.selectionHasValue = false;
+  RequestHelper.resetForTest();
+  amapAddressCache.reset();
+  setGeocoders(createFakeGeocoders());
+  inflight = 0;
+  RequestUtil.resetForTest({
+    baseUrl: sim.mapiUrl,
+    transport: async (url, body) => {
+      inflight += 1;
+      try {
+        return await fetchTransport(url, body);
+      } finally {
+        inflight -= 1;
+      }
+    },
+  });
+  coreTransports.get = async (url) => {
+    inflight += 1;
+    try {
+      return await realGet(url);
+    } finally {
+      inflight -= 1;
+    }
+  };
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  appNavigator.pushNamedAndRemoveAll(RouteNames.IndexPage);
+  home = new HomePageController();
+});
+
+afterEach(() => {
+  home.onClose();
+  RequestHelper.resetForTest();
+  vi.useRealTimers();
+  coreTransports.get = realGet;
+  setGeocoders(null);
+});
+
+/** Lets queued calls start and answers arrive, moving the fake clock 20 ms a round, until all is quiet. */
+async function flush(): Promise<void> {
+  let quiet = 0;
+  for (let i = 0; i < 600; i++) {
+    await vi.advanceTimersByTimeAsync(20);
+    await sleepReal(1);
+    if (inflight === 0 && RequestHelper.instance.queuedCount === 0) {
+      quiet += 1;
+      if (quiet >= 4) return;
+    } else {
+      quiet = 0;
+    }
+  }
+  throw new Error('the requests never settled');
+}
+
+async function signIn(account = DEMO_ACCOUNT, password = DEMO_PASSWORD): Promise<void> {
+  const res = await fetch(sim.mapiUrl, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json; charset=utf-8' },
+    body: JSON.stringify({
+      module: 'user',
+      func: 'Login',
+      params: { account, type: 59, pwd_md5: md5Hex(password), platform: 'Android' },
+    }),
+  });
+  const rec = (await res.json()) as Json;
+  Application.saveLoginModel(UserInfoModel.fromJson(rec));
+  Application.saveLoginStatus(true);
+  Application.currentFamilyId = String(rec.familyId ?? '');
+}
+
+/** Polling started on `count` devices of the demo's family, the first answer stored; gives the start time. */
+async function startWithDevices(count = 3): Promise<number> {
+  setFamilyDeviceCount(sim.state, SEED_FAMILY.demoRoot, count);
+  await signIn();
+  home.homeStart({ isFirst: true });
+  const t0 = Date.now();
+  await flush();
+  return t0;
+}
+
+const requestsOf = (func: string, since = 0) => sim.requests.slice(since).filter((r) => r.func === func);
+const paramsOf = (r: { params: unknown }) => r.params as Json;
+
+/** Moves the fake clock to just past the n-th poll tick counted from `t0`, then lets the calls settle. */
+async function toTick(t0: number, n: number): Promise<void> {
+  await vi.advanceTimersByTimeAsync(t0 + n * 10_000 + 5 - Date.now());
+  await flush();
+}
+
+describe('timers', () => {
+  it('leaves one poll timer and one countdown after two starts in a row', async () => {
+    await signIn();
+    home.homeStart({ isFirst: true });
+    const firstPoll = home.runInfoTimer;
+    const firstCountdown = home.refreshCountdownTimer;
+    home.homeStart({ isFirst: true });
+    expect(firstPoll?.isActive).toBe(false);
+    expect(firstCountdown?.isActive).toBe(false);
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(home.refreshCountdown).toBe(7);
+    const t0 = Date.now() - 3_000;
+    await flush();
+    const since = sim.requests.length;
+    await toTick(t0, 2);
+    expect(requestsOf('GetRunInfo', since)).toHaveLength(2);
+  });
+
+  it.each([
+    ['with a device selected', true],
+    ['with no selection ever made', false],
+  ])('names the selected device on ticks 3, 6 and 9 only, %s', async (_, select) => {
+    const t0 = await startWithDevices();
+    const simei = home.runInfoModel?.items[1]?.simei as string;
+    if (select) home.setSelectSimei(simei);
+    const start = sim.requests.length;
+    for (let n = 1; n <= 9; n++) await toTick(t0, n);
+    const calls = requestsOf('GetRunInfo', start).map((r) => paramsOf(r).call_simei);
+    if (select) expect(calls).toEqual([null, null, [simei], null, null, [simei], null, null, [simei]]);
+    else expect(calls).toEqual([null, null, null, null, null, null]);
+  });
+
+  it('sends nothing and counts no tick while a page is pushed, then goes on with the pattern', async () => {
+    const t0 = await startWithDevices();
+    await toTick(t0, 1);
+    appNavigator.pushNamed('/WebViewPage');
+    const since = sim.requests.length;
+    await toTick(t0, 3);
+    expect(requestsOf('GetRunInfo', since)).toEqual([]);
+    expect(home.runInfoTicks).toBe(1);
+    appNavigator.pop();
+    await toTick(t0, 4);
+    expect(home.runInfoTicks).toBe(2);
+    expect(requestsOf('GetRunInfo', since)).toHaveLength(1);
+  });
+
+  it('stops on pause and starts afresh on resume while the location tab shows', async () => {
+    const lifecycle = createFakeLifecycle();
+    const stop = home.watchAppLifecycle(lifecycle);
+    await startWithDevices();
+    Application.savechangeTabIndex(1);
+    lifecycle.emit('paused');
+    expect([home.runInfoTimer, home.refreshCountdownTimer]).toEqual([null, null]);
+    const since = sim.requests.length;
+    await vi.advanceTimersByTimeAsync(30_000);
+    await flush();
+    expect(requestsOf('GetRunInfo', since)).toEqual([]);
+    lifecycle.emit('resumed');
+    await flush();
+    expect(requestsOf('GetRunInfo', since).map((r) => paramsOf(r).call_all_dev)).toEqual([true]);
+    expect(home.runInfoTimer?.isActive).toBe(true);
+    expect(home.refreshCountdown).toBeGreaterThan(0);
+    stop();
+  });
+
+  it('does not restart on resume while another tab shows', async () => {
+    const lifecycle = createFakeLifecycle();
+    home.watchAppLifecycle(lifecycle);
+    await startWithDevices();
+    Application.savechangeTabIndex(0);
+    lifecycle.emit('paused');
+    lifecycle.emit('resumed');
+    expect(home.runInfoTimer).toBeNull();
+  });
+
+  it('stops instead of starting when signed out', async () => {
+    home.homeStart();
+    expect([home.runInfoTimer, home.refreshCountdownTimer]).toEqual([null, null]);
+  });
+});
+
+describe('the poll', () => {
+  it.each([
+    ['inside the device list', DeviceContainInList.Contain],
+    ['outside the device list', DeviceContainInList.None],
+  ])('keeps the model on an empty list and still asks for the detail, selection %s', async (_, contained) => {
+    await startWithDevices();
+    home.setSelectSimei(home.runInfoModel?.items[0]?.simei);
+    Application.deviceContainInList = contained;
+    const model = home.runInfoModel;
+    sim.script({ module: 'family', func: 'GetRunInfo', fields: { items: [] } });
+    const since = sim.requests.length;
+    void home.getRunInfoAction(() => {});
+    await flush();
+    expect(home.runInfoModel).toBe(model);
+    expect(requestsOf('GetDetail', since)).toHaveLength(1);
+  });
+
+  it('clears the markers on a family switch before the answer is drawn', async () => {
+    await startWithDevices();
+    const engine = new FakeMapEngine();
+    home.amapController = new AmapController(engine);
+    home.markerMap.set('1', null);
+    Application.familyChanged = true;
+    void home.getRunInfoAction(() => {});
+    await flush();
+    expect(engine.calls.map((c) => c.op)).toContain('clear');
+    expect(home.markerMap.size).toBe(0);
+    expect(Application.familyChanged).toBe(false);
+  });
+
+  it('selects the only device of a first fetch and asks for its detail', async () => {
+    await startWithDevices(1);
+    const only = sim.state.devices.find((d) => d.familyid === SEED_FAMILY.demoRoot);
+    expect(Application.currentSimei).toBe(only?.simei);
+    expect(Application.currentImei).toBe(only?.imei);
+    expect(home.detailModel?.imei).toBe(only?.imei);
+    expect(home.showCard).toBe(true);
+  });
+
+  it('removes the markers and offers to add a device when the family has none', async () => {
+    const shown: string[] = [];
+    vi.spyOn(homeDialogs, 'noDeviceDialog').mockImplementation((o) => void shown.push(o.message));
+    Application.saveApplicationPermissions();
+    await startWithDevices(0);
+    expect(shown).toEqual(['您的账号下没有设备,是否现在添加设备？']);
+    expect(Application.isRestrictingOperations()).toBe(false);
+    expect(home.showCard).toBe(false);
+  });
+
+  it('shows the service message and keeps the devices on a failed answer', async () => {
+    await startWithDevices();
+    const model = home.runInfoModel;
+    sim.script({ module: 'family', func: 'GetRunInfo', errcode: 269877281, error_message: '账号或密码错误' });
+    void home.getRunInfoAction(() => {});
+    await flush();
+    expect(shownToast()).toBe('账号或密码错误');
+    expect(home.runInfoModel).toBe(model);
+  });
+
+  it('records which devices changed since the last answer', async () => {
+    await startWithDevices(6);
+    expect(home.runInfoChanges.filter((c) => c.kind === 'added').length).toBe(home.runInfoModel?.items.length);
+    void home.getRunInfoAction(() => {});
+    await flush();
+    const moving = home.runInfoModel?.items.filter((i) => i.state === 'e_line_on').map((i) => String(i.imei));
+    expect(home.runInfoChanges.map((c) => c.key).sort()).toEqual(moving?.sort());
+  });
+});
+
+describe('selection and detail', () => {
+  it('empties the request queue for a new selection only, and for every deselection', async () => {
+    const dispose = vi.spyOn(RequestHelper.instance, 'dispose');
+    home.setSelectSimei('a');
+    home.setSelectSimei('a');
+    home.setSelectSimei('');
+    home.setSelectSimei('');
+    expect(dispose).toHaveBeenCalledTimes(3);
+    expect(Application.currentSimei).toBe('');
+  });
+
+  it('selects the third device on a swipe to index 2 and centres it with the card offset', async () => {
+    await startWithDevices();
+    const engine = new FakeMapEngine();
+    home.amapController = new AmapController(engine);
+    home.showCard = true;
+    home.cardHeight = 245;
+    Application.saveHighPopUpImei('1');
+    Application.saveTrialPopUpImei('1');
+    const dispose = vi.spyOn(RequestHelper.instance, 'dispose');
+    const since = sim.requests.length;
+    home.getsimeiAction(2);
+    const third = home.runInfoModel?.items[2];
+    expect(Application.currentSimei).toBe(third?.simei);
+    expect(dispose).toHaveBeenCalled();
+    expect([Application.getHighPopUpImei(), Application.getTrialPopUpImei()]).toEqual(['', '']);
+    await flush();
+    expect(requestsOf('GetRunInfo', since).map((r) => paramsOf(r).call_all_dev)).toEqual([true]);
+    expect(engine.calls.map((c) => c.op)).toContain('moveCamera');
+  });
+
+  it.each([
+    ['equal to the number of items', 3],
+    ['with no answer stored', -1],
+  ])('only moves the index on a swipe %s', async (_, index) => {
+    if (index === 3) await startWithDevices();
+    const selected = Application.currentSimei;
+    home.getsimeiAction(index === -1 ? 0 : index);
+    expect(home.selectedIndex).toBe(index === -1 ? 0 : index);
+    expect(Application.currentSimei).toBe(selected);
+  });
+
+  it('drops a detail answer for a device that is no longer selected', async () => {
+    await startWithDevices();
+    const [a, b] = home.runInfoModel?.items ?? [];
+    home.setSelectSimei(a?.simei);
+    home.detailModel = null;
+    sim.script({ module: 'device', func: 'GetDetail', delayMs: 400 });
+    const callback = vi.fn();
+    const since = sim.requests.length;
+    void home.getDetailAction(callback);
+    while (requestsOf('GetDetail', since).length === 0) {
+      await vi.advanceTimersByTimeAsync(20);
+      await sleepReal(1);
+    }
+    home.setSelectSimei(b?.simei);
+    await flush();
+    expect(callback).not.toHaveBeenCalled();
+    expect(home.detailModel).toBeNull();
+    expect(Application.deviceLat).toBeNull();
+  });
+
+  it('hides the card on a tap on the empty map, and then every poll asks for a device', async () => {
+    await startWithDevices(1);
+    home.showDistance = true;
+    home.distance = 120;
+    home.handleActionOnMap();
+    expect([home.showCard, home.cardHeight, home.showDistance, home.distance]).toEqual([false, 0, false, 0]);
+    expect([Application.currentSimei, Application.currentImei, Application.deviceLat]).toEqual(['', 0, null]);
+    void home.getRunInfoAction(() => {});
+    await flush();
+    expect(shownToast()).toBe('请选择设备');
+  });
+
+  it.each([
+    ['a Wi-Fi fix 40 m from the phone', 'e_wifi', 40, true],
+    ['a Wi-Fi fix 60 m from the phone', 'e_wifi', 60, false],
+    ['a base-station fix 450 m from the phone', 'e_lbs', 450, true],
+  ])('draws a device sign-in at the phone for %s: %s', async (_, type, metres, atPhone) => {
+    await signIn(DEMO_DEVICE_IMEI, DEMO_DEVICE_PASSWORD);
+    const device = { lat: 22540503, lon: 113934528 };
+    Application.phoneLat = device.lat / 1e6 + metres / 111_195;
+    Application.phoneLon = device.lon / 1e6;
+    const lastPos = JSON.stringify({ ...device, type, wgs: '22.543277,113.929619' });
+    home.runInfoModel = RunInfoModel.fromJson({ items: [{ imei: 862104052345671, last_pos: lastPos }] });
+    sim.script({
+      module: 'device',
+      func: 'GetDetail',
+      fields: { imei: 862104052345671, state: 'e_line_sleep', locat_check: 1, last_pos: lastPos },
+    });
+    void home.getDetailAction(() => {});
+    await flush();
+    expect(Application.positionFromPhone).toBe(atPhone);
+    expect(Application.deviceLat).toBe(atPhone ? Application.phoneLat : device.lat / 1e6);
+    expect(home.runInfoModel.items[0]?.last_pos?.latb).toBe(atPhone ? Application.phoneLat : device.lat / 1e6);
+  });
+});
+
+describe('service and SIM prompts', () => {
+  it('shows the value-added pop-up once per device, and anew after swiping away and back', async () => {
+    await startWithDevices();
+    sim.script({
+      module: 'device',
+      func: 'GetConfig',
+      times: Number.POSITIVE_INFINITY,
+      fields: { win_list: [{ type: 13 }] },
+    });
+    const seen: boolean[] = [];
+    home.getsimeiAction(0);
+    await flush();
+    seen.push(home.showHighPopup);
+    expect(home.highPopupTitle).toBe('街景服务未开通');
+    home.UpMoreHighPageFalse();
+    void home.getRunInfoAction(() => {});
+    await flush();
+    seen.push(home.showHighPopup);
+    home.getsimeiAction(1);
+    await flush();
+    home.UpMoreHighPageFalse();
+    home.getsimeiAction(0);
+    await flush();
+    seen.push(home.showHighPopup);
+    expect(seen).toEqual([true, false, true]);
+  });
+
+  it('builds the service pages on https for a host the service gives, else on the built-in host', async () => {
+    await signIn();
+    sim.script({ module: 'family', func: 'GetExpireImei', fields: { h5_domain: 'h5.lanxiu.example' } });
+    const passed = vi.fn();
+    void home.getExpireImeiAction(passed);
+    await flush();
+    expect(Application.h5Domain).toBe('https://h5.lanxiu.example');
+    void home.getExpireImeiAction(passed);
+    await flush();
+    expect(Application.h5Domain).toBe(settings.webHost);
+    expect(passed).toHaveBeenCalledTimes(2);
+  });
+
+  it('blocks the guarded tools while any device of the family has expired', async () => {
+    await signIn();
+    sim.script({ module: 'family', func: 'GetExpireImei', fields: { expire_imeis: [862104052345705] } });
+    const passed = vi.fn();
+    void home.getExpireImeiAction(passed);
+    await flush();
+    expect(passed).not.toHaveBeenCalled();
+    expect(home.showExpireNotice).toBe(true);
+  });
+
+  it.each([
+    ['a device expired without a start time passes', { expire: true }, true, false],
+    ['an expired device with a start time is stopped', { expire: true, start_dev_time: 1 }, false, true],
+    ['a device in service passes', { expire: false, start_dev_time: 1 }, true, false],
+  ])('checks the device: %s', async (_, fields, passes, notice) => {
+    await startWithDevices();
+    home.setSelectSimei(home.runInfoModel?.items[0]?.simei);
+    sim.script({ module: 'device', func: 'GetDetail', fields });
+    const passed = vi.fn();
+    void home.getDeviceExpiration(passed);
+    await flush();
+    expect(passed.mock.calls.length > 0).toBe(passes);
+    expect(home.showExpireNotice).toBe(notice);
+  });
+
+  function dateIn(days: number): string {
+    const d = new Date(Date.now() + days * 86_400_000);
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  }
+
+  it.each([
+    ['29 days and 149 left', 29, 149, '流量卡期限不足', '流量剩余不足'],
+    ['31 days and 150 left', 31, 150, '', ''],
+    ['31 days and nothing left', 31, 0, '', '流量已用完'],
+  ])('warns of the SIM card with %s', async (_, days, left_flow, deadline, traffic) => {
+    await startWithDevices();
+    home.setSelectSimei(home.runInfoModel?.items[0]?.simei);
+    sim.script({
+      module: 'sim',
+      func: 'Get',
+      fields: { type: 'normal', status: '正常', eperiod: dateIn(days), left_flow },
+    });
+    void home.getSimInformation();
+    await flush();
+    expect([home.showSimDeadline, home.simDeadlineText]).toEqual([deadline !== '', deadline]);
+    expect([home.showSimTraffic, home.simTrafficText]).toEqual([traffic !== '', traffic]);
+  });
+
+  it('opens the service sheet for a feature not activated and runs the tool for an activated one', async () => {
+    await startWithDevices();
+    home.setSelectSimei(home.runInfoModel?.items[0]?.simei);
+    sim.script({ module: 'family', func: 'GetExpireImei', times: 2, fields: { expire_imeis: [] } });
+    sim.script({ module: 'device', func: 'GetDetail', times: 2, fields: { expire: false } });
+    sim.script({ module: 'device', func: 'GetConfig', fields: { street_view: 0 } });
+    sim.script({ module: 'device', func: 'GetConfig', fields: { street_view: 1 } });
+    const tool = vi.fn();
+    const feature = { flag: (c: { street_view: number | null }) => c.street_view, code: 13, title: 't', name: 'n' };
+    home.serviceGate(feature, tool);
+    await flush();
+    expect([home.showServiceSheet, tool.mock.calls.length]).toEqual([true, 0]);
+    expect(home.serviceSheetUrl).toContain('&independent=13');
+    home.serviceGate(feature, tool);
+    await flush();
+    expect(tool).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,17 @@
+export { AccessH5 } from './accessH5.ts';
+export { CardSwiper, type SwiperView } from './CardSwiper.ts';
+export { COUNTDOWN_MS, type GuardedFeature, HomePageController, HomeUpdate, POLL_MS } from './HomePageController.ts';
+export { homeDialogs, type NoDeviceDialogOptions } from './homeDialogs.ts';
+export {
+  distanceMetres,
+  focusOffset,
+  getIncrementHighService,
+  getIncrementHighStr,
+  phonePositionRule,
+  RUN_INFO_LIMIT,
+  type RunInfoParams,
+  type SimWarnings,
+  simWarnings,
+} from './homeRules.ts';
+export { MarkerItem, MarkerLastPo, RunInfoDecoder, RunInfoModel } from './RunInfoModel.ts';
+export { markerKey, type RunInfoChange, type RunInfoChangeKind, RunInfoChangeTracker } from './runInfoChanges.ts';

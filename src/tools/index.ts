@@ -1,0 +1,2 @@
+export { MoreCarSwitch, MoreConfigMessage, MoreConfigModel, MoreDeviceConfig, WinItem } from './MoreConfigModel.ts';
+export { SimMode } from './SimMode.ts';

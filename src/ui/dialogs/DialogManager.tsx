@@ -1,0 +1,145 @@
+// Keeps at most one no-device prompt open: the live map may ask for it again on every poll.
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { Application } from '../../core/Application.ts';
+import { getImgPath } from '../../core/assets.ts';
+import type { AppNavigator } from '../../core/navigation/AppNavigator.ts';
+import type { PopupRoute } from '../../core/navigation/Route.ts';
+import { getScreenHeight, getScreenWidth, screenH, screenW } from '../../core/screen.ts';
+import { CustomText } from '../CommonText.tsx';
+import { CustomButton } from '../CustomButton.tsx';
+import { THEME_BLUE, WHITE } from '../colors.ts';
+import { sp } from '../units.ts';
+import '../ui.css';
+
+interface NoDeviceDialogProps {
+  route: PopupRoute;
+  title: string;
+  content: ReactNode;
+  buttonText: string;
+  onConfirm: () => void;
+  onClosed: () => void;
+}
+
+const NoDeviceDialog = observer(function NoDeviceDialog(p: NoDeviceDialogProps) {
+  const close = () => {
+    p.route.close();
+    p.onClosed();
+  };
+  const gap = (flex: number) => <div style={{ flex }} />;
+  return (
+    <div
+      role="dialog"
+      aria-label={p.title}
+      className="ui-no-device-dialog"
+      style={{
+        width: getScreenWidth() - 2 * screenW(30),
+        height: getScreenHeight() / 4,
+        padding: `${screenH(10)}px ${screenW(15)}px`,
+      }}
+    >
+      {gap(1)}
+      {CustomText.customTextStyle(p.title, THEME_BLUE, 18, { fontWeight: 700 })}
+      {gap(2)}
+      {p.content}
+      {gap(2)}
+      <div style={{ alignSelf: 'stretch', margin: `0 ${screenH(10)}px` }}>
+        <CustomButton
+          title={p.buttonText}
+          textColor={WHITE}
+          textSize={sp(18)}
+          fontWeight={700}
+          backgroundColor={THEME_BLUE}
+          borderColor={THEME_BLUE}
+          height={screenH(44)}
+          width={Number.POSITIVE_INFINITY}
+          radius={screenH(44)}
+          isCenter={false}
+          onTap={() => {
+            close();
+            p.onConfirm();
+          }}
+        />
+      </div>
+      {gap(1)}
+      <button
+        type="button"
+        className="ui-no-device-close"
+        aria-label="close"
+        style={{ top: screenH(10), right: screenW(15) }}
+        onClick={() => {
+          close();
+          Application.setLoopOperation(false);
+        }}
+      >
+        <img src={getImgPath('textdelicon')} alt="" style={{ width: screenH(24), height: screenH(24) }} />
+      </button>
+    </div>
+  );
+});
+
+export class DialogManager {
+  private static _instance: DialogManager | null = null;
+
+  static get instance(): DialogManager {
+    DialogManager._instance ??= new DialogManager();
+    return DialogManager._instance;
+  }
+
+  /** True from the push of a no-device dialog until its route has completed. */
+  isShowing = false;
+  // Which dialog the flag belongs to, so that a late completion of an old one leaves a new one alone.
+  private shown: object | null = null;
+
+  showNoDeviceDialog(
+    context: AppNavigator,
+    title: string,
+    content: ReactNode,
+    buttonText: string,
+    onConfirm: () => void,
+  ): void {
+    if (this.isShowing) {
+      console.debug('⚠️ 弹窗已存在，忽略本次调用');
+      return;
+    }
+    const token = {};
+    this.shown = token;
+    this.isShowing = true;
+    const release = () => {
+      if (this.shown !== token) return;
+      this.shown = null;
+      this.isShowing = false;
+    };
+    void context
+      .showPopup(
+        (route) => (
+          <NoDeviceDialog
+            route={route}
+            title={title}
+            content={content}
+            buttonText={buttonText}
+            onConfirm={onConfirm}
+            onClosed={release}
+          />
+        ),
+        { barrierDismissible: false },
+      )
+      .then(release);
+  }
+
+  /** Tests: as at start. */
+  static resetForTest(): void {
+    DialogManager._instance = null;
+  }
+}
+
+/** The no-device prompt, shown over `context`; ignored while one is open. */
+export function noDeviceDialog(
+  context: AppNavigator,
+  title: string,
+  content: ReactNode,
+  buttonText: string,
+  onConfirm: () => void,
+): void {
+  DialogManager.instance.showNoDeviceDialog(context, title, content, buttonText, onConfirm);
+}

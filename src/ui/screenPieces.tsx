@@ -1,0 +1,57 @@
+// Dividers, asset images and keyboard closing shared by many pages.
+import type { ReactElement } from 'react';
+import { screenW } from '../core/screen.ts';
+import { THEME_BLUE } from './colors.ts';
+import './ui.css';
+
+let sharedLine: ReactElement | null = null;
+
+/** The one divider of the app's rows, made on first use. */
+export function line(): ReactElement {
+  sharedLine ??= <div className="ui-line" style={{ height: screenW(1), background: '#E7E7E7' }} />;
+  return sharedLine;
+}
+
+export function dividerWidget({ margin = 10 }: { margin?: number } = {}): ReactElement {
+  return (
+    <div
+      className="ui-line"
+      style={{ height: screenW(1), background: '#EEEEEE', marginLeft: screenW(margin), marginRight: screenW(margin) }}
+    />
+  );
+}
+
+/**
+ * The asset image at `path`, tinted with `color` (the app's blue unless told); `color: null` keeps the
+ * image's own colours.
+ */
+export function themeImageAsset(
+  path: string,
+  height: number,
+  width: number,
+  { color = THEME_BLUE }: { color?: string | null } = {},
+): ReactElement {
+  if (color === null) return <img className="ui-asset" src={path} alt="" style={{ width, height }} />;
+  const mask = `url("${path}") center / contain no-repeat`;
+  return (
+    <span
+      className="ui-asset ui-tinted"
+      role="img"
+      aria-hidden="true"
+      style={{ width, height, background: color, mask, WebkitMask: mask }}
+    />
+  );
+}
+
+/** The asset image at `path` covering its box. */
+export function fullImage(path: string): ReactElement {
+  return <img className="ui-full-image" src={path} alt="" />;
+}
+
+/** Drops the focus held inside `context` (and so hides the soft keyboard); the scope itself keeps its focus. */
+export function closeKeyboard(context: Element | null = null): void {
+  const active = document.activeElement;
+  if (!(active instanceof HTMLElement) || active === document.body) return;
+  if (context !== null && (active === context || !context.contains(active))) return;
+  active.blur();
+}
