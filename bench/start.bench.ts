@@ -65,17 +65,39 @@ interface Load {
   placeholder: boolean;
 }
 
+// Marks, by the page's own clock, the first frame in which the login screen's password field (or the
+// login route's placeholder) is visible. A mutation observer does the watching, so the harness spends no
+// CPU on polling while the throttled page starts.
+const WATCH_LOGIN = `(() => {
+  const visible = (sel) => {
+    const el = document.querySelector(sel);
+    return el instanceof HTMLElement && el.getClientRects().length > 0;
+  };
+  let pending = false;
+  const check = () => {
+    pending = false;
+    if (window.__loginShown) return;
+    const field = visible(${JSON.stringify(PASSWORD_FIELD)});
+    if (field || visible(${JSON.stringify(LOGIN_PLACEHOLDER)})) {
+      window.__loginShown = { at: performance.now(), placeholder: !field };
+      observer.disconnect();
+    }
+  };
+  const observer = new MutationObserver(() => {
+    if (!pending) {
+      pending = true;
+      requestAnimationFrame(check);
+    }
+  });
+  const start = () => observer.observe(document.documentElement, { subtree: true, childList: true, attributes: true });
+  if (document.documentElement) start();
+  else document.addEventListener('DOMContentLoaded', start);
+})();`;
+
 /** The login screen's time: since navigation start, by the page's own clock. */
 function loginShown(page: Page): Promise<{ at: number; placeholder: boolean }> {
-  // A text, not a function: the bench runner's compiler wraps functions in helpers the page lacks.
-  const shown = (selector: string) => {
-    const q = JSON.stringify(selector);
-    return `(document.querySelector(${q}) instanceof HTMLElement && document.querySelector(${q}).getClientRects().length > 0)`;
-  };
-  const probe = `${shown(PASSWORD_FIELD)} ? { at: performance.now(), placeholder: false }
-    : ${shown(LOGIN_PLACEHOLDER)} ? { at: performance.now(), placeholder: true } : null`;
   return page
-    .waitForFunction(probe, undefined, { polling: 'raf', timeout: 30_000 })
+    .waitForFunction('window.__loginShown', undefined, { polling: 250, timeout: 30_000 })
     .then((handle) => handle.jsonValue() as Promise<{ at: number; placeholder: boolean }>);
 }
 
@@ -88,6 +110,7 @@ async function coldLoad(browser: Browser, url: string, serviceUrl: string): Prom
     locale: 'zh-CN',
   });
   try {
+    await context.addInitScript(WATCH_LOGIN);
     await context.addInitScript((mapi) => {
       localStorage.setItem('CapacitorStorage.MoboileIP', JSON.stringify(mapi));
     }, serviceUrl);

@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import '../devices/SelectDeviceDetailModel.ts';
 import { DBFollowManager } from '../devices/DBFollowManager.ts';
 import { ZqMapType } from '../map/ZqMapType.ts';
 import { Application, applicationHooks } from './Application.ts';
@@ -112,8 +113,7 @@ describe('loginOutremoveCache', () => {
     expect(Application.currentFamilyId).toBe('');
     expect(Application.familyChanged).toBe(false);
     expect(Application.missingPushIdPrompt).toBe(false);
-    await Promise.resolve();
-    expect(DBFollowManager.rows).toEqual([]);
+    await vi.waitFor(() => expect(DBFollowManager.rows).toEqual([]));
     expect(Application.getMapType()).toBe('BaiduMap');
     expect(Application.getLanguage()).toBe('en');
     // The stored empty record holds every key but "familys", all null (keepPsw false).

@@ -1,8 +1,7 @@
 // App-wide state: one accessor pair per preference, the stored sign-in record and selected device,
 // the values of the moment, and the small helpers every subsystem shares.
 import { md5 } from 'js-md5';
-import { DBFollowManager } from '../devices/DBFollowManager.ts';
-import { SelectDeviceDetailModel } from '../devices/SelectDeviceDetailModel.ts';
+import type { SelectDeviceDetailModel } from '../devices/SelectDeviceDetailModel.ts';
 import { ZqMapType, zqMapTypeFromName } from '../map/ZqMapType.ts';
 import { KuvLanguage } from './i18n/KuvLanguage.ts';
 import { type LanguageItem, languages } from './i18n/languages.ts';
@@ -53,6 +52,19 @@ export const applicationHooks = {
   iPGetCountryForAndroid: null as null | ((callback: (json: string) => void) => Promise<void>),
   getIP: null as null | (() => Promise<void>),
 };
+
+// The selected device's record belongs to the device records, which decode positions against the region
+// outlines; they register here when they load, so the first screens carry neither.
+let selectDeviceModule: { SelectDeviceDetailModel: typeof SelectDeviceDetailModel } | null = null;
+
+export function registerSelectDeviceRecord(module: { SelectDeviceDetailModel: typeof SelectDeviceDetailModel }): void {
+  selectDeviceModule = module;
+}
+
+function selectDeviceRecord(): { SelectDeviceDetailModel: typeof SelectDeviceDetailModel } {
+  if (selectDeviceModule === null) throw new Error('the device records are not loaded yet');
+  return selectDeviceModule;
+}
 
 function readLoginModel(): UserInfoModel {
   const map = SpUtil.getObject('userInfoModel');
@@ -267,6 +279,7 @@ export class Application {
 
   // Selected device and the phone's own position.
   static getSelectDeviceModel(): SelectDeviceDetailModel {
+    const { SelectDeviceDetailModel } = selectDeviceRecord();
     const map = SpUtil.getObject('selectDeviceDetailModel');
     if (map === null) return new SelectDeviceDetailModel();
     try {
@@ -404,7 +417,8 @@ export class Application {
     Application.familyChanged = false;
     Application.currentImei = 0;
     Application.deviceContainInList = DeviceContainInList.Contain;
-    void DBFollowManager.deletaTable();
+    // The followed-devices store loads its database on demand; the clean-up need not wait for it.
+    void import('../devices/DBFollowManager.ts').then((m) => m.DBFollowManager.deletaTable());
   }
 
   /** The language code sent as "lang" (derived from the phone's locale when none is stored). */

@@ -1,7 +1,7 @@
 // The selected device's detail: the answer of device/GetDetail, kept by the pages that show it and saved
 // as the app's copy of the selected device. Reading one also decides the host of the service's pages.
 // The app core reads this record while it is loading, so the core's modules are imported one by one.
-import { Application } from '../core/Application.ts';
+import { Application, registerSelectDeviceRecord } from '../core/Application.ts';
 import { settings } from '../core/settings.ts';
 import { bool, int, intList, isMap, type JsonMap, mapOrJsonText, text } from './jsonRead.ts';
 import { choosePosition, currentPositionMode, keepAlternative } from './positionChoice.ts';
@@ -290,3 +290,5 @@ export class SelectDeviceDetailModel {
     };
   }
 }
+
+registerSelectDeviceRecord({ SelectDeviceDetailModel });

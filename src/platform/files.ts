@@ -31,8 +31,28 @@ export function createCapacitorFiles(fs: FilesystemCalls = Filesystem): FilesAda
   const directory = Directory.Documents;
   const encoding = Encoding.UTF8;
   // The web implementation appends by reading and rewriting the whole file, and a first append has to
-  // create the file: appends to one path run one after another, or concurrent lines would be lost.
-  const appendChains = new Map<string, Promise<void>>();
+  // create the file: appends to one path run one after another, or concurrent lines would be lost. Lines
+  // that arrive while a write runs go out together in the next one, so a burst costs two writes, not one
+  // rewrite of the file per line.
+  const pending = new Map<string, { text: string; waiters: { resolve: () => void; reject: (e: unknown) => void }[] }>();
+  const draining = new Set<string>();
+
+  async function drain(path: string): Promise<void> {
+    draining.add(path);
+    try {
+      for (let batch = pending.get(path); batch !== undefined; batch = pending.get(path)) {
+        pending.delete(path);
+        try {
+          await appendNow(path, batch.text);
+          for (const w of batch.waiters) w.resolve();
+        } catch (err) {
+          for (const w of batch.waiters) w.reject(err);
+        }
+      }
+    } finally {
+      draining.delete(path);
+    }
+  }
 
   async function exists(path: string): Promise<boolean> {
     try {
@@ -56,13 +76,13 @@ export function createCapacitorFiles(fs: FilesystemCalls = Filesystem): FilesAda
     writeText,
     exists,
     appendText(path, text) {
-      const run = (appendChains.get(path) ?? Promise.resolve()).then(() => appendNow(path, text));
-      const settled = run.catch(() => {});
-      appendChains.set(path, settled);
-      void settled.then(() => {
-        if (appendChains.get(path) === settled) appendChains.delete(path);
+      return new Promise<void>((resolve, reject) => {
+        const batch = pending.get(path) ?? { text: '', waiters: [] };
+        batch.text += text;
+        batch.waiters.push({ resolve, reject });
+        pending.set(path, batch);
+        if (!draining.has(path)) void drain(path);
       });
-      return run;
     },
     async readText(path) {
       const { data } = await fs.readFile({ path, directory, encoding });

@@ -41,3 +41,11 @@ export function homeRoute(): PageRoute {
   }
   return new PageRoute({ name: HOME_ROUTE, builder: () => <SpalshPage /> });
 }
+
+/** Starts loading the page the splash will open, so its code arrives while start-up waits on the network. */
+export function preloadStartPage(signedIn: boolean): void {
+  const page = appRoutes[signedIn ? RouteNames.IndexPage : RouteNames.LoginPage]?.page as {
+    preload?: () => Promise<unknown>;
+  };
+  void page?.preload?.().catch(() => {});
+}

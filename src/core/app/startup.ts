@@ -25,6 +25,7 @@ export interface StartupDeps {
   isAgreePrivacy(): boolean;
   getLoginStatus(): boolean;
   initBdMap(): Promise<void>;
+  preloadStartPage?(signedIn: boolean): void;
   initAmap(): Promise<void>;
   keepRecent7DaysLogs(): Promise<void>;
   getIP(): Promise<void>;
@@ -47,6 +48,7 @@ export function defaultStartupDeps(runApp: () => void): StartupDeps {
     isAgreePrivacy: () => Application.isAgreePrivacy(),
     getLoginStatus: () => Application.getLoginStatus(),
     // Loaded only when a sign-in with consent is stored, so a first start carries no map code.
+    preloadStartPage: (signedIn) => void import('./routes.tsx').then((m) => m.preloadStartPage(signedIn)),
     initBdMap: () => import('../../map/BdMapManager.ts').then((m) => m.BdMapManager.initBdMap()),
     initAmap: () => import('../../map/AmapManager.ts').then((m) => m.AmapManager.initAmap()),
     keepRecent7DaysLogs,
@@ -74,6 +76,7 @@ export async function _deviceConfigure(deps: StartupDeps): Promise<void> {
 export async function appConfigure(deps: StartupDeps): Promise<void> {
   await _deviceConfigure(deps);
   await deps.openPreferences();
+  deps.preloadStartPage?.(deps.getLoginStatus());
   if (deps.isAgreePrivacy() && deps.getLoginStatus()) {
     void deps.initBdMap();
     void deps.initAmap();
