@@ -50,7 +50,7 @@ test.describe('a stored sign-in', () => {
     await page.goto('/');
     await expect(tabBar(page).getByRole('tab')).toHaveText(['主页', '定位', '服务', '我的']);
     await expect(tabBar(page).getByRole('tab', { selected: true })).toHaveText('定位');
-    await expect(page.getByRole('heading', { name: '定位' })).toBeVisible();
+    await expect(page.locator('.location-page')).toBeVisible();
     // The account information is fetched a second after the tab bar opens, and the sign-in holds.
     await expect.poll(() => sim.requests.filter((r) => r.func === 'GetUidInfo').length).toBe(1);
     await expect(page.locator('.app-page[data-route="/IndexPage"]')).toBeVisible();
@@ -81,7 +81,7 @@ test.describe('a stored sign-in', () => {
     await page.goto('/');
     await expect(tabBar(page)).toBeVisible();
     // The browser keeps the back button's entry only once the page has been touched.
-    await page.getByRole('heading', { name: '定位' }).click();
+    await tabBar(page).click({ position: { x: 2, y: 2 } });
     const back = () => page.evaluate(() => history.back());
 
     await back();

@@ -1,6 +1,10 @@
-/** The service's plain HTTP endpoints beside /mapi: client address, IP country, reverse geocoder, log upload. */
+/**
+ * The service's plain HTTP endpoints beside /mapi: client address, IP country, reverse geocoder, log upload,
+ * and the web pages of sim/pages.ts.
+ */
 import { createHmac } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
+import { webPage } from './pages.ts';
 import type { SimState } from './types.ts';
 
 /** The key the simulated geocoder checks signatures with; the app's build setting defaults to the same. */
@@ -63,6 +67,8 @@ export async function handlePlain(
   req: IncomingMessage,
   state: SimState,
 ): Promise<PlainAnswer | null> {
+  const shown = webPage(method, path, url, state);
+  if (shown) return shown;
   if (method === 'GET' && path === '/client') return json(200, { ip: state.plain.clientIp });
   if (method === 'GET' && path === '/ip') return json(200, state.plain.ipCountry);
   if (method === 'GET' && path === '/reverse') {

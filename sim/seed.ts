@@ -37,6 +37,10 @@ export const DEMO_DEVICE_PHONE = '13700137000';
 /** An e-mail bound only to a device (sign-in e_email_device_login). */
 export const DEMO_DEVICE_EMAIL = 'ebike@lanxiu-iot.cn';
 
+/** A phone and an e-mail that no account and no device holds: free to register or bind. */
+export const DEMO_FREE_PHONE = '13600136000';
+export const DEMO_FREE_EMAIL = 'new.user@lanxiu-iot.cn';
+
 /** Ids of the seeded families, for tests and later handlers. */
 export const SEED_FAMILY = {
   /** demo: root family, e_type_user */

@@ -5,6 +5,8 @@ const pages: Record<string, () => Promise<{ default: ComponentType<object> }>> =
   core: () => import('./core/app/CoreTestPage.tsx'),
   ui: () => import('./ui/testPage/UiTestPage.tsx'),
   shell: () => import('./shell/ShellTestPage.tsx'),
+  account: () => import('./account/AccountTestPage.tsx'),
+  webView: () => import('./shell/webview/WebViewTestPage.tsx'),
 };
 
 export async function loadTestPage(name: string): Promise<{ default: ComponentType<object> }> {

@@ -4,6 +4,7 @@ import { ERR_BAD_PARAM } from '../codes.ts';
 import { wgsText } from '../seed.ts';
 import type { Answer, HandlerContext, ModuleHandlers, SimDevice } from '../types.ts';
 import { signedIn } from './define.ts';
+import { unbindDeviceContact } from './userAccount.ts';
 
 /** Whether the device ever reported a position (never-activated devices stand at 0,0). */
 export function hasPosition(d: SimDevice): boolean {
@@ -189,4 +190,6 @@ export const deviceHandlers: ModuleHandlers = {
     if (!d) return unknownDevice(ctx);
     return ctx.ok();
   }),
+
+  UnBindPhone: signedIn(unbindDeviceContact),
 };

@@ -9,13 +9,15 @@ import { deviceHandlers } from './device.ts';
 import { familyHandlers } from './family.ts';
 import { simHandlers } from './sim.ts';
 import { userHandlers } from './user.ts';
+import { userAccountHandlers } from './userAccount.ts';
 import { usermgrHandlers } from './usermgr.ts';
+import { userShellHandlers } from './userShell.ts';
 
 export { open, signedIn } from './define.ts';
 
 /** The handlers of each module, by module name. */
 export const MODULES: Readonly<Record<string, ModuleHandlers>> = {
-  user: userHandlers,
+  user: { ...userHandlers, ...userAccountHandlers, ...userShellHandlers },
   usermgr: usermgrHandlers,
   family: familyHandlers,
   device: deviceHandlers,

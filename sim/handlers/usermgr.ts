@@ -1,4 +1,4 @@
-/** Module "usermgr": the text table a language uses and its signed download. */
+/** Module "usermgr": the text table a language uses and its signed download, and the web view's allowed domains. */
 import { createHmac } from 'node:crypto';
 import { ERR_BAD_PARAM, ERR_BAD_SIGNATURE, ERR_FILE_NOT_FOUND } from '../codes.ts';
 import { DATA_EN } from '../data/en.ts';
@@ -43,7 +43,15 @@ function getLangFile(ctx: HandlerContext): Answer {
   return ctx.ok({ data: JSON.stringify(table) });
 }
 
+/** The domains the app's web view may show: the simulator's own hosts and the service's web domain. */
+export const WEB_VIEW_DOMAINS: readonly string[] = ['127.0.0.1', 'localhost', 'lanxiu-iot.cn'];
+
+function getDomainList(ctx: HandlerContext): Answer {
+  return ctx.ok({ domain: [...WEB_VIEW_DOMAINS] });
+}
+
 export const usermgrHandlers: ModuleHandlers = {
   GetUiFilePath: open(getUiFilePath),
   GetLangFile: open(getLangFile),
+  GetDomainList: open(getDomainList),
 };

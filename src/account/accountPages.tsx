@@ -1,5 +1,5 @@
-// The pages the login screen opens: registration, recovery, binding, the agreement pages and the scanner.
-// Registration, recovery and binding show their titles only, until their own pages are built.
+// The pages the login screen and the account pages open: registration, recovery, binding, account
+// security, the agreement pages and the scanner. Each page's code loads when it is first opened.
 import {
   Application,
   appNavigator,
@@ -28,29 +28,85 @@ export interface CheckPhonePageArgs {
   callback: (result: AccountCallbackArgs | null | undefined) => void;
 }
 
+/** Loads the page of the named route "/CheckPhonePage". */
+export function loadCheckPhonePage() {
+  return import('./CheckPhonePage.tsx');
+}
+
+export const CheckPhonePage = lazyPage<{ args: unknown }>(loadCheckPhonePage);
+
 export function openCheckPhonePage(args: CheckPhonePageArgs): void {
   void appNavigator.pushNamed(RouteNames.CheckPhonePage, args);
+}
+
+const OtherCountriesPageRegist = lazyPage(() => import('./OtherCountriesPageRegist.tsx'));
+
+/** E-mail registration (`isForget` false) or password recovery by e-mail. */
+export function openOtherCountriesPageRegist(args: { isForget: boolean; email?: string }): void {
+  void appNavigator.push(
+    pageRoute(
+      'OtherCountriesPageRegist',
+      () => <OtherCountriesPageRegist isForget={args.isForget} email={args.email} />,
+      args,
+    ),
+  );
+}
+
+const NoPassWordPage = lazyPage(() => import('./NoPassWordPage.tsx'));
+
+/** Sets a first password; `oldPassword` is the one just signed in with. */
+export function openNoPassWordPage(args: { oldPassword: string }): void {
+  void appNavigator.push(pageRoute('NoPassWordPage', () => <NoPassWordPage oldPassword={args.oldPassword} />, args));
+}
+
+const NoEmailPage = lazyPage(() => import('./NoEmailPage.tsx'));
+
+/** Binds an e-mail to the account just signed in. */
+export function openNoEmailPage(args: { account: string; imei: string }): void {
+  void appNavigator.push(pageRoute('NoEmailPage', () => <NoEmailPage account={args.account} imei={args.imei} />, args));
+}
+
+const RetrieveDevicePage = lazyPage(() => import('./RetrieveDevicePage.tsx'));
+
+/** Password recovery of a device-number sign-in. */
+export function openRetrieveDevicePage(): void {
+  void appNavigator.push(pageRoute('RetrieveDevicePage', () => <RetrieveDevicePage />));
+}
+
+/** The account and security page; the mine page pushes it on a page route and waits for it to close. */
+export const AccountSecurityPage = lazyPage<object>(() => import('./AccountSecurityPage.tsx'));
+
+/**
+ * Opens the account and security page; settles when it closes with the same sign-in standing. A visit
+ * that ends by signing out (a new password, an unbinding) never settles: there is nothing left to
+ * refresh for a sign-in that is gone.
+ */
+export async function openAccountSecurityPage(): Promise<void> {
+  const sid = Application.getLoginModel().sid;
+  await appNavigator.push(pageRoute('AccountSecurityPage', () => <AccountSecurityPage />));
+  if (Application.getLoginModel().sid !== sid) await new Promise<never>(() => {});
+}
+
+const ChangePasswordPage = lazyPage(() => import('./ChangePasswordPage.tsx'));
+const ChangePhonePage = lazyPage(() => import('./ChangePhonePage.tsx'));
+const ChangeEmailPage = lazyPage(() => import('./ChangeEmailPage.tsx'));
+
+export function openChangePasswordPage(): void {
+  void appNavigator.push(pageRoute('ChangePasswordPage', () => <ChangePasswordPage />));
+}
+
+export function openChangePhonePage(): void {
+  void appNavigator.push(pageRoute('ChangePhonePage', () => <ChangePhonePage />));
+}
+
+export function openChangeEmailPage(): void {
+  void appNavigator.push(pageRoute('ChangeEmailPage', () => <ChangeEmailPage />));
 }
 
 function openPlaceholder(className: string, title: string, args?: unknown): void {
   void appNavigator.push(
     pageRoute(className, () => <PlaceholderPage title={tr(title)} route={`/${className}`} />, args),
   );
-}
-
-/** E-mail registration (`isForget` false) or password recovery by e-mail. */
-export function openOtherCountriesPageRegist(args: { isForget: boolean; email?: string }): void {
-  openPlaceholder('OtherCountriesPageRegist', args.isForget ? '找回密码' : '注册', args);
-}
-
-/** Sets a first password; `oldPassword` is the one just signed in with. */
-export function openNoPassWordPage(args: { oldPassword: string }): void {
-  openPlaceholder('NoPassWordPage', '修改密码', args);
-}
-
-/** Binds an e-mail to the account just signed in. */
-export function openNoEmailPage(args: { account: string; imei: string }): void {
-  openPlaceholder('NoEmailPage', '绑定邮箱', args);
 }
 
 export type AgreementPage = 'userAgreement' | 'privacyPolicy';

@@ -54,6 +54,9 @@ export { LOCALE_KEYS, Messages } from './i18n/Messages.ts';
 export { TextTables, tableFromJson, tableToJson } from './i18n/textTables.ts';
 export { type AppLocale, localeKey, localeText, type TextTable, Translations, tr } from './i18n/tr.ts';
 export { useAppLocale } from './i18n/useAppLocale.ts';
+export { AccessH5, type PackageType, webPageHost } from './links/AccessH5.ts';
+export { ClipboardManager } from './links/ClipboardManager.ts';
+export { pushWebViewPage, type WebViewPageArgs } from './links/webPage.ts';
 export {
   keepRecent7DaysLogs,
   LOG_FILE_SUFFIX,

@@ -5,6 +5,7 @@ describe('maskText', () => {
   it.each([
     ['JSON member', '{"sid":"abc","x":1}', '{"sid":"******","x":1}'],
     ['JSON number', '{"pwd": 123456}', '{"pwd": "******"}'],
+    ['SMS code', '{"phone":"13800138000","code":"482913"}', '{"phone":"13800138000","code":"******"}'],
     ['escaped quote in a value', '{"sid" : "a\\"b","x":1}', '{"sid" : "******","x":1}'],
     ['map text form', '{userName: a, passWord: s3, sid: x}', '{userName: a, passWord: ******, sid: ******}'],
     [

@@ -1,6 +1,17 @@
 // Credentials never reach a log line: the values of these members, at any depth, and their values in
 // query strings are written as asterisks.
-export const SECRET_KEYS = ['pwd', 'new_pwd', 'pwd_md5', 'passwd', 'sid', 'key', 'passWord', 'password'] as const;
+// "code" carries the SMS code the user typed and the fixed mode code of the code requests.
+export const SECRET_KEYS = [
+  'pwd',
+  'new_pwd',
+  'pwd_md5',
+  'passwd',
+  'sid',
+  'key',
+  'code',
+  'passWord',
+  'password',
+] as const;
 
 const MASK = '******';
 const secretSet = new Set<string>(SECRET_KEYS);

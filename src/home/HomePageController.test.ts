@@ -258,8 +258,10 @@ describe('the poll', () => {
     Application.familyChanged = true;
     void home.getRunInfoAction(() => {});
     await flush();
-    expect(engine.calls.map((c) => c.op)).toContain('clear');
-    expect(home.markerMap.size).toBe(0);
+    const ops = engine.calls.map((c) => c.op);
+    expect(ops.indexOf('clear')).toBeGreaterThanOrEqual(0);
+    expect(ops.indexOf('clear')).toBeLessThan(ops.indexOf('addMarker'));
+    expect([...home.markerMap.keys()].sort()).toEqual(home.runInfoModel?.items.map((i) => String(i.imei)).sort());
     expect(Application.familyChanged).toBe(false);
   });
 

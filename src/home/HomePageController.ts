@@ -30,22 +30,34 @@ import {
 } from '../core/index.ts';
 import { SelectDeviceDetailModel, webHostFrom } from '../devices/index.ts';
 import { keptOtherDatum } from '../geo/index.ts';
-import { AmapManager, BdMapManager, GoogleManager, MapUtilTool, ZqMapType } from '../map/index.ts';
+import { AmapManager, BdMapManager, GoogleManager, MapUtilTool, markerLookText, ZqMapType } from '../map/index.ts';
 import { type AppLifecycleState, type LifecycleAdapter, lifecycleAdapter } from '../platform/lifecycle.ts';
 import {
   type AmapController,
-  type AmapMarker,
+  AmapMarker,
   type BMFMapController,
   BMFMarker,
+  BMFMarkerUpdateExtension,
   type GoogleMapController,
-  type GoogleMarker,
+  GoogleMarker,
   type GooglePolyline,
+  googleLatLng,
   type LatLng,
+  type LookMap,
+  latLngText,
+  serviceTileTemplate,
 } from '../platform/map/index.ts';
 import { MoreConfigModel, SimMode } from '../tools/index.ts';
 import { AccessH5 } from './accessH5.ts';
 import { CardSwiper } from './CardSwiper.ts';
 import { homeDialogs } from './homeDialogs.ts';
+import {
+  drawnAtPhone,
+  homeMarkerLook,
+  homeMarkerPosition,
+  homePhonePosition,
+  storePhonePosition,
+} from './homeMarkers.ts';
 import {
   distanceMetres,
   familyForm,
@@ -57,8 +69,8 @@ import {
   simWarnings,
   singleDeviceForm,
 } from './homeRules.ts';
-import { RunInfoDecoder, type RunInfoModel } from './RunInfoModel.ts';
-import { type RunInfoChange, RunInfoChangeTracker } from './runInfoChanges.ts';
+import { type MarkerItem, RunInfoDecoder, type RunInfoModel } from './RunInfoModel.ts';
+import { markerKey, type RunInfoChange, RunInfoChangeTracker } from './runInfoChanges.ts';
 
 type JsonMap = Record<string, unknown>;
 
@@ -78,6 +90,25 @@ export const COUNTDOWN_MS = 1_000;
 const SHOW_ALL_DELAY_MS = 500;
 const LOCATE_NOW_DELAY_MS = 1_000;
 const NOT_ONLINE_TOAST_MS = 3_000;
+const EXPIRY_CHECK_DELAY_MS = 1_000;
+const DISTANCE_LINE_ID = 'Distance';
+/**
+ * A marker pass lets the event loop through once its task has run about this long (the answer's task
+ * counted from its start), keeping every task of a poll under the 50 ms that make a long one.
+ */
+const MARKER_SLICE_MS = 25;
+
+/** The next turn of the event loop: a message, which neither timer clamping nor fake timers delay. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
 
 /** A periodic timer that knows whether it was cancelled and how often it fired. */
 class PeriodicTimer {
@@ -115,6 +146,14 @@ function mapRoute(): MapRoute {
 
 function log(write: (m: unknown) => Promise<void>, message: string): void {
   void write(message).catch(() => {});
+}
+
+/**
+ * The lines of one marker pass go to the log as one entry: the day's log file is rewritten at every
+ * entry, and the looks themselves are in the answer the request layer logged.
+ */
+function logLines(lines: readonly string[]): void {
+  if (lines.length > 0) log(LogD, lines.join('\n'));
 }
 
 /** An answer handler that failed is logged; the next poll starts afresh. */
@@ -226,6 +265,12 @@ export class HomePageController extends BaseController {
   private readonly runInfoDecoder = new RunInfoDecoder();
   private readonly changeTracker = new RunInfoChangeTracker();
   private readonly delayed = new Set<ReturnType<typeof setTimeout>>();
+  /** Counts the marker passes, so that a pass sees when a newer one has taken over. */
+  private markerPassGen = 0;
+  /** Devices whose marker a taken-over pass did not redraw. */
+  private readonly pendingMarkerKeys = new Set<string>();
+  /** When the handling of the last answer began: its marker pass shares that task at first. */
+  private answerTaskStart = Number.POSITIVE_INFINITY;
 
   constructor() {
     super();
@@ -286,7 +331,10 @@ export class HomePageController extends BaseController {
     return Application.account_login ? 1 : 0;
   }
 
-  startGuideIfNeeded(show: () => void = () => {}): void {
+  /** The location page's two-step guide; the page installs it when it opens. */
+  showLocationPageGuide: () => void = () => {};
+
+  startGuideIfNeeded(show: () => void = () => this.showLocationPageGuide()): void {
     if (this.guideStarted) return;
     this.guideStarted = true;
     show();
@@ -316,8 +364,18 @@ export class HomePageController extends BaseController {
   getPhoneLocation(): void {
     const route = mapRoute();
     if (route === 'baidu') void BdMapManager.startlocation().catch(() => {});
-    else if (route === 'google') void GoogleManager.initLocation(this.googleMapController).catch(() => {});
-    else if (this.amapController !== null) void AmapManager.getLocationAction(this.amapController).catch(() => {});
+    else if (route === 'google') {
+      const before = [Application.phoneLat, Application.phoneLon];
+      // The position service reports WGS-84; inside the mainland the Google tiles are drawn in GCJ-02.
+      void GoogleManager.initLocation(this.googleMapController)
+        .then(() => {
+          const { phoneLat, phoneLon } = Application;
+          if (phoneLat === null || phoneLon === null) return;
+          if (phoneLat === before[0] && phoneLon === before[1]) return;
+          storePhonePosition(homePhonePosition(phoneLat, phoneLon, 'wgs84'));
+        })
+        .catch(() => {});
+    } else if (this.amapController !== null) void AmapManager.getLocationAction(this.amapController).catch(() => {});
   }
 
   // --- Timers ------------------------------------------------------------------------------------
@@ -460,6 +518,7 @@ export class HomePageController extends BaseController {
   }
 
   private async onRunInfoAnswer(answer: Answer, callback: () => void, isfirst: boolean): Promise<void> {
+    this.answerTaskStart = performance.now();
     if (!isMap(answer)) {
       log(LogE, 'GetRunInfo 应答为空');
       return;
@@ -504,7 +563,8 @@ export class HomePageController extends BaseController {
       } else {
         Application.singleDevice = false;
       }
-      log(LogD, `获取的设备数据${JSON.stringify(answer)}`);
+      // The answer itself is in the request layer's line; the day's log is rewritten at every line.
+      log(LogD, `获取的设备数据: ${items.length} 台`);
       this.runInfoModel = this.runInfoDecoder.decode(answer);
       this.runInfoChanges = this.changeTracker.diff(this.runInfoModel.items);
       callback();
@@ -614,11 +674,13 @@ export class HomePageController extends BaseController {
       this.googlemarkers = new Map();
       this.update([HomeUpdate.getRunInfo]);
     } else {
-      void AmapManager.clearAllMarker(this.amapController).catch(() => {});
+      // Clearing the map takes the service's tiles too: the tile map lays them again.
+      const clearing = AmapManager.clearAllMarker(this.amapController);
+      if (route === 'tile') void clearing.then(() => this.showGaodeUrlTile());
+      void clearing.catch(() => {});
     }
     Application.familyChanged = false;
-    this.markerMap = new Map();
-    this.changeTracker.reset();
+    this.clearMarkerTable();
   }
 
   hidenPopWidget(): void {
@@ -1245,29 +1307,362 @@ export class HomePageController extends BaseController {
     void this.getConfigActionNet(() => {});
   }
 
-  // --- Map side: stand-ins until the marker passes and the distance line land ---------------------
+  // --- Markers per provider ----------------------------------------------------------------------
 
-  async gdconfigMarker(): Promise<void> {}
+  /** The devices whose marker has to be drawn again: those the last answer changed or added. */
+  private changedKeys(): Set<string> {
+    const keys = new Set<string>();
+    for (const c of this.runInfoChanges) if (c.kind !== 'removed') keys.add(c.key);
+    return keys;
+  }
 
-  async bdconfigMarker(): Promise<void> {}
+  /** A device sign-in drawn at the phone moves with the phone, whatever its record says. */
+  private followsPhone(): boolean {
+    return drawnAtPhone();
+  }
 
-  async googleconfigMarker(): Promise<void> {}
+  /** The empty marker table of a new map: every device of the next answer gets a new marker. */
+  clearMarkerTable(): void {
+    this.markerMap = new Map();
+    this.changeTracker.reset();
+    this.pendingMarkerKeys.clear();
+  }
 
-  bdchangeLeve(): void {}
+  /**
+   * Walks the answer's devices with a position for a marker pass, in slices of a few milliseconds with
+   * the event loop let through between them. `due` says whether the device's marker must be drawn
+   * again. A newer pass takes over from this one; the due devices it did not reach are kept for that
+   * one. False when the walk was taken over. A first drawing (`sliced` false) runs in one go: the
+   * user waits for the map, and no marker moves yet.
+   */
+  private async markerWalk(
+    visit: (item: MarkerItem, key: string, due: boolean) => Promise<void> | void,
+    { sliced, onSlice = () => {} }: { sliced: boolean; onSlice?: () => void },
+  ): Promise<boolean> {
+    const gen = ++this.markerPassGen;
+    const changed = this.changedKeys();
+    const always = this.followsPhone();
+    const items = (this.runInfoModel?.items ?? []).filter((i) => i.last_pos !== null);
+    let sliceStart = Math.min(performance.now(), this.answerTaskStart);
+    for (let i = 0; i < items.length; i++) {
+      const item = items[i] as MarkerItem;
+      if (sliced && performance.now() - sliceStart > MARKER_SLICE_MS) {
+        onSlice();
+        await nextTask();
+        if (gen !== this.markerPassGen) {
+          for (const rest of items.slice(i)) {
+            const key = markerKey(rest);
+            if (changed.has(key)) this.pendingMarkerKeys.add(key);
+          }
+          return false;
+        }
+        sliceStart = performance.now();
+      }
+      const key = markerKey(item);
+      const due = always || changed.has(key) || this.pendingMarkerKeys.has(key);
+      await visit(item, key, due);
+      if (due) this.pendingMarkerKeys.delete(key);
+    }
+    return true;
+  }
 
-  googleChangeLeve(): void {}
+  /** AMap and the tile map: adds a marker for a new device and moves and redraws a changed one. */
+  async gdconfigMarker(): Promise<void> {
+    const controller = this.amapController;
+    if (controller === null) return;
+    const lines: string[] = [];
+    const atPhone = this.followsPhone();
+    const sliced = this.markerMap.size > 0;
+    await this.markerWalk(
+      async (item, key, due) => {
+        const at = homeMarkerPosition(item, 'amap', atPhone);
+        if (at === null) return;
+        const entry = this.markerMap.get(key);
+        const held = entry instanceof AmapMarker ? entry : null;
+        if (held !== null && !due) return;
+        const look = homeMarkerLook(item, 'amap');
+        const object = markerLookText(look);
+        if (held !== null) {
+          await held.setCoordinate(at);
+          await held.updateIcon(object);
+          lines.push(`update marker, 坐标(${coordText(at.lat)}, ${coordText(at.lon)}), 点信息: ${key}`);
+          return;
+        }
+        const marker = await controller.addMarker({
+          position: at,
+          title: '',
+          snippet: '',
+          draggable: false,
+          infoWindowEnable: false,
+          visible: true,
+          rotateAngle: 0,
+          anchor: { x: 0.5, y: 0.8 },
+          object,
+          icon: String(look.icon),
+        });
+        lines.push(`点是否添加成功 ? ${marker !== null}  ; 当前小车坐标: (${coordText(at.lat)}, ${coordText(at.lon)})`);
+        this.markerMap.set(key, marker);
+      },
+      { sliced },
+    );
+    logLines(lines);
+  }
 
-  /** The card index of the device in the held answer, -1 when it is not in it. */
+  /** Baidu: adds, updates, and takes off the markers of devices that left the answer. */
+  async bdconfigMarker(): Promise<void> {
+    const controller = this.bdMapController;
+    if (controller === null) return;
+    const inAnswer = new Set<string>();
+    const atPhone = this.followsPhone();
+    const sliced = this.markerMap.size > 0;
+    const whole = await this.markerWalk(
+      async (item, key, due) => {
+        const at = homeMarkerPosition(item, 'baidu', atPhone);
+        if (at === null) return;
+        inAnswer.add(key);
+        const held = this.markerMap.get(key);
+        if (held instanceof BMFMarker && !due) return;
+        const look = homeMarkerLook(item, 'baidu');
+        const icon = String(look.icon);
+        const record = item.toJson();
+        if (held instanceof BMFMarker) {
+          held.customMap = record;
+          held.myCustomMap = look;
+          held.position = { ...at };
+          held.icon = icon;
+          held.zIndex = 10;
+          held.centerOffset = { x: 0, y: 0 };
+          void BMFMarkerUpdateExtension.updatePosition(held, at);
+          void BMFMarkerUpdateExtension.updateIcon(held, icon, look);
+          return;
+        }
+        const marker = BMFMarker.iconMarker(at, icon, look, {
+          centerOffset: { x: 0, y: 0 },
+          customMap: record,
+          zIndex: 10,
+        });
+        await controller.addMarker(marker);
+        this.markerMap.set(key, marker);
+      },
+      { sliced },
+    );
+    if (!whole) return;
+    log(LogD, `百度地图 Marker 点：{${[...this.markerMap.keys()].join(', ')}}`);
+    const gone = [...this.markerMap.keys()].filter((key) => !inAnswer.has(key));
+    if (gone.length === 0) return;
+    log(LogD, `数组中不同的元素是：${gone.join(',')}`);
+    for (const key of gone) {
+      const marker = this.markerMap.get(key);
+      if (!(marker instanceof BMFMarker)) {
+        this.markerMap.delete(key);
+        continue;
+      }
+      void controller
+        .removeMarker(marker)
+        .then(() => {
+          if (this.markerMap.get(key) === marker) this.markerMap.delete(key);
+        })
+        .catch(() => {});
+    }
+  }
+
+  private googleMarker(id: string, position: LatLng, look: LookMap | null, zIndex: number): GoogleMarker {
+    return new GoogleMarker({
+      markerId: id,
+      position,
+      zIndex,
+      customMap: look,
+      onTap: () => void this._onMarkerTapped(id),
+    });
+  }
+
+  /**
+   * Google: builds the markers of new and changed devices. The current device's tap handling runs
+   * before they are stored, on the marker of the previous pass.
+   */
+  async googleconfigMarker(): Promise<void> {
+    const withPosition = (this.runInfoModel?.items ?? []).filter((i) => i.last_pos !== null).length;
+    const builds: Promise<void>[] = [];
+    const lines: string[] = [];
+    let tapped = false;
+    const current = Application.currentImei ?? 0;
+    // The current device's tap runs once the first slice of builds has started, before any is stored.
+    const tapCurrent = () => {
+      if (tapped) return;
+      tapped = true;
+      if (current !== 0) void this._onMarkerTapped(String(current));
+    };
+    await this.markerWalk(
+      (item, id, due) => {
+        if (this.googlemarkers.has(id) && !due) return;
+        const look = homeMarkerLook(item, 'google');
+        builds.push(
+          GoogleManager.converMarkerPosition(item).then((at) => {
+            const marker = this.googleMarker(id, at, look, 0);
+            const isNew = !this.googlemarkers.has(id);
+            this.googlemarkers.set(id, marker);
+            if (isNew && withPosition === 1) {
+              const target =
+                this.followsPhone() && Application.deviceLat !== null && Application.deviceLon !== null
+                  ? { lat: Application.deviceLat, lon: Application.deviceLon }
+                  : at;
+              void GoogleManager.moveToPostion(target, this.googleMapController).catch(() => {});
+            }
+            lines.push(`谷歌地图${isNew ? '添加' : '更新'} marker:{${id}: ${latLngText(marker.position)}}`);
+          }),
+        );
+        if (builds.length === 1) tapCurrent();
+      },
+      // The map takes the markers built so far, slice by slice.
+      { sliced: this.googlemarkers.size > 0, onSlice: () => this.update([HomeUpdate.MapChildWidget]) },
+    );
+    tapCurrent();
+    await Promise.all(builds.map((b) => b.catch(logFailure('谷歌地图 marker'))));
+    logLines(lines);
+    this.update([HomeUpdate.getRunInfo, HomeUpdate.MapChildWidget]);
+  }
+
+  /** A tap on a Google marker: raises it, selects its device and asks for its detail. */
+  async _onMarkerTapped(id: string): Promise<void> {
+    const tapped = this.googlemarkers.get(id);
+    if (tapped === undefined) {
+      log(LogE, `⚠️ markerId:${id} 在 googlemarkers 中未找到，跳过点击事件`);
+      return;
+    }
+    this.cardHeight = screenH(245);
+    this.showCard = true;
+    this.markerZIndex += 1;
+    this.googlemarkers.set(id, this.googleMarker(id, tapped.position, tapped.customMap, this.markerZIndex));
+    if (this.showDistance) void this.getDistance();
+    const imei = Number.parseInt(id, 10);
+    const item = this.runInfoModel?.items.find((i) => i.imei === imei);
+    if (item !== undefined) {
+      const before = Application.currentImei;
+      log(LogD, `谷歌 marker 被点击, setSelectSimei 有值1: ${JSON.stringify(item.toJson())}`);
+      this.setSelectSimei(item.simei);
+      Application.currentImei = item.imei;
+      Application.recenterPending = true;
+      if (!Application.isRestrictingOperations()) Application.deviceContainInList = DeviceContainInList.Contain;
+      this.getSelectindexAction(imei);
+      this.setIndex(this.selectedIndex);
+      await GoogleManager.handleActionForZoom(this.googleMapController).catch(() => {});
+      log(LogD, '准备获取设备详情: --> 09');
+      void this.getDetailAction(() => {
+        if (before !== item.imei) void this.getSimInformation();
+      });
+      this.later(EXPIRY_CHECK_DELAY_MS, () => {
+        log(LogD, `延迟${EXPIRY_CHECK_DELAY_MS}ms获取接口`);
+        void this.getExpireImeiAction(() => void this.getDeviceExpiration(() => {}));
+      });
+    }
+    this.update([HomeUpdate.getRunInfo]);
+  }
+
+  /** The card index of the device in the held answer, -1 when it is not in it; centres on it when due. */
   getSelectindexAction(imei: number): number {
     this.selectedIndex = -1;
+    const route = mapRoute();
+    if (route === 'baidu') return this.getSelectindexbaiduAction(imei);
+    if (route === 'google') return this.getSelectindexgoogleAction(imei);
+    return this.getSelectindexAmapAction(imei);
+  }
+
+  getSelectindexAmapAction(imei: number): number {
+    return this.selectionPass(imei, (p, dy) => {
+      void AmapManager.moveCenterWithVerticalScreenOffset(this.amapController, p, dy).catch(() => {});
+    });
+  }
+
+  getSelectindexbaiduAction(imei: number): number {
+    return this.selectionPass(imei, (p, dy) => {
+      const controller = this.bdMapController;
+      if (controller !== null)
+        void BdMapManager.morveByBMFCoordinateWithVerticalOffset(p.lat, p.lon, controller, dy).catch(() => {});
+    });
+  }
+
+  getSelectindexgoogleAction(imei: number): number {
+    return this.selectionPass(imei, (p, dy) => {
+      const at = googleLatLng(p.lat, p.lon);
+      void GoogleManager.moveToPostionWithVerticalScreenOffset(at, this.googleMapController, dy).catch(() => {});
+    });
+  }
+
+  private selectionPass(imei: number, centre: (p: LatLng, dy: number) => void): number {
     const items = this.runInfoModel?.items ?? [];
     const index = items.findIndex((item) => item.imei === imei);
-    if (index >= 0) {
-      this.selectedIndex = index;
-      if (items[index]?.last_pos) Application.recenterPending = false;
-      this.cardSwiper.swipeTo(index, { animate: false });
+    this.selectedIndex = index;
+    const p = items[index]?.last_pos;
+    if (p && (Application.getLocking() || Application.recenterPending)) {
+      centre({ lat: p.lat / 1_000_000, lon: p.lon / 1_000_000 }, this.getSelectedMarkerVerticalFocusOffset());
+      Application.recenterPending = false;
     }
+    if (index >= 0) this.cardSwiper.swipeTo(index, { animate: false });
     return this.selectedIndex;
+  }
+
+  /** Baidu draws the marker added last on top: the current device's marker is added again. */
+  bdchangeLeve(): void {
+    const controller = this.bdMapController;
+    const key = String(Application.currentImei ?? 0);
+    const held = this.markerMap.get(key);
+    if (controller === null || !(held instanceof BMFMarker)) return;
+    const { position, customMap, myCustomMap } = held;
+    void controller
+      .removeMarker(held)
+      .then((removed) => {
+        if (!removed) return;
+        this.markerMap.delete(key);
+        const marker = BMFMarker.iconMarker(position, String(myCustomMap?.icon ?? ''), myCustomMap, { customMap });
+        void controller.addMarker(marker).catch(() => {});
+        this.markerMap.set(key, marker);
+      })
+      .catch(() => {});
+  }
+
+  /** Google: the current device's marker is tapped on, then centred above the card at zoom 15. */
+  googleChangeLeve(): void {
+    const id = String(Application.currentImei ?? 0);
+    void this._onMarkerTapped(id);
+    const marker = this.googlemarkers.get(id);
+    if (marker !== undefined) {
+      void GoogleManager.moveToPostionWithVerticalScreenOffset(
+        googleLatLng(marker.position.lat, marker.position.lon),
+        this.googleMapController,
+        this.getSelectedMarkerVerticalFocusOffset(),
+        { zoom: 15 },
+      ).catch(() => {});
+    }
+    this.update([HomeUpdate.getRunInfo]);
+  }
+
+  /** The service's own tiles over the AMap map that stands in for Google maps inside China. */
+  async showGaodeUrlTile(): Promise<void> {
+    await this.gdAddUrlTileOverlay(this.amapController, Application.getmapType());
+  }
+
+  async gdAddUrlTileOverlay(
+    controller: AmapController | null,
+    is2dMap: boolean,
+    _options: { location?: LatLng } = {},
+  ): Promise<void> {
+    if (Application.getmapTypeValue !== ZqMapType.GuGe || !Application.isChinaCountry()) {
+      log(LogD, '当前不是瓦片地图, 不加载瓦片数据');
+      return;
+    }
+    log(LogD, '瓦片地图加载');
+    const template = serviceTileTemplate(is2dMap);
+    log(LogD, `当前加载瓦片的链接是: tileUrlPath ${template}`);
+    if (controller !== null)
+      await controller.addUrlTileOverlay({ urlTemplate: template, tileWidth: 256, tileHeight: 256 });
+  }
+
+  // --- Distance line -----------------------------------------------------------------------------
+
+  /** The distance button: the measuring display on or off. */
+  clickgetDistanceAction(): void {
+    this.showDistance = !this.showDistance;
+    this.update([HomeUpdate.getRunInfo, HomeUpdate.clickgetDistanceAction, HomeUpdate.getdistensebgimage]);
   }
 
   removeGooglepolyline(): void {
@@ -1278,7 +1673,7 @@ export class HomePageController extends BaseController {
     this.update([HomeUpdate.getRunInfo, HomeUpdate.MapChildWidget]);
   }
 
-  /** Measures the phone-to-device distance; the line itself is drawn by the map side. */
+  /** Measures the phone-to-device distance and draws the line on the map on screen. */
   async getDistance(): Promise<void> {
     const { phoneLat, phoneLon, deviceLat, deviceLon } = Application;
     if (phoneLat === null || phoneLon === null || deviceLat === null || deviceLon === null) {
@@ -1287,6 +1682,88 @@ export class HomePageController extends BaseController {
       return;
     }
     this.distance = distanceMetres(phoneLat, phoneLon, deviceLat, deviceLon);
+    const route = mapRoute();
+    const line =
+      route === 'baidu'
+        ? this.getbaiduDistance()
+        : route === 'google'
+          ? this.getgoogleDistance()
+          : this.getAmapDistance();
+    void line.catch(logFailure('测距'));
+    this.update([HomeUpdate.getdistensebgimage]);
+  }
+
+  private distanceEnds(): [LatLng, LatLng] | null {
+    const { phoneLat, phoneLon, deviceLat, deviceLon } = Application;
+    if (phoneLat === null || phoneLon === null || deviceLat === null || deviceLon === null) return null;
+    return [
+      { lat: phoneLat, lon: phoneLon },
+      { lat: deviceLat, lon: deviceLon },
+    ];
+  }
+
+  private switchDistanceOff(): void {
+    this.showDistance = false;
+    this.distance = 0;
+  }
+
+  async getAmapDistance(): Promise<void> {
+    const ends = this.distanceEnds();
+    if (ends === null) return;
+    if (this.showDistance) {
+      const controller = this.amapController;
+      if (controller !== null) {
+        await AmapManager.addTexturesPolyline(controller, ends);
+        await AmapManager.showAllDevice(controller, ends);
+      }
+    } else {
+      this.switchDistanceOff();
+      AmapManager.removeTexturesPolyline();
+    }
+    this.update([HomeUpdate.getRunInfo, HomeUpdate.getdistensebgimage]);
+  }
+
+  async getbaiduDistance(): Promise<void> {
+    const ends = this.distanceEnds();
+    if (ends === null) return;
+    const controller = this.bdMapController;
+    if (this.showDistance) {
+      if (controller !== null) {
+        BdMapManager.addTexturesPolyline(ends, controller);
+        const rect = BdMapManager.getVisibleMapRect(ends);
+        const inset = screenW(20);
+        if (rect !== null)
+          await controller.setVisibleMapRectWithPadding(rect, { left: inset, top: inset, right: inset, bottom: inset });
+      }
+    } else {
+      this.switchDistanceOff();
+      if (controller !== null) BdMapManager.removeTexturesPolyline(controller);
+    }
+    this.update([HomeUpdate.getRunInfo, HomeUpdate.getdistensebgimage]);
+  }
+
+  async getgoogleDistance(): Promise<void> {
+    if (this.distancePolylineId !== null) this.removeGooglepolyline();
+    const ends = this.distanceEnds();
+    if (ends === null || !this.showDistance) return;
+    const [phone, device] = ends;
+    const id = DISTANCE_LINE_ID;
+    this.distancePolylineId = id;
+    const devicePoint = await GoogleManager.convertGoogleLatLng(device.lat, device.lon);
+    this.googlePolylines.set(id, {
+      polylineId: id,
+      points: [googleLatLng(phone.lat, phone.lon), devicePoint],
+      color: 0xff2753a6,
+      width: 5,
+      startCap: 'butt',
+      endCap: 'butt',
+      patterns: null,
+      geodesic: false,
+      consumeTapEvents: true,
+      visible: true,
+      zIndex: 0,
+    });
+    this.update([HomeUpdate.getRunInfo, HomeUpdate.MapChildWidget, HomeUpdate.getdistensebgimage]);
   }
 }
 

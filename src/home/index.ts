@@ -3,6 +3,15 @@ export { CardSwiper, type SwiperView } from './CardSwiper.ts';
 export { COUNTDOWN_MS, type GuardedFeature, HomePageController, HomeUpdate, POLL_MS } from './HomePageController.ts';
 export { homeDialogs, type NoDeviceDialogOptions } from './homeDialogs.ts';
 export {
+  distancePillText,
+  drawnAtPhone,
+  homeMarkerLook,
+  homeMarkerPosition,
+  homePhonePosition,
+  type MarkerProvider,
+  storePhonePosition,
+} from './homeMarkers.ts';
+export {
   distanceMetres,
   focusOffset,
   getIncrementHighService,

@@ -1,5 +1,5 @@
-// Which devices changed between two run-info answers, as a marker shows them: position, state, icon
-// and heading. The marker passes redraw only these.
+// Which devices changed between two run-info answers, as a marker shows them: position, state, icon,
+// heading and name. The marker passes redraw only these.
 import type { MarkerItem } from './RunInfoModel.ts';
 
 export type RunInfoChangeKind = 'added' | 'changed' | 'removed';
@@ -18,12 +18,20 @@ interface Shown {
   state: string;
   carImage: number | null;
   direction: number;
+  name: string | null;
 }
 
 function shownOf(item: MarkerItem): Shown | null {
   const p = item.last_pos;
   if (p === null) return null;
-  return { lat: p.lat, lon: p.lon, state: item.state, carImage: item.car_image, direction: p.direction };
+  return {
+    lat: p.lat,
+    lon: p.lon,
+    state: item.state,
+    carImage: item.car_image,
+    direction: p.direction,
+    name: item.car_number,
+  };
 }
 
 function same(a: Shown, b: Shown): boolean {
@@ -32,7 +40,8 @@ function same(a: Shown, b: Shown): boolean {
     a.lon === b.lon &&
     a.state === b.state &&
     a.carImage === b.carImage &&
-    a.direction === b.direction
+    a.direction === b.direction &&
+    a.name === b.name
   );
 }
 

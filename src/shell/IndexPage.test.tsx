@@ -1,4 +1,5 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { reaction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type SimServer, startSim } from '../../sim/index.ts';
 import {
@@ -59,6 +60,12 @@ const selectedTab = () => screen.getByRole('tab', { selected: true }).textConten
 const tab = (label: string) => screen.getByRole('tab', { name: label });
 const shownPage = () => document.querySelector('.page-view-page:not([aria-hidden])');
 
+/** The location tab's page, once its code has loaded. */
+async function findLocationPage(): Promise<HTMLElement> {
+  await vi.waitFor(() => expect(document.querySelector('.location-page')).not.toBeNull());
+  return document.querySelector('.location-page') as HTMLElement;
+}
+
 async function tap(label: string): Promise<void> {
   await act(async () => fireEvent.click(tab(label)));
 }
@@ -72,7 +79,9 @@ describe('the tabs of each kind of sign-in', () => {
     showTabBar();
     expect(tabs()).toEqual(labels);
     expect(selectedTab()).toBe('定位');
-    expect(await within(shownPage() as HTMLElement).findByRole('heading', { name: '定位' })).toBeVisible();
+    const location = await findLocationPage();
+    expect(shownPage()?.contains(location)).toBe(true);
+    expect(location).toBeVisible();
   });
 });
 
@@ -91,20 +100,20 @@ describe('a tap on a tab', () => {
     expect(events).toEqual(fired);
   });
 
-  it('keeps the location page alive under the other tabs, and only that one', async () => {
+  it('keeps the location and mine pages alive under the other tabs, and only those', async () => {
     await signedIn();
     showTabBar();
-    await screen.findByRole('heading', { name: '定位' });
+    const location = await findLocationPage();
     await tap('我的');
     expect(await screen.findByRole('heading', { name: '我的' })).toBeVisible();
-    const location = screen.getByRole('heading', { name: '定位', hidden: true });
     expect(location).not.toBeVisible();
     await tap('主页');
     expect(await screen.findByRole('heading', { name: '主页' })).toBeVisible();
-    expect(screen.queryByRole('heading', { name: '我的', hidden: true })).toBeNull();
+    expect(screen.getByRole('heading', { name: '我的', hidden: true })).not.toBeVisible();
     await tap('定位');
-    expect(screen.getByRole('heading', { name: '定位' })).toBe(location);
+    expect(document.querySelector('.location-page')).toBe(location);
     expect(location).toBeVisible();
+    expect(screen.queryByRole('heading', { name: '主页', hidden: true })).toBeNull();
   });
 });
 
@@ -170,10 +179,17 @@ describe('the back button', () => {
     showTabBar();
     await act(async () => vi.advanceTimersByTime(400));
     expect(screen.getByRole('dialog', { name: '版本更新' })).toBeVisible();
+    // Other toasts (the home page's own requests) may come and go; the back presses add none.
+    const toasts: string[] = [];
+    const stop = reaction(
+      () => overlayState.toast?.text,
+      (text) => text && toasts.push(text),
+    );
     await press(0);
     await press(300);
+    stop();
     expect(fakes.back.exits).toBe(0);
-    expect(shownToast()).toBeNull();
+    expect(toasts).not.toContain('再按一次退出');
   });
 });
 
@@ -203,7 +219,7 @@ describe('the location notice of the first run', () => {
     await signedIn();
     fakes.location.fix = FakeLocationAdapter.fixAt(22.5431, 114.0579);
     showTabBar();
-    await screen.findByRole('heading', { name: '定位' });
+    await findLocationPage();
     expect(screen.queryByRole('button', { name: /位置权限使用说明/ })).toBeNull();
     expect(fakes.location.requests).not.toContain('getCurrentPosition');
   });

@@ -10,6 +10,7 @@ import { indexKey } from './indexKey.ts';
 import { LocationUseOverlay } from './LocationUseOverlay.tsx';
 import { PageView } from './PageView.tsx';
 import { DRAWER_REFRESH, TabbarPageController } from './TabbarPageController.ts';
+import { updateDialog } from './update/UpdateCard.tsx';
 import './shell.css';
 
 const BottomBar = observer(function BottomBar({ state }: { state: IndexPageState }) {
@@ -39,28 +40,6 @@ const BottomBar = observer(function BottomBar({ state }: { state: IndexPageState
   );
 });
 
-// Stand-in for the update card until in-app updates land: its texts and its close button.
-const UpdateCard = observer(function UpdateCard({ state }: { state: IndexPageState }) {
-  const model = state.checkVersionModel;
-  const info = typeof model?.info === 'string' ? model.info : '';
-  return (
-    <div className="update-card-veil">
-      <div className="update-card" role="dialog" aria-label={tr('版本更新')}>
-        <div className="update-card-title">{tr('版本更新')}</div>
-        <div className="update-card-info">{info === '' ? '' : tr(info)}</div>
-      </div>
-      {model?.is_force !== true && (
-        <button
-          type="button"
-          className="update-card-close"
-          aria-label={tr('关闭')}
-          onClick={() => state.dismissUpdateWidget()}
-        />
-      )}
-    </div>
-  );
-});
-
 const IndexPageView = observer(function IndexPage() {
   const tabbar = usePut(TabbarPageController, () => new TabbarPageController());
   const home = usePut(HomePageController, () => new HomePageController());
@@ -85,7 +64,13 @@ const IndexPageView = observer(function IndexPage() {
         <PageView controller={state.pageController} pages={state.pages} />
         <BottomBar state={state} />
       </div>
-      {state.showUpdateCard && <UpdateCard state={state} />}
+      {state.showUpdateCard &&
+        updateDialog(
+          () => state.update.closeUpdateCard(),
+          state.update.checkVersionModel,
+          state.update.downloadPercent,
+          () => void state.update.setUpdateConfirm(),
+        )}
       {Application.IsApplicationPermissions() && (
         <LocationUseOverlay onTap={() => state.onApplicationPermissionsTap()} />
       )}

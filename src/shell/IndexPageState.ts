@@ -23,7 +23,8 @@ import { PageController } from './PageView.tsx';
 import { showReLoginPrompt } from './reLoginPrompt.tsx';
 import type { TabbarPageController } from './TabbarPageController.ts';
 import { type TabItem, tabLayout } from './tabs.tsx';
-import { type CheckVersionAnswer, offersUpdate, versionCheck } from './versionCheck.ts';
+import { AppUpdate } from './update/AppUpdate.ts';
+import { versionCheck } from './versionCheck.ts';
 
 /** Two back presses at most this far apart leave the app. */
 export const EXIT_WINDOW_MS = 1000;
@@ -58,12 +59,8 @@ export class IndexPageState {
   /** The bar's selected item. */
   currentIndex: number;
 
-  // The update card's state.
-  showUpdateCard = false;
-  downloadPercent = 0;
-  checkVersionModel: CheckVersionAnswer | null = null;
-  downloadId = -1;
-  downloadStarted = false;
+  /** The update card's state. */
+  readonly update = new AppUpdate('tabbar');
   /** Finished by the version check's first answer or error; the push prompt waits for it. */
   readonly versionCheckCompleter = new Completer();
 
@@ -89,16 +86,21 @@ export class IndexPageState {
     this.currentIndex = layout.locationIndex;
     this.pageController = new PageController(layout.locationIndex);
     this.pageController.onPageChanged = (index) => this._pageChanged(index);
-    makeObservable(this, { currentIndex: observable, showUpdateCard: observable, downloadPercent: observable });
+    makeObservable(this, { currentIndex: observable });
   }
 
   get isMounted(): boolean {
     return this.mounted;
   }
 
+  get showUpdateCard(): boolean {
+    return this.update.showUpdateCard;
+  }
+
   /** The work after the tab bar has been drawn for the first time; once per tab bar. */
   mount(): void {
     this.mounted = true;
+    this.update.subscribe();
     if (this.started) return;
     this.started = true;
     this.later(UID_INFO_DELAY_MS, () => void this.tabbar.getUidInfo());
@@ -110,6 +112,7 @@ export class IndexPageState {
 
   dispose(): void {
     this.mounted = false;
+    this.update.dispose();
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
   }
@@ -127,21 +130,14 @@ export class IndexPageState {
     versionCheck.ask().then(
       (answer) => {
         completer.complete();
-        if (!this.mounted || !offersUpdate(answer)) return;
-        runInAction(() => {
-          this.checkVersionModel = answer;
-          this.downloadStarted = false;
-          this.showUpdateCard = true;
-        });
+        if (this.mounted) this.update.offer(answer);
       },
       () => completer.complete(),
     );
   }
 
   dismissUpdateWidget(): void {
-    runInAction(() => {
-      this.showUpdateCard = false;
-    });
+    this.update.dismissUpdateWidget();
   }
 
   onTabTapped(index: number): void {

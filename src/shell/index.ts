@@ -1,6 +1,6 @@
 // The app shell. The tab bar is exported as a page that loads its code when it is first opened, so the
 // splash and login screens carry none of it.
-import { lazyPage } from '../core/index.ts';
+import { lazyPage, type WebViewPageArgs } from '../core/index.ts';
 import { indexKey } from './indexKey.ts';
 
 export { GlobalKey } from './GlobalKey.ts';
@@ -9,9 +9,15 @@ export { KeepAliveWrapper } from './KeepAliveWrapper.tsx';
 export { BLANK_LOGIN_ARGS } from './loginArgs.ts';
 export { _handleGoHome, _startLaunchSequence, SpalshPage } from './SpalshPage.tsx';
 export { DRAWER_REFRESH, TabbarPageController } from './TabbarPageController.ts';
+export { CheckVersionModel } from './update/CheckVersionModel.ts';
 
 /** The tab bar; other pages reach its living state through `IndexPage.indexKey.currentState`. */
 export const IndexPage = Object.assign(
   lazyPage<{ args: unknown }>(() => import('./IndexPage.tsx').then((m) => ({ default: m.IndexPage }))),
   { indexKey },
+);
+
+/** The in-app web view page; its code loads when it is first opened. */
+export const WebViewPage = lazyPage<WebViewPageArgs>(() =>
+  import('./webview/WebViewPage.tsx').then((m) => ({ default: m.WebViewPage })),
 );

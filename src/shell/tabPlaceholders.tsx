@@ -6,14 +6,10 @@ export const DeviceGroupListPage = observer(function DeviceGroupListPage() {
   return <PlaceholderPage title={tr('主页')} route="DeviceGroupListPage" />;
 });
 
-export const LocationPage = observer(function LocationPage() {
-  return <PlaceholderPage title={tr('定位')} route="LocationPage" />;
-});
+export { LocationPage } from '../home/LocationPage.tsx';
 
 export const MorePageSetting = observer(function MorePageSetting() {
   return <PlaceholderPage title={tr('服务')} route="MorePageSetting" />;
 });
 
-export const MinePage = observer(function MinePage() {
-  return <PlaceholderPage title={tr('我的')} route="MinePage" />;
-});
+export { MinePage } from './mine/MinePage.tsx';

@@ -1,19 +1,52 @@
-// Stand-in for the version check of the in-app update until that step of the build lands: it sends
-// nothing and answers at once that no update is offered.
-import { LogD } from '../core/index.ts';
+// The version check: the service says whether a newer version of the app exists. Sent without the
+// sign-in and without the loading overlay.
+import { Application, RequestUtil } from '../core/index.ts';
+import { CheckVersionModel } from './update/CheckVersionModel.ts';
 
 /** The check's answer map; an update is offered when it has a "version". */
 export type CheckVersionAnswer = Record<string, unknown>;
 
 export const versionCheck = {
-  /** Resolves with the answer, or null for none; rejects when the check failed. */
-  async ask(): Promise<CheckVersionAnswer | null> {
-    void LogD('版本检查: 应用内更新尚未接入');
-    return null;
+  /**
+   * Resolves with the whole answer map (null for an empty answer). Rejects when the check failed, and
+   * also when the request queue dropped it, so whoever waits for the check is never left waiting.
+   */
+  ask(): Promise<CheckVersionAnswer | null> {
+    return new Promise((resolve, reject) => {
+      let answered = false;
+      const envelope = {
+        module: 'user',
+        func: 'CheckVersion',
+        params: {
+          lang: Application.deviceLanguageCode(),
+          version: Application.versionCode,
+          app_type: Application.appType,
+        },
+      };
+      RequestUtil.post(
+        '',
+        envelope,
+        (answer) => {
+          answered = true;
+          resolve(answer === '' ? null : answer);
+        },
+        {
+          requestErrorCallback: (code) => {
+            answered = true;
+            reject(new Error(`版本检查失败: ${code}`));
+          },
+        },
+      ).then(
+        () => {
+          if (!answered) reject(new Error('版本检查未发出'));
+        },
+        (err: unknown) => reject(err),
+      );
+    });
   },
 };
 
 /** Whether the answer offers an update. */
 export function offersUpdate(answer: CheckVersionAnswer | null): answer is CheckVersionAnswer {
-  return answer !== null && typeof answer.version === 'number';
+  return answer !== null && CheckVersionModel.fromJson(answer).version !== null;
 }

@@ -10,7 +10,9 @@ const placeholders = () => import('./placeholderPages.tsx');
 
 export const appRoutes: Record<string, NamedRoute> = {
   [RouteNames.IndexPage]: { page: IndexPage },
-  [RouteNames.CheckPhonePage]: { page: lazyPage(() => placeholders().then((m) => ({ default: m.CheckPhonePage }))) },
+  [RouteNames.CheckPhonePage]: {
+    page: lazyPage(() => import('../../account/index.ts').then((m) => m.loadCheckPhonePage())),
+  },
   [RouteNames.LoginPage]: {
     page: lazyPage(() => import('../../account/index.ts').then((m) => ({ default: m.LoginPage }))),
   },

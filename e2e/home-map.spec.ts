@@ -1,0 +1,147 @@
+// The home live map against the simulator: one marker per device after sign-in, the card of a tapped
+// marker, swiping to the next device, a blank tap, the switch to Google and markers that move.
+import type { Page } from '@playwright/test';
+import { setFamilyDeviceCount } from '../sim/handlers/family.ts';
+import { DEMO_ACCOUNT, DEMO_PASSWORD, SEED_FAMILY } from '../sim/seed.ts';
+import type { SimServer } from '../sim/types.ts';
+import { expect, test } from './fixtures.ts';
+
+const SHOTS = process.env.HOME_MAP_SHOTS ?? '';
+const DEVICES = 12;
+
+/** A returning user past the consent and the location notice, on the AMap choice in China. */
+const RETURNING = {
+  isFirst: false,
+  agreePrivacy: true,
+  choiceAgreePrivacy: true,
+  ApplicationPermissions: false,
+  isGuide: false,
+  MapType: 'GaoDeMap',
+  isChinaCountry: true,
+};
+
+function positioned(sim: SimServer) {
+  return sim.state.devices.filter((d) => d.familyid === SEED_FAMILY.demoRoot && (d.lat !== 0 || d.lon !== 0));
+}
+
+/** Signs in through the login page; the prompts that may come up on the way are closed as they come. */
+async function signIn(page: Page): Promise<void> {
+  // Push registration has no channel in a browser: the sign-in again prompt is declined.
+  const relogin = page.getByRole('dialog', { name: '消息服务初始化失败' });
+  await page.addLocatorHandler(relogin, () => relogin.getByRole('button', { name: '取消' }).click());
+  // The simulator offers value-added services to its cars; the offer card is put off.
+  const offer = page.locator('section[aria-label="expire-alert-high"]');
+  await page.addLocatorHandler(offer, () => offer.getByRole('button', { name: '以后再说' }).click());
+  await page.goto('/');
+  await page.getByPlaceholder('请输入账号').fill(DEMO_ACCOUNT);
+  await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+}
+
+const markers = (page: Page, provider: string) => page.locator(`.home-map[data-provider="${provider}"] .zq-marker`);
+const card = (page: Page) => page.locator('.card-carousel');
+const currentCard = (page: Page) => card(page).locator('.card-pager-page[aria-hidden="false"] .card');
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+/** Taps the marker of a device by its title; a marker under another one is tapped all the same. */
+async function tapMarker(page: Page, provider: string, title: string): Promise<void> {
+  await markers(page, provider)
+    .filter({ has: page.locator('.zq-marker__label', { hasText: title }) })
+    .first()
+    .dispatchEvent('click');
+}
+
+test.use({ prefs: RETURNING });
+
+test('a marker per device, the card of a tapped marker, a swipe to the next device and a blank tap', async ({
+  page,
+  sim,
+}) => {
+  setFamilyDeviceCount(sim.state, SEED_FAMILY.demoRoot, DEVICES);
+  const devices = positioned(sim);
+  await signIn(page);
+  await expect(markers(page, 'amap')).toHaveCount(devices.length);
+  await shot(page, 'amap-markers');
+
+  const first = devices[0];
+  const title = (first?.name ?? '').slice(-6);
+  await tapMarker(page, 'amap', title);
+  await expect(currentCard(page)).toHaveAttribute('data-imei', String(first?.imei));
+  await expect(currentCard(page).locator('.card-name')).toHaveText(first?.name ?? '');
+  await shot(page, 'amap-card');
+
+  // A swipe to the left selects the next device of the answer.
+  const box = await card(page).boundingBox();
+  if (!box) throw new Error('no card');
+  const y = box.y + 120;
+  await page.mouse.move(box.x + box.width * 0.8, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.5, y, { steps: 5 });
+  await page.mouse.move(box.x + box.width * 0.2, y, { steps: 5 });
+  await page.mouse.up();
+  const second = devices[1];
+  await expect(currentCard(page)).toHaveAttribute('data-imei', String(second?.imei));
+  await expect
+    .poll(() => sim.requests.filter((r) => r.func === 'GetDetail').at(-1)?.params)
+    .toMatchObject({
+      simei: second?.simei,
+    });
+
+  // A tap on the empty map hides the card.
+  await page.mouse.click(200, 160);
+  await expect(card(page)).toHaveCount(0);
+});
+
+test('switching to Google outside China rebuilds the map with the markers, and a poll moves them', async ({
+  page,
+  sim,
+}) => {
+  setFamilyDeviceCount(sim.state, SEED_FAMILY.demoRoot, DEVICES);
+  const devices = positioned(sim);
+  // The country setting follows the phone's IP country, which the service reports at every start.
+  sim.state.plain.ipCountry = 'SG';
+  await signIn(page);
+  await expect(markers(page, 'amap')).toHaveCount(devices.length);
+
+  await page.getByRole('button', { name: '地图类型' }).click();
+  const sheet = page.getByRole('dialog', { name: '地图类型' });
+  await expect(sheet).toBeVisible();
+  await shot(page, 'map-type-sheet');
+  await sheet.getByRole('button', { name: '谷歌地图' }).click();
+  await expect(page.locator('.home-map[data-provider="amap"]')).toHaveCount(0);
+  await expect(markers(page, 'google')).toHaveCount(devices.length);
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.MapType'))).toBe('"GuGe"');
+
+  const moving = devices.find((d) => d.state === 'e_line_on');
+  if (!moving) throw new Error('no moving device');
+  const title = moving.name.slice(-6);
+  await tapMarker(page, 'google', title);
+  await expect(currentCard(page)).toHaveAttribute('data-imei', String(moving.imei));
+  await shot(page, 'google-card');
+
+  // The marker moves on screen when the next poll brings its new position.
+  const marker = markers(page, 'google').filter({ has: page.locator('.zq-marker__label', { hasText: title }) });
+  const where = () => marker.evaluate((el) => (el as HTMLElement).style.transform || el.getBoundingClientRect().x);
+  const before = await where();
+  const polls = sim.requests.filter((r) => r.func === 'GetRunInfo').length;
+  await expect
+    .poll(() => sim.requests.filter((r) => r.func === 'GetRunInfo').length, { timeout: 15_000 })
+    .toBeGreaterThan(polls);
+  await expect.poll(where, { timeout: 5_000 }).not.toEqual(before);
+});
+
+test('the card on Baidu, with the distance pill', async ({ page, sim }) => {
+  setFamilyDeviceCount(sim.state, SEED_FAMILY.demoRoot, DEVICES);
+  const devices = positioned(sim);
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.MapType', '"BaiduMap"'));
+  await signIn(page);
+  await expect(markers(page, 'baidu')).toHaveCount(devices.length);
+  const first = devices[0];
+  // Baidu markers carry no title: the first one added is the answer's first device.
+  await markers(page, 'baidu').first().dispatchEvent('click');
+  await expect(currentCard(page)).toHaveAttribute('data-imei', String(first?.imei));
+  await shot(page, 'baidu-card');
+});

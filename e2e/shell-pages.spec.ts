@@ -1,0 +1,161 @@
+import type { Page } from '@playwright/test';
+import { md5Hex, type SimServer } from '../sim/index.ts';
+import { expect, test } from './fixtures.ts';
+
+const DEMO = { account: 'demo', password: '123456' };
+const DEMO_DEVICE = { account: '862104052345671', password: '123456' };
+/** The build's host of the information pages (the simulator's fixed port); each test's simulator answers for it. */
+const INFO_HOST = 'http://127.0.0.1:8787';
+
+/** Signs in on the simulator and stores the record as a finished login leaves it, before the app starts. */
+async function storeSignIn(page: Page, sim: SimServer, who: { account: string; password: string }): Promise<void> {
+  const res = await fetch(sim.mapiUrl, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json; charset=utf-8' },
+    body: JSON.stringify({
+      module: 'user',
+      func: 'Login',
+      params: { account: who.account, pwd_md5: md5Hex(who.password) },
+    }),
+  });
+  const record: Record<string, unknown> = { ...((await res.json()) as Record<string, unknown>), account: who.account };
+  expect(record.errcode).toBe(0);
+  const prefs: Record<string, unknown> = {
+    isFirst: false,
+    ISLOGIN: true,
+    ApplicationPermissions: false,
+    userInfoModel: JSON.stringify(record),
+    passWord: JSON.stringify({ userName: who.account }),
+  };
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('__e2e_signed_in')) return;
+    sessionStorage.setItem('__e2e_signed_in', '1');
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${k}`, JSON.stringify(v));
+  }, prefs);
+}
+
+/** The information and web-page host of the build (the simulator's fixed port) is served by the test's own simulator. */
+async function serveInfoPages(page: Page, sim: SimServer): Promise<void> {
+  await page.route(`${INFO_HOST}/**`, async (route) => {
+    const url = new URL(route.request().url());
+    const res = await fetch(`${sim.origin}${url.pathname}${url.search}`);
+    await route.fulfill({
+      status: res.status,
+      contentType: res.headers.get('content-type') ?? '',
+      body: await res.text(),
+    });
+  });
+}
+
+/** Screenshots for a look by eye, when a folder is named. */
+async function shot(page: Page, name: string): Promise<void> {
+  const dir = process.env.SHELL_SHOTS_DIR;
+  if (dir) await page.screenshot({ path: `${dir}/${name}.png` });
+}
+
+const toast = (page: Page) => page.locator('.app-toast');
+const entries = (page: Page) => page.getByRole('navigation', { name: '我的' }).getByRole('button');
+
+async function openMine(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('tablist').getByRole('tab', { name: '我的' }).click();
+  await expect(entries(page).first()).toBeVisible();
+}
+
+test.describe('the mine page', () => {
+  test('of an account sign-in has nine entries and the account card', async ({ page, sim }) => {
+    await storeSignIn(page, sim, DEMO);
+    await openMine(page);
+    await expect(entries(page)).toHaveText([
+      '添加设备',
+      '消息中心',
+      '操作记录',
+      '账号与安全',
+      '解绑设备',
+      '隐私政策',
+      /^检查更新/,
+      '注销账号',
+      '设置',
+    ]);
+    await expect(page.getByText('13912345678')).toBeVisible();
+    await shot(page, 'mine-account');
+  });
+
+  test('of a device sign-in has six entries', async ({ page, sim }) => {
+    await storeSignIn(page, sim, DEMO_DEVICE);
+    await openMine(page);
+    await expect(entries(page)).toHaveText(['消息中心', '操作记录', '账号与安全', '隐私政策', /^检查更新/, '设置']);
+    await shot(page, 'mine-device');
+  });
+
+  test('log-out sends LoginOut and leaves only the login page', async ({ page, sim }) => {
+    await storeSignIn(page, sim, DEMO);
+    await openMine(page);
+    await page.getByRole('button', { name: '退出登录' }).click();
+    const dialog = page.getByRole('dialog', { name: '提示' });
+    await expect(dialog).toContainText('确定退出账号?');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expect(page.locator('.app-page[data-route="/LoginPage"]')).toBeVisible();
+    await expect(page.locator('.app-page')).toHaveCount(1);
+    expect(sim.requests.filter((r) => r.func === 'LoginOut')).toHaveLength(1);
+    const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.ISLOGIN'));
+    expect(JSON.parse(stored ?? 'null')).toBe(false);
+  });
+
+  test('"隐私政策" opens the privacy policy in the web view', async ({ page, sim }) => {
+    await storeSignIn(page, sim, DEMO);
+    await serveInfoPages(page, sim);
+    await openMine(page);
+    await entries(page).filter({ hasText: '隐私政策' }).click();
+    const webView = page.locator('.app-page[data-route="/WebViewPage"]');
+    await expect(webView.getByRole('heading', { name: '隐私政策' })).toBeVisible();
+    const frame = page.frameLocator('.web-view-frame');
+    await expect(frame.getByRole('heading', { name: '隐私政策' })).toBeVisible();
+    await expect(webView.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '100');
+    await shot(page, 'web-view');
+    await webView.getByRole('button', { name: 'back' }).click();
+    await expect(webView).toHaveCount(0);
+    await expect(entries(page).first()).toBeVisible();
+  });
+});
+
+test('a page in the web view speaks to the app through "Toaster"', async ({ page, sim }) => {
+  await serveInfoPages(page, sim);
+  await page.goto('/?test=webView');
+  await page.getByRole('button', { name: '增值服务' }).click();
+  const frame = page.frameLocator('.web-view-frame');
+  await expect(frame.getByRole('heading', { name: '增值服务' })).toBeVisible();
+  await frame.getByRole('button', { name: '选择服务' }).click();
+  await expect(page.locator('.web-view-snack')).toHaveText('已选择服务');
+});
+
+test.describe('the feedback page', () => {
+  async function openFeedback(page: Page): Promise<void> {
+    await openMine(page);
+    await entries(page).filter({ hasText: '设置' }).click();
+    await expect(page.getByRole('heading', { name: '设置' })).toBeVisible();
+    await shot(page, 'settings');
+    await page.getByRole('button', { name: '反馈日志' }).click();
+    await expect(page.getByRole('heading', { name: '反馈日志' })).toBeVisible();
+  }
+
+  test('uploads the day’s log once for a double tap and says "提交成功"', async ({ page, sim }) => {
+    await storeSignIn(page, sim, DEMO);
+    await openFeedback(page);
+    await shot(page, 'feedback');
+    await page.getByRole('button', { name: '提交日志反馈' }).dblclick();
+    await expect(toast(page)).toHaveText('提交成功');
+    expect(sim.state.plain.uploads).toHaveLength(1);
+    expect(sim.state.plain.uploads[0]?.name).toBe('LOPA_demo.txt');
+    expect(sim.state.plain.uploads[0]?.text).toContain('==>');
+  });
+
+  test('says "提交失败" when the collector answers 500', async ({ page, sim }) => {
+    await storeSignIn(page, sim, DEMO);
+    await page.route(`${sim.origin}/up`, (route) => route.fulfill({ status: 500, body: '{}' }));
+    await openFeedback(page);
+    await page.getByRole('button', { name: '提交日志反馈' }).click();
+    await expect(toast(page)).toHaveText('提交失败');
+    expect(sim.state.plain.uploads).toHaveLength(0);
+  });
+});

@@ -1,0 +1,207 @@
+// Draws the shell's images (mine page background, head, contact and entry icons, arrows, the update
+// card's background and close image, the push-settings icon) as SVG, and renders each to the PNG that
+// the app's asset paths name.
+// Run: npx tsx scripts/gen-shell-images.ts   (needs the system Chromium)
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { findChromium } from '../e2e/chromium.ts';
+
+const BLUE = '#2753A6';
+const LIGHT = '#5B84D6';
+const WHITE = '#fff';
+const DARK = '#222';
+
+interface Image {
+  path: string;
+  svg: string;
+  width: number;
+  height: number;
+}
+
+function svg(w: number, h: number, body: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} ${h}" width="${w}" height="${h}">${body}</svg>`;
+}
+
+/** An entry icon: a rounded tile in `color` with a white glyph on a 24 grid. */
+function entry(color: string, glyph: string): string {
+  return svg(
+    24,
+    24,
+    `<rect x="0.5" y="0.5" width="23" height="23" rx="7" fill="${color}"/><g fill="none" stroke="${WHITE}" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round">${glyph}</g>`,
+  );
+}
+
+const GLYPHS: Record<string, [string, string]> = {
+  // add device: a tracker with a plus
+  mine_icon_list1: [
+    '#3D7BF7',
+    '<rect x="6" y="7" width="9" height="11" rx="2"/><path d="M10.5 10.5v4M8.5 12.5h4M17 6v5M14.5 8.5h5"/>',
+  ],
+  // message centre: a speech bubble
+  mine_icon_list2: [
+    '#F5A623',
+    '<path d="M6 8.5a2 2 0 0 1 2-2h8a2 2 0 0 1 2 2v5a2 2 0 0 1-2 2h-4.5L8.5 18v-2.5H8a2 2 0 0 1-2-2z"/><path d="M9 10.5h6M9 13h4"/>',
+  ],
+  // settings: a gear
+  mine_icon_list3: [
+    '#7B8794',
+    '<circle cx="12" cy="12" r="2.3"/><path d="M12 5.5v2M12 16.5v2M5.5 12h2M16.5 12h2M7.4 7.4l1.4 1.4M15.2 15.2l1.4 1.4M7.4 16.6l1.4-1.4M15.2 8.8l1.4-1.4"/>',
+  ],
+  // operation record: a list
+  mine_icon_list4: [
+    '#2BB673',
+    '<rect x="6.5" y="5.5" width="11" height="13" rx="2"/><path d="M9 9.5h6M9 12h6M9 14.5h3.5"/>',
+  ],
+  // account and security: a shield with a tick
+  mine_icon_list5: [
+    '#3D7BF7',
+    '<path d="M12 5.5l5.5 2v4.2c0 3.3-2.3 5.8-5.5 6.8-3.2-1-5.5-3.5-5.5-6.8V7.5z"/><path d="M9.6 12.2l1.7 1.7 3.2-3.3"/>',
+  ],
+  // check for updates: an arrow in a circle
+  mine_icon_list7: [
+    '#9B59E5',
+    '<path d="M17.5 12a5.5 5.5 0 1 1-1.6-3.9"/><path d="M16.3 5.6v2.9h-2.9"/><path d="M12 9.5v3.5l2 1.2"/>',
+  ],
+  // close account: a person with a cross
+  mine_icon_list8: [
+    '#F0524A',
+    '<circle cx="10.5" cy="9" r="2.8"/><path d="M5.5 18c.4-2.9 2.4-4.6 5-4.6 1.2 0 2.3.4 3.1 1"/><path d="M15.5 14.5l3 3M18.5 14.5l-3 3"/>',
+  ],
+  // privacy policy: a lock
+  mine_icon_list9: [
+    '#16A9C9',
+    '<rect x="6.5" y="10.5" width="11" height="8" rx="2"/><path d="M9 10.5V8.8a3 3 0 0 1 6 0v1.7"/><path d="M12 13.5v2"/>',
+  ],
+  // unbind device: a broken link
+  mine_icon_list10: [
+    '#F07F2E',
+    '<path d="M10.4 13.6l-1.6 1.6a2.3 2.3 0 0 1-3.2-3.2l1.6-1.6M13.6 10.4l1.6-1.6a2.3 2.3 0 0 1 3.2 3.2l-1.6 1.6"/><path d="M8.5 6v1.8M6 8.5h1.8M15.5 18v-1.8M18 15.5h-1.8"/>',
+  ],
+};
+
+function images(): Image[] {
+  const out: Image[] = [];
+  for (const [name, [color, glyph]] of Object.entries(GLYPHS))
+    out.push({ path: `images/mine/${name}`, svg: entry(color, glyph), width: 72, height: 72 });
+
+  const chevron = (stroke: string) =>
+    svg(
+      24,
+      24,
+      `<path d="M9 5.5l6.5 6.5L9 18.5" fill="none" stroke="${stroke}" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/>`,
+    );
+  out.push(
+    { path: 'images/mine/mine_right_arrow', svg: chevron(DARK), width: 60, height: 60 },
+    { path: 'images/mine/mine_arrow_right', svg: chevron(DARK), width: 42, height: 42 },
+    {
+      path: 'images/mine/mine_phone',
+      svg: svg(
+        24,
+        24,
+        `<rect x="7" y="3" width="10" height="18" rx="2.4" fill="none" stroke="${DARK}" stroke-width="1.8"/><path d="M10.5 17.8h3" stroke="${DARK}" stroke-width="1.8" stroke-linecap="round"/>`,
+      ),
+      width: 60,
+      height: 60,
+    },
+    {
+      path: 'images/mine/mine_email',
+      svg: svg(
+        24,
+        24,
+        `<rect x="3.5" y="6" width="17" height="12.5" rx="2.2" fill="none" stroke="${DARK}" stroke-width="1.8"/><path d="M4.5 7.5l7.5 5.5 7.5-5.5" fill="none" stroke="${DARK}" stroke-width="1.8" stroke-linejoin="round"/>`,
+      ),
+      width: 60,
+      height: 60,
+    },
+    {
+      path: 'images/mine/mine_icon_head',
+      svg: svg(
+        50,
+        50,
+        `<circle cx="25" cy="25" r="25" fill="${WHITE}"/><circle cx="25" cy="25" r="22.5" fill="#DCE6F8"/>` +
+          `<circle cx="25" cy="20" r="8" fill="${LIGHT}"/><path d="M10.5 40.5c2.6-7 8-10.5 14.5-10.5s11.9 3.5 14.5 10.5a20.5 20.5 0 0 1-29 0z" fill="${LIGHT}"/>`,
+      ),
+      width: 150,
+      height: 150,
+    },
+    {
+      path: 'images/mine/mine_bg',
+      svg: svg(
+        375,
+        812,
+        `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${BLUE}"/><stop offset="1" stop-color="${LIGHT}"/></linearGradient></defs>` +
+          `<rect width="375" height="812" fill="#F1F1F1"/><path d="M0 0h375v190c-60 22-125 30-188 30S60 212 0 190z" fill="url(#g)"/>` +
+          `<circle cx="330" cy="40" r="70" fill="${WHITE}" opacity="0.07"/><circle cx="40" cy="170" r="46" fill="${WHITE}" opacity="0.06"/>`,
+      ),
+      width: 375,
+      height: 812,
+    },
+    {
+      path: 'images/popup_bg_update',
+      svg: svg(
+        300,
+        350,
+        `<defs><linearGradient id="u" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${LIGHT}"/><stop offset="1" stop-color="${BLUE}"/></linearGradient></defs>` +
+          `<rect width="300" height="350" fill="${WHITE}"/><path d="M0 0h300v92c-48 18-98 24-150 24S48 110 0 92z" fill="url(#u)"/>` +
+          // a rocket rising out of the header
+          `<g transform="translate(150 56)"><path d="M0-38c12 9 17 25 14 44H-14c-3-19 2-35 14-44z" fill="${WHITE}"/>` +
+          `<circle cx="0" cy="-12" r="5.5" fill="${BLUE}"/><path d="M-14 2l-10 12 11-3zM14 2l10 12-11-3z" fill="#DCE6F8"/>` +
+          `<path d="M-7 9c1 8 4 13 7 17 3-4 6-9 7-17z" fill="#F5A623"/></g>` +
+          `<circle cx="52" cy="36" r="3" fill="${WHITE}" opacity="0.6"/><circle cx="250" cy="28" r="4" fill="${WHITE}" opacity="0.5"/><circle cx="228" cy="70" r="2.5" fill="${WHITE}" opacity="0.6"/>`,
+      ),
+      width: 600,
+      height: 700,
+    },
+    {
+      path: 'images/cancel_pendant',
+      svg: svg(
+        40,
+        40,
+        `<circle cx="20" cy="20" r="17.5" fill="none" stroke="${WHITE}" stroke-width="2"/><path d="M14 14l12 12M26 14L14 26" stroke="${WHITE}" stroke-width="2" stroke-linecap="round"/>`,
+      ),
+      width: 120,
+      height: 120,
+    },
+    {
+      path: 'images/devicelistsetting',
+      svg: svg(
+        24,
+        24,
+        `<g fill="none" stroke="${WHITE}" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"><path d="M12 4.5a5 5 0 0 0-5 5v3.2L5.5 15.5h13L17 12.7V9.5a5 5 0 0 0-5-5z"/><path d="M10 18.5a2 2 0 0 0 4 0"/></g>`,
+      ),
+      width: 72,
+      height: 72,
+    },
+  );
+  return out;
+}
+
+async function main(): Promise<void> {
+  const list = images();
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  try {
+    const page = await browser.newPage({ deviceScaleFactor: 1 });
+    for (const img of list) {
+      const file = join('public', img.path);
+      mkdirSync(dirname(file), { recursive: true });
+      writeFileSync(`${file}.svg`, `${img.svg}\n`);
+      await page.setViewportSize({ width: img.width, height: img.height });
+      const src = `data:image/svg+xml;base64,${Buffer.from(img.svg).toString('base64')}`;
+      await page.setContent(
+        `<html><body style="margin:0;background:transparent"><img id="i" src="${src}" width="${img.width}" height="${img.height}" style="display:block"></body></html>`,
+      );
+      await page.waitForFunction(() => (document.getElementById('i') as HTMLImageElement | null)?.complete === true);
+      await page.screenshot({
+        path: `${file}.png`,
+        omitBackground: true,
+        clip: { x: 0, y: 0, width: img.width, height: img.height },
+      });
+    }
+  } finally {
+    await browser.close();
+  }
+  console.log(`${list.length} images written under public/images`);
+}
+
+await main();

@@ -1,0 +1,57 @@
+// The bind-phone prompt: a message above two buttons side by side. Each button closes the prompt first
+// and then runs its action, so the action may leave the page or open the next one.
+import { observer } from 'mobx-react-lite';
+import { appNavigator, getScreenWidth, type PopupRoute, screenH } from '../core/index.ts';
+import { sp } from '../ui/index.ts';
+import './accountFlows.css';
+
+export interface BingPhoneWidgetProps {
+  content: string;
+  cancelText: string;
+  confirmText: string;
+  onCancel: () => void;
+  onConfirm: () => void;
+  close: () => void;
+}
+
+export const BingPhoneWidget = observer(function BingPhoneWidget(p: BingPhoneWidgetProps) {
+  const width = Math.max(Math.min(280, getScreenWidth()), getScreenWidth() - 80);
+  return (
+    <div role="alertdialog" aria-label={p.content} className="bing-phone" style={{ width }}>
+      <div className="bing-phone-content" style={{ fontSize: sp(16) }}>
+        {p.content}
+      </div>
+      <div className="bing-phone-buttons" style={{ height: screenH(70) }}>
+        <button
+          type="button"
+          className="bing-phone-cancel"
+          style={{ fontSize: sp(16) }}
+          onClick={() => {
+            p.close();
+            p.onCancel();
+          }}
+        >
+          {p.cancelText}
+        </button>
+        <button
+          type="button"
+          className="bing-phone-confirm"
+          style={{ fontSize: sp(16) }}
+          onClick={() => {
+            p.close();
+            p.onConfirm();
+          }}
+        >
+          {p.confirmText}
+        </button>
+      </div>
+    </div>
+  );
+});
+
+/** Opens the prompt over the current page; a tap outside it does nothing. */
+export function showBingPhoneWidget(props: Omit<BingPhoneWidgetProps, 'close'>): Promise<unknown> {
+  return appNavigator.showPopup((route: PopupRoute) => <BingPhoneWidget {...props} close={() => route.close()} />, {
+    barrierDismissible: false,
+  });
+}

@@ -1,0 +1,124 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { lastCode } from '../../sim/handlers/userAccount.ts';
+import type { SimServer } from '../../sim/index.ts';
+import { DEMO_LACK_PASSWORD, DEMO_NO_EMAIL_ACCOUNT } from '../../sim/seed.ts';
+import { Application, shownToast } from '../core/index.ts';
+import type { AccountResult } from './CheckPhonePageController.ts';
+import { lastRequest, storeSignIn } from './flowTestSupport.ts';
+import { OtherContriesPageController } from './OtherContriesPageController.ts';
+import { freshApp, startTestSim } from './testSupport.ts';
+
+let sim: SimServer;
+let controller: OtherContriesPageController;
+let results: AccountResult[];
+const collect = (r: AccountResult) => results.push(r);
+
+beforeAll(async () => {
+  sim = await startTestSim();
+});
+afterAll(() => sim.close());
+beforeEach(async () => {
+  await freshApp(sim);
+  Application.setLanguage('en');
+  controller = new OtherContriesPageController();
+  results = [];
+});
+
+const TYPED = 'Li.Ming@Example.COM';
+const SENT = 'li.ming@example.com';
+
+describe('an address typed with capitals', () => {
+  it.each([
+    [
+      'CheckContact',
+      (c: OtherContriesPageController) => c.verifyPhoneEmail(TYPED, collect, { isRegister: true }),
+      'information',
+    ],
+    ['EmailVerification', (c: OtherContriesPageController) => c.getEmailVerification(collect), 'email'],
+    ['FindPass', (c: OtherContriesPageController) => c.forgetpsw(collect), 'email'],
+    [
+      'Register',
+      (c: OtherContriesPageController) => c.registerAction(collect),
+      (p: Record<string, unknown>) => (p.info as Record<string, unknown>).email,
+    ],
+    [
+      'SetAccount',
+      async (c: OtherContriesPageController) => {
+        await storeSignIn(sim, DEMO_NO_EMAIL_ACCOUNT, DEMO_LACK_PASSWORD);
+        return c.bindEmailAction(collect, 'ChenJing');
+      },
+      (p: Record<string, unknown>) => (p.info as Record<string, unknown>).email,
+    ],
+  ])('is sent in lower case by %s', async (func, send, read) => {
+    controller.email = TYPED;
+    await send(controller);
+    const { params } = lastRequest(sim, func);
+    expect(typeof read === 'string' ? params[read] : read(params)).toBe(SENT);
+  });
+
+  it('registers with an empty account, "check_phone" false and no key, zone or signature', async () => {
+    controller.email = TYPED;
+    controller.code = '123456';
+    controller.newPwd = 'abc123';
+    await controller.registerAction(collect);
+    const { params, sid } = lastRequest(sim, 'Register');
+    expect(sid).toBeUndefined();
+    expect(Object.keys(params)).toEqual(['code', 'info', 'check_phone', 'lang', 'type']);
+    expect(params).toEqual({
+      code: '123456',
+      info: { account: '', email: SENT, pwd: 'abc123' },
+      check_phone: false,
+      lang: 'en',
+      type: 59,
+    });
+  });
+});
+
+describe('the mailed code', () => {
+  it('is sent, and told as 0', async () => {
+    controller.email = TYPED;
+    await controller.getEmailVerification(collect);
+    expect(results).toEqual([0]);
+    expect(shownToast()).toBe('发送成功');
+    expect(lastCode(sim.state, SENT)).toMatch(/^\d{6}$/);
+  });
+
+  it.each([
+    ['a refusal gives -1', { errcode: 268435458, error_message: '邮箱格式错误' }, [-1], '邮箱格式错误'],
+    ['an HTTP failure gives -1', { status: 502 }, [-1], null],
+    ['data changed gives -1', { errcode: 269877251, error_message: '数据已变更' }, [-1], '数据已变更'],
+    [
+      'too frequent requests only show the message',
+      { errcode: 268697629, error_message: '请求过于频繁' },
+      [],
+      '请求过于频繁',
+    ],
+  ])('%s', async (_label, rule, expected, toast) => {
+    controller.email = TYPED;
+    sim.script({ func: 'EmailVerification', ...rule });
+    await controller.getEmailVerification(collect);
+    expect(results).toEqual(expected);
+    expect(shownToast()).toBe(toast);
+  });
+});
+
+describe('recovery by e-mail', () => {
+  it('after a choice of kinds, sends FindPass again with the chosen flag, and forgets it at the answer', async () => {
+    controller.email = 'shared@lanxiu-iot.cn';
+    controller.code = '123456';
+    controller.newPwd = 'new-1';
+    sim.script({ func: 'FindPass', fields: { flag: ['e_email_account_login', 'e_email_device_login'] } });
+    await controller.forgetpsw(collect);
+    expect(results).toEqual([1]);
+    expect(controller.flagList).toEqual(['e_email_account_login', 'e_email_device_login']);
+    expect(lastRequest(sim, 'FindPass').params.flag).toBeUndefined();
+
+    controller.flag = 'e_email_device_login';
+    sim.script({ func: 'FindPass', errcode: 0 });
+    await controller.forgetpsw(collect);
+    expect(lastRequest(sim, 'FindPass').params).toMatchObject({ flag: 'e_email_device_login', new_pwd: 'new-1' });
+    expect(results).toEqual([1, 0]);
+    expect(controller.flag).toBe('');
+    expect(shownToast()).toBe('密码找回成功');
+  });
+});

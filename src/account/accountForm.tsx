@@ -1,0 +1,235 @@
+// Screen parts of the account pages: the page frame, input rows with their eye and code buttons, the
+// labelled heading rows, the buttons, and a part that rebuilds when its controller signals an update id.
+import { observer } from 'mobx-react-lite';
+import { type ReactNode, type RefObject, useEffect, useRef } from 'react';
+import { type Controller, getLoginPath, getNavigationBarPadding, screenH, screenW, tr } from '../core/index.ts';
+import { AppTitleBar, CommonText, CustomButton, GREY, NavigationTitle, sp, THEME_BLUE, WHITE } from '../ui/index.ts';
+import { AssetIcon } from './AssetIcon.tsx';
+import { type CountdownOwner, codeButtonLabel } from './countdown.ts';
+import { EyeGlyph } from './loginIcons.tsx';
+import './accountFlows.css';
+
+/** False once the page has closed: late answers check it before they touch the page. */
+export function useMounted(): RefObject<boolean> {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+/** Draws `children` again whenever `controller` signals `id`. */
+export const OnUpdate = observer(function OnUpdate({
+  controller,
+  id,
+  children,
+}: {
+  controller: Controller;
+  id: string;
+  children: () => ReactNode;
+}) {
+  controller.updateTicks.get(id);
+  return <>{children()}</>;
+});
+
+/** Title bar and a scrolling body whose end stays clear of the system navigation bar. */
+export function AccountPageFrame({
+  title,
+  children,
+  bodyRef,
+  grey = false,
+  className,
+}: {
+  title: string;
+  children: ReactNode;
+  bodyRef?: RefObject<HTMLDivElement | null>;
+  grey?: boolean;
+  className?: string;
+}) {
+  return (
+    <div className={`acc-page${grey ? ' acc-page-grey' : ''}${className ? ` ${className}` : ''}`}>
+      <AppTitleBar title={<NavigationTitle title={title} />} />
+      <div className="acc-body" ref={bodyRef} style={{ paddingBottom: getNavigationBarPadding() }}>
+        {children}
+      </div>
+    </div>
+  );
+}
+
+/** A bordered, rounded input row; `suffix` sits at its right end. */
+export function InputRow({
+  children,
+  suffix,
+  rowRef,
+  filled = false,
+}: {
+  children: ReactNode;
+  suffix?: ReactNode;
+  rowRef?: RefObject<HTMLDivElement | null>;
+  filled?: boolean;
+}) {
+  return (
+    <div
+      ref={rowRef}
+      className={`acc-input${filled ? ' acc-input-filled' : ''}`}
+      style={{ minHeight: screenH(55), padding: `0 ${screenW(15)}px` }}
+    >
+      <div className="acc-input-field">{children}</div>
+      {suffix}
+    </div>
+  );
+}
+
+export function EyeToggle({
+  obscured,
+  onTap,
+  size = screenW(20),
+}: {
+  obscured: boolean;
+  onTap: () => void;
+  size?: number;
+}) {
+  return (
+    <button
+      type="button"
+      className="acc-icon-button"
+      aria-label={obscured ? tr('显示密码') : tr('隐藏密码')}
+      onClick={onTap}
+    >
+      {obscured ? (
+        <AssetIcon
+          key="unseen"
+          path={getLoginPath('icon_unseen')}
+          size={size}
+          tint={THEME_BLUE}
+          fallback={<EyeGlyph size={size} open={false} />}
+        />
+      ) : (
+        <AssetIcon
+          key="see"
+          path={getLoginPath('icon_see')}
+          size={size}
+          tint={THEME_BLUE}
+          fallback={<EyeGlyph size={size} open />}
+        />
+      )}
+    </button>
+  );
+}
+
+/** The code button: never disabled; its label follows the owner's countdown on `updateId`. */
+export const CodeButton = observer(function CodeButton({
+  owner,
+  updateId,
+  onTap,
+  outlined = false,
+}: {
+  owner: CountdownOwner;
+  updateId: string;
+  onTap: () => void;
+  outlined?: boolean;
+}) {
+  owner.updateTicks.get(updateId);
+  return (
+    <button
+      type="button"
+      className={`acc-code-button${outlined ? ' acc-code-button-outlined' : ''}`}
+      style={{ color: THEME_BLUE, fontSize: sp(15) }}
+      onClick={onTap}
+    >
+      {codeButtonLabel(owner)}
+    </button>
+  );
+});
+
+function PersonGlyph({ size }: { size: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
+      <circle cx="12" cy="8" r="4" fill="none" stroke={THEME_BLUE} strokeWidth="2" />
+      <path d="M4 21c0-4.4 3.6-7 8-7s8 2.6 8 7" fill="none" stroke={THEME_BLUE} strokeWidth="2" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+function LockGlyph({ size }: { size: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
+      <rect x="4" y="10" width="16" height="11" rx="2" fill="none" stroke={THEME_BLUE} strokeWidth="2" />
+      <path d="M8 10V7a4 4 0 0 1 8 0v3" fill="none" stroke={THEME_BLUE} strokeWidth="2" />
+      <circle cx="12" cy="15.5" r="1.6" fill={THEME_BLUE} />
+    </svg>
+  );
+}
+
+/** A field's heading: the register or password icon, the label, and an optional grey note. */
+export function LabelRow({
+  icon,
+  label,
+  note,
+  bold = false,
+}: {
+  icon: 'register' | 'password';
+  label: string;
+  note?: string;
+  bold?: boolean;
+}) {
+  const size = screenW(18);
+  return (
+    <div className="acc-label-row" style={{ gap: screenW(6) }}>
+      <AssetIcon
+        path={getLoginPath(icon === 'register' ? 'icon_register' : 'icon_password')}
+        size={size}
+        tint={null}
+        fallback={icon === 'register' ? <PersonGlyph size={size} /> : <LockGlyph size={size} />}
+      />
+      <CommonText text={label} textColor="#333333" textSize={sp(16)} fontWeight={bold ? 700 : 500} />
+      {note !== undefined && <CommonText text={note} textColor={GREY} textSize={sp(13)} lines={2} />}
+    </div>
+  );
+}
+
+/** The page's main button, across its width. */
+export function MainButton({ title, onTap }: { title: string; onTap: () => void }) {
+  return (
+    <CustomButton
+      title={title}
+      height={screenW(50)}
+      width={Number.POSITIVE_INFINITY}
+      radius={screenW(25)}
+      textSize={sp(18)}
+      fontWeight={500}
+      isCenter={false}
+      textColor={WHITE}
+      backgroundColor={THEME_BLUE}
+      borderColor={THEME_BLUE}
+      onTap={onTap}
+    />
+  );
+}
+
+export function LinkButton({ title, onTap, icon = false }: { title: string; onTap: () => void; icon?: boolean }) {
+  const size = screenW(18);
+  return (
+    <div className="acc-link-row" style={{ gap: screenW(6), minHeight: screenH(50) }}>
+      {icon && (
+        <AssetIcon
+          path={getLoginPath('icon_register')}
+          size={size}
+          tint={null}
+          fallback={<PersonGlyph size={size} />}
+        />
+      )}
+      <button type="button" className="acc-link" onClick={onTap}>
+        <CommonText text={title} textColor={THEME_BLUE} textSize={sp(16)} fontWeight={500} />
+      </button>
+    </div>
+  );
+}
+
+/** Vertical space in design units scaled to the screen height. */
+export function Gap({ h }: { h: number }) {
+  return <div style={{ height: screenH(h), flex: 'none' }} />;
+}

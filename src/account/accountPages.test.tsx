@@ -1,0 +1,275 @@
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { lastCode } from '../../sim/handlers/userAccount.ts';
+import type { SimServer } from '../../sim/index.ts';
+import {
+  DEMO_ACCOUNT,
+  DEMO_CHECK_ACCOUNT,
+  DEMO_CHECK_PASSWORD,
+  DEMO_DEVICE_PHONE,
+  DEMO_MULTI_ACCOUNT,
+  DEMO_MULTI_PHONE,
+  DEMO_PASSWORD,
+  DEMO_PHONE,
+  SEED_IMEI,
+} from '../../sim/seed.ts';
+import {
+  Application,
+  appContainer,
+  appNavigator,
+  NavigatorView,
+  screenW,
+  shownToast,
+  UserInfoModel,
+} from '../core/index.ts';
+import { AccountSecurityController } from './AccountSecurityController.ts';
+import {
+  AccountSecurityPage,
+  CheckPhonePage,
+  openAccountSecurityPage,
+  openCheckPhonePage,
+  openRetrieveDevicePage,
+  successBackCallback,
+} from './accountPages.tsx';
+import { lastRequest, storeSignIn } from './flowTestSupport.ts';
+import { freshApp, startTestSim } from './testSupport.ts';
+
+let sim: SimServer;
+beforeAll(async () => {
+  sim = await startTestSim();
+  // The pages load their code on first use; load it once here, not inside a test's wait.
+  await Promise.all([
+    import('./AccountSecurityPage.tsx'),
+    import('./ChangePhonePage.tsx'),
+    import('./CheckPhonePage.tsx'),
+    import('./RetrieveDevicePage.tsx'),
+    AccountSecurityPage.preload(),
+    CheckPhonePage.preload(),
+  ]);
+});
+afterAll(() => sim.close());
+beforeEach(async () => {
+  await freshApp(sim);
+  appNavigator.setRoutes({
+    '/LoginPage': { page: () => <p>login page</p> },
+    '/CheckPhonePage': { page: CheckPhonePage },
+  });
+});
+
+const routes = () => appNavigator.stack.filter((r) => !r.isPopup).map((r) => r.name);
+const field = (hint: string) => screen.getByPlaceholderText(hint) as HTMLInputElement;
+const pageReady = (hint: string) => screen.findByPlaceholderText(hint);
+const type = (hint: string, text: string) => fireEvent.input(field(hint), { target: { value: text } });
+const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+const requestsOf = (func: string) => sim.requests.filter((r) => r.func === func);
+
+function show(open: () => void) {
+  appNavigator.pushNamed('/LoginPage');
+  render(<NavigatorView navigator={appNavigator} />);
+  open();
+}
+
+function storeRecord(fields: Record<string, unknown>): void {
+  Application.saveLoginModel(UserInfoModel.fromJson({ sid: 'x', ...fields }));
+}
+
+describe('the account and security page', () => {
+  it.each([
+    ['an account with a verified phone', ['e_account_login'], true, false, ['修改密码', '修改手机号码'], 125],
+    ['an account with only a verified e-mail', ['e_account_login'], false, true, ['修改密码', '修改邮箱'], 125],
+    ['an account with both, which shows the phone', ['e_account_login'], true, true, ['修改密码', '修改手机号码'], 125],
+    ['an account with neither', ['e_account_login'], false, false, ['修改密码'], 125],
+    ['a device with a verified e-mail', ['e_device_login'], false, true, ['修改密码', '修改邮箱', '解绑邮箱'], 185],
+    [
+      'a device with a verified phone',
+      ['e_device_login'],
+      true,
+      false,
+      ['修改密码', '修改手机号码', '解绑手机号码'],
+      185,
+    ],
+    ['a record without a flag list, as an account', null, true, false, ['修改密码', '修改手机号码'], 125],
+  ])('for %s lists its rows', async (_label, flag, phone, email, rows, height) => {
+    storeRecord({ flag, is_check_phone: phone, is_check_email: email });
+    show(() => void openAccountSecurityPage());
+    await screen.findByRole('button', { name: '修改密码' });
+    const card = document.querySelector('.acc-card') as HTMLElement;
+    expect(
+      within(card)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(rows);
+    expect(card.style.height).toBe(`${screenW(height)}px`);
+  });
+
+  it('unbinds the e-mail of a device sign-in, signs out and ends on the login page alone', async () => {
+    await storeSignIn(sim, String(SEED_IMEI.gzBike), DEMO_PASSWORD);
+    sim.script({ func: 'LoginOut', errcode: 0 });
+    show(() => void openAccountSecurityPage());
+    fireEvent.click(await screen.findByRole('button', { name: '解绑邮箱' }));
+    const question = screen.getByRole('dialog', { name: '提示' });
+    expect(question).toHaveTextContent('确定解绑邮箱?');
+    fireEvent.click(within(question).getByRole('button', { name: '确定' }));
+    await waitFor(() => expect(routes()).toEqual(['/LoginPage']));
+    expect(lastRequest(sim, 'UnBindPhone')).toMatchObject({ module: 'device', params: {} });
+    expect(requestsOf('LoginOut')).toHaveLength(1);
+    expect(Application.getLoginModel().sid).toBeNull();
+    expect(screen.getByText('login page')).toBeInTheDocument();
+  });
+
+  it('tells its opener when it closes, but not when it ended the sign-in', async () => {
+    await storeSignIn(sim, DEMO_ACCOUNT, DEMO_PASSWORD);
+    let closed = 0;
+    show(() => void openAccountSecurityPage().then(() => closed++));
+    await screen.findByRole('button', { name: '修改密码' });
+    appNavigator.pop();
+    await waitFor(() => expect(closed).toBe(1));
+
+    void openAccountSecurityPage().then(() => closed++);
+    fireEvent.click(await screen.findByRole('button', { name: '修改密码' }));
+    await screen.findByPlaceholderText('旧密码');
+    type('旧密码', DEMO_PASSWORD);
+    type('新密码', 'new-1');
+    type('确定新密码', 'new-1');
+    tap('确定');
+    await waitFor(() => expect(routes()).toEqual(['/LoginPage']));
+    expect([Application.getLoginStatus(), Application.getLoginModel().sid]).toEqual([false, null]);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(closed).toBe(1);
+  });
+
+  it('cancelling the unbind question sends nothing', async () => {
+    await storeSignIn(sim, String(SEED_IMEI.gzBike), DEMO_PASSWORD);
+    show(() => void openAccountSecurityPage());
+    fireEvent.click(await screen.findByRole('button', { name: '解绑邮箱' }));
+    fireEvent.click(within(screen.getByRole('dialog', { name: '提示' })).getByRole('button', { name: '取消' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(requestsOf('UnBindPhone')).toHaveLength(0);
+  });
+
+  it('shows a second account only its own phone, even on a controller the first one left behind', async () => {
+    await storeSignIn(sim, DEMO_ACCOUNT, DEMO_PASSWORD);
+    // As if the first visit's controller had outlived its page.
+    appContainer.put(new AccountSecurityController());
+    show(() => void openAccountSecurityPage());
+    fireEvent.click(await screen.findByRole('button', { name: '修改手机号码' }));
+    await screen.findByText(`您目前的手机号是：${DEMO_PHONE}`);
+    appNavigator.pop();
+    appNavigator.pop();
+
+    await storeSignIn(sim, DEMO_MULTI_ACCOUNT, DEMO_PASSWORD);
+    sim.script({ func: 'GetUidInfo', delayMs: 200 });
+    void openAccountSecurityPage();
+    fireEvent.click(await screen.findByRole('button', { name: '修改手机号码' }));
+    expect(await screen.findByText('您目前的手机号是：')).toBeInTheDocument();
+    await screen.findByText(`您目前的手机号是：${DEMO_MULTI_PHONE}`);
+    expect(screen.queryByText(new RegExp(DEMO_PHONE))).toBeNull();
+  });
+
+  it('ignores a second code tap while counting down on the change pages', async () => {
+    await storeSignIn(sim, DEMO_ACCOUNT, DEMO_PASSWORD);
+    show(() => void openAccountSecurityPage());
+    fireEvent.click(await screen.findByRole('button', { name: '修改手机号码' }));
+    type('请输入手机号码', '13600136000');
+    tap('获取验证码');
+    await waitFor(() => expect(requestsOf('SendModeCode')).toHaveLength(1));
+    const controller = appContainer.find(AccountSecurityController);
+    await waitFor(() => expect(controller.isCounting).toBe(true));
+    tap('获取验证码');
+    type('请输入手机号码', '');
+    tap('获取验证码');
+    expect(shownToast()).toBe('请输入手机号');
+    await new Promise((r) => setTimeout(r, 100));
+    expect(requestsOf('CheckContact')).toHaveLength(1);
+  });
+});
+
+describe('the phone screen', () => {
+  it('in bind mode prompts for a phone bound to another device, and registers another from there', async () => {
+    await storeSignIn(sim, DEMO_CHECK_ACCOUNT, DEMO_CHECK_PASSWORD);
+    show(() => openCheckPhonePage({ mode: 0, imei: DEMO_CHECK_ACCOUNT, callback: successBackCallback }));
+    await pageReady('请输入手机号码');
+    type('请输入手机号码', DEMO_DEVICE_PHONE);
+    tap('获取验证码');
+    const prompt = await screen.findByRole('alertdialog');
+    expect(prompt).toHaveTextContent('该手机号已经绑定其他设备');
+    expect(prompt.querySelector('.bing-phone-content')?.textContent).toBe(
+      '该手机号已经绑定其他设备\n\n请返回登录或用其它手机号注册',
+    );
+    expect(requestsOf('SendModeCode')).toHaveLength(0);
+    fireEvent.click(screen.getByRole('button', { name: 'barrier' }));
+    expect(screen.getByRole('alertdialog')).toBeInTheDocument();
+
+    fireEvent.click(within(prompt).getByRole('button', { name: '其它手机号注册' }));
+    await screen.findByText('注册并登录');
+    expect(routes()).toEqual(['/LoginPage', '/CheckPhonePage', '/CheckPhonePage']);
+    expect(appNavigator.currentPage?.args).toMatchObject({ mode: 2, callback: successBackCallback });
+    appNavigator.pop();
+    expect(routes()).toEqual(['/LoginPage', '/CheckPhonePage']);
+  });
+
+  it('"返回登录" in the prompt closes the bind page', async () => {
+    await storeSignIn(sim, DEMO_CHECK_ACCOUNT, DEMO_CHECK_PASSWORD);
+    show(() => openCheckPhonePage({ mode: 0, imei: '', callback: successBackCallback }));
+    await pageReady('请输入手机号码');
+    type('请输入手机号码', DEMO_DEVICE_PHONE);
+    tap('获取验证码');
+    fireEvent.click(within(await screen.findByRole('alertdialog')).getByRole('button', { name: '返回登录' }));
+    await waitFor(() => expect(routes()).toEqual(['/LoginPage']));
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+
+  it('in recovery mode asks whose password to set, and sends the second FindPass with that kind', async () => {
+    show(() => openCheckPhonePage({ mode: 1, callback: successBackCallback }));
+    await pageReady('请输入手机号码');
+    type('请输入手机号码', DEMO_MULTI_PHONE);
+    tap('获取验证码');
+    await waitFor(() => expect(lastCode(sim.state, DEMO_MULTI_PHONE)).toBeDefined());
+    type('验证码', lastCode(sim.state, DEMO_MULTI_PHONE) as string);
+    type('请输入密码', 'new-1');
+    type('请再次输入密码', 'new-1');
+    tap('确定');
+    fireEvent.click(await screen.findByRole('button', { name: '设备号' }));
+    await waitFor(() => expect(routes()).toEqual(['/LoginPage']));
+    expect(requestsOf('FindPass').map((r) => (r.params as Record<string, unknown>).flag)).toEqual([
+      undefined,
+      'e_phone_device_login',
+    ]);
+    expect(Application.getSuccessBackLoginPage()).toBe(DEMO_MULTI_PHONE);
+    expect(sim.state.devices.find((d) => d.imei === SEED_IMEI.gzWatch)?.password).toBe('new-1');
+  });
+
+  it('presses the code button again during a countdown to send a new code', async () => {
+    show(() => openCheckPhonePage({ mode: 2, callback: successBackCallback }));
+    await pageReady('请输入手机号码');
+    type('请输入手机号码', '13600136000');
+    tap('获取验证码');
+    await waitFor(() => expect(requestsOf('SendModeCode')).toHaveLength(1));
+    tap('获取验证码');
+    await waitFor(() => expect(requestsOf('SendModeCode')).toHaveLength(2));
+  });
+});
+
+describe('the device-number recovery page', () => {
+  it('moves to the second form once the number is accepted, showing the bound contact', async () => {
+    show(openRetrieveDevicePage);
+    await pageReady('请输入设备号');
+    type('请输入设备号', `00${SEED_IMEI.szWatch}`);
+    tap('验证设备号');
+    expect(await screen.findByText('137****7000')).toBeInTheDocument();
+    expect(field('请输入完整手机号/邮箱')).toBeInTheDocument();
+    expect(lastRequest(sim, 'DeviceBindFind').params.imei).toBe(SEED_IMEI.szWatch);
+  });
+
+  it.each([
+    ['nothing typed', '', '请输入设备号'],
+    ['a number past 64 bits', '99999999999999999999', '请输入正确的设备号'],
+  ])('sends nothing for %s', async (_label, typed, toast) => {
+    show(openRetrieveDevicePage);
+    await pageReady('请输入设备号');
+    type('请输入设备号', typed);
+    tap('验证设备号');
+    expect(shownToast()).toBe(toast);
+    expect(requestsOf('DeviceBindFind')).toHaveLength(0);
+  });
+});

@@ -1,0 +1,221 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import '../../devices/index.ts';
+import { createMemoryFiles, type MemoryFiles, setFilesAdapter } from '../../platform/files.ts';
+import { Application } from '../Application.ts';
+import { appContainer } from '../container/container.ts';
+import { readLogFile } from '../log.ts';
+import { appNavigator } from '../navigation/AppNavigator.ts';
+import { resetPreferencesForTest } from '../SpUtil.ts';
+import { settings } from '../settings.ts';
+import { resetOverlaysForTest, shownToast } from '../toast.ts';
+import { AccessH5, webPageHost } from './AccessH5.ts';
+
+const SID = 'a1b2c3';
+const HOST = 'https://h5.example.com';
+const ACCOUNT = { sid: SID, flag: ['e_account_login'], familys: [{ sid: 'fam1' }, { sid: 'fam2' }] };
+const DEVICE = { sid: SID, flag: ['e_device_login'], familys: [{ sid: 'famD' }] };
+
+let files: MemoryFiles;
+
+/** A fresh process with these preferences; records are stored as their JSON text, as the store writes them. */
+async function start(prefs: Record<string, unknown>, moment: Partial<typeof Application> = {}): Promise<void> {
+  const encode = (v: unknown) => JSON.stringify(typeof v === 'object' && v !== null ? JSON.stringify(v) : v);
+  await resetPreferencesForTest(Object.fromEntries(Object.entries(prefs).map(([k, v]) => [k, encode(v)])));
+  Application.resetForTest();
+  Application.h5Domain = HOST;
+  Object.assign(Application, moment);
+  appNavigator.resetForTest();
+  appContainer.resetForTest();
+  resetOverlaysForTest();
+}
+
+const zhChina = { LanguageCode: 'zh', isChinaCountry: true };
+const savedDevice = (imei: number, iccid?: string) => ({
+  selectDeviceDetailModel: { imei, iccid, h5_domain: 'h5.example.com' },
+});
+
+beforeEach(() => {
+  files = createMemoryFiles();
+  setFilesAdapter(files);
+});
+
+describe('value-added addresses', () => {
+  it.each([
+    [
+      'a sub-device selected: its ids and the first family, no device check',
+      { userInfoModel: ACCOUNT, ...zhChina },
+      { currentSimei: 'S-1', currentImei: 862 },
+      () => AccessH5.valueAddedUrl(13),
+      `${HOST}/lopa-h5/pages/vas/index?&sid=${SID}&imei=862&simei=S-1&sfamilyid=fam1&language=cn&country=true&independent=13`,
+    ],
+    [
+      'no sub-device, a device number at hand: it is used as it is',
+      { userInfoModel: ACCOUNT, ...zhChina, ...savedDevice(555) },
+      { currentImei: 7 },
+      () => AccessH5.valueAddedUrl(2),
+      `${HOST}/lopa-h5/pages/vas/index?&sid=${SID}&imei=7&language=cn&country=true&independent=2`,
+    ],
+    [
+      'the page of every service takes the saved device number over the one at hand',
+      { userInfoModel: ACCOUNT, ...zhChina, ...savedDevice(555) },
+      { currentImei: 7 },
+      () => AccessH5.vipServicePath(),
+      `${HOST}/lopa-h5/pages/vas/index?&sid=${SID}&imei=555&language=cn&country=true`,
+    ],
+    [
+      'no device number at hand: the saved one',
+      { userInfoModel: ACCOUNT, LanguageCode: 'en', isChinaCountry: true, ...savedDevice(555) },
+      { currentImei: 0 },
+      () => AccessH5.valueAddedUrl(11),
+      `${HOST}/lopa-h5/pages/vas/index?&sid=${SID}&imei=555&language=en&country=false&independent=11`,
+    ],
+    [
+      'the phone in mainland China with Traditional Chinese: "hk", not a mainland page',
+      { userInfoModel: ACCOUNT, LanguageCode: 'hk', isChinaCountry: true },
+      { currentSimei: 'S-1', currentImei: 862 },
+      () => AccessH5.vipServicePath(),
+      `${HOST}/lopa-h5/pages/vas/index?&sid=${SID}&imei=862&simei=S-1&sfamilyid=fam1&language=hk&country=false`,
+    ],
+    [
+      'values that would change the address are percent-encoded',
+      { userInfoModel: { ...ACCOUNT, sid: 's d&x=1' }, ...zhChina },
+      { currentSimei: 'a&b=c#d', currentImei: 862 },
+      () => AccessH5.valueAddedUrl(9),
+      `${HOST}/lopa-h5/pages/vas/index?&sid=s%20d%26x%3D1&imei=862&simei=a%26b%3Dc%23d&sfamilyid=fam1&language=cn&country=true&independent=9`,
+    ],
+    [
+      'no family list: "null"',
+      { userInfoModel: { sid: SID, flag: ['e_account_login'] }, ...zhChina },
+      { currentSimei: 'S-1', currentImei: 862 },
+      () => AccessH5.valueAddedUrl(1),
+      `${HOST}/lopa-h5/pages/vas/index?&sid=${SID}&imei=862&simei=S-1&sfamilyid=null&language=cn&country=true&independent=1`,
+    ],
+    [
+      'an empty family list: "null" too',
+      { userInfoModel: { sid: SID, flag: ['e_account_login'], familys: [] }, ...zhChina },
+      { currentSimei: 'S-1', currentImei: 862 },
+      () => AccessH5.vipServicePath(),
+      `${HOST}/lopa-h5/pages/vas/index?&sid=${SID}&imei=862&simei=S-1&sfamilyid=null&language=cn&country=true`,
+    ],
+  ])('%s', async (_, prefs, moment, build, expected) => {
+    await start(prefs, moment);
+    expect(build()).toBe(expected);
+    expect(AccessH5.isVip(expected)).toBe(false);
+  });
+
+  it.each([
+    ['valueAddedUrl', () => AccessH5.valueAddedUrl(13)],
+    ['vipServicePath', () => AccessH5.vipServicePath()],
+  ])('%s with no device anywhere gives nothing and says "请选择设备"', async (_, build) => {
+    await start({ userInfoModel: ACCOUNT, ...zhChina }, { currentImei: 0 });
+    expect(build()).toBe('');
+    expect(shownToast()).toBe('请选择设备');
+  });
+
+  it.each([
+    ['valueAddedItem', () => AccessH5.valueAddedItem(13)],
+    ['valueAddedServices', () => AccessH5.valueAddedServices()],
+    ['startToValueAddedItem', () => void AccessH5.startToValueAddedItem(13)],
+  ])('%s with no device opens nothing', async (_, run) => {
+    await start({ userInfoModel: ACCOUNT, ...zhChina }, { currentImei: 0 });
+    run();
+    expect(appNavigator.stack).toHaveLength(0);
+    expect(shownToast()).toBe('请选择设备');
+  });
+});
+
+describe('the page of one service', () => {
+  it.each([
+    [
+      'an account sign-in names the sub-device and the first family',
+      ACCOUNT,
+      { currentSimei: 'S-1', currentImei: 862 },
+      `${HOST}/lopa-h5/pages/vas/index?sid=${SID}&imei=862&simei=S-1&sfamilyid=fam1&from=app&language=cn&country=true&independent=10`,
+    ],
+    [
+      'a device sign-in follows the device number with a single "&"',
+      DEVICE,
+      { currentImei: 862 },
+      `${HOST}/lopa-h5/pages/vas/index?sid=${SID}&imei=862&from=app&language=cn&country=true&independent=10`,
+    ],
+  ])('%s, opens in the web view and settles when it closes', async (_, login, moment, expected) => {
+    await start({ userInfoModel: login, ...zhChina }, moment);
+    let settled = false;
+    const opened = AccessH5.startToValueAddedItem(10).then(() => {
+      settled = true;
+    });
+    const route = appNavigator.current;
+    expect(route?.name).toBe('/WebViewPage');
+    expect(route?.args).toEqual({ title: '增值服务', url: expected });
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    appNavigator.removeRoute(route as NonNullable<typeof route>);
+    await opened;
+    expect(settled).toBe(true);
+  });
+
+  it('logs the address with its "sid" masked', async () => {
+    await start({ userInfoModel: ACCOUNT, ...zhChina }, { currentSimei: 'S-1', currentImei: 862 });
+    AccessH5.valueAddedItem(13);
+    await vi.waitFor(async () => expect(await readLogFile()).toContain('指定增值服务链接-----'));
+    const log = (await readLogFile()) ?? '';
+    expect(log).toContain('?&sid=******&imei=862');
+    expect(log).not.toContain(SID);
+  });
+});
+
+describe('SIM-card addresses', () => {
+  it.each([
+    [
+      'the card page',
+      () => AccessH5.flowCard(),
+      savedDevice(862, '8986001'),
+      `${HOST}/lopa-h5/pages/sim/index?sid=${SID}&imei=862&simei=S-1&sfamilyid=famC&iccid=8986001&language=cn&country=true`,
+    ],
+    [
+      'the recharge page with its package kind',
+      () => AccessH5.flowCardRecharge('renewal'),
+      savedDevice(862, '8986001'),
+      `${HOST}/lopa-h5/pages/sim/recharge?sid=${SID}&imei=862&simei=S-1&sfamilyid=famC&iccid=8986001&language=cn&country=true&packageType=renewal`,
+    ],
+    [
+      'no card known: "null"',
+      () => AccessH5.flowCardRecharge('comeon'),
+      {},
+      `${HOST}/lopa-h5/pages/sim/recharge?sid=${SID}&imei=862&simei=S-1&sfamilyid=famC&iccid=null&language=cn&country=true&packageType=comeon`,
+    ],
+  ])('%s', async (_, run, device, expected) => {
+    await start(
+      { userInfoModel: ACCOUNT, ...zhChina, ...device },
+      { currentSimei: 'S-1', currentImei: 862, currentFamilyId: 'famC' },
+    );
+    run();
+    expect(appNavigator.current?.args).toEqual({ title: '流量卡', url: expected });
+  });
+
+  it('take the host the saved device names, over https', async () => {
+    await start(
+      { userInfoModel: ACCOUNT, ...zhChina, selectDeviceDetailModel: { imei: 862, h5_domain: 'sim.example.net' } },
+      { currentSimei: 'S-1', currentImei: 862, currentFamilyId: 'famC' },
+    );
+    AccessH5.flowCard();
+    expect(appNavigator.current?.args).toMatchObject({
+      url: expect.stringMatching(/^https:\/\/sim\.example\.net\/lopa-h5\//),
+    });
+  });
+});
+
+describe('the web host', () => {
+  it.each([
+    ['the built-in host keeps its configured scheme', settings.webHost, settings.webHost],
+    ['a host handed over on plain http goes over https', 'http://h5.example.com', 'https://h5.example.com'],
+    ['https stays', 'https://h5.example.com/', 'https://h5.example.com'],
+    ['a bare host gets https', 'h5.example.com', 'https://h5.example.com'],
+  ])('%s', (_, host, expected) => {
+    expect(webPageHost(host)).toBe(expected);
+  });
+
+  it('isVip spots the first value-added page', () => {
+    expect(AccessH5.isVip(`${HOST}/lopa-h5/pages/vas/index?appName=x&sid=1`)).toBe(true);
+  });
+});

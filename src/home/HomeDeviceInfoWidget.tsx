@@ -1,0 +1,363 @@
+// The card of the selected device over the lower edge of the home map, one page per device of the last
+// poll: swiping, or the two switch buttons, selects the neighbouring device. Every page shows the
+// selected device's card until the new device's detail arrives.
+import { observer } from 'mobx-react-lite';
+import { type CSSProperties, type ReactNode, useState } from 'react';
+import { Application, appContainer, getMapPath, getScreenWidth, screenW, settings, tr } from '../core/index.ts';
+import type { SelectDeviceDetailModel } from '../devices/index.ts';
+import { CardPager } from './CardPager.tsx';
+import { type DeviceCardRows, deviceCardRows } from './deviceCardRows.ts';
+import { HomePageController, HomeUpdate } from './HomePageController.ts';
+import { openPlaceholderPage } from './homePages.tsx';
+import './location.css';
+
+const BLUE = '#2753A6';
+
+/** Runs a card action unless the selected device's service has expired; then the expiry card shows. */
+export function _handleExpireAction(home: HomePageController, action: () => void): void {
+  const d = home.detailModel;
+  if (d !== null && d.expire === true && d.start_dev_time !== null) {
+    home.showExpireNotice = true;
+    home.update([HomeUpdate.getRunInfo]);
+    return;
+  }
+  action();
+}
+
+interface FunctionEntry {
+  label: string;
+  icon: string;
+  gated: boolean;
+  /** The page the entry opens, until its own step of the build. */
+  page: string;
+}
+
+/** The function row's entries the device's detail and configuration allow, in their order. */
+export function functionEntries(home: HomePageController): FunctionEntry[] {
+  const d = home.detailModel;
+  const c = home.moreConfigModel;
+  const out: FunctionEntry[] = [];
+  if (Application.increment && Application.premium)
+    out.push({ label: '尊享VIP', icon: 'home_icon_service', gated: false, page: 'WebViewPage' });
+  if (d?.mode_fun === 'e_mode_loc' || d?.mode_fun === 'e_mode_rtls') {
+    const page = d.mode_fun === 'e_mode_rtls' ? 'RealTimeLocationModePage' : 'LocationMode';
+    out.push({ label: '定位模式', icon: 'home_simulated_locator', gated: true, page });
+  }
+  if (home.historyEnabled)
+    out.push({ label: '历史轨迹', icon: 'home_icon_track', gated: true, page: 'DrawTraceOverlayPage' });
+  const oneOf = (v: number | null) => v === 0 || v === 1;
+  if (c !== null && c.monitor === 1 && oneOf(c.is_open_chat))
+    out.push({ label: '通话设置', icon: 'ic_call_setting', gated: true, page: 'SosPage' });
+  if (c !== null && oneOf(c.voice_clock))
+    out.push({ label: '语音闹钟', icon: 'ic_voice_alarm', gated: true, page: 'VoiceClockPage' });
+  if (c !== null && oneOf(c.voice_disturb))
+    out.push({ label: '铃声勿扰', icon: 'ic_not_disturb', gated: true, page: 'SilentModePage' });
+  out.push(
+    { label: '行程报表', icon: 'function_icon_find', gated: true, page: 'ReportPage' },
+    { label: '报警开关', icon: 'function_icon_alarm', gated: true, page: 'WarningSettingPage' },
+    { label: '流量卡', icon: 'function_icon_sim', gated: false, page: 'WebViewPage' },
+    { label: '系统设置', icon: 'function_icon_restore', gated: true, page: 'SysSetPage' },
+  );
+  return out;
+}
+
+function Chip({
+  children,
+  style,
+  onTap,
+  label,
+}: {
+  children: ReactNode;
+  style?: CSSProperties;
+  onTap?: () => void;
+  label?: string;
+}) {
+  if (!onTap)
+    return (
+      <span className="card-chip" style={style}>
+        {children}
+      </span>
+    );
+  return (
+    <button type="button" className="card-chip" style={style} onClick={onTap} aria-label={label}>
+      {children}
+    </button>
+  );
+}
+
+function Icon({ name, size }: { name: string; size: number }) {
+  return <img src={getMapPath(name)} alt="" style={{ width: size, height: size, flex: 'none' }} />;
+}
+
+/** The wavy banner: its letters rise one after another, 250 ms apart, with a second's pause per round. */
+function WavyBanner({ text, identity, onTap }: { text: string; identity: string; onTap: () => void }) {
+  const letters = [...text];
+  const cycle = letters.length * 250 + 1000;
+  return (
+    <button type="button" className="card-banner" onClick={onTap} key={identity} aria-label={text.trim()}>
+      <Icon name="swiper_locaion" size={screenW(26)} />
+      <span className="card-banner-text" aria-hidden>
+        {letters.map((ch, i) => (
+          <span
+            // biome-ignore lint/suspicious/noArrayIndexKey: a letter's place is its identity
+            key={i}
+            className="card-banner-letter"
+            style={{ animationDuration: `${cycle}ms`, animationDelay: `${i * 250}ms` }}
+          >
+            {ch === ' ' ? '\u00a0' : ch}
+          </span>
+        ))}
+      </span>
+    </button>
+  );
+}
+
+const isReviewAccount = () => Application.getpassword().userName === settings.reviewAccount;
+
+function Banner({ home }: { home: HomePageController }) {
+  if (isReviewAccount()) return null;
+  const trackAdd = home.moreConfigModel?.track_add;
+  const offerHighPrecision =
+    Application.increment && (home.moreConfigModel === null || (trackAdd !== 1 && trackAdd !== -1));
+  if (offerHighPrecision)
+    return (
+      <WavyBanner
+        text={tr('高精度定位服务     点击开启 》》')}
+        identity={`animated_text_2${home.selectedIndex}`}
+        onTap={() => void openPlaceholderPage('WebViewPage', tr('增值服务'))}
+      />
+    );
+  return (
+    <WavyBanner
+      text={tr('APP投诉与售后     点击咨询 》》')}
+      identity={`animated_text_1${home.selectedIndex}`}
+      onTap={() => void openPlaceholderPage('CustomerServicePage', tr('APP投诉与售后'))}
+    />
+  );
+}
+
+function Sep() {
+  return <span className="card-sep" />;
+}
+
+function _buildItem(home: HomePageController, d: SelectDeviceDetailModel, rows: DeviceCardRows) {
+  const gated = (page: string, title: string) => () =>
+    _handleExpireAction(home, () => void openPlaceholderPage(page, title));
+  const config = home.moreConfigModel;
+  const funBtnWidth = (getScreenWidth() - screenW(80)) / 5;
+  return (
+    <div className="card" key={String(d.imei)} data-imei={d.imei ?? ''}>
+      <button
+        type="button"
+        className="card-header-tab"
+        aria-label={tr('收起')}
+        style={{ background: rows.headerColor }}
+        onClick={() => home.handleActionOnMap()}
+      >
+        <span className="card-header-arrow" />
+      </button>
+      <div className="card-header" style={{ background: rows.headerColor }}>
+        <Banner home={home} />
+      </div>
+      <div className="card-body">
+        <div className="card-row card-chips">
+          <Chip style={{ color: BLUE, background: '#E5ECFA' }}>{rows.positionType}</Chip>
+          {rows.stars !== null && (
+            <span className="card-figure">
+              <Icon name="home_icon_star" size={15} />
+              {rows.stars}
+            </span>
+          )}
+          <span className="card-figure">
+            <Icon name={rows.signalIcon} size={15} />
+            {rows.signal}
+          </span>
+          <span className="card-figure">
+            <Icon name={rows.batteryIcon} size={16} />
+            {rows.batteryText}
+            {rows.charging && <Icon name="home_icon_charge" size={14} />}
+          </span>
+        </div>
+        <div className="card-row card-identity">
+          <div className="card-device">
+            <img
+              src={rows.deviceImage}
+              alt=""
+              style={{ width: screenW(25), height: screenW(30), objectFit: 'contain' }}
+            />
+            <span className="card-state" style={{ background: `${rows.stateColor}80` }}>
+              {rows.stateText}
+            </span>
+          </div>
+          <div className="card-lines">
+            <div className="card-name-line">
+              <span className="card-name">{rows.name}</span>
+              <Chip
+                style={{ color: '#666', background: '#F2F2F2' }}
+                onTap={gated('DeviceSelectDetail', tr('设备详情'))}
+              >
+                <span className="card-edit-icon" />
+                {tr('设备详情')}
+              </Chip>
+            </div>
+            <div className="card-grey">
+              <span>{rows.stateDuration}</span>
+              <Sep />
+              <span>{rows.modeName}</span>
+              <Sep />
+              <span>
+                {tr('速度:')}
+                {rows.speed}
+              </span>
+            </div>
+            <div className="card-wrap">
+              {rows.steps !== null && (
+                <span>
+                  {tr('步数:')}
+                  <b className="card-blue">{rows.steps}</b>
+                  <span className="card-bar">|</span>
+                </span>
+              )}
+              <span>
+                {tr('今日里程:')}
+                <b className="card-blue">{rows.mileage}</b>km
+              </span>
+              <button type="button" className="card-link" onClick={gated('ReportPage', tr('行程报表'))}>
+                {tr('查看行程分析')}
+              </button>
+              {rows.acc !== null && (
+                <span>
+                  {tr('ACC:')}
+                  {rows.acc}
+                </span>
+              )}
+            </div>
+          </div>
+        </div>
+        {(rows.externalVoltage !== null || rows.oilState !== null) && (
+          <div className="card-row card-power">
+            {rows.externalVoltage !== null && (
+              <span>
+                <span className="card-label">{tr('外电电压')} </span>
+                {rows.externalVoltage}
+              </span>
+            )}
+            <Sep />
+            {rows.oilState !== null && (
+              <span>
+                <span className="card-label">{tr('油电状态')} </span>
+                {rows.oilState}
+              </span>
+            )}
+          </div>
+        )}
+        <div className="card-box">
+          <span className="card-pin" />
+          <span className="card-address">
+            {rows.address}
+            {config !== null && config.track_add === 0 && (
+              <Chip
+                style={{ color: '#fff', background: '#F93E32', marginLeft: 6 }}
+                onTap={() => void openPlaceholderPage('WebViewPage', tr('增值服务'))}
+              >
+                {tr('开启高精定位')}
+              </Chip>
+            )}
+          </span>
+          <Chip style={{ color: '#fff', background: BLUE }} onTap={gated('ShareSheet', tr('定位分享'))}>
+            {tr('定位分享')}
+          </Chip>
+        </div>
+        <div className="card-box">
+          <div className="card-times">
+            <span>
+              <span className="card-clock" />
+              <span className="card-label">{tr('最新定位时间')} </span>
+              {rows.positionTime}
+            </span>
+            <span>
+              <span className="card-clock" />
+              <span className="card-label">{tr('数据更新时间')} </span>
+              {rows.updateTime}
+            </span>
+          </div>
+          {config?.cmd_type.includes('e_cmd_query_location') && (
+            <Chip style={{ color: BLUE, border: `1px solid ${BLUE}` }} onTap={gated('QueryLocation', tr('定位刷新'))}>
+              {tr('定位刷新')}
+            </Chip>
+          )}
+        </div>
+        <div className="card-funs">
+          {functionEntries(home).map((e) => (
+            <button
+              type="button"
+              key={e.label}
+              className="card-fun"
+              style={{ width: funBtnWidth }}
+              onClick={e.gated ? gated(e.page, tr(e.label)) : () => void openPlaceholderPage(e.page, tr(e.label))}
+            >
+              <Icon name={e.icon} size={screenW(45)} />
+              <span className="card-fun-label">{tr(e.label)}</span>
+            </button>
+          ))}
+        </div>
+        {rows.offline && (
+          <button
+            type="button"
+            className="card-offline"
+            onClick={() => void openPlaceholderPage('SelfInspectionPage', tr('设备自检'))}
+          >
+            {tr('设备自检')}
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function _buildSwiperSwitchButton(image: string, disabled: boolean, onTap: () => void, side: 'left' | 'right') {
+  return (
+    <button
+      type="button"
+      className={`card-switch card-switch--${side}`}
+      disabled={disabled}
+      aria-label={tr(side === 'left' ? '上一个' : '下一个')}
+      onClick={disabled ? undefined : onTap}
+    >
+      <img src={image} alt="" style={{ width: screenW(23.5), height: screenW(25) }} />
+    </button>
+  );
+}
+
+/** The card carousel; nothing while no card is to be shown or no detail has arrived. */
+export const HomeDeviceInfoWidget = observer(function HomeDeviceInfoWidget() {
+  const [home] = useState(() => appContainer.find(HomePageController));
+  home.updateTicks.get(HomeUpdate.bdmpwidgetDetail);
+  home.updateTicks.get(HomeUpdate.getRunInfo);
+  const d = home.detailModel;
+  if (!home.showCard || d === null) return null;
+  const rows = deviceCardRows(d);
+  const count = home.runInfoModel?.items.length ?? 0;
+  const index = Math.max(0, home.selectedIndex);
+  const buttons = !Application.ise_device_login && count >= 2;
+  return (
+    <section className="card-carousel" aria-label={tr('设备卡片')} style={{ height: screenW(350) }}>
+      <CardPager
+        count={Math.max(1, count)}
+        swiper={home.cardSwiper}
+        onTurned={(i) => home.getsimeiAction(i)}
+        page={() => _buildItem(home, d, rows)}
+        ignoreFrom=".card-funs"
+      >
+        {(turn) =>
+          buttons && (
+            <>
+              {_buildSwiperSwitchButton(getMapPath('swiper_left'), index <= 0, () => turn(index - 1), 'left')}
+              {_buildSwiperSwitchButton(getMapPath('swiper_right'), index >= count - 1, () => turn(index + 1), 'right')}
+            </>
+          )
+        }
+      </CardPager>
+    </section>
+  );
+});

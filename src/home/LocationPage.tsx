@@ -1,0 +1,457 @@
+// The "定位" tab: the map of the chosen provider with every device, the top bar, the two button
+// columns, the device card and the service notices. The page owns no device data; it starts and stops
+// the home controller's polling as the app, the tabs and the pages above it come and go.
+import { observer } from 'mobx-react-lite';
+import { type ReactNode, useEffect, useState } from 'react';
+import {
+  AccessH5,
+  Application,
+  AppRouteObserver,
+  eventBus,
+  getMapPath,
+  getStatusBarHeight,
+  LogD,
+  pushWebViewPage,
+  screenW,
+  settings,
+  toastShow,
+  tr,
+  usePut,
+  useRoute,
+  useRouteAware,
+} from '../core/index.ts';
+import {
+  AmapTileWidget,
+  AppMapController,
+  BDMapWidget,
+  GaodeMapWidget,
+  GMapWidget,
+  mapLayerWidget,
+  mapNavigationWidget,
+} from '../map/views/index.ts';
+import { ZqMapType } from '../map/ZqMapType.ts';
+import { CommonUtils, MultiStepGuide } from '../ui/index.ts';
+import { browserMagnetometer, type MagnetometerSource, startCompass } from './compass.ts';
+import { HomeDeviceInfoWidget } from './HomeDeviceInfoWidget.tsx';
+import { type GuardedFeature, HomePageController, HomeUpdate } from './HomePageController.ts';
+import { openPlaceholderPage } from './homePages.tsx';
+import './location.css';
+
+function log(message: string): void {
+  void LogD(message).catch(() => {});
+}
+
+const MAP_TYPES: readonly string[] = [ZqMapType.GaoDeMap, ZqMapType.BaiduMap, ZqMapType.GuGe];
+
+/** The compass source; tests install a fake. */
+export const locationPageSensors: { magnetometer: MagnetometerSource } = { magnetometer: browserMagnetometer };
+
+type MapView = 'amap' | 'baidu' | 'tile' | 'google';
+
+/** The view of the provider chosen, decided afresh at each build. */
+export function mapViewOf(type: ZqMapType, isChinaCountry: boolean): MapView {
+  if (type === ZqMapType.BaiduMap) return 'baidu';
+  if (type === ZqMapType.GaoDeMap) return 'amap';
+  return isChinaCountry ? 'tile' : 'google';
+}
+
+const STREET_VIEW: GuardedFeature = {
+  flag: (c) => c.street_view,
+  code: 13,
+  title: '街景服务未开通',
+  name: '街景服务',
+};
+const FENCES: GuardedFeature = { flag: (c) => c.fence, code: 12, title: '围栏服务未开通', name: '围栏服务' };
+const NAVIGATION: GuardedFeature = { flag: (c) => c.navigation, code: 14, title: '导航服务未开通', name: '导航服务' };
+
+function translated(f: GuardedFeature): GuardedFeature {
+  return { ...f, title: tr(f.title), name: tr(f.name) };
+}
+
+const noDevice = () => toastShow(tr('请选择设备'));
+
+/** The actions of the page's buttons, apart from the screen. */
+export class LocationPageActions {
+  constructor(readonly home: HomePageController) {}
+
+  /** Street view needs a selected device with a known position. */
+  handleActionForJiejing(): void {
+    const selected = Application.account_login ? Application.currentSimei !== '' : (Application.currentImei ?? 0) !== 0;
+    const { deviceLat, deviceLon } = Application;
+    if (!selected || !deviceLat || !deviceLon) {
+      noDevice();
+      return;
+    }
+    this.home.serviceGate(translated(STREET_VIEW), () => void openPlaceholderPage('PanoramaViewPage', tr('街景')));
+  }
+
+  handleActionFences(): void {
+    if (Application.account_login && Application.currentSimei === '') {
+      noDevice();
+      return;
+    }
+    log('准备检查过期状态: --> 05');
+    this.home.serviceGate(translated(FENCES), () => void openPlaceholderPage('GeofenceListPage', tr('围栏')));
+  }
+
+  handleActionTarget(): void {
+    if (Application.account_login && Application.currentSimei === '') {
+      noDevice();
+      return;
+    }
+    this.home.serviceGate(translated(NAVIGATION), () => {
+      void mapNavigationWidget(this.home.detailModel?.last_pos?.addr ?? '');
+    });
+  }
+
+  /** The distance button: the permission, the phone's position and a device with one come first. */
+  async handleActionJuli(): Promise<void> {
+    if (!(await Application.requestLocationPermission())) {
+      await Application.openAppLocationSetting();
+      return;
+    }
+    const home = this.home;
+    if (home.detailModel !== null) {
+      if (Application.phoneLat === null || Application.phoneLon === null) {
+        toastShow(tr('位置已就绪,再次点击立即测距'), { duration: 3000 });
+        home.getPhoneLocation();
+        return;
+      }
+      const { deviceLat, deviceLon } = Application;
+      if (deviceLat !== null && deviceLon !== null && deviceLat !== 0 && deviceLon !== 0) {
+        home.clickgetDistanceAction();
+        log('测距: 我的位置改变进行测距离');
+        await home.getDistance();
+        return;
+      }
+    }
+    noDevice();
+  }
+
+  /** The map-layer button: an account whose last answer held no devices is asked for one. */
+  openLayers(): void {
+    log('openEndDrawer');
+    if (Application.account_login && !Application.isRestrictingOperations()) {
+      noDevice();
+      return;
+    }
+    void mapLayerWidget();
+  }
+
+  openValueAdded(): void {
+    if (Application.account_login && Application.currentSimei === '') {
+      noDevice();
+      return;
+    }
+    AccessH5.valueAddedServices();
+  }
+}
+
+const RefreshCountdown = observer(function RefreshCountdown({ home }: { home: HomePageController }) {
+  home.updateTicks.get(HomeUpdate.CommentMapLeftWidget);
+  return (
+    <button
+      type="button"
+      className="location-refresh"
+      aria-label={tr('刷新')}
+      style={{ borderRadius: screenW(20) }}
+      onClick={() => home.handleActionForRefresh()}
+    >
+      {home.refreshCountdown}
+    </button>
+  );
+});
+
+function ColumnButton({ image, label, onTap }: { image: string; label: string; onTap: () => void }) {
+  return (
+    <button type="button" className="location-column-button" onClick={onTap}>
+      <img src={getMapPath(image)} alt="" style={{ width: 17, height: 15 }} />
+      <span>{label}</span>
+    </button>
+  );
+}
+
+const isReviewAccount = () => Application.getpassword().userName === settings.reviewAccount;
+
+/** The notices of the service and SIM checks, later ones on top. */
+function Notices({ home }: { home: HomePageController }) {
+  const web = (url: string) => void pushWebViewPage(tr('增值服务'), url);
+  const vip = home.detailModel?.increment?.includes(11) === true;
+  const layers: ReactNode[] = [];
+  if (home.showSimTraffic)
+    layers.push(
+      CommonUtils.expiredSimWidget(
+        () => home.getSimTrafficIncrement(),
+        () => {
+          home.getSimTrafficIncrement();
+          AccessH5.flowCardRecharge('comeon');
+        },
+        home.simTrafficText,
+      ),
+    );
+  if (home.showSimDeadline)
+    layers.push(
+      CommonUtils.expiredSimWidget(
+        () => home.getSimDeadlineIncrement(),
+        () => {
+          home.getSimDeadlineIncrement();
+          AccessH5.flowCardRecharge('renewal');
+        },
+        home.simDeadlineText,
+      ),
+    );
+  if (home.showHighPopup)
+    layers.push(
+      CommonUtils.expireAlertHighWidget(
+        () => home.UpMoreHighPageFalse(),
+        () => {
+          home.UpMoreHighPageFalse();
+          web(home.highPopupUrl);
+        },
+        home.highPopupName,
+        home.highPopupTitle,
+        { vip },
+      ),
+    );
+  if (home.showServiceSheet)
+    layers.push(
+      CommonUtils.expireAlertHighWidget(
+        () => home.UpMoreSharePageFalse(),
+        () => {
+          home.UpMoreSharePageFalse();
+          web(home.serviceSheetUrl);
+        },
+        home.serviceSheetName,
+        home.serviceSheetTitle,
+        { vip },
+      ),
+    );
+  if (home.showTrialPopup)
+    layers.push(
+      CommonUtils.expireAlertTrialWidget(
+        () => home.upMoreTrialPageFalse(),
+        () => {
+          home.upMoreTrialPageFalse();
+          AccessH5.valueAddedItem(4);
+        },
+        home.trialPremiumTime,
+      ),
+    );
+  if (home.showExpireNotice)
+    layers.push(
+      CommonUtils.expireAlertWidget(
+        () => home.getHideIncrement(),
+        () => {
+          home.getHideIncrement();
+          const url = AccessH5.valueAddedUrl(4);
+          log(`增值服务地址-----${url}`);
+          if (url !== '') web(url);
+        },
+      ),
+    );
+  return (
+    <>
+      {layers.map((layer, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the stack order is the notice's identity
+        <div key={i} className="location-notice">
+          {layer}
+        </div>
+      ))}
+    </>
+  );
+}
+
+const LocationBody = observer(function LocationBody({
+  home,
+  actions,
+  appMapController,
+  map,
+}: {
+  home: HomePageController;
+  actions: LocationPageActions;
+  appMapController: AppMapController;
+  map: ReactNode;
+}) {
+  home.updateTicks.get(HomeUpdate.getRunInfo);
+  const cardUp = home.showCard && home.detailModel !== null;
+  const columnBottom = screenW(cardUp ? 355 : 10);
+  return (
+    <div className="location-page">
+      {map}
+      <div className="location-top" style={{ top: getStatusBarHeight(), left: screenW(10), right: screenW(10) }}>
+        <RefreshCountdown home={home} />
+        <button
+          type="button"
+          className="location-alarms"
+          onClick={() => void openPlaceholderPage('MergedPage', tr('查看报警消息'))}
+        >
+          <img src={getMapPath('func_icon_horn')} alt="" style={{ width: 25, height: 25 }} />
+          <span className="location-alarms-text">{tr('查看报警消息')}</span>
+          <span className="location-alarms-arrow" />
+        </button>
+        <button
+          type="button"
+          className="location-layers"
+          aria-label={tr('地图类型')}
+          onClick={() => actions.openLayers()}
+        >
+          <img src={getMapPath('home_icon_layer')} alt="" style={{ width: 40, height: 40 }} />
+        </button>
+      </div>
+      <div className="location-column" style={{ left: screenW(5), bottom: columnBottom }}>
+        <div className="location-capsule">
+          <ColumnButton image="home_icon_street" label={tr('街景')} onTap={() => actions.handleActionForJiejing()} />
+          <ColumnButton image="home_icon_dis" label={tr('距离')} onTap={() => void actions.handleActionJuli()} />
+          <ColumnButton image="home_icon_target" label={tr('位置')} onTap={() => void appMapController.locate()} />
+        </div>
+      </div>
+      <div className="location-column" style={{ right: screenW(5), bottom: columnBottom }}>
+        {!isReviewAccount() && (
+          <>
+            {Application.increment && (
+              <button
+                type="button"
+                className="location-vip"
+                aria-label={tr('增值服务')}
+                onClick={() => actions.openValueAdded()}
+              >
+                <img src={getMapPath('home_icon_vip')} alt="" style={{ width: 40.5, height: 66.5 }} />
+              </button>
+            )}
+            <div style={{ height: 10 }} />
+          </>
+        )}
+        <div className="location-capsule">
+          <ColumnButton image="home_icon_fence" label={tr('围栏')} onTap={() => actions.handleActionFences()} />
+          <ColumnButton image="home_icon_navi" label={tr('导航')} onTap={() => actions.handleActionTarget()} />
+        </div>
+      </div>
+      <HomeDeviceInfoWidget />
+      <Notices home={home} />
+    </div>
+  );
+});
+
+/** The "定位" tab. */
+export const LocationPage = observer(function LocationPage() {
+  const home = usePut(HomePageController, () => new HomePageController());
+  const [appMapController] = useState(() => new AppMapController());
+  const [actions] = useState(() => new LocationPageActions(home));
+  const [mapKey, setMapKey] = useState(0);
+  const [compass] = useState(() => ({ off: null as (() => void) | null }));
+  const route = useRoute();
+  const tabIndex = home.locationTabIndex();
+
+  const startCompassOnce = () => {
+    if (compass.off !== null) return;
+    compass.off = startCompass(
+      locationPageSensors.magnetometer,
+      () => home.amapController,
+      () => {
+        const view = mapViewOf(Application.getmapTypeValue, Application.isChinaCountry());
+        return view === 'amap' || view === 'tile';
+      },
+    );
+  };
+
+  const view = mapViewOf(Application.getmapTypeValue, Application.isChinaCountry());
+  const created = (line: string, withCompass: boolean) => () => {
+    log(line);
+    home.homeStart({ isFirst: true });
+    if (withCompass) startCompassOnce();
+  };
+  const key = `${view}-${mapKey}`;
+  const map =
+    view === 'amap' ? (
+      <GaodeMapWidget
+        key={key}
+        appMapController={appMapController}
+        onMapCreated={created('高德地图 homeStart======333', true)}
+      />
+    ) : view === 'baidu' ? (
+      <BDMapWidget
+        key={key}
+        appMapController={appMapController}
+        onMapCreated={created('百度地图 homeStart======444', false)}
+      />
+    ) : view === 'tile' ? (
+      <AmapTileWidget
+        key={key}
+        appMapController={appMapController}
+        onMapCreated={created('瓦片地图 homeStart======666', true)}
+      />
+    ) : (
+      <GMapWidget
+        key={key}
+        appMapController={appMapController}
+        onMapCreated={created('谷歌地图 homeStart======555', false)}
+      />
+    );
+
+  useEffect(() => {
+    Application.setAddDeviceTips(false);
+    log(`当前的 TabBarIndex 是: ${Application.getchangeTabIndex()}`);
+    const offLifecycle = home.watchAppLifecycle();
+    Application.savechangeTabIndex(tabIndex);
+    const sub = eventBus.on((event) => {
+      if ('changeTabIndex' in event) {
+        const index = Number(event.changeTabIndex);
+        Application.savechangeTabIndex(index);
+        if (index === tabIndex) {
+          home.refreshConfigAfterWebViewIfNeeded();
+          home.homeStart({ noRunInfoAction: true });
+          log('准备执行 getRunInfoAction======> 04');
+          void home.getRunInfoAction(() => {}, { callAlldev: true });
+        } else {
+          home.end();
+        }
+      }
+      if ('MapType' in event) {
+        const name = String(event.MapType);
+        if (name === Application.getMapType()) return;
+        if (MAP_TYPES.includes(name)) Application.saveMapType(name);
+        home.clearMarkerTable();
+        setMapKey((k) => k + 1);
+      }
+    });
+    home.showLocationPageGuide = () =>
+      requestAnimationFrame(() =>
+        MultiStepGuide.showGuide(route, [
+          {
+            targetKey: home.guideAddKey,
+            text: tr('点击这里可以添加新设备,扫码或者输入设备号添加'),
+            iconName: 'home_icon_add',
+          },
+          {
+            targetKey: home.guideGroupKey,
+            text: tr('点击这里可以查看设备列表分组,选择分组后可切换设备'),
+            iconName: 'home_icon_group',
+          },
+        ]),
+      );
+    if (!Application.get_IsApplicationPermissions()) home.startGuideIfNeeded();
+    return () => {
+      sub.cancel();
+      compass.off?.();
+      compass.off = null;
+      offLifecycle();
+      home.end();
+    };
+  }, [home, tabIndex, route, compass]);
+
+  useRouteAware(AppRouteObserver._routeObserver, {
+    didPopNext: () => {
+      if (!Application.getLoopOperation()) {
+        Application.setLoopOperation(true);
+        return;
+      }
+      if (Application.getchangeTabIndex() !== tabIndex) return;
+      log('pop进入首页 LocationPage ');
+      home.refreshConfigAfterWebViewIfNeeded();
+      Application.savechangeTabIndex(tabIndex);
+      home.homeStart();
+    },
+  });
+
+  return <LocationBody home={home} actions={actions} appMapController={appMapController} map={map} />;
+});

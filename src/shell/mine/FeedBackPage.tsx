@@ -1,0 +1,46 @@
+// The log feedback page: one button that sends the day's log file to support.
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { Application, getScreenWidth, screenW, tr, uploadLog, usePut } from '../../core/index.ts';
+import { AppTitleBar, CommonText, CustomButton, NavigationTitle, sp, THEME_BLUE, WHITE } from '../../ui/index.ts';
+import { FEEDBACK_PAGE, FeedBackPageController } from './FeedBackPageController.ts';
+import './mine.css';
+
+export const FeedBackPage = observer(function FeedBackPage() {
+  const controller = usePut(FeedBackPageController, () => new FeedBackPageController());
+  controller.updateTicks.get(FEEDBACK_PAGE);
+
+  useEffect(() => {
+    const saved = Application.getpassword().userName;
+    uploadLog.uploadLogName = typeof saved === 'string' ? saved : '';
+  }, []);
+
+  return (
+    <div className="feedback-page">
+      <AppTitleBar
+        title={<NavigationTitle title={tr('反馈日志')} textColor={WHITE} textSize={18} fontWeight={700} />}
+        backgroundColor={THEME_BLUE}
+      />
+      <div className="feedback-body">
+        <div style={{ width: getScreenWidth() - 2 * screenW(10) }}>
+          <CustomButton
+            isCenter={false}
+            width={Number.POSITIVE_INFINITY}
+            height={45}
+            radius={45}
+            backgroundColor={THEME_BLUE}
+            borderColor={THEME_BLUE}
+            textColor={WHITE}
+            textSize={sp(16)}
+            fontWeight={500}
+            title={tr('提交日志反馈')}
+            onTap={() => void controller.feedbackLogAction()}
+          />
+        </div>
+        <div className="feedback-note">
+          <CommonText text={tr('点击按钮发送日志文件,提交反馈报告')} textSize={sp(14)} textColor="#999999" lines={3} />
+        </div>
+      </div>
+    </div>
+  );
+});

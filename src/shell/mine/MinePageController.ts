@@ -1,0 +1,88 @@
+// The mine page's controller: the account information and the account requests (log-out, closing).
+import { GetUidInfoModel } from '../../alarms/index.ts';
+import {
+  Application,
+  BaseController,
+  ChinaPush,
+  RequestHelper,
+  readErrcode,
+  SpUtil,
+  toastShow,
+  tr,
+} from '../../core/index.ts';
+
+/** The update id that rebuilds the account card. */
+export const MINE_TOP = 'mineTop';
+
+const WAIT_STEP_MS = 50;
+const WAIT_LIMIT_MS = 15_000;
+
+async function waitUntil(done: () => boolean): Promise<void> {
+  for (let waited = 0; !done() && waited < WAIT_LIMIT_MS; waited += WAIT_STEP_MS) {
+    await new Promise((resolve) => setTimeout(resolve, WAIT_STEP_MS));
+  }
+}
+
+function messageOf(answer: unknown): string {
+  if (answer === null || typeof answer !== 'object') return '';
+  const m = (answer as Record<string, unknown>).error_message;
+  return typeof m === 'string' ? m : '';
+}
+
+export class MinePageController extends BaseController {
+  /** The last account information; none until an answer came. */
+  uidInfoModel: GetUidInfoModel | null = null;
+
+  /**
+   * The tab bar asks for the same information when it opens; the request queue drops a call equal to
+   * one still pending, without calling back. So a dropped call waits for the pending one and goes again.
+   */
+  async getUidInfo(callback: () => void): Promise<void> {
+    const envelope = { module: 'user', func: 'GetUidInfo' };
+    for (let attempt = 0; attempt < 2; attempt++) {
+      const pendingBefore = RequestHelper.instance.isPending(envelope);
+      let settled = false;
+      this.params = { ...envelope };
+      await this.postMethod(
+        (answer) => {
+          settled = true;
+          if (answer === '' || readErrcode(answer) !== 0) return;
+          this.uidInfoModel = GetUidInfoModel.fromJson(answer);
+          callback();
+        },
+        { showLoading: false, errorCallback: () => (settled = true) },
+      );
+      if (settled || !pendingBefore) return;
+      await waitUntil(() => !RequestHelper.instance.isPending(envelope));
+    }
+  }
+
+  refresMineTop(): void {
+    this.update([MINE_TOP]);
+  }
+
+  async outLoginAction(callback: () => void): Promise<void> {
+    this.params = { module: 'user', func: 'LoginOut', params: {} };
+    await this.postMethod((answer) => {
+      if (readErrcode(answer) !== 0 || answer === '') {
+        toastShow(messageOf(answer));
+        return;
+      }
+      const jpush = Application.getLoginModel().jpush;
+      if (SpUtil.getString('npm') === 'e_xmpush' && jpush) ChinaPush.unsetAlias(jpush);
+      callback();
+    });
+  }
+
+  async cancelAccountAction(callback: () => void, password: string): Promise<void> {
+    this.params = { module: 'user', func: 'Cancel', params: { passwd: password } };
+    await this.postMethod((answer) => {
+      if (readErrcode(answer) !== 0 || answer === '') {
+        toastShow(messageOf(answer));
+        return;
+      }
+      toastShow(tr('账号注销成功'));
+      callback();
+    });
+  }
+}
