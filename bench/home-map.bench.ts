@@ -16,7 +16,7 @@ import type { SimServer } from '../sim/types.ts';
 import { report } from './util.ts';
 
 const DEVICES = 200;
-const RUNS = 3;
+const RUNS = 5;
 const POLLS = 3;
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 375, height: 812 };
@@ -137,12 +137,19 @@ async function oneRun(browser: Browser, url: string, sim: SimServer): Promise<Ru
 
 /** Every device moves from now on; the long tasks of each poll's answer, counted up to the next poll. */
 async function movingPolls(page: Page, sim: SimServer): Promise<number[]> {
+  const where = `[...document.querySelectorAll('.home-map .zq-marker')].map((m) => m.style.transform)`;
+  const before = (await page.evaluate(where)) as string[];
   for (const d of sim.state.devices) if (d.familyid === SEED_FAMILY.demoRoot) d.state = 'e_line_on';
   const polls = () => sim.requests.filter((r) => r.func === 'GetRunInfo').map((r) => r.time);
   const start = polls().length;
-  const deadline = Date.now() + (POLLS + 1) * 11_000;
+  // With no device selected every third tick sends nothing, so polls come 10 or 20 s apart.
+  const deadline = Date.now() + (POLLS + 1) * 21_000;
   while (polls().length < start + POLLS + 1 && Date.now() < deadline) await page.waitForTimeout(250);
   const times = polls().slice(start, start + POLLS + 1);
+  if (times.length < POLLS + 1) throw new Error(`only ${times.length - 1} polls came`);
+  const after = (await page.evaluate(where)) as string[];
+  const moved = after.filter((t, i) => t !== before[i]).length;
+  if (moved < DEVICES) throw new Error(`only ${moved} of ${DEVICES} markers moved: the polls do not test the updates`);
   const tasks = (await page.evaluate('window.__longTasks')) as { start: number; duration: number }[];
   const out: number[] = [];
   for (let i = 0; i + 1 < times.length; i++) {

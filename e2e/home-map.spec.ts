@@ -42,8 +42,13 @@ const markers = (page: Page, provider: string) => page.locator(`.home-map[data-p
 const card = (page: Page) => page.locator('.card-carousel');
 const currentCard = (page: Page) => card(page).locator('.card-pager-page[aria-hidden="false"] .card');
 
+/** With HOME_MAP_SHOTS set, a screenshot once the camera has come to rest. */
 async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  if (!SHOTS) return;
+  await page.waitForTimeout(1200);
+  // A check lets the prompt handlers close what came up meanwhile.
+  await expect(page.locator('body')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
 /** Taps the marker of a device by its title; a marker under another one is tapped all the same. */
@@ -133,15 +138,40 @@ test('switching to Google outside China rebuilds the map with the markers, and a
   await expect.poll(where, { timeout: 5_000 }).not.toEqual(before);
 });
 
-test('the card on Baidu, with the distance pill', async ({ page, sim }) => {
-  setFamilyDeviceCount(sim.state, SEED_FAMILY.demoRoot, DEVICES);
-  const devices = positioned(sim);
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.MapType', '"BaiduMap"'));
-  await signIn(page);
-  await expect(markers(page, 'baidu')).toHaveCount(devices.length);
-  const first = devices[0];
-  // Baidu markers carry no title: the first one added is the answer's first device.
-  await markers(page, 'baidu').first().dispatchEvent('click');
-  await expect(currentCard(page)).toHaveAttribute('data-imei', String(first?.imei));
-  await shot(page, 'baidu-card');
+test.describe('with the phone in Shenzhen', () => {
+  test.use({ geolocation: { latitude: 22.5431, longitude: 114.0579 }, permissions: ['geolocation'] });
+
+  test('the card on Baidu, and the distance pill of the distance button', async ({ page, sim }) => {
+    setFamilyDeviceCount(sim.state, SEED_FAMILY.demoRoot, DEVICES);
+    const devices = positioned(sim);
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.MapType', '"BaiduMap"'));
+    await signIn(page);
+    await expect(markers(page, 'baidu')).toHaveCount(devices.length);
+    // Baidu markers carry no title: the first one added is the answer's first device.
+    const first = devices[0];
+    await markers(page, 'baidu').first().dispatchEvent('click');
+    await expect(currentCard(page)).toHaveAttribute('data-imei', String(first?.imei));
+    await page.getByRole('button', { name: '距离' }).click();
+    await expect(page.locator('.home-map-pill')).toHaveText(/^距离：\d+\.\d\d km$/);
+    await shot(page, 'baidu-card-distance');
+  });
+
+  test('the Google choice inside China is the AMap map with the service tiles and their badge', async ({
+    page,
+    sim,
+  }) => {
+    setFamilyDeviceCount(sim.state, SEED_FAMILY.demoRoot, DEVICES);
+    const tiles: string[] = [];
+    await page.route('**/title/?*', (route) => {
+      tiles.push(new URL(route.request().url()).search);
+      return route.fulfill({ contentType: 'image/svg+xml', body: '<svg xmlns="http://www.w3.org/2000/svg"/>' });
+    });
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.MapType', '"GuGe"'));
+    await signIn(page);
+    await expect(markers(page, 'amap')).toHaveCount(positioned(sim).length);
+    await expect(page.locator('.zq-badge img')).toHaveAttribute('src', /map_google_icon\.png$/);
+    await expect.poll(() => tiles.length).toBeGreaterThan(0);
+    expect(tiles[0]).toMatch(/^\?x=\d+&y=\d+&z=(\d+)&g=\1&s=m$/);
+    await shot(page, 'tile-markers');
+  });
 });

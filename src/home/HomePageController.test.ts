@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setFamilyDeviceCount } from '../../sim/handlers/family.ts';
+import { runInfoItem, setFamilyDeviceCount } from '../../sim/handlers/family.ts';
 import {
   DEMO_ACCOUNT,
   DEMO_DEVICE_IMEI,
@@ -25,11 +25,18 @@ import {
   UserInfoModel,
 } from '../core/index.ts';
 import { resetPreferencesForTest } from '../core/SpUtil.ts';
+import { BdMapManager } from '../map/index.ts';
 import { amapAddressCache } from '../map/MapUtilTool.ts';
 import { createFakeLifecycle } from '../platform/fakes.ts';
 import { setGeocoders } from '../platform/geocoder.ts';
 import { createFakeGeocoders } from '../platform/geocoderFakes.ts';
-import { AmapController, FakeMapEngine } from '../platform/map/index.ts';
+import {
+  AmapController,
+  type AmapMarker,
+  BMFMapController,
+  FakeMapEngine,
+  GoogleMapController,
+} from '../platform/map/index.ts';
 import { HomePageController } from './HomePageController.ts';
 import { homeDialogs } from './homeDialogs.ts';
 import { RunInfoModel } from './RunInfoModel.ts';
@@ -506,5 +513,123 @@ describe('service and SIM prompts', () => {
     home.serviceGate(feature, tool);
     await flush();
     expect(tool).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('markers per provider', () => {
+  type Provider = 'amap' | 'baidu' | 'google';
+  const SETUP: Record<Provider, [mapType: string, china: boolean]> = {
+    amap: ['GaoDeMap', true],
+    baidu: ['BaiduMap', true],
+    google: ['GuGe', false],
+  };
+
+  /** The map of the provider on screen, with the recording fake under its binding. */
+  function onMap(provider: Provider): FakeMapEngine {
+    const [mapType, china] = SETUP[provider];
+    Application.saveMapType(mapType);
+    Application.saveChinaCountry(china);
+    const engine = new FakeMapEngine();
+    if (provider === 'amap') home.amapController = new AmapController(engine);
+    if (provider === 'baidu') home.bdMapController = new BMFMapController(engine);
+    if (provider === 'google') home.googleMapController = new GoogleMapController(engine);
+    return engine;
+  }
+
+  const drawn = (provider: Provider, engine: FakeMapEngine) =>
+    provider === 'google' ? home.googlemarkers.size : engine.ofKind('marker').size;
+
+  afterEach(() => BdMapManager.resetForTest());
+
+  it.each([
+    ['Baidu takes it off and draws it anew when it returns', 'baidu', 2],
+    ['AMap keeps it', 'amap', 3],
+    ['Google keeps it', 'google', 3],
+  ] as const)('a device missing from one answer: %s', async (_, provider, whileMissing) => {
+    const engine = onMap(provider);
+    await startWithDevices(3);
+    expect(drawn(provider, engine)).toBe(3);
+    const family = sim.state.devices.filter((d) => d.familyid === SEED_FAMILY.demoRoot);
+    const now = Math.floor(Date.now() / 1000);
+    sim.script({
+      module: 'family',
+      func: 'GetRunInfo',
+      fields: { items: family.slice(1).map((d) => runInfoItem(d, now)) },
+    });
+    void home.getRunInfoAction(() => {});
+    await flush();
+    expect(drawn(provider, engine)).toBe(whileMissing);
+    expect(home.markerMap.has(String(family[0]?.imei))).toBe(provider === 'amap');
+    void home.getRunInfoAction(() => {});
+    await flush();
+    expect(drawn(provider, engine)).toBe(3);
+  });
+
+  it('redraws only the markers of the devices that changed', async () => {
+    const engine = onMap('amap');
+    await startWithDevices(6);
+    const idOf = new Map([...home.markerMap].map(([key, m]) => [(m as AmapMarker).id, key]));
+    const since = engine.calls.length;
+    void home.getRunInfoAction(() => {});
+    await flush();
+    const redrawn = new Set(
+      engine.calls
+        .slice(since)
+        .filter((c) => c.op === 'updateMarker')
+        .map((c) => idOf.get(c.args[0] as string)),
+    );
+    const moving = home.runInfoModel?.items.filter((i) => i.state === 'e_line_on').map((i) => String(i.imei));
+    expect([...redrawn].sort()).toEqual(moving?.sort());
+    expect(moving?.length).toBeGreaterThan(0);
+  });
+
+  it('raises a Google marker tapped twice by 2 and asks for no SIM state, its device being current', async () => {
+    onMap('google');
+    await startWithDevices(3);
+    const item = home.runInfoModel?.items[1];
+    home.setSelectSimei(item?.simei);
+    Application.currentImei = item?.imei ?? 0;
+    const id = String(item?.imei);
+    const z = home.markerZIndex;
+    const since = sim.requests.length;
+    await home._onMarkerTapped(id);
+    await home._onMarkerTapped(id);
+    await flush();
+    expect(home.markerZIndex).toBe(z + 2);
+    expect(home.googlemarkers.get(id)?.zIndex).toBe(z + 2);
+    expect(requestsOf('GetDetail', since)).not.toHaveLength(0);
+    expect(sim.requests.slice(since).filter((r) => r.module === 'sim')).toEqual([]);
+  });
+
+  it('keeps the selected marker 308.56 px from the top above the card on a 375 × 812 screen', async () => {
+    const engine = onMap('amap');
+    await startWithDevices(3);
+    home.showCard = true;
+    home.cardHeight = 245;
+    expect(home.getSelectedMarkerVerticalFocusOffset()).toBeCloseTo(97.44, 6);
+    const item = home.runInfoModel?.items[2];
+    Application.recenterPending = true;
+    home.getSelectindexAction(item?.imei ?? 0);
+    await flush();
+    const p = item?.last_pos;
+    const at = engine.toScreen({ lat: (p?.lat ?? 0) / 1e6, lon: (p?.lon ?? 0) / 1e6 });
+    expect(at?.y).toBeCloseTo(0.38 * 812, 1);
+    expect(engine.zoom).toBe(17);
+    expect(home.selectedIndex).toBe(2);
+  });
+
+  it.each([
+    ['the plain map', 'GuGe', true, ['/title/?x={x}&y={y}&z={scale}&g={scale}&s=m']],
+    ['the satellite map', 'GuGe', false, ['/title/?x={x}&y={y}&z={scale}&g={scale}&s=y']],
+    ['the AMap choice', 'GaoDeMap', true, []],
+  ])("lays the service's tiles for %s of the Google choice in China", async (_, mapType, is2d, paths) => {
+    const engine = new FakeMapEngine();
+    home.amapController = new AmapController(engine);
+    Application.saveMapType(mapType);
+    Application.saveChinaCountry(true);
+    Application.savekeepmapType(is2d);
+    await home.showGaodeUrlTile();
+    const templates = [...engine.ofKind('tiles').values()].map((t) => t.spec.template);
+    expect(templates).toEqual(paths.map((path) => `${settings.tileServerUrl}${path}`));
   });
 });

@@ -2,7 +2,8 @@
 // of the distance pill. Pure, so the passes of the controller stay thin.
 import { Application, getDeviceImgPath, tr } from '../core/index.ts';
 import { area, GpsUtil, GpsUtils } from '../geo/index.ts';
-import { deviceMarkerName, getCarImage, type MarkerLookMap } from '../map/index.ts';
+import { getCarImage } from '../map/MapUtilTool.ts';
+import { deviceMarkerName, type MarkerLookMap } from '../map/MarkerLookMap.ts';
 import type { LatLng } from '../platform/map/index.ts';
 import type { MarkerItem } from './RunInfoModel.ts';
 

@@ -101,6 +101,8 @@ export const AmapWidget = observer(function AmapWidget({ appMapController, onCre
       offTap();
       offBlank();
       controller.dispose();
+      // A map that is gone takes no more markers.
+      if (home.amapController === controller) home.amapController = null;
     };
   };
 

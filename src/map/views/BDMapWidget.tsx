@@ -115,7 +115,11 @@ export const BDMapChildWidget = observer(function BDMapChildWidget({
       log('百度地图创建结束');
       home.newLoadMapWidget();
       onCreated(controller);
-      cleanUp = onBMFMapCreated(home, controller);
+      const off = onBMFMapCreated(home, controller);
+      cleanUp = () => {
+        off();
+        if (home.bdMapController === controller) home.bdMapController = null;
+      };
     });
     return { view, cleanUp: () => cleanUp?.() };
   });

@@ -68,6 +68,7 @@ export const GMapWidget = observer(function GMapWidget({ appMapController, onMap
     return () => {
       offTap();
       made.dispose();
+      if (home.googleMapController === made) home.googleMapController = null;
     };
   };
 
