@@ -66,6 +66,8 @@ test('a marker per device, the card of a tapped marker, a swipe to the next devi
   sim,
 }) => {
   setFamilyDeviceCount(sim.state, SEED_FAMILY.demoRoot, DEVICES);
+  // No service offer comes up over the card that is swiped.
+  sim.script({ module: 'device', func: 'GetConfig', times: Number.POSITIVE_INFINITY, fields: { win_list: [] } });
   const devices = positioned(sim);
   await signIn(page);
   await expect(markers(page, 'amap')).toHaveCount(devices.length);

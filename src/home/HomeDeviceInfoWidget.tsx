@@ -3,8 +3,9 @@
 // selected device's card until the new device's detail arrives.
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type ReactNode, useState } from 'react';
-import { Application, appContainer, getMapPath, getScreenWidth, screenW, settings, tr } from '../core/index.ts';
+import { Application, appContainer, getMapPath, getScreenWidth, screenW, tr } from '../core/index.ts';
 import type { SelectDeviceDetailModel } from '../devices/index.ts';
+import { isReviewAccount } from '../map/views/index.ts';
 import { CardPager } from './CardPager.tsx';
 import { type DeviceCardRows, deviceCardRows } from './deviceCardRows.ts';
 import { HomePageController, HomeUpdate } from './HomePageController.ts';
@@ -111,8 +112,6 @@ function WavyBanner({ text, identity, onTap }: { text: string; identity: string;
     </button>
   );
 }
-
-const isReviewAccount = () => Application.getpassword().userName === settings.reviewAccount;
 
 function Banner({ home }: { home: HomePageController }) {
   if (isReviewAccount()) return null;

@@ -13,7 +13,6 @@ import {
   LogD,
   pushWebViewPage,
   screenW,
-  settings,
   toastShow,
   tr,
   usePut,
@@ -26,6 +25,7 @@ import {
   BDMapWidget,
   GaodeMapWidget,
   GMapWidget,
+  isReviewAccount,
   mapLayerWidget,
   mapNavigationWidget,
 } from '../map/views/index.ts';
@@ -170,8 +170,6 @@ function ColumnButton({ image, label, onTap }: { image: string; label: string; o
     </button>
   );
 }
-
-const isReviewAccount = () => Application.getpassword().userName === settings.reviewAccount;
 
 /** The notices of the service and SIM checks, later ones on top. */
 function Notices({ home }: { home: HomePageController }) {
