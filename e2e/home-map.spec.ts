@@ -81,6 +81,15 @@ test('a marker per device, the card of a tapped marker, a swipe to the next devi
   await shot(page, 'amap-card');
 
   // A swipe to the left selects the next device of the answer.
+  // The card must have settled, or the swipe lands on a card that is still moving into place.
+  await expect
+    .poll(async () => {
+      const before = await card(page).boundingBox();
+      await page.waitForTimeout(250);
+      const after = await card(page).boundingBox();
+      return before !== null && after !== null && before.x === after.x;
+    })
+    .toBe(true);
   const box = await card(page).boundingBox();
   if (!box) throw new Error('no card');
   const y = box.y + 120;
@@ -90,7 +99,7 @@ test('a marker per device, the card of a tapped marker, a swipe to the next devi
   await page.mouse.move(box.x + box.width * 0.2, y, { steps: 5 });
   await page.mouse.up();
   const second = devices[1];
-  await expect(currentCard(page)).toHaveAttribute('data-imei', String(second?.imei));
+  await expect(currentCard(page)).toHaveAttribute('data-imei', String(second?.imei), { timeout: 10_000 });
   await expect
     .poll(() => sim.requests.filter((r) => r.func === 'GetDetail').at(-1)?.params)
     .toMatchObject({
