@@ -4,7 +4,9 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { feature } from 'topojson-client';
-import type { GeometryCollection, Topology } from 'topojson-specification';
+
+// The world-atlas file's shape, as topojson-client's own mesh/feature functions take it.
+type WorldTopology = Parameters<typeof feature>[0] & { objects: { countries: Parameters<typeof feature>[1] } };
 
 type LonLat = [number, number];
 
@@ -55,8 +57,8 @@ const TAIWAN_ID = '158';
 function loadCountries(): Map<string, LonLat[][]> {
   const require = createRequire(import.meta.url);
   const path = require.resolve('world-atlas/countries-10m.json');
-  const topology = JSON.parse(readFileSync(path, 'utf8')) as Topology<{ countries: GeometryCollection }>;
-  const countries = feature(topology, topology.objects.countries);
+  const topology = JSON.parse(readFileSync(path, 'utf8')) as WorldTopology;
+  const countries = feature(topology, topology.objects.countries) as GeoJSON.FeatureCollection;
   const out = new Map<string, LonLat[][]>();
   for (const f of countries.features) {
     const g = f.geometry;
