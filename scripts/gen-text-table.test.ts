@@ -27,14 +27,14 @@ describe('parseKeyLine', () => {
 
 describe('extractKeyLine', () => {
   const doc = [
-    '# Other part',
+    '# Other section',
     '"not this"; "one".',
-    '# Part 9: Built-in Chinese text table',
+    '# Built-in Chinese text table',
     '',
     'Some prose.',
     '',
     '"a"; "b".',
-    '# Next part',
+    '# Next section',
   ].join('\n');
 
   it('takes the first quoted line of the section', () => {

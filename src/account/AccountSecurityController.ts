@@ -3,7 +3,7 @@
 // pages opened from it. What it holds of an account never outlives that account's visit: it is
 // emptied when the security page opens, at sign-out and when the controller closes, and an account
 // information answer for an earlier sign-in is dropped.
-import { GetUidInfoModel } from '../alarms/index.ts';
+
 import {
   Application,
   BaseController,
@@ -19,6 +19,7 @@ import {
 } from '../core/index.ts';
 import { answerMessage, readErrcode, sendModeCodeParams } from './accountRequests.ts';
 import { startCountdown, stopCountdown } from './countdown.ts';
+import { GetUidInfoModel } from './GetUidInfoModel.ts';
 
 export const ACCOUNT_SECURITY_ID = 'accountSecurityController';
 export const SMS_COUNT_KEY_ID = 'updateSMSCountKeyID';

@@ -1,16 +1,7 @@
+export { AppRouteObserver } from '../app/AppRouteObserver.ts';
+export { PlaceholderPage } from '../app/PlaceholderPage.tsx';
+export { ShowService } from '../app/ShowService.ts';
 export { Application, applicationHooks, DeviceContainInList, type DeviceImageChoice } from './Application.ts';
-export { AppRouteObserver } from './app/AppRouteObserver.ts';
-export {
-  type BusEvent,
-  type BusListener,
-  EventBus,
-  type EventSubscription,
-  eventBus,
-  MyEventBus,
-} from './app/eventBus.ts';
-export { GooglePlayChecker } from './app/GooglePlayChecker.ts';
-export { PlaceholderPage } from './app/PlaceholderPage.tsx';
-export { ShowService } from './app/ShowService.ts';
 export {
   AppMoreTools,
   getDeviceImgPath,
@@ -39,6 +30,15 @@ export {
   useFind,
   usePut,
 } from './container/index.ts';
+export {
+  type BusEvent,
+  type BusListener,
+  EventBus,
+  type EventSubscription,
+  eventBus,
+  MyEventBus,
+} from './eventBus.ts';
+export { GooglePlayChecker } from './GooglePlayChecker.ts';
 export {
   decodeTextTable,
   KuvLanguage,

@@ -6,11 +6,11 @@ import { LogD, LogE } from './log.ts';
 export const permissionPrompts = {
   /** Resolves true when the user chose to go to the settings. */
   async cameraSettings(): Promise<boolean> {
-    const { cameraSettingsPrompt } = await import('./app/standInDialogs.tsx');
+    const { cameraSettingsPrompt } = await import('./standInDialogs.tsx');
     return (await cameraSettingsPrompt()) === true;
   },
   async locationSettings(requestFailed: boolean): Promise<boolean> {
-    const { locationSettingsAlert } = await import('./app/standInDialogs.tsx');
+    const { locationSettingsAlert } = await import('./standInDialogs.tsx');
     return (await locationSettingsAlert(requestFailed)) === true;
   },
 };

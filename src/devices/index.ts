@@ -7,6 +7,7 @@ export {
   GroupListFamilys,
   LastPo,
 } from './DeviceGroupListModel.ts';
+export { MoreCarSwitch, MoreConfigMessage, MoreConfigModel, MoreDeviceConfig, WinItem } from './MoreConfigModel.ts';
 export {
   type ChosenPosition,
   choosePosition,
@@ -17,3 +18,4 @@ export {
   wgsMillionths,
 } from './positionChoice.ts';
 export { Detail, LastPos, SelectDeviceDetailModel, webHostFrom } from './SelectDeviceDetailModel.ts';
+export { SimMode } from './SimMode.ts';

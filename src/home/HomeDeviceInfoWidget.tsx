@@ -5,11 +5,11 @@ import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import { Application, appContainer, getMapPath, getScreenWidth, screenW, tr } from '../core/index.ts';
 import type { SelectDeviceDetailModel } from '../devices/index.ts';
-import { isReviewAccount } from '../map/views/index.ts';
 import { CardPager } from './CardPager.tsx';
 import { type DeviceCardRows, deviceCardRows } from './deviceCardRows.ts';
 import { HomePageController, HomeUpdate } from './HomePageController.ts';
 import { openPlaceholderPage } from './homePages.tsx';
+import { isReviewAccount } from './map/index.ts';
 import './location.css';
 
 const BLUE = '#2753A6';

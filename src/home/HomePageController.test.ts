@@ -629,7 +629,7 @@ describe('markers per provider', () => {
     Application.saveChinaCountry(true);
     Application.savekeepmapType(is2d);
     await home.showGaodeUrlTile();
-    const templates = [...engine.ofKind('tiles').values()].map((t) => t.spec.template);
+    const templates = [...engine.ofKind('tiles').values()].map((t) => t.options.template);
     expect(templates).toEqual(paths.map((path) => `${settings.tileServerUrl}${path}`));
   });
 });

@@ -2,7 +2,7 @@
 // selected device's detail and configuration, and decides the service and SIM notices. The tab bar
 // registers it; the location page, the map views, the card, the device lists and the tools find it.
 import { action, makeObservable, observable } from 'mobx';
-import { homeHooks } from '../core/app/homeHooks.ts';
+import { homeHooks } from '../core/homeHooks.ts';
 import {
   type Answer,
   AnswerCode,
@@ -28,7 +28,7 @@ import {
   toastShow,
   tr,
 } from '../core/index.ts';
-import { SelectDeviceDetailModel, webHostFrom } from '../devices/index.ts';
+import { MoreConfigModel, SelectDeviceDetailModel, SimMode, webHostFrom } from '../devices/index.ts';
 import { keptOtherDatum } from '../geo/index.ts';
 import { AmapManager, BdMapManager, GoogleManager, MapUtilTool, markerLookText, ZqMapType } from '../map/index.ts';
 import { type AppLifecycleState, type LifecycleAdapter, lifecycleAdapter } from '../platform/lifecycle.ts';
@@ -47,7 +47,6 @@ import {
   latLngText,
   serviceTileTemplate,
 } from '../platform/map/index.ts';
-import { MoreConfigModel, SimMode } from '../tools/index.ts';
 import { AccessH5 } from './accessH5.ts';
 import { CardSwiper } from './CardSwiper.ts';
 import { homeDialogs } from './homeDialogs.ts';

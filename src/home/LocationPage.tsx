@@ -19,6 +19,12 @@ import {
   useRoute,
   useRouteAware,
 } from '../core/index.ts';
+import { ZqMapType } from '../map/ZqMapType.ts';
+import { CommonUtils, MultiStepGuide } from '../ui/index.ts';
+import { browserMagnetometer, type MagnetometerSource, startCompass } from './compass.ts';
+import { HomeDeviceInfoWidget } from './HomeDeviceInfoWidget.tsx';
+import { type GuardedFeature, HomePageController, HomeUpdate } from './HomePageController.ts';
+import { openPlaceholderPage } from './homePages.tsx';
 import {
   AmapTileWidget,
   AppMapController,
@@ -28,13 +34,7 @@ import {
   isReviewAccount,
   mapLayerWidget,
   mapNavigationWidget,
-} from '../map/views/index.ts';
-import { ZqMapType } from '../map/ZqMapType.ts';
-import { CommonUtils, MultiStepGuide } from '../ui/index.ts';
-import { browserMagnetometer, type MagnetometerSource, startCompass } from './compass.ts';
-import { HomeDeviceInfoWidget } from './HomeDeviceInfoWidget.tsx';
-import { type GuardedFeature, HomePageController, HomeUpdate } from './HomePageController.ts';
-import { openPlaceholderPage } from './homePages.tsx';
+} from './map/index.ts';
 import './location.css';
 
 function log(message: string): void {

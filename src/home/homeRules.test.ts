@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { SimMode } from '../tools/index.ts';
+import { SimMode } from '../devices/index.ts';
 import {
   distanceMetres,
   focusOffset,

@@ -1,7 +1,7 @@
 // The home page's decisions that need no controller: request parameters, the value-added texts, the
 // SIM warnings, the phone-position rule and the focus offset.
 import { tr } from '../core/index.ts';
-import type { SimMode } from '../tools/index.ts';
+import type { SimMode } from '../devices/index.ts';
 
 export const RUN_INFO_LIMIT = 200;
 

@@ -85,7 +85,7 @@ describe('fitting and centring', () => {
 });
 
 describe('the distance line', () => {
-  const lines = () => [...engine.ofKind('polyline').values()].map((d) => d.spec);
+  const lines = () => [...engine.ofKind('polyline').values()].map((d) => d.options);
 
   it('is textured, dotted with round dots and above the shapes', async () => {
     await AmapManager.addTexturesPolyline(controller, [P, { lat: 22.6, lon: 114.1 }]);

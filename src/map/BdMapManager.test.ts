@@ -86,7 +86,7 @@ describe('the distance line', () => {
     BdMapManager.addTexturesPolyline([P, { lat: 1, lon: 1 }], controller);
     BdMapManager.addTexturesPolyline([P, { lat: 2, lon: 2 }], controller);
     await new Promise((r) => setTimeout(r, 0));
-    const lines = [...engine.ofKind('polyline').values()].map((d) => d.spec);
+    const lines = [...engine.ofKind('polyline').values()].map((d) => d.options);
     expect(lines).toEqual([
       expect.objectContaining({
         width: 15,

@@ -1,5 +1,5 @@
 // The tab bar's controller: the account information, and the push alias it refreshes.
-import { GetUidInfoModel } from '../alarms/index.ts';
+import { GetUidInfoModel } from '../account/index.ts';
 import { Application, BaseController, ChinaPush, readErrcode, SpUtil } from '../core/index.ts';
 
 /** The update id that rebuilds the whole tab bar. */

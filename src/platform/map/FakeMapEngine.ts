@@ -2,16 +2,16 @@
 // answers camera and projection questions with real Mercator maths on a 375 × 812 view.
 import type {
   CameraTarget,
-  CircleSpec,
+  CircleOptions,
   MapEngine,
   MapEngineOptions,
-  MarkerSpec,
+  MarkerOptions,
   MovingMarkerHandle,
-  MovingMarkerSpec,
-  MyLocationSpec,
-  PolygonSpec,
-  PolylineSpec,
-  TileOverlaySpec,
+  MovingMarkerOptions,
+  MyLocationOptions,
+  PolygonOptions,
+  PolylineOptions,
+  TileOverlayOptions,
 } from './MapEngine.ts';
 import { fitCamera, project, unproject } from './mercator.ts';
 import { amapProvider, type MapProvider } from './providers.ts';
@@ -23,16 +23,16 @@ export interface RecordedCall {
 }
 
 export type FakeDrawn =
-  | { kind: 'marker'; spec: MarkerSpec }
-  | { kind: 'polyline'; spec: PolylineSpec }
-  | { kind: 'polygon'; spec: PolygonSpec }
-  | { kind: 'circle'; spec: CircleSpec }
-  | { kind: 'moving'; spec: MovingMarkerSpec; handle: FakeMovingMarker }
-  | { kind: 'tiles'; spec: TileOverlaySpec };
+  | { kind: 'marker'; options: MarkerOptions }
+  | { kind: 'polyline'; options: PolylineOptions }
+  | { kind: 'polygon'; options: PolygonOptions }
+  | { kind: 'circle'; options: CircleOptions }
+  | { kind: 'moving'; options: MovingMarkerOptions; handle: FakeMovingMarker }
+  | { kind: 'tiles'; options: TileOverlayOptions };
 
 export class FakeMovingMarker implements MovingMarkerHandle {
   running = false;
-  constructor(readonly spec: MovingMarkerSpec) {}
+  constructor(readonly options: MovingMarkerOptions) {}
   start(): void {
     this.running = true;
   }
@@ -41,12 +41,12 @@ export class FakeMovingMarker implements MovingMarkerHandle {
   }
   /** Reports a step as the engine would while the marker runs. */
   step(index: number): void {
-    const position = this.spec.path[index];
-    if (position) this.spec.onStep?.({ index, position });
+    const position = this.options.path[index];
+    if (position) this.options.onStep?.({ index, position });
   }
   finish(): void {
     this.running = false;
-    this.spec.onEnd?.();
+    this.options.onEnd?.();
   }
 }
 
@@ -58,7 +58,7 @@ export class FakeMapEngine implements MapEngine {
   center: LatLng;
   zoom: number;
   layer: MapLayer;
-  myLocation: MyLocationSpec | null = null;
+  myLocation: MyLocationOptions | null = null;
   destroyed = false;
   readonly options: MapEngineOptions;
   private readonly failures = new Map<string, unknown>();
@@ -114,42 +114,42 @@ export class FakeMapEngine implements MapEngine {
     this.record('setLayer', layer);
     this.layer = layer;
   }
-  addTileOverlay(id: string, spec: TileOverlaySpec): void {
-    this.record('addTileOverlay', id, spec);
-    this.drawn.set(id, { kind: 'tiles', spec });
+  addTileOverlay(id: string, options: TileOverlayOptions): void {
+    this.record('addTileOverlay', id, options);
+    this.drawn.set(id, { kind: 'tiles', options });
   }
 
-  addMarker(id: string, spec: MarkerSpec): void {
-    this.record('addMarker', id, spec);
-    this.drawn.set(id, { kind: 'marker', spec: { ...spec } });
+  addMarker(id: string, options: MarkerOptions): void {
+    this.record('addMarker', id, options);
+    this.drawn.set(id, { kind: 'marker', options: { ...options } });
   }
-  updateMarker(id: string, patch: Partial<MarkerSpec>): boolean {
+  updateMarker(id: string, patch: Partial<MarkerOptions>): boolean {
     this.record('updateMarker', id, patch);
     const d = this.drawn.get(id);
     if (d?.kind !== 'marker') return false;
-    d.spec = { ...d.spec, ...patch };
+    d.options = { ...d.options, ...patch };
     return true;
   }
-  getMarker(id: string): Readonly<MarkerSpec> | null {
+  getMarker(id: string): Readonly<MarkerOptions> | null {
     const d = this.drawn.get(id);
-    return d?.kind === 'marker' ? d.spec : null;
+    return d?.kind === 'marker' ? d.options : null;
   }
-  addPolyline(id: string, spec: PolylineSpec): void {
-    this.record('addPolyline', id, spec);
-    this.drawn.set(id, { kind: 'polyline', spec });
+  addPolyline(id: string, options: PolylineOptions): void {
+    this.record('addPolyline', id, options);
+    this.drawn.set(id, { kind: 'polyline', options });
   }
-  addPolygon(id: string, spec: PolygonSpec): void {
-    this.record('addPolygon', id, spec);
-    this.drawn.set(id, { kind: 'polygon', spec });
+  addPolygon(id: string, options: PolygonOptions): void {
+    this.record('addPolygon', id, options);
+    this.drawn.set(id, { kind: 'polygon', options });
   }
-  addCircle(id: string, spec: CircleSpec): void {
-    this.record('addCircle', id, spec);
-    this.drawn.set(id, { kind: 'circle', spec });
+  addCircle(id: string, options: CircleOptions): void {
+    this.record('addCircle', id, options);
+    this.drawn.set(id, { kind: 'circle', options });
   }
-  addMovingMarker(id: string, spec: MovingMarkerSpec): FakeMovingMarker {
-    this.record('addMovingMarker', id, spec);
-    const handle = new FakeMovingMarker(spec);
-    this.drawn.set(id, { kind: 'moving', spec, handle });
+  addMovingMarker(id: string, options: MovingMarkerOptions): FakeMovingMarker {
+    this.record('addMovingMarker', id, options);
+    const handle = new FakeMovingMarker(options);
+    this.drawn.set(id, { kind: 'moving', options, handle });
     return handle;
   }
   has(id: string): boolean {
@@ -165,9 +165,9 @@ export class FakeMapEngine implements MapEngine {
     this.record('clear');
     this.drawn.clear();
   }
-  setMyLocation(spec: MyLocationSpec | null): void {
-    this.record('setMyLocation', spec);
-    this.myLocation = spec;
+  setMyLocation(options: MyLocationOptions | null): void {
+    this.record('setMyLocation', options);
+    this.myLocation = options;
   }
 
   /** What is drawn of one kind, by id. */

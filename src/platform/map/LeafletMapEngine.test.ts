@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GpsUtil } from '../../geo/index.ts';
 import { LeafletMapEngine } from './LeafletMapEngine.ts';
-import type { MarkerSpec } from './MapEngine.ts';
+import type { MarkerOptions } from './MapEngine.ts';
 import { amapProvider, baiduProvider, type MapProvider } from './providers.ts';
 
 const P = { lat: 22.5431, lon: 114.0579 };
@@ -50,14 +50,14 @@ describe('markers are changed in place', () => {
     };
   }
 
-  function added(spec: Partial<MarkerSpec> = {}): HTMLElement {
-    make().addMarker('d1', { position: P, look, anchor: { x: 0.5, y: 1 }, ...spec });
+  function added(options: Partial<MarkerOptions> = {}): HTMLElement {
+    make().addMarker('d1', { position: P, look, anchor: { x: 0.5, y: 1 }, ...options });
     const el = engine.markerElement('d1');
     if (!el) throw new Error('no element');
     return el;
   }
 
-  it.each<[string, Partial<MarkerSpec>, string[]]>([
+  it.each<[string, Partial<MarkerOptions>, string[]]>([
     ['a move touches only the marker box', { position: { lat: 22.55, lon: 114.06 } }, ['box attributes']],
     ['a turn touches only the image', { look: { ...look, direction: '90' } }, ['image attributes']],
     ['an equal look touches nothing', { look: { ...look } }, []],

@@ -6,16 +6,16 @@ import './map.css';
 import { mercatorForward, mercatorInverse } from './baiduMercator.ts';
 import { assetUrl, DEFAULT_PIN_URL, type MarkerStyle, readLook } from './look.ts';
 import type {
-  CircleSpec,
+  CircleOptions,
   MapEngine,
   MapEngineOptions,
-  MarkerSpec,
+  MarkerOptions,
   MovingMarkerHandle,
-  MovingMarkerSpec,
-  MyLocationSpec,
-  PolygonSpec,
-  PolylineSpec,
-  TileOverlaySpec,
+  MovingMarkerOptions,
+  MyLocationOptions,
+  PolygonOptions,
+  PolylineOptions,
+  TileOverlayOptions,
 } from './MapEngine.ts';
 import { PathWalker } from './path.ts';
 import { fillTileTemplate, type MapProvider, type TileCoords } from './providers.ts';
@@ -121,8 +121,8 @@ interface MarkerParts {
 }
 
 type Entry =
-  | ({ kind: 'marker'; spec: MarkerSpec } & MarkerParts)
-  | ({ kind: 'moving'; spec: MovingMarkerSpec; handle: LeafletMovingMarker } & MarkerParts)
+  | ({ kind: 'marker'; options: MarkerOptions } & MarkerParts)
+  | ({ kind: 'moving'; options: MovingMarkerOptions; handle: LeafletMovingMarker } & MarkerParts)
   | { kind: 'shape'; layer: L.Path }
   | { kind: 'tiles'; layer: L.TileLayer };
 
@@ -137,9 +137,9 @@ class LeafletMovingMarker implements MovingMarkerHandle {
   constructor(
     private readonly engine: LeafletMapEngine,
     private readonly id: string,
-    private readonly spec: MovingMarkerSpec,
+    private readonly options: MovingMarkerOptions,
   ) {
-    this.walker = new PathWalker(spec.path);
+    this.walker = new PathWalker(options.path);
   }
 
   start(): void {
@@ -158,16 +158,16 @@ class LeafletMovingMarker implements MovingMarkerHandle {
   private readonly tick = (): void => {
     this.frame = 0;
     if (!this.running) return;
-    const duration = Math.max(1, this.spec.durationMs);
+    const duration = Math.max(1, this.options.durationMs);
     const share = (performance.now() - this.startedAt) / duration;
     const step = this.walker.at(share);
     if (step) {
-      this.engine.placeMoving(this.id, step.position, step.bearing, this.spec.follow === true);
-      this.spec.onStep?.({ index: step.index, position: step.position });
+      this.engine.placeMoving(this.id, step.position, step.bearing, this.options.follow === true);
+      this.options.onStep?.({ index: step.index, position: step.position });
     }
     if (share >= 1 || !step) {
       this.running = false;
-      this.spec.onEnd?.();
+      this.options.onEnd?.();
       return;
     }
     this.frame = requestAnimationFrame(this.tick);
@@ -262,13 +262,13 @@ export class LeafletMapEngine implements MapEngine {
     }
   }
 
-  addTileOverlay(id: string, spec: TileOverlaySpec): void {
+  addTileOverlay(id: string, options: TileOverlayOptions): void {
     this.remove(id);
-    const size = spec.tileSize ?? 256;
-    const layer = new TemplateTileLayer(spec.template, this.provider, {
+    const size = options.tileSize ?? 256;
+    const layer = new TemplateTileLayer(options.template, this.provider, {
       tileSize: size,
-      zIndex: 1 + Math.max(0, spec.zIndex ?? 0),
-      opacity: spec.opacity ?? 1,
+      zIndex: 1 + Math.max(0, options.zIndex ?? 0),
+      opacity: options.opacity ?? 1,
       maxZoom: this.provider.maxZoom,
     });
     layer.addTo(this.map);
@@ -339,20 +339,20 @@ export class LeafletMapEngine implements MapEngine {
     parts.anchor = anchor;
   }
 
-  addMarker(id: string, spec: MarkerSpec): void {
+  addMarker(id: string, options: MarkerOptions): void {
     this.remove(id);
-    const s: MarkerSpec = { ...spec, position: { ...spec.position } };
+    const s: MarkerOptions = { ...options, position: { ...options.position } };
     const style = readLook(s.look, s.icon, s.rotation);
     const parts = this.buildMarker(id, s.position, style, s.anchor ?? CENTRE, s.zIndex);
-    this.entries.set(id, { kind: 'marker', spec: s, ...parts });
+    this.entries.set(id, { kind: 'marker', options: s, ...parts });
     if (s.visible !== false) parts.layer.addTo(this.map);
     if (s.opacity !== undefined) parts.layer.setOpacity(s.opacity);
   }
 
-  updateMarker(id: string, patch: Partial<MarkerSpec>): boolean {
+  updateMarker(id: string, patch: Partial<MarkerOptions>): boolean {
     const e = this.entries.get(id);
     if (e?.kind !== 'marker') return false;
-    const s = e.spec;
+    const s = e.options;
     if (patch.position && (patch.position.lat !== s.position.lat || patch.position.lon !== s.position.lon)) {
       s.position = { lat: patch.position.lat, lon: patch.position.lon };
       e.layer.setLatLng(this.display(s.position));
@@ -391,9 +391,9 @@ export class LeafletMapEngine implements MapEngine {
     return true;
   }
 
-  getMarker(id: string): Readonly<MarkerSpec> | null {
+  getMarker(id: string): Readonly<MarkerOptions> | null {
     const e = this.entries.get(id);
-    return e?.kind === 'marker' ? e.spec : null;
+    return e?.kind === 'marker' ? e.options : null;
   }
 
   /** The element a marker is drawn with (tests and the benchmark look at it). */
@@ -460,72 +460,72 @@ export class LeafletMapEngine implements MapEngine {
     if (visible !== false) layer.addTo(this.map);
   }
 
-  addPolyline(id: string, spec: PolylineSpec): void {
-    const weight = this.lineWidth(spec.width);
-    const stroke = hexOf(spec.color);
+  addPolyline(id: string, options: PolylineOptions): void {
+    const weight = this.lineWidth(options.width);
+    const stroke = hexOf(options.color);
     const layer = L.polyline(
-      spec.points.map((p) => this.display(p)),
+      options.points.map((p) => this.display(p)),
       {
-        pane: this.paneFor(spec.zIndex),
-        color: spec.texture ? this.texture(spec.texture, Math.max(2, Math.round(weight))) : stroke.color,
-        opacity: spec.texture ? 1 : stroke.opacity,
+        pane: this.paneFor(options.zIndex),
+        color: options.texture ? this.texture(options.texture, Math.max(2, Math.round(weight))) : stroke.color,
+        opacity: options.texture ? 1 : stroke.opacity,
         weight,
-        lineCap: spec.dash === 'round-dots' ? 'round' : (spec.cap ?? 'round'),
-        lineJoin: spec.join ?? 'round',
-        dashArray: dashArray(spec.dash, weight),
+        lineCap: options.dash === 'round-dots' ? 'round' : (options.cap ?? 'round'),
+        lineJoin: options.join ?? 'round',
+        dashArray: dashArray(options.dash, weight),
         interactive: false,
       },
     );
-    this.addShape(id, layer, spec.visible);
+    this.addShape(id, layer, options.visible);
   }
 
-  addPolygon(id: string, spec: PolygonSpec): void {
-    const weight = this.lineWidth(spec.strokeWidth);
-    const stroke = hexOf(spec.strokeColor);
-    const fill = hexOf(spec.fillColor);
+  addPolygon(id: string, options: PolygonOptions): void {
+    const weight = this.lineWidth(options.strokeWidth);
+    const stroke = hexOf(options.strokeColor);
+    const fill = hexOf(options.fillColor);
     const layer = L.polygon(
-      spec.points.map((p) => this.display(p)),
+      options.points.map((p) => this.display(p)),
       {
-        pane: this.paneFor(spec.zIndex),
+        pane: this.paneFor(options.zIndex),
         color: stroke.color,
         opacity: stroke.opacity,
         weight,
         fillColor: fill.color,
         fillOpacity: fill.opacity,
-        dashArray: dashArray(spec.dash, weight),
+        dashArray: dashArray(options.dash, weight),
         interactive: false,
       },
     );
-    this.addShape(id, layer, spec.visible);
+    this.addShape(id, layer, options.visible);
   }
 
-  addCircle(id: string, spec: CircleSpec): void {
-    const weight = this.lineWidth(spec.strokeWidth);
-    const stroke = hexOf(spec.strokeColor);
-    const fill = hexOf(spec.fillColor);
-    const layer = L.circle(this.display(spec.center), {
-      pane: this.paneFor(spec.zIndex),
-      radius: Math.max(0, spec.radius),
+  addCircle(id: string, options: CircleOptions): void {
+    const weight = this.lineWidth(options.strokeWidth);
+    const stroke = hexOf(options.strokeColor);
+    const fill = hexOf(options.fillColor);
+    const layer = L.circle(this.display(options.center), {
+      pane: this.paneFor(options.zIndex),
+      radius: Math.max(0, options.radius),
       color: stroke.color,
       opacity: stroke.opacity,
       weight,
       fillColor: fill.color,
       fillOpacity: fill.opacity,
-      dashArray: dashArray(spec.dash, weight),
+      dashArray: dashArray(options.dash, weight),
       interactive: false,
     });
-    this.addShape(id, layer, spec.visible);
+    this.addShape(id, layer, options.visible);
   }
 
   // Moving marker.
 
-  addMovingMarker(id: string, spec: MovingMarkerSpec): MovingMarkerHandle {
+  addMovingMarker(id: string, options: MovingMarkerOptions): MovingMarkerHandle {
     this.remove(id);
-    const first = spec.path[0] ?? this.getCenter();
-    const style = readLook(spec.look, spec.icon);
-    const parts = this.buildMarker(id, first, style, spec.anchor ?? CENTRE, spec.zIndex);
-    const handle = new LeafletMovingMarker(this, id, spec);
-    this.entries.set(id, { kind: 'moving', spec, handle, ...parts });
+    const first = options.path[0] ?? this.getCenter();
+    const style = readLook(options.look, options.icon);
+    const parts = this.buildMarker(id, first, style, options.anchor ?? CENTRE, options.zIndex);
+    const handle = new LeafletMovingMarker(this, id, options);
+    this.entries.set(id, { kind: 'moving', options, handle, ...parts });
     parts.layer.addTo(this.map);
     return handle;
   }
@@ -559,16 +559,16 @@ export class LeafletMapEngine implements MapEngine {
 
   // The phone's own position.
 
-  setMyLocation(spec: MyLocationSpec | null): void {
+  setMyLocation(options: MyLocationOptions | null): void {
     const current = this.myLocation;
-    if (!spec) {
+    if (!options) {
       current?.marker.remove();
       current?.circle?.remove();
       this.myLocation = null;
       return;
     }
-    const image = spec.image ?? null;
-    const at = this.display(spec.position);
+    const image = options.image ?? null;
+    const at = this.display(options.position);
     let mine = current;
     if (!mine || mine.image !== image) {
       current?.marker.remove();
@@ -600,11 +600,11 @@ export class LeafletMapEngine implements MapEngine {
       mine.marker.setLatLng(at);
     }
     const img = mine.el.firstElementChild as HTMLElement | null;
-    if (image && img) img.style.transform = spec.heading ? `rotate(${spec.heading}deg)` : '';
-    const accuracy = spec.accuracy ?? 0;
-    if (spec.showAccuracy && accuracy > 0) {
-      const stroke = hexOf(spec.strokeColor ?? 0x662f80ed);
-      const fill = hexOf(spec.fillColor ?? 0x222f80ed);
+    if (image && img) img.style.transform = options.heading ? `rotate(${options.heading}deg)` : '';
+    const accuracy = options.accuracy ?? 0;
+    if (options.showAccuracy && accuracy > 0) {
+      const stroke = hexOf(options.strokeColor ?? 0x662f80ed);
+      const fill = hexOf(options.fillColor ?? 0x222f80ed);
       if (!mine.circle) {
         mine.circle = L.circle(at, { radius: accuracy, interactive: false, pane: 'zq-myloc' });
         mine.circle.addTo(this.map);
@@ -614,7 +614,7 @@ export class LeafletMapEngine implements MapEngine {
       mine.circle.setStyle({
         color: stroke.color,
         opacity: stroke.opacity,
-        weight: Math.max(0, (spec.strokeWidth ?? 1) * this.provider.lineWidthScale),
+        weight: Math.max(0, (options.strokeWidth ?? 1) * this.provider.lineWidthScale),
         fillColor: fill.color,
         fillOpacity: fill.opacity,
       });

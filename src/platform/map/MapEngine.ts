@@ -13,7 +13,7 @@ import type {
   ScreenPoint,
 } from './types.ts';
 
-export interface MarkerSpec {
+export interface MarkerOptions {
   position: LatLng;
   /** The look the marker is drawn from: "icon", "markerSize", "direction", "name" with "showTitle", "state", "needOffset". */
   look?: LookMap | null;
@@ -29,7 +29,7 @@ export interface MarkerSpec {
   opacity?: number;
 }
 
-export interface PolylineSpec {
+export interface PolylineOptions {
   points: LatLng[];
   /** 0xAARRGGBB. */
   color: number;
@@ -44,7 +44,7 @@ export interface PolylineSpec {
   visible?: boolean;
 }
 
-export interface PolygonSpec {
+export interface PolygonOptions {
   points: LatLng[];
   strokeColor: number;
   strokeWidth: number;
@@ -54,7 +54,7 @@ export interface PolygonSpec {
   visible?: boolean;
 }
 
-export interface CircleSpec {
+export interface CircleOptions {
   center: LatLng;
   /** Metres. */
   radius: number;
@@ -66,7 +66,7 @@ export interface CircleSpec {
   visible?: boolean;
 }
 
-export interface TileOverlaySpec {
+export interface TileOverlayOptions {
   /** URL template with {x}, {y} and {z} or {scale}. */
   template: string;
   tileSize?: number;
@@ -74,7 +74,7 @@ export interface TileOverlaySpec {
   opacity?: number;
 }
 
-export interface MyLocationSpec {
+export interface MyLocationOptions {
   position: LatLng;
   /** Clockwise degrees; rotates the image. */
   heading?: number | null;
@@ -95,7 +95,7 @@ export interface MovingStep {
   position: LatLng;
 }
 
-export interface MovingMarkerSpec {
+export interface MovingMarkerOptions {
   path: LatLng[];
   /** Time for the whole path. */
   durationMs: number;
@@ -143,23 +143,23 @@ export interface MapEngine {
 
   getLayer(): MapLayer;
   setLayer(layer: MapLayer): void;
-  addTileOverlay(id: string, spec: TileOverlaySpec): void;
+  addTileOverlay(id: string, options: TileOverlayOptions): void;
 
   /** Adds a marker, or replaces the one of the same id. */
-  addMarker(id: string, spec: MarkerSpec): void;
+  addMarker(id: string, options: MarkerOptions): void;
   /** Changes what differs of a marker in place; false when there is no marker of that id. */
-  updateMarker(id: string, patch: Partial<MarkerSpec>): boolean;
-  getMarker(id: string): Readonly<MarkerSpec> | null;
-  addPolyline(id: string, spec: PolylineSpec): void;
-  addPolygon(id: string, spec: PolygonSpec): void;
-  addCircle(id: string, spec: CircleSpec): void;
-  addMovingMarker(id: string, spec: MovingMarkerSpec): MovingMarkerHandle;
+  updateMarker(id: string, patch: Partial<MarkerOptions>): boolean;
+  getMarker(id: string): Readonly<MarkerOptions> | null;
+  addPolyline(id: string, options: PolylineOptions): void;
+  addPolygon(id: string, options: PolygonOptions): void;
+  addCircle(id: string, options: CircleOptions): void;
+  addMovingMarker(id: string, options: MovingMarkerOptions): MovingMarkerHandle;
   has(id: string): boolean;
   /** Removes the marker, shape, moving marker or tile overlay of that id; false when there is none. */
   remove(id: string): boolean;
   /** Removes everything drawn except the phone's own position. */
   clear(): void;
-  setMyLocation(spec: MyLocationSpec | null): void;
+  setMyLocation(options: MyLocationOptions | null): void;
 
   getZoom(): number;
   getCenter(): LatLng;

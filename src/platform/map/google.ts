@@ -1,7 +1,7 @@
 // The Google binding on the engine: positions kept in range, markers with a `customMap` (the look)
 // that decides their equality, and content handed over as whole sets that the binding diffs by id.
 import { type LocationAdapter, locationAdapter } from '../location.ts';
-import type { MapEngine, MarkerSpec } from './MapEngine.ts';
+import type { MapEngine, MarkerOptions } from './MapEngine.ts';
 import { insetsAll, type LatLng, type LatLngBounds, type LookMap, latLngText, type ScreenPoint } from './types.ts';
 
 /** A position as Google holds it: latitude clamped to [-90, 90], longitude wrapped into [-180, 180). */
@@ -272,7 +272,7 @@ export class GoogleMapController {
 
   // Content: the view hands over the whole sets on every build.
 
-  private markerSpec(m: GoogleMarker): MarkerSpec {
+  private markerSpec(m: GoogleMarker): MarkerOptions {
     return {
       position: m.position,
       look: m.customMap,

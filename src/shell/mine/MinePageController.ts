@@ -1,5 +1,5 @@
 // The mine page's controller: the account information and the account requests (log-out, closing).
-import { GetUidInfoModel } from '../../alarms/index.ts';
+import { GetUidInfoModel } from '../../account/index.ts';
 import {
   Application,
   BaseController,

@@ -1,1 +1,0 @@
-export { GetUidInfoModel } from './GetUidInfoModel.ts';

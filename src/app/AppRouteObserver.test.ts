@@ -1,0 +1,127 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Application } from '../core/Application.ts';
+import { appContainer } from '../core/container/container.ts';
+import { routing } from '../core/container/routing.ts';
+import * as log from '../core/log.ts';
+import { UserInfoModel } from '../core/model/UserInfoModel.ts';
+import { AppNavigator } from '../core/navigation/AppNavigator.ts';
+import { RequestHelper } from '../core/request/RequestHelper.ts';
+import { resetPreferencesForTest } from '../core/SpUtil.ts';
+import { HomePageController } from '../home/HomePageController.ts';
+import { createFakeScreenshot } from '../platform/fakes.ts';
+import { setScreenshotAdapter } from '../platform/screenshot.ts';
+import { AppRouteObserver } from './AppRouteObserver.ts';
+import { ShowService } from './ShowService.ts';
+
+let nav: AppNavigator;
+let shots: ReturnType<typeof createFakeScreenshot>;
+let show: ShowService;
+let helper: RequestHelper;
+
+function queueOne(): void {
+  void helper.addTask(async () => {}, { module: 'family', func: 'GetRunInfo', params: { n: Math.random() } });
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  await resetPreferencesForTest();
+  Application.resetForTest();
+  appContainer.resetForTest();
+  show = appContainer.put(new ShowService());
+  shots = createFakeScreenshot();
+  setScreenshotAdapter(shots);
+  helper = RequestHelper.resetForTest();
+  nav = new AppNavigator();
+  nav.pushNamed('/');
+  nav.addObserver(new AppRouteObserver(nav));
+});
+
+afterEach(() => {
+  setScreenshotAdapter(null);
+  vi.useRealTimers();
+});
+
+describe('AppRouteObserver', () => {
+  it.each([
+    ['/IndexPage', true],
+    ['/SelfInspectionPage', true],
+    ['/LoginPage', false],
+    ['/WebViewPage', false],
+  ])('a push of %s sets the customer-service button to %s and empties the request queue', (name, shown) => {
+    show.setShowCustomerService(!shown);
+    queueOne();
+    nav.pushNamed(name);
+    expect(show.showCustomerService).toBe(shown);
+    expect(helper.queuedCount).toBe(0);
+    expect(routing.current).toBe(name);
+  });
+
+  it('ignores a dialog: the queue keeps its calls and the button its state', () => {
+    nav.pushNamed('/IndexPage');
+    queueOne();
+    nav.showPopup(() => null);
+    expect(helper.queuedCount).toBe(1);
+    expect(show.showCustomerService).toBe(true);
+    nav.pop();
+    expect(show.showCustomerService).toBe(true);
+    expect(shots.calls).toEqual([]);
+    expect(routing.current).toBe('/IndexPage');
+  });
+
+  it('does not observe a replace: queue, button and screenshots stay as they are', () => {
+    nav.pushNamed('/IndexPage');
+    queueOne();
+    nav.pushReplacementNamed('/LoginPage');
+    expect(helper.queuedCount).toBe(1);
+    expect(show.showCustomerService).toBe(true);
+    expect(shots.calls).toEqual([]);
+    expect(routing.current).toBe('/LoginPage');
+  });
+
+  it('counts a push that removes all other routes as a push', () => {
+    queueOne();
+    nav.pushNamedAndRemoveAll('/IndexPage');
+    expect(show.showCustomerService).toBe(true);
+    expect(helper.queuedCount).toBe(0);
+  });
+
+  it('blocks screenshots on "/WebViewPage" and allows them again on the pop, back on a page with the button', () => {
+    nav.pushNamed('/IndexPage');
+    nav.pushNamed('/WebViewPage');
+    expect(shots.blocked).toBe(true);
+    expect(show.showCustomerService).toBe(false);
+    queueOne();
+    nav.pop();
+    expect(shots.calls).toEqual([true, false]);
+    expect(show.showCustomerService).toBe(true);
+    expect(helper.queuedCount).toBe(1);
+  });
+
+  it.each([
+    ['an account sign-in with a device', ['e_account_login'], '8613', null, true],
+    ['an account sign-in without a device', ['e_account_login'], '', 12345, false],
+    ['a device sign-in with its device', ['e_device_login'], '', 12345, true],
+    ['a device sign-in with device number 0', ['e_device_login'], '', 0, false],
+  ])(
+    'marks the home controller to re-read the configuration after the web pages: %s',
+    (_, flag, simei, imei, marked) => {
+      Application.saveLoginModel(UserInfoModel.fromJson({ flag }));
+      Application.currentSimei = simei;
+      Application.currentImei = imei;
+      const home = appContainer.put(new HomePageController());
+      nav.pushNamed('/IndexPage');
+      nav.pushNamed('/WebViewPage');
+      nav.pop();
+      expect(home.refreshConfigPending).toBe(marked);
+    },
+  );
+
+  it('logs each move with both route names', () => {
+    const logD = vi.spyOn(log, 'LogD');
+    nav.pushNamed('/IndexPage');
+    nav.pop();
+    expect(logD).toHaveBeenCalledWith('push 页面: 从页面 /  进入到 --->  /IndexPage ');
+    expect(logD).toHaveBeenCalledWith('pop 页面: 从页面 /  退回 --->  /IndexPage ');
+  });
+});

@@ -1,0 +1,64 @@
+// The app's route observer: every page push or pop (pop-ups excepted) decides the customer-service
+// button and the screenshot blocking, and a push empties the request queue.
+import { runInAction } from 'mobx';
+import { Application } from '../core/Application.ts';
+import { appContainer } from '../core/container/container.ts';
+import { ContainerRouteObserver } from '../core/container/routing.ts';
+import { homeHooks } from '../core/homeHooks.ts';
+import { LogD } from '../core/log.ts';
+import type { Route } from '../core/navigation/Route.ts';
+import { RouteObserver } from '../core/navigation/RouteObserver.ts';
+import { RequestHelper } from '../core/request/RequestHelper.ts';
+import { screenshotAdapter } from '../platform/screenshot.ts';
+import { ShowService } from './ShowService.ts';
+
+const WEB_VIEW_PAGE = '/WebViewPage';
+const CUSTOMER_SERVICE_ROUTES = ['/IndexPage', '/SelfInspectionPage'];
+
+function showsCustomerService(name: string | null | undefined): boolean {
+  return name != null && CUSTOMER_SERVICE_ROUTES.includes(name);
+}
+
+function nameOf(route: Route | null): string {
+  return String(route?.name ?? null);
+}
+
+function setCustomerService(shown: boolean): void {
+  appContainer.tryFind(ShowService)?.setShowCustomerService(shown);
+}
+
+function deviceSelected(): boolean {
+  if (Application.account_login) return Application.currentSimei !== '';
+  return (Application.currentImei ?? 0) !== 0;
+}
+
+export class AppRouteObserver extends ContainerRouteObserver {
+  /** Pages subscribe here to learn when they are covered and uncovered. */
+  static readonly _routeObserver = new RouteObserver();
+  static readonly _appRouteObserver = new AppRouteObserver();
+
+  didPush(route: Route, previousRoute: Route | null): void {
+    if (route.isPopup) return;
+    super.didPush(route, previousRoute);
+    if (route.name === WEB_VIEW_PAGE) void screenshotAdapter().setBlocked(true);
+    setCustomerService(showsCustomerService(route.name));
+    void LogD(`push 页面: 从页面 ${nameOf(previousRoute)}  进入到 --->  ${nameOf(route)} `);
+    RequestHelper.instance.dispose();
+  }
+
+  didPop(route: Route, previousRoute: Route | null): void {
+    if (route.isPopup) return;
+    super.didPop(route, previousRoute);
+    if (route.name === WEB_VIEW_PAGE && deviceSelected()) {
+      const home = homeHooks.find();
+      if (home !== undefined) {
+        runInAction(() => {
+          home.refreshConfigPending = true;
+        });
+      }
+    }
+    void screenshotAdapter().setBlocked(false);
+    setCustomerService(showsCustomerService(previousRoute?.name));
+    void LogD(`pop 页面: 从页面 ${nameOf(previousRoute)}  退回 --->  ${nameOf(route)} `);
+  }
+}

@@ -1,0 +1,66 @@
+import { act, screen } from '@testing-library/react';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { appNavigator } from '../core/navigation/AppNavigator.ts';
+import { RouteNames } from '../core/navigation/index.ts';
+import { pageRoute } from '../core/navigation/Route.ts';
+import { resetPreferencesForTest } from '../core/SpUtil.ts';
+import { setBackButtonAdapter } from '../platform/backButton.ts';
+import { createFakeBackButton, createFakeScreenshot } from '../platform/fakes.ts';
+import { setScreenshotAdapter } from '../platform/screenshot.ts';
+import { runApp } from './runApp.tsx';
+
+let host: HTMLElement;
+const back = createFakeBackButton();
+
+beforeAll(async () => {
+  await resetPreferencesForTest({ LanguageCode: JSON.stringify('zh') });
+  setBackButtonAdapter(back);
+  setScreenshotAdapter(createFakeScreenshot());
+  host = document.createElement('div');
+  document.body.appendChild(host);
+  act(() => runApp(host));
+});
+
+afterAll(() => {
+  setBackButtonAdapter(null);
+  setScreenshotAdapter(null);
+});
+
+const customerService = () => document.querySelector('.app-customer-service');
+
+describe('the app root', () => {
+  it('opens the splash page under the translated title, which goes on to the login page on first use', async () => {
+    expect(document.title).toBe('澜岫物联');
+    await act(async () => {});
+    expect(appNavigator.currentPage?.name).toBe(RouteNames.LoginPage);
+    expect(customerService()).toBeNull();
+  });
+
+  it('shows the customer-service button on the tab bar and hides it on other pages', async () => {
+    await act(async () => void appNavigator.pushNamedAndRemoveAll(RouteNames.IndexPage));
+    expect(await screen.findByRole('tablist', {}, { timeout: 5000 })).toBeVisible();
+    expect(customerService()).not.toBeNull();
+    await act(async () => void appNavigator.pushNamed(RouteNames.DeviceListPage));
+    expect(await screen.findByRole('heading', { name: '设备列表' })).toBeVisible();
+    expect(customerService()).toBeNull();
+  });
+
+  it('pops on the phone’s back button', async () => {
+    await act(async () => {
+      back.press();
+      await Promise.resolve();
+    });
+    expect(appNavigator.currentPage?.name).toBe(RouteNames.IndexPage);
+    expect(customerService()).not.toBeNull();
+  });
+
+  it('keeps the running app when the root is started a second time', async () => {
+    await act(async () => void appNavigator.push(pageRoute('Form', () => <input aria-label="field" />)));
+    const typed = screen.getByRole('textbox', { name: 'field' }) as HTMLInputElement;
+    typed.value = 'kept';
+    act(() => runApp(host));
+    expect(screen.getByRole('textbox', { name: 'field' })).toBe(typed);
+    expect(typed.value).toBe('kept');
+    expect(document.querySelectorAll('.app-navigator')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,93 @@
+// The app root: the navigator with its pages and pop-ups, the floating customer-service button, and the
+// loading and toast overlays over everything, in the toolkit locale of the app's language.
+import { ConfigProvider } from 'antd-mobile';
+import enUS from 'antd-mobile/es/locales/en-US';
+import zhCN from 'antd-mobile/es/locales/zh-CN';
+import { reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { type CSSProperties, useEffect } from 'react';
+import { appContainer } from '../core/container/container.ts';
+import { KuvLanguage } from '../core/i18n/KuvLanguage.ts';
+import { LanguageController } from '../core/i18n/LanguageController.ts';
+import { type AppLocale, Translations, tr } from '../core/i18n/tr.ts';
+import { appNavigator } from '../core/navigation/AppNavigator.ts';
+import { installBackHandling } from '../core/navigation/backHandling.ts';
+import { NavigatorView } from '../core/navigation/NavigatorView.tsx';
+import { LoadingLayer } from '../core/overlay/LoadingLayer.tsx';
+import { ToastLayer } from '../core/overlay/ToastLayer.tsx';
+import { screenSize } from '../core/screen.ts';
+import { AppRouteObserver } from './AppRouteObserver.ts';
+import { installAntdMobileReact19 } from './antdMobileShim.ts';
+import { CustomerServiceButton } from './CustomerServiceButton.tsx';
+import { appRoutes, homeRoute } from './routes.tsx';
+import { ShowService } from './ShowService.ts';
+import './app.css';
+
+/** The toolkit's own texts exist in Chinese and English; English for every other language. */
+export function toolkitLocale(locale: AppLocale | null) {
+  return locale?.languageCode === 'zh' ? zhCN : enUS;
+}
+
+let prepared = false;
+
+/** Everything the root sets up once for the life of the process; later calls do nothing. */
+export function prepareRoot(): void {
+  if (prepared) return;
+  prepared = true;
+  installAntdMobileReact19();
+  appContainer.put(new LanguageController());
+  appContainer.put(new ShowService());
+  KuvLanguage.installTranslations();
+  appNavigator.setRoutes(appRoutes);
+  appNavigator.addObserver(AppRouteObserver._routeObserver);
+  appNavigator.addObserver(AppRouteObserver._appRouteObserver);
+  installBackHandling(appNavigator);
+  reaction(
+    () => tr('澜岫物联'),
+    (title) => {
+      document.title = title;
+    },
+    { fireImmediately: true },
+  );
+  if (appNavigator.stack.length === 0) appNavigator.push(homeRoute());
+}
+
+/** Tests: the root as before its first start. */
+export function resetRootForTest(): void {
+  prepared = false;
+}
+
+function isEditable(el: Element | null): boolean {
+  if (!(el instanceof HTMLElement)) return false;
+  return el.isContentEditable || el.matches('input, textarea, select');
+}
+
+// A tap that lands outside any text field closes the keyboard; the tap itself goes on to the page.
+function useTapOutsideUnfocuses(): void {
+  useEffect(() => {
+    const onPointerDown = (e: Event) => {
+      const active = document.activeElement;
+      if (!isEditable(active)) return;
+      const target = e.target instanceof Element ? e.target : null;
+      if (target?.closest('input, textarea, select, [contenteditable="true"]')) return;
+      (active as HTMLElement).blur();
+    };
+    document.addEventListener('pointerdown', onPointerDown);
+    return () => document.removeEventListener('pointerdown', onPointerDown);
+  }, []);
+}
+
+export const MyApp = observer(function MyApp() {
+  useTapOutsideUnfocuses();
+  const style = { '--app-bar-title-size': `${screenSize(18)}px` } as CSSProperties;
+  return (
+    <ConfigProvider locale={toolkitLocale(Translations.locale)}>
+      <div className="app-root" style={style}>
+        <NavigatorView navigator={appNavigator} />
+        <CustomerServiceButton />
+        <LoadingLayer />
+        <ToastLayer />
+      </div>
+    </ConfigProvider>
+  );
+});

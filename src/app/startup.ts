@@ -1,0 +1,108 @@
+// The app's start, in its fixed order, inside the guarded zone. Steps marked "awaited" finish before the
+// next one starts; the others run alongside.
+import '../core/request/coreRequests.ts';
+import { Application } from '../core/Application.ts';
+import { KuvLanguage, type LanguageCallback } from '../core/i18n/KuvLanguage.ts';
+import { keepRecent7DaysLogs, LogE } from '../core/log.ts';
+import { SpUtil } from '../core/SpUtil.ts';
+import { originOf, settings } from '../core/settings.ts';
+import { WxService } from '../core/wechat/WxService.ts';
+import { type DisplayAdapter, displayAdapter, TRANSPARENT_DARK_ICONS } from '../platform/display.ts';
+import { type NetworkProbeAdapter, networkProbeAdapter, SocketError } from '../platform/networkProbe.ts';
+import { type PermissionsAdapter, permissionsAdapter } from '../platform/permissions.ts';
+import { type ScreenshotAdapter, screenshotAdapter } from '../platform/screenshot.ts';
+import { onZoneError, openGuardedZone, type ZoneHandler } from './zone.ts';
+
+export interface StartupDeps {
+  openZone(handler: ZoneHandler): void;
+  onError: ZoneHandler;
+  screenshot(): ScreenshotAdapter;
+  display(): DisplayAdapter;
+  permissions(): PermissionsAdapter;
+  networkProbe(): NetworkProbeAdapter;
+  wxInit(): Promise<void>;
+  openPreferences(): Promise<unknown>;
+  isAgreePrivacy(): boolean;
+  getLoginStatus(): boolean;
+  initBdMap(): Promise<void>;
+  preloadStartPage?(signedIn: boolean): void;
+  initAmap(): Promise<void>;
+  keepRecent7DaysLogs(): Promise<void>;
+  getIP(): Promise<void>;
+  getLanguageCode(): string;
+  languageNumber(code: string, done: LanguageCallback): Promise<void>;
+  probeHost(): string;
+  runApp(): void;
+}
+
+export function defaultStartupDeps(runApp: () => void): StartupDeps {
+  return {
+    openZone: (handler) => void openGuardedZone(handler),
+    onError: onZoneError,
+    screenshot: screenshotAdapter,
+    display: displayAdapter,
+    permissions: permissionsAdapter,
+    networkProbe: networkProbeAdapter,
+    wxInit: () => WxService.instance.init(),
+    openPreferences: () => SpUtil.getInstance(),
+    isAgreePrivacy: () => Application.isAgreePrivacy(),
+    getLoginStatus: () => Application.getLoginStatus(),
+    // Loaded only when a sign-in with consent is stored, so a first start carries no map code.
+    preloadStartPage: (signedIn) => void import('./routes.tsx').then((m) => m.preloadStartPage(signedIn)),
+    initBdMap: () => import('../map/BdMapManager.ts').then((m) => m.BdMapManager.initBdMap()),
+    initAmap: () => import('../map/AmapManager.ts').then((m) => m.AmapManager.initAmap()),
+    keepRecent7DaysLogs,
+    getIP: () => Application.getIP(),
+    getLanguageCode: () => KuvLanguage.getLanguageCode(),
+    languageNumber: (code, done) => KuvLanguage.LanguageNumber(code, done),
+    probeHost: () => settings.networkProbeHost || originOf(Application.getMoboileIP()),
+    runApp,
+  };
+}
+
+/** The privacy-grant step; on this platform the map SDKs need no consent call here. */
+export const AppPolicyGrantUtil = {
+  async setupAuthor(): Promise<void> {},
+};
+
+export async function _deviceConfigure(deps: StartupDeps): Promise<void> {
+  const display = deps.display();
+  await display.lockPortraitUp();
+  await AppPolicyGrantUtil.setupAuthor();
+  void display.setEdgeToEdge();
+  void display.setSystemBarStyle(TRANSPARENT_DARK_ICONS);
+}
+
+export async function appConfigure(deps: StartupDeps): Promise<void> {
+  await _deviceConfigure(deps);
+  await deps.openPreferences();
+  deps.preloadStartPage?.(deps.getLoginStatus());
+  if (deps.isAgreePrivacy() && deps.getLoginStatus()) {
+    void deps.initBdMap();
+    void deps.initAmap();
+  }
+  void deps.permissions().request('notification');
+  void deps.keepRecent7DaysLogs();
+}
+
+export async function main(deps: StartupDeps): Promise<void> {
+  deps.openZone(deps.onError);
+  try {
+    void deps.screenshot().setBlocked(false);
+    await deps.wxInit();
+    await appConfigure(deps);
+    void deps.getIP();
+    const code = deps.getLanguageCode();
+    // The text-table step starts the root once it has ended, whether it succeeded or not.
+    await deps.languageNumber(code, () => deps.runApp());
+    try {
+      await deps.networkProbe().lookup(deps.probeHost());
+    } catch (err) {
+      if (!(err instanceof SocketError)) throw err;
+      void LogE('语言: 网络连接失败 not connected');
+      deps.runApp();
+    }
+  } catch (err) {
+    deps.onError(err);
+  }
+}

@@ -1,0 +1,16 @@
+// Test-only pages for the browser tests, reached with "?test=NAME" in a build made with VITE_TEST_PAGES=1.
+import type { ComponentType } from 'react';
+
+const pages: Record<string, () => Promise<{ default: ComponentType<object> }>> = {
+  core: () => import('./CoreTestPage.tsx'),
+  ui: () => import('../ui/testPage/UiTestPage.tsx'),
+  shell: () => import('../shell/ShellTestPage.tsx'),
+  account: () => import('../account/AccountTestPage.tsx'),
+  webView: () => import('../shell/webview/WebViewTestPage.tsx'),
+};
+
+export async function loadTestPage(name: string): Promise<{ default: ComponentType<object> }> {
+  const load = pages[name];
+  if (!load) return { default: () => <div className="test-page-missing">no test page "{name}"</div> };
+  return load();
+}

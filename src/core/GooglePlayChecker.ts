@@ -1,0 +1,14 @@
+// Whether Google Play services are on the phone, asked of the native channel "com.example/googleplay".
+import { googlePlayChannel } from '../platform/googlePlay.ts';
+
+export const GooglePlayChecker = {
+  /** Never fails: no native side, a platform error or an answer that is no flag all give false. */
+  async isGooglePlayAvailable(): Promise<boolean> {
+    try {
+      const answer = await googlePlayChannel().invokeMethod('isGooglePlayAvailable');
+      return typeof answer === 'boolean' ? answer : false;
+    } catch {
+      return false;
+    }
+  },
+};

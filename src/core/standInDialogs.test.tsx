@@ -1,0 +1,43 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, expect, it } from 'vitest';
+import { appNavigator } from './navigation/AppNavigator.ts';
+import { NavigatorView } from './navigation/NavigatorView.tsx';
+import { pageRoute } from './navigation/Route.ts';
+import { cameraSettingsPrompt, locationSettingsAlert } from './standInDialogs.tsx';
+
+afterEach(() => appNavigator.resetForTest());
+
+it.each([
+  [
+    'the camera prompt confirmed',
+    () => cameraSettingsPrompt(),
+    '为了您能正常使用，请到手机设置->应用中允许相机权限，以便为您提供更好的服务',
+    '确定',
+    true,
+  ],
+  [
+    'the camera prompt cancelled',
+    () => cameraSettingsPrompt(),
+    '为了您能正常使用，请到手机设置->应用中允许相机权限，以便为您提供更好的服务',
+    '取消',
+    false,
+  ],
+  [
+    'the location alert after a failed request',
+    () => locationSettingsAlert(true),
+    '授权异常,请修改当前定位权限',
+    '确定',
+    true,
+  ],
+])('%s', async (_, show, message, button, answer) => {
+  appNavigator.push(pageRoute('Home', () => <p>home</p>));
+  render(<NavigatorView navigator={appNavigator} />);
+  let shown: Promise<boolean | undefined> = Promise.resolve(undefined);
+  act(() => {
+    shown = show();
+  });
+  expect(screen.getByRole('dialog', { name: '提示' })).toHaveTextContent(message);
+  fireEvent.click(screen.getByRole('button', { name: button }));
+  await expect(shown).resolves.toBe(answer);
+  expect(screen.queryByRole('dialog')).toBeNull();
+});

@@ -1,2 +1,0 @@
-export { MoreCarSwitch, MoreConfigMessage, MoreConfigModel, MoreDeviceConfig, WinItem } from './MoreConfigModel.ts';
-export { SimMode } from './SimMode.ts';
