@@ -6,33 +6,39 @@
  * them back, so a test can type the code it was "sent".
  */
 import { createHmac, randomInt } from 'node:crypto';
-import { ERR_BAD_PARAM, ERR_BAD_PASSWORD, ERR_BAD_SIGNATURE } from '../codes.ts';
+import {
+  ERR_BAD_CODE,
+  ERR_BAD_PARAM,
+  ERR_BAD_PASSWORD,
+  ERR_BAD_SIGNATURE,
+  ERR_BOUND_TO_DEVICE,
+  ERR_CODE_USED,
+  ERR_CONTACT_MISMATCH,
+  ERR_CONTACT_TAKEN,
+  ERR_CONTACT_UNKNOWN,
+  ERR_DEVICE_UNBOUND,
+  ERR_DEVICE_UNKNOWN,
+  ERR_NOTHING_BOUND,
+  ERR_PHONE_BOUND_ELSEWHERE,
+} from '../codes.ts';
 import { SIM_SIGNING_KEY } from '../plain.ts';
 import { findDevice } from '../state.ts';
 import type { Answer, HandlerContext, LoginFlag, ModuleHandlers, SimDevice, SimState, SimUser } from '../types.ts';
 import { md5Hex } from '../util.ts';
 import { open, signedIn } from './define.ts';
 
-/** The phone or e-mail is registered, or bound to another account already (0x1016002A). */
-export const ERR_CONTACT_TAKEN = 269877290;
-/** No account and no device has this phone or e-mail (0x1016002B). */
-export const ERR_CONTACT_UNKNOWN = 269877291;
-/** Binding a phone that another account holds; for a device sign-in the device is bound all the same (0x1016002F). */
-export const ERR_PHONE_BOUND_ELSEWHERE = 269877295;
-/** The bind check: this phone (or e-mail) is bound to another device (0x10160033). */
-export const ERR_BOUND_TO_DEVICE = 269877299;
-/** The code was used already (0x10160036). */
-export const ERR_CODE_USED = 269877302;
-/** No code was sent to this contact, or it is not the one sent (0x10160037). */
-export const ERR_BAD_CODE = 269877303;
-/** The contact is not the one bound to the device (0x10160038). */
-export const ERR_CONTACT_MISMATCH = 269877304;
-/** No device has this number (0x10160039). */
-export const ERR_DEVICE_UNKNOWN = 269877305;
-/** The device has neither a phone nor an e-mail bound (0x1016003A). */
-export const ERR_DEVICE_UNBOUND = 269877306;
-/** Nothing to unbind (0x1016003B). */
-export const ERR_NOTHING_BOUND = 269877307;
+export {
+  ERR_BAD_CODE,
+  ERR_BOUND_TO_DEVICE,
+  ERR_CODE_USED,
+  ERR_CONTACT_MISMATCH,
+  ERR_CONTACT_TAKEN,
+  ERR_CONTACT_UNKNOWN,
+  ERR_DEVICE_UNBOUND,
+  ERR_DEVICE_UNKNOWN,
+  ERR_NOTHING_BOUND,
+  ERR_PHONE_BOUND_ELSEWHERE,
+};
 
 /** The fixed values the app's build sends by default; the service accepts only these. */
 export const SIM_API_KEY = '9c1e07b5a3d2f';

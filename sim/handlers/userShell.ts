@@ -1,5 +1,5 @@
 /** Module "user": the version check, log-out and closing an account. */
-import { ERR_BAD_PARAM, ERR_BAD_PASSWORD } from '../codes.ts';
+import { ERR_BAD_PARAM, ERR_BAD_PASSWORD, ERR_NOT_AN_ACCOUNT } from '../codes.ts';
 import type { Answer, HandlerContext, ModuleHandlers } from '../types.ts';
 import { open, signedIn } from './define.ts';
 
@@ -9,8 +9,7 @@ export const LATEST_VERSION_NAME = '1.5.5';
 /** Where the newest package would be downloaded from. */
 export const LATEST_PACKAGE_URL = 'https://download.lanxiu-iot.cn/app/lopa.apk';
 
-/** Closing an account that is not an account sign-in (0x1016003A). */
-export const ERR_NOT_AN_ACCOUNT = 269877306;
+export { ERR_NOT_AN_ACCOUNT };
 
 function checkVersion(ctx: HandlerContext): Answer {
   const version = ctx.num('version');

@@ -10,15 +10,16 @@ import {
   toastShow,
   tr,
 } from '../core/index.ts';
+import { AnswerCode } from '../protocol/codes.ts';
 import { answerMessage, readErrcode, sendModeCodeParams, sidPath } from './accountRequests.ts';
 import { startCountdown, stopCountdown } from './countdown.ts';
 
 /** CheckContact's answer for a phone bound to another device: the bind check gives 1 and the page prompts. */
-export const PHONE_BOUND_TO_DEVICE = 269877299;
+export const PHONE_BOUND_TO_DEVICE = AnswerCode.phoneBoundToDevice;
 /** SetAccount: the phone already has an account; a device sign-in counts as bound. */
-export const PHONE_BOUND_ELSEWHERE = 269877295;
+export const PHONE_BOUND_ELSEWHERE = AnswerCode.phoneBoundElsewhere;
 /** SetAccount: the code was refused; the accepted code value counts as bound. */
-export const CODE_NOT_ACCEPTED = 269877302;
+export const CODE_NOT_ACCEPTED = AnswerCode.codeUsed;
 
 export const CHECK_PHONE_PAGE_ID = 'CheckPhonePage';
 export const CHECK_PHONE_CODE_ID = 'CheckPhoneCodeWidget';

@@ -1,0 +1,75 @@
+// The contract every record keeps, as one table of checks that the record tests run per record: an
+// absent field reads as its default, a mistyped one as the record's policy says, and a full answer
+// survives fromJson → toJson with its keys in order.
+import { expect } from 'vitest';
+import type { Json } from './json.ts';
+import type { Field, Policy, RecordBase } from './record.ts';
+
+export interface ContractType {
+  new (): RecordBase;
+  readonly fields: Readonly<Record<string, Field<unknown>>>;
+  readonly policy: Policy;
+  fromJson(map: unknown, ...rest: never[]): unknown;
+}
+
+export interface RecordCase {
+  name: string;
+  type: ContractType;
+  /** An answer with every field the record reads, as the service sends it. */
+  sample: Json;
+  /** Fields whose value `toJson` gives differently from the answer (derived or rewritten ones). */
+  rewritten?: string[];
+  /** The reading, where the record takes more than the map. */
+  read?: (map: unknown) => unknown;
+}
+
+function values(rec: unknown): Record<string, unknown> {
+  return rec as Record<string, unknown>;
+}
+
+/** An absent or null field takes its default. */
+export function checkAbsent(c: RecordCase): void {
+  const read = c.read ?? ((m: unknown) => c.type.fromJson(m));
+  const empty = values(read({}));
+  const nulls = values(read(Object.fromEntries(Object.keys(c.type.fields).map((k) => [k, null]))));
+  const fresh = values(new c.type());
+  for (const [key, fd] of Object.entries(c.type.fields)) {
+    if (fd.options.keep === false || fd.options.read === false) continue;
+    expect(empty[key], `${c.name}.${key} absent`).toEqual(fd.def());
+    expect(nulls[key], `${c.name}.${key} null`).toEqual(fd.def());
+    expect(fresh[key], `${c.name}.${key} new`).toEqual(fd.def());
+  }
+}
+
+/** One mistyped field: the field's default, no record, or an error, by policy. */
+export function checkMistyped(c: RecordCase): void {
+  const read = c.read ?? ((m: unknown) => c.type.fromJson(m));
+  for (const [key, fd] of Object.entries(c.type.fields)) {
+    if (fd.options.read === false) continue;
+    const map = { ...c.sample, [key]: fd.wrong };
+    if (c.type.policy === 'strict') {
+      expect(() => read(map), `${c.name}.${key} mistyped`).toThrow(key);
+    } else if (c.type.policy === 'refuse') {
+      expect(read(map), `${c.name}.${key} mistyped`).toBeNull();
+    } else if (fd.options.keep !== false) {
+      expect(values(read(map))[key], `${c.name}.${key} mistyped`).toEqual(fd.def());
+    }
+  }
+}
+
+/** A full answer comes back from toJson as it went in, keys in the field list's order. */
+export function checkRoundTrip(c: RecordCase): void {
+  const read = c.read ?? ((m: unknown) => c.type.fromJson(m));
+  const rec = read(c.sample) as RecordBase;
+  const out = rec.toJson();
+  const skip = new Set(c.rewritten ?? []);
+  const written = Object.entries(c.type.fields).filter(
+    ([k, fd]) =>
+      fd.options.write !== false && fd.options.keep !== false && !(fd.options.omitNull && c.sample[k] == null),
+  );
+  expect(Object.keys(out), `${c.name} key order`).toEqual(written.map(([k]) => k));
+  for (const [key] of written) {
+    if (skip.has(key)) continue;
+    expect(out[key], `${c.name}.${key} round trip`).toEqual(c.sample[key] ?? null);
+  }
+}
