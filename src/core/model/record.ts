@@ -214,6 +214,7 @@ export function record<const F extends Fields, P extends Policy = 'lenient'>(
     }
 
     static readFields(map: Json, strict: boolean): Made {
+      // biome-ignore lint/complexity/noThisInStatic: a subclass reads into an instance of itself
       const made = new (this as unknown as new () => Made)();
       const self = made as unknown as Record<string, unknown>;
       for (const [key, fd] of entries) {
@@ -233,10 +234,12 @@ export function record<const F extends Fields, P extends Policy = 'lenient'>(
 
     static fromJson(map: unknown): Made | null {
       const m = isJsonObject(map) ? map : {};
-      if (policy === 'lenient') return this.readFields(m, false);
-      if (policy === 'strict') return this.readFields(m, true);
+      // biome-ignore lint/complexity/noThisInStatic: a subclass reads into an instance of itself
+      const type = this;
+      if (policy === 'lenient') return type.readFields(m, false);
+      if (policy === 'strict') return type.readFields(m, true);
       try {
-        return this.readFields(m, true);
+        return type.readFields(m, true);
       } catch (err) {
         if (err instanceof MistypedField) return null;
         throw err;
