@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import '../devices/SelectDeviceDetailModel.ts';
 import { DBFollowManager } from '../devices/DBFollowManager.ts';
-import { ZqMapType } from '../map/ZqMapType.ts';
+import { ZqMapType } from './ZqMapType.ts';
 import { Application, applicationHooks } from './Application.ts';
 import { UserInfoModel } from './model/UserInfoModel.ts';
 import { resetPreferencesForTest, SpUtil } from './SpUtil.ts';

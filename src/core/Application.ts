@@ -2,7 +2,7 @@
 // the values of the moment, and the small helpers every subsystem shares.
 import { md5 } from 'js-md5';
 import type { SelectDeviceDetailModel } from '../devices/SelectDeviceDetailModel.ts';
-import { ZqMapType, zqMapTypeFromName } from '../map/ZqMapType.ts';
+import { ZqMapType, zqMapTypeFromName } from './ZqMapType.ts';
 import { KuvLanguage } from './i18n/KuvLanguage.ts';
 import { type LanguageItem, languages } from './i18n/languages.ts';
 import { TextTables, tableFromJson } from './i18n/textTables.ts';

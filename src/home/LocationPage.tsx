@@ -19,7 +19,7 @@ import {
   useRoute,
   useRouteAware,
 } from '../core/index.ts';
-import { ZqMapType } from '../map/ZqMapType.ts';
+import { ZqMapType } from '../core/ZqMapType.ts';
 import { CommonUtils, MultiStepGuide } from '../ui/index.ts';
 import { browserMagnetometer, type MagnetometerSource, startCompass } from './compass.ts';
 import { HomeDeviceInfoWidget } from './HomeDeviceInfoWidget.tsx';

@@ -15,4 +15,4 @@ export {
   MapUtilTool,
 } from './MapUtilTool.ts';
 export { deviceMarkerName, MarkerIcon, MarkerLookKey, type MarkerLookMap, markerLookText } from './MarkerLookMap.ts';
-export { ZqMapType, zqMapTypeFromName } from './ZqMapType.ts';
+export { ZqMapType, zqMapTypeFromName } from '../core/ZqMapType.ts';

@@ -14,7 +14,7 @@ import {
   tr,
 } from '../../core/index.ts';
 import { URLOpenUtils } from '../../map/URLOpenUtils.ts';
-import { ZqMapType } from '../../map/ZqMapType.ts';
+import { ZqMapType } from '../../core/ZqMapType.ts';
 import { isReviewAccount } from './HomeMapParts.tsx';
 import './homeMap.css';
 
