@@ -2,7 +2,6 @@
 import { vi } from 'vitest';
 import { type SimServer, startSim } from '../../sim/index.ts';
 import {
-  Application,
   appContainer,
   appNavigator,
   ChinaPushPlatform,
@@ -45,7 +44,6 @@ export async function freshApp(
 ): Promise<AccountTestEnv> {
   sim.reset();
   const prefs = await resetPreferencesForTest(opts.prefs);
-  Application.resetForTest();
   RequestHelper.resetForTest();
   RequestUtil.resetForTest({ baseUrl: sim.mapiUrl });
   PushLoginSupplementService.resetForTest();

@@ -26,7 +26,6 @@ function queueOne(): void {
 beforeEach(async () => {
   vi.useFakeTimers();
   await resetPreferencesForTest();
-  Application.resetForTest();
   appContainer.resetForTest();
   show = appContainer.put(new ShowService());
   shots = createFakeScreenshot();

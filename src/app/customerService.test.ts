@@ -13,7 +13,6 @@ const DEFAULT = 'https://chat.example/kfid/kfc0123456789abcdef';
 
 beforeEach(async () => {
   await resetPreferencesForTest();
-  Application.resetForTest();
   appContainer.resetForTest();
 });
 

@@ -1,15 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import '../devices/SelectDeviceDetailModel.ts';
-import { DBFollowManager } from '../devices/DBFollowManager.ts';
-import { ZqMapType } from './ZqMapType.ts';
-import { Application, applicationHooks } from './Application.ts';
+import { Application } from './Application.ts';
+import { eventBus } from './eventBus.ts';
 import { UserInfoModel } from './model/UserInfoModel.ts';
 import { resetPreferencesForTest, SpUtil } from './SpUtil.ts';
+import { ZqMapType } from './ZqMapType.ts';
 
 beforeEach(async () => {
   await resetPreferencesForTest();
-  Application.resetForTest();
-  applicationHooks.iPGetCountryForAndroid = null;
 });
 
 function signIn(map: Record<string, unknown>) {
@@ -93,7 +91,7 @@ describe('sign-in kinds and rights', () => {
 });
 
 describe('loginOutremoveCache', () => {
-  it('clears the sign-in, the selection and the followed devices, and keeps the rest', async () => {
+  it('clears the sign-in and the selection, tells the account stores, and keeps the rest', async () => {
     signIn({ flag: ['e_account_login'], sid: 's', familys: [{ sid: 'f1' }] });
     Application.saveLoginStatus(true);
     Application.saveMapType('BaiduMap');
@@ -103,7 +101,8 @@ describe('loginOutremoveCache', () => {
     Application.currentFamilyId = 'f1';
     Application.familyChanged = true;
     Application.missingPushIdPrompt = true;
-    DBFollowManager.rows = [{ imei: 1 }];
+    const events: string[] = [];
+    eventBus.on((e) => events.push(e.type));
     Application.loginOutremoveCache();
     expect(Application.getLoginStatus()).toBe(false);
     expect(Application.account_login).toBe(false);
@@ -113,7 +112,7 @@ describe('loginOutremoveCache', () => {
     expect(Application.currentFamilyId).toBe('');
     expect(Application.familyChanged).toBe(false);
     expect(Application.missingPushIdPrompt).toBe(false);
-    await vi.waitFor(() => expect(DBFollowManager.rows).toEqual([]));
+    await vi.waitFor(() => expect(events).toEqual(['signedOut']));
     expect(Application.getMapType()).toBe('BaiduMap');
     expect(Application.getLanguage()).toBe('en');
     // The stored empty record holds every key but "familys", all null (keepPsw false).
@@ -131,8 +130,7 @@ describe('getAppIPCountry', () => {
     ['"US"', false, true, true],
     ['"DE"', false, false, true],
   ])('%s stores China %s, USA %s, daily mileage %s', async (answer, china, us, daily) => {
-    applicationHooks.iPGetCountryForAndroid = async (cb) => cb(answer);
-    await Application.getAppIPCountry();
+    await Application.getAppIPCountry(async (cb) => cb(answer));
     expect(Application.isChinaCountry()).toBe(china);
     expect(SpUtil.getBool('isUSCountry')).toBe(us);
     expect(Application.isDailyMileage()).toBe(daily);
@@ -148,8 +146,7 @@ describe('getAppIPCountry', () => {
     ],
   ])('falls back to China for %s', async (_n, lookup) => {
     Application.saveChinaCountry(false);
-    applicationHooks.iPGetCountryForAndroid = lookup;
-    await Application.getAppIPCountry();
+    await Application.getAppIPCountry(lookup);
     expect(Application.isChinaCountry()).toBe(true);
     expect(SpUtil.getBool('isUSCountry', true)).toBe(false);
     expect(Application.isDailyMileage()).toBe(false);

@@ -1,57 +1,31 @@
-// App-wide state: one accessor pair per preference, the stored sign-in record and selected device,
-// the values of the moment, and the small helpers every subsystem shares.
+// App-wide state under the names the whole app uses: the preferences with their defaults, the stored
+// sign-in record and selected device, the values of the moment, and the small helpers every subsystem
+// shares. The values themselves live in the scope's stores.
 import { md5 } from 'js-md5';
 import type { SelectDeviceDetailModel } from '../devices/SelectDeviceDetailModel.ts';
-import { ZqMapType, zqMapTypeFromName } from './ZqMapType.ts';
+import { eventBus } from './eventBus.ts';
 import { KuvLanguage } from './i18n/KuvLanguage.ts';
 import { type LanguageItem, languages } from './i18n/languages.ts';
 import { TextTables, tableFromJson } from './i18n/textTables.ts';
 import { type AppLocale, type TextTable, tr } from './i18n/tr.ts';
 import { LogD } from './log.ts';
 import { isJsonObject, type Json } from './model/json.ts';
-import { ACCOUNT_LOGIN_FLAGS, DEVICE_LOGIN_FLAGS, UserInfoModel } from './model/UserInfoModel.ts';
+import { UserInfoModel } from './model/UserInfoModel.ts';
 import * as permissionHelpers from './permissionHelpers.ts';
 import { PushLoginSupplementService } from './push/PushLoginSupplementService.ts';
+import { CoreRequests } from './request/coreRequests.ts';
 import { SpUtil } from './SpUtil.ts';
 import { settings } from './settings.ts';
+import type { PrefKey, PrefValue } from './state/prefTable.ts';
+import { DeviceContainInList, type DeviceImageChoice, stores } from './state/stores.ts';
+import { ZqMapType, zqMapTypeFromName } from './ZqMapType.ts';
 
-export enum DeviceContainInList {
-  Contain = 'Contain',
-  None = 'None',
-}
-
-export interface DeviceImageChoice {
-  imageIcon: string;
-  imageName: string;
-  didSelect: boolean;
-}
-
-function deviceImageChoices(): DeviceImageChoice[] {
-  const list: [string, string][] = [
-    ['car', '汽车'],
-    ['trust', '货车'],
-    ['mt', '电动车'],
-    ['people', '人'],
-    ['pet', '宠物'],
-    ['niuniu', '牛'],
-    ['yangyang', '羊'],
-    ['diaoji', '吊机'],
-    ['wajueji', '挖掘机'],
-    ['wurenji', '无人机'],
-  ];
-  return list.map(([imageIcon, imageName], i) => ({ imageIcon, imageName, didSelect: i === 0 }));
-}
+export { DeviceContainInList, type DeviceImageChoice };
 
 const PHONE_PATTERN = /^1[3-9]\d{9}$/;
 const EMAIL_PATTERN = /^[a-zA-Z0-9_-]+(\.[a-zA-Z0-9_-]+){0,4}@[a-zA-Z0-9_-]+(\.[a-zA-Z0-9_-]+){1,4}$/;
 const SYMBOLOGY_IDS = [']C1', ']e0', ']e1', ']Q1', ']Q3', ']d2', ']A0', ']I1'];
 const NOT_DAILY_MILEAGE = ['CN', 'TW', 'HKAM', 'HK', 'AM'];
-
-/** Hooks the country lookup uses; set by the core requests once they are loaded (avoids an import cycle). */
-export const applicationHooks = {
-  iPGetCountryForAndroid: null as null | ((callback: (json: string) => void) => Promise<void>),
-  getIP: null as null | (() => Promise<void>),
-};
 
 // The selected device's record belongs to the device records, which decode positions against the region
 // outlines; they register here when they load, so the first screens carry neither.
@@ -66,42 +40,163 @@ function selectDeviceRecord(): { SelectDeviceDetailModel: typeof SelectDeviceDet
   return selectDeviceModule;
 }
 
-function readLoginModel(): UserInfoModel {
-  const map = SpUtil.getObject('userInfoModel');
-  if (map === null) return new UserInfoModel();
-  try {
-    return UserInfoModel.fromJson(map);
-  } catch {
-    return new UserInfoModel();
-  }
-}
+const prefs = () => stores().prefs;
+const get = <K extends PrefKey>(key: K): PrefValue<K> => prefs().get(key);
+// Writes are started, never awaited: a failed write leaves the value in memory for this run.
+const put = <K extends PrefKey>(key: K, value: PrefValue<K>): void =>
+  void prefs()
+    .set(key, value)
+    .catch(() => {});
+const selection = () => stores().selection;
+const positions = () => stores().positions;
+const moment = () => stores().moment;
 
 export class Application {
   // Values of the moment, never stored.
-  static currentSimei = '';
-  static currentImei: number | null = null;
-  static currentFamilyId = '';
-  static deviceLineState = '';
-  static familyChanged = false;
-  static missingPushIdPrompt = false;
-  static publicIp: string | undefined = undefined;
-  static h5Domain: string = settings.webHost;
-  static deviceContainInList: DeviceContainInList = DeviceContainInList.Contain;
-  static deviceImageArr: DeviceImageChoice[] = deviceImageChoices();
-  static phoneLat: number | null = null;
-  static phoneLon: number | null = null;
-  static deviceLat: number | null = null;
-  static deviceLon: number | null = null;
-  static positionFromPhone = false;
-  static recenterPending = false;
-  static singleDevice = false;
-  static singleDeviceImei: number | null = null;
-  static singleDeviceSimei = '';
-  static taiwanWgsLat: number | null = null;
-  static taiwanWgsLon: number | null = null;
-  static hkMacauMapLat: number | null = null;
-  static hkMacauMapLon: number | null = null;
-  static wentToSettings = false;
+  static get currentSimei(): string {
+    return selection().simei;
+  }
+  static set currentSimei(v: string) {
+    selection().simei = v;
+  }
+  static get currentImei(): number | null {
+    return selection().imei;
+  }
+  static set currentImei(v: number | null) {
+    selection().imei = v;
+  }
+  static get currentFamilyId(): string {
+    return selection().familyId;
+  }
+  static set currentFamilyId(v: string) {
+    selection().familyId = v;
+  }
+  static get deviceLineState(): string {
+    return selection().deviceLineState;
+  }
+  static set deviceLineState(v: string) {
+    selection().deviceLineState = v;
+  }
+  static get familyChanged(): boolean {
+    return selection().familyChanged;
+  }
+  static set familyChanged(v: boolean) {
+    selection().familyChanged = v;
+  }
+  static get deviceContainInList(): DeviceContainInList {
+    return selection().deviceContainInList;
+  }
+  static set deviceContainInList(v: DeviceContainInList) {
+    selection().deviceContainInList = v;
+  }
+  static get singleDevice(): boolean {
+    return selection().singleDevice;
+  }
+  static set singleDevice(v: boolean) {
+    selection().singleDevice = v;
+  }
+  static get singleDeviceImei(): number | null {
+    return selection().singleDeviceImei;
+  }
+  static set singleDeviceImei(v: number | null) {
+    selection().singleDeviceImei = v;
+  }
+  static get singleDeviceSimei(): string {
+    return selection().singleDeviceSimei;
+  }
+  static set singleDeviceSimei(v: string) {
+    selection().singleDeviceSimei = v;
+  }
+  static get phoneLat(): number | null {
+    return positions().phoneLat;
+  }
+  static set phoneLat(v: number | null) {
+    positions().phoneLat = v;
+  }
+  static get phoneLon(): number | null {
+    return positions().phoneLon;
+  }
+  static set phoneLon(v: number | null) {
+    positions().phoneLon = v;
+  }
+  static get deviceLat(): number | null {
+    return positions().deviceLat;
+  }
+  static set deviceLat(v: number | null) {
+    positions().deviceLat = v;
+  }
+  static get deviceLon(): number | null {
+    return positions().deviceLon;
+  }
+  static set deviceLon(v: number | null) {
+    positions().deviceLon = v;
+  }
+  static get positionFromPhone(): boolean {
+    return positions().positionFromPhone;
+  }
+  static set positionFromPhone(v: boolean) {
+    positions().positionFromPhone = v;
+  }
+  static get recenterPending(): boolean {
+    return positions().recenterPending;
+  }
+  static set recenterPending(v: boolean) {
+    positions().recenterPending = v;
+  }
+  static get taiwanWgsLat(): number | null {
+    return positions().taiwanWgsLat;
+  }
+  static set taiwanWgsLat(v: number | null) {
+    positions().taiwanWgsLat = v;
+  }
+  static get taiwanWgsLon(): number | null {
+    return positions().taiwanWgsLon;
+  }
+  static set taiwanWgsLon(v: number | null) {
+    positions().taiwanWgsLon = v;
+  }
+  static get hkMacauMapLat(): number | null {
+    return positions().hkMacauMapLat;
+  }
+  static set hkMacauMapLat(v: number | null) {
+    positions().hkMacauMapLat = v;
+  }
+  static get hkMacauMapLon(): number | null {
+    return positions().hkMacauMapLon;
+  }
+  static set hkMacauMapLon(v: number | null) {
+    positions().hkMacauMapLon = v;
+  }
+  static get missingPushIdPrompt(): boolean {
+    return moment().missingPushIdPrompt;
+  }
+  static set missingPushIdPrompt(v: boolean) {
+    moment().missingPushIdPrompt = v;
+  }
+  static get publicIp(): string | undefined {
+    return moment().publicIp;
+  }
+  static set publicIp(v: string | undefined) {
+    moment().publicIp = v;
+  }
+  static get h5Domain(): string {
+    return moment().h5Domain;
+  }
+  static set h5Domain(v: string) {
+    moment().h5Domain = v;
+  }
+  static get deviceImageArr(): DeviceImageChoice[] {
+    return moment().deviceImageArr;
+  }
+  static set deviceImageArr(v: DeviceImageChoice[]) {
+    moment().deviceImageArr = v;
+  }
+  static get wentToSettings(): boolean {
+    return moment().wentToSettings;
+  }
+  static set wentToSettings(v: boolean) {
+    moment().wentToSettings = v;
+  }
 
   // Values of the build.
   static readonly versionCode = settings.versionCode;
@@ -112,95 +207,96 @@ export class Application {
   static readonly clientType = settings.clientType;
   static readonly requestKey = settings.requestKey;
 
-  private static _appName: string | null = null;
-  /** The app's display name, looked up once. */
+  /** The app's display name, looked up at its first use and kept for the rest of the process. */
   static get appName(): string {
-    Application._appName ??= tr('澜岫物联');
-    return Application._appName;
+    moment().appName ??= tr('澜岫物联');
+    return moment().appName as string;
   }
 
   // Sign-in.
   static getLoginStatus(): boolean {
-    return SpUtil.getBool('ISLOGIN', false);
+    return get('ISLOGIN');
   }
   static saveLoginStatus(v: boolean): void {
-    void SpUtil.putBool('ISLOGIN', v).catch(() => {});
+    put('ISLOGIN', v);
   }
   static getLoginModel(): UserInfoModel {
-    return readLoginModel();
+    return stores().session.record;
   }
   static saveLoginModel(model: UserInfoModel): void {
-    void SpUtil.putObject('userInfoModel', model.toJson()).catch(() => {});
+    void stores()
+      .session.save(model)
+      .catch(() => {});
   }
   static getpassword(): Json {
-    return SpUtil.getObject('passWord') ?? {};
+    return get('passWord') ?? {};
   }
   static savepassWord(form: Json): void {
-    void SpUtil.putObject('passWord', form).catch(() => {});
+    put('passWord', form);
   }
   static saveCacheLoginAccount(account: string): void {
-    void SpUtil.putString('cacheLoginAccountKey', account).catch(() => {});
+    put('cacheLoginAccountKey', account);
   }
   static setUserFlag(flag: string): void {
-    void SpUtil.putString('UserFlag', flag).catch(() => {});
+    put('UserFlag', flag);
   }
   static getNumberErrors(): number {
-    return SpUtil.getInt('numberErrors');
+    return get('numberErrors');
   }
   static setNumberErrors(n: number): void {
-    void SpUtil.putInt('numberErrors', n).catch(() => {});
+    put('numberErrors', n);
   }
   static getLoginTime(): string {
-    return SpUtil.getString('loginTime');
+    return get('loginTime');
   }
   static setLoginTime(t: string): void {
-    void SpUtil.putString('loginTime', t).catch(() => {});
+    put('loginTime', t);
   }
   static getSuccessBackLoginPage(): string {
-    return SpUtil.getString('successBackLoginPage');
+    return get('successBackLoginPage');
   }
   static saveSuccessBackLoginPage(v: string): void {
-    void SpUtil.putString('successBackLoginPage', v).catch(() => {});
+    put('successBackLoginPage', v);
   }
 
   // Consent and first use.
   static isAgreePrivacy(): boolean {
-    return SpUtil.getBool('agreePrivacy', false);
+    return get('agreePrivacy');
   }
   static saveAgreePrivacy(): void {
-    void SpUtil.putBool('agreePrivacy', true).catch(() => {});
+    put('agreePrivacy', true);
   }
   static isChoiceAgreePrivacy(): boolean {
-    return SpUtil.getBool('choiceAgreePrivacy', false);
+    return get('choiceAgreePrivacy');
   }
   static saveChoiceAgreePrivacy(v: boolean): void {
-    void SpUtil.putBool('choiceAgreePrivacy', v).catch(() => {});
+    put('choiceAgreePrivacy', v);
   }
   static isFirstUse(): boolean {
-    return SpUtil.getBool('isFirst', true);
+    return get('isFirst');
   }
   static saveFirstUse(): void {
-    void SpUtil.putBool('isFirst', false).catch(() => {});
+    put('isFirst', false);
   }
   static isGuide(): boolean {
-    return SpUtil.getBool('isGuide', true);
+    return get('isGuide');
   }
   static saveGuide(): void {
-    void SpUtil.putBool('isGuide', false).catch(() => {});
+    put('isGuide', false);
   }
 
   // Language and text tables.
   static getLanguage(): string {
-    return SpUtil.getString('LanguageCode');
+    return get('LanguageCode');
   }
   static setLanguage(code: string): void {
-    void SpUtil.putString('LanguageCode', code).catch(() => {});
+    put('LanguageCode', code);
   }
   static getSpeechVersion(): number {
-    return SpUtil.getInt('SpeechVersion');
+    return get('SpeechVersion');
   }
   static setSpeechVersion(v: number): void {
-    void SpUtil.putInt('SpeechVersion', v).catch(() => {});
+    put('SpeechVersion', v);
   }
   /** The Chinese table: the stored one, else the built-in one. */
   static getDataMap(): TextTable {
@@ -239,42 +335,42 @@ export class Application {
 
   // Service address.
   static getMoboileIP(): string {
-    return SpUtil.getString('MoboileIP', { defValue: settings.serviceBaseUrl }) || settings.serviceBaseUrl;
+    return get('MoboileIP');
   }
   static setMoboileIP(url: string): void {
-    void SpUtil.putString('MoboileIP', url).catch(() => {});
+    put('MoboileIP', url);
   }
 
   // Country and map.
   static isChinaCountry(): boolean {
-    return SpUtil.getBool('isChinaCountry', true);
+    return get('isChinaCountry');
   }
   static saveChinaCountry(v: boolean): void {
-    void SpUtil.putBool('isChinaCountry', v).catch(() => {});
+    put('isChinaCountry', v);
   }
   static saveUSCountry(v: boolean): void {
-    void SpUtil.putBool('isUSCountry', v).catch(() => {});
+    put('isUSCountry', v);
   }
   static isDailyMileage(): boolean {
-    return SpUtil.getBool('DailyMileage', false);
+    return get('DailyMileage');
   }
   static saveDailyMileage(v: boolean): void {
-    void SpUtil.putBool('DailyMileage', v).catch(() => {});
+    put('DailyMileage', v);
   }
   static getMapType(): string {
-    return SpUtil.getString('MapType', { defValue: Application.isChinaCountry() ? 'GaoDeMap' : 'GuGe' });
+    return get('MapType');
   }
   static saveMapType(name: string): void {
-    void SpUtil.putString('MapType', name).catch(() => {});
+    put('MapType', name);
   }
   static get getmapTypeValue(): ZqMapType {
     return zqMapTypeFromName(Application.getMapType());
   }
   static getmapType(): boolean {
-    return SpUtil.getBool('mapType_is2dMap', true);
+    return get('mapType_is2dMap');
   }
   static savekeepmapType(is2d: boolean): void {
-    void SpUtil.putBool('mapType_is2dMap', is2d).catch(() => {});
+    put('mapType_is2dMap', is2d);
   }
 
   // Selected device and the phone's own position.
@@ -292,7 +388,7 @@ export class Application {
     void SpUtil.putObject('selectDeviceDetailModel', model.toJson()).catch(() => {});
   }
   static getLocation(): Json {
-    const map = SpUtil.getObject('Location');
+    const map = get('Location');
     if (map === null) {
       void LogD('第一次进来无数据');
       return {};
@@ -300,93 +396,91 @@ export class Application {
     return map;
   }
   static saveLocation(map: Json): void {
-    void SpUtil.putObject('Location', map).catch(() => {});
+    put('Location', map);
   }
   static saveMyselflat(v: string): void {
-    void SpUtil.putString('myselflat', v).catch(() => {});
+    put('myselflat', v);
   }
   static saveMyselflon(v: string): void {
-    void SpUtil.putString('myselflon', v).catch(() => {});
+    put('myselflon', v);
   }
 
   // Push.
   static isManufacturer(): string {
-    return SpUtil.getString('manufacturer', { defValue: 'e_xmpush' });
+    return get('manufacturer');
   }
   static saveManufacturer(v: string): void {
-    void SpUtil.putString('manufacturer', v).catch(() => {});
+    put('manufacturer', v);
   }
 
   // One-time notices and home flags.
   static IsApplicationPermissions(): boolean {
-    return SpUtil.getBool('ApplicationPermissions', true);
+    return get('ApplicationPermissions');
   }
   static get_IsApplicationPermissions(): boolean {
     return Application.IsApplicationPermissions();
   }
   static saveApplicationPermissions(): void {
-    void SpUtil.putBool('ApplicationPermissions', false).catch(() => {});
+    put('ApplicationPermissions', false);
   }
   static get IscameraInformation(): boolean {
-    return SpUtil.getBool('cameraInformation', true);
+    return get('cameraInformation');
   }
   static savecameraInformation(): void {
-    void SpUtil.putBool('cameraInformation', false).catch(() => {});
+    put('cameraInformation', false);
   }
   static getAddDeviceTips(): boolean {
-    return SpUtil.getBool('addDeviceTips', false);
+    return get('addDeviceTips');
   }
   static setAddDeviceTips(v: boolean): void {
-    void SpUtil.putBool('addDeviceTips', v).catch(() => {});
+    put('addDeviceTips', v);
   }
   static getchangeTabIndex(): number {
-    return SpUtil.getInt('changeTabIndex');
+    return get('changeTabIndex');
   }
   static savechangeTabIndex(i: number): void {
-    void SpUtil.putInt('changeTabIndex', i).catch(() => {});
+    put('changeTabIndex', i);
   }
   static getLocking(): boolean {
-    return SpUtil.getBool('Locking', true);
+    return get('Locking');
   }
   static getLoopOperation(): boolean {
-    return SpUtil.getBool('loopOperation', true);
+    return get('loopOperation');
   }
   static setLoopOperation(v: boolean): void {
-    void SpUtil.putBool('loopOperation', v).catch(() => {});
+    put('loopOperation', v);
   }
   static getLocateImmediately(): boolean {
-    return SpUtil.getBool('isLocateImmediately', true);
+    return get('isLocateImmediately');
   }
   static saveLocateImmediately(v: boolean): void {
-    void SpUtil.putBool('isLocateImmediately', v).catch(() => {});
+    put('isLocateImmediately', v);
   }
   static isRestrictingOperations(): boolean {
-    return SpUtil.getBool('RestrictingOperations', false);
+    return get('RestrictingOperations');
   }
   static saveRestrictingOperations(v: boolean): void {
-    void SpUtil.putBool('RestrictingOperations', v).catch(() => {});
+    put('RestrictingOperations', v);
   }
   static getHighPopUpImei(): string {
-    return SpUtil.getString('HighPopUpImei');
+    return get('HighPopUpImei');
   }
   static saveHighPopUpImei(v: string): void {
-    void SpUtil.putString('HighPopUpImei', v).catch(() => {});
+    put('HighPopUpImei', v);
   }
   static getTrialPopUpImei(): string {
-    return SpUtil.getString('trialPopUpImei');
+    return get('trialPopUpImei');
   }
   static saveTrialPopUpImei(v: string): void {
-    void SpUtil.putString('trialPopUpImei', v).catch(() => {});
+    put('trialPopUpImei', v);
   }
 
   // What kind of sign-in and which device services are present.
   static get account_login(): boolean {
-    const flags = readLoginModel().flag;
-    return flags?.some((f) => ACCOUNT_LOGIN_FLAGS.includes(f)) ?? false;
+    return stores().session.isAccount;
   }
   static get ise_device_login(): boolean {
-    const flags = readLoginModel().flag;
-    return flags?.some((f) => DEVICE_LOGIN_FLAGS.includes(f)) ?? false;
+    return stores().session.isDevice;
   }
   static get increment(): boolean {
     const list = Application.getSelectDeviceModel().increment;
@@ -398,27 +492,24 @@ export class Application {
   }
   static get e_type_busness(): boolean {
     if (!Application.account_login) return false;
-    return readLoginModel().familys?.[0]?.type === 'e_type_busness';
+    return Application.getLoginModel().familys?.[0]?.type === 'e_type_busness';
   }
   static isShowFrozen(): boolean {
     if (!Application.account_login) return false;
-    return readLoginModel().familys?.[0]?.auth?.includes('e_ua_del_dev') ?? false;
+    return Application.getLoginModel().familys?.[0]?.auth?.includes('e_ua_del_dev') ?? false;
   }
 
-  /** Log-out clean-up; the writes are started, not awaited. The map type, language and login form stay. */
+  /**
+   * Log-out clean-up; the writes are started, not awaited. The map type, language and login form stay;
+   * the stores of the account (the followed devices) hear of it on the bus.
+   */
   static loginOutremoveCache(): void {
     Application.saveLoginStatus(false);
     Application.saveLoginModel(new UserInfoModel());
-    Application.missingPushIdPrompt = false;
+    stores().moment.missingPushIdPrompt = false;
     PushLoginSupplementService.clear();
-    Application.currentSimei = '';
-    Application.currentFamilyId = '';
-    Application.deviceLineState = '';
-    Application.familyChanged = false;
-    Application.currentImei = 0;
-    Application.deviceContainInList = DeviceContainInList.Contain;
-    // The followed-devices store loads its database on demand; the clean-up need not wait for it.
-    void import('../devices/DBFollowManager.ts').then((m) => m.DBFollowManager.deletaTable());
+    stores().selection.clear();
+    eventBus.fire({ type: 'signedOut' });
   }
 
   /** The language code sent as "lang" (derived from the phone's locale when none is stored). */
@@ -433,22 +524,19 @@ export class Application {
 
   /** Looks up the phone's public IP without waiting; never fails. */
   static getIP(): Promise<void> {
-    return applicationHooks.getIP?.() ?? Promise.resolve();
+    return CoreRequests.getIP();
   }
 
   /** Asks for the phone's IP country and stores the country flags; never fails. */
-  static async getAppIPCountry(): Promise<void> {
+  static async getAppIPCountry(
+    lookup: (callback: (json: string) => void) => Promise<void> = CoreRequests.iPGetCountryForAndroid,
+  ): Promise<void> {
     const fallback = (log: string) => {
       Application.saveChinaCountry(true);
       Application.saveUSCountry(false);
       Application.saveDailyMileage(false);
       void LogD(log);
     };
-    const lookup = applicationHooks.iPGetCountryForAndroid;
-    if (lookup === null) {
-      fallback('国家获取失败');
-      return;
-    }
     try {
       await lookup((json) => {
         let code: string;
@@ -524,21 +612,6 @@ export class Application {
     return permissionHelpers.openAppLocationSetting(() => {
       Application.wentToSettings = true;
     });
-  }
-
-  /** Tests: the values of the moment as at a fresh start. */
-  static resetForTest(): void {
-    Application.currentSimei = '';
-    Application.currentImei = null;
-    Application.currentFamilyId = '';
-    Application.deviceLineState = '';
-    Application.familyChanged = false;
-    Application.missingPushIdPrompt = false;
-    Application.publicIp = undefined;
-    Application.h5Domain = settings.webHost;
-    Application.deviceContainInList = DeviceContainInList.Contain;
-    Application.deviceImageArr = deviceImageChoices();
-    Application._appName = null;
   }
 }
 

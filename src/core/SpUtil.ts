@@ -1,15 +1,9 @@
 // The one gateway to the preferences: loaded once, then every read is synchronous from memory and
 // every write goes through to durable storage without being awaited by the caller.
-import {
-  createMemoryPreferences,
-  type PreferencesStorage,
-  preferencesStorage,
-  setPreferencesStorage,
-} from '../platform/preferences.ts';
+import { createMemoryPreferences, type PreferencesStorage, setPreferencesStorage } from '../platform/preferences.ts';
+import { openScope } from './scope.ts';
+import { stores } from './state/stores.ts';
 
-// Values are stored as JSON so that a flag, an int and a text stay apart; a value of the wrong
-// type or that does not decode reads as missing.
-let store: Map<string, unknown> | null = null;
 export interface SpUtilApi {
   getInstance(): Promise<SpUtilApi>;
   isLoaded(): boolean;
@@ -25,80 +19,39 @@ export interface SpUtilApi {
   remove(key: string): Promise<boolean>;
 }
 
-let pending: Promise<SpUtilApi> | null = null;
+const prefs = () => stores().prefs;
 
-function raw(key: string): unknown {
-  return store?.get(key);
-}
-
-function decode(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-}
-
-function write(key: string, value: unknown): Promise<boolean> {
-  if (store === null) return Promise.reject(new Error('SpUtil 尚未初始化'));
-  store.set(key, value);
-  return preferencesStorage()
-    .set(key, JSON.stringify(value))
-    .then(
-      () => true,
-      () => false,
-    );
-}
-
+// Values are stored as JSON so that a flag, an int and a text stay apart; a value of the wrong type or
+// that does not decode reads as missing.
 export const SpUtil: SpUtilApi = {
   /** Loads the preferences once; every caller during the load shares it; a failed load is retried next call. */
-  getInstance(): Promise<SpUtilApi> {
-    if (store !== null) return Promise.resolve(SpUtil);
-    if (pending !== null) return pending;
-    const load = preferencesStorage()
-      .loadAll()
-      .then(
-        (all) => {
-          const next = new Map<string, unknown>();
-          for (const [k, v] of Object.entries(all)) {
-            const value = decode(v);
-            if (value !== undefined) next.set(k, value);
-          }
-          store = next;
-          pending = null;
-          return SpUtil;
-        },
-        (err: unknown) => {
-          pending = null;
-          throw err;
-        },
-      );
-    pending = load;
-    return load;
+  async getInstance(): Promise<SpUtilApi> {
+    await prefs().load();
+    return SpUtil;
   },
 
   isLoaded(): boolean {
-    return store !== null;
+    return prefs().isLoaded;
   },
 
   getString(key: string, opts: { defValue?: string } = {}): string {
-    const v = raw(key);
+    const v = prefs().raw(key);
     return typeof v === 'string' ? v : (opts.defValue ?? '');
   },
 
   getBool(key: string, defValue = false): boolean {
-    const v = raw(key);
+    const v = prefs().raw(key);
     return typeof v === 'boolean' ? v : defValue;
   },
 
   getInt(key: string, defValue = 0): number {
-    const v = raw(key);
+    const v = prefs().raw(key);
     return typeof v === 'number' && Number.isInteger(v) ? v : defValue;
   },
 
   /** The stored text decoded as a JSON object; nothing for a missing, empty or undecodable value. */
   getObject(key: string): Record<string, unknown> | null {
-    const v = raw(key);
+    const v = prefs().raw(key);
     if (typeof v !== 'string' || v === '') return null;
     try {
       const parsed: unknown = JSON.parse(v);
@@ -113,34 +66,27 @@ export const SpUtil: SpUtilApi = {
   },
 
   containsKey(key: string): boolean {
-    return store?.has(key) ?? false;
+    return prefs().has(key);
   },
 
   putString(key: string, value: string): Promise<boolean> {
-    return write(key, value);
+    return prefs().write(key, value);
   },
 
   putBool(key: string, value: boolean): Promise<boolean> {
-    return write(key, value);
+    return prefs().write(key, value);
   },
 
   putInt(key: string, value: number): Promise<boolean> {
-    return write(key, Math.trunc(value));
+    return prefs().write(key, Math.trunc(value));
   },
 
   putObject(key: string, value: unknown): Promise<boolean> {
-    return write(key, JSON.stringify(value));
+    return prefs().write(key, JSON.stringify(value));
   },
 
   remove(key: string): Promise<boolean> {
-    if (store === null) return Promise.reject(new Error('SpUtil 尚未初始化'));
-    store.delete(key);
-    return preferencesStorage()
-      .remove(key)
-      .then(
-        () => true,
-        () => false,
-      );
+    return prefs().remove(key);
   },
 };
 
@@ -150,14 +96,12 @@ export async function resetPreferencesForTest(
 ): Promise<PreferencesStorage & { data: Record<string, string> }> {
   const mem = createMemoryPreferences(initial);
   setPreferencesStorage(mem);
-  store = null;
-  pending = null;
+  openScope();
   await SpUtil.getInstance();
   return mem;
 }
 
 /** Tests: forget the loaded store, as before start-up. */
 export function unloadPreferencesForTest(): void {
-  store = null;
-  pending = null;
+  openScope();
 }

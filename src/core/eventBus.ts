@@ -1,7 +1,22 @@
-// The app-wide event bus: maps from text to value, delivered to every listener after the code that
-// fired them has returned. Listeners subscribe when their page opens and cancel when it closes.
-export type BusEvent = Readonly<Record<string, unknown>>;
-export type BusListener = (event: BusEvent) => void;
+// The app-wide event bus: typed events delivered to every listener after the code that fired them has
+// returned. Listeners subscribe when their page opens and cancel when it closes.
+import { onNewScope } from './scope.ts';
+
+export type AppEvent =
+  /** The tab bar went to another tab. */
+  | { type: 'changeTabIndex'; index: number }
+  /** The map-type sheet chose the plain (true) or the satellite (false) view. */
+  | { type: 'is2dMap'; is2dMap: boolean }
+  /** The map-type sheet chose another provider, by its stored name. */
+  | { type: 'MapType'; name: string }
+  /** The service ended the sign-in; the app root shows the message and the login page. */
+  | { type: 'signInEnded'; code: number; message: string }
+  /** The sign-in was cleared (log-out or an ended sign-in); stores of the account empty themselves. */
+  | { type: 'signedOut' };
+
+export type AppEventType = AppEvent['type'];
+export type EventOf<T extends AppEventType> = Extract<AppEvent, { type: T }>;
+export type BusListener = (event: AppEvent) => void;
 
 export interface EventSubscription {
   cancel(): void;
@@ -10,13 +25,21 @@ export interface EventSubscription {
 export class EventBus {
   private readonly listeners = new Set<{ listener: BusListener }>();
 
+  /** Every event. */
   on(listener: BusListener): EventSubscription {
     const entry = { listener };
     this.listeners.add(entry);
     return { cancel: () => void this.listeners.delete(entry) };
   }
 
-  fire(event: BusEvent): void {
+  /** The events of one type. */
+  onType<T extends AppEventType>(type: T, listener: (event: EventOf<T>) => void): EventSubscription {
+    return this.on((e) => {
+      if (e.type === type) listener(e as EventOf<T>);
+    });
+  }
+
+  fire(event: AppEvent): void {
     // Each listener in its own task: one that throws does not keep the event from the others.
     for (const entry of [...this.listeners]) {
       queueMicrotask(() => {
@@ -30,11 +53,18 @@ export class EventBus {
   }
 }
 
-export const eventBus = new EventBus();
+export let eventBus = new EventBus();
+onNewScope(() => {
+  eventBus = new EventBus();
+});
+
+/** The map form the tab bar and the map-type sheet fire: {"changeTabIndex": i}, {"is2dMap": f}, {"MapType": n}. */
+export type ChangeMap = { changeTabIndex: number } | { is2dMap: boolean } | { MapType: string };
 
 export const MyEventBus = {
-  /** {"changeTabIndex": index}, {"MapType": name} or {"is2dMap": flag}. */
-  fireChangeMap(map: BusEvent): void {
-    eventBus.fire(map);
+  fireChangeMap(map: ChangeMap): void {
+    if ('changeTabIndex' in map) eventBus.fire({ type: 'changeTabIndex', index: map.changeTabIndex });
+    else if ('is2dMap' in map) eventBus.fire({ type: 'is2dMap', is2dMap: map.is2dMap });
+    else eventBus.fire({ type: 'MapType', name: map.MapType });
   },
 };

@@ -1,7 +1,7 @@
 export { AppRouteObserver } from '../app/AppRouteObserver.ts';
 export { PlaceholderPage } from '../app/PlaceholderPage.tsx';
 export { ShowService } from '../app/ShowService.ts';
-export { Application, applicationHooks, DeviceContainInList, type DeviceImageChoice } from './Application.ts';
+export { Application, DeviceContainInList, type DeviceImageChoice } from './Application.ts';
 export {
   AppMoreTools,
   getDeviceImgPath,
@@ -31,8 +31,10 @@ export {
   usePut,
 } from './container/index.ts';
 export {
-  type BusEvent,
+  type AppEvent,
+  type AppEventType,
   type BusListener,
+  type ChangeMap,
   EventBus,
   type EventSubscription,
   eventBus,

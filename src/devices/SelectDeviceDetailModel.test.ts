@@ -6,7 +6,6 @@ import { SelectDeviceDetailModel } from './SelectDeviceDetailModel.ts';
 
 beforeEach(async () => {
   await resetPreferencesForTest();
-  Application.resetForTest();
   Application.saveMapType('GaoDeMap');
 });
 

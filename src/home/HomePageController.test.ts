@@ -61,7 +61,6 @@ beforeEach(async () => {
     vi.spyOn(console, level).mockImplementation(() => {});
   sim.reset();
   await resetPreferencesForTest();
-  Application.resetForTest();
   Object.assign(Application, {
     currentImei: 0,
     phoneLat: null,

@@ -392,8 +392,8 @@ export const LocationPage = observer(function LocationPage() {
     const offLifecycle = home.watchAppLifecycle();
     Application.savechangeTabIndex(tabIndex);
     const sub = eventBus.on((event) => {
-      if ('changeTabIndex' in event) {
-        const index = Number(event.changeTabIndex);
+      if (event.type === 'changeTabIndex') {
+        const index = event.index;
         Application.savechangeTabIndex(index);
         if (index === tabIndex) {
           home.refreshConfigAfterWebViewIfNeeded();
@@ -404,8 +404,8 @@ export const LocationPage = observer(function LocationPage() {
           home.end();
         }
       }
-      if ('MapType' in event) {
-        const name = String(event.MapType);
+      if (event.type === 'MapType') {
+        const name = event.name;
         if (name === Application.getMapType()) return;
         if (MAP_TYPES.includes(name)) Application.saveMapType(name);
         home.clearMarkerTable();

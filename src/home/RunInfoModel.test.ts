@@ -8,7 +8,6 @@ import { RunInfoChangeTracker } from './runInfoChanges.ts';
 
 beforeEach(async () => {
   await resetPreferencesForTest();
-  Application.resetForTest();
   Application.taiwanWgsLat = null;
   Application.taiwanWgsLon = null;
   Application.hkMacauMapLat = null;

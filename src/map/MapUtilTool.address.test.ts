@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Application, coreTransports } from '../core/index.ts';
+import { coreTransports } from '../core/index.ts';
 import { resetPreferencesForTest } from '../core/SpUtil.ts';
 import { BAIDU_SEARCH_OK, setGeocoders } from '../platform/geocoder.ts';
 import { amapRegeocode, createFakeGeocoders, type FakeGeocoders, placemark } from '../platform/geocoderFakes.ts';
@@ -14,7 +14,6 @@ beforeEach(async () => {
   for (const level of ['debug', 'info', 'warn', 'error', 'log'] as const)
     vi.spyOn(console, level).mockImplementation(() => {});
   await resetPreferencesForTest();
-  Application.resetForTest();
   amapAddressCache.reset();
   geo = createFakeGeocoders();
   setGeocoders(geo);

@@ -3,9 +3,9 @@ import { reaction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type SimServer, startSim } from '../../sim/index.ts';
 import {
+  type AppEvent,
   Application,
   appNavigator,
-  type BusEvent,
   ChinaPushPlatform,
   eventBus,
   installBackHandling,
@@ -29,7 +29,7 @@ import { versionCheck } from './versionCheck.ts';
 
 let sim: SimServer;
 let fakes: ShellFakes;
-let events: BusEvent[];
+let events: AppEvent[];
 let unlisten: () => void;
 
 beforeAll(async () => {
@@ -52,6 +52,9 @@ afterEach(() => {
 async function signedIn(who = DEMO, prefs: Record<string, unknown> = {}): Promise<void> {
   sim.reset();
   fakes = await freshApp({ isFirst: false, ApplicationPermissions: false, ...prefs });
+  // A fresh app has a fresh bus.
+  unlisten();
+  unlisten = eventBus.on((e) => events.push(e)).cancel;
   await signIn(sim, who);
 }
 
@@ -88,8 +91,14 @@ describe('the tabs of each kind of sign-in', () => {
 describe('a tap on a tab', () => {
   it.each([
     ['an account sign-in with no device selected', DEMO, '', '定位', []],
-    ['an account sign-in with a device selected', DEMO, '862104052345671', '服务', [{ changeTabIndex: 2 }]],
-    ['a device sign-in', DEMO_DEVICE, '', '服务', [{ changeTabIndex: 1 }]],
+    [
+      'an account sign-in with a device selected',
+      DEMO,
+      '862104052345671',
+      '服务',
+      [{ type: 'changeTabIndex', index: 2 }],
+    ],
+    ['a device sign-in', DEMO_DEVICE, '', '服务', [{ type: 'changeTabIndex', index: 1 }]],
   ])('on "服务", %s, ends on %s', async (_, who, simei, selected, fired) => {
     await signedIn(who);
     Application.currentSimei = simei;
@@ -129,7 +138,7 @@ describe('jumpToPage through IndexPage.indexKey', () => {
     await act(async () => indexKey.currentState?.jumpToPage());
     expect(selectedTab()).toBe('定位');
     expect(shownPage()?.getAttribute('data-page')).toBe(String(index));
-    expect(events).toEqual([{ changeTabIndex: index }]);
+    expect(events).toEqual([{ type: 'changeTabIndex', index }]);
   });
 
   it('reaches nothing once the tab bar is gone', async () => {

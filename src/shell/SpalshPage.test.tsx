@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react';
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { Application, applicationHooks, appNavigator, NavigatorView, PageRoute } from '../core/index.ts';
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Application, appNavigator, coreTransports, NavigatorView, PageRoute } from '../core/index.ts';
 import { SpUtil } from '../core/SpUtil.ts';
 import { SpalshPage } from './SpalshPage.tsx';
 import { freshApp, releaseFakes } from './testKit.tsx';
@@ -22,9 +22,7 @@ async function launch(): Promise<void> {
 const routeNames = () => appNavigator.stack.map((r) => r.name);
 
 afterAll(() => releaseFakes());
-beforeEach(() => {
-  applicationHooks.iPGetCountryForAndroid = null;
-});
+beforeEach(() => {});
 
 describe('SpalshPage', () => {
   it.each([
@@ -58,10 +56,10 @@ describe('SpalshPage', () => {
   it('does not wait for the IP-country lookup', async () => {
     await freshApp({ isFirst: false, ISLOGIN: true, userInfoModel: ACCOUNT_RECORD });
     let asked = 0;
-    applicationHooks.iPGetCountryForAndroid = () => {
-      asked += 1;
+    vi.spyOn(coreTransports, 'get').mockImplementation((url: string) => {
+      if (url.endsWith('/ip')) asked += 1;
       return new Promise(() => {});
-    };
+    });
     await launch();
     expect(asked).toBe(1);
     expect(routeNames()).toEqual(['/IndexPage']);

@@ -45,7 +45,6 @@ export function stored(prefs: Record<string, unknown>): Record<string, string> {
 /** A fresh process: preferences, app-wide values, navigator, container, overlays and platform fakes. */
 export async function freshApp(prefs: Record<string, unknown> = {}): Promise<ShellFakes> {
   await resetPreferencesForTest(stored(prefs));
-  Application.resetForTest();
   PushLoginSupplementService.resetForTest();
   appNavigator.resetForTest();
   appContainer.resetForTest();

@@ -21,7 +21,6 @@ let files: MemoryFiles;
 async function start(prefs: Record<string, unknown>, moment: Partial<typeof Application> = {}): Promise<void> {
   const encode = (v: unknown) => JSON.stringify(typeof v === 'object' && v !== null ? JSON.stringify(v) : v);
   await resetPreferencesForTest(Object.fromEntries(Object.entries(prefs).map(([k, v]) => [k, encode(v)])));
-  Application.resetForTest();
   Application.h5Domain = HOST;
   Object.assign(Application, moment);
   appNavigator.resetForTest();

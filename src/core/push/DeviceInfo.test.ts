@@ -28,7 +28,6 @@ describe('brandPushChannel', () => {
 describe('DeviceInfo', () => {
   beforeEach(async () => {
     await resetPreferencesForTest();
-    Application.resetForTest();
     DeviceInfo.resetForTest();
     vi.spyOn(log, 'LogD').mockResolvedValue();
     setDeviceIdAdapter(createFakeDeviceId('dev-42'));

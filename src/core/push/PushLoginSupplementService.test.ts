@@ -71,7 +71,6 @@ function logged(text: string, level?: 'debug' | 'error'): boolean {
 beforeEach(async () => {
   vi.useFakeTimers();
   await resetPreferencesForTest();
-  Application.resetForTest();
   RequestHelper.resetForTest();
   Push.resetForTest();
   DeviceInfo.resetForTest();

@@ -35,7 +35,6 @@ async function flush() {
 beforeEach(async () => {
   vi.useFakeTimers();
   await resetPreferencesForTest();
-  Application.resetForTest();
   RequestHelper.resetForTest();
   resetLoadingForTest();
   overlayState.setLoading(false);

@@ -15,7 +15,6 @@ afterAll(() => sim.close());
 beforeEach(async () => {
   sim.reset();
   await resetPreferencesForTest();
-  Application.resetForTest();
   RequestUtil.resetForTest({ baseUrl: sim.mapiUrl });
   coreTransports.get = fetchGet;
   uploadLog.uploadLogName = null;

@@ -1,7 +1,7 @@
 // Requests of the app core outside the envelope: the phone's public IP, its country, the service's
 // reverse geocoder and the log upload. They bypass the request queue.
 import { filesAdapter } from '../../platform/files.ts';
-import { Application, applicationHooks } from '../Application.ts';
+import { Application } from '../Application.ts';
 import { tr } from '../i18n/tr.ts';
 import { LogD, LogE } from '../log.ts';
 import { maskText } from '../mask.ts';
@@ -208,6 +208,3 @@ export const CoreRequests = {
     callback(res.status === 200 ? 1 : 0);
   },
 };
-
-applicationHooks.iPGetCountryForAndroid = CoreRequests.iPGetCountryForAndroid;
-applicationHooks.getIP = CoreRequests.getIP;

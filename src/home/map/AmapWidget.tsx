@@ -11,8 +11,8 @@ import {
   LogD,
   screenH,
 } from '../../core/index.ts';
-import { AmapManager } from '../../map/AmapManager.ts';
 import { ZqMapType } from '../../core/ZqMapType.ts';
+import { AmapManager } from '../../map/AmapManager.ts';
 import { AmapController, type AmapMarker, amapProvider, type MapEngine } from '../../platform/map/index.ts';
 import { HomePageController, HomeUpdate } from '../index.ts';
 import type { AppMapController } from './AppMapController.ts';
@@ -130,7 +130,7 @@ function useLayerSwitch(home: HomePageController, onSwitched: () => void, dispos
   latest.onSwitched = onSwitched;
   useEffect(() => {
     const sub = eventBus.on((event) => {
-      if (!('is2dMap' in event)) return;
+      if (event.type !== 'is2dMap') return;
       const controller = home.amapController;
       if (controller === null) return;
       void controller.setMapType(event.is2dMap === false ? 'satellite' : 'standard');

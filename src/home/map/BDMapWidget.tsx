@@ -155,7 +155,7 @@ export function BDMapWidget({ appMapController, onMapCreated }: HomeMapViewProps
     BdMapManager.getLoationResult((result) => onBaiduLocation(home, result));
     const sub = eventBus.on((event) => {
       log(`eventMap:${JSON.stringify(event)}`);
-      if (!('is2dMap' in event)) return;
+      if (event.type !== 'is2dMap') return;
       void home.bdMapController?.updateMapOptions({ mapType: event.is2dMap === false ? 'satellite' : 'plain' });
     });
     return () => {

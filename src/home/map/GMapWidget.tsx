@@ -30,7 +30,7 @@ export const GMapWidget = observer(function GMapWidget({ appMapController, onMap
     const sub = eventBus.on((event) => {
       if (!shown.current) return;
       log(`eventMap:${JSON.stringify(event)}`);
-      if ('is2dMap' in event) setIs2dMap(Application.getmapType());
+      if (event.type === 'is2dMap') setIs2dMap(Application.getmapType());
     });
     appMapController.handleActionForLocation = () => googleLocate(home);
     return () => {

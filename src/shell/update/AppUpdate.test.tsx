@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Application, resetOverlaysForTest, settings, shownToast } from '../../core/index.ts';
+import { resetOverlaysForTest, settings, shownToast } from '../../core/index.ts';
 import { resetPreferencesForTest } from '../../core/SpUtil.ts';
 import { createFakeAppUpdate, type FakeAppUpdate, setAppUpdateAdapter } from '../../platform/appUpdate.ts';
 import { createMemoryFiles, setFilesAdapter } from '../../platform/files.ts';
@@ -17,7 +17,6 @@ let opener: FakeUrlOpener;
 beforeEach(async () => {
   setFilesAdapter(createMemoryFiles());
   await resetPreferencesForTest();
-  Application.resetForTest();
   resetOverlaysForTest();
   resetTapGuardsForTest();
   platform = createFakeAppUpdate();

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type SimServer, startSim } from '../../../sim/index.ts';
-import { Application, RequestHelper, RequestUtil, settings } from '../../core/index.ts';
+import { RequestHelper, RequestUtil, settings } from '../../core/index.ts';
 import { resetPreferencesForTest } from '../../core/SpUtil.ts';
 import { createFakeLifecycle } from '../../platform/fakes.ts';
 import { createMemoryFiles, setFilesAdapter } from '../../platform/files.ts';
@@ -40,7 +40,6 @@ beforeEach(async () => {
   sim.reset();
   setFilesAdapter(createMemoryFiles());
   await resetPreferencesForTest();
-  Application.resetForTest();
   RequestHelper.resetForTest();
   RequestUtil.resetForTest({ baseUrl: sim.mapiUrl });
   web = createFakeWebView();

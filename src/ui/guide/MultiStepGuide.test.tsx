@@ -12,7 +12,6 @@ const GROUP = '点击这里可以查看设备列表分组,选择分组后可切�
 
 beforeEach(async () => {
   await resetPreferencesForTest();
-  Application.resetForTest();
   Application.saveLoginModel(UserInfoModel.fromJson({ flag: ['e_account_login'], sid: 's' }));
 });
 
