@@ -231,6 +231,7 @@ describe('the lock-out', () => {
     // A restart: the preferences are read again from storage, the controller is new.
     unloadPreferencesForTest();
     await resetPreferencesForTest({ ...env.prefs.data });
+    RequestUtil.resetForTest({ baseUrl: sim.mapiUrl });
     controller = new LoginController();
     controller.setAgreePrivacy(true);
     vi.setSystemTime(NOW.getTime() + 15_000);

@@ -7,7 +7,7 @@ import { ContainerRouteObserver } from '../core/container/routing.ts';
 import { homeHooks } from '../core/homeHooks.ts';
 import { LogD } from '../core/log.ts';
 import type { Route } from '../core/navigation/Route.ts';
-import { RouteObserver } from '../core/navigation/RouteObserver.ts';
+import { type RouteObserver, routeObserver } from '../core/navigation/RouteObserver.ts';
 import { RequestHelper } from '../core/request/RequestHelper.ts';
 import { screenshotAdapter } from '../platform/screenshot.ts';
 import { ShowService } from './ShowService.ts';
@@ -34,7 +34,9 @@ function deviceSelected(): boolean {
 
 export class AppRouteObserver extends ContainerRouteObserver {
   /** Pages subscribe here to learn when they are covered and uncovered. */
-  static readonly _routeObserver = new RouteObserver();
+  static get _routeObserver(): RouteObserver {
+    return routeObserver;
+  }
   static readonly _appRouteObserver = new AppRouteObserver();
 
   didPush(route: Route, previousRoute: Route | null): void {

@@ -15,12 +15,14 @@ import { installBackHandling } from '../core/navigation/backHandling.ts';
 import { NavigatorView } from '../core/navigation/NavigatorView.tsx';
 import { LoadingLayer } from '../core/overlay/LoadingLayer.tsx';
 import { ToastLayer } from '../core/overlay/ToastLayer.tsx';
+import { scopeGeneration } from '../core/scope.ts';
 import { screenSize } from '../core/screen.ts';
 import { AppRouteObserver } from './AppRouteObserver.ts';
 import { installAntdMobileReact19 } from './antdMobileShim.ts';
 import { CustomerServiceButton } from './CustomerServiceButton.tsx';
 import { appRoutes, homeRoute } from './routes.tsx';
 import { ShowService } from './ShowService.ts';
+import { answerSessionEvents } from './session.ts';
 import './app.css';
 
 /** The toolkit's own texts exist in Chinese and English; English for every other language. */
@@ -28,12 +30,12 @@ export function toolkitLocale(locale: AppLocale | null) {
   return locale?.languageCode === 'zh' ? zhCN : enUS;
 }
 
-let prepared = false;
+let preparedIn = -1;
 
-/** Everything the root sets up once for the life of the process; later calls do nothing. */
+/** Everything the root sets up once for the life of the app scope; later calls do nothing. */
 export function prepareRoot(): void {
-  if (prepared) return;
-  prepared = true;
+  if (preparedIn === scopeGeneration()) return;
+  preparedIn = scopeGeneration();
   installAntdMobileReact19();
   appContainer.put(new LanguageController());
   appContainer.put(new ShowService());
@@ -42,6 +44,7 @@ export function prepareRoot(): void {
   appNavigator.addObserver(AppRouteObserver._routeObserver);
   appNavigator.addObserver(AppRouteObserver._appRouteObserver);
   installBackHandling(appNavigator);
+  answerSessionEvents();
   reaction(
     () => tr('澜岫物联'),
     (title) => {
@@ -54,7 +57,7 @@ export function prepareRoot(): void {
 
 /** Tests: the root as before its first start. */
 export function resetRootForTest(): void {
-  prepared = false;
+  preparedIn = -1;
 }
 
 function isEditable(el: Element | null): boolean {

@@ -1,4 +1,3 @@
-export { AppRouteObserver } from '../app/AppRouteObserver.ts';
 export { PlaceholderPage } from '../app/PlaceholderPage.tsx';
 export { ShowService } from '../app/ShowService.ts';
 export { Application, DeviceContainInList, type DeviceImageChoice } from './Application.ts';
@@ -105,6 +104,7 @@ export {
   RouteObserver,
   type RoutePredicate,
   routeErrors,
+  routeObserver,
   usePopGuard,
   useRoute,
   useRouteAware,
@@ -129,6 +129,19 @@ export { brandPushChannel, DeviceInfo, PushChannel } from './push/DeviceInfo.ts'
 export { PushLoginSupplementService } from './push/PushLoginSupplementService.ts';
 export { BaseController, type PostMethodOptions } from './request/BaseController.ts';
 export { callKey } from './request/callKey.ts';
+export {
+  type CallFailure,
+  type CallOptions,
+  type CallResult,
+  type CallSuccess,
+  call,
+  type FailureKind,
+  installServiceClient,
+  NETWORK_MESSAGE,
+  type Outcome,
+  ServiceClient,
+  serviceClient,
+} from './request/client.ts';
 export { CoreRequests, coordText, coreTransports, uploadLog } from './request/coreRequests.ts';
 export { createErrorEntity, ErrorEntity, HttpClientError } from './request/ErrorEntity.ts';
 export { MyQueueTask } from './request/MyQueueTask.ts';
@@ -144,6 +157,7 @@ export {
   type Transport,
 } from './request/RequestUtil.ts';
 export { SpUtil, type SpUtilApi } from './SpUtil.ts';
+export { onNewScope, openScope, scoped, scopeGeneration } from './scope.ts';
 export {
   DESIGN_HEIGHT,
   DESIGN_WIDTH,
@@ -162,7 +176,10 @@ export {
   setScreenMetrics,
 } from './screen.ts';
 export { hostOr, originOf, type Settings, settings } from './settings.ts';
+export { type PrefKey, type PrefValue, prefTable } from './state/prefTable.ts';
+export { Moment, Positions, Selection, Session, Stores, stores } from './state/stores.ts';
 export {
+  holdLoading,
   isLoadingShown,
   linkLoadingDismiss,
   linkLoadingShow,

@@ -6,12 +6,12 @@ import { type ReactNode, useEffect, useState } from 'react';
 import {
   AccessH5,
   Application,
-  AppRouteObserver,
   eventBus,
   getMapPath,
   getStatusBarHeight,
   LogD,
   pushWebViewPage,
+  routeObserver,
   screenW,
   toastShow,
   tr,
@@ -437,7 +437,7 @@ export const LocationPage = observer(function LocationPage() {
     };
   }, [home, tabIndex, route, compass]);
 
-  useRouteAware(AppRouteObserver._routeObserver, {
+  useRouteAware(routeObserver, {
     didPopNext: () => {
       if (!Application.getLoopOperation()) {
         Application.setLoopOperation(true);

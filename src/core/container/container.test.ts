@@ -56,7 +56,7 @@ describe('StateContainer', () => {
 
 describe('controllers tied to routes', () => {
   it('removes a route’s controllers when that route closes, and only those', () => {
-    const navigator = new AppNavigator(container);
+    const navigator = new AppNavigator(() => container);
     const home = new PageRoute({ name: '/IndexPage' });
     const detail = new PageRoute({ name: '/Detail' });
     navigator.push(home);
@@ -77,7 +77,7 @@ describe('controllers tied to routes', () => {
     ['replaced', (n: AppNavigator) => n.pushReplacementNamed('/LoginPage')],
     ['removed by a push that removes all', (n: AppNavigator) => n.pushNamedAndRemoveAll('/LoginPage')],
   ])('removes them when the route is %s', (_, act) => {
-    const navigator = new AppNavigator(container);
+    const navigator = new AppNavigator(() => container);
     const route = new PageRoute({ name: '/IndexPage' });
     navigator.push(route);
     container.put(new Recording(), { owner: route });

@@ -1,6 +1,7 @@
 // The state container: one living instance per class (and tag). An instance put while a route is being
 // built belongs to that route and goes when the route closes; one put without an owner stays until it
 // is deleted.
+import { onNewScope } from '../scope.ts';
 import { Controller } from './Controller.ts';
 
 // biome-ignore lint/suspicious/noExplicitAny: a registry keyed by any class, whatever its constructor takes
@@ -86,4 +87,7 @@ export class StateContainer {
 }
 
 /** The app's one state container. */
-export const appContainer = new StateContainer();
+export let appContainer = new StateContainer();
+onNewScope(() => {
+  appContainer = new StateContainer();
+});

@@ -192,6 +192,17 @@ export interface RecordClass<F extends Fields, P extends Policy> extends RecordT
   fromJson<T>(this: new () => T, map: unknown): Reading<P, T>;
 }
 
+function readAs<T>(type: { readFields(map: Json, strict: boolean): T }, policy: Policy, map: Json): T | null {
+  if (policy === 'lenient') return type.readFields(map, false);
+  if (policy === 'strict') return type.readFields(map, true);
+  try {
+    return type.readFields(map, true);
+  } catch (err) {
+    if (err instanceof MistypedField) return null;
+    throw err;
+  }
+}
+
 /**
  * A record class from its field list. Extend it to add getters and methods:
  * `class Detail extends record({ car_number: f.text(), car_image: f.int() }) {}`.
@@ -233,17 +244,8 @@ export function record<const F extends Fields, P extends Policy = 'lenient'>(
     }
 
     static fromJson(map: unknown): Made | null {
-      const m = isJsonObject(map) ? map : {};
       // biome-ignore lint/complexity/noThisInStatic: a subclass reads into an instance of itself
-      const type = this;
-      if (policy === 'lenient') return type.readFields(m, false);
-      if (policy === 'strict') return type.readFields(m, true);
-      try {
-        return type.readFields(m, true);
-      } catch (err) {
-        if (err instanceof MistypedField) return null;
-        throw err;
-      }
+      return readAs(this, policy, isJsonObject(map) ? map : {});
     }
   }
   return Made as unknown as RecordClass<F, P>;

@@ -21,7 +21,8 @@ function recorder(): NavigatorObserver & { events: string[] } {
 let nav: AppNavigator;
 let obs: ReturnType<typeof recorder>;
 beforeEach(() => {
-  nav = new AppNavigator(new StateContainer());
+  const container = new StateContainer();
+  nav = new AppNavigator(() => container);
   nav.pushNamed('/');
   nav.pushNamed('/IndexPage');
   obs = recorder();

@@ -3,6 +3,7 @@
 import { action, makeObservable, observableShallow, runInAction } from 'mobx';
 import type { ComponentType, ReactNode } from 'react';
 import { appContainer, type StateContainer } from '../container/container.ts';
+import { onNewScope } from '../scope.ts';
 import { PageRoute, type PopupOptions, PopupRoute, type Route } from './Route.ts';
 
 export interface NavigatorObserver {
@@ -32,7 +33,8 @@ export class AppNavigator {
   private observers: NavigatorObserver[] = [];
   private namedRoutes = new Map<string, NamedRoute>();
 
-  constructor(private readonly container: StateContainer = appContainer) {
+  // The container is looked up when a route closes: the one of the app scope in force.
+  constructor(private readonly container: () => StateContainer = () => appContainer) {
     makeObservable<AppNavigator, 'place' | 'take'>(this, {
       stack: observableShallow,
       place: action,
@@ -189,7 +191,7 @@ export class AppNavigator {
   }
 
   private close(route: Route, result: unknown): void {
-    this.container.deleteOwnedBy(route);
+    this.container().deleteOwnedBy(route);
     route.finish(result as never);
   }
 
@@ -213,4 +215,8 @@ export class AppNavigator {
 }
 
 /** The app's one navigator. */
-export const appNavigator = new AppNavigator();
+export let appNavigator = new AppNavigator();
+onNewScope(() => {
+  for (const r of appNavigator.stack) r.finish(undefined);
+  appNavigator = new AppNavigator();
+});

@@ -1,4 +1,5 @@
 // Tells subscribed screens when their route is covered by another route or uncovered again.
+import { onNewScope } from '../scope.ts';
 import type { NavigatorObserver } from './AppNavigator.ts';
 import type { Route } from './Route.ts';
 
@@ -47,3 +48,9 @@ export class RouteObserver implements NavigatorObserver {
     return [...(this.listeners.get(route) ?? [])];
   }
 }
+
+/** The observer pages subscribe to, to learn when they are covered and uncovered. */
+export let routeObserver = new RouteObserver();
+onNewScope(() => {
+  routeObserver = new RouteObserver();
+});

@@ -27,7 +27,7 @@ export {
   Route,
   Route as RouteEntry,
 } from './Route.ts';
-export { type RouteAware, RouteObserver } from './RouteObserver.ts';
+export { type RouteAware, RouteObserver, routeObserver } from './RouteObserver.ts';
 
 /** The app's named routes. */
 export const RouteNames = {

@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeClock } from '../../platform/clock.ts';
 import * as log from '../log.ts';
 import { MyQueueTask } from './MyQueueTask.ts';
 import { RequestHelper } from './RequestHelper.ts';
@@ -12,14 +13,18 @@ function deferred() {
   return { promise, resolve };
 }
 
+/** Moves the queue's clock on and lets the calls it started run to their next wait. */
+async function advance(clock: FakeClock, ms: number): Promise<void> {
+  clock.advance(ms);
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
 describe('RequestHelper', () => {
   let helper: RequestHelper;
+  let clock: FakeClock;
   beforeEach(() => {
-    vi.useFakeTimers();
-    helper = RequestHelper.resetForTest();
-  });
-  afterEach(() => {
-    vi.useRealTimers();
+    clock = new FakeClock();
+    helper = new RequestHelper(clock);
   });
 
   it('drops a call equal to a pending one: one exchange, the duplicate completes at once', async () => {
@@ -29,7 +34,7 @@ describe('RequestHelper', () => {
     const dup = vi.fn();
     await helper.addTask(exchange, { module: 'family', func: 'GetRunInfo', params: { limit_size: 200 } }).then(dup);
     expect(dup).toHaveBeenCalledOnce();
-    await vi.advanceTimersByTimeAsync(20);
+    await advance(clock, 20);
     await first;
     expect(exchange).toHaveBeenCalledOnce();
   });
@@ -38,7 +43,7 @@ describe('RequestHelper', () => {
     const exchange = vi.fn(async () => {});
     void helper.addTask(exchange, { module: 'a', func: 'b' });
     void helper.addTask(exchange, { func: 'b', module: 'a' });
-    await vi.advanceTimersByTimeAsync(20);
+    await advance(clock, 20);
     expect(exchange).toHaveBeenCalledTimes(2);
   });
 
@@ -46,13 +51,25 @@ describe('RequestHelper', () => {
     const started: number[] = [];
     for (let i = 0; i < 5; i++) void helper.addTask(async () => void started.push(i), { module: 'm', func: `f${i}` });
     expect(started).toEqual([]);
-    await vi.advanceTimersByTimeAsync(20);
+    await advance(clock, 20);
     expect(started).toEqual([0, 1, 2]);
-    await vi.advanceTimersByTimeAsync(980);
+    await advance(clock, 980);
     expect(started).toEqual([0, 1, 2]);
-    await vi.advanceTimersByTimeAsync(40);
+    await advance(clock, 40);
     expect(started).toEqual([0, 1, 2, 3, 4]);
     expect(helper.hasTimer).toBe(false);
+  });
+
+  it('begins the budget anew after a dispose', async () => {
+    const started: string[] = [];
+    for (const f of ['a', 'b', 'c', 'd'])
+      void helper.addTask(async () => void started.push(f), { module: 'm', func: f });
+    await advance(clock, 20);
+    expect(started).toEqual(['a', 'b', 'c']);
+    helper.dispose();
+    for (const f of ['e', 'f', 'g']) void helper.addTask(async () => void started.push(f), { module: 'm', func: f });
+    await advance(clock, 20);
+    expect(started).toEqual(['a', 'b', 'c', 'e', 'f', 'g']);
   });
 
   it('runs no timer while idle', () => {
@@ -74,14 +91,14 @@ describe('RequestHelper', () => {
       { module: 'm', func: 'a' },
     );
     void p0.then(() => done.push('a'));
-    await vi.advanceTimersByTimeAsync(20);
+    await advance(clock, 20);
     // One call runs; two more wait behind it.
     const p1 = helper.addTask(async () => void ran.push('b'), { module: 'm', func: 'b' });
     const p2 = helper.addTask(async () => void ran.push('c'), { module: 'm', func: 'c' });
     void p1.then(() => done.push('b'));
     void p2.then(() => done.push('c'));
     helper.dispose();
-    await vi.advanceTimersByTimeAsync(100);
+    await advance(clock, 100);
     expect(done.sort()).toEqual(['b', 'c']);
     expect(logD).toHaveBeenCalledWith('网络请求 [TaskQueue] 取消 2 个未执行任务');
     running.resolve();
@@ -95,14 +112,14 @@ describe('RequestHelper', () => {
     const exchange = vi.fn(() => running.promise);
     const env = { module: 'm', func: 'x' };
     void helper.addTask(exchange, env);
-    await vi.advanceTimersByTimeAsync(20);
+    await advance(clock, 20);
     helper.dispose();
     void helper.addTask(exchange, env);
-    await vi.advanceTimersByTimeAsync(20);
+    await advance(clock, 20);
     expect(exchange).toHaveBeenCalledTimes(2);
     // The old call ending must not forget the new call's key.
     running.resolve();
-    await vi.advanceTimersByTimeAsync(0);
+    await advance(clock, 0);
     expect(helper.isPending(env)).toBe(false);
   });
 
@@ -112,13 +129,14 @@ describe('RequestHelper', () => {
       throw new Error('boom');
     }, env);
     const caught = p.catch((e: Error) => e.message);
-    await vi.advanceTimersByTimeAsync(20);
+    await advance(clock, 20);
     expect(await caught).toBe('boom');
     expect(helper.isPending(env)).toBe(false);
   });
 
   it('safeRequest gives the value, or an empty text after 3 s or on an error', async () => {
     const logE = vi.spyOn(log, 'LogE');
+    vi.useFakeTimers();
     expect(await RequestHelper.safeRequest(async () => 'v')).toBe('v');
     const slow = RequestHelper.safeRequest(() => new Promise<string>(() => {}));
     await vi.advanceTimersByTimeAsync(3000);
@@ -129,6 +147,7 @@ describe('RequestHelper', () => {
       }),
     ).toBe('');
     expect(logE.mock.calls.every(([m]) => String(m).startsWith('请求失败或超时: '))).toBe(true);
+    vi.useRealTimers();
   });
 });
 

@@ -1,6 +1,8 @@
 // The process-wide request queue: drops duplicates of pending calls and starts at most 3 calls in any
 // rolling second, on a 20 ms tick that runs only while calls wait.
+import { type Clock, systemClock } from '../../platform/clock.ts';
 import { LogD, LogE } from '../log.ts';
+import { onNewScope } from '../scope.ts';
 import { callKey } from './callKey.ts';
 
 type Exchange = () => Promise<void>;
@@ -15,23 +17,31 @@ interface Task {
 export const TICK_MS = 20;
 export const STARTS_PER_SECOND = 3;
 
+let current: RequestHelper | null = null;
+onNewScope(() => {
+  current?.stopTimer();
+  current = null;
+});
+
 export class RequestHelper {
-  private static _instance: RequestHelper | null = null;
+  /** The queue of the app scope in force. */
   static get instance(): RequestHelper {
-    RequestHelper._instance ??= new RequestHelper();
-    return RequestHelper._instance;
+    current ??= new RequestHelper();
+    return current;
   }
   /** Tests: a fresh queue (timers of the old one are stopped). */
-  static resetForTest(): RequestHelper {
-    RequestHelper._instance?.stopTimer();
-    RequestHelper._instance = new RequestHelper();
-    return RequestHelper._instance;
+  static resetForTest(clock?: Clock): RequestHelper {
+    current?.stopTimer();
+    current = new RequestHelper(clock);
+    return current;
   }
+
+  constructor(private readonly clock: Clock = systemClock) {}
 
   private queue: Task[] = [];
   private startTimes: number[] = [];
   private pendingKeys = new Set<string>();
-  private timer: ReturnType<typeof setInterval> | null = null;
+  private timer: unknown = null;
   private disposing = false;
   // Keys forgotten by a dispose must not be removed again when their old call ends.
   private generation = 0;
@@ -52,12 +62,12 @@ export class RequestHelper {
     return new Promise<void>((resolve, reject) => {
       this.queue.push({ key, exchange, resolve, reject });
       this.pendingKeys.add(key);
-      this.timer ??= setInterval(() => this.tick(), TICK_MS);
+      this.timer ??= this.clock.setInterval(() => this.tick(), TICK_MS);
     });
   }
 
   private tick(): void {
-    const now = Date.now();
+    const now = this.clock.now();
     this.startTimes = this.startTimes.filter((t) => now - t <= 1000);
     while (this.queue.length > 0 && this.startTimes.length < STARTS_PER_SECOND) {
       const task = this.queue.shift() as Task;
@@ -79,8 +89,8 @@ export class RequestHelper {
     }
   }
 
-  private stopTimer(): void {
-    if (this.timer !== null) clearInterval(this.timer);
+  stopTimer(): void {
+    if (this.timer !== null) this.clock.clearInterval(this.timer);
     this.timer = null;
   }
 

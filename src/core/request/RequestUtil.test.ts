@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../Application.ts';
+import { eventBus } from '../eventBus.ts';
 import * as log from '../log.ts';
 import { UserInfoModel } from '../model/UserInfoModel.ts';
 import { appNavigator, RouteNames } from '../navigation/index.ts';
@@ -10,7 +11,7 @@ import { BaseController } from './BaseController.ts';
 import { HttpClientError } from './ErrorEntity.ts';
 import { loadingHolders, resetLoadingForTest } from './loadingCount.ts';
 import { RequestHelper } from './RequestHelper.ts';
-import { RequestUtil, readErrcode, type Transport } from './RequestUtil.ts';
+import { type PostOptions, RequestUtil, readErrcode, type Transport } from './RequestUtil.ts';
 
 type Reply = { status?: number; body?: string; isJson?: boolean } | Error;
 
@@ -60,7 +61,7 @@ describe('readErrcode', () => {
 describe('RequestUtil.post answer handling', () => {
   const env = { module: 'user', func: 'GetUidInfo' };
 
-  async function post(reply: Reply, opts: Parameters<RequestUtil['post']>[3] = {}) {
+  async function post(reply: Reply, opts: PostOptions = {}) {
     const { transport, calls } = fakeTransport(() => reply);
     RequestUtil.resetForTest({ baseUrl: 'http://svc.test/mapi', transport });
     const success = vi.fn();
@@ -112,17 +113,23 @@ describe('RequestUtil.post answer handling', () => {
   it.each([
     [268697631, '登录已失效'],
     [269877293, '账号在别处登录'],
-  ])('%i ends the sign-in: toast, clean-up, login page', async (code, message) => {
-    Application.saveLoginStatus(true);
-    Application.currentSimei = 's1';
-    const { success, error } = await post(json({ errcode: code, error_message: message }));
+  ])('%i ends the sign-in: announced once on the bus, no callback, overlay hidden', async (code, message) => {
+    const ended: unknown[] = [];
+    eventBus.onType('signInEnded', (e) => ended.push(e));
+    overlayState.setLoading(true);
+    const { transport } = fakeTransport(() => json({ errcode: code, error_message: message }));
+    RequestUtil.resetForTest({ baseUrl: 'http://svc.test/mapi', transport });
+    const success = vi.fn();
+    const error = vi.fn();
+    for (const func of ['GetUidInfo', 'GetRunInfo']) {
+      const p = RequestUtil.post('?sid=abc', { module: 'user', func }, success, { requestErrorCallback: error });
+      await flush();
+      await p;
+    }
     expect(success).not.toHaveBeenCalled();
     expect(error).not.toHaveBeenCalled();
-    expect(overlayState.toast?.text).toBe(message);
-    expect(Application.getLoginStatus()).toBe(false);
-    expect(Application.currentSimei).toBe('');
-    expect(Application.currentImei).toBe(0);
-    expect(appNavigator.current?.name).toBe(RouteNames.LoginPage);
+    expect(overlayState.loadingVisible).toBe(false);
+    expect(ended).toEqual([{ type: 'signInEnded', code, message }]);
   });
 
   it.each([

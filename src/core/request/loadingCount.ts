@@ -1,24 +1,12 @@
-// The loading overlay is shared: it hides only when the last call that showed it has ended or was dropped.
-import { linkLoadingDismiss, linkLoadingShow } from '../toast.ts';
+// Kept for callers that count the overlay's holders.
+import { holdLoading, overlayState } from '../toast.ts';
 
-let holders = 0;
-
-export function holdLoading(): () => void {
-  holders += 1;
-  linkLoadingShow();
-  let released = false;
-  return () => {
-    if (released) return;
-    released = true;
-    holders -= 1;
-    if (holders === 0) linkLoadingDismiss();
-  };
-}
+export { holdLoading };
 
 export function loadingHolders(): number {
-  return holders;
+  return overlayState.holders;
 }
 
 export function resetLoadingForTest(): void {
-  holders = 0;
+  while (overlayState.holders > 0) overlayState.hold(-1);
 }

@@ -1,0 +1,135 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeClock } from '../../platform/clock.ts';
+import { Funcs } from '../../protocol/funcs.ts';
+import { Application } from '../Application.ts';
+import { eventBus } from '../eventBus.ts';
+import { UserInfoModel } from '../model/UserInfoModel.ts';
+import { resetPreferencesForTest } from '../SpUtil.ts';
+import { overlayState, shownToast } from '../toast.ts';
+import type { RawAnswer, Transport } from './client.ts';
+import { call, installServiceClient, ServiceClient } from './client.ts';
+import { HttpClientError } from './ErrorEntity.ts';
+import { RequestHelper } from './RequestHelper.ts';
+
+let clock: FakeClock;
+let sent: { url: string; body: string }[];
+
+function answering(reply: () => RawAnswer | Error | Promise<RawAnswer | Error>): void {
+  const transport: Transport = async (url, body) => {
+    sent.push({ url, body });
+    const r = await reply();
+    if (r instanceof Error) throw r;
+    return r;
+  };
+  installServiceClient(new ServiceClient('http://svc.test/mapi', transport));
+}
+
+const json = (v: unknown): RawAnswer => ({ status: 200, body: JSON.stringify(v), isJson: true });
+
+/** Starts the queued call and lets it finish. */
+async function settle<T>(p: Promise<T>): Promise<T> {
+  clock.advance(20);
+  return p;
+}
+
+beforeEach(async () => {
+  await resetPreferencesForTest();
+  clock = new FakeClock();
+  RequestHelper.resetForTest(clock);
+  sent = [];
+  Application.saveLoginModel(UserInfoModel.fromJson({ sid: 'sid-7', flag: ['e_account_login'] }));
+});
+
+describe('call', () => {
+  it('sends the function with its params under the sign-in and gives the answer data', async () => {
+    answering(() => json({ errcode: 0, data: { n: 1 }, extra: 'x' }));
+    const result = await settle(call(Funcs.GetRunInfo, { limit_size: 200 }));
+    expect(sent).toEqual([
+      {
+        url: 'http://svc.test/mapi?sid=sid-7',
+        body: JSON.stringify({ module: 'family', func: 'GetRunInfo', params: { limit_size: 200 } }),
+      },
+    ]);
+    expect(result).toEqual({ ok: true, data: { n: 1 }, answer: { errcode: 0, data: { n: 1 }, extra: 'x' } });
+  });
+
+  it('sends an anonymous call without "?sid="', async () => {
+    answering(() => json({ errcode: 0 }));
+    await settle(call(Funcs.Login, {}, { anonymous: true }));
+    expect(sent[0]?.url).toBe('http://svc.test/mapi');
+  });
+
+  it.each([
+    ['a network error', () => new HttpClientError('other', 'Failed to fetch'), 'network', -1],
+    ['an HTTP status other than 200', () => ({ status: 502, body: 'bad gateway', isJson: false }), 'http', 502],
+    ['a body that is no JSON', () => ({ status: 200, body: '<html>', isJson: false }), 'unreadable', -1],
+    ['a JSON list', () => json([1, 2]), 'unreadable', -1],
+    ['an empty body', () => ({ status: 200, body: '', isJson: false }), 'unreadable', -1],
+  ])('%s: a failure of its kind with the network message', async (_n, reply, kind, code) => {
+    answering(reply);
+    const result = await settle(call(Funcs.GetUidInfo));
+    expect(result).toEqual({ ok: false, kind, code, message: '网络错误，请稍后重试' });
+  });
+
+  it('a code other than 0 is a service failure with its message and answer', async () => {
+    answering(() => json({ errcode: 269877281, error_message: '账号或密码错误' }));
+    const result = await settle(call(Funcs.Login, {}, { anonymous: true }));
+    expect(result).toMatchObject({ ok: false, kind: 'service', code: 269877281, message: '账号或密码错误' });
+  });
+
+  it('reads an accepted code as an answer', async () => {
+    answering(() => json({ errcode: 269877251, data: 'changed' }));
+    expect(await settle(call(Funcs.Cmd, {}, { accept: [269877251] }))).toMatchObject({ ok: true, data: 'changed' });
+  });
+
+  it('a call dropped as a duplicate of a pending one ends as dropped', async () => {
+    answering(() => json({ errcode: 0 }));
+    const first = call(Funcs.GetRunInfo, { a: 1 });
+    const dup = await call(Funcs.GetRunInfo, { a: 1 });
+    expect(dup).toEqual({ ok: false, kind: 'dropped', code: -1, message: '' });
+    expect((await settle(first)).ok).toBe(true);
+    expect(sent).toHaveLength(1);
+  });
+
+  it.each([
+    ['a service failure', () => json({ errcode: 1, error_message: '设备不在线' }), '设备不在线'],
+    ['a network failure', () => new HttpClientError('other', 'x'), '网络错误，请稍后重试'],
+  ])('with toast, shows %s', async (_n, reply, text) => {
+    answering(reply);
+    await settle(call(Funcs.Cmd, {}, { toast: true }));
+    expect(shownToast()).toBe(text);
+  });
+
+  it("one call's failure leaves the overlay of another that still runs", async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => {
+      release = r;
+    });
+    answering(async () => {
+      const body = JSON.parse(sent.at(-1)?.body ?? '{}') as { func: string };
+      if (body.func === 'GetDetail') await gate;
+      return body.func === 'GetDetail' ? json({ errcode: 0 }) : new HttpClientError('other', 'x');
+    });
+    const slow = call(Funcs.GetDetail, {}, { loading: true });
+    const failing = call(Funcs.GetConfig, {}, { loading: true, toast: true });
+    clock.advance(20);
+    expect(await failing).toMatchObject({ ok: false, kind: 'network' });
+    expect(overlayState.loadingVisible).toBe(true);
+    release();
+    await slow;
+    expect(overlayState.loadingVisible).toBe(false);
+  });
+
+  it('announces the end of a sign-in once for answers of the same sign-in, and toasts nothing itself', async () => {
+    const ended = vi.fn();
+    eventBus.onType('signInEnded', ended);
+    answering(() => json({ errcode: 268697631, error_message: '登录已失效' }));
+    const a = await settle(call(Funcs.GetRunInfo, {}, { toast: true }));
+    const b = await settle(call(Funcs.GetDetail, {}, { toast: true }));
+    await Promise.resolve();
+    expect([a.ok, b.ok]).toEqual([false, false]);
+    expect(ended).toHaveBeenCalledOnce();
+    expect(ended).toHaveBeenCalledWith({ type: 'signInEnded', code: 268697631, message: '登录已失效' });
+    expect(shownToast()).toBeNull();
+  });
+});

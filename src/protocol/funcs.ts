@@ -1,0 +1,43 @@
+// The service's functions: module and name of each request the app sends. The request client takes
+// these, and the simulated service answers them under the same names.
+
+/** One function of the service; `P` is the shape of its "params". */
+export interface Func<P = Record<string, unknown>> {
+  readonly module: string;
+  readonly func: string;
+  /** Never set: carries the params type. */
+  readonly params?: P;
+}
+
+export function defineFunc<P = Record<string, unknown>>(module: string, func: string): Func<P> {
+  return { module, func };
+}
+
+export const Funcs = {
+  // Sign-in and account.
+  Login: defineFunc('user', 'Login'),
+  LoginOut: defineFunc('user', 'LoginOut'),
+  Cancel: defineFunc('user', 'Cancel'),
+  GetUidInfo: defineFunc('user', 'GetUidInfo'),
+  CheckContact: defineFunc('user', 'CheckContact'),
+  SendModeCode: defineFunc('user', 'SendModeCode'),
+  EmailVerification: defineFunc('user', 'EmailVerification'),
+  Register: defineFunc('user', 'Register'),
+  FindPass: defineFunc('user', 'FindPass'),
+  SetAccount: defineFunc('user', 'SetAccount'),
+  UnBindPhone: defineFunc('user', 'UnBindPhone'),
+  DeviceBindFind: defineFunc('user', 'DeviceBindFind'),
+  CheckVersion: defineFunc('user', 'CheckVersion'),
+  // Service configuration and texts.
+  GetDomainList: defineFunc('usermgr', 'GetDomainList'),
+  GetUiFilePath: defineFunc('usermgr', 'GetUiFilePath'),
+  GetLangFile: defineFunc('usermgr', 'GetLangFile'),
+  // Devices.
+  GetRunInfo: defineFunc('family', 'GetRunInfo'),
+  GetExpireImei: defineFunc('family', 'GetExpireImei'),
+  GetDetail: defineFunc('device', 'GetDetail'),
+  GetConfig: defineFunc('device', 'GetConfig'),
+  Cmd: defineFunc('device', 'Cmd'),
+  DeviceUnBindPhone: defineFunc('device', 'UnBindPhone'),
+  GetSim: defineFunc('sim', 'Get'),
+} as const;
