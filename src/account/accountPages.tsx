@@ -1,15 +1,6 @@
 // The pages the login screen and the account pages open: registration, recovery, binding, account
 // security, the agreement pages and the scanner. Each page's code loads when it is first opened.
-import {
-  Application,
-  appNavigator,
-  lazyPage,
-  PlaceholderPage,
-  pageRoute,
-  RouteNames,
-  settings,
-  tr,
-} from '../core/index.ts';
+import { Application, appNavigator, lazyPage, openPage, pageRoute, RouteNames, settings, tr } from '../core/index.ts';
 
 /** Handed to the phone page: an account it gives back is filled in when the login page is built again. */
 export interface AccountCallbackArgs {
@@ -103,12 +94,6 @@ export function openChangeEmailPage(): void {
   void appNavigator.push(pageRoute('ChangeEmailPage', () => <ChangeEmailPage />));
 }
 
-function openPlaceholder(className: string, title: string, args?: unknown): void {
-  void appNavigator.push(
-    pageRoute(className, () => <PlaceholderPage title={tr(title)} route={`/${className}`} />, args),
-  );
-}
-
 export type AgreementPage = 'userAgreement' | 'privacyPolicy';
 
 /** The agreement pages on the service's information host; Chinese for "zh", English otherwise. */
@@ -119,7 +104,7 @@ export function agreementUrl(page: AgreementPage, chinese: boolean): string {
 
 export function openAgreement(page: AgreementPage, chinese: boolean): void {
   const title = page === 'userAgreement' ? '用户协议' : '隐私政策';
-  openPlaceholder('WebViewPage', title, { url: agreementUrl(page, chinese), title: tr(title) });
+  void openPage('WebViewPage', { url: agreementUrl(page, chinese), title: tr(title) });
 }
 
 const ScanLoginPage = lazyPage(() => import('./ScanLoginPage.tsx'));

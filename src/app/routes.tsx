@@ -1,31 +1,14 @@
 // The app's named routes and its first page. Each named page loads its code when it is first opened.
 import type { ComponentType } from 'react';
-import { lazyPage, type NamedRoute, PageRoute, RouteNames } from '../core/navigation/index.ts';
-import { IndexPage, SpalshPage } from '../shell/index.ts';
+import { lazyPage, PageRoute, RouteNames } from '../core/navigation/index.ts';
+import { SpalshPage } from '../shell/index.ts';
+import { pageRoutes } from './pages.tsx';
 
 /** The name of the first page's route. */
 export const HOME_ROUTE = '/';
 
-const placeholders = () => import('./placeholderPages.tsx');
-
-export const appRoutes: Record<string, NamedRoute> = {
-  [RouteNames.IndexPage]: { page: IndexPage },
-  [RouteNames.CheckPhonePage]: {
-    page: lazyPage(() => import('../account/index.ts').then((m) => m.loadCheckPhonePage())),
-  },
-  [RouteNames.LoginPage]: {
-    page: lazyPage(() => import('../account/index.ts').then((m) => ({ default: m.LoginPage }))),
-  },
-  [RouteNames.DeviceListPage]: {
-    page: lazyPage(() => placeholders().then((m) => ({ default: m.DeviceGroupListPage }))),
-  },
-  [RouteNames.BDDrawTraceOverlayPage]: {
-    page: lazyPage(() => placeholders().then((m) => ({ default: m.DrawTraceOverlayPage }))),
-  },
-  [RouteNames.SelfInspectionPage]: {
-    page: lazyPage(() => placeholders().then((m) => ({ default: m.SelfInspectionPage }))),
-  },
-};
+/** The navigator's named routes: every page of the registry. */
+export const appRoutes = pageRoutes();
 
 function TestPageHost({ page: Page }: { page: ComponentType<object> }) {
   return <Page />;

@@ -1,4 +1,3 @@
-export { PlaceholderPage } from '../app/PlaceholderPage.tsx';
 export { ShowService } from '../app/ShowService.ts';
 export { Application, DeviceContainInList, type DeviceImageChoice } from './Application.ts';
 export {
@@ -87,15 +86,20 @@ export {
   type LazyPage,
   type LoginPageArgs,
   lazyPage,
+  NamedPage,
   type NamedRoute,
   type NavigatorObserver,
   NavigatorView,
+  openPage,
+  type PageArgs,
+  type PageName,
   PageRoute,
   type PopGuard,
   type PopupAlign,
   type PopupOptions,
   PopupRoute,
   pageRoute,
+  pageRouteName,
   Route,
   type RouteAware,
   RouteContext,

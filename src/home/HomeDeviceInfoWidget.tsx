@@ -3,12 +3,21 @@
 // selected device's card until the new device's detail arrives.
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type ReactNode, useState } from 'react';
-import { Application, appContainer, getMapPath, getScreenWidth, screenW, tr } from '../core/index.ts';
+import {
+  AccessH5,
+  Application,
+  appContainer,
+  getMapPath,
+  getScreenWidth,
+  openPage,
+  type PageName,
+  screenW,
+  tr,
+} from '../core/index.ts';
 import type { SelectDeviceDetailModel } from '../devices/index.ts';
 import { CardPager } from './CardPager.tsx';
 import { type DeviceCardRows, deviceCardRows } from './deviceCardRows.ts';
 import { HomePageController, HomeUpdate } from './HomePageController.ts';
-import { openPlaceholderPage } from './homePages.tsx';
 import { isReviewAccount } from './map/index.ts';
 import './location.css';
 
@@ -25,12 +34,18 @@ export function _handleExpireAction(home: HomePageController, action: () => void
   action();
 }
 
+function openEntry(open: FunctionEntry['open']): void {
+  if (open === 'vip') AccessH5.valueAddedItem(11);
+  else if (open === 'simCard') AccessH5.flowCard();
+  else void openPage(open);
+}
+
 interface FunctionEntry {
   label: string;
   icon: string;
   gated: boolean;
-  /** The page the entry opens, until its own step of the build. */
-  page: string;
+  /** The page the entry opens, or the value-added or SIM page it links to. */
+  open: PageName | 'vip' | 'simCard';
 }
 
 /** The function row's entries the device's detail and configuration allow, in their order. */
@@ -39,25 +54,25 @@ export function functionEntries(home: HomePageController): FunctionEntry[] {
   const c = home.moreConfigModel;
   const out: FunctionEntry[] = [];
   if (Application.increment && Application.premium)
-    out.push({ label: '尊享VIP', icon: 'home_icon_service', gated: false, page: 'WebViewPage' });
+    out.push({ label: '尊享VIP', icon: 'home_icon_service', gated: false, open: 'vip' });
   if (d?.mode_fun === 'e_mode_loc' || d?.mode_fun === 'e_mode_rtls') {
     const page = d.mode_fun === 'e_mode_rtls' ? 'RealTimeLocationModePage' : 'LocationMode';
-    out.push({ label: '定位模式', icon: 'home_simulated_locator', gated: true, page });
+    out.push({ label: '定位模式', icon: 'home_simulated_locator', gated: true, open: page });
   }
   if (home.historyEnabled)
-    out.push({ label: '历史轨迹', icon: 'home_icon_track', gated: true, page: 'DrawTraceOverlayPage' });
+    out.push({ label: '历史轨迹', icon: 'home_icon_track', gated: true, open: 'DrawTraceOverlayPage' });
   const oneOf = (v: number | null) => v === 0 || v === 1;
   if (c !== null && c.monitor === 1 && oneOf(c.is_open_chat))
-    out.push({ label: '通话设置', icon: 'ic_call_setting', gated: true, page: 'SosPage' });
+    out.push({ label: '通话设置', icon: 'ic_call_setting', gated: true, open: 'SosPage' });
   if (c !== null && oneOf(c.voice_clock))
-    out.push({ label: '语音闹钟', icon: 'ic_voice_alarm', gated: true, page: 'VoiceClockPage' });
+    out.push({ label: '语音闹钟', icon: 'ic_voice_alarm', gated: true, open: 'VoiceClockPage' });
   if (c !== null && oneOf(c.voice_disturb))
-    out.push({ label: '铃声勿扰', icon: 'ic_not_disturb', gated: true, page: 'SilentModePage' });
+    out.push({ label: '铃声勿扰', icon: 'ic_not_disturb', gated: true, open: 'SilentModePage' });
   out.push(
-    { label: '行程报表', icon: 'function_icon_find', gated: true, page: 'ReportPage' },
-    { label: '报警开关', icon: 'function_icon_alarm', gated: true, page: 'WarningSettingPage' },
-    { label: '流量卡', icon: 'function_icon_sim', gated: false, page: 'WebViewPage' },
-    { label: '系统设置', icon: 'function_icon_restore', gated: true, page: 'SysSetPage' },
+    { label: '行程报表', icon: 'function_icon_find', gated: true, open: 'ReportPage' },
+    { label: '报警开关', icon: 'function_icon_alarm', gated: true, open: 'WarningSettingPage' },
+    { label: '流量卡', icon: 'function_icon_sim', gated: false, open: 'simCard' },
+    { label: '系统设置', icon: 'function_icon_restore', gated: true, open: 'SysSetPage' },
   );
   return out;
 }
@@ -123,14 +138,14 @@ function Banner({ home }: { home: HomePageController }) {
       <WavyBanner
         text={tr('高精度定位服务     点击开启 》》')}
         identity={`animated_text_2${home.selectedIndex}`}
-        onTap={() => void openPlaceholderPage('WebViewPage', tr('增值服务'))}
+        onTap={() => AccessH5.valueAddedItem(8)}
       />
     );
   return (
     <WavyBanner
       text={tr('APP投诉与售后     点击咨询 》》')}
       identity={`animated_text_1${home.selectedIndex}`}
-      onTap={() => void openPlaceholderPage('CustomerServicePage', tr('APP投诉与售后'))}
+      onTap={() => void openPage('CustomerServicePage')}
     />
   );
 }
@@ -140,8 +155,7 @@ function Sep() {
 }
 
 function _buildItem(home: HomePageController, d: SelectDeviceDetailModel, rows: DeviceCardRows) {
-  const gated = (page: string, title: string) => () =>
-    _handleExpireAction(home, () => void openPlaceholderPage(page, title));
+  const gated = (entry: FunctionEntry['open']) => () => _handleExpireAction(home, () => openEntry(entry));
   const config = home.moreConfigModel;
   const funBtnWidth = (getScreenWidth() - screenW(80)) / 5;
   return (
@@ -191,10 +205,7 @@ function _buildItem(home: HomePageController, d: SelectDeviceDetailModel, rows: 
           <div className="card-lines">
             <div className="card-name-line">
               <span className="card-name">{rows.name}</span>
-              <Chip
-                style={{ color: '#666', background: '#F2F2F2' }}
-                onTap={gated('DeviceSelectDetail', tr('设备详情'))}
-              >
+              <Chip style={{ color: '#666', background: '#F2F2F2' }} onTap={gated('DeviceSelectDetail')}>
                 <span className="card-edit-icon" />
                 {tr('设备详情')}
               </Chip>
@@ -221,7 +232,7 @@ function _buildItem(home: HomePageController, d: SelectDeviceDetailModel, rows: 
                 {tr('今日里程:')}
                 <b className="card-blue">{rows.mileage}</b>km
               </span>
-              <button type="button" className="card-link" onClick={gated('ReportPage', tr('行程报表'))}>
+              <button type="button" className="card-link" onClick={gated('ReportPage')}>
                 {tr('查看行程分析')}
               </button>
               {rows.acc !== null && (
@@ -257,13 +268,13 @@ function _buildItem(home: HomePageController, d: SelectDeviceDetailModel, rows: 
             {config !== null && config.track_add === 0 && (
               <Chip
                 style={{ color: '#fff', background: '#F93E32', marginLeft: 6 }}
-                onTap={() => void openPlaceholderPage('WebViewPage', tr('增值服务'))}
+                onTap={() => AccessH5.valueAddedItem(8)}
               >
                 {tr('开启高精定位')}
               </Chip>
             )}
           </span>
-          <Chip style={{ color: '#fff', background: BLUE }} onTap={gated('ShareSheet', tr('定位分享'))}>
+          <Chip style={{ color: '#fff', background: BLUE }} onTap={gated('ShareSheet')}>
             {tr('定位分享')}
           </Chip>
         </div>
@@ -281,7 +292,7 @@ function _buildItem(home: HomePageController, d: SelectDeviceDetailModel, rows: 
             </span>
           </div>
           {config?.cmd_type.includes('e_cmd_query_location') && (
-            <Chip style={{ color: BLUE, border: `1px solid ${BLUE}` }} onTap={gated('QueryLocation', tr('定位刷新'))}>
+            <Chip style={{ color: BLUE, border: `1px solid ${BLUE}` }} onTap={gated('QueryLocation')}>
               {tr('定位刷新')}
             </Chip>
           )}
@@ -293,7 +304,7 @@ function _buildItem(home: HomePageController, d: SelectDeviceDetailModel, rows: 
               key={e.label}
               className="card-fun"
               style={{ width: funBtnWidth }}
-              onClick={e.gated ? gated(e.page, tr(e.label)) : () => void openPlaceholderPage(e.page, tr(e.label))}
+              onClick={e.gated ? gated(e.open) : () => openEntry(e.open)}
             >
               <Icon name={e.icon} size={screenW(45)} />
               <span className="card-fun-label">{tr(e.label)}</span>
@@ -301,11 +312,7 @@ function _buildItem(home: HomePageController, d: SelectDeviceDetailModel, rows: 
           ))}
         </div>
         {rows.offline && (
-          <button
-            type="button"
-            className="card-offline"
-            onClick={() => void openPlaceholderPage('SelfInspectionPage', tr('设备自检'))}
-          >
+          <button type="button" className="card-offline" onClick={() => void openPage('SelfInspectionPage')}>
             {tr('设备自检')}
           </button>
         )}

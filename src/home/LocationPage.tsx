@@ -10,6 +10,7 @@ import {
   getMapPath,
   getStatusBarHeight,
   LogD,
+  openPage,
   pushWebViewPage,
   routeObserver,
   screenW,
@@ -24,7 +25,6 @@ import { CommonUtils, MultiStepGuide } from '../ui/index.ts';
 import { browserMagnetometer, type MagnetometerSource, startCompass } from './compass.ts';
 import { HomeDeviceInfoWidget } from './HomeDeviceInfoWidget.tsx';
 import { type GuardedFeature, HomePageController, HomeUpdate } from './HomePageController.ts';
-import { openPlaceholderPage } from './homePages.tsx';
 import {
   AmapTileWidget,
   AppMapController,
@@ -82,7 +82,7 @@ export class LocationPageActions {
       noDevice();
       return;
     }
-    this.home.serviceGate(translated(STREET_VIEW), () => void openPlaceholderPage('PanoramaViewPage', tr('街景')));
+    this.home.serviceGate(translated(STREET_VIEW), () => void openPage('PanoramaViewPage'));
   }
 
   handleActionFences(): void {
@@ -91,7 +91,7 @@ export class LocationPageActions {
       return;
     }
     log('准备检查过期状态: --> 05');
-    this.home.serviceGate(translated(FENCES), () => void openPlaceholderPage('GeofenceListPage', tr('围栏')));
+    this.home.serviceGate(translated(FENCES), () => void openPage('GeofenceListPage'));
   }
 
   handleActionTarget(): void {
@@ -281,7 +281,7 @@ const LocationBody = observer(function LocationBody({
         <button
           type="button"
           className="location-alarms"
-          onClick={() => void openPlaceholderPage('MergedPage', tr('查看报警消息'))}
+          onClick={() => void openPage('MergedPage', { initialIndex: 0 })}
         >
           <img src={getMapPath('func_icon_horn')} alt="" style={{ width: 25, height: 25 }} />
           <span className="location-alarms-text">{tr('查看报警消息')}</span>

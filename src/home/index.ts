@@ -22,5 +22,6 @@ export {
   type SimWarnings,
   simWarnings,
 } from './homeRules.ts';
+export { LocationPage } from './LocationPage.tsx';
 export { MarkerItem, MarkerLastPo, RunInfoDecoder, RunInfoModel } from './RunInfoModel.ts';
 export { markerKey, type RunInfoChange, type RunInfoChangeKind, RunInfoChangeTracker } from './runInfoChanges.ts';

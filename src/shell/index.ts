@@ -1,6 +1,6 @@
 // The app shell. The tab bar is exported as a page that loads its code when it is first opened, so the
 // splash and login screens carry none of it.
-import { lazyPage, type WebViewPageArgs } from '../core/index.ts';
+import { lazyPage } from '../core/index.ts';
 import { indexKey } from './indexKey.ts';
 
 export { GlobalKey } from './GlobalKey.ts';
@@ -15,9 +15,4 @@ export { CheckVersionModel } from './update/CheckVersionModel.ts';
 export const IndexPage = Object.assign(
   lazyPage<{ args: unknown }>(() => import('./IndexPage.tsx').then((m) => ({ default: m.IndexPage }))),
   { indexKey },
-);
-
-/** The in-app web view page; its code loads when it is first opened. */
-export const WebViewPage = lazyPage<WebViewPageArgs>(() =>
-  import('./webview/WebViewPage.tsx').then((m) => ({ default: m.WebViewPage })),
 );

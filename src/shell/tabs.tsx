@@ -1,13 +1,10 @@
 // The tab bar's tabs for each kind of sign-in. Each tab page loads its code when it is first shown.
 import type { ReactNode } from 'react';
-import { getTabbarPath, lazyPage } from '../core/index.ts';
+import { getTabbarPath, lazyPage, NamedPage } from '../core/index.ts';
 import { KeepAliveWrapper } from './KeepAliveWrapper.tsx';
 
-const placeholders = () => import('./tabPlaceholders.tsx');
-const DeviceGroupListPage = lazyPage<object>(() => placeholders().then((m) => ({ default: m.DeviceGroupListPage })));
-const LocationPage = lazyPage<object>(() => placeholders().then((m) => ({ default: m.LocationPage })));
-const MorePageSetting = lazyPage<object>(() => placeholders().then((m) => ({ default: m.MorePageSetting })));
-const MinePage = lazyPage<object>(() => placeholders().then((m) => ({ default: m.MinePage })));
+const LocationPage = lazyPage<object>(() => import('../home/index.ts').then((m) => ({ default: m.LocationPage })));
+const MinePage = lazyPage<object>(() => import('./mine/MinePage.tsx').then((m) => ({ default: m.MinePage })));
 
 export interface TabItem {
   /** Text-table key of the label. */
@@ -35,12 +32,12 @@ export function tabLayout(deviceSignIn: boolean): TabLayout {
   const pages: ReactNode[] = [];
   if (!deviceSignIn) {
     items.push(_buildItem('tabbar_home_on', 'tabbar_home_off', '主页'));
-    pages.push(<DeviceGroupListPage key="home" />);
+    pages.push(<NamedPage key="home" name="DeviceGroupListPage" />);
   }
   items.push(_buildItem('tabbar_location_on', 'tabbar_location_off', '定位'));
   pages.push(<KeepAliveWrapper key="location" keepAlive child={<LocationPage />} />);
   items.push(_buildItem('tab_icon_function_sel', 'tab_icon_function_def', '服务'));
-  pages.push(<MorePageSetting key="service" />);
+  pages.push(<NamedPage key="service" name="MorePageSetting" />);
   items.push(_buildItem('tab_icon_mine_sel', 'tab_icon_mine_def', '我的'));
   pages.push(<MinePage key="mine" />);
   const locationIndex = deviceSignIn ? 0 : 1;

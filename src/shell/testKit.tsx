@@ -2,6 +2,7 @@
 // drawn with fakes of the platform.
 import { act, render } from '@testing-library/react';
 import { md5Hex, type SimServer } from '../../sim/index.ts';
+import { pageRoutes } from '../app/pages.tsx';
 import {
   Application,
   appContainer,
@@ -47,6 +48,7 @@ export async function freshApp(prefs: Record<string, unknown> = {}): Promise<She
   await resetPreferencesForTest(stored(prefs));
   PushLoginSupplementService.resetForTest();
   appNavigator.resetForTest();
+  appNavigator.setRoutes(pageRoutes());
   appContainer.resetForTest();
   resetOverlaysForTest();
   RequestHelper.resetForTest();

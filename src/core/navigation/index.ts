@@ -17,6 +17,14 @@ export {
   useRouteAware,
 } from './NavigatorView.tsx';
 export {
+  NamedPage,
+  openPage,
+  type PageArgs,
+  type PageName,
+  pageRouteName,
+  type WebViewPageArgs,
+} from './pages.ts';
+export {
   PageRoute,
   type PageRouteOptions,
   type PopGuard,

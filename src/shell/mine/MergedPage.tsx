@@ -1,9 +1,8 @@
 // The message holder: the alarm list and the notice list under one title bar with two tabs.
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { getImgPath, screenW, tr, usePut } from '../../core/index.ts';
+import { getImgPath, NamedPage, openPage, screenW, tr, usePut } from '../../core/index.ts';
 import { AppTitleBar, sp, THEME_BLUE, WHITE } from '../../ui/index.ts';
-import { AlarmMessagePage, MessageCenterPage, MessagePushSettingPage, pushPage } from './laterPages.tsx';
 import { MergedPageController, RIGHT_BAR } from './MergedPageController.ts';
 import './mine.css';
 
@@ -60,14 +59,14 @@ export const MergedPage = observer(function MergedPage({ initialIndex }: { initi
         backgroundColor={THEME_BLUE}
         textColor={WHITE}
         rightWidget={<RightBar controller={controller} />}
-        onRightTap={() => void pushPage('MessagePushSettingPage', () => <MessagePushSettingPage />)}
+        onRightTap={() => void openPage('MessagePushSettingPage')}
       />
       <div className="merged-body">
         <div role="tabpanel" hidden={index !== 0}>
-          <AlarmMessagePage />
+          <NamedPage name="AlarmMessagePage" />
         </div>
         <div role="tabpanel" hidden={index !== 1}>
-          <MessageCenterPage />
+          <NamedPage name="MessageCenterPage" />
         </div>
       </div>
     </div>

@@ -6,6 +6,7 @@ import {
   Application,
   appNavigator,
   getMineImgPath,
+  openPage,
   pushWebViewPage,
   RouteNames,
   screenH,
@@ -30,10 +31,9 @@ import { BLANK_LOGIN_ARGS } from '../loginArgs.ts';
 import { AppUpdate } from '../update/AppUpdate.ts';
 import { updateDialog } from '../update/UpdateCard.tsx';
 import { versionCheck } from '../versionCheck.ts';
-import { AddDevicePage, OperationRecordPage, pushPage, UnbindDevicePage } from './laterPages.tsx';
-import { MergedPage } from './MergedPage.tsx';
 import { MINE_TOP, MinePageController } from './MinePageController.ts';
 import { MinePageSetting } from './MinePageSetting.tsx';
+import { pushPage } from './pushPage.ts';
 import './mine.css';
 
 const RED = '#F93E32';
@@ -94,19 +94,19 @@ class MinePageState {
   _handleMineItem(title: string): void {
     switch (title) {
       case tr('添加设备'):
-        void pushPage('AddDevicePage', () => <AddDevicePage />);
+        void openPage('AddDevicePage');
         break;
       case tr('消息中心'):
-        void pushPage('MergedPage', () => <MergedPage initialIndex={1} />);
+        void openPage('MergedPage', { initialIndex: 1 });
         break;
       case tr('操作记录'):
-        void pushPage('OperationRecordPage', () => <OperationRecordPage />);
+        void openPage('OperationRecordPage');
         break;
       case tr('账号与安全'):
         void import('../../account/index.ts').then((m) => m.openAccountSecurityPage()).then(() => this.refreshCard());
         break;
       case tr('解绑设备'):
-        void pushPage('UnbindDevicePage', () => <UnbindDevicePage />);
+        void openPage('UnbindDevicePage');
         break;
       case tr('隐私政策'):
         void pushWebViewPage(tr('隐私政策'), privacyPolicyUrl());

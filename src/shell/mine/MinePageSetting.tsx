@@ -1,12 +1,12 @@
 // The settings page of the mine tab: push settings, the user agreement and the log feedback.
 import { observer } from 'mobx-react-lite';
 import { Fragment } from 'react';
-import { getMineImgPath, pushWebViewPage, screenW, tr, usePut } from '../../core/index.ts';
+import { getMineImgPath, openPage, pushWebViewPage, screenW, tr, usePut } from '../../core/index.ts';
 import { AppTitleBar, NavigationTitle, sp, THEME_BLUE, UIUtil, WHITE } from '../../ui/index.ts';
 import { userAgreementUrl } from '../infoPages.ts';
 import { FeedBackPage } from './FeedBackPage.tsx';
-import { MessagePushSettingPage, pushPage } from './laterPages.tsx';
 import { MinePageController } from './MinePageController.ts';
+import { pushPage } from './pushPage.ts';
 import './mine.css';
 
 /** Nothing signals it: the body is built once. */
@@ -16,7 +16,7 @@ export const titleArr = ['消息推送', '用户协议', '反馈日志'] as cons
 
 /** The row's action, chosen by its place. */
 function onRowTap(index: number): void {
-  if (index === 0) void pushPage('MessagePushSettingPage', () => <MessagePushSettingPage />);
+  if (index === 0) void openPage('MessagePushSettingPage');
   else if (index === 1) void pushWebViewPage(tr('用户协议'), userAgreementUrl());
   else if (index === 2) void pushPage('FeedBackPage', () => <FeedBackPage />);
 }

@@ -1,0 +1,109 @@
+// The page registry: what each page name draws. A page that does not exist yet is a placeholder with
+// its title and name; building it changes its entry here and nothing else.
+import { observer } from 'mobx-react-lite';
+import {
+  lazyPage,
+  type NamedRoute,
+  type PageArgs,
+  type PageName,
+  pageRouteName,
+  tr,
+  type WebViewPageArgs,
+} from '../core/index.ts';
+import { IndexPage } from '../shell/index.ts';
+import { AppTitleBar, NavigationTitle } from '../ui/index.ts';
+import { PlaceholderPage } from './PlaceholderPage.tsx';
+
+// A page gets what it was opened with as `args`; `openPage` checks its type against `PageArgs`.
+type PageComponent = NamedRoute['page'];
+
+interface PageEntry {
+  /** The Chinese title (the text table's key). */
+  title: string;
+  /** The page itself, loaded when first drawn; absent for a placeholder. */
+  load?: () => Promise<PageComponent>;
+  /** Drawn as it is (already loaded). */
+  page?: PageComponent;
+  /** A body drawn inside another page: a placeholder without its own title bar. */
+  body?: boolean;
+}
+
+type Registry = Record<PageName, PageEntry>;
+
+const account = () => import('../account/index.ts');
+const shell = () => import('../shell/pages.ts');
+
+const placeholder = (title: string, body = false): PageEntry => ({ title, body });
+
+export const pageRegistry: Registry = {
+  IndexPage: { title: '首页', page: IndexPage },
+  CheckPhonePage: { title: '绑定手机号', load: () => account().then((m) => m.CheckPhonePage) },
+  LoginPage: { title: '登录', load: () => account().then((m) => m.LoginPage) },
+  DeviceListPage: placeholder('设备列表'),
+  BDDrawTraceOverlayPage: placeholder('历史轨迹'),
+  SelfInspectionPage: placeholder('设备自检'),
+  WebViewPage: {
+    title: '网页',
+    load: () =>
+      shell().then(({ WebViewPage }) => ({ args }: { args: unknown }) => (
+        <WebViewPage {...(args as WebViewPageArgs)} />
+      )),
+  },
+  MergedPage: {
+    title: '消息',
+    load: () =>
+      shell().then(({ MergedPage }) => ({ args }: { args: unknown }) => (
+        <MergedPage initialIndex={(args as PageArgs['MergedPage'])?.initialIndex ?? 0} />
+      )),
+  },
+  DeviceGroupListPage: placeholder('主页', true),
+  MorePageSetting: placeholder('服务', true),
+  AlarmMessagePage: placeholder('告警', true),
+  MessageCenterPage: placeholder('通知', true),
+  AddDevicePage: placeholder('添加设备'),
+  UnbindDevicePage: placeholder('解绑设备'),
+  OperationRecordPage: placeholder('操作记录'),
+  MessagePushSettingPage: placeholder('消息推送'),
+  PanoramaViewPage: placeholder('街景'),
+  GeofenceListPage: placeholder('围栏'),
+  CustomerServicePage: placeholder('APP投诉与售后'),
+  LocationMode: placeholder('定位模式'),
+  RealTimeLocationModePage: placeholder('定位模式'),
+  DrawTraceOverlayPage: placeholder('历史轨迹'),
+  SosPage: placeholder('通话设置'),
+  VoiceClockPage: placeholder('语音闹钟'),
+  SilentModePage: placeholder('铃声勿扰'),
+  ReportPage: placeholder('行程报表'),
+  WarningSettingPage: placeholder('报警开关'),
+  SysSetPage: placeholder('系统设置'),
+  ShareSheet: placeholder('定位分享'),
+  DeviceSelectDetail: placeholder('设备详情'),
+  QueryLocation: placeholder('定位刷新'),
+};
+
+function placeholderPage(name: PageName, entry: PageEntry): PageComponent {
+  const route = entry.body ? name : pageRouteName(name);
+  return observer(function Placeholder() {
+    const title = tr(entry.title);
+    if (entry.body) return <PlaceholderPage title={title} route={route} />;
+    return (
+      <div className="placeholder-page-frame">
+        <AppTitleBar title={<NavigationTitle title={title} />} />
+        <PlaceholderPage title={title} route={route} titled />
+      </div>
+    );
+  });
+}
+
+/** The navigator's named routes, one per registry entry, under "/" + name. */
+export function pageRoutes(): Record<string, NamedRoute> {
+  const out: Record<string, NamedRoute> = {};
+  for (const [name, entry] of Object.entries(pageRegistry) as [PageName, PageEntry][]) {
+    const load = entry.load;
+    const page =
+      entry.page ??
+      (load === undefined ? placeholderPage(name, entry) : lazyPage(() => load().then((p) => ({ default: p }))));
+    out[pageRouteName(name)] = { page };
+  }
+  return out;
+}
