@@ -81,29 +81,25 @@ export const pageRegistry: Registry = {
   QueryLocation: placeholder('定位刷新'),
 };
 
-function placeholderPage(name: PageName, entry: PageEntry): PageComponent {
-  const route = entry.body ? name : pageRouteName(name);
-  return observer(function Placeholder() {
-    const title = tr(entry.title);
-    if (entry.body) return <PlaceholderPage title={title} route={route} />;
-    return (
-      <div className="placeholder-page-frame">
-        <AppTitleBar title={<NavigationTitle title={title} />} />
-        <PlaceholderPage title={title} route={route} titled />
-      </div>
-    );
-  });
-}
+const Placeholder = observer(function Placeholder({ name, entry }: { name: PageName; entry: PageEntry }) {
+  const title = tr(entry.title);
+  if (entry.body) return <PlaceholderPage title={title} route={name} />;
+  return (
+    <div className="placeholder-page-frame">
+      <AppTitleBar title={<NavigationTitle title={title} />} />
+      <PlaceholderPage title={title} route={pageRouteName(name)} titled />
+    </div>
+  );
+});
 
 /** The navigator's named routes, one per registry entry, under "/" + name. */
 export function pageRoutes(): Record<string, NamedRoute> {
   const out: Record<string, NamedRoute> = {};
   for (const [name, entry] of Object.entries(pageRegistry) as [PageName, PageEntry][]) {
     const load = entry.load;
-    const page =
-      entry.page ??
-      (load === undefined ? placeholderPage(name, entry) : lazyPage(() => load().then((p) => ({ default: p }))));
-    out[pageRouteName(name)] = { page };
+    if (entry.page) out[pageRouteName(name)] = { page: entry.page };
+    else if (load) out[pageRouteName(name)] = { page: lazyPage(() => load().then((p) => ({ default: p }))) };
+    else out[pageRouteName(name)] = { page: Placeholder as unknown as PageComponent, props: { name, entry } };
   }
   return out;
 }

@@ -16,6 +16,8 @@ export interface NavigatorObserver {
 /** What a named route draws; the page gets the arguments it was pushed with. */
 export interface NamedRoute {
   page: ComponentType<{ args: unknown }>;
+  /** Props the page is always drawn with, beside its arguments. */
+  props?: Record<string, unknown>;
 }
 
 export type RoutePredicate = (route: Route) => boolean;

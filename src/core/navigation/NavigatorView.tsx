@@ -107,7 +107,7 @@ function routeContent(route: Route, navigator: AppNavigator): ReactNode {
   const named = route.name === null ? undefined : navigator.namedRoute(route.name);
   if (named === undefined) return <UnknownRoute name={route.name ?? ''} />;
   const Page = named.page;
-  return <Page args={route.args} />;
+  return <Page {...named.props} args={route.args} />;
 }
 
 interface RouteViewProps {

@@ -66,5 +66,5 @@ export function openPage<N extends PageName>(name: N, ...args: ArgsOf<N>): Promi
 /** Draws a page of the registry inside another page (a tab body). */
 export function NamedPage<N extends PageName>({ name, args }: { name: N; args?: PageArgs[N] }): ReactNode {
   const route = appNavigator.namedRoute(pageRouteName(name));
-  return route === undefined ? null : createElement(route.page, { args });
+  return route === undefined ? null : createElement(route.page, { ...route.props, args });
 }
