@@ -28,6 +28,8 @@ step "typecheck"
 npx tsc --noEmit -p . || failures=$((failures + 1))
 step "lint"
 npx biome ci . || failures=$((failures + 1))
+step "import check"
+node scripts/check-imports.mjs src || failures=$((failures + 1))
 
 step "unit tests"
 npx vitest run --reporter=default --reporter=json --outputFile.json=test-results/unit.json

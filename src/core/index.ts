@@ -1,4 +1,3 @@
-export { ShowService } from '../app/ShowService.ts';
 export { Application, DeviceContainInList, type DeviceImageChoice } from './Application.ts';
 export {
   AppMoreTools,

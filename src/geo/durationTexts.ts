@@ -1,6 +1,10 @@
 // A count of seconds as days, hours, minutes and seconds: one text for lists, and two rows of styled
-// texts for the stay cards, which the screen parts draw with CommonText.
-import { tr } from '../core/i18n/tr.ts';
+// texts for the stay cards, which the screen parts draw with CommonText. The unit words come in Chinese
+// and go through the caller's text lookup.
+
+/** The app's text lookup (Chinese key to the text of the language in use). */
+export type Translate = (key: string) => string;
+const asIs: Translate = (key) => key;
 
 const THEME_BLUE = '#2753A6';
 const BLACK = '#000000';
@@ -48,6 +52,7 @@ function rowTexts(
   count: number,
   number: (text: string) => DurationText,
   unit: (text: string) => DurationText,
+  tr: Translate,
 ): DurationText[] {
   const c = wholeSeconds(count);
   const texts: DurationText[] = [];
@@ -60,19 +65,19 @@ function rowTexts(
 }
 
 /** The compact row of the data overview's stay tile. */
-export function smallTime(count: number): DurationRow {
-  return { layout: 'scaleDown', texts: rowTexts(count, smallThemTxt, smallBlankTxt) };
+export function smallTime(count: number, tr: Translate = asIs): DurationRow {
+  return { layout: 'scaleDown', texts: rowTexts(count, smallThemTxt, smallBlankTxt, tr) };
 }
 
 /** The centred row of the stay report's top card. */
-export function buildRemainTime(count: number): DurationRow {
-  return { layout: 'centred', texts: rowTexts(count, themTxt, blankTxt) };
+export function buildRemainTime(count: number, tr: Translate = asIs): DurationRow {
+  return { layout: 'centred', texts: rowTexts(count, themTxt, blankTxt, tr) };
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** One text, such as "1小时01分钟01秒": the first number unfilled, the later ones two digits. */
-export function getRemainingTime(count: number): string {
+export function getRemainingTime(count: number, tr: Translate = asIs): string {
   const c = wholeSeconds(count);
   const d = Math.trunc(c / 86400);
   const h = Math.trunc((c % 86400) / 3600);

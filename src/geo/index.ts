@@ -3,7 +3,7 @@ export type { AMapCameraTarget, CameraBounds, CameraInset, GoogleCameraTarget, M
 export { showCircleInMap } from './circleCamera.ts';
 export type { LatLonPair } from './datum.ts';
 export { GpsUtils } from './datum.ts';
-export type { DurationRow, DurationText } from './durationTexts.ts';
+export type { DurationRow, DurationText, Translate } from './durationTexts.ts';
 export {
   blankTxt,
   buildRemainTime,

@@ -3,7 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Application, screenSize, screenW, tr, usePopGuard, usePut } from '../core/index.ts';
-import { HomePageController } from '../home/HomePageController.ts';
+import { HomePageController } from '../home/index.ts';
 import { displayAdapter, TRANSPARENT_DARK_ICONS } from '../platform/display.ts';
 import { IndexPageState } from './IndexPageState.ts';
 import { indexKey } from './indexKey.ts';

@@ -15,7 +15,7 @@ import {
   tr,
 } from '../core/index.ts';
 import { area, GpsUtil, GpsUtils } from '../geo/index.ts';
-import type { HomePageController } from '../home/HomePageController.ts';
+import type { HomePageController } from '../home/index.ts';
 import { BdMapManager } from '../map/index.ts';
 import type { BaiduLocationResult } from '../platform/map/index.ts';
 import { BLANK_LOGIN_ARGS } from './loginArgs.ts';

@@ -1,0 +1,167 @@
+// Checks that imports between the folders of src/ go one way: each folder has a rank and may import only
+// folders of a lower rank; a feature reaches another feature only through its index.ts; no production
+// module imports from outside src/. Tests and test support are free to reach across.
+// Usage: node scripts/check-imports.mjs [root]   (default: src). Exits 1 and lists each offence.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join, relative, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** Lower ranks never import higher ones. Equal ranks (two features side by side) do not import each other. */
+export const RANKS = {
+  platform: 0,
+  'core/model': 1,
+  protocol: 2,
+  geo: 2,
+  core: 3,
+  ui: 4,
+  map: 5,
+  devices: 6,
+  account: 6,
+  track: 7,
+  alarms: 7,
+  modes: 7,
+  tools: 7,
+  reports: 8,
+  home: 9,
+  shell: 10,
+  app: 11,
+};
+
+const FEATURE_RANK = 6;
+
+/** Test files and test-support modules may import anything. */
+export function isTestSupport(file) {
+  const base = file.split('/').pop() ?? '';
+  return (
+    /\.test\.tsx?$/.test(base) ||
+    /\.e2e\.ts$/.test(base) ||
+    /^testing\.tsx?$/.test(base) ||
+    file.split('/').includes('testing')
+  );
+}
+
+/** The folder unit of a path relative to the root: "core/model" stands apart from the rest of "core". */
+export function unitOf(rel) {
+  const parts = rel.split('/');
+  if (parts.length === 1) return '(root)';
+  if (parts[0] === 'core' && parts[1] === 'model' && parts.length > 2) return 'core/model';
+  return parts[0];
+}
+
+const IMPORT_RE = /(?:^|\n)\s*(?:import|export)\s+(?:type\s+)?(?:[^'"`;]*?\s+from\s+)?['"]([^'"]+)['"]/g;
+const DYNAMIC_RE = /\bimport\(\s*['"]([^'"]+)['"]\s*\)/g;
+
+function stripComments(text) {
+  return text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/(^|[^:'"`\\])\/\/[^\n]*/g, '$1');
+}
+
+export function importsOf(text) {
+  const src = stripComments(text);
+  const out = [];
+  for (const re of [IMPORT_RE, DYNAMIC_RE]) {
+    re.lastIndex = 0;
+    let m = re.exec(src);
+    while (m !== null) {
+      out.push(m[1]);
+      m = re.exec(src);
+    }
+  }
+  return out;
+}
+
+function walk(dir, files = []) {
+  for (const name of readdirSync(dir)) {
+    const p = join(dir, name);
+    if (statSync(p).isDirectory()) walk(p, files);
+    else if (/\.(ts|tsx)$/.test(name) && !name.endsWith('.d.ts')) files.push(p);
+  }
+  return files;
+}
+
+/** Every offence in the tree under `root`, as lines of text. */
+export function checkTree(root) {
+  const abs = resolve(root);
+  const problems = [];
+  const edges = new Map();
+  for (const file of walk(abs)) {
+    const rel = relative(abs, file).split(sep).join('/');
+    if (isTestSupport(rel)) continue;
+    const from = unitOf(rel);
+    if (from !== '(root)' && !(from in RANKS)) {
+      problems.push(`${rel}: the folder "${from}" has no rank`);
+      continue;
+    }
+    for (const spec of importsOf(readFileSync(file, 'utf8'))) {
+      if (!spec.startsWith('.')) continue;
+      const target = relative(abs, resolve(dirname(file), spec))
+        .split(sep)
+        .join('/');
+      if (target.startsWith('..')) {
+        problems.push(`${rel}: imports "${spec}" from outside the app's sources`);
+        continue;
+      }
+      const to = unitOf(target);
+      if (to === from) continue;
+      if (!(to in RANKS)) {
+        problems.push(`${rel}: imports "${spec}" from a folder without a rank`);
+        continue;
+      }
+      if (!edges.has(from)) edges.set(from, new Set());
+      edges.get(from).add(to);
+      const rf = RANKS[from] ?? Number.POSITIVE_INFINITY;
+      const rt = RANKS[to];
+      if (rt >= rf) problems.push(`${rel}: ${from} (rank ${rf}) may not import ${to} (rank ${rt}): "${spec}"`);
+      else if (rt >= FEATURE_RANK && from !== 'app' && target !== `${to}/index.ts`) {
+        problems.push(`${rel}: reaches into the feature ${to} past its index.ts: "${spec}"`);
+      }
+    }
+  }
+  for (const cycle of cyclesOf(edges)) problems.push(`the folders ${cycle.join(' → ')} import one another`);
+  return problems;
+}
+
+/** Each strongly connected group of more than one folder, as a cycle through it. */
+function cyclesOf(edges) {
+  const index = new Map();
+  const low = new Map();
+  const stack = [];
+  const onStack = new Set();
+  const groups = [];
+  let next = 0;
+  const visit = (v) => {
+    index.set(v, next);
+    low.set(v, next);
+    next += 1;
+    stack.push(v);
+    onStack.add(v);
+    for (const w of edges.get(v) ?? []) {
+      if (!index.has(w)) {
+        visit(w);
+        low.set(v, Math.min(low.get(v), low.get(w)));
+      } else if (onStack.has(w)) low.set(v, Math.min(low.get(v), index.get(w)));
+    }
+    if (low.get(v) === index.get(v)) {
+      const group = [];
+      let w;
+      do {
+        w = stack.pop();
+        onStack.delete(w);
+        group.push(w);
+      } while (w !== v);
+      if (group.length > 1) groups.push(group.sort());
+    }
+  };
+  for (const v of edges.keys()) if (!index.has(v)) visit(v);
+  return groups;
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const root = process.argv[2] ?? 'src';
+  const problems = checkTree(root);
+  if (problems.length > 0) {
+    console.error(`import check: ${problems.length} offence(s)`);
+    for (const p of problems) console.error(`  ${p}`);
+    process.exit(1);
+  }
+  console.log('import check: every import goes one way');
+}

@@ -1,0 +1,97 @@
+// @vitest-environment node
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { checkTree, importsOf } from './check-imports.mjs';
+
+let root: string | null = null;
+
+/** A small source tree: path → file text. */
+function tree(files: Record<string, string>): string {
+  root = mkdtempSync(join(tmpdir(), 'imports-'));
+  for (const [path, text] of Object.entries(files)) {
+    const file = join(root, path);
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, text);
+  }
+  return root;
+}
+
+afterEach(() => {
+  if (root) rmSync(root, { recursive: true, force: true });
+  root = null;
+});
+
+const sound = {
+  'platform/index.ts': 'export const p = 1;\n',
+  'core/model/record.ts': 'export const r = 1;\n',
+  'protocol/codes.ts': "import { r } from '../core/model/record.ts';\nexport const c = r;\n",
+  'core/index.ts':
+    "import { p } from '../platform/index.ts';\nimport { c } from '../protocol/codes.ts';\nexport const k = p + c;\n",
+  'devices/index.ts': "export { d } from './d.ts';\n",
+  'devices/d.ts': "import { k } from '../core/index.ts';\nexport const d = k;\n",
+  'home/index.ts': "import { d } from '../devices/index.ts';\nexport const h = d;\n",
+  'app/main.ts': "import { h } from '../home/index.ts';\nimport { d } from '../devices/d.ts';\nexport default h + d;\n",
+};
+
+describe('the import check', () => {
+  it('passes a tree whose imports go down the ranks', () => {
+    expect(checkTree(tree(sound))).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a back-import',
+      { 'core/late.ts': "import { d } from '../devices/index.ts';\nexport const x = d;\n" },
+      /core \(rank 3\) may not import devices/,
+    ],
+    [
+      'a dynamic back-import',
+      { 'platform/late.ts': "export const x = () => import('../core/index.ts');\n" },
+      /platform \(rank 0\) may not import core/,
+    ],
+    [
+      'a reach past a feature index',
+      { 'home/deep.ts': "import { d } from '../devices/d.ts';\nexport const x = d;\n" },
+      /past its index\.ts/,
+    ],
+    [
+      'two features of one rank',
+      { 'account/index.ts': "import { d } from '../devices/index.ts';\nexport const x = d;\n" },
+      /account \(rank 6\) may not import devices \(rank 6\)/,
+    ],
+    ['a folder without a rank', { 'misc/index.ts': 'export const x = 1;\n' }, /"misc" has no rank/],
+    [
+      'an import from outside the sources',
+      { 'core/sim.ts': "import { s } from '../../sim/index.ts';\nexport const x = s;\n" },
+      /outside the app's sources/,
+    ],
+  ])('fails on %s, naming it', (_, extra, message) => {
+    const problems = checkTree(tree({ ...sound, ...extra }));
+    expect(problems.join('\n')).toMatch(message);
+  });
+
+  it('names the folders a back-import closes a cycle through', () => {
+    const problems = checkTree(tree({ ...sound, 'core/late.ts': "import { d } from '../devices/index.ts';\n" }));
+    expect(problems).toContain('the folders core → devices import one another');
+  });
+
+  it('leaves tests and test support alone', () => {
+    const back = "import { h } from '../home/index.ts';\nimport { s } from '../../sim/index.ts';\n";
+    expect(checkTree(tree({ ...sound, 'core/a.test.ts': back, 'core/testing/kit.ts': back }))).toEqual([]);
+  });
+
+  it('reads static, re-exported, type-only and dynamic imports, and no commented-out ones', () => {
+    const text = [
+      "import { a } from './a.ts';",
+      "import type { B } from './b.ts';",
+      "export { c } from './c.ts';",
+      "import './d.css';",
+      "const e = () => import('./e.ts');",
+      "// import { f } from './f.ts';",
+      "/* import { g } from './g.ts'; */",
+    ].join('\n');
+    expect(importsOf(text).sort()).toEqual(['./a.ts', './b.ts', './c.ts', './d.css', './e.ts']);
+  });
+});
