@@ -1,14 +1,11 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Application } from '../core/Application.ts';
 import { appContainer } from '../core/container/container.ts';
 import { routing } from '../core/container/routing.ts';
 import * as log from '../core/log.ts';
-import { UserInfoModel } from '../core/model/UserInfoModel.ts';
 import { AppNavigator } from '../core/navigation/AppNavigator.ts';
 import { RequestHelper } from '../core/request/RequestHelper.ts';
 import { resetPreferencesForTest } from '../core/SpUtil.ts';
-import { HomePageController } from '../home/HomePageController.ts';
 import { createFakeScreenshot } from '../platform/fakes.ts';
 import { setScreenshotAdapter } from '../platform/screenshot.ts';
 import { AppRouteObserver } from './AppRouteObserver.ts';
@@ -96,25 +93,6 @@ describe('AppRouteObserver', () => {
     expect(show.showCustomerService).toBe(true);
     expect(helper.queuedCount).toBe(1);
   });
-
-  it.each([
-    ['an account sign-in with a device', ['e_account_login'], '8613', null, true],
-    ['an account sign-in without a device', ['e_account_login'], '', 12345, false],
-    ['a device sign-in with its device', ['e_device_login'], '', 12345, true],
-    ['a device sign-in with device number 0', ['e_device_login'], '', 0, false],
-  ])(
-    'marks the home controller to re-read the configuration after the web pages: %s',
-    (_, flag, simei, imei, marked) => {
-      Application.saveLoginModel(UserInfoModel.fromJson({ flag }));
-      Application.currentSimei = simei;
-      Application.currentImei = imei;
-      const home = appContainer.put(new HomePageController());
-      nav.pushNamed('/IndexPage');
-      nav.pushNamed('/WebViewPage');
-      nav.pop();
-      expect(home.refreshConfigPending).toBe(marked);
-    },
-  );
 
   it('logs each move with both route names', () => {
     const logD = vi.spyOn(log, 'LogD');

@@ -1,10 +1,7 @@
 // The app's route observer: every page push or pop (pop-ups excepted) decides the customer-service
 // button and the screenshot blocking, and a push empties the request queue.
-import { runInAction } from 'mobx';
-import { Application } from '../core/Application.ts';
 import { appContainer } from '../core/container/container.ts';
 import { ContainerRouteObserver } from '../core/container/routing.ts';
-import { homeHooks } from '../core/homeHooks.ts';
 import { LogD } from '../core/log.ts';
 import type { Route } from '../core/navigation/Route.ts';
 import { type RouteObserver, routeObserver } from '../core/navigation/RouteObserver.ts';
@@ -27,11 +24,6 @@ function setCustomerService(shown: boolean): void {
   appContainer.tryFind(ShowService)?.setShowCustomerService(shown);
 }
 
-function deviceSelected(): boolean {
-  if (Application.account_login) return Application.currentSimei !== '';
-  return (Application.currentImei ?? 0) !== 0;
-}
-
 export class AppRouteObserver extends ContainerRouteObserver {
   /** Pages subscribe here to learn when they are covered and uncovered. */
   static get _routeObserver(): RouteObserver {
@@ -51,14 +43,6 @@ export class AppRouteObserver extends ContainerRouteObserver {
   didPop(route: Route, previousRoute: Route | null): void {
     if (route.isPopup) return;
     super.didPop(route, previousRoute);
-    if (route.name === WEB_VIEW_PAGE && deviceSelected()) {
-      const home = homeHooks.find();
-      if (home !== undefined) {
-        runInAction(() => {
-          home.refreshConfigPending = true;
-        });
-      }
-    }
     void screenshotAdapter().setBlocked(false);
     setCustomerService(showsCustomerService(previousRoute?.name));
     void LogD(`pop 页面: 从页面 ${nameOf(previousRoute)}  退回 --->  ${nameOf(route)} `);

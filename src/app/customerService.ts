@@ -1,9 +1,9 @@
 // The floating customer-service button's tap: the selected device's own chat when it has one, else the
 // app's built-in one.
 import { Application } from '../core/Application.ts';
-import { homeHooks } from '../core/homeHooks.ts';
 import { LogD } from '../core/log.ts';
 import { settings } from '../core/settings.ts';
+import { stores } from '../core/state/stores.ts';
 import { WxService } from '../core/wechat/WxService.ts';
 
 export interface CustomerServiceChat {
@@ -20,11 +20,10 @@ function textOf(detail: object, key: string): string | null {
 
 /** Which chat the button opens now. */
 export function customerServiceChat(defaultLink: string = settings.wechatServiceUrl): CustomerServiceChat {
-  const home = homeHooks.find();
-  if ((Application.account_login && Application.currentSimei === '') || home === undefined) {
+  const detail = stores().selection.detail;
+  if ((Application.account_login && Application.currentSimei === '') || detail === null) {
     return { link: defaultLink, corpId: '' };
   }
-  const detail = home.detailModel;
   const wecom = detail === null ? null : textOf(detail, 'wecom');
   return {
     link: wecom !== null && wecom.trim() !== '' ? wecom : defaultLink,

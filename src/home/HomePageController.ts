@@ -1,13 +1,11 @@
 // The one state object of the location tab: it polls the signed-in user's devices every 10 s, keeps the
 // selected device's detail and configuration, and decides the service and SIM notices. The tab bar
 // registers it; the location page, the map views, the card, the device lists and the tools find it.
-import { action, makeObservable, observable } from 'mobx';
-import { homeHooks } from '../core/homeHooks.ts';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import {
   type Answer,
   AnswerCode,
   Application,
-  appContainer,
   appNavigator,
   BaseController,
   coordText,
@@ -20,11 +18,13 @@ import {
   LogI,
   LogW,
   linkLoadingDismiss,
+  type NavigatorObserver,
   RequestHelper,
   RouteNames,
   readErrcode,
   screenH,
   screenW,
+  stores,
   toastShow,
   tr,
 } from '../core/index.ts';
@@ -204,7 +204,13 @@ export class HomePageController extends BaseController {
   guideAddKey: { current: HTMLElement | null } = { current: null };
   guideStarted = false;
   runInfoModel: RunInfoModel | null = null;
-  detailModel: SelectDeviceDetailModel | null = null;
+  /** The selected device's detail, shared app-wide (the customer-service button reads it too). */
+  get detailModel(): SelectDeviceDetailModel | null {
+    return stores().selection.detail as SelectDeviceDetailModel | null;
+  }
+  set detailModel(detail: SelectDeviceDetailModel | null) {
+    stores().selection.detail = detail;
+  }
   moreConfigModel: MoreConfigModel | null = null;
   configSimei: string | null = null;
   historyEnabled = false;
@@ -289,7 +295,23 @@ export class HomePageController extends BaseController {
 
   // --- Life cycle --------------------------------------------------------------------------------
 
+  // The service's web pages can open or change paid functions: once one closes, the selected device's
+  // configuration is read again when the location tab shows.
+  private readonly webPagesWatch: NavigatorObserver = {
+    didPop: (route) => {
+      if (route.isPopup || route.name !== '/WebViewPage' || !deviceSelected()) return;
+      runInAction(() => {
+        this.refreshConfigPending = true;
+      });
+    },
+  };
+
+  override onInit(): void {
+    appNavigator.addObserver(this.webPagesWatch);
+  }
+
   override onClose(): void {
+    appNavigator.removeObserver(this.webPagesWatch);
     this.bdMapController = null;
     this.amapController = null;
     this.googleMapController = null;
@@ -1766,8 +1788,11 @@ export class HomePageController extends BaseController {
   }
 }
 
-// The app core reaches the living controller through this hook without loading the home code itself.
-homeHooks.find = () => appContainer.tryFind(HomePageController);
+/** Whether a device is chosen: by its text id for an account sign-in, by its number for a device one. */
+function deviceSelected(): boolean {
+  if (Application.account_login) return Application.currentSimei !== '';
+  return (Application.currentImei ?? 0) !== 0;
+}
 
 /** Key by key, lists in order; a key that is absent differs from one that holds null. */
 function deepEqual(a: unknown, b: unknown): boolean {

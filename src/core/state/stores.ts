@@ -79,6 +79,8 @@ export class Selection {
   singleDevice = false;
   singleDeviceImei: number | null = null;
   singleDeviceSimei = '';
+  /** The selected device's detail as last read (a device record), or none. */
+  detail: object | null = null;
 
   constructor() {
     makeAutoObservable(this, {}, { autoBind: true });
