@@ -1,5 +1,5 @@
 // What several screens do on the AMap map: start-up, camera moves, the one distance line, the phone's position.
-import { Application, settings } from '../core/index.ts';
+import { Application, onNewScope, settings } from '../core/index.ts';
 import {
   type AmapController,
   type AmapOverlay,
@@ -130,5 +130,9 @@ export class AmapManager {
   static resetForTest(): void {
     AmapManager.distanceLine = null;
     AmapManager.lineQueue = Promise.resolve();
+  }
+
+  static {
+    onNewScope(() => AmapManager.resetForTest());
   }
 }

@@ -1,7 +1,7 @@
 // What several screens do on the Baidu map: SDK start-up, continuous location, camera moves, the one
 // distance line, distances, and the Baidu map view the fence, alarm, search, home and tracking pages share.
 import { createElement, type ReactElement } from 'react';
-import { Application } from '../core/index.ts';
+import { Application, onNewScope } from '../core/index.ts';
 import {
   type BaiduLocationResult,
   BaiduLocationService,
@@ -263,5 +263,9 @@ export class BdMapManager {
     void BdMapManager.locPlugin?.stopUpdatingLocation();
     BdMapManager.locPlugin = null;
     BdMapManager.distanceLine = null;
+  }
+
+  static {
+    onNewScope(() => BdMapManager.resetForTest());
   }
 }

@@ -1,4 +1,6 @@
 // Guards against a second tap arriving too soon. Each keeps one time for all of its callers.
+
+import { onNewScope } from '../core/scope.ts';
 import { toastShow } from '../core/toast.ts';
 
 const QUICK_CLICK_MS = 500;
@@ -29,6 +31,11 @@ export const CommentTool = {
 };
 
 /** Tests: both guards as at start. */
+onNewScope(() => {
+  lastClickTime = null;
+  lastTapTime = null;
+});
+
 export function resetTapGuardsForTest(): void {
   lastClickTime = null;
   lastTapTime = null;

@@ -3,6 +3,7 @@
 import { Application } from '../Application.ts';
 import { LogD, LogE } from '../log.ts';
 import { type Answer, RequestUtil } from '../request/RequestUtil.ts';
+import { onNewScope } from '../scope.ts';
 import { Messages } from './Messages.ts';
 import { TextTables, tableFromJson } from './textTables.ts';
 import { type AppLocale, localeText, type TextTable, Translations } from './tr.ts';
@@ -296,5 +297,9 @@ export class KuvLanguage {
     phoneLocaleSource = defaultPhoneLocaleSource;
     phoneLocaleRead = null;
     translationsInstalled = false;
+  }
+
+  static {
+    onNewScope(() => KuvLanguage.resetForTest());
   }
 }

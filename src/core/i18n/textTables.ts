@@ -1,6 +1,7 @@
 // The two text tables: the Chinese one for zh_CN and the second one for every other locale. Each is
 // built in, may be replaced by a download, and is kept in the preferences as a JSON object.
 import { SpUtil } from '../SpUtil.ts';
+import { onNewScope } from '../scope.ts';
 import { DATA_ZH_CHANGED, DATA_ZH_KEYS } from './data_zh.generated.ts';
 import { type TextTable, Translations } from './tr.ts';
 
@@ -96,3 +97,5 @@ export const TextTables = {
     enMap = null;
   },
 };
+
+onNewScope(() => TextTables.resetForTest());

@@ -2,6 +2,7 @@
 // "zh_CN" to text tables. `tr` runs on every render, so the tables it reads are resolved once per
 // change of locale or translations, and a lookup is at most three map reads.
 import { observable, runInAction } from 'mobx';
+import { onNewScope } from '../scope.ts';
 
 /** A text table: key text to display text, compared exactly. */
 export type TextTable = ReadonlyMap<string, string>;
@@ -110,3 +111,5 @@ export const Translations = {
     update({ locale: null, fallback: null, revision: state.get().revision + 1 });
   },
 };
+
+onNewScope(() => Translations.resetForTest());

@@ -3,6 +3,7 @@ import { deviceIdAdapter } from '../../platform/deviceId.ts';
 import { deviceInfoAdapter } from '../../platform/deviceInfo.ts';
 import { Application } from '../Application.ts';
 import { LogD, LogE } from '../log.ts';
+import { onNewScope } from '../scope.ts';
 import { settings } from '../settings.ts';
 
 export const PushChannel = {
@@ -82,5 +83,9 @@ export class DeviceInfo {
     DeviceInfo.uuid = null;
     DeviceInfo.brand = null;
     DeviceInfo.systemVersion = null;
+  }
+
+  static {
+    onNewScope(() => DeviceInfo.resetForTest());
   }
 }

@@ -5,6 +5,7 @@ import { LogD, LogE } from '../log.ts';
 import { UserInfoModel } from '../model/UserInfoModel.ts';
 import { type Answer, RequestUtil, readErrcode } from '../request/RequestUtil.ts';
 import { SpUtil } from '../SpUtil.ts';
+import { onNewScope } from '../scope.ts';
 import { ChinaPush, type InitPushAnswer } from './ChinaPush.ts';
 import { DeviceInfo, PushChannel } from './DeviceInfo.ts';
 
@@ -292,5 +293,9 @@ export class PushLoginSupplementService {
     S._regId = '';
     S._npm = '';
     S._currentInitFuture = null;
+  }
+
+  static {
+    onNewScope(() => PushLoginSupplementService.resetForTest());
   }
 }

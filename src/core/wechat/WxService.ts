@@ -4,6 +4,7 @@ import { MiniProgramType, type WeChatPlatform, weChatPlatform } from '../../plat
 import { Application } from '../Application.ts';
 import { tr } from '../i18n/tr.ts';
 import { LogE } from '../log.ts';
+import { onNewScope } from '../scope.ts';
 import { settings } from '../settings.ts';
 import { toastShow } from '../toast.ts';
 
@@ -35,6 +36,13 @@ export class WxService {
   static resetForTest(createSdk: () => WeChatPlatform): WxService {
     WxService._instance = new WxService(createSdk);
     return WxService._instance;
+  }
+
+  static {
+    onNewScope(() => {
+      WxService._instance?._authSubscription?.();
+      WxService._instance = null;
+    });
   }
 
   private _sdk: WeChatPlatform | null = null;

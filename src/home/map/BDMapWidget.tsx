@@ -9,6 +9,7 @@ import {
   DeviceContainInList,
   eventBus,
   LogD,
+  onNewScope,
   screenH,
 } from '../../core/index.ts';
 import { BdMapManager } from '../../map/BdMapManager.ts';
@@ -27,6 +28,10 @@ const SAVE_EVERY = 10;
 let locationResults = 0;
 
 /** For tests: the process-wide count of location results. */
+onNewScope(() => {
+  locationResults = 0;
+});
+
 export function resetBaiduLocationCountForTest(): void {
   locationResults = 0;
 }

@@ -11,6 +11,7 @@ import { CustomButton } from '../CustomButton.tsx';
 import { THEME_BLUE, WHITE } from '../colors.ts';
 import { sp } from '../units.ts';
 import '../ui.css';
+import { onNewScope } from '../../core/scope.ts';
 
 interface NoDeviceDialogProps {
   route: PopupRoute;
@@ -130,6 +131,12 @@ export class DialogManager {
   /** Tests: as at start. */
   static resetForTest(): void {
     DialogManager._instance = null;
+  }
+
+  static {
+    onNewScope(() => {
+      DialogManager._instance = null;
+    });
   }
 }
 
