@@ -47,156 +47,47 @@ const put = <K extends PrefKey>(key: K, value: PrefValue<K>): void =>
   void prefs()
     .set(key, value)
     .catch(() => {});
-const selection = () => stores().selection;
-const positions = () => stores().positions;
 const moment = () => stores().moment;
 
+/** Makes each named static of `target` read and write the store's field of the same meaning. */
+function forward<T extends object>(target: object, store: () => T, names: Record<string, keyof T>): void {
+  for (const [name, key] of Object.entries(names)) {
+    Object.defineProperty(target, name, {
+      get: () => store()[key],
+      set: (value: unknown) => {
+        (store() as Record<keyof T, unknown>)[key] = value;
+      },
+      enumerable: true,
+    });
+  }
+}
+
 export class Application {
-  // Values of the moment, never stored.
-  static get currentSimei(): string {
-    return selection().simei;
-  }
-  static set currentSimei(v: string) {
-    selection().simei = v;
-  }
-  static get currentImei(): number | null {
-    return selection().imei;
-  }
-  static set currentImei(v: number | null) {
-    selection().imei = v;
-  }
-  static get currentFamilyId(): string {
-    return selection().familyId;
-  }
-  static set currentFamilyId(v: string) {
-    selection().familyId = v;
-  }
-  static get deviceLineState(): string {
-    return selection().deviceLineState;
-  }
-  static set deviceLineState(v: string) {
-    selection().deviceLineState = v;
-  }
-  static get familyChanged(): boolean {
-    return selection().familyChanged;
-  }
-  static set familyChanged(v: boolean) {
-    selection().familyChanged = v;
-  }
-  static get deviceContainInList(): DeviceContainInList {
-    return selection().deviceContainInList;
-  }
-  static set deviceContainInList(v: DeviceContainInList) {
-    selection().deviceContainInList = v;
-  }
-  static get singleDevice(): boolean {
-    return selection().singleDevice;
-  }
-  static set singleDevice(v: boolean) {
-    selection().singleDevice = v;
-  }
-  static get singleDeviceImei(): number | null {
-    return selection().singleDeviceImei;
-  }
-  static set singleDeviceImei(v: number | null) {
-    selection().singleDeviceImei = v;
-  }
-  static get singleDeviceSimei(): string {
-    return selection().singleDeviceSimei;
-  }
-  static set singleDeviceSimei(v: string) {
-    selection().singleDeviceSimei = v;
-  }
-  static get phoneLat(): number | null {
-    return positions().phoneLat;
-  }
-  static set phoneLat(v: number | null) {
-    positions().phoneLat = v;
-  }
-  static get phoneLon(): number | null {
-    return positions().phoneLon;
-  }
-  static set phoneLon(v: number | null) {
-    positions().phoneLon = v;
-  }
-  static get deviceLat(): number | null {
-    return positions().deviceLat;
-  }
-  static set deviceLat(v: number | null) {
-    positions().deviceLat = v;
-  }
-  static get deviceLon(): number | null {
-    return positions().deviceLon;
-  }
-  static set deviceLon(v: number | null) {
-    positions().deviceLon = v;
-  }
-  static get positionFromPhone(): boolean {
-    return positions().positionFromPhone;
-  }
-  static set positionFromPhone(v: boolean) {
-    positions().positionFromPhone = v;
-  }
-  static get recenterPending(): boolean {
-    return positions().recenterPending;
-  }
-  static set recenterPending(v: boolean) {
-    positions().recenterPending = v;
-  }
-  static get taiwanWgsLat(): number | null {
-    return positions().taiwanWgsLat;
-  }
-  static set taiwanWgsLat(v: number | null) {
-    positions().taiwanWgsLat = v;
-  }
-  static get taiwanWgsLon(): number | null {
-    return positions().taiwanWgsLon;
-  }
-  static set taiwanWgsLon(v: number | null) {
-    positions().taiwanWgsLon = v;
-  }
-  static get hkMacauMapLat(): number | null {
-    return positions().hkMacauMapLat;
-  }
-  static set hkMacauMapLat(v: number | null) {
-    positions().hkMacauMapLat = v;
-  }
-  static get hkMacauMapLon(): number | null {
-    return positions().hkMacauMapLon;
-  }
-  static set hkMacauMapLon(v: number | null) {
-    positions().hkMacauMapLon = v;
-  }
-  static get missingPushIdPrompt(): boolean {
-    return moment().missingPushIdPrompt;
-  }
-  static set missingPushIdPrompt(v: boolean) {
-    moment().missingPushIdPrompt = v;
-  }
-  static get publicIp(): string | undefined {
-    return moment().publicIp;
-  }
-  static set publicIp(v: string | undefined) {
-    moment().publicIp = v;
-  }
-  static get h5Domain(): string {
-    return moment().h5Domain;
-  }
-  static set h5Domain(v: string) {
-    moment().h5Domain = v;
-  }
-  static get deviceImageArr(): DeviceImageChoice[] {
-    return moment().deviceImageArr;
-  }
-  static set deviceImageArr(v: DeviceImageChoice[]) {
-    moment().deviceImageArr = v;
-  }
-  static get wentToSettings(): boolean {
-    return moment().wentToSettings;
-  }
-  static set wentToSettings(v: boolean) {
-    moment().wentToSettings = v;
-  }
+  // Values of the moment, never stored: they live in the scope's stores (forwarded below the class).
+  declare static currentSimei: string;
+  declare static currentImei: number | null;
+  declare static currentFamilyId: string;
+  declare static deviceLineState: string;
+  declare static familyChanged: boolean;
+  declare static deviceContainInList: DeviceContainInList;
+  declare static singleDevice: boolean;
+  declare static singleDeviceImei: number | null;
+  declare static singleDeviceSimei: string;
+  declare static phoneLat: number | null;
+  declare static phoneLon: number | null;
+  declare static deviceLat: number | null;
+  declare static deviceLon: number | null;
+  declare static positionFromPhone: boolean;
+  declare static recenterPending: boolean;
+  declare static taiwanWgsLat: number | null;
+  declare static taiwanWgsLon: number | null;
+  declare static hkMacauMapLat: number | null;
+  declare static hkMacauMapLon: number | null;
+  declare static missingPushIdPrompt: boolean;
+  declare static publicIp: string | undefined;
+  declare static h5Domain: string;
+  declare static deviceImageArr: DeviceImageChoice[];
+  declare static wentToSettings: boolean;
 
   // Values of the build.
   static readonly versionCode = settings.versionCode;
@@ -614,5 +505,36 @@ export class Application {
     });
   }
 }
+
+forward(Application, () => stores().selection, {
+  currentSimei: 'simei',
+  currentImei: 'imei',
+  currentFamilyId: 'familyId',
+  deviceLineState: 'deviceLineState',
+  familyChanged: 'familyChanged',
+  deviceContainInList: 'deviceContainInList',
+  singleDevice: 'singleDevice',
+  singleDeviceImei: 'singleDeviceImei',
+  singleDeviceSimei: 'singleDeviceSimei',
+});
+forward(Application, () => stores().positions, {
+  phoneLat: 'phoneLat',
+  phoneLon: 'phoneLon',
+  deviceLat: 'deviceLat',
+  deviceLon: 'deviceLon',
+  positionFromPhone: 'positionFromPhone',
+  recenterPending: 'recenterPending',
+  taiwanWgsLat: 'taiwanWgsLat',
+  taiwanWgsLon: 'taiwanWgsLon',
+  hkMacauMapLat: 'hkMacauMapLat',
+  hkMacauMapLon: 'hkMacauMapLon',
+});
+forward(Application, () => stores().moment, {
+  missingPushIdPrompt: 'missingPushIdPrompt',
+  publicIp: 'publicIp',
+  h5Domain: 'h5Domain',
+  deviceImageArr: 'deviceImageArr',
+  wentToSettings: 'wentToSettings',
+});
 
 export { isJsonObject, ZqMapType };
