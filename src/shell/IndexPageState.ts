@@ -193,7 +193,7 @@ export class IndexPageState {
     void BdMapManager.setlocationOptions();
     void BdMapManager.startlocation();
     BdMapManager.getLoationResult((result) => this.onLocationResult(result));
-    this.later(GUIDE_DELAY_MS, () => this._triggerGuideIfNeeded());
+    this.later(GUIDE_DELAY_MS, () => this.showGuideIfDue());
   }
 
   /** Inside the mainland outline the position stays as it is; elsewhere it is taken back to WGS-84. */
@@ -209,7 +209,7 @@ export class IndexPageState {
     if (Number.isFinite(lon)) Application.saveMyselflon(String(lon));
   }
 
-  private _triggerGuideIfNeeded(): void {
+  private showGuideIfDue(): void {
     try {
       this.home.startGuideIfNeeded();
     } catch (err) {

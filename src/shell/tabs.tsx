@@ -13,7 +13,7 @@ export interface TabItem {
   activeIcon: string;
 }
 
-function _buildItem(activeName: string, name: string, label: string): TabItem {
+function tabItem(activeName: string, name: string, label: string): TabItem {
   return { label, icon: getTabbarPath(name), activeIcon: getTabbarPath(activeName) };
 }
 
@@ -31,14 +31,14 @@ export function tabLayout(deviceSignIn: boolean): TabLayout {
   const items: TabItem[] = [];
   const pages: ReactNode[] = [];
   if (!deviceSignIn) {
-    items.push(_buildItem('tabbar_home_on', 'tabbar_home_off', '主页'));
+    items.push(tabItem('tabbar_home_on', 'tabbar_home_off', '主页'));
     pages.push(<NamedPage key="home" name="DeviceGroupListPage" />);
   }
-  items.push(_buildItem('tabbar_location_on', 'tabbar_location_off', '定位'));
+  items.push(tabItem('tabbar_location_on', 'tabbar_location_off', '定位'));
   pages.push(<KeepAliveWrapper key="location" keepAlive child={<LocationPage />} />);
-  items.push(_buildItem('tab_icon_function_sel', 'tab_icon_function_def', '服务'));
+  items.push(tabItem('tab_icon_function_sel', 'tab_icon_function_def', '服务'));
   pages.push(<NamedPage key="service" name="MorePageSetting" />);
-  items.push(_buildItem('tab_icon_mine_sel', 'tab_icon_mine_def', '我的'));
+  items.push(tabItem('tab_icon_mine_sel', 'tab_icon_mine_def', '我的'));
   pages.push(<MinePage key="mine" />);
   const locationIndex = deviceSignIn ? 0 : 1;
   return { items, pages, locationIndex, serviceIndex: locationIndex + 1 };

@@ -112,10 +112,10 @@ export class PushLoginSupplementService {
       const id = textOf(answer.regId);
       // Never trade a known id for an empty answer of an overlapping attempt.
       if (id !== '') S._regId = id;
-      S._syncNpm(answer.manufacturer);
+      S.syncPushWord(answer.manufacturer);
       void LogD(`china_push注册成功, regId=${S._regId}, 厂商:${textOf(answer.manufacturer)}, 实际通道:${S.npm}`);
       if (S._regId !== '') {
-        S._supplementInBackground();
+        S.supplementInBackground();
         finishInit(true);
       } else {
         clearCurrentInitFuture();
@@ -189,7 +189,7 @@ export class PushLoginSupplementService {
       await RequestUtil.post(
         '',
         { module: 'user', func: 'Login', params },
-        (answer) => S._onSupplementAnswer(answer, { pending, account, regId, npm }),
+        (answer) => S.takeSupplementAnswer(answer, { pending, account, regId, npm }),
         {
           isSilentLoad: true,
           requestErrorCallback: () => {
@@ -202,7 +202,7 @@ export class PushLoginSupplementService {
     }
   }
 
-  private static _onSupplementAnswer(
+  private static takeSupplementAnswer(
     answer: Answer,
     sent: { pending: LoginParams; account: string; regId: string; npm: string },
   ): void {
@@ -239,7 +239,7 @@ export class PushLoginSupplementService {
     void LogD(`补传推送ID成功, pushID:${sent.regId}, mpm:${sent.npm}`);
   }
 
-  private static _supplementInBackground(): void {
+  private static supplementInBackground(): void {
     PushLoginSupplementService.trySupplement().catch((err: unknown) => {
       void LogE(`补传推送ID异常: ${String(err)}`);
     });
@@ -264,13 +264,13 @@ export class PushLoginSupplementService {
   static async syncNativeManufacturerFallback(): Promise<void> {
     try {
       const word = await withTimeout(ChinaPush.getManufacturer(), CHANNEL_QUERY_MS, '');
-      PushLoginSupplementService._syncNpm(word ?? '');
+      PushLoginSupplementService.syncPushWord(word ?? '');
     } catch {
       void LogE('登录时 获取推送厂商异常');
     }
   }
 
-  private static _syncNpm(word: unknown): void {
+  private static syncPushWord(word: unknown): void {
     const channel = mapNativePushManufacturer(word);
     if (channel === '') return;
     PushLoginSupplementService._npm = channel;
