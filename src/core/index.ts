@@ -1,3 +1,5 @@
+export { answerMessages, endsSignIn } from '../protocol/codes.ts';
+export { defineFunc, type Func, Funcs } from '../protocol/funcs.ts';
 export { Application, DeviceContainInList, type DeviceImageChoice } from './Application.ts';
 export {
   AppMoreTools,
@@ -70,6 +72,15 @@ export {
 } from './log.ts';
 export { maskText, maskValue } from './mask.ts';
 export { isJsonObject, type Json } from './model/json.ts';
+export {
+  type Field,
+  f,
+  MistypedField,
+  type Policy,
+  RecordBase,
+  type RecordClass,
+  record,
+} from './model/record.ts';
 export {
   ACCOUNT_LOGIN_FLAGS,
   DEVICE_LOGIN_FLAGS,
