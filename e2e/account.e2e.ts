@@ -159,10 +159,11 @@ test.describe('signed in', () => {
 
     await signIn(page, DEMO_MULTI_ACCOUNT, DEMO_MULTI_PASSWORD);
     await openAccountSecurity(page);
-    sim.script({ func: 'GetUidInfo', delayMs: 800 });
+    const info = sim.hold({ func: 'GetUidInfo' });
     await button(page, '修改手机号码').click();
     const line = page.getByText(/^您目前的手机号是：/);
     await expect(line).toHaveText('您目前的手机号是：');
+    info.release();
     await expect(line).toHaveText(`您目前的手机号是：${DEMO_MULTI_PHONE}`);
     await expect(page.getByText(DEMO_PHONE)).toHaveCount(0);
   });
