@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { lastCode } from '../sim/handlers/userAccount.ts';
-import { md5Hex } from '../sim/index.ts';
+import { DEMO_USERS } from '../sim/index.ts';
 import {
   DEMO_ACCOUNT,
   DEMO_EMAIL,
@@ -34,20 +34,6 @@ async function signIn(page: Page, account: string, password: string): Promise<vo
   await page.getByPlaceholder('请输入密码').fill(password);
   await button(page, '登录').click();
   await expect(page.getByRole('tablist')).toBeVisible();
-}
-
-/** Signs in on the simulator and stores the record before the app starts. */
-async function storeSignIn(page: Page, sim: SimServer, account: string, password: string): Promise<void> {
-  const res = await fetch(sim.mapiUrl, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json; charset=utf-8' },
-    body: JSON.stringify({ module: 'user', func: 'Login', params: { account, pwd_md5: md5Hex(password) } }),
-  });
-  const record = { ...((await res.json()) as Record<string, unknown>), account };
-  const prefs = { ISLOGIN: true, userInfoModel: JSON.stringify(record) };
-  await page.addInitScript((entries) => {
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${k}`, JSON.stringify(v));
-  }, prefs);
 }
 
 /** Asks for a code on the open page and types the one the service "sent". */
@@ -159,10 +145,11 @@ test.describe('signed in', () => {
 
     await signIn(page, DEMO_MULTI_ACCOUNT, DEMO_MULTI_PASSWORD);
     await openAccountSecurity(page);
-    sim.script({ func: 'GetUidInfo', delayMs: 800 });
+    const info = sim.hold({ func: 'GetUidInfo' });
     await button(page, '修改手机号码').click();
     const line = page.getByText(/^您目前的手机号是：/);
     await expect(line).toHaveText('您目前的手机号是：');
+    info.release();
     await expect(line).toHaveText(`您目前的手机号是：${DEMO_MULTI_PHONE}`);
     await expect(page.getByText(DEMO_PHONE)).toHaveCount(0);
   });
@@ -173,7 +160,7 @@ test.describe('pictures', () => {
   test.skip(!process.env.ACCOUNT_SHOTS, 'pictures only on request (ACCOUNT_SHOTS=1)');
   test.use({ prefs: RETURNING });
 
-  for (const name of [
+  const signedOut = [
     'register',
     'find',
     'bind',
@@ -183,18 +170,23 @@ test.describe('pictures', () => {
     'email-find',
     'noemail',
     'retrieve',
-    'security',
-    'change-phone',
-    'change-email',
-    'change-password',
-  ]) {
-    test(name, async ({ page, sim }) => {
-      if (name.startsWith('change') || name === 'security') await storeSignIn(page, sim, DEMO_ACCOUNT, DEMO_PASSWORD);
-      await page.goto(`/?test=account&page=${name}`);
-      await top(page).locator('.acc-page').waitFor();
-      await page.waitForLoadState('networkidle');
-      await page.waitForTimeout(400);
-      await page.screenshot({ path: `test-results/account-shots/${name}.png` });
+  ];
+  const signedIn = ['security', 'change-phone', 'change-email', 'change-password'];
+  for (const [names, signedInAs] of [
+    [signedOut, null],
+    [signedIn, DEMO_USERS.account],
+  ] as const) {
+    test.describe(() => {
+      test.use({ signedInAs });
+      for (const name of names) {
+        test(name, async ({ page, sim: _ }) => {
+          await page.goto(`/?test=account&page=${name}`);
+          await top(page).locator('.acc-page').waitFor();
+          await page.waitForLoadState('networkidle');
+          await page.waitForTimeout(400);
+          await page.screenshot({ path: `test-results/account-shots/${name}.png` });
+        });
+      }
     });
   }
 

@@ -1,38 +1,9 @@
 import type { Page } from '@playwright/test';
-import { md5Hex, type SimServer } from '../sim/index.ts';
+import { DEMO_USERS, type SimServer } from '../sim/index.ts';
 import { expect, test } from './fixtures.ts';
 
-const DEMO = { account: 'demo', password: '123456' };
-const DEMO_DEVICE = { account: '862104052345671', password: '123456' };
 /** The build's host of the information pages (the simulator's fixed port); each test's simulator answers for it. */
 const INFO_HOST = 'http://127.0.0.1:8787';
-
-/** Signs in on the simulator and stores the record as a finished login leaves it, before the app starts. */
-async function storeSignIn(page: Page, sim: SimServer, who: { account: string; password: string }): Promise<void> {
-  const res = await fetch(sim.mapiUrl, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json; charset=utf-8' },
-    body: JSON.stringify({
-      module: 'user',
-      func: 'Login',
-      params: { account: who.account, pwd_md5: md5Hex(who.password) },
-    }),
-  });
-  const record: Record<string, unknown> = { ...((await res.json()) as Record<string, unknown>), account: who.account };
-  expect(record.errcode).toBe(0);
-  const prefs: Record<string, unknown> = {
-    isFirst: false,
-    ISLOGIN: true,
-    ApplicationPermissions: false,
-    userInfoModel: JSON.stringify(record),
-    passWord: JSON.stringify({ userName: who.account }),
-  };
-  await page.addInitScript((entries) => {
-    if (sessionStorage.getItem('__e2e_signed_in')) return;
-    sessionStorage.setItem('__e2e_signed_in', '1');
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${k}`, JSON.stringify(v));
-  }, prefs);
-}
 
 /** The information and web-page host of the build (the simulator's fixed port) is served by the test's own simulator. */
 async function serveInfoPages(page: Page, sim: SimServer): Promise<void> {
@@ -63,8 +34,9 @@ async function openMine(page: Page): Promise<void> {
 }
 
 test.describe('the mine page', () => {
-  test('of an account sign-in has nine entries and the account card', async ({ page, sim }) => {
-    await storeSignIn(page, sim, DEMO);
+  test.use({ signedInAs: DEMO_USERS.account });
+
+  test('of an account sign-in has nine entries and the account card', async ({ page, sim: _ }) => {
     await openMine(page);
     await expect(entries(page)).toHaveText([
       '添加设备',
@@ -81,15 +53,17 @@ test.describe('the mine page', () => {
     await shot(page, 'mine-account');
   });
 
-  test('of a device sign-in has six entries', async ({ page, sim }) => {
-    await storeSignIn(page, sim, DEMO_DEVICE);
-    await openMine(page);
-    await expect(entries(page)).toHaveText(['消息中心', '操作记录', '账号与安全', '隐私政策', /^检查更新/, '设置']);
-    await shot(page, 'mine-device');
+  test.describe(() => {
+    test.use({ signedInAs: DEMO_USERS.device });
+
+    test('of a device sign-in has six entries', async ({ page, sim: _ }) => {
+      await openMine(page);
+      await expect(entries(page)).toHaveText(['消息中心', '操作记录', '账号与安全', '隐私政策', /^检查更新/, '设置']);
+      await shot(page, 'mine-device');
+    });
   });
 
   test('log-out sends LoginOut and leaves only the login page', async ({ page, sim }) => {
-    await storeSignIn(page, sim, DEMO);
     await openMine(page);
     await page.getByRole('button', { name: '退出登录' }).click();
     const dialog = page.getByRole('dialog', { name: '提示' });
@@ -103,7 +77,6 @@ test.describe('the mine page', () => {
   });
 
   test('"隐私政策" opens the privacy policy in the web view', async ({ page, sim }) => {
-    await storeSignIn(page, sim, DEMO);
     await serveInfoPages(page, sim);
     await openMine(page);
     await entries(page).filter({ hasText: '隐私政策' }).click();
@@ -130,6 +103,8 @@ test('a page in the web view speaks to the app through "Toaster"', async ({ page
 });
 
 test.describe('the feedback page', () => {
+  test.use({ signedInAs: DEMO_USERS.account });
+
   async function openFeedback(page: Page): Promise<void> {
     await openMine(page);
     await entries(page).filter({ hasText: '设置' }).click();
@@ -140,7 +115,6 @@ test.describe('the feedback page', () => {
   }
 
   test('uploads the day’s log once for a double tap and says "提交成功"', async ({ page, sim }) => {
-    await storeSignIn(page, sim, DEMO);
     await openFeedback(page);
     await shot(page, 'feedback');
     await page.getByRole('button', { name: '提交日志反馈' }).dblclick();
@@ -151,7 +125,6 @@ test.describe('the feedback page', () => {
   });
 
   test('says "提交失败" when the collector answers 500', async ({ page, sim }) => {
-    await storeSignIn(page, sim, DEMO);
     await page.route(`${sim.origin}/up`, (route) => route.fulfill({ status: 500, body: '{}' }));
     await openFeedback(page);
     await page.getByRole('button', { name: '提交日志反馈' }).click();

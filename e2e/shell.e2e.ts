@@ -1,36 +1,6 @@
 import type { Page } from '@playwright/test';
-import { md5Hex, type SimServer } from '../sim/index.ts';
+import { DEMO_USERS } from '../sim/index.ts';
 import { expect, test } from './fixtures.ts';
-
-const DEMO = { account: 'demo', password: '123456' };
-const DEMO_DEVICE = { account: '862104052345671', password: '123456' };
-
-/** Signs in on the simulator and stores the record as a finished login leaves it, before the app starts. */
-async function storeSignIn(page: Page, sim: SimServer, who: { account: string; password: string }): Promise<void> {
-  const res = await fetch(sim.mapiUrl, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json; charset=utf-8' },
-    body: JSON.stringify({
-      module: 'user',
-      func: 'Login',
-      params: { account: who.account, pwd_md5: md5Hex(who.password) },
-    }),
-  });
-  const record: Record<string, unknown> = { ...((await res.json()) as Record<string, unknown>), account: who.account };
-  expect(record.errcode).toBe(0);
-  const prefs: Record<string, unknown> = {
-    isFirst: false,
-    ISLOGIN: true,
-    ApplicationPermissions: false,
-    // A record is stored as its JSON text.
-    userInfoModel: JSON.stringify(record),
-  };
-  await page.addInitScript((entries) => {
-    if (sessionStorage.getItem('__e2e_signed_in')) return;
-    sessionStorage.setItem('__e2e_signed_in', '1');
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${k}`, JSON.stringify(v));
-  }, prefs);
-}
 
 const tabBar = (page: Page) => page.getByRole('tablist');
 const toast = (page: Page) => page.getByRole('status');
@@ -45,8 +15,9 @@ test('the first start opens the login page and marks the first use done', async 
 });
 
 test.describe('a stored sign-in', () => {
+  test.use({ signedInAs: DEMO_USERS.account });
+
   test('of an account opens the tab bar on "定位" with four tabs', async ({ page, sim }) => {
-    await storeSignIn(page, sim, DEMO);
     await page.goto('/');
     await expect(tabBar(page).getByRole('tab')).toHaveText(['主页', '定位', '服务', '我的']);
     await expect(tabBar(page).getByRole('tab', { selected: true })).toHaveText('定位');
@@ -56,17 +27,19 @@ test.describe('a stored sign-in', () => {
     await expect(page.locator('.app-page[data-route="/IndexPage"]')).toBeVisible();
   });
 
-  test('of a device opens three tabs, starting on "定位"', async ({ page, sim }) => {
-    await storeSignIn(page, sim, DEMO_DEVICE);
-    await page.goto('/');
-    await expect(tabBar(page).getByRole('tab')).toHaveText(['定位', '服务', '我的']);
-    await expect(tabBar(page).getByRole('tab', { selected: true })).toHaveText('定位');
-    await tabBar(page).getByRole('tab', { name: '服务' }).click();
-    await expect(tabBar(page).getByRole('tab', { selected: true })).toHaveText('服务');
+  test.describe(() => {
+    test.use({ signedInAs: DEMO_USERS.device });
+
+    test('of a device opens three tabs, starting on "定位"', async ({ page, sim: _ }) => {
+      await page.goto('/');
+      await expect(tabBar(page).getByRole('tab')).toHaveText(['定位', '服务', '我的']);
+      await expect(tabBar(page).getByRole('tab', { selected: true })).toHaveText('定位');
+      await tabBar(page).getByRole('tab', { name: '服务' }).click();
+      await expect(tabBar(page).getByRole('tab', { selected: true })).toHaveText('服务');
+    });
   });
 
-  test('"服务" with no device selected says "请选择设备" and the tab stays', async ({ page, sim }) => {
-    await storeSignIn(page, sim, DEMO);
+  test('"服务" with no device selected says "请选择设备" and the tab stays', async ({ page, sim: _ }) => {
     await page.goto('/');
     await tabBar(page).getByRole('tab', { name: '服务' }).click();
     await expect(toast(page)).toHaveText('请选择设备');
@@ -76,8 +49,7 @@ test.describe('a stored sign-in', () => {
     await expect(page.getByRole('heading', { name: '我的' })).toBeVisible();
   });
 
-  test('back: once says "再按一次退出", twice within a second leaves the app', async ({ page, sim }) => {
-    await storeSignIn(page, sim, DEMO);
+  test('back: once says "再按一次退出", twice within a second leaves the app', async ({ page, sim: _ }) => {
     await page.goto('/');
     await expect(tabBar(page)).toBeVisible();
     // The browser keeps the back button's entry only once the page has been touched.
@@ -98,22 +70,25 @@ test.describe('a stored sign-in', () => {
   });
 });
 
-test('the customer-service button shows on "/IndexPage" and "/SelfInspectionPage" only', async ({ page, sim }) => {
-  await storeSignIn(page, sim, DEMO);
-  await page.goto('/?test=shell');
-  const open = (name: string) => page.getByRole('button', { name, exact: true }).click();
-  const back = () => page.evaluate(() => history.back());
-  await open('/DeviceListPage');
-  await expect(page.locator('.app-page[data-route="/DeviceListPage"]')).toBeVisible();
-  await expect(customerService(page)).toBeHidden();
-  await back();
-  await open('/SelfInspectionPage');
-  await expect(page.locator('.app-page[data-route="/SelfInspectionPage"]')).toBeVisible();
-  await expect(customerService(page)).toBeVisible();
-  await back();
-  await expect(page.getByRole('button', { name: '/IndexPage' })).toBeVisible();
-  await expect(customerService(page)).toBeHidden();
-  await open('/IndexPage');
-  await expect(tabBar(page)).toBeVisible();
-  await expect(customerService(page)).toBeVisible();
+test.describe(() => {
+  test.use({ signedInAs: DEMO_USERS.account });
+
+  test('the customer-service button shows on "/IndexPage" and "/SelfInspectionPage" only', async ({ page, sim: _ }) => {
+    await page.goto('/?test=shell');
+    const open = (name: string) => page.getByRole('button', { name, exact: true }).click();
+    const back = () => page.evaluate(() => history.back());
+    await open('/DeviceListPage');
+    await expect(page.locator('.app-page[data-route="/DeviceListPage"]')).toBeVisible();
+    await expect(customerService(page)).toBeHidden();
+    await back();
+    await open('/SelfInspectionPage');
+    await expect(page.locator('.app-page[data-route="/SelfInspectionPage"]')).toBeVisible();
+    await expect(customerService(page)).toBeVisible();
+    await back();
+    await expect(page.getByRole('button', { name: '/IndexPage' })).toBeVisible();
+    await expect(customerService(page)).toBeHidden();
+    await open('/IndexPage');
+    await expect(tabBar(page)).toBeVisible();
+    await expect(customerService(page)).toBeVisible();
+  });
 });

@@ -17,20 +17,25 @@ export {
   DEMO_MULTI_PHONE,
   DEMO_PASSWORD,
   DEMO_PHONE,
+  DEMO_USERS,
   SEED_FAMILY,
   SEED_IMEI,
+  type SimIdentity,
 } from './seed.ts';
 export { startSim } from './server.ts';
+export { SignInRefused, signInOnSim } from './signIn.ts';
 export type {
   Answer,
   HandlerContext,
   HandlerDef,
+  HeldAnswers,
   Lack,
   LineState,
   LoginFlag,
   ModuleHandlers,
   PosType,
   RecordedRequest,
+  RequestMatch,
   ScriptRule,
   SimDevice,
   SimFamily,

@@ -87,6 +87,20 @@ export const SEED_IMEI = {
 export const DEMO_DEVICE_IMEI = String(SEED_IMEI.szCar);
 export const DEMO_DEVICE_PASSWORD = '123456';
 
+/** A way to sign in: the account as typed and its password. */
+export interface SimIdentity {
+  account: string;
+  password: string;
+}
+
+/** The demo sign-ins that go straight in: an account, a device, the account behind the shared phone, one to bind a phone. */
+export const DEMO_USERS = {
+  account: { account: DEMO_ACCOUNT, password: DEMO_PASSWORD },
+  device: { account: DEMO_DEVICE_IMEI, password: DEMO_DEVICE_PASSWORD },
+  multi: { account: DEMO_MULTI_ACCOUNT, password: DEMO_MULTI_PASSWORD },
+  check: { account: DEMO_CHECK_ACCOUNT, password: DEMO_CHECK_PASSWORD },
+} as const satisfies Record<string, SimIdentity>;
+
 const DAY = 86400;
 
 /** "lat,lon" in decimal degrees from millionths. */

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeClock } from '../src/platform/clock.ts';
 import {
   DEMO_ACCOUNT,
   DEMO_CHECK_ACCOUNT,
@@ -23,6 +24,7 @@ import {
   ERR_UNKNOWN_FUNC,
   md5Hex,
   messageOf,
+  SEED_FAMILY,
   type SimServer,
   startSim,
 } from './index.ts';
@@ -30,9 +32,11 @@ import {
 type Json = Record<string, unknown>;
 
 let sim: SimServer;
+// Time moves only when a test moves it.
+const clock = new FakeClock(1_700_000_000_500);
 
 beforeAll(async () => {
-  sim = await startSim({ quiet: true });
+  sim = await startSim({ quiet: true, clock });
 });
 afterAll(() => sim.close());
 beforeEach(() => sim.reset());
@@ -122,7 +126,7 @@ describe('sign-in', () => {
 
     const last = sim.requests.at(-1);
     expect(last).toMatchObject({ module: 'user', func: 'GetUidInfo', sid: rec.sid, params: undefined });
-    expect(typeof last?.time).toBe('number');
+    expect(last?.time).toBe(clock.now());
     expect(sim.requests[0]).toMatchObject({ func: 'Login', sid: undefined });
   });
 
@@ -330,21 +334,111 @@ describe('script rules', () => {
     expect(() => JSON.parse(text)).toThrow();
   });
 
-  it.each([
-    ['the normal answer', {}, 0],
-    ['a scripted answer', { errcode: ERR_DATA_CHANGED }, ERR_DATA_CHANGED],
-  ])('delays %s', async (_label, extra, errcode) => {
-    sim.script({ func: 'Login', delayMs: 120, ...extra });
-    const t0 = performance.now();
-    const rec = await login(DEMO_ACCOUNT, DEMO_PASSWORD);
-    expect(performance.now() - t0).toBeGreaterThanOrEqual(110);
-    expect(rec.errcode).toBe(errcode);
-  });
-
   it('is cleared by reset', async () => {
     sim.script({ func: 'Login', errcode: ERR_INTERNAL, times: Number.POSITIVE_INFINITY });
     sim.reset();
     expect((await login(DEMO_ACCOUNT, DEMO_PASSWORD)).errcode).toBe(0);
+  });
+});
+
+/** A request whose answer is looked at only once it came: `answer` is undefined until then. */
+function watch<T>(pending: Promise<T>): { answer: T | undefined; done: Promise<T> } {
+  const w: { answer: T | undefined; done: Promise<T> } = { answer: undefined, done: pending };
+  w.done = pending.then((a) => {
+    w.answer = a;
+    return a;
+  });
+  return w;
+}
+
+describe('held answers', () => {
+  it.each([
+    ['the normal answer', undefined, 0],
+    ['a scripted answer', ERR_DATA_CHANGED, ERR_DATA_CHANGED],
+  ])('holds %s until released, while other requests are answered', async (_label, scripted, errcode) => {
+    if (scripted !== undefined) sim.script({ func: 'Login', errcode: scripted });
+    const held = sim.hold({ module: 'user', func: 'Login' });
+    const first = watch(login(DEMO_ACCOUNT, DEMO_PASSWORD));
+    const arrived = await held.arrived;
+    expect(arrived).toMatchObject({ module: 'user', func: 'Login', params: { account: DEMO_ACCOUNT } });
+    expect(sim.requests).toContain(arrived);
+    expect(held.waiting).toBe(1);
+
+    expect((await login(DEMO_ACCOUNT, DEMO_PASSWORD)).errcode).toBe(0);
+    expect(first.answer).toBeUndefined();
+
+    held.release();
+    expect((await first.done).errcode).toBe(errcode);
+    expect(held.waiting).toBe(0);
+  });
+
+  it('answers in the order the holds are released', async () => {
+    const demo = sim.hold({ func: 'Login', when: (r) => (r.params as Json).account === DEMO_ACCOUNT });
+    const multi = sim.hold({ func: 'Login', when: (r) => (r.params as Json).account === DEMO_MULTI_ACCOUNT });
+    const a = watch(login(DEMO_ACCOUNT, DEMO_PASSWORD));
+    const b = watch(login(DEMO_MULTI_ACCOUNT, DEMO_MULTI_PASSWORD));
+    await Promise.all([demo.arrived, multi.arrived]);
+
+    multi.release();
+    expect((await b.done).account).toBe(DEMO_MULTI_ACCOUNT);
+    expect(a.answer).toBeUndefined();
+    demo.release();
+    expect((await a.done).account).toBe(DEMO_ACCOUNT);
+  });
+
+  it('holds `times` requests, then lets the next ones through', async () => {
+    const sid = await demoSid();
+    const held = sim.hold({ func: 'GetUidInfo', times: 2 });
+    const asked = [0, 1].map(() => watch(call('user', 'GetUidInfo', undefined, sid)));
+    await held.arrived;
+    await vi.waitFor(() => expect(held.waiting).toBe(2));
+    expect((await call('user', 'GetUidInfo', undefined, sid)).errcode).toBe(0);
+    expect(asked.map((w) => w.answer)).toEqual([undefined, undefined]);
+
+    held.release();
+    expect((await Promise.all(asked.map((w) => w.done))).map((r) => r.errcode)).toEqual([0, 0]);
+  });
+
+  it('holds no more once released', async () => {
+    const held = sim.hold({ func: 'Login', times: Number.POSITIVE_INFINITY });
+    const first = login(DEMO_ACCOUNT, DEMO_PASSWORD);
+    await held.arrived;
+    held.release();
+    expect((await first).errcode).toBe(0);
+    expect((await login(DEMO_ACCOUNT, DEMO_PASSWORD)).errcode).toBe(0);
+    expect(held.waiting).toBe(0);
+  });
+
+  it('is released and cleared by reset', async () => {
+    const held = sim.hold({ func: 'Login', times: Number.POSITIVE_INFINITY });
+    const first = login(DEMO_ACCOUNT, DEMO_PASSWORD);
+    await held.arrived;
+    sim.reset();
+    expect(held.waiting).toBe(0);
+    expect((await first).errcode).toBe(0);
+    expect((await login(DEMO_ACCOUNT, DEMO_PASSWORD)).errcode).toBe(0);
+  });
+});
+
+describe('clock', () => {
+  it('dates the seeding, the arrivals, the sign-ins and the answers by the clock it was given', async () => {
+    expect(sim.state.seededAt).toBe(Math.floor(clock.now() / 1000));
+    clock.advance(90_000);
+    const sid = await demoSid();
+    expect(sim.requests.at(-1)?.time).toBe(clock.now());
+    expect(sim.state.sessions.get(sid)?.created).toBe(Math.floor(clock.now() / 1000));
+    sim.reset();
+    expect(sim.state.seededAt).toBe(Math.floor(clock.now() / 1000));
+  });
+
+  it('lets a device expire when the clock passes its expiry', async () => {
+    const sid = await demoSid();
+    const device = sim.state.devices.find((d) => d.familyid === SEED_FAMILY.demoRoot && d.lat !== 0);
+    expect(device).toBeDefined();
+    const detail = () => call('device', 'GetDetail', { simei: device?.simei }, sid);
+    expect((await detail()).expire).toBe(false);
+    clock.advance(((device?.expire_time ?? 0) + 1) * 1000 - clock.now());
+    expect((await detail()).expire).toBe(true);
   });
 });
 
@@ -354,22 +448,23 @@ describe('rate limit', () => {
     const other = await demoSid();
     for (let i = 0; i < 3; i++) expect((await fetch(`${sim.origin}/health`)).status).toBe(200);
     for (let i = 0; i < 7; i++) expect((await login(DEMO_ACCOUNT, 'wrong')).errcode).toBe(ERR_BAD_PASSWORD);
-    const t0 = performance.now();
     for (let i = 0; i < 5; i++) expect((await call('user', 'GetUidInfo', undefined, sid)).errcode).toBe(0);
     expect(await call('user', 'GetUidInfo', undefined, sid)).toEqual({
       errcode: ERR_TOO_FREQUENT,
       error_message: '请求过于频繁，请稍后再试',
     });
-    expect(performance.now() - t0).toBeLessThan(1000);
     expect((await call('user', 'GetUidInfo', undefined, other)).errcode).toBe(0);
 
-    // The window rolls: a second after the first request the sid is served again.
-    await new Promise((r) => setTimeout(r, Math.max(0, 1020 - (performance.now() - t0))));
+    // The window rolls: a second after the first request the sid is served again, not before.
+    clock.advance(999);
+    expect((await call('user', 'GetUidInfo', undefined, sid)).errcode).toBe(ERR_TOO_FREQUENT);
+    clock.advance(1);
     expect((await call('user', 'GetUidInfo', undefined, sid)).errcode).toBe(0);
   });
 
   it('can be switched off', async () => {
-    const free = await startSim({ quiet: true, rateLimit: 0 });
+    // All in one window: the clock stands still.
+    const free = await startSim({ quiet: true, rateLimit: 0, clock });
     try {
       const res = await fetch(free.mapiUrl, {
         method: 'POST',
@@ -395,15 +490,15 @@ describe('server', () => {
     expect(s.port).toBeGreaterThan(0);
     expect(s.origin).toBe(`http://127.0.0.1:${s.port}`);
     expect(s.mapiUrl).toBe(`${s.origin}/mapi`);
-    s.script({ func: 'Login', delayMs: 10_000 });
+    const held = s.hold({ func: 'Login' });
     const pending = fetch(s.mapiUrl, { method: 'POST', body: JSON.stringify({ module: 'user', func: 'Login' }) }).then(
       () => 'answered',
       () => 'failed',
     );
-    await new Promise((r) => setTimeout(r, 30));
-    const t0 = performance.now();
+    await held.arrived;
+    // Closing does not wait for the held answer, and never sends it.
     await s.close();
-    expect(performance.now() - t0).toBeLessThan(1000);
+    expect(held.waiting).toBe(0);
     expect(await pending).toBe('failed');
   });
 

@@ -1,13 +1,17 @@
 /**
  * The simulated tracking service: one node:http server answering the app's JSON envelope on POST /mapi.
  *
- * Order of handling an envelope: parse → record → rate-limit count → scripted rule (delay, then its answer)
- * → rate-limit refusal → handler lookup → sign-in check → handler.
+ * Order of handling an envelope: parse → record → rate-limit count → scripted rule taken → hold (until
+ * released) → the rule's answer → rate-limit refusal → handler lookup → sign-in check → handler.
+ *
+ * Every time it reads comes from the clock it was started with, so a test on a fake clock crosses a rate
+ * window without waiting.
  */
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { type Clock, systemClock } from '../src/platform/clock.ts';
 import {
   ERR_BAD_REQUEST,
   ERR_INTERNAL,
@@ -24,21 +28,52 @@ import { findDevice, findUser, sessionDevices, sessionFamilies } from './state.t
 import type {
   Answer,
   HandlerContext,
+  HeldAnswers,
   RecordedRequest,
+  RequestMatch,
   ScriptRule,
   SimServer,
   SimSession,
   SimState,
   StartSimOptions,
 } from './types.ts';
-import { isPlainObject, maskSecrets, nowSeconds } from './util.ts';
+import { isPlainObject, maskSecrets } from './util.ts';
 
 const MAX_BODY = 1024 * 1024;
 const JSON_TYPE = 'application/json; charset=utf-8';
 
-interface ActiveRule {
-  rule: ScriptRule;
+interface Active<M extends RequestMatch> {
+  match: M;
   left: number;
+}
+
+interface ActiveHold extends Active<RequestMatch> {
+  /** resumes of the requests held so far */
+  held: (() => void)[];
+  arrive(req: RecordedRequest): void;
+}
+
+/** How many requests a rule or hold applies to. */
+function countOf(match: RequestMatch): number {
+  const times = match.times ?? 1;
+  if (Number.isNaN(times)) throw new TypeError('times must be a number');
+  return times;
+}
+
+function matches(match: RequestMatch, req: RecordedRequest): boolean {
+  if (match.func !== req.func) return false;
+  if (match.module !== undefined && match.module !== req.module) return false;
+  return !match.when || match.when(req);
+}
+
+/** The first entry that matches, with one use spent (and dropped from the list when it has none left). */
+function take<T extends Active<RequestMatch>>(list: T[], req: RecordedRequest): T | undefined {
+  const i = list.findIndex((active) => matches(active.match, req));
+  const active = list[i];
+  if (!active) return undefined;
+  active.left -= 1;
+  if (active.left <= 0) list.splice(i, 1);
+  return active;
 }
 
 type Headers = Record<string, string>;
@@ -109,54 +144,44 @@ export async function startSim(opts: StartSimOptions = {}): Promise<SimServer> {
   const rateLimit = opts.rateLimit ?? 5;
   const limitOn = rateLimit > 0 && Number.isFinite(rateLimit);
   const quiet = opts.quiet ?? false;
+  const clock: Clock = opts.clock ?? systemClock;
+  const nowSeconds = (): number => Math.floor(clock.now() / 1000);
 
-  let state: SimState = createSeedState();
-  const rules: ActiveRule[] = [];
+  let state: SimState = createSeedState(nowSeconds());
+  const rules: Active<ScriptRule>[] = [];
+  const holds: ActiveHold[] = [];
   const requests: RecordedRequest[] = [];
-  /** per sid: start times (ms, monotonic) of the envelopes accepted within the last second */
+  /** per sid: arrival times (ms) of the envelopes accepted within the last second */
   const windows = new Map<string, number[]>();
-  const sleeps = new Map<ReturnType<typeof setTimeout>, () => void>();
+  /** the holds not yet released, so that reset and close free them all */
+  const made = new Set<ActiveHold>();
   let closed = false;
 
   const log = (line: string): void => {
     if (!quiet) console.error(`[sim] ${line}`);
   };
 
-  function sleep(ms: number): Promise<void> {
-    return new Promise((resolve) => {
-      const t = setTimeout(() => {
-        sleeps.delete(t);
-        resolve();
-      }, ms);
-      sleeps.set(t, resolve);
-    });
+  function release(hold: ActiveHold): void {
+    const i = holds.indexOf(hold);
+    if (i >= 0) holds.splice(i, 1);
+    made.delete(hold);
+    for (const resume of hold.held.splice(0)) resume();
+  }
+
+  function releaseAll(): void {
+    for (const hold of [...made]) release(hold);
   }
 
   /** Counts the envelope in its sid's window; true when it exceeds the limit (refused, not counted). */
   function overLimit(sid: string | undefined): boolean {
     if (!sid || !limitOn) return false;
-    const now = performance.now();
+    const now = clock.now();
     const w = windows.get(sid) ?? [];
     while (w.length > 0 && now - (w[0] ?? now) >= 1000) w.shift();
     windows.set(sid, w);
     if (w.length >= rateLimit) return true;
     w.push(now);
     return false;
-  }
-
-  function takeRule(req: RecordedRequest): ScriptRule | undefined {
-    for (let i = 0; i < rules.length; i++) {
-      const active = rules[i];
-      if (!active) continue;
-      const { rule } = active;
-      if (rule.func !== req.func) continue;
-      if (rule.module !== undefined && rule.module !== req.module) continue;
-      if (rule.when && !rule.when(req)) continue;
-      active.left -= 1;
-      if (active.left <= 0) rules.splice(i, 1);
-      return rule;
-    }
-    return undefined;
   }
 
   function corsHeaders(req: IncomingMessage): Headers {
@@ -240,7 +265,7 @@ export async function startSim(opts: StartSimOptions = {}): Promise<SimServer> {
       func: body.func,
       params: 'params' in body ? body.params : undefined,
       sid: url.searchParams.get('sid') || undefined,
-      time: Date.now(),
+      time: clock.now(),
     };
     requests.push(rec);
     if (opts.logRequests) {
@@ -250,8 +275,14 @@ export async function startSim(opts: StartSimOptions = {}): Promise<SimServer> {
     }
 
     const limited = overLimit(rec.sid);
-    const rule = takeRule(rec);
-    if (rule?.delayMs && rule.delayMs > 0) await sleep(rule.delayMs);
+    const rule = take(rules, rec)?.match;
+    const hold = take(holds, rec);
+    if (hold) {
+      await new Promise<void>((resume) => {
+        hold.held.push(resume);
+        hold.arrive(rec);
+      });
+    }
     if (closed) return;
     if (rule && shapesAnswer(rule)) return sendScripted(res, cors, rule);
     if (limited) return sendJson(res, cors, 200, answer(ERR_TOO_FREQUENT));
@@ -340,16 +371,34 @@ export async function startSim(opts: StartSimOptions = {}): Promise<SimServer> {
       return state;
     },
     reset() {
-      state = createSeedState();
+      releaseAll();
+      state = createSeedState(nowSeconds());
       rules.length = 0;
       requests.length = 0;
       windows.clear();
     },
     script(rule: ScriptRule) {
-      const times = rule.times ?? 1;
-      if (Number.isNaN(times)) throw new TypeError('ScriptRule.times must be a number');
-      if (times <= 0) return;
-      rules.push({ rule, left: times });
+      const times = countOf(rule);
+      if (times > 0) rules.push({ match: rule, left: times });
+    },
+    hold(match: RequestMatch): HeldAnswers {
+      const times = countOf(match);
+      let arrive: (req: RecordedRequest) => void = () => {};
+      const arrived = new Promise<RecordedRequest>((resolve) => {
+        arrive = resolve;
+      });
+      const hold: ActiveHold = { match, left: times, held: [], arrive };
+      if (times > 0 && !closed) {
+        holds.push(hold);
+        made.add(hold);
+      }
+      return {
+        arrived,
+        release: () => release(hold),
+        get waiting() {
+          return hold.held.length;
+        },
+      };
     },
     get requests() {
       return requests;
@@ -357,11 +406,7 @@ export async function startSim(opts: StartSimOptions = {}): Promise<SimServer> {
     close() {
       if (closed) return Promise.resolve();
       closed = true;
-      for (const [t, resolve] of sleeps) {
-        clearTimeout(t);
-        resolve();
-      }
-      sleeps.clear();
+      releaseAll();
       return new Promise<void>((resolve) => {
         server.close(() => resolve());
         server.closeAllConnections();

@@ -1,4 +1,5 @@
 /** Types of the simulated tracking service: its state, its handlers and its test controls. */
+import type { Clock } from '../src/platform/clock.ts';
 
 /** Sign-in kinds ("flag" of the Login request and answer). */
 export type LoginFlag =
@@ -177,7 +178,7 @@ export interface RecordedRequest {
   params: unknown;
   /** the "?sid=" of the query, undefined when absent or empty */
   sid: string | undefined;
-  /** epoch milliseconds of arrival */
+  /** epoch milliseconds of arrival, on the server's clock */
   time: number;
 }
 
@@ -194,7 +195,7 @@ export interface HandlerContext {
   session: SimSession | undefined;
   state: SimState;
   request: RecordedRequest;
-  /** epoch seconds */
+  /** epoch seconds, on the server's clock */
   now(): number;
   /** errcode 0 with the given top-level keys */
   ok(fields?: Record<string, unknown>): Answer;
@@ -228,17 +229,18 @@ export interface HandlerDef {
 /** The handlers of one module, by func. */
 export type ModuleHandlers = Record<string, HandlerDef>;
 
-/**
- * A scripted answer: overrides the next `times` requests that match `module` (any when absent), `func`
- * and `when` (when given). A rule with only `delayMs` delays the normal answer.
- */
-export interface ScriptRule {
+/** Which envelopes a script rule or a hold applies to: `module` (any when absent), `func`, `when`. */
+export interface RequestMatch {
   module?: string;
   func: string;
-  /** how many matching requests it answers; default 1; Infinity allowed */
+  /** how many matching requests it applies to; default 1; Infinity allowed */
   times?: number;
   /** extra match on the request */
   when?: (req: RecordedRequest) => boolean;
+}
+
+/** A scripted answer: overrides the next `times` matching requests. */
+export interface ScriptRule extends RequestMatch {
   /** answer code; default 0 (or ERR_INTERNAL with a non-200 status) */
   errcode?: number;
   /** answer message; default the code's message */
@@ -255,8 +257,19 @@ export interface ScriptRule {
   notJson?: boolean;
   /** the plain-text body of `notJson` */
   text?: string;
-  /** delay before answering (the scripted or the normal answer), ms */
-  delayMs?: number;
+}
+
+/**
+ * Answers held back by `SimServer.hold`: the next `times` matching requests are recorded as they
+ * arrive, and each one's answer (the normal one or a scripted rule's) waits for `release()`.
+ */
+export interface HeldAnswers {
+  /** the first matching request, once it has arrived */
+  readonly arrived: Promise<RecordedRequest>;
+  /** answers every request held so far and holds no more */
+  release(): void;
+  /** how many answers are held right now */
+  readonly waiting: number;
 }
 
 export interface StartSimOptions {
@@ -270,6 +283,8 @@ export interface StartSimOptions {
   quiet?: boolean;
   /** log every envelope (credentials masked) to stdout */
   logRequests?: boolean;
+  /** every time the service reads (arrivals, rate windows, seeding, sessions, answers); default the system's */
+  clock?: Clock;
 }
 
 export interface SimServer {
@@ -280,9 +295,11 @@ export interface SimServer {
   mapiUrl: string;
   /** the current state (a fresh object after reset) */
   readonly state: SimState;
-  /** fresh seeded state; clears scripts, recorded requests and the rate-limit windows */
+  /** fresh seeded state; clears scripts, recorded requests and the rate-limit windows, releases every hold */
   reset(): void;
   script(rule: ScriptRule): void;
+  /** holds the answers of matching requests until the handle's `release()` (or reset, or close) */
+  hold(match: RequestMatch): HeldAnswers;
   /** every envelope received, oldest first (cleared in place by reset) */
   readonly requests: RecordedRequest[];
   close(): Promise<void>;

@@ -11,11 +11,6 @@ export function newSid(): string {
   return randomBytes(16).toString('hex');
 }
 
-/** Epoch seconds. */
-export function nowSeconds(): number {
-  return Math.floor(Date.now() / 1000);
-}
-
 export function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

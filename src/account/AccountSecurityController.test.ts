@@ -191,10 +191,11 @@ describe('the account information', () => {
 
   it('is dropped when another account signed in while it was asked for', async () => {
     await storeSignIn(sim, DEMO_ACCOUNT, DEMO_PASSWORD);
-    sim.script({ func: 'GetUidInfo', delayMs: 300 });
+    const held = sim.hold({ func: 'GetUidInfo' });
     const asked = controller.getUidInfo(() => collect());
-    await new Promise((r) => setTimeout(r, 100));
+    await held.arrived;
     await storeSignIn(sim, DEMO_MULTI_ACCOUNT, DEMO_PASSWORD);
+    held.release();
     await asked;
     expect(controller.uidModel).toBeNull();
     expect(results).toEqual([]);

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { SIM_API_KEY, SIM_APP_CODE } from '../../sim/handlers/userAccount.ts';
 import type { SimServer } from '../../sim/index.ts';
 import { DEMO_DEVICE_EMAIL, DEMO_DEVICE_PHONE, SEED_IMEI } from '../../sim/seed.ts';
-import { Application, shownToast } from '../core/index.ts';
+import { Application, RequestUtil, shownToast } from '../core/index.ts';
 import { deviceNumberDigits, jsonInteger } from './accountRequests.ts';
 import type { AccountResult } from './CheckPhonePageController.ts';
 import { lastRequest, recordBodies } from './flowTestSupport.ts';
@@ -13,6 +13,18 @@ let sim: SimServer;
 let controller: RetrieveDevicePageController;
 let results: AccountResult[];
 const collect = (r: AccountResult) => results.push(r);
+
+/** The calls started from here on, each settling once its answer was taken or dropped. */
+function trackPosts(): Promise<void>[] {
+  const started: Promise<void>[] = [];
+  const post = RequestUtil.post.bind(RequestUtil);
+  vi.spyOn(RequestUtil, 'post').mockImplementation((...args) => {
+    const call = post(...args);
+    started.push(call);
+    return call;
+  });
+  return started;
+}
 
 beforeAll(async () => {
   sim = await startTestSim();
@@ -92,14 +104,17 @@ describe('the look-up', () => {
   });
 
   it('takes only the newest of overlapping look-ups', async () => {
-    sim.script({ func: 'DeviceBindFind', delayMs: 300 });
+    const posts = trackPosts();
+    const first = sim.hold({ func: 'DeviceBindFind' });
     controller.imei = String(SEED_IMEI.szWatch);
     controller.verifyDeviceNumber(collect);
-    await new Promise((r) => setTimeout(r, 50));
+    await first.arrived;
     controller.imei = String(SEED_IMEI.gzBike);
     controller.verifyDeviceNumber(collect);
-    await vi.waitFor(() => expect(sim.requests.filter((r) => r.func === 'DeviceBindFind')).toHaveLength(2));
-    await new Promise((r) => setTimeout(r, 400));
+    await posts[1];
+    first.release();
+    await posts[0];
+    expect(sim.requests.filter((r) => r.func === 'DeviceBindFind')).toHaveLength(2);
     expect(results).toEqual([0]);
     expect([controller.imei, controller.information, controller.isPhoneContact]).toEqual([
       String(SEED_IMEI.gzBike),
@@ -109,11 +124,14 @@ describe('the look-up', () => {
   });
 
   it('does nothing with an answer that comes after the page closed', async () => {
-    sim.script({ func: 'DeviceBindFind', delayMs: 150 });
+    const posts = trackPosts();
+    const held = sim.hold({ func: 'DeviceBindFind' });
     controller.imei = String(SEED_IMEI.szWatch);
     controller.verifyDeviceNumber(collect);
+    await held.arrived;
     controller.onClose();
-    await new Promise((r) => setTimeout(r, 300));
+    held.release();
+    await posts[0];
     expect([results, controller.information, shownToast()]).toEqual([[], '', null]);
   });
 });

@@ -158,10 +158,11 @@ describe('the account and security page', () => {
     appNavigator.pop();
 
     await storeSignIn(sim, DEMO_MULTI_ACCOUNT, DEMO_PASSWORD);
-    sim.script({ func: 'GetUidInfo', delayMs: 200 });
+    const info = sim.hold({ func: 'GetUidInfo' });
     void openAccountSecurityPage();
     fireEvent.click(await screen.findByRole('button', { name: '修改手机号码' }));
     expect(await screen.findByText('您目前的手机号是：')).toBeInTheDocument();
+    info.release();
     await screen.findByText(`您目前的手机号是：${DEMO_MULTI_PHONE}`);
     expect(screen.queryByText(new RegExp(DEMO_PHONE))).toBeNull();
   });

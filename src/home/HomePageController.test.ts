@@ -357,7 +357,7 @@ describe('selection and detail', () => {
     const [a, b] = home.runInfoModel?.items ?? [];
     home.setSelectSimei(a?.simei);
     home.detailModel = null;
-    sim.script({ module: 'device', func: 'GetDetail', delayMs: 400 });
+    const held = sim.hold({ module: 'device', func: 'GetDetail' });
     const callback = vi.fn();
     const since = sim.requests.length;
     void home.getDetailAction(callback);
@@ -366,6 +366,7 @@ describe('selection and detail', () => {
       await sleepReal(1);
     }
     home.setSelectSimei(b?.simei);
+    held.release();
     await flush();
     expect(callback).not.toHaveBeenCalled();
     expect(home.detailModel).toBeNull();

@@ -117,10 +117,12 @@ describe('the account card', () => {
 
   it('arrives though the tab bar asked the same at the same time', async () => {
     await signedIn();
-    sim.script({ func: 'GetUidInfo', delayMs: 200 });
+    const tabbars = sim.hold({ func: 'GetUidInfo' });
     const tabbar = new TabbarPageController();
     const first = tabbar.getUidInfo();
     show(() => <MinePage />);
+    await tabbars.arrived;
+    tabbars.release();
     expect(await screen.findByText('13912345678', {}, { timeout: 3000 })).toBeVisible();
     await first;
     expect(requests('GetUidInfo')).toHaveLength(2);
