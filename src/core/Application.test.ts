@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import '../devices/SelectDeviceDetailModel.ts';
 import { DBFollowManager } from '../devices/DBFollowManager.ts';
-import { ZqMapType } from './ZqMapType.ts';
 import { Application, applicationHooks } from './Application.ts';
 import { UserInfoModel } from './model/UserInfoModel.ts';
 import { resetPreferencesForTest, SpUtil } from './SpUtil.ts';
+import { ZqMapType } from './ZqMapType.ts';
 
 beforeEach(async () => {
   await resetPreferencesForTest();

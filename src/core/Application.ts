@@ -2,7 +2,6 @@
 // the values of the moment, and the small helpers every subsystem shares.
 import { md5 } from 'js-md5';
 import type { SelectDeviceDetailModel } from '../devices/SelectDeviceDetailModel.ts';
-import { ZqMapType, zqMapTypeFromName } from './ZqMapType.ts';
 import { KuvLanguage } from './i18n/KuvLanguage.ts';
 import { type LanguageItem, languages } from './i18n/languages.ts';
 import { TextTables, tableFromJson } from './i18n/textTables.ts';
@@ -14,6 +13,7 @@ import * as permissionHelpers from './permissionHelpers.ts';
 import { PushLoginSupplementService } from './push/PushLoginSupplementService.ts';
 import { SpUtil } from './SpUtil.ts';
 import { settings } from './settings.ts';
+import { ZqMapType, zqMapTypeFromName } from './ZqMapType.ts';
 
 export enum DeviceContainInList {
   Contain = 'Contain',
