@@ -1,6 +1,6 @@
 // The contract every record keeps, as one table of checks that the record tests run per record: an
-// absent field reads as its default, a mistyped one as the record's policy says, and a full answer
-// survives fromJson → toJson with its keys in order.
+// absent field reads as its default (a required one as no record), a mistyped one as the record's
+// policy says, and a full answer survives fromJson → toJson with its keys in order.
 import { expect } from 'vitest';
 import type { Json } from './json.ts';
 import type { Field, Policy, RecordBase } from './record.ts';
@@ -9,6 +9,7 @@ export interface ContractType {
   new (): RecordBase;
   readonly fields: Readonly<Record<string, Field<unknown>>>;
   readonly policy: Policy;
+  readonly requires: readonly string[];
   fromJson(map: unknown, ...rest: never[]): unknown;
 }
 
@@ -27,17 +28,29 @@ function values(rec: unknown): Record<string, unknown> {
   return rec as Record<string, unknown>;
 }
 
-/** An absent or null field takes its default. */
+/** The sample's values of the fields the record requires: the least a map holds for a record. */
+function least(c: RecordCase): Json {
+  return Object.fromEntries(c.type.requires.map((k) => [k, c.sample[k]]));
+}
+
+/** An absent or null field takes its default; without a required field there is no record. */
 export function checkAbsent(c: RecordCase): void {
   const read = c.read ?? ((m: unknown) => c.type.fromJson(m));
-  const empty = values(read({}));
-  const nulls = values(read(Object.fromEntries(Object.keys(c.type.fields).map((k) => [k, null]))));
+  const base = least(c);
+  const empty = values(read(base));
+  const nulls = values(read({ ...Object.fromEntries(Object.keys(c.type.fields).map((k) => [k, null])), ...base }));
   const fresh = values(new c.type());
   for (const [key, fd] of Object.entries(c.type.fields)) {
     if (fd.options.keep === false || fd.options.read === false) continue;
+    expect(fresh[key], `${c.name}.${key} new`).toEqual(fd.def());
+    if (key in base) {
+      const { [key]: _, ...without } = base;
+      expect(read(without), `${c.name}.${key} absent`).toBeNull();
+      expect(read({ ...base, [key]: null }), `${c.name}.${key} null`).toBeNull();
+      continue;
+    }
     expect(empty[key], `${c.name}.${key} absent`).toEqual(fd.def());
     expect(nulls[key], `${c.name}.${key} null`).toEqual(fd.def());
-    expect(fresh[key], `${c.name}.${key} new`).toEqual(fd.def());
   }
 }
 
@@ -50,6 +63,8 @@ export function checkMistyped(c: RecordCase): void {
     if (c.type.policy === 'strict') {
       expect(() => read(map), `${c.name}.${key} mistyped`).toThrow(key);
     } else if (c.type.policy === 'refuse') {
+      expect(read(map), `${c.name}.${key} mistyped`).toBeNull();
+    } else if (c.type.requires.includes(key)) {
       expect(read(map), `${c.name}.${key} mistyped`).toBeNull();
     } else if (fd.options.keep !== false) {
       expect(values(read(map))[key], `${c.name}.${key} mistyped`).toEqual(fd.def());
