@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import '../devices/SelectDeviceDetailModel.ts';
 import { DBFollowManager } from '../devices/DBFollowManager.ts';
 import { Application, applicationHooks } from './Application.ts';
-import { UserInfoModel } from './model/UserInfoModel.ts';
+import { UserInfoModel } from './records/UserInfoModel.ts';
 import { resetPreferencesForTest, SpUtil } from './SpUtil.ts';
 import { ZqMapType } from './ZqMapType.ts';
 

@@ -1,16 +1,16 @@
 // App-wide state: one accessor pair per preference, the stored sign-in record and selected device,
 // the values of the moment, and the small helpers every subsystem shares.
 import { md5 } from 'js-md5';
-import type { SelectDeviceDetailModel } from '../devices/SelectDeviceDetailModel.ts';
 import { KuvLanguage } from './i18n/KuvLanguage.ts';
 import { type LanguageItem, languages } from './i18n/languages.ts';
 import { TextTables, tableFromJson } from './i18n/textTables.ts';
 import { type AppLocale, type TextTable, tr } from './i18n/tr.ts';
 import { LogD } from './log.ts';
 import { isJsonObject, type Json } from './model/json.ts';
-import { ACCOUNT_LOGIN_FLAGS, DEVICE_LOGIN_FLAGS, UserInfoModel } from './model/UserInfoModel.ts';
 import * as permissionHelpers from './permissionHelpers.ts';
 import { PushLoginSupplementService } from './push/PushLoginSupplementService.ts';
+import { SelectDeviceDetailModel } from './records/SelectDeviceDetailModel.ts';
+import { ACCOUNT_LOGIN_FLAGS, DEVICE_LOGIN_FLAGS, UserInfoModel } from './records/UserInfoModel.ts';
 import { SpUtil } from './SpUtil.ts';
 import { settings } from './settings.ts';
 import { ZqMapType, zqMapTypeFromName } from './ZqMapType.ts';
@@ -52,19 +52,6 @@ export const applicationHooks = {
   iPGetCountryForAndroid: null as null | ((callback: (json: string) => void) => Promise<void>),
   getIP: null as null | (() => Promise<void>),
 };
-
-// The selected device's record belongs to the device records, which decode positions against the region
-// outlines; they register here when they load, so the first screens carry neither.
-let selectDeviceModule: { SelectDeviceDetailModel: typeof SelectDeviceDetailModel } | null = null;
-
-export function registerSelectDeviceRecord(module: { SelectDeviceDetailModel: typeof SelectDeviceDetailModel }): void {
-  selectDeviceModule = module;
-}
-
-function selectDeviceRecord(): { SelectDeviceDetailModel: typeof SelectDeviceDetailModel } {
-  if (selectDeviceModule === null) throw new Error('the device records are not loaded yet');
-  return selectDeviceModule;
-}
 
 function readLoginModel(): UserInfoModel {
   const map = SpUtil.getObject('userInfoModel');
@@ -279,7 +266,6 @@ export class Application {
 
   // Selected device and the phone's own position.
   static getSelectDeviceModel(): SelectDeviceDetailModel {
-    const { SelectDeviceDetailModel } = selectDeviceRecord();
     const map = SpUtil.getObject('selectDeviceDetailModel');
     if (map === null) return new SelectDeviceDetailModel();
     try {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../Application.ts';
 import * as log from '../log.ts';
-import { UserInfoModel } from '../model/UserInfoModel.ts';
 import { appNavigator, RouteNames } from '../navigation/index.ts';
+import { UserInfoModel } from '../records/UserInfoModel.ts';
 import { resetPreferencesForTest } from '../SpUtil.ts';
 import * as toast from '../toast.ts';
 import { overlayState } from '../toast.ts';
