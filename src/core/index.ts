@@ -72,6 +72,7 @@ export {
 } from './log.ts';
 export { maskText, maskValue } from './mask.ts';
 export { isJsonObject, type Json } from './model/json.ts';
+export { type Field, f, MistypedField, type Policy, RecordBase, type RecordClass, record } from './model/record.ts';
 export {
   AppNavigator,
   appNavigator,
