@@ -565,6 +565,7 @@ export class HomePageController extends BaseController {
       // The answer itself is in the request layer's line; the day's log is rewritten at every line.
       log(LogD, `获取的设备数据: ${items.length} 台`);
       this.runInfoModel = this.runInfoDecoder.decode(answer);
+      for (const kept of this.runInfoModel.kept) keepAlternative(kept);
       this.runInfoChanges = this.changeTracker.diff(this.runInfoModel.items);
       callback();
     }
