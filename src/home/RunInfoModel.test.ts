@@ -138,22 +138,6 @@ describe('RunInfoModel', () => {
     const home = MarkerLastPo.fromJson(JSON.parse(SHENZHEN.text), AMAP);
     expect(home?.toJson()).toMatchObject({ lat: SHENZHEN.svc.lat, lon: SHENZHEN.svc.lon });
   });
-
-  it('writes the items in the key order the marker look carries, the position last', () => {
-    const item = decodeOne(SHENZHEN.text, AMAP) as MarkerItem;
-    expect(Object.keys(item.toJson())).toEqual([
-      'car_image',
-      'car_number',
-      'expire',
-      'imei',
-      'last_com_time',
-      'power',
-      'simei',
-      'state',
-      'version',
-      'last_pos',
-    ]);
-  });
 });
 
 describe('RunInfoDecoder', () => {

@@ -103,7 +103,23 @@ describe('record', () => {
 
   it('a non-object answer reads as an empty one', () => {
     expect(Outer.fromJson('text').id).toBeNull();
+    expect(Outer.fromJson([{ id: 7 }]).id).toBeNull();
     expect(Refusing.fromJson(null)).toMatchObject({ a: null });
+  });
+
+  const Kinds = record({ t: f.text(), i: f.int(), b: f.bool(), n: f.num() });
+  it.each([
+    ['t', 12345],
+    ['t', ['07:00:00']],
+    ['i', '1700000000'],
+    ['i', 1.5],
+    ['b', 'true'],
+    ['b', 1],
+    ['n', '2.5'],
+    ['n', Number.POSITIVE_INFINITY],
+  ])('takes for "%s" its own JSON type only, not %j', (key, value) => {
+    const full = { t: 'x', i: 1, b: true, n: 2.5 };
+    expect(Kinds.fromJson({ ...full, [key]: value })).toEqual({ ...Kinds.fromJson(full), [key]: null });
   });
 
   it('defaults are fresh per record', () => {
@@ -142,6 +158,28 @@ describe('record', () => {
     ])('%s passes for a sound record, with a required field or without', (_, check) => {
       check({ name: 'Inner', type: Inner, sample });
       check({ name: 'Spot', type: Spot, sample: { lat: 5, name: 'n' } });
+    });
+
+    it('the mistyped check notices a mistyped value that costs another field', () => {
+      class Greedy extends record(
+        { name: f.text(), count: f.int() },
+        {
+          afterRead(r, map) {
+            if (typeof map.name !== 'string') r.count = null;
+          },
+        },
+      ) {}
+      expect(() => checkMistyped({ name: 'Greedy', type: Greedy, sample })).toThrow(/rest beside a mistyped name/);
+    });
+
+    it('the round trip notices a written copy that does not read back', () => {
+      class Texted extends record({ name: f.text(), count: f.int() }) {
+        override toJson() {
+          return { ...super.toJson(), count: String(this.count) };
+        }
+      }
+      const c = { name: 'Texted', type: Texted, sample, rewritten: ['count'] };
+      expect(() => checkRoundTrip(c)).toThrow(/read back/);
     });
 
     it('the absent check notices a record read without its required field', () => {

@@ -283,10 +283,12 @@ export function record<
 
     static fromJson(map: unknown, context?: unknown): Made | null {
       const m = isJsonObject(map) ? map : {};
-      if (policy === 'lenient') return this.readFields(m, false, context);
-      if (policy === 'strict') return this.readFields(m, true, context);
+      // biome-ignore lint/complexity/noThisInStatic: a subclass reads into an instance of itself
+      const type = this as typeof Made;
+      if (policy === 'lenient') return type.readFields(m, false, context);
+      if (policy === 'strict') return type.readFields(m, true, context);
       try {
-        return this.readFields(m, true, context);
+        return type.readFields(m, true, context);
       } catch (err) {
         if (err instanceof MistypedField) return null;
         throw err;
