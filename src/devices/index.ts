@@ -1,4 +1,5 @@
-// The selected device's records are app-wide and live in the core; this folder's callers keep their names.
+// The selected device's records are app-wide and live in the core; they are named here too, for this
+// folder's callers.
 export {
   type ChosenPosition,
   choosePosition,

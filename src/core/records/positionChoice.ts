@@ -14,7 +14,7 @@ export interface PositionMode {
 
 /**
  * The stored provider and country (`Application.getmapTypeValue`, `Application.isChinaCountry()`), read
- * from the preferences themselves: the records that make the choice are part of what Application loads.
+ * from the preferences directly, since Application itself loads the records that make the choice.
  */
 export function currentPositionMode(): PositionMode {
   const isChinaCountry = SpUtil.getBool('isChinaCountry', true);
