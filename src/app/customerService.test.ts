@@ -2,9 +2,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Application } from '../core/Application.ts';
 import { appContainer } from '../core/container/container.ts';
-import { UserInfoModel } from '../core/model/UserInfoModel.ts';
+import { SelectDeviceDetailModel } from '../core/records/SelectDeviceDetailModel.ts';
+import { UserInfoModel } from '../core/records/UserInfoModel.ts';
 import { resetPreferencesForTest } from '../core/SpUtil.ts';
-import { SelectDeviceDetailModel } from '../devices/SelectDeviceDetailModel.ts';
 import { HomePageController } from '../home/HomePageController.ts';
 import { snapToEdge } from './CustomerServiceButton.tsx';
 import { customerServiceChat } from './customerService.ts';

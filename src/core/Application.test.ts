@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import '../devices/SelectDeviceDetailModel.ts';
 import { Application } from './Application.ts';
 import { eventBus } from './eventBus.ts';
-import { UserInfoModel } from './model/UserInfoModel.ts';
+import { UserInfoModel } from './records/UserInfoModel.ts';
 import { resetPreferencesForTest, SpUtil } from './SpUtil.ts';
 import { ZqMapType } from './ZqMapType.ts';
 

@@ -2,7 +2,6 @@
 // sign-in record and selected device, the values of the moment, and the small helpers every subsystem
 // shares. The values themselves live in the scope's stores.
 import { md5 } from 'js-md5';
-import type { SelectDeviceDetailModel } from '../devices/SelectDeviceDetailModel.ts';
 import { eventBus } from './eventBus.ts';
 import { KuvLanguage } from './i18n/KuvLanguage.ts';
 import { type LanguageItem, languages } from './i18n/languages.ts';
@@ -10,9 +9,10 @@ import { TextTables, tableFromJson } from './i18n/textTables.ts';
 import { type AppLocale, type TextTable, tr } from './i18n/tr.ts';
 import { LogD } from './log.ts';
 import { isJsonObject, type Json } from './model/json.ts';
-import { UserInfoModel } from './model/UserInfoModel.ts';
 import * as permissionHelpers from './permissionHelpers.ts';
 import { PushLoginSupplementService } from './push/PushLoginSupplementService.ts';
+import { SelectDeviceDetailModel } from './records/SelectDeviceDetailModel.ts';
+import { UserInfoModel } from './records/UserInfoModel.ts';
 import { CoreRequests } from './request/coreRequests.ts';
 import { SpUtil } from './SpUtil.ts';
 import { settings } from './settings.ts';
@@ -26,19 +26,6 @@ const PHONE_PATTERN = /^1[3-9]\d{9}$/;
 const EMAIL_PATTERN = /^[a-zA-Z0-9_-]+(\.[a-zA-Z0-9_-]+){0,4}@[a-zA-Z0-9_-]+(\.[a-zA-Z0-9_-]+){1,4}$/;
 const SYMBOLOGY_IDS = [']C1', ']e0', ']e1', ']Q1', ']Q3', ']d2', ']A0', ']I1'];
 const NOT_DAILY_MILEAGE = ['CN', 'TW', 'HKAM', 'HK', 'AM'];
-
-// The selected device's record belongs to the device records, which decode positions against the region
-// outlines; they register here when they load, so the first screens carry neither.
-let selectDeviceModule: { SelectDeviceDetailModel: typeof SelectDeviceDetailModel } | null = null;
-
-export function registerSelectDeviceRecord(module: { SelectDeviceDetailModel: typeof SelectDeviceDetailModel }): void {
-  selectDeviceModule = module;
-}
-
-function selectDeviceRecord(): { SelectDeviceDetailModel: typeof SelectDeviceDetailModel } {
-  if (selectDeviceModule === null) throw new Error('the device records are not loaded yet');
-  return selectDeviceModule;
-}
 
 const prefs = () => stores().prefs;
 const get = <K extends PrefKey>(key: K): PrefValue<K> => prefs().get(key);
@@ -266,8 +253,7 @@ export class Application {
 
   // Selected device and the phone's own position.
   static getSelectDeviceModel(): SelectDeviceDetailModel {
-    const { SelectDeviceDetailModel } = selectDeviceRecord();
-    const map = SpUtil.getObject('selectDeviceDetailModel');
+    const map = get('selectDeviceDetailModel');
     if (map === null) return new SelectDeviceDetailModel();
     try {
       return SelectDeviceDetailModel.fromJson(map);

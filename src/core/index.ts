@@ -55,6 +55,7 @@ export { LOCALE_KEYS, Messages } from './i18n/Messages.ts';
 export { TextTables, tableFromJson, tableToJson } from './i18n/textTables.ts';
 export { type AppLocale, localeKey, localeText, type TextTable, Translations, tr } from './i18n/tr.ts';
 export { useAppLocale } from './i18n/useAppLocale.ts';
+export { keepAlternative } from './keptPositions.ts';
 export { AccessH5, type PackageType, webPageHost } from './links/AccessH5.ts';
 export { ClipboardManager } from './links/ClipboardManager.ts';
 export { pushWebViewPage, type WebViewPageArgs } from './links/webPage.ts';
@@ -72,23 +73,7 @@ export {
 } from './log.ts';
 export { maskText, maskValue } from './mask.ts';
 export { isJsonObject, type Json } from './model/json.ts';
-export {
-  type Field,
-  f,
-  MistypedField,
-  type Policy,
-  RecordBase,
-  type RecordClass,
-  record,
-} from './model/record.ts';
-export {
-  ACCOUNT_LOGIN_FLAGS,
-  DEVICE_LOGIN_FLAGS,
-  Familys,
-  Lack,
-  LoginFlag,
-  UserInfoModel,
-} from './model/UserInfoModel.ts';
+export { type Field, f, MistypedField, type Policy, RecordBase, type RecordClass, record } from './model/record.ts';
 export {
   AppNavigator,
   appNavigator,
@@ -141,6 +126,24 @@ export {
 } from './push/ChinaPush.ts';
 export { brandPushChannel, DeviceInfo, PushChannel } from './push/DeviceInfo.ts';
 export { PushLoginSupplementService } from './push/PushLoginSupplementService.ts';
+export {
+  type ChosenPosition,
+  choosePosition,
+  currentPositionMode,
+  type KeptPosition,
+  LastPosition,
+  type PositionMode,
+  wgsMillionths,
+} from './records/positionChoice.ts';
+export { Detail, LastPos, SelectDeviceDetailModel, webHostFrom } from './records/SelectDeviceDetailModel.ts';
+export {
+  ACCOUNT_LOGIN_FLAGS,
+  DEVICE_LOGIN_FLAGS,
+  Familys,
+  Lack,
+  LoginFlag,
+  UserInfoModel,
+} from './records/UserInfoModel.ts';
 export { BaseController, type PostMethodOptions } from './request/BaseController.ts';
 export { callKey } from './request/callKey.ts';
 export {

@@ -1,44 +1,38 @@
 // The SIM card in the selected device, as sim/Get reports it. Every key the service sends must have its
-// JSON type; only five are kept.
-import { boolOf, intOf, type JsonMap, readOrNull, textOf } from './strictJson.ts';
+// JSON type, or the reading is refused; only five are kept.
+import { f, record } from '../core/index.ts';
 
-const CHECKED_INT = ['errcode', 'balance', 'rflow', 'rsms', 'rtflow', 'show_flow', 'ssms', 'tflow'];
-const CHECKED_TEXT = [
-  'bstate',
-  'dstate',
-  'error_message',
-  'iccid',
-  'phone',
-  'sim_platform',
-  'speriod',
-  'type_name',
-  'url',
-];
-const CHECKED_BOOL = ['is_recharge', 'need_recharge'];
+const checked = { keep: false } as const;
 
-export class SimMode {
-  /** Expiry date: "yyyy-MM-dd" or "yyyy-MM-dd HH:mm:ss". */
-  eperiod: string | null = null;
-  imei: number | null = null;
-  left_flow: number | null = null;
-  /** The card's state as a display text ("限免期", "可激活" …). */
-  status: string | null = null;
-  /** Card type; "lk" cards show no card data. */
-  type: string | null = null;
-
-  /** The record of an answer map, or null when a value has another JSON type than the record allows. */
-  static fromJson(map: JsonMap): SimMode | null {
-    return readOrNull(() => {
-      for (const k of CHECKED_INT) intOf(map, k);
-      for (const k of CHECKED_TEXT) textOf(map, k);
-      for (const k of CHECKED_BOOL) boolOf(map, k);
-      const s = new SimMode();
-      s.eperiod = textOf(map, 'eperiod');
-      s.imei = intOf(map, 'imei');
-      s.left_flow = intOf(map, 'left_flow');
-      s.status = textOf(map, 'status');
-      s.type = textOf(map, 'type');
-      return s;
-    });
-  }
-}
+export class SimMode extends record(
+  {
+    /** Expiry date: "yyyy-MM-dd" or "yyyy-MM-dd HH:mm:ss". */
+    eperiod: f.text(),
+    imei: f.int(),
+    left_flow: f.int(),
+    /** The card's state as a display text ("限免期", "可激活" …). */
+    status: f.text(),
+    /** Card type; "lk" cards show no card data. */
+    type: f.text(),
+    errcode: f.int(checked),
+    balance: f.int(checked),
+    rflow: f.int(checked),
+    rsms: f.int(checked),
+    rtflow: f.int(checked),
+    show_flow: f.int(checked),
+    ssms: f.int(checked),
+    tflow: f.int(checked),
+    bstate: f.text(checked),
+    dstate: f.text(checked),
+    error_message: f.text(checked),
+    iccid: f.text(checked),
+    phone: f.text(checked),
+    sim_platform: f.text(checked),
+    speriod: f.text(checked),
+    type_name: f.text(checked),
+    url: f.text(checked),
+    is_recharge: f.bool(checked),
+    need_recharge: f.bool(checked),
+  },
+  { policy: 'refuse' },
+) {}

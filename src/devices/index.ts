@@ -1,3 +1,19 @@
+// The selected device's records are app-wide and live in the core; they are named here too, for this
+// folder's callers.
+export {
+  type ChosenPosition,
+  choosePosition,
+  currentPositionMode,
+  Detail,
+  type KeptPosition,
+  keepAlternative,
+  LastPos,
+  LastPosition,
+  type PositionMode,
+  SelectDeviceDetailModel,
+  webHostFrom,
+  wgsMillionths,
+} from '../core/index.ts';
 export { DBFollowManager } from './DBFollowManager.ts';
 export {
   DeviceGroupDetailListModel,
@@ -8,14 +24,4 @@ export {
   LastPo,
 } from './DeviceGroupListModel.ts';
 export { MoreCarSwitch, MoreConfigMessage, MoreConfigModel, MoreDeviceConfig, WinItem } from './MoreConfigModel.ts';
-export {
-  type ChosenPosition,
-  choosePosition,
-  currentPositionMode,
-  type KeptPosition,
-  keepAlternative,
-  type PositionMode,
-  wgsMillionths,
-} from './positionChoice.ts';
-export { Detail, LastPos, SelectDeviceDetailModel, webHostFrom } from './SelectDeviceDetailModel.ts';
 export { SimMode } from './SimMode.ts';

@@ -300,6 +300,18 @@ describe('the poll', () => {
     expect(home.runInfoModel).toBe(model);
   });
 
+  it('keeps the pair the map did not draw, in answer order: the last device that has one wins', async () => {
+    await startWithDevices();
+    Application.saveMapType('BaiduMap');
+    const taipei = { lat: 25033964, lon: 121564468, wgs: '25.031964,121.562468' };
+    const kaohsiung = { lat: 22627300, lon: 120301400, wgs: '22.6253,120.2994' };
+    const items = [taipei, kaohsiung].map((p, i) => ({ imei: i + 1, simei: `s${i}`, last_pos: JSON.stringify(p) }));
+    sim.script({ module: 'family', func: 'GetRunInfo', fields: { items } });
+    void home.getRunInfoAction(() => {});
+    await flush();
+    expect([Application.taiwanWgsLat, Application.taiwanWgsLon]).toEqual([22625300, 120299400]);
+  });
+
   it('records which devices changed since the last answer', async () => {
     await startWithDevices(6);
     expect(home.runInfoChanges.filter((c) => c.kind === 'added').length).toBe(home.runInfoModel?.items.length);
@@ -371,6 +383,22 @@ describe('selection and detail', () => {
     expect(callback).not.toHaveBeenCalled();
     expect(home.detailModel).toBeNull();
     expect(Application.deviceLat).toBeNull();
+  });
+
+  it('takes a detail answer as the selected device: the host of its pages, the pair its map did not draw', async () => {
+    await startWithDevices();
+    home.setSelectSimei(home.runInfoModel?.items[0]?.simei);
+    Application.saveMapType('BaiduMap');
+    const taipei = { lat: 25033964, lon: 121564468, wgs: '25.031964,121.562468' };
+    sim.script({
+      module: 'device',
+      func: 'GetDetail',
+      fields: { h5_domain: 'h5.lanxiu.example', last_pos: JSON.stringify(taipei) },
+    });
+    void home.getDetailAction(() => {});
+    await flush();
+    expect(Application.h5Domain).toBe('https://h5.lanxiu.example');
+    expect([Application.taiwanWgsLat, Application.taiwanWgsLon]).toEqual([25031964, 121562468]);
   });
 
   it('hides the card on a tap on the empty map, and then every poll asks for a device', async () => {

@@ -28,7 +28,7 @@ import {
   toastShow,
   tr,
 } from '../core/index.ts';
-import { MoreConfigModel, SelectDeviceDetailModel, SimMode, webHostFrom } from '../devices/index.ts';
+import { keepAlternative, MoreConfigModel, SelectDeviceDetailModel, SimMode, webHostFrom } from '../devices/index.ts';
 import { keptOtherDatum } from '../geo/index.ts';
 import { AmapManager, BdMapManager, GoogleManager, MapUtilTool, markerLookText, ZqMapType } from '../map/index.ts';
 import { type AppLifecycleState, type LifecycleAdapter, lifecycleAdapter } from '../platform/lifecycle.ts';
@@ -587,6 +587,7 @@ export class HomePageController extends BaseController {
       // The answer itself is in the request layer's line; the day's log is rewritten at every line.
       log(LogD, `获取的设备数据: ${items.length} 台`);
       this.runInfoModel = this.runInfoDecoder.decode(answer);
+      for (const kept of this.runInfoModel.kept) keepAlternative(kept);
       this.runInfoChanges = this.changeTracker.diff(this.runInfoModel.items);
       callback();
     }
@@ -994,6 +995,9 @@ export class HomePageController extends BaseController {
   /** True when the answer equals the detail held; a different one replaces it. */
   _checkSameLocation(answer: JsonMap): boolean {
     const fresh = SelectDeviceDetailModel.fromJson(answer);
+    // The answer is the selected device's: it names the pages' host and the pair its map did not draw.
+    keepAlternative(fresh.last_pos?.kept ?? null);
+    Application.h5Domain = fresh.webHost;
     const held = this.detailModel?.toJson() ?? null;
     if (!deepEqual(answer, held)) {
       log(LogI, `设备信息更新 ------------>${fresh.imei}`);

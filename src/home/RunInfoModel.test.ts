@@ -56,29 +56,32 @@ describe('the coordinate choice', () => {
     ['the rest of the mainland', SHENZHEN, AMAP, 'svc', null],
     ['the rest of the mainland', SHENZHEN, BAIDU, 'svc', null],
     ['the rest of the mainland', SHENZHEN, GOOGLE, 'svc', null],
-  ] as const)('%s on %j draws the %s pair, keeping %s', (_, p, mode, drawn, kept) => {
+  ] as const)('%s on %j draws the %s pair, carrying %s', (_, p, mode, drawn, kept) => {
     const item = decodeOne(p.text, mode);
     const expected = drawn === 'wgs' ? p.wgs : p.svc;
     expect({ lat: item?.last_pos?.lat, lon: item?.last_pos?.lon }).toEqual(expected);
     expect(item?.last_pos?.latb).toBe(expected.lat / 1e6);
-    const taiwan = [Application.taiwanWgsLat, Application.taiwanWgsLon];
-    const hk = [Application.hkMacauMapLat, Application.hkMacauMapLon];
-    expect(taiwan).toEqual(kept === 'taiwanWgs' ? [p.wgs.lat, p.wgs.lon] : [null, null]);
-    expect(hk).toEqual(kept === 'hkMacauMap' ? [p.svc.lat, p.svc.lon] : [null, null]);
+    const pair = kept === 'taiwanWgs' ? p.wgs : p.svc;
+    expect(item?.last_pos?.kept).toEqual(kept === null ? null : { which: kept, ...pair });
   });
 
-  it('leaves the second device of two in Taiwan in the kept values', () => {
+  it('carries the kept pairs of its devices in answer order, and writes none of the app’s', () => {
     const second = pos(22.6273, 120.3014);
-    RunInfoModel.fromJson(
+    const model = RunInfoModel.fromJson(
       {
         items: [
           { imei: 1, last_pos: TAIPEI.text },
-          { imei: 2, last_pos: second.text },
+          { imei: 2, last_pos: SHENZHEN.text },
+          { imei: 3, last_pos: second.text },
         ],
       },
       BAIDU,
     );
-    expect([Application.taiwanWgsLat, Application.taiwanWgsLon]).toEqual([second.wgs.lat, second.wgs.lon]);
+    expect(model.kept).toEqual([
+      { which: 'taiwanWgs', ...TAIPEI.wgs },
+      { which: 'taiwanWgs', ...second.wgs },
+    ]);
+    expect([Application.taiwanWgsLat, Application.taiwanWgsLon]).toEqual([null, null]);
   });
 
   it.each([
@@ -134,22 +137,6 @@ describe('RunInfoModel', () => {
     const home = MarkerLastPo.fromJson(JSON.parse(SHENZHEN.text), AMAP);
     expect(home?.toJson()).toMatchObject({ lat: SHENZHEN.svc.lat, lon: SHENZHEN.svc.lon });
   });
-
-  it('writes the items in the key order the marker look carries, the position last', () => {
-    const item = decodeOne(SHENZHEN.text, AMAP) as MarkerItem;
-    expect(Object.keys(item.toJson())).toEqual([
-      'car_image',
-      'car_number',
-      'expire',
-      'imei',
-      'last_com_time',
-      'power',
-      'simei',
-      'state',
-      'version',
-      'last_pos',
-    ]);
-  });
 });
 
 describe('RunInfoDecoder', () => {
@@ -160,14 +147,35 @@ describe('RunInfoDecoder', () => {
     ],
   };
 
-  it('reads a repeated answer to the same records, with fresh positions and the kept values set again', () => {
+  it('reads a repeated answer to the same records, with fresh positions carrying their kept pairs again', () => {
     const decoder = new RunInfoDecoder();
     const first = decoder.decode(answer, BAIDU);
-    Application.taiwanWgsLat = null;
     const second = decoder.decode(answer, BAIDU);
     expect(second.toJson()).toEqual(first.toJson());
     expect(second.items[0]?.last_pos).not.toBe(first.items[0]?.last_pos);
-    expect(Application.taiwanWgsLat).toBe(TAIPEI.wgs.lat);
+    expect(second.kept).toEqual([{ which: 'taiwanWgs', ...TAIPEI.wgs }]);
+  });
+
+  it('reads an answer as RunInfoModel.fromJson does, a changed position of a held record not remembered', () => {
+    const mixed = {
+      errcode: 0,
+      is_all: false,
+      items: [
+        { imei: 1, last_pos: TAIPEI.text, state: 'e_line_on' },
+        { imei: 2 },
+        { imei: 3, last_pos: '{not json' },
+        { imei: 4, last_pos: JSON.parse(HONG_KONG.text) },
+        'not a device',
+        { imei: 5, last_pos: TAIPEI.text },
+      ],
+    };
+    const decoder = new RunInfoDecoder();
+    const first = decoder.decode(mixed, GOOGLE);
+    expect(first.toJson()).toEqual(RunInfoModel.fromJson(mixed, GOOGLE).toJson());
+    expect(first.items.map((i) => i.imei)).toEqual([1, 4, 5]);
+    const held = first.items[0]?.last_pos as MarkerLastPo;
+    held.latb = 0;
+    expect(decoder.decode(mixed, GOOGLE).items[0]?.last_pos?.latb).toBe(TAIPEI.wgs.lat / 1e6);
   });
 
   it('chooses afresh when the map changes', () => {

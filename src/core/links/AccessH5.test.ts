@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import '../../devices/index.ts';
 import { createMemoryFiles, type MemoryFiles, setFilesAdapter } from '../../platform/files.ts';
 import { Application } from '../Application.ts';
 import { appContainer } from '../container/container.ts';

@@ -6,6 +6,7 @@ import { Application } from '../Application.ts';
 import { tr } from '../i18n/tr.ts';
 import { LogD, LogE } from '../log.ts';
 import { maskText } from '../mask.ts';
+import { SpUtil } from '../SpUtil.ts';
 import { settings } from '../settings.ts';
 import { toastShow } from '../toast.ts';
 import { pushWebViewPage } from './webPage.ts';
@@ -35,10 +36,12 @@ export function webPageHost(host: string = Application.h5Domain): string {
   return `https://${trimmed.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '')}`;
 }
 
-/** The saved selected device's number (0 when none) and card; reading it also sets the web host. */
+/** The saved selected device's number (0 when none) and card; the host it names becomes the web host. */
 function savedDevice(): { imei: number; iccid: string | null } {
   try {
     const model = Application.getSelectDeviceModel();
+    // Only a saved copy names a host; without one the host stays as the last answer set it.
+    if (SpUtil.getObject('selectDeviceDetailModel') !== null) Application.h5Domain = model.webHost;
     return { imei: model.imei ?? 0, iccid: model.iccid };
   } catch (err) {
     void LogE(`读取已选设备失败: ${String(err)}`);

@@ -43,7 +43,7 @@ export interface Field<T> {
   readonly options: FieldOptions<T>;
   /** A fresh default (lists are never shared). */
   def(): T;
-  decode(value: unknown, strict: boolean): Decoded<T>;
+  decode(value: unknown, strict: boolean, context: unknown): Decoded<T>;
   encode(value: T): unknown;
   /** A value of another JSON type, for the contract tests. */
   readonly wrong: unknown;
@@ -53,7 +53,7 @@ function field<T>(
   expected: string,
   def: T,
   options: FieldOptions<T>,
-  decode: (v: unknown, strict: boolean) => Decoded<T>,
+  decode: (v: unknown, strict: boolean, context: unknown) => Decoded<T>,
   wrong: unknown,
   encode: (v: T) => unknown = (v) => v,
 ): Field<T> {
@@ -83,12 +83,17 @@ export interface RecordType<T> {
   new (): T;
   readonly fields: Readonly<Record<string, Field<unknown>>>;
   readonly policy: Policy;
-  /** @internal Reads the map with strict (throwing) or lenient field handling: an instance of the class. */
-  readFields(map: Json, strict: boolean): unknown;
+  /** The fields without which a map holds no record. */
+  readonly requires: readonly string[];
+  /**
+   * @internal Reads the map with strict (throwing) or lenient field handling: an instance of the class,
+   * or null when a required field is missing.
+   */
+  readFields(map: Json, strict: boolean, context: unknown): unknown;
 }
 
 function nested<T extends RecordBase>(type: RecordType<T>, jsonText: boolean) {
-  return (v: unknown, strict: boolean): Decoded<T> => {
+  return (v: unknown, strict: boolean, context: unknown): Decoded<T | null> => {
     let map: unknown = v;
     if (jsonText && typeof v === 'string') {
       try {
@@ -97,7 +102,7 @@ function nested<T extends RecordBase>(type: RecordType<T>, jsonText: boolean) {
         return MISTYPED;
       }
     }
-    return isJsonObject(map) ? (type.readFields(map, strict) as T) : MISTYPED;
+    return isJsonObject(map) ? (type.readFields(map, strict, context) as T | null) : MISTYPED;
   };
 }
 
@@ -130,21 +135,31 @@ export const f = {
   /** Any JSON object, kept as it came. */
   map: (o: FieldOptions<Json | null> = {}) =>
     field<Json | null>('map', null, o, (v) => (isJsonObject(v) ? v : MISTYPED), 'x'),
-  /** A nested record; `jsonText` also takes the JSON text of one, as some answers send it. */
+  /**
+   * A nested record; `jsonText` also takes the JSON text of one, as some answers send it. A map that
+   * lacks a field the nested record requires reads as no record.
+   */
   record: <T extends RecordBase>(type: RecordType<T>, o: FieldOptions<T | null> & { jsonText?: boolean } = {}) =>
     field<T | null>('map', null, o, nested(type, o.jsonText ?? false), 5, (v) => (v === null ? null : v.toJson())),
-  /** A list of nested records; a lenient reading skips elements that are no map. */
+  /**
+   * A list of nested records; a lenient reading skips elements that are no map. Elements that lack a
+   * field the nested record requires are left out.
+   */
   list: <T extends RecordBase, D extends T[] | null = null>(type: RecordType<T>, o: Opts<T[], D> = {}) =>
     field<T[] | D>(
       'list of maps',
       null as D,
       o,
-      (v, strict) => {
+      (v, strict, context) => {
         if (!Array.isArray(v)) return MISTYPED;
         const out: T[] = [];
         for (const e of v) {
-          if (isJsonObject(e)) out.push(type.readFields(e, strict) as T);
-          else if (strict) return MISTYPED;
+          if (!isJsonObject(e)) {
+            if (strict) return MISTYPED;
+            continue;
+          }
+          const r = type.readFields(e, strict, context) as T | null;
+          if (r !== null) out.push(r);
         }
         return out;
       },
@@ -178,45 +193,63 @@ export abstract class RecordBase {
 
 export interface RecordOptions<V> {
   policy?: Policy;
-  /** Runs after the fields were read: fills the fields the record derives from others. */
-  afterRead?(record: V, map: Json): void;
+  /**
+   * Fields without which the map holds no record: when one is absent, null or mistyped, the reading
+   * is null (a strict one still throws for a mistyped value).
+   */
+  requires?: readonly string[];
+  /**
+   * Runs after the fields were read: fills the fields the record derives from others. `context` is
+   * what `fromJson` was given; records nested in this one are read with it too.
+   */
+  afterRead?(record: V, map: Json, context: unknown): void;
 }
 
-type Reading<P extends Policy, T> = P extends 'refuse' ? T | null : T;
+type Reading<P extends Policy, N extends boolean, T> = P extends 'refuse' ? T | null : N extends true ? T | null : T;
 
-export interface RecordClass<F extends Fields, P extends Policy> extends RecordType<FieldValues<F> & RecordBase> {
-  new (): FieldValues<F> & RecordBase;
+/** The instance side of a record class that extends a base: its fields and what the base adds. */
+type Instance<F extends Fields, B> = FieldValues<F> & B;
+
+export interface RecordClass<
+  F extends Fields,
+  P extends Policy,
+  B extends RecordBase = RecordBase,
+  N extends boolean = false,
+> extends RecordType<Instance<F, B>> {
+  new (): Instance<F, B>;
   readonly fields: F;
   readonly policy: P;
-  /** The record of an answer map (anything else reads as an empty map). */
-  fromJson<T>(this: new () => T, map: unknown): Reading<P, T>;
-}
-
-function readAs<T>(type: { readFields(map: Json, strict: boolean): T }, policy: Policy, map: Json): T | null {
-  if (policy === 'lenient') return type.readFields(map, false);
-  if (policy === 'strict') return type.readFields(map, true);
-  try {
-    return type.readFields(map, true);
-  } catch (err) {
-    if (err instanceof MistypedField) return null;
-    throw err;
-  }
+  /**
+   * The record of an answer map (anything else reads as an empty map). `context` reaches `afterRead`
+   * of this record and of the records nested in it.
+   */
+  fromJson<T>(this: new () => T, map: unknown, context?: unknown): Reading<P, N, T>;
 }
 
 /**
  * A record class from its field list. Extend it to add getters and methods:
  * `class Detail extends record({ car_number: f.text(), car_image: f.int() }) {}`.
+ * `base` is the class it extends in place of `RecordBase`, where records share what they do.
  */
-export function record<const F extends Fields, P extends Policy = 'lenient'>(
+export function record<
+  const F extends Fields,
+  P extends Policy = 'lenient',
+  B extends RecordBase = RecordBase,
+  const R extends readonly (keyof F & string)[] = [],
+>(
   fields: F,
-  options: RecordOptions<FieldValues<F>> & { policy?: P } = {},
-): RecordClass<F, P> {
+  options: RecordOptions<Instance<F, B>> & { policy?: P; base?: abstract new () => B; requires?: R } = {},
+): RecordClass<F, P, B, R extends readonly [] ? false : true> {
   const policy = (options.policy ?? 'lenient') as P;
   const entries = Object.entries(fields);
+  const requires: readonly string[] = options.requires ?? [];
+  const required = new Set(requires);
+  const Base = (options.base ?? RecordBase) as abstract new () => RecordBase;
 
-  class Made extends RecordBase {
+  class Made extends Base {
     static readonly fields = fields;
     static readonly policy = policy;
+    static readonly requires = requires;
 
     constructor() {
       super();
@@ -224,29 +257,43 @@ export function record<const F extends Fields, P extends Policy = 'lenient'>(
       for (const [key, fd] of entries) if (fd.options.keep !== false) self[key] = fd.def();
     }
 
-    static readFields(map: Json, strict: boolean): Made {
+    static readFields(map: Json, strict: boolean, context: unknown): Made | null {
       // biome-ignore lint/complexity/noThisInStatic: a subclass reads into an instance of itself
       const made = new (this as unknown as new () => Made)();
       const self = made as unknown as Record<string, unknown>;
       for (const [key, fd] of entries) {
         if (fd.options.read === false) continue;
         const raw = map[key];
-        if (raw === undefined || raw === null) continue;
-        const v = fd.decode(raw, strict);
-        if (v === MISTYPED) {
-          if (strict) throw new MistypedField(key, fd.expected, raw);
+        if (raw === undefined || raw === null) {
+          if (required.has(key)) return null;
           continue;
         }
+        const v = fd.decode(raw, strict, context);
+        if (v === MISTYPED) {
+          if (strict) throw new MistypedField(key, fd.expected, raw);
+          if (required.has(key)) return null;
+          continue;
+        }
+        if (v === null && required.has(key)) return null;
         if (fd.options.keep !== false) self[key] = v;
       }
-      options.afterRead?.(made as unknown as FieldValues<F>, map);
+      options.afterRead?.(made as unknown as Instance<F, B>, map, context);
       return made;
     }
 
-    static fromJson(map: unknown): Made | null {
+    static fromJson(map: unknown, context?: unknown): Made | null {
+      const m = isJsonObject(map) ? map : {};
       // biome-ignore lint/complexity/noThisInStatic: a subclass reads into an instance of itself
-      return readAs(this, policy, isJsonObject(map) ? map : {});
+      const type = this as typeof Made;
+      if (policy === 'lenient') return type.readFields(m, false, context);
+      if (policy === 'strict') return type.readFields(m, true, context);
+      try {
+        return type.readFields(m, true, context);
+      } catch (err) {
+        if (err instanceof MistypedField) return null;
+        throw err;
+      }
     }
   }
-  return Made as unknown as RecordClass<F, P>;
+  return Made as unknown as RecordClass<F, P, B, R extends readonly [] ? false : true>;
 }

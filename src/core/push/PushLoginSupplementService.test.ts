@@ -9,7 +9,7 @@ import {
 } from '../../platform/push.ts';
 import { Application } from '../Application.ts';
 import * as log from '../log.ts';
-import { UserInfoModel } from '../model/UserInfoModel.ts';
+import { UserInfoModel } from '../records/UserInfoModel.ts';
 import { RequestHelper } from '../request/RequestHelper.ts';
 import { RequestUtil } from '../request/RequestUtil.ts';
 import { resetPreferencesForTest, SpUtil } from '../SpUtil.ts';

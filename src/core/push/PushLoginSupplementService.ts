@@ -2,7 +2,7 @@
 // again, silently, once the id arrives, so that the service knows where to push the account's alarms.
 import { Application } from '../Application.ts';
 import { LogD, LogE } from '../log.ts';
-import { UserInfoModel } from '../model/UserInfoModel.ts';
+import { UserInfoModel } from '../records/UserInfoModel.ts';
 import { type Answer, RequestUtil, readErrcode } from '../request/RequestUtil.ts';
 import { SpUtil } from '../SpUtil.ts';
 import { onNewScope } from '../scope.ts';

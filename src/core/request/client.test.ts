@@ -3,7 +3,7 @@ import { FakeClock } from '../../platform/clock.ts';
 import { Funcs } from '../../protocol/funcs.ts';
 import { Application } from '../Application.ts';
 import { eventBus } from '../eventBus.ts';
-import { UserInfoModel } from '../model/UserInfoModel.ts';
+import { UserInfoModel } from '../records/UserInfoModel.ts';
 import { resetPreferencesForTest } from '../SpUtil.ts';
 import { overlayState, shownToast } from '../toast.ts';
 import type { RawAnswer, Transport } from './client.ts';

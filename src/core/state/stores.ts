@@ -3,7 +3,7 @@
 // of the moment that every subsystem reads. `Application` forwards to these under its own names.
 import { makeAutoObservable } from 'mobx';
 import { preferencesStorage } from '../../platform/preferences.ts';
-import { ACCOUNT_LOGIN_FLAGS, DEVICE_LOGIN_FLAGS, UserInfoModel } from '../model/UserInfoModel.ts';
+import { ACCOUNT_LOGIN_FLAGS, DEVICE_LOGIN_FLAGS, UserInfoModel } from '../records/UserInfoModel.ts';
 import { scoped } from '../scope.ts';
 import { settings } from '../settings.ts';
 import { Prefs } from './Prefs.ts';

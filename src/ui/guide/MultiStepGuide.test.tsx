@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Application } from '../../core/Application.ts';
-import { UserInfoModel } from '../../core/model/UserInfoModel.ts';
 import { PageRoute } from '../../core/navigation/Route.ts';
+import { UserInfoModel } from '../../core/records/UserInfoModel.ts';
 import { resetPreferencesForTest, SpUtil } from '../../core/SpUtil.ts';
 import { type GuideStep, MultiStepGuide } from './MultiStepGuide.tsx';
 

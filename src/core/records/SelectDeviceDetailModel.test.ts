@@ -1,25 +1,28 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Application, settings } from '../core/index.ts';
-import { resetPreferencesForTest } from '../core/SpUtil.ts';
+import { Application, type PositionMode, settings } from '../index.ts';
+import { resetPreferencesForTest } from '../SpUtil.ts';
 import { SelectDeviceDetailModel } from './SelectDeviceDetailModel.ts';
 
 beforeEach(async () => {
   await resetPreferencesForTest();
   Application.saveMapType('GaoDeMap');
+  Application.taiwanWgsLat = null;
+  Application.taiwanWgsLon = null;
 });
 
 const position = { lat: 22540503, lon: 113934528, wgs: '22.543277,113.929619', type: 'e_gps', direction: 87 };
+const BAIDU: PositionMode = { mapType: 'BaiduMap', isChinaCountry: true };
 
 describe('SelectDeviceDetailModel', () => {
   it.each([
     ['no "h5_domain"', {}, settings.webHost],
     ['an empty "h5_domain"', { h5_domain: '' }, settings.webHost],
     ['a host', { h5_domain: 'h5.lanxiu.example' }, 'https://h5.lanxiu.example'],
-  ])('sets the web host for %s; a host the service gives is reached over https', (_, map, host) => {
+  ])('names the web host for %s, a host the service gives on https, and leaves the app’s alone', (_, map, host) => {
     Application.h5Domain = 'untouched';
-    SelectDeviceDetailModel.fromJson(map);
-    expect(Application.h5Domain).toBe(host);
+    expect(SelectDeviceDetailModel.fromJson(map).webHost).toBe(host);
+    expect(Application.h5Domain).toBe('untouched');
   });
 
   it('defaults "increment", "signal_rate" and "wecom", and leaves the rest without a value', () => {
@@ -32,11 +35,7 @@ describe('SelectDeviceDetailModel', () => {
       last_pos: null,
       detail: null,
     });
-  });
-
-  it('reads a mistyped field as no value without losing the others', () => {
-    const m = SelectDeviceDetailModel.fromJson({ imei: '862104052345671', state: 'e_line_on', increment: [8, 'x'] });
-    expect(m).toMatchObject({ imei: null, state: 'e_line_on', increment: [8] });
+    expect(SelectDeviceDetailModel.fromJson({ increment: [8, 'x', 11] }).increment).toEqual([8, 11]);
   });
 
   it('reads "last_pos" alike as a JSON text and as a map', () => {
@@ -52,6 +51,15 @@ describe('SelectDeviceDetailModel', () => {
       lat: 1283100,
       lon: 103860700,
     });
+  });
+
+  it('carries the pair it did not draw, for its reader to keep, and writes neither it nor the app’s', () => {
+    const taipei = { lat: 25033964, lon: 121564468, wgs: '25.031964,121.562468' };
+    const pos = SelectDeviceDetailModel.fromJson({ last_pos: JSON.stringify(taipei) }, BAIDU).last_pos;
+    expect(pos).toMatchObject({ lat: taipei.lat, lon: taipei.lon });
+    expect(pos?.kept).toEqual({ which: 'taiwanWgs', lat: 25031964, lon: 121562468 });
+    expect(pos?.toJson()).not.toHaveProperty('kept');
+    expect(Application.taiwanWgsLat).toBeNull();
   });
 
   it('writes "last_pos" always and "detail" only when held, and reads its saved copy back', () => {

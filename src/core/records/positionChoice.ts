@@ -1,17 +1,29 @@
 // Which of a device's two positions the map draws: the service's map-datum numbers or the raw WGS-84
 // "wgs" text, by region, provider and country. The home map's run-info records and the selected
-// device's detail share it, and both keep the pair that was not drawn for the address lookup.
-// Read by the selected-device record, which the app core loads itself: the core module is imported directly.
-import { Application } from '../core/Application.ts';
-import { type LastPositionChoice, lastPositionChoice, type MapTypeValue } from '../geo/index.ts';
+// device's detail share it; both carry the pair that was not drawn, which their readers keep for the
+// address lookup.
+import { type LastPositionChoice, lastPositionChoice, type MapTypeValue } from '../../geo/index.ts';
+import { RecordBase } from '../model/record.ts';
+import { SpUtil } from '../SpUtil.ts';
+import { zqMapTypeFromName } from '../ZqMapType.ts';
 
 export interface PositionMode {
   mapType: MapTypeValue;
   isChinaCountry: boolean;
 }
 
+/**
+ * The stored provider and country (`Application.getmapTypeValue`, `Application.isChinaCountry()`), read
+ * from the preferences directly, since Application itself loads the records that make the choice.
+ */
 export function currentPositionMode(): PositionMode {
-  return { mapType: Application.getmapTypeValue, isChinaCountry: Application.isChinaCountry() };
+  const isChinaCountry = SpUtil.getBool('isChinaCountry', true);
+  const mapType = zqMapTypeFromName(SpUtil.getString('MapType', { defValue: isChinaCountry ? 'GaoDeMap' : 'GuGe' }));
+  return { mapType, isChinaCountry };
+}
+
+function isPositionMode(v: unknown): v is PositionMode {
+  return typeof v === 'object' && v !== null && 'mapType' in v && 'isChinaCountry' in v;
 }
 
 export interface KeptPosition {
@@ -62,14 +74,31 @@ export function choosePosition(lat: number, lon: number, wgs: unknown, mode: Pos
   return { ...drawn, kept };
 }
 
-/** Remembers the pair that was not drawn, for the selected device's address lookup. */
-export function keepAlternative(kept: KeptPosition | null): void {
-  if (kept === null) return;
-  if (kept.which === 'taiwanWgs') {
-    Application.taiwanWgsLat = kept.lat;
-    Application.taiwanWgsLon = kept.lon;
-  } else {
-    Application.hkMacauMapLat = kept.lat;
-    Application.hkMacauMapLon = kept.lon;
+/**
+ * What the last-position records share: the service's position fields (each record gives their JSON
+ * kinds, defaults and order) and the placing of the pair the map draws.
+ */
+export abstract class LastPosition extends RecordBase {
+  declare addr: string | null;
+  declare direction: number | null;
+  declare lat: number | null;
+  declare lon: number | null;
+  declare ptype: string | null;
+  declare time: number | null;
+  declare type: string | null;
+  declare wgs: string | null;
+  /** The pair that was not drawn, for whoever keeps it; not written. */
+  kept: KeptPosition | null = null;
+
+  /**
+   * Replaces the service's "lat" and "lon" by the pair the map draws, with the mode a reading was given
+   * or else the current one; a position without both stays as it came.
+   */
+  placeDrawnPair(mode: unknown): void {
+    if (this.lat === null || this.lon === null) return;
+    const chosen = choosePosition(this.lat, this.lon, this.wgs, isPositionMode(mode) ? mode : currentPositionMode());
+    this.lat = chosen.lat;
+    this.lon = chosen.lon;
+    this.kept = chosen.kept;
   }
 }

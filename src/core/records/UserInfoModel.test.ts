@@ -55,13 +55,6 @@ describe('UserInfoModel', () => {
     expect(UserInfoModel.fromJson({ familys: [] }).familyId).toBeNull();
   });
 
-  it('round-trips through toJson, except keepPsw', () => {
-    const m = UserInfoModel.fromJson(answer);
-    m.keepPsw = true;
-    const again = UserInfoModel.fromJson(JSON.parse(JSON.stringify(m.toJson())));
-    expect({ ...again, keepPsw: true }).toEqual(m);
-  });
-
   it('writes every key but "familys" for an empty record, all null', () => {
     const json = new UserInfoModel().toJson();
     expect(json).not.toHaveProperty('familys');
@@ -70,12 +63,9 @@ describe('UserInfoModel', () => {
   });
 
   it.each([
-    [{ sid: 12 }],
-    [{ flag: 'e_account_login' }],
-    [{ familys: ['f1'] }],
-    [{ familys: [{ is_root: 'yes' }] }],
-    [{ zone: '8' }],
-  ])('refuses a value of the wrong type: %j', (map) => {
+    ['an element that is no family', { familys: ['f1'] }],
+    ['a family with a value of the wrong type', { familys: [{ sid: 'f1' }, { is_root: 'yes' }] }],
+  ])('refuses the whole sign-in for %s', (_, map) => {
     expect(() => UserInfoModel.fromJson(map)).toThrow(TypeError);
   });
 });

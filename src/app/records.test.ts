@@ -1,0 +1,464 @@
+// @vitest-environment node
+// Every record of the service's JSON against the one contract: an absent field reads as its default,
+// a mistyped one as the record's policy says, and a full answer, as the simulated service sends it,
+// comes back from toJson with its keys in order. Each record's own tests hold only its quirks.
+import { beforeEach, describe, expect, it } from 'vitest';
+import { GetUidInfoModel } from '../account/GetUidInfoModel.ts';
+import { Detail, Familys, LastPos, type PositionMode, SelectDeviceDetailModel, UserInfoModel } from '../core/index.ts';
+import type { Json } from '../core/model/json.ts';
+import { checkAbsent, checkMistyped, checkRoundTrip, type RecordCase } from '../core/model/recordContract.ts';
+import { resetPreferencesForTest } from '../core/SpUtil.ts';
+import {
+  DeviceGroupDetailListModel,
+  DeviceGroupItem,
+  DeviceGroupListModel,
+  Garages,
+  GroupListFamilys,
+  LastPo,
+} from '../devices/DeviceGroupListModel.ts';
+import {
+  MoreCarSwitch,
+  MoreConfigMessage,
+  MoreConfigModel,
+  MoreDeviceConfig,
+  WinItem,
+} from '../devices/MoreConfigModel.ts';
+import { SimMode } from '../devices/SimMode.ts';
+import { MarkerItem, MarkerLastPo, RunInfoModel } from '../home/RunInfoModel.ts';
+import { CheckVersionModel } from '../shell/update/CheckVersionModel.ts';
+
+beforeEach(async () => {
+  await resetPreferencesForTest();
+});
+
+/** The map of the positions below: in the mainland, AMap draws the service's numbers. */
+const AMAP: PositionMode = { mapType: 'GaoDeMap', isChinaCountry: true };
+
+const family: Json = {
+  auth: ['e_ua_add_dev', 'e_ua_del_dev', 'e_ua_edit_dev', 'e_ua_cmd'],
+  imei_count: 34,
+  is_root: true,
+  sid: '64b7e2a1c3d4e5f601000001',
+  sname: '张伟的家庭',
+  type: 'e_type_user',
+};
+
+const login: Json = {
+  auth: ['e_ua_add_dev', 'e_ua_del_dev', 'e_ua_edit_dev', 'e_ua_cmd'],
+  account: 'demo',
+  errcode: 0,
+  error_message: '',
+  familys: [
+    family,
+    {
+      auth: ['e_ua_add_dev', 'e_ua_cmd'],
+      imei_count: 2,
+      is_root: false,
+      sid: '64b7e2a1c3d4e5f601000002',
+      sname: '北京分公司',
+      type: 'e_type_user',
+    },
+  ],
+  familyId: '64b7e2a1c3d4e5f601000001',
+  flag: ['e_account_login'],
+  lack: [],
+  is_check_phone: true,
+  is_check_email: true,
+  is_need_check: false,
+  is_register_phone: false,
+  jpush: 'lx_u10001',
+  push_switch: true,
+  sid: 'e0a7ade731b934af712e1f30258c1dc7',
+  zone: 8,
+  keepPsw: false,
+  isPrompt: false,
+  isEUaAddDev: true,
+};
+
+// A car in Shenzhen Nanshan, online: its position as the records write it (the list's, the run info's)
+// and as the detail sends it.
+const listPosition: Json = {
+  addr: '广东省深圳市南山区粤海街道科苑南路3099号',
+  lat: 22537530,
+  lon: 113940529,
+  lonb: 113.940529,
+  latb: 22.53753,
+  ptype: 'e_ptype_normal',
+  time: 1798329307,
+  type: 'e_gps',
+  wgs: '22.540558,113.935661',
+  direction: 94,
+};
+
+const { addr, lat, lon, lonb, latb, ...tail } = listPosition;
+const markerPosition: Json = { lat, lon, addr, lonb, latb, ...tail };
+/** As the service sends it inside a device: without the degree values the records derive. */
+const sentPosition: Json = { addr, lat, lon, ...tail };
+
+const detailPosition: Json = {
+  direction: 94,
+  distance: 0,
+  lat: 22537530,
+  lon: 113940529,
+  ptype: 'e_ptype_normal',
+  speed: 42,
+  time: 1798329307,
+  addr: '广东省深圳市南山区粤海街道科苑南路3099号',
+  total_distance: 1250000,
+  day_distance: 12400,
+  type: 'e_gps',
+  wgs: '22.540558,113.935661',
+};
+
+const detail: Json = {
+  bck_phone: '',
+  car_image: 1,
+  car_number: '粤B·D12345',
+  end_dev_time: 1824249307,
+  mode: 'e_mode_normal',
+  mode_id: 1,
+  mode_name: '常规模式',
+  start_dev_time: 1781049307,
+  user_phone: '1440412345671',
+  user_name: '张伟',
+};
+
+const deviceDetail: Json = {
+  acc_power: '12.6',
+  temper: '31.5',
+  acc_state: 'on',
+  altitude: 12,
+  bd_satellite: 6,
+  bind_phone: '13912345678',
+  bind_time: 1781049307,
+  center_phone: '13912345678',
+  day_distance: 12400,
+  increment: [8],
+  detail,
+  last_pos: JSON.stringify(detailPosition),
+  down_line_time: 1798242907,
+  enable_time: 1781049307,
+  errcode: 0,
+  error_message: '',
+  expire: false,
+  glonass_satellite: 3,
+  gps_satellite: 9,
+  history: 1,
+  h5_domain: 'h5.lanxiu-iot.cn',
+  iccid: '89860421102070012345',
+  imei: 862104052345671,
+  last_com_time: 1798329307,
+  light_time: '08:00-20:00',
+  mode_fun: 'e_mode_rtls',
+  power: 100,
+  remarks: '公司用车',
+  priority: 'GWL',
+  protocol: 1,
+  protocol_name: 'LX',
+  record: 0,
+  signa_val: 9,
+  signal_rate: 4,
+  start_dev_time: 1781049307,
+  state: 'e_line_on',
+  state_begin_time: 1798329307,
+  state_time: 0,
+  streetscape: 1,
+  up_line_time: 1798329307,
+  version: 'LX-G20 V2.3.1',
+  external_voltage: '12.6',
+  oil_state: 'on',
+  locat_check: 0,
+  using_change_host: false,
+  using_remote_switch: true,
+  using_timerswitch: false,
+  wecom: '',
+  wecomid: 'wx_lx_10001',
+  step_count: 0,
+};
+
+const garage: Json = {
+  imei_count: 3,
+  sid: '64b7e2a1c3d4e5f6020000a1',
+  sname: '默认分组',
+  familyid: '64b7e2a1c3d4e5f601000001',
+};
+
+const childFamily: Json = {
+  imei_count: 2,
+  sid: '64b7e2a1c3d4e5f601000002',
+  sname: '北京分公司',
+  sub_count: 0,
+  type: 'e_type_user',
+};
+
+const listItem: Json = {
+  bind_phone: '13912345678',
+  bind_time: 1781049307,
+  car_image: 1,
+  car_number: '粤B·D12345',
+  expire: false,
+  groupname: '默认分组',
+  iccid: '89860421102070012345',
+  imei: 862104052345671,
+  increment: [8],
+  protocol: 1,
+  remark: '公司用车',
+  sgid: '64b7e2a1c3d4e5f6020000a1',
+  simei: '65c1d0f2a9e84b7c00000001',
+  start_dev_time: 1781049307,
+  state: 'e_line_on',
+  state_begin_time: 1798329307,
+  state_time: 0,
+  version: 'LX-G20 V2.3.1',
+  day_distance: 12400,
+  end_dev_time: 1824249307,
+  last_com_time: 1798329307,
+  last_pos: JSON.stringify(sentPosition),
+  lat: 22537530,
+  lon: 113940529,
+  renew_plan: 0,
+  power: 100,
+};
+
+const runItem: Json = {
+  car_image: 1,
+  car_number: '粤B·D12345',
+  expire: false,
+  imei: 862104052345671,
+  last_com_time: 1798329307,
+  power: 100,
+  simei: '65c1d0f2a9e84b7c00000001',
+  state: 'e_line_on',
+  version: 'LX-G20 V2.3.1',
+  last_pos: JSON.stringify(sentPosition),
+};
+
+const carSwitch: Json = {
+  accalarm: 1,
+  alarmswitch: 1,
+  closeswitch: 0,
+  disconnswitch: 1,
+  dropalarm: -1,
+  fenceswitch: 1,
+  indicatorlight: 1,
+  lbsswitch: 1,
+  lowpower: 1,
+  lowpowermodeswitch: 0,
+  offswitch: 1,
+  openswitch: 1,
+  protect: 0,
+  replaystate: 0,
+  reportloc: 1,
+  shakeswicth: 0,
+  sosswitch: -1,
+  soundswitch: 1,
+  speedswitch: 0,
+  statellite: 1,
+  wifiswitch: 1,
+};
+
+const deviceConfig: Json = {
+  after_sleep: 300,
+  alarm_space: 600,
+  car_switch: carSwitch,
+  dev_log: 0,
+  language: 'zh',
+  locint_val: 60,
+  phone_book: '',
+  notice_phones: ['13912345678'],
+  shake_value: 3,
+  sleep_intval: 3600,
+  speed_value: 120,
+  pdis: 600,
+};
+
+const message: Json = {
+  headimgurl: 'https://img.lanxiu-iot.cn/avatar/u10001.png',
+  nickname: '张伟',
+  email: 'demo@lanxiu-iot.cn',
+};
+
+const offer: Json = { is_open: 0, remake: '', serial: 1, type: 13 };
+
+const config: Json = {
+  cmd_read: [],
+  cmd_type: ['e_cmd_query_location', 'e_cmd_restart', 'e_cmd_reset'],
+  config: deviceConfig,
+  errcode: 0,
+  error_message: '',
+  force_replay: 0,
+  history: 1,
+  mode_fun: 'e_mode_rtls',
+  priority: 'GWL',
+  monitor: 0,
+  ontime_switch: 0,
+  phone_alarm: 1,
+  protocol: 1,
+  record: 0,
+  remoteswitch: 1,
+  sms_msg: 0,
+  trace: 1,
+  vibration: 0,
+  volume: 0,
+  renew_plan: 0,
+  track_add: -1,
+  locat_share: 1,
+  orient: -1,
+  is_trial: 0,
+  premium_time: 0,
+  street_view: 0,
+  fence: 1,
+  navigation: 0,
+  report: 1,
+  win_list: [offer, { is_open: 0, remake: '', serial: 2, type: 14 }],
+  is_open_chat: -1,
+  voice_clock: -1,
+  voice_disturb: -1,
+  verify_zone: 0,
+  open_push: 1,
+  message,
+  push_func: 1,
+  increment: [8],
+};
+
+const simCard: Json = {
+  errcode: 0,
+  error_message: '',
+  balance: 0,
+  bstate: 'normal',
+  dstate: 'normal',
+  eperiod: '2027-11-22',
+  iccid: '89860421102070012345',
+  imei: 862104052345671,
+  is_recharge: true,
+  left_flow: 280,
+  need_recharge: false,
+  phone: '1440412345671',
+  rflow: 0,
+  rsms: 0,
+  rtflow: 0,
+  show_flow: 1,
+  sim_platform: 'lanxiu',
+  speriod: '2026-06-10',
+  ssms: 0,
+  status: '正常',
+  tflow: 1024,
+  type: 'normal',
+  type_name: '物联网卡',
+  url: '',
+};
+
+const withMode = (type: { fromJson(map: unknown, mode?: unknown): unknown }) => (map: unknown) =>
+  type.fromJson(map, AMAP);
+
+const table: RecordCase[] = [
+  { name: 'UserInfoModel', type: UserInfoModel, sample: login },
+  { name: 'Familys', type: Familys, sample: family },
+  {
+    name: 'SelectDeviceDetailModel',
+    type: SelectDeviceDetailModel,
+    sample: deviceDetail,
+    rewritten: ['last_pos'],
+    read: withMode(SelectDeviceDetailModel),
+  },
+  { name: 'Detail', type: Detail, sample: detail },
+  { name: 'LastPos', type: LastPos, sample: detailPosition, read: withMode(LastPos) },
+  {
+    name: 'DeviceGroupListModel',
+    type: DeviceGroupListModel,
+    sample: {
+      errcode: 0,
+      error_message: '',
+      familyid: '64b7e2a1c3d4e5f601000001',
+      familys: [childFamily],
+      familys_total: 1,
+      garages: [garage],
+      garages_total: 1,
+      imei_count: 34,
+    },
+  },
+  { name: 'Garages', type: Garages, sample: garage },
+  { name: 'GroupListFamilys', type: GroupListFamilys, sample: childFamily },
+  {
+    name: 'DeviceGroupDetailListModel',
+    type: DeviceGroupDetailListModel,
+    sample: {
+      errcode: 0,
+      error_message: '',
+      items: [listItem],
+      total: 1,
+      all_total: 34,
+      line_total: 20,
+      sleep_total: 9,
+      online_total: 29,
+      inactive_total: 2,
+      down_total: 3,
+    },
+    rewritten: ['items'],
+  },
+  { name: 'DeviceGroupItem', type: DeviceGroupItem, sample: listItem, rewritten: ['last_pos'] },
+  { name: 'LastPo', type: LastPo, sample: listPosition },
+  {
+    name: 'RunInfoModel',
+    type: RunInfoModel,
+    sample: { errcode: 0, error_message: '', is_all: true, items: [runItem] },
+    rewritten: ['items'],
+    read: withMode(RunInfoModel),
+  },
+  { name: 'MarkerItem', type: MarkerItem, sample: runItem, rewritten: ['last_pos'], read: withMode(MarkerItem) },
+  { name: 'MarkerLastPo', type: MarkerLastPo, sample: markerPosition, read: withMode(MarkerLastPo) },
+  { name: 'MoreConfigModel', type: MoreConfigModel, sample: config },
+  { name: 'MoreDeviceConfig', type: MoreDeviceConfig, sample: deviceConfig },
+  { name: 'MoreCarSwitch', type: MoreCarSwitch, sample: carSwitch },
+  { name: 'MoreConfigMessage', type: MoreConfigMessage, sample: message },
+  { name: 'WinItem', type: WinItem, sample: offer },
+  { name: 'SimMode', type: SimMode, sample: simCard },
+  {
+    name: 'CheckVersionModel',
+    type: CheckVersionModel,
+    sample: {
+      errcode: 0,
+      error_message: '',
+      info: '修复了一些已知问题，提升了稳定性',
+      is_force: false,
+      name: '1.5.5',
+      type: 'e_dt_apk',
+      url: 'https://download.lanxiu-iot.cn/app/lopa.apk',
+      version: 155,
+    },
+  },
+  {
+    name: 'GetUidInfoModel',
+    type: GetUidInfoModel,
+    sample: {
+      account: 'demo',
+      app_name: '澜岫物联',
+      bind_time: 1770681307,
+      email: 'demo@lanxiu-iot.cn',
+      errcode: 0,
+      error_message: '',
+      nick_name: '张伟',
+      phone: '13912345678',
+      push_switch: true,
+      send_time: '00:00:00',
+      sstart_time: '00:00:00',
+    },
+  },
+];
+
+describe('the records of the service’s JSON', () => {
+  it('lists every record once, each sample holding every field its record reads', () => {
+    expect(new Set(table.map((c) => c.type)).size).toBe(table.length);
+    for (const c of table) {
+      const read = Object.entries(c.type.fields).filter(([, fd]) => fd.options.read !== false);
+      expect(
+        read.map(([k]) => k).filter((k) => !(k in c.sample)),
+        c.name,
+      ).toEqual([]);
+    }
+  });
+
+  it.each(table)('$name: an absent field takes its default', (c) => checkAbsent(c));
+  it.each(table)('$name: a mistyped field reads as its policy says', (c) => checkMistyped(c));
+  it.each(table)('$name: a full answer round-trips with its keys in order', (c) => checkRoundTrip(c));
+});
