@@ -4,7 +4,7 @@
 // comes back from toJson with its keys in order. Each record's own tests hold only its quirks.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { GetUidInfoModel } from '../account/GetUidInfoModel.ts';
-import { Detail, Familys, LastPos, type PositionMode, SelectDeviceDetailModel, UserInfoModel } from '../core/index.ts';
+import { Detail, Familys, LastPos, SelectDeviceDetailModel, UserInfoModel } from '../core/index.ts';
 import type { Json } from '../core/model/json.ts';
 import { checkAbsent, checkMistyped, checkRoundTrip, type RecordCase } from '../core/model/recordContract.ts';
 import { resetPreferencesForTest } from '../core/SpUtil.ts';
@@ -16,6 +16,7 @@ import {
   GroupListFamilys,
   LastPo,
 } from '../devices/DeviceGroupListModel.ts';
+import { type PositionMode, positionPlacer } from '../devices/index.ts';
 import {
   MoreCarSwitch,
   MoreConfigMessage,
@@ -33,6 +34,7 @@ beforeEach(async () => {
 
 /** The map of the positions below: in the mainland, AMap draws the service's numbers. */
 const AMAP: PositionMode = { mapType: 'GaoDeMap', isChinaCountry: true };
+const AMAP_PLACER = positionPlacer(AMAP);
 
 const family: Json = {
   auth: ['e_ua_add_dev', 'e_ua_del_dev', 'e_ua_edit_dev', 'e_ua_cmd'],
@@ -350,6 +352,8 @@ const simCard: Json = {
 
 const withMode = (type: { fromJson(map: unknown, mode?: unknown): unknown }) => (map: unknown) =>
   type.fromJson(map, AMAP);
+const withPlacer = (type: { fromJson(map: unknown, placer?: unknown): unknown }) => (map: unknown) =>
+  type.fromJson(map, AMAP_PLACER);
 
 const table: RecordCase[] = [
   { name: 'UserInfoModel', type: UserInfoModel, sample: login },
@@ -359,10 +363,10 @@ const table: RecordCase[] = [
     type: SelectDeviceDetailModel,
     sample: deviceDetail,
     rewritten: ['last_pos'],
-    read: withMode(SelectDeviceDetailModel),
+    read: withPlacer(SelectDeviceDetailModel),
   },
   { name: 'Detail', type: Detail, sample: detail },
-  { name: 'LastPos', type: LastPos, sample: detailPosition, read: withMode(LastPos) },
+  { name: 'LastPos', type: LastPos, sample: detailPosition, read: withPlacer(LastPos) },
   {
     name: 'DeviceGroupListModel',
     type: DeviceGroupListModel,

@@ -128,13 +128,10 @@ export { brandPushChannel, DeviceInfo, PushChannel } from './push/DeviceInfo.ts'
 export { PushLoginSupplementService } from './push/PushLoginSupplementService.ts';
 export {
   type ChosenPosition,
-  choosePosition,
-  currentPositionMode,
   type KeptPosition,
   LastPosition,
-  type PositionMode,
-  wgsMillionths,
-} from './records/positionChoice.ts';
+  type PositionPlacer,
+} from './records/lastPosition.ts';
 export { Detail, LastPos, SelectDeviceDetailModel, webHostFrom } from './records/SelectDeviceDetailModel.ts';
 export {
   ACCOUNT_LOGIN_FLAGS,

@@ -2,7 +2,7 @@
 // an answer as the devices' positions keeps them here, in answer order, for the selected device's
 // address lookup.
 import { Application } from './Application.ts';
-import type { KeptPosition } from './records/positionChoice.ts';
+import type { KeptPosition } from './records/lastPosition.ts';
 
 /** Remembers the pair that was not drawn, for the selected device's address lookup. */
 export function keepAlternative(kept: KeptPosition | null): void {

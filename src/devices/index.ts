@@ -2,17 +2,13 @@
 // folder's callers.
 export {
   type ChosenPosition,
-  choosePosition,
-  currentPositionMode,
   Detail,
   type KeptPosition,
   keepAlternative,
   LastPos,
   LastPosition,
-  type PositionMode,
   SelectDeviceDetailModel,
   webHostFrom,
-  wgsMillionths,
 } from '../core/index.ts';
 export { DBFollowManager } from './DBFollowManager.ts';
 export {
@@ -24,4 +20,11 @@ export {
   LastPo,
 } from './DeviceGroupListModel.ts';
 export { MoreCarSwitch, MoreConfigMessage, MoreConfigModel, MoreDeviceConfig, WinItem } from './MoreConfigModel.ts';
+export {
+  choosePosition,
+  currentPositionMode,
+  type PositionMode,
+  positionPlacer,
+  wgsMillionths,
+} from './positionChoice.ts';
 export { SimMode } from './SimMode.ts';

@@ -28,7 +28,14 @@ import {
   toastShow,
   tr,
 } from '../core/index.ts';
-import { keepAlternative, MoreConfigModel, SelectDeviceDetailModel, SimMode, webHostFrom } from '../devices/index.ts';
+import {
+  keepAlternative,
+  MoreConfigModel,
+  positionPlacer,
+  SelectDeviceDetailModel,
+  SimMode,
+  webHostFrom,
+} from '../devices/index.ts';
 import { keptOtherDatum } from '../geo/index.ts';
 import { AmapManager, BdMapManager, GoogleManager, MapUtilTool, markerLookText, ZqMapType } from '../map/index.ts';
 import { type AppLifecycleState, type LifecycleAdapter, lifecycleAdapter } from '../platform/lifecycle.ts';
@@ -893,7 +900,7 @@ export class HomePageController extends BaseController {
       callback();
       return;
     }
-    const detail = SelectDeviceDetailModel.fromJson(map);
+    const detail = SelectDeviceDetailModel.fromJson(map, positionPlacer());
     this.detailModel = detail;
     Application.saveSelectDeviceModel(detail);
     let lat = (detail.last_pos?.lat ?? 0) / 1_000_000;
@@ -994,7 +1001,7 @@ export class HomePageController extends BaseController {
 
   /** True when the answer equals the detail held; a different one replaces it. */
   _checkSameLocation(answer: JsonMap): boolean {
-    const fresh = SelectDeviceDetailModel.fromJson(answer);
+    const fresh = SelectDeviceDetailModel.fromJson(answer, positionPlacer());
     // The answer is the selected device's: it names the pages' host and the pair its map did not draw.
     keepAlternative(fresh.last_pos?.kept ?? null);
     Application.h5Domain = fresh.webHost;

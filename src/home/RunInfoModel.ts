@@ -1,17 +1,13 @@
 // The answer of family/GetRunInfo: the devices that have a last position, each placed with the datum
 // that the chosen map draws. Most devices stand still between two polls, so a decoder remembers each
 // "last_pos" text it read and reads an unchanged one again without parsing it or testing its region.
-import {
-  currentPositionMode,
-  f,
-  isJsonObject,
-  type Json,
-  type KeptPosition,
-  LastPosition,
-  type PositionMode,
-  record,
-} from '../core/index.ts';
+import { f, isJsonObject, type Json, type KeptPosition, LastPosition, record } from '../core/index.ts';
+import { currentPositionMode, type PositionMode, positionPlacer } from '../devices/index.ts';
 import { isInMainlandOutline } from '../geo/index.ts';
+
+function isPositionMode(v: unknown): v is PositionMode {
+  return typeof v === 'object' && v !== null && 'mapType' in v && 'isChinaCountry' in v;
+}
 
 /**
  * A device's last position; `lat` and `lon` (millionths) are the pair the map draws. A reading's
@@ -34,7 +30,7 @@ export class MarkerLastPo extends record(
     base: LastPosition,
     requires: ['lat', 'lon'],
     afterRead(p, _map, mode) {
-      p.placeDrawnPair(mode);
+      p.placeDrawnPair(positionPlacer(isPositionMode(mode) ? mode : currentPositionMode()));
       p.latb = p.lat / 1_000_000;
       p.lonb = p.lon / 1_000_000;
     },

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Application, type PositionMode, settings } from '../index.ts';
+import { Application, settings } from '../index.ts';
 import { resetPreferencesForTest } from '../SpUtil.ts';
 import { SelectDeviceDetailModel } from './SelectDeviceDetailModel.ts';
 
@@ -12,7 +12,6 @@ beforeEach(async () => {
 });
 
 const position = { lat: 22540503, lon: 113934528, wgs: '22.543277,113.929619', type: 'e_gps', direction: 87 };
-const BAIDU: PositionMode = { mapType: 'BaiduMap', isChinaCountry: true };
 
 describe('SelectDeviceDetailModel', () => {
   it.each([
@@ -45,21 +44,10 @@ describe('SelectDeviceDetailModel', () => {
     expect(fromText).toMatchObject({ lat: 22540503, lon: 113934528, direction: 87, speed: null, wgs: position.wgs });
   });
 
-  it('applies the coordinate choice: a point abroad takes its "wgs" numbers', () => {
-    const abroad = { lat: 1283100, lon: 103860700, wgs: '1.2831009,103.8607' };
-    expect(SelectDeviceDetailModel.fromJson({ last_pos: abroad }).last_pos).toMatchObject({
-      lat: 1283100,
-      lon: 103860700,
-    });
-  });
-
-  it('carries the pair it did not draw, for its reader to keep, and writes neither it nor the app’s', () => {
+  it('places no pair without a placer: a saved copy holds the drawn pair already', () => {
     const taipei = { lat: 25033964, lon: 121564468, wgs: '25.031964,121.562468' };
-    const pos = SelectDeviceDetailModel.fromJson({ last_pos: JSON.stringify(taipei) }, BAIDU).last_pos;
-    expect(pos).toMatchObject({ lat: taipei.lat, lon: taipei.lon });
-    expect(pos?.kept).toEqual({ which: 'taiwanWgs', lat: 25031964, lon: 121562468 });
-    expect(pos?.toJson()).not.toHaveProperty('kept');
-    expect(Application.taiwanWgsLat).toBeNull();
+    const pos = SelectDeviceDetailModel.fromJson({ last_pos: taipei }).last_pos;
+    expect(pos).toMatchObject({ lat: taipei.lat, lon: taipei.lon, kept: null });
   });
 
   it('writes "last_pos" always and "detail" only when held, and reads its saved copy back', () => {

@@ -2,7 +2,7 @@
 // as the app's copy of the selected device. The answer also names the host of the service's pages.
 import { f, record } from '../model/record.ts';
 import { settings } from '../settings.ts';
-import { LastPosition } from './positionChoice.ts';
+import { LastPosition } from './lastPosition.ts';
 
 /**
  * Scheme and host of the service's web pages for an "h5_domain" answer. The pages carry the sign-in's
@@ -50,7 +50,7 @@ export class LastPos extends record(
     type: f.text(),
     wgs: f.text(),
   },
-  { base: LastPosition, afterRead: (p, _map, mode) => p.placeDrawnPair(mode) },
+  { base: LastPosition, afterRead: (p, _map, placer) => p.placeDrawnPair(placer) },
 ) {}
 
 export class SelectDeviceDetailModel extends record({

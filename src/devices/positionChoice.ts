@@ -2,41 +2,19 @@
 // "wgs" text, by region, provider and country. The home map's run-info records and the selected
 // device's detail share it; both carry the pair that was not drawn, which their readers keep for the
 // address lookup.
-import { type LastPositionChoice, lastPositionChoice, type MapTypeValue } from '../../geo/index.ts';
-import { RecordBase } from '../model/record.ts';
-import { SpUtil } from '../SpUtil.ts';
-import { zqMapTypeFromName } from '../ZqMapType.ts';
+import { Application, type ChosenPosition, type KeptPosition, type PositionPlacer } from '../core/index.ts';
+import { lastPositionChoice, type MapTypeValue } from '../geo/index.ts';
+
+export type { ChosenPosition, KeptPosition, PositionPlacer };
 
 export interface PositionMode {
   mapType: MapTypeValue;
   isChinaCountry: boolean;
 }
 
-/**
- * The stored provider and country (`Application.getmapTypeValue`, `Application.isChinaCountry()`), read
- * from the preferences directly, since Application itself loads the records that make the choice.
- */
+/** The stored provider and country. */
 export function currentPositionMode(): PositionMode {
-  const isChinaCountry = SpUtil.getBool('isChinaCountry', true);
-  const mapType = zqMapTypeFromName(SpUtil.getString('MapType', { defValue: isChinaCountry ? 'GaoDeMap' : 'GuGe' }));
-  return { mapType, isChinaCountry };
-}
-
-function isPositionMode(v: unknown): v is PositionMode {
-  return typeof v === 'object' && v !== null && 'mapType' in v && 'isChinaCountry' in v;
-}
-
-export interface KeptPosition {
-  which: NonNullable<LastPositionChoice['kept']>;
-  lat: number;
-  lon: number;
-}
-
-export interface ChosenPosition {
-  /** Millionths of a degree. */
-  lat: number;
-  lon: number;
-  kept: KeptPosition | null;
+  return { mapType: Application.getmapTypeValue, isChinaCountry: Application.isChinaCountry() };
 }
 
 const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?\s*$/;
@@ -74,31 +52,7 @@ export function choosePosition(lat: number, lon: number, wgs: unknown, mode: Pos
   return { ...drawn, kept };
 }
 
-/**
- * What the last-position records share: the service's position fields (each record gives their JSON
- * kinds, defaults and order) and the placing of the pair the map draws.
- */
-export abstract class LastPosition extends RecordBase {
-  declare addr: string | null;
-  declare direction: number | null;
-  declare lat: number | null;
-  declare lon: number | null;
-  declare ptype: string | null;
-  declare time: number | null;
-  declare type: string | null;
-  declare wgs: string | null;
-  /** The pair that was not drawn, for whoever keeps it; not written. */
-  kept: KeptPosition | null = null;
-
-  /**
-   * Replaces the service's "lat" and "lon" by the pair the map draws, with the mode a reading was given
-   * or else the current one; a position without both stays as it came.
-   */
-  placeDrawnPair(mode: unknown): void {
-    if (this.lat === null || this.lon === null) return;
-    const chosen = choosePosition(this.lat, this.lon, this.wgs, isPositionMode(mode) ? mode : currentPositionMode());
-    this.lat = chosen.lat;
-    this.lon = chosen.lon;
-    this.kept = chosen.kept;
-  }
+/** The reading context that places an answer's positions for the provider and country given (now's by default). */
+export function positionPlacer(mode: PositionMode = currentPositionMode()): PositionPlacer {
+  return { choose: (lat, lon, wgs) => choosePosition(lat, lon, wgs, mode) };
 }
