@@ -1,11 +1,7 @@
 // The one gateway to the preferences: loaded once, then every read is synchronous from memory and
 // every write goes through to durable storage without being awaited by the caller.
-import {
-  createMemoryPreferences,
-  type PreferencesStorage,
-  preferencesStorage,
-  setPreferencesStorage,
-} from '../platform/preferences.ts';
+import { installPlatform, overridePlatform, platform } from '../platform/index.ts';
+import { createMemoryPreferences, type MemoryPreferences } from '../platform/testing.ts';
 
 // Values are stored as JSON so that a flag, an int and a text stay apart; a value of the wrong
 // type or that does not decode reads as missing.
@@ -42,8 +38,8 @@ function decode(text: string): unknown {
 function write(key: string, value: unknown): Promise<boolean> {
   if (store === null) return Promise.reject(new Error('SpUtil 尚未初始化'));
   store.set(key, value);
-  return preferencesStorage()
-    .set(key, JSON.stringify(value))
+  return platform()
+    .preferences.set(key, JSON.stringify(value))
     .then(
       () => true,
       () => false,
@@ -55,8 +51,8 @@ export const SpUtil: SpUtilApi = {
   getInstance(): Promise<SpUtilApi> {
     if (store !== null) return Promise.resolve(SpUtil);
     if (pending !== null) return pending;
-    const load = preferencesStorage()
-      .loadAll()
+    const load = platform()
+      .preferences.loadAll()
       .then(
         (all) => {
           const next = new Map<string, unknown>();
@@ -135,8 +131,8 @@ export const SpUtil: SpUtilApi = {
   remove(key: string): Promise<boolean> {
     if (store === null) return Promise.reject(new Error('SpUtil 尚未初始化'));
     store.delete(key);
-    return preferencesStorage()
-      .remove(key)
+    return platform()
+      .preferences.remove(key)
       .then(
         () => true,
         () => false,
@@ -145,11 +141,9 @@ export const SpUtil: SpUtilApi = {
 };
 
 /** Tests: a fresh, loaded, in-memory store (optionally pre-filled with raw stored texts). */
-export async function resetPreferencesForTest(
-  initial: Record<string, string> = {},
-): Promise<PreferencesStorage & { data: Record<string, string> }> {
+export async function resetPreferencesForTest(initial: Record<string, string> = {}): Promise<MemoryPreferences> {
   const mem = createMemoryPreferences(initial);
-  setPreferencesStorage(mem);
+  installPlatform(overridePlatform(platform(), { preferences: mem }));
   store = null;
   pending = null;
   await SpUtil.getInstance();

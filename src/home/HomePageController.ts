@@ -31,7 +31,7 @@ import {
 import { MoreConfigModel, SelectDeviceDetailModel, SimMode, webHostFrom } from '../devices/index.ts';
 import { keptOtherDatum } from '../geo/index.ts';
 import { AmapManager, BdMapManager, GoogleManager, MapUtilTool, markerLookText, ZqMapType } from '../map/index.ts';
-import { type AppLifecycleState, type LifecycleAdapter, lifecycleAdapter } from '../platform/lifecycle.ts';
+import { type AppLifecycleState, type LifecycleAdapter, platform } from '../platform/index.ts';
 import {
   type AmapController,
   AmapMarker,
@@ -312,7 +312,7 @@ export class HomePageController extends BaseController {
   }
 
   /** Stops polling while the app is in the background; resumes it on the home route's location tab. */
-  watchAppLifecycle(adapter: LifecycleAdapter = lifecycleAdapter()): () => void {
+  watchAppLifecycle(adapter: LifecycleAdapter = platform().lifecycle): () => void {
     return adapter.listen((state: AppLifecycleState) => {
       if (state === 'paused') {
         this.end();

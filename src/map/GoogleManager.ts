@@ -1,6 +1,6 @@
 // What several screens do on the Google map: positions kept in range, fitting with its zoom rule, centring.
 import { Application } from '../core/index.ts';
-import { locationAdapter } from '../platform/location.ts';
+import { platform } from '../platform/index.ts';
 import {
   CameraUpdate,
   type GoogleMapController,
@@ -147,7 +147,7 @@ export class GoogleManager {
 
   /** Reads the phone's position once (after asking for the permission) and goes there at zoom 15. */
   static async initLocation(controller: Controller): Promise<void> {
-    const location = locationAdapter();
+    const location = platform().location;
     if ((await location.requestPermission()) !== 'granted') return;
     let fix: { lat: number; lon: number };
     try {

@@ -1,3 +1,4 @@
+export { ZqMapType, zqMapTypeFromName } from '../core/ZqMapType.ts';
 export { AmapManager } from './AmapManager.ts';
 export { BdMapContainer, type BdMapContainerProps } from './BdMapContainer.tsx';
 export { BD_DEFAULT_CENTER, BdMapManager } from './BdMapManager.ts';
@@ -15,4 +16,3 @@ export {
   MapUtilTool,
 } from './MapUtilTool.ts';
 export { deviceMarkerName, MarkerIcon, MarkerLookKey, type MarkerLookMap, markerLookText } from './MarkerLookMap.ts';
-export { ZqMapType, zqMapTypeFromName } from '../core/ZqMapType.ts';

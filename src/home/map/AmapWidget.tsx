@@ -11,8 +11,8 @@ import {
   LogD,
   screenH,
 } from '../../core/index.ts';
-import { AmapManager } from '../../map/AmapManager.ts';
 import { ZqMapType } from '../../core/ZqMapType.ts';
+import { AmapManager } from '../../map/AmapManager.ts';
 import { AmapController, type AmapMarker, amapProvider, type MapEngine } from '../../platform/map/index.ts';
 import { HomePageController, HomeUpdate } from '../index.ts';
 import type { AppMapController } from './AppMapController.ts';

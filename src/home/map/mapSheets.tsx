@@ -13,8 +13,8 @@ import {
   toastShow,
   tr,
 } from '../../core/index.ts';
-import { URLOpenUtils } from '../../map/URLOpenUtils.ts';
 import { ZqMapType } from '../../core/ZqMapType.ts';
+import { URLOpenUtils } from '../../map/URLOpenUtils.ts';
 import { isReviewAccount } from './HomeMapParts.tsx';
 import './homeMap.css';
 

@@ -1,6 +1,6 @@
 // The Google binding on the engine: positions kept in range, markers with a `customMap` (the look)
 // that decides their equality, and content handed over as whole sets that the binding diffs by id.
-import { type LocationAdapter, locationAdapter } from '../location.ts';
+import { type LocationAdapter, platform } from '../index.ts';
 import type { MapEngine, MarkerOptions } from './MapEngine.ts';
 import { insetsAll, type LatLng, type LatLngBounds, type LookMap, latLngText, type ScreenPoint } from './types.ts';
 
@@ -204,7 +204,7 @@ export class GoogleMapController {
 
   constructor(
     readonly engine: MapEngine,
-    private readonly location: () => LocationAdapter = locationAdapter,
+    private readonly location: () => LocationAdapter = () => platform().location,
   ) {
     this.unsubscribe.push(
       engine.onMarkerTap((id) => {
