@@ -27,15 +27,9 @@ import {
 import { resetPreferencesForTest } from '../core/SpUtil.ts';
 import { BdMapManager } from '../map/index.ts';
 import { amapAddressCache } from '../map/MapUtilTool.ts';
+import { AmapController, type AmapMarker, BMFMapController, GoogleMapController } from '../map/providers/index.ts';
 import { installPlatform } from '../platform/index.ts';
-import {
-  AmapController,
-  type AmapMarker,
-  BMFMapController,
-  FakeMapEngine,
-  GoogleMapController,
-} from '../platform/map/index.ts';
-import { createFakeLifecycle, createFakePlatform } from '../platform/testing.ts';
+import { createFakeLifecycle, createFakePlatform, FakeMapEngine } from '../platform/testing.ts';
 import { HomePageController } from './HomePageController.ts';
 import { homeDialogs } from './homeDialogs.ts';
 import { RunInfoModel } from './RunInfoModel.ts';

@@ -31,7 +31,6 @@ import {
 import { MoreConfigModel, SelectDeviceDetailModel, SimMode, webHostFrom } from '../devices/index.ts';
 import { keptOtherDatum } from '../geo/index.ts';
 import { AmapManager, BdMapManager, GoogleManager, MapUtilTool, markerLookText, ZqMapType } from '../map/index.ts';
-import { type AppLifecycleState, type LifecycleAdapter, platform } from '../platform/index.ts';
 import {
   type AmapController,
   AmapMarker,
@@ -46,7 +45,8 @@ import {
   type LookMap,
   latLngText,
   serviceTileTemplate,
-} from '../platform/map/index.ts';
+} from '../map/providers/index.ts';
+import { type AppLifecycleState, type LifecycleAdapter, platform } from '../platform/index.ts';
 import { AccessH5 } from './accessH5.ts';
 import { CardSwiper } from './CardSwiper.ts';
 import { homeDialogs } from './homeDialogs.ts';

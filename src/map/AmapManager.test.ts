@@ -1,9 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../core/index.ts';
 import { installPlatform } from '../platform/index.ts';
-import { AmapController, AmapSdk, FakeMapEngine } from '../platform/map/index.ts';
-import { createFakePlatform, createMemoryFiles, FakeLocationAdapter, type MemoryFiles } from '../platform/testing.ts';
+import {
+  createFakePlatform,
+  createMemoryFiles,
+  FakeLocationAdapter,
+  FakeMapEngine,
+  type MemoryFiles,
+} from '../platform/testing.ts';
 import { AmapManager } from './AmapManager.ts';
+import { AmapController, AmapSdk } from './providers/index.ts';
 
 let files: MemoryFiles;
 let engine: FakeMapEngine;

@@ -3,15 +3,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../core/index.ts';
 import { installPlatform } from '../platform/index.ts';
 import {
-  type BaiduLocationResult,
-  BMFMapController,
-  BMFMapSDK,
+  createFakePlatform,
+  createMemoryFiles,
+  FakeLocationAdapter,
   FakeMapEngine,
   fakeMapEngineFactory,
-  setMapEngineFactory,
-} from '../platform/map/index.ts';
-import { createFakePlatform, createMemoryFiles, FakeLocationAdapter, type MemoryFiles } from '../platform/testing.ts';
+  type MemoryFiles,
+} from '../platform/testing.ts';
 import { BD_DEFAULT_CENTER, BdMapManager } from './BdMapManager.ts';
+import { type BaiduLocationResult, BMFMapController, BMFMapSDK, setMapEngineFactory } from './providers/index.ts';
 
 let files: MemoryFiles;
 let engine: FakeMapEngine;

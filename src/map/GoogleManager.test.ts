@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../core/index.ts';
 import { installPlatform } from '../platform/index.ts';
-import { FakeMapEngine, GoogleMapController, googleProvider } from '../platform/map/index.ts';
-import { createFakePlatform, FakeLocationAdapter } from '../platform/testing.ts';
+import { createFakePlatform, FakeLocationAdapter, FakeMapEngine } from '../platform/testing.ts';
 import { GoogleManager } from './GoogleManager.ts';
+import { GoogleMapController, googleProvider } from './providers/index.ts';
 
 let engine: FakeMapEngine;
 let controller: GoogleMapController;

@@ -3,16 +3,20 @@ import { Application, resetOverlaysForTest, shownToast } from '../../core/index.
 import { resetPreferencesForTest } from '../../core/SpUtil.ts';
 import { GpsUtils } from '../../geo/index.ts';
 import { BdMapManager } from '../../map/BdMapManager.ts';
-import { installPlatform } from '../../platform/index.ts';
 import {
   AmapController,
   BMFMapController,
   baiduProvider,
-  FakeMapEngine,
   GoogleMapController,
   googleProvider,
-} from '../../platform/map/index.ts';
-import { createFakePermissions, createFakePlatform, FakeLocationAdapter } from '../../platform/testing.ts';
+} from '../../map/providers/index.ts';
+import { installPlatform } from '../../platform/index.ts';
+import {
+  createFakePermissions,
+  createFakePlatform,
+  FakeLocationAdapter,
+  FakeMapEngine,
+} from '../../platform/testing.ts';
 import { HomePageController } from '../index.ts';
 import { amapLocate, baiduLocate, googleLocate } from './locate.ts';
 

@@ -5,8 +5,8 @@ import { Application, LogD, toastShow, tr } from '../../core/index.ts';
 import { AmapManager } from '../../map/AmapManager.ts';
 import { BdMapManager } from '../../map/BdMapManager.ts';
 import { GoogleManager } from '../../map/GoogleManager.ts';
+import { type AmapMyLocationOption, googleLatLng, type LatLng } from '../../map/providers/index.ts';
 import { platform } from '../../platform/index.ts';
-import { type AmapMyLocationOption, googleLatLng, type LatLng } from '../../platform/map/index.ts';
 import { type HomePageController, homePhonePosition, storePhonePosition } from '../index.ts';
 
 /** The phone's position mark of the AMap home map: it follows the phone, the camera stays. */
