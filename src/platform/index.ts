@@ -89,7 +89,7 @@ export interface Platform {
   readonly log: LogPort;
 }
 
-export type AdapterName = Exclude<keyof Platform, 'kind' | 'os'>;
+type AdapterName = Exclude<keyof Platform, 'kind' | 'os'>;
 
 const consoleLog: LogPort = (level, text) => {
   if (level === 'E') console.error(text);
