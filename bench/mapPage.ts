@@ -2,8 +2,8 @@
 // our engine, which changes markers in place, and by plain Leaflet clearing and re-adding `L.marker`s
 // with `divIcon`s. A forced layout closes every round, so both pay for the styles they dirty.
 import L from 'leaflet';
+import { amapProvider } from '../src/map/providers/providers.ts';
 import { createLeafletMapEngine } from '../src/platform/map/LeafletMapEngine.ts';
-import { amapProvider } from '../src/platform/map/providers.ts';
 
 const CENTRE = { lat: 22.5431, lon: 114.0579 };
 const ZOOM = 13;

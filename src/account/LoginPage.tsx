@@ -14,8 +14,7 @@ import {
   tr,
   usePut,
 } from '../core/index.ts';
-import { backButtonAdapter } from '../platform/backButton.ts';
-import { isNativePlatform } from '../platform/native.ts';
+import { platform } from '../platform/index.ts';
 import {
   appDialog,
   CommentTool,
@@ -81,12 +80,12 @@ const hideOnError = (e: { currentTarget: HTMLImageElement }) => {
 
 /** Closes the app: on the phone it ends; in a browser it goes back past the app. */
 function exitApp(): void {
-  backButtonAdapter().exitApp();
+  platform().backButton.exitApp();
 }
 
 /** After a new service address: the app must start again to use it. A browser reloads the page. */
 function restartApp(): void {
-  if (isNativePlatform()) backButtonAdapter().exitApp();
+  if (platform().kind === 'native') platform().backButton.exitApp();
   else window.location.reload();
 }
 

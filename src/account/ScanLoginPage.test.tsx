@@ -11,13 +11,12 @@ import {
   shownToast,
 } from '../core/index.ts';
 import { resetPreferencesForTest } from '../core/SpUtil.ts';
-import { createFakePermissions } from '../platform/fakes.ts';
-import { setPermissionsAdapter } from '../platform/permissions.ts';
-import { createFakeScanner, setScannerAdapter } from '../platform/scanner.ts';
+import { installPlatform } from '../platform/index.ts';
+import { createFakePermissions, createFakePlatform, createFakeScanner, type FakeScanner } from '../platform/testing.ts';
 import ScanLoginPage, { SCANNER_START_DELAY_MS } from './ScanLoginPage.tsx';
 
 const DEVICE = '862104052345671';
-let scanner: ReturnType<typeof createFakeScanner>;
+let scanner: FakeScanner;
 let results: string[];
 
 async function openScanPage(): Promise<void> {
@@ -32,18 +31,16 @@ const topRoute = () => appNavigator.currentPage?.name;
 
 beforeEach(async () => {
   vi.useFakeTimers();
+  scanner = createFakeScanner();
+  installPlatform(createFakePlatform({ scanner, permissions: createFakePermissions({ camera: 'granted' }) }));
   await resetPreferencesForTest();
   appNavigator.resetForTest();
   resetOverlaysForTest();
-  scanner = createFakeScanner();
-  setScannerAdapter(scanner);
-  setPermissionsAdapter(createFakePermissions({ camera: 'granted' }));
   results = [];
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => {
   vi.useRealTimers();
-  setScannerAdapter(null);
 });
 
 describe('the scan page', () => {
@@ -96,7 +93,7 @@ describe('the scan page', () => {
 
   it('stays open without a picture when the camera cannot start', async () => {
     scanner = createFakeScanner({ failStart: new Error('NotAllowedError') });
-    setScannerAdapter(scanner);
+    installPlatform(createFakePlatform({ scanner, permissions: createFakePermissions({ camera: 'granted' }) }));
     await openScanPage();
     expect(topRoute()).toBe('/ScanLoginPage');
     expect(camera()?.running).toBe(false);

@@ -14,7 +14,7 @@ import {
   tr,
   useRoute,
 } from '../core/index.ts';
-import { type ScanCapture, type ScannerController, scannerAdapter } from '../platform/scanner.ts';
+import { platform, type ScanCapture, type ScannerController } from '../platform/index.ts';
 import { CommonText } from '../ui/index.ts';
 import { ScanCaptureFilter } from './scanCapture.ts';
 import './account.css';
@@ -55,7 +55,7 @@ const CameraInformation = observer(function CameraInformation({ onDismiss }: { o
 
 const ScanLoginPage = observer(function ScanLoginPage({ onScanResult }: ScanLoginPageProps) {
   const route = useRoute();
-  const [scannerController] = useState<ScannerController>(() => scannerAdapter().createController());
+  const [scannerController] = useState<ScannerController>(() => platform().scanner.createController());
   const [screenHeight] = useState(() => getScreenHeight());
   const [filter] = useState(() => new ScanCaptureFilter());
   const [cardShown, setCardShown] = useState(() => Application.IscameraInformation);

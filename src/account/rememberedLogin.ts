@@ -1,7 +1,7 @@
 // The remembered sign-in form under the preference "passWord": the account in the clear, the password
 // only sealed by the platform's key store, so the preferences never hold it readable.
 import { Application, LogE } from '../core/index.ts';
-import { secureStore } from '../platform/secureStore.ts';
+import { platform } from '../platform/index.ts';
 
 export interface RememberedLogin {
   userName: string;
@@ -16,7 +16,7 @@ export async function readRememberedLogin(): Promise<RememberedLogin | null> {
   const userName = typeof form.userName === 'string' ? form.userName : '';
   const stored = typeof form.passWord === 'string' ? form.passWord : '';
   const keepPassword = form.selectKeepPassWord === true;
-  const store = secureStore();
+  const store = platform().secureStore;
   let password = stored;
   // A plain value left by an older version prefills once; the next save seals it.
   if (stored !== '' && store.isSealed(stored)) {
@@ -35,7 +35,7 @@ export async function saveRememberedLogin(userName: string, password: string, ke
   let sealed = '';
   if (keepPassword && password !== '') {
     try {
-      sealed = await secureStore().seal(password);
+      sealed = await platform().secureStore.seal(password);
     } catch (err) {
       // Never fall back to the plain password: the user types it again next time.
       void LogE(`记住密码加密失败: ${String(err)}`);

@@ -1,7 +1,7 @@
 // What the scan page makes of each read of the camera: at most one read every 2 s is looked at, and
 // only a device number (11 or 15 digits) is accepted.
 import { Application } from '../core/index.ts';
-import type { ScanCapture } from '../platform/scanner.ts';
+import type { ScanCapture } from '../platform/index.ts';
 
 export const SCAN_INTERVAL_MS = 2000;
 

@@ -13,18 +13,23 @@ import {
   resetOverlaysForTest,
 } from '../core/index.ts';
 import { resetPreferencesForTest } from '../core/SpUtil.ts';
-import { createFakeDeviceId, setDeviceIdAdapter } from '../platform/deviceId.ts';
-import { setDeviceInfoAdapter } from '../platform/deviceInfo.ts';
-import { createFakeDeviceInfo } from '../platform/fakes.ts';
-import { createMemoryFiles, type MemoryFiles, setFilesAdapter } from '../platform/files.ts';
-import { createFakeChinaPush, type FakeChinaPushChannel } from '../platform/push.ts';
-import { createMemorySecureStore, setSecureStore } from '../platform/secureStore.ts';
+import { installPlatform } from '../platform/index.ts';
+import {
+  createFakeChinaPush,
+  createFakeDeviceInfo,
+  createFakePlatform,
+  createMemoryFiles,
+  createMemorySecureStore,
+  type FakeChinaPushChannel,
+  type MemoryFiles,
+  type MemorySecureStore,
+} from '../platform/testing.ts';
 
 export interface AccountTestEnv {
   prefs: Awaited<ReturnType<typeof resetPreferencesForTest>>;
   push: FakeChinaPushChannel;
   files: MemoryFiles;
-  secrets: ReturnType<typeof createMemorySecureStore>;
+  secrets: MemorySecureStore;
 }
 
 export const REG_ID = 'rid-100';
@@ -43,6 +48,27 @@ export async function freshApp(
   opts: { prefs?: Record<string, string>; pushId?: string } = {},
 ): Promise<AccountTestEnv> {
   sim.reset();
+  const pushId = opts.pushId ?? REG_ID;
+  const push = createFakeChinaPush({
+    initPush: () => ({ regId: pushId, manufacturer: pushId ? 'MI' : '' }),
+    getRegId: () => pushId || null,
+    getManufacturer: () => null,
+  });
+  const files = createMemoryFiles();
+  const secrets = createMemorySecureStore();
+  installPlatform(
+    createFakePlatform({
+      deviceInfo: createFakeDeviceInfo({
+        platform: 'android',
+        manufacturer: 'Xiaomi',
+        model: '2211133C',
+        osVersion: '14',
+      }),
+      push,
+      files,
+      secureStore: secrets,
+    }),
+  );
   const prefs = await resetPreferencesForTest(opts.prefs);
   RequestHelper.resetForTest();
   RequestUtil.resetForTest({ baseUrl: sim.mapiUrl });
@@ -51,21 +77,7 @@ export async function freshApp(
   appNavigator.resetForTest();
   appContainer.resetForTest();
   resetOverlaysForTest();
-  setDeviceInfoAdapter(
-    createFakeDeviceInfo({ platform: 'android', manufacturer: 'Xiaomi', model: '2211133C', osVersion: '14' }),
-  );
-  setDeviceIdAdapter(createFakeDeviceId());
-  const pushId = opts.pushId ?? REG_ID;
-  const push = createFakeChinaPush({
-    initPush: () => ({ regId: pushId, manufacturer: pushId ? 'MI' : '' }),
-    getRegId: () => pushId || null,
-    getManufacturer: () => null,
-  });
   ChinaPushPlatform.instance = new MethodChannelChinaPush(push);
-  const files = createMemoryFiles();
-  setFilesAdapter(files);
-  const secrets = createMemorySecureStore();
-  setSecureStore(secrets);
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   vi.spyOn(console, 'info').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});

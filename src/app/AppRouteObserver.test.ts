@@ -6,13 +6,13 @@ import * as log from '../core/log.ts';
 import { AppNavigator } from '../core/navigation/AppNavigator.ts';
 import { RequestHelper } from '../core/request/RequestHelper.ts';
 import { resetPreferencesForTest } from '../core/SpUtil.ts';
-import { createFakeScreenshot } from '../platform/fakes.ts';
-import { setScreenshotAdapter } from '../platform/screenshot.ts';
+import { installPlatform } from '../platform/index.ts';
+import { createFakePlatform, createFakeScreenshot, type FakeScreenshot } from '../platform/testing.ts';
 import { AppRouteObserver } from './AppRouteObserver.ts';
 import { ShowService } from './ShowService.ts';
 
 let nav: AppNavigator;
-let shots: ReturnType<typeof createFakeScreenshot>;
+let shots: FakeScreenshot;
 let show: ShowService;
 let helper: RequestHelper;
 
@@ -22,11 +22,11 @@ function queueOne(): void {
 
 beforeEach(async () => {
   vi.useFakeTimers();
+  shots = createFakeScreenshot();
+  installPlatform(createFakePlatform({ screenshot: shots }));
   await resetPreferencesForTest();
   appContainer.resetForTest();
   show = appContainer.put(new ShowService());
-  shots = createFakeScreenshot();
-  setScreenshotAdapter(shots);
   helper = RequestHelper.resetForTest();
   nav = new AppNavigator();
   nav.pushNamed('/');
@@ -34,7 +34,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  setScreenshotAdapter(null);
   vi.useRealTimers();
 });
 

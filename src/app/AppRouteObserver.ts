@@ -6,7 +6,7 @@ import { LogD } from '../core/log.ts';
 import type { Route } from '../core/navigation/Route.ts';
 import { type RouteObserver, routeObserver } from '../core/navigation/RouteObserver.ts';
 import { RequestHelper } from '../core/request/RequestHelper.ts';
-import { screenshotAdapter } from '../platform/screenshot.ts';
+import { platform } from '../platform/index.ts';
 import { ShowService } from './ShowService.ts';
 
 const WEB_VIEW_PAGE = '/WebViewPage';
@@ -34,7 +34,7 @@ export class AppRouteObserver extends ContainerRouteObserver {
   didPush(route: Route, previousRoute: Route | null): void {
     if (route.isPopup) return;
     super.didPush(route, previousRoute);
-    if (route.name === WEB_VIEW_PAGE) void screenshotAdapter().setBlocked(true);
+    if (route.name === WEB_VIEW_PAGE) void platform().screenshot.setBlocked(true);
     setCustomerService(showsCustomerService(route.name));
     void LogD(`push 页面: 从页面 ${nameOf(previousRoute)}  进入到 --->  ${nameOf(route)} `);
     RequestHelper.instance.dispose();
@@ -43,7 +43,7 @@ export class AppRouteObserver extends ContainerRouteObserver {
   didPop(route: Route, previousRoute: Route | null): void {
     if (route.isPopup) return;
     super.didPop(route, previousRoute);
-    void screenshotAdapter().setBlocked(false);
+    void platform().screenshot.setBlocked(false);
     setCustomerService(showsCustomerService(previousRoute?.name));
     void LogD(`pop 页面: 从页面 ${nameOf(previousRoute)}  退回 --->  ${nameOf(route)} `);
   }

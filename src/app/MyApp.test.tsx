@@ -4,26 +4,23 @@ import { appNavigator } from '../core/navigation/AppNavigator.ts';
 import { RouteNames } from '../core/navigation/index.ts';
 import { pageRoute } from '../core/navigation/Route.ts';
 import { resetPreferencesForTest } from '../core/SpUtil.ts';
-import { setBackButtonAdapter } from '../platform/backButton.ts';
-import { createFakeBackButton, createFakeScreenshot } from '../platform/fakes.ts';
-import { setScreenshotAdapter } from '../platform/screenshot.ts';
+import { installPlatform } from '../platform/index.ts';
+import { createFakePlatform } from '../platform/testing.ts';
 import { runApp } from './runApp.tsx';
 
 let host: HTMLElement;
-const back = createFakeBackButton();
+const { backButton: back } = createFakePlatform();
 
 beforeAll(async () => {
+  installPlatform(createFakePlatform({ backButton: back }));
   await resetPreferencesForTest({ LanguageCode: JSON.stringify('zh') });
-  setBackButtonAdapter(back);
-  setScreenshotAdapter(createFakeScreenshot());
   host = document.createElement('div');
   document.body.appendChild(host);
   act(() => runApp(host));
 });
 
 afterAll(() => {
-  setBackButtonAdapter(null);
-  setScreenshotAdapter(null);
+  installPlatform(createFakePlatform());
 });
 
 const customerService = () => document.querySelector('.app-customer-service');

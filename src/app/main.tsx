@@ -1,4 +1,7 @@
+import { platformLog } from '../core/log.ts';
+import { createPlatform, installPlatform } from '../platform/index.ts';
 import { runApp } from './runApp.tsx';
 import { defaultStartupDeps, main } from './startup.ts';
 
+installPlatform(createPlatform({ log: platformLog }));
 void main(defaultStartupDeps(() => runApp()));

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import * as log from '../core/log.ts';
-import { createFakeNetworkProbe, createFakePermissions } from '../platform/fakes.ts';
+import { createFakeNetworkProbe, createFakePermissions } from '../platform/testing.ts';
 import { main, type StartupDeps } from './startup.ts';
 
 interface Options {

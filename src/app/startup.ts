@@ -7,10 +7,15 @@ import { keepRecent7DaysLogs, LogE } from '../core/log.ts';
 import { SpUtil } from '../core/SpUtil.ts';
 import { originOf, settings } from '../core/settings.ts';
 import { WxService } from '../core/wechat/WxService.ts';
-import { type DisplayAdapter, displayAdapter, TRANSPARENT_DARK_ICONS } from '../platform/display.ts';
-import { type NetworkProbeAdapter, networkProbeAdapter, SocketError } from '../platform/networkProbe.ts';
-import { type PermissionsAdapter, permissionsAdapter } from '../platform/permissions.ts';
-import { type ScreenshotAdapter, screenshotAdapter } from '../platform/screenshot.ts';
+import {
+  type DisplayAdapter,
+  type NetworkProbeAdapter,
+  type PermissionsAdapter,
+  platform,
+  type ScreenshotAdapter,
+  SocketError,
+  TRANSPARENT_DARK_ICONS,
+} from '../platform/index.ts';
 import { onZoneError, openGuardedZone, type ZoneHandler } from './zone.ts';
 
 export interface StartupDeps {
@@ -39,10 +44,10 @@ export function defaultStartupDeps(runApp: () => void): StartupDeps {
   return {
     openZone: (handler) => void openGuardedZone(handler),
     onError: onZoneError,
-    screenshot: screenshotAdapter,
-    display: displayAdapter,
-    permissions: permissionsAdapter,
-    networkProbe: networkProbeAdapter,
+    screenshot: () => platform().screenshot,
+    display: () => platform().display,
+    permissions: () => platform().permissions,
+    networkProbe: () => platform().networkProbe,
     wxInit: () => WxService.instance.init(),
     openPreferences: () => SpUtil.getInstance(),
     isAgreePrivacy: () => Application.isAgreePrivacy(),

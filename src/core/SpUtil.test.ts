@@ -1,13 +1,14 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createMemoryPreferences, setPreferencesStorage } from '../platform/preferences.ts';
+import { installPlatform } from '../platform/index.ts';
+import { createFakePlatform, createMemoryPreferences } from '../platform/testing.ts';
 import { resetPreferencesForTest, SpUtil, unloadPreferencesForTest } from './SpUtil.ts';
 
 describe('SpUtil', () => {
   beforeEach(() => unloadPreferencesForTest());
 
   it('reads defaults and refuses writes before loading', async () => {
-    setPreferencesStorage(createMemoryPreferences({ ISLOGIN: 'true' }));
+    installPlatform(createFakePlatform({ preferences: createMemoryPreferences({ ISLOGIN: 'true' }) }));
     expect(SpUtil.getBool('ISLOGIN', false)).toBe(false);
     expect(SpUtil.getString('x', { defValue: 'd' })).toBe('d');
     await expect(SpUtil.putString('x', 'y')).rejects.toThrow('SpUtil 尚未初始化');
@@ -16,7 +17,7 @@ describe('SpUtil', () => {
   it('loads once for every caller that asks during the load, and retries after a failed load', async () => {
     const mem = createMemoryPreferences({ ISLOGIN: 'true' });
     mem.failLoad = true;
-    setPreferencesStorage(mem);
+    installPlatform(createFakePlatform({ preferences: mem }));
     await expect(SpUtil.getInstance()).rejects.toThrow();
     mem.failLoad = false;
     const [a, b] = await Promise.all([SpUtil.getInstance(), SpUtil.getInstance()]);

@@ -1,6 +1,7 @@
 // The one gateway to the preferences: loaded once, then every read is synchronous from memory and
 // every write goes through to durable storage without being awaited by the caller.
-import { createMemoryPreferences, type PreferencesStorage, setPreferencesStorage } from '../platform/preferences.ts';
+import { installPlatform, overridePlatform, platform } from '../platform/index.ts';
+import { createMemoryPreferences, type MemoryPreferences } from '../platform/testing.ts';
 import { openScope } from './scope.ts';
 import { stores } from './state/stores.ts';
 
@@ -91,11 +92,9 @@ export const SpUtil: SpUtilApi = {
 };
 
 /** Tests: a fresh, loaded, in-memory store (optionally pre-filled with raw stored texts). */
-export async function resetPreferencesForTest(
-  initial: Record<string, string> = {},
-): Promise<PreferencesStorage & { data: Record<string, string> }> {
+export async function resetPreferencesForTest(initial: Record<string, string> = {}): Promise<MemoryPreferences> {
   const mem = createMemoryPreferences(initial);
-  setPreferencesStorage(mem);
+  installPlatform(overridePlatform(platform(), { preferences: mem }));
   openScope();
   await SpUtil.getInstance();
   return mem;

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
-import { createFakeGooglePlay } from '../platform/fakes.ts';
-import { setGooglePlayChannel } from '../platform/googlePlay.ts';
+import { installPlatform } from '../platform/index.ts';
+import { createFakeGooglePlay, createFakePlatform } from '../platform/testing.ts';
 import { EventBus, eventBus, MyEventBus } from './eventBus.ts';
 import { GooglePlayChecker } from './GooglePlayChecker.ts';
 
@@ -69,9 +69,8 @@ describe('GooglePlayChecker', () => {
     [new Error('MissingPluginException'), false],
   ])('answers %s from the channel as %s', async (answer, available) => {
     const channel = createFakeGooglePlay(answer);
-    setGooglePlayChannel(channel);
+    installPlatform(createFakePlatform({ googlePlay: channel }));
     await expect(GooglePlayChecker.isGooglePlayAvailable()).resolves.toBe(available);
     expect(channel.calls).toEqual(['isGooglePlayAvailable']);
-    setGooglePlayChannel(null);
   });
 });

@@ -1,7 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryFiles, type MemoryFiles, setFilesAdapter } from '../platform/files.ts';
+import { installPlatform } from '../platform/index.ts';
+import { createFakePlatform, createMemoryFiles, type MemoryFiles } from '../platform/testing.ts';
 import { Application } from './Application.ts';
-import { keepRecent7DaysLogs, LogD, LogE, LogI, LogW, LogWriteError, logFileName, readLogFile } from './log.ts';
+import {
+  keepRecent7DaysLogs,
+  LogD,
+  LogE,
+  LogI,
+  LogW,
+  LogWriteError,
+  logFileName,
+  platformLog,
+  readLogFile,
+} from './log.ts';
 
 let files: MemoryFiles;
 const savedImei = Application.currentImei;
@@ -12,7 +23,7 @@ function at(y: number, m: number, d: number, h = 0, min = 0, s = 0, ms = 0): Dat
 
 beforeEach(() => {
   files = createMemoryFiles();
-  setFilesAdapter(files);
+  installPlatform(createFakePlatform({ files }));
   vi.useFakeTimers({ toFake: ['Date'] });
   for (const level of ['debug', 'info', 'warn', 'error'] as const)
     vi.spyOn(console, level).mockImplementation(() => {});
@@ -35,6 +46,22 @@ describe('log lines', () => {
     await log('hello');
     expect(files.files.get('20260105logDMsg.txt')).toBe(
       `LanXiu mobile 868120123456789 2026-01-05 03:04:05.007 ${level}  ==> hello\n`,
+    );
+  });
+
+  it.each([
+    ['D', 'Level.debug'],
+    ['I', 'Level.info'],
+    ['W', 'Level.warning'],
+    ['E', 'Level.error'],
+  ] as const)("the platform's %s lines go to the day file", async (letter, level) => {
+    vi.setSystemTime(at(2026, 1, 5, 3, 4, 5, 7));
+    Application.currentImei = null;
+    platformLog(letter, '截屏允许: 浏览器中无此功能');
+    await vi.waitFor(() =>
+      expect(files.files.get('20260105logDMsg.txt')).toBe(
+        `LanXiu mobile null 2026-01-05 03:04:05.007 ${level}  ==> 截屏允许: 浏览器中无此功能\n`,
+      ),
     );
   });
 

@@ -1,6 +1,6 @@
 // The app's log: one text file a day in the documents folder, each line also echoed to the console.
 // Every line is masked first, so no password or sign-in id reaches a file, the console or an upload.
-import { filesAdapter } from '../platform/files.ts';
+import { type LogPort, platform } from '../platform/index.ts';
 import { Application } from './Application.ts';
 import { maskText, maskValue } from './mask.ts';
 
@@ -36,7 +36,7 @@ export function logFileName(at: Date = new Date()): string {
 
 /** The text of today's log file, or null when nothing was logged today. */
 export async function readLogFile(name: string = logFileName()): Promise<string | null> {
-  const files = filesAdapter();
+  const files = platform().files;
   if (!(await files.exists(name))) return null;
   return files.readText(name);
 }
@@ -87,7 +87,7 @@ async function write(level: LogLevel, message: unknown): Promise<void> {
   const text = messageText(message);
   const path = logFileName(at);
   try {
-    await filesAdapter().appendText(path, fileLine(level, text, Application.currentImei, at));
+    await platform().files.appendText(path, fileLine(level, text, Application.currentImei, at));
   } catch (err) {
     throw new LogWriteError(path, err);
   }
@@ -98,6 +98,11 @@ export const LogD = (message: unknown): Promise<void> => write('debug', message)
 export const LogI = (message: unknown): Promise<void> => write('info', message);
 export const LogW = (message: unknown): Promise<void> => write('warning', message);
 export const LogE = (message: unknown): Promise<void> => write('error', message);
+
+const byLetter = { D: LogD, I: LogI, W: LogW, E: LogE } as const;
+
+/** The platform's log port, writing into the daily file. */
+export const platformLog: LogPort = (level, text) => void byLetter[level](text);
 
 function readDate(year: string, month: string, day: string): Date | null {
   const y = Number(year);
@@ -134,7 +139,7 @@ function wholeDaysSince(date: Date, now: Date): number {
 export async function keepRecent7DaysLogs(): Promise<void> {
   const now = new Date();
   try {
-    const files = filesAdapter();
+    const files = platform().files;
     const entries = await files.list('');
     if (entries === null) return;
     for (const entry of entries) {

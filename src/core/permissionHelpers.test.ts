@@ -1,8 +1,7 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakePermissions, type FakePermissions } from '../platform/fakes.ts';
-import type { PermissionStatus } from '../platform/permissions.ts';
-import { setPermissionsAdapter } from '../platform/permissions.ts';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { installPlatform, type PermissionStatus } from '../platform/index.ts';
+import { createFakePermissions, createFakePlatform, type FakePermissions } from '../platform/testing.ts';
 import { Application } from './Application.ts';
 import * as log from './log.ts';
 import { permissionPrompts } from './permissionHelpers.ts';
@@ -10,10 +9,9 @@ import { permissionPrompts } from './permissionHelpers.ts';
 let fake: FakePermissions;
 beforeEach(() => {
   fake = createFakePermissions();
-  setPermissionsAdapter(fake);
+  installPlatform(createFakePlatform({ permissions: fake }));
   Application.wentToSettings = false;
 });
-afterEach(() => setPermissionsAdapter(null));
 
 const settled = () => new Promise((r) => setTimeout(r, 0));
 

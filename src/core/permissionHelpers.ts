@@ -1,5 +1,5 @@
 // The permission prompts of `Application`: they never fail; a refusal leads to the system settings.
-import { type PermissionStatus, permissionsAdapter } from '../platform/permissions.ts';
+import { type PermissionStatus, platform } from '../platform/index.ts';
 import { LogD, LogE } from './log.ts';
 
 /** The dialogs the helpers show; the app's common dialogs replace these stand-ins. */
@@ -18,7 +18,7 @@ export const permissionPrompts = {
 const allowsCamera = (s: PermissionStatus) => s === 'granted' || s === 'limited';
 
 export async function requestCameraPermission(): Promise<boolean> {
-  const permissions = permissionsAdapter();
+  const permissions = platform().permissions;
   try {
     if ((await permissions.status('camera')) === 'granted') return true;
     if (allowsCamera(await permissions.request('camera'))) return true;
@@ -34,12 +34,12 @@ export async function requestCameraPermission(): Promise<boolean> {
 export function showSettingsDialog(): void {
   void permissionPrompts
     .cameraSettings()
-    .then((confirmed) => (confirmed ? permissionsAdapter().openAppSettings() : undefined))
+    .then((confirmed) => (confirmed ? platform().permissions.openAppSettings() : undefined))
     .catch((err: unknown) => void LogD(`设置提示失败: ${String(err)}`));
 }
 
 export async function requestLocationPermission(): Promise<boolean> {
-  const permissions = permissionsAdapter();
+  const permissions = platform().permissions;
   try {
     const status = await permissions.status('location');
     void LogD(`当前的定位权限是: ${status}`);
@@ -53,7 +53,7 @@ export async function requestLocationPermission(): Promise<boolean> {
 
 /** Asks once more when the permission is missing, then explains and offers the system settings. */
 export async function openAppLocationSetting(onSettings: () => void = () => {}): Promise<void> {
-  const permissions = permissionsAdapter();
+  const permissions = platform().permissions;
   let requestFailed = false;
   try {
     if ((await permissions.status('location')) !== 'granted') await permissions.request('location');

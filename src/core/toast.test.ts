@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryFiles, type MemoryFiles, setFilesAdapter } from '../platform/files.ts';
+import { installPlatform } from '../platform/index.ts';
+import { createFakePlatform, createMemoryFiles, type MemoryFiles } from '../platform/testing.ts';
 import { logFileName } from './log.ts';
 import {
   isLoadingShown,
@@ -16,7 +17,7 @@ let files: MemoryFiles;
 beforeEach(() => {
   vi.useFakeTimers();
   files = createMemoryFiles();
-  setFilesAdapter(files);
+  installPlatform(createFakePlatform({ files }));
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   resetOverlaysForTest();
 });

@@ -27,16 +27,9 @@ import {
 import { resetPreferencesForTest } from '../core/SpUtil.ts';
 import { BdMapManager } from '../map/index.ts';
 import { amapAddressCache } from '../map/MapUtilTool.ts';
-import { createFakeLifecycle } from '../platform/fakes.ts';
-import { setGeocoders } from '../platform/geocoder.ts';
-import { createFakeGeocoders } from '../platform/geocoderFakes.ts';
-import {
-  AmapController,
-  type AmapMarker,
-  BMFMapController,
-  FakeMapEngine,
-  GoogleMapController,
-} from '../platform/map/index.ts';
+import { AmapController, type AmapMarker, BMFMapController, GoogleMapController } from '../map/providers/index.ts';
+import { installPlatform } from '../platform/index.ts';
+import { createFakeLifecycle, createFakePlatform, FakeMapEngine } from '../platform/testing.ts';
 import { HomePageController } from './HomePageController.ts';
 import { homeDialogs } from './homeDialogs.ts';
 import { RunInfoModel } from './RunInfoModel.ts';
@@ -60,6 +53,7 @@ beforeEach(async () => {
   for (const level of ['debug', 'info', 'warn', 'error', 'log'] as const)
     vi.spyOn(console, level).mockImplementation(() => {});
   sim.reset();
+  installPlatform(createFakePlatform());
   await resetPreferencesForTest();
   Object.assign(Application, {
     currentImei: 0,
@@ -73,7 +67,6 @@ beforeEach(async () => {
   HomePageController.selectionHasValue = false;
   RequestHelper.resetForTest();
   amapAddressCache.reset();
-  setGeocoders(createFakeGeocoders());
   inflight = 0;
   RequestUtil.resetForTest({
     baseUrl: sim.mapiUrl,
@@ -104,7 +97,6 @@ afterEach(() => {
   RequestHelper.resetForTest();
   vi.useRealTimers();
   coreTransports.get = realGet;
-  setGeocoders(null);
 });
 
 /** Lets queued calls start and answers arrive, moving the fake clock 20 ms a round, until all is quiet. */

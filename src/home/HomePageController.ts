@@ -38,7 +38,6 @@ import {
 } from '../devices/index.ts';
 import { keptOtherDatum } from '../geo/index.ts';
 import { AmapManager, BdMapManager, GoogleManager, MapUtilTool, markerLookText, ZqMapType } from '../map/index.ts';
-import { type AppLifecycleState, type LifecycleAdapter, lifecycleAdapter } from '../platform/lifecycle.ts';
 import {
   type AmapController,
   AmapMarker,
@@ -53,7 +52,8 @@ import {
   type LookMap,
   latLngText,
   serviceTileTemplate,
-} from '../platform/map/index.ts';
+} from '../map/providers/index.ts';
+import { type AppLifecycleState, type LifecycleAdapter, platform } from '../platform/index.ts';
 import { AccessH5 } from './accessH5.ts';
 import { CardSwiper } from './CardSwiper.ts';
 import { homeDialogs } from './homeDialogs.ts';
@@ -341,7 +341,7 @@ export class HomePageController extends BaseController {
   }
 
   /** Stops polling while the app is in the background; resumes it on the home route's location tab. */
-  watchAppLifecycle(adapter: LifecycleAdapter = lifecycleAdapter()): () => void {
+  watchAppLifecycle(adapter: LifecycleAdapter = platform().lifecycle): () => void {
     return adapter.listen((state: AppLifecycleState) => {
       if (state === 'paused') {
         this.end();

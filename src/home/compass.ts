@@ -1,5 +1,5 @@
 // The compass of the AMap home maps: each magnetometer reading turns the phone's position mark.
-import type { AmapController } from '../platform/map/index.ts';
+import type { AmapController } from '../map/providers/index.ts';
 
 export interface MagnetometerReading {
   x: number;

@@ -4,7 +4,7 @@ import { Application, getDeviceImgPath, tr } from '../core/index.ts';
 import { area, GpsUtil, GpsUtils } from '../geo/index.ts';
 import { getCarImage } from '../map/MapUtilTool.ts';
 import { deviceMarkerName, type MarkerLookMap } from '../map/MarkerLookMap.ts';
-import type { LatLng } from '../platform/map/index.ts';
+import type { LatLng } from '../map/providers/index.ts';
 import type { MarkerItem } from './RunInfoModel.ts';
 
 export type MarkerProvider = 'amap' | 'baidu' | 'google';

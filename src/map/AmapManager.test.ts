@@ -1,9 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../core/index.ts';
-import { createMemoryFiles, type MemoryFiles, setFilesAdapter } from '../platform/files.ts';
-import { FakeLocationAdapter } from '../platform/location.ts';
-import { AmapController, AmapSdk, FakeMapEngine } from '../platform/map/index.ts';
+import { installPlatform } from '../platform/index.ts';
+import {
+  createFakePlatform,
+  createMemoryFiles,
+  FakeLocationAdapter,
+  FakeMapEngine,
+  type MemoryFiles,
+} from '../platform/testing.ts';
 import { AmapManager } from './AmapManager.ts';
+import { AmapController, AmapSdk } from './providers/index.ts';
 
 let files: MemoryFiles;
 let engine: FakeMapEngine;
@@ -19,7 +25,7 @@ async function logText(): Promise<string> {
 
 beforeEach(() => {
   files = createMemoryFiles();
-  setFilesAdapter(files);
+  installPlatform(createFakePlatform({ files }));
   for (const level of ['debug', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {});
   engine = new FakeMapEngine({ center: { lat: 22.6, lon: 114.1 }, zoom: 12 });
   location = new FakeLocationAdapter();

@@ -1,5 +1,6 @@
 // What several screens do on the AMap map: start-up, camera moves, the one distance line, the phone's position.
 import { Application, onNewScope, settings } from '../core/index.ts';
+import { dbl, logD } from './mapLog.ts';
 import {
   type AmapController,
   type AmapOverlay,
@@ -7,8 +8,7 @@ import {
   type Insets,
   type LatLng,
   latLngText,
-} from '../platform/map/index.ts';
-import { dbl, logD } from './mapLog.ts';
+} from './providers/index.ts';
 
 const SPAN_INSET: Insets = { left: 20, top: 60, right: 20, bottom: 150 };
 const FOCUS_ZOOM = 17;

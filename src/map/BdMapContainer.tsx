@@ -6,7 +6,7 @@ import {
   createMapEngine,
   currentBaiduProvider,
   type MapEngine,
-} from '../platform/map/index.ts';
+} from './providers/index.ts';
 
 export interface BdMapContainerProps {
   /** Read once, when the map is made. */

@@ -1,17 +1,17 @@
 import { render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../core/index.ts';
-import { createMemoryFiles, type MemoryFiles, setFilesAdapter } from '../platform/files.ts';
-import { FakeLocationAdapter, setLocationAdapter } from '../platform/location.ts';
+import { installPlatform } from '../platform/index.ts';
 import {
-  type BaiduLocationResult,
-  BMFMapController,
-  BMFMapSDK,
+  createFakePlatform,
+  createMemoryFiles,
+  FakeLocationAdapter,
   FakeMapEngine,
   fakeMapEngineFactory,
-  setMapEngineFactory,
-} from '../platform/map/index.ts';
+  type MemoryFiles,
+} from '../platform/testing.ts';
 import { BD_DEFAULT_CENTER, BdMapManager } from './BdMapManager.ts';
+import { type BaiduLocationResult, BMFMapController, BMFMapSDK, setMapEngineFactory } from './providers/index.ts';
 
 let files: MemoryFiles;
 let engine: FakeMapEngine;
@@ -26,7 +26,7 @@ async function logText(): Promise<string> {
 
 beforeEach(() => {
   files = createMemoryFiles();
-  setFilesAdapter(files);
+  installPlatform(createFakePlatform({ files }));
   for (const level of ['debug', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {});
   engine = new FakeMapEngine({ center: { lat: 22.6, lon: 114.1 }, zoom: 14 });
   controller = new BMFMapController(engine);
@@ -34,7 +34,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  setLocationAdapter(null);
   setMapEngineFactory(null);
   vi.useRealTimers();
   Application.phoneLat = null;
@@ -126,7 +125,7 @@ describe('continuous location', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const location = new FakeLocationAdapter();
     location.fix = FakeLocationAdapter.fixAt(22.54, 114.05, { accuracy: 12 });
-    setLocationAdapter(location);
+    installPlatform(createFakePlatform({ files, location }));
     const first = vi.fn();
     const results: BaiduLocationResult[] = [];
     BdMapManager.getLoationResult(first);

@@ -2,6 +2,8 @@
 // distance line, distances, and the Baidu map view the fence, alarm, search, home and tracking pages share.
 import { createElement, type ReactElement } from 'react';
 import { Application, onNewScope } from '../core/index.ts';
+import { BdMapContainer } from './BdMapContainer.tsx';
+import { logD, logE } from './mapLog.ts';
 import {
   type BaiduLocationResult,
   BaiduLocationService,
@@ -13,9 +15,7 @@ import {
   bmfDistance,
   type LatLng,
   type LatLngBounds,
-} from '../platform/map/index.ts';
-import { BdMapContainer } from './BdMapContainer.tsx';
-import { logD, logE } from './mapLog.ts';
+} from './providers/index.ts';
 
 /** Where the Baidu map opens before the phone's position is known. */
 export const BD_DEFAULT_CENTER: LatLng = { lat: 22.642151, lon: 114.032846 };

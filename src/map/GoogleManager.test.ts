@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../core/index.ts';
-import { createMemoryFiles, setFilesAdapter } from '../platform/files.ts';
-import { FakeLocationAdapter, setLocationAdapter } from '../platform/location.ts';
-import { FakeMapEngine, GoogleMapController, googleProvider } from '../platform/map/index.ts';
+import { installPlatform } from '../platform/index.ts';
+import { createFakePlatform, FakeLocationAdapter, FakeMapEngine } from '../platform/testing.ts';
 import { GoogleManager } from './GoogleManager.ts';
+import { GoogleMapController, googleProvider } from './providers/index.ts';
 
 let engine: FakeMapEngine;
 let controller: GoogleMapController;
@@ -11,7 +11,7 @@ let controller: GoogleMapController;
 const P = { lat: 48.8584, lon: 2.2945 };
 
 beforeEach(() => {
-  setFilesAdapter(createMemoryFiles());
+  installPlatform(createFakePlatform());
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   engine = new FakeMapEngine({ provider: googleProvider(), center: { lat: 48.85, lon: 2.35 }, zoom: 12 });
   controller = new GoogleMapController(engine);
@@ -21,7 +21,6 @@ afterEach(() => {
   Application.currentSimei = '';
   Application.phoneLat = null;
   Application.phoneLon = null;
-  setLocationAdapter(null);
 });
 
 describe('zoom rule after a fit', () => {
@@ -123,7 +122,7 @@ describe('the phone position', () => {
     const location = new FakeLocationAdapter();
     location.permission = 'prompt';
     location.fix = FakeLocationAdapter.fixAt(51.5, 190);
-    setLocationAdapter(location);
+    installPlatform(createFakePlatform({ location }));
     await GoogleManager.initLocation(controller);
     expect([Application.phoneLat, Application.phoneLon]).toEqual([51.5, 190]);
     expect(engine.center).toEqual({ lat: 51.5, lon: -170 });
@@ -135,7 +134,7 @@ describe('the phone position', () => {
     location.permission = 'prompt';
     location.answer = 'denied';
     location.fix = FakeLocationAdapter.fixAt(51.5, 0);
-    setLocationAdapter(location);
+    installPlatform(createFakePlatform({ location }));
     await GoogleManager.initLocation(controller);
     expect(location.requests).toEqual(['requestPermission']);
     expect(Application.phoneLat).toBeNull();

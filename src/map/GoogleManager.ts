@@ -1,14 +1,14 @@
 // What several screens do on the Google map: positions kept in range, fitting with its zoom rule, centring.
 import { Application } from '../core/index.ts';
-import { locationAdapter } from '../platform/location.ts';
+import { platform } from '../platform/index.ts';
+import { dbl, logD } from './mapLog.ts';
 import {
   CameraUpdate,
   type GoogleMapController,
   googleLatLng,
   type LatLng,
   type LatLngBounds,
-} from '../platform/map/index.ts';
-import { dbl, logD } from './mapLog.ts';
+} from './providers/index.ts';
 
 const FIT_PADDING = 50;
 const FOCUS_ZOOM = 15;
@@ -147,7 +147,7 @@ export class GoogleManager {
 
   /** Reads the phone's position once (after asking for the permission) and goes there at zoom 15. */
   static async initLocation(controller: Controller): Promise<void> {
-    const location = locationAdapter();
+    const location = platform().location;
     if ((await location.requestPermission()) !== 'granted') return;
     let fix: { lat: number; lon: number };
     try {

@@ -1,9 +1,15 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { coreTransports } from '../core/index.ts';
 import { resetPreferencesForTest } from '../core/SpUtil.ts';
-import { BAIDU_SEARCH_OK, setGeocoders } from '../platform/geocoder.ts';
-import { amapRegeocode, createFakeGeocoders, type FakeGeocoders, placemark } from '../platform/geocoderFakes.ts';
+import { BAIDU_SEARCH_OK, installPlatform } from '../platform/index.ts';
+import {
+  amapRegeocode,
+  createFakeGeocoders,
+  createFakePlatform,
+  type FakeGeocoders,
+  placemark,
+} from '../platform/testing.ts';
 import { ADDRESS_NONE, amapAddressCache, getAddress, getreGeocodeList } from './MapUtilTool.ts';
 
 let geo: FakeGeocoders;
@@ -13,10 +19,10 @@ let serviceAnswer: Record<string, unknown> | null;
 beforeEach(async () => {
   for (const level of ['debug', 'info', 'warn', 'error', 'log'] as const)
     vi.spyOn(console, level).mockImplementation(() => {});
+  geo = createFakeGeocoders();
+  installPlatform(createFakePlatform({ geocoders: geo }));
   await resetPreferencesForTest();
   amapAddressCache.reset();
-  geo = createFakeGeocoders();
-  setGeocoders(geo);
   serviceCalls = [];
   serviceAnswer = null;
   coreTransports.get = async (url) => {
@@ -26,7 +32,6 @@ beforeEach(async () => {
       : { status: 200, statusText: 'OK', body: JSON.stringify(serviceAnswer) };
   };
 });
-afterEach(() => setGeocoders(null));
 
 const lookup = (lat: number, lon: number, mode: number | null = 0) =>
   new Promise<string>((resolve) => void getAddress(lat, lon, resolve, mode));

@@ -2,7 +2,7 @@
 // and the address lookup chain that turns a device position into the text the pages show.
 import { CoreRequests, coordText, LogD, LogE, LogI, LogW, tr } from '../core/index.ts';
 import { addressRoad } from '../geo/index.ts';
-import { type AmapRegeocode, BAIDU_SEARCH_OK, geocoders } from '../platform/geocoder.ts';
+import { type AmapRegeocode, BAIDU_SEARCH_OK, platform } from '../platform/index.ts';
 
 const ICON_BASES: Readonly<Record<number, string>> = {
   1: 'trust',
@@ -134,7 +134,7 @@ export const amapAddressCache = {
 /** The platform geocoder's text for a point; fails when it finds no place. */
 export async function getLocationAddress(lat: number, lon: number, callback: (text: string) => void): Promise<void> {
   log(LogD, `谷歌地图开始解析经纬度：${coordText(lat)}==${coordText(lon)}`);
-  const places = await geocoders().platform.placemarks(lat, lon);
+  const places = await platform().geocoders.platform.placemarks(lat, lon);
   log(LogD, `谷歌地图的逆地理编码:${JSON.stringify(places)}`);
   const first = places[0];
   if (first === undefined) throw new Error('no place found');
@@ -168,7 +168,11 @@ export async function getreGeocodeList(
   let result: AmapResult;
   let kind: AmapResultKind;
   try {
-    const answer = await withTimeout(geocoders().amap.reverse(lat, lon, { radius: 1000 }), GEOCODE_TIMEOUT_MS, 'AMap');
+    const answer = await withTimeout(
+      platform().geocoders.amap.reverse(lat, lon, { radius: 1000 }),
+      GEOCODE_TIMEOUT_MS,
+      'AMap',
+    );
     log(LogD, `高德逆地理解析的数据: (${coordText(lat)},${coordText(lon)}) =>  ${JSON.stringify(answer)}`);
     if (answer.roads.length > 0) {
       kind = 1;
@@ -241,7 +245,7 @@ export async function bdGetAddress(lat: number, lon: number, callback: (answer: 
   let answer: LegAnswer;
   let code: number;
   try {
-    const { result, errorCode } = await geocoders().baidu.reverse(lat, lon);
+    const { result, errorCode } = await platform().geocoders.baidu.reverse(lat, lon);
     code = errorCode;
     const address = result?.address ?? null;
     const semantic = result?.sematicDescription ?? null;

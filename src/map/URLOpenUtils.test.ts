@@ -1,18 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { resetOverlaysForTest, shownToast } from '../core/index.ts';
-import { createMemoryFiles, setFilesAdapter } from '../platform/files.ts';
-import { createFakeUrlOpener, type FakeUrlOpener, setUrlOpenerAdapter } from '../platform/urlOpener.ts';
+import { installPlatform } from '../platform/index.ts';
+import { createFakePlatform, createFakeUrlOpener, type FakeUrlOpener } from '../platform/testing.ts';
 import { URLOpenUtils } from './URLOpenUtils.ts';
 
 let opener: FakeUrlOpener;
 
 beforeEach(() => {
-  setFilesAdapter(createMemoryFiles());
-  resetOverlaysForTest();
   opener = createFakeUrlOpener(true);
-  setUrlOpenerAdapter(opener);
+  installPlatform(createFakePlatform({ urlOpener: opener }));
+  resetOverlaysForTest();
 });
-afterEach(() => setUrlOpenerAdapter(null));
 
 describe('the links', () => {
   it.each([

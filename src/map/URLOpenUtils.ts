@@ -1,12 +1,12 @@
 // Hand-off of a destination to a navigation app (Apple Maps, Google Maps, Baidu Maps, AMap): each
 // builds the app's link and gives it to the system's URL opener. The app itself does no routing.
 import { coordText, LogD, toastShow, tr } from '../core/index.ts';
-import { urlOpenerAdapter } from '../platform/urlOpener.ts';
+import { platform } from '../platform/index.ts';
 
 /** Starts the app a link belongs to: true when one took it. May fail. */
 export type AppLauncher = (url: string) => Promise<boolean>;
 
-const systemLauncher: AppLauncher = (url) => urlOpenerAdapter().openUrl(url);
+const systemLauncher: AppLauncher = (url) => platform().urlOpener.openUrl(url);
 
 let launch: AppLauncher = systemLauncher;
 

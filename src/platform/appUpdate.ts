@@ -2,8 +2,7 @@
 // permission the download needs. On a phone it is the shell's plugin "AppUpdate"; a web app cannot
 // install a package, so a browser opens the package's address and reports the download as done at once.
 import { registerPlugin } from '@capacitor/core';
-import { LogD } from '../core/log.ts';
-import { isNativePlatform } from './native.ts';
+import { platform } from './index.ts';
 
 export type DownloadStatus = 'pending' | 'running' | 'paused' | 'successful' | 'failed' | 'canceled';
 
@@ -120,10 +119,10 @@ export function createWebAppUpdate(win: Window = window): AppUpdateAdapter {
       return () => listeners.delete(listener);
     },
     async install(id) {
-      void LogD(`安装包 ${id}: 浏览器中由浏览器下载, 无需安装`);
+      platform().log('D', `安装包 ${id}: 浏览器中由浏览器下载, 无需安装`);
     },
     async cancel(id) {
-      void LogD(`取消下载 ${id}: 浏览器中无法取消`);
+      platform().log('D', `取消下载 ${id}: 浏览器中无法取消`);
     },
     async storagePermissionStatus() {
       return 'granted';
@@ -131,73 +130,5 @@ export function createWebAppUpdate(win: Window = window): AppUpdateAdapter {
     async requestStoragePermission() {
       return 'granted';
     },
-  };
-}
-
-let current: AppUpdateAdapter | null = null;
-
-export function appUpdateAdapter(): AppUpdateAdapter {
-  current ??= isNativePlatform() ? createNativeAppUpdate() : createWebAppUpdate();
-  return current;
-}
-
-/** Tests put a fake here; null goes back to the platform's own. */
-export function setAppUpdateAdapter(next: AppUpdateAdapter | null): void {
-  current = next;
-}
-
-export interface FakeAppUpdate extends AppUpdateAdapter {
-  calls: string[];
-  downloads: DownloadRequest[];
-  permission: StoragePermission;
-  /** What a permission request turns the state into. */
-  permissionAnswer: StoragePermission;
-  /** The id the next accepted download gets. */
-  nextId: number;
-  /** Downloads fail with this error when set. */
-  downloadFailure: Error | null;
-  /** Sends a progress event to every listener, as the platform would. */
-  emit(event: DownloadProgress): void;
-  listenerCount(): number;
-}
-
-export function createFakeAppUpdate(): FakeAppUpdate {
-  const listeners = new Set<(event: DownloadProgress) => void>();
-  return {
-    calls: [],
-    downloads: [],
-    permission: 'granted',
-    permissionAnswer: 'granted',
-    nextId: 7,
-    downloadFailure: null,
-    async startDownload(request) {
-      this.calls.push('download');
-      if (this.downloadFailure) throw this.downloadFailure;
-      this.downloads.push(request);
-      return this.nextId++;
-    },
-    onProgress(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    async install(id, installType) {
-      this.calls.push(`install:${id}:${installType}`);
-    },
-    async cancel(id) {
-      this.calls.push(`cancel:${id}`);
-    },
-    async storagePermissionStatus() {
-      this.calls.push('permissionStatus');
-      return this.permission;
-    },
-    async requestStoragePermission() {
-      this.calls.push('requestPermission');
-      this.permission = this.permissionAnswer;
-      return this.permission;
-    },
-    emit(event) {
-      for (const l of [...listeners]) l(event);
-    },
-    listenerCount: () => listeners.size,
   };
 }

@@ -1,8 +1,7 @@
 // The system's back button: Android's back key through Capacitor, the browser's back button through
 // one extra history entry that every press consumes and that is put back afterwards.
 import { App } from '@capacitor/app';
-import { LogD } from '../core/log.ts';
-import { isNativePlatform } from './native.ts';
+import { platform } from './index.ts';
 
 export interface BackButtonAdapter {
   /** Calls `handler` on each back press; returns the unsubscribe. */
@@ -79,20 +78,9 @@ export function createHistoryBackButton(win: Window = window): BackButtonAdapter
       return () => handlers.delete(handler);
     },
     exitApp() {
-      void LogD('退出应用: 浏览器中返回上一页');
+      platform().log('D', '退出应用: 浏览器中返回上一页');
       // Past our own entries to the page before the app; with none, the browser stays where it is.
       win.history.go(armed ? -2 : -1);
     },
   };
-}
-
-let current: BackButtonAdapter | null = null;
-
-export function backButtonAdapter(): BackButtonAdapter {
-  current ??= isNativePlatform() ? createNativeBackButton() : createHistoryBackButton();
-  return current;
-}
-
-export function setBackButtonAdapter(next: BackButtonAdapter | null): void {
-  current = next;
 }

@@ -1,6 +1,5 @@
 // The system clipboard (set text only).
 import { registerPlugin } from '@capacitor/core';
-import { isNativePlatform } from './native.ts';
 
 export interface ClipboardAdapter {
   /** Puts the text on the clipboard; fails when the system refused. */
@@ -41,36 +40,6 @@ export function createWebClipboard(doc: Document = document): ClipboardAdapter {
       } finally {
         area.remove();
       }
-    },
-  };
-}
-
-let current: ClipboardAdapter | null = null;
-
-export function clipboardAdapter(): ClipboardAdapter {
-  current ??= isNativePlatform() ? nativeClipboard : createWebClipboard();
-  return current;
-}
-
-/** Tests put a fake here; null goes back to the platform's own. */
-export function setClipboardAdapter(next: ClipboardAdapter | null): void {
-  current = next;
-}
-
-export interface FakeClipboard extends ClipboardAdapter {
-  /** Every text put on the clipboard, in order. */
-  written: string[];
-  /** Writes fail with this error when set. */
-  failure: Error | null;
-}
-
-export function createFakeClipboard(): FakeClipboard {
-  return {
-    written: [],
-    failure: null,
-    async writeText(text) {
-      if (this.failure) throw this.failure;
-      this.written.push(text);
     },
   };
 }

@@ -15,25 +15,3 @@ export const capacitorDeviceId: DeviceIdAdapter = {
     }
   },
 };
-
-/** A fixed id for tests. */
-export function createFakeDeviceId(id = 'UKQ1.230917.001'): DeviceIdAdapter & { id: string } {
-  const fake = {
-    id,
-    async getId() {
-      return fake.id;
-    },
-  };
-  return fake;
-}
-
-let current: DeviceIdAdapter | null = null;
-
-export function deviceIdAdapter(): DeviceIdAdapter {
-  current ??= capacitorDeviceId;
-  return current;
-}
-
-export function setDeviceIdAdapter(next: DeviceIdAdapter | null): void {
-  current = next;
-}

@@ -31,14 +31,3 @@ export const capacitorDeviceInfo: DeviceInfoAdapter = {
     }
   },
 };
-
-let current: DeviceInfoAdapter | null = null;
-
-export function deviceInfoAdapter(): DeviceInfoAdapter {
-  current ??= capacitorDeviceInfo;
-  return current;
-}
-
-export function setDeviceInfoAdapter(next: DeviceInfoAdapter | null): void {
-  current = next;
-}

@@ -1,7 +1,6 @@
 // The window's orientation lock and its system bars (status bar and navigation bar).
 import { registerPlugin } from '@capacitor/core';
-import { LogD } from '../core/log.ts';
-import { isNativePlatform } from './native.ts';
+import { platform } from './index.ts';
 
 export interface SystemBarStyle {
   statusBarColor: string;
@@ -40,7 +39,7 @@ async function attempt(what: string, run: () => Promise<void>): Promise<void> {
   try {
     await run();
   } catch (err) {
-    void LogD(`${what}失败: ${String(err)}`);
+    platform().log('D', `${what}失败: ${String(err)}`);
   }
 }
 
@@ -53,23 +52,12 @@ export const nativeDisplay: DisplayAdapter = {
 /** A browser tab has no orientation lock and no system bars of its own. */
 export const webDisplay: DisplayAdapter = {
   async lockPortraitUp() {
-    void LogD('锁定竖屏: 浏览器中无此功能');
+    platform().log('D', '锁定竖屏: 浏览器中无此功能');
   },
   async setEdgeToEdge() {
-    void LogD('全面屏设置: 浏览器中无此功能');
+    platform().log('D', '全面屏设置: 浏览器中无此功能');
   },
   async setSystemBarStyle() {
-    void LogD('系统栏设置: 浏览器中无此功能');
+    platform().log('D', '系统栏设置: 浏览器中无此功能');
   },
 };
-
-let current: DisplayAdapter | null = null;
-
-export function displayAdapter(): DisplayAdapter {
-  current ??= isNativePlatform() ? nativeDisplay : webDisplay;
-  return current;
-}
-
-export function setDisplayAdapter(next: DisplayAdapter | null): void {
-  current = next;
-}

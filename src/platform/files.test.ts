@@ -1,7 +1,8 @@
 import 'fake-indexeddb/auto';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { describe, expect, it } from 'vitest';
-import { createCapacitorFiles, createMemoryFiles } from './files.ts';
+import { createCapacitorFiles } from './files.ts';
+import { createMemoryFiles } from './testing.ts';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 

@@ -1,5 +1,4 @@
 // Text files in the app's documents folder. Paths are relative to that folder; '' is the folder itself.
-import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
 
 export interface FileEntry {
@@ -116,7 +115,7 @@ function normalise(path: string): string {
   return path.replace(/^\/+|\/+$/g, '');
 }
 
-/** In-memory files for tests; folders exist while a file lies inside them. */
+/** Files in memory (unit tests, a browser without IndexedDB); folders exist while a file lies inside them. */
 export function createMemoryFiles(initial: Record<string, string> = {}): MemoryFiles {
   const files = new Map<string, string>(Object.entries(initial).map(([p, t]) => [normalise(p), t]));
 
@@ -169,24 +168,4 @@ export function createMemoryFiles(initial: Record<string, string> = {}): MemoryF
   }
 
   return mem;
-}
-
-function defaultFiles(): FilesAdapter {
-  if (Capacitor.isNativePlatform()) return createCapacitorFiles();
-  // Unit tests (and a browser without IndexedDB) write to memory, never to a platform that isn't there.
-  const inTests = (import.meta as { env?: { MODE?: string } }).env?.MODE === 'test';
-  if (inTests || typeof indexedDB === 'undefined') return createMemoryFiles();
-  return createCapacitorFiles();
-}
-
-let current: FilesAdapter | null = null;
-
-/** The files implementation in force. */
-export function filesAdapter(): FilesAdapter {
-  current ??= defaultFiles();
-  return current;
-}
-
-export function setFilesAdapter(next: FilesAdapter): void {
-  current = next;
 }

@@ -81,15 +81,3 @@ export function createWebGeocoders(): Geocoders {
     },
   };
 }
-
-let current: Geocoders | null = null;
-
-export function geocoders(): Geocoders {
-  current ??= createWebGeocoders();
-  return current;
-}
-
-/** Tests install fakes here; null puts the web implementations back. */
-export function setGeocoders(next: Partial<Geocoders> | null): void {
-  current = next === null ? null : { ...createWebGeocoders(), ...next };
-}

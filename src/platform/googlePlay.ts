@@ -20,14 +20,3 @@ export const capacitorGooglePlay: GooglePlayChannel = {
     return answer?.value;
   },
 };
-
-let current: GooglePlayChannel | null = null;
-
-export function googlePlayChannel(): GooglePlayChannel {
-  current ??= capacitorGooglePlay;
-  return current;
-}
-
-export function setGooglePlayChannel(next: GooglePlayChannel | null): void {
-  current = next;
-}

@@ -1,7 +1,6 @@
 // The app going to the background and coming back: Capacitor's app state on the phone, the page's
 // visibility in a browser.
 import { App } from '@capacitor/app';
-import { isNativePlatform } from './native.ts';
 
 export type AppLifecycleState = 'resumed' | 'paused';
 export type LifecycleListener = (state: AppLifecycleState) => void;
@@ -54,15 +53,4 @@ export function createWebLifecycle(doc: Document = document): LifecycleAdapter {
     doc.addEventListener('visibilitychange', onChange);
     return () => doc.removeEventListener('visibilitychange', onChange);
   });
-}
-
-let current: LifecycleAdapter | null = null;
-
-export function lifecycleAdapter(): LifecycleAdapter {
-  current ??= isNativePlatform() ? createNativeLifecycle() : createWebLifecycle();
-  return current;
-}
-
-export function setLifecycleAdapter(next: LifecycleAdapter | null): void {
-  current = next;
 }

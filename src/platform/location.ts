@@ -1,6 +1,5 @@
 // The phone's own position: the Capacitor plugin on the phone, the browser's geolocation in a browser,
 // an in-memory fake in tests. Positions are raw WGS-84 as the platform reports them.
-import { Capacitor } from '@capacitor/core';
 import { Geolocation as CapacitorGeolocation } from '@capacitor/geolocation';
 
 export interface PhoneFix {
@@ -163,76 +162,4 @@ export function browserLocationAdapter(
       return () => geo.clearWatch(id);
     },
   };
-}
-
-/** A scripted position service for tests: set the permission, push positions, make the next read fail. */
-export class FakeLocationAdapter implements LocationAdapter {
-  permission: LocationPermission = 'granted';
-  /** What requestPermission turns a 'prompt' into. */
-  answer: LocationPermission = 'granted';
-  fix: PhoneFix | null = null;
-  failure: unknown = null;
-  readonly requests: string[] = [];
-  private readonly watchers = new Set<(fix: PhoneFix) => void>();
-
-  static fixAt(lat: number, lon: number, extra: Partial<PhoneFix> = {}): PhoneFix {
-    return {
-      lat,
-      lon,
-      accuracy: 10,
-      altitude: null,
-      altitudeAccuracy: null,
-      heading: null,
-      speed: null,
-      time: 0,
-      ...extra,
-    };
-  }
-
-  async checkPermission(): Promise<LocationPermission> {
-    this.requests.push('checkPermission');
-    return this.permission;
-  }
-  async requestPermission(): Promise<LocationPermission> {
-    this.requests.push('requestPermission');
-    if (this.permission === 'prompt') this.permission = this.answer;
-    return this.permission;
-  }
-  async getCurrentPosition(): Promise<PhoneFix> {
-    this.requests.push('getCurrentPosition');
-    if (this.permission !== 'granted') throw new Error('permission denied');
-    if (this.failure !== null) {
-      const f = this.failure;
-      this.failure = null;
-      throw f;
-    }
-    if (!this.fix) throw new Error('position unavailable');
-    return { ...this.fix };
-  }
-  watchPosition(onFix: (fix: PhoneFix) => void): () => void {
-    this.requests.push('watchPosition');
-    this.watchers.add(onFix);
-    if (this.fix && this.permission === 'granted') onFix({ ...this.fix });
-    return () => this.watchers.delete(onFix);
-  }
-  /** A new position: kept for later reads and handed to every watcher. */
-  moveTo(fix: PhoneFix): void {
-    this.fix = fix;
-    for (const fn of this.watchers) fn({ ...fix });
-  }
-  get watching(): number {
-    return this.watchers.size;
-  }
-}
-
-let current: LocationAdapter | null = null;
-
-/** The position service of this platform, or the one a test installed. */
-export function locationAdapter(): LocationAdapter {
-  current ??= Capacitor.isNativePlatform() ? capacitorLocationAdapter() : browserLocationAdapter();
-  return current;
-}
-
-export function setLocationAdapter(adapter: LocationAdapter | null): void {
-  current = adapter;
 }

@@ -8,3 +8,12 @@ export function isNativePlatform(): boolean {
     return false;
   }
 }
+
+export function platformOs(): 'android' | 'ios' | 'web' {
+  try {
+    const os = Capacitor.getPlatform();
+    return os === 'android' || os === 'ios' ? os : 'web';
+  } catch {
+    return 'web';
+  }
+}

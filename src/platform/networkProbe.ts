@@ -43,14 +43,3 @@ export function createFetchProbe(fetchFn: typeof fetch = (...a) => fetch(...a)):
     },
   };
 }
-
-let current: NetworkProbeAdapter | null = null;
-
-export function networkProbeAdapter(): NetworkProbeAdapter {
-  current ??= createFetchProbe();
-  return current;
-}
-
-export function setNetworkProbeAdapter(next: NetworkProbeAdapter | null): void {
-  current = next;
-}

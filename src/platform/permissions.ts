@@ -1,8 +1,7 @@
 // Runtime permissions the app asks for (notifications, location, camera) and the way to the app's page
 // in the system settings.
 import { registerPlugin } from '@capacitor/core';
-import { LogD } from '../core/log.ts';
-import { isNativePlatform } from './native.ts';
+import { platform } from './index.ts';
 
 export type PermissionKind = 'notification' | 'location' | 'camera';
 export type PermissionStatus = 'granted' | 'limited' | 'denied' | 'prompt';
@@ -59,7 +58,7 @@ export const nativePermissions: PermissionsAdapter = {
     try {
       await AppSettings.open();
     } catch (err) {
-      void LogD(`打开系统设置失败: ${String(err)}`);
+      platform().log('D', `打开系统设置失败: ${String(err)}`);
     }
   },
 };
@@ -128,17 +127,6 @@ export const webPermissions: PermissionsAdapter = {
     return requestNotification();
   },
   async openAppSettings() {
-    void LogD('打开系统设置: 浏览器中无此功能');
+    platform().log('D', '打开系统设置: 浏览器中无此功能');
   },
 };
-
-let current: PermissionsAdapter | null = null;
-
-export function permissionsAdapter(): PermissionsAdapter {
-  current ??= isNativePlatform() ? nativePermissions : webPermissions;
-  return current;
-}
-
-export function setPermissionsAdapter(next: PermissionsAdapter | null): void {
-  current = next;
-}

@@ -30,11 +30,15 @@ export const capacitorPreferences: PreferencesStorage = {
   },
 };
 
-/** In-memory storage for tests; `data` is the stored state, open to inspection. */
-export function createMemoryPreferences(initial: Record<string, string> = {}): PreferencesStorage & {
+export interface MemoryPreferences extends PreferencesStorage {
+  /** The stored state, open to inspection. */
   data: Record<string, string>;
+  /** Loads fail while set. */
   failLoad: boolean;
-} {
+}
+
+/** Storage in memory: where there is no platform to keep it (Node), and in tests. */
+export function createMemoryPreferences(initial: Record<string, string> = {}): MemoryPreferences {
   const data: Record<string, string> = { ...initial };
   return {
     data,
@@ -50,20 +54,4 @@ export function createMemoryPreferences(initial: Record<string, string> = {}): P
       delete data[key];
     },
   };
-}
-
-function defaultStorage(): PreferencesStorage {
-  // Node tests have no window: fall back to memory so nothing touches a platform that isn't there.
-  return typeof window === 'undefined' ? createMemoryPreferences() : capacitorPreferences;
-}
-
-let storage: PreferencesStorage | null = null;
-
-export function preferencesStorage(): PreferencesStorage {
-  storage ??= defaultStorage();
-  return storage;
-}
-
-export function setPreferencesStorage(next: PreferencesStorage): void {
-  storage = next;
 }

@@ -1,6 +1,6 @@
 // The "china_push" channel to the phone maker's push service. On Android it is the Capacitor plugin of
 // that name; a browser has no vendor push, so its channel answers without a registration id.
-import { Capacitor, type PluginListenerHandle, registerPlugin } from '@capacitor/core';
+import type { PluginListenerHandle } from '@capacitor/core';
 
 export type ChinaPushMethod = 'initPush' | 'getRegId' | 'getManufacturer' | 'setAlias' | 'unsetAlias';
 
@@ -29,7 +29,7 @@ export class PlatformException extends Error {
   }
 }
 
-interface ChinaPushPlugin {
+export interface ChinaPushPlugin {
   initPush(): Promise<{ regId?: string | null; manufacturer?: string | null }>;
   getRegId(): Promise<{ value?: string | null }>;
   getManufacturer(): Promise<{ value?: string | null }>;
@@ -94,83 +94,3 @@ export const browserChinaPush: ChinaPushChannel = {
   },
   setMethodCallHandler() {},
 };
-
-export interface RecordedCall {
-  method: ChinaPushMethod;
-  args: Record<string, unknown> | undefined;
-}
-
-export interface FakeChinaPushChannel extends ChinaPushChannel {
-  readonly calls: RecordedCall[];
-  /** Fixed answers per method; a method without one stays unanswered until `answer` or `fail`. */
-  replies: Partial<Record<ChinaPushMethod, () => unknown>>;
-  /** Answers the oldest unanswered call of the method. */
-  answer(method: ChinaPushMethod, value: unknown): void;
-  /** Fails the oldest unanswered call of the method. */
-  fail(method: ChinaPushMethod, error: unknown): void;
-  /** A call from the native side, as the plugin would deliver it. */
-  receive(method: string, args: unknown): unknown;
-  callsOf(method: ChinaPushMethod): RecordedCall[];
-}
-
-/** A recording channel for tests. "setAlias" and "unsetAlias" answer at once. */
-export function createFakeChinaPush(
-  replies: Partial<Record<ChinaPushMethod, () => unknown>> = {},
-): FakeChinaPushChannel {
-  const waiting: { method: ChinaPushMethod; resolve: (v: unknown) => void; reject: (e: unknown) => void }[] = [];
-  let handler: IncomingCallHandler | null = null;
-
-  function settle(method: ChinaPushMethod): (typeof waiting)[number] {
-    const i = waiting.findIndex((w) => w.method === method);
-    if (i === -1) throw new Error(`no unanswered ${method} call`);
-    return waiting.splice(i, 1)[0] as (typeof waiting)[number];
-  }
-
-  const fake: FakeChinaPushChannel = {
-    calls: [],
-    replies,
-    invokeMethod(method, args) {
-      fake.calls.push({ method, args });
-      const reply = fake.replies[method];
-      if (reply) {
-        try {
-          return Promise.resolve(reply());
-        } catch (err) {
-          return Promise.reject(err);
-        }
-      }
-      if (method === 'setAlias' || method === 'unsetAlias') return Promise.resolve(null);
-      return new Promise((resolve, reject) => waiting.push({ method, resolve, reject }));
-    },
-    setMethodCallHandler(next) {
-      handler = next;
-    },
-    answer(method, value) {
-      settle(method).resolve(value);
-    },
-    fail(method, error) {
-      settle(method).reject(error);
-    },
-    receive(method, args) {
-      return handler?.(method, args);
-    },
-    callsOf(method) {
-      return fake.calls.filter((c) => c.method === method);
-    },
-  };
-  return fake;
-}
-
-let current: ChinaPushChannel | null = null;
-
-/** The channel in force: the plugin on a phone, the browser's otherwise. */
-export function chinaPushChannel(): ChinaPushChannel {
-  current ??= Capacitor.isNativePlatform()
-    ? createCapacitorChinaPush(registerPlugin<ChinaPushPlugin>('china_push'))
-    : browserChinaPush;
-  return current;
-}
-
-export function setChinaPushChannel(next: ChinaPushChannel): void {
-  current = next;
-}

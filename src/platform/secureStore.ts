@@ -11,7 +11,8 @@ export interface SecureStore {
   isSealed(text: string): boolean;
 }
 
-const PREFIX = 'gcm1:';
+// Marks a sealed text, so it is told apart from a plain value stored by an older version.
+export const SEALED_PREFIX = 'gcm1:';
 const DB_NAME = 'app-keystore';
 const STORE = 'keys';
 const KEY_ID = 'remembered-secret';
@@ -79,11 +80,11 @@ export function createWebSecureStore(
       const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
       const data = new TextEncoder().encode(plain);
       const cipher = new Uint8Array(await subtle.encrypt({ name: 'AES-GCM', iv }, await key(), data));
-      return `${PREFIX}${toBase64(iv)}:${toBase64(cipher)}`;
+      return `${SEALED_PREFIX}${toBase64(iv)}:${toBase64(cipher)}`;
     },
     async open(sealed) {
-      if (!sealed.startsWith(PREFIX)) return null;
-      const [ivText, cipherText] = sealed.slice(PREFIX.length).split(':');
+      if (!sealed.startsWith(SEALED_PREFIX)) return null;
+      const [ivText, cipherText] = sealed.slice(SEALED_PREFIX.length).split(':');
       if (!ivText || !cipherText) return null;
       try {
         const k = keyPromise ? await keyPromise : await loadKey(false);
@@ -97,41 +98,7 @@ export function createWebSecureStore(
       }
     },
     isSealed(text) {
-      return text.startsWith(PREFIX);
+      return text.startsWith(SEALED_PREFIX);
     },
   };
-}
-
-/** A store for tests: sealed texts are opaque tokens whose secrets live only in this object. */
-export function createMemorySecureStore(): SecureStore & { secrets: Map<string, string>; failSeal: boolean } {
-  let next = 0;
-  const store = {
-    secrets: new Map<string, string>(),
-    failSeal: false,
-    async seal(plain: string) {
-      if (store.failSeal) throw new Error('key store unavailable');
-      next += 1;
-      const token = `${PREFIX}mem${next}`;
-      store.secrets.set(token, plain);
-      return token;
-    },
-    async open(sealed: string) {
-      return store.secrets.get(sealed) ?? null;
-    },
-    isSealed(text: string) {
-      return text.startsWith(PREFIX);
-    },
-  };
-  return store;
-}
-
-let current: SecureStore | null = null;
-
-export function secureStore(): SecureStore {
-  current ??= createWebSecureStore();
-  return current;
-}
-
-export function setSecureStore(next: SecureStore | null): void {
-  current = next;
 }

@@ -2,7 +2,6 @@
 // On a phone it is the shell's app launcher; in a browser a web address opens in a new tab, and an
 // app's own scheme has no app to go to.
 import { registerPlugin } from '@capacitor/core';
-import { isNativePlatform } from './native.ts';
 
 export interface UrlOpenerAdapter {
   /** Opens the address outside the app: true when something took it, false when nothing could. May fail. */
@@ -35,37 +34,6 @@ export function createWebUrlOpener(win: Window = window): UrlOpenerAdapter {
       // The opened page must not reach back into the app.
       opened.opener = null;
       return true;
-    },
-  };
-}
-
-let current: UrlOpenerAdapter | null = null;
-
-export function urlOpenerAdapter(): UrlOpenerAdapter {
-  current ??= isNativePlatform() ? nativeUrlOpener : createWebUrlOpener();
-  return current;
-}
-
-/** Tests put a fake here; null goes back to the platform's own. */
-export function setUrlOpenerAdapter(next: UrlOpenerAdapter | null): void {
-  current = next;
-}
-
-export interface FakeUrlOpener extends UrlOpenerAdapter {
-  /** Every address asked for, in order. */
-  opened: string[];
-  /** What the next opens answer: true (taken), false (nothing took it) or an error to raise. */
-  answer: boolean | Error;
-}
-
-export function createFakeUrlOpener(answer: boolean | Error = true): FakeUrlOpener {
-  return {
-    opened: [],
-    answer,
-    async openUrl(url) {
-      this.opened.push(url);
-      if (this.answer instanceof Error) throw this.answer;
-      return this.answer;
     },
   };
 }

@@ -1,6 +1,6 @@
 // The WeChat SDK as the app uses it. On a phone it is the Capacitor plugin "WeChat"; a browser has no
 // WeChat, so there it reports WeChat as not installed and does nothing else.
-import { Capacitor, type PluginListenerHandle, registerPlugin } from '@capacitor/core';
+import type { PluginListenerHandle } from '@capacitor/core';
 
 /** The SDK's mini-program editions. */
 export const MiniProgramType = {
@@ -52,7 +52,7 @@ export interface WeChatPlatform {
   openUrl(url: string): Promise<boolean>;
 }
 
-interface WeChatPlugin {
+export interface WeChatPlugin {
   registerApi(options: { appId: string; doOnAndroid: boolean; doOnIOS: boolean; universalLink: string }): Promise<{
     value?: boolean;
   }>;
@@ -143,48 +143,3 @@ export const browserWeChat: WeChatPlatform = {
   },
   openUrl: browserOpen,
 };
-
-export interface FakeWeChat extends WeChatPlatform {
-  installed: boolean;
-  /** Every call but `isInstalled`, in order, with its options. */
-  readonly calls: { method: string; args: unknown }[];
-  /** Sends a response to the current listeners, as WeChat would after an authorisation or share. */
-  emit(response: WeChatResponse): void;
-  readonly listenerCount: number;
-}
-
-/** A recording WeChat for tests; each operation answers true. */
-export function createFakeWeChat({ installed = true }: { installed?: boolean } = {}): FakeWeChat {
-  const listeners = new Set<(response: WeChatResponse) => void>();
-  const record = (method: string, args: unknown) => {
-    fake.calls.push({ method, args });
-    return Promise.resolve(true);
-  };
-  const fake: FakeWeChat = {
-    installed,
-    calls: [],
-    registerApi: (options) => record('registerApi', options),
-    isInstalled: () => Promise.resolve(fake.installed),
-    authBy: (options) => record('authBy', options),
-    addResponseListener(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    openMiniProgram: (options) => record('openMiniProgram', options),
-    openCustomerServiceChat: (options) => record('openCustomerServiceChat', options),
-    shareWebPage: (options) => record('shareWebPage', options),
-    openUrl: (url) => record('openUrl', url),
-    emit(response) {
-      for (const l of [...listeners]) l(response);
-    },
-    get listenerCount() {
-      return listeners.size;
-    },
-  };
-  return fake;
-}
-
-/** The SDK in force: the plugin on a phone, the browser's otherwise. */
-export function weChatPlatform(): WeChatPlatform {
-  return Capacitor.isNativePlatform() ? createCapacitorWeChat(registerPlugin<WeChatPlugin>('WeChat')) : browserWeChat;
-}

@@ -18,11 +18,13 @@ import {
 import { SpUtil } from '../core/SpUtil.ts';
 import { GpsUtils } from '../geo/index.ts';
 import { HomePageController } from '../home/HomePageController.ts';
-import { createFakeDeviceId, setDeviceIdAdapter } from '../platform/deviceId.ts';
-import { setDeviceInfoAdapter } from '../platform/deviceInfo.ts';
-import { createFakeDeviceInfo } from '../platform/fakes.ts';
-import { FakeLocationAdapter } from '../platform/location.ts';
-import { createFakeChinaPush, type FakeChinaPushChannel } from '../platform/push.ts';
+import type { Platform } from '../platform/index.ts';
+import {
+  createFakeChinaPush,
+  createFakeDeviceInfo,
+  type FakeChinaPushChannel,
+  FakeLocationAdapter,
+} from '../platform/testing.ts';
 import { indexKey } from './indexKey.ts';
 import { DEMO, DEMO_DEVICE, freshApp, releaseFakes, type ShellFakes, showTabBar, signIn } from './testKit.tsx';
 import { versionCheck } from './versionCheck.ts';
@@ -49,9 +51,13 @@ afterEach(() => {
 });
 
 /** A signed-in app past its first run (the location notice answered), unless told otherwise. */
-async function signedIn(who = DEMO, prefs: Record<string, unknown> = {}): Promise<void> {
+async function signedIn(
+  who = DEMO,
+  prefs: Record<string, unknown> = {},
+  platform: Partial<Pick<Platform, 'deviceInfo'>> = {},
+): Promise<void> {
   sim.reset();
-  fakes = await freshApp({ isFirst: false, ApplicationPermissions: false, ...prefs });
+  fakes = await freshApp({ isFirst: false, ApplicationPermissions: false, ...prefs }, platform);
   // A fresh app has a fresh bus.
   unlisten();
   unlisten = eventBus.on((e) => events.push(e)).cancel;
@@ -261,10 +267,8 @@ describe('the prompt to sign in again after the push id was missing', () => {
 
   /** A sign-in on a phone of the maker that went out without a push id; the brand decides the channel. */
   async function withMissingPushId(maker: string, prefs: Record<string, unknown> = {}): Promise<void> {
-    await signedIn(DEMO, prefs);
+    await signedIn(DEMO, prefs, { deviceInfo: createFakeDeviceInfo({ platform: 'android', manufacturer: maker }) });
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-    setDeviceInfoAdapter(createFakeDeviceInfo({ platform: 'android', manufacturer: maker }));
-    setDeviceIdAdapter(createFakeDeviceId());
     // A push service that starts but never yields an id.
     channel = createFakeChinaPush({ initPush: () => ({ regId: '', manufacturer: '' }), getRegId: () => null });
     ChinaPushPlatform.instance = new MethodChannelChinaPush(channel);
@@ -277,11 +281,6 @@ describe('the prompt to sign in again after the push id was missing', () => {
   async function elapse(ms: number): Promise<void> {
     for (let t = 0; t < ms; t += 100) await act(async () => vi.advanceTimersByTime(100));
   }
-
-  afterEach(() => {
-    setDeviceInfoAdapter(null);
-    setDeviceIdAdapter(null);
-  });
 
   it('asks once the version check has answered; its confirm signs out to the blank login page', async () => {
     await withMissingPushId('Xiaomi');

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Application, screenSize, screenW, tr, usePopGuard, usePut } from '../core/index.ts';
 import { HomePageController } from '../home/index.ts';
-import { displayAdapter, TRANSPARENT_DARK_ICONS } from '../platform/display.ts';
+import { platform, TRANSPARENT_DARK_ICONS } from '../platform/index.ts';
 import { IndexPageState } from './IndexPageState.ts';
 import { indexKey } from './indexKey.ts';
 import { LocationUseOverlay } from './LocationUseOverlay.tsx';
@@ -47,7 +47,7 @@ const IndexPageView = observer(function IndexPage() {
 
   useEffect(() => {
     indexKey.attach(state);
-    void displayAdapter().setSystemBarStyle(TRANSPARENT_DARK_ICONS);
+    void platform().display.setSystemBarStyle(TRANSPARENT_DARK_ICONS);
     state.mount();
     return () => {
       state.dispose();

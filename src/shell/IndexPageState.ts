@@ -17,7 +17,7 @@ import {
 import { area, GpsUtil, GpsUtils } from '../geo/index.ts';
 import type { HomePageController } from '../home/index.ts';
 import { BdMapManager } from '../map/index.ts';
-import type { BaiduLocationResult } from '../platform/map/index.ts';
+import type { BaiduLocationResult } from '../map/providers/index.ts';
 import { BLANK_LOGIN_ARGS } from './loginArgs.ts';
 import { PageController } from './PageView.tsx';
 import { showReLoginPrompt } from './reLoginPrompt.tsx';

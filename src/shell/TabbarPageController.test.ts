@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type SimServer, startSim } from '../../sim/index.ts';
 import { ChinaPushPlatform, MethodChannelChinaPush } from '../core/index.ts';
 import { SpUtil } from '../core/SpUtil.ts';
-import { createFakeChinaPush, type FakeChinaPushChannel } from '../platform/push.ts';
+import { createFakeChinaPush, type FakeChinaPushChannel } from '../platform/testing.ts';
 import { TabbarPageController } from './TabbarPageController.ts';
 import { DEMO, freshApp, releaseFakes, signIn } from './testKit.tsx';
 

@@ -17,22 +17,19 @@ import {
 } from '../core/index.ts';
 import { resetPreferencesForTest, SpUtil } from '../core/SpUtil.ts';
 import { BdMapManager } from '../map/index.ts';
-import { setBackButtonAdapter } from '../platform/backButton.ts';
-import { setDisplayAdapter } from '../platform/display.ts';
+import { installPlatform, type Platform } from '../platform/index.ts';
 import {
-  createFakeBackButton,
-  createFakeDisplay,
   createFakeGooglePlay,
   createFakePermissions,
+  createFakePlatform,
+  type FakeBackButton,
+  FakeLocationAdapter,
   type FakePermissions,
-} from '../platform/fakes.ts';
-import { setGooglePlayChannel } from '../platform/googlePlay.ts';
-import { FakeLocationAdapter, setLocationAdapter } from '../platform/location.ts';
-import { setPermissionsAdapter } from '../platform/permissions.ts';
+} from '../platform/testing.ts';
 import { IndexPage } from './IndexPage.tsx';
 
 export interface ShellFakes {
-  back: ReturnType<typeof createFakeBackButton>;
+  back: FakeBackButton;
   permissions: FakePermissions;
   location: FakeLocationAdapter;
 }
@@ -43,8 +40,21 @@ export function stored(prefs: Record<string, unknown>): Record<string, string> {
   return Object.fromEntries(Object.entries(prefs).map(([k, v]) => [k, encode(v)]));
 }
 
-/** A fresh process: preferences, app-wide values, navigator, container, overlays and platform fakes. */
-export async function freshApp(prefs: Record<string, unknown> = {}): Promise<ShellFakes> {
+/**
+ * A fresh process: preferences, app-wide values, navigator, container, overlays and a platform of fakes,
+ * with `platform` in place of the fakes it names (but those the shell's tests drive).
+ */
+export async function freshApp(
+  prefs: Record<string, unknown> = {},
+  platform: Partial<Omit<Platform, 'backButton' | 'permissions' | 'location'>> = {},
+): Promise<ShellFakes> {
+  const p = createFakePlatform({
+    permissions: createFakePermissions({ location: 'granted' }),
+    location: new FakeLocationAdapter(),
+    googlePlay: createFakeGooglePlay(false),
+    ...platform,
+  });
+  installPlatform(p);
   await resetPreferencesForTest(stored(prefs));
   PushLoginSupplementService.resetForTest();
   appNavigator.resetForTest();
@@ -53,25 +63,11 @@ export async function freshApp(prefs: Record<string, unknown> = {}): Promise<She
   resetOverlaysForTest();
   RequestHelper.resetForTest();
   BdMapManager.resetForTest();
-  const fakes: ShellFakes = {
-    back: createFakeBackButton(),
-    permissions: createFakePermissions({ location: 'granted' }),
-    location: new FakeLocationAdapter(),
-  };
-  setBackButtonAdapter(fakes.back);
-  setPermissionsAdapter(fakes.permissions);
-  setLocationAdapter(fakes.location);
-  setDisplayAdapter(createFakeDisplay());
-  setGooglePlayChannel(createFakeGooglePlay(false));
-  return fakes;
+  return { back: p.backButton, permissions: p.permissions, location: p.location };
 }
 
 export function releaseFakes(): void {
-  setBackButtonAdapter(null);
-  setPermissionsAdapter(null);
-  setLocationAdapter(null);
-  setDisplayAdapter(null);
-  setGooglePlayChannel(null);
+  installPlatform(createFakePlatform());
   BdMapManager.resetForTest();
 }
 

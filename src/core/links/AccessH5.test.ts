@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryFiles, type MemoryFiles, setFilesAdapter } from '../../platform/files.ts';
+import '../../devices/index.ts';
+import { installPlatform } from '../../platform/index.ts';
+import { createFakePlatform, createMemoryFiles, type MemoryFiles } from '../../platform/testing.ts';
 import { Application } from '../Application.ts';
 import { appContainer } from '../container/container.ts';
 import { readLogFile } from '../log.ts';
@@ -34,7 +36,7 @@ const savedDevice = (imei: number, iccid?: string) => ({
 
 beforeEach(() => {
   files = createMemoryFiles();
-  setFilesAdapter(files);
+  installPlatform(createFakePlatform({ files }));
 });
 
 describe('value-added addresses', () => {

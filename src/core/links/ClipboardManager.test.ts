@@ -1,8 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { createFakeClipboard, setClipboardAdapter } from '../../platform/clipboard.ts';
+import { describe, expect, it } from 'vitest';
+import { installPlatform } from '../../platform/index.ts';
+import { createFakeClipboard, createFakePlatform } from '../../platform/testing.ts';
 import { ClipboardManager } from './ClipboardManager.ts';
-
-afterEach(() => setClipboardAdapter(null));
 
 describe('ClipboardManager', () => {
   it.each([
@@ -12,7 +11,7 @@ describe('ClipboardManager', () => {
   ])('%s', async (_, enabled, failure, result, written) => {
     const clipboard = createFakeClipboard();
     clipboard.failure = failure;
-    setClipboardAdapter(clipboard);
+    installPlatform(createFakePlatform({ clipboard }));
     const manager = new ClipboardManager();
     expect(manager.enabled).toBe(true);
     manager.enabled = enabled;

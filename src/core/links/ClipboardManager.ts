@@ -1,5 +1,5 @@
 // Copying a text to the system clipboard for the share and detail pages; they show their own toast.
-import { clipboardAdapter } from '../../platform/clipboard.ts';
+import { platform } from '../../platform/index.ts';
 import { LogE } from '../log.ts';
 
 export class ClipboardManager {
@@ -9,7 +9,7 @@ export class ClipboardManager {
   async copyToClipboard(text: string): Promise<boolean> {
     if (!this.enabled) return false;
     try {
-      await clipboardAdapter().writeText(text);
+      await platform().clipboard.writeText(text);
       return true;
     } catch (err) {
       void LogE(`复制到剪贴板失败: ${String(err)}`);

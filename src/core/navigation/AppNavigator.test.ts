@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createFakeBackButton } from '../../platform/fakes.ts';
+import { createFakeBackButton } from '../../platform/testing.ts';
 import { StateContainer } from '../container/container.ts';
 import { AppNavigator, type NavigatorObserver } from './AppNavigator.ts';
 import { handleBackPress, installBackHandling } from './backHandling.ts';

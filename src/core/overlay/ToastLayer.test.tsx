@@ -1,13 +1,14 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { createMemoryFiles, setFilesAdapter } from '../../platform/files.ts';
+import { installPlatform } from '../../platform/index.ts';
+import { createFakePlatform } from '../../platform/testing.ts';
 import { linkLoadingDismiss, linkLoadingShow, resetOverlaysForTest, toastShow } from '../toast.ts';
 import { LoadingLayer } from './LoadingLayer.tsx';
 import { ToastLayer } from './ToastLayer.tsx';
 
 beforeEach(() => {
   vi.useFakeTimers();
-  setFilesAdapter(createMemoryFiles());
+  installPlatform(createFakePlatform());
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   resetOverlaysForTest();
 });

@@ -1,10 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  createCapacitorChinaPush,
-  createFakeChinaPush,
-  type FakeChinaPushChannel,
-  PlatformException,
-} from '../../platform/push.ts';
+import { PlatformException } from '../../platform/index.ts';
+import { createCapacitorChinaPush } from '../../platform/push.ts';
+import { createFakeChinaPush, type FakeChinaPushChannel } from '../../platform/testing.ts';
 import { ChinaPush, ChinaPushPlatform, MethodChannelChinaPush, RegisterException } from './ChinaPush.ts';
 
 let channel: FakeChinaPushChannel;

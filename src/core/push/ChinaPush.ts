@@ -1,5 +1,5 @@
 // The app's calls to the vendor push service over the channel "china_push".
-import { type ChinaPushChannel, chinaPushChannel, PlatformException } from '../../platform/push.ts';
+import { type ChinaPushChannel, PlatformException, platform } from '../../platform/index.ts';
 
 /** A failed push start. */
 export class RegisterException extends Error {
@@ -44,7 +44,7 @@ function textOrNull(v: unknown): string | null {
 }
 
 export class MethodChannelChinaPush extends ChinaPushPlatform {
-  constructor(private readonly channel: ChinaPushChannel = chinaPushChannel()) {
+  constructor(private readonly channel: ChinaPushChannel = platform().push) {
     super();
     channel.setMethodCallHandler((method, args) => {
       if (method === 'onNotificationClick') this.notifyClickListener(args);

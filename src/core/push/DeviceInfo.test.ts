@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeDeviceId, setDeviceIdAdapter } from '../../platform/deviceId.ts';
-import { setDeviceInfoAdapter } from '../../platform/deviceInfo.ts';
+import { installPlatform } from '../../platform/index.ts';
+import { createFakeDeviceId, createFakePlatform } from '../../platform/testing.ts';
 import { Application } from '../Application.ts';
 import * as log from '../log.ts';
 import { resetPreferencesForTest } from '../SpUtil.ts';
@@ -27,13 +27,17 @@ describe('brandPushChannel', () => {
 
 describe('DeviceInfo', () => {
   beforeEach(async () => {
+    installPlatform(
+      createFakePlatform({
+        deviceId: createFakeDeviceId('dev-42'),
+        deviceInfo: {
+          getInfo: async () => ({ platform: 'android', manufacturer: 'HUAWEI', model: 'ELS-AN00', osVersion: '12' }),
+        },
+      }),
+    );
     await resetPreferencesForTest();
     DeviceInfo.resetForTest();
     vi.spyOn(log, 'LogD').mockResolvedValue();
-    setDeviceIdAdapter(createFakeDeviceId('dev-42'));
-    setDeviceInfoAdapter({
-      getInfo: async () => ({ platform: 'android', manufacturer: 'HUAWEI', model: 'ELS-AN00', osVersion: '12' }),
-    });
   });
 
   it('reads the phone, saves the channel of its brand and keeps what the login sends', async () => {

@@ -1,6 +1,5 @@
 // The phone's information as the login and push registration need it, and the push channel of its brand.
-import { deviceIdAdapter } from '../../platform/deviceId.ts';
-import { deviceInfoAdapter } from '../../platform/deviceInfo.ts';
+import { platform } from '../../platform/index.ts';
 import { Application } from '../Application.ts';
 import { LogD, LogE } from '../log.ts';
 import { onNewScope } from '../scope.ts';
@@ -42,7 +41,7 @@ export class DeviceInfo {
 
   /** Reads the phone's information and saves the push channel of its brand. */
   static async deviceInfo(): Promise<Record<string, unknown>> {
-    const [p, deviceId] = await Promise.all([deviceInfoAdapter().getInfo(), deviceIdAdapter().getId()]);
+    const [p, deviceId] = await Promise.all([platform().deviceInfo.getInfo(), platform().deviceId.getId()]);
     // The platform reports no brand of its own: the maker stands for it.
     const brand = p.manufacturer;
     const info: Record<string, unknown> = {

@@ -1,12 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeDeviceId, setDeviceIdAdapter } from '../../platform/deviceId.ts';
-import { type DeviceInfo as PhoneInfo, setDeviceInfoAdapter } from '../../platform/deviceInfo.ts';
-import {
-  browserChinaPush,
-  createFakeChinaPush,
-  type FakeChinaPushChannel,
-  PlatformException,
-} from '../../platform/push.ts';
+import { installPlatform, type DeviceInfo as PhoneInfo, PlatformException } from '../../platform/index.ts';
+import { browserChinaPush } from '../../platform/push.ts';
+import { createFakeChinaPush, createFakePlatform, type FakeChinaPushChannel } from '../../platform/testing.ts';
 import { Application } from '../Application.ts';
 import * as log from '../log.ts';
 import { UserInfoModel } from '../records/UserInfoModel.ts';
@@ -70,14 +65,13 @@ function logged(text: string, level?: 'debug' | 'error'): boolean {
 
 beforeEach(async () => {
   vi.useFakeTimers();
+  phone = countingPhone({ manufacturer: 'Xiaomi', model: '2211133C' });
+  channel = createFakeChinaPush();
+  installPlatform(createFakePlatform({ deviceInfo: phone, push: channel }));
   await resetPreferencesForTest();
   RequestHelper.resetForTest();
   Push.resetForTest();
   DeviceInfo.resetForTest();
-  phone = countingPhone({ manufacturer: 'Xiaomi', model: '2211133C' });
-  setDeviceInfoAdapter(phone);
-  setDeviceIdAdapter(createFakeDeviceId());
-  channel = createFakeChinaPush();
   ChinaPushPlatform.instance = new MethodChannelChinaPush(channel);
   lines = [];
   vi.spyOn(log, 'LogD').mockImplementation(async (m) => void lines.push({ level: 'debug', text: String(m) }));

@@ -1,6 +1,6 @@
 // Requests of the app core outside the envelope: the phone's public IP, its country, the service's
 // reverse geocoder and the log upload. They bypass the request queue.
-import { filesAdapter } from '../../platform/files.ts';
+import { platform } from '../../platform/index.ts';
 import { Application } from '../Application.ts';
 import { tr } from '../i18n/tr.ts';
 import { LogD, LogE } from '../log.ts';
@@ -62,7 +62,7 @@ export const coreTransports = {
   get: fetchGet,
   upload: fetchUpload,
   /** Reads a whole file through the app's files adapter (documents folder). */
-  readFile: (async (path: string) => new TextEncoder().encode(await filesAdapter().readText(path))) as (
+  readFile: (async (path: string) => new TextEncoder().encode(await platform().files.readText(path))) as (
     path: string,
   ) => Promise<Uint8Array>,
 };

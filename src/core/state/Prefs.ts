@@ -1,7 +1,7 @@
 // The preferences: loaded once, then read synchronously from memory and written through to durable
 // storage without the caller waiting. Values are observable, so a screen that shows one follows it.
 import { observable, runInAction } from 'mobx';
-import type { PreferencesStorage } from '../../platform/preferences.ts';
+import type { PreferencesStorage } from '../../platform/index.ts';
 import { type PrefKey, type PrefReader, type PrefValue, prefTable } from './prefTable.ts';
 
 function decode(text: string): unknown {

@@ -2,7 +2,7 @@
 // selected device and family, the positions the map and the address lookup share, and the few values
 // of the moment that every subsystem reads. `Application` forwards to these under its own names.
 import { makeAutoObservable } from 'mobx';
-import { preferencesStorage } from '../../platform/preferences.ts';
+import { platform } from '../../platform/index.ts';
 import { ACCOUNT_LOGIN_FLAGS, DEVICE_LOGIN_FLAGS, UserInfoModel } from '../records/UserInfoModel.ts';
 import { scoped } from '../scope.ts';
 import { settings } from '../settings.ts';
@@ -153,7 +153,7 @@ export class Moment {
 }
 
 export class Stores {
-  readonly prefs = new Prefs(preferencesStorage);
+  readonly prefs = new Prefs(() => platform().preferences);
   readonly session = new Session(this.prefs);
   readonly selection = new Selection();
   readonly positions = new Positions();

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { browserWeChat, createFakeWeChat, type FakeWeChat } from '../../platform/wechat.ts';
+import { createFakeWeChat, type FakeWeChat } from '../../platform/testing.ts';
+import { browserWeChat } from '../../platform/wechat.ts';
 import { Application } from '../Application.ts';
 import * as log from '../log.ts';
 import { resetPreferencesForTest } from '../SpUtil.ts';

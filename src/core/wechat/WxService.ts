@@ -1,6 +1,6 @@
 // The app's uses of WeChat: registration at start, the customer-service chat, the service's mini program and
 // the authorisation that binds a WeChat account to a device's alarm notices.
-import { MiniProgramType, type WeChatPlatform, weChatPlatform } from '../../platform/wechat.ts';
+import { MiniProgramType, platform, type WeChatPlatform } from '../../platform/index.ts';
 import { Application } from '../Application.ts';
 import { tr } from '../i18n/tr.ts';
 import { LogE } from '../log.ts';
@@ -48,7 +48,7 @@ export class WxService {
   private _sdk: WeChatPlatform | null = null;
   private _authSubscription: (() => void) | null = null;
 
-  constructor(private readonly createSdk: () => WeChatPlatform = weChatPlatform) {}
+  constructor(private readonly createSdk: () => WeChatPlatform = () => platform().wechat) {}
 
   /** The WeChat SDK, for the share sheets and the installed check of other pages; set by `init`. */
   get sdk(): WeChatPlatform {

@@ -13,7 +13,7 @@ import {
 } from '../../core/index.ts';
 import { ZqMapType } from '../../core/ZqMapType.ts';
 import { AmapManager } from '../../map/AmapManager.ts';
-import { AmapController, type AmapMarker, amapProvider, type MapEngine } from '../../platform/map/index.ts';
+import { AmapController, type AmapMarker, amapProvider, type MapEngine } from '../../map/providers/index.ts';
 import { HomePageController, HomeUpdate } from '../index.ts';
 import type { AppMapController } from './AppMapController.ts';
 import { ApprovalLine, DistancePill, MapBox } from './HomeMapParts.tsx';

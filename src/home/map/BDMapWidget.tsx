@@ -13,7 +13,7 @@ import {
   screenH,
 } from '../../core/index.ts';
 import { BdMapManager } from '../../map/BdMapManager.ts';
-import type { BaiduLocationResult, BMFMapController, BMFMarker } from '../../platform/map/index.ts';
+import type { BaiduLocationResult, BMFMapController, BMFMarker } from '../../map/providers/index.ts';
 import { HomePageController, HomeUpdate, homePhonePosition, storePhonePosition } from '../index.ts';
 import type { HomeMapViewProps } from './AmapWidget.tsx';
 import type { AppMapController } from './AppMapController.ts';

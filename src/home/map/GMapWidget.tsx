@@ -4,7 +4,7 @@ import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { Application, appContainer, eventBus, LogD } from '../../core/index.ts';
-import { GoogleMapController, googleProvider, type MapEngine } from '../../platform/map/index.ts';
+import { GoogleMapController, googleProvider, type MapEngine } from '../../map/providers/index.ts';
 import { HomePageController, HomeUpdate } from '../index.ts';
 import type { HomeMapViewProps } from './AmapWidget.tsx';
 import { DistancePill, MapBox } from './HomeMapParts.tsx';

@@ -3,7 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Application, getMapPath, getStatusBarHeight, screenW, settings, tr } from '../../core/index.ts';
-import { createMapEngine, type MapEngine, type MapEngineOptions } from '../../platform/map/index.ts';
+import { createMapEngine, type MapEngine, type MapEngineOptions } from '../../map/providers/index.ts';
 import { distancePillText, type HomePageController, HomeUpdate } from '../index.ts';
 import './homeMap.css';
 

@@ -3,18 +3,20 @@ import { Application, resetOverlaysForTest, shownToast } from '../../core/index.
 import { resetPreferencesForTest } from '../../core/SpUtil.ts';
 import { GpsUtils } from '../../geo/index.ts';
 import { BdMapManager } from '../../map/BdMapManager.ts';
-import { createFakePermissions } from '../../platform/fakes.ts';
-import { createMemoryFiles, setFilesAdapter } from '../../platform/files.ts';
-import { FakeLocationAdapter, setLocationAdapter } from '../../platform/location.ts';
 import {
   AmapController,
   BMFMapController,
   baiduProvider,
-  FakeMapEngine,
   GoogleMapController,
   googleProvider,
-} from '../../platform/map/index.ts';
-import { setPermissionsAdapter } from '../../platform/permissions.ts';
+} from '../../map/providers/index.ts';
+import { installPlatform } from '../../platform/index.ts';
+import {
+  createFakePermissions,
+  createFakePlatform,
+  FakeLocationAdapter,
+  FakeMapEngine,
+} from '../../platform/testing.ts';
 import { HomePageController } from '../index.ts';
 import { amapLocate, baiduLocate, googleLocate } from './locate.ts';
 
@@ -30,21 +32,17 @@ const moves = () => engine.callsOf('moveCamera', 'fitBounds').length;
 beforeEach(async () => {
   for (const level of ['debug', 'info', 'warn', 'error', 'log'] as const)
     vi.spyOn(console, level).mockImplementation(() => {});
-  setFilesAdapter(createMemoryFiles());
-  await resetPreferencesForTest();
-  resetOverlaysForTest();
-  setPermissionsAdapter(createFakePermissions({ location: 'granted' }));
   location = new FakeLocationAdapter();
   location.fix = FakeLocationAdapter.fixAt(PHONE.lat, PHONE.lon);
-  setLocationAdapter(location);
+  installPlatform(createFakePlatform({ permissions: createFakePermissions({ location: 'granted' }), location }));
+  await resetPreferencesForTest();
+  resetOverlaysForTest();
   Object.assign(Application, { phoneLat: null, phoneLon: null, deviceLat: null, deviceLon: null, currentImei: 0 });
   home = new HomePageController();
 });
 
 afterEach(() => {
   home.onClose();
-  setLocationAdapter(null);
-  setPermissionsAdapter(null);
   BdMapManager.resetForTest();
 });
 
@@ -157,7 +155,7 @@ describe('without the location permission', () => {
     ['Baidu', baiduLocate],
     ['Google', googleLocate],
   ])('the %s button only brings the permission prompt', async (_, locate) => {
-    setPermissionsAdapter(createFakePermissions({ location: 'denied' }));
+    installPlatform(createFakePlatform({ permissions: createFakePermissions({ location: 'denied' }), location }));
     const prompt = vi.spyOn(Application, 'openAppLocationSetting').mockResolvedValue();
     engine = new FakeMapEngine();
     await locate(home);

@@ -5,8 +5,8 @@ import { Application, LogD, toastShow, tr } from '../../core/index.ts';
 import { AmapManager } from '../../map/AmapManager.ts';
 import { BdMapManager } from '../../map/BdMapManager.ts';
 import { GoogleManager } from '../../map/GoogleManager.ts';
-import { locationAdapter } from '../../platform/location.ts';
-import { type AmapMyLocationOption, googleLatLng, type LatLng } from '../../platform/map/index.ts';
+import { type AmapMyLocationOption, googleLatLng, type LatLng } from '../../map/providers/index.ts';
+import { platform } from '../../platform/index.ts';
 import { type HomePageController, homePhonePosition, storePhonePosition } from '../index.ts';
 
 /** The phone's position mark of the AMap home map: it follows the phone, the camera stays. */
@@ -105,7 +105,7 @@ export async function baiduLocate(home: HomePageController): Promise<void> {
 export async function googleMyselfLocation(): Promise<void> {
   let fix: { lat: number; lon: number };
   try {
-    fix = await locationAdapter().getCurrentPosition();
+    fix = await platform().location.getCurrentPosition();
   } catch (e) {
     void LogD(`谷歌地图 获取手机位置失败: ${String(e)}`).catch(() => {});
     return;

@@ -14,8 +14,23 @@ import type {
   TileOverlayOptions,
 } from './MapEngine.ts';
 import { fitCamera, project, unproject } from './mercator.ts';
-import { amapProvider, type MapProvider } from './providers.ts';
+import type { MapProvider } from './provider.ts';
 import type { Insets, LatLng, LatLngBounds, MapLayer, ScreenPoint } from './types.ts';
+
+const same = (p: LatLng): LatLng => ({ lat: p.lat, lon: p.lon });
+
+/** Unless a test names one: web Mercator with no tiles and no datum shift, in the zoom range AMap has. */
+const PLAIN_PROVIDER: MapProvider = Object.freeze({
+  id: 'amap',
+  projection: 'web-mercator',
+  minZoom: 3,
+  maxZoom: 20,
+  tiles: { plain: '', satellite: '' },
+  subdomains: '',
+  toDisplay: same,
+  fromDisplay: same,
+  lineWidthScale: 1 / 3,
+});
 
 export interface RecordedCall {
   op: string;
@@ -66,7 +81,7 @@ export class FakeMapEngine implements MapEngine {
   private readonly markerTaps = new Set<(id: string) => void>();
 
   constructor(options: Partial<MapEngineOptions> = {}) {
-    this.provider = options.provider ?? amapProvider();
+    this.provider = options.provider ?? PLAIN_PROVIDER;
     this.options = {
       provider: this.provider,
       center: options.center ?? { lat: 39.909, lon: 116.397 },

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GpsUtil } from '../../geo/index.ts';
 import { LeafletMapEngine } from './LeafletMapEngine.ts';
 import type { MarkerOptions } from './MapEngine.ts';
-import { amapProvider, baiduProvider, type MapProvider } from './providers.ts';
+import type { MapProvider } from './provider.ts';
 
 const P = { lat: 22.5431, lon: 114.0579 };
 const look = {
@@ -18,9 +17,21 @@ const look = {
 let box: HTMLElement;
 let engine: LeafletMapEngine;
 
-function make(provider: MapProvider = amapProvider()): LeafletMapEngine {
+const plain: MapProvider = {
+  id: 'amap',
+  projection: 'web-mercator',
+  minZoom: 3,
+  maxZoom: 20,
+  tiles: { plain: '', satellite: '' },
+  subdomains: '',
+  toDisplay: (p) => p,
+  fromDisplay: (p) => p,
+  lineWidthScale: 1 / 3,
+};
+
+function make(provider: MapProvider = plain): LeafletMapEngine {
   engine = new LeafletMapEngine(box, {
-    provider: { ...provider, tiles: { plain: '', satellite: '' } },
+    provider,
     center: P,
     zoom: 14,
   });
@@ -99,28 +110,6 @@ describe('markers are changed in place', () => {
     make();
     expect(engine.updateMarker('nope', { position: P })).toBe(false);
     expect(engine.remove('nope')).toBe(false);
-  });
-});
-
-describe('datum and projection', () => {
-  it('Baidu takes GCJ-02 and draws it where its BD-09 point lies', () => {
-    make(baiduProvider('gcj02'));
-    const [bLat, bLon] = GpsUtil.gcj02_To_Bd09(P.lat, P.lon);
-    const direct = engine.map.latLngToContainerPoint([bLat, bLon]);
-    const s = engine.toScreen(P);
-    expect(s?.x).toBeCloseTo(direct.x, 6);
-    expect(s?.y).toBeCloseTo(direct.y, 6);
-  });
-
-  it.each([
-    ['AMap', amapProvider()],
-    ['Baidu (GCJ-02)', baiduProvider('gcj02')],
-  ])('%s: screen and back give the same position', (_name, provider) => {
-    make(provider);
-    const q = { lat: 22.55, lon: 114.07 };
-    const back = engine.fromScreen(engine.toScreen(q) ?? { x: 0, y: 0 });
-    expect(back?.lat).toBeCloseTo(q.lat, 7);
-    expect(back?.lon).toBeCloseTo(q.lon, 7);
   });
 });
 

@@ -18,7 +18,7 @@ import type {
   TileOverlayOptions,
 } from './MapEngine.ts';
 import { PathWalker } from './path.ts';
-import { fillTileTemplate, type MapProvider, type TileCoords } from './providers.ts';
+import { fillTileTemplate, type MapProvider, type TileCoords } from './provider.ts';
 import type { Insets, LatLng, LatLngBounds, LineDash, MapLayer, ScreenPoint } from './types.ts';
 
 // Baidu's tiles: 2^(18 - level) metres of its Mercator a pixel, origin at (0, 0), rows counted northward.

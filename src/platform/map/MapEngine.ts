@@ -1,6 +1,6 @@
 // The provider-neutral map: one interface that the Leaflet engine and the recording fake implement and
 // that the AMap, Baidu and Google bindings drive. Positions are in the datum of the provider.
-import type { MapProvider } from './providers.ts';
+import type { MapProvider } from './provider.ts';
 import type {
   Insets,
   LatLng,

@@ -1,26 +1,13 @@
-// The map engine, its provider configurations and the three bindings the app's map code drives.
-// Leaflet itself loads only when the first map is made: it needs a window, and start-up code that
-// runs without one imports the managers built on these bindings.
+// The provider-neutral map engine the app's map bindings drive. Leaflet itself loads only when the
+// first map is made: it needs a window, and start-up code that runs without one imports the managers
+// built on these bindings.
 import type { MapEngine, MapEngineFactory, MapEngineOptions } from './MapEngine.ts';
 
-export * from './amap.ts';
-export * from './baidu.ts';
-export { FakeMapEngine, FakeMovingMarker, fakeMapEngineFactory, type RecordedCall } from './FakeMapEngine.ts';
-export * from './google.ts';
 export type { LeafletMapEngine } from './LeafletMapEngine.ts';
 export { assetUrl, type MarkerStyle, readLook } from './look.ts';
 export type * from './MapEngine.ts';
 export { type PathStep, PathWalker } from './path.ts';
-export {
-  amapProvider,
-  type BaiduCoordType,
-  baiduProvider,
-  fillTileTemplate,
-  googleProvider,
-  type MapProvider,
-  type ProviderId,
-  serviceTileTemplate,
-} from './providers.ts';
+export { fillTileTemplate, type MapProvider, type ProviderId, type TileCoords } from './provider.ts';
 export * from './types.ts';
 
 const leafletFactory: MapEngineFactory = async (container, options) => {

@@ -9,7 +9,7 @@ import {
   toastShow,
   tr,
 } from '../../core/index.ts';
-import { filesAdapter } from '../../platform/files.ts';
+import { platform } from '../../platform/index.ts';
 import { UIUtil } from '../../ui/index.ts';
 
 /** The update id of the feedback page. */
@@ -25,7 +25,7 @@ export class FeedBackPageController extends BaseController {
     try {
       // The documents folder is where every path of the files adapter starts.
       const path = `${UIUtil.getCurrentDate2()}${LOG_FILE_SUFFIX}`;
-      if (await filesAdapter().exists(path)) {
+      if (await platform().files.exists(path)) {
         linkLoadingShow();
         CoreRequests.fileUpload(path, (result) => this.onUploaded(result)).catch(() => {
           // the upload has called back already

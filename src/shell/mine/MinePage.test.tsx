@@ -17,10 +17,16 @@ import {
   uploadLog,
 } from '../../core/index.ts';
 import { SpUtil } from '../../core/SpUtil.ts';
-import { createFakeAppUpdate, setAppUpdateAdapter } from '../../platform/appUpdate.ts';
-import { createMemoryFiles, type MemoryFiles, setFilesAdapter } from '../../platform/files.ts';
-import { createFakeChinaPush, type FakeChinaPushChannel } from '../../platform/push.ts';
-import { createFakeWebView, setWebViewAdapter } from '../../platform/webView.ts';
+import { installPlatform, type Platform } from '../../platform/index.ts';
+import {
+  createFakeAppUpdate,
+  createFakeChinaPush,
+  createFakePlatform,
+  createFakeWebView,
+  createMemoryFiles,
+  type FakeChinaPushChannel,
+  type MemoryFiles,
+} from '../../platform/testing.ts';
 import { getCurrentDate2 } from '../../ui/dateTexts.ts';
 import { privacyPolicyUrl, userAgreementUrl } from '../infoPages.ts';
 import { TabbarPageController } from '../TabbarPageController.ts';
@@ -33,28 +39,26 @@ import { MinePageSetting } from './MinePageSetting.tsx';
 let sim: SimServer;
 let files: MemoryFiles;
 let push: FakeChinaPushChannel;
+let fakes: Partial<Platform>;
 
 beforeAll(async () => {
   sim = await startSim({ quiet: true, rateLimit: 0 });
 });
 afterAll(async () => {
   releaseFakes();
-  setAppUpdateAdapter(null);
-  setWebViewAdapter(null);
   await sim.close();
 });
 beforeEach(() => {
   files = createMemoryFiles();
-  setFilesAdapter(files);
-  setAppUpdateAdapter(createFakeAppUpdate());
-  setWebViewAdapter(createFakeWebView());
   push = createFakeChinaPush();
+  fakes = { files, appUpdate: createFakeAppUpdate(), webView: createFakeWebView(), push };
+  installPlatform(createFakePlatform(fakes));
   ChinaPushPlatform.instance = new MethodChannelChinaPush(push);
 });
 
 async function signedIn(who = DEMO, prefs: Record<string, unknown> = {}): Promise<void> {
   sim.reset();
-  await freshApp({ isFirst: false, ApplicationPermissions: false, ...prefs });
+  await freshApp({ isFirst: false, ApplicationPermissions: false, ...prefs }, fakes);
   await signIn(sim, who);
   await SpUtil.putObject('passWord', { userName: who.account });
 }

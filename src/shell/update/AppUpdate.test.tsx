@@ -2,9 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetOverlaysForTest, settings, shownToast } from '../../core/index.ts';
 import { resetPreferencesForTest } from '../../core/SpUtil.ts';
-import { createFakeAppUpdate, type FakeAppUpdate, setAppUpdateAdapter } from '../../platform/appUpdate.ts';
-import { createMemoryFiles, setFilesAdapter } from '../../platform/files.ts';
-import { createFakeUrlOpener, type FakeUrlOpener, setUrlOpenerAdapter } from '../../platform/urlOpener.ts';
+import { installPlatform } from '../../platform/index.ts';
+import {
+  createFakeAppUpdate,
+  createFakePlatform,
+  createFakeUrlOpener,
+  type FakeAppUpdate,
+  type FakeUrlOpener,
+} from '../../platform/testing.ts';
 import { resetTapGuardsForTest } from '../../ui/guards.ts';
 import { AppUpdate, packageAddress, updateButtonText } from './AppUpdate.ts';
 import { UpdateCard } from './UpdateCard.tsx';
@@ -15,21 +20,16 @@ let platform: FakeAppUpdate;
 let opener: FakeUrlOpener;
 
 beforeEach(async () => {
-  setFilesAdapter(createMemoryFiles());
+  platform = createFakeAppUpdate();
+  opener = createFakeUrlOpener(true);
+  installPlatform(createFakePlatform({ appUpdate: platform, urlOpener: opener }));
   await resetPreferencesForTest();
   resetOverlaysForTest();
   resetTapGuardsForTest();
-  platform = createFakeAppUpdate();
-  opener = createFakeUrlOpener(true);
-  setAppUpdateAdapter(platform);
-  setUrlOpenerAdapter(opener);
   vi.useFakeTimers({ toFake: ['Date'] });
 });
 afterEach(() => vi.useRealTimers());
-afterAll(() => {
-  setAppUpdateAdapter(null);
-  setUrlOpenerAdapter(null);
-});
+afterAll(() => installPlatform(createFakePlatform()));
 
 /** A page with the card offered for this answer. */
 function offered(answer: Record<string, unknown>, page: 'tabbar' | 'mine' = 'mine'): AppUpdate {

@@ -2,8 +2,7 @@
 // download with its progress, the install and the cancel.
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { LogD, LogE, toastShow, tr } from '../../core/index.ts';
-import { appUpdateAdapter, type DownloadProgress } from '../../platform/appUpdate.ts';
-import { urlOpenerAdapter } from '../../platform/urlOpener.ts';
+import { type DownloadProgress, platform } from '../../platform/index.ts';
 import { UIUtil } from '../../ui/index.ts';
 import { webUpdatePageUrl } from '../infoPages.ts';
 import type { CheckVersionAnswer } from '../versionCheck.ts';
@@ -53,7 +52,7 @@ export class AppUpdate {
 
   /** Listens to the download's progress; once, however often it is called. */
   subscribe(): void {
-    this.unsubscribe ??= appUpdateAdapter().onProgress((event) => this.onProgress(event));
+    this.unsubscribe ??= platform().appUpdate.onProgress((event) => this.onProgress(event));
   }
 
   dispose(): void {
@@ -99,7 +98,7 @@ export class AppUpdate {
       }
       let id: number;
       try {
-        id = await appUpdateAdapter().startDownload({
+        id = await platform().appUpdate.startDownload({
           url,
           fileName: PACKAGE_FILE,
           headers: {},
@@ -153,8 +152,8 @@ export class AppUpdate {
   cancelDownLoadApk(): void {
     const id = this.downloadId;
     if (id === -1) return;
-    appUpdateAdapter()
-      .cancel(id)
+    platform()
+      .appUpdate.cancel(id)
       .catch((err: unknown) => void LogE(`取消下载失败: ${String(err)}`));
     runInAction(() => {
       this.downloadId = -1;
@@ -163,7 +162,7 @@ export class AppUpdate {
 
   async installApk(id: number): Promise<void> {
     try {
-      await appUpdateAdapter().install(id, 'normal');
+      await platform().appUpdate.install(id, 'normal');
     } catch (err) {
       void LogE(`安装失败: ${String(err)}`);
     }
@@ -171,7 +170,7 @@ export class AppUpdate {
 
   /** True when the storage permission is granted, after asking when it was not. */
   async requestStoragePermission(): Promise<boolean> {
-    const adapter = appUpdateAdapter();
+    const adapter = platform().appUpdate;
     try {
       if ((await adapter.storagePermissionStatus()) === 'granted') return true;
       return (await adapter.requestStoragePermission()) === 'granted';
@@ -185,7 +184,7 @@ export class AppUpdate {
   async launchURL(url: string | null): Promise<void> {
     try {
       if (url === null || url.trim() === '') throw new Error('没有地址');
-      if (!(await urlOpenerAdapter().openUrl(url))) throw new Error('没有应用可以打开');
+      if (!(await platform().urlOpener.openUrl(url))) throw new Error('没有应用可以打开');
     } catch (err) {
       if (this.page === 'mine') void LogE(`打开外部链接失败: ${String(err)}`);
       toastShow(tr('打开外部链接失败'));

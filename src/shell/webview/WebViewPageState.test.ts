@@ -2,17 +2,14 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { type SimServer, startSim } from '../../../sim/index.ts';
 import { RequestHelper, RequestUtil, settings } from '../../core/index.ts';
 import { resetPreferencesForTest } from '../../core/SpUtil.ts';
-import { createFakeLifecycle } from '../../platform/fakes.ts';
-import { createMemoryFiles, setFilesAdapter } from '../../platform/files.ts';
-import { setLifecycleAdapter } from '../../platform/lifecycle.ts';
-import { createFakeUrlOpener, type FakeUrlOpener, setUrlOpenerAdapter } from '../../platform/urlOpener.ts';
+import { installPlatform, UNSUPPORTED_SCHEME } from '../../platform/index.ts';
 import {
-  createFakeWebView,
+  createFakePlatform,
+  type FakeLifecycle,
+  type FakeUrlOpener,
   type FakeWebView,
   type FakeWebViewController,
-  setWebViewAdapter,
-  UNSUPPORTED_SCHEME,
-} from '../../platform/webView.ts';
+} from '../../platform/testing.ts';
 import { WebViewPageState } from './WebViewPageState.ts';
 import { allowedByWhitelist, initialAddress, paymentSettings, WEB_VIEW_USER_AGENT } from './webViewRules.ts';
 
@@ -24,30 +21,23 @@ const ALI = `${paymentSettings.alipayGateway}?order=1`;
 let sim: SimServer;
 let web: FakeWebView;
 let opener: FakeUrlOpener;
-let lifecycle: ReturnType<typeof createFakeLifecycle>;
+let lifecycle: FakeLifecycle;
 let closed: number;
 
 beforeAll(async () => {
   sim = await startSim({ quiet: true, rateLimit: 0 });
 });
 afterAll(async () => {
-  setWebViewAdapter(null);
-  setUrlOpenerAdapter(null);
-  setLifecycleAdapter(null);
   await sim.close();
 });
 beforeEach(async () => {
   sim.reset();
-  setFilesAdapter(createMemoryFiles());
+  const fakes = createFakePlatform();
+  ({ webView: web, urlOpener: opener, lifecycle } = fakes);
+  installPlatform(fakes);
   await resetPreferencesForTest();
   RequestHelper.resetForTest();
   RequestUtil.resetForTest({ baseUrl: sim.mapiUrl });
-  web = createFakeWebView();
-  opener = createFakeUrlOpener(true);
-  lifecycle = createFakeLifecycle();
-  setWebViewAdapter(web);
-  setUrlOpenerAdapter(opener);
-  setLifecycleAdapter(lifecycle);
   closed = 0;
 });
 afterEach(() => vi.useRealTimers());

@@ -2,15 +2,14 @@
 // the payment hand-offs and the whitelist, the reset to the first page, and the back rules.
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { AccessH5, LogD, LogW, RequestUtil, readErrcode, toastShow, tr } from '../../core/index.ts';
-import { type AppLifecycleState, lifecycleAdapter } from '../../platform/lifecycle.ts';
-import { urlOpenerAdapter } from '../../platform/urlOpener.ts';
 import {
+  type AppLifecycleState,
   type NavigationDecision,
   type NavigationDelegate,
+  platform,
   UNSUPPORTED_SCHEME,
   type WebViewController,
-  webViewAdapter,
-} from '../../platform/webView.ts';
+} from '../../platform/index.ts';
 import {
   allowedByWhitelist,
   defaultWebAddress,
@@ -56,7 +55,7 @@ export class WebViewPageState {
     /** Closes the page's own route. */
     private readonly close: () => void,
   ) {
-    this._webViewController = webViewAdapter().createController();
+    this._webViewController = platform().webView.createController();
     makeObservable(this, { _webViewController: observableRef, _progress: observable, snack: observableRef });
   }
 
@@ -71,7 +70,7 @@ export class WebViewPageState {
   mount(): void {
     this.shown = true;
     this._vipReloaded = false;
-    this.stopLifecycle ??= lifecycleAdapter().listen((state) => this.didChangeAppLifecycleState(state));
+    this.stopLifecycle ??= platform().lifecycle.listen((state) => this.didChangeAppLifecycleState(state));
   }
 
   dispose(): void {
@@ -142,7 +141,7 @@ export class WebViewPageState {
   /** Hands the address to another app; nothing taking it is said, not left silent. */
   private async openOutside(url: string): Promise<void> {
     try {
-      if (await urlOpenerAdapter().openUrl(url)) return;
+      if (await platform().urlOpener.openUrl(url)) return;
     } catch (err) {
       void LogW(`打开外部应用失败: ${String(err)}`);
     }
@@ -241,7 +240,7 @@ export class WebViewPageState {
     void LogD('网页开始重置 WebView');
     void LogD(`网页重置到初始页面: ${this._currentPath}`);
     this._isResetToInitialPage = true;
-    const fresh = webViewAdapter().createController();
+    const fresh = platform().webView.createController();
     await fresh.setJavaScriptMode('unrestricted');
     await fresh.setBackgroundColor(TRANSPARENT);
     await fresh.setNavigationDelegate(this.navigationDelegate(true));

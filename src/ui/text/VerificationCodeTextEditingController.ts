@@ -1,6 +1,6 @@
 // A code field's controller that repairs a one-time code the keyboard's autofill inserted twice. The
 // repair is only needed where that keyboard misbehaves (iOS); elsewhere this is a plain controller.
-import { Capacitor } from '@capacitor/core';
+import { platform } from '../../platform/index.ts';
 import {
   collapsedAt,
   EMPTY_RANGE,
@@ -32,11 +32,7 @@ function isFullTextComposing(v: TextEditingValue): boolean {
 }
 
 function isIos(): boolean {
-  try {
-    return Capacitor.getPlatform() === 'ios';
-  } catch {
-    return false;
-  }
+  return platform().os === 'ios';
 }
 
 export class VerificationCodeTextEditingController extends TextEditingController {

@@ -1,9 +1,18 @@
 // The AMap binding on the engine: markers carry their look as JSON text in their object, and
 // `updateIcon` redraws a marker from a new one in place.
 import { GpsUtils } from '../../geo/index.ts';
-import { type LocationAdapter, locationAdapter } from '../location.ts';
-import type { MapEngine, MovingMarkerHandle, MovingStep } from './MapEngine.ts';
-import type { Insets, LatLng, LineCap, LineJoin, LookMap, ScreenPoint } from './types.ts';
+import { type LocationAdapter, platform } from '../../platform/index.ts';
+import type {
+  Insets,
+  LatLng,
+  LineCap,
+  LineJoin,
+  LookMap,
+  MapEngine,
+  MovingMarkerHandle,
+  MovingStep,
+  ScreenPoint,
+} from '../../platform/map/index.ts';
 
 export interface AmapMarkerOption {
   position: LatLng;
@@ -182,7 +191,7 @@ export class AmapController {
 
   constructor(
     readonly engine: MapEngine,
-    private readonly location: () => LocationAdapter = locationAdapter,
+    private readonly location: () => LocationAdapter = () => platform().location,
   ) {
     this.unsubscribe.push(
       engine.onMarkerTap((id) => {

@@ -2,10 +2,17 @@
 // `myCustomMap` (the marker look), member updates of markers already on the map, the SDK's coordinate
 // type and distance, and the continuous-location service.
 import { GpsUtils } from '../../geo/index.ts';
-import { type LocationAdapter, locationAdapter } from '../location.ts';
-import type { MapEngine } from './MapEngine.ts';
+import { type LocationAdapter, platform } from '../../platform/index.ts';
+import type {
+  Insets,
+  LatLng,
+  LatLngBounds,
+  LookMap,
+  MapEngine,
+  MapLayer,
+  ScreenPoint,
+} from '../../platform/map/index.ts';
 import { type BaiduCoordType, baiduProvider } from './providers.ts';
-import type { Insets, LatLng, LatLngBounds, LookMap, MapLayer, ScreenPoint } from './types.ts';
 
 type AnyMap = Record<string, unknown>;
 
@@ -577,7 +584,7 @@ export class BaiduLocationService {
   private callback: ((r: BaiduLocationResult) => void) | null = null;
   private timer: ReturnType<typeof setInterval> | null = null;
 
-  constructor(private readonly location: () => LocationAdapter = locationAdapter) {}
+  constructor(private readonly location: () => LocationAdapter = () => platform().location) {}
 
   setAgreePrivacy(agreed: boolean): void {
     this.privacyAgreed = agreed;

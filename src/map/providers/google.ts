@@ -1,8 +1,15 @@
 // The Google binding on the engine: positions kept in range, markers with a `customMap` (the look)
 // that decides their equality, and content handed over as whole sets that the binding diffs by id.
-import { type LocationAdapter, locationAdapter } from '../location.ts';
-import type { MapEngine, MarkerOptions } from './MapEngine.ts';
-import { insetsAll, type LatLng, type LatLngBounds, type LookMap, latLngText, type ScreenPoint } from './types.ts';
+import { type LocationAdapter, platform } from '../../platform/index.ts';
+import type { MapEngine, MarkerOptions } from '../../platform/map/index.ts';
+import {
+  insetsAll,
+  type LatLng,
+  type LatLngBounds,
+  type LookMap,
+  latLngText,
+  type ScreenPoint,
+} from '../../platform/map/index.ts';
 
 /** A position as Google holds it: latitude clamped to [-90, 90], longitude wrapped into [-180, 180). */
 export function googleLatLng(lat: number, lon: number): LatLng {
@@ -204,7 +211,7 @@ export class GoogleMapController {
 
   constructor(
     readonly engine: MapEngine,
-    private readonly location: () => LocationAdapter = locationAdapter,
+    private readonly location: () => LocationAdapter = () => platform().location,
   ) {
     this.unsubscribe.push(
       engine.onMarkerTap((id) => {

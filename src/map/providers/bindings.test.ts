@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import { FakeMapEngine } from '../../platform/testing.ts';
 import { AmapController } from './amap.ts';
 import { BMFMapController, BMFMarker, BMFMarkerUpdateExtension } from './baidu.ts';
-import { FakeMapEngine } from './FakeMapEngine.ts';
 import { GoogleMapController, GoogleMarker } from './google.ts';
 import { baiduProvider, googleProvider } from './providers.ts';
 

@@ -1,36 +1,11 @@
-// The three map providers as configurations of one engine: the datum their positions come in, how
-// their tiles are laid out and numbered, and where the tiles come from.
+// The three map providers as configurations of the platform's engine: the datum their positions come
+// in, how their tiles are laid out and numbered, and where the tiles come from.
 import { settings } from '../../core/settings.ts';
 import { GpsUtil } from '../../geo/index.ts';
-import type { LatLng, MapLayer } from './types.ts';
-
-export type ProviderId = 'amap' | 'baidu' | 'google';
+import type { LatLng, MapProvider } from '../../platform/map/index.ts';
 
 /** The datum Baidu positions are handed in: its own BD-09, or GCJ-02 once the SDK is told so. */
 export type BaiduCoordType = 'bd09ll' | 'gcj02';
-
-export interface TileCoords {
-  x: number;
-  y: number;
-  z: number;
-}
-
-export interface MapProvider {
-  readonly id: ProviderId;
-  /** 'web-mercator': the web's 256-pixel grid; 'baidu-mercator': Baidu's Mercator with its own level scale. */
-  readonly projection: 'web-mercator' | 'baidu-mercator';
-  readonly minZoom: number;
-  readonly maxZoom: number;
-  /** Tile URL templates of the two base layers; '' for none. */
-  readonly tiles: Readonly<Record<MapLayer, string>>;
-  readonly subdomains: string;
-  /** A position as handed in → the datum the tiles are drawn in. */
-  toDisplay(p: LatLng): LatLng;
-  /** The inverse of toDisplay. */
-  fromDisplay(p: LatLng): LatLng;
-  /** Logical pixels per unit of line width: the SDKs count widths in device pixels, about 3 to a logical one. */
-  readonly lineWidthScale: number;
-}
 
 const LINE_WIDTH_SCALE = 1 / 3;
 
@@ -103,19 +78,6 @@ export function baiduProvider(coordType: BaiduCoordType): MapProvider {
     fromDisplay: gcj ? (p) => bd09ToGcj02(p.lat, p.lon) : same,
     lineWidthScale: LINE_WIDTH_SCALE,
   };
-}
-
-/**
- * Fills a tile template: {x}, {y} and {z} (or {scale}, the zoom level) and {s}, one of the
- * subdomains picked by the tile's place so that a tile always comes from the same host.
- */
-export function fillTileTemplate(template: string, c: TileCoords, subdomains = ''): string {
-  return template.replace(/\{(x|y|z|scale|s)\}/g, (_m, key: string) => {
-    if (key === 'x') return String(c.x);
-    if (key === 'y') return String(c.y);
-    if (key === 's') return subdomains === '' ? '' : (subdomains[Math.abs(c.x + c.y) % subdomains.length] ?? '');
-    return String(c.z);
-  });
 }
 
 /**

@@ -1,11 +1,12 @@
 // A page for the browser test: one map per provider configuration, each with device markers, a line, a
 // fence polygon and a circle drawn through that provider's binding; taps show in the status line.
+
+import type { LatLng, MapProvider } from '../../platform/map/index.ts';
+import { createLeafletMapEngine, type LeafletMapEngine } from '../../platform/map/LeafletMapEngine.ts';
 import { AmapController, lookOfObject } from './amap.ts';
 import { BMFCircle, BMFMapController, BMFMarker, BMFPolygon, BMFPolyline } from './baidu.ts';
 import { GoogleMapController, GoogleMarker } from './google.ts';
-import { createLeafletMapEngine, type LeafletMapEngine } from './LeafletMapEngine.ts';
-import { amapProvider, baiduProvider, googleProvider, type MapProvider } from './providers.ts';
-import type { LatLng } from './types.ts';
+import { amapProvider, baiduProvider, googleProvider } from './providers.ts';
 
 const CENTRE: LatLng = { lat: 22.5431, lon: 114.0579 };
 
