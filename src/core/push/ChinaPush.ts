@@ -1,5 +1,6 @@
 // The app's calls to the vendor push service over the channel "china_push".
 import { type ChinaPushChannel, PlatformException, platform } from '../../platform/index.ts';
+import { onNewScope } from '../scope.ts';
 
 /** A failed push start. */
 export class RegisterException extends Error {
@@ -29,6 +30,12 @@ export abstract class ChinaPushPlatform {
 
   static set instance(next: ChinaPushPlatform) {
     ChinaPushPlatform._instance = next;
+  }
+
+  static {
+    onNewScope(() => {
+      ChinaPushPlatform._instance = null;
+    });
   }
 
   abstract initPush(): Promise<InitPushAnswer>;

@@ -1,6 +1,6 @@
 // The process-wide request queue: drops duplicates of pending calls and starts at most 3 calls in any
 // rolling second, on a 20 ms tick that runs only while calls wait.
-import { type Clock, systemClock } from '../../platform/clock.ts';
+import { type Clock, platform, systemClock } from '../../platform/index.ts';
 import { LogD, LogE } from '../log.ts';
 import { onNewScope } from '../scope.ts';
 import { callKey } from './callKey.ts';
@@ -26,7 +26,7 @@ onNewScope(() => {
 export class RequestHelper {
   /** The queue of the app scope in force. */
   static get instance(): RequestHelper {
-    current ??= new RequestHelper();
+    current ??= new RequestHelper(platform().clock);
     return current;
   }
   /** Tests: a fresh queue (timers of the old one are stopped). */

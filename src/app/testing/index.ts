@@ -1,0 +1,1 @@
+export { closeTestSim, storedPrefs, type TestApp, type TestAppOptions, testApp, testSim, type Who } from './testApp.tsx';

@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import { Application, call, Funcs } from '../../core/index.ts';
+import { FakeClock } from '../../platform/testing.ts';
+import { testApp } from './index.ts';
+
+describe('the test app', () => {
+  it('starts every app fresh: nothing one app set is seen by the next', async () => {
+    await testApp();
+    Application.currentSimei = 'left-over';
+    Application.saveMapType('BaiduMap');
+    await testApp();
+    expect(Application.currentSimei).toBe('');
+    expect(Application.getMapType()).toBe('GaoDeMap');
+  });
+
+  it('stores the preferences it is given as the app stores them, records as their JSON text', async () => {
+    const app = await testApp({ prefs: { isFirst: false, passWord: { userName: 'demo' } } });
+    expect(Application.isFirstUse()).toBe(false);
+    expect(Application.getpassword()).toEqual({ userName: 'demo' });
+    expect(app.platform.preferences.data.passWord).toBe(JSON.stringify(JSON.stringify({ userName: 'demo' })));
+  });
+
+  it('signs in on the simulated service: the record is stored and requests carry its sid', async () => {
+    const app = await testApp({ signedInAs: 'account' });
+    expect(Application.getLoginStatus()).toBe(true);
+    expect(Application.account_login).toBe(true);
+    const sid = app.signIn?.sid;
+    expect(sid).toMatch(/./);
+    expect((await call(Funcs.GetUidInfo)).ok).toBe(true);
+    expect(app.lastRequest('GetUidInfo').sid).toBe(sid);
+  });
+
+  it('starts again on what it stored, with a new scope', async () => {
+    const app = await testApp({ signedInAs: 'device' });
+    Application.setNumberErrors(2);
+    Application.currentImei = 5;
+    await app.restart();
+    expect(Application.getNumberErrors()).toBe(2);
+    expect(Application.ise_device_login).toBe(true);
+    expect(Application.currentImei).toBeNull();
+  });
+
+  it('runs the request queue on the clock it is given', async () => {
+    const clock = new FakeClock();
+    const app = await testApp({ signedInAs: 'account', platform: { clock } });
+    const pending = call(Funcs.GetUidInfo);
+    await Promise.resolve();
+    expect(app.requests('GetUidInfo')).toHaveLength(0);
+    clock.advance(20);
+    expect((await pending).ok).toBe(true);
+    expect(app.requests('GetUidInfo')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,157 @@
+// One harness for the unit tests: a fresh app (new stores, navigator, request queue and services of the
+// core), a platform of recording fakes, the simulated service of the test file, and when asked a
+// sign-in on it, stored as a finished sign-in leaves it. Nothing needs resetting by hand.
+import { act, render, type RenderResult } from '@testing-library/react';
+import { vi } from 'vitest';
+import {
+  DEMO_USERS,
+  type RecordedRequest,
+  type SimIdentity,
+  type SimServer,
+  signInOnSim,
+  startSim,
+} from '../../../sim/index.ts';
+import {
+  appNavigator,
+  NavigatorView,
+  openScope,
+  PageRoute,
+  SpUtil,
+  type Stores,
+  stores,
+  UserInfoModel,
+} from '../../core/index.ts';
+import { type Clock, installPlatform, type Platform, systemClock } from '../../platform/index.ts';
+import { createFakePlatform, createMemoryPreferences, type FakePlatformWith } from '../../platform/testing.ts';
+import { answerSessionEvents } from '../session.ts';
+import { pageRoutes } from '../pages.tsx';
+
+/** A demo user of the simulated service, or any account and password. */
+export type Who = keyof typeof DEMO_USERS | SimIdentity;
+
+export interface TestAppOptions<P extends Partial<Platform>> {
+  /** Stored preferences, by key, as values (a record as its JSON object); written as the app stores them. */
+  prefs?: Record<string, unknown>;
+  /** Signs in on the simulated service before the app starts; the record is stored as a finished sign-in leaves it. */
+  signedInAs?: Who | null;
+  /** Adapters to use in place of the recording fakes (a clock among them). */
+  platform?: P;
+  /** A simulated service of the test's own, in place of the file's shared one (which is reset). */
+  sim?: SimServer;
+  /** Drops every console line of the app (the log writes each line to the console too). Default true. */
+  quiet?: boolean;
+}
+
+export interface TestApp<P extends Partial<Platform>> {
+  sim: SimServer;
+  platform: FakePlatformWith<P>;
+  stores: Stores;
+  /** The stored sign-in record, when the app started signed in. */
+  signIn: UserInfoModel | null;
+  /** Every envelope the service received since the app started, oldest first; of one func when named. */
+  requests(func?: string): RecordedRequest[];
+  /** The last envelope of `func`: its params and whether it carried a sign-in. */
+  lastRequest(func: string): { params: Record<string, unknown>; sid: string | undefined; module: string };
+  /** The app started again on what this one stored: a new scope, the same preferences and fakes. */
+  restart(): Promise<TestApp<P>>;
+  /** Draws the app's navigator, with `page` pushed as the first route when given. */
+  show(page?: { name: string; builder: () => React.ReactNode }): RenderResult;
+}
+
+// The simulator's time follows the clock of the app that runs: a test with a fake clock moves both.
+let clockInForce: Clock = systemClock;
+const followingClock: Clock = {
+  now: () => clockInForce.now(),
+  setTimeout: (fn, ms) => clockInForce.setTimeout(fn, ms),
+  clearTimeout: (h) => clockInForce.clearTimeout(h),
+  setInterval: (fn, ms) => clockInForce.setInterval(fn, ms),
+  clearInterval: (h) => clockInForce.clearInterval(h),
+};
+
+let shared: Promise<SimServer> | null = null;
+
+/** The simulated service of this test file, started on first use and closed after the file. */
+export function testSim(): Promise<SimServer> {
+  shared ??= startSim({ quiet: true, rateLimit: 0, clock: followingClock });
+  return shared;
+}
+
+/** Closes the file's simulated service (the test set-up calls it after each file). */
+export async function closeTestSim(): Promise<void> {
+  const sim = shared;
+  shared = null;
+  if (sim) await (await sim).close();
+}
+(globalThis as { __closeTestSim?: () => Promise<void> }).__closeTestSim = closeTestSim;
+
+/** Preferences as stored: each value JSON-encoded, a record as its JSON text encoded again. */
+export function storedPrefs(prefs: Record<string, unknown>): Record<string, string> {
+  const encode = (v: unknown) => JSON.stringify(typeof v === 'object' && v !== null ? JSON.stringify(v) : v);
+  return Object.fromEntries(Object.entries(prefs).map(([k, v]) => [k, encode(v)]));
+}
+
+function identity(who: Who): SimIdentity {
+  return typeof who === 'string' ? DEMO_USERS[who] : who;
+}
+
+function silence(): void {
+  for (const level of ['debug', 'info', 'log', 'warn', 'error'] as const)
+    vi.spyOn(console, level).mockImplementation(() => {});
+}
+
+async function start<P extends Partial<Platform>>(
+  sim: SimServer,
+  platform: FakePlatformWith<P>,
+  signIn: UserInfoModel | null,
+  since: number,
+  options: TestAppOptions<P>,
+): Promise<TestApp<P>> {
+  openScope();
+  const installed = platform as unknown as Platform;
+  clockInForce = installed.clock;
+  installPlatform(installed);
+  await SpUtil.getInstance();
+  appNavigator.setRoutes(pageRoutes());
+  answerSessionEvents();
+  const app: TestApp<P> = {
+    sim,
+    platform,
+    stores: stores(),
+    signIn,
+    requests: (func) => sim.requests.slice(since).filter((r) => func === undefined || r.func === func),
+    lastRequest(func) {
+      const found = app.requests(func).at(-1);
+      if (!found) throw new Error(`no ${func} was sent`);
+      return { params: (found.params ?? {}) as Record<string, unknown>, sid: found.sid, module: found.module };
+    },
+    restart: () => start(sim, platform, signIn, since, options),
+    show(page) {
+      if (page) act(() => void appNavigator.push(new PageRoute(page)));
+      return render(<NavigatorView navigator={appNavigator} />);
+    },
+  };
+  return app;
+}
+
+/** A fresh app; see `TestAppOptions`. */
+export async function testApp<P extends Partial<Platform> = Record<never, never>>(
+  options: TestAppOptions<P> = {},
+): Promise<TestApp<P>> {
+  if (options.quiet !== false) silence();
+  const sim = options.sim ?? (await testSim());
+  if (!options.sim) sim.reset();
+  const since = sim.requests.length;
+  const values: Record<string, unknown> = { MoboileIP: sim.mapiUrl };
+  let signIn: UserInfoModel | null = null;
+  if (options.signedInAs) {
+    const who = identity(options.signedInAs);
+    const record = await signInOnSim(sim.mapiUrl, who);
+    values.ISLOGIN = true;
+    values.userInfoModel = record;
+    signIn = UserInfoModel.fromJson(record);
+  }
+  Object.assign(values, options.prefs);
+  const preferences = createMemoryPreferences(storedPrefs(values));
+  const platform = createFakePlatform({ preferences, ...options.platform } as P & { preferences: typeof preferences });
+  return start(sim, platform as unknown as FakePlatformWith<P>, signIn, since, options);
+}
