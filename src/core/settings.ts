@@ -103,6 +103,22 @@ export const settings = {
   /** API keys that start the AMap service on Android and on iOS. */
   amapAndroidKey: text('VITE_AMAP_ANDROID_KEY', ''),
   amapIosKey: text('VITE_AMAP_IOS_KEY', ''),
+  /** The outside payment providers' addresses that the web view treats apart. An empty one never matches. */
+  payment: {
+    /** Prefix of the YsePay open-API gateway. */
+    ysePayGateway: text('VITE_YSEPAY_GATEWAY', 'https://openapi.ysepay.com/gateway.do'),
+    /** Prefix of the Alipay open-platform gateway. */
+    alipayGateway: text('VITE_ALIPAY_GATEWAY', 'https://openapi.alipay.com/gateway.do'),
+    /** Prefix of the WeChat Pay H5 cashier, which loads only with the service's own referrer. */
+    wechatPayCashier: text('VITE_WECHAT_PAY_CASHIER', 'https://wx.tenpay.com/cgi-bin/mmpayweb-bin/checkmweb'),
+    /** Host of an outside provider's payment documents pages. */
+    paymentDocsHost: text('VITE_PAYMENT_DOCS_HOST', ''),
+    /** Domains always allowed besides the service's list: the payment providers' own. */
+    fixedDomains: text('VITE_WEB_VIEW_FIXED_DOMAINS', 'alipay.com,paypal.com,weixin.qq.com')
+      .split(',')
+      .map((d) => d.trim())
+      .filter((d) => d !== ''),
+  },
 };
 
 export type Settings = typeof settings;

@@ -44,12 +44,16 @@ function googleLatLng(lat: number, lon: number): GeoPoint {
   return { lat: Math.min(90, Math.max(-90, lat)), lon: wrapped };
 }
 
-/** The first point sets all four extremes and each later one widens them; no care for the 180° meridian. */
-function boundsOf(points: readonly GeoPoint[]): CameraBounds {
+/**
+ * The smallest and largest latitude and longitude of the points: the first sets all four extremes and
+ * each later one widens them, with no care for the 180° meridian. Null for no point.
+ */
+export function pointBounds(points: readonly GeoPoint[]): CameraBounds | null {
   const [first, ...rest] = points;
-  let south = first?.lat ?? 0;
+  if (first === undefined) return null;
+  let south = first.lat;
   let north = south;
-  let west = first?.lon ?? 0;
+  let west = first.lon;
   let east = west;
   for (const p of rest) {
     south = Math.min(south, p.lat);
@@ -57,7 +61,15 @@ function boundsOf(points: readonly GeoPoint[]): CameraBounds {
     west = Math.min(west, p.lon);
     east = Math.max(east, p.lon);
   }
-  return { southwest: googleLatLng(south, west), northeast: googleLatLng(north, east) };
+  return { southwest: { lat: south, lon: west }, northeast: { lat: north, lon: east } };
+}
+
+function boundsOf(points: readonly GeoPoint[]): CameraBounds {
+  const b = pointBounds(points) ?? { southwest: { lat: 0, lon: 0 }, northeast: { lat: 0, lon: 0 } };
+  return {
+    southwest: googleLatLng(b.southwest.lat, b.southwest.lon),
+    northeast: googleLatLng(b.northeast.lat, b.northeast.lon),
+  };
 }
 
 /**

@@ -1,6 +1,6 @@
 export { area } from './area.ts';
 export type { AMapCameraTarget, CameraBounds, CameraInset, GoogleCameraTarget, MapChoice } from './circleCamera.ts';
-export { showCircleInMap } from './circleCamera.ts';
+export { pointBounds, showCircleInMap } from './circleCamera.ts';
 export type { LatLonPair } from './datum.ts';
 export { GpsUtils } from './datum.ts';
 export type { DurationRow, DurationText, Translate } from './durationTexts.ts';

@@ -2,6 +2,7 @@
 // distance line, distances, and the Baidu map view the fence, alarm, search, home and tracking pages share.
 import { createElement, type ReactElement } from 'react';
 import { Application, onNewScope } from '../core/index.ts';
+import { pointBounds } from '../geo/index.ts';
 import { BdMapContainer } from './BdMapContainer.tsx';
 import { logD, logE } from './mapLog.ts';
 import {
@@ -127,22 +128,9 @@ export class BdMapManager {
 
   /** The smallest bounds holding every coordinate; null (logged) for none. */
   static getVisibleMapRect(coordinates: readonly LatLng[]): LatLngBounds | null {
-    const [first, ...rest] = coordinates;
-    if (!first) {
-      logE('getVisibleMapRect -> 数据为空, 不处理后续操作');
-      return null;
-    }
-    let south = first.lat;
-    let north = first.lat;
-    let west = first.lon;
-    let east = first.lon;
-    for (const p of rest) {
-      south = Math.min(south, p.lat);
-      north = Math.max(north, p.lat);
-      west = Math.min(west, p.lon);
-      east = Math.max(east, p.lon);
-    }
-    return { southwest: { lat: south, lon: west }, northeast: { lat: north, lon: east } };
+    const bounds = pointBounds(coordinates);
+    if (bounds === null) logE('getVisibleMapRect -> 数据为空, 不处理后续操作');
+    return bounds;
   }
 
   /** Centres on the point, animated; the zoom stays. */

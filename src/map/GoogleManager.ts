@@ -1,5 +1,6 @@
 // What several screens do on the Google map: positions kept in range, fitting with its zoom rule, centring.
 import { Application } from '../core/index.ts';
+import { pointBounds } from '../geo/index.ts';
 import { platform } from '../platform/index.ts';
 import { dbl, logD } from './mapLog.ts';
 import {
@@ -55,19 +56,12 @@ export class GoogleManager {
    * plain numbers: nothing is done about the 180° meridian. The list must hold a point.
    */
   static boundsFromLatLngList(points: readonly LatLng[]): LatLngBounds {
-    const [first, ...rest] = points;
-    if (!first) throw new RangeError('boundsFromLatLngList needs at least one point');
-    let south = first.lat;
-    let north = first.lat;
-    let west = first.lon;
-    let east = first.lon;
-    for (const p of rest) {
-      south = Math.min(south, p.lat);
-      north = Math.max(north, p.lat);
-      west = Math.min(west, p.lon);
-      east = Math.max(east, p.lon);
-    }
-    return { southwest: googleLatLng(south, west), northeast: googleLatLng(north, east) };
+    const b = pointBounds(points);
+    if (b === null) throw new RangeError('boundsFromLatLngList needs at least one point');
+    return {
+      southwest: googleLatLng(b.southwest.lat, b.southwest.lon),
+      northeast: googleLatLng(b.northeast.lat, b.northeast.lon),
+    };
   }
 
   static boundsFromLatLngList1(points: readonly LatLng[]): LatLngBounds {

@@ -1,1 +1,9 @@
-export { closeTestSim, storedPrefs, type TestApp, type TestAppOptions, testApp, testSim, type Who } from './testApp.tsx';
+export {
+  closeTestSim,
+  storedPrefs,
+  type TestApp,
+  type TestAppOptions,
+  testApp,
+  testSim,
+  type Who,
+} from './testApp.tsx';

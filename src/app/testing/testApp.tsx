@@ -1,7 +1,7 @@
 // One harness for the unit tests: a fresh app (new stores, navigator, request queue and services of the
 // core), a platform of recording fakes, the simulated service of the test file, and when asked a
 // sign-in on it, stored as a finished sign-in leaves it. Nothing needs resetting by hand.
-import { act, render, type RenderResult } from '@testing-library/react';
+import { act, type RenderResult, render } from '@testing-library/react';
 import { vi } from 'vitest';
 import {
   DEMO_USERS,
@@ -23,8 +23,8 @@ import {
 } from '../../core/index.ts';
 import { type Clock, installPlatform, type Platform, systemClock } from '../../platform/index.ts';
 import { createFakePlatform, createMemoryPreferences, type FakePlatformWith } from '../../platform/testing.ts';
-import { answerSessionEvents } from '../session.ts';
 import { pageRoutes } from '../pages.tsx';
+import { answerSessionEvents } from '../session.ts';
 
 /** A demo user of the simulated service, or any account and password. */
 export type Who = keyof typeof DEMO_USERS | SimIdentity;

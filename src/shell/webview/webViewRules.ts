@@ -2,38 +2,8 @@
 // allowed domains.
 import { settings } from '../../core/index.ts';
 
-type Env = Record<string, string | undefined>;
-
-function readEnv(): Env {
-  try {
-    return (import.meta as unknown as { env?: Env }).env ?? {};
-  } catch {
-    return {};
-  }
-}
-
-const env = readEnv();
-const setting = (name: string, fallback: string) => {
-  const v = env[name];
-  return v === undefined || v === '' ? fallback : v;
-};
-
-/** The outside payment providers' addresses (build settings). An empty one never matches. */
-export const paymentSettings = {
-  /** Prefix of the YsePay open-API gateway. */
-  ysePayGateway: setting('VITE_YSEPAY_GATEWAY', 'https://openapi.ysepay.com/gateway.do'),
-  /** Prefix of the Alipay open-platform gateway. */
-  alipayGateway: setting('VITE_ALIPAY_GATEWAY', 'https://openapi.alipay.com/gateway.do'),
-  /** Prefix of the WeChat Pay H5 cashier, which loads only with the service's own referrer. */
-  wechatPayCashier: setting('VITE_WECHAT_PAY_CASHIER', 'https://wx.tenpay.com/cgi-bin/mmpayweb-bin/checkmweb'),
-  /** Host of an outside provider's payment documents pages. */
-  paymentDocsHost: setting('VITE_PAYMENT_DOCS_HOST', ''),
-  /** Domains always allowed besides the service's list: the payment providers' own. */
-  fixedDomains: setting('VITE_WEB_VIEW_FIXED_DOMAINS', 'alipay.com,paypal.com,weixin.qq.com')
-    .split(',')
-    .map((d) => d.trim())
-    .filter((d) => d !== ''),
-};
+/** The outside payment providers' addresses (build settings). */
+export const paymentSettings = settings.payment;
 
 export const WEB_VIEW_USER_AGENT =
   'Mozilla/5.0 (Linux; Android 10; Mobile) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/112.0.0.0 Mobile Safari/537.36';
