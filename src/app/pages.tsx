@@ -20,7 +20,7 @@ type PageComponent = NamedRoute['page'];
 interface PageEntry {
   /** The Chinese title (the text table's key). */
   title: string;
-  /** The page itself, loaded when first drawn; absent for a placeholder. */
+  /** The page itself (a component, never a lazy one), loaded when first drawn; absent for a placeholder. */
   load?: () => Promise<PageComponent>;
   /** Drawn as it is (already loaded). */
   page?: PageComponent;
@@ -37,7 +37,13 @@ const placeholder = (title: string, body = false): PageEntry => ({ title, body }
 
 export const pageRegistry: Registry = {
   IndexPage: { title: '首页', page: IndexPage },
-  CheckPhonePage: { title: '绑定手机号', load: () => account().then((m) => m.CheckPhonePage) },
+  CheckPhonePage: {
+    title: '绑定手机号',
+    load: () =>
+      account()
+        .then((m) => m.loadCheckPhonePage())
+        .then((m) => m.default),
+  },
   LoginPage: { title: '登录', load: () => account().then((m) => m.LoginPage) },
   DeviceListPage: placeholder('设备列表'),
   BDDrawTraceOverlayPage: placeholder('历史轨迹'),

@@ -1,0 +1,28 @@
+import { screen } from '@testing-library/react';
+import { act } from 'react';
+import { describe, expect, it } from 'vitest';
+import { openPage, type PageName } from '../core/index.ts';
+import { pageRegistry } from './pages.tsx';
+import { testApp } from './testing/index.ts';
+
+const LAZY = Symbol.for('react.lazy');
+
+describe('the page registry', () => {
+  it.each(
+    Object.entries(pageRegistry).filter(([, e]) => e.load !== undefined) as [
+      PageName,
+      { load: () => Promise<unknown> },
+    ][],
+  )('%s loads to a component React can draw (never a lazy one)', async (_, entry) => {
+    const page = (await entry.load()) as { $$typeof?: symbol };
+    expect(typeof page === 'function' || (typeof page === 'object' && page.$$typeof !== LAZY)).toBe(true);
+  });
+
+  it('opens a page that is not built yet as its placeholder, with its title and name', async () => {
+    const app = await testApp();
+    app.show();
+    await act(async () => void openPage('GeofenceListPage'));
+    expect(await screen.findByRole('heading', { name: '围栏' })).toBeVisible();
+    expect(document.querySelector('[data-route="/GeofenceListPage"]')).not.toBeNull();
+  });
+});
