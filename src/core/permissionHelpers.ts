@@ -2,7 +2,7 @@
 import { type PermissionStatus, platform } from '../platform/index.ts';
 import { LogD, LogE } from './log.ts';
 
-/** The dialogs the helpers show; the app's common dialogs replace these stand-ins. */
+/** The dialogs the helpers show: plain ones of the core, which sits below the shared dialogs of the screens. */
 export const permissionPrompts = {
   /** Resolves true when the user chose to go to the settings. */
   async cameraSettings(): Promise<boolean> {

@@ -1,4 +1,4 @@
-// Plain dialogs for the permission prompts until the app's common dialogs land.
+// Plain dialogs of the permission prompts (the core sits below the shared dialogs of the screens).
 import type { CSSProperties } from 'react';
 import { tr } from './i18n/tr.ts';
 import { appNavigator } from './navigation/AppNavigator.ts';

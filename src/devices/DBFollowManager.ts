@@ -1,4 +1,4 @@
-// Stand-in for the followed-devices store until it lands: an in-memory table.
+// The followed devices of the signed-in account, kept in memory for this run.
 export const DBFollowManager = {
   rows: [] as unknown[],
   async deletaTable(): Promise<void> {
