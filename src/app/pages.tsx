@@ -1,6 +1,5 @@
 // The page registry: what each page name draws. A page that does not exist yet is a placeholder with
 // its title and name; building it changes its entry here and nothing else.
-import { observer } from 'mobx-react-lite';
 import {
   lazyPage,
   type NamedRoute,
@@ -11,13 +10,12 @@ import {
   type WebViewPageArgs,
 } from '../core/index.ts';
 import { IndexPage } from '../shell/index.ts';
-import { AppTitleBar, NavigationTitle } from '../ui/index.ts';
 import { PlaceholderPage } from './PlaceholderPage.tsx';
 
 // A page gets what it was opened with as `args`; `openPage` checks its type against `PageArgs`.
 type PageComponent = NamedRoute['page'];
 
-interface PageEntry {
+export interface PageEntry {
   /** The Chinese title (the text table's key). */
   title: string;
   /** The page itself (a component, never a lazy one), loaded when first drawn; absent for a placeholder. */
@@ -87,16 +85,13 @@ export const pageRegistry: Registry = {
   QueryLocation: placeholder('定位刷新'),
 };
 
-const Placeholder = observer(function Placeholder({ name, entry }: { name: PageName; entry: PageEntry }) {
-  const title = tr(entry.title);
-  if (entry.body) return <PlaceholderPage title={title} route={name} />;
-  return (
-    <div className="placeholder-page-frame">
-      <AppTitleBar title={<NavigationTitle title={title} />} />
-      <PlaceholderPage title={title} route={pageRouteName(name)} titled />
-    </div>
-  );
-});
+// Drawn only when a page that does not exist yet is opened: its code stays out of the first download.
+// A body (a tab) is drawn at once, as the page around it is.
+const Placeholder = lazyPage(() => import('./PlaceholderScreen.tsx'));
+
+function PlaceholderBody({ name, entry }: { name: PageName; entry: PageEntry }) {
+  return <PlaceholderPage title={tr(entry.title)} route={name} />;
+}
 
 /** The navigator's named routes, one per registry entry, under "/" + name. */
 export function pageRoutes(): Record<string, NamedRoute> {
@@ -105,7 +100,10 @@ export function pageRoutes(): Record<string, NamedRoute> {
     const load = entry.load;
     if (entry.page) out[pageRouteName(name)] = { page: entry.page };
     else if (load) out[pageRouteName(name)] = { page: lazyPage(() => load().then((p) => ({ default: p }))) };
-    else out[pageRouteName(name)] = { page: Placeholder as unknown as PageComponent, props: { name, entry } };
+    else {
+      const page = entry.body ? PlaceholderBody : Placeholder;
+      out[pageRouteName(name)] = { page: page as unknown as PageComponent, props: { name, entry } };
+    }
   }
   return out;
 }

@@ -1,6 +1,5 @@
 // The app's start, in its fixed order, inside the guarded zone. Steps marked "awaited" finish before the
 // next one starts; the others run alongside.
-import '../core/request/coreRequests.ts';
 import { Application } from '../core/Application.ts';
 import { KuvLanguage, type LanguageCallback } from '../core/i18n/KuvLanguage.ts';
 import { keepRecent7DaysLogs, LogE } from '../core/log.ts';

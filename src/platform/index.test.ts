@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nativeDisplay, webDisplay } from './display.ts';
 import { createPlatform, installPlatform, overridePlatform, type Platform, platform } from './index.ts';
-import * as location from './location.ts';
+import * as lifecycle from './lifecycle.ts';
 import { nativePermissions, webPermissions } from './permissions.ts';
 import { capacitorPreferences } from './preferences.ts';
 import { browserChinaPush } from './push.ts';
@@ -16,9 +16,9 @@ vi.mock('./native.ts', () => ({
   platformOs: () => where.os,
 }));
 
-vi.mock('./location.ts', async (original) => {
-  const real = await original<typeof import('./location.ts')>();
-  return { ...real, browserLocationAdapter: vi.fn(real.browserLocationAdapter) };
+vi.mock('./lifecycle.ts', async (original) => {
+  const real = await original<typeof import('./lifecycle.ts')>();
+  return { ...real, createWebLifecycle: vi.fn(real.createWebLifecycle) };
 });
 
 afterEach(() => {
@@ -29,12 +29,12 @@ afterEach(() => {
 
 describe('the platform of where the app runs', () => {
   it('builds an adapter only when it is first read, and keeps it', () => {
-    const made = vi.mocked(location.browserLocationAdapter);
+    const made = vi.mocked(lifecycle.createWebLifecycle);
     made.mockClear();
     const p = createPlatform();
     expect(made).not.toHaveBeenCalled();
-    const first = p.location;
-    expect(p.location).toBe(first);
+    const first = p.lifecycle;
+    expect(p.lifecycle).toBe(first);
     expect(made).toHaveBeenCalledOnce();
   });
 

@@ -2,10 +2,11 @@
 // ones in a browser, picked once. Each adapter is built on its first read, so nothing reaches a platform
 // API before it is used, and code that never reads one (a unit test in Node) needs none.
 import { registerPlugin } from '@capacitor/core';
-import { type AppUpdateAdapter, createNativeAppUpdate, createWebAppUpdate } from './appUpdate.ts';
+import type { AppUpdateAdapter } from './appUpdate.ts';
 import { type BackButtonAdapter, createHistoryBackButton, createNativeBackButton } from './backButton.ts';
 import { type ClipboardAdapter, createWebClipboard, nativeClipboard } from './clipboard.ts';
 import { type Clock, systemClock } from './clock.ts';
+import { deferredAppUpdate, deferredLocation, deferredWebView } from './deferred.ts';
 import { capacitorDeviceId, type DeviceIdAdapter } from './deviceId.ts';
 import { capacitorDeviceInfo, type DeviceInfoAdapter } from './deviceInfo.ts';
 import { type DisplayAdapter, nativeDisplay, webDisplay } from './display.ts';
@@ -13,7 +14,7 @@ import { createCapacitorFiles, createMemoryFiles, type FilesAdapter } from './fi
 import { createWebGeocoders, type Geocoders } from './geocoder.ts';
 import { capacitorGooglePlay, type GooglePlayChannel } from './googlePlay.ts';
 import { createNativeLifecycle, createWebLifecycle, type LifecycleAdapter } from './lifecycle.ts';
-import { browserLocationAdapter, capacitorLocationAdapter, type LocationAdapter } from './location.ts';
+import type { LocationAdapter } from './location.ts';
 import { isNativePlatform, platformOs } from './native.ts';
 import { createFetchProbe, type NetworkProbeAdapter } from './networkProbe.ts';
 import { nativePermissions, type PermissionsAdapter, webPermissions } from './permissions.ts';
@@ -23,7 +24,7 @@ import { type ScannerAdapter, webScanner } from './scanner.ts';
 import { nativeScreenshot, type ScreenshotAdapter, webScreenshot } from './screenshot.ts';
 import { createWebSecureStore, type SecureStore } from './secureStore.ts';
 import { createWebUrlOpener, nativeUrlOpener, type UrlOpenerAdapter } from './urlOpener.ts';
-import { iframeWebView, type WebViewAdapter } from './webView.ts';
+import type { WebViewAdapter } from './webView.ts';
 import { browserWeChat, createCapacitorWeChat, type WeChatPlatform, type WeChatPlugin } from './wechat.ts';
 
 export type * from './appUpdate.ts';
@@ -52,7 +53,7 @@ export type * from './screenshot.ts';
 export type * from './secureStore.ts';
 export type * from './urlOpener.ts';
 export type * from './webView.ts';
-export { UNSUPPORTED_SCHEME } from './webView.ts';
+export { UNSUPPORTED_SCHEME } from './webViewErrors.ts';
 export type * from './wechat.ts';
 export { MiniProgramType } from './wechat.ts';
 
@@ -113,7 +114,10 @@ function builders(native: boolean): Builders {
       return inTests || typeof indexedDB === 'undefined' ? createMemoryFiles() : createCapacitorFiles();
     },
     secureStore: () => createWebSecureStore(),
-    appUpdate: () => (native ? createNativeAppUpdate() : createWebAppUpdate()),
+    appUpdate: () =>
+      deferredAppUpdate(() =>
+        import('./appUpdate.ts').then((m) => (native ? m.createNativeAppUpdate() : m.createWebAppUpdate())),
+      ),
     backButton: () => (native ? createNativeBackButton() : createHistoryBackButton()),
     clipboard: () => (native ? nativeClipboard : createWebClipboard()),
     deviceId: () => capacitorDeviceId,
@@ -122,7 +126,10 @@ function builders(native: boolean): Builders {
     geocoders: () => createWebGeocoders(),
     googlePlay: () => capacitorGooglePlay,
     lifecycle: () => (native ? createNativeLifecycle() : createWebLifecycle()),
-    location: () => (native ? capacitorLocationAdapter() : browserLocationAdapter()),
+    location: () =>
+      deferredLocation(() =>
+        import('./location.ts').then((m) => (native ? m.capacitorLocationAdapter() : m.browserLocationAdapter())),
+      ),
     networkProbe: () => createFetchProbe(),
     permissions: () => (native ? nativePermissions : webPermissions),
     push: () => (native ? createCapacitorChinaPush(registerPlugin<ChinaPushPlugin>('china_push')) : browserChinaPush),
@@ -130,7 +137,7 @@ function builders(native: boolean): Builders {
     screenshot: () => (native ? nativeScreenshot : webScreenshot),
     urlOpener: () => (native ? nativeUrlOpener : createWebUrlOpener()),
     // The Android shell draws the same frame inside its own web view.
-    webView: () => iframeWebView,
+    webView: () => deferredWebView(() => import('./webView.ts').then((m) => m.iframeWebView)),
     wechat: () => (native ? createCapacitorWeChat(registerPlugin<WeChatPlugin>('WeChat')) : browserWeChat),
   };
 }

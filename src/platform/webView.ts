@@ -8,7 +8,9 @@
 export type NavigationDecision = 'navigate' | 'prevent';
 
 /** The error type of an address whose scheme no web view can load ("weixin://", "alipays://"). */
-export const UNSUPPORTED_SCHEME = 'unsupportedScheme';
+import { UNSUPPORTED_SCHEME } from './webViewErrors.ts';
+
+export { UNSUPPORTED_SCHEME };
 
 export interface WebResourceError {
   url: string;

@@ -1,7 +1,7 @@
 // Every page the app opens by name, with what it is opened with. The app's page registry says what each
 // name draws (a page, or a placeholder with its title until the page exists); features open pages here
 // and never import one another's screens.
-import { createElement, type ReactNode } from 'react';
+import { createElement, type ReactNode, Suspense } from 'react';
 import { appNavigator } from './AppNavigator.ts';
 import type { LoginPageArgs } from './index.ts';
 
@@ -66,5 +66,7 @@ export function openPage<N extends PageName>(name: N, ...args: ArgsOf<N>): Promi
 /** Draws a page of the registry inside another page (a tab body). */
 export function NamedPage<N extends PageName>({ name, args }: { name: N; args?: PageArgs[N] }): ReactNode {
   const route = appNavigator.namedRoute(pageRouteName(name));
-  return route === undefined ? null : createElement(route.page, { ...route.props, args });
+  if (route === undefined) return null;
+  // A body loads its code on its own, without holding up the page around it.
+  return createElement(Suspense, { fallback: null }, createElement(route.page, { ...route.props, args }));
 }
