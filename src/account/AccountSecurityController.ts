@@ -5,6 +5,7 @@
 // information answer for an earlier sign-in is dropped.
 
 import {
+  type Answer,
   Application,
   BaseController,
   ChinaPush,
@@ -17,7 +18,7 @@ import {
   toastShow,
   tr,
 } from '../core/index.ts';
-import { answerMessage, readErrcode, sendModeCodeParams } from './accountRequests.ts';
+import { answerCode, answerMessage, sendModeCodeParams } from './accountRequests.ts';
 import { startCountdown, stopCountdown } from './countdown.ts';
 import { GetUidInfoModel } from './GetUidInfoModel.ts';
 
@@ -62,7 +63,7 @@ export class AccountSecurityController extends BaseController {
     const sid = Application.getLoginModel().sid ?? '';
     this.params = { module: 'user', func: 'GetUidInfo', params: {} };
     return this.postMethod((answer) => {
-      if (readErrcode(answer) !== 0) return;
+      if (answerCode(answer) !== 0) return;
       if ((Application.getLoginModel().sid ?? '') !== sid) return;
       this.uidModel = GetUidInfoModel.fromJson(answer);
       callback();
@@ -89,7 +90,7 @@ export class AccountSecurityController extends BaseController {
     linkLoadingShow();
     return RequestUtil.post('', { module: 'user', func: 'CheckContact', params }, (answer) => {
       linkLoadingDismiss();
-      if (readErrcode(answer) === 0) callback(0);
+      if (answerCode(answer) === 0) callback(0);
       else toastShow(answerMessage(answer));
     });
   }
@@ -103,7 +104,7 @@ export class AccountSecurityController extends BaseController {
       { module: 'user', func: 'SendModeCode', params },
       (answer) => {
         linkLoadingDismiss();
-        if (readErrcode(answer) !== 0) {
+        if (answerCode(answer) !== 0) {
           toastShow(answerMessage(answer));
           return;
         }
@@ -122,7 +123,7 @@ export class AccountSecurityController extends BaseController {
       { module: 'user', func: 'EmailVerification', params },
       (answer) => {
         linkLoadingDismiss();
-        if (readErrcode(answer) !== 0) {
+        if (answerCode(answer) !== 0) {
           toastShow(answerMessage(answer));
           return;
         }
@@ -176,7 +177,7 @@ export class AccountSecurityController extends BaseController {
   outLoginAction(callback: () => void): Promise<void> {
     this.params = { module: 'user', func: 'LoginOut', params: {} };
     return this.postMethod((answer) => {
-      if (readErrcode(answer) !== 0) {
+      if (answerCode(answer) !== 0) {
         toastShow(answerMessage(answer));
         return;
       }
@@ -187,11 +188,11 @@ export class AccountSecurityController extends BaseController {
   }
 
   private changed(answer: unknown, success: string, callback: (result: ChangeResult) => void): void {
-    if (readErrcode(answer) === 0) {
+    if (answerCode(answer as Answer) === 0) {
       toastShow(success);
       callback(0);
     } else {
-      toastShow(answerMessage(answer as Record<string, unknown>));
+      toastShow(answerMessage(answer as Answer));
       callback(-1);
     }
   }

@@ -11,7 +11,7 @@ import {
   tr,
 } from '../core/index.ts';
 import { AnswerCode } from '../protocol/codes.ts';
-import { answerMessage, readErrcode, sendModeCodeParams, sidPath } from './accountRequests.ts';
+import { answerCode, answerMessage, sendModeCodeParams, sidPath } from './accountRequests.ts';
 import { startCountdown, stopCountdown } from './countdown.ts';
 
 /** CheckContact's answer for a phone bound to another device: the bind check gives 1 and the page prompts. */
@@ -71,7 +71,7 @@ export class CheckPhonePageController extends Controller {
       '',
       { module: 'user', func: 'CheckContact', params: checkContactParams(information, opts) },
       (answer) => {
-        const code = readErrcode(answer);
+        const code = answerCode(answer);
         if (code === 0) result(0);
         else if (code === PHONE_BOUND_TO_DEVICE && opts.isBind) result(1);
         else toastShow(answerMessage(answer));
@@ -85,7 +85,7 @@ export class CheckPhonePageController extends Controller {
     linkLoadingShow();
     await RequestUtil.post('', { module: 'user', func: 'SendModeCode', params }, (answer) => {
       linkLoadingDismiss();
-      if (readErrcode(answer) !== 0) {
+      if (answerCode(answer) !== 0) {
         toastShow(answerMessage(answer));
         return;
       }
@@ -116,7 +116,7 @@ export class CheckPhonePageController extends Controller {
     linkLoadingShow();
     return RequestUtil.post('', { module: 'user', func: 'Register', params }, (answer) => {
       linkLoadingDismiss();
-      if (readErrcode(answer) === 0) {
+      if (answerCode(answer) === 0) {
         toastShow(tr('注册成功开始登录'));
         result(0);
       } else {
@@ -145,7 +145,7 @@ export class CheckPhonePageController extends Controller {
     linkLoadingShow();
     return RequestUtil.post('', { module: 'user', func: 'FindPass', params }, (answer) => {
       linkLoadingDismiss();
-      if (readErrcode(answer) !== 0) {
+      if (answerCode(answer) !== 0) {
         result(-1);
         toastShow(answerMessage(answer));
         return;
@@ -173,7 +173,7 @@ export class CheckPhonePageController extends Controller {
     params.info = pwdFlag ? { pwd: settings.initialPassword, phone } : { phone };
     Object.assign(params, { code, zone: '86', key: settings.apiKey });
     return RequestUtil.post(sidPath(), { module: 'user', func: 'SetAccount', params }, (answer) => {
-      const errcode = readErrcode(answer);
+      const errcode = answerCode(answer);
       if (errcode === 0) result(2);
       else if (errcode === PHONE_BOUND_ELSEWHERE && Application.ise_device_login) result(1);
       else if (errcode === CODE_NOT_ACCEPTED && code === settings.acceptedCodeValue) result(2);
@@ -189,7 +189,7 @@ export class CheckPhonePageController extends Controller {
       check_phone: Application.isChinaCountry(),
     };
     return RequestUtil.post(sidPath(), { module: 'user', func: 'SetAccount', params }, (answer) => {
-      if (readErrcode(answer) !== 0) {
+      if (answerCode(answer) !== 0) {
         toastShow(answerMessage(answer));
         return;
       }

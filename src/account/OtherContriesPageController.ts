@@ -9,7 +9,7 @@ import {
   toastShow,
   tr,
 } from '../core/index.ts';
-import { answerMessage, readErrcode, sidPath } from './accountRequests.ts';
+import { answerCode, answerMessage, sidPath } from './accountRequests.ts';
 import {
   type AccountResult,
   answerFlags,
@@ -43,7 +43,7 @@ export class OtherContriesPageController extends Controller {
     linkLoadingShow();
     return RequestUtil.post('', { module: 'user', func: 'CheckContact', params }, (answer) => {
       linkLoadingDismiss();
-      if (readErrcode(answer) === 0) result(0);
+      if (answerCode(answer) === 0) result(0);
       else toastShow(answerMessage(answer));
     });
   }
@@ -57,7 +57,7 @@ export class OtherContriesPageController extends Controller {
       { module: 'user', func: 'EmailVerification', params },
       (answer) => {
         linkLoadingDismiss();
-        if (readErrcode(answer) === 0) {
+        if (answerCode(answer) === 0) {
           toastShow(tr('发送成功'));
           result(0);
         } else {
@@ -91,7 +91,7 @@ export class OtherContriesPageController extends Controller {
     return RequestUtil.post('', { module: 'user', func: 'FindPass', params }, (answer) => {
       linkLoadingDismiss();
       this.flag = '';
-      if (readErrcode(answer) !== 0) {
+      if (answerCode(answer) !== 0) {
         result(-1);
         toastShow(answerMessage(answer));
         return;
@@ -118,7 +118,7 @@ export class OtherContriesPageController extends Controller {
     linkLoadingShow();
     return RequestUtil.post('', { module: 'user', func: 'Register', params }, (answer) => {
       linkLoadingDismiss();
-      if (readErrcode(answer) === 0) {
+      if (answerCode(answer) === 0) {
         toastShow(tr('注册成功开始登录'), { duration: 1000 });
         result(0);
       } else {
@@ -132,7 +132,7 @@ export class OtherContriesPageController extends Controller {
   bindEmailAction(onResult: (result: AccountResult) => void, account: string): Promise<void> {
     const params = { code: this.code, info: { email: Application.normalizeEmail(this.email) }, account };
     return RequestUtil.post(sidPath(), { module: 'user', func: 'SetAccount', params }, (answer) => {
-      if (readErrcode(answer) === 0) {
+      if (answerCode(answer) === 0) {
         toastShow(tr('绑定成功'));
         onResult(0);
       } else {

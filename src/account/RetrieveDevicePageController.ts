@@ -3,6 +3,7 @@
 // digits and written into the requests exactly. Answers that come after the page closed, or for a
 // look-up that a newer one replaced, change nothing.
 import {
+  type Answer,
   Application,
   Controller,
   LogD,
@@ -12,7 +13,7 @@ import {
   toastShow,
   tr,
 } from '../core/index.ts';
-import { answerMember, answerMessage, jsonInteger, readErrcode, sendModeCodeParams } from './accountRequests.ts';
+import { answerCode, answerMember, answerMessage, jsonInteger, sendModeCodeParams } from './accountRequests.ts';
 import type { ResultFn } from './CheckPhonePageController.ts';
 import { startCountdown, stopCountdown } from './countdown.ts';
 
@@ -48,7 +49,7 @@ export class RetrieveDevicePageController extends Controller {
     const params = { imei, type: Application.clientType, lang: Application.getLanguage() };
     void RequestUtil.post('', { module: 'user', func: 'DeviceBindFind', params }, (answer) => {
       if (this.closed || lookup !== this.lookups || this.step !== 1) return;
-      if (readErrcode(answer) !== 0) {
+      if (answerCode(answer) !== 0) {
         result(-1);
         toastShow(answerMessage(answer));
         return;
@@ -74,7 +75,7 @@ export class RetrieveDevicePageController extends Controller {
     return RequestUtil.post('', { module: 'user', func: 'CheckContact', params }, (answer) => {
       linkLoadingDismiss();
       if (this.closed) return;
-      if (readErrcode(answer) === 0) result(0);
+      if (answerCode(answer) === 0) result(0);
       else toastShow(answerMessage(answer));
     });
   }
@@ -105,8 +106,8 @@ export class RetrieveDevicePageController extends Controller {
 
   private codeSent(answer: unknown): void {
     linkLoadingDismiss();
-    if (readErrcode(answer) === 0) toastShow(tr('发送成功'));
-    else toastShow(answerMessage(answer as Record<string, unknown>));
+    if (answerCode(answer as Answer) === 0) toastShow(tr('发送成功'));
+    else toastShow(answerMessage(answer as Answer));
   }
 
   setTimeStartCountdown(): void {
@@ -140,7 +141,7 @@ export class RetrieveDevicePageController extends Controller {
       await RequestUtil.post('', { module: 'user', func: 'FindPass', params }, (answer) => {
         linkLoadingDismiss();
         if (this.closed) return;
-        if (readErrcode(answer) === 0) result(0);
+        if (answerCode(answer) === 0) result(0);
         else toastShow(answerMessage(answer));
       });
     } finally {

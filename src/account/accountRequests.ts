@@ -5,21 +5,27 @@ import {
   Application,
   appNavigator,
   LogE,
+  NETWORK_MESSAGE,
   PageRoute,
   RouteNames,
   readErrcode,
   settings,
+  tr,
 } from '../core/index.ts';
 import type { LoginPageParams } from './LoginPage.tsx';
-
-export { readErrcode };
 
 export function answerMember(answer: Answer, name: string): unknown {
   return answer === '' ? undefined : answer[name];
 }
 
-/** The service's message, shown as it came; '' when there is none. */
+/** The answer's "errcode"; -1 for an empty body, which is no answer at all (and never a success). */
+export function answerCode(answer: Answer): number {
+  return answer === '' ? -1 : readErrcode(answer);
+}
+
+/** The service's message, shown as it came ('' when there is none); the network error for an empty body. */
 export function answerMessage(answer: Answer): string {
+  if (answer === '') return tr(NETWORK_MESSAGE);
   const m = answerMember(answer, 'error_message');
   return m === undefined || m === null ? '' : String(m);
 }
