@@ -34,7 +34,8 @@ describe('the app root', () => {
     expect(await screen.findByRole('tablist', {}, { timeout: 5000 })).toBeVisible();
     expect(customerService()).not.toBeNull();
     await act(async () => void appNavigator.pushNamed(RouteNames.DeviceListPage));
-    expect(await screen.findByRole('heading', { name: '设备列表' })).toBeVisible();
+    // The page's code loads when it is first opened, slowly on a busy machine.
+    expect(await screen.findByRole('heading', { name: '设备列表' }, { timeout: 5000 })).toBeVisible();
     expect(customerService()).toBeNull();
   });
 
