@@ -1,40 +1,32 @@
-// @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { appContainer } from '../core/container/container.ts';
 import { routing } from '../core/container/routing.ts';
 import * as log from '../core/log.ts';
-import { AppNavigator } from '../core/navigation/AppNavigator.ts';
+import { AppNavigator, appNavigator } from '../core/navigation/AppNavigator.ts';
 import { RequestHelper } from '../core/request/RequestHelper.ts';
-import { resetPreferencesForTest } from '../core/SpUtil.ts';
-import { installPlatform } from '../platform/index.ts';
-import { createFakePlatform, createFakeScreenshot, type FakeScreenshot } from '../platform/testing.ts';
+import { FakeClock, type FakeScreenshot } from '../platform/testing.ts';
 import { AppRouteObserver } from './AppRouteObserver.ts';
 import { ShowService } from './ShowService.ts';
+import { testApp } from './testing/index.ts';
 
 let nav: AppNavigator;
 let shots: FakeScreenshot;
 let show: ShowService;
 let helper: RequestHelper;
 
+// The queue's clock never moves: a queued call stays queued until a push empties the queue.
 function queueOne(): void {
   void helper.addTask(async () => {}, { module: 'family', func: 'GetRunInfo', params: { n: Math.random() } });
 }
 
 beforeEach(async () => {
-  vi.useFakeTimers();
-  shots = createFakeScreenshot();
-  installPlatform(createFakePlatform({ screenshot: shots }));
-  await resetPreferencesForTest();
-  appContainer.resetForTest();
+  const app = await testApp({ platform: { clock: new FakeClock() } });
+  shots = app.platform.screenshot;
   show = appContainer.put(new ShowService());
-  helper = RequestHelper.resetForTest();
+  helper = RequestHelper.instance;
   nav = new AppNavigator();
   nav.pushNamed('/');
   nav.addObserver(new AppRouteObserver(nav));
-});
-
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 describe('AppRouteObserver', () => {
@@ -91,6 +83,13 @@ describe('AppRouteObserver', () => {
     expect(shots.calls).toEqual([true, false]);
     expect(show.showCustomerService).toBe(true);
     expect(helper.queuedCount).toBe(1);
+  });
+
+  it('follows, as the app’s own observer, the navigator of the app in force', () => {
+    appNavigator.addObserver(AppRouteObserver._appRouteObserver);
+    appNavigator.pushNamed('/IndexPage');
+    expect(routing.current).toBe('/IndexPage');
+    expect(show.showCustomerService).toBe(true);
   });
 
   it('logs each move with both route names', () => {

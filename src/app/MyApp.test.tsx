@@ -1,26 +1,22 @@
 import { act, screen } from '@testing-library/react';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { appNavigator } from '../core/navigation/AppNavigator.ts';
 import { RouteNames } from '../core/navigation/index.ts';
 import { pageRoute } from '../core/navigation/Route.ts';
-import { resetPreferencesForTest } from '../core/SpUtil.ts';
-import { installPlatform } from '../platform/index.ts';
-import { createFakePlatform } from '../platform/testing.ts';
+import type { FakeBackButton } from '../platform/testing.ts';
 import { runApp } from './runApp.tsx';
+import { testApp } from './testing/index.ts';
 
+// One app for the whole file: each test goes on from where the one before left the root.
 let host: HTMLElement;
-const { backButton: back } = createFakePlatform();
+let back: FakeBackButton;
 
 beforeAll(async () => {
-  installPlatform(createFakePlatform({ backButton: back }));
-  await resetPreferencesForTest({ LanguageCode: JSON.stringify('zh') });
+  const app = await testApp({ prefs: { LanguageCode: 'zh' } });
+  back = app.platform.backButton;
   host = document.createElement('div');
   document.body.appendChild(host);
   act(() => runApp(host));
-});
-
-afterAll(() => {
-  installPlatform(createFakePlatform());
 });
 
 const customerService = () => document.querySelector('.app-customer-service');
@@ -38,7 +34,8 @@ describe('the app root', () => {
     expect(await screen.findByRole('tablist', {}, { timeout: 5000 })).toBeVisible();
     expect(customerService()).not.toBeNull();
     await act(async () => void appNavigator.pushNamed(RouteNames.DeviceListPage));
-    expect(await screen.findByRole('heading', { name: '设备列表' })).toBeVisible();
+    // The page's code loads when it is first opened, slowly on a busy machine.
+    expect(await screen.findByRole('heading', { name: '设备列表' }, { timeout: 5000 })).toBeVisible();
     expect(customerService()).toBeNull();
   });
 

@@ -1,19 +1,17 @@
-// @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Application } from '../core/Application.ts';
 import { appContainer } from '../core/container/container.ts';
 import { SelectDeviceDetailModel } from '../core/records/SelectDeviceDetailModel.ts';
 import { UserInfoModel } from '../core/records/UserInfoModel.ts';
-import { resetPreferencesForTest } from '../core/SpUtil.ts';
 import { HomePageController } from '../home/HomePageController.ts';
 import { snapToEdge } from './CustomerServiceButton.tsx';
 import { customerServiceChat } from './customerService.ts';
+import { testApp } from './testing/index.ts';
 
 const DEFAULT = 'https://chat.example/kfid/kfc0123456789abcdef';
 
 beforeEach(async () => {
-  await resetPreferencesForTest();
-  appContainer.resetForTest();
+  await testApp();
 });
 
 function withHome(detail: Record<string, unknown> | null): void {

@@ -1,4 +1,3 @@
-// @vitest-environment node
 // Every record of the service's JSON against the one contract: an absent field reads as its default,
 // a mistyped one as the record's policy says, and a full answer, as the simulated service sends it,
 // comes back from toJson with its keys in order. Each record's own tests hold only its quirks.
@@ -7,7 +6,6 @@ import { GetUidInfoModel } from '../account/GetUidInfoModel.ts';
 import { Detail, Familys, LastPos, SelectDeviceDetailModel, UserInfoModel } from '../core/index.ts';
 import type { Json } from '../core/model/json.ts';
 import { checkAbsent, checkMistyped, checkRoundTrip, type RecordCase } from '../core/model/recordContract.ts';
-import { resetPreferencesForTest } from '../core/SpUtil.ts';
 import {
   DeviceGroupDetailListModel,
   DeviceGroupItem,
@@ -27,9 +25,10 @@ import {
 import { SimMode } from '../devices/SimMode.ts';
 import { MarkerItem, MarkerLastPo, RunInfoModel } from '../home/RunInfoModel.ts';
 import { CheckVersionModel } from '../shell/update/CheckVersionModel.ts';
+import { testApp } from './testing/index.ts';
 
 beforeEach(async () => {
-  await resetPreferencesForTest();
+  await testApp();
 });
 
 /** The map of the positions below: in the mainland, AMap draws the service's numbers. */

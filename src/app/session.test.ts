@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Application, appNavigator, call, Funcs, RequestUtil, shownToast } from '../core/index.ts';
 import { DBFollowManager } from '../devices/index.ts';
+import { answerSessionEvents } from './session.ts';
 import { testApp } from './testing/index.ts';
 
 describe('the end of a sign-in', () => {
@@ -15,11 +16,25 @@ describe('the end of a sign-in', () => {
     const pushes = vi.spyOn(appNavigator, 'pushReplacementNamed');
     const viaCall = await call(Funcs.GetRunInfo, {}, { toast: true });
     await RequestUtil.post(`?sid=${app.signIn?.sid}`, { module: 'family', func: 'GetRunInfo', params: {} }, () => {});
-    await vi.waitFor(() => expect(DBFollowManager.rows).toEqual([]));
+    // The followed devices' store is reached through a module loaded on demand.
+    await vi.waitFor(() => expect(DBFollowManager.rows).toEqual([]), { timeout: 5000 });
     expect(viaCall).toMatchObject({ ok: false, kind: 'service', code });
     expect(pushes.mock.calls).toEqual([['/LoginPage', {}]]);
     expect(shownToast()).toBe(message);
     expect(Application.getLoginStatus()).toBe(false);
     expect(Application.currentSimei).toBe('');
+  });
+
+  it('is answered once when the root installs its answer in an app that has it already', async () => {
+    const app = await testApp({ signedInAs: 'account' });
+    answerSessionEvents();
+    app.sim.script({ func: 'GetRunInfo', errcode: 268697631 });
+    const pushes = vi.spyOn(appNavigator, 'pushReplacementNamed');
+    const cleanUps = vi.spyOn(Application, 'loginOutremoveCache');
+    await call(Funcs.GetRunInfo);
+    await vi.waitFor(() => expect(pushes).toHaveBeenCalled());
+    await Promise.resolve();
+    expect(pushes.mock.calls).toEqual([['/LoginPage', {}]]);
+    expect(cleanUps).toHaveBeenCalledOnce();
   });
 });

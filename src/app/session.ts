@@ -1,9 +1,25 @@
 // The app root's answer to the end of a sign-in, wherever a request learned of it: the service's
 // message, the clean-up of the sign-in, and the login page in place of everything shown.
-import { Application, appNavigator, eventBus, linkLoadingDismiss, RouteNames, toastShow, tr } from '../core/index.ts';
+import {
+  Application,
+  appNavigator,
+  eventBus,
+  linkLoadingDismiss,
+  RouteNames,
+  scopeGeneration,
+  toastShow,
+  tr,
+} from '../core/index.ts';
 import { AnswerCode } from '../protocol/codes.ts';
 
+let answeredIn = -1;
+let stopAnswering: () => void = () => {};
+
+/** Installs the answer once per app scope; a second install (the root after a test start) changes nothing. */
 export function answerSessionEvents(): () => void {
+  if (answeredIn === scopeGeneration()) return stopAnswering;
+  const scope = scopeGeneration();
+  answeredIn = scope;
   const ended = eventBus.onType('signInEnded', (e) => {
     linkLoadingDismiss();
     toastShow(e.code === AnswerCode.signInInvalid ? tr(e.message) : e.message);
@@ -14,8 +30,10 @@ export function answerSessionEvents(): () => void {
   const signedOut = eventBus.onType('signedOut', () => {
     void import('../devices/index.ts').then((m) => m.DBFollowManager.deletaTable());
   });
-  return () => {
+  stopAnswering = () => {
     ended.cancel();
     signedOut.cancel();
+    if (answeredIn === scope) answeredIn = -1;
   };
+  return stopAnswering;
 }

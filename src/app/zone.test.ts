@@ -1,9 +1,12 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import * as log from '../core/log.ts';
-import { isLoadingShown, linkLoadingShow, resetOverlaysForTest } from '../core/toast.ts';
+import { isLoadingShown, linkLoadingShow } from '../core/toast.ts';
+import { testApp } from './testing/index.ts';
 import { onZoneError, openGuardedZone, zoneErrorText } from './zone.ts';
 
-afterEach(() => resetOverlaysForTest());
+beforeEach(async () => {
+  await testApp();
+});
 
 describe('the guarded zone', () => {
   it('hands uncaught errors and unhandled rejections to its handler', () => {

@@ -1,12 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { testApp } from '../app/testing/index.ts';
+import { createMemoryPreferences } from '../platform/testing.ts';
 import { Application } from './Application.ts';
 import { eventBus } from './eventBus.ts';
 import { UserInfoModel } from './records/UserInfoModel.ts';
-import { resetPreferencesForTest, SpUtil } from './SpUtil.ts';
+import { SpUtil } from './SpUtil.ts';
 import { ZqMapType } from './ZqMapType.ts';
 
 beforeEach(async () => {
-  await resetPreferencesForTest();
+  await testApp();
 });
 
 function signIn(map: Record<string, unknown>) {
@@ -14,6 +16,11 @@ function signIn(map: Record<string, unknown>) {
 }
 
 describe('preferences with their defaults', () => {
+  // A fresh install: nothing stored, not even the service address the test app points at its simulator.
+  beforeEach(async () => {
+    await testApp({ platform: { preferences: createMemoryPreferences() } });
+  });
+
   it.each([
     ['getLoginStatus', () => Application.getLoginStatus(), false],
     ['isFirstUse', () => Application.isFirstUse(), true],

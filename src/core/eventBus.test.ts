@@ -1,7 +1,6 @@
-// @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
-import { installPlatform } from '../platform/index.ts';
-import { createFakeGooglePlay, createFakePlatform } from '../platform/testing.ts';
+import { testApp } from '../app/testing/index.ts';
+import { createFakeGooglePlay } from '../platform/testing.ts';
 import { EventBus, eventBus, MyEventBus } from './eventBus.ts';
 import { GooglePlayChecker } from './GooglePlayChecker.ts';
 
@@ -69,7 +68,7 @@ describe('GooglePlayChecker', () => {
     [new Error('MissingPluginException'), false],
   ])('answers %s from the channel as %s', async (answer, available) => {
     const channel = createFakeGooglePlay(answer);
-    installPlatform(createFakePlatform({ googlePlay: channel }));
+    await testApp({ platform: { googlePlay: channel } });
     await expect(GooglePlayChecker.isGooglePlayAvailable()).resolves.toBe(available);
     expect(channel.calls).toEqual(['isGooglePlayAvailable']);
   });

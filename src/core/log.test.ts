@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installPlatform } from '../platform/index.ts';
-import { createFakePlatform, createMemoryFiles, type MemoryFiles } from '../platform/testing.ts';
+import { testApp } from '../app/testing/index.ts';
+import type { MemoryFiles } from '../platform/testing.ts';
 import { Application } from './Application.ts';
 import {
   keepRecent7DaysLogs,
@@ -15,23 +15,19 @@ import {
 } from './log.ts';
 
 let files: MemoryFiles;
-const savedImei = Application.currentImei;
 
 function at(y: number, m: number, d: number, h = 0, min = 0, s = 0, ms = 0): Date {
   return new Date(y, m - 1, d, h, min, s, ms);
 }
 
-beforeEach(() => {
-  files = createMemoryFiles();
-  installPlatform(createFakePlatform({ files }));
+beforeEach(async () => {
+  // The test app silences the console with spies, which the tests below read.
+  files = (await testApp()).platform.files;
   vi.useFakeTimers({ toFake: ['Date'] });
-  for (const level of ['debug', 'info', 'warn', 'error'] as const)
-    vi.spyOn(console, level).mockImplementation(() => {});
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  Application.currentImei = savedImei;
 });
 
 describe('log lines', () => {

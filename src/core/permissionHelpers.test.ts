@@ -1,16 +1,14 @@
-// @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { installPlatform, type PermissionStatus } from '../platform/index.ts';
-import { createFakePermissions, createFakePlatform, type FakePermissions } from '../platform/testing.ts';
+import { testApp } from '../app/testing/index.ts';
+import type { PermissionStatus } from '../platform/index.ts';
+import type { FakePermissions } from '../platform/testing.ts';
 import { Application } from './Application.ts';
 import * as log from './log.ts';
 import { permissionPrompts } from './permissionHelpers.ts';
 
 let fake: FakePermissions;
-beforeEach(() => {
-  fake = createFakePermissions();
-  installPlatform(createFakePlatform({ permissions: fake }));
-  Application.wentToSettings = false;
+beforeEach(async () => {
+  fake = (await testApp()).platform.permissions;
 });
 
 const settled = () => new Promise((r) => setTimeout(r, 0));

@@ -1,11 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, expect, it } from 'vitest';
+import { beforeEach, expect, it } from 'vitest';
+import { testApp } from '../app/testing/index.ts';
 import { appNavigator } from './navigation/AppNavigator.ts';
 import { NavigatorView } from './navigation/NavigatorView.tsx';
 import { pageRoute } from './navigation/Route.ts';
 import { cameraSettingsPrompt, locationSettingsAlert } from './standInDialogs.tsx';
 
-afterEach(() => appNavigator.resetForTest());
+beforeEach(async () => {
+  await testApp();
+});
 
 it.each([
   [

@@ -1,29 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installPlatform } from '../platform/index.ts';
-import { createFakePlatform, createMemoryFiles, type MemoryFiles } from '../platform/testing.ts';
+import { testApp } from '../app/testing/index.ts';
+import type { MemoryFiles } from '../platform/testing.ts';
 import { logFileName } from './log.ts';
-import {
-  isLoadingShown,
-  linkLoadingDismiss,
-  linkLoadingShow,
-  overlayState,
-  resetOverlaysForTest,
-  shownToast,
-  toastShow,
-} from './toast.ts';
+import { isLoadingShown, linkLoadingDismiss, linkLoadingShow, overlayState, shownToast, toastShow } from './toast.ts';
 
 let files: MemoryFiles;
 
-beforeEach(() => {
+beforeEach(async () => {
+  files = (await testApp()).platform.files;
   vi.useFakeTimers();
-  files = createMemoryFiles();
-  installPlatform(createFakePlatform({ files }));
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  resetOverlaysForTest();
 });
 
 afterEach(() => {
-  resetOverlaysForTest();
   vi.useRealTimers();
 });
 

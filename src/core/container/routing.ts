@@ -3,6 +3,7 @@
 import { makeAutoObservable } from 'mobx';
 import { type AppNavigator, appNavigator, type NavigatorObserver } from '../navigation/AppNavigator.ts';
 import type { Route } from '../navigation/Route.ts';
+import { onNewScope } from '../scope.ts';
 
 class Routing {
   current = '';
@@ -22,10 +23,14 @@ class Routing {
 }
 
 /** Observable: screens that read it inside an observer follow the route on top. */
-export const routing = new Routing();
+export let routing = new Routing();
+onNewScope(() => {
+  routing = new Routing();
+});
 
 export class ContainerRouteObserver implements NavigatorObserver {
-  constructor(private readonly navigator: AppNavigator = appNavigator) {}
+  // Without a navigator of its own it follows the app's, read when a route moves: a new app scope has a new one.
+  constructor(private readonly navigator?: AppNavigator) {}
 
   didPush(_route: Route, _previousRoute: Route | null): void {
     this.follow();
@@ -44,7 +49,7 @@ export class ContainerRouteObserver implements NavigatorObserver {
   }
 
   private follow(): void {
-    const top = this.navigator.currentPage;
+    const top = (this.navigator ?? appNavigator).currentPage;
     routing.moveTo(top?.name ?? '', top?.args);
   }
 }

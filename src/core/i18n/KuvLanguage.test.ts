@@ -1,9 +1,11 @@
 import { createHmac } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { testApp } from '../../app/testing/index.ts';
+import type { MemoryPreferences } from '../../platform/testing.ts';
 import { Application } from '../Application.ts';
 import * as log from '../log.ts';
 import { type Answer, type Envelope, type PostOptions, RequestUtil } from '../request/RequestUtil.ts';
-import { resetPreferencesForTest, SpUtil } from '../SpUtil.ts';
+import { SpUtil } from '../SpUtil.ts';
 import { settings } from '../settings.ts';
 import { KuvLanguage, parseLocaleTag } from './KuvLanguage.ts';
 import { TextTables } from './textTables.ts';
@@ -39,14 +41,13 @@ async function languageNumber(code: string): Promise<number> {
   return new Promise<number>((resolve) => void KuvLanguage.LanguageNumber(code, resolve));
 }
 
+let stored: MemoryPreferences;
 let logs: string[];
 
 beforeEach(async () => {
-  await resetPreferencesForTest();
-  TextTables.resetForTest();
-  Translations.resetForTest();
-  KuvLanguage.resetForTest();
-  RequestUtil.resetForTest({ baseUrl: 'https://api.example.com/mapi' });
+  // The service's own address: the download signs it, over "http://".
+  const app = await testApp({ prefs: { MoboileIP: 'https://api.example.com/mapi' } });
+  stored = app.platform.preferences;
   logs = [];
   vi.spyOn(log, 'LogD').mockImplementation(async (m) => void logs.push(`D ${String(m)}`));
   vi.spyOn(log, 'LogE').mockImplementation(async (m) => void logs.push(`E ${String(m)}`));
@@ -292,9 +293,8 @@ describe('download', () => {
   });
 
   it('a table that could not be stored leaves the version for another try', async () => {
-    const mem = await resetPreferencesForTest();
     await SpUtil.putInt('SpeechVersion', 7);
-    mem.set = () => Promise.reject(new Error('disk full'));
+    stored.set = () => Promise.reject(new Error('disk full'));
     fakeService({ GetUiFilePath: version(8), GetLangFile: langFile() });
     expect(await languageNumber('en')).toBe(-1);
     expect(SpUtil.getInt('SpeechVersion')).toBe(7);

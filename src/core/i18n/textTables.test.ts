@@ -1,15 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetPreferencesForTest, SpUtil } from '../SpUtil.ts';
+import { testApp } from '../../app/testing/index.ts';
+import type { MemoryPreferences } from '../../platform/testing.ts';
+import { SpUtil } from '../SpUtil.ts';
 import { DATA_ZH_KEYS } from './data_zh.generated.ts';
 import { languages } from './languages.ts';
 import { LOCALE_KEYS, Messages } from './Messages.ts';
 import { TextTables } from './textTables.ts';
 import { Translations } from './tr.ts';
 
+let stored: MemoryPreferences;
+
 beforeEach(async () => {
-  await resetPreferencesForTest();
-  TextTables.resetForTest();
-  Translations.resetForTest();
+  stored = (await testApp()).platform.preferences;
 });
 
 describe('built-in Chinese table', () => {
@@ -97,8 +99,7 @@ describe('stored tables', () => {
   });
 
   it('saving reports a store that failed', async () => {
-    const mem = await resetPreferencesForTest();
-    mem.set = () => Promise.reject(new Error('disk full'));
+    stored.set = () => Promise.reject(new Error('disk full'));
     expect(await TextTables.saveDataMap(new Map([['确定', '确定']]))).toBe(false);
   });
 });

@@ -1,6 +1,6 @@
 import { autorun } from 'mobx';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { resetPreferencesForTest, SpUtil } from '../SpUtil.ts';
+import { testApp } from '../../app/testing/index.ts';
 import { KuvLanguage } from './KuvLanguage.ts';
 import { TextTables } from './textTables.ts';
 import { type AppLocale, Translations, tr } from './tr.ts';
@@ -9,21 +9,16 @@ const SECOND = { 确定: 'OK', '确定关闭围栏？': 'Close the fence?', '时
 
 /** The app root's set-up with the given stored code and, optionally, a downloaded second table. */
 async function startApp(code: string, second: Record<string, string> | null = SECOND) {
-  await resetPreferencesForTest();
-  if (second !== null) await SpUtil.putObject('data_en_map', second);
-  await SpUtil.putString('LanguageCode', code);
+  await testApp({ prefs: second === null ? { LanguageCode: code } : { LanguageCode: code, data_en_map: second } });
   KuvLanguage.installTranslations();
 }
 
-beforeEach(() => {
-  TextTables.resetForTest();
-  Translations.resetForTest();
-  KuvLanguage.resetForTest();
+beforeEach(async () => {
+  await testApp();
 });
 
 describe('tr', () => {
-  it('gives the text itself before a locale is set', async () => {
-    await resetPreferencesForTest();
+  it('gives the text itself before a locale is set', () => {
     Translations.addTranslations(new Map([['zh_CN', new Map([['时间：', 'x']])]]));
     expect(tr('时间：')).toBe('时间：');
   });
@@ -50,8 +45,6 @@ describe('tr', () => {
 
   it('shows every text in Chinese under every locale of a fresh installation', async () => {
     for (const code of ['hk', 'en', 'fr', 'af']) {
-      Translations.resetForTest();
-      KuvLanguage.resetForTest();
       await startApp(code, null);
       expect([tr('确定'), tr('时间：'), tr('清除围栏')]).toEqual(['确定', '时间：', '清除围栏']);
     }

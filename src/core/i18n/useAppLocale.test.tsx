@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { beforeEach, expect, it } from 'vitest';
+import { testApp } from '../../app/testing/index.ts';
 import { KuvLanguage } from './KuvLanguage.ts';
 import { Translations, tr } from './tr.ts';
 import { useAppLocale } from './useAppLocale.ts';
@@ -9,8 +10,8 @@ function Title() {
   return <h1>{tr('确定')}</h1>;
 }
 
-beforeEach(() => {
-  Translations.resetForTest();
+beforeEach(async () => {
+  await testApp();
   Translations.addTranslations(new Map([['en_US', new Map([['确定', 'OK']])]]));
   KuvLanguage.changeLangWithCode('zh');
 });

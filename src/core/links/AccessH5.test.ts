@@ -1,14 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { testApp } from '../../app/testing/index.ts';
 import '../../devices/index.ts';
-import { installPlatform } from '../../platform/index.ts';
-import { createFakePlatform, createMemoryFiles, type MemoryFiles } from '../../platform/testing.ts';
 import { Application } from '../Application.ts';
-import { appContainer } from '../container/container.ts';
 import { readLogFile } from '../log.ts';
 import { appNavigator } from '../navigation/AppNavigator.ts';
-import { resetPreferencesForTest } from '../SpUtil.ts';
 import { settings } from '../settings.ts';
-import { resetOverlaysForTest, shownToast } from '../toast.ts';
+import { shownToast } from '../toast.ts';
 import { AccessH5, webPageHost } from './AccessH5.ts';
 
 const SID = 'a1b2c3';
@@ -16,27 +13,16 @@ const HOST = 'https://h5.example.com';
 const ACCOUNT = { sid: SID, flag: ['e_account_login'], familys: [{ sid: 'fam1' }, { sid: 'fam2' }] };
 const DEVICE = { sid: SID, flag: ['e_device_login'], familys: [{ sid: 'famD' }] };
 
-let files: MemoryFiles;
-
-/** A fresh process with these preferences; records are stored as their JSON text, as the store writes them. */
+/** A fresh app with these preferences and, of the moment, the web host and what else is given. */
 async function start(prefs: Record<string, unknown>, moment: Partial<typeof Application> = {}): Promise<void> {
-  const encode = (v: unknown) => JSON.stringify(typeof v === 'object' && v !== null ? JSON.stringify(v) : v);
-  await resetPreferencesForTest(Object.fromEntries(Object.entries(prefs).map(([k, v]) => [k, encode(v)])));
+  await testApp({ prefs });
   Application.h5Domain = HOST;
   Object.assign(Application, moment);
-  appNavigator.resetForTest();
-  appContainer.resetForTest();
-  resetOverlaysForTest();
 }
 
 const zhChina = { LanguageCode: 'zh', isChinaCountry: true };
 const savedDevice = (imei: number, iccid?: string) => ({
   selectDeviceDetailModel: { imei, iccid, h5_domain: 'h5.example.com' },
-});
-
-beforeEach(() => {
-  files = createMemoryFiles();
-  installPlatform(createFakePlatform({ files }));
 });
 
 describe('value-added addresses', () => {

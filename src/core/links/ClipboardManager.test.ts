@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { installPlatform } from '../../platform/index.ts';
-import { createFakeClipboard, createFakePlatform } from '../../platform/testing.ts';
+import { testApp } from '../../app/testing/index.ts';
 import { ClipboardManager } from './ClipboardManager.ts';
 
 describe('ClipboardManager', () => {
@@ -9,9 +8,8 @@ describe('ClipboardManager', () => {
     ['disabled: nothing is copied', false, null, false, []],
     ['refused by the system: reported as not copied', true, new Error('denied'), false, []],
   ])('%s', async (_, enabled, failure, result, written) => {
-    const clipboard = createFakeClipboard();
+    const { clipboard } = (await testApp()).platform;
     clipboard.failure = failure;
-    installPlatform(createFakePlatform({ clipboard }));
     const manager = new ClipboardManager();
     expect(manager.enabled).toBe(true);
     manager.enabled = enabled;

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { testApp } from '../../app/testing/index.ts';
 import { Controller } from '../container/Controller.ts';
 import { appContainer } from '../container/container.ts';
 import { usePut } from '../container/hooks.ts';
@@ -56,11 +57,10 @@ function Broken(): never {
 }
 
 let nav: AppNavigator;
-beforeEach(() => {
-  appContainer.resetForTest();
+beforeEach(async () => {
+  await testApp();
   nav = new AppNavigator();
 });
-afterEach(() => appContainer.resetForTest());
 
 function draw() {
   return render(<NavigatorView navigator={nav} />);

@@ -1,20 +1,16 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { installPlatform } from '../../platform/index.ts';
-import { createFakePlatform } from '../../platform/testing.ts';
-import { linkLoadingDismiss, linkLoadingShow, resetOverlaysForTest, toastShow } from '../toast.ts';
+import { testApp } from '../../app/testing/index.ts';
+import { linkLoadingDismiss, linkLoadingShow, toastShow } from '../toast.ts';
 import { LoadingLayer } from './LoadingLayer.tsx';
 import { ToastLayer } from './ToastLayer.tsx';
 
-beforeEach(() => {
+beforeEach(async () => {
+  await testApp();
   vi.useFakeTimers();
-  installPlatform(createFakePlatform());
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  resetOverlaysForTest();
 });
 
 afterEach(() => {
-  act(() => resetOverlaysForTest());
   vi.useRealTimers();
 });
 

@@ -1,14 +1,14 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { testApp } from '../../app/testing/index.ts';
 import { PlatformException } from '../../platform/index.ts';
 import { createCapacitorChinaPush } from '../../platform/push.ts';
-import { createFakeChinaPush, type FakeChinaPushChannel } from '../../platform/testing.ts';
+import type { FakeChinaPushChannel } from '../../platform/testing.ts';
 import { ChinaPush, ChinaPushPlatform, MethodChannelChinaPush, RegisterException } from './ChinaPush.ts';
 
 let channel: FakeChinaPushChannel;
 
-beforeEach(() => {
-  channel = createFakeChinaPush();
-  ChinaPushPlatform.instance = new MethodChannelChinaPush(channel);
+beforeEach(async () => {
+  channel = (await testApp()).platform.push;
 });
 
 describe('ChinaPush', () => {
@@ -37,7 +37,8 @@ describe('ChinaPush', () => {
   });
 
   it('answers a notification tap with nothing and tolerates a payload that is not JSON', () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+    // The app's push platform takes the phone's channel, and with it the calls from the native side.
+    expect(ChinaPushPlatform.instance).toBeInstanceOf(MethodChannelChinaPush);
     expect(channel.receive('onNotificationClick', '{"imei":"86001"}')).toBeNull();
     expect(channel.receive('onNotificationClick', 'not json')).toBeNull();
     expect(channel.receive('somethingElse', null)).toBeNull();

@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { installPlatform } from '../../platform/index.ts';
-import { createFakeDeviceId, createFakePlatform } from '../../platform/testing.ts';
+import { testApp } from '../../app/testing/index.ts';
+import { createFakeDeviceId, createFakeDeviceInfo } from '../../platform/testing.ts';
 import { Application } from '../Application.ts';
 import * as log from '../log.ts';
-import { resetPreferencesForTest } from '../SpUtil.ts';
 import { brandPushChannel, DeviceInfo } from './DeviceInfo.ts';
 
 describe('brandPushChannel', () => {
@@ -27,16 +26,17 @@ describe('brandPushChannel', () => {
 
 describe('DeviceInfo', () => {
   beforeEach(async () => {
-    installPlatform(
-      createFakePlatform({
+    await testApp({
+      platform: {
         deviceId: createFakeDeviceId('dev-42'),
-        deviceInfo: {
-          getInfo: async () => ({ platform: 'android', manufacturer: 'HUAWEI', model: 'ELS-AN00', osVersion: '12' }),
-        },
-      }),
-    );
-    await resetPreferencesForTest();
-    DeviceInfo.resetForTest();
+        deviceInfo: createFakeDeviceInfo({
+          platform: 'android',
+          manufacturer: 'HUAWEI',
+          model: 'ELS-AN00',
+          osVersion: '12',
+        }),
+      },
+    });
     vi.spyOn(log, 'LogD').mockResolvedValue();
   });
 

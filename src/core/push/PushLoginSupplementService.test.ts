@@ -1,15 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installPlatform, type DeviceInfo as PhoneInfo, PlatformException } from '../../platform/index.ts';
+import { testApp } from '../../app/testing/index.ts';
+import type { ChinaPushChannel, DeviceInfo as PhoneInfo } from '../../platform/index.ts';
+import { PlatformException } from '../../platform/index.ts';
 import { browserChinaPush } from '../../platform/push.ts';
-import { createFakeChinaPush, createFakePlatform, type FakeChinaPushChannel } from '../../platform/testing.ts';
+import { createFakeChinaPush, type FakeChinaPushChannel, FakeClock } from '../../platform/testing.ts';
 import { Application } from '../Application.ts';
 import * as log from '../log.ts';
 import { UserInfoModel } from '../records/UserInfoModel.ts';
-import { RequestHelper } from '../request/RequestHelper.ts';
-import { RequestUtil } from '../request/RequestUtil.ts';
-import { resetPreferencesForTest, SpUtil } from '../SpUtil.ts';
-import { ChinaPushPlatform, MethodChannelChinaPush } from './ChinaPush.ts';
-import { DeviceInfo } from './DeviceInfo.ts';
+import { installServiceClient, ServiceClient } from '../request/client.ts';
+import { SpUtil } from '../SpUtil.ts';
 import { PushLoginSupplementService as Push } from './PushLoginSupplementService.ts';
 
 const ACCOUNT = 'alice@example.com';
@@ -28,6 +27,7 @@ type Reply = Record<string, unknown> | Error;
 
 let channel: FakeChinaPushChannel;
 let phone: ReturnType<typeof countingPhone>;
+let clock: FakeClock;
 let lines: { level: 'debug' | 'error'; text: string }[];
 let posted: { module: string; func: string; params: Record<string, unknown> }[];
 let reply: () => Reply | Promise<Reply>;
@@ -54,39 +54,46 @@ function loginAnswer(extra: Record<string, unknown> = {}): Reply {
   return { errcode: 0, sid: 'new-sid', flag: ['e_account_login'], familys, account: 'ALICE', ...extra };
 }
 
-/** Lets the device read, the channel answer and the request queue's 20 ms tick run. */
+/**
+ * Lets the device read, the channel answer and the request queue's 20 ms tick run: the service's timers
+ * (faked by Vitest) and the queue's clock move on together, with the promises they free run in between.
+ */
 async function settle(ms = 25): Promise<void> {
-  await vi.advanceTimersByTimeAsync(ms);
+  for (let passed = 0; passed < ms; passed += 5) {
+    await vi.advanceTimersByTimeAsync(5);
+    clock.advance(5);
+  }
+  await vi.advanceTimersByTimeAsync(0);
 }
 
 function logged(text: string, level?: 'debug' | 'error'): boolean {
   return lines.some((l) => l.text === text && (level === undefined || l.level === level));
 }
 
-beforeEach(async () => {
-  vi.useFakeTimers();
+/** A fresh app on a Xiaomi phone with the given push channel; the service answers through `reply`. */
+async function start(push: ChinaPushChannel): Promise<void> {
   phone = countingPhone({ manufacturer: 'Xiaomi', model: '2211133C' });
-  channel = createFakeChinaPush();
-  installPlatform(createFakePlatform({ deviceInfo: phone, push: channel }));
-  await resetPreferencesForTest();
-  RequestHelper.resetForTest();
-  Push.resetForTest();
-  DeviceInfo.resetForTest();
-  ChinaPushPlatform.instance = new MethodChannelChinaPush(channel);
+  clock = new FakeClock();
+  await testApp({ platform: { clock, deviceInfo: phone, push } });
+  vi.useFakeTimers();
   lines = [];
   vi.spyOn(log, 'LogD').mockImplementation(async (m) => void lines.push({ level: 'debug', text: String(m) }));
   vi.spyOn(log, 'LogE').mockImplementation(async (m) => void lines.push({ level: 'error', text: String(m) }));
   posted = [];
   reply = () => loginAnswer();
-  RequestUtil.resetForTest({
-    baseUrl: 'http://svc.test/mapi',
-    transport: async (_url, body) => {
+  installServiceClient(
+    new ServiceClient('http://svc.test/mapi', async (_url, body) => {
       posted.push(JSON.parse(body));
       const r = await reply();
       if (r instanceof Error) throw r;
       return { status: 200, body: JSON.stringify(r), isJson: true };
-    },
-  });
+    }),
+  );
+}
+
+beforeEach(async () => {
+  channel = createFakeChinaPush();
+  await start(channel);
 });
 afterEach(() => vi.useRealTimers());
 
@@ -166,8 +173,7 @@ describe('initPush', () => {
   });
 
   it('never yields an id in a browser, without waiting for the guard', async () => {
-    ChinaPushPlatform.instance = new MethodChannelChinaPush(browserChinaPush);
-    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    await start(browserChinaPush);
     const attempt = Push.initPush();
     await settle();
     expect(await attempt).toBe(false);

@@ -1,14 +1,10 @@
-// @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
+import { testApp } from '../../app/testing/index.ts';
 import { Application, settings } from '../index.ts';
-import { resetPreferencesForTest } from '../SpUtil.ts';
 import { SelectDeviceDetailModel } from './SelectDeviceDetailModel.ts';
 
 beforeEach(async () => {
-  await resetPreferencesForTest();
-  Application.saveMapType('GaoDeMap');
-  Application.taiwanWgsLat = null;
-  Application.taiwanWgsLon = null;
+  await testApp();
 });
 
 const position = { lat: 22540503, lon: 113934528, wgs: '22.543277,113.929619', type: 'e_gps', direction: 87 };

@@ -1,20 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { testApp, type Who } from '../../app/testing/index.ts';
+import { FakeClock } from '../../platform/testing.ts';
 import { Application } from '../Application.ts';
 import { eventBus } from '../eventBus.ts';
 import * as log from '../log.ts';
-import { appNavigator, RouteNames } from '../navigation/index.ts';
-import { UserInfoModel } from '../records/UserInfoModel.ts';
-import { resetPreferencesForTest } from '../SpUtil.ts';
 import * as toast from '../toast.ts';
 import { overlayState } from '../toast.ts';
 import { BaseController } from './BaseController.ts';
+import { installServiceClient, ServiceClient } from './client.ts';
 import { HttpClientError } from './ErrorEntity.ts';
-import { loadingHolders, resetLoadingForTest } from './loadingCount.ts';
+import { loadingHolders } from './loadingCount.ts';
 import { RequestHelper } from './RequestHelper.ts';
 import { type PostOptions, RequestUtil, readErrcode, type Transport } from './RequestUtil.ts';
 
 type Reply = { status?: number; body?: string; isJson?: boolean } | Error;
 
+/** The client on a transport that answers as told, in place of the simulated service, to see every byte sent. */
 function fakeTransport(reply: (url: string, body: string) => Reply | Promise<Reply>) {
   const calls: { url: string; body: string }[] = [];
   const transport: Transport = async (url, body) => {
@@ -23,24 +24,31 @@ function fakeTransport(reply: (url: string, body: string) => Reply | Promise<Rep
     if (r instanceof Error) throw r;
     return { status: r.status ?? 200, body: r.body ?? '', isJson: r.isJson ?? true };
   };
+  installServiceClient(new ServiceClient('http://svc.test/mapi', transport));
   return { transport, calls };
 }
 
 const json = (v: unknown): Reply => ({ body: JSON.stringify(v) });
 
+let clock: FakeClock;
+
+/** A fresh app whose request queue runs on a fake clock; toasts keep their text until the test moves time. */
+async function start(signedInAs: Who | null = null) {
+  vi.useRealTimers();
+  clock = new FakeClock();
+  const app = await testApp({ signedInAs, platform: { clock } });
+  vi.useFakeTimers();
+  return app;
+}
+
+/** Starts the queued calls and lets them run to their end. */
 async function flush() {
-  await vi.advanceTimersByTimeAsync(20);
+  clock.advance(20);
   await vi.advanceTimersByTimeAsync(0);
 }
 
 beforeEach(async () => {
-  vi.useFakeTimers();
-  await resetPreferencesForTest();
-  RequestHelper.resetForTest();
-  resetLoadingForTest();
-  overlayState.setLoading(false);
-  if (overlayState.toast) overlayState.removeToast(overlayState.toast.id);
-  appNavigator.pushNamedAndRemoveAll(RouteNames.IndexPage);
+  await start();
 });
 afterEach(() => vi.useRealTimers());
 
@@ -62,8 +70,7 @@ describe('RequestUtil.post answer handling', () => {
   const env = { module: 'user', func: 'GetUidInfo' };
 
   async function post(reply: Reply, opts: PostOptions = {}) {
-    const { transport, calls } = fakeTransport(() => reply);
-    RequestUtil.resetForTest({ baseUrl: 'http://svc.test/mapi', transport });
+    const { calls } = fakeTransport(() => reply);
     const success = vi.fn();
     const error = vi.fn();
     const p = RequestUtil.post('?sid=abc', env, success, { ...opts, requestErrorCallback: error });
@@ -116,19 +123,20 @@ describe('RequestUtil.post answer handling', () => {
   ])('%i ends the sign-in: announced once on the bus, no callback, overlay hidden', async (code, message) => {
     const ended: unknown[] = [];
     eventBus.onType('signInEnded', (e) => ended.push(e));
-    overlayState.setLoading(true);
-    const { transport } = fakeTransport(() => json({ errcode: code, error_message: message }));
-    RequestUtil.resetForTest({ baseUrl: 'http://svc.test/mapi', transport });
+    fakeTransport(() => json({ errcode: code, error_message: message }));
     const success = vi.fn();
     const error = vi.fn();
     for (const func of ['GetUidInfo', 'GetRunInfo']) {
+      // The root's answer to the announcement hides the overlay too; the second answer is not announced,
+      // so there only the request layer hides it.
+      overlayState.setLoading(true);
       const p = RequestUtil.post('?sid=abc', { module: 'user', func }, success, { requestErrorCallback: error });
       await flush();
       await p;
+      expect(overlayState.loadingVisible).toBe(false);
     }
     expect(success).not.toHaveBeenCalled();
     expect(error).not.toHaveBeenCalled();
-    expect(overlayState.loadingVisible).toBe(false);
     expect(ended).toEqual([{ type: 'signInEnded', code, message }]);
   });
 
@@ -172,8 +180,7 @@ describe('masking', () => {
     vi.spyOn(log, 'LogD').mockImplementation(async (m) => void lines.push(String(m)));
     vi.spyOn(log, 'LogE').mockImplementation(async (m) => void lines.push(String(m)));
     const secrets = ['s3cret-md5', 'newpw-1', 'plain-pw', 'old-pw', 'sid-9f8e', 'api-key-x'];
-    const { transport, calls } = fakeTransport(() => json({ errcode: 268697629, sid: 'sid-9f8e' }));
-    RequestUtil.resetForTest({ baseUrl: 'http://svc.test/mapi', transport });
+    const { calls } = fakeTransport(() => json({ errcode: 268697629, sid: 'sid-9f8e' }));
     const env = {
       module: 'user',
       func: 'Login',
@@ -197,15 +204,9 @@ describe('masking', () => {
 });
 
 describe('BaseController', () => {
-  function signIn(flag: string) {
-    const m = UserInfoModel.fromJson({ sid: 'sid-1', flag: [flag] });
-    Application.saveLoginModel(m);
-  }
-
   it('posts params to "?sid=" + the stored sid and hands the answer to the callback', async () => {
-    signIn('e_account_login');
-    const { transport, calls } = fakeTransport(() => json({ errcode: 0, phone: '1' }));
-    RequestUtil.resetForTest({ baseUrl: 'http://svc.test/mapi', transport });
+    const app = await start('account');
+    const { calls } = fakeTransport(() => json({ errcode: 0, phone: '1' }));
     const c = new BaseController();
     c.params = { module: 'user', func: 'GetUidInfo' };
     const cb = vi.fn();
@@ -213,22 +214,21 @@ describe('BaseController', () => {
     expect(overlayState.loadingVisible).toBe(true);
     await flush();
     await p;
-    expect(calls[0]?.url).toBe('http://svc.test/mapi?sid=sid-1');
+    expect(calls[0]?.url).toBe(`http://svc.test/mapi?sid=${app.signIn?.sid}`);
     expect(cb).toHaveBeenCalledWith({ errcode: 0, phone: '1' });
     expect(overlayState.loadingVisible).toBe(false);
   });
 
   it('keeps the overlay while the original of a dropped duplicate still runs, and hides it after', async () => {
-    signIn('e_account_login');
+    await start('account');
     let release!: () => void;
     const gate = new Promise<void>((r) => {
       release = r;
     });
-    const { transport } = fakeTransport(async () => {
+    fakeTransport(async () => {
       await gate;
       return json({ errcode: 0 });
     });
-    RequestUtil.resetForTest({ baseUrl: 'http://svc.test/mapi', transport });
     const a = new BaseController();
     const b = new BaseController();
     a.params = { module: 'family', func: 'GetRunInfo' };
@@ -249,9 +249,8 @@ describe('BaseController', () => {
   });
 
   it('hides the overlay of a call dropped by dispose', async () => {
-    signIn('e_account_login');
-    const { transport } = fakeTransport(() => json({ errcode: 0 }));
-    RequestUtil.resetForTest({ baseUrl: 'http://svc.test/mapi', transport });
+    await start('account');
+    fakeTransport(() => json({ errcode: 0 }));
     const c = new BaseController();
     c.params = { module: 'family', func: 'GetRunInfo' };
     const cb = vi.fn();
@@ -262,13 +261,13 @@ describe('BaseController', () => {
     expect(overlayState.loadingVisible).toBe(false);
   });
 
-  it.each([
-    ['account sign-in with a device', 'e_account_login', 's-42', false, 's-42', false],
-    ['account sign-in, none selected, restricted', 'e_account_login', '', true, '', true],
-    ['account sign-in, none selected, not restricted', 'e_account_login', '', false, '', false],
-    ['device sign-in with a device selected', 'e_device_login', 's-42', true, '', false],
-  ])('selectSimei: %s', async (_n, flag, simei, restricted, expected, toasted) => {
-    signIn(flag);
+  it.each<[string, Who, string, boolean, string, boolean]>([
+    ['account sign-in with a device', 'account', 's-42', false, 's-42', false],
+    ['account sign-in, none selected, restricted', 'account', '', true, '', true],
+    ['account sign-in, none selected, not restricted', 'account', '', false, '', false],
+    ['device sign-in with a device selected', 'device', 's-42', true, '', false],
+  ])('selectSimei: %s', async (_n, who, simei, restricted, expected, toasted) => {
+    await start(who);
     Application.currentSimei = simei;
     Application.saveRestrictingOperations(restricted);
     expect(new BaseController().selectSimei).toBe(expected);

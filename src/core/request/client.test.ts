@@ -1,19 +1,19 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeClock } from '../../platform/clock.ts';
+import { testApp } from '../../app/testing/index.ts';
+import { FakeClock } from '../../platform/testing.ts';
 import { Funcs } from '../../protocol/funcs.ts';
-import { Application } from '../Application.ts';
 import { eventBus } from '../eventBus.ts';
-import { UserInfoModel } from '../records/UserInfoModel.ts';
-import { resetPreferencesForTest } from '../SpUtil.ts';
+import * as toast from '../toast.ts';
 import { overlayState, shownToast } from '../toast.ts';
 import type { RawAnswer, Transport } from './client.ts';
 import { call, installServiceClient, ServiceClient } from './client.ts';
 import { HttpClientError } from './ErrorEntity.ts';
-import { RequestHelper } from './RequestHelper.ts';
 
 let clock: FakeClock;
+let sid: string;
 let sent: { url: string; body: string }[];
 
+/** The client on a transport that answers as told, in place of the simulated service, to see every byte sent. */
 function answering(reply: () => RawAnswer | Error | Promise<RawAnswer | Error>): void {
   const transport: Transport = async (url, body) => {
     sent.push({ url, body });
@@ -33,11 +33,10 @@ async function settle<T>(p: Promise<T>): Promise<T> {
 }
 
 beforeEach(async () => {
-  await resetPreferencesForTest();
   clock = new FakeClock();
-  RequestHelper.resetForTest(clock);
+  const app = await testApp({ signedInAs: 'account', platform: { clock } });
+  sid = app.signIn?.sid ?? '';
   sent = [];
-  Application.saveLoginModel(UserInfoModel.fromJson({ sid: 'sid-7', flag: ['e_account_login'] }));
 });
 
 describe('call', () => {
@@ -46,7 +45,7 @@ describe('call', () => {
     const result = await settle(call(Funcs.GetRunInfo, { limit_size: 200 }));
     expect(sent).toEqual([
       {
-        url: 'http://svc.test/mapi?sid=sid-7',
+        url: `http://svc.test/mapi?sid=${sid}`,
         body: JSON.stringify({ module: 'family', func: 'GetRunInfo', params: { limit_size: 200 } }),
       },
     ]);
@@ -123,13 +122,18 @@ describe('call', () => {
   it('announces the end of a sign-in once for answers of the same sign-in, and toasts nothing itself', async () => {
     const ended = vi.fn();
     eventBus.onType('signInEnded', ended);
+    const toasts = vi.spyOn(toast, 'toastShow');
     answering(() => json({ errcode: 268697631, error_message: '登录已失效' }));
-    const a = await settle(call(Funcs.GetRunInfo, {}, { toast: true }));
-    const b = await settle(call(Funcs.GetDetail, {}, { toast: true }));
-    await Promise.resolve();
-    expect([a.ok, b.ok]).toEqual([false, false]);
+    // Both calls go out under the sign-in before either answer is read.
+    const a = call(Funcs.GetRunInfo, {}, { toast: true });
+    const b = call(Funcs.GetDetail, {}, { toast: true });
+    const results = await settle(Promise.all([a, b]));
+    await vi.waitFor(() => expect(ended).toHaveBeenCalled());
+    expect(sent.map((s) => s.url)).toEqual([`http://svc.test/mapi?sid=${sid}`, `http://svc.test/mapi?sid=${sid}`]);
+    expect(results.map((r) => r.ok)).toEqual([false, false]);
     expect(ended).toHaveBeenCalledOnce();
     expect(ended).toHaveBeenCalledWith({ type: 'signInEnded', code: 268697631, message: '登录已失效' });
-    expect(shownToast()).toBeNull();
+    // The one toast is the app root's answer to the announcement.
+    expect(toasts.mock.calls).toEqual([['登录已失效']]);
   });
 });

@@ -1,23 +1,19 @@
-// @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type SimServer, signGeocode, startSim } from '../../../sim/index.ts';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type SimServer, signGeocode } from '../../../sim/index.ts';
+import { testApp } from '../../app/testing/index.ts';
+import type { MemoryFiles } from '../../platform/testing.ts';
 import { Application } from '../Application.ts';
-import { resetPreferencesForTest } from '../SpUtil.ts';
 import { shownToast } from '../toast.ts';
 import { CoreRequests, coordText, coreTransports, fetchGet, uploadLog } from './coreRequests.ts';
-import { RequestUtil } from './RequestUtil.ts';
 
+// The lookups outside the envelope go to the simulated service unless a test answers them itself: a spy
+// on `coreTransports`, undone after each test.
 let sim: SimServer;
-beforeAll(async () => {
-  sim = await startSim({ quiet: true });
-});
-afterAll(() => sim.close());
+let files: MemoryFiles;
 beforeEach(async () => {
-  sim.reset();
-  await resetPreferencesForTest();
-  RequestUtil.resetForTest({ baseUrl: sim.mapiUrl });
-  coreTransports.get = fetchGet;
-  uploadLog.uploadLogName = null;
+  const app = await testApp();
+  sim = app.sim;
+  files = app.platform.files;
 });
 
 describe('public IP', () => {
@@ -27,13 +23,13 @@ describe('public IP', () => {
   });
 
   it('leaves the IP empty for an answer that is not JSON', async () => {
-    coreTransports.get = async () => ({ status: 200, statusText: 'OK', body: '<html>' });
+    vi.spyOn(coreTransports, 'get').mockResolvedValue({ status: 200, statusText: 'OK', body: '<html>' });
     await CoreRequests.getIP();
     expect(Application.publicIp).toBe('');
   });
 
   it('leaves the IP empty when the lookup fails', async () => {
-    coreTransports.get = async () => ({ status: 502, statusText: 'Bad Gateway', body: 'down' });
+    vi.spyOn(coreTransports, 'get').mockResolvedValue({ status: 502, statusText: 'Bad Gateway', body: 'down' });
     await CoreRequests.getIP();
     expect(Application.publicIp).toBe('');
   });
@@ -60,7 +56,7 @@ describe('IP country', () => {
     ],
   ])('counts %s as China', async (_n, get) => {
     Application.saveChinaCountry(false);
-    coreTransports.get = get;
+    vi.spyOn(coreTransports, 'get').mockImplementation(get);
     const cb = vi.fn();
     await CoreRequests.iPGetCountryForAndroid(cb);
     expect(cb).toHaveBeenCalledWith('"CN"');
@@ -76,10 +72,10 @@ describe('reverse geocoder', () => {
 
   it('signs "lon=…&lat=…&timeid=…" and sends lat first, with imei 0 after a log-out', async () => {
     const urls: string[] = [];
-    coreTransports.get = async (url) => {
+    vi.spyOn(coreTransports, 'get').mockImplementation(async (url) => {
       urls.push(url);
       return fetchGet(url);
-    };
+    });
     Application.loginOutremoveCache();
     await CoreRequests.Divurodgetaddress(22.5, 114, () => {});
     const u = new URL(urls[0] ?? '');
@@ -112,16 +108,14 @@ describe('reverse geocoder', () => {
     ['another status', async () => ({ status: 403, statusText: 'Forbidden', body: '{"display_name":"x"}' })],
     ['a body that is not JSON', async () => ({ status: 200, statusText: 'OK', body: 'oops' })],
   ])('calls back with nothing for %s', async (_n, get) => {
-    coreTransports.get = get;
+    vi.spyOn(coreTransports, 'get').mockImplementation(get);
     const cb = vi.fn();
     await CoreRequests.Divurodgetaddress(1, 2, cb);
     expect(cb.mock.calls).toEqual([[null]]);
   });
 
   it('calls back with nothing and fails with code -1 on a network failure', async () => {
-    coreTransports.get = async () => {
-      throw new Error('offline');
-    };
+    vi.spyOn(coreTransports, 'get').mockRejectedValue(new Error('offline'));
     const cb = vi.fn();
     await expect(CoreRequests.Divurodgetaddress(1, 2, cb)).rejects.toMatchObject({ code: -1 });
     expect(cb.mock.calls).toEqual([[null]]);
@@ -129,9 +123,16 @@ describe('reverse geocoder', () => {
 });
 
 describe('log upload', () => {
-  beforeEach(() => {
-    coreTransports.readFile = async () => new TextEncoder().encode('D  ==> hello');
+  beforeEach(async () => {
+    // jsdom puts its own FormData and Blob in place of Node's, whose fetch cannot send a form made of
+    // them: the form is made, as in a browser, with the classes of the fetch that sends it.
+    const { Blob: NodeBlob } = await import('node:buffer');
+    const NodeFormData = (await new Response(new URLSearchParams()).formData()).constructor;
+    vi.stubGlobal('Blob', NodeBlob);
+    vi.stubGlobal('FormData', NodeFormData);
+    await files.writeText('/logs/today.txt', 'D  ==> hello');
   });
+  afterEach(() => vi.unstubAllGlobals());
 
   it.each([
     ['the name the feedback page set', 'zhang', undefined, 'LOPA_zhang.txt'],
@@ -151,21 +152,20 @@ describe('log upload', () => {
   });
 
   it('calls back with 0 for a status 500 and shows no toast', async () => {
-    const upload = coreTransports.upload;
-    coreTransports.upload = async (url) => ({ status: 500, statusText: 'Internal Server Error', url });
+    vi.spyOn(coreTransports, 'upload').mockImplementation(async (url) => ({
+      status: 500,
+      statusText: 'Internal Server Error',
+      url,
+    }));
     const cb = vi.fn();
-    await CoreRequests.fileUpload('/x', cb);
-    coreTransports.upload = upload;
+    await CoreRequests.fileUpload('/logs/today.txt', cb);
     expect(cb).toHaveBeenCalledWith(0);
     expect(shownToast()).toBeNull();
   });
 
   it('calls back with 0 when the file cannot be read', async () => {
-    coreTransports.readFile = async () => {
-      throw new Error('missing');
-    };
     const cb = vi.fn();
-    await CoreRequests.fileUpload('/x', cb);
+    await CoreRequests.fileUpload('/logs/missing.txt', cb);
     expect(cb).toHaveBeenCalledWith(0);
   });
 });

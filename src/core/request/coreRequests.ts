@@ -5,6 +5,7 @@ import { Application } from '../Application.ts';
 import { tr } from '../i18n/tr.ts';
 import { LogD, LogE } from '../log.ts';
 import { maskText } from '../mask.ts';
+import { onNewScope } from '../scope.ts';
 import { hostOr, settings } from '../settings.ts';
 import { toastShow } from '../toast.ts';
 import { createErrorEntity, HttpClientError } from './ErrorEntity.ts';
@@ -79,6 +80,9 @@ export function coordText(v: number): string {
 
 /** The name part of the next uploaded log file; the feedback page sets it. */
 export const uploadLog = { uploadLogName: null as string | null };
+onNewScope(() => {
+  uploadLog.uploadLogName = null;
+});
 
 function pad(n: number, width = 2): string {
   return String(n).padStart(width, '0');

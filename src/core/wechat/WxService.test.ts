@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeWeChat, type FakeWeChat } from '../../platform/testing.ts';
+import { testApp } from '../../app/testing/index.ts';
+import type { FakeWeChat } from '../../platform/testing.ts';
 import { browserWeChat } from '../../platform/wechat.ts';
 import { Application } from '../Application.ts';
 import * as log from '../log.ts';
-import { resetPreferencesForTest } from '../SpUtil.ts';
 import { settings } from '../settings.ts';
 import * as toast from '../toast.ts';
 import { WxService } from './WxService.ts';
@@ -12,11 +12,10 @@ let wechat: FakeWeChat;
 let service: WxService;
 
 beforeEach(async () => {
-  await resetPreferencesForTest();
+  wechat = (await testApp()).platform.wechat;
+  service = WxService.instance;
   vi.spyOn(log, 'LogE').mockResolvedValue();
   vi.spyOn(toast, 'toastShow').mockImplementation(() => {});
-  wechat = createFakeWeChat();
-  service = WxService.resetForTest(() => wechat);
 });
 
 describe('init', () => {
@@ -121,8 +120,8 @@ describe('with the SDK registered', () => {
 });
 
 it('in a browser, WeChat counts as not installed', async () => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  const browser = WxService.resetForTest(() => browserWeChat);
+  await testApp({ platform: { wechat: browserWeChat } });
+  const browser = WxService.instance;
   await browser.init();
   await browser.openCustomerService(settings.wechatServiceUrl, '');
   expect(toast.toastShow).toHaveBeenCalledWith('请先安装微信');
