@@ -1,11 +1,12 @@
 // The app as the account tests start it: a Xiaomi phone whose push service answers with a registration
-// id at once, on the test harness's fresh app.
+// id at once, on a fresh test app.
 import type { SimIdentity } from '../../../sim/index.ts';
-import { type TestApp, type TestAppOptions, testApp } from '../../app/testing/index.ts';
+import type { TestApp, TestAppOptions } from '../../app/testing/index.ts';
 import { Application, type UserInfoModel } from '../../core/index.ts';
 import type { Platform } from '../../platform/index.ts';
 import { createFakeChinaPush, createFakeDeviceInfo } from '../../platform/testing.ts';
 import { LoginController, type LoginResult } from '../LoginController.ts';
+import { settledTestApp } from './settledTestApp.ts';
 
 export const REG_ID = 'rid-100';
 
@@ -32,7 +33,7 @@ export function accountApp<P extends Partial<Platform> = Record<never, never>>(
       getManufacturer: () => null,
     }),
   };
-  return testApp<P>({ ...rest, platform: { ...phone, ...platform } as P });
+  return settledTestApp<P>({ ...rest, platform: { ...phone, ...platform } as P });
 }
 
 /** The "params" of every Login the service received from the app, oldest first. */
