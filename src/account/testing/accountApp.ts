@@ -36,7 +36,10 @@ export function accountApp<P extends Partial<Platform> = Record<never, never>>(
   return settledTestApp<P>({ ...rest, platform: { ...phone, ...platform } as P });
 }
 
-/** The "params" of every Login the service received from the app, oldest first. */
+/**
+ * The "params" of every Login the service received since the app started, oldest first; with
+ * `signedInAs`, the harness's own sign-in is the first.
+ */
 export function loginRequests(app: Pick<TestApp<Record<never, never>>, 'requests'>): Record<string, unknown>[] {
   return app.requests('Login').map((r) => r.params as Record<string, unknown>);
 }
