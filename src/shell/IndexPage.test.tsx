@@ -194,7 +194,7 @@ describe('the back button', () => {
     showTabBar();
     await act(async () => vi.advanceTimersByTime(400));
     expect(screen.getByRole('dialog', { name: '版本更新' })).toBeVisible();
-    // Other toasts (the home page's own requests) may come and go; the back presses add none.
+    // Whatever else may be shown meanwhile, the back presses add no exit toast.
     const toasts: string[] = [];
     const stop = reaction(
       () => overlayState.toast?.text,
