@@ -1,43 +1,33 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { lastCode, SIM_API_KEY, SIM_APP_CODE } from '../../sim/handlers/userAccount.ts';
-import { md5Hex, type SimServer } from '../../sim/index.ts';
-import {
-  DEMO_ACCOUNT,
-  DEMO_DEVICE_IMEI,
-  DEMO_FREE_PHONE,
-  DEMO_MULTI_ACCOUNT,
-  DEMO_MULTI_PHONE,
-  DEMO_PASSWORD,
-  DEMO_PHONE,
-} from '../../sim/seed.ts';
+import { DEMO_USERS, md5Hex } from '../../sim/index.ts';
+import { DEMO_ACCOUNT, DEMO_FREE_PHONE, DEMO_MULTI_PHONE, DEMO_PASSWORD, DEMO_PHONE } from '../../sim/seed.ts';
+import type { TestApp, Who } from '../app/testing/index.ts';
 import { Application, settings, shownToast } from '../core/index.ts';
 import { AccountSecurityController } from './AccountSecurityController.ts';
-import { lastRequest, storeSignIn } from './flowTestSupport.ts';
-import { freshApp, startTestSim } from './testSupport.ts';
+import { accountApp, signInAgain } from './testing/accountApp.ts';
 
-let sim: SimServer;
+let app: TestApp<Record<never, never>>;
 let controller: AccountSecurityController;
 let results: unknown[];
 const collect = (r?: unknown) => results.push(r ?? 'done');
 
-beforeAll(async () => {
-  sim = await startTestSim();
-});
-afterAll(() => sim.close());
-beforeEach(async () => {
-  await freshApp(sim);
+async function start(signedInAs: Who | null = null): Promise<void> {
+  app = await accountApp({ signedInAs });
   Application.setLanguage('zh');
   controller = new AccountSecurityController();
   results = [];
-});
+}
+
+beforeEach(() => start());
 
 type Send = (c: AccountSecurityController) => Promise<void>;
 
 describe('the request forms', () => {
-  it.each<[string, string, Send, string, string, Record<string, unknown>, boolean]>([
+  it.each<[string, Who, Send, string, string, Record<string, unknown>, boolean]>([
     [
       'unbinding for an account sign-in',
-      DEMO_ACCOUNT,
+      'account',
       (c) => c.unbindingPhoneNumAction(collect),
       'UnBindPhone',
       'user',
@@ -46,7 +36,7 @@ describe('the request forms', () => {
     ],
     [
       'unbinding for a device sign-in',
-      DEMO_DEVICE_IMEI,
+      'device',
       (c) => c.unbindingPhoneNumAction(collect),
       'UnBindPhone',
       'device',
@@ -55,7 +45,7 @@ describe('the request forms', () => {
     ],
     [
       'unbinding for a device sign-in with a device selected',
-      DEMO_DEVICE_IMEI,
+      'device',
       (c) => {
         Application.currentSimei = 'abc';
         return c.unbindingPhoneNumAction(collect);
@@ -67,7 +57,7 @@ describe('the request forms', () => {
     ],
     [
       'the check of a new e-mail',
-      DEMO_ACCOUNT,
+      'account',
       (c) => c.verifyPhoneEmail('New@Mail.CN', collect, 'e_account_login'),
       'CheckContact',
       'user',
@@ -76,7 +66,7 @@ describe('the request forms', () => {
     ],
     [
       'the check of a new phone without a kind',
-      DEMO_ACCOUNT,
+      'account',
       (c) => c.verifyPhoneEmail(DEMO_FREE_PHONE, collect, ''),
       'CheckContact',
       'user',
@@ -85,7 +75,7 @@ describe('the request forms', () => {
     ],
     [
       'the mailed code',
-      DEMO_ACCOUNT,
+      'account',
       (c) => {
         c.emailNum = 'New@Mail.CN';
         return c.getEmailVerification(collect);
@@ -97,7 +87,7 @@ describe('the request forms', () => {
     ],
     [
       'the new phone, with zone and key',
-      DEMO_ACCOUNT,
+      'account',
       (c) => {
         c.phoneNum = DEMO_FREE_PHONE;
         c.smsCode = '123456';
@@ -110,7 +100,7 @@ describe('the request forms', () => {
     ],
     [
       'the new e-mail, without zone and key',
-      DEMO_ACCOUNT,
+      'account',
       (c) => {
         c.emailNum = 'New@Mail.CN';
         c.smsCode = '12 34';
@@ -123,7 +113,7 @@ describe('the request forms', () => {
     ],
     [
       'the new password, as typed, with the MD5 of the old one',
-      DEMO_ACCOUNT,
+      'account',
       (c) => {
         c.oldPwd = DEMO_PASSWORD;
         c.newPwd = 'Neu 1';
@@ -135,23 +125,23 @@ describe('the request forms', () => {
       true,
     ],
   ])('%s', async (_label, who, send, func, module, params, withSid) => {
-    const record = await storeSignIn(sim, who, DEMO_PASSWORD);
+    await start(who);
     await send(controller);
-    const sent = lastRequest(sim, func);
+    const sent = app.lastRequest(func);
     expect(sent.module).toBe(module);
     expect(sent.params).toEqual(params);
     expect(Object.keys(sent.params)).toEqual(Object.keys(params));
-    expect(sent.sid).toBe(withSid ? record.sid : undefined);
+    expect(sent.sid).toBe(withSid ? app.signIn?.sid : undefined);
   });
 
   it('signs the SMS code with the API key and the app code, which the service accepts', async () => {
-    await storeSignIn(sim, DEMO_ACCOUNT, DEMO_PASSWORD);
+    await start('account');
     await controller.sendModeCodeAction(DEMO_FREE_PHONE, collect);
-    const sent = lastRequest(sim, 'SendModeCode');
+    const sent = app.lastRequest('SendModeCode');
     expect(sent.sid).toBeUndefined();
     expect(sent.params).toMatchObject({ key: SIM_API_KEY, code: SIM_APP_CODE, phone: DEMO_FREE_PHONE });
     expect(results).toEqual(['done']);
-    expect(lastCode(sim.state, DEMO_FREE_PHONE)).toMatch(/^\d{6}$/);
+    expect(lastCode(app.sim.state, DEMO_FREE_PHONE)).toMatch(/^\d{6}$/);
   });
 });
 
@@ -160,7 +150,7 @@ describe('the changes', () => {
     ['accepted', DEMO_PASSWORD, [0], '修改成功'],
     ['refused', 'wrong', [-1], '原密码错误'],
   ])('a password change %s forgets both passwords afterwards', async (_label, old, expected, toast) => {
-    await storeSignIn(sim, DEMO_ACCOUNT, DEMO_PASSWORD);
+    await start('account');
     controller.oldPwd = old;
     controller.newPwd = 'new-1';
     await controller.modifyAction(collect);
@@ -170,31 +160,31 @@ describe('the changes', () => {
   });
 
   it('changes the phone with the code that was sent', async () => {
-    await storeSignIn(sim, DEMO_ACCOUNT, DEMO_PASSWORD);
+    await start('account');
     await controller.verifyPhoneEmail(DEMO_FREE_PHONE, collect, 'e_account_login');
     await controller.sendModeCodeAction(DEMO_FREE_PHONE, collect);
     controller.phoneNum = DEMO_FREE_PHONE;
-    controller.smsCode = lastCode(sim.state, DEMO_FREE_PHONE) as string;
+    controller.smsCode = lastCode(app.sim.state, DEMO_FREE_PHONE) as string;
     await controller.changePhoneNumAction(collect);
     expect(results).toEqual([0, 'done', 0]);
-    expect(sim.state.users.find((u) => u.account === DEMO_ACCOUNT)?.phone).toBe(DEMO_FREE_PHONE);
+    expect(app.sim.state.users.find((u) => u.account === DEMO_ACCOUNT)?.phone).toBe(DEMO_FREE_PHONE);
   });
 });
 
 describe('the account information', () => {
   it('is kept for the sign-in it was asked for', async () => {
-    await storeSignIn(sim, DEMO_ACCOUNT, DEMO_PASSWORD);
+    await start('account');
     await controller.getUidInfo(() => collect());
     expect(controller.uidModel?.phone).toBe(DEMO_PHONE);
     expect(results).toEqual(['done']);
   });
 
   it('is dropped when another account signed in while it was asked for', async () => {
-    await storeSignIn(sim, DEMO_ACCOUNT, DEMO_PASSWORD);
-    const held = sim.hold({ func: 'GetUidInfo' });
+    await start('account');
+    const held = app.sim.hold({ func: 'GetUidInfo' });
     const asked = controller.getUidInfo(() => collect());
     await held.arrived;
-    await storeSignIn(sim, DEMO_MULTI_ACCOUNT, DEMO_PASSWORD);
+    await signInAgain(DEMO_USERS.multi);
     held.release();
     await asked;
     expect(controller.uidModel).toBeNull();
@@ -204,14 +194,14 @@ describe('the account information', () => {
   });
 
   it('leaves the page as it was after a refusal, without a message', async () => {
-    await storeSignIn(sim, DEMO_ACCOUNT, DEMO_PASSWORD);
-    sim.script({ func: 'GetUidInfo', errcode: 268435458 });
+    await start('account');
+    app.sim.script({ func: 'GetUidInfo', errcode: 268435458 });
     await controller.getUidInfo(() => collect());
     expect([controller.uidModel, results, shownToast()]).toEqual([null, [], null]);
   });
 
   it('is forgotten with everything typed when the controller closes', async () => {
-    await storeSignIn(sim, DEMO_ACCOUNT, DEMO_PASSWORD);
+    await start('account');
     await controller.getUidInfo(() => {});
     controller.phoneNum = DEMO_FREE_PHONE;
     controller.smsCode = '1';

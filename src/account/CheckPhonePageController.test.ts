@@ -1,34 +1,25 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { lastCode, SIM_SMS_KEY, SIM_SMS_MODE_CODE } from '../../sim/handlers/userAccount.ts';
-import { md5Hex, type SimServer } from '../../sim/index.ts';
-import {
-  DEMO_CHECK_ACCOUNT,
-  DEMO_CHECK_PASSWORD,
-  DEMO_DEVICE_IMEI,
-  DEMO_DEVICE_PHONE,
-  DEMO_FREE_PHONE,
-  DEMO_PASSWORD,
-} from '../../sim/seed.ts';
+import { md5Hex } from '../../sim/index.ts';
+import { DEMO_CHECK_ACCOUNT, DEMO_CHECK_PASSWORD, DEMO_DEVICE_PHONE, DEMO_FREE_PHONE } from '../../sim/seed.ts';
+import type { TestApp, Who } from '../app/testing/index.ts';
 import { Application, SpUtil, settings, shownToast } from '../core/index.ts';
 import { type AccountResult, CheckPhonePageController } from './CheckPhonePageController.ts';
-import { lastRequest, storeSignIn } from './flowTestSupport.ts';
-import { freshApp, startTestSim } from './testSupport.ts';
+import { accountApp } from './testing/accountApp.ts';
 
-let sim: SimServer;
+let app: TestApp<Record<never, never>>;
 let controller: CheckPhonePageController;
 let results: AccountResult[];
 const collect = (r: AccountResult) => results.push(r);
 
-beforeAll(async () => {
-  sim = await startTestSim();
-});
-afterAll(() => sim.close());
-beforeEach(async () => {
-  await freshApp(sim);
+async function start(signedInAs: Who | null = null): Promise<void> {
+  app = await accountApp({ signedInAs });
   Application.setLanguage('zh');
   controller = new CheckPhonePageController();
   results = [];
-});
+}
+
+beforeEach(() => start());
 
 describe('the request forms', () => {
   it.each([
@@ -105,7 +96,7 @@ describe('the request forms', () => {
     ],
   ])('%s goes without a sign-in, its params in order', async (_label, send, func, params) => {
     await send(controller);
-    const sent = lastRequest(sim, func);
+    const sent = app.lastRequest(func);
     expect(sent.sid).toBeUndefined();
     expect(sent.params).toEqual(params);
     expect(Object.keys(sent.params)).toEqual(Object.keys(params));
@@ -125,21 +116,21 @@ describe('the request forms', () => {
       { check_phone: false, info: { phone: DEMO_FREE_PHONE }, code: '333333', zone: '86' },
     ],
   ])('SetAccount %s goes with the sign-in', async (_label, pwdFlag, china, params) => {
-    const record = await storeSignIn(sim, DEMO_CHECK_ACCOUNT, DEMO_CHECK_PASSWORD);
+    await start('check');
     Application.saveChinaCountry(china);
     await controller.setcheckPhoneAction('333333', DEMO_FREE_PHONE, pwdFlag, collect);
-    const sent = lastRequest(sim, 'SetAccount');
-    expect(sent.sid).toBe(record.sid);
+    const sent = app.lastRequest('SetAccount');
+    expect(sent.sid).toBe(app.signIn?.sid);
     const expected = { ...params, key: settings.apiKey };
     expect(sent.params).toEqual(expected);
     expect(Object.keys(sent.params)).toEqual(Object.keys(expected));
   });
 
   it('sends the new password as typed and only the MD5 of the old one', async () => {
-    const record = await storeSignIn(sim, DEMO_CHECK_ACCOUNT, DEMO_CHECK_PASSWORD);
+    await start('check');
     await controller.setpwdAction(DEMO_CHECK_PASSWORD, 'Neu 1', collect);
-    const sent = lastRequest(sim, 'SetAccount');
-    expect(sent.sid).toBe(record.sid);
+    const sent = app.lastRequest('SetAccount');
+    expect(sent.sid).toBe(app.signIn?.sid);
     expect(Object.keys(sent.params)).toEqual(['info', 'pwd_md5', 'check_phone']);
     expect(sent.params).toEqual({ info: { pwd: 'Neu 1' }, pwd_md5: md5Hex(DEMO_CHECK_PASSWORD), check_phone: true });
     expect(results).toEqual([0]);
@@ -148,14 +139,14 @@ describe('the request forms', () => {
 
   it('signs SendModeCode over the time it sends, which the service accepts', async () => {
     await controller.sendModeCodeAction(DEMO_FREE_PHONE, collect);
-    const sent = lastRequest(sim, 'SendModeCode');
+    const sent = app.lastRequest('SendModeCode');
     expect(sent.sid).toBeUndefined();
     expect(Object.keys(sent.params)).toEqual(['lang', 'zone', 'key', 'phone', 'code', 'time', 'signature', 'origin']);
     expect(sent.params).toMatchObject({ zone: '86', key: SIM_SMS_KEY, code: SIM_SMS_MODE_CODE, origin: 'app' });
     expect(String(sent.params.time)).toMatch(/^\d{13}$/);
     expect(results).toEqual([0]);
     expect(shownToast()).toBe('发送成功');
-    expect(lastCode(sim.state, DEMO_FREE_PHONE)).toMatch(/^\d{6}$/);
+    expect(lastCode(app.sim.state, DEMO_FREE_PHONE)).toMatch(/^\d{6}$/);
   });
 });
 
@@ -180,9 +171,8 @@ describe('the bind answers', () => {
     ['269877302 with another code', 269877302, 'account', '123456', []],
     ['another refusal, even with the accepted code', 269877303, 'account', settings.acceptedCodeValue, []],
   ])('%s', async (_label, errcode, who, code, expected) => {
-    if (who === 'device') await storeSignIn(sim, DEMO_DEVICE_IMEI, DEMO_PASSWORD);
-    else await storeSignIn(sim, DEMO_CHECK_ACCOUNT, DEMO_CHECK_PASSWORD);
-    sim.script({ func: 'SetAccount', errcode, error_message: errcode === 0 ? '' : '绑定失败' });
+    await start(who === 'device' ? 'device' : 'check');
+    app.sim.script({ func: 'SetAccount', errcode, error_message: errcode === 0 ? '' : '绑定失败' });
     await controller.setcheckPhoneAction(code, DEMO_FREE_PHONE, false, collect);
     expect(results).toEqual(expected);
     expect(shownToast()).toBe(expected.length === 0 ? '绑定失败' : null);
@@ -203,7 +193,7 @@ describe('the recovery answers', () => {
   ])('%s', async (_label, flag, expected, toast, flagList) => {
     controller.flag = 'e_phone_account_login';
     await SpUtil.putString('UserFlag', 'e_phone_account_login');
-    sim.script({ func: 'FindPass', fields: flag === undefined ? {} : { flag } });
+    app.sim.script({ func: 'FindPass', fields: flag === undefined ? {} : { flag } });
     await controller.findPassAction('new-1', DEMO_FREE_PHONE, '123456', collect);
     expect(results).toEqual(expected);
     expect(shownToast()).toBe(toast);

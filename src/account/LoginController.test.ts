@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LANG_FILE_VERSION, md5Hex, type SimServer } from '../../sim/index.ts';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LANG_FILE_VERSION, md5Hex } from '../../sim/index.ts';
 import {
   DEMO_ACCOUNT,
   DEMO_CHECK_ACCOUNT,
@@ -13,6 +13,7 @@ import {
   DEMO_PASSWORD,
   DEMO_UNCHECKED_ACCOUNT,
 } from '../../sim/seed.ts';
+import type { TestApp } from '../app/testing/index.ts';
 import {
   Application,
   appNavigator,
@@ -24,27 +25,23 @@ import {
   shownToast,
   TextTables,
 } from '../core/index.ts';
-import { resetPreferencesForTest, unloadPreferencesForTest } from '../core/SpUtil.ts';
 import { type LackPrompts, LoginController, type LoginResult } from './LoginController.ts';
 import { lockoutSecondsLeft } from './loginRequest.ts';
 import { readRememberedLogin } from './rememberedLogin.ts';
-import { type AccountTestEnv, freshApp, loginRequests, REG_ID, startTestSim } from './testSupport.ts';
+import { type AccountAppOptions, accountApp, loginRequests, REG_ID } from './testing/accountApp.ts';
 
-let sim: SimServer;
-let env: AccountTestEnv;
+let app: TestApp<Record<never, never>>;
 let controller: LoginController;
 let results: LoginResult[];
 const collect = (r: LoginResult) => results.push(r);
 
-beforeAll(async () => {
-  sim = await startTestSim();
-});
-afterAll(() => sim.close());
-beforeEach(async () => {
-  env = await freshApp(sim);
+async function start(options: AccountAppOptions<Record<never, never>> = {}): Promise<void> {
+  app = await accountApp(options);
   controller = new LoginController();
   results = [];
-});
+}
+
+beforeEach(() => start());
 afterEach(() => vi.useRealTimers());
 
 async function signIn(account: string, password: string, opts: { active?: boolean } = {}): Promise<void> {
@@ -70,7 +67,7 @@ describe('the Login request', () => {
     ['a device number', DEMO_DEVICE_IMEI, DEMO_DEVICE_IMEI],
   ])('sends %s normalised', async (_label, typed, sent) => {
     await signIn(typed, DEMO_PASSWORD);
-    expect(loginRequests(sim).at(-1)?.account).toBe(sent);
+    expect(loginRequests(app).at(-1)?.account).toBe(sent);
   });
 
   it('sends its parameters in order, with the client information line', async () => {
@@ -80,7 +77,7 @@ describe('the Login request', () => {
     Application.setLanguage('zh');
     await signIn(DEMO_ACCOUNT, DEMO_PASSWORD);
 
-    const params = loginRequests(sim)[0] ?? {};
+    const params = loginRequests(app)[0] ?? {};
     expect(Object.keys(params)).toEqual([
       'account',
       'type',
@@ -103,16 +100,16 @@ describe('the Login request', () => {
       'IP:113.88.102.17;IMEI:UKQ1.230917.001;IMSI:null;ICCID:null;Address:22.54,113.93;AppName:澜岫物联;' +
         'AppVersionName:1.5.5;PhoneInfo:Xiaomi 2211133C,Android-14;WifiMac:null;cname:null;Languages:zh',
     );
-    expect(sim.requests[0]?.sid).toBeUndefined();
+    expect(app.requests()[0]?.sid).toBeUndefined();
   });
 
   it('fills what the phone has not told yet with "null", and a phone without a brand as "iphone"', async () => {
     await signIn(DEMO_ACCOUNT, DEMO_PASSWORD);
-    const info = String(loginRequests(sim)[0]?.info);
+    const info = String(loginRequests(app)[0]?.info);
     expect(info).toMatch(/^IP:null;IMEI:\S+;IMSI:null;ICCID:null;Address:null,null;/);
     DeviceInfo.brand = '';
     await signIn(DEMO_ACCOUNT, DEMO_PASSWORD);
-    expect(String(loginRequests(sim)[1]?.info)).toContain(';PhoneInfo:iphone,Android-');
+    expect(String(loginRequests(app)[1]?.info)).toContain(';PhoneInfo:iphone,Android-');
   });
 
   it('never writes the password, its MD5 or the sign-in id to the log', async () => {
@@ -123,7 +120,7 @@ describe('the Login request', () => {
     await signIn(DEMO_ACCOUNT, DEMO_PASSWORD);
     const sid = Application.getLoginModel().sid ?? '';
     expect(sid).not.toBe('');
-    const logText = [...env.files.files.values()].join('\n') + printed.join('\n');
+    const logText = [...app.platform.files.files.values()].join('\n') + printed.join('\n');
     expect(logText).toContain('Login');
     for (const secret of [md5Hex(DEMO_PASSWORD), sid, `"${DEMO_PASSWORD}"`]) expect(logText).not.toContain(secret);
   });
@@ -134,13 +131,13 @@ describe('the Login request', () => {
   ])('sends nothing for %s', async (_label, account, password, toast) => {
     await signIn(account, password);
     expect(shownToast()).toBe(toast);
-    expect(sim.requests).toHaveLength(0);
+    expect(app.requests()).toHaveLength(0);
   });
 
   it('waits for the push id, and sends the sign-in without one when none comes', async () => {
-    env = await freshApp(sim, { pushId: '' });
+    await start({ pushId: '' });
     await signIn(DEMO_ACCOUNT, DEMO_PASSWORD);
-    expect(loginRequests(sim)[0]?.mpm_identify).toBe('');
+    expect(loginRequests(app)[0]?.mpm_identify).toBe('');
     expect(controller.pushIdMissing).toBe(true);
     expect(results).toEqual([0]);
     // The supplement repeats the sign-in once an id is known.
@@ -148,25 +145,20 @@ describe('the Login request', () => {
   });
 
   it('gives up on a silent push service after 2 s', async () => {
-    env = await freshApp(sim, { pushId: '' });
-    delete env.push.replies.initPush;
-    delete env.push.replies.getManufacturer;
-    const posted: Record<string, unknown>[] = [];
-    RequestUtil.resetForTest({
-      baseUrl: sim.mapiUrl,
-      transport: async (_url, body) => {
-        posted.push(JSON.parse(body));
-        return { status: 200, body: JSON.stringify({ errcode: 1, error_message: 'x' }), isJson: true };
-      },
-    });
-    vi.useFakeTimers();
+    await start({ pushId: '' });
+    delete app.platform.push.replies.initPush;
+    delete app.platform.push.replies.getManufacturer;
+    const posted = vi.spyOn(RequestUtil, 'post');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const attempt = controller.login(DEMO_ACCOUNT, DEMO_PASSWORD, collect);
     await vi.advanceTimersByTimeAsync(1990);
-    expect(posted).toHaveLength(0);
-    await vi.advanceTimersByTimeAsync(10 + 500 + 40);
+    expect(posted).not.toHaveBeenCalled();
+    // 10 ms to the end of the wait, then the half second the channel is asked for its maker.
+    await vi.advanceTimersByTimeAsync(10 + 500);
     await attempt;
-    expect(posted).toHaveLength(1);
-    expect(posted[0]?.params).toMatchObject({ mpm_identify: '' });
+    expect(posted).toHaveBeenCalledOnce();
+    expect(loginRequests(app)).toHaveLength(1);
+    expect(loginRequests(app)[0]).toMatchObject({ mpm_identify: '' });
   });
 });
 
@@ -180,7 +172,7 @@ describe('answers', () => {
     expect(record.isPrompt).toBe(false);
     expect(Application.currentFamilyId).toBe(record.familyId);
     expect(SpUtil.getString('npm')).toBe('e_xmpush');
-    expect(env.push.callsOf('setAlias')[0]?.args).toEqual({ alias: record.jpush, category: '设备信息' });
+    expect(app.platform.push.callsOf('setAlias')[0]?.args).toEqual({ alias: record.jpush, category: '设备信息' });
     expect(isLoadingShown()).toBe(false);
   });
 
@@ -194,7 +186,8 @@ describe('answers', () => {
   });
 
   it('leaves the count alone after a network failure and calls nothing back', async () => {
-    RequestUtil.resetForTest({ baseUrl: 'http://127.0.0.1:1/mapi' });
+    // Nothing listens on port 1: the connection is refused.
+    await start({ prefs: { MoboileIP: 'http://127.0.0.1:1/mapi' } });
     Application.setNumberErrors(1);
     await signIn(DEMO_ACCOUNT, DEMO_PASSWORD);
     expect(results).toEqual([]);
@@ -203,7 +196,7 @@ describe('answers', () => {
   });
 
   it('does not take an unreadable success for a sign-in', async () => {
-    sim.script({ func: 'Login', fields: { sid: 42 } });
+    app.sim.script({ func: 'Login', fields: { sid: 42 } });
     await signIn(DEMO_ACCOUNT, DEMO_PASSWORD);
     expect(results).toEqual([]);
     expect(Application.getLoginModel().sid).toBeNull();
@@ -229,16 +222,14 @@ describe('the lock-out', () => {
     expect(Application.getNumberErrors()).toBe(0);
 
     // A restart: the preferences are read again from storage, the controller is new.
-    unloadPreferencesForTest();
-    await resetPreferencesForTest({ ...env.prefs.data });
-    RequestUtil.resetForTest({ baseUrl: sim.mapiUrl });
+    app = await app.restart();
     controller = new LoginController();
     controller.setAgreePrivacy(true);
     vi.setSystemTime(NOW.getTime() + 15_000);
-    const sent = sim.requests.length;
+    const sent = app.requests().length;
     await tap(DEMO_PASSWORD);
     expect(shownToast()).toBe('45秒后重试');
-    expect(sim.requests).toHaveLength(sent);
+    expect(app.requests()).toHaveLength(sent);
 
     vi.setSystemTime(NOW.getTime() + 60_000);
     expect(lockoutSecondsLeft()).toBe(0);
@@ -260,7 +251,7 @@ describe('the lock-out', () => {
   it('asks for the agreement before anything else', async () => {
     await tap(DEMO_PASSWORD);
     expect(shownToast()).toBe('请确认是否同意用户隐私政策协议');
-    expect(sim.requests).toHaveLength(0);
+    expect(app.requests()).toHaveLength(0);
     expect(SpUtil.getString('cacheLoginAccountKey')).toBe(DEMO_ACCOUNT);
   });
 });
@@ -275,8 +266,8 @@ describe('several identities', () => {
     controller.flag = 'e_phone_account_login';
     await signIn(DEMO_MULTI_PHONE, DEMO_PASSWORD);
     expect(results).toEqual([1, 0]);
-    expect(loginRequests(sim)[1]?.flag).toBe('e_phone_account_login');
-    expect(Object.keys(loginRequests(sim)[1] ?? {})[0]).toBe('flag');
+    expect(loginRequests(app)[1]?.flag).toBe('e_phone_account_login');
+    expect(Object.keys(loginRequests(app)[1] ?? {})[0]).toBe('flag');
     expect(Application.getLoginModel()).toMatchObject({ flag: ['e_phone_account_login'], isPrompt: true });
     expect(controller.flag).toBe('');
   });
@@ -302,7 +293,7 @@ describe('the remembered form', () => {
   it('keeps the password sealed with "记住密码", and clears it without', async () => {
     controller.setKeepPassword(true);
     await signIn('Demo', DEMO_PASSWORD);
-    const stored = JSON.parse(JSON.parse(env.prefs.data.passWord ?? '""'));
+    const stored = JSON.parse(JSON.parse(app.platform.preferences.data.passWord ?? '""'));
     expect(stored.userName).toBe(DEMO_ACCOUNT);
     expect(stored.selectKeepPassWord).toBe(true);
     expect(stored.passWord).not.toContain(DEMO_PASSWORD);
@@ -322,11 +313,11 @@ describe('the remembered form', () => {
     expect((await readRememberedLogin())?.password).toBe(DEMO_PASSWORD);
     controller.setKeepPassword(true);
     await signIn(DEMO_ACCOUNT, DEMO_PASSWORD);
-    expect(env.secrets.isSealed(String(Application.getpassword().passWord))).toBe(true);
+    expect(app.platform.secureStore.isSealed(String(Application.getpassword().passWord))).toBe(true);
   });
 
   it('stores no password at all when the key store fails', async () => {
-    env.secrets.failSeal = true;
+    app.platform.secureStore.failSeal = true;
     controller.setKeepPassword(true);
     await signIn(DEMO_ACCOUNT, DEMO_PASSWORD);
     expect(Application.getpassword()).toMatchObject({ passWord: '', selectKeepPassWord: true });
@@ -345,7 +336,7 @@ describe('after a single identity', () => {
   });
 
   it('tells the tab bar when the push id is still missing', async () => {
-    env = await freshApp(sim, { pushId: '' });
+    await start({ pushId: '' });
     await signIn(DEMO_DEVICE_IMEI, DEMO_DEVICE_PASSWORD);
     controller.loginData(recordingPrompts());
     expect(Application.missingPushIdPrompt).toBe(true);
@@ -384,13 +375,13 @@ describe('the language list download', () => {
     expect(got).toEqual([0]);
     expect(Application.getSpeechVersion()).toBe(LANG_FILE_VERSION);
     expect(TextTables.getDataEnMap().size).toBeGreaterThan(0);
-    const text = sim.requests.find((r) => r.func === 'GetLangFile')?.params as Record<string, unknown>;
+    const text = app.lastRequest('GetLangFile').params;
     expect(Number(text.time)).toBeLessThan(1000);
   });
 
   it('keeps the old version when the table could not be had', async () => {
     Application.setSpeechVersion(3);
-    sim.script({ func: 'GetLangFile', errcode: 268697617 });
+    app.sim.script({ func: 'GetLangFile', errcode: 268697617 });
     const got: number[] = [];
     await controller.LanguageTxt('en', (r) => got.push(r));
     expect(got).toEqual([-1]);
@@ -398,10 +389,10 @@ describe('the language list download', () => {
   });
 
   it('answers -1 when the version request fails', async () => {
-    sim.script({ func: 'GetUiFilePath', errcode: 268435458 });
+    app.sim.script({ func: 'GetUiFilePath', errcode: 268435458 });
     const got: number[] = [];
     await controller.LanguageTxt('en', (r) => got.push(r));
     expect(got).toEqual([-1]);
-    expect(sim.requests.some((r) => r.func === 'GetLangFile')).toBe(false);
+    expect(app.requests('GetLangFile')).toHaveLength(0);
   });
 });

@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SimServer } from '../../sim/index.ts';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   DEMO_ACCOUNT,
   DEMO_LACK_PASSWORD,
@@ -8,18 +7,18 @@ import {
   DEMO_NO_EMAIL_ACCOUNT,
   DEMO_PASSWORD,
 } from '../../sim/seed.ts';
+import type { TestApp } from '../app/testing/index.ts';
 import { Application, appNavigator, NavigatorView, SpUtil } from '../core/index.ts';
 import { LoginPage, PRIVACY_DIALOG_DELAY_MS } from './LoginPage.tsx';
 import { saveRememberedLogin } from './rememberedLogin.ts';
-import { freshApp, loginRequests, startTestSim } from './testSupport.ts';
+import { accountApp, loginRequests } from './testing/accountApp.ts';
 
-let sim: SimServer;
-beforeAll(async () => {
-  sim = await startTestSim();
-});
-afterAll(() => sim.close());
+// What waits for the service's answer is given room for a busy machine.
+const ANSWERED = { timeout: 5000 };
+
+let app: TestApp<Record<never, never>>;
 beforeEach(async () => {
-  await freshApp(sim);
+  app = await accountApp();
   appNavigator.setRoutes({
     '/LoginPage': { page: LoginPage },
     '/IndexPage': { page: () => <p>tab bar</p> },
@@ -85,9 +84,9 @@ describe('signing in from the page', () => {
     await returningUser();
     openLogin();
     await tapLogin(DEMO_MULTI_PHONE, DEMO_PASSWORD);
-    fireEvent.click(await screen.findByRole('button', { name: '手机号绑定的账号登录' }));
-    await waitFor(() => expect(topRoute()).toBe('/IndexPage'));
-    expect(loginRequests(sim).map((p) => p.flag)).toEqual([undefined, 'e_phone_account_login']);
+    fireEvent.click(await screen.findByRole('button', { name: '手机号绑定的账号登录' }, ANSWERED));
+    await waitFor(() => expect(topRoute()).toBe('/IndexPage'), ANSWERED);
+    expect(loginRequests(app).map((p) => p.flag)).toEqual([undefined, 'e_phone_account_login']);
     expect(appNavigator.stack).toHaveLength(1);
   });
 
@@ -95,17 +94,17 @@ describe('signing in from the page', () => {
     await returningUser();
     openLogin();
     await tapLogin(DEMO_MULTI_PHONE, DEMO_PASSWORD);
-    fireEvent.click(await screen.findByRole('button', { name: '取消' }));
+    fireEvent.click(await screen.findByRole('button', { name: '取消' }, ANSWERED));
     await waitFor(() => expect(screen.queryByRole('button', { name: '手机号绑定的设备号登录' })).toBeNull());
     expect(topRoute()).toBe('/LoginPage');
-    expect(loginRequests(sim)).toHaveLength(1);
+    expect(loginRequests(app)).toHaveLength(1);
   });
 
   it('leads an account without an e-mail to binding one, over the login page', async () => {
     await returningUser();
     openLogin();
     await tapLogin(DEMO_NO_EMAIL_ACCOUNT, DEMO_LACK_PASSWORD);
-    const prompt = await screen.findByRole('dialog', { name: '绑定邮箱' });
+    const prompt = await screen.findByRole('dialog', { name: '绑定邮箱' }, ANSWERED);
     expect(prompt).toHaveTextContent('你还没有绑定邮箱，请绑定~');
     fireEvent.click(screen.getByRole('button', { name: '立即绑定' }));
     expect(topRoute()).toBe('/NoEmailPage');
@@ -115,8 +114,8 @@ describe('signing in from the page', () => {
 
   it('signs in at once after registration, as the phone account, ticking both boxes', async () => {
     openLogin({ account: DEMO_MULTI_PHONE, password: DEMO_PASSWORD, autoLogin: true, isPhone: true });
-    await waitFor(() => expect(topRoute()).toBe('/IndexPage'));
-    expect(loginRequests(sim)[0]?.flag).toBe('e_phone_account_login');
+    await waitFor(() => expect(topRoute()).toBe('/IndexPage'), ANSWERED);
+    expect(loginRequests(app)[0]?.flag).toBe('e_phone_account_login');
     expect(Application.getLoginModel().isPrompt).toBe(false);
     expect(SpUtil.getBool('choiceAgreePrivacy')).toBe(true);
     expect(Application.getpassword()).toMatchObject({ selectKeepPassWord: true });

@@ -1,58 +1,47 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { lastCode } from '../../sim/handlers/userAccount.ts';
-import type { SimServer } from '../../sim/index.ts';
 import { DEMO_LACK_PASSWORD, DEMO_NO_EMAIL_ACCOUNT } from '../../sim/seed.ts';
+import type { TestApp, Who } from '../app/testing/index.ts';
 import { Application, shownToast } from '../core/index.ts';
 import type { AccountResult } from './CheckPhonePageController.ts';
-import { lastRequest, storeSignIn } from './flowTestSupport.ts';
 import { OtherContriesPageController } from './OtherContriesPageController.ts';
-import { freshApp, startTestSim } from './testSupport.ts';
+import { accountApp } from './testing/accountApp.ts';
 
-let sim: SimServer;
+let app: TestApp<Record<never, never>>;
 let controller: OtherContriesPageController;
 let results: AccountResult[];
 const collect = (r: AccountResult) => results.push(r);
 
-beforeAll(async () => {
-  sim = await startTestSim();
-});
-afterAll(() => sim.close());
-beforeEach(async () => {
-  await freshApp(sim);
+async function start(signedInAs: Who | null = null): Promise<void> {
+  app = await accountApp({ signedInAs });
   Application.setLanguage('en');
   controller = new OtherContriesPageController();
   results = [];
-});
+}
+
+beforeEach(() => start());
 
 const TYPED = 'Li.Ming@Example.COM';
 const SENT = 'li.ming@example.com';
 
 describe('an address typed with capitals', () => {
-  it.each([
-    [
-      'CheckContact',
-      (c: OtherContriesPageController) => c.verifyPhoneEmail(TYPED, collect, { isRegister: true }),
-      'information',
-    ],
-    ['EmailVerification', (c: OtherContriesPageController) => c.getEmailVerification(collect), 'email'],
-    ['FindPass', (c: OtherContriesPageController) => c.forgetpsw(collect), 'email'],
-    [
-      'Register',
-      (c: OtherContriesPageController) => c.registerAction(collect),
-      (p: Record<string, unknown>) => (p.info as Record<string, unknown>).email,
-    ],
+  const infoEmail = (p: Record<string, unknown>) => (p.info as Record<string, unknown>).email;
+  it.each<[string, (c: OtherContriesPageController) => Promise<void>, string | typeof infoEmail, Who | null]>([
+    ['CheckContact', (c) => c.verifyPhoneEmail(TYPED, collect, { isRegister: true }), 'information', null],
+    ['EmailVerification', (c) => c.getEmailVerification(collect), 'email', null],
+    ['FindPass', (c) => c.forgetpsw(collect), 'email', null],
+    ['Register', (c) => c.registerAction(collect), infoEmail, null],
     [
       'SetAccount',
-      async (c: OtherContriesPageController) => {
-        await storeSignIn(sim, DEMO_NO_EMAIL_ACCOUNT, DEMO_LACK_PASSWORD);
-        return c.bindEmailAction(collect, 'ChenJing');
-      },
-      (p: Record<string, unknown>) => (p.info as Record<string, unknown>).email,
+      (c) => c.bindEmailAction(collect, 'ChenJing'),
+      infoEmail,
+      { account: DEMO_NO_EMAIL_ACCOUNT, password: DEMO_LACK_PASSWORD },
     ],
-  ])('is sent in lower case by %s', async (func, send, read) => {
+  ])('is sent in lower case by %s', async (func, send, read, signedInAs) => {
+    if (signedInAs) await start(signedInAs);
     controller.email = TYPED;
     await send(controller);
-    const { params } = lastRequest(sim, func);
+    const { params } = app.lastRequest(func);
     expect(typeof read === 'string' ? params[read] : read(params)).toBe(SENT);
   });
 
@@ -61,7 +50,7 @@ describe('an address typed with capitals', () => {
     controller.code = '123456';
     controller.newPwd = 'abc123';
     await controller.registerAction(collect);
-    const { params, sid } = lastRequest(sim, 'Register');
+    const { params, sid } = app.lastRequest('Register');
     expect(sid).toBeUndefined();
     expect(Object.keys(params)).toEqual(['code', 'info', 'check_phone', 'lang', 'type']);
     expect(params).toEqual({
@@ -80,7 +69,7 @@ describe('the mailed code', () => {
     await controller.getEmailVerification(collect);
     expect(results).toEqual([0]);
     expect(shownToast()).toBe('发送成功');
-    expect(lastCode(sim.state, SENT)).toMatch(/^\d{6}$/);
+    expect(lastCode(app.sim.state, SENT)).toMatch(/^\d{6}$/);
   });
 
   it.each([
@@ -95,7 +84,7 @@ describe('the mailed code', () => {
     ],
   ])('%s', async (_label, rule, expected, toast) => {
     controller.email = TYPED;
-    sim.script({ func: 'EmailVerification', ...rule });
+    app.sim.script({ func: 'EmailVerification', ...rule });
     await controller.getEmailVerification(collect);
     expect(results).toEqual(expected);
     expect(shownToast()).toBe(toast);
@@ -107,16 +96,16 @@ describe('recovery by e-mail', () => {
     controller.email = 'shared@lanxiu-iot.cn';
     controller.code = '123456';
     controller.newPwd = 'new-1';
-    sim.script({ func: 'FindPass', fields: { flag: ['e_email_account_login', 'e_email_device_login'] } });
+    app.sim.script({ func: 'FindPass', fields: { flag: ['e_email_account_login', 'e_email_device_login'] } });
     await controller.forgetpsw(collect);
     expect(results).toEqual([1]);
     expect(controller.flagList).toEqual(['e_email_account_login', 'e_email_device_login']);
-    expect(lastRequest(sim, 'FindPass').params.flag).toBeUndefined();
+    expect(app.lastRequest('FindPass').params.flag).toBeUndefined();
 
     controller.flag = 'e_email_device_login';
-    sim.script({ func: 'FindPass', errcode: 0 });
+    app.sim.script({ func: 'FindPass', errcode: 0 });
     await controller.forgetpsw(collect);
-    expect(lastRequest(sim, 'FindPass').params).toMatchObject({ flag: 'e_email_device_login', new_pwd: 'new-1' });
+    expect(app.lastRequest('FindPass').params).toMatchObject({ flag: 'e_email_device_login', new_pwd: 'new-1' });
     expect(results).toEqual([1, 0]);
     expect(controller.flag).toBe('');
     expect(shownToast()).toBe('密码找回成功');

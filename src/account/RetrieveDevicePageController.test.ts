@@ -1,15 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SIM_API_KEY, SIM_APP_CODE } from '../../sim/handlers/userAccount.ts';
-import type { SimServer } from '../../sim/index.ts';
 import { DEMO_DEVICE_EMAIL, DEMO_DEVICE_PHONE, SEED_IMEI } from '../../sim/seed.ts';
+import type { TestApp } from '../app/testing/index.ts';
 import { Application, RequestUtil, shownToast } from '../core/index.ts';
 import { deviceNumberDigits, jsonInteger } from './accountRequests.ts';
 import type { AccountResult } from './CheckPhonePageController.ts';
-import { lastRequest, recordBodies } from './flowTestSupport.ts';
 import { RetrieveDevicePageController } from './RetrieveDevicePageController.ts';
-import { freshApp, startTestSim } from './testSupport.ts';
+import { accountApp } from './testing/accountApp.ts';
 
-let sim: SimServer;
+// A look-up is started, not awaited: its answer is waited for, with room for a busy machine.
+const ANSWERED = { timeout: 5000 };
+
+let app: TestApp<Record<never, never>>;
 let controller: RetrieveDevicePageController;
 let results: AccountResult[];
 const collect = (r: AccountResult) => results.push(r);
@@ -26,12 +28,8 @@ function trackPosts(): Promise<void>[] {
   return started;
 }
 
-beforeAll(async () => {
-  sim = await startTestSim();
-});
-afterAll(() => sim.close());
 beforeEach(async () => {
-  await freshApp(sim);
+  app = await accountApp();
   controller = new RetrieveDevicePageController();
   results = [];
 });
@@ -63,16 +61,16 @@ describe('the device number', () => {
   });
 
   it('goes to DeviceBindFind as a JSON integer and to FindPass as text', async () => {
-    const bodies = recordBodies(sim);
     controller.imei = String(SEED_IMEI.szWatch);
     expect(controller.verifyDeviceNumber(collect)).toBe(true);
-    await vi.waitFor(() => expect(results).toEqual([0]));
+    await vi.waitFor(() => expect(results).toEqual([0]), ANSWERED);
     controller.contact = DEMO_DEVICE_PHONE;
     controller.smsCode = '123456';
     controller.newPwd = 'new-1';
     await controller.encryptionPhoneEmail(collect);
-    expect(bodies[0]).toContain(`"imei":${SEED_IMEI.szWatch},`);
-    expect(bodies[1]).toContain(`"account":"${SEED_IMEI.szWatch}"`);
+    // A 15-digit number reads back as the number it was written as: no text, no rounding.
+    expect(app.lastRequest('DeviceBindFind').params.imei).toBe(SEED_IMEI.szWatch);
+    expect(app.lastRequest('FindPass').params.account).toBe(String(SEED_IMEI.szWatch));
   });
 
   it('is not sent at all when this runtime cannot write it exactly', () => {
@@ -90,8 +88,8 @@ describe('the look-up', () => {
     Application.setLanguage('');
     controller.imei = String(imei);
     controller.verifyDeviceNumber(collect);
-    await vi.waitFor(() => expect(results).toEqual([0]));
-    expect(lastRequest(sim, 'DeviceBindFind')).toMatchObject({ sid: undefined, params: { imei, type: 59, lang: '' } });
+    await vi.waitFor(() => expect(results).toEqual([0]), ANSWERED);
+    expect(app.lastRequest('DeviceBindFind')).toMatchObject({ sid: undefined, params: { imei, type: 59, lang: '' } });
     expect([controller.information, controller.isPhoneContact]).toEqual([information, phone]);
     expect(shownToast()).toBe('验证成功');
   });
@@ -99,13 +97,13 @@ describe('the look-up', () => {
   it('answers -1 with the service’s message for an unknown device', async () => {
     controller.imei = '12';
     controller.verifyDeviceNumber(collect);
-    await vi.waitFor(() => expect(results).toEqual([-1]));
+    await vi.waitFor(() => expect(results).toEqual([-1]), ANSWERED);
     expect(shownToast()).toBe('设备号不存在');
   });
 
   it('takes only the newest of overlapping look-ups', async () => {
     const posts = trackPosts();
-    const first = sim.hold({ func: 'DeviceBindFind' });
+    const first = app.sim.hold({ func: 'DeviceBindFind' });
     controller.imei = String(SEED_IMEI.szWatch);
     controller.verifyDeviceNumber(collect);
     await first.arrived;
@@ -114,7 +112,7 @@ describe('the look-up', () => {
     await posts[1];
     first.release();
     await posts[0];
-    expect(sim.requests.filter((r) => r.func === 'DeviceBindFind')).toHaveLength(2);
+    expect(app.requests('DeviceBindFind')).toHaveLength(2);
     expect(results).toEqual([0]);
     expect([controller.imei, controller.information, controller.isPhoneContact]).toEqual([
       String(SEED_IMEI.gzBike),
@@ -125,7 +123,7 @@ describe('the look-up', () => {
 
   it('does nothing with an answer that comes after the page closed', async () => {
     const posts = trackPosts();
-    const held = sim.hold({ func: 'DeviceBindFind' });
+    const held = app.sim.hold({ func: 'DeviceBindFind' });
     controller.imei = String(SEED_IMEI.szWatch);
     controller.verifyDeviceNumber(collect);
     await held.arrived;
@@ -174,7 +172,7 @@ describe('the second form’s requests', () => {
     controller.newPwd = 'New 1';
     controller.confirmPwd = 'New 1';
     await controller.encryptionPhoneEmail(collect);
-    const sent = lastRequest(sim, 'FindPass');
+    const sent = app.lastRequest('FindPass');
     expect(sent.sid).toBeUndefined();
     expect(sent.params).toEqual(params);
     expect(Object.keys(sent.params)).toEqual(Object.keys(params));
@@ -184,7 +182,7 @@ describe('the second form’s requests', () => {
   it('checks the contact with the device number as text, and sends the SMS code signed with the app code', async () => {
     Application.setLanguage('zh');
     await controller.verifyPhoneEmail(DEMO_DEVICE_PHONE, collect, String(SEED_IMEI.szWatch));
-    expect(lastRequest(sim, 'CheckContact').params).toEqual({
+    expect(app.lastRequest('CheckContact').params).toEqual({
       information: DEMO_DEVICE_PHONE,
       type: 59,
       lang: 'zh',
@@ -194,7 +192,7 @@ describe('the second form’s requests', () => {
     expect(results).toEqual([0]);
     controller.contact = DEMO_DEVICE_PHONE;
     await controller.getPhoneCode();
-    expect(lastRequest(sim, 'SendModeCode').params).toMatchObject({ key: SIM_API_KEY, code: SIM_APP_CODE });
+    expect(app.lastRequest('SendModeCode').params).toMatchObject({ key: SIM_API_KEY, code: SIM_APP_CODE });
     expect(shownToast()).toBe('发送成功');
   });
 });

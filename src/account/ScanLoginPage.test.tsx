@@ -1,23 +1,26 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type TestApp, testApp } from '../app/testing/index.ts';
+import { Application, appNavigator, NavigatorView, PageRoute, pageRoute, SpUtil, shownToast } from '../core/index.ts';
 import {
-  Application,
-  appNavigator,
-  NavigatorView,
-  PageRoute,
-  pageRoute,
-  resetOverlaysForTest,
-  SpUtil,
-  shownToast,
-} from '../core/index.ts';
-import { resetPreferencesForTest } from '../core/SpUtil.ts';
-import { installPlatform } from '../platform/index.ts';
-import { createFakePermissions, createFakePlatform, createFakeScanner, type FakeScanner } from '../platform/testing.ts';
+  createFakePermissions,
+  createFakeScanner,
+  type FakePermissions,
+  type FakeScanner,
+} from '../platform/testing.ts';
 import ScanLoginPage, { SCANNER_START_DELAY_MS } from './ScanLoginPage.tsx';
 
 const DEVICE = '862104052345671';
-let scanner: FakeScanner;
+let app: TestApp<{ scanner: FakeScanner; permissions: FakePermissions }>;
 let results: string[];
+
+/** A fresh app whose camera may be used; the page's timers are the test's to move. */
+async function start(scanner = createFakeScanner()): Promise<void> {
+  vi.useRealTimers();
+  app = await testApp({ platform: { scanner, permissions: createFakePermissions({ camera: 'granted' }) } });
+  results = [];
+  vi.useFakeTimers();
+}
 
 async function openScanPage(): Promise<void> {
   appNavigator.push(new PageRoute({ name: '/LoginPage', builder: () => <p>login</p> }));
@@ -26,19 +29,10 @@ async function openScanPage(): Promise<void> {
   await act(() => vi.advanceTimersByTimeAsync(SCANNER_START_DELAY_MS));
 }
 
-const camera = () => scanner.last();
+const camera = () => app.platform.scanner.last();
 const topRoute = () => appNavigator.currentPage?.name;
 
-beforeEach(async () => {
-  vi.useFakeTimers();
-  scanner = createFakeScanner();
-  installPlatform(createFakePlatform({ scanner, permissions: createFakePermissions({ camera: 'granted' }) }));
-  await resetPreferencesForTest();
-  appNavigator.resetForTest();
-  resetOverlaysForTest();
-  results = [];
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-});
+beforeEach(() => start());
 afterEach(() => {
   vi.useRealTimers();
 });
@@ -92,8 +86,7 @@ describe('the scan page', () => {
   });
 
   it('stays open without a picture when the camera cannot start', async () => {
-    scanner = createFakeScanner({ failStart: new Error('NotAllowedError') });
-    installPlatform(createFakePlatform({ scanner, permissions: createFakePermissions({ camera: 'granted' }) }));
+    await start(createFakeScanner({ failStart: new Error('NotAllowedError') }));
     await openScanPage();
     expect(topRoute()).toBe('/ScanLoginPage');
     expect(camera()?.running).toBe(false);

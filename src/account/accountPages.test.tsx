@@ -1,26 +1,24 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { lastCode } from '../../sim/handlers/userAccount.ts';
-import type { SimServer } from '../../sim/index.ts';
+import { DEMO_USERS } from '../../sim/index.ts';
 import {
-  DEMO_ACCOUNT,
   DEMO_CHECK_ACCOUNT,
-  DEMO_CHECK_PASSWORD,
   DEMO_DEVICE_PHONE,
-  DEMO_MULTI_ACCOUNT,
   DEMO_MULTI_PHONE,
   DEMO_PASSWORD,
   DEMO_PHONE,
   SEED_IMEI,
 } from '../../sim/seed.ts';
+import type { TestApp, TestAppOptions } from '../app/testing/index.ts';
 import {
   Application,
   appContainer,
   appNavigator,
   NavigatorView,
+  RequestUtil,
   screenW,
   shownToast,
-  UserInfoModel,
 } from '../core/index.ts';
 import { AccountSecurityController } from './AccountSecurityController.ts';
 import {
@@ -31,12 +29,14 @@ import {
   openRetrieveDevicePage,
   successBackCallback,
 } from './accountPages.tsx';
-import { lastRequest, storeSignIn } from './flowTestSupport.ts';
-import { freshApp, startTestSim } from './testSupport.ts';
+import { accountApp, signInAgain } from './testing/accountApp.ts';
 
-let sim: SimServer;
+// What waits for the service's answer or a page's first frame is given room for a busy machine.
+const ANSWERED = { timeout: 5000 };
+const GZ_BIKE = { account: String(SEED_IMEI.gzBike), password: DEMO_PASSWORD };
+
+let app: TestApp<Record<never, never>>;
 beforeAll(async () => {
-  sim = await startTestSim();
   // The pages load their code on first use; load it once here, not inside a test's wait.
   await Promise.all([
     import('./AccountSecurityPage.tsx'),
@@ -47,30 +47,31 @@ beforeAll(async () => {
     CheckPhonePage.preload(),
   ]);
 });
-afterAll(() => sim.close());
-beforeEach(async () => {
-  await freshApp(sim);
+
+/** A fresh app whose named routes are the login page's stand-in and the phone page. */
+async function start(options: TestAppOptions<Record<never, never>> = {}): Promise<void> {
+  app = await accountApp(options);
   appNavigator.setRoutes({
     '/LoginPage': { page: () => <p>login page</p> },
     '/CheckPhonePage': { page: CheckPhonePage },
   });
-});
+}
+
+beforeEach(() => start());
 
 const routes = () => appNavigator.stack.filter((r) => !r.isPopup).map((r) => r.name);
 const field = (hint: string) => screen.getByPlaceholderText(hint) as HTMLInputElement;
-const pageReady = (hint: string) => screen.findByPlaceholderText(hint);
+const pageReady = (hint: string) => screen.findByPlaceholderText(hint, {}, ANSWERED);
 const type = (hint: string, text: string) => fireEvent.input(field(hint), { target: { value: text } });
 const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
-const requestsOf = (func: string) => sim.requests.filter((r) => r.func === func);
+const requestsOf = (func: string) => app.requests(func);
+// One turn of the event loop: every promise already resolved has run its callbacks.
+const settled = () => new Promise((r) => setTimeout(r, 0));
 
 function show(open: () => void) {
   appNavigator.pushNamed('/LoginPage');
   render(<NavigatorView navigator={appNavigator} />);
   open();
-}
-
-function storeRecord(fields: Record<string, unknown>): void {
-  Application.saveLoginModel(UserInfoModel.fromJson({ sid: 'x', ...fields }));
 }
 
 describe('the account and security page', () => {
@@ -90,9 +91,9 @@ describe('the account and security page', () => {
     ],
     ['a record without a flag list, as an account', null, true, false, ['修改密码', '修改手机号码'], 125],
   ])('for %s lists its rows', async (_label, flag, phone, email, rows, height) => {
-    storeRecord({ flag, is_check_phone: phone, is_check_email: email });
+    await start({ prefs: { userInfoModel: { sid: 'x', flag, is_check_phone: phone, is_check_email: email } } });
     show(() => void openAccountSecurityPage());
-    await screen.findByRole('button', { name: '修改密码' });
+    await screen.findByRole('button', { name: '修改密码' }, ANSWERED);
     const card = document.querySelector('.acc-card') as HTMLElement;
     expect(
       within(card)
@@ -103,96 +104,99 @@ describe('the account and security page', () => {
   });
 
   it('unbinds the e-mail of a device sign-in, signs out and ends on the login page alone', async () => {
-    await storeSignIn(sim, String(SEED_IMEI.gzBike), DEMO_PASSWORD);
-    sim.script({ func: 'LoginOut', errcode: 0 });
+    await start({ signedInAs: GZ_BIKE });
+    app.sim.script({ func: 'LoginOut', errcode: 0 });
     show(() => void openAccountSecurityPage());
-    fireEvent.click(await screen.findByRole('button', { name: '解绑邮箱' }));
+    fireEvent.click(await screen.findByRole('button', { name: '解绑邮箱' }, ANSWERED));
     const question = screen.getByRole('dialog', { name: '提示' });
     expect(question).toHaveTextContent('确定解绑邮箱?');
     fireEvent.click(within(question).getByRole('button', { name: '确定' }));
-    await waitFor(() => expect(routes()).toEqual(['/LoginPage']));
-    expect(lastRequest(sim, 'UnBindPhone')).toMatchObject({ module: 'device', params: {} });
+    await waitFor(() => expect(routes()).toEqual(['/LoginPage']), ANSWERED);
+    expect(app.lastRequest('UnBindPhone')).toMatchObject({ module: 'device', params: {} });
     expect(requestsOf('LoginOut')).toHaveLength(1);
     expect(Application.getLoginModel().sid).toBeNull();
     expect(screen.getByText('login page')).toBeInTheDocument();
   });
 
   it('tells its opener when it closes, but not when it ended the sign-in', async () => {
-    await storeSignIn(sim, DEMO_ACCOUNT, DEMO_PASSWORD);
+    await start({ signedInAs: 'account' });
     let closed = 0;
     show(() => void openAccountSecurityPage().then(() => closed++));
-    await screen.findByRole('button', { name: '修改密码' });
+    await screen.findByRole('button', { name: '修改密码' }, ANSWERED);
     appNavigator.pop();
-    await waitFor(() => expect(closed).toBe(1));
+    await waitFor(() => expect(closed).toBe(1), ANSWERED);
 
     void openAccountSecurityPage().then(() => closed++);
-    fireEvent.click(await screen.findByRole('button', { name: '修改密码' }));
-    await screen.findByPlaceholderText('旧密码');
+    fireEvent.click(await screen.findByRole('button', { name: '修改密码' }, ANSWERED));
+    await screen.findByPlaceholderText('旧密码', {}, ANSWERED);
     type('旧密码', DEMO_PASSWORD);
     type('新密码', 'new-1');
     type('确定新密码', 'new-1');
     tap('确定');
-    await waitFor(() => expect(routes()).toEqual(['/LoginPage']));
+    await waitFor(() => expect(routes()).toEqual(['/LoginPage']), ANSWERED);
     expect([Application.getLoginStatus(), Application.getLoginModel().sid]).toEqual([false, null]);
-    await new Promise((r) => setTimeout(r, 50));
+    await settled();
     expect(closed).toBe(1);
   });
 
   it('cancelling the unbind question sends nothing', async () => {
-    await storeSignIn(sim, String(SEED_IMEI.gzBike), DEMO_PASSWORD);
+    await start({ signedInAs: GZ_BIKE });
     show(() => void openAccountSecurityPage());
-    fireEvent.click(await screen.findByRole('button', { name: '解绑邮箱' }));
+    fireEvent.click(await screen.findByRole('button', { name: '解绑邮箱' }, ANSWERED));
     fireEvent.click(within(screen.getByRole('dialog', { name: '提示' })).getByRole('button', { name: '取消' }));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(requestsOf('UnBindPhone')).toHaveLength(0);
   });
 
   it('shows a second account only its own phone, even on a controller the first one left behind', async () => {
-    await storeSignIn(sim, DEMO_ACCOUNT, DEMO_PASSWORD);
+    await start({ signedInAs: 'account' });
     // As if the first visit's controller had outlived its page.
     appContainer.put(new AccountSecurityController());
     show(() => void openAccountSecurityPage());
-    fireEvent.click(await screen.findByRole('button', { name: '修改手机号码' }));
-    await screen.findByText(`您目前的手机号是：${DEMO_PHONE}`);
+    fireEvent.click(await screen.findByRole('button', { name: '修改手机号码' }, ANSWERED));
+    await screen.findByText(`您目前的手机号是：${DEMO_PHONE}`, {}, ANSWERED);
     appNavigator.pop();
     appNavigator.pop();
 
-    await storeSignIn(sim, DEMO_MULTI_ACCOUNT, DEMO_PASSWORD);
-    const info = sim.hold({ func: 'GetUidInfo' });
+    await signInAgain(DEMO_USERS.multi);
+    const info = app.sim.hold({ func: 'GetUidInfo' });
     void openAccountSecurityPage();
-    fireEvent.click(await screen.findByRole('button', { name: '修改手机号码' }));
-    expect(await screen.findByText('您目前的手机号是：')).toBeInTheDocument();
+    fireEvent.click(await screen.findByRole('button', { name: '修改手机号码' }, ANSWERED));
+    expect(await screen.findByText('您目前的手机号是：', {}, ANSWERED)).toBeInTheDocument();
     info.release();
-    await screen.findByText(`您目前的手机号是：${DEMO_MULTI_PHONE}`);
+    await screen.findByText(`您目前的手机号是：${DEMO_MULTI_PHONE}`, {}, ANSWERED);
     expect(screen.queryByText(new RegExp(DEMO_PHONE))).toBeNull();
   });
 
   it('ignores a second code tap while counting down on the change pages', async () => {
-    await storeSignIn(sim, DEMO_ACCOUNT, DEMO_PASSWORD);
+    await start({ signedInAs: 'account' });
     show(() => void openAccountSecurityPage());
-    fireEvent.click(await screen.findByRole('button', { name: '修改手机号码' }));
+    fireEvent.click(await screen.findByRole('button', { name: '修改手机号码' }, ANSWERED));
     type('请输入手机号码', '13600136000');
     tap('获取验证码');
-    await waitFor(() => expect(requestsOf('SendModeCode')).toHaveLength(1));
+    await waitFor(() => expect(requestsOf('SendModeCode')).toHaveLength(1), ANSWERED);
     const controller = appContainer.find(AccountSecurityController);
-    await waitFor(() => expect(controller.isCounting).toBe(true));
+    await waitFor(() => expect(controller.isCounting).toBe(true), ANSWERED);
+    // A tap that is not ignored posts at once.
+    const posted = vi.spyOn(RequestUtil, 'post');
     tap('获取验证码');
     type('请输入手机号码', '');
     tap('获取验证码');
     expect(shownToast()).toBe('请输入手机号');
-    await new Promise((r) => setTimeout(r, 100));
+    const codeFuncs = ['CheckContact', 'SendModeCode'];
+    expect(posted.mock.calls.filter(([, envelope]) => codeFuncs.includes(envelope.func))).toEqual([]);
     expect(requestsOf('CheckContact')).toHaveLength(1);
   });
 });
 
 describe('the phone screen', () => {
   it('in bind mode prompts for a phone bound to another device, and registers another from there', async () => {
-    await storeSignIn(sim, DEMO_CHECK_ACCOUNT, DEMO_CHECK_PASSWORD);
+    await start({ signedInAs: 'check' });
     show(() => openCheckPhonePage({ mode: 0, imei: DEMO_CHECK_ACCOUNT, callback: successBackCallback }));
     await pageReady('请输入手机号码');
     type('请输入手机号码', DEMO_DEVICE_PHONE);
     tap('获取验证码');
-    const prompt = await screen.findByRole('alertdialog');
+    const prompt = await screen.findByRole('alertdialog', {}, ANSWERED);
     expect(prompt).toHaveTextContent('该手机号已经绑定其他设备');
     expect(prompt.querySelector('.bing-phone-content')?.textContent).toBe(
       '该手机号已经绑定其他设备\n\n请返回登录或用其它手机号注册',
@@ -202,7 +206,7 @@ describe('the phone screen', () => {
     expect(screen.getByRole('alertdialog')).toBeInTheDocument();
 
     fireEvent.click(within(prompt).getByRole('button', { name: '其它手机号注册' }));
-    await screen.findByText('注册并登录');
+    await screen.findByText('注册并登录', {}, ANSWERED);
     expect(routes()).toEqual(['/LoginPage', '/CheckPhonePage', '/CheckPhonePage']);
     expect(appNavigator.currentPage?.args).toMatchObject({ mode: 2, callback: successBackCallback });
     appNavigator.pop();
@@ -210,13 +214,15 @@ describe('the phone screen', () => {
   });
 
   it('"返回登录" in the prompt closes the bind page', async () => {
-    await storeSignIn(sim, DEMO_CHECK_ACCOUNT, DEMO_CHECK_PASSWORD);
+    await start({ signedInAs: 'check' });
     show(() => openCheckPhonePage({ mode: 0, imei: '', callback: successBackCallback }));
     await pageReady('请输入手机号码');
     type('请输入手机号码', DEMO_DEVICE_PHONE);
     tap('获取验证码');
-    fireEvent.click(within(await screen.findByRole('alertdialog')).getByRole('button', { name: '返回登录' }));
-    await waitFor(() => expect(routes()).toEqual(['/LoginPage']));
+    fireEvent.click(
+      within(await screen.findByRole('alertdialog', {}, ANSWERED)).getByRole('button', { name: '返回登录' }),
+    );
+    await waitFor(() => expect(routes()).toEqual(['/LoginPage']), ANSWERED);
     expect(screen.queryByRole('alertdialog')).toBeNull();
   });
 
@@ -225,19 +231,19 @@ describe('the phone screen', () => {
     await pageReady('请输入手机号码');
     type('请输入手机号码', DEMO_MULTI_PHONE);
     tap('获取验证码');
-    await waitFor(() => expect(lastCode(sim.state, DEMO_MULTI_PHONE)).toBeDefined());
-    type('验证码', lastCode(sim.state, DEMO_MULTI_PHONE) as string);
+    await waitFor(() => expect(lastCode(app.sim.state, DEMO_MULTI_PHONE)).toBeDefined(), ANSWERED);
+    type('验证码', lastCode(app.sim.state, DEMO_MULTI_PHONE) as string);
     type('请输入密码', 'new-1');
     type('请再次输入密码', 'new-1');
     tap('确定');
-    fireEvent.click(await screen.findByRole('button', { name: '设备号' }));
-    await waitFor(() => expect(routes()).toEqual(['/LoginPage']));
+    fireEvent.click(await screen.findByRole('button', { name: '设备号' }, ANSWERED));
+    await waitFor(() => expect(routes()).toEqual(['/LoginPage']), ANSWERED);
     expect(requestsOf('FindPass').map((r) => (r.params as Record<string, unknown>).flag)).toEqual([
       undefined,
       'e_phone_device_login',
     ]);
     expect(Application.getSuccessBackLoginPage()).toBe(DEMO_MULTI_PHONE);
-    expect(sim.state.devices.find((d) => d.imei === SEED_IMEI.gzWatch)?.password).toBe('new-1');
+    expect(app.sim.state.devices.find((d) => d.imei === SEED_IMEI.gzWatch)?.password).toBe('new-1');
   });
 
   it('presses the code button again during a countdown to send a new code', async () => {
@@ -245,9 +251,9 @@ describe('the phone screen', () => {
     await pageReady('请输入手机号码');
     type('请输入手机号码', '13600136000');
     tap('获取验证码');
-    await waitFor(() => expect(requestsOf('SendModeCode')).toHaveLength(1));
+    await waitFor(() => expect(requestsOf('SendModeCode')).toHaveLength(1), ANSWERED);
     tap('获取验证码');
-    await waitFor(() => expect(requestsOf('SendModeCode')).toHaveLength(2));
+    await waitFor(() => expect(requestsOf('SendModeCode')).toHaveLength(2), ANSWERED);
   });
 });
 
@@ -257,9 +263,9 @@ describe('the device-number recovery page', () => {
     await pageReady('请输入设备号');
     type('请输入设备号', `00${SEED_IMEI.szWatch}`);
     tap('验证设备号');
-    expect(await screen.findByText('137****7000')).toBeInTheDocument();
+    expect(await screen.findByText('137****7000', {}, ANSWERED)).toBeInTheDocument();
     expect(field('请输入完整手机号/邮箱')).toBeInTheDocument();
-    expect(lastRequest(sim, 'DeviceBindFind').params.imei).toBe(SEED_IMEI.szWatch);
+    expect(app.lastRequest('DeviceBindFind').params.imei).toBe(SEED_IMEI.szWatch);
   });
 
   it.each([

@@ -1,13 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Application, resetOverlaysForTest, settings, shownToast } from '../core/index.ts';
-import { resetPreferencesForTest } from '../core/SpUtil.ts';
+import { testApp } from '../app/testing/index.ts';
+import { Application, settings, shownToast } from '../core/index.ts';
+import { createMemoryPreferences } from '../platform/testing.ts';
 import { addressForDialog, confirmServiceAddress, isServiceAddress, stripWhiteSpace } from './serviceAddress.ts';
 
 const STORED = 'http://10.0.0.5:8080/mapi';
 
+// Nothing stored, not even the address of the simulated service the test app would store.
 beforeEach(async () => {
-  await resetPreferencesForTest();
-  resetOverlaysForTest();
+  await testApp({ platform: { preferences: createMemoryPreferences() } });
 });
 
 describe('service address', () => {

@@ -1,21 +1,20 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { reaction } from 'mobx';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type SimServer, startSim } from '../../sim/index.ts';
+import { afterEach, beforeAll, describe, expect, it, type MockInstance, vi } from 'vitest';
+import type { TestApp, Who } from '../app/testing/index.ts';
 import {
   type AppEvent,
   Application,
   appNavigator,
-  ChinaPushPlatform,
   eventBus,
   installBackHandling,
-  MethodChannelChinaPush,
   overlayState,
   PushLoginSupplementService,
   RouteNames,
+  SpUtil,
   shownToast,
 } from '../core/index.ts';
-import { SpUtil } from '../core/SpUtil.ts';
+import { TICK_MS } from '../core/request/RequestHelper.ts';
 import { GpsUtils } from '../geo/index.ts';
 import { HomePageController } from '../home/HomePageController.ts';
 import type { Platform } from '../platform/index.ts';
@@ -23,45 +22,46 @@ import {
   createFakeChinaPush,
   createFakeDeviceInfo,
   type FakeChinaPushChannel,
+  FakeClock,
   FakeLocationAdapter,
 } from '../platform/testing.ts';
+import { IndexPage } from './IndexPage.tsx';
 import { indexKey } from './indexKey.ts';
-import { DEMO, DEMO_DEVICE, freshApp, releaseFakes, type ShellFakes, showTabBar, signIn } from './testKit.tsx';
+import { PAST_FIRST_RUN, shellApp } from './testing/shellApp.ts';
 import { versionCheck } from './versionCheck.ts';
 
-let sim: SimServer;
-let fakes: ShellFakes;
+// A tab page's first frame waits for its code, which takes a while on a busy machine.
+const LOADED = { timeout: 5000 };
+
+let app: TestApp<{ clock: FakeClock }>;
 let events: AppEvent[];
-let unlisten: () => void;
 
 beforeAll(async () => {
-  sim = await startSim({ quiet: true, rateLimit: 0 });
+  // The tab pages load their code when first shown; load it once here, not inside a test's wait.
+  await Promise.all([import('../home/index.ts'), import('./mine/MinePage.tsx')]);
 });
-afterAll(async () => {
-  releaseFakes();
-  await sim.close();
-});
-beforeEach(() => {
-  events = [];
-  unlisten = eventBus.on((e) => events.push(e)).cancel;
-});
-afterEach(() => {
-  unlisten();
-  vi.useRealTimers();
-});
+afterEach(() => vi.useRealTimers());
 
-/** A signed-in app past its first run (the location notice answered), unless told otherwise. */
+/**
+ * A signed-in app past its first run (the location notice answered), unless told otherwise. Its request
+ * queue runs on a clock that moves only when a test moves it: no answer comes at a moment of its own.
+ */
 async function signedIn(
-  who = DEMO,
+  who: Who = 'account',
   prefs: Record<string, unknown> = {},
-  platform: Partial<Pick<Platform, 'deviceInfo'>> = {},
+  platform: Partial<Pick<Platform, 'deviceInfo' | 'push'>> = {},
 ): Promise<void> {
-  sim.reset();
-  fakes = await freshApp({ isFirst: false, ApplicationPermissions: false, ...prefs }, platform);
-  // A fresh app has a fresh bus.
-  unlisten();
-  unlisten = eventBus.on((e) => events.push(e)).cancel;
-  await signIn(sim, who);
+  app = await shellApp<{ clock: FakeClock }>({
+    signedInAs: who,
+    prefs: { ...PAST_FIRST_RUN, ...prefs },
+    platform: { clock: new FakeClock(), ...platform },
+  });
+  events = [];
+  eventBus.on((e) => events.push(e));
+}
+
+function showTabBar() {
+  return app.show({ name: '/IndexPage', builder: () => <IndexPage /> });
 }
 
 const tabs = () => screen.getAllByRole('tab').map((t) => t.textContent);
@@ -71,7 +71,7 @@ const shownPage = () => document.querySelector('.page-view-page:not([aria-hidden
 
 /** The location tab's page, once its code has loaded. */
 async function findLocationPage(): Promise<HTMLElement> {
-  await vi.waitFor(() => expect(document.querySelector('.location-page')).not.toBeNull());
+  await vi.waitFor(() => expect(document.querySelector('.location-page')).not.toBeNull(), LOADED);
   return document.querySelector('.location-page') as HTMLElement;
 }
 
@@ -81,9 +81,9 @@ async function tap(label: string): Promise<void> {
 
 describe('the tabs of each kind of sign-in', () => {
   it.each([
-    ['an account', DEMO, ['主页', '定位', '服务', '我的']],
-    ['a device', DEMO_DEVICE, ['定位', '服务', '我的']],
-  ])('%s sign-in gets %j and starts on "定位"', async (_, who, labels) => {
+    ['an account', 'account' as const, ['主页', '定位', '服务', '我的']],
+    ['a device', 'device' as const, ['定位', '服务', '我的']],
+  ])('%s sign-in (%s) gets %j and starts on "定位"', async (_, who, labels) => {
     await signedIn(who);
     showTabBar();
     expect(tabs()).toEqual(labels);
@@ -96,16 +96,16 @@ describe('the tabs of each kind of sign-in', () => {
 
 describe('a tap on a tab', () => {
   it.each([
-    ['an account sign-in with no device selected', DEMO, '', '定位', []],
+    ['an account sign-in with no device selected', 'account' as const, '', '定位', []],
     [
       'an account sign-in with a device selected',
-      DEMO,
+      'account' as const,
       '862104052345671',
       '服务',
       [{ type: 'changeTabIndex', index: 2 }],
     ],
-    ['a device sign-in', DEMO_DEVICE, '', '服务', [{ type: 'changeTabIndex', index: 1 }]],
-  ])('on "服务", %s, ends on %s', async (_, who, simei, selected, fired) => {
+    ['a device sign-in', 'device' as const, '', '服务', [{ type: 'changeTabIndex', index: 1 }]],
+  ])('on "服务", %s (%s, device "%s"), ends on %s', async (_, who, simei, selected, fired) => {
     await signedIn(who);
     Application.currentSimei = simei;
     showTabBar();
@@ -120,10 +120,10 @@ describe('a tap on a tab', () => {
     showTabBar();
     const location = await findLocationPage();
     await tap('我的');
-    expect(await screen.findByRole('heading', { name: '我的' })).toBeVisible();
+    expect(await screen.findByRole('heading', { name: '我的' }, LOADED)).toBeVisible();
     expect(location).not.toBeVisible();
     await tap('主页');
-    expect(await screen.findByRole('heading', { name: '主页' })).toBeVisible();
+    expect(await screen.findByRole('heading', { name: '主页' }, LOADED)).toBeVisible();
     expect(screen.getByRole('heading', { name: '我的', hidden: true })).not.toBeVisible();
     await tap('定位');
     expect(document.querySelector('.location-page')).toBe(location);
@@ -134,9 +134,9 @@ describe('a tap on a tab', () => {
 
 describe('jumpToPage through IndexPage.indexKey', () => {
   it.each([
-    ['an account', DEMO, 1],
-    ['a device', DEMO_DEVICE, 0],
-  ])('for %s sign-in shows "定位" (page %i)', async (_, who, index) => {
+    ['an account', 'account' as const, 1],
+    ['a device', 'device' as const, 0],
+  ])('for %s sign-in (%s) shows "定位" (page %i)', async (_, who, index) => {
     await signedIn(who);
     showTabBar();
     await tap('我的');
@@ -160,7 +160,7 @@ describe('the back button', () => {
   async function press(afterMs: number): Promise<void> {
     await act(async () => {
       vi.advanceTimersByTime(afterMs);
-      fakes.back.press();
+      app.platform.backButton.press();
     });
   }
 
@@ -171,7 +171,7 @@ describe('the back button', () => {
   ])('pressed twice %i ms apart: leaves %i times, "再按一次退出" %i times', async (gap, exits, toasts) => {
     await signedIn();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-    installBackHandling(appNavigator, fakes.back);
+    installBackHandling(appNavigator, app.platform.backButton);
     showTabBar();
     const toastIds = new Set<number>();
     const noteToast = () => {
@@ -181,7 +181,7 @@ describe('the back button', () => {
     noteToast();
     await press(gap);
     noteToast();
-    expect(fakes.back.exits).toBe(exits);
+    expect(app.platform.backButton.exits).toBe(exits);
     expect(toastIds.size).toBe(toasts);
     expect(appNavigator.currentPage?.name).toBe('/IndexPage');
   });
@@ -190,11 +190,11 @@ describe('the back button', () => {
     await signedIn();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
     vi.spyOn(versionCheck, 'ask').mockResolvedValue({ version: 156, info: '更新了一些已知问题' });
-    installBackHandling(appNavigator, fakes.back);
+    installBackHandling(appNavigator, app.platform.backButton);
     showTabBar();
     await act(async () => vi.advanceTimersByTime(400));
     expect(screen.getByRole('dialog', { name: '版本更新' })).toBeVisible();
-    // Other toasts (the home page's own requests) may come and go; the back presses add none.
+    // Whatever else may be shown meanwhile, the back presses add no exit toast.
     const toasts: string[] = [];
     const stop = reaction(
       () => overlayState.toast?.text,
@@ -203,46 +203,46 @@ describe('the back button', () => {
     await press(0);
     await press(300);
     stop();
-    expect(fakes.back.exits).toBe(0);
+    expect(app.platform.backButton.exits).toBe(0);
     expect(toasts).not.toContain('再按一次退出');
   });
 });
 
 describe('the location notice of the first run', () => {
   it('covers the tab bar until tapped; the tap starts the phone’s own position', async () => {
-    await signedIn(DEMO, { ApplicationPermissions: true });
-    fakes.location.fix = FakeLocationAdapter.fixAt(22.5431, 114.0579);
+    await signedIn('account', { ApplicationPermissions: true });
+    app.platform.location.fix = FakeLocationAdapter.fixAt(22.5431, 114.0579);
     showTabBar();
     const guide = vi.spyOn(HomePageController.prototype, 'startGuideIfNeeded');
     const notice = screen.getByRole('button', { name: /位置权限使用说明/ });
-    expect(fakes.location.requests).not.toContain('getCurrentPosition');
+    expect(app.platform.location.requests).not.toContain('getCurrentPosition');
     await act(async () => fireEvent.click(notice));
     expect(guide).not.toHaveBeenCalled();
     expect(screen.queryByRole('button', { name: /位置权限使用说明/ })).toBeNull();
     expect(SpUtil.getBool('ApplicationPermissions', true)).toBe(false);
-    await vi.waitFor(() => expect(Application.phoneLat).not.toBeNull());
+    await vi.waitFor(() => expect(Application.phoneLat).not.toBeNull(), LOADED);
     // Shenzhen lies inside the mainland outline: the position is kept as the location service gives it.
     const [lat, lon] = GpsUtils.toGCJ02Point(22.5431, 114.0579);
     expect(Application.phoneLat).toBeCloseTo(lat, 9);
     expect(Application.phoneLon).toBeCloseTo(lon, 9);
     expect(SpUtil.getString('myselflat')).toBe(String(Application.phoneLat));
     expect(SpUtil.getString('myselflon')).toBe(String(Application.phoneLon));
-    await vi.waitFor(() => expect(guide).toHaveBeenCalledOnce());
+    await vi.waitFor(() => expect(guide).toHaveBeenCalledOnce(), LOADED);
   });
 
   it('is not shown once answered, and the phone’s position is not started from the tab bar', async () => {
     await signedIn();
-    fakes.location.fix = FakeLocationAdapter.fixAt(22.5431, 114.0579);
+    app.platform.location.fix = FakeLocationAdapter.fixAt(22.5431, 114.0579);
     showTabBar();
     await findLocationPage();
     expect(screen.queryByRole('button', { name: /位置权限使用说明/ })).toBeNull();
-    expect(fakes.location.requests).not.toContain('getCurrentPosition');
+    expect(app.platform.location.requests).not.toContain('getCurrentPosition');
   });
 
   it.each([
     ['Shenzhen, inside the mainland outline', 22.5431, 114.0579, false],
     ['Singapore, outside it', 1.2903, 103.8519, true],
-  ])('a location result at %s is taken back to WGS-84: %s', async (_, lat, lon, converted) => {
+  ])('a location result at %s (%f, %f) is taken back to WGS-84: %s', async (_, lat, lon, converted) => {
     await signedIn();
     showTabBar();
     const result = { latitude: lat, longitude: lon, altitude: null, course: null, horizontalAccuracy: null };
@@ -264,14 +264,18 @@ describe('the location notice of the first run', () => {
 
 describe('the prompt to sign in again after the push id was missing', () => {
   let channel: FakeChinaPushChannel;
+  let checks: MockInstance<typeof versionCheck.ask>;
 
   /** A sign-in on a phone of the maker that went out without a push id; the brand decides the channel. */
   async function withMissingPushId(maker: string, prefs: Record<string, unknown> = {}): Promise<void> {
-    await signedIn(DEMO, prefs, { deviceInfo: createFakeDeviceInfo({ platform: 'android', manufacturer: maker }) });
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
     // A push service that starts but never yields an id.
     channel = createFakeChinaPush({ initPush: () => ({ regId: '', manufacturer: '' }), getRegId: () => null });
-    ChinaPushPlatform.instance = new MethodChannelChinaPush(channel);
+    await signedIn('account', prefs, {
+      deviceInfo: createFakeDeviceInfo({ platform: 'android', manufacturer: maker }),
+      push: channel,
+    });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    checks = vi.spyOn(versionCheck, 'ask');
     PushLoginSupplementService.savePendingLoginParams('demo', { account: 'demo', mpm_identify: '' });
     Application.missingPushIdPrompt = true;
   }
@@ -282,10 +286,26 @@ describe('the prompt to sign in again after the push id was missing', () => {
     for (let t = 0; t < ms; t += 100) await act(async () => vi.advanceTimersByTime(100));
   }
 
+  /** The version check the tab bar asks 400 ms after it opened: sent by the queue, answered, read. */
+  async function versionCheckAnswered(): Promise<void> {
+    await elapse(400);
+    expect(checks).toHaveBeenCalledOnce();
+    act(() => app.platform.clock.advance(TICK_MS));
+    await act(() =>
+      checks.mock.results[0]?.value.then(
+        () => {},
+        () => {},
+      ),
+    );
+  }
+
   it('asks once the version check has answered; its confirm signs out to the blank login page', async () => {
     await withMissingPushId('Xiaomi');
     showTabBar();
     expect(prompt()).toBeNull();
+    await elapse(1000);
+    expect(prompt()).toBeNull();
+    await versionCheckAnswered();
     await elapse(1000);
     expect(prompt()).toBeVisible();
     expect(channel.callsOf('initPush')).toHaveLength(1);
@@ -298,6 +318,7 @@ describe('the prompt to sign in again after the push id was missing', () => {
   it('with the OPPO channel clears the flag and asks nothing', async () => {
     await withMissingPushId('OPPO');
     showTabBar();
+    await versionCheckAnswered();
     await elapse(2000);
     expect(prompt()).toBeNull();
     expect(Application.missingPushIdPrompt).toBe(false);
@@ -306,6 +327,7 @@ describe('the prompt to sign in again after the push id was missing', () => {
   it('waits for the location notice to be answered', async () => {
     await withMissingPushId('Xiaomi', { ApplicationPermissions: true });
     showTabBar();
+    await versionCheckAnswered();
     await elapse(2000);
     expect(prompt()).toBeNull();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: /位置权限使用说明/ })));
@@ -315,8 +337,9 @@ describe('the prompt to sign in again after the push id was missing', () => {
 
   it('waits for the update card to be closed', async () => {
     await withMissingPushId('Xiaomi');
-    vi.spyOn(versionCheck, 'ask').mockResolvedValue({ version: 156 });
+    checks.mockResolvedValue({ version: 156 });
     showTabBar();
+    await versionCheckAnswered();
     await elapse(2000);
     expect(screen.getByRole('dialog', { name: '版本更新' })).toBeVisible();
     expect(prompt()).toBeNull();
@@ -329,6 +352,7 @@ describe('the prompt to sign in again after the push id was missing', () => {
     await withMissingPushId('Xiaomi');
     showTabBar();
     PushLoginSupplementService.clearPendingLoginParams();
+    await versionCheckAnswered();
     await elapse(2000);
     expect(prompt()).toBeNull();
     expect(Application.missingPushIdPrompt).toBe(false);

@@ -1,9 +1,8 @@
 import { act, render } from '@testing-library/react';
-import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Application, appNavigator, coreTransports, NavigatorView, PageRoute } from '../core/index.ts';
-import { SpUtil } from '../core/SpUtil.ts';
+import { describe, expect, it, vi } from 'vitest';
+import { Application, appNavigator, coreTransports, NavigatorView, PageRoute, SpUtil } from '../core/index.ts';
 import { SpalshPage } from './SpalshPage.tsx';
-import { freshApp, releaseFakes } from './testKit.tsx';
+import { shellApp } from './testing/shellApp.ts';
 
 const STALE = { HighPopUpImei: '862104052345671', trialPopUpImei: '862104052345689', isLocateImmediately: false };
 const ACCOUNT_RECORD = {
@@ -21,16 +20,13 @@ async function launch(): Promise<void> {
 
 const routeNames = () => appNavigator.stack.map((r) => r.name);
 
-afterAll(() => releaseFakes());
-beforeEach(() => {});
-
 describe('SpalshPage', () => {
   it.each([
     ['first use', '/LoginPage', '', {}],
     ['a stored sign-in', '/IndexPage', 'fam-7', { isFirst: false, ISLOGIN: true, userInfoModel: ACCOUNT_RECORD }],
     ['a signed-out user', '/LoginPage', '', { isFirst: false, ISLOGIN: false, userInfoModel: ACCOUNT_RECORD }],
   ])('%s: replaces every route by %s', async (_, route, familyId, prefs) => {
-    await freshApp({ ...STALE, ...prefs });
+    await shellApp({ prefs: { ...STALE, ...prefs } });
     await launch();
     expect(routeNames()).toEqual([route]);
     expect(Application.currentFamilyId).toBe(familyId);
@@ -42,7 +38,7 @@ describe('SpalshPage', () => {
   });
 
   it('opens the login page blank', async () => {
-    await freshApp({ isFirst: false, passWord: { userName: 'demo', password: 'x' } });
+    await shellApp({ prefs: { isFirst: false, passWord: { userName: 'demo', password: 'x' } } });
     await launch();
     expect(appNavigator.currentPage?.args).toEqual({
       account: '',
@@ -54,7 +50,7 @@ describe('SpalshPage', () => {
   });
 
   it('does not wait for the IP-country lookup', async () => {
-    await freshApp({ isFirst: false, ISLOGIN: true, userInfoModel: ACCOUNT_RECORD });
+    await shellApp({ prefs: { isFirst: false, ISLOGIN: true, userInfoModel: ACCOUNT_RECORD } });
     let asked = 0;
     vi.spyOn(coreTransports, 'get').mockImplementation((url: string) => {
       if (url.endsWith('/ip')) asked += 1;

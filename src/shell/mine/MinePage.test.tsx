@@ -1,14 +1,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type SimServer, startSim } from '../../../sim/index.ts';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DEMO_USERS } from '../../../sim/index.ts';
+import type { TestApp } from '../../app/testing/index.ts';
 import {
   Application,
   appNavigator,
-  ChinaPushPlatform,
   coreTransports,
   LOG_FILE_SUFFIX,
-  MethodChannelChinaPush,
   NavigatorView,
   PageRoute,
   RouteNames,
@@ -16,51 +15,31 @@ import {
   shownToast,
   uploadLog,
 } from '../../core/index.ts';
-import { SpUtil } from '../../core/SpUtil.ts';
-import { installPlatform, type Platform } from '../../platform/index.ts';
-import {
-  createFakeAppUpdate,
-  createFakeChinaPush,
-  createFakePlatform,
-  createFakeWebView,
-  createMemoryFiles,
-  type FakeChinaPushChannel,
-  type MemoryFiles,
-} from '../../platform/testing.ts';
 import { getCurrentDate2 } from '../../ui/dateTexts.ts';
 import { privacyPolicyUrl, userAgreementUrl } from '../infoPages.ts';
 import { TabbarPageController } from '../TabbarPageController.ts';
-import { DEMO, DEMO_DEVICE, freshApp, releaseFakes, signIn } from '../testKit.tsx';
+import { PAST_FIRST_RUN, shellApp } from '../testing/shellApp.ts';
 import { FeedBackPage } from './FeedBackPage.tsx';
 import { MergedPage } from './MergedPage.tsx';
 import { MinePage } from './MinePage.tsx';
 import { MinePageSetting } from './MinePageSetting.tsx';
 
-let sim: SimServer;
-let files: MemoryFiles;
-let push: FakeChinaPushChannel;
-let fakes: Partial<Platform>;
+// What waits for the service's answer or a page's first frame is given room for a busy machine.
+const ANSWERED = { timeout: 5000 };
+
+let app: TestApp<Record<never, never>>;
 
 beforeAll(async () => {
-  sim = await startSim({ quiet: true, rateLimit: 0 });
-});
-afterAll(async () => {
-  releaseFakes();
-  await sim.close();
-});
-beforeEach(() => {
-  files = createMemoryFiles();
-  push = createFakeChinaPush();
-  fakes = { files, appUpdate: createFakeAppUpdate(), webView: createFakeWebView(), push };
-  installPlatform(createFakePlatform(fakes));
-  ChinaPushPlatform.instance = new MethodChannelChinaPush(push);
+  // The account page loads its code when it is first pushed; load it once here, not inside a test's wait.
+  await import('../../account/AccountSecurityPage.tsx');
 });
 
-async function signedIn(who = DEMO, prefs: Record<string, unknown> = {}): Promise<void> {
-  sim.reset();
-  await freshApp({ isFirst: false, ApplicationPermissions: false, ...prefs }, fakes);
-  await signIn(sim, who);
-  await SpUtil.putObject('passWord', { userName: who.account });
+/** A signed-in app past its first run, the account's name saved as the login form saves it. */
+async function signedIn(who: 'account' | 'device' = 'account', prefs: Record<string, unknown> = {}): Promise<void> {
+  app = await shellApp({
+    signedInAs: who,
+    prefs: { ...PAST_FIRST_RUN, passWord: { userName: DEMO_USERS[who].account }, ...prefs },
+  });
 }
 
 /** The navigator with one page; the mine page sits in the tab bar's route, as in the app. */
@@ -74,17 +53,17 @@ const tapRow = async (title: string) =>
   act(async () =>
     fireEvent.click(within(screen.getByRole('navigation')).getByRole('button', { name: new RegExp(title) })),
   );
-const requests = (func: string) => sim.requests.filter((r) => r.func === func);
+const requests = (func: string) => app.requests(func);
 
 describe('the entries', () => {
   it.each([
     [
       'an account sign-in',
-      DEMO,
+      'account' as const,
       ['添加设备', '消息中心', '操作记录', '账号与安全', '解绑设备', '隐私政策', '检查更新', '注销账号', '设置'],
       6,
     ],
-    ['a device sign-in', DEMO_DEVICE, ['消息中心', '操作记录', '账号与安全', '隐私政策', '检查更新', '设置'], 4],
+    ['a device sign-in', 'device' as const, ['消息中心', '操作记录', '账号与安全', '隐私政策', '检查更新', '设置'], 4],
   ])('of %s, in order, with the version on "检查更新"', async (_, who, titles, versionRow) => {
     await signedIn(who);
     show(() => <MinePage />);
@@ -97,37 +76,37 @@ describe('the account card', () => {
   it('shows the account and its phone once the information arrives', async () => {
     await signedIn();
     show(() => <MinePage />);
-    expect(await screen.findByText('13912345678')).toBeVisible();
+    expect(await screen.findByText('13912345678', {}, ANSWERED)).toBeVisible();
     expect(screen.getByText('demo')).toBeVisible();
     expect(document.querySelector('[data-contact-icon]')?.getAttribute('data-contact-icon')).toBe('phone');
   });
 
   it('shows the e-mail icon when the contact is an e-mail address', async () => {
     await signedIn();
-    sim.script({ func: 'GetUidInfo', fields: { account: 'demo', phone: 'demo@lanxiu-iot.cn' } });
+    app.sim.script({ func: 'GetUidInfo', fields: { account: 'demo', phone: 'demo@lanxiu-iot.cn' } });
     show(() => <MinePage />);
-    expect(await screen.findByText('demo@lanxiu-iot.cn')).toBeVisible();
+    expect(await screen.findByText('demo@lanxiu-iot.cn', {}, ANSWERED)).toBeVisible();
     expect(document.querySelector('[data-contact-icon]')?.getAttribute('data-contact-icon')).toBe('email');
   });
 
   it('keeps the saved account name and an empty contact when the information fails', async () => {
     await signedIn();
-    sim.script({ func: 'GetUidInfo', errcode: 268435456 });
+    app.sim.script({ func: 'GetUidInfo', errcode: 268435456 });
     show(() => <MinePage />);
-    await vi.waitFor(() => expect(requests('GetUidInfo')).toHaveLength(1));
+    await vi.waitFor(() => expect(requests('GetUidInfo')).toHaveLength(1), ANSWERED);
     expect(screen.getByText('demo')).toBeVisible();
     expect(document.querySelector('.mine-contact-text')?.textContent).toBe('');
   });
 
   it('arrives though the tab bar asked the same at the same time', async () => {
     await signedIn();
-    const tabbars = sim.hold({ func: 'GetUidInfo' });
+    const tabbars = app.sim.hold({ func: 'GetUidInfo' });
     const tabbar = new TabbarPageController();
     const first = tabbar.getUidInfo();
     show(() => <MinePage />);
     await tabbars.arrived;
     tabbars.release();
-    expect(await screen.findByText('13912345678', {}, { timeout: 3000 })).toBeVisible();
+    expect(await screen.findByText('13912345678', {}, ANSWERED)).toBeVisible();
     await first;
     expect(requests('GetUidInfo')).toHaveLength(2);
   });
@@ -135,39 +114,39 @@ describe('the account card', () => {
   it('is fetched again when the account page closes', async () => {
     await signedIn();
     show(() => <MinePage />);
-    await vi.waitFor(() => expect(requests('GetUidInfo')).toHaveLength(1));
+    await vi.waitFor(() => expect(requests('GetUidInfo')).toHaveLength(1), ANSWERED);
     await tapRow('账号与安全');
-    await vi.waitFor(() => expect(appNavigator.currentPage?.name).toBe('/AccountSecurityPage'));
+    await vi.waitFor(() => expect(appNavigator.currentPage?.name).toBe('/AccountSecurityPage'), ANSWERED);
     await act(async () => void appNavigator.pop());
-    await vi.waitFor(() => expect(requests('GetUidInfo')).toHaveLength(2));
+    await vi.waitFor(() => expect(requests('GetUidInfo')).toHaveLength(2), ANSWERED);
   });
 });
 
 describe('log-out', () => {
   it('sends LoginOut, removes the push alias, clears the sign-in and leaves only the login page', async () => {
-    await signedIn(DEMO, { npm: 'e_xmpush' });
+    await signedIn('account', { npm: 'e_xmpush' });
     const alias = Application.getLoginModel().jpush;
     show(() => <MinePage />);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '退出登录' })));
     const dialog = screen.getByRole('dialog', { name: '提示' });
     expect(dialog).toHaveTextContent('确定退出账号?');
     await act(async () => fireEvent.click(within(dialog).getByRole('button', { name: '确定' })));
-    await vi.waitFor(() => expect(appNavigator.stack.map((r) => r.name)).toEqual([RouteNames.LoginPage]));
+    await vi.waitFor(() => expect(appNavigator.stack.map((r) => r.name)).toEqual([RouteNames.LoginPage]), ANSWERED);
     expect(appNavigator.stack[0]?.args).toMatchObject({ account: '', password: '' });
     expect(requests('LoginOut')).toHaveLength(1);
     expect(alias).toBeTruthy();
-    expect(push.calls).toContainEqual({ method: 'unsetAlias', args: { alias, category: '' } });
+    expect(app.platform.push.calls).toContainEqual({ method: 'unsetAlias', args: { alias, category: '' } });
     expect(Application.getLoginStatus()).toBe(false);
     expect(Application.getLoginModel().sid).toBeNull();
   });
 
   it('refused by the service: its message, and the user stays signed in on the page', async () => {
     await signedIn();
-    sim.script({ func: 'LoginOut', errcode: 268435456, error_message: '退出失败' });
+    app.sim.script({ func: 'LoginOut', errcode: 268435456, error_message: '退出失败' });
     show(() => <MinePage />);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '退出登录' })));
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '确定' })));
-    await vi.waitFor(() => expect(shownToast()).toBe('退出失败'));
+    await vi.waitFor(() => expect(shownToast()).toBe('退出失败'), ANSWERED);
     expect(appNavigator.currentPage?.name).toBe('/IndexPage');
     expect(Application.getLoginStatus()).toBe(true);
   });
@@ -190,10 +169,10 @@ describe('account closing', () => {
     await signedIn();
     show(() => <MinePage />);
     await closeWith('nope');
-    await vi.waitFor(() => expect(shownToast()).toBe('密码错误'));
+    await vi.waitFor(() => expect(shownToast()).toBe('密码错误'), ANSWERED);
     expect(requests('Cancel').at(-1)?.params).toEqual({ passwd: 'nope' });
     await closeWith('123456');
-    await vi.waitFor(() => expect(appNavigator.stack.map((r) => r.name)).toEqual([RouteNames.LoginPage]));
+    await vi.waitFor(() => expect(appNavigator.stack.map((r) => r.name)).toEqual([RouteNames.LoginPage]), ANSWERED);
     expect(shownToast()).toBe('账号注销成功');
   });
 });
@@ -208,19 +187,19 @@ describe('"检查更新"', () => {
       true,
     ],
   ])('%s', async (_, fields, toast, card) => {
-    await signedIn(DEMO, { LanguageCode: 'zh' });
-    if ('version' in fields) sim.script({ func: 'CheckVersion', fields });
+    await signedIn('account', { LanguageCode: 'zh' });
+    if ('version' in fields) app.sim.script({ func: 'CheckVersion', fields });
     show(() => <MinePage />);
     await tapRow('检查更新');
-    await vi.waitFor(() => expect(requests('CheckVersion')).toHaveLength(1));
-    await vi.waitFor(() => expect(shownToast()).toBe(toast));
+    await vi.waitFor(() => expect(requests('CheckVersion')).toHaveLength(1), ANSWERED);
+    await vi.waitFor(() => expect(shownToast()).toBe(toast), ANSWERED);
     expect(requests('CheckVersion')[0]?.sid).toBeUndefined();
     expect(requests('CheckVersion')[0]?.params).toEqual({
       lang: 'zh',
       version: settings.versionCode,
       app_type: settings.appType,
     });
-    if (card) expect(await screen.findByRole('dialog', { name: '版本更新' })).toBeVisible();
+    if (card) expect(await screen.findByRole('dialog', { name: '版本更新' }, ANSWERED)).toBeVisible();
     else expect(screen.queryByRole('dialog', { name: '版本更新' })).toBeNull();
   });
 });
@@ -231,7 +210,7 @@ describe('the information pages', () => {
     ['hk', '/privacy/en/privacyPolicy_lopa.html', '/privacy/en/userAgreement_lopa.html'],
     ['en', '/privacy/en/privacyPolicy_lopa.html', '/privacy/en/userAgreement_lopa.html'],
   ])('in language "%s" are %s and %s on the information host', async (code, privacy, agreement) => {
-    await signedIn(DEMO, { LanguageCode: code });
+    await signedIn('account', { LanguageCode: code });
     expect([privacyPolicyUrl(), userAgreementUrl()]).toEqual([
       `${settings.infoHost}${privacy}`,
       `${settings.infoHost}${agreement}`,
@@ -247,8 +226,8 @@ describe('the information pages', () => {
   });
 
   it.each([
-    ['an account', DEMO],
-    ['a device', DEMO_DEVICE],
+    ['an account', 'account' as const],
+    ['a device', 'device' as const],
   ])('the settings page of %s sign-in has the same three rows; "用户协议" opens the agreement', async (_, who) => {
     await signedIn(who);
     show(() => <MinePageSetting />, '/MinePageSetting');
@@ -263,24 +242,20 @@ describe('the feedback page', () => {
   const today = () => `${getCurrentDate2()}${LOG_FILE_SUFFIX}`;
   let sent: { url: string; name: string }[];
   let status: number;
-  const upload = coreTransports.upload;
 
   // The collector is played here: a browser's form cannot cross into the test runner's own fetch.
   beforeEach(() => {
     sent = [];
     status = 200;
-    coreTransports.upload = async (url, form) => {
+    vi.spyOn(coreTransports, 'upload').mockImplementation(async (url, form) => {
       sent.push({ url, name: (form.get('txt') as File).name });
       return { status, statusText: '', url };
-    };
-  });
-  afterAll(() => {
-    coreTransports.upload = upload;
+    });
   });
 
   it('sends the day’s log once for a double tap, named after the saved account', async () => {
     await signedIn();
-    files.files.set(today(), 'D  ==> hello');
+    app.platform.files.files.set(today(), 'D  ==> hello');
     show(() => <FeedBackPage />, '/FeedBackPage');
     expect(uploadLog.uploadLogName).toBe('demo');
     const button = screen.getByRole('button', { name: '提交日志反馈' });
@@ -288,11 +263,11 @@ describe('the feedback page', () => {
       fireEvent.click(button);
       fireEvent.click(button);
     });
-    await vi.waitFor(() => expect(shownToast()).toBe('提交成功'));
-    expect(sent).toEqual([{ url: `${sim.origin}/up`, name: 'LOPA_demo.txt' }]);
+    await vi.waitFor(() => expect(shownToast()).toBe('提交成功'), ANSWERED);
+    expect(sent).toEqual([{ url: `${app.sim.origin}/up`, name: 'LOPA_demo.txt' }]);
     // Done: the button works again.
     await act(async () => fireEvent.click(button));
-    await vi.waitFor(() => expect(sent).toHaveLength(2));
+    await vi.waitFor(() => expect(sent).toHaveLength(2), ANSWERED);
   });
 
   it.each([
@@ -301,15 +276,15 @@ describe('the feedback page', () => {
   ])('%s: "%s", and the button works again', async (_, hasFile, answer, toast) => {
     await signedIn();
     status = answer;
-    files.files.set(today(), 'x');
+    app.platform.files.files.set(today(), 'x');
     // Nothing logged yet today: the app's own lines would otherwise have made the file by now.
-    if (!hasFile) vi.spyOn(files, 'exists').mockResolvedValueOnce(false);
+    if (!hasFile) vi.spyOn(app.platform.files, 'exists').mockResolvedValueOnce(false);
     show(() => <FeedBackPage />, '/FeedBackPage');
     const button = screen.getByRole('button', { name: '提交日志反馈' });
     await act(async () => fireEvent.click(button));
-    await vi.waitFor(() => expect(shownToast()).toBe(toast));
+    await vi.waitFor(() => expect(shownToast()).toBe(toast), ANSWERED);
     await act(async () => fireEvent.click(button));
-    await vi.waitFor(() => expect(sent).toHaveLength(hasFile ? 2 : 1));
+    await vi.waitFor(() => expect(sent).toHaveLength(hasFile ? 2 : 1), ANSWERED);
   });
 });
 

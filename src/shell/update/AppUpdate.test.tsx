@@ -1,16 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetOverlaysForTest, settings, shownToast } from '../../core/index.ts';
-import { resetPreferencesForTest } from '../../core/SpUtil.ts';
-import { installPlatform } from '../../platform/index.ts';
-import {
-  createFakeAppUpdate,
-  createFakePlatform,
-  createFakeUrlOpener,
-  type FakeAppUpdate,
-  type FakeUrlOpener,
-} from '../../platform/testing.ts';
-import { resetTapGuardsForTest } from '../../ui/guards.ts';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { testApp } from '../../app/testing/index.ts';
+import { settings, shownToast } from '../../core/index.ts';
+import type { FakeAppUpdate, FakeUrlOpener } from '../../platform/testing.ts';
 import { AppUpdate, packageAddress, updateButtonText } from './AppUpdate.ts';
 import { UpdateCard } from './UpdateCard.tsx';
 
@@ -20,16 +12,11 @@ let platform: FakeAppUpdate;
 let opener: FakeUrlOpener;
 
 beforeEach(async () => {
-  platform = createFakeAppUpdate();
-  opener = createFakeUrlOpener(true);
-  installPlatform(createFakePlatform({ appUpdate: platform, urlOpener: opener }));
-  await resetPreferencesForTest();
-  resetOverlaysForTest();
-  resetTapGuardsForTest();
+  const app = await testApp();
+  ({ appUpdate: platform, urlOpener: opener } = app.platform);
   vi.useFakeTimers({ toFake: ['Date'] });
 });
 afterEach(() => vi.useRealTimers());
-afterAll(() => installPlatform(createFakePlatform()));
 
 /** A page with the card offered for this answer. */
 function offered(answer: Record<string, unknown>, page: 'tabbar' | 'mine' = 'mine'): AppUpdate {

@@ -1,10 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type SimServer, startSim } from '../../../sim/index.ts';
-import { RequestHelper, RequestUtil, settings } from '../../core/index.ts';
-import { resetPreferencesForTest } from '../../core/SpUtil.ts';
-import { installPlatform, UNSUPPORTED_SCHEME } from '../../platform/index.ts';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { settledTestApp } from '../../account/testing/settledTestApp.ts';
+import type { TestApp } from '../../app/testing/index.ts';
+import { RequestHelper, settings } from '../../core/index.ts';
+import { type Platform, UNSUPPORTED_SCHEME } from '../../platform/index.ts';
 import {
-  createFakePlatform,
+  FakeClock,
   type FakeLifecycle,
   type FakeUrlOpener,
   type FakeWebView,
@@ -18,28 +18,19 @@ const VIP_FIRST = 'https://h5.lanxiu-iot.cn/lopa-h5/pages/vas/index?appName=lanx
 const YSE = `${paymentSettings.ysePayGateway}?order=1`;
 const ALI = `${paymentSettings.alipayGateway}?order=1`;
 
-let sim: SimServer;
+let app: TestApp<Partial<Pick<Platform, 'clock'>>>;
 let web: FakeWebView;
 let opener: FakeUrlOpener;
 let lifecycle: FakeLifecycle;
 let closed: number;
 
-beforeAll(async () => {
-  sim = await startSim({ quiet: true, rateLimit: 0 });
-});
-afterAll(async () => {
-  await sim.close();
-});
-beforeEach(async () => {
-  sim.reset();
-  const fakes = createFakePlatform();
-  ({ webView: web, urlOpener: opener, lifecycle } = fakes);
-  installPlatform(fakes);
-  await resetPreferencesForTest();
-  RequestHelper.resetForTest();
-  RequestUtil.resetForTest({ baseUrl: sim.mapiUrl });
+async function start(platform: Partial<Pick<Platform, 'clock'>> = {}): Promise<void> {
+  app = await settledTestApp({ platform });
+  ({ webView: web, urlOpener: opener, lifecycle } = app.platform);
   closed = 0;
-});
+}
+
+beforeEach(() => start());
 afterEach(() => vi.useRealTimers());
 
 /** A shown page after its first load. */
@@ -52,7 +43,7 @@ async function shownPage(url = FIRST): Promise<{ state: WebViewPageState; view: 
   return { state, view: web.controllers[0] as FakeWebViewController };
 }
 
-const domainRequests = () => sim.requests.filter((r) => r.func === 'GetDomainList').length;
+const domainRequests = () => app.requests('GetDomainList').length;
 
 describe('the first address', () => {
   it.each([
@@ -225,20 +216,21 @@ describe('the whitelist fetch', () => {
 
   it('that fails blocks the navigation, and the next test fetches again', async () => {
     const { view } = await shownPage();
-    sim.script({ module: 'usermgr', func: 'GetDomainList', errcode: 268435456 });
+    app.sim.script({ module: 'usermgr', func: 'GetDomainList', errcode: 268435456 });
     expect(await view.navigate('https://lanxiu-iot.cn/a')).toBe('prevent');
     expect(await view.navigate('https://lanxiu-iot.cn/a')).toBe('navigate');
     expect(domainRequests()).toBe(2);
   });
 
   it('dropped by the request queue still ends with an answer', async () => {
+    // The queue's clock stands still, so the fetch waits in the queue when the next page is pushed.
+    await start({ clock: new FakeClock() });
     const { view } = await shownPage();
-    // The queue's tick stands still, so the fetch waits in the queue when the next page is pushed.
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const decision = view.navigate('https://lanxiu-iot.cn/a');
-    while (RequestHelper.instance.queuedCount === 0) await new Promise((r) => setTimeout(r, 1));
+    await vi.waitFor(() => expect(RequestHelper.instance.queuedCount).toBe(1), { timeout: 5000 });
     RequestHelper.instance.dispose();
     expect(await decision).toBe('prevent');
+    expect(domainRequests()).toBe(0);
   });
 });
 
