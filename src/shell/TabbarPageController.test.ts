@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { settledTestApp } from '../account/testing/settledTestApp.ts';
 import type { TestApp } from '../app/testing/index.ts';
+import { testApp } from '../app/testing/index.ts';
 import { SpUtil } from '../core/index.ts';
 import { TabbarPageController } from './TabbarPageController.ts';
 
 let app: TestApp<Record<never, never>>;
 
 beforeEach(async () => {
-  app = await settledTestApp({ signedInAs: 'account' });
+  app = await testApp({ signedInAs: 'account' });
 });
 
 describe('TabbarPageController.getUidInfo', () => {

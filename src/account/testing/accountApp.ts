@@ -2,11 +2,11 @@
 // id at once, on a fresh test app.
 import type { SimIdentity } from '../../../sim/index.ts';
 import type { TestApp, TestAppOptions } from '../../app/testing/index.ts';
+import { testApp } from '../../app/testing/index.ts';
 import { Application, type UserInfoModel } from '../../core/index.ts';
 import type { Platform } from '../../platform/index.ts';
 import { createFakeChinaPush, createFakeDeviceInfo } from '../../platform/testing.ts';
 import { LoginController, type LoginResult } from '../LoginController.ts';
-import { settledTestApp } from './settledTestApp.ts';
 
 export const REG_ID = 'rid-100';
 
@@ -33,7 +33,7 @@ export function accountApp<P extends Partial<Platform> = Record<never, never>>(
       getManufacturer: () => null,
     }),
   };
-  return settledTestApp<P>({ ...rest, platform: { ...phone, ...platform } as P });
+  return testApp<P>({ ...rest, platform: { ...phone, ...platform } as P });
 }
 
 /**

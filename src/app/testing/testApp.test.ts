@@ -50,4 +50,16 @@ describe('the test app', () => {
     expect((await pending).ok).toBe(true);
     expect(app.requests('GetUidInfo')).toHaveLength(1);
   });
+
+  it('lets no answer of the last app reach the next one', async () => {
+    const first = await testApp({ signedInAs: 'account' });
+    const held = first.sim.hold({ func: 'GetUidInfo' });
+    void call(Funcs.GetUidInfo);
+    await held.arrived;
+    // The next app resets the service: the held answer now says the sign-in is unknown.
+    const next = await testApp({ signedInAs: 'account' });
+    await Promise.resolve();
+    expect(Application.getLoginStatus()).toBe(true);
+    expect(next.requests()).toEqual([]);
+  });
 });

@@ -16,6 +16,7 @@ import {
   NavigatorView,
   openScope,
   PageRoute,
+  RequestHelper,
   SpUtil,
   type Stores,
   stores,
@@ -69,6 +70,20 @@ const followingClock: Clock = {
 };
 
 let shared: Promise<SimServer> | null = null;
+// The request queue of the last app: a call it left unanswered must not be answered into the next one.
+let lastQueue: RequestHelper | null = null;
+
+async function settleLastApp(): Promise<void> {
+  const queue = lastQueue;
+  lastQueue = null;
+  if (queue === null) return;
+  // An answer taken meanwhile may queue more: dropped on the next turn.
+  for (let i = 0; i < 10; i++) {
+    queue.dispose();
+    await queue.whenIdle();
+    if (queue.queuedCount === 0) return;
+  }
+}
 
 /** The simulated service of this test file, started on first use and closed after the file. */
 export function testSim(): Promise<SimServer> {
@@ -106,10 +121,12 @@ async function start<P extends Partial<Platform>>(
   since: number,
   options: TestAppOptions<P>,
 ): Promise<TestApp<P>> {
+  await settleLastApp();
   openScope();
   const installed = platform as unknown as Platform;
   clockInForce = installed.clock;
   installPlatform(installed);
+  lastQueue = RequestHelper.instance;
   await SpUtil.getInstance();
   appNavigator.setRoutes(pageRoutes());
   answerSessionEvents();
@@ -139,8 +156,9 @@ export async function testApp<P extends Partial<Platform> = Record<never, never>
 ): Promise<TestApp<P>> {
   if (options.quiet !== false) silence();
   const sim = options.sim ?? (await testSim());
+  // The reset also releases what the last app's requests were held at; they are answered into that app.
   if (!options.sim) sim.reset();
-  const since = sim.requests.length;
+  await settleLastApp();
   const values: Record<string, unknown> = { MoboileIP: sim.mapiUrl };
   let signIn: UserInfoModel | null = null;
   if (options.signedInAs) {
@@ -151,6 +169,8 @@ export async function testApp<P extends Partial<Platform> = Record<never, never>
     signIn = UserInfoModel.fromJson(record);
   }
   Object.assign(values, options.prefs);
+  // The sign-in above was made before the app started: it is not among the app's requests.
+  const since = sim.requests.length;
   const preferences = createMemoryPreferences(storedPrefs(values));
   const platform = createFakePlatform({ preferences, ...options.platform } as P & { preferences: typeof preferences });
   return start(sim, platform as unknown as FakePlatformWith<P>, signIn, since, options);

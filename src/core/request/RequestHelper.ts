@@ -45,6 +45,7 @@ export class RequestHelper {
   private disposing = false;
   // Keys forgotten by a dispose must not be removed again when their old call ends.
   private generation = 0;
+  private readonly running = new Set<Promise<void>>();
 
   get queuedCount(): number {
     return this.queue.length;
@@ -77,16 +78,26 @@ export class RequestHelper {
     if (this.queue.length === 0) this.stopTimer();
   }
 
-  private async run(task: Task): Promise<void> {
+  private run(task: Task): Promise<void> {
     const generation = this.generation;
-    try {
-      await task.exchange();
-      task.resolve();
-    } catch (err) {
-      task.reject(err);
-    } finally {
-      if (generation === this.generation) this.pendingKeys.delete(task.key);
-    }
+    const running = (async () => {
+      try {
+        await task.exchange();
+        task.resolve();
+      } catch (err) {
+        task.reject(err);
+      } finally {
+        if (generation === this.generation) this.pendingKeys.delete(task.key);
+      }
+    })();
+    this.running.add(running);
+    void running.finally(() => this.running.delete(running));
+    return running;
+  }
+
+  /** Settles once no started call is running any more (queued ones do not count). */
+  async whenIdle(): Promise<void> {
+    while (this.running.size > 0) await Promise.allSettled([...this.running]);
   }
 
   stopTimer(): void {

@@ -1,7 +1,8 @@
 // The app as the shell's tests start it: a fresh test app on a phone that lets the app use its location,
 // and the preferences of an app past its first run.
-import { settledTestApp } from '../../account/testing/settledTestApp.ts';
+
 import type { TestApp, TestAppOptions } from '../../app/testing/index.ts';
+import { testApp } from '../../app/testing/index.ts';
 import type { Platform } from '../../platform/index.ts';
 import { createFakePermissions } from '../../platform/testing.ts';
 
@@ -13,5 +14,5 @@ export function shellApp<P extends Partial<Platform> = Record<never, never>>(
   options: TestAppOptions<P> = {},
 ): Promise<TestApp<P>> {
   const phone = { permissions: createFakePermissions({ location: 'granted' }) };
-  return settledTestApp<P>({ ...options, platform: { ...phone, ...options.platform } as P });
+  return testApp<P>({ ...options, platform: { ...phone, ...options.platform } as P });
 }

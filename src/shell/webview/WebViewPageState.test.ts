@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { settledTestApp } from '../../account/testing/settledTestApp.ts';
 import type { TestApp } from '../../app/testing/index.ts';
+import { testApp } from '../../app/testing/index.ts';
 import { RequestHelper, settings } from '../../core/index.ts';
 import { type Platform, UNSUPPORTED_SCHEME } from '../../platform/index.ts';
 import {
@@ -25,7 +25,7 @@ let lifecycle: FakeLifecycle;
 let closed: number;
 
 async function start(platform: Partial<Pick<Platform, 'clock'>> = {}): Promise<void> {
-  app = await settledTestApp({ platform });
+  app = await testApp({ platform });
   ({ webView: web, urlOpener: opener, lifecycle } = app.platform);
   closed = 0;
 }
