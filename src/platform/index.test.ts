@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { testApp } from '../app/testing/index.ts';
 import { nativeDisplay, webDisplay } from './display.ts';
 import { createPlatform, installPlatform, overridePlatform, type Platform, platform } from './index.ts';
 import * as location from './location.ts';
@@ -21,10 +22,13 @@ vi.mock('./location.ts', async (original) => {
   return { ...real, browserLocationAdapter: vi.fn(real.browserLocationAdapter) };
 });
 
+beforeEach(async () => {
+  await testApp();
+});
+
 afterEach(() => {
   where.native = false;
   where.os = 'web';
-  installPlatform(createFakePlatform());
 });
 
 describe('the platform of where the app runs', () => {
