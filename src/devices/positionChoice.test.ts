@@ -1,11 +1,10 @@
-// @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
+import { testApp } from '../app/testing/index.ts';
 import { Application, SelectDeviceDetailModel } from '../core/index.ts';
-import { resetPreferencesForTest } from '../core/SpUtil.ts';
 import { type PositionMode, positionPlacer } from './positionChoice.ts';
 
 beforeEach(async () => {
-  await resetPreferencesForTest();
+  await testApp();
 });
 
 const AMAP: PositionMode = { mapType: 'GaoDeMap', isChinaCountry: true };

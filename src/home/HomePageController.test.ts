@@ -1,169 +1,150 @@
-// @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { runInfoItem, setFamilyDeviceCount } from '../../sim/handlers/family.ts';
-import {
-  DEMO_ACCOUNT,
-  DEMO_DEVICE_IMEI,
-  DEMO_DEVICE_PASSWORD,
-  DEMO_PASSWORD,
-  md5Hex,
-  SEED_FAMILY,
-  type SimServer,
-  startSim,
-} from '../../sim/index.ts';
+import { SEED_FAMILY } from '../../sim/index.ts';
+import { type TestApp, testApp, type Who } from '../app/testing/index.ts';
 import {
   Application,
   appNavigator,
   coreTransports,
   DeviceContainInList,
   fetchTransport,
+  installServiceClient,
   RequestHelper,
-  RequestUtil,
   RouteNames,
+  ServiceClient,
+  setScreenMetrics,
   settings,
   shownToast,
-  UserInfoModel,
 } from '../core/index.ts';
-import { resetPreferencesForTest } from '../core/SpUtil.ts';
-import { BdMapManager } from '../map/index.ts';
-import { amapAddressCache } from '../map/MapUtilTool.ts';
+import { TICK_MS } from '../core/request/RequestHelper.ts';
 import { AmapController, type AmapMarker, BMFMapController, GoogleMapController } from '../map/providers/index.ts';
-import { installPlatform } from '../platform/index.ts';
-import { createFakeLifecycle, createFakePlatform, FakeMapEngine } from '../platform/testing.ts';
+import { FakeClock, FakeMapEngine } from '../platform/testing.ts';
 import { HomePageController } from './HomePageController.ts';
 import { homeDialogs } from './homeDialogs.ts';
 import { RunInfoModel } from './RunInfoModel.ts';
 
 type Json = Record<string, unknown>;
 
-const realSetTimeout = globalThis.setTimeout;
+// One clock for the whole file, so that the simulator seeds each test at the time that test starts: the
+// queue and the simulator run on it, and the controller's own timers and dates follow it step by step.
+const clock = new FakeClock(Date.now());
 const realGet = coreTransports.get;
-const sleepReal = (ms: number) => new Promise<void>((r) => realSetTimeout(r, ms));
 
-let sim: SimServer;
-let inflight = 0;
+let app: TestApp<{ clock: FakeClock }>;
 let home: HomePageController;
+let inflight = 0;
+let onIdle: (() => void)[] = [];
 
-beforeAll(async () => {
-  sim = await startSim({ quiet: true, rateLimit: 0 });
-});
-afterAll(() => sim.close());
-
-beforeEach(async () => {
-  for (const level of ['debug', 'info', 'warn', 'error', 'log'] as const)
-    vi.spyOn(console, level).mockImplementation(() => {});
-  sim.reset();
-  installPlatform(createFakePlatform());
-  await resetPreferencesForTest();
-  Object.assign(Application, {
-    currentImei: 0,
-    phoneLat: null,
-    phoneLon: null,
-    deviceLat: null,
-    deviceLon: null,
-    positionFromPhone: false,
-    recenterPending: false,
-  });
-  HomePageController.selectionHasValue = false;
-  RequestHelper.resetForTest();
-  amapAddressCache.reset();
-  inflight = 0;
-  RequestUtil.resetForTest({
-    baseUrl: sim.mapiUrl,
-    transport: async (url, body) => {
-      inflight += 1;
-      try {
-        return await fetchTransport(url, body);
-      } finally {
-        inflight -= 1;
-      }
-    },
-  });
-  coreTransports.get = async (url) => {
+/** The exchange, counted while its answer is on its way. */
+function counted<A extends unknown[], R>(exchange: (...args: A) => Promise<R>): (...args: A) => Promise<R> {
+  return async (...args) => {
     inflight += 1;
     try {
-      return await realGet(url);
+      return await exchange(...args);
     } finally {
       inflight -= 1;
+      if (inflight === 0) for (const resume of onIdle.splice(0)) resume();
     }
   };
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  appNavigator.pushNamedAndRemoveAll(RouteNames.IndexPage);
-  home = new HomePageController();
-});
-
-afterEach(() => {
-  home.onClose();
-  RequestHelper.resetForTest();
-  vi.useRealTimers();
-  coreTransports.get = realGet;
-});
-
-/** Lets queued calls start and answers arrive, moving the fake clock 20 ms a round, until all is quiet. */
-async function flush(): Promise<void> {
-  let quiet = 0;
-  for (let i = 0; i < 600; i++) {
-    await vi.advanceTimersByTimeAsync(20);
-    await sleepReal(1);
-    if (inflight === 0 && RequestHelper.instance.queuedCount === 0) {
-      quiet += 1;
-      if (quiet >= 4) return;
-    } else {
-      quiet = 0;
-    }
-  }
-  throw new Error('the requests never settled');
 }
 
-async function signIn(account = DEMO_ACCOUNT, password = DEMO_PASSWORD): Promise<void> {
-  const res = await fetch(sim.mapiUrl, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json; charset=utf-8' },
-    body: JSON.stringify({
-      module: 'user',
-      func: 'Login',
-      params: { account, type: 59, pwd_md5: md5Hex(password), platform: 'Android' },
-    }),
+/** The app on the home route, signed in as `who` (signed out for null), with the controller of its home page. */
+async function start(who: Who | null = 'account'): Promise<void> {
+  app = await testApp({ signedInAs: who, platform: { clock } });
+  // As the splash page does at start.
+  Application.currentFamilyId = app.signIn?.familyId ?? '';
+  // The answers come over a real socket: counting them tells when every one has arrived and time may move.
+  inflight = 0;
+  onIdle = [];
+  installServiceClient(new ServiceClient(app.sim.mapiUrl, counted(fetchTransport)));
+  vi.spyOn(coreTransports, 'get').mockImplementation(counted(realGet));
+  vi.useFakeTimers({
+    now: clock.now(),
+    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'performance'],
   });
-  const rec = (await res.json()) as Json;
-  Application.saveLoginModel(UserInfoModel.fromJson(rec));
-  Application.saveLoginStatus(true);
-  Application.currentFamilyId = String(rec.familyId ?? '');
+  // The design's phone, whatever the size of the test's window.
+  setScreenMetrics({ width: 375, height: 812, topInset: 0, bottomInset: 0 });
+  appNavigator.pushNamedAndRemoveAll(RouteNames.IndexPage);
+  home = new HomePageController();
+}
+
+afterEach(() => {
+  home?.onClose();
+  vi.useRealTimers();
+});
+
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/** Waits, in real time, until no answer is on its way and what the answers started has run; time stands still. */
+async function settle(): Promise<void> {
+  do {
+    if (inflight > 0) await new Promise<void>((resume) => onIdle.push(resume));
+    await nextTurn();
+  } while (inflight > 0);
+}
+
+/** Moves the controller's timers and the clock of the queue and the simulator together. */
+async function step(ms: number): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms);
+  clock.advance(ms);
+}
+
+/** Moves time on by `ms`, one queue tick at a time, letting every answer arrive before time moves again. */
+async function advance(ms: number): Promise<void> {
+  for (let left = ms; left > 0; left -= TICK_MS) {
+    await settle();
+    await step(Math.min(TICK_MS, left));
+  }
+  await settle();
+}
+
+/** Lets the queued calls start and their answers arrive, and the calls those start in turn. */
+async function flush(): Promise<void> {
+  await settle();
+  for (let rounds = 0; RequestHelper.instance.queuedCount > 0; rounds++) {
+    if (rounds > 3000) throw new Error('the queue never emptied');
+    await advance(TICK_MS);
+  }
+}
+
+/** The app signed in to the demo account, polling on `count` devices of its family; gives the start time. */
+async function startWithDevices(count = 3): Promise<number> {
+  await start();
+  return poll(count);
 }
 
 /** Polling started on `count` devices of the demo's family, the first answer stored; gives the start time. */
-async function startWithDevices(count = 3): Promise<number> {
-  setFamilyDeviceCount(sim.state, SEED_FAMILY.demoRoot, count);
-  await signIn();
+async function poll(count = 3): Promise<number> {
+  setFamilyDeviceCount(app.sim.state, SEED_FAMILY.demoRoot, count);
   home.homeStart({ isFirst: true });
   const t0 = Date.now();
   await flush();
   return t0;
 }
 
-const requestsOf = (func: string, since = 0) => sim.requests.slice(since).filter((r) => r.func === func);
+const requestsOf = (func: string, since = 0) => app.sim.requests.slice(since).filter((r) => r.func === func);
 const paramsOf = (r: { params: unknown }) => r.params as Json;
 
-/** Moves the fake clock to just past the n-th poll tick counted from `t0`, then lets the calls settle. */
+/** Moves time to just past the n-th poll tick counted from `t0`, then lets the calls settle. */
 async function toTick(t0: number, n: number): Promise<void> {
-  await vi.advanceTimersByTimeAsync(t0 + n * 10_000 + 5 - Date.now());
+  await advance(t0 + n * 10_000 + 5 - Date.now());
   await flush();
 }
 
 describe('timers', () => {
   it('leaves one poll timer and one countdown after two starts in a row', async () => {
-    await signIn();
+    await start();
     home.homeStart({ isFirst: true });
     const firstPoll = home.runInfoTimer;
     const firstCountdown = home.refreshCountdownTimer;
     home.homeStart({ isFirst: true });
     expect(firstPoll?.isActive).toBe(false);
     expect(firstCountdown?.isActive).toBe(false);
-    await vi.advanceTimersByTimeAsync(3_000);
+    await advance(3_000);
     expect(home.refreshCountdown).toBe(7);
     const t0 = Date.now() - 3_000;
     await flush();
-    const since = sim.requests.length;
+    const since = app.sim.requests.length;
     await toTick(t0, 2);
     expect(requestsOf('GetRunInfo', since)).toHaveLength(2);
   });
@@ -175,9 +156,9 @@ describe('timers', () => {
     const t0 = await startWithDevices();
     const simei = home.runInfoModel?.items[1]?.simei as string;
     if (select) home.setSelectSimei(simei);
-    const start = sim.requests.length;
+    const since = app.sim.requests.length;
     for (let n = 1; n <= 9; n++) await toTick(t0, n);
-    const calls = requestsOf('GetRunInfo', start).map((r) => paramsOf(r).call_simei);
+    const calls = requestsOf('GetRunInfo', since).map((r) => paramsOf(r).call_simei);
     if (select) expect(calls).toEqual([null, null, [simei], null, null, [simei], null, null, [simei]]);
     else expect(calls).toEqual([null, null, null, null, null, null]);
   });
@@ -186,7 +167,7 @@ describe('timers', () => {
     const t0 = await startWithDevices();
     await toTick(t0, 1);
     appNavigator.pushNamed('/WebViewPage');
-    const since = sim.requests.length;
+    const since = app.sim.requests.length;
     await toTick(t0, 3);
     expect(requestsOf('GetRunInfo', since)).toEqual([]);
     expect(home.runInfoTicks).toBe(1);
@@ -197,14 +178,15 @@ describe('timers', () => {
   });
 
   it('stops on pause and starts afresh on resume while the location tab shows', async () => {
-    const lifecycle = createFakeLifecycle();
-    const stop = home.watchAppLifecycle(lifecycle);
-    await startWithDevices();
+    await start();
+    const { lifecycle } = app.platform;
+    const stop = home.watchAppLifecycle();
+    await poll();
     Application.savechangeTabIndex(1);
     lifecycle.emit('paused');
     expect([home.runInfoTimer, home.refreshCountdownTimer]).toEqual([null, null]);
-    const since = sim.requests.length;
-    await vi.advanceTimersByTimeAsync(30_000);
+    const since = app.sim.requests.length;
+    await advance(30_000);
     await flush();
     expect(requestsOf('GetRunInfo', since)).toEqual([]);
     lifecycle.emit('resumed');
@@ -216,9 +198,10 @@ describe('timers', () => {
   });
 
   it('does not restart on resume while another tab shows', async () => {
-    const lifecycle = createFakeLifecycle();
-    home.watchAppLifecycle(lifecycle);
-    await startWithDevices();
+    await start();
+    const { lifecycle } = app.platform;
+    home.watchAppLifecycle();
+    await poll();
     Application.savechangeTabIndex(0);
     lifecycle.emit('paused');
     lifecycle.emit('resumed');
@@ -226,6 +209,7 @@ describe('timers', () => {
   });
 
   it('stops instead of starting when signed out', async () => {
+    await start(null);
     home.homeStart();
     expect([home.runInfoTimer, home.refreshCountdownTimer]).toEqual([null, null]);
   });
@@ -240,8 +224,8 @@ describe('the poll', () => {
     home.setSelectSimei(home.runInfoModel?.items[0]?.simei);
     Application.deviceContainInList = contained;
     const model = home.runInfoModel;
-    sim.script({ module: 'family', func: 'GetRunInfo', fields: { items: [] } });
-    const since = sim.requests.length;
+    app.sim.script({ module: 'family', func: 'GetRunInfo', fields: { items: [] } });
+    const since = app.sim.requests.length;
     void home.getRunInfoAction(() => {});
     await flush();
     expect(home.runInfoModel).toBe(model);
@@ -265,7 +249,7 @@ describe('the poll', () => {
 
   it('selects the only device of a first fetch and asks for its detail', async () => {
     await startWithDevices(1);
-    const only = sim.state.devices.find((d) => d.familyid === SEED_FAMILY.demoRoot);
+    const only = app.sim.state.devices.find((d) => d.familyid === SEED_FAMILY.demoRoot);
     expect(Application.currentSimei).toBe(only?.simei);
     expect(Application.currentImei).toBe(only?.imei);
     expect(home.detailModel?.imei).toBe(only?.imei);
@@ -275,8 +259,9 @@ describe('the poll', () => {
   it('removes the markers and offers to add a device when the family has none', async () => {
     const shown: string[] = [];
     vi.spyOn(homeDialogs, 'noDeviceDialog').mockImplementation((o) => void shown.push(o.message));
+    await start();
     Application.saveApplicationPermissions();
-    await startWithDevices(0);
+    await poll(0);
     expect(shown).toEqual(['您的账号下没有设备,是否现在添加设备？']);
     expect(Application.isRestrictingOperations()).toBe(false);
     expect(home.showCard).toBe(false);
@@ -285,7 +270,7 @@ describe('the poll', () => {
   it('shows the service message and keeps the devices on a failed answer', async () => {
     await startWithDevices();
     const model = home.runInfoModel;
-    sim.script({ module: 'family', func: 'GetRunInfo', errcode: 269877281, error_message: '账号或密码错误' });
+    app.sim.script({ module: 'family', func: 'GetRunInfo', errcode: 269877281, error_message: '账号或密码错误' });
     void home.getRunInfoAction(() => {});
     await flush();
     expect(shownToast()).toBe('账号或密码错误');
@@ -298,7 +283,7 @@ describe('the poll', () => {
     const taipei = { lat: 25033964, lon: 121564468, wgs: '25.031964,121.562468' };
     const kaohsiung = { lat: 22627300, lon: 120301400, wgs: '22.6253,120.2994' };
     const items = [taipei, kaohsiung].map((p, i) => ({ imei: i + 1, simei: `s${i}`, last_pos: JSON.stringify(p) }));
-    sim.script({ module: 'family', func: 'GetRunInfo', fields: { items } });
+    app.sim.script({ module: 'family', func: 'GetRunInfo', fields: { items } });
     void home.getRunInfoAction(() => {});
     await flush();
     expect([Application.taiwanWgsLat, Application.taiwanWgsLon]).toEqual([22625300, 120299400]);
@@ -316,6 +301,7 @@ describe('the poll', () => {
 
 describe('selection and detail', () => {
   it('empties the request queue for a new selection only, and for every deselection', async () => {
+    await start(null);
     const dispose = vi.spyOn(RequestHelper.instance, 'dispose');
     home.setSelectSimei('a');
     home.setSelectSimei('a');
@@ -334,7 +320,7 @@ describe('selection and detail', () => {
     Application.saveHighPopUpImei('1');
     Application.saveTrialPopUpImei('1');
     const dispose = vi.spyOn(RequestHelper.instance, 'dispose');
-    const since = sim.requests.length;
+    const since = app.sim.requests.length;
     home.getsimeiAction(2);
     const third = home.runInfoModel?.items[2];
     expect(Application.currentSimei).toBe(third?.simei);
@@ -350,6 +336,7 @@ describe('selection and detail', () => {
     ['with no answer stored', -1],
   ])('only moves the index on a swipe %s', async (_, index) => {
     if (index === 3) await startWithDevices();
+    else await start(null);
     const selected = Application.currentSimei;
     home.getsimeiAction(index === -1 ? 0 : index);
     expect(home.selectedIndex).toBe(index === -1 ? 0 : index);
@@ -361,14 +348,12 @@ describe('selection and detail', () => {
     const [a, b] = home.runInfoModel?.items ?? [];
     home.setSelectSimei(a?.simei);
     home.detailModel = null;
-    const held = sim.hold({ module: 'device', func: 'GetDetail' });
+    const held = app.sim.hold({ module: 'device', func: 'GetDetail' });
     const callback = vi.fn();
-    const since = sim.requests.length;
     void home.getDetailAction(callback);
-    while (requestsOf('GetDetail', since).length === 0) {
-      await vi.advanceTimersByTimeAsync(20);
-      await sleepReal(1);
-    }
+    await nextTurn();
+    while (RequestHelper.instance.queuedCount > 0) await step(TICK_MS);
+    await held.arrived;
     home.setSelectSimei(b?.simei);
     held.release();
     await flush();
@@ -382,7 +367,7 @@ describe('selection and detail', () => {
     home.setSelectSimei(home.runInfoModel?.items[0]?.simei);
     Application.saveMapType('BaiduMap');
     const taipei = { lat: 25033964, lon: 121564468, wgs: '25.031964,121.562468' };
-    sim.script({
+    app.sim.script({
       module: 'device',
       func: 'GetDetail',
       fields: { h5_domain: 'h5.lanxiu.example', last_pos: JSON.stringify(taipei) },
@@ -410,13 +395,13 @@ describe('selection and detail', () => {
     ['a Wi-Fi fix 60 m from the phone', 'e_wifi', 60, false],
     ['a base-station fix 450 m from the phone', 'e_lbs', 450, true],
   ])('draws a device sign-in at the phone for %s: %s', async (_, type, metres, atPhone) => {
-    await signIn(DEMO_DEVICE_IMEI, DEMO_DEVICE_PASSWORD);
+    await start('device');
     const device = { lat: 22540503, lon: 113934528 };
     Application.phoneLat = device.lat / 1e6 + metres / 111_195;
     Application.phoneLon = device.lon / 1e6;
     const lastPos = JSON.stringify({ ...device, type, wgs: '22.543277,113.929619' });
     home.runInfoModel = RunInfoModel.fromJson({ items: [{ imei: 862104052345671, last_pos: lastPos }] });
-    sim.script({
+    app.sim.script({
       module: 'device',
       func: 'GetDetail',
       fields: { imei: 862104052345671, state: 'e_line_sleep', locat_check: 1, last_pos: lastPos },
@@ -432,7 +417,7 @@ describe('selection and detail', () => {
 describe('service and SIM prompts', () => {
   it('shows the value-added pop-up once per device, and anew after swiping away and back', async () => {
     await startWithDevices();
-    sim.script({
+    app.sim.script({
       module: 'device',
       func: 'GetConfig',
       times: Number.POSITIVE_INFINITY,
@@ -457,8 +442,8 @@ describe('service and SIM prompts', () => {
   });
 
   it('builds the service pages on https for a host the service gives, else on the built-in host', async () => {
-    await signIn();
-    sim.script({ module: 'family', func: 'GetExpireImei', fields: { h5_domain: 'h5.lanxiu.example' } });
+    await start();
+    app.sim.script({ module: 'family', func: 'GetExpireImei', fields: { h5_domain: 'h5.lanxiu.example' } });
     const passed = vi.fn();
     void home.getExpireImeiAction(passed);
     await flush();
@@ -470,8 +455,8 @@ describe('service and SIM prompts', () => {
   });
 
   it('blocks the guarded tools while any device of the family has expired', async () => {
-    await signIn();
-    sim.script({ module: 'family', func: 'GetExpireImei', fields: { expire_imeis: [862104052345705] } });
+    await start();
+    app.sim.script({ module: 'family', func: 'GetExpireImei', fields: { expire_imeis: [862104052345705] } });
     const passed = vi.fn();
     void home.getExpireImeiAction(passed);
     await flush();
@@ -486,7 +471,7 @@ describe('service and SIM prompts', () => {
   ])('checks the device: %s', async (_, fields, passes, notice) => {
     await startWithDevices();
     home.setSelectSimei(home.runInfoModel?.items[0]?.simei);
-    sim.script({ module: 'device', func: 'GetDetail', fields });
+    app.sim.script({ module: 'device', func: 'GetDetail', fields });
     const passed = vi.fn();
     void home.getDeviceExpiration(passed);
     await flush();
@@ -506,7 +491,7 @@ describe('service and SIM prompts', () => {
   ])('warns of the SIM card with %s', async (_, days, left_flow, deadline, traffic) => {
     await startWithDevices();
     home.setSelectSimei(home.runInfoModel?.items[0]?.simei);
-    sim.script({
+    app.sim.script({
       module: 'sim',
       func: 'Get',
       fields: { type: 'normal', status: '正常', eperiod: dateIn(days), left_flow },
@@ -520,10 +505,10 @@ describe('service and SIM prompts', () => {
   it('opens the service sheet for a feature not activated and runs the tool for an activated one', async () => {
     await startWithDevices();
     home.setSelectSimei(home.runInfoModel?.items[0]?.simei);
-    sim.script({ module: 'family', func: 'GetExpireImei', times: 2, fields: { expire_imeis: [] } });
-    sim.script({ module: 'device', func: 'GetDetail', times: 2, fields: { expire: false } });
-    sim.script({ module: 'device', func: 'GetConfig', fields: { street_view: 0 } });
-    sim.script({ module: 'device', func: 'GetConfig', fields: { street_view: 1 } });
+    app.sim.script({ module: 'family', func: 'GetExpireImei', times: 2, fields: { expire_imeis: [] } });
+    app.sim.script({ module: 'device', func: 'GetDetail', times: 2, fields: { expire: false } });
+    app.sim.script({ module: 'device', func: 'GetConfig', fields: { street_view: 0 } });
+    app.sim.script({ module: 'device', func: 'GetConfig', fields: { street_view: 1 } });
     const tool = vi.fn();
     const feature = { flag: (c: { street_view: number | null }) => c.street_view, code: 13, title: 't', name: 'n' };
     home.serviceGate(feature, tool);
@@ -559,19 +544,18 @@ describe('markers per provider', () => {
   const drawn = (provider: Provider, engine: FakeMapEngine) =>
     provider === 'google' ? home.googlemarkers.size : engine.ofKind('marker').size;
 
-  afterEach(() => BdMapManager.resetForTest());
-
   it.each([
     ['Baidu takes it off and draws it anew when it returns', 'baidu', 2],
     ['AMap keeps it', 'amap', 3],
     ['Google keeps it', 'google', 3],
   ] as const)('a device missing from one answer: %s', async (_, provider, whileMissing) => {
+    await start();
     const engine = onMap(provider);
-    await startWithDevices(3);
+    await poll(3);
     expect(drawn(provider, engine)).toBe(3);
-    const family = sim.state.devices.filter((d) => d.familyid === SEED_FAMILY.demoRoot);
-    const now = Math.floor(Date.now() / 1000);
-    sim.script({
+    const family = app.sim.state.devices.filter((d) => d.familyid === SEED_FAMILY.demoRoot);
+    const now = Math.floor(clock.now() / 1000);
+    app.sim.script({
       module: 'family',
       func: 'GetRunInfo',
       fields: { items: family.slice(1).map((d) => runInfoItem(d, now)) },
@@ -586,8 +570,9 @@ describe('markers per provider', () => {
   });
 
   it('redraws only the markers of the devices that changed', async () => {
+    await start();
     const engine = onMap('amap');
-    await startWithDevices(6);
+    await poll(6);
     const idOf = new Map([...home.markerMap].map(([key, m]) => [(m as AmapMarker).id, key]));
     const since = engine.calls.length;
     void home.getRunInfoAction(() => {});
@@ -604,26 +589,28 @@ describe('markers per provider', () => {
   });
 
   it('raises a Google marker tapped twice by 2 and asks for no SIM state, its device being current', async () => {
+    await start();
     onMap('google');
-    await startWithDevices(3);
+    await poll(3);
     const item = home.runInfoModel?.items[1];
     home.setSelectSimei(item?.simei);
     Application.currentImei = item?.imei ?? 0;
     const id = String(item?.imei);
     const z = home.markerZIndex;
-    const since = sim.requests.length;
+    const since = app.sim.requests.length;
     await home._onMarkerTapped(id);
     await home._onMarkerTapped(id);
     await flush();
     expect(home.markerZIndex).toBe(z + 2);
     expect(home.googlemarkers.get(id)?.zIndex).toBe(z + 2);
     expect(requestsOf('GetDetail', since)).not.toHaveLength(0);
-    expect(sim.requests.slice(since).filter((r) => r.module === 'sim')).toEqual([]);
+    expect(app.sim.requests.slice(since).filter((r) => r.module === 'sim')).toEqual([]);
   });
 
   it('keeps the selected marker 308.56 px from the top above the card on a 375 × 812 screen', async () => {
+    await start();
     const engine = onMap('amap');
-    await startWithDevices(3);
+    await poll(3);
     home.showCard = true;
     home.cardHeight = 245;
     expect(home.getSelectedMarkerVerticalFocusOffset()).toBeCloseTo(97.44, 6);
@@ -643,6 +630,7 @@ describe('markers per provider', () => {
     ['the satellite map', 'GuGe', false, ['/title/?x={x}&y={y}&z={scale}&g={scale}&s=y']],
     ['the AMap choice', 'GaoDeMap', true, []],
   ])("lays the service's tiles for %s of the Google choice in China", async (_, mapType, is2d, paths) => {
+    await start(null);
     const engine = new FakeMapEngine();
     home.amapController = new AmapController(engine);
     Application.saveMapType(mapType);

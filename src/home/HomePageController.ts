@@ -19,6 +19,7 @@ import {
   LogW,
   linkLoadingDismiss,
   type NavigatorObserver,
+  onNewScope,
   RequestHelper,
   RouteNames,
   readErrcode,
@@ -206,6 +207,12 @@ export class HomePageController extends BaseController {
    * and before the first choice an empty selection must neither prompt nor be asked for.
    */
   static selectionHasValue = false;
+
+  static {
+    onNewScope(() => {
+      HomePageController.selectionHasValue = false;
+    });
+  }
 
   guideGroupKey: { current: HTMLElement | null } = { current: null };
   guideAddKey: { current: HTMLElement | null } = { current: null };

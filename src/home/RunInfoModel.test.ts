@@ -1,17 +1,12 @@
-// @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
+import { testApp } from '../app/testing/index.ts';
 import { Application } from '../core/index.ts';
-import { resetPreferencesForTest } from '../core/SpUtil.ts';
 import type { PositionMode } from '../devices/index.ts';
 import { type MarkerItem, MarkerLastPo, RunInfoDecoder, RunInfoModel } from './RunInfoModel.ts';
 import { RunInfoChangeTracker } from './runInfoChanges.ts';
 
 beforeEach(async () => {
-  await resetPreferencesForTest();
-  Application.taiwanWgsLat = null;
-  Application.taiwanWgsLon = null;
-  Application.hkMacauMapLat = null;
-  Application.hkMacauMapLon = null;
+  await testApp();
 });
 
 const AMAP: PositionMode = { mapType: 'GaoDeMap', isChinaCountry: true };

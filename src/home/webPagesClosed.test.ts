@@ -1,21 +1,16 @@
-// @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest';
-import { Application, appContainer, appNavigator, UserInfoModel } from '../core/index.ts';
-import { resetPreferencesForTest } from '../core/SpUtil.ts';
+import { describe, expect, it } from 'vitest';
+import { testApp } from '../app/testing/index.ts';
+import { Application, appContainer, appNavigator } from '../core/index.ts';
 import { HomePageController } from './HomePageController.ts';
-
-beforeEach(async () => {
-  await resetPreferencesForTest();
-});
 
 describe('the home controller after the service web pages', () => {
   it.each([
-    ['an account sign-in with a device', ['e_account_login'], '8613', null, true],
-    ['an account sign-in without a device', ['e_account_login'], '', 12345, false],
-    ['a device sign-in with its device', ['e_device_login'], '', 12345, true],
-    ['a device sign-in with device number 0', ['e_device_login'], '', 0, false],
-  ])('marks itself to re-read the configuration: %s', (_, flag, simei, imei, marked) => {
-    Application.saveLoginModel(UserInfoModel.fromJson({ flag }));
+    ['an account sign-in with a device', 'account', '8613', null, true],
+    ['an account sign-in without a device', 'account', '', 12345, false],
+    ['a device sign-in with its device', 'device', '', 12345, true],
+    ['a device sign-in with device number 0', 'device', '', 0, false],
+  ] as const)('marks itself to re-read the configuration: %s', async (_, who, simei, imei, marked) => {
+    await testApp({ signedInAs: who });
     Application.currentSimei = simei;
     Application.currentImei = imei;
     const home = appContainer.put(new HomePageController());
@@ -25,8 +20,8 @@ describe('the home controller after the service web pages', () => {
     expect(home.refreshConfigPending).toBe(marked);
   });
 
-  it('stops listening once it is gone', () => {
-    Application.saveLoginModel(UserInfoModel.fromJson({ flag: ['e_account_login'] }));
+  it('stops listening once it is gone', async () => {
+    await testApp({ signedInAs: 'account' });
     Application.currentSimei = '8613';
     const home = appContainer.put(new HomePageController());
     appContainer.delete(HomePageController);

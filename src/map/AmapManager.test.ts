@@ -1,17 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { type TestApp, testApp } from '../app/testing/index.ts';
 import { Application } from '../core/index.ts';
-import { installPlatform } from '../platform/index.ts';
-import {
-  createFakePlatform,
-  createMemoryFiles,
-  FakeLocationAdapter,
-  FakeMapEngine,
-  type MemoryFiles,
-} from '../platform/testing.ts';
+import { FakeLocationAdapter, FakeMapEngine } from '../platform/testing.ts';
 import { AmapManager } from './AmapManager.ts';
 import { AmapController, AmapSdk } from './providers/index.ts';
 
-let files: MemoryFiles;
+let app: TestApp<Record<never, never>>;
 let engine: FakeMapEngine;
 let location: FakeLocationAdapter;
 let controller: AmapController;
@@ -20,22 +14,14 @@ const P = { lat: 22.5431, lon: 114.0579 };
 
 async function logText(): Promise<string> {
   await new Promise((r) => setTimeout(r, 0));
-  return [...files.files.values()].join('');
+  return [...app.platform.files.files.values()].join('');
 }
 
-beforeEach(() => {
-  files = createMemoryFiles();
-  installPlatform(createFakePlatform({ files }));
-  for (const level of ['debug', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {});
+beforeEach(async () => {
+  app = await testApp();
   engine = new FakeMapEngine({ center: { lat: 22.6, lon: 114.1 }, zoom: 12 });
-  location = new FakeLocationAdapter();
-  controller = new AmapController(engine, () => location);
-  AmapManager.resetForTest();
-});
-
-afterEach(() => {
-  Application.phoneLat = null;
-  Application.phoneLon = null;
+  location = app.platform.location;
+  controller = new AmapController(engine);
 });
 
 describe('centring with a vertical offset', () => {

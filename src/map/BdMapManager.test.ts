@@ -1,19 +1,12 @@
 import { render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type TestApp, testApp } from '../app/testing/index.ts';
 import { Application } from '../core/index.ts';
-import { installPlatform } from '../platform/index.ts';
-import {
-  createFakePlatform,
-  createMemoryFiles,
-  FakeLocationAdapter,
-  FakeMapEngine,
-  fakeMapEngineFactory,
-  type MemoryFiles,
-} from '../platform/testing.ts';
+import { FakeLocationAdapter, FakeMapEngine, fakeMapEngineFactory } from '../platform/testing.ts';
 import { BD_DEFAULT_CENTER, BdMapManager } from './BdMapManager.ts';
 import { type BaiduLocationResult, BMFMapController, BMFMapSDK, setMapEngineFactory } from './providers/index.ts';
 
-let files: MemoryFiles;
+let app: TestApp<Record<never, never>>;
 let engine: FakeMapEngine;
 let controller: BMFMapController;
 
@@ -21,23 +14,18 @@ const P = { lat: 22.5431, lon: 114.0579 };
 
 async function logText(): Promise<string> {
   await new Promise((r) => setTimeout(r, 0));
-  return [...files.files.values()].join('');
+  return [...app.platform.files.files.values()].join('');
 }
 
-beforeEach(() => {
-  files = createMemoryFiles();
-  installPlatform(createFakePlatform({ files }));
-  for (const level of ['debug', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {});
+beforeEach(async () => {
+  app = await testApp();
   engine = new FakeMapEngine({ center: { lat: 22.6, lon: 114.1 }, zoom: 14 });
   controller = new BMFMapController(engine);
-  BdMapManager.resetForTest();
 });
 
 afterEach(() => {
   setMapEngineFactory(null);
   vi.useRealTimers();
-  Application.phoneLat = null;
-  Application.phoneLon = null;
 });
 
 describe('visible rectangle', () => {
@@ -123,9 +111,7 @@ it('start-up agrees to the privacy terms and makes GCJ-02 the coordinate type', 
 describe('continuous location', () => {
   it('reports a GCJ-02 fix every 4 s to the last registered handler only', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    const location = new FakeLocationAdapter();
-    location.fix = FakeLocationAdapter.fixAt(22.54, 114.05, { accuracy: 12 });
-    installPlatform(createFakePlatform({ files, location }));
+    app.platform.location.fix = FakeLocationAdapter.fixAt(22.54, 114.05, { accuracy: 12 });
     const first = vi.fn();
     const results: BaiduLocationResult[] = [];
     BdMapManager.getLoationResult(first);

@@ -1,26 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { type TestApp, testApp } from '../app/testing/index.ts';
 import { Application } from '../core/index.ts';
-import { installPlatform } from '../platform/index.ts';
-import { createFakePlatform, FakeLocationAdapter, FakeMapEngine } from '../platform/testing.ts';
+import { FakeLocationAdapter, FakeMapEngine } from '../platform/testing.ts';
 import { GoogleManager } from './GoogleManager.ts';
 import { GoogleMapController, googleProvider } from './providers/index.ts';
 
+let app: TestApp<Record<never, never>>;
 let engine: FakeMapEngine;
 let controller: GoogleMapController;
 
 const P = { lat: 48.8584, lon: 2.2945 };
 
-beforeEach(() => {
-  installPlatform(createFakePlatform());
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
+beforeEach(async () => {
+  app = await testApp();
   engine = new FakeMapEngine({ provider: googleProvider(), center: { lat: 48.85, lon: 2.35 }, zoom: 12 });
   controller = new GoogleMapController(engine);
-});
-
-afterEach(() => {
-  Application.currentSimei = '';
-  Application.phoneLat = null;
-  Application.phoneLon = null;
 });
 
 describe('zoom rule after a fit', () => {
@@ -119,10 +113,9 @@ describe('centring', () => {
 
 describe('the phone position', () => {
   it('granted: stores the position as read and goes there at zoom 15', async () => {
-    const location = new FakeLocationAdapter();
+    const { location } = app.platform;
     location.permission = 'prompt';
     location.fix = FakeLocationAdapter.fixAt(51.5, 190);
-    installPlatform(createFakePlatform({ location }));
     await GoogleManager.initLocation(controller);
     expect([Application.phoneLat, Application.phoneLon]).toEqual([51.5, 190]);
     expect(engine.center).toEqual({ lat: 51.5, lon: -170 });
@@ -130,11 +123,10 @@ describe('the phone position', () => {
   });
 
   it('refused: nothing is read or moved', async () => {
-    const location = new FakeLocationAdapter();
+    const { location } = app.platform;
     location.permission = 'prompt';
     location.answer = 'denied';
     location.fix = FakeLocationAdapter.fixAt(51.5, 0);
-    installPlatform(createFakePlatform({ location }));
     await GoogleManager.initLocation(controller);
     expect(location.requests).toEqual(['requestPermission']);
     expect(Application.phoneLat).toBeNull();

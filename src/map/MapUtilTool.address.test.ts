@@ -1,36 +1,24 @@
-// @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { testApp } from '../app/testing/index.ts';
 import { coreTransports } from '../core/index.ts';
-import { resetPreferencesForTest } from '../core/SpUtil.ts';
-import { BAIDU_SEARCH_OK, installPlatform } from '../platform/index.ts';
-import {
-  amapRegeocode,
-  createFakeGeocoders,
-  createFakePlatform,
-  type FakeGeocoders,
-  placemark,
-} from '../platform/testing.ts';
-import { ADDRESS_NONE, amapAddressCache, getAddress, getreGeocodeList } from './MapUtilTool.ts';
+import { BAIDU_SEARCH_OK } from '../platform/index.ts';
+import { amapRegeocode, type FakeGeocoders, placemark } from '../platform/testing.ts';
+import { ADDRESS_NONE, getAddress, getreGeocodeList } from './MapUtilTool.ts';
 
 let geo: FakeGeocoders;
 let serviceCalls: string[];
 let serviceAnswer: Record<string, unknown> | null;
 
 beforeEach(async () => {
-  for (const level of ['debug', 'info', 'warn', 'error', 'log'] as const)
-    vi.spyOn(console, level).mockImplementation(() => {});
-  geo = createFakeGeocoders();
-  installPlatform(createFakePlatform({ geocoders: geo }));
-  await resetPreferencesForTest();
-  amapAddressCache.reset();
+  geo = (await testApp()).platform.geocoders;
   serviceCalls = [];
   serviceAnswer = null;
-  coreTransports.get = async (url) => {
+  vi.spyOn(coreTransports, 'get').mockImplementation(async (url) => {
     serviceCalls.push(url);
     return serviceAnswer === null
       ? { status: 404, statusText: 'Not Found', body: '' }
       : { status: 200, statusText: 'OK', body: JSON.stringify(serviceAnswer) };
-  };
+  });
 });
 
 const lookup = (lat: number, lon: number, mode: number | null = 0) =>

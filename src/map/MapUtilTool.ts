@@ -1,6 +1,6 @@
 // Device codes turned into image names and display texts (pure, and total: any input gives an answer),
 // and the address lookup chain that turns a device position into the text the pages show.
-import { CoreRequests, coordText, LogD, LogE, LogI, LogW, tr } from '../core/index.ts';
+import { CoreRequests, coordText, LogD, LogE, LogI, LogW, onNewScope, tr } from '../core/index.ts';
 import { addressRoad } from '../geo/index.ts';
 import { type AmapRegeocode, BAIDU_SEARCH_OK, platform } from '../platform/index.ts';
 
@@ -115,14 +115,14 @@ function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> 
   return Promise.race([work, late]).finally(() => clearTimeout(timer));
 }
 
-/** The last successful AMap lookup, for the life of the process. */
+/** The last successful AMap lookup, for the life of the app. */
 export const amapAddressCache = {
   lat: 0,
   lon: 0,
   result: null as AmapResult | null,
   /** -1 until a lookup succeeded. */
   _cacheIndex: -1 as AmapResultKind | -1,
-  /** Tests: as at start. */
+  /** As at start. */
   reset(): void {
     this.lat = 0;
     this.lon = 0;
@@ -130,6 +130,7 @@ export const amapAddressCache = {
     this._cacheIndex = -1;
   },
 };
+onNewScope(() => amapAddressCache.reset());
 
 /** The platform geocoder's text for a point; fails when it finds no place. */
 export async function getLocationAddress(lat: number, lon: number, callback: (text: string) => void): Promise<void> {

@@ -1,15 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { resetOverlaysForTest, shownToast } from '../core/index.ts';
-import { installPlatform } from '../platform/index.ts';
-import { createFakePlatform, createFakeUrlOpener, type FakeUrlOpener } from '../platform/testing.ts';
+import { testApp } from '../app/testing/index.ts';
+import { shownToast } from '../core/index.ts';
+import { createFakeUrlOpener, type FakeUrlOpener } from '../platform/testing.ts';
 import { URLOpenUtils } from './URLOpenUtils.ts';
 
 let opener: FakeUrlOpener;
 
-beforeEach(() => {
-  opener = createFakeUrlOpener(true);
-  installPlatform(createFakePlatform({ urlOpener: opener }));
-  resetOverlaysForTest();
+beforeEach(async () => {
+  opener = (await testApp({ platform: { urlOpener: createFakeUrlOpener(true) } })).platform.urlOpener;
 });
 
 describe('the links', () => {
@@ -41,7 +39,7 @@ describe('the links', () => {
 });
 
 describe('opening a navigation app', () => {
-  it.each([
+  const apps = [
     ['AMap', () => URLOpenUtils.openAmap(113.9, 22.5, '公司'), '无法启动高德地图导航 \n 请检查是否安装高德地图APP'],
     [
       'Baidu Maps',
@@ -54,16 +52,21 @@ describe('opening a navigation app', () => {
       () => URLOpenUtils.openAppleMap(113.9, 22.5, '公司'),
       '无法启动苹果地图导航 \n 请检查是否安装苹果地图APP',
     ],
-  ])('%s: taken, no toast; not installed, its toast; failed, its toast and false', async (_, run, toast) => {
+  ] as const;
+
+  it.each(apps)('%s: taken, no toast', async (_, run) => {
     expect(await run()).toBe(true);
     expect(opener.opened).toHaveLength(1);
     expect(shownToast()).toBeNull();
+  });
 
+  it.each(apps)('%s: not installed, its toast', async (_, run, toast) => {
     opener.answer = false;
     expect(await run()).toBe(true);
     expect(shownToast()).toBe(toast);
+  });
 
-    resetOverlaysForTest();
+  it.each(apps)('%s: failed, its toast and false', async (_, run, toast) => {
     opener.answer = new Error('no handler');
     expect(await run()).toBe(false);
     expect(shownToast()).toBe(toast);

@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { testApp } from '../app/testing/index.ts';
 import { nativeDisplay, webDisplay } from './display.ts';
 import { createPlatform, installPlatform, overridePlatform, type Platform, platform } from './index.ts';
 import * as lifecycle from './lifecycle.ts';
@@ -21,10 +22,13 @@ vi.mock('./lifecycle.ts', async (original) => {
   return { ...real, createWebLifecycle: vi.fn(real.createWebLifecycle) };
 });
 
+beforeEach(async () => {
+  await testApp();
+});
+
 afterEach(() => {
   where.native = false;
   where.os = 'web';
-  installPlatform(createFakePlatform());
 });
 
 describe('the platform of where the app runs', () => {

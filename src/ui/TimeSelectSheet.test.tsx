@@ -2,11 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { appNavigator } from '../core/navigation/AppNavigator.ts';
 import { showTimeSelectModel } from './TimeSelectSheet.tsx';
-import { popupCount, renderNavigator } from './testSupport.tsx';
+import { popupCount, showTestPage } from './testing/page.tsx';
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers({ now: new Date(2024, 2, 5, 7, 4, 30), toFake: ['Date'] });
-  renderNavigator();
+  await showTestPage();
 });
 afterEach(() => vi.useRealTimers());
 

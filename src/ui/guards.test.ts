@@ -1,15 +1,13 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { resetOverlaysForTest, shownToast } from '../core/toast.ts';
-import { CommentTool, isQuickClick, resetTapGuardsForTest } from './guards.ts';
+import { testApp } from '../app/testing/index.ts';
+import { shownToast } from '../core/toast.ts';
+import { CommentTool, isQuickClick } from './guards.ts';
 
-beforeEach(() => {
+beforeEach(async () => {
+  await testApp();
   vi.useFakeTimers({ now: 1_000_000 });
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  resetTapGuardsForTest();
-  resetOverlaysForTest();
 });
 afterEach(() => {
-  resetOverlaysForTest();
   vi.useRealTimers();
 });
 

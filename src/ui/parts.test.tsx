@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { testApp } from '../app/testing/index.ts';
 import { appNavigator } from '../core/navigation/AppNavigator.ts';
 import { PageRoute } from '../core/navigation/Route.ts';
 import { setScreenMetrics } from '../core/screen.ts';
@@ -56,9 +57,12 @@ describe('CustomButton on a screen twice the design size', () => {
 });
 
 describe('AppTitleBar', () => {
+  beforeEach(async () => {
+    await testApp();
+  });
+
   function pages() {
     act(() => {
-      appNavigator.resetForTest();
       void appNavigator.push(new PageRoute({ name: '/A', builder: () => null }));
       void appNavigator.push(new PageRoute({ name: '/B', builder: () => null }));
     });

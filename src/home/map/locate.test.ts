@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Application, resetOverlaysForTest, shownToast } from '../../core/index.ts';
-import { resetPreferencesForTest } from '../../core/SpUtil.ts';
+import { type TestApp, testApp } from '../../app/testing/index.ts';
+import { Application, shownToast } from '../../core/index.ts';
 import { GpsUtils } from '../../geo/index.ts';
 import { BdMapManager } from '../../map/BdMapManager.ts';
 import {
@@ -10,40 +10,27 @@ import {
   GoogleMapController,
   googleProvider,
 } from '../../map/providers/index.ts';
-import { installPlatform } from '../../platform/index.ts';
-import {
-  createFakePermissions,
-  createFakePlatform,
-  FakeLocationAdapter,
-  FakeMapEngine,
-} from '../../platform/testing.ts';
+import { createFakePermissions, FakeLocationAdapter, FakeMapEngine } from '../../platform/testing.ts';
 import { HomePageController } from '../index.ts';
 import { amapLocate, baiduLocate, googleLocate } from './locate.ts';
 
 const PHONE = { lat: 22.5431, lon: 114.0579 };
 const DEVICE = { lat: 22.6, lon: 114.1 };
 
+let app: TestApp<{ permissions: ReturnType<typeof createFakePermissions> }>;
 let home: HomePageController;
 let engine: FakeMapEngine;
-let location: FakeLocationAdapter;
 
 const moves = () => engine.callsOf('moveCamera', 'fitBounds').length;
 
 beforeEach(async () => {
-  for (const level of ['debug', 'info', 'warn', 'error', 'log'] as const)
-    vi.spyOn(console, level).mockImplementation(() => {});
-  location = new FakeLocationAdapter();
-  location.fix = FakeLocationAdapter.fixAt(PHONE.lat, PHONE.lon);
-  installPlatform(createFakePlatform({ permissions: createFakePermissions({ location: 'granted' }), location }));
-  await resetPreferencesForTest();
-  resetOverlaysForTest();
-  Object.assign(Application, { phoneLat: null, phoneLon: null, deviceLat: null, deviceLon: null, currentImei: 0 });
+  app = await testApp({ platform: { permissions: createFakePermissions({ location: 'granted' }) } });
+  app.platform.location.fix = FakeLocationAdapter.fixAt(PHONE.lat, PHONE.lon);
   home = new HomePageController();
 });
 
 afterEach(() => {
   home.onClose();
-  BdMapManager.resetForTest();
 });
 
 function selectDevice(at: { lat: number; lon: number } | null): void {
@@ -55,7 +42,7 @@ function selectDevice(at: { lat: number; lon: number } | null): void {
 describe('the AMap locate button', () => {
   beforeEach(() => {
     engine = new FakeMapEngine();
-    home.amapController = new AmapController(engine, () => location);
+    home.amapController = new AmapController(engine);
   });
 
   it('goes to the phone, which it first has to find, then to the device, then to the phone', async () => {
@@ -116,7 +103,7 @@ describe('the Baidu locate button', () => {
 describe('the Google locate button', () => {
   beforeEach(() => {
     engine = new FakeMapEngine({ provider: googleProvider() });
-    home.googleMapController = new GoogleMapController(engine, () => location);
+    home.googleMapController = new GoogleMapController(engine);
   });
 
   it('goes to the device first; without a phone position it finds one and leaves the camera', async () => {
@@ -155,7 +142,7 @@ describe('without the location permission', () => {
     ['Baidu', baiduLocate],
     ['Google', googleLocate],
   ])('the %s button only brings the permission prompt', async (_, locate) => {
-    installPlatform(createFakePlatform({ permissions: createFakePermissions({ location: 'denied' }), location }));
+    app.platform.permissions.states.location = 'denied';
     const prompt = vi.spyOn(Application, 'openAppLocationSetting').mockResolvedValue();
     engine = new FakeMapEngine();
     await locate(home);

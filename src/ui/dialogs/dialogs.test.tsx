@@ -2,16 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../../core/Application.ts';
 import { appNavigator } from '../../core/navigation/AppNavigator.ts';
-import { resetPreferencesForTest } from '../../core/SpUtil.ts';
 import { getScreenHeight } from '../../core/screen.ts';
-import { flush, popupCount, renderNavigator } from '../testSupport.tsx';
+import { flush, popupCount, showTestPage } from '../testing/page.tsx';
 import { appDialog, appDialogDevice, newStylePopup, simpleshowCupertinoDialog } from './CommonDialogs.tsx';
 import { DialogManager, noDeviceDialog } from './DialogManager.tsx';
 
 beforeEach(async () => {
-  await resetPreferencesForTest();
-  DialogManager.resetForTest();
-  renderNavigator();
+  await showTestPage();
 });
 
 const tap = (name: string) => act(() => fireEvent.click(screen.getByRole('button', { name })));

@@ -1,11 +1,14 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { testApp } from '../../app/testing/index.ts';
 import { Translations } from '../../core/i18n/tr.ts';
 import { expireAlertHighWidget, expireAlertTrialWidget, expireAlertWidget, expiryCardHooks } from './ExpiryCards.tsx';
 import { type HighlightRule, highlightSegments } from './highlightText.tsx';
 import { getRemainingTime } from './remainingTime.ts';
 
-afterEach(() => Translations.resetForTest());
+beforeEach(async () => {
+  await testApp();
+});
 
 it.each([
   [0, '0天0小时0分钟'],

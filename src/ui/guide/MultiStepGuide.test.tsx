@@ -1,18 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { testApp } from '../../app/testing/index.ts';
 import { Application } from '../../core/Application.ts';
 import { PageRoute } from '../../core/navigation/Route.ts';
-import { UserInfoModel } from '../../core/records/UserInfoModel.ts';
-import { resetPreferencesForTest, SpUtil } from '../../core/SpUtil.ts';
+import { SpUtil } from '../../core/SpUtil.ts';
 import { type GuideStep, MultiStepGuide } from './MultiStepGuide.tsx';
 
 const ADD = '点击这里可以添加新设备,扫码或者输入设备号添加';
 const GROUP = '点击这里可以查看设备列表分组,选择分组后可切换设备';
 
 beforeEach(async () => {
-  await resetPreferencesForTest();
-  Application.saveLoginModel(UserInfoModel.fromJson({ flag: ['e_account_login'], sid: 's' }));
+  await testApp({ signedInAs: 'account' });
 });
 
 function page(withGroup = true) {
@@ -62,10 +61,10 @@ it('shows "我已知晓" at once for one step', async () => {
 
 describe('never shown', () => {
   it.each([
-    ['to a device sign-in', () => Application.saveLoginModel(UserInfoModel.fromJson({ flag: ['e_device_login'] }))],
-    ['once it was finished', () => Application.saveGuide()],
-  ])('%s', (_n, arrange) => {
-    arrange();
+    ['to a device sign-in', () => testApp({ signedInAs: 'device' })],
+    ['once it was finished', async () => Application.saveGuide()],
+  ])('%s', async (_n, arrange) => {
+    await arrange();
     const before = stored();
     show(page());
     expect(screen.queryByRole('dialog')).toBeNull();

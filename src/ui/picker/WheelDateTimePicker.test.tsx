@@ -2,11 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Translations } from '../../core/i18n/tr.ts';
 import { appNavigator } from '../../core/navigation/AppNavigator.ts';
-import { popupCount, renderNavigator } from '../testSupport.tsx';
+import { popupCount, showTestPage } from '../testing/page.tsx';
 import { showWheelDateTimePickerDialog } from './WheelDateTimePicker.tsx';
 
-beforeEach(() => {
-  renderNavigator();
+beforeEach(async () => {
+  await showTestPage();
 });
 
 const at = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) => new Date(y, mo - 1, d, h, mi, s);
@@ -27,7 +27,8 @@ function open(initialDateTime: Date, minDateTime: Date, maxDateTime: Date) {
 
 const tap = (name: string) => act(() => fireEvent.click(screen.getByRole('button', { name })));
 
-// Taps the item of a column, as a user who turns that wheel to it.
+// Taps the item of a column, as a user who turns that wheel to it. The wheel hands its new value over on
+// a timer of 0 ms, set during the tap: a longer timer set after it always fires later.
 async function turn(column: number, label: string) {
   const wheel = document.querySelectorAll('.adm-picker-view-column')[column] as HTMLElement;
   const item = [...wheel.querySelectorAll('.adm-picker-view-column-item')].find((e) => e.textContent === label);
@@ -82,5 +83,4 @@ it.each([
   act(() => Translations.setLocale({ languageCode }));
   void open(at(2024, 2, 29), at(2021, 1, 1), at(2025, 12, 31));
   expect([...document.querySelectorAll('.ui-wheel-unit')].map((e) => e.textContent)).toEqual(labels);
-  act(() => Translations.resetForTest());
 });

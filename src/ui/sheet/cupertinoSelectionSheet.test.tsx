@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CommonText } from '../CommonText.tsx';
-import { popupCount, renderNavigator } from '../testSupport.tsx';
+import { popupCount, showTestPage } from '../testing/page.tsx';
 import { cupertinoSelectionSheet } from './cupertinoSelectionSheet.tsx';
 
-beforeEach(() => {
-  renderNavigator();
+beforeEach(async () => {
+  await showTestPage();
 });
 
 const MODES = ['仅一次', '每天', '工作日'];
