@@ -55,11 +55,6 @@ export function prepareRoot(): void {
   if (appNavigator.stack.length === 0) appNavigator.push(homeRoute());
 }
 
-/** Tests: the root as before its first start. */
-export function resetRootForTest(): void {
-  preparedIn = -1;
-}
-
 function isEditable(el: Element | null): boolean {
   if (!(el instanceof HTMLElement)) return false;
   return el.isContentEditable || el.matches('input, textarea, select');

@@ -1,8 +1,5 @@
 // The one gateway to the preferences: loaded once, then every read is synchronous from memory and
 // every write goes through to durable storage without being awaited by the caller.
-import { installPlatform, overridePlatform, platform } from '../platform/index.ts';
-import { createMemoryPreferences, type MemoryPreferences } from '../platform/testing.ts';
-import { openScope } from './scope.ts';
 import { stores } from './state/stores.ts';
 
 export interface SpUtilApi {
@@ -90,17 +87,3 @@ export const SpUtil: SpUtilApi = {
     return prefs().remove(key);
   },
 };
-
-/** Tests: a fresh, loaded, in-memory store (optionally pre-filled with raw stored texts). */
-export async function resetPreferencesForTest(initial: Record<string, string> = {}): Promise<MemoryPreferences> {
-  const mem = createMemoryPreferences(initial);
-  installPlatform(overridePlatform(platform(), { preferences: mem }));
-  openScope();
-  await SpUtil.getInstance();
-  return mem;
-}
-
-/** Tests: forget the loaded store, as before start-up. */
-export function unloadPreferencesForTest(): void {
-  openScope();
-}

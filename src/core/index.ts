@@ -198,7 +198,6 @@ export {
   linkLoadingDismiss,
   linkLoadingShow,
   overlayState,
-  resetOverlaysForTest,
   shownToast,
   TOAST_DEFAULT_MS,
   TOAST_FADE_MS,

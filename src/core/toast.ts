@@ -115,10 +115,3 @@ export function shownToast(): string | null {
 export function isLoadingShown(): boolean {
   return overlayState.loadingVisible;
 }
-
-/** No toast, no loading, no pending timers. */
-export function resetOverlaysForTest(): void {
-  overlayState.clearTimers();
-  if (overlayState.toast) overlayState.removeToast(overlayState.toast.id);
-  overlayState.setLoading(false);
-}

@@ -127,12 +127,12 @@ export class AmapManager {
   }
 
   /** For tests: forget the distance line. */
-  static resetForTest(): void {
+  private static renew(): void {
     AmapManager.distanceLine = null;
     AmapManager.lineQueue = Promise.resolve();
   }
 
   static {
-    onNewScope(() => AmapManager.resetForTest());
+    onNewScope(() => AmapManager.renew());
   }
 }

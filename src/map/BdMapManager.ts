@@ -247,13 +247,13 @@ export class BdMapManager {
   }
 
   /** For tests: forget the location service and the distance line. */
-  static resetForTest(): void {
+  private static renew(): void {
     void BdMapManager.locPlugin?.stopUpdatingLocation();
     BdMapManager.locPlugin = null;
     BdMapManager.distanceLine = null;
   }
 
   static {
-    onNewScope(() => BdMapManager.resetForTest());
+    onNewScope(() => BdMapManager.renew());
   }
 }

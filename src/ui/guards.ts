@@ -35,8 +35,3 @@ onNewScope(() => {
   lastClickTime = null;
   lastTapTime = null;
 });
-
-export function resetTapGuardsForTest(): void {
-  lastClickTime = null;
-  lastTapTime = null;
-}

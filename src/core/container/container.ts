@@ -79,11 +79,6 @@ export class StateContainer {
     }
     for (const [type, tag] of doomed) this.delete(type, tag);
   }
-
-  /** Tests: forget everything without closing anything. */
-  resetForTest(): void {
-    this.entries.clear();
-  }
 }
 
 /** The app's one state container. */

@@ -293,13 +293,13 @@ export class KuvLanguage {
   }
 
   /** Tests: the phone's locale read again from the default source, and the lookup not set up. */
-  static resetForTest(): void {
+  private static renew(): void {
     phoneLocaleSource = defaultPhoneLocaleSource;
     phoneLocaleRead = null;
     translationsInstalled = false;
   }
 
   static {
-    onNewScope(() => KuvLanguage.resetForTest());
+    onNewScope(() => KuvLanguage.renew());
   }
 }

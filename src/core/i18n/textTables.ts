@@ -90,7 +90,7 @@ export const TextTables = {
   },
 
   /** Tests: the built-in tables, read again from the preferences at next use. */
-  resetForTest(): void {
+  renew(): void {
     builtIn.zh = builtInChinese();
     builtIn.en = new Map();
     zhMap = null;
@@ -98,4 +98,4 @@ export const TextTables = {
   },
 };
 
-onNewScope(() => TextTables.resetForTest());
+onNewScope(() => TextTables.renew());

@@ -106,10 +106,10 @@ export const Translations = {
     return [...live.keys()];
   },
   /** Tests: no locale and no tables, as before the app root. */
-  resetForTest(): void {
+  renew(): void {
     live.clear();
     update({ locale: null, fallback: null, revision: state.get().revision + 1 });
   },
 };
 
-onNewScope(() => Translations.resetForTest());
+onNewScope(() => Translations.renew());

@@ -1,6 +1,6 @@
 // The app's stack navigator. Every route stays in the stack until it is popped, replaced or removed, so
 // covered pages keep their state; observers hear of every change in the order they were added.
-import { action, makeObservable, observableShallow, runInAction } from 'mobx';
+import { action, makeObservable, observableShallow } from 'mobx';
 import type { ComponentType, ReactNode } from 'react';
 import { appContainer, type StateContainer } from '../container/container.ts';
 import { onNewScope } from '../scope.ts';
@@ -205,14 +205,6 @@ export class AppNavigator {
         reportLater(err);
       }
     }
-  }
-
-  /** Tests: no routes, no observers, no table. */
-  resetForTest(): void {
-    for (const r of this.stack) r.finish(undefined);
-    runInAction(() => this.stack.splice(0, this.stack.length));
-    this.observers = [];
-    this.namedRoutes = new Map();
   }
 }
 

@@ -78,13 +78,13 @@ export class DeviceInfo {
   }
 
   /** Tests: nothing read yet. */
-  static resetForTest(): void {
+  private static renew(): void {
     DeviceInfo.uuid = null;
     DeviceInfo.brand = null;
     DeviceInfo.systemVersion = null;
   }
 
   static {
-    onNewScope(() => DeviceInfo.resetForTest());
+    onNewScope(() => DeviceInfo.renew());
   }
 }

@@ -287,7 +287,7 @@ export class PushLoginSupplementService {
   }
 
   /** Tests: the state of a fresh process. */
-  static resetForTest(): void {
+  private static renew(): void {
     const S = PushLoginSupplementService;
     S.clear();
     S._regId = '';
@@ -296,6 +296,6 @@ export class PushLoginSupplementService {
   }
 
   static {
-    onNewScope(() => PushLoginSupplementService.resetForTest());
+    onNewScope(() => PushLoginSupplementService.renew());
   }
 }

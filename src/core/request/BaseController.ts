@@ -2,8 +2,7 @@
 import { Application } from '../Application.ts';
 import { Controller } from '../container/Controller.ts';
 import { tr } from '../i18n/tr.ts';
-import { toastShow } from '../toast.ts';
-import { holdLoading } from './loadingCount.ts';
+import { holdLoading, toastShow } from '../toast.ts';
 import { type Answer, type Envelope, RequestUtil } from './RequestUtil.ts';
 
 export interface PostMethodOptions {

@@ -29,12 +29,6 @@ export class RequestHelper {
     current ??= new RequestHelper(platform().clock);
     return current;
   }
-  /** Tests: a fresh queue (timers of the old one are stopped). */
-  static resetForTest(clock?: Clock): RequestHelper {
-    current?.stopTimer();
-    current = new RequestHelper(clock);
-    return current;
-  }
 
   constructor(private readonly clock: Clock = systemClock) {}
 

@@ -9,7 +9,7 @@ import { overlayState } from '../toast.ts';
 import { BaseController } from './BaseController.ts';
 import { installServiceClient, ServiceClient } from './client.ts';
 import { HttpClientError } from './ErrorEntity.ts';
-import { loadingHolders } from './loadingCount.ts';
+
 import { RequestHelper } from './RequestHelper.ts';
 import { type PostOptions, RequestUtil, readErrcode, type Transport } from './RequestUtil.ts';
 
@@ -240,7 +240,7 @@ describe('BaseController', () => {
     await b.postMethod(cbB); // dropped: completes at once
     expect(cbB).not.toHaveBeenCalled();
     expect(overlayState.loadingVisible).toBe(true);
-    expect(loadingHolders()).toBe(1);
+    expect(overlayState.holders).toBe(1);
     release();
     await flush();
     await pa;

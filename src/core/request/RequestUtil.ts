@@ -6,10 +6,9 @@ import { linkLoadingDismiss, toastShow } from '../toast.ts';
 import {
   type Envelope,
   fetchTransport,
-  installServiceClient,
   NETWORK_MESSAGE,
   readErrcode,
-  ServiceClient,
+  type ServiceClient,
   serviceClient,
   TIMEOUT_MS,
   type Transport,
@@ -32,11 +31,6 @@ export class RequestUtil {
   /** The one client of the app scope. */
   static get instance(): ServiceClient {
     return serviceClient();
-  }
-
-  /** Tests: a new client on the given base URL (default: as stored) and transport. */
-  static resetForTest(opts: { baseUrl?: string; transport?: Transport } = {}): ServiceClient {
-    return installServiceClient(new ServiceClient(opts.baseUrl ?? serviceClient().baseUrl, opts.transport));
   }
 
   /** Posts the envelope; the future completes when the call was answered or dropped (then no callback runs). */

@@ -32,12 +32,6 @@ export class WxService {
     return WxService._instance;
   }
 
-  /** Tests: a fresh service whose `init` takes the given SDK. */
-  static resetForTest(createSdk: () => WeChatPlatform): WxService {
-    WxService._instance = new WxService(createSdk);
-    return WxService._instance;
-  }
-
   static {
     onNewScope(() => {
       WxService._instance?._authSubscription?.();

@@ -32,10 +32,6 @@ onNewScope(() => {
   locationResults = 0;
 });
 
-export function resetBaiduLocationCountForTest(): void {
-  locationResults = 0;
-}
-
 /** One result of the continuous location: every tenth is saved, each one moves the phone. */
 export function onBaiduLocation(home: HomePageController, result: BaiduLocationResult): void {
   locationResults += 1;

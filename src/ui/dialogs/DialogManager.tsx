@@ -128,11 +128,6 @@ export class DialogManager {
       .then(release);
   }
 
-  /** Tests: as at start. */
-  static resetForTest(): void {
-    DialogManager._instance = null;
-  }
-
   static {
     onNewScope(() => {
       DialogManager._instance = null;
