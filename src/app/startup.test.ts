@@ -10,6 +10,8 @@ interface Options {
   offline?: boolean;
   probeError?: Error;
   wxError?: Error;
+  displayError?: Error;
+  preferencesError?: Error;
   /** The text-table step calls back only later, as with a download still running. */
   lateTextTable?: boolean;
 }
@@ -32,7 +34,10 @@ function recordingDeps(opts: Options = {}) {
     },
     screenshot: () => ({ setBlocked: async (b) => void events.push(`screenshots blocked ${b}`) }),
     display: () => ({
-      lockPortraitUp: async () => void events.push('portrait up'),
+      lockPortraitUp: async () => {
+        events.push('portrait up');
+        if (opts.displayError) throw opts.displayError;
+      },
       setEdgeToEdge: async () => void events.push('edge to edge'),
       setSystemBarStyle: async () => void events.push('system bars'),
     }),
@@ -50,7 +55,7 @@ function recordingDeps(opts: Options = {}) {
       },
     }),
     wxInit: step('wechat', opts.wxError),
-    openPreferences: step('preferences'),
+    openPreferences: step('preferences', opts.preferencesError),
     isAgreePrivacy: () => opts.agreed ?? false,
     getLoginStatus: () => opts.signedIn ?? false,
     initBdMap: step('baidu sdk'),
@@ -130,12 +135,25 @@ describe('main', () => {
     expect(events.at(-1)).toBe('root');
   });
 
-  it('hands an error of an awaited step to the zone and goes no further', async () => {
-    const failure = new Error('wechat down');
-    const { deps, events, errors } = recordingDeps({ wxError: failure });
+  it.each([
+    ['WeChat', { wxError: new Error('MissingPluginException: WeChat') }, 'wechat'],
+    ['the screen orientation', { displayError: new Error('not implemented') }, 'portrait up'],
+  ])('logs a missing or refusing %s channel and starts the root all the same', async (_, opts, step) => {
+    const logE = vi.spyOn(log, 'LogE');
+    const { deps, events, errors } = recordingDeps(opts);
+    await main(deps);
+    expect(events).toContain(step);
+    expect(events).toContain('preferences');
+    expect(events).toContain('root');
+    expect(errors).toEqual([]);
+    expect(logE.mock.calls.some(([m]) => String(m).includes('不可用'))).toBe(true);
+  });
+
+  it('hands an error of the preferences to the zone and goes no further', async () => {
+    const failure = new Error('storage unavailable');
+    const { deps, events, errors } = recordingDeps({ preferencesError: failure });
     await main(deps);
     expect(errors).toEqual([failure]);
-    expect(events).not.toContain('preferences');
     expect(events).not.toContain('root');
   });
 

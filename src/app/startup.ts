@@ -69,12 +69,24 @@ export const AppPolicyGrantUtil = {
   async setupAuthor(): Promise<void> {},
 };
 
+/**
+ * Runs a step of an optional channel of the phone (WeChat, the system bars, a permission prompt): one
+ * that is missing or refuses is logged, and the start goes on without it.
+ */
+async function optional(what: string, step: () => Promise<unknown>): Promise<void> {
+  try {
+    await step();
+  } catch (err) {
+    void LogE(`启动: ${what} 不可用: ${String(err)}`).catch(() => {});
+  }
+}
+
 export async function _deviceConfigure(deps: StartupDeps): Promise<void> {
   const display = deps.display();
-  await display.lockPortraitUp();
+  await optional('屏幕方向', () => display.lockPortraitUp());
   await AppPolicyGrantUtil.setupAuthor();
-  void display.setEdgeToEdge();
-  void display.setSystemBarStyle(TRANSPARENT_DARK_ICONS);
+  void optional('全屏显示', () => display.setEdgeToEdge());
+  void optional('状态栏样式', () => display.setSystemBarStyle(TRANSPARENT_DARK_ICONS));
 }
 
 export async function appConfigure(deps: StartupDeps): Promise<void> {
@@ -85,15 +97,15 @@ export async function appConfigure(deps: StartupDeps): Promise<void> {
     void deps.initBdMap();
     void deps.initAmap();
   }
-  void deps.permissions().request('notification');
+  void optional('通知权限', () => deps.permissions().request('notification'));
   void deps.keepRecent7DaysLogs();
 }
 
 export async function main(deps: StartupDeps): Promise<void> {
   deps.openZone(deps.onError);
   try {
-    void deps.screenshot().setBlocked(false);
-    await deps.wxInit();
+    void optional('截屏设置', () => deps.screenshot().setBlocked(false));
+    await optional('微信', () => deps.wxInit());
     await appConfigure(deps);
     void deps.getIP();
     const code = deps.getLanguageCode();
