@@ -55,6 +55,8 @@ export const settings = {
   ipCountryHost: text('VITE_IP_COUNTRY_HOST', ''),
   geocoderHost: text('VITE_GEOCODER_HOST', ''),
   logUploadHost: text('VITE_LOG_UPLOAD_HOST', ''),
+  /** Host name of the service's web site, which the text-table download signs: '' means the API's host. */
+  webSiteHostName: text('VITE_WEB_SITE_HOST_NAME', ''),
   /** Host the start-up network probe reaches: '' means the service's own origin. */
   networkProbeHost: text('VITE_NETWORK_PROBE_HOST', ''),
   /** Key of `Application.GenerateHmacSha256Signature`; must be the one the service checks. */

@@ -255,6 +255,23 @@ describe('download', () => {
     });
   });
 
+  it('signs the host name of the web site when the build names one apart from the API', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(1_700_000_000_123);
+    const before = settings.webSiteHostName;
+    settings.webSiteHostName = 'www.lanxiu.example';
+    try {
+      const calls = fakeService({ GetUiFilePath: version(8, 'lang/hk.json'), GetLangFile: langFile() });
+      await languageNumber('hk');
+      const expected = createHmac('sha256', settings.signingKey)
+        .update('http://www.lanxiu.example/mapi?path=lang/hk.json&time=1700000000123')
+        .digest('hex');
+      expect(calls[1]?.params).toMatchObject({ signature: expected });
+    } finally {
+      settings.webSiteHostName = before;
+    }
+  });
+
   it.each([
     ['zh', 'data_zh_map', 'zh_CN'],
     ['hk', 'data_en_map', 'en_US'],

@@ -4,6 +4,7 @@ import { Application } from '../Application.ts';
 import { LogD, LogE } from '../log.ts';
 import { type Answer, RequestUtil } from '../request/RequestUtil.ts';
 import { onNewScope } from '../scope.ts';
+import { settings } from '../settings.ts';
 import { Messages } from './Messages.ts';
 import { TextTables, tableFromJson } from './textTables.ts';
 import { type AppLocale, localeText, type TextTable, Translations } from './tr.ts';
@@ -92,11 +93,13 @@ export function storeTextTable(code: string, table: TextTable): Promise<boolean>
 
 /** "http://" + the service's host name + "/mapi?path=" + path + "&time=" + time: what the service verifies. */
 export function langFileSignedText(path: string, time: string): string {
-  let host = '';
-  try {
-    host = new URL(RequestUtil.instance.baseUrl).hostname;
-  } catch {
-    // An unparsable base URL fails the request itself; the signature need not be right then.
+  let host = settings.webSiteHostName;
+  if (host === '') {
+    try {
+      host = new URL(RequestUtil.instance.baseUrl).hostname;
+    } catch {
+      // An unparsable base URL fails the request itself; the signature need not be right then.
+    }
   }
   return `http://${host}/mapi?path=${path}&time=${time}`;
 }

@@ -137,6 +137,8 @@ describe('log upload', () => {
   it.each([
     ['the name the feedback page set', 'zhang', undefined, 'LOPA_zhang.txt'],
     ['the saved user name', null, 'demo', 'LOPA_demo.txt'],
+    ['a saved e-mail with other characters', null, 'wang.fang@lanxiu.cn', 'LOPA_wang_fang@lanxiu_cn.txt'],
+    ['a name that would leave its folder', '../../etc/张 伟', undefined, `LOPA_${'_'.repeat(6)}etc_张_伟.txt`],
   ])('names the file after %s', async (_n, uploadName, savedName, fileName) => {
     uploadLog.uploadLogName = uploadName;
     if (savedName) Application.savepassWord({ userName: savedName });

@@ -84,6 +84,11 @@ onNewScope(() => {
   uploadLog.uploadLogName = null;
 });
 
+/** A user name as part of a file name: letters, digits, "_", "-" and "@" kept, anything else "_". */
+export function fileNamePart(name: string): string {
+  return name.replace(/[^\p{L}\p{N}_@-]/gu, '_');
+}
+
 function pad(n: number, width = 2): string {
   return String(n).padStart(width, '0');
 }
@@ -182,8 +187,8 @@ export const CoreRequests = {
     try {
       bytes = await coreTransports.readFile(filePath);
       const saved = Application.getpassword().userName;
-      if (uploadLog.uploadLogName) name = uploadLog.uploadLogName;
-      else if (typeof saved === 'string' && saved !== '') name = saved;
+      if (uploadLog.uploadLogName) name = fileNamePart(uploadLog.uploadLogName);
+      else if (typeof saved === 'string' && saved !== '') name = fileNamePart(saved);
       else {
         const d = new Date();
         name = `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
