@@ -69,12 +69,13 @@ describe('with the SDK registered', () => {
     });
 
     it.each(['http://kf.example.com/kfid/x', 'javascript:alert(1)', 'intent://x#Intent;end', '', 'kfc0123'])(
-      'opens no link that is not https: %j',
+      'opens no link that is not https, and says so: %j',
       async (url) => {
         await service.openCustomerService(url, '');
         await service.openCustomerService(url, 'ww0123456789abcdef');
         expect(wechat.calls).toEqual([]);
         expect(log.LogE).toHaveBeenCalled();
+        expect(toast.toastShow).toHaveBeenCalledWith('打开外部链接失败');
       },
     );
   });

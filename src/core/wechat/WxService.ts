@@ -97,6 +97,7 @@ export class WxService {
     }
     if (!isHttpsLink(url)) {
       void LogE(`客服链接不是 https 链接, 不打开: ${url}`);
+      toastShow(tr('打开外部链接失败'));
       return;
     }
     try {
