@@ -3,6 +3,7 @@ import { testApp } from '../app/testing/index.ts';
 import { createMemoryPreferences } from '../platform/testing.ts';
 import { Application } from './Application.ts';
 import { eventBus } from './eventBus.ts';
+import { SelectDeviceDetailModel } from './records/SelectDeviceDetailModel.ts';
 import { UserInfoModel } from './records/UserInfoModel.ts';
 import { SpUtil } from './SpUtil.ts';
 import { ZqMapType } from './ZqMapType.ts';
@@ -93,6 +94,18 @@ describe('sign-in kinds and rights', () => {
     await SpUtil.putObject('userInfoModel', { sid: 5 });
     expect(Application.getLoginModel().sid).toBeNull();
     expect(Application.account_login).toBe(false);
+  });
+});
+
+describe('the saved selected device', () => {
+  it('is the saved one for the sign-in that saved it only', () => {
+    signIn({ flag: ['e_account_login'], sid: 'sid-a' });
+    Application.saveSelectDeviceModel(SelectDeviceDetailModel.fromJson({ imei: 862104052345671, iccid: '8986' }));
+    expect(Application.getSelectDeviceModel().imei).toBe(862104052345671);
+    signIn({ flag: ['e_account_login'], sid: 'sid-b' });
+    expect(Application.getSelectDeviceModel().toJson()).toEqual(new SelectDeviceDetailModel().toJson());
+    signIn({ flag: ['e_account_login'], sid: 'sid-a' });
+    expect(Application.getSelectDeviceModel().iccid).toBe('8986');
   });
 });
 

@@ -14,7 +14,6 @@ import { PushLoginSupplementService } from './push/PushLoginSupplementService.ts
 import { SelectDeviceDetailModel } from './records/SelectDeviceDetailModel.ts';
 import { UserInfoModel } from './records/UserInfoModel.ts';
 import { CoreRequests } from './request/coreRequests.ts';
-import { SpUtil } from './SpUtil.ts';
 import { settings } from './settings.ts';
 import type { PrefKey, PrefValue } from './state/prefTable.ts';
 import { DeviceContainInList, type DeviceImageChoice, stores } from './state/stores.ts';
@@ -252,9 +251,13 @@ export class Application {
   }
 
   // Selected device and the phone's own position.
+  /**
+   * The saved selected device; an empty record when none is saved, or when it was saved under another
+   * sign-in (its number and card must not reach the next account's pages).
+   */
   static getSelectDeviceModel(): SelectDeviceDetailModel {
     const map = get('selectDeviceDetailModel');
-    if (map === null) return new SelectDeviceDetailModel();
+    if (map === null || get('selectDeviceOwner') !== stores().session.sid) return new SelectDeviceDetailModel();
     try {
       return SelectDeviceDetailModel.fromJson(map);
     } catch {
@@ -262,7 +265,8 @@ export class Application {
     }
   }
   static saveSelectDeviceModel(model: SelectDeviceDetailModel): void {
-    void SpUtil.putObject('selectDeviceDetailModel', model.toJson()).catch(() => {});
+    put('selectDeviceOwner', stores().session.sid);
+    put('selectDeviceDetailModel', model.toJson());
   }
   static getLocation(): Json {
     const map = get('Location');

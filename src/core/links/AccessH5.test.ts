@@ -21,8 +21,10 @@ async function start(prefs: Record<string, unknown>, moment: Partial<typeof Appl
 }
 
 const zhChina = { LanguageCode: 'zh', isChinaCountry: true };
-const savedDevice = (imei: number, iccid?: string) => ({
+/** A device saved by the sign-in of `owner` (this one's by default). */
+const savedDevice = (imei: number, iccid?: string, owner = SID) => ({
   selectDeviceDetailModel: { imei, iccid, h5_domain: 'h5.example.com' },
+  selectDeviceOwner: owner,
 });
 
 describe('value-added addresses', () => {
@@ -99,6 +101,19 @@ describe('value-added addresses', () => {
   });
 
   it.each([
+    ['valueAddedUrl', () => AccessH5.valueAddedUrl(13)],
+    ['vipServicePath', () => AccessH5.vipServicePath()],
+  ])('%s takes no device another sign-in saved: nothing, and "请选择设备"', async (_, build) => {
+    await start(
+      { userInfoModel: ACCOUNT, ...zhChina, ...savedDevice(555, '8986001', 'last-account') },
+      { currentImei: 0 },
+    );
+    expect(build()).toBe('');
+    expect(shownToast()).toBe('请选择设备');
+    expect(Application.getSelectDeviceModel().imei).toBeNull();
+  });
+
+  it.each([
     ['valueAddedItem', () => AccessH5.valueAddedItem(13)],
     ['valueAddedServices', () => AccessH5.valueAddedServices()],
     ['startToValueAddedItem', () => void AccessH5.startToValueAddedItem(13)],
@@ -165,6 +180,12 @@ describe('SIM-card addresses', () => {
       `${HOST}/lopa-h5/pages/sim/recharge?sid=${SID}&imei=862&simei=S-1&sfamilyid=famC&iccid=8986001&language=cn&country=true&packageType=renewal`,
     ],
     [
+      'the card of a device another sign-in saved is not this one\'s: "null"',
+      () => AccessH5.flowCard(),
+      savedDevice(862, '8986001', 'another-sid'),
+      `${HOST}/lopa-h5/pages/sim/index?sid=${SID}&imei=862&simei=S-1&sfamilyid=famC&iccid=null&language=cn&country=true`,
+    ],
+    [
       'no card known: "null"',
       () => AccessH5.flowCardRecharge('comeon'),
       {},
@@ -181,7 +202,12 @@ describe('SIM-card addresses', () => {
 
   it('take the host the saved device names, over https', async () => {
     await start(
-      { userInfoModel: ACCOUNT, ...zhChina, selectDeviceDetailModel: { imei: 862, h5_domain: 'sim.example.net' } },
+      {
+        userInfoModel: ACCOUNT,
+        ...zhChina,
+        selectDeviceDetailModel: { imei: 862, h5_domain: 'sim.example.net' },
+        selectDeviceOwner: SID,
+      },
       { currentSimei: 'S-1', currentImei: 862, currentFamilyId: 'famC' },
     );
     AccessH5.flowCard();

@@ -40,8 +40,11 @@ export function webPageHost(host: string = Application.h5Domain): string {
 function savedDevice(): { imei: number; iccid: string | null } {
   try {
     const model = Application.getSelectDeviceModel();
-    // Only a saved copy names a host; without one the host stays as the last answer set it.
-    if (SpUtil.getObject('selectDeviceDetailModel') !== null) Application.h5Domain = model.webHost;
+    // Only a saved copy of this sign-in names a host; without one the host stays as the last answer set it.
+    const saved = SpUtil.getObject('selectDeviceDetailModel') !== null;
+    if (saved && SpUtil.getString('selectDeviceOwner') === (Application.getLoginModel().sid ?? '')) {
+      Application.h5Domain = model.webHost;
+    }
     return { imei: model.imei ?? 0, iccid: model.iccid };
   } catch (err) {
     void LogE(`读取已选设备失败: ${String(err)}`);

@@ -53,6 +53,8 @@ export const prefTable = {
   mapType_is2dMap: bool(true),
   // Selected device and the phone's position.
   selectDeviceDetailModel: object(),
+  /** The "sid" of the sign-in the saved selected device was read for. */
+  selectDeviceOwner: text(),
   Location: object(),
   myselflat: text(),
   myselflon: text(),
