@@ -46,6 +46,18 @@ test.describe('first use', () => {
   });
 });
 
+test('the privacy dialog opens the user agreement in the web view, and back returns to it', async ({ page }) => {
+  await page.goto('/');
+  const dialog = page.getByRole('dialog', { name: '隐私服务协议' });
+  await dialog.getByRole('button', { name: '《用户协议》' }).click();
+  const webView = page.locator('.app-page[data-route="/WebViewPage"]');
+  await expect(webView).toBeVisible();
+  await expect(webView.getByRole('heading', { name: '用户协议' })).toBeVisible();
+  await expect(webView.locator('iframe')).toHaveAttribute('src', /\/privacy\/userAgreement_lopa\.html/);
+  await page.goBack();
+  await expect(page.getByRole('dialog', { name: '隐私服务协议' })).toBeVisible();
+});
+
 test.describe('a returning user', () => {
   test.use({ prefs: RETURNING });
 

@@ -132,3 +132,15 @@ test.describe('the feedback page', () => {
     expect(sim.state.plain.uploads).toHaveLength(0);
   });
 });
+
+test.describe('the location tab', () => {
+  test.use({ signedInAs: DEMO_USERS.account });
+
+  test('"查看报警消息" opens the message holder on its alarm tab', async ({ page, sim: _ }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: '查看报警消息' }).click();
+    const holder = page.locator('.app-page[data-route="/MergedPage"]');
+    await expect(holder).toBeVisible();
+    await expect(holder.getByRole('tab', { name: '告警' })).toHaveAttribute('aria-selected', 'true');
+  });
+});
