@@ -1,12 +1,14 @@
-// The account-security pages' data and requests: unbinding, the new phone, e-mail and password, the
-// code countdown and the account information. One instance serves the security page and the change
+// The account-security pages' data, flows and requests: unbinding, the new phone, e-mail and password,
+// the code countdown and the account information. One instance serves the security page and the change
 // pages opened from it. What it holds of an account never outlives that account's visit: it is
 // emptied when the security page opens, at sign-out and when the controller closes, and an account
 // information answer for an earlier sign-in is dropped.
-
+import { actionBound, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import type { RefObject } from 'react';
 import {
   type Answer,
   Application,
+  appNavigator,
   BaseController,
   ChinaPush,
   LogD,
@@ -17,15 +19,30 @@ import {
   settings,
   toastShow,
   tr,
+  UserInfoModel,
 } from '../core/index.ts';
-import { answerCode, answerMessage, sendModeCodeParams } from './accountRequests.ts';
-import { startCountdown, stopCountdown } from './countdown.ts';
+import { answerCode, answerMessage, openLoginPageAlone, sendModeCodeParams } from './accountRequests.ts';
+import { COUNTDOWN_SECONDS, startCountdown, stopCountdown } from './countdown.ts';
 import { GetUidInfoModel } from './GetUidInfoModel.ts';
 
-export const ACCOUNT_SECURITY_ID = 'accountSecurityController';
-export const SMS_COUNT_KEY_ID = 'updateSMSCountKeyID';
-
 export type ChangeResult = 0 | -1;
+
+/** The contact a change page changes. */
+export type ContactKind = 'phone' | 'email';
+
+/** False once the page has closed: late answers change nothing on it. */
+export type PageOpen = RefObject<boolean>;
+
+const CONTACT_TEXTS: Record<ContactKind, { empty: string; invalid: string }> = {
+  phone: { empty: '请输入手机号', invalid: '请输入正确的手机号' },
+  email: { empty: '请输入邮箱', invalid: '请输入正确的邮箱' },
+};
+
+/** The stored sign-in ends: signed out, an empty record. Nothing else is cleared. */
+export function removeCache(): void {
+  Application.saveLoginStatus(false);
+  Application.saveLoginModel(new UserInfoModel());
+}
 
 /** The sign-in kind the contact check is told: a device sign-in, or an account one. */
 export function contactCheckFlag(): string {
@@ -33,10 +50,9 @@ export function contactCheckFlag(): string {
 }
 
 export class AccountSecurityController extends BaseController {
-  readonly smsCountKey = SMS_COUNT_KEY_ID;
-  countTime = 60;
-  isCounting = false;
-  countTimer: ReturnType<typeof setInterval> | null = null;
+  countdown = COUNTDOWN_SECONDS;
+  isCountingDown = false;
+  countdownTimer: ReturnType<typeof setInterval> | null = null;
   uidModel: GetUidInfoModel | null = null;
   oldPwd = '';
   newPwd = '';
@@ -46,6 +62,40 @@ export class AccountSecurityController extends BaseController {
   obscurePsw1 = false;
   obscurePsw2 = false;
   obscurePsw3 = false;
+  /** The password page's three entries; `oldPwd` and `newPwd` take them only for the request. */
+  oldPwdEntry = '';
+  newPwdEntry = '';
+  repeatPwdEntry = '';
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      countdown: observable,
+      isCountingDown: observable,
+      uidModel: observableRef,
+      phoneNum: observable,
+      emailNum: observable,
+      smsCode: observable,
+      obscurePsw1: observable,
+      obscurePsw2: observable,
+      obscurePsw3: observable,
+      oldPwdEntry: observable,
+      newPwdEntry: observable,
+      repeatPwdEntry: observable,
+      resetAccountData: actionBound,
+      setContactEntry: actionBound,
+      setSmsCode: actionBound,
+      setOldPwdEntry: actionBound,
+      setNewPwdEntry: actionBound,
+      setRepeatPwdEntry: actionBound,
+      openChangeContact: actionBound,
+      openChangePassword: actionBound,
+      handlePsw1: actionBound,
+      handlePsw2: actionBound,
+      handlePsw3: actionBound,
+      currentContact: computed,
+    });
+  }
 
   /** Forgets everything typed or loaded for the account signed in until now. */
   resetAccountData(): void {
@@ -55,7 +105,146 @@ export class AccountSecurityController extends BaseController {
     this.phoneNum = '';
     this.emailNum = '';
     this.smsCode = '';
+    this.oldPwdEntry = '';
+    this.newPwdEntry = '';
+    this.repeatPwdEntry = '';
     this.params = {};
+  }
+
+  setContactEntry(kind: ContactKind, text: string): void {
+    if (kind === 'phone') this.phoneNum = text;
+    else this.emailNum = text;
+  }
+
+  contactEntry(kind: ContactKind): string {
+    return kind === 'phone' ? this.phoneNum : this.emailNum;
+  }
+
+  setSmsCode(text: string): void {
+    this.smsCode = text;
+  }
+
+  setOldPwdEntry(text: string): void {
+    this.oldPwdEntry = text;
+  }
+
+  setNewPwdEntry(text: string): void {
+    this.newPwdEntry = text;
+  }
+
+  setRepeatPwdEntry(text: string): void {
+    this.repeatPwdEntry = text;
+  }
+
+  /** The phone or e-mail the account has now, as the last account information tells. */
+  get currentContact(): { phone: string; email: string } {
+    return { phone: this.uidModel?.phone ?? '', email: this.uidModel?.email ?? '' };
+  }
+
+  /**
+   * A change page opened: its entries start empty, a countdown left running by an earlier visit ends
+   * (a new code may be asked for at once), and the current contact is asked for.
+   */
+  openChangeContact(kind: ContactKind): void {
+    this.setContactEntry(kind, '');
+    this.smsCode = '';
+    stopCountdown(this);
+    void this.getUidInfo(() => {});
+  }
+
+  /** The typed contact when it is a valid one; null after the toast. */
+  private checkedContact(kind: ContactKind): string | null {
+    const typed = this.contactEntry(kind);
+    const valid = kind === 'phone' ? Application.isValidPhone(typed) : Application.isValidEmail(typed);
+    if (typed === '') toastShow(tr(CONTACT_TEXTS[kind].empty));
+    else if (!valid) toastShow(tr(CONTACT_TEXTS[kind].invalid));
+    else return typed;
+    return null;
+  }
+
+  /** The code button of a change page; a press during a countdown ends after the checks. */
+  changeCodeTap(kind: ContactKind, page: PageOpen): void {
+    const contact = this.checkedContact(kind);
+    if (contact === null || this.isCountingDown) return;
+    const started = () => {
+      if (page.current) this.setTimeStartCountdown();
+    };
+    void this.verifyPhoneEmail(
+      contact,
+      () => {
+        if (!page.current) return;
+        if (kind === 'phone') void this.sendModeCodeAction(this.phoneNum, started);
+        else void this.getEmailVerification(started);
+      },
+      contactCheckFlag(),
+    );
+  }
+
+  /** The main button of a change page; the page closes once the contact changed. */
+  confirmContactChange(kind: ContactKind, page: PageOpen): void {
+    if (this.checkedContact(kind) === null) return;
+    if (this.smsCode === '') {
+      toastShow(tr('请输入验证码'));
+      return;
+    }
+    const done = (result: ChangeResult) => {
+      if (result === 0 && page.current) appNavigator.pop();
+    };
+    if (kind === 'phone') void this.changePhoneNumAction(done);
+    else void this.changeEmailNumAction(done);
+  }
+
+  /** The password page opened: empty entries, the eyes open. */
+  openChangePassword(): void {
+    this.oldPwd = '';
+    this.newPwd = '';
+    this.oldPwdEntry = '';
+    this.newPwdEntry = '';
+    this.repeatPwdEntry = '';
+    this.obscurePsw1 = true;
+    this.obscurePsw2 = true;
+    this.obscurePsw3 = true;
+  }
+
+  /** The password page's button: a new password forgets the sign-in and starts over on the login page. */
+  confirmPasswordChange(page: PageOpen): void {
+    const { oldPwdEntry, newPwdEntry, repeatPwdEntry } = this;
+    const refused =
+      oldPwdEntry === ''
+        ? '请输入旧密码'
+        : newPwdEntry === ''
+          ? '请输入新密码'
+          : repeatPwdEntry === ''
+            ? '请再次输入新密码'
+            : newPwdEntry !== repeatPwdEntry
+              ? '密码与确认密码不一致，请检查后重新输入。'
+              : null;
+    if (refused !== null) {
+      toastShow(tr(refused));
+      return;
+    }
+    this.oldPwd = oldPwdEntry;
+    this.newPwd = newPwdEntry;
+    void this.modifyAction((result) => {
+      if (result !== 0 || !page.current) return;
+      removeCache();
+      this.resetAccountData();
+      openLoginPageAlone();
+    });
+  }
+
+  /** The security page's unbind row: asked first; done, it signs out and ends on the login page alone. */
+  unbind(ask: (confirmed: () => void) => void): void {
+    ask(() => {
+      void this.unbindingPhoneNumAction((result) => {
+        if (result !== 0) return;
+        void this.outLoginAction(() => {
+          Application.loginOutremoveCache();
+          this.resetAccountData();
+          openLoginPageAlone();
+        });
+      });
+    });
   }
 
   /** The account information; `callback` runs after a successful answer for the sign-in still stored. */
@@ -65,7 +254,9 @@ export class AccountSecurityController extends BaseController {
     return this.postMethod((answer) => {
       if (answerCode(answer) !== 0) return;
       if ((Application.getLoginModel().sid ?? '') !== sid) return;
-      this.uidModel = GetUidInfoModel.fromJson(answer);
+      runInAction(() => {
+        this.uidModel = GetUidInfoModel.fromJson(answer);
+      });
       callback();
     });
   }
@@ -167,9 +358,11 @@ export class AccountSecurityController extends BaseController {
     try {
       await this.postMethod((answer) => this.changed(answer, tr('修改成功'), callback));
     } finally {
-      this.oldPwd = '';
-      this.newPwd = '';
-      this.params = {};
+      runInAction(() => {
+        this.oldPwd = '';
+        this.newPwd = '';
+        this.params = {};
+      });
     }
   }
 
@@ -198,15 +391,11 @@ export class AccountSecurityController extends BaseController {
   }
 
   setTimeStartCountdown(): void {
-    startCountdown(this, SMS_COUNT_KEY_ID);
+    startCountdown(this);
   }
 
   stopCountTimer(): void {
     stopCountdown(this);
-  }
-
-  updatePage(): void {
-    this.update([ACCOUNT_SECURITY_ID]);
   }
 
   handlePsw1(): void {
@@ -223,6 +412,6 @@ export class AccountSecurityController extends BaseController {
 
   onClose(): void {
     stopCountdown(this);
-    this.resetAccountData();
+    runInAction(() => this.resetAccountData());
   }
 }

@@ -46,7 +46,7 @@ describe('the request forms', () => {
       'Register inside China',
       (c: CheckPhonePageController) => {
         c.code = '111111';
-        c.newPwd = 'abc123';
+        c.password = 'abc123';
         return c.registerAction(DEMO_FREE_PHONE, collect);
       },
       'Register',
@@ -64,7 +64,7 @@ describe('the request forms', () => {
       (c: CheckPhonePageController) => {
         Application.saveChinaCountry(false);
         c.code = '111111';
-        c.newPwd = 'abc123';
+        c.password = 'abc123';
         return c.registerAction(DEMO_FREE_PHONE, collect);
       },
       'Register',
@@ -191,13 +191,13 @@ describe('the recovery answers', () => {
       ['e_phone_device_login', 'e_phone_account_login'],
     ],
   ])('%s', async (_label, flag, expected, toast, flagList) => {
-    controller.flag = 'e_phone_account_login';
+    controller.userFlag = 'e_phone_account_login';
     await SpUtil.putString('UserFlag', 'e_phone_account_login');
     app.sim.script({ func: 'FindPass', fields: flag === undefined ? {} : { flag } });
     await controller.findPassAction('new-1', DEMO_FREE_PHONE, '123456', collect);
     expect(results).toEqual(expected);
     expect(shownToast()).toBe(toast);
     expect(controller.flagList).toEqual(flagList);
-    if (flag?.length === 1) expect([controller.flag, SpUtil.getString('UserFlag')]).toEqual(['', '']);
+    if (flag?.length === 1) expect([controller.userFlag, SpUtil.getString('UserFlag')]).toEqual(['', '']);
   });
 });

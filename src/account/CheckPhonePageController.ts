@@ -1,18 +1,25 @@
-// The phone screen's data and requests (bind a phone, recover a password, register), also used by the
-// set-password screen. Every request goes to module "user"; result functions get the codes below.
+// The phone screen's data, flows and requests (bind a phone, recover a password, register), also used
+// by the set-password screen. Every request goes to module "user"; result functions get the codes below.
+import { makeAutoObservable } from 'mobx';
 import {
   Application,
-  Controller,
+  appNavigator,
   linkLoadingDismiss,
   linkLoadingShow,
   RequestUtil,
+  screenH,
   settings,
   toastShow,
   tr,
 } from '../core/index.ts';
 import { AnswerCode } from '../protocol/codes.ts';
-import { answerCode, answerMessage, sendModeCodeParams, sidPath } from './accountRequests.ts';
-import { startCountdown, stopCountdown } from './countdown.ts';
+import { UIUtil } from '../ui/index.ts';
+import { type CheckPhonePageArgs, openCheckPhonePage, openRetrieveDevicePage } from './accountPages.tsx';
+import { answerCode, answerMessage, openLoginPageAlone, sendModeCodeParams, sidPath } from './accountRequests.ts';
+import { showBingPhoneWidget } from './BingPhoneWidget.tsx';
+import { type ContactEntries, ContactFormController } from './ContactFormController.ts';
+import { COUNTDOWN_SECONDS, startCountdown, stopCountdown } from './countdown.ts';
+import { showRecoveryKindSheet } from './RecoveryKindSheet.tsx';
 
 /** CheckContact's answer for a phone bound to another device: the bind check gives 1 and the page prompts. */
 export const PHONE_BOUND_TO_DEVICE = AnswerCode.phoneBoundToDevice;
@@ -21,8 +28,9 @@ export const PHONE_BOUND_ELSEWHERE = AnswerCode.phoneBoundElsewhere;
 /** SetAccount: the code was refused; the accepted code value counts as bound. */
 export const CODE_NOT_ACCEPTED = AnswerCode.codeUsed;
 
-export const CHECK_PHONE_PAGE_ID = 'CheckPhonePage';
-export const CHECK_PHONE_CODE_ID = 'CheckPhoneCodeWidget';
+const TITLES = ['绑定手机号', '找回密码', '用户注册'] as const;
+/** The space under the phone form while a password field has the focus (not scaled). */
+const LIFTED_SPACE = 320;
 
 /** 0 done, 1 a choice or prompt follows, 2 bound, -1 refused (its message already shown). */
 export type AccountResult = 0 | 1 | 2 | -1;
@@ -53,17 +61,139 @@ export function answerFlags(answer: unknown): string[] | null {
   return Array.isArray(flag) ? flag.map(String) : null;
 }
 
-export class CheckPhonePageController extends Controller {
-  newPwd = '';
-  confirmPwd = '';
+export class CheckPhonePageController {
+  password = '';
+  confirmPassword = '';
   code = '';
-  obscurePsw1 = true;
-  obscurePsw2 = true;
-  countTime = 60;
-  isCounting = false;
-  countTimer: ReturnType<typeof setInterval> | null = null;
+  hidePassword1 = true;
+  hidePassword2 = true;
+  countdown = COUNTDOWN_SECONDS;
+  isCountingDown = false;
+  countdownTimer: ReturnType<typeof setInterval> | null = null;
   flagList: string[] = [];
-  flag = '';
+  userFlag = '';
+
+  constructor() {
+    makeAutoObservable(this, { countdownTimer: false }, { autoBind: true });
+  }
+
+  /** The phone page's form in the page's mode. */
+  phoneForm(page: CheckPhonePageArgs): ContactFormController {
+    const { mode } = page;
+    return new ContactFormController({
+      kind: 'phone',
+      title: TITLES[mode],
+      look: 'page',
+      heading: mode === 0 ? undefined : mode === 1 ? '找回密码' : '注册',
+      contactNote: mode === 2 ? `(${tr('注册完成后，手机号为账号')})` : undefined,
+      codeHint: '验证码',
+      emptyCode: '请输入手机验证码',
+      passwords: mode !== 0,
+      mainTitle: mode === 2 ? '注册并登录' : '确定',
+      link:
+        mode === 1
+          ? { title: '设备号找回密码?', icon: false, onTap: openRetrieveDevicePage }
+          : { title: '返回登录', icon: true, onTap: () => appNavigator.pop() },
+      bottomSpace: (lift) => (lift.passwordFieldFocused ? LIFTED_SPACE : screenH(30)),
+      owner: this,
+      opened: this.initState,
+      closed: this.stopCountdown,
+      sendCode: (phone, form) => this.codeTap(phone, page, form),
+      submit: (entries, form) => this.mainTap(entries, page, form),
+    });
+  }
+
+  /** The page opened: a controller an earlier page left registered starts clean, with no countdown. */
+  initState(): void {
+    this.userFlag = '';
+    Application.setUserFlag('');
+    this.password = '';
+    this.confirmPassword = '';
+    this.code = '';
+    this.hidePassword1 = true;
+    this.hidePassword2 = true;
+    stopCountdown(this);
+  }
+
+  /** The code button: the pre-check of the mode, then the SMS code and the countdown. */
+  codeTap(phone: string, page: CheckPhonePageArgs, form: ContactFormController): void {
+    const { mode } = page;
+    const opts = mode === 0 ? { isBind: true, imei: page.imei } : mode === 1 ? { isFind: true } : { isRegister: true };
+    void this.verifyPhoneEmail(
+      phone,
+      (result) => {
+        if (!form.isOpen) return;
+        if (result === 1) {
+          this.showAlertDialog(page);
+          return;
+        }
+        void this.sendModeCodeAction(phone, (sent) => {
+          if (sent === 0 && form.isOpen) this.setTimeStartCountdown();
+        });
+      },
+      opts,
+    );
+  }
+
+  /** The prompt for a phone bound to another device: back to the login page, or register another phone. */
+  showAlertDialog(page: CheckPhonePageArgs): void {
+    void showBingPhoneWidget({
+      content: tr('该手机号已经绑定其他设备\n\n请返回登录或用其它手机号注册'),
+      cancelText: tr('返回登录'),
+      confirmText: tr('其它手机号注册'),
+      onCancel: () => appNavigator.pop(),
+      onConfirm: () => openCheckPhonePage({ mode: 2, callback: page.callback }),
+    });
+  }
+
+  /** The main button: the request of the mode, then where it leads. */
+  mainTap(entries: ContactEntries, page: CheckPhonePageArgs, form: ContactFormController): void {
+    const phone = entries.contact;
+    this.code = entries.code;
+    if (page.mode !== 0) {
+      this.password = entries.password;
+      this.confirmPassword = entries.confirmPassword;
+    }
+    UIUtil.closeKeyboard(null);
+    if (page.mode === 0) {
+      void this.setcheckPhoneAction(this.code, phone, page.pwdFlag === true, (result) => {
+        if (!form.isOpen || (result !== 1 && result !== 2)) return;
+        toastShow(tr('绑定成功'));
+        openLoginPageAlone();
+      });
+    } else if (page.mode === 1) {
+      void this.findPassAction(this.password, phone, this.code, this.findPassDone(phone, page, form));
+    } else {
+      const password = this.confirmPassword;
+      void this.registerAction(phone, (result) => {
+        if (!form.isOpen || result !== 0) return;
+        openLoginPageAlone({ account: phone, password, autoLogin: true, isPhone: true, plainAccount: false });
+      });
+    }
+  }
+
+  private findPassDone(phone: string, page: CheckPhonePageArgs, form: ContactFormController): ResultFn {
+    return (result) => {
+      if (!form.isOpen) return;
+      if (result === 0) {
+        page.callback({ account: phone });
+        openLoginPageAlone();
+      } else if (result === 1) {
+        void this.sheetPop(phone, page, form);
+      }
+    };
+  }
+
+  /** Whose password to set, when the phone recovers more than one sign-in; FindPass again with it. */
+  async sheetPop(phone: string, page: CheckPhonePageArgs, form: ContactFormController): Promise<void> {
+    const flag = await showRecoveryKindSheet(tr('该手机号绑定了账号和设备,请选择修改密码方式'), this.flagList);
+    if (flag === undefined || !form.isOpen) return;
+    this.userFlag = flag;
+    Application.setUserFlag(flag);
+    await this.findPassAction(this.password, phone, this.code, this.findPassDone(phone, page, form), {
+      userFlagString: flag,
+    });
+  }
 
   /** The contact check before a code is sent. */
   verifyPhoneEmail(information: string, result: ResultFn, opts: CheckContactOptions = {}): Promise<void> {
@@ -95,7 +225,7 @@ export class CheckPhonePageController extends Controller {
   }
 
   setTimeStartCountdown(): void {
-    startCountdown(this, CHECK_PHONE_CODE_ID);
+    startCountdown(this);
   }
 
   stopCountdown(): void {
@@ -107,7 +237,7 @@ export class CheckPhonePageController extends Controller {
     if (!Application.isChinaCountry()) params.check_phone = false;
     Object.assign(params, {
       code: this.code,
-      info: { phone, pwd: this.newPwd },
+      info: { phone, pwd: this.password },
       zone: '86',
       lang: Application.deviceLanguageCode(),
       type: 59,
@@ -155,11 +285,10 @@ export class CheckPhonePageController extends Controller {
         result(0);
         toastShow(tr('密码找回成功'));
       } else if (flags.length < 2) {
-        this.flag = '';
-        Application.setUserFlag('');
+        this.forgetUserFlag();
         result(0);
       } else {
-        this.flagList = flags;
+        this.setFlagList(flags);
         result(1);
       }
     });
@@ -198,16 +327,21 @@ export class CheckPhonePageController extends Controller {
     });
   }
 
+  private forgetUserFlag(): void {
+    this.userFlag = '';
+    Application.setUserFlag('');
+  }
+
+  private setFlagList(flags: string[]): void {
+    this.flagList = flags;
+  }
+
   handlePsw1(): void {
-    this.obscurePsw1 = !this.obscurePsw1;
+    this.hidePassword1 = !this.hidePassword1;
   }
 
   handlePsw2(): void {
-    this.obscurePsw2 = !this.obscurePsw2;
-  }
-
-  updatePage(): void {
-    this.update([CHECK_PHONE_PAGE_ID]);
+    this.hidePassword2 = !this.hidePassword2;
   }
 
   onClose(): void {

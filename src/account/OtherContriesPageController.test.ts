@@ -48,7 +48,7 @@ describe('an address typed with capitals', () => {
   it('registers with an empty account, "check_phone" false and no key, zone or signature', async () => {
     controller.email = TYPED;
     controller.code = '123456';
-    controller.newPwd = 'abc123';
+    controller.password = 'abc123';
     await controller.registerAction(collect);
     const { params, sid } = app.lastRequest('Register');
     expect(sid).toBeUndefined();
@@ -95,19 +95,19 @@ describe('recovery by e-mail', () => {
   it('after a choice of kinds, sends FindPass again with the chosen flag, and forgets it at the answer', async () => {
     controller.email = 'shared@lanxiu-iot.cn';
     controller.code = '123456';
-    controller.newPwd = 'new-1';
+    controller.password = 'new-1';
     app.sim.script({ func: 'FindPass', fields: { flag: ['e_email_account_login', 'e_email_device_login'] } });
     await controller.forgetpsw(collect);
     expect(results).toEqual([1]);
     expect(controller.flagList).toEqual(['e_email_account_login', 'e_email_device_login']);
     expect(app.lastRequest('FindPass').params.flag).toBeUndefined();
 
-    controller.flag = 'e_email_device_login';
+    controller.userFlag = 'e_email_device_login';
     app.sim.script({ func: 'FindPass', errcode: 0 });
     await controller.forgetpsw(collect);
     expect(app.lastRequest('FindPass').params).toMatchObject({ flag: 'e_email_device_login', new_pwd: 'new-1' });
     expect(results).toEqual([1, 0]);
-    expect(controller.flag).toBe('');
+    expect(controller.userFlag).toBe('');
     expect(shownToast()).toBe('密码找回成功');
   });
 });

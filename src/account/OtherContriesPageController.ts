@@ -1,15 +1,19 @@
-// The e-mail screens' data and requests: registration and recovery by e-mail, and binding an e-mail
-// after sign-in. Addresses are sent normalised; the e-mail requests carry no key, zone or signature.
+// The e-mail screens' data, flows and requests: registration and recovery by e-mail, and binding an
+// e-mail after sign-in. Addresses are sent normalised; the e-mail requests carry no key, zone or signature.
+import { makeAutoObservable } from 'mobx';
 import {
   Application,
-  Controller,
+  appNavigator,
   linkLoadingDismiss,
   linkLoadingShow,
   RequestUtil,
+  screenH,
   toastShow,
   tr,
 } from '../core/index.ts';
-import { answerCode, answerMessage, sidPath } from './accountRequests.ts';
+import { UIUtil } from '../ui/index.ts';
+import { openRetrieveDevicePage } from './accountPages.tsx';
+import { answerCode, answerMessage, openLoginPageAlone, sidPath } from './accountRequests.ts';
 import {
   type AccountResult,
   answerFlags,
@@ -17,26 +21,162 @@ import {
   checkContactParams,
   type ResultFn,
 } from './CheckPhonePageController.ts';
-import { startCountdown, stopCountdown } from './countdown.ts';
-
-export const OTHER_COUNTRIES_PAGE_ID = 'otherContriesPageController';
-export const SMS_COUNT_ID = 'updateSMSCountKey';
+import { type ContactEntries, ContactFormController, type ContactFormOptions } from './ContactFormController.ts';
+import { COUNTDOWN_SECONDS, startCountdown, stopCountdown } from './countdown.ts';
+import { ASSUMED_KEYBOARD } from './passwordLift.ts';
+import { showRecoveryKindSheet } from './RecoveryKindSheet.tsx';
 
 export type { AccountResult, ResultFn };
 
-export class OtherContriesPageController extends Controller {
+export interface OtherCountriesPageRegistArgs {
+  /** True: recover a password; false: register. */
+  isForget: boolean;
+  /** An address to prefill. */
+  email?: string;
+}
+
+export interface NoEmailPageArgs {
+  /** The account of the sign-in, as typed. */
+  account: string;
+  /** The login page's account field when the page opened. */
+  imei: string;
+}
+
+export class OtherContriesPageController {
   account = '';
-  newPwd = '';
-  confirmPwd = '';
+  password = '';
+  confirmPassword = '';
   code = '';
   email = '';
-  countTime = 60;
-  isCounting = false;
-  countTimer: ReturnType<typeof setInterval> | null = null;
-  obscurePsw1 = true;
-  obscurePsw2 = true;
+  countdown = COUNTDOWN_SECONDS;
+  isCountingDown = false;
+  countdownTimer: ReturnType<typeof setInterval> | null = null;
+  hidePassword1 = true;
+  hidePassword2 = true;
   flagList: string[] = [];
-  flag = '';
+  userFlag = '';
+
+  constructor() {
+    makeAutoObservable(this, { countdownTimer: false }, { autoBind: true });
+  }
+
+  private formOptions() {
+    return { kind: 'email', owner: this, opened: this.initState, closed: this.stopCountdown } as const;
+  }
+
+  /** The registration (`isForget` false) or recovery form. */
+  emailForm({ isForget, email }: OtherCountriesPageRegistArgs): ContactFormController {
+    const title = isForget ? '找回密码' : '注册';
+    const options: ContactFormOptions = {
+      ...this.formOptions(),
+      title,
+      look: 'page',
+      heading: title,
+      contact: email ?? '',
+      codeHint: '验证码',
+      emptyCode: '请输入邮箱验证码',
+      passwords: true,
+      mainTitle: isForget ? '确定' : '注册并登录',
+      link: isForget
+        ? { title: '设备号找回密码?', icon: false, onTap: openRetrieveDevicePage }
+        : { title: '返回登录', icon: true, onTap: () => appNavigator.pop() },
+      bottomSpace: ({ passwordFieldFocused, keyboardInset }) =>
+        (passwordFieldFocused ? (keyboardInset > 0 ? keyboardInset + 20 : ASSUMED_KEYBOARD) : 0) + screenH(20),
+      sendCode: (contact, form) => this.codeTap(contact, { isFind: isForget, isRegister: !isForget }, form),
+      submit: (entries, form) => this.loginButton(entries, isForget, form),
+    };
+    return new ContactFormController(options);
+  }
+
+  /** The bind-e-mail form of the account just signed in. */
+  bindEmailForm({ account, imei }: NoEmailPageArgs): ContactFormController {
+    return new ContactFormController({
+      ...this.formOptions(),
+      title: '绑定邮箱',
+      look: 'band',
+      codeHint: '请输入邮箱验证码',
+      emptyCode: '请输入验证码',
+      passwords: false,
+      mainTitle: '确定',
+      bottomSpace: () => 0,
+      sendCode: (contact, form) => this.codeTap(contact, { isBind: true, imei }, form),
+      submit: (entries, form) => this.bindEmail(entries, account, form),
+    });
+  }
+
+  /** The page opened: its code button starts clean. */
+  initState(): void {
+    stopCountdown(this);
+    this.hidePassword1 = true;
+    this.hidePassword2 = true;
+  }
+
+  /** The code button; a press during a countdown ends here. */
+  codeTap(email: string, check: CheckContactOptions, form: ContactFormController): void {
+    this.email = email;
+    if (this.isCountingDown) return;
+    void this.verifyPhoneEmail(
+      this.email,
+      (result) => {
+        if (result !== 0 || !form.isOpen) return;
+        void this.getEmailVerification((sent) => {
+          if (sent === 0 && form.isOpen) this.setTimeStartCountdown();
+        });
+      },
+      check,
+    );
+  }
+
+  /** The main button of registration or recovery. */
+  loginButton(entries: ContactEntries, isForget: boolean, form: ContactFormController): void {
+    // No entry of the page fills the account: registration sends it empty.
+    this.account = '';
+    this.email = entries.contact;
+    this.code = entries.code;
+    this.password = entries.password;
+    this.confirmPassword = entries.confirmPassword;
+    UIUtil.closeKeyboard(null);
+    if (isForget) {
+      void this.forgetpsw(this.forgetDone(form));
+      return;
+    }
+    const { email, account, confirmPassword } = this;
+    void this.registerAction((result) => {
+      if (result !== 0 || !form.isOpen) return;
+      openLoginPageAlone({
+        account: account !== '' ? account : email,
+        password: confirmPassword,
+        autoLogin: true,
+        isPhone: false,
+        plainAccount: account !== '',
+      });
+    });
+  }
+
+  private forgetDone(form: ContactFormController): ResultFn {
+    return (result) => {
+      if (!form.isOpen) return;
+      if (result === 0) appNavigator.pop();
+      else if (result === 1) void this.sheetPop(form);
+    };
+  }
+
+  /** Whose password to set, when the address recovers more than one sign-in; FindPass again with it. */
+  async sheetPop(form: ContactFormController): Promise<void> {
+    const flag = await showRecoveryKindSheet(tr('该邮箱绑定了账号和设备,请选择修改密码方式'), this.flagList);
+    if (flag === undefined || !form.isOpen) return;
+    this.userFlag = flag;
+    await this.forgetpsw(this.forgetDone(form));
+  }
+
+  /** The bind-e-mail page's main button; the page closes once the address is bound. */
+  bindEmail(entries: ContactEntries, account: string, form: ContactFormController): void {
+    this.email = entries.contact;
+    this.code = entries.code;
+    void this.bindEmailAction((result) => {
+      if (result === 0 && form.isOpen) appNavigator.pop();
+    }, account);
+  }
 
   verifyPhoneEmail(information: string, result: ResultFn, opts: CheckContactOptions = {}): Promise<void> {
     const params = checkContactParams(Application.normalizeEmail(information), opts);
@@ -70,7 +210,7 @@ export class OtherContriesPageController extends Controller {
   }
 
   setTimeStartCountdown(): void {
-    startCountdown(this, SMS_COUNT_ID);
+    startCountdown(this);
   }
 
   stopCountdown(): void {
@@ -81,16 +221,16 @@ export class OtherContriesPageController extends Controller {
   forgetpsw(result: ResultFn): Promise<void> {
     const params: Record<string, unknown> = {
       email: Application.normalizeEmail(this.email),
-      new_pwd: this.newPwd,
+      new_pwd: this.password,
       code: this.code,
       lang: Application.deviceLanguageCode(),
       type: 59,
     };
-    if (this.flag !== '') params.flag = this.flag;
+    if (this.userFlag !== '') params.flag = this.userFlag;
     linkLoadingShow();
     return RequestUtil.post('', { module: 'user', func: 'FindPass', params }, (answer) => {
       linkLoadingDismiss();
-      this.flag = '';
+      this.setUserFlag('');
       if (answerCode(answer) !== 0) {
         result(-1);
         toastShow(answerMessage(answer));
@@ -101,16 +241,24 @@ export class OtherContriesPageController extends Controller {
         toastShow(tr('密码找回成功'));
         result(0);
       } else {
-        this.flagList = flags;
+        this.setFlagList(flags);
         result(1);
       }
     });
   }
 
+  private setUserFlag(flag: string): void {
+    this.userFlag = flag;
+  }
+
+  private setFlagList(flags: string[]): void {
+    this.flagList = flags;
+  }
+
   registerAction(result: ResultFn): Promise<void> {
     const params = {
       code: this.code,
-      info: { account: this.account.toLowerCase(), email: Application.normalizeEmail(this.email), pwd: this.newPwd },
+      info: { account: this.account.toLowerCase(), email: Application.normalizeEmail(this.email), pwd: this.password },
       check_phone: false,
       lang: Application.deviceLanguageCode(),
       type: 59,
@@ -143,15 +291,11 @@ export class OtherContriesPageController extends Controller {
   }
 
   handlePsw1(): void {
-    this.obscurePsw1 = !this.obscurePsw1;
+    this.hidePassword1 = !this.hidePassword1;
   }
 
   handlePsw2(): void {
-    this.obscurePsw2 = !this.obscurePsw2;
-  }
-
-  updatePage(): void {
-    this.update([OTHER_COUNTRIES_PAGE_ID]);
+    this.hidePassword2 = !this.hidePassword2;
   }
 
   onClose(): void {

@@ -2,10 +2,10 @@
 // e-mail, a code and the new password. No request needs a sign-in. The device number is kept as its
 // digits and written into the requests exactly. Answers that come after the page closed, or for a
 // look-up that a newer one replaced, change nothing.
+import { makeAutoObservable } from 'mobx';
 import {
   type Answer,
   Application,
-  Controller,
   LogD,
   linkLoadingDismiss,
   linkLoadingShow,
@@ -13,16 +13,26 @@ import {
   toastShow,
   tr,
 } from '../core/index.ts';
-import { answerCode, answerMember, answerMessage, jsonInteger, sendModeCodeParams } from './accountRequests.ts';
+import {
+  answerCode,
+  answerMember,
+  answerMessage,
+  deviceNumberDigits,
+  jsonInteger,
+  openLoginPageAlone,
+  sendModeCodeParams,
+} from './accountRequests.ts';
 import type { ResultFn } from './CheckPhonePageController.ts';
-import { startCountdown, stopCountdown } from './countdown.ts';
+import { COUNTDOWN_SECONDS, startCountdown, stopCountdown } from './countdown.ts';
 
-export const RETRIEVE_DEVICE_PAGE_ID = 'retrieveDevicePageController';
-export const RETRIEVE_COUNT_ID = 'retireUpdateCountKey';
+/** The text with every character but the ASCII digits removed. */
+export function filterNumbers(text: string): string {
+  return text.replace(/[^0-9]/g, '');
+}
 
-export class RetrieveDevicePageController extends Controller {
-  countTime = 60;
-  isCounting = false;
+export class RetrieveDevicePageController {
+  countdown = COUNTDOWN_SECONDS;
+  isCountingDown = false;
   /** 1: the device-number form; 2: the contact, code and password form. */
   step = 1;
   /** The device number as its decimal digits, without leading zeros. */
@@ -33,12 +43,137 @@ export class RetrieveDevicePageController extends Controller {
   newPwd = '';
   confirmPwd = '';
   isPhoneContact = true;
-  countTimer: ReturnType<typeof setInterval> | null = null;
+  countdownTimer: ReturnType<typeof setInterval> | null = null;
   obscurePsw1 = true;
   obscurePsw2 = true;
+  /** The five entries; the fields above take them only at a press. */
+  deviceEntry = '';
+  contactEntry = '';
+  codeEntry = '';
+  newPwdEntry = '';
+  confirmEntry = '';
 
   private lookups = 0;
   private closed = false;
+
+  constructor() {
+    makeAutoObservable<this, 'lookups' | 'closed'>(
+      this,
+      { countdownTimer: false, lookups: false, closed: false },
+      { autoBind: true },
+    );
+  }
+
+  setDeviceEntry(text: string): void {
+    this.deviceEntry = text;
+  }
+
+  setContactEntry(text: string): void {
+    this.contactEntry = text;
+  }
+
+  setCodeEntry(text: string): void {
+    this.codeEntry = text;
+  }
+
+  setNewPwdEntry(text: string): void {
+    this.newPwdEntry = text;
+  }
+
+  setConfirmEntry(text: string): void {
+    this.confirmEntry = text;
+  }
+
+  /** The page opened: the first form, no countdown, the passwords hidden. */
+  initState(): void {
+    this.step = 1;
+    stopCountdown(this);
+    this.obscurePsw1 = true;
+    this.obscurePsw2 = true;
+  }
+
+  /** "验证设备号": the number as its digits, then the look-up of its bound contact. */
+  verifyDevice(): void {
+    const typed = filterNumbers(this.deviceEntry);
+    this.deviceEntry = typed;
+    if (typed === '') {
+      toastShow(tr('请输入设备号'));
+      return;
+    }
+    const digits = deviceNumberDigits(typed);
+    if (digits !== null) {
+      this.imei = digits;
+      const sent = this.verifyDeviceNumber((result) => {
+        if (result === 0) this.setStep(2);
+      });
+      if (sent) return;
+    }
+    // Past 64 bits, or a number this runtime cannot write exactly: nothing is sent.
+    toastShow(tr('请输入正确的设备号'));
+  }
+
+  setStep(step: number): void {
+    this.step = step;
+  }
+
+  /** The contact entry into `contact`, checked by the kind the service reported. */
+  private contactChecked(): boolean {
+    this.contact = this.contactEntry;
+    if (this.contact === '') {
+      toastShow(tr('请输入完整手机号/邮箱'));
+      return false;
+    }
+    if (this.isPhoneContact && !Application.isValidPhone(this.contact)) {
+      toastShow(tr('请输入正确的手机号'));
+      return false;
+    }
+    if (!this.isPhoneContact && !Application.isValidEmail(this.contact)) {
+      toastShow(tr('请输入正确的邮箱'));
+      return false;
+    }
+    return true;
+  }
+
+  /** The code button: ignored during a countdown. */
+  codeTap(): void {
+    if (this.isCountingDown || !this.contactChecked()) return;
+    void this.verifyPhoneEmail(
+      this.contact,
+      () => {
+        if (this.isPhoneContact) void this.getPhoneCode();
+        else void this.getEmailCode();
+        this.setTimeStartCountdown();
+      },
+      this.imei,
+    );
+  }
+
+  /** "确定": the checks in order, then FindPass; done, the login page alone. */
+  confirm(): void {
+    if (!this.contactChecked()) return;
+    this.smsCode = this.codeEntry;
+    this.newPwd = this.newPwdEntry;
+    this.confirmPwd = this.confirmEntry;
+    const refused =
+      this.smsCode === ''
+        ? '请输入验证码'
+        : this.newPwd === ''
+          ? '请输入密码'
+          : this.confirmPwd === ''
+            ? '请再次输入密码'
+            : this.newPwd !== this.confirmPwd
+              ? '密码与确认密码不一致，请检查后重新输入。'
+              : null;
+    if (refused !== null) {
+      toastShow(tr(refused));
+      return;
+    }
+    void this.encryptionPhoneEmail((result) => {
+      if (result !== 0) return;
+      toastShow(tr('密码找回成功'));
+      openLoginPageAlone();
+    });
+  }
 
   /** Asks for the device's bound contact; 0 accepted, -1 refused. False when the number cannot be sent exactly. */
   verifyDeviceNumber(result: ResultFn): boolean {
@@ -55,12 +190,16 @@ export class RetrieveDevicePageController extends Controller {
         return;
       }
       const information = answerMember(answer, 'information');
-      this.information = information === undefined || information === null ? '' : String(information);
-      this.isPhoneContact = !this.information.includes('@');
+      this.setInformation(information === undefined || information === null ? '' : String(information));
       result(0);
       toastShow(tr('验证成功'));
     });
     return true;
+  }
+
+  private setInformation(information: string): void {
+    this.information = information;
+    this.isPhoneContact = !information.includes('@');
   }
 
   verifyPhoneEmail(contact: string, result: ResultFn, imei: string): Promise<void> {
@@ -111,7 +250,7 @@ export class RetrieveDevicePageController extends Controller {
   }
 
   setTimeStartCountdown(): void {
-    if (!this.closed) startCountdown(this, RETRIEVE_COUNT_ID);
+    if (!this.closed) startCountdown(this);
   }
 
   /** FindPass for the device, in the form of its contact's kind; the passwords are forgotten afterwards. */
@@ -145,13 +284,13 @@ export class RetrieveDevicePageController extends Controller {
         else toastShow(answerMessage(answer));
       });
     } finally {
-      this.newPwd = '';
-      this.confirmPwd = '';
+      this.forgetPasswords();
     }
   }
 
-  updatePage(): void {
-    this.update([RETRIEVE_DEVICE_PAGE_ID]);
+  private forgetPasswords(): void {
+    this.newPwd = '';
+    this.confirmPwd = '';
   }
 
   handlePsw1(): void {

@@ -1,15 +1,15 @@
 // Screen parts of the account pages: the page frame, input rows with their eye and code buttons, the
-// labelled heading rows, the buttons, and a part that rebuilds when its controller signals an update id.
+// labelled heading rows and the buttons.
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, type RefObject, useEffect, useRef } from 'react';
-import { type Controller, getLoginPath, getNavigationBarPadding, screenH, screenW, tr } from '../core/index.ts';
+import { getLoginPath, getNavigationBarPadding, screenH, screenW, tr } from '../core/index.ts';
 import { AppTitleBar, CommonText, CustomButton, GREY, NavigationTitle, sp, THEME_BLUE, WHITE } from '../ui/index.ts';
 import { AssetIcon } from './AssetIcon.tsx';
 import { type CountdownOwner, codeButtonLabel } from './countdown.ts';
 import { EyeGlyph } from './loginIcons.tsx';
 import './accountFlows.css';
 
-/** False once the page has closed: late answers check it before they touch the page. */
+/** False once the page has closed: the controllers' flows check it before late answers touch the page. */
 export function useMounted(): RefObject<boolean> {
   const mounted = useRef(false);
   useEffect(() => {
@@ -20,20 +20,6 @@ export function useMounted(): RefObject<boolean> {
   }, []);
   return mounted;
 }
-
-/** Draws `children` again whenever `controller` signals `id`. */
-export const OnUpdate = observer(function OnUpdate({
-  controller,
-  id,
-  children,
-}: {
-  controller: Controller;
-  id: string;
-  children: () => ReactNode;
-}) {
-  controller.updateTicks.get(id);
-  return <>{children()}</>;
-});
 
 /** Title bar and a scrolling body whose end stays clear of the system navigation bar. */
 export function AccountPageFrame({
@@ -120,19 +106,16 @@ export function EyeToggle({
   );
 }
 
-/** The code button: never disabled; its label follows the owner's countdown on `updateId`. */
+/** The code button: never disabled; its label follows the owner's countdown. */
 export const CodeButton = observer(function CodeButton({
   owner,
-  updateId,
   onTap,
   outlined = false,
 }: {
   owner: CountdownOwner;
-  updateId: string;
   onTap: () => void;
   outlined?: boolean;
 }) {
-  owner.updateTicks.get(updateId);
   return (
     <button
       type="button"

@@ -176,7 +176,7 @@ describe('the account and security page', () => {
     tap('获取验证码');
     await waitFor(() => expect(requestsOf('SendModeCode')).toHaveLength(1), ANSWERED);
     const controller = appContainer.find(AccountSecurityController);
-    await waitFor(() => expect(controller.isCounting).toBe(true), ANSWERED);
+    await waitFor(() => expect(controller.isCountingDown).toBe(true), ANSWERED);
     // A tap that is not ignored posts at once.
     const posted = vi.spyOn(RequestUtil, 'post');
     tap('获取验证码');
