@@ -12,16 +12,21 @@ import {
   BaseController,
   ChinaPush,
   LogD,
-  linkLoadingDismiss,
-  linkLoadingShow,
-  RequestUtil,
   SpUtil,
   settings,
   toastShow,
   tr,
   UserInfoModel,
 } from '../core/index.ts';
-import { answerCode, answerMessage, openLoginPageAlone, sendModeCodeParams } from './accountRequests.ts';
+import {
+  answerCode,
+  answerMessage,
+  checkContactParams,
+  openLoginPageAlone,
+  postEmailCode,
+  postSmsCode,
+  postUser,
+} from './accountRequests.ts';
 import { COUNTDOWN_SECONDS, startCountdown, stopCountdown } from './countdown.ts';
 import { GetUidInfoModel } from './GetUidInfoModel.ts';
 
@@ -30,6 +35,9 @@ export type ChangeResult = 0 | -1;
 /** The contact a change page changes. */
 export type ContactKind = 'phone' | 'email';
 
+/** The fields of the change pages. */
+export type SecurityEntry = 'phoneNum' | 'emailNum' | 'smsCode' | 'oldPwdEntry' | 'newPwdEntry' | 'repeatPwdEntry';
+
 /** False once the page has closed: late answers change nothing on it. */
 export type PageOpen = RefObject<boolean>;
 
@@ -37,6 +45,10 @@ const CONTACT_TEXTS: Record<ContactKind, { empty: string; invalid: string }> = {
   phone: { empty: '请输入手机号', invalid: '请输入正确的手机号' },
   email: { empty: '请输入邮箱', invalid: '请输入正确的邮箱' },
 };
+
+function codeRequestFailed(code: number): void {
+  void LogD(`手机号发送失败：${code}`);
+}
 
 /** The stored sign-in ends: signed out, an empty record. Nothing else is cleared. */
 export function removeCache(): void {
@@ -59,9 +71,8 @@ export class AccountSecurityController extends BaseController {
   phoneNum = '';
   emailNum = '';
   smsCode = '';
-  obscurePsw1 = false;
-  obscurePsw2 = false;
-  obscurePsw3 = false;
+  /** Whether each of the password page's three entries hides its text. */
+  obscurePsw = [false, false, false];
   /** The password page's three entries; `oldPwd` and `newPwd` take them only for the request. */
   oldPwdEntry = '';
   newPwdEntry = '';
@@ -76,23 +87,15 @@ export class AccountSecurityController extends BaseController {
       phoneNum: observable,
       emailNum: observable,
       smsCode: observable,
-      obscurePsw1: observable,
-      obscurePsw2: observable,
-      obscurePsw3: observable,
+      obscurePsw: observable,
       oldPwdEntry: observable,
       newPwdEntry: observable,
       repeatPwdEntry: observable,
       resetAccountData: actionBound,
-      setContactEntry: actionBound,
-      setSmsCode: actionBound,
-      setOldPwdEntry: actionBound,
-      setNewPwdEntry: actionBound,
-      setRepeatPwdEntry: actionBound,
+      setEntry: actionBound,
       openChangeContact: actionBound,
       openChangePassword: actionBound,
-      handlePsw1: actionBound,
-      handlePsw2: actionBound,
-      handlePsw3: actionBound,
+      handlePsw: actionBound,
       currentContact: computed,
     });
   }
@@ -111,29 +114,13 @@ export class AccountSecurityController extends BaseController {
     this.params = {};
   }
 
-  setContactEntry(kind: ContactKind, text: string): void {
-    if (kind === 'phone') this.phoneNum = text;
-    else this.emailNum = text;
+  /** One field of the change pages edited. */
+  setEntry(name: SecurityEntry, text: string): void {
+    this[name] = text;
   }
 
   contactEntry(kind: ContactKind): string {
     return kind === 'phone' ? this.phoneNum : this.emailNum;
-  }
-
-  setSmsCode(text: string): void {
-    this.smsCode = text;
-  }
-
-  setOldPwdEntry(text: string): void {
-    this.oldPwdEntry = text;
-  }
-
-  setNewPwdEntry(text: string): void {
-    this.newPwdEntry = text;
-  }
-
-  setRepeatPwdEntry(text: string): void {
-    this.repeatPwdEntry = text;
   }
 
   /** The phone or e-mail the account has now, as the last account information tells. */
@@ -146,7 +133,7 @@ export class AccountSecurityController extends BaseController {
    * (a new code may be asked for at once), and the current contact is asked for.
    */
   openChangeContact(kind: ContactKind): void {
-    this.setContactEntry(kind, '');
+    this.setEntry(kind === 'phone' ? 'phoneNum' : 'emailNum', '');
     this.smsCode = '';
     stopCountdown(this);
     void this.getUidInfo(() => {});
@@ -201,9 +188,7 @@ export class AccountSecurityController extends BaseController {
     this.oldPwdEntry = '';
     this.newPwdEntry = '';
     this.repeatPwdEntry = '';
-    this.obscurePsw1 = true;
-    this.obscurePsw2 = true;
-    this.obscurePsw3 = true;
+    this.obscurePsw = [true, true, true];
   }
 
   /** The password page's button: a new password forgets the sign-in and starts over on the login page. */
@@ -271,63 +256,20 @@ export class AccountSecurityController extends BaseController {
 
   /** The new contact's check ("ischange"); 0 only when the service accepts it. */
   verifyPhoneEmail(contact: string, callback: (result: 0) => void, flag: string): Promise<void> {
-    const params: Record<string, unknown> = {
-      information: Application.normalizeEmail(contact),
-      type: 59,
-      lang: Application.deviceLanguageCode(),
-      ischange: true,
-    };
-    if (flag !== '') params.flag = flag;
-    linkLoadingShow();
-    return RequestUtil.post('', { module: 'user', func: 'CheckContact', params }, (answer) => {
-      linkLoadingDismiss();
+    const params = checkContactParams(Application.normalizeEmail(contact), { isChange: true, flag });
+    return postUser('CheckContact', params, { overlay: true }, (answer) => {
       if (answerCode(answer) === 0) callback(0);
       else toastShow(answerMessage(answer));
     });
   }
 
-  async sendModeCodeAction(phone: string, callback: () => void): Promise<void> {
-    const params = await sendModeCodeParams(phone, { key: Application.apiKey, modeCode: Application.appCode });
-    if (params === null) return;
-    linkLoadingShow();
-    await RequestUtil.post(
-      '',
-      { module: 'user', func: 'SendModeCode', params },
-      (answer) => {
-        linkLoadingDismiss();
-        if (answerCode(answer) !== 0) {
-          toastShow(answerMessage(answer));
-          return;
-        }
-        callback();
-        toastShow(tr('发送成功'));
-      },
-      { requestErrorCallback: (code) => this.codeRequestFailed(code) },
-    );
+  sendModeCodeAction(phone: string, callback: () => void): Promise<void> {
+    const keys = { key: Application.apiKey, modeCode: Application.appCode };
+    return postSmsCode(phone, keys, { sent: callback, failed: codeRequestFailed });
   }
 
   getEmailVerification(callback: () => void): Promise<void> {
-    const params = { lang: Application.deviceLanguageCode(), email: Application.normalizeEmail(this.emailNum) };
-    linkLoadingShow();
-    return RequestUtil.post(
-      '',
-      { module: 'user', func: 'EmailVerification', params },
-      (answer) => {
-        linkLoadingDismiss();
-        if (answerCode(answer) !== 0) {
-          toastShow(answerMessage(answer));
-          return;
-        }
-        toastShow(tr('发送成功'));
-        callback();
-      },
-      { tips: true, requestErrorCallback: (code) => this.codeRequestFailed(code) },
-    );
-  }
-
-  private codeRequestFailed(code: number): void {
-    linkLoadingDismiss();
-    void LogD(`手机号发送失败：${code}`);
+    return postEmailCode(this.emailNum, { sent: callback, failed: codeRequestFailed });
   }
 
   changePhoneNumAction(callback: (result: ChangeResult) => void): Promise<void> {
@@ -398,16 +340,9 @@ export class AccountSecurityController extends BaseController {
     stopCountdown(this);
   }
 
-  handlePsw1(): void {
-    this.obscurePsw1 = !this.obscurePsw1;
-  }
-
-  handlePsw2(): void {
-    this.obscurePsw2 = !this.obscurePsw2;
-  }
-
-  handlePsw3(): void {
-    this.obscurePsw3 = !this.obscurePsw3;
+  /** The eye of the password page's entry `index`. */
+  handlePsw(index: number): void {
+    this.obscurePsw[index] = !this.obscurePsw[index];
   }
 
   onClose(): void {

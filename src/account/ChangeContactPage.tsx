@@ -1,18 +1,11 @@
 // The change-phone and change-e-mail pages: one design. The current value, the new one with a code
 // asked for after the service checked it, and the confirmation; a change closes the page.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { screenH, screenW, tr, usePut } from '../core/index.ts';
-import {
-  CommonText,
-  GREY,
-  KuvTextField,
-  LengthLimitingTextInputFormatter,
-  sp,
-  VerificationCodeTextEditingController,
-} from '../ui/index.ts';
+import { CommonText, GREY, LengthLimitingTextInputFormatter, sp } from '../ui/index.ts';
 import { AccountSecurityController, type ContactKind } from './AccountSecurityController.ts';
-import { AccountPageFrame, CodeButton, Gap, InputRow, MainButton, useMounted } from './accountForm.tsx';
+import { AccountPageFrame, CodeEntry, Gap, MainButton, TextEntry, useMounted } from './accountForm.tsx';
 
 const TEXTS: Record<ContactKind, { title: string; current: string; hint: string }> = {
   phone: { title: '修改手机号', current: '您目前的手机号是：', hint: '请输入手机号码' },
@@ -24,7 +17,6 @@ const EMAIL_FIELD = { keyboardType: 'text' as const };
 
 export const ChangeContactPage = observer(function ChangeContactPage({ kind }: { kind: ContactKind }) {
   const controller = usePut(AccountSecurityController, () => new AccountSecurityController());
-  const [codeRepair] = useState(() => new VerificationCodeTextEditingController());
   const mounted = useMounted();
   const texts = TEXTS[kind];
 
@@ -33,9 +25,6 @@ export const ChangeContactPage = observer(function ChangeContactPage({ kind }: {
     controller.openChangeContact(kind);
     return () => controller.stopCountTimer();
   }, [controller, kind]);
-
-  const hint = (text: string) => ({ hintText: tr(text), hintStyle: { color: '#BBBBBB', fontSize: sp(15) } });
-  const style = { fontSize: sp(16), color: '#333333' };
 
   return (
     <AccountPageFrame title={tr(texts.title)} grey>
@@ -47,24 +36,22 @@ export const ChangeContactPage = observer(function ChangeContactPage({ kind }: {
           lines={3}
         />
         <Gap h={15} />
-        <InputRow>
-          {KuvTextField.textField(
-            controller.contactEntry(kind),
-            (text) => controller.setContactEntry(kind, text),
-            hint(texts.hint),
-            { autofocus: true, style, ...(kind === 'phone' ? PHONE_FIELD : EMAIL_FIELD) },
-          )}
-        </InputRow>
+        <TextEntry
+          hint={texts.hint}
+          value={controller.contactEntry(kind)}
+          onChanged={(text) => controller.setEntry(kind === 'phone' ? 'phoneNum' : 'emailNum', text)}
+          options={{ autofocus: true, ...(kind === 'phone' ? PHONE_FIELD : EMAIL_FIELD) }}
+        />
         <Gap h={15} />
-        <InputRow
-          suffix={<CodeButton owner={controller} onTap={() => controller.changeCodeTap(kind, mounted)} outlined />}
-        >
-          {KuvTextField.textField(controller.smsCode, (text) => controller.setSmsCode(text), hint('请输入验证码'), {
-            keyboardType: 'number',
-            style,
-            inputFormatters: [codeRepair],
-          })}
-        </InputRow>
+        <CodeEntry
+          hint="请输入验证码"
+          value={controller.smsCode}
+          onChanged={(text) => controller.setEntry('smsCode', text)}
+          owner={controller}
+          onCode={() => controller.changeCodeTap(kind, mounted)}
+          outlined
+          keyboardType="number"
+        />
         <div className="acc-fill" style={{ minHeight: screenH(60) }} />
         <MainButton title={tr('确定')} onTap={() => controller.confirmContactChange(kind, mounted)} />
       </div>

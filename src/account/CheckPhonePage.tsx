@@ -1,11 +1,8 @@
 // The phone screen in its three modes: bind a phone to the account just signed in (0), recover a
 // password (1), register with the phone as the account (2). A mainland number and an SMS code each time.
-import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
-import { usePut } from '../core/index.ts';
 import type { CheckPhonePageArgs } from './accountPages.tsx';
 import { CheckPhonePageController } from './CheckPhonePageController.ts';
-import { ContactForm } from './ContactForm.tsx';
+import { ContactFormPage } from './ContactForm.tsx';
 
 export function checkPhonePageArgs(args: unknown): CheckPhonePageArgs {
   const a = (args !== null && typeof args === 'object' ? args : {}) as Record<string, unknown>;
@@ -18,10 +15,8 @@ export function checkPhonePageArgs(args: unknown): CheckPhonePageArgs {
   };
 }
 
-export const CheckPhonePage = observer(function CheckPhonePage({ args }: { args?: unknown }) {
-  const controller = usePut(CheckPhonePageController, () => new CheckPhonePageController());
-  const [form] = useState(() => controller.phoneForm(checkPhonePageArgs(args)));
-  return <ContactForm form={form} />;
-});
+export function CheckPhonePage({ args }: { args?: unknown }) {
+  return <ContactFormPage type={CheckPhonePageController} make={(c) => c.phoneForm(checkPhonePageArgs(args))} />;
+}
 
 export default CheckPhonePage;

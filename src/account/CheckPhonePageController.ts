@@ -1,28 +1,25 @@
 // The phone screen's data, flows and requests (bind a phone, recover a password, register), also used
 // by the set-password screen. Every request goes to module "user"; result functions get the codes below.
-import { makeAutoObservable } from 'mobx';
-import {
-  Application,
-  appNavigator,
-  linkLoadingDismiss,
-  linkLoadingShow,
-  RequestUtil,
-  screenH,
-  settings,
-  toastShow,
-  tr,
-} from '../core/index.ts';
+import { actionBound, makeObservable } from 'mobx';
+import { Application, appNavigator, screenH, settings, toastShow, tr } from '../core/index.ts';
 import { AnswerCode } from '../protocol/codes.ts';
 import { UIUtil } from '../ui/index.ts';
 import { type CheckPhonePageArgs, openCheckPhonePage, openRetrieveDevicePage } from './accountPages.tsx';
-import { answerCode, answerMessage, openLoginPageAlone, sendModeCodeParams, sidPath } from './accountRequests.ts';
+import {
+  answerCode,
+  answerFlags,
+  answerMessage,
+  openLoginPageAlone,
+  postSmsCode,
+  postUser,
+  sidPath,
+} from './accountRequests.ts';
 import { showBingPhoneWidget } from './BingPhoneWidget.tsx';
+import { ContactPageController } from './CodePageController.ts';
 import { type ContactEntries, ContactFormController } from './ContactFormController.ts';
-import { COUNTDOWN_SECONDS, startCountdown, stopCountdown } from './countdown.ts';
-import { showRecoveryKindSheet } from './RecoveryKindSheet.tsx';
+import { stopCountdown } from './countdown.ts';
+import { showRecoveryKindSheet } from './FlagSheet.tsx';
 
-/** CheckContact's answer for a phone bound to another device: the bind check gives 1 and the page prompts. */
-export const PHONE_BOUND_TO_DEVICE = AnswerCode.phoneBoundToDevice;
 /** SetAccount: the phone already has an account; a device sign-in counts as bound. */
 export const PHONE_BOUND_ELSEWHERE = AnswerCode.phoneBoundElsewhere;
 /** SetAccount: the code was refused; the accepted code value counts as bound. */
@@ -36,45 +33,11 @@ const LIFTED_SPACE = 320;
 export type AccountResult = 0 | 1 | 2 | -1;
 export type ResultFn = (result: AccountResult) => void;
 
-export interface CheckContactOptions {
-  isBind?: boolean;
-  isFind?: boolean;
-  isRegister?: boolean;
-  imei?: string;
-}
-
-/** CheckContact's params in the service's order: the kind of check, then the typed device. */
-export function checkContactParams(information: string, opts: CheckContactOptions): Record<string, unknown> {
-  const params: Record<string, unknown> = { information, type: 59, lang: Application.deviceLanguageCode() };
-  if (!opts.isRegister) {
-    if (opts.isBind) params.isbind = true;
-    if (opts.isFind) params.isfind = true;
-    if (opts.imei) params.imei = opts.imei;
-  }
-  return params;
-}
-
-/** The sign-in kinds of a recovery answer; null when it names none. */
-export function answerFlags(answer: unknown): string[] | null {
-  if (answer === null || typeof answer !== 'object') return null;
-  const flag = (answer as Record<string, unknown>).flag;
-  return Array.isArray(flag) ? flag.map(String) : null;
-}
-
-export class CheckPhonePageController {
-  password = '';
-  confirmPassword = '';
-  code = '';
-  hidePassword1 = true;
-  hidePassword2 = true;
-  countdown = COUNTDOWN_SECONDS;
-  isCountingDown = false;
-  countdownTimer: ReturnType<typeof setInterval> | null = null;
-  flagList: string[] = [];
-  userFlag = '';
-
+export class CheckPhonePageController extends ContactPageController {
+  readonly kind = 'phone';
   constructor() {
-    makeAutoObservable(this, { countdownTimer: false }, { autoBind: true });
+    super();
+    makeObservable(this, { initState: actionBound, sheetPop: actionBound });
   }
 
   /** The phone page's form in the page's mode. */
@@ -110,8 +73,7 @@ export class CheckPhonePageController {
     this.password = '';
     this.confirmPassword = '';
     this.code = '';
-    this.hidePassword1 = true;
-    this.hidePassword2 = true;
+    this.hidePasswords();
     stopCountdown(this);
   }
 
@@ -188,48 +150,15 @@ export class CheckPhonePageController {
   async sheetPop(phone: string, page: CheckPhonePageArgs, form: ContactFormController): Promise<void> {
     const flag = await showRecoveryKindSheet(tr('该手机号绑定了账号和设备,请选择修改密码方式'), this.flagList);
     if (flag === undefined || !form.isOpen) return;
-    this.userFlag = flag;
+    this.setUserFlag(flag);
     Application.setUserFlag(flag);
     await this.findPassAction(this.password, phone, this.code, this.findPassDone(phone, page, form), {
       userFlagString: flag,
     });
   }
 
-  /** The contact check before a code is sent. */
-  verifyPhoneEmail(information: string, result: ResultFn, opts: CheckContactOptions = {}): Promise<void> {
-    return RequestUtil.post(
-      '',
-      { module: 'user', func: 'CheckContact', params: checkContactParams(information, opts) },
-      (answer) => {
-        const code = answerCode(answer);
-        if (code === 0) result(0);
-        else if (code === PHONE_BOUND_TO_DEVICE && opts.isBind) result(1);
-        else toastShow(answerMessage(answer));
-      },
-    );
-  }
-
-  async sendModeCodeAction(phone: string, result: ResultFn): Promise<void> {
-    const params = await sendModeCodeParams(phone, { key: settings.smsKey, modeCode: settings.smsModeCode });
-    if (params === null) return;
-    linkLoadingShow();
-    await RequestUtil.post('', { module: 'user', func: 'SendModeCode', params }, (answer) => {
-      linkLoadingDismiss();
-      if (answerCode(answer) !== 0) {
-        toastShow(answerMessage(answer));
-        return;
-      }
-      result(0);
-      toastShow(tr('发送成功'));
-    });
-  }
-
-  setTimeStartCountdown(): void {
-    startCountdown(this);
-  }
-
-  stopCountdown(): void {
-    stopCountdown(this);
+  sendModeCodeAction(phone: string, result: ResultFn): Promise<void> {
+    return postSmsCode(phone, { key: settings.smsKey, modeCode: settings.smsModeCode }, { sent: () => result(0) });
   }
 
   registerAction(phone: string, result: ResultFn): Promise<void> {
@@ -243,17 +172,7 @@ export class CheckPhonePageController {
       type: 59,
       key: settings.apiKey,
     });
-    linkLoadingShow();
-    return RequestUtil.post('', { module: 'user', func: 'Register', params }, (answer) => {
-      linkLoadingDismiss();
-      if (answerCode(answer) === 0) {
-        toastShow(tr('注册成功开始登录'));
-        result(0);
-      } else {
-        toastShow(answerMessage(answer));
-        result(-1);
-      }
-    });
+    return postUser('Register', params, { overlay: true }, (answer) => this.registered(answer, result));
   }
 
   findPassAction(
@@ -272,9 +191,7 @@ export class CheckPhonePageController {
       type: 59,
       key: settings.apiKey,
     });
-    linkLoadingShow();
-    return RequestUtil.post('', { module: 'user', func: 'FindPass', params }, (answer) => {
-      linkLoadingDismiss();
+    return postUser('FindPass', params, { overlay: true }, (answer) => {
       if (answerCode(answer) !== 0) {
         result(-1);
         toastShow(answerMessage(answer));
@@ -285,7 +202,8 @@ export class CheckPhonePageController {
         result(0);
         toastShow(tr('密码找回成功'));
       } else if (flags.length < 2) {
-        this.forgetUserFlag();
+        this.setUserFlag('');
+        Application.setUserFlag('');
         result(0);
       } else {
         this.setFlagList(flags);
@@ -301,7 +219,7 @@ export class CheckPhonePageController {
     if (!Application.isChinaCountry()) params.check_phone = false;
     params.info = pwdFlag ? { pwd: settings.initialPassword, phone } : { phone };
     Object.assign(params, { code, zone: '86', key: settings.apiKey });
-    return RequestUtil.post(sidPath(), { module: 'user', func: 'SetAccount', params }, (answer) => {
+    return postUser('SetAccount', params, { path: sidPath() }, (answer) => {
       const errcode = answerCode(answer);
       if (errcode === 0) result(2);
       else if (errcode === PHONE_BOUND_ELSEWHERE && Application.ise_device_login) result(1);
@@ -317,7 +235,7 @@ export class CheckPhonePageController {
       pwd_md5: Application.generateMD5(oldPwd),
       check_phone: Application.isChinaCountry(),
     };
-    return RequestUtil.post(sidPath(), { module: 'user', func: 'SetAccount', params }, (answer) => {
+    return postUser('SetAccount', params, { path: sidPath() }, (answer) => {
       if (answerCode(answer) !== 0) {
         toastShow(answerMessage(answer));
         return;
@@ -325,26 +243,5 @@ export class CheckPhonePageController {
       result(0);
       toastShow(tr('修改成功'));
     });
-  }
-
-  private forgetUserFlag(): void {
-    this.userFlag = '';
-    Application.setUserFlag('');
-  }
-
-  private setFlagList(flags: string[]): void {
-    this.flagList = flags;
-  }
-
-  handlePsw1(): void {
-    this.hidePassword1 = !this.hidePassword1;
-  }
-
-  handlePsw2(): void {
-    this.hidePassword2 = !this.hidePassword2;
-  }
-
-  onClose(): void {
-    stopCountdown(this);
   }
 }

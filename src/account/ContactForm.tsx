@@ -1,28 +1,29 @@
 // The one contact + code (+ new password twice) form of the phone page, the e-mail page and the
 // bind-e-mail page, drawn from its controller; the options say what differs between them.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef } from 'react';
-import { getScreenHeight, screenH, screenW, tr } from '../core/index.ts';
-import { FilteringTextInputFormatter, KuvTextField, LengthLimitingTextInputFormatter, sp } from '../ui/index.ts';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { getScreenHeight, screenH, screenW, type Type, tr, usePut } from '../core/index.ts';
+import { FilteringTextInputFormatter, LengthLimitingTextInputFormatter, sp } from '../ui/index.ts';
 import {
   AccountPageFrame,
-  CodeButton,
-  EyeToggle,
+  CodeEntry,
   Gap,
-  InputRow,
   LabelRow,
   LinkButton,
   MainButton,
+  PasswordInput,
+  TextEntry,
 } from './accountForm.tsx';
 import type { ContactFormController } from './ContactFormController.ts';
 import { keyboardInset, watchKeyboard } from './keyboard.ts';
 import type { PasswordField } from './passwordLift.ts';
 
 const PASSWORD_HINT = '请设置含英文字母、数字的6至16位密码';
-const PHONE_FILTERS = [FilteringTextInputFormatter.digitsOnly, new LengthLimitingTextInputFormatter(11)];
-
-const field = { style: { fontSize: sp(16), color: '#333333' } };
-const hint = (text: string) => ({ hintText: tr(text), hintStyle: { color: '#BBBBBB', fontSize: sp(15) } });
+const PHONE_FIELD = {
+  keyboardType: 'text' as const,
+  inputFormatters: [FilteringTextInputFormatter.digitsOnly, new LengthLimitingTextInputFormatter(11)],
+};
+const EMAIL_FIELD = { keyboardType: 'emailAddress' as const };
 
 /** The page's side of the password lift: frames, the rows' boxes and the body's scrolling. */
 function useLiftView(form: ContactFormController) {
@@ -77,26 +78,15 @@ export const ContactForm = observer(function ContactForm({ form }: { form: Conta
   const password = (which: PasswordField) => {
     const first = which === 'password';
     return (
-      <InputRow
+      <PasswordInput
+        hint={first ? '请输入密码' : '请再次输入密码'}
+        value={first ? form.password : form.confirmPassword}
+        onChanged={(text) => form.setEntry(first ? 'password' : 'confirmPassword', text)}
+        hidden={first ? owner.hidePassword1 : owner.hidePassword2}
+        onEye={first ? owner.handlePsw1 : owner.handlePsw2}
         rowRef={rows[which]}
-        suffix={
-          <EyeToggle
-            obscured={first ? owner.hidePassword1 : owner.hidePassword2}
-            onTap={first ? owner.handlePsw1 : owner.handlePsw2}
-          />
-        }
-      >
-        {KuvTextField.textField(
-          first ? form.password : form.confirmPassword,
-          first ? form.setPassword : form.setConfirmPassword,
-          hint(first ? '请输入密码' : '请再次输入密码'),
-          {
-            ...field,
-            obscureText: first ? owner.hidePassword1 : owner.hidePassword2,
-            onFocusChange: (focused) => form.lift.focusChanged(which, focused),
-          },
-        )}
-      </InputRow>
+        onFocusChange={(focused) => form.lift.focusChanged(which, focused)}
+      />
     );
   };
 
@@ -119,22 +109,23 @@ export const ContactForm = observer(function ContactForm({ form }: { form: Conta
         <Gap h={band ? 25 : 30} />
         <LabelRow icon="register" label={tr(form.texts.label)} note={o.contactNote} bold={band} />
         <Gap h={band ? 12 : 10} />
-        <InputRow filled={band}>
-          {KuvTextField.textField(form.contact, form.setContact, hint(form.texts.hint), {
-            ...field,
-            ...(phone
-              ? { keyboardType: 'text' as const, inputFormatters: PHONE_FILTERS }
-              : { keyboardType: 'emailAddress' as const }),
-          })}
-        </InputRow>
+        <TextEntry
+          hint={form.texts.hint}
+          value={form.contact}
+          onChanged={(text) => form.setEntry('contact', text)}
+          options={phone ? PHONE_FIELD : EMAIL_FIELD}
+          filled={band}
+        />
         <Gap h={15} />
-        <InputRow filled={band} suffix={<CodeButton owner={owner} onTap={form.tapCode} />}>
-          {KuvTextField.textField(form.code, form.setCode, hint(o.codeHint), {
-            ...field,
-            keyboardType: phone ? 'phone' : 'number',
-            inputFormatters: [form.codeRepair],
-          })}
-        </InputRow>
+        <CodeEntry
+          hint={o.codeHint}
+          value={form.code}
+          onChanged={(text) => form.setEntry('code', text)}
+          owner={owner}
+          onCode={form.tapCode}
+          keyboardType={phone ? 'phone' : 'number'}
+          filled={band}
+        />
         {o.passwords && (
           <>
             <Gap h={30} />
@@ -158,3 +149,19 @@ export const ContactForm = observer(function ContactForm({ form }: { form: Conta
     </AccountPageFrame>
   );
 });
+
+/**
+ * A page that is the contact form: its controller is the living one of `type` (or a new one), and
+ * `make` makes the page's form from it when the page opens.
+ */
+export function ContactFormPage<C extends object>({
+  type,
+  make,
+}: {
+  type: Type<C> & (new () => C);
+  make: (controller: C) => ContactFormController;
+}) {
+  const controller = usePut(type, () => new type());
+  const [form] = useState(() => make(controller));
+  return <ContactForm form={form} />;
+}

@@ -3,7 +3,6 @@
 // What the buttons then send is the page controller's, through the form's options.
 import { makeAutoObservable } from 'mobx';
 import { Application, toastShow, tr } from '../core/index.ts';
-import { VerificationCodeTextEditingController } from '../ui/index.ts';
 import type { CountdownOwner } from './countdown.ts';
 import { PasswordLift } from './passwordLift.ts';
 
@@ -69,32 +68,19 @@ export class ContactFormController {
   /** False once the page has closed: late answers change nothing on it. */
   isOpen = true;
   readonly lift = new PasswordLift();
-  /** The code entry's repair of a doubled autofill. */
-  readonly codeRepair = new VerificationCodeTextEditingController();
 
   constructor(readonly options: ContactFormOptions) {
     this.contact = options.contact ?? '';
-    makeAutoObservable(this, { options: false, lift: false, codeRepair: false }, { autoBind: true });
+    makeAutoObservable(this, { options: false, lift: false }, { autoBind: true });
   }
 
   get texts() {
     return CONTACT_TEXTS[this.options.kind];
   }
 
-  setContact(text: string): void {
-    this.contact = text;
-  }
-
-  setCode(text: string): void {
-    this.code = text;
-  }
-
-  setPassword(text: string): void {
-    this.password = text;
-  }
-
-  setConfirmPassword(text: string): void {
-    this.confirmPassword = text;
+  /** One entry's field edited. */
+  setEntry(name: keyof ContactEntries, text: string): void {
+    this[name] = text;
   }
 
   close(): void {

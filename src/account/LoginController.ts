@@ -69,6 +69,8 @@ export const PRIVACY_DIALOG_DELAY_MS = 400;
 
 /** The login page's two fields. */
 export type LoginField = 'account' | 'password';
+/** The texts of the page's fields and of the server-address dialog's. */
+export type LoginInput = 'accountInput' | 'passwordInput' | 'serviceAddressInput';
 
 /** The prompts for what a signed-in account still lacks; each leads to the page that supplies it. */
 export interface LackPrompts {
@@ -217,16 +219,9 @@ export class LoginController {
     this.passwordInput = remembered.password;
   }
 
-  setAccountInput(text: string): void {
-    this.accountInput = text;
-  }
-
-  setPasswordInput(text: string): void {
-    this.passwordInput = text;
-  }
-
-  setServiceAddressInput(text: string): void {
-    this.serviceAddressInput = text;
+  /** One field edited. */
+  setInput(name: LoginInput, text: string): void {
+    this[name] = text;
   }
 
   focusChanged(field: LoginField, focused: boolean): void {
@@ -322,7 +317,7 @@ export class LoginController {
 
   /** The identity sheet; the chosen kind goes out with the same request again. */
   async sheetPop(): Promise<void> {
-    const { showIdentitySheet } = await import('./IdentitySheet.tsx');
+    const { showIdentitySheet } = await import('./FlagSheet.tsx');
     const flag = await showIdentitySheet(this.flags);
     if (flag === undefined) return;
     this.setFlag(flag);
@@ -380,7 +375,7 @@ export class LoginController {
 
   /** The scan icon: the device number read replaces the account. */
   scanAccount(): void {
-    openScanLoginPage(this.setAccountInput);
+    openScanLoginPage((text) => this.setInput('accountInput', text));
   }
 
   /** The agreement links: the Chinese pages for the Chinese texts, else the English ones. */

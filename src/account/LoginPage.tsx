@@ -2,12 +2,14 @@
 // language list, registration and recovery, and the server address behind five taps on the logo. The
 // flows are the controller's; the page wires its events to them.
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import { Application, getLoginPath, getScreenWidth, screenH, screenW, tr, usePut } from '../core/index.ts';
-import { CommonText, CustomButton, GREY, KuvTextField, sp, THEME_BLUE, WHITE } from '../ui/index.ts';
+import { CommonText, GREY, KuvTextField, sp, THEME_BLUE } from '../ui/index.ts';
 import { AssetIcon } from './AssetIcon.tsx';
+import { MainButton } from './accountForm.tsx';
 import { watchKeyboard } from './keyboard.ts';
 import { LoginController, type LoginField } from './LoginController.ts';
+import { AgreementLink } from './loginDialogs.tsx';
 import { CheckGlyph, EyeGlyph, ScanGlyph } from './loginIcons.tsx';
 import './account.css';
 
@@ -41,6 +43,109 @@ const hideOnError = (e: { currentTarget: HTMLImageElement }) => {
   e.currentTarget.style.visibility = 'hidden';
 };
 
+const FIELDS = {
+  account: { hint: '请输入账号', input: 'accountInput' },
+  password: { hint: '请输入密码', input: 'passwordInput' },
+} as const;
+
+/** The account row's scan icon: the device number read replaces the account. */
+function ScanIcon({ controller }: { controller: LoginController }) {
+  return (
+    <IconButton label={tr('扫一扫')} onTap={controller.scanAccount}>
+      <AssetIcon
+        path={getLoginPath('icon-register-scan')}
+        size={screenW(18)}
+        tint={THEME_BLUE}
+        fallback={<ScanGlyph size={screenW(18)} />}
+      />
+    </IconButton>
+  );
+}
+
+/** The password row's eye: hidden "icon_unseen", shown "icon_see" tinted blue. */
+const EyeIcon = observer(function EyeIcon({ controller }: { controller: LoginController }) {
+  const hidden = controller.obscurePassword;
+  return (
+    <IconButton label={hidden ? tr('显示密码') : tr('隐藏密码')} onTap={controller.showPassword}>
+      <AssetIcon
+        key={hidden ? 'unseen' : 'see'}
+        path={getLoginPath(hidden ? 'icon_unseen' : 'icon_see')}
+        size={screenW(22)}
+        tint={hidden ? null : THEME_BLUE}
+        fallback={<EyeGlyph size={screenW(22)} open={!hidden} />}
+      />
+    </IconButton>
+  );
+});
+
+/** One of the two input rows: a white box with the field and, after a small gap, the row's icon. */
+const LoginInput = observer(function LoginInput({
+  controller,
+  field,
+  fieldRef,
+}: {
+  controller: LoginController;
+  field: LoginField;
+  fieldRef: RefObject<HTMLInputElement | null>;
+}) {
+  const { hint, input } = FIELDS[field];
+  return (
+    <div className="login-input" style={{ height: screenH(55), padding: `0 ${screenW(15)}px` }}>
+      <div className="login-input-field">
+        {KuvTextField.textField(
+          controller[input],
+          (text) => controller.setInput(input, text),
+          { hintText: tr(hint), hintStyle: { color: GREY, fontSize: sp(15) } },
+          {
+            fieldRef,
+            onFocusChange: (focused) => controller.focusChanged(field, focused),
+            keyboardType: 'emailAddress',
+            obscureText: field === 'password' && controller.obscurePassword,
+            style: { fontSize: sp(17), color: '#333333' },
+          },
+        )}
+      </div>
+      <div style={{ width: screenW(8), flex: 'none' }} />
+      {field === 'account' ? <ScanIcon controller={controller} /> : <EyeIcon controller={controller} />}
+    </div>
+  );
+});
+
+function IconButton({ label, onTap, children }: { label: string; onTap: () => void; children: ReactNode }) {
+  return (
+    <button type="button" className="login-icon" aria-label={label} onClick={onTap}>
+      {children}
+    </button>
+  );
+}
+
+/** A tick box drawn by the login assets: the first icon when ticked, the second when not. */
+function CheckButton({
+  checked,
+  icons,
+  onTap,
+  children,
+}: {
+  checked: boolean;
+  icons: readonly [string, string];
+  onTap: () => void;
+  children: ReactNode;
+}) {
+  const icon = checked ? icons[0] : icons[1];
+  return (
+    <button type="button" className="login-check" aria-pressed={checked} onClick={onTap}>
+      <AssetIcon
+        key={icon}
+        path={getLoginPath(icon)}
+        size={screenW(18)}
+        tint={null}
+        fallback={<CheckGlyph size={screenW(18)} checked={checked} />}
+      />
+      {children}
+    </button>
+  );
+}
+
 export const LoginPage = observer(function LoginPage({ args }: { args?: unknown }) {
   const [params] = useState(() => loginPageParams(args));
   const controller = usePut(LoginController, () => new LoginController());
@@ -61,20 +166,6 @@ export const LoginPage = observer(function LoginPage({ args }: { args?: unknown 
       }),
     [controller],
   );
-
-  const inputRow = (field: ReactNode, icon: ReactNode) => (
-    <div className="login-input" style={{ height: screenH(55), padding: `0 ${screenW(15)}px` }}>
-      <div className="login-input-field">{field}</div>
-      <div style={{ width: screenW(8), flex: 'none' }} />
-      {icon}
-    </div>
-  );
-  const fieldDecoration = (hint: string) => ({
-    hintText: hint,
-    hintStyle: { color: GREY, fontSize: sp(15) },
-  });
-  const fieldStyle: CSSProperties = { fontSize: sp(17), color: '#333333' };
-  const focus = (field: LoginField) => (focused: boolean) => controller.focusChanged(field, focused);
 
   return (
     <div className="login-page">
@@ -107,82 +198,17 @@ export const LoginPage = observer(function LoginPage({ args }: { args?: unknown 
           <img src={getLoginPath('icon_LOGO')} alt="" style={{ width: '100%', height: '100%' }} onError={hideOnError} />
         </button>
         <div style={{ height: screenH(30) }} />
-        {inputRow(
-          KuvTextField.textField(
-            controller.accountInput,
-            controller.setAccountInput,
-            fieldDecoration(tr('请输入账号')),
-            {
-              fieldRef: fields.account,
-              onFocusChange: focus('account'),
-              keyboardType: 'emailAddress',
-              style: fieldStyle,
-            },
-          ),
-          <button type="button" className="login-icon" aria-label={tr('扫一扫')} onClick={controller.scanAccount}>
-            <AssetIcon
-              path={getLoginPath('icon-register-scan')}
-              size={screenW(18)}
-              tint={THEME_BLUE}
-              fallback={<ScanGlyph size={screenW(18)} />}
-            />
-          </button>,
-        )}
+        <LoginInput controller={controller} field="account" fieldRef={fields.account} />
         <div style={{ height: screenH(15) }} />
-        {inputRow(
-          KuvTextField.textField(
-            controller.passwordInput,
-            controller.setPasswordInput,
-            fieldDecoration(tr('请输入密码')),
-            {
-              fieldRef: fields.password,
-              onFocusChange: focus('password'),
-              keyboardType: 'emailAddress',
-              obscureText: controller.obscurePassword,
-              style: fieldStyle,
-            },
-          ),
-          <button
-            type="button"
-            className="login-icon"
-            aria-label={controller.obscurePassword ? tr('显示密码') : tr('隐藏密码')}
-            onClick={controller.showPassword}
-          >
-            {controller.obscurePassword ? (
-              <AssetIcon
-                key="unseen"
-                path={getLoginPath('icon_unseen')}
-                size={screenW(22)}
-                tint={null}
-                fallback={<EyeGlyph size={screenW(22)} open={false} />}
-              />
-            ) : (
-              <AssetIcon
-                key="see"
-                path={getLoginPath('icon_see')}
-                size={screenW(22)}
-                tint={THEME_BLUE}
-                fallback={<EyeGlyph size={screenW(22)} open />}
-              />
-            )}
-          </button>,
-        )}
+        <LoginInput controller={controller} field="password" fieldRef={fields.password} />
         <div className="login-keep-row" style={{ height: screenH(50) }}>
-          <button
-            type="button"
-            className="login-check"
-            aria-pressed={controller.keepPassword}
-            onClick={controller.savePassword}
+          <CheckButton
+            checked={controller.keepPassword}
+            icons={['icon_Select', 'icon_Cancel']}
+            onTap={controller.savePassword}
           >
-            <AssetIcon
-              key={controller.keepPassword ? 'select' : 'cancel'}
-              path={getLoginPath(controller.keepPassword ? 'icon_Select' : 'icon_Cancel')}
-              size={screenW(18)}
-              tint={null}
-              fallback={<CheckGlyph size={screenW(18)} checked={controller.keepPassword} />}
-            />
             <CommonText text={tr('记住密码')} textColor={GREY} textSize={sp(15)} />
-          </button>
+          </CheckButton>
           <button
             type="button"
             className="login-forget"
@@ -192,19 +218,7 @@ export const LoginPage = observer(function LoginPage({ args }: { args?: unknown 
             <CommonText text={tr('忘记密码?')} textColor={GREY} textSize={sp(15)} />
           </button>
         </div>
-        <CustomButton
-          title={tr('登录')}
-          height={screenW(50)}
-          width={Number.POSITIVE_INFINITY}
-          radius={screenW(25)}
-          textSize={sp(20)}
-          fontWeight={500}
-          isCenter={false}
-          textColor={WHITE}
-          backgroundColor={THEME_BLUE}
-          borderColor={THEME_BLUE}
-          onTap={controller.loginButton}
-        />
+        <MainButton title={tr('登录')} textSize={sp(20)} onTap={controller.loginButton} />
         <div className="login-register" style={{ height: screenH(50) }}>
           <img
             src={getLoginPath('icon_register')}
@@ -218,38 +232,16 @@ export const LoginPage = observer(function LoginPage({ args }: { args?: unknown 
         </div>
       </div>
       <div className="login-agreement" style={{ fontSize: sp(13), bottom: screenH(20) }}>
-        <button
-          type="button"
-          className="login-check"
-          aria-pressed={controller.agreePrivacy}
-          onClick={controller.toggleAgreePrivacy}
+        <CheckButton
+          checked={controller.agreePrivacy}
+          icons={['icon_privacy_agree', 'icon_privacy_no']}
+          onTap={controller.toggleAgreePrivacy}
         >
-          <AssetIcon
-            key={controller.agreePrivacy ? 'agree' : 'no'}
-            path={getLoginPath(controller.agreePrivacy ? 'icon_privacy_agree' : 'icon_privacy_no')}
-            size={screenW(18)}
-            tint={null}
-            fallback={<CheckGlyph size={screenW(18)} checked={controller.agreePrivacy} />}
-          />
           <span style={{ color: GREY }}>{tr('登录注册表示同意')}</span>
-        </button>
-        <button
-          type="button"
-          className="login-link"
-          style={{ color: THEME_BLUE }}
-          onClick={() => controller.openAgreement('userAgreement')}
-        >
-          {tr('用户协议')}
-        </button>
+        </CheckButton>
+        <AgreementLink title="用户协议" onOpen={() => controller.openAgreement('userAgreement')} />
         <span style={{ color: GREY }}>{tr('和')}</span>
-        <button
-          type="button"
-          className="login-link"
-          style={{ color: THEME_BLUE }}
-          onClick={() => controller.openAgreement('privacyPolicy')}
-        >
-          {tr('隐私政策')}
-        </button>
+        <AgreementLink title="隐私政策" onOpen={() => controller.openAgreement('privacyPolicy')} />
       </div>
     </div>
   );

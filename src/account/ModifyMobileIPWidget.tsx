@@ -23,7 +23,7 @@ export interface ModifyMobileIPWidgetProps {
   /** Runs after the dialog has closed through the confirm button. */
   onConfirm: () => void;
   /** The observable text the field shows and edits. */
-  field: { serviceAddressInput: string; setServiceAddressInput(text: string): void };
+  field: { serviceAddressInput: string; setInput(name: 'serviceAddressInput', text: string): void };
   /** Closes the dialog. */
   close: () => void;
 }
@@ -43,7 +43,7 @@ export const ModifyMobileIPWidget = observer(function ModifyMobileIPWidget(p: Mo
       <div style={{ height: screenW(15) }} />
       {KuvTextField.textField(
         p.field.serviceAddressInput,
-        p.field.setServiceAddressInput,
+        (text) => p.field.setInput('serviceAddressInput', text),
         {
           hintText: p.hintText,
           hintStyle: { color: GREY, fontSize: sp(14) },

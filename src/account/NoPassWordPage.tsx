@@ -1,10 +1,10 @@
 // Replaces the initial password of the account just signed in; the user then signs in again with it.
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { Fragment, useEffect, useState } from 'react';
 import { appNavigator, screenH, screenW, toastShow, tr, usePut } from '../core/index.ts';
-import { KuvTextField, screenR, sp } from '../ui/index.ts';
-import { AccountPageFrame, EyeToggle, MainButton } from './accountForm.tsx';
+import { screenR } from '../ui/index.ts';
+import { AccountPageFrame, MainButton, PasswordInput } from './accountForm.tsx';
 import { CheckPhonePageController } from './CheckPhonePageController.ts';
 
 export interface NoPassWordPageArgs {
@@ -27,18 +27,13 @@ export class NoPassWordPageState {
     makeAutoObservable(this, { controller: false, oldPassword: false }, { autoBind: true });
   }
 
-  setNewPwdEntry(text: string): void {
-    this.newPwdEntry = text;
-  }
-
-  setConfirmEntry(text: string): void {
-    this.confirmEntry = text;
+  setEntry(name: 'newPwdEntry' | 'confirmEntry', text: string): void {
+    this[name] = text;
   }
 
   /** The page opened; the eyes start closed. */
   open(): void {
-    this.controller.hidePassword1 = true;
-    this.controller.hidePassword2 = true;
+    this.controller.hidePasswords();
   }
 
   close(): void {
@@ -62,44 +57,19 @@ export class NoPassWordPageState {
   }
 }
 
-function Entry({
-  hint,
-  value,
-  onChanged,
-  obscured,
-  toggle,
-  autofocus,
-}: {
-  hint: string;
-  value: string;
-  onChanged: (text: string) => void;
-  obscured: boolean;
-  toggle: () => void;
-  autofocus: boolean;
-}) {
-  return (
-    <div
-      className="acc-input"
-      style={{
-        height: 50,
-        margin: `0 ${screenW(30)}px`,
-        padding: `0 ${screenW(20)}px`,
-        borderRadius: screenR(20),
-        border: 0,
-      }}
-    >
-      <div className="acc-input-field">
-        {KuvTextField.textField(
-          value,
-          onChanged,
-          { hintText: tr(hint), hintStyle: { color: '#BBBBBB', fontSize: sp(15) } },
-          { obscureText: obscured, autofocus, style: { fontSize: sp(16), color: '#333333' } },
-        )}
-      </div>
-      <EyeToggle obscured={obscured} size={screenW(16)} onTap={toggle} />
-    </div>
-  );
-}
+/** The two entries in order: the hint, the field each edits, and which eye flag obscures it. */
+const ENTRIES = [
+  { hint: '请输入新密码', entry: 'newPwdEntry', eye: 1 },
+  { hint: '请再输入新密码', entry: 'confirmEntry', eye: 2 },
+] as const;
+
+const ROW_STYLE = {
+  height: 50,
+  margin: `0 ${screenW(30)}px`,
+  padding: `0 ${screenW(20)}px`,
+  borderRadius: screenR(20),
+  border: 0,
+};
 
 export const NoPassWordPage = observer(function NoPassWordPage({ oldPassword }: NoPassWordPageArgs) {
   const controller = usePut(CheckPhonePageController, () => new CheckPhonePageController());
@@ -112,24 +82,21 @@ export const NoPassWordPage = observer(function NoPassWordPage({ oldPassword }: 
   return (
     <AccountPageFrame title={tr('修改密码')} grey>
       <div className="acc-form">
-        <div style={{ height: 15 }} />
-        <Entry
-          hint="请输入新密码"
-          value={s.newPwdEntry}
-          onChanged={s.setNewPwdEntry}
-          obscured={controller.hidePassword1}
-          toggle={controller.handlePsw1}
-          autofocus
-        />
-        <div style={{ height: 15 }} />
-        <Entry
-          hint="请再输入新密码"
-          value={s.confirmEntry}
-          onChanged={s.setConfirmEntry}
-          obscured={controller.hidePassword2}
-          toggle={controller.handlePsw2}
-          autofocus={false}
-        />
+        {ENTRIES.map(({ hint, entry, eye }) => (
+          <Fragment key={entry}>
+            <div style={{ height: 15 }} />
+            <PasswordInput
+              hint={hint}
+              value={s[entry]}
+              onChanged={(text) => s.setEntry(entry, text)}
+              hidden={eye === 1 ? controller.hidePassword1 : controller.hidePassword2}
+              onEye={eye === 1 ? controller.handlePsw1 : controller.handlePsw2}
+              autofocus={eye === 1}
+              eyeSize={screenW(16)}
+              rowStyle={ROW_STYLE}
+            />
+          </Fragment>
+        ))}
         <div style={{ height: screenH(30) }} />
         <div style={{ margin: `0 ${screenW(30)}px` }}>
           <MainButton title={tr('确定')} onTap={s.confirm} />

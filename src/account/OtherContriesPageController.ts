@@ -1,30 +1,25 @@
 // The e-mail screens' data, flows and requests: registration and recovery by e-mail, and binding an
 // e-mail after sign-in. Addresses are sent normalised; the e-mail requests carry no key, zone or signature.
-import { makeAutoObservable } from 'mobx';
-import {
-  Application,
-  appNavigator,
-  linkLoadingDismiss,
-  linkLoadingShow,
-  RequestUtil,
-  screenH,
-  toastShow,
-  tr,
-} from '../core/index.ts';
+import { actionBound, makeObservable, observable } from 'mobx';
+import { Application, appNavigator, screenH, toastShow, tr } from '../core/index.ts';
 import { UIUtil } from '../ui/index.ts';
 import { openRetrieveDevicePage } from './accountPages.tsx';
-import { answerCode, answerMessage, openLoginPageAlone, sidPath } from './accountRequests.ts';
 import {
-  type AccountResult,
+  answerCode,
   answerFlags,
+  answerMessage,
   type CheckContactOptions,
-  checkContactParams,
-  type ResultFn,
-} from './CheckPhonePageController.ts';
+  openLoginPageAlone,
+  postEmailCode,
+  postUser,
+  sidPath,
+} from './accountRequests.ts';
+import type { AccountResult, ResultFn } from './CheckPhonePageController.ts';
+import { ContactPageController } from './CodePageController.ts';
 import { type ContactEntries, ContactFormController, type ContactFormOptions } from './ContactFormController.ts';
-import { COUNTDOWN_SECONDS, startCountdown, stopCountdown } from './countdown.ts';
+import { stopCountdown } from './countdown.ts';
+import { showRecoveryKindSheet } from './FlagSheet.tsx';
 import { ASSUMED_KEYBOARD } from './passwordLift.ts';
-import { showRecoveryKindSheet } from './RecoveryKindSheet.tsx';
 
 export type { AccountResult, ResultFn };
 
@@ -42,22 +37,14 @@ export interface NoEmailPageArgs {
   imei: string;
 }
 
-export class OtherContriesPageController {
+export class OtherContriesPageController extends ContactPageController {
+  readonly kind = 'email';
   account = '';
-  password = '';
-  confirmPassword = '';
-  code = '';
   email = '';
-  countdown = COUNTDOWN_SECONDS;
-  isCountingDown = false;
-  countdownTimer: ReturnType<typeof setInterval> | null = null;
-  hidePassword1 = true;
-  hidePassword2 = true;
-  flagList: string[] = [];
-  userFlag = '';
 
   constructor() {
-    makeAutoObservable(this, { countdownTimer: false }, { autoBind: true });
+    super();
+    makeObservable(this, { account: observable, email: observable, initState: actionBound, sheetPop: actionBound });
   }
 
   private formOptions() {
@@ -107,8 +94,7 @@ export class OtherContriesPageController {
   /** The page opened: its code button starts clean. */
   initState(): void {
     stopCountdown(this);
-    this.hidePassword1 = true;
-    this.hidePassword2 = true;
+    this.hidePasswords();
   }
 
   /** The code button; a press during a countdown ends here. */
@@ -165,7 +151,7 @@ export class OtherContriesPageController {
   async sheetPop(form: ContactFormController): Promise<void> {
     const flag = await showRecoveryKindSheet(tr('该邮箱绑定了账号和设备,请选择修改密码方式'), this.flagList);
     if (flag === undefined || !form.isOpen) return;
-    this.userFlag = flag;
+    this.setUserFlag(flag);
     await this.forgetpsw(this.forgetDone(form));
   }
 
@@ -178,43 +164,10 @@ export class OtherContriesPageController {
     }, account);
   }
 
-  verifyPhoneEmail(information: string, result: ResultFn, opts: CheckContactOptions = {}): Promise<void> {
-    const params = checkContactParams(Application.normalizeEmail(information), opts);
-    linkLoadingShow();
-    return RequestUtil.post('', { module: 'user', func: 'CheckContact', params }, (answer) => {
-      linkLoadingDismiss();
-      if (answerCode(answer) === 0) result(0);
-      else toastShow(answerMessage(answer));
-    });
-  }
-
   /** Mails a code to `email`; 0 once sent, -1 for any failure (the countdown then stays off). */
   getEmailVerification(result: ResultFn): Promise<void> {
-    const params = { lang: Application.deviceLanguageCode(), email: Application.normalizeEmail(this.email) };
-    linkLoadingShow();
-    return RequestUtil.post(
-      '',
-      { module: 'user', func: 'EmailVerification', params },
-      (answer) => {
-        linkLoadingDismiss();
-        if (answerCode(answer) === 0) {
-          toastShow(tr('发送成功'));
-          result(0);
-        } else {
-          result(-1);
-          toastShow(answerMessage(answer));
-        }
-      },
-      { tips: true, requestErrorCallback: () => result(-1) },
-    );
-  }
-
-  setTimeStartCountdown(): void {
-    startCountdown(this);
-  }
-
-  stopCountdown(): void {
-    stopCountdown(this);
+    const failed = () => result(-1);
+    return postEmailCode(this.email, { sent: () => result(0), refused: failed, failed });
   }
 
   /** FindPass by e-mail: 0 done, 1 a sign-in kind must be chosen from `flagList`, -1 refused. */
@@ -227,9 +180,7 @@ export class OtherContriesPageController {
       type: 59,
     };
     if (this.userFlag !== '') params.flag = this.userFlag;
-    linkLoadingShow();
-    return RequestUtil.post('', { module: 'user', func: 'FindPass', params }, (answer) => {
-      linkLoadingDismiss();
+    return postUser('FindPass', params, { overlay: true }, (answer) => {
       this.setUserFlag('');
       if (answerCode(answer) !== 0) {
         result(-1);
@@ -247,14 +198,6 @@ export class OtherContriesPageController {
     });
   }
 
-  private setUserFlag(flag: string): void {
-    this.userFlag = flag;
-  }
-
-  private setFlagList(flags: string[]): void {
-    this.flagList = flags;
-  }
-
   registerAction(result: ResultFn): Promise<void> {
     const params = {
       code: this.code,
@@ -263,23 +206,13 @@ export class OtherContriesPageController {
       lang: Application.deviceLanguageCode(),
       type: 59,
     };
-    linkLoadingShow();
-    return RequestUtil.post('', { module: 'user', func: 'Register', params }, (answer) => {
-      linkLoadingDismiss();
-      if (answerCode(answer) === 0) {
-        toastShow(tr('注册成功开始登录'), { duration: 1000 });
-        result(0);
-      } else {
-        toastShow(answerMessage(answer));
-        result(-1);
-      }
-    });
+    return postUser('Register', params, { overlay: true }, (answer) => this.registered(answer, result, 1000));
   }
 
   /** Binds `email` to the signed-in account; not called back when the request fails in transport. */
   bindEmailAction(onResult: (result: AccountResult) => void, account: string): Promise<void> {
     const params = { code: this.code, info: { email: Application.normalizeEmail(this.email) }, account };
-    return RequestUtil.post(sidPath(), { module: 'user', func: 'SetAccount', params }, (answer) => {
+    return postUser('SetAccount', params, { path: sidPath() }, (answer) => {
       if (answerCode(answer) === 0) {
         toastShow(tr('绑定成功'));
         onResult(0);
@@ -288,17 +221,5 @@ export class OtherContriesPageController {
         onResult(-1);
       }
     });
-  }
-
-  handlePsw1(): void {
-    this.hidePassword1 = !this.hidePassword1;
-  }
-
-  handlePsw2(): void {
-    this.hidePassword2 = !this.hidePassword2;
-  }
-
-  onClose(): void {
-    stopCountdown(this);
   }
 }

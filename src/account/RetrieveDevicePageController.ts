@@ -2,37 +2,32 @@
 // e-mail, a code and the new password. No request needs a sign-in. The device number is kept as its
 // digits and written into the requests exactly. Answers that come after the page closed, or for a
 // look-up that a newer one replaced, change nothing.
-import { makeAutoObservable } from 'mobx';
-import {
-  type Answer,
-  Application,
-  LogD,
-  linkLoadingDismiss,
-  linkLoadingShow,
-  RequestUtil,
-  toastShow,
-  tr,
-} from '../core/index.ts';
+import { actionBound, makeObservable, observable, runInAction } from 'mobx';
+import { Application, LogD, linkLoadingDismiss, toastShow, tr } from '../core/index.ts';
 import {
   answerCode,
   answerMember,
   answerMessage,
+  checkContactParams,
   deviceNumberDigits,
   jsonInteger,
   openLoginPageAlone,
-  sendModeCodeParams,
+  postEmailCode,
+  postSmsCode,
+  postUser,
 } from './accountRequests.ts';
 import type { ResultFn } from './CheckPhonePageController.ts';
-import { COUNTDOWN_SECONDS, startCountdown, stopCountdown } from './countdown.ts';
+import { CodePageController } from './CodePageController.ts';
+import { startCountdown, stopCountdown } from './countdown.ts';
 
 /** The text with every character but the ASCII digits removed. */
 export function filterNumbers(text: string): string {
   return text.replace(/[^0-9]/g, '');
 }
 
-export class RetrieveDevicePageController {
-  countdown = COUNTDOWN_SECONDS;
-  isCountingDown = false;
+export type RetrieveEntry = 'device' | 'contact' | 'code' | 'newPwd' | 'confirm';
+
+export class RetrieveDevicePageController extends CodePageController {
   /** 1: the device-number form; 2: the contact, code and password form. */
   step = 1;
   /** The device number as its decimal digits, without leading zeros. */
@@ -43,59 +38,42 @@ export class RetrieveDevicePageController {
   newPwd = '';
   confirmPwd = '';
   isPhoneContact = true;
-  countdownTimer: ReturnType<typeof setInterval> | null = null;
-  obscurePsw1 = true;
-  obscurePsw2 = true;
   /** The five entries; the fields above take them only at a press. */
-  deviceEntry = '';
-  contactEntry = '';
-  codeEntry = '';
-  newPwdEntry = '';
-  confirmEntry = '';
+  entries: Record<RetrieveEntry, string> = { device: '', contact: '', code: '', newPwd: '', confirm: '' };
 
   private lookups = 0;
   private closed = false;
 
   constructor() {
-    makeAutoObservable<this, 'lookups' | 'closed'>(
-      this,
-      { countdownTimer: false, lookups: false, closed: false },
-      { autoBind: true },
-    );
+    super();
+    makeObservable(this, {
+      step: observable,
+      information: observable,
+      entries: observable,
+      setEntry: actionBound,
+      setStep: actionBound,
+      initState: actionBound,
+      verifyDevice: actionBound,
+      codeTap: actionBound,
+      confirm: actionBound,
+    });
   }
 
-  setDeviceEntry(text: string): void {
-    this.deviceEntry = text;
-  }
-
-  setContactEntry(text: string): void {
-    this.contactEntry = text;
-  }
-
-  setCodeEntry(text: string): void {
-    this.codeEntry = text;
-  }
-
-  setNewPwdEntry(text: string): void {
-    this.newPwdEntry = text;
-  }
-
-  setConfirmEntry(text: string): void {
-    this.confirmEntry = text;
+  setEntry(name: RetrieveEntry, text: string): void {
+    this.entries[name] = text;
   }
 
   /** The page opened: the first form, no countdown, the passwords hidden. */
   initState(): void {
     this.step = 1;
     stopCountdown(this);
-    this.obscurePsw1 = true;
-    this.obscurePsw2 = true;
+    this.hidePasswords();
   }
 
   /** "验证设备号": the number as its digits, then the look-up of its bound contact. */
   verifyDevice(): void {
-    const typed = filterNumbers(this.deviceEntry);
-    this.deviceEntry = typed;
+    const typed = filterNumbers(this.entries.device);
+    this.entries.device = typed;
     if (typed === '') {
       toastShow(tr('请输入设备号'));
       return;
@@ -118,7 +96,7 @@ export class RetrieveDevicePageController {
 
   /** The contact entry into `contact`, checked by the kind the service reported. */
   private contactChecked(): boolean {
-    this.contact = this.contactEntry;
+    this.contact = this.entries.contact;
     if (this.contact === '') {
       toastShow(tr('请输入完整手机号/邮箱'));
       return false;
@@ -151,9 +129,9 @@ export class RetrieveDevicePageController {
   /** "确定": the checks in order, then FindPass; done, the login page alone. */
   confirm(): void {
     if (!this.contactChecked()) return;
-    this.smsCode = this.codeEntry;
-    this.newPwd = this.newPwdEntry;
-    this.confirmPwd = this.confirmEntry;
+    this.smsCode = this.entries.code;
+    this.newPwd = this.entries.newPwd;
+    this.confirmPwd = this.entries.confirm;
     const refused =
       this.smsCode === ''
         ? '请输入验证码'
@@ -182,7 +160,7 @@ export class RetrieveDevicePageController {
     this.lookups += 1;
     const lookup = this.lookups;
     const params = { imei, type: Application.clientType, lang: Application.getLanguage() };
-    void RequestUtil.post('', { module: 'user', func: 'DeviceBindFind', params }, (answer) => {
+    void postUser('DeviceBindFind', params, {}, (answer) => {
       if (this.closed || lookup !== this.lookups || this.step !== 1) return;
       if (answerCode(answer) !== 0) {
         result(-1);
@@ -190,63 +168,31 @@ export class RetrieveDevicePageController {
         return;
       }
       const information = answerMember(answer, 'information');
-      this.setInformation(information === undefined || information === null ? '' : String(information));
+      runInAction(() => {
+        this.information = information === undefined || information === null ? '' : String(information);
+        this.isPhoneContact = !this.information.includes('@');
+      });
       result(0);
       toastShow(tr('验证成功'));
     });
     return true;
   }
 
-  private setInformation(information: string): void {
-    this.information = information;
-    this.isPhoneContact = !information.includes('@');
-  }
-
   verifyPhoneEmail(contact: string, result: ResultFn, imei: string): Promise<void> {
-    const params: Record<string, unknown> = {
-      information: Application.normalizeEmail(contact),
-      type: 59,
-      lang: Application.deviceLanguageCode(),
-      isfind: true,
-    };
-    if (imei !== '') params.imei = imei;
-    linkLoadingShow();
-    return RequestUtil.post('', { module: 'user', func: 'CheckContact', params }, (answer) => {
-      linkLoadingDismiss();
+    const params = checkContactParams(Application.normalizeEmail(contact), { isFind: true, imei });
+    return postUser('CheckContact', params, { overlay: true }, (answer) => {
       if (this.closed) return;
       if (answerCode(answer) === 0) result(0);
       else toastShow(answerMessage(answer));
     });
   }
 
-  async getPhoneCode(): Promise<void> {
-    const params = await sendModeCodeParams(this.contact, { key: Application.apiKey, modeCode: Application.appCode });
-    if (params === null) return;
-    linkLoadingShow();
-    await RequestUtil.post('', { module: 'user', func: 'SendModeCode', params }, (answer) => this.codeSent(answer));
+  getPhoneCode(): Promise<void> {
+    return postSmsCode(this.contact, { key: Application.apiKey, modeCode: Application.appCode }, { sent: () => {} });
   }
 
   getEmailCode(): Promise<void> {
-    const params = { lang: Application.deviceLanguageCode(), email: Application.normalizeEmail(this.contact) };
-    linkLoadingShow();
-    return RequestUtil.post(
-      '',
-      { module: 'user', func: 'EmailVerification', params },
-      (answer) => this.codeSent(answer),
-      {
-        tips: true,
-        requestErrorCallback: (code) => {
-          linkLoadingDismiss();
-          void LogD(`邮箱发送失败${code}`);
-        },
-      },
-    );
-  }
-
-  private codeSent(answer: unknown): void {
-    linkLoadingDismiss();
-    if (answerCode(answer as Answer) === 0) toastShow(tr('发送成功'));
-    else toastShow(answerMessage(answer as Answer));
+    return postEmailCode(this.contact, { sent: () => {}, failed: (code) => void LogD(`邮箱发送失败${code}`) });
   }
 
   setTimeStartCountdown(): void {
@@ -277,7 +223,7 @@ export class RetrieveDevicePageController {
           account: this.imei,
         };
     try {
-      await RequestUtil.post('', { module: 'user', func: 'FindPass', params }, (answer) => {
+      await postUser('FindPass', params, {}, (answer) => {
         linkLoadingDismiss();
         if (this.closed) return;
         if (answerCode(answer) === 0) result(0);
@@ -291,14 +237,6 @@ export class RetrieveDevicePageController {
   private forgetPasswords(): void {
     this.newPwd = '';
     this.confirmPwd = '';
-  }
-
-  handlePsw1(): void {
-    this.obscurePsw1 = !this.obscurePsw1;
-  }
-
-  handlePsw2(): void {
-    this.obscurePsw2 = !this.obscurePsw2;
   }
 
   onClose(): void {

@@ -3,10 +3,14 @@
 // above the keyboard (taken as 330 high while none is reported). The page only measures and scrolls.
 import { makeAutoObservable } from 'mobx';
 
+/** The keyboard's height while the phone reports none. */
 export const ASSUMED_KEYBOARD = 330;
-export const KEYBOARD_GAP = 24;
-export const LIFT_DELAY_MS = 100;
-export const BLUR_SETTLE_MS = 300;
+/**
+ * The space left between the lifted field and the keyboard; how long after a focus change the field is
+ * lifted (the keyboard has begun to open by then); how long the space under the form stays after the
+ * focus left the password fields.
+ */
+const LIFT = { keyboardGap: 24, delayMs: 100, blurSettleMs: 300 } as const;
 
 export interface LiftMeasure {
   /** The field's lower edge on screen. */
@@ -20,7 +24,7 @@ export interface LiftMeasure {
 /** The scroll offset that lifts the field above the keyboard; null when no move of 1 or more is needed. */
 export function liftTarget(m: LiftMeasure): number | null {
   const keyboard = m.keyboardInset > 0 ? m.keyboardInset : ASSUMED_KEYBOARD;
-  const overflow = m.fieldBottom - (m.screenHeight - keyboard - KEYBOARD_GAP);
+  const overflow = m.fieldBottom - (m.screenHeight - keyboard - LIFT.keyboardGap);
   if (overflow <= 0) return null;
   const target = Math.min(Math.max(m.offset + overflow, 0), Math.max(m.maxOffset, 0));
   return Math.abs(target - m.offset) >= 1 ? target : null;
@@ -71,13 +75,13 @@ export class PasswordLift {
     if (this.focusedField === null) {
       // The tap that took the focus away must land before the space under the form shrinks and the
       // form moves under the finger.
-      this.later(BLUR_SETTLE_MS, () => {
+      this.later(LIFT.blurSettleMs, () => {
         if (this.focusedField === null) this.setPasswordFieldFocused(false);
       });
       return;
     }
     this.passwordFieldFocused = true;
-    this.later(LIFT_DELAY_MS, () => this.lift());
+    this.later(LIFT.delayMs, () => this.lift());
   }
 
   /** The keyboard opened or changed height after the focus moved. */
