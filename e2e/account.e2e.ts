@@ -161,7 +161,8 @@ test.describe('pictures', () => {
   test.skip(!process.env.ACCOUNT_SHOTS, 'pictures only on request (ACCOUNT_SHOTS=1)');
   const lang = process.env.ACCOUNT_SHOTS_LANG ?? 'zh';
   test.use({ prefs: { ...RETURNING, LanguageCode: lang } });
-  const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/account-shots/${lang}/${name}.png` });
+  const shot = (page: Page, name: string) =>
+    page.screenshot({ path: `test-results/account-shots/${lang}/${name}.png` });
 
   const signedOut = [
     'register',
@@ -195,7 +196,10 @@ test.describe('pictures', () => {
 
   test('login', async ({ page, sim: _sim }) => {
     await page.goto('/');
-    await page.getByPlaceholder(lang === 'zh' ? '请输入账号' : /./).first().waitFor();
+    await page
+      .getByPlaceholder(lang === 'zh' ? '请输入账号' : /./)
+      .first()
+      .waitFor();
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(400);
     await shot(page, 'login');
