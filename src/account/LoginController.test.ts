@@ -419,12 +419,12 @@ describe('the page’s flows', () => {
   it('fills the server-address field at the fifth logo tap, and an empty one restores the built-in address', () => {
     Application.setMoboileIP('http://10.0.0.9/mapi');
     for (let i = 0; i < 4; i++) controller.onLogoTap();
-    expect(controller.serviceAddressInput).toBe('');
+    expect(controller.inputs.serviceAddress).toBe('');
     controller.onLogoTap();
-    expect(controller.serviceAddressInput).toBe('http://10.0.0.9/mapi');
-    controller.setInput('serviceAddressInput', '');
+    expect(controller.inputs.serviceAddress).toBe('http://10.0.0.9/mapi');
+    controller.setInput('serviceAddress', '');
     controller.confirmServiceAddress();
-    expect([controller.serviceAddressInput, Application.getMoboileIP()]).toEqual([
+    expect([controller.inputs.serviceAddress, Application.getMoboileIP()]).toEqual([
       settings.serviceBaseUrl,
       settings.serviceBaseUrl,
     ]);
@@ -440,9 +440,9 @@ describe('the page’s flows', () => {
       isPhone: true,
       plainAccount: false,
     });
-    expect(controller.accountInput).toBe('');
+    expect(controller.inputs.account).toBe('');
     await vi.advanceTimersByTimeAsync(50);
-    expect([controller.accountInput, controller.keepPassword, controller.agreePrivacy]).toEqual([
+    expect([controller.inputs.account, controller.keepPassword, controller.agreePrivacy]).toEqual([
       DEMO_MULTI_PHONE,
       true,
       true,

@@ -70,7 +70,7 @@ export const PRIVACY_DIALOG_DELAY_MS = 400;
 /** The login page's two fields. */
 export type LoginField = 'account' | 'password';
 /** The texts of the page's fields and of the server-address dialog's. */
-export type LoginInput = 'accountInput' | 'passwordInput' | 'serviceAddressInput';
+export type LoginInput = 'account' | 'password' | 'serviceAddress';
 
 /** The prompts for what a signed-in account still lacks; each leads to the page that supplies it. */
 export interface LackPrompts {
@@ -127,18 +127,19 @@ export class LoginController {
   password = '';
   obscurePassword = true;
   keepPassword = false;
+  /** The kinds a multi-identity answer offered, in its order, and the one chosen. */
   flags: string[] = [];
   flag = '';
   userInfoModel: UserInfoModel | null = null;
+  /** The push channel and registration id the next sign-in sends. */
   mpm = 'e_xmpush';
   mpmIdentify = '';
+  /** The last attempt went out without a push registration id. */
   pushIdMissing = false;
   agreePrivacy = false;
 
   /** The texts of the account field, the password field and the server-address dialog's field. */
-  accountInput = '';
-  passwordInput = '';
-  serviceAddressInput = '';
+  inputs: Record<LoginInput, string> = { account: '', password: '', serviceAddress: '' };
   /** The field that has the focus, and the keyboard's height over the page. */
   focusedField: LoginField | null = null;
   keyboardInset = 0;
@@ -172,13 +173,13 @@ export class LoginController {
       this.afterFirstFrame(() => this.autoLogin(params));
       return;
     }
-    this.serviceAddressInput = settings.serviceBaseUrl;
+    this.inputs.serviceAddress = settings.serviceBaseUrl;
     const successBack = Application.getSuccessBackLoginPage();
     if (successBack === '') {
       this.setAgreePrivacy(Application.isChoiceAgreePrivacy());
       void readRememberedLogin().then(this.fillRemembered);
     } else {
-      this.accountInput = successBack;
+      this.inputs.account = successBack;
       Application.saveSuccessBackLoginPage('');
     }
     if (Application.isAgreePrivacy()) this.initPushService();
@@ -213,15 +214,15 @@ export class LoginController {
   private fillRemembered(remembered: RememberedLogin | null): void {
     // The user may have started typing while the form was read.
     if (remembered === null || this.closed) return;
-    if (this.accountInput !== '' || this.passwordInput !== '') return;
+    if (this.inputs.account !== '' || this.inputs.password !== '') return;
     this.keepPassword = remembered.keepPassword;
-    this.accountInput = remembered.userName;
-    this.passwordInput = remembered.password;
+    this.inputs.account = remembered.userName;
+    this.inputs.password = remembered.password;
   }
 
   /** One field edited. */
   setInput(name: LoginInput, text: string): void {
-    this[name] = text;
+    this.inputs[name] = text;
   }
 
   focusChanged(field: LoginField, focused: boolean): void {
@@ -291,8 +292,8 @@ export class LoginController {
   /** The automatic sign-in after registration or recovery: no agreement or lock-out check. */
   autoLogin(params: LoginPageParams): void {
     this.unFocus();
-    this.accountInput = params.account;
-    this.passwordInput = params.password;
+    this.inputs.account = params.account;
+    this.inputs.password = params.password;
     this.account = params.account;
     this.password = params.password;
     Application.saveCacheLoginAccount(params.account);
@@ -306,7 +307,7 @@ export class LoginController {
   /** The button "登录". */
   loginButton(): void {
     this.unFocus();
-    void this.tapLogin(this.accountInput, this.passwordInput, this.onLoginResult);
+    void this.tapLogin(this.inputs.account, this.inputs.password, this.onLoginResult);
   }
 
   /** The answer of every attempt from the page: several identities open the choice, one leads on. */
@@ -321,7 +322,7 @@ export class LoginController {
     const flag = await showIdentitySheet(this.flags);
     if (flag === undefined) return;
     this.setFlag(flag);
-    await this.login(this.accountInput, this.passwordInput, this.onLoginResult);
+    await this.login(this.inputs.account, this.inputs.password, this.onLoginResult);
   }
 
   setFlag(flag: string): void {
@@ -333,15 +334,15 @@ export class LoginController {
     return {
       bindPhone: (lackPass) =>
         showLackPrompt('绑定手机号', '你还没有绑定手机号，请绑定~', '立即绑定', () =>
-          openCheckPhonePage({ mode: 0, pwdFlag: lackPass, imei: this.accountInput, callback: successBackCallback }),
+          openCheckPhonePage({ mode: 0, pwdFlag: lackPass, imei: this.inputs.account, callback: successBackCallback }),
         ),
       setPassword: () =>
         showLackPrompt('修改密码', '你还没有修改初始登录密码，请修改', '修改', () =>
-          openNoPassWordPage({ oldPassword: this.passwordInput }),
+          openNoPassWordPage({ oldPassword: this.inputs.password }),
         ),
       bindEmail: () =>
         showLackPrompt('绑定邮箱', '你还没有绑定邮箱，请绑定~', '立即绑定', () =>
-          openNoEmailPage({ account: this.account, imei: this.accountInput }),
+          openNoEmailPage({ account: this.account, imei: this.inputs.account }),
         ),
     };
   }
@@ -353,7 +354,7 @@ export class LoginController {
       () => {
         if (phoneFlowsApply()) openCheckPhonePage({ mode: 1, callback: successBackCallback });
         else {
-          const typed = this.accountInput;
+          const typed = this.inputs.account;
           openOtherCountriesPageRegist({ isForget: true, email: Application.isValidEmail(typed) ? typed : '' });
         }
       },
@@ -375,7 +376,7 @@ export class LoginController {
 
   /** The scan icon: the device number read replaces the account. */
   scanAccount(): void {
-    openScanLoginPage((text) => this.setInput('accountInput', text));
+    openScanLoginPage((text) => this.setInput('account', text));
   }
 
   /** The agreement links: the Chinese pages for the Chinese texts, else the English ones. */
@@ -394,14 +395,14 @@ export class LoginController {
   }
 
   modifyMobileIPDialog(): void {
-    this.serviceAddressInput = addressForDialog();
+    this.inputs.serviceAddress = addressForDialog();
     void showModifyMobileIPDialog(this, this.confirmServiceAddress);
   }
 
   /** The dialog's "确定": a new address takes effect after a restart, which the notice asks for. */
   confirmServiceAddress(): void {
-    const outcome = confirmServiceAddress(this.serviceAddressInput);
-    if (outcome === 'restored') this.serviceAddressInput = settings.serviceBaseUrl;
+    const outcome = confirmServiceAddress(this.inputs.serviceAddress);
+    if (outcome === 'restored') this.inputs.serviceAddress = settings.serviceBaseUrl;
     if (outcome === 'saved') void showForcedReturnDialog(restartApp);
   }
 

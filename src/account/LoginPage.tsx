@@ -43,10 +43,7 @@ const hideOnError = (e: { currentTarget: HTMLImageElement }) => {
   e.currentTarget.style.visibility = 'hidden';
 };
 
-const FIELDS = {
-  account: { hint: '请输入账号', input: 'accountInput' },
-  password: { hint: '请输入密码', input: 'passwordInput' },
-} as const;
+const HINTS: Record<LoginField, string> = { account: '请输入账号', password: '请输入密码' };
 
 /** The account row's scan icon: the device number read replaces the account. */
 function ScanIcon({ controller }: { controller: LoginController }) {
@@ -88,13 +85,13 @@ const LoginInput = observer(function LoginInput({
   field: LoginField;
   fieldRef: RefObject<HTMLInputElement | null>;
 }) {
-  const { hint, input } = FIELDS[field];
+  const hint = HINTS[field];
   return (
     <div className="login-input" style={{ height: screenH(55), padding: `0 ${screenW(15)}px` }}>
       <div className="login-input-field">
         {KuvTextField.textField(
-          controller[input],
-          (text) => controller.setInput(input, text),
+          controller.inputs[field],
+          (text) => controller.setInput(field, text),
           { hintText: tr(hint), hintStyle: { color: GREY, fontSize: sp(15) } },
           {
             fieldRef,

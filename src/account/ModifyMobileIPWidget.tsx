@@ -23,7 +23,7 @@ export interface ModifyMobileIPWidgetProps {
   /** Runs after the dialog has closed through the confirm button. */
   onConfirm: () => void;
   /** The observable text the field shows and edits. */
-  field: { serviceAddressInput: string; setInput(name: 'serviceAddressInput', text: string): void };
+  field: { inputs: { serviceAddress: string }; setInput(name: 'serviceAddress', text: string): void };
   /** Closes the dialog. */
   close: () => void;
 }
@@ -42,8 +42,8 @@ export const ModifyMobileIPWidget = observer(function ModifyMobileIPWidget(p: Mo
       <CommonText text={p.title} textColor="#000000" textSize={sp(18)} fontWeight={700} textAlign="center" />
       <div style={{ height: screenW(15) }} />
       {KuvTextField.textField(
-        p.field.serviceAddressInput,
-        (text) => p.field.setInput('serviceAddressInput', text),
+        p.field.inputs.serviceAddress,
+        (text) => p.field.setInput('serviceAddress', text),
         {
           hintText: p.hintText,
           hintStyle: { color: GREY, fontSize: sp(14) },

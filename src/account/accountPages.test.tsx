@@ -76,6 +76,16 @@ const requestsOf = (func: string) => app.requests(func);
 // One turn of the event loop: every promise already resolved has run its callbacks.
 const settled = () => new Promise((r) => setTimeout(r, 0));
 
+/** On a recovery form: asks for a code, types the one the service sent to `to`, the new password twice, and confirms. */
+async function recover(to: string, password: string): Promise<void> {
+  tap('获取验证码');
+  await waitFor(() => expect(lastCode(app.sim.state, to)).toBeDefined(), ANSWERED);
+  type('验证码', lastCode(app.sim.state, to) as string);
+  type('请输入密码', password);
+  type('请再次输入密码', password);
+  tap('确定');
+}
+
 function show(open: () => void) {
   appNavigator.pushNamed('/LoginPage');
   render(<NavigatorView navigator={appNavigator} />);
@@ -238,12 +248,7 @@ describe('the phone screen', () => {
     show(() => openCheckPhonePage({ mode: 1, callback: successBackCallback }));
     await pageReady('请输入手机号码');
     type('请输入手机号码', DEMO_MULTI_PHONE);
-    tap('获取验证码');
-    await waitFor(() => expect(lastCode(app.sim.state, DEMO_MULTI_PHONE)).toBeDefined(), ANSWERED);
-    type('验证码', lastCode(app.sim.state, DEMO_MULTI_PHONE) as string);
-    type('请输入密码', 'new-1');
-    type('请再次输入密码', 'new-1');
-    tap('确定');
+    await recover(DEMO_MULTI_PHONE, 'new-1');
     fireEvent.click(await screen.findByRole('button', { name: '设备号' }, ANSWERED));
     await waitFor(() => expect(routes()).toEqual(['/LoginPage']), ANSWERED);
     expect(requestsOf('FindPass').map((r) => (r.params as Record<string, unknown>).flag)).toEqual([
@@ -367,12 +372,7 @@ describe('the one contact form of the phone, e-mail and bind-e-mail pages', () =
   it('recovers a password by e-mail: the address comes prefilled and is sent normalised, and the page closes', async () => {
     show(() => openOtherCountriesPageRegist({ isForget: true, email: DEMO_EMAIL.toUpperCase() }));
     expect(await pageReady('请输入邮箱')).toHaveValue(DEMO_EMAIL.toUpperCase());
-    tap('获取验证码');
-    await waitFor(() => expect(lastCode(app.sim.state, DEMO_EMAIL)).toBeDefined(), ANSWERED);
-    type('验证码', lastCode(app.sim.state, DEMO_EMAIL) as string);
-    type('请输入密码', 'Neu-456');
-    type('请再次输入密码', 'Neu-456');
-    tap('确定');
+    await recover(DEMO_EMAIL, 'Neu-456');
     await waitFor(() => expect(routes()).toEqual(['/LoginPage']), ANSWERED);
     expect(app.lastRequest('FindPass').params).toMatchObject({ email: DEMO_EMAIL, new_pwd: 'Neu-456' });
     expect(shownToast()).toBe('密码找回成功');
