@@ -155,10 +155,14 @@ test.describe('signed in', () => {
   });
 });
 
-// Pictures of each page at phone size, for looking at; taken only with ACCOUNT_SHOTS=1.
+// Pictures of each page at phone size, for looking at; taken only with ACCOUNT_SHOTS=1, in the language
+// ACCOUNT_SHOTS_LANG names (Chinese unless told).
 test.describe('pictures', () => {
   test.skip(!process.env.ACCOUNT_SHOTS, 'pictures only on request (ACCOUNT_SHOTS=1)');
-  test.use({ prefs: RETURNING });
+  const lang = process.env.ACCOUNT_SHOTS_LANG ?? 'zh';
+  test.use({ prefs: { ...RETURNING, LanguageCode: lang } });
+  const shot = (page: Page, name: string) =>
+    page.screenshot({ path: `test-results/account-shots/${lang}/${name}.png` });
 
   const signedOut = [
     'register',
@@ -184,18 +188,29 @@ test.describe('pictures', () => {
           await top(page).locator('.acc-page').waitFor();
           await page.waitForLoadState('networkidle');
           await page.waitForTimeout(400);
-          await page.screenshot({ path: `test-results/account-shots/${name}.png` });
+          await shot(page, name);
         });
       }
     });
   }
 
+  test('login', async ({ page, sim: _sim }) => {
+    await page.goto('/');
+    await page
+      .getByPlaceholder(lang === 'zh' ? '请输入账号' : /./)
+      .first()
+      .waitFor();
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(400);
+    await shot(page, 'login');
+  });
+
   test('retrieve-2', async ({ page, sim: _sim }) => {
     await page.goto('/?test=account&page=retrieve');
-    await top(page).getByPlaceholder('请输入设备号').fill('862104052345689');
-    await button(page, '验证设备号').click();
-    await expect(top(page).getByPlaceholder('请输入完整手机号/邮箱')).toBeVisible();
+    await top(page).locator('.acc-page input').first().fill('862104052345689');
+    await top(page).locator('.acc-page button').last().click();
+    await expect(top(page).locator('.acc-page input')).toHaveCount(4);
     await page.waitForTimeout(1800);
-    await page.screenshot({ path: 'test-results/account-shots/retrieve-2.png' });
+    await shot(page, 'retrieve-2');
   });
 });

@@ -1,25 +1,15 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { lastCode, SIM_API_KEY, SIM_APP_CODE } from '../../sim/handlers/userAccount.ts';
 import { DEMO_USERS, md5Hex } from '../../sim/index.ts';
 import { DEMO_ACCOUNT, DEMO_FREE_PHONE, DEMO_MULTI_PHONE, DEMO_PASSWORD, DEMO_PHONE } from '../../sim/seed.ts';
-import type { TestApp, Who } from '../app/testing/index.ts';
+import type { Who } from '../app/testing/index.ts';
 import { Application, settings, shownToast } from '../core/index.ts';
 import { AccountSecurityController } from './AccountSecurityController.ts';
-import { accountApp, signInAgain } from './testing/accountApp.ts';
+import { controllerApp, signInAgain } from './testing/accountApp.ts';
 
-let app: TestApp<Record<never, never>>;
-let controller: AccountSecurityController;
-let results: unknown[];
-const collect = (r?: unknown) => results.push(r ?? 'done');
-
-async function start(signedInAs: Who | null = null): Promise<void> {
-  app = await accountApp({ signedInAs });
-  Application.setLanguage('zh');
-  controller = new AccountSecurityController();
-  results = [];
-}
-
-beforeEach(() => start());
+const t = controllerApp<AccountSecurityController, unknown>(() => new AccountSecurityController(), 'zh');
+const { results } = t;
+const collect = (r?: unknown) => t.collect(r ?? 'done');
 
 type Send = (c: AccountSecurityController) => Promise<void>;
 
@@ -125,23 +115,23 @@ describe('the request forms', () => {
       true,
     ],
   ])('%s', async (_label, who, send, func, module, params, withSid) => {
-    await start(who);
-    await send(controller);
-    const sent = app.lastRequest(func);
+    await t.restart(who);
+    await send(t.controller);
+    const sent = t.app.lastRequest(func);
     expect(sent.module).toBe(module);
     expect(sent.params).toEqual(params);
     expect(Object.keys(sent.params)).toEqual(Object.keys(params));
-    expect(sent.sid).toBe(withSid ? app.signIn?.sid : undefined);
+    expect(sent.sid).toBe(withSid ? t.app.signIn?.sid : undefined);
   });
 
-  it('signs the SMS code with the API key and the app code, which the service accepts', async () => {
-    await start('account');
-    await controller.sendModeCodeAction(DEMO_FREE_PHONE, collect);
-    const sent = app.lastRequest('SendModeCode');
+  it('signs the SMS code with the API key and the t.app code, which the service accepts', async () => {
+    await t.restart('account');
+    await t.controller.sendModeCodeAction(DEMO_FREE_PHONE, collect);
+    const sent = t.app.lastRequest('SendModeCode');
     expect(sent.sid).toBeUndefined();
     expect(sent.params).toMatchObject({ key: SIM_API_KEY, code: SIM_APP_CODE, phone: DEMO_FREE_PHONE });
     expect(results).toEqual(['done']);
-    expect(lastCode(app.sim.state, DEMO_FREE_PHONE)).toMatch(/^\d{6}$/);
+    expect(lastCode(t.app.sim.state, DEMO_FREE_PHONE)).toMatch(/^\d{6}$/);
   });
 });
 
@@ -150,62 +140,62 @@ describe('the changes', () => {
     ['accepted', DEMO_PASSWORD, [0], '修改成功'],
     ['refused', 'wrong', [-1], '原密码错误'],
   ])('a password change %s forgets both passwords afterwards', async (_label, old, expected, toast) => {
-    await start('account');
-    controller.oldPwd = old;
-    controller.newPwd = 'new-1';
-    await controller.modifyAction(collect);
+    await t.restart('account');
+    t.controller.oldPwd = old;
+    t.controller.newPwd = 'new-1';
+    await t.controller.modifyAction(collect);
     expect(results).toEqual(expected);
     expect(shownToast()).toBe(toast);
-    expect([controller.oldPwd, controller.newPwd, controller.params]).toEqual(['', '', {}]);
+    expect([t.controller.oldPwd, t.controller.newPwd, t.controller.params]).toEqual(['', '', {}]);
   });
 
   it('changes the phone with the code that was sent', async () => {
-    await start('account');
-    await controller.verifyPhoneEmail(DEMO_FREE_PHONE, collect, 'e_account_login');
-    await controller.sendModeCodeAction(DEMO_FREE_PHONE, collect);
-    controller.phoneNum = DEMO_FREE_PHONE;
-    controller.smsCode = lastCode(app.sim.state, DEMO_FREE_PHONE) as string;
-    await controller.changePhoneNumAction(collect);
+    await t.restart('account');
+    await t.controller.verifyPhoneEmail(DEMO_FREE_PHONE, collect, 'e_account_login');
+    await t.controller.sendModeCodeAction(DEMO_FREE_PHONE, collect);
+    t.controller.phoneNum = DEMO_FREE_PHONE;
+    t.controller.smsCode = lastCode(t.app.sim.state, DEMO_FREE_PHONE) as string;
+    await t.controller.changePhoneNumAction(collect);
     expect(results).toEqual([0, 'done', 0]);
-    expect(app.sim.state.users.find((u) => u.account === DEMO_ACCOUNT)?.phone).toBe(DEMO_FREE_PHONE);
+    expect(t.app.sim.state.users.find((u) => u.account === DEMO_ACCOUNT)?.phone).toBe(DEMO_FREE_PHONE);
   });
 });
 
 describe('the account information', () => {
   it('is kept for the sign-in it was asked for', async () => {
-    await start('account');
-    await controller.getUidInfo(() => collect());
-    expect(controller.uidModel?.phone).toBe(DEMO_PHONE);
+    await t.restart('account');
+    await t.controller.getUidInfo(() => collect());
+    expect(t.controller.uidModel?.phone).toBe(DEMO_PHONE);
     expect(results).toEqual(['done']);
   });
 
   it('is dropped when another account signed in while it was asked for', async () => {
-    await start('account');
-    const held = app.sim.hold({ func: 'GetUidInfo' });
-    const asked = controller.getUidInfo(() => collect());
+    await t.restart('account');
+    const held = t.app.sim.hold({ func: 'GetUidInfo' });
+    const asked = t.controller.getUidInfo(() => collect());
     await held.arrived;
     await signInAgain(DEMO_USERS.multi);
     held.release();
     await asked;
-    expect(controller.uidModel).toBeNull();
+    expect(t.controller.uidModel).toBeNull();
     expect(results).toEqual([]);
-    await controller.getUidInfo(() => collect());
-    expect(controller.uidModel?.phone).toBe(DEMO_MULTI_PHONE);
+    await t.controller.getUidInfo(() => collect());
+    expect(t.controller.uidModel?.phone).toBe(DEMO_MULTI_PHONE);
   });
 
   it('leaves the page as it was after a refusal, without a message', async () => {
-    await start('account');
-    app.sim.script({ func: 'GetUidInfo', errcode: 268435458 });
-    await controller.getUidInfo(() => collect());
-    expect([controller.uidModel, results, shownToast()]).toEqual([null, [], null]);
+    await t.restart('account');
+    t.app.sim.script({ func: 'GetUidInfo', errcode: 268435458 });
+    await t.controller.getUidInfo(() => collect());
+    expect([t.controller.uidModel, results, shownToast()]).toEqual([null, [], null]);
   });
 
-  it('is forgotten with everything typed when the controller closes', async () => {
-    await start('account');
-    await controller.getUidInfo(() => {});
-    controller.phoneNum = DEMO_FREE_PHONE;
-    controller.smsCode = '1';
-    controller.onClose();
-    expect([controller.uidModel, controller.phoneNum, controller.smsCode]).toEqual([null, '', '']);
+  it('is forgotten with everything typed when the t.controller closes', async () => {
+    await t.restart('account');
+    await t.controller.getUidInfo(() => {});
+    t.controller.phoneNum = DEMO_FREE_PHONE;
+    t.controller.smsCode = '1';
+    t.controller.onClose();
+    expect([t.controller.uidModel, t.controller.phoneNum, t.controller.smsCode]).toEqual([null, '', '']);
   });
 });

@@ -1,31 +1,60 @@
-// The account-security pages' data and requests: unbinding, the new phone, e-mail and password, the
-// code countdown and the account information. One instance serves the security page and the change
+// The account-security pages' data, flows and requests: unbinding, the new phone, e-mail and password,
+// the code countdown and the account information. One instance serves the security page and the change
 // pages opened from it. What it holds of an account never outlives that account's visit: it is
 // emptied when the security page opens, at sign-out and when the controller closes, and an account
 // information answer for an earlier sign-in is dropped.
-
+import { actionBound, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import type { RefObject } from 'react';
 import {
   type Answer,
   Application,
+  appNavigator,
   BaseController,
   ChinaPush,
   LogD,
-  linkLoadingDismiss,
-  linkLoadingShow,
-  RequestUtil,
   SpUtil,
   settings,
   toastShow,
   tr,
+  UserInfoModel,
 } from '../core/index.ts';
-import { answerCode, answerMessage, sendModeCodeParams } from './accountRequests.ts';
-import { startCountdown, stopCountdown } from './countdown.ts';
+import {
+  answerCode,
+  answerMessage,
+  checkContactParams,
+  openLoginPageAlone,
+  postEmailCode,
+  postSmsCode,
+  postUser,
+} from './accountRequests.ts';
+import { COUNTDOWN_SECONDS, startCountdown, stopCountdown } from './countdown.ts';
 import { GetUidInfoModel } from './GetUidInfoModel.ts';
 
-export const ACCOUNT_SECURITY_ID = 'accountSecurityController';
-export const SMS_COUNT_KEY_ID = 'updateSMSCountKeyID';
-
 export type ChangeResult = 0 | -1;
+
+/** The contact a change page changes. */
+export type ContactKind = 'phone' | 'email';
+
+/** The fields of the change pages. */
+export type SecurityEntry = 'phoneNum' | 'emailNum' | 'smsCode' | 'oldPwdEntry' | 'newPwdEntry' | 'repeatPwdEntry';
+
+/** False once the page has closed: late answers change nothing on it. */
+export type PageOpen = RefObject<boolean>;
+
+const CONTACT_TEXTS: Record<ContactKind, { empty: string; invalid: string }> = {
+  phone: { empty: '请输入手机号', invalid: '请输入正确的手机号' },
+  email: { empty: '请输入邮箱', invalid: '请输入正确的邮箱' },
+};
+
+function codeRequestFailed(code: number): void {
+  void LogD(`手机号发送失败：${code}`);
+}
+
+/** The stored sign-in ends: signed out, an empty record. Nothing else is cleared. */
+export function removeCache(): void {
+  Application.saveLoginStatus(false);
+  Application.saveLoginModel(new UserInfoModel());
+}
 
 /** The sign-in kind the contact check is told: a device sign-in, or an account one. */
 export function contactCheckFlag(): string {
@@ -33,19 +62,43 @@ export function contactCheckFlag(): string {
 }
 
 export class AccountSecurityController extends BaseController {
-  readonly smsCountKey = SMS_COUNT_KEY_ID;
-  countTime = 60;
-  isCounting = false;
-  countTimer: ReturnType<typeof setInterval> | null = null;
+  countdown = COUNTDOWN_SECONDS;
+  isCountingDown = false;
+  countdownTimer: ReturnType<typeof setInterval> | null = null;
   uidModel: GetUidInfoModel | null = null;
   oldPwd = '';
   newPwd = '';
   phoneNum = '';
   emailNum = '';
   smsCode = '';
-  obscurePsw1 = false;
-  obscurePsw2 = false;
-  obscurePsw3 = false;
+  /** Whether each of the password page's three entries hides its text. */
+  obscurePsw = [false, false, false];
+  /** The password page's three entries; `oldPwd` and `newPwd` take them only for the request. */
+  oldPwdEntry = '';
+  newPwdEntry = '';
+  repeatPwdEntry = '';
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      countdown: observable,
+      isCountingDown: observable,
+      uidModel: observableRef,
+      phoneNum: observable,
+      emailNum: observable,
+      smsCode: observable,
+      obscurePsw: observable,
+      oldPwdEntry: observable,
+      newPwdEntry: observable,
+      repeatPwdEntry: observable,
+      resetAccountData: actionBound,
+      setEntry: actionBound,
+      openChangeContact: actionBound,
+      openChangePassword: actionBound,
+      handlePsw: actionBound,
+      currentContact: computed,
+    });
+  }
 
   /** Forgets everything typed or loaded for the account signed in until now. */
   resetAccountData(): void {
@@ -55,7 +108,128 @@ export class AccountSecurityController extends BaseController {
     this.phoneNum = '';
     this.emailNum = '';
     this.smsCode = '';
+    this.oldPwdEntry = '';
+    this.newPwdEntry = '';
+    this.repeatPwdEntry = '';
     this.params = {};
+  }
+
+  /** One field of the change pages edited. */
+  setEntry(name: SecurityEntry, text: string): void {
+    this[name] = text;
+  }
+
+  contactEntry(kind: ContactKind): string {
+    return kind === 'phone' ? this.phoneNum : this.emailNum;
+  }
+
+  /** The phone or e-mail the account has now, as the last account information tells. */
+  get currentContact(): { phone: string; email: string } {
+    return { phone: this.uidModel?.phone ?? '', email: this.uidModel?.email ?? '' };
+  }
+
+  /**
+   * A change page opened: its entries start empty, a countdown left running by an earlier visit ends
+   * (a new code may be asked for at once), and the current contact is asked for.
+   */
+  openChangeContact(kind: ContactKind): void {
+    this.setEntry(kind === 'phone' ? 'phoneNum' : 'emailNum', '');
+    this.smsCode = '';
+    stopCountdown(this);
+    void this.getUidInfo(() => {});
+  }
+
+  /** The typed contact when it is a valid one; null after the toast. */
+  private checkedContact(kind: ContactKind): string | null {
+    const typed = this.contactEntry(kind);
+    const valid = kind === 'phone' ? Application.isValidPhone(typed) : Application.isValidEmail(typed);
+    if (typed === '') toastShow(tr(CONTACT_TEXTS[kind].empty));
+    else if (!valid) toastShow(tr(CONTACT_TEXTS[kind].invalid));
+    else return typed;
+    return null;
+  }
+
+  /** The code button of a change page; a press during a countdown ends after the checks. */
+  changeCodeTap(kind: ContactKind, page: PageOpen): void {
+    const contact = this.checkedContact(kind);
+    if (contact === null || this.isCountingDown) return;
+    const started = () => {
+      if (page.current) this.setTimeStartCountdown();
+    };
+    void this.verifyPhoneEmail(
+      contact,
+      () => {
+        if (!page.current) return;
+        if (kind === 'phone') void this.sendModeCodeAction(this.phoneNum, started);
+        else void this.getEmailVerification(started);
+      },
+      contactCheckFlag(),
+    );
+  }
+
+  /** The main button of a change page; the page closes once the contact changed. */
+  confirmContactChange(kind: ContactKind, page: PageOpen): void {
+    if (this.checkedContact(kind) === null) return;
+    if (this.smsCode === '') {
+      toastShow(tr('请输入验证码'));
+      return;
+    }
+    const done = (result: ChangeResult) => {
+      if (result === 0 && page.current) appNavigator.pop();
+    };
+    if (kind === 'phone') void this.changePhoneNumAction(done);
+    else void this.changeEmailNumAction(done);
+  }
+
+  /** The password page opened: empty entries, the eyes open. */
+  openChangePassword(): void {
+    this.oldPwd = '';
+    this.newPwd = '';
+    this.oldPwdEntry = '';
+    this.newPwdEntry = '';
+    this.repeatPwdEntry = '';
+    this.obscurePsw = [true, true, true];
+  }
+
+  /** The password page's button: a new password forgets the sign-in and starts over on the login page. */
+  confirmPasswordChange(page: PageOpen): void {
+    const { oldPwdEntry, newPwdEntry, repeatPwdEntry } = this;
+    const refused =
+      oldPwdEntry === ''
+        ? '请输入旧密码'
+        : newPwdEntry === ''
+          ? '请输入新密码'
+          : repeatPwdEntry === ''
+            ? '请再次输入新密码'
+            : newPwdEntry !== repeatPwdEntry
+              ? '密码与确认密码不一致，请检查后重新输入。'
+              : null;
+    if (refused !== null) {
+      toastShow(tr(refused));
+      return;
+    }
+    this.oldPwd = oldPwdEntry;
+    this.newPwd = newPwdEntry;
+    void this.modifyAction((result) => {
+      if (result !== 0 || !page.current) return;
+      removeCache();
+      this.resetAccountData();
+      openLoginPageAlone();
+    });
+  }
+
+  /** The security page's unbind row: asked first; done, it signs out and ends on the login page alone. */
+  unbind(ask: (confirmed: () => void) => void): void {
+    ask(() => {
+      void this.unbindingPhoneNumAction((result) => {
+        if (result !== 0) return;
+        void this.outLoginAction(() => {
+          Application.loginOutremoveCache();
+          this.resetAccountData();
+          openLoginPageAlone();
+        });
+      });
+    });
   }
 
   /** The account information; `callback` runs after a successful answer for the sign-in still stored. */
@@ -65,7 +239,9 @@ export class AccountSecurityController extends BaseController {
     return this.postMethod((answer) => {
       if (answerCode(answer) !== 0) return;
       if ((Application.getLoginModel().sid ?? '') !== sid) return;
-      this.uidModel = GetUidInfoModel.fromJson(answer);
+      runInAction(() => {
+        this.uidModel = GetUidInfoModel.fromJson(answer);
+      });
       callback();
     });
   }
@@ -80,63 +256,20 @@ export class AccountSecurityController extends BaseController {
 
   /** The new contact's check ("ischange"); 0 only when the service accepts it. */
   verifyPhoneEmail(contact: string, callback: (result: 0) => void, flag: string): Promise<void> {
-    const params: Record<string, unknown> = {
-      information: Application.normalizeEmail(contact),
-      type: 59,
-      lang: Application.deviceLanguageCode(),
-      ischange: true,
-    };
-    if (flag !== '') params.flag = flag;
-    linkLoadingShow();
-    return RequestUtil.post('', { module: 'user', func: 'CheckContact', params }, (answer) => {
-      linkLoadingDismiss();
+    const params = checkContactParams(Application.normalizeEmail(contact), { isChange: true, flag });
+    return postUser('CheckContact', params, { overlay: true }, (answer) => {
       if (answerCode(answer) === 0) callback(0);
       else toastShow(answerMessage(answer));
     });
   }
 
-  async sendModeCodeAction(phone: string, callback: () => void): Promise<void> {
-    const params = await sendModeCodeParams(phone, { key: Application.apiKey, modeCode: Application.appCode });
-    if (params === null) return;
-    linkLoadingShow();
-    await RequestUtil.post(
-      '',
-      { module: 'user', func: 'SendModeCode', params },
-      (answer) => {
-        linkLoadingDismiss();
-        if (answerCode(answer) !== 0) {
-          toastShow(answerMessage(answer));
-          return;
-        }
-        callback();
-        toastShow(tr('发送成功'));
-      },
-      { requestErrorCallback: (code) => this.codeRequestFailed(code) },
-    );
+  sendModeCodeAction(phone: string, callback: () => void): Promise<void> {
+    const keys = { key: Application.apiKey, modeCode: Application.appCode };
+    return postSmsCode(phone, keys, { sent: callback, failed: codeRequestFailed });
   }
 
   getEmailVerification(callback: () => void): Promise<void> {
-    const params = { lang: Application.deviceLanguageCode(), email: Application.normalizeEmail(this.emailNum) };
-    linkLoadingShow();
-    return RequestUtil.post(
-      '',
-      { module: 'user', func: 'EmailVerification', params },
-      (answer) => {
-        linkLoadingDismiss();
-        if (answerCode(answer) !== 0) {
-          toastShow(answerMessage(answer));
-          return;
-        }
-        toastShow(tr('发送成功'));
-        callback();
-      },
-      { tips: true, requestErrorCallback: (code) => this.codeRequestFailed(code) },
-    );
-  }
-
-  private codeRequestFailed(code: number): void {
-    linkLoadingDismiss();
-    void LogD(`手机号发送失败：${code}`);
+    return postEmailCode(this.emailNum, { sent: callback, failed: codeRequestFailed });
   }
 
   changePhoneNumAction(callback: (result: ChangeResult) => void): Promise<void> {
@@ -167,9 +300,11 @@ export class AccountSecurityController extends BaseController {
     try {
       await this.postMethod((answer) => this.changed(answer, tr('修改成功'), callback));
     } finally {
-      this.oldPwd = '';
-      this.newPwd = '';
-      this.params = {};
+      runInAction(() => {
+        this.oldPwd = '';
+        this.newPwd = '';
+        this.params = {};
+      });
     }
   }
 
@@ -198,31 +333,20 @@ export class AccountSecurityController extends BaseController {
   }
 
   setTimeStartCountdown(): void {
-    startCountdown(this, SMS_COUNT_KEY_ID);
+    startCountdown(this);
   }
 
   stopCountTimer(): void {
     stopCountdown(this);
   }
 
-  updatePage(): void {
-    this.update([ACCOUNT_SECURITY_ID]);
-  }
-
-  handlePsw1(): void {
-    this.obscurePsw1 = !this.obscurePsw1;
-  }
-
-  handlePsw2(): void {
-    this.obscurePsw2 = !this.obscurePsw2;
-  }
-
-  handlePsw3(): void {
-    this.obscurePsw3 = !this.obscurePsw3;
+  /** The eye of the password page's entry `index`. */
+  handlePsw(index: number): void {
+    this.obscurePsw[index] = !this.obscurePsw[index];
   }
 
   onClose(): void {
     stopCountdown(this);
-    this.resetAccountData();
+    runInAction(() => this.resetAccountData());
   }
 }

@@ -1,13 +1,12 @@
 // The account and security page: change the password, change (or, for a device sign-in, unbind) the
 // verified phone or e-mail. Unbinding signs out and ends on a fresh login page.
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Application, screenW, tr, usePut } from '../core/index.ts';
 import { CommonText, GREY, newStylePopup, RED, sp, UIUtil } from '../ui/index.ts';
 import { AccountSecurityController } from './AccountSecurityController.ts';
-import { AccountPageFrame, OnUpdate } from './accountForm.tsx';
+import { AccountPageFrame } from './accountForm.tsx';
 import { openChangeEmailPage, openChangePasswordPage, openChangePhonePage } from './accountPages.tsx';
-import { openLoginPageAlone } from './accountRequests.ts';
 
 /** Whether the stored sign-in has a verified phone, or else a verified e-mail. */
 export function hasVerifiedContact(): boolean {
@@ -41,32 +40,23 @@ function Divider() {
 
 export const AccountSecurityPage = observer(function AccountSecurityPage() {
   const controller = usePut(AccountSecurityController, () => new AccountSecurityController());
+  // What the opening's sign-in had; the rows do not change while the page is open.
+  const [hasContact] = useState(hasVerifiedContact);
   // Nothing typed or loaded for an earlier sign-in may show on this one.
-  const [hasContact] = useState(() => {
-    controller.resetAccountData();
-    return hasVerifiedContact();
-  });
+  useEffect(() => controller.resetAccountData(), [controller]);
 
   const deviceSignIn = Application.ise_device_login;
   const phone = Application.getLoginModel().is_check_phone === true;
 
-  const unbind = (question: string) => {
-    void newStylePopup(
-      tr('提示'),
-      <CommonText text={tr(question)} textColor={RED} textSize={sp(15)} lines={3} />,
-      tr('确定'),
-      () => {
-        void controller.unbindingPhoneNumAction((result) => {
-          if (result !== 0) return;
-          void controller.outLoginAction(() => {
-            Application.loginOutremoveCache();
-            controller.resetAccountData();
-            openLoginPageAlone();
-          });
-        });
-      },
-    );
-  };
+  const unbind = (question: string) =>
+    controller.unbind((confirmed) => {
+      void newStylePopup(
+        tr('提示'),
+        <CommonText text={tr(question)} textColor={RED} textSize={sp(15)} lines={3} />,
+        tr('确定'),
+        confirmed,
+      );
+    });
 
   return (
     <AccountPageFrame title={tr('账号与安全')} grey>
@@ -74,31 +64,25 @@ export const AccountSecurityPage = observer(function AccountSecurityPage() {
         className="acc-card"
         style={{ margin: screenW(10), height: screenW(deviceSignIn ? 185 : 125), overflow: 'hidden' }}
       >
-        <OnUpdate controller={controller} id="">
-          {() => (
-            <>
-              <Row label={tr('修改密码')} onTap={openChangePasswordPage} />
-              <Divider />
-              {hasContact && (
-                <>
-                  <Row
-                    label={tr(phone ? '修改手机号码' : '修改邮箱')}
-                    onTap={phone ? openChangePhonePage : openChangeEmailPage}
-                  />
-                  {deviceSignIn && (
-                    <>
-                      <Divider />
-                      <Row
-                        label={tr(phone ? '解绑手机号码' : '解绑邮箱')}
-                        onTap={() => unbind(phone ? '确定解绑手机号?' : '确定解绑邮箱?')}
-                      />
-                    </>
-                  )}
-                </>
-              )}
-            </>
-          )}
-        </OnUpdate>
+        <Row label={tr('修改密码')} onTap={openChangePasswordPage} />
+        <Divider />
+        {hasContact && (
+          <>
+            <Row
+              label={tr(phone ? '修改手机号码' : '修改邮箱')}
+              onTap={phone ? openChangePhonePage : openChangeEmailPage}
+            />
+            {deviceSignIn && (
+              <>
+                <Divider />
+                <Row
+                  label={tr(phone ? '解绑手机号码' : '解绑邮箱')}
+                  onTap={() => unbind(phone ? '确定解绑手机号?' : '确定解绑邮箱?')}
+                />
+              </>
+            )}
+          </>
+        )}
       </div>
     </AccountPageFrame>
   );

@@ -1,28 +1,18 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { lastCode, SIM_SMS_KEY, SIM_SMS_MODE_CODE } from '../../sim/handlers/userAccount.ts';
 import { md5Hex } from '../../sim/index.ts';
 import { DEMO_CHECK_ACCOUNT, DEMO_CHECK_PASSWORD, DEMO_DEVICE_PHONE, DEMO_FREE_PHONE } from '../../sim/seed.ts';
-import type { TestApp, Who } from '../app/testing/index.ts';
 import { Application, SpUtil, settings, shownToast } from '../core/index.ts';
 import { type AccountResult, CheckPhonePageController } from './CheckPhonePageController.ts';
-import { accountApp } from './testing/accountApp.ts';
+import { controllerApp } from './testing/accountApp.ts';
 
-let app: TestApp<Record<never, never>>;
-let controller: CheckPhonePageController;
-let results: AccountResult[];
-const collect = (r: AccountResult) => results.push(r);
+const t = controllerApp<CheckPhonePageController, AccountResult>(() => new CheckPhonePageController(), 'zh');
+const { results, collect } = t;
 
-async function start(signedInAs: Who | null = null): Promise<void> {
-  app = await accountApp({ signedInAs });
-  Application.setLanguage('zh');
-  controller = new CheckPhonePageController();
-  results = [];
-}
-
-beforeEach(() => start());
+type RequestRow = [string, (c: CheckPhonePageController) => Promise<void>, string, Record<string, unknown>];
 
 describe('the request forms', () => {
-  it.each([
+  it.each<RequestRow>([
     [
       'the bind check, with the typed device',
       (c: CheckPhonePageController) => c.verifyPhoneEmail(DEMO_FREE_PHONE, collect, { isBind: true, imei: 'liuyang' }),
@@ -42,42 +32,28 @@ describe('the request forms', () => {
       'CheckContact',
       { information: DEMO_FREE_PHONE, type: 59, lang: 'zh' },
     ],
-    [
-      'Register inside China',
-      (c: CheckPhonePageController) => {
-        c.code = '111111';
-        c.newPwd = 'abc123';
-        return c.registerAction(DEMO_FREE_PHONE, collect);
-      },
-      'Register',
-      {
-        code: '111111',
-        info: { phone: DEMO_FREE_PHONE, pwd: 'abc123' },
-        zone: '86',
-        lang: 'zh',
-        type: 59,
-        key: settings.apiKey,
-      },
-    ],
-    [
-      'Register outside China',
-      (c: CheckPhonePageController) => {
-        Application.saveChinaCountry(false);
-        c.code = '111111';
-        c.newPwd = 'abc123';
-        return c.registerAction(DEMO_FREE_PHONE, collect);
-      },
-      'Register',
-      {
-        check_phone: false,
-        code: '111111',
-        info: { phone: DEMO_FREE_PHONE, pwd: 'abc123' },
-        zone: '86',
-        lang: 'zh',
-        type: 59,
-        key: settings.apiKey,
-      },
-    ],
+    ...[true, false].map(
+      (china): RequestRow => [
+        `Register ${china ? 'inside' : 'outside'} China`,
+        (c: CheckPhonePageController) => {
+          Application.saveChinaCountry(china);
+          c.code = '111111';
+          c.password = 'abc123';
+          return c.registerAction(DEMO_FREE_PHONE, collect);
+        },
+        'Register',
+        {
+          // Only outside China does the registration say so.
+          ...(china ? {} : { check_phone: false }),
+          code: '111111',
+          info: { phone: DEMO_FREE_PHONE, pwd: 'abc123' },
+          zone: '86',
+          lang: 'zh',
+          type: 59,
+          key: settings.apiKey,
+        },
+      ],
+    ),
     [
       'FindPass with a chosen kind',
       (c: CheckPhonePageController) =>
@@ -95,8 +71,8 @@ describe('the request forms', () => {
       },
     ],
   ])('%s goes without a sign-in, its params in order', async (_label, send, func, params) => {
-    await send(controller);
-    const sent = app.lastRequest(func);
+    await send(t.controller);
+    const sent = t.app.lastRequest(func);
     expect(sent.sid).toBeUndefined();
     expect(sent.params).toEqual(params);
     expect(Object.keys(sent.params)).toEqual(Object.keys(params));
@@ -116,21 +92,21 @@ describe('the request forms', () => {
       { check_phone: false, info: { phone: DEMO_FREE_PHONE }, code: '333333', zone: '86' },
     ],
   ])('SetAccount %s goes with the sign-in', async (_label, pwdFlag, china, params) => {
-    await start('check');
+    await t.restart('check');
     Application.saveChinaCountry(china);
-    await controller.setcheckPhoneAction('333333', DEMO_FREE_PHONE, pwdFlag, collect);
-    const sent = app.lastRequest('SetAccount');
-    expect(sent.sid).toBe(app.signIn?.sid);
+    await t.controller.setcheckPhoneAction('333333', DEMO_FREE_PHONE, pwdFlag, collect);
+    const sent = t.app.lastRequest('SetAccount');
+    expect(sent.sid).toBe(t.app.signIn?.sid);
     const expected = { ...params, key: settings.apiKey };
     expect(sent.params).toEqual(expected);
     expect(Object.keys(sent.params)).toEqual(Object.keys(expected));
   });
 
   it('sends the new password as typed and only the MD5 of the old one', async () => {
-    await start('check');
-    await controller.setpwdAction(DEMO_CHECK_PASSWORD, 'Neu 1', collect);
-    const sent = app.lastRequest('SetAccount');
-    expect(sent.sid).toBe(app.signIn?.sid);
+    await t.restart('check');
+    await t.controller.setpwdAction(DEMO_CHECK_PASSWORD, 'Neu 1', collect);
+    const sent = t.app.lastRequest('SetAccount');
+    expect(sent.sid).toBe(t.app.signIn?.sid);
     expect(Object.keys(sent.params)).toEqual(['info', 'pwd_md5', 'check_phone']);
     expect(sent.params).toEqual({ info: { pwd: 'Neu 1' }, pwd_md5: md5Hex(DEMO_CHECK_PASSWORD), check_phone: true });
     expect(results).toEqual([0]);
@@ -138,15 +114,15 @@ describe('the request forms', () => {
   });
 
   it('signs SendModeCode over the time it sends, which the service accepts', async () => {
-    await controller.sendModeCodeAction(DEMO_FREE_PHONE, collect);
-    const sent = app.lastRequest('SendModeCode');
+    await t.controller.sendModeCodeAction(DEMO_FREE_PHONE, collect);
+    const sent = t.app.lastRequest('SendModeCode');
     expect(sent.sid).toBeUndefined();
     expect(Object.keys(sent.params)).toEqual(['lang', 'zone', 'key', 'phone', 'code', 'time', 'signature', 'origin']);
     expect(sent.params).toMatchObject({ zone: '86', key: SIM_SMS_KEY, code: SIM_SMS_MODE_CODE, origin: 'app' });
     expect(String(sent.params.time)).toMatch(/^\d{13}$/);
     expect(results).toEqual([0]);
     expect(shownToast()).toBe('发送成功');
-    expect(lastCode(app.sim.state, DEMO_FREE_PHONE)).toMatch(/^\d{6}$/);
+    expect(lastCode(t.app.sim.state, DEMO_FREE_PHONE)).toMatch(/^\d{6}$/);
   });
 });
 
@@ -156,7 +132,7 @@ describe('the bind check', () => {
     ['a phone bound to another device opens the prompt', DEMO_DEVICE_PHONE, [1], null],
     ['a registered phone shows the service’s message', '13912345678', [], '该手机号已绑定其他账号'],
   ])('%s', async (_label, phone, expected, toast) => {
-    await controller.verifyPhoneEmail(phone, collect, { isBind: true, imei: DEMO_CHECK_ACCOUNT });
+    await t.controller.verifyPhoneEmail(phone, collect, { isBind: true, imei: DEMO_CHECK_ACCOUNT });
     expect(results).toEqual(expected);
     expect(shownToast()).toBe(toast);
   });
@@ -171,9 +147,9 @@ describe('the bind answers', () => {
     ['269877302 with another code', 269877302, 'account', '123456', []],
     ['another refusal, even with the accepted code', 269877303, 'account', settings.acceptedCodeValue, []],
   ])('%s', async (_label, errcode, who, code, expected) => {
-    await start(who === 'device' ? 'device' : 'check');
-    app.sim.script({ func: 'SetAccount', errcode, error_message: errcode === 0 ? '' : '绑定失败' });
-    await controller.setcheckPhoneAction(code, DEMO_FREE_PHONE, false, collect);
+    await t.restart(who === 'device' ? 'device' : 'check');
+    t.app.sim.script({ func: 'SetAccount', errcode, error_message: errcode === 0 ? '' : '绑定失败' });
+    await t.controller.setcheckPhoneAction(code, DEMO_FREE_PHONE, false, collect);
     expect(results).toEqual(expected);
     expect(shownToast()).toBe(expected.length === 0 ? '绑定失败' : null);
   });
@@ -191,13 +167,13 @@ describe('the recovery answers', () => {
       ['e_phone_device_login', 'e_phone_account_login'],
     ],
   ])('%s', async (_label, flag, expected, toast, flagList) => {
-    controller.flag = 'e_phone_account_login';
+    t.controller.userFlag = 'e_phone_account_login';
     await SpUtil.putString('UserFlag', 'e_phone_account_login');
-    app.sim.script({ func: 'FindPass', fields: flag === undefined ? {} : { flag } });
-    await controller.findPassAction('new-1', DEMO_FREE_PHONE, '123456', collect);
+    t.app.sim.script({ func: 'FindPass', fields: flag === undefined ? {} : { flag } });
+    await t.controller.findPassAction('new-1', DEMO_FREE_PHONE, '123456', collect);
     expect(results).toEqual(expected);
     expect(shownToast()).toBe(toast);
-    expect(controller.flagList).toEqual(flagList);
-    if (flag?.length === 1) expect([controller.flag, SpUtil.getString('UserFlag')]).toEqual(['', '']);
+    expect(t.controller.flagList).toEqual(flagList);
+    if (flag?.length === 1) expect([t.controller.userFlag, SpUtil.getString('UserFlag')]).toEqual(['', '']);
   });
 });

@@ -1,105 +1,164 @@
-// The phone screen's data and requests (bind a phone, recover a password, register), also used by the
-// set-password screen. Every request goes to module "user"; result functions get the codes below.
-import {
-  Application,
-  Controller,
-  linkLoadingDismiss,
-  linkLoadingShow,
-  RequestUtil,
-  settings,
-  toastShow,
-  tr,
-} from '../core/index.ts';
+// The phone screen's data, flows and requests (bind a phone, recover a password, register), also used
+// by the set-password screen. Every request goes to module "user"; result functions get the codes below.
+import { actionBound, makeObservable } from 'mobx';
+import { Application, appNavigator, screenH, settings, toastShow, tr } from '../core/index.ts';
 import { AnswerCode } from '../protocol/codes.ts';
-import { answerCode, answerMessage, sendModeCodeParams, sidPath } from './accountRequests.ts';
-import { startCountdown, stopCountdown } from './countdown.ts';
+import { UIUtil } from '../ui/index.ts';
+import { type CheckPhonePageArgs, openCheckPhonePage, openRetrieveDevicePage } from './accountPages.tsx';
+import {
+  answerCode,
+  answerFlags,
+  answerMessage,
+  openLoginPageAlone,
+  postSmsCode,
+  postUser,
+  sidPath,
+} from './accountRequests.ts';
+import { showBingPhoneWidget } from './BingPhoneWidget.tsx';
+import { ContactPageController } from './CodePageController.ts';
+import { type ContactEntries, ContactFormController } from './ContactFormController.ts';
+import { stopCountdown } from './countdown.ts';
+import { showRecoveryKindSheet } from './FlagSheet.tsx';
 
-/** CheckContact's answer for a phone bound to another device: the bind check gives 1 and the page prompts. */
-export const PHONE_BOUND_TO_DEVICE = AnswerCode.phoneBoundToDevice;
 /** SetAccount: the phone already has an account; a device sign-in counts as bound. */
 export const PHONE_BOUND_ELSEWHERE = AnswerCode.phoneBoundElsewhere;
 /** SetAccount: the code was refused; the accepted code value counts as bound. */
 export const CODE_NOT_ACCEPTED = AnswerCode.codeUsed;
 
-export const CHECK_PHONE_PAGE_ID = 'CheckPhonePage';
-export const CHECK_PHONE_CODE_ID = 'CheckPhoneCodeWidget';
+const TITLES = ['绑定手机号', '找回密码', '用户注册'] as const;
+/** The space under the phone form while a password field has the focus (not scaled). */
+const LIFTED_SPACE = 320;
 
 /** 0 done, 1 a choice or prompt follows, 2 bound, -1 refused (its message already shown). */
 export type AccountResult = 0 | 1 | 2 | -1;
 export type ResultFn = (result: AccountResult) => void;
 
-export interface CheckContactOptions {
-  isBind?: boolean;
-  isFind?: boolean;
-  isRegister?: boolean;
-  imei?: string;
-}
-
-/** CheckContact's params in the service's order: the kind of check, then the typed device. */
-export function checkContactParams(information: string, opts: CheckContactOptions): Record<string, unknown> {
-  const params: Record<string, unknown> = { information, type: 59, lang: Application.deviceLanguageCode() };
-  if (!opts.isRegister) {
-    if (opts.isBind) params.isbind = true;
-    if (opts.isFind) params.isfind = true;
-    if (opts.imei) params.imei = opts.imei;
-  }
-  return params;
-}
-
-/** The sign-in kinds of a recovery answer; null when it names none. */
-export function answerFlags(answer: unknown): string[] | null {
-  if (answer === null || typeof answer !== 'object') return null;
-  const flag = (answer as Record<string, unknown>).flag;
-  return Array.isArray(flag) ? flag.map(String) : null;
-}
-
-export class CheckPhonePageController extends Controller {
-  newPwd = '';
-  confirmPwd = '';
-  code = '';
-  obscurePsw1 = true;
-  obscurePsw2 = true;
-  countTime = 60;
-  isCounting = false;
-  countTimer: ReturnType<typeof setInterval> | null = null;
-  flagList: string[] = [];
-  flag = '';
-
-  /** The contact check before a code is sent. */
-  verifyPhoneEmail(information: string, result: ResultFn, opts: CheckContactOptions = {}): Promise<void> {
-    return RequestUtil.post(
-      '',
-      { module: 'user', func: 'CheckContact', params: checkContactParams(information, opts) },
-      (answer) => {
-        const code = answerCode(answer);
-        if (code === 0) result(0);
-        else if (code === PHONE_BOUND_TO_DEVICE && opts.isBind) result(1);
-        else toastShow(answerMessage(answer));
-      },
-    );
+export class CheckPhonePageController extends ContactPageController {
+  readonly kind = 'phone';
+  constructor() {
+    super();
+    makeObservable(this, { initState: actionBound, sheetPop: actionBound });
   }
 
-  async sendModeCodeAction(phone: string, result: ResultFn): Promise<void> {
-    const params = await sendModeCodeParams(phone, { key: settings.smsKey, modeCode: settings.smsModeCode });
-    if (params === null) return;
-    linkLoadingShow();
-    await RequestUtil.post('', { module: 'user', func: 'SendModeCode', params }, (answer) => {
-      linkLoadingDismiss();
-      if (answerCode(answer) !== 0) {
-        toastShow(answerMessage(answer));
-        return;
-      }
-      result(0);
-      toastShow(tr('发送成功'));
+  /** The phone page's form in the page's mode. */
+  phoneForm(page: CheckPhonePageArgs): ContactFormController {
+    const { mode } = page;
+    return new ContactFormController({
+      kind: 'phone',
+      title: TITLES[mode],
+      look: 'page',
+      heading: mode === 0 ? undefined : mode === 1 ? '找回密码' : '注册',
+      contactNote: mode === 2 ? `(${tr('注册完成后，手机号为账号')})` : undefined,
+      codeHint: '验证码',
+      emptyCode: '请输入手机验证码',
+      passwords: mode !== 0,
+      mainTitle: mode === 2 ? '注册并登录' : '确定',
+      link:
+        mode === 1
+          ? { title: '设备号找回密码?', icon: false, onTap: openRetrieveDevicePage }
+          : { title: '返回登录', icon: true, onTap: () => appNavigator.pop() },
+      bottomSpace: (lift) => (lift.passwordFieldFocused ? LIFTED_SPACE : screenH(30)),
+      owner: this,
+      opened: this.initState,
+      closed: this.stopCountdown,
+      sendCode: (phone, form) => this.codeTap(phone, page, form),
+      submit: (entries, form) => this.mainTap(entries, page, form),
     });
   }
 
-  setTimeStartCountdown(): void {
-    startCountdown(this, CHECK_PHONE_CODE_ID);
+  /** The page opened: a controller an earlier page left registered starts clean, with no countdown. */
+  initState(): void {
+    this.userFlag = '';
+    Application.setUserFlag('');
+    this.password = '';
+    this.confirmPassword = '';
+    this.code = '';
+    this.hidePasswords();
+    stopCountdown(this);
   }
 
-  stopCountdown(): void {
-    stopCountdown(this);
+  /** The code button: the pre-check of the mode, then the SMS code and the countdown. */
+  codeTap(phone: string, page: CheckPhonePageArgs, form: ContactFormController): void {
+    const { mode } = page;
+    const opts = mode === 0 ? { isBind: true, imei: page.imei } : mode === 1 ? { isFind: true } : { isRegister: true };
+    void this.verifyPhoneEmail(
+      phone,
+      (result) => {
+        if (!form.isOpen) return;
+        if (result === 1) {
+          this.showAlertDialog(page);
+          return;
+        }
+        void this.sendModeCodeAction(phone, (sent) => {
+          if (sent === 0 && form.isOpen) this.setTimeStartCountdown();
+        });
+      },
+      opts,
+    );
+  }
+
+  /** The prompt for a phone bound to another device: back to the login page, or register another phone. */
+  showAlertDialog(page: CheckPhonePageArgs): void {
+    void showBingPhoneWidget({
+      content: tr('该手机号已经绑定其他设备\n\n请返回登录或用其它手机号注册'),
+      cancelText: tr('返回登录'),
+      confirmText: tr('其它手机号注册'),
+      onCancel: () => appNavigator.pop(),
+      onConfirm: () => openCheckPhonePage({ mode: 2, callback: page.callback }),
+    });
+  }
+
+  /** The main button: the request of the mode, then where it leads. */
+  mainTap(entries: ContactEntries, page: CheckPhonePageArgs, form: ContactFormController): void {
+    const phone = entries.contact;
+    this.code = entries.code;
+    if (page.mode !== 0) {
+      this.password = entries.password;
+      this.confirmPassword = entries.confirmPassword;
+    }
+    UIUtil.closeKeyboard(null);
+    if (page.mode === 0) {
+      void this.setcheckPhoneAction(this.code, phone, page.pwdFlag === true, (result) => {
+        if (!form.isOpen || (result !== 1 && result !== 2)) return;
+        toastShow(tr('绑定成功'));
+        openLoginPageAlone();
+      });
+    } else if (page.mode === 1) {
+      void this.findPassAction(this.password, phone, this.code, this.findPassDone(phone, page, form));
+    } else {
+      const password = this.confirmPassword;
+      void this.registerAction(phone, (result) => {
+        if (!form.isOpen || result !== 0) return;
+        openLoginPageAlone({ account: phone, password, autoLogin: true, isPhone: true, plainAccount: false });
+      });
+    }
+  }
+
+  private findPassDone(phone: string, page: CheckPhonePageArgs, form: ContactFormController): ResultFn {
+    return (result) => {
+      if (!form.isOpen) return;
+      if (result === 0) {
+        page.callback({ account: phone });
+        openLoginPageAlone();
+      } else if (result === 1) {
+        void this.sheetPop(phone, page, form);
+      }
+    };
+  }
+
+  /** Whose password to set, when the phone recovers more than one sign-in; FindPass again with it. */
+  async sheetPop(phone: string, page: CheckPhonePageArgs, form: ContactFormController): Promise<void> {
+    const flag = await showRecoveryKindSheet(tr('该手机号绑定了账号和设备,请选择修改密码方式'), this.flagList);
+    if (flag === undefined || !form.isOpen) return;
+    this.setUserFlag(flag);
+    Application.setUserFlag(flag);
+    await this.findPassAction(this.password, phone, this.code, this.findPassDone(phone, page, form), {
+      userFlagString: flag,
+    });
+  }
+
+  sendModeCodeAction(phone: string, result: ResultFn): Promise<void> {
+    return postSmsCode(phone, { key: settings.smsKey, modeCode: settings.smsModeCode }, { sent: () => result(0) });
   }
 
   registerAction(phone: string, result: ResultFn): Promise<void> {
@@ -107,23 +166,13 @@ export class CheckPhonePageController extends Controller {
     if (!Application.isChinaCountry()) params.check_phone = false;
     Object.assign(params, {
       code: this.code,
-      info: { phone, pwd: this.newPwd },
+      info: { phone, pwd: this.password },
       zone: '86',
       lang: Application.deviceLanguageCode(),
       type: 59,
       key: settings.apiKey,
     });
-    linkLoadingShow();
-    return RequestUtil.post('', { module: 'user', func: 'Register', params }, (answer) => {
-      linkLoadingDismiss();
-      if (answerCode(answer) === 0) {
-        toastShow(tr('注册成功开始登录'));
-        result(0);
-      } else {
-        toastShow(answerMessage(answer));
-        result(-1);
-      }
-    });
+    return postUser('Register', params, { overlay: true }, (answer) => this.registered(answer, result));
   }
 
   findPassAction(
@@ -142,9 +191,7 @@ export class CheckPhonePageController extends Controller {
       type: 59,
       key: settings.apiKey,
     });
-    linkLoadingShow();
-    return RequestUtil.post('', { module: 'user', func: 'FindPass', params }, (answer) => {
-      linkLoadingDismiss();
+    return postUser('FindPass', params, { overlay: true }, (answer) => {
       if (answerCode(answer) !== 0) {
         result(-1);
         toastShow(answerMessage(answer));
@@ -155,11 +202,11 @@ export class CheckPhonePageController extends Controller {
         result(0);
         toastShow(tr('密码找回成功'));
       } else if (flags.length < 2) {
-        this.flag = '';
+        this.setUserFlag('');
         Application.setUserFlag('');
         result(0);
       } else {
-        this.flagList = flags;
+        this.setFlagList(flags);
         result(1);
       }
     });
@@ -172,7 +219,7 @@ export class CheckPhonePageController extends Controller {
     if (!Application.isChinaCountry()) params.check_phone = false;
     params.info = pwdFlag ? { pwd: settings.initialPassword, phone } : { phone };
     Object.assign(params, { code, zone: '86', key: settings.apiKey });
-    return RequestUtil.post(sidPath(), { module: 'user', func: 'SetAccount', params }, (answer) => {
+    return postUser('SetAccount', params, { path: sidPath() }, (answer) => {
       const errcode = answerCode(answer);
       if (errcode === 0) result(2);
       else if (errcode === PHONE_BOUND_ELSEWHERE && Application.ise_device_login) result(1);
@@ -188,7 +235,7 @@ export class CheckPhonePageController extends Controller {
       pwd_md5: Application.generateMD5(oldPwd),
       check_phone: Application.isChinaCountry(),
     };
-    return RequestUtil.post(sidPath(), { module: 'user', func: 'SetAccount', params }, (answer) => {
+    return postUser('SetAccount', params, { path: sidPath() }, (answer) => {
       if (answerCode(answer) !== 0) {
         toastShow(answerMessage(answer));
         return;
@@ -196,21 +243,5 @@ export class CheckPhonePageController extends Controller {
       result(0);
       toastShow(tr('修改成功'));
     });
-  }
-
-  handlePsw1(): void {
-    this.obscurePsw1 = !this.obscurePsw1;
-  }
-
-  handlePsw2(): void {
-    this.obscurePsw2 = !this.obscurePsw2;
-  }
-
-  updatePage(): void {
-    this.update([CHECK_PHONE_PAGE_ID]);
-  }
-
-  onClose(): void {
-    stopCountdown(this);
   }
 }

@@ -22,12 +22,13 @@ import {
   PushLoginSupplementService,
   RequestUtil,
   SpUtil,
+  settings,
   shownToast,
   TextTables,
 } from '../core/index.ts';
 import { type LackPrompts, LoginController, type LoginResult } from './LoginController.ts';
 import { lockoutSecondsLeft } from './loginRequest.ts';
-import { readRememberedLogin } from './rememberedLogin.ts';
+import { readRememberedLogin, saveRememberedLogin } from './rememberedLogin.ts';
 import { type AccountAppOptions, accountApp, loginRequests, REG_ID } from './testing/accountApp.ts';
 
 let app: TestApp<Record<never, never>>;
@@ -394,5 +395,59 @@ describe('the language list download', () => {
     await controller.LanguageTxt('en', (r) => got.push(r));
     expect(got).toEqual([-1]);
     expect(app.requests('GetLangFile')).toHaveLength(0);
+  });
+});
+
+describe('the page’s flows', () => {
+  it('brings up the focused field only when the keyboard opens or changes height', () => {
+    expect(controller.keyboardChanged(300)).toBeNull();
+    controller.focusChanged('password', true);
+    expect(controller.keyboardChanged(300)).toBeNull();
+    expect(controller.keyboardChanged(280)).toBe('password');
+    controller.focusChanged('password', false);
+    expect(controller.keyboardChanged(300)).toBeNull();
+    expect(controller.keyboardInset).toBe(300);
+  });
+
+  it('keeps the agreement box’s state for the next opening', () => {
+    controller.toggleAgreePrivacy();
+    expect([controller.agreePrivacy, SpUtil.getBool('choiceAgreePrivacy')]).toEqual([true, true]);
+    controller.toggleAgreePrivacy();
+    expect([controller.agreePrivacy, SpUtil.getBool('choiceAgreePrivacy')]).toEqual([false, false]);
+  });
+
+  it('fills the server-address field at the fifth logo tap, and an empty one restores the built-in address', () => {
+    Application.setMoboileIP('http://10.0.0.9/mapi');
+    for (let i = 0; i < 4; i++) controller.onLogoTap();
+    expect(controller.inputs.serviceAddress).toBe('');
+    controller.onLogoTap();
+    expect(controller.inputs.serviceAddress).toBe('http://10.0.0.9/mapi');
+    controller.setInput('serviceAddress', '');
+    controller.confirmServiceAddress();
+    expect([controller.inputs.serviceAddress, Application.getMoboileIP()]).toEqual([
+      settings.serviceBaseUrl,
+      settings.serviceBaseUrl,
+    ]);
+  });
+
+  it('signs in at once when opened after a registration, without reading the remembered form', async () => {
+    await saveRememberedLogin(DEMO_ACCOUNT, DEMO_PASSWORD, true);
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout'] });
+    controller.start({
+      account: DEMO_MULTI_PHONE,
+      password: DEMO_PASSWORD,
+      autoLogin: true,
+      isPhone: true,
+      plainAccount: false,
+    });
+    expect(controller.inputs.account).toBe('');
+    await vi.advanceTimersByTimeAsync(50);
+    expect([controller.inputs.account, controller.keepPassword, controller.agreePrivacy]).toEqual([
+      DEMO_MULTI_PHONE,
+      true,
+      true,
+    ]);
+    expect(controller.flag).toBe('e_phone_account_login');
+    controller.stop();
   });
 });

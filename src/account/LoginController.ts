@@ -1,12 +1,12 @@
-// The login page's data and its requests: one sign-in attempt ("Login" of module "user"), the identities
-// the answer may offer, the remembered form, and the text download of the language list.
-import { action, makeObservable, observable } from 'mobx';
+// The login page's data, flows and requests: the form and what it opens with, the privacy consent, one
+// sign-in attempt ("Login" of module "user"), the identities the answer may offer, where a sign-in leads,
+// the remembered form, the hidden server address and the text download of the language list.
+import { makeAutoObservable } from 'mobx';
 import {
   type Answer,
   Application,
   appNavigator,
   ChinaPush,
-  Controller,
   DEVICE_LOGIN_FLAGS,
   decodeTextTable,
   Lack,
@@ -21,12 +21,31 @@ import {
   RouteNames,
   readErrcode,
   SpUtil,
+  settings,
   storeTextTable,
   type TextTable,
   toastShow,
   tr,
   UserInfoModel,
 } from '../core/index.ts';
+import { platform } from '../platform/index.ts';
+import { CommentTool, UIUtil } from '../ui/index.ts';
+import {
+  openAgreement,
+  openCheckPhonePage,
+  openNoEmailPage,
+  openNoPassWordPage,
+  openOtherCountriesPageRegist,
+  openScanLoginPage,
+  successBackCallback,
+} from './accountPages.tsx';
+import type { LoginPageParams } from './LoginPage.tsx';
+import {
+  showAgreePrivacyDialog,
+  showForcedReturnDialog,
+  showLackPrompt,
+  showModifyMobileIPDialog,
+} from './loginDialogs.tsx';
 import {
   clearLoginFailures,
   lockoutSecondsLeft,
@@ -35,7 +54,9 @@ import {
   normalizeAccount,
   recordLoginFailure,
 } from './loginRequest.ts';
-import { saveRememberedLogin } from './rememberedLogin.ts';
+import { LogoTapCounter } from './logoTaps.ts';
+import { type RememberedLogin, readRememberedLogin, saveRememberedLogin } from './rememberedLogin.ts';
+import { addressForDialog, confirmServiceAddress } from './serviceAddress.ts';
 
 /** 0: signed in with one identity (the record is saved); 1: several identities offered in `flags`. */
 export type LoginResult = 0 | 1;
@@ -43,6 +64,13 @@ export type LoginCallback = (result: LoginResult) => void;
 export type LanguageTxtCallback = (result: 0 | -1) => void;
 
 export const PUSH_ID_WAIT_MS = 2000;
+/** The privacy dialog opens this long after the first frame on first use. */
+export const PRIVACY_DIALOG_DELAY_MS = 400;
+
+/** The login page's two fields. */
+export type LoginField = 'account' | 'password';
+/** The texts of the page's fields and of the server-address dialog's. */
+export type LoginInput = 'account' | 'password' | 'serviceAddress';
 
 /** The prompts for what a signed-in account still lacks; each leads to the page that supplies it. */
 export interface LackPrompts {
@@ -69,6 +97,21 @@ function withTimeout<T, F>(promise: Promise<T>, ms: number, fallback: F): Promis
   return Promise.race([promise, late]).finally(() => clearTimeout(timer));
 }
 
+/** Closes the app: on the phone it ends; in a browser it goes back past the app. */
+function exitApp(): void {
+  platform().backButton.exitApp();
+}
+
+/** After a new service address: the app must start again to use it. A browser reloads the page. */
+function restartApp(): void {
+  if (platform().kind === 'native') platform().backButton.exitApp();
+  else window.location.reload();
+}
+
+function phoneFlowsApply(): boolean {
+  return Application.isChinaCountry() && Application.getLanguage() === 'zh';
+}
+
 function member(answer: Answer, name: string): unknown {
   return answer === '' ? undefined : answer[name];
 }
@@ -78,34 +121,125 @@ function messageOf(answer: Answer): string {
   return m === undefined || m === null ? '' : String(m);
 }
 
-export class LoginController extends Controller {
+export class LoginController {
   account = '';
   /** In memory only, for the attempt under way. */
   password = '';
   obscurePassword = true;
   keepPassword = false;
+  /** The kinds a multi-identity answer offered, in its order, and the one chosen. */
   flags: string[] = [];
   flag = '';
   userInfoModel: UserInfoModel | null = null;
+  /** The push channel and registration id the next sign-in sends. */
   mpm = 'e_xmpush';
   mpmIdentify = '';
+  /** The last attempt went out without a push registration id. */
   pushIdMissing = false;
   agreePrivacy = false;
+
+  /** The texts of the account field, the password field and the server-address dialog's field. */
+  inputs: Record<LoginInput, string> = { account: '', password: '', serviceAddress: '' };
+  /** The field that has the focus, and the keyboard's height over the page. */
+  focusedField: LoginField | null = null;
+  keyboardInset = 0;
 
   /** The last save of the remembered form; saves run one after another. */
   rememberedSaved: Promise<void> = Promise.resolve();
 
+  private readonly taps = new LogoTapCounter();
+  private pending: { frames: number[]; timers: ReturnType<typeof setTimeout>[] } = { frames: [], timers: [] };
+  private closed = false;
+
   constructor() {
-    super();
-    makeObservable(this, {
-      obscurePassword: observable,
-      keepPassword: observable,
-      agreePrivacy: observable,
-      showPassword: action,
-      savePassword: action,
-      setKeepPassword: action,
-      setAgreePrivacy: action,
-    });
+    makeAutoObservable<this, 'taps' | 'pending' | 'closed'>(
+      this,
+      { userInfoModel: false, rememberedSaved: false, taps: false, pending: false, closed: false },
+      { autoBind: true },
+    );
+  }
+
+  /** The name of the chosen language in the list, empty when the list has none of that code. */
+  get languageName(): string {
+    return Application.languages.find((l) => l.code === Application.getLanguage())?.name ?? '';
+  }
+
+  /** The page opened (`initState`): its form, the automatic sign-in, or the privacy consent. */
+  start(params: LoginPageParams): void {
+    this.closed = false;
+    this.flag = '';
+    if (params.autoLogin) {
+      this.initPushService();
+      this.afterFirstFrame(() => this.autoLogin(params));
+      return;
+    }
+    this.inputs.serviceAddress = settings.serviceBaseUrl;
+    const successBack = Application.getSuccessBackLoginPage();
+    if (successBack === '') {
+      this.setAgreePrivacy(Application.isChoiceAgreePrivacy());
+      void readRememberedLogin().then(this.fillRemembered);
+    } else {
+      this.inputs.account = successBack;
+      Application.saveSuccessBackLoginPage('');
+    }
+    if (Application.isAgreePrivacy()) this.initPushService();
+    else this.afterFirstFrame(this.askPrivacy, PRIVACY_DIALOG_DELAY_MS);
+  }
+
+  /** The page closed: nothing it scheduled runs. */
+  stop(): void {
+    this.closed = true;
+    for (const f of this.pending.frames) cancelAnimationFrame(f);
+    for (const t of this.pending.timers) clearTimeout(t);
+    this.pending = { frames: [], timers: [] };
+    this.taps.cancel();
+  }
+
+  onClose(): void {
+    this.stop();
+  }
+
+  private afterFirstFrame(run: () => void, delay = 0): void {
+    this.pending.frames.push(
+      requestAnimationFrame(() => {
+        this.pending.timers.push(
+          setTimeout(() => {
+            if (!this.closed) run();
+          }, delay),
+        );
+      }),
+    );
+  }
+
+  private fillRemembered(remembered: RememberedLogin | null): void {
+    // The user may have started typing while the form was read.
+    if (remembered === null || this.closed) return;
+    if (this.inputs.account !== '' || this.inputs.password !== '') return;
+    this.keepPassword = remembered.keepPassword;
+    this.inputs.account = remembered.userName;
+    this.inputs.password = remembered.password;
+  }
+
+  /** One field edited. */
+  setInput(name: LoginInput, text: string): void {
+    this.inputs[name] = text;
+  }
+
+  focusChanged(field: LoginField, focused: boolean): void {
+    if (focused) this.focusedField = field;
+    else if (this.focusedField === field) this.focusedField = null;
+  }
+
+  /** The keyboard covers the page rather than shrinking it: the focused field to bring above it, if any. */
+  keyboardChanged(inset: number): LoginField | null {
+    if (inset === this.keyboardInset) return null;
+    this.keyboardInset = inset;
+    return inset > 0 ? this.focusedField : null;
+  }
+
+  /** Takes the focus from the account and password fields where they have it. */
+  unFocus(): void {
+    if (this.focusedField !== null) UIUtil.closeKeyboard(null);
   }
 
   /** The eye icon: shows or hides the password. */
@@ -124,6 +258,152 @@ export class LoginController extends Controller {
 
   setAgreePrivacy(agree: boolean): void {
     this.agreePrivacy = agree;
+  }
+
+  /** The agreement box, whose state is kept for the next opening. */
+  toggleAgreePrivacy(): void {
+    this.agreePrivacy = !this.agreePrivacy;
+    Application.saveChoiceAgreePrivacy(this.agreePrivacy);
+  }
+
+  private askPrivacy(): void {
+    showAgreePrivacyDialog({ agree: this.privacyAgreed, exit: exitApp });
+  }
+
+  /** "确定" of the privacy dialog: the consent is kept, the map engines and push start, the box is ticked. */
+  privacyAgreed(): void {
+    Application.saveAgreePrivacy();
+    void this.initAppMapAndPush();
+    this.initPushService();
+    this.setAgreePrivacy(true);
+    Application.saveChoiceAgreePrivacy(true);
+  }
+
+  async initAppMapAndPush(): Promise<void> {
+    try {
+      const { AmapManager, BdMapManager } = await import('../map/index.ts');
+      await BdMapManager.initBdMap();
+      await AmapManager.initAmap();
+    } catch (err) {
+      void LogE(`地图初始化失败: ${String(err)}`);
+    }
+  }
+
+  /** The automatic sign-in after registration or recovery: no agreement or lock-out check. */
+  autoLogin(params: LoginPageParams): void {
+    this.unFocus();
+    this.inputs.account = params.account;
+    this.inputs.password = params.password;
+    this.account = params.account;
+    this.password = params.password;
+    Application.saveCacheLoginAccount(params.account);
+    this.setKeepPassword(true);
+    this.setAgreePrivacy(true);
+    Application.saveChoiceAgreePrivacy(true);
+    this.flag = params.plainAccount ? '' : params.isPhone ? 'e_phone_account_login' : 'e_email_account_login';
+    void this.login(params.account, params.password, this.onLoginResult, { active: true });
+  }
+
+  /** The button "登录". */
+  loginButton(): void {
+    this.unFocus();
+    void this.tapLogin(this.inputs.account, this.inputs.password, this.onLoginResult);
+  }
+
+  /** The answer of every attempt from the page: several identities open the choice, one leads on. */
+  onLoginResult(result: LoginResult): void {
+    if (result === 1) void this.sheetPop();
+    else this.loginData();
+  }
+
+  /** The identity sheet; the chosen kind goes out with the same request again. */
+  async sheetPop(): Promise<void> {
+    const { showIdentitySheet } = await import('./FlagSheet.tsx');
+    const flag = await showIdentitySheet(this.flags);
+    if (flag === undefined) return;
+    this.setFlag(flag);
+    await this.login(this.inputs.account, this.inputs.password, this.onLoginResult);
+  }
+
+  setFlag(flag: string): void {
+    this.flag = flag;
+  }
+
+  /** The prompts for what a signed-in account lacks, each pushing its page over the login page. */
+  lackPrompts(): LackPrompts {
+    return {
+      bindPhone: (lackPass) =>
+        showLackPrompt('绑定手机号', '你还没有绑定手机号，请绑定~', '立即绑定', () =>
+          openCheckPhonePage({ mode: 0, pwdFlag: lackPass, imei: this.inputs.account, callback: successBackCallback }),
+        ),
+      setPassword: () =>
+        showLackPrompt('修改密码', '你还没有修改初始登录密码，请修改', '修改', () =>
+          openNoPassWordPage({ oldPassword: this.inputs.password }),
+        ),
+      bindEmail: () =>
+        showLackPrompt('绑定邮箱', '你还没有绑定邮箱，请绑定~', '立即绑定', () =>
+          openNoEmailPage({ account: this.account, imei: this.inputs.account }),
+        ),
+    };
+  }
+
+  /** "忘记密码?": by phone in China with the Chinese texts, else by e-mail. */
+  toForgetPassword(): void {
+    CommentTool.preventDoubleTap(
+      1000,
+      () => {
+        if (phoneFlowsApply()) openCheckPhonePage({ mode: 1, callback: successBackCallback });
+        else {
+          const typed = this.inputs.account;
+          openOtherCountriesPageRegist({ isForget: true, email: Application.isValidEmail(typed) ? typed : '' });
+        }
+      },
+      '',
+    );
+  }
+
+  /** "立即注册": by phone in China with the Chinese texts, else by e-mail. */
+  toRegister(): void {
+    CommentTool.preventDoubleTap(
+      1000,
+      () => {
+        if (phoneFlowsApply()) openCheckPhonePage({ mode: 2, callback: successBackCallback });
+        else openOtherCountriesPageRegist({ isForget: false });
+      },
+      '',
+    );
+  }
+
+  /** The scan icon: the device number read replaces the account. */
+  scanAccount(): void {
+    openScanLoginPage((text) => this.setInput('account', text));
+  }
+
+  /** The agreement links: the Chinese pages for the Chinese texts, else the English ones. */
+  openAgreement(page: 'userAgreement' | 'privacyPolicy'): void {
+    openAgreement(page, Application.deviceLanguageCode() === 'zh');
+  }
+
+  async showLanguageDialog(): Promise<void> {
+    const dialog = await import('./LanguageDialog.tsx');
+    void dialog.showLanguageDialog(this);
+  }
+
+  /** A tap on the logo; the fifth within the window opens the server-address dialog. */
+  onLogoTap(): void {
+    if (this.taps.tap()) this.modifyMobileIPDialog();
+  }
+
+  modifyMobileIPDialog(): void {
+    this.inputs.serviceAddress = addressForDialog();
+    void showModifyMobileIPDialog(this, this.confirmServiceAddress);
+  }
+
+  /** The dialog's "确定": a new address takes effect after a restart, which the notice asks for. */
+  confirmServiceAddress(): void {
+    const outcome = confirmServiceAddress(this.inputs.serviceAddress);
+    if (outcome === 'restored') this.inputs.serviceAddress = settings.serviceBaseUrl;
+    if (outcome === 'saved') void showForcedReturnDialog(restartApp);
   }
 
   private takePushState(): void {
@@ -187,10 +467,17 @@ export class LoginController extends Controller {
       this.takePushState();
       if (this.mpmIdentify === '') {
         await PushLoginSupplementService.syncNativeManufacturerFallback();
-        this.mpm = PushLoginSupplementService.npm;
+        this.takeChannel();
       }
     }
+    await this.post(account, active, callback);
+  }
 
+  private takeChannel(): void {
+    this.mpm = PushLoginSupplementService.npm;
+  }
+
+  private post(account: string, active: boolean, callback: LoginCallback): Promise<void> {
     const normalized = normalizeAccount(account);
     const lang = Application.deviceLanguageCode();
     const params: Record<string, unknown> = {};
@@ -211,7 +498,7 @@ export class LoginController extends Controller {
     const sent = { ...params };
     const attempt = { normalized, password: this.password, active };
     linkLoadingShow();
-    await RequestUtil.post(
+    return RequestUtil.post(
       '',
       { module: 'user', func: 'Login', params },
       (answer) => this.onAnswer(answer, attempt, sent, callback),
@@ -283,7 +570,7 @@ export class LoginController extends Controller {
   }
 
   /** Where a single-identity sign-in leads: the tab bar, or the prompt for what the account lacks. */
-  loginData(prompts: LackPrompts): void {
+  loginData(prompts: LackPrompts = this.lackPrompts()): void {
     Application.saveHighPopUpImei('');
     Application.saveTrialPopUpImei('');
     const record = this.userInfoModel;

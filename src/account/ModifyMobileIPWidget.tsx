@@ -5,11 +5,9 @@ import {
   CommonText,
   CustomButton,
   FilteringTextInputFormatter,
-  type FocusNode,
   GREY,
   KuvTextField,
   sp,
-  type TextEditingController,
   THEME_BLUE,
   WHITE,
 } from '../ui/index.ts';
@@ -24,8 +22,8 @@ export interface ModifyMobileIPWidgetProps {
   confirmText: string;
   /** Runs after the dialog has closed through the confirm button. */
   onConfirm: () => void;
-  controller: TextEditingController;
-  focusNode: FocusNode;
+  /** The observable text the field shows and edits. */
+  field: { inputs: { serviceAddress: string }; setInput(name: 'serviceAddress', text: string): void };
   /** Closes the dialog. */
   close: () => void;
 }
@@ -44,7 +42,8 @@ export const ModifyMobileIPWidget = observer(function ModifyMobileIPWidget(p: Mo
       <CommonText text={p.title} textColor="#000000" textSize={sp(18)} fontWeight={700} textAlign="center" />
       <div style={{ height: screenW(15) }} />
       {KuvTextField.textField(
-        p.controller,
+        p.field.inputs.serviceAddress,
+        (text) => p.field.setInput('serviceAddress', text),
         {
           hintText: p.hintText,
           hintStyle: { color: GREY, fontSize: sp(14) },
@@ -53,7 +52,6 @@ export const ModifyMobileIPWidget = observer(function ModifyMobileIPWidget(p: Mo
         },
         {
           autofocus: true,
-          focusNode: p.focusNode,
           inputFormatters: NO_WHITE_SPACE,
           keyboardType: 'url',
           style: { fontSize: sp(15) },

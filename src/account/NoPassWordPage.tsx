@@ -1,128 +1,107 @@
 // Replaces the initial password of the account just signed in; the user then signs in again with it.
+import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useReducer, useState } from 'react';
+import { Fragment, useEffect, useState } from 'react';
 import { appNavigator, screenH, screenW, toastShow, tr, usePut } from '../core/index.ts';
-import { FocusNode, KuvTextField, screenR, sp, TextEditingController } from '../ui/index.ts';
-import { AccountPageFrame, EyeToggle, MainButton, OnUpdate, useMounted } from './accountForm.tsx';
-import { CHECK_PHONE_PAGE_ID, CheckPhonePageController } from './CheckPhonePageController.ts';
+import { screenR } from '../ui/index.ts';
+import { AccountPageFrame, MainButton, PasswordInput } from './accountForm.tsx';
+import { CheckPhonePageController } from './CheckPhonePageController.ts';
 
 export interface NoPassWordPageArgs {
   /** The password typed on the login page. */
   oldPassword: string;
 }
 
-export const NoPassWordPage = observer(function NoPassWordPage({ oldPassword }: NoPassWordPageArgs) {
-  const controller = usePut(CheckPhonePageController, () => new CheckPhonePageController());
-  const [s] = useState(() => ({
-    newPwdController: new TextEditingController(),
-    confirmController: new TextEditingController(),
-    newPwd: '',
-    confirmPwd: '',
-    newPwdFocusNode: new FocusNode(),
-    confirmFocusNode: new FocusNode(),
-  }));
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const mounted = useMounted();
+/** The page's entries, the texts they held at the last press of "确定", and the button's flow. */
+export class NoPassWordPageState {
+  newPwdEntry = '';
+  confirmEntry = '';
+  newPwd = '';
+  confirmPwd = '';
+  isOpen = true;
 
-  useState(() => {
-    controller.obscurePsw1 = true;
-    controller.obscurePsw2 = true;
-  });
+  constructor(
+    readonly controller: CheckPhonePageController,
+    readonly oldPassword: string,
+  ) {
+    makeAutoObservable(this, { controller: false, oldPassword: false }, { autoBind: true });
+  }
 
-  // Every focus change redraws the page.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the nodes live as long as the page
-  useEffect(() => {
-    const handleFocus = () => rebuild();
-    s.newPwdFocusNode.addListener(handleFocus);
-    s.confirmFocusNode.addListener(handleFocus);
-    return () => {
-      s.newPwdFocusNode.removeListener(handleFocus);
-      s.confirmFocusNode.removeListener(handleFocus);
-    };
-  }, []);
+  setEntry(name: 'newPwdEntry' | 'confirmEntry', text: string): void {
+    this[name] = text;
+  }
 
-  const confirm = () => {
-    s.newPwd = s.newPwdController.text;
-    s.confirmPwd = s.confirmController.text;
-    if (s.newPwd === '' || s.confirmPwd === '') {
+  /** The page opened; the eyes start closed. */
+  open(): void {
+    this.controller.hidePasswords();
+  }
+
+  close(): void {
+    this.isOpen = false;
+  }
+
+  confirm(): void {
+    this.newPwd = this.newPwdEntry;
+    this.confirmPwd = this.confirmEntry;
+    if (this.newPwd === '' || this.confirmPwd === '') {
       toastShow(tr('密码不能为空'));
       return;
     }
-    if (s.newPwd !== s.confirmPwd) {
+    if (this.newPwd !== this.confirmPwd) {
       toastShow(tr('密码不一致'));
       return;
     }
-    void controller.setpwdAction(oldPassword, s.confirmPwd, (result) => {
-      if (result === 0 && mounted.current) appNavigator.pop();
+    void this.controller.setpwdAction(this.oldPassword, this.confirmPwd, (result) => {
+      if (result === 0 && this.isOpen) appNavigator.pop();
     });
-  };
+  }
+}
 
-  const entry = (
-    hint: string,
-    text: TextEditingController,
-    obscured: boolean,
-    focus: FocusNode,
-    toggle: () => void,
-    autofocus: boolean,
-  ) => (
-    <div
-      className="acc-input"
-      style={{
-        height: 50,
-        margin: `0 ${screenW(30)}px`,
-        padding: `0 ${screenW(20)}px`,
-        borderRadius: screenR(20),
-        border: 0,
-      }}
-    >
-      <div className="acc-input-field">
-        {KuvTextField.textField(
-          text,
-          { hintText: tr(hint), hintStyle: { color: '#BBBBBB', fontSize: sp(15) } },
-          { focusNode: focus, obscureText: obscured, autofocus, style: { fontSize: sp(16), color: '#333333' } },
-        )}
-      </div>
-      <EyeToggle
-        obscured={obscured}
-        size={screenW(16)}
-        onTap={() => {
-          toggle();
-          controller.updatePage();
-        }}
-      />
-    </div>
-  );
+/** The two entries in order: the hint, the field each edits, and which eye flag obscures it. */
+const ENTRIES = [
+  { hint: '请输入新密码', entry: 'newPwdEntry', eye: 1 },
+  { hint: '请再输入新密码', entry: 'confirmEntry', eye: 2 },
+] as const;
+
+const ROW_STYLE = {
+  height: 50,
+  margin: `0 ${screenW(30)}px`,
+  padding: `0 ${screenW(20)}px`,
+  borderRadius: screenR(20),
+  border: 0,
+};
+
+export const NoPassWordPage = observer(function NoPassWordPage({ oldPassword }: NoPassWordPageArgs) {
+  const controller = usePut(CheckPhonePageController, () => new CheckPhonePageController());
+  const [s] = useState(() => new NoPassWordPageState(controller, oldPassword));
+  useEffect(() => {
+    s.open();
+    return s.close;
+  }, [s]);
 
   return (
     <AccountPageFrame title={tr('修改密码')} grey>
-      <OnUpdate controller={controller} id={CHECK_PHONE_PAGE_ID}>
-        {() => (
-          <div className="acc-form">
+      <div className="acc-form">
+        {ENTRIES.map(({ hint, entry, eye }) => (
+          <Fragment key={entry}>
             <div style={{ height: 15 }} />
-            {entry(
-              '请输入新密码',
-              s.newPwdController,
-              controller.obscurePsw1,
-              s.newPwdFocusNode,
-              () => controller.handlePsw1(),
-              true,
-            )}
-            <div style={{ height: 15 }} />
-            {entry(
-              '请再输入新密码',
-              s.confirmController,
-              controller.obscurePsw2,
-              s.confirmFocusNode,
-              () => controller.handlePsw2(),
-              false,
-            )}
-            <div style={{ height: screenH(30) }} />
-            <div style={{ margin: `0 ${screenW(30)}px` }}>
-              <MainButton title={tr('确定')} onTap={confirm} />
-            </div>
-          </div>
-        )}
-      </OnUpdate>
+            <PasswordInput
+              hint={hint}
+              value={s[entry]}
+              onChanged={(text) => s.setEntry(entry, text)}
+              hidden={eye === 1 ? controller.hidePassword1 : controller.hidePassword2}
+              onEye={eye === 1 ? controller.handlePsw1 : controller.handlePsw2}
+              autofocus={eye === 1}
+              eyeSize={screenW(16)}
+              rowStyle={ROW_STYLE}
+            />
+          </Fragment>
+        ))}
+        <div style={{ height: screenH(30) }} />
+        <div style={{ margin: `0 ${screenW(30)}px` }}>
+          <MainButton title={tr('确定')} onTap={s.confirm} />
+        </div>
+      </div>
     </AccountPageFrame>
   );
 });

@@ -1,25 +1,14 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { lastCode } from '../../sim/handlers/userAccount.ts';
 import { DEMO_LACK_PASSWORD, DEMO_NO_EMAIL_ACCOUNT } from '../../sim/seed.ts';
-import type { TestApp, Who } from '../app/testing/index.ts';
-import { Application, shownToast } from '../core/index.ts';
+import type { Who } from '../app/testing/index.ts';
+import { shownToast } from '../core/index.ts';
 import type { AccountResult } from './CheckPhonePageController.ts';
 import { OtherContriesPageController } from './OtherContriesPageController.ts';
-import { accountApp } from './testing/accountApp.ts';
+import { controllerApp } from './testing/accountApp.ts';
 
-let app: TestApp<Record<never, never>>;
-let controller: OtherContriesPageController;
-let results: AccountResult[];
-const collect = (r: AccountResult) => results.push(r);
-
-async function start(signedInAs: Who | null = null): Promise<void> {
-  app = await accountApp({ signedInAs });
-  Application.setLanguage('en');
-  controller = new OtherContriesPageController();
-  results = [];
-}
-
-beforeEach(() => start());
+const t = controllerApp<OtherContriesPageController, AccountResult>(() => new OtherContriesPageController(), 'en');
+const { results, collect } = t;
 
 const TYPED = 'Li.Ming@Example.COM';
 const SENT = 'li.ming@example.com';
@@ -38,19 +27,19 @@ describe('an address typed with capitals', () => {
       { account: DEMO_NO_EMAIL_ACCOUNT, password: DEMO_LACK_PASSWORD },
     ],
   ])('is sent in lower case by %s', async (func, send, read, signedInAs) => {
-    if (signedInAs) await start(signedInAs);
-    controller.email = TYPED;
-    await send(controller);
-    const { params } = app.lastRequest(func);
+    if (signedInAs) await t.restart(signedInAs);
+    t.controller.email = TYPED;
+    await send(t.controller);
+    const { params } = t.app.lastRequest(func);
     expect(typeof read === 'string' ? params[read] : read(params)).toBe(SENT);
   });
 
   it('registers with an empty account, "check_phone" false and no key, zone or signature', async () => {
-    controller.email = TYPED;
-    controller.code = '123456';
-    controller.newPwd = 'abc123';
-    await controller.registerAction(collect);
-    const { params, sid } = app.lastRequest('Register');
+    t.controller.email = TYPED;
+    t.controller.code = '123456';
+    t.controller.password = 'abc123';
+    await t.controller.registerAction(collect);
+    const { params, sid } = t.app.lastRequest('Register');
     expect(sid).toBeUndefined();
     expect(Object.keys(params)).toEqual(['code', 'info', 'check_phone', 'lang', 'type']);
     expect(params).toEqual({
@@ -65,11 +54,11 @@ describe('an address typed with capitals', () => {
 
 describe('the mailed code', () => {
   it('is sent, and told as 0', async () => {
-    controller.email = TYPED;
-    await controller.getEmailVerification(collect);
+    t.controller.email = TYPED;
+    await t.controller.getEmailVerification(collect);
     expect(results).toEqual([0]);
     expect(shownToast()).toBe('发送成功');
-    expect(lastCode(app.sim.state, SENT)).toMatch(/^\d{6}$/);
+    expect(lastCode(t.app.sim.state, SENT)).toMatch(/^\d{6}$/);
   });
 
   it.each([
@@ -83,9 +72,9 @@ describe('the mailed code', () => {
       '请求过于频繁',
     ],
   ])('%s', async (_label, rule, expected, toast) => {
-    controller.email = TYPED;
-    app.sim.script({ func: 'EmailVerification', ...rule });
-    await controller.getEmailVerification(collect);
+    t.controller.email = TYPED;
+    t.app.sim.script({ func: 'EmailVerification', ...rule });
+    await t.controller.getEmailVerification(collect);
     expect(results).toEqual(expected);
     expect(shownToast()).toBe(toast);
   });
@@ -93,21 +82,21 @@ describe('the mailed code', () => {
 
 describe('recovery by e-mail', () => {
   it('after a choice of kinds, sends FindPass again with the chosen flag, and forgets it at the answer', async () => {
-    controller.email = 'shared@lanxiu-iot.cn';
-    controller.code = '123456';
-    controller.newPwd = 'new-1';
-    app.sim.script({ func: 'FindPass', fields: { flag: ['e_email_account_login', 'e_email_device_login'] } });
-    await controller.forgetpsw(collect);
+    t.controller.email = 'shared@lanxiu-iot.cn';
+    t.controller.code = '123456';
+    t.controller.password = 'new-1';
+    t.app.sim.script({ func: 'FindPass', fields: { flag: ['e_email_account_login', 'e_email_device_login'] } });
+    await t.controller.forgetpsw(collect);
     expect(results).toEqual([1]);
-    expect(controller.flagList).toEqual(['e_email_account_login', 'e_email_device_login']);
-    expect(app.lastRequest('FindPass').params.flag).toBeUndefined();
+    expect(t.controller.flagList).toEqual(['e_email_account_login', 'e_email_device_login']);
+    expect(t.app.lastRequest('FindPass').params.flag).toBeUndefined();
 
-    controller.flag = 'e_email_device_login';
-    app.sim.script({ func: 'FindPass', errcode: 0 });
-    await controller.forgetpsw(collect);
-    expect(app.lastRequest('FindPass').params).toMatchObject({ flag: 'e_email_device_login', new_pwd: 'new-1' });
+    t.controller.userFlag = 'e_email_device_login';
+    t.app.sim.script({ func: 'FindPass', errcode: 0 });
+    await t.controller.forgetpsw(collect);
+    expect(t.app.lastRequest('FindPass').params).toMatchObject({ flag: 'e_email_device_login', new_pwd: 'new-1' });
     expect(results).toEqual([1, 0]);
-    expect(controller.flag).toBe('');
+    expect(t.controller.userFlag).toBe('');
     expect(shownToast()).toBe('密码找回成功');
   });
 });

@@ -1,15 +1,30 @@
 // Screen parts of the account pages: the page frame, input rows with their eye and code buttons, the
-// labelled heading rows, the buttons, and a part that rebuilds when its controller signals an update id.
+// labelled heading rows and the buttons.
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, type RefObject, useEffect, useRef } from 'react';
-import { type Controller, getLoginPath, getNavigationBarPadding, screenH, screenW, tr } from '../core/index.ts';
-import { AppTitleBar, CommonText, CustomButton, GREY, NavigationTitle, sp, THEME_BLUE, WHITE } from '../ui/index.ts';
+import { type CSSProperties, type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
+import { getLoginPath, getNavigationBarPadding, screenH, screenW, tr } from '../core/index.ts';
+import {
+  AppTitleBar,
+  CommonText,
+  CustomButton,
+  GREY,
+  type InputDecoration,
+  type KeyboardType,
+  KuvTextField,
+  type KuvTextFieldOptions,
+  NavigationTitle,
+  sp,
+  THEME_BLUE,
+  VerificationCodeTextEditingController,
+  WHITE,
+} from '../ui/index.ts';
 import { AssetIcon } from './AssetIcon.tsx';
 import { type CountdownOwner, codeButtonLabel } from './countdown.ts';
 import { EyeGlyph } from './loginIcons.tsx';
+import './account.css';
 import './accountFlows.css';
 
-/** False once the page has closed: late answers check it before they touch the page. */
+/** False once the page has closed: the controllers' flows check it before late answers touch the page. */
 export function useMounted(): RefObject<boolean> {
   const mounted = useRef(false);
   useEffect(() => {
@@ -20,20 +35,6 @@ export function useMounted(): RefObject<boolean> {
   }, []);
   return mounted;
 }
-
-/** Draws `children` again whenever `controller` signals `id`. */
-export const OnUpdate = observer(function OnUpdate({
-  controller,
-  id,
-  children,
-}: {
-  controller: Controller;
-  id: string;
-  children: () => ReactNode;
-}) {
-  controller.updateTicks.get(id);
-  return <>{children()}</>;
-});
 
 /** Title bar and a scrolling body whose end stays clear of the system navigation bar. */
 export function AccountPageFrame({
@@ -59,23 +60,25 @@ export function AccountPageFrame({
   );
 }
 
-/** A bordered, rounded input row; `suffix` sits at its right end. */
+/** A bordered, rounded input row; `suffix` sits at its right end. `style` replaces its size. */
 export function InputRow({
   children,
   suffix,
   rowRef,
   filled = false,
+  style,
 }: {
   children: ReactNode;
   suffix?: ReactNode;
   rowRef?: RefObject<HTMLDivElement | null>;
   filled?: boolean;
+  style?: CSSProperties;
 }) {
   return (
     <div
       ref={rowRef}
       className={`acc-input${filled ? ' acc-input-filled' : ''}`}
-      style={{ minHeight: screenH(55), padding: `0 ${screenW(15)}px` }}
+      style={style ?? { minHeight: screenH(55), padding: `0 ${screenW(15)}px` }}
     >
       <div className="acc-input-field">{children}</div>
       {suffix}
@@ -92,6 +95,7 @@ export function EyeToggle({
   onTap: () => void;
   size?: number;
 }) {
+  const icon = obscured ? 'icon_unseen' : 'icon_see';
   return (
     <button
       type="button"
@@ -99,40 +103,110 @@ export function EyeToggle({
       aria-label={obscured ? tr('显示密码') : tr('隐藏密码')}
       onClick={onTap}
     >
-      {obscured ? (
-        <AssetIcon
-          key="unseen"
-          path={getLoginPath('icon_unseen')}
-          size={size}
-          tint={THEME_BLUE}
-          fallback={<EyeGlyph size={size} open={false} />}
-        />
-      ) : (
-        <AssetIcon
-          key="see"
-          path={getLoginPath('icon_see')}
-          size={size}
-          tint={THEME_BLUE}
-          fallback={<EyeGlyph size={size} open />}
-        />
-      )}
+      <AssetIcon
+        key={icon}
+        path={getLoginPath(icon)}
+        size={size}
+        tint={THEME_BLUE}
+        fallback={<EyeGlyph size={size} open={!obscured} />}
+      />
     </button>
   );
 }
 
-/** The code button: never disabled; its label follows the owner's countdown on `updateId`. */
+/** The grey hint of an account page's entry. */
+export function entryHint(text: string): InputDecoration {
+  return { hintText: tr(text), hintStyle: { color: '#BBBBBB', fontSize: sp(15) } };
+}
+
+/** The text of an account page's entry. */
+export const ENTRY_STYLE: CSSProperties = { fontSize: sp(16), color: '#333333' };
+
+/** What every entry of an account page is given: its hint (the table's key) and its text. */
+interface EntryProps {
+  hint: string;
+  value: string;
+  onChanged: (text: string) => void;
+  filled?: boolean;
+}
+
+/** An entry of an account page: the bordered row, the field with its grey hint. */
+export function TextEntry({
+  hint,
+  value,
+  onChanged,
+  options = {},
+  filled,
+  suffix,
+}: EntryProps & { options?: KuvTextFieldOptions; suffix?: ReactNode }) {
+  return (
+    <InputRow filled={filled} suffix={suffix}>
+      {KuvTextField.textField(value, onChanged, entryHint(hint), { style: ENTRY_STYLE, ...options })}
+    </InputRow>
+  );
+}
+
+/** The code entry with its code button; the field repairs a code the keyboard's autofill doubled. */
+export function CodeEntry({
+  owner,
+  onCode,
+  outlined,
+  keyboardType,
+  ...entry
+}: EntryProps & { owner: CountdownOwner; onCode: () => void; outlined?: boolean; keyboardType: KeyboardType }) {
+  const [repair] = useState(() => [new VerificationCodeTextEditingController()]);
+  return (
+    <TextEntry
+      {...entry}
+      options={{ keyboardType, inputFormatters: repair }}
+      suffix={<CodeButton owner={owner} onTap={onCode} outlined={outlined} />}
+    />
+  );
+}
+
+/** A password entry with the eye icon that shows or hides it. */
+export function PasswordInput({
+  hint,
+  value,
+  onChanged,
+  hidden,
+  onEye,
+  autofocus = false,
+  eyeSize,
+  rowRef,
+  rowStyle,
+  onFocusChange,
+}: EntryProps & {
+  hidden: boolean;
+  onEye: () => void;
+  autofocus?: boolean;
+  eyeSize?: number;
+  rowRef?: RefObject<HTMLDivElement | null>;
+  rowStyle?: CSSProperties;
+  onFocusChange?: (focused: boolean) => void;
+}) {
+  return (
+    <InputRow rowRef={rowRef} style={rowStyle} suffix={<EyeToggle obscured={hidden} onTap={onEye} size={eyeSize} />}>
+      {KuvTextField.textField(value, onChanged, entryHint(hint), {
+        obscureText: hidden,
+        autofocus,
+        onFocusChange,
+        style: ENTRY_STYLE,
+      })}
+    </InputRow>
+  );
+}
+
+/** The code button: never disabled; its label follows the owner's countdown. */
 export const CodeButton = observer(function CodeButton({
   owner,
-  updateId,
   onTap,
   outlined = false,
 }: {
   owner: CountdownOwner;
-  updateId: string;
   onTap: () => void;
   outlined?: boolean;
 }) {
-  owner.updateTicks.get(updateId);
   return (
     <button
       type="button"
@@ -191,15 +265,21 @@ export function LabelRow({
   );
 }
 
+interface MainButtonProps {
+  title: string;
+  onTap: () => void;
+  textSize?: number;
+}
+
 /** The page's main button, across its width. */
-export function MainButton({ title, onTap }: { title: string; onTap: () => void }) {
+export function MainButton({ title, onTap, textSize = sp(18) }: MainButtonProps) {
   return (
     <CustomButton
       title={title}
       height={screenW(50)}
       width={Number.POSITIVE_INFINITY}
       radius={screenW(25)}
-      textSize={sp(18)}
+      textSize={textSize}
       fontWeight={500}
       isCenter={false}
       textColor={WHITE}

@@ -1,11 +1,14 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { lastCode } from '../../sim/handlers/userAccount.ts';
 import { DEMO_USERS } from '../../sim/index.ts';
 import {
   DEMO_CHECK_ACCOUNT,
   DEMO_DEVICE_PHONE,
+  DEMO_EMAIL,
+  DEMO_LACK_PASSWORD,
   DEMO_MULTI_PHONE,
+  DEMO_NO_EMAIL_ACCOUNT,
   DEMO_PASSWORD,
   DEMO_PHONE,
   SEED_IMEI,
@@ -17,6 +20,7 @@ import {
   appNavigator,
   NavigatorView,
   RequestUtil,
+  screenH,
   screenW,
   shownToast,
 } from '../core/index.ts';
@@ -26,6 +30,8 @@ import {
   CheckPhonePage,
   openAccountSecurityPage,
   openCheckPhonePage,
+  openNoEmailPage,
+  openOtherCountriesPageRegist,
   openRetrieveDevicePage,
   successBackCallback,
 } from './accountPages.tsx';
@@ -42,6 +48,8 @@ beforeAll(async () => {
     import('./AccountSecurityPage.tsx'),
     import('./ChangePhonePage.tsx'),
     import('./CheckPhonePage.tsx'),
+    import('./NoEmailPage.tsx'),
+    import('./OtherCountriesPageRegist.tsx'),
     import('./RetrieveDevicePage.tsx'),
     AccountSecurityPage.preload(),
     CheckPhonePage.preload(),
@@ -67,6 +75,16 @@ const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name 
 const requestsOf = (func: string) => app.requests(func);
 // One turn of the event loop: every promise already resolved has run its callbacks.
 const settled = () => new Promise((r) => setTimeout(r, 0));
+
+/** On a recovery form: asks for a code, types the one the service sent to `to`, the new password twice, and confirms. */
+async function recover(to: string, password: string): Promise<void> {
+  tap('获取验证码');
+  await waitFor(() => expect(lastCode(app.sim.state, to)).toBeDefined(), ANSWERED);
+  type('验证码', lastCode(app.sim.state, to) as string);
+  type('请输入密码', password);
+  type('请再次输入密码', password);
+  tap('确定');
+}
 
 function show(open: () => void) {
   appNavigator.pushNamed('/LoginPage');
@@ -176,7 +194,7 @@ describe('the account and security page', () => {
     tap('获取验证码');
     await waitFor(() => expect(requestsOf('SendModeCode')).toHaveLength(1), ANSWERED);
     const controller = appContainer.find(AccountSecurityController);
-    await waitFor(() => expect(controller.isCounting).toBe(true), ANSWERED);
+    await waitFor(() => expect(controller.isCountingDown).toBe(true), ANSWERED);
     // A tap that is not ignored posts at once.
     const posted = vi.spyOn(RequestUtil, 'post');
     tap('获取验证码');
@@ -230,12 +248,7 @@ describe('the phone screen', () => {
     show(() => openCheckPhonePage({ mode: 1, callback: successBackCallback }));
     await pageReady('请输入手机号码');
     type('请输入手机号码', DEMO_MULTI_PHONE);
-    tap('获取验证码');
-    await waitFor(() => expect(lastCode(app.sim.state, DEMO_MULTI_PHONE)).toBeDefined(), ANSWERED);
-    type('验证码', lastCode(app.sim.state, DEMO_MULTI_PHONE) as string);
-    type('请输入密码', 'new-1');
-    type('请再次输入密码', 'new-1');
-    tap('确定');
+    await recover(DEMO_MULTI_PHONE, 'new-1');
     fireEvent.click(await screen.findByRole('button', { name: '设备号' }, ANSWERED));
     await waitFor(() => expect(routes()).toEqual(['/LoginPage']), ANSWERED);
     expect(requestsOf('FindPass').map((r) => (r.params as Record<string, unknown>).flag)).toEqual([
@@ -278,5 +291,118 @@ describe('the device-number recovery page', () => {
     tap('验证设备号');
     expect(shownToast()).toBe(toast);
     expect(requestsOf('DeviceBindFind')).toHaveLength(0);
+  });
+});
+
+describe('the one contact form of the phone, e-mail and bind-e-mail pages', () => {
+  const placeholders = () => screen.getAllByRole('textbox').map((f) => f.getAttribute('placeholder'));
+  const passwordRows = () => document.querySelectorAll('input[type="password"]').length;
+  it.each<[string, () => void, string, string | null, string[], number, string, string | null]>([
+    [
+      'binding a phone',
+      () => openCheckPhonePage({ mode: 0, imei: '', callback: successBackCallback }),
+      '绑定手机号',
+      null,
+      ['请输入手机号码', '验证码'],
+      0,
+      '确定',
+      '返回登录',
+    ],
+    [
+      'recovery by phone',
+      () => openCheckPhonePage({ mode: 1, callback: successBackCallback }),
+      '找回密码',
+      '找回密码',
+      ['请输入手机号码', '验证码'],
+      2,
+      '确定',
+      '设备号找回密码?',
+    ],
+    [
+      'registration by phone',
+      () => openCheckPhonePage({ mode: 2, callback: successBackCallback }),
+      '用户注册',
+      '注册',
+      ['请输入手机号码', '验证码'],
+      2,
+      '注册并登录',
+      '返回登录',
+    ],
+    [
+      'registration by e-mail',
+      () => openOtherCountriesPageRegist({ isForget: false }),
+      '注册',
+      '注册',
+      ['请输入邮箱', '验证码'],
+      2,
+      '注册并登录',
+      '返回登录',
+    ],
+    [
+      'recovery by e-mail',
+      () => openOtherCountriesPageRegist({ isForget: true, email: DEMO_EMAIL }),
+      '找回密码',
+      '找回密码',
+      ['请输入邮箱', '验证码'],
+      2,
+      '确定',
+      '设备号找回密码?',
+    ],
+    [
+      'binding an e-mail',
+      () => openNoEmailPage({ account: '', imei: '' }),
+      '绑定邮箱',
+      null,
+      ['请输入邮箱', '请输入邮箱验证码'],
+      0,
+      '确定',
+      null,
+    ],
+  ])('draws %s', async (_label, open, title, heading, fields, passwords, main, link) => {
+    show(open);
+    expect(await screen.findByRole('heading', { name: title }, ANSWERED)).toBeInTheDocument();
+    expect(document.querySelector('.acc-heading')?.textContent ?? null).toBe(heading);
+    expect(placeholders()).toEqual(fields);
+    expect(passwordRows()).toBe(passwords);
+    expect(screen.getByRole('button', { name: main })).toBeInTheDocument();
+    const links = [...document.querySelectorAll('.acc-link')].map((b) => b.textContent);
+    expect(links).toEqual(link === null ? [] : [link]);
+  });
+
+  it('recovers a password by e-mail: the address comes prefilled and is sent normalised, and the page closes', async () => {
+    show(() => openOtherCountriesPageRegist({ isForget: true, email: DEMO_EMAIL.toUpperCase() }));
+    expect(await pageReady('请输入邮箱')).toHaveValue(DEMO_EMAIL.toUpperCase());
+    await recover(DEMO_EMAIL, 'Neu-456');
+    await waitFor(() => expect(routes()).toEqual(['/LoginPage']), ANSWERED);
+    expect(app.lastRequest('FindPass').params).toMatchObject({ email: DEMO_EMAIL, new_pwd: 'Neu-456' });
+    expect(shownToast()).toBe('密码找回成功');
+  });
+
+  it('binds an e-mail to the account just signed in, and closes', async () => {
+    await start({ signedInAs: { account: DEMO_NO_EMAIL_ACCOUNT, password: DEMO_LACK_PASSWORD } });
+    show(() => openNoEmailPage({ account: DEMO_NO_EMAIL_ACCOUNT, imei: DEMO_NO_EMAIL_ACCOUNT }));
+    await pageReady('请输入邮箱');
+    type('请输入邮箱', 'Chen.Jing@Example.CN');
+    tap('确定');
+    expect(shownToast()).toBe('请输入验证码');
+    tap('获取验证码');
+    await waitFor(() => expect(lastCode(app.sim.state, 'chen.jing@example.cn')).toBeDefined(), ANSWERED);
+    expect(app.lastRequest('CheckContact').params).toMatchObject({ isbind: true, imei: DEMO_NO_EMAIL_ACCOUNT });
+    type('请输入邮箱验证码', lastCode(app.sim.state, 'chen.jing@example.cn') as string);
+    tap('确定');
+    await waitFor(() => expect(routes()).toEqual(['/LoginPage']), ANSWERED);
+    expect(app.lastRequest('SetAccount').params).toMatchObject({
+      info: { email: 'chen.jing@example.cn' },
+      account: DEMO_NO_EMAIL_ACCOUNT,
+    });
+  });
+
+  it('grows the space under the phone form while a password entry has the focus', async () => {
+    show(() => openCheckPhonePage({ mode: 2, callback: successBackCallback }));
+    await pageReady('请输入密码');
+    const space = () => (document.querySelector('.acc-form')?.lastElementChild as HTMLElement | null)?.style.height;
+    expect(space()).toBe(`${screenH(30)}px`);
+    act(() => field('请输入密码').focus());
+    expect(space()).toBe('320px');
   });
 });

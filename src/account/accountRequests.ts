@@ -5,11 +5,16 @@ import {
   Application,
   appNavigator,
   LogE,
+  linkLoadingDismiss,
+  linkLoadingShow,
   NETWORK_MESSAGE,
   PageRoute,
+  type PostOptions,
+  RequestUtil,
   RouteNames,
   readErrcode,
   settings,
+  toastShow,
   tr,
 } from '../core/index.ts';
 import type { LoginPageParams } from './LoginPage.tsx';
@@ -28,6 +33,58 @@ export function answerMessage(answer: Answer): string {
   if (answer === '') return tr(NETWORK_MESSAGE);
   const m = answerMember(answer, 'error_message');
   return m === undefined || m === null ? '' : String(m);
+}
+
+/**
+ * A request of module "user", to `path` (empty: without the sign-in). With `overlay` the loading overlay
+ * shows until the answer, and is gone before `onAnswer` runs.
+ */
+export function postUser(
+  func: string,
+  params: Record<string, unknown>,
+  { overlay = false, path = '', ...opts }: PostOptions & { overlay?: boolean; path?: string },
+  onAnswer: (answer: Answer) => void,
+): Promise<void> {
+  if (overlay) linkLoadingShow();
+  return RequestUtil.post(
+    path,
+    { module: 'user', func, params },
+    (answer) => {
+      if (overlay) linkLoadingDismiss();
+      onAnswer(answer);
+    },
+    opts,
+  );
+}
+
+export interface CheckContactOptions {
+  isBind?: boolean;
+  isFind?: boolean;
+  isRegister?: boolean;
+  imei?: string;
+  /** A new contact for the signed-in account, and the sign-in's kind. */
+  isChange?: boolean;
+  flag?: string;
+}
+
+/** CheckContact's params in the service's order: the kind of check, then the typed device. */
+export function checkContactParams(information: string, opts: CheckContactOptions): Record<string, unknown> {
+  const params: Record<string, unknown> = { information, type: 59, lang: Application.deviceLanguageCode() };
+  if (!opts.isRegister) {
+    if (opts.isBind) params.isbind = true;
+    if (opts.isFind) params.isfind = true;
+    if (opts.imei) params.imei = opts.imei;
+    if (opts.isChange) params.ischange = true;
+    if (opts.flag) params.flag = opts.flag;
+  }
+  return params;
+}
+
+/** The sign-in kinds of a recovery answer; null when it names none. */
+export function answerFlags(answer: unknown): string[] | null {
+  if (answer === null || typeof answer !== 'object') return null;
+  const flag = (answer as Record<string, unknown>).flag;
+  return Array.isArray(flag) ? flag.map(String) : null;
 }
 
 /** The path of a request made with the stored sign-in. */
@@ -66,6 +123,43 @@ export async function sendModeCodeParams(
     signature,
     origin: 'app',
   };
+}
+
+/** What a code request tells its page: sent ("发送成功" shows), refused (the service's message shows), failed. */
+export interface CodeAnswer {
+  sent(): void;
+  refused?(): void;
+  failed?(code: number): void;
+}
+
+function codeAnswered(answer: Answer, on: CodeAnswer): void {
+  if (answerCode(answer) === 0) {
+    toastShow(tr('发送成功'));
+    on.sent();
+  } else {
+    on.refused?.();
+    toastShow(answerMessage(answer));
+  }
+}
+
+/** SendModeCode under the overlay, signed with `keys`. */
+export async function postSmsCode(
+  phone: string,
+  keys: { key: string; modeCode: string },
+  on: CodeAnswer,
+): Promise<void> {
+  const params = await sendModeCodeParams(phone, keys);
+  if (params === null) return;
+  await postUser('SendModeCode', params, { overlay: true, requestErrorCallback: on.failed }, (answer) =>
+    codeAnswered(answer, on),
+  );
+}
+
+/** EmailVerification under the overlay; the request layer shows the service's word when codes come too often. */
+export function postEmailCode(email: string, on: CodeAnswer): Promise<void> {
+  const params = { lang: Application.deviceLanguageCode(), email: Application.normalizeEmail(email) };
+  const opts = { overlay: true, tips: true, requestErrorCallback: on.failed };
+  return postUser('EmailVerification', params, opts, (answer) => codeAnswered(answer, on));
 }
 
 const INT64_MAX = 9223372036854775807n;

@@ -1,15 +1,16 @@
 // Keeps a focused password field above the soft keyboard on the phone and e-mail screens: a focus
 // change, and any later change of the keyboard's height, scroll the form so that the field ends 24
-// above the keyboard (taken as 330 high while none is reported).
-import { type RefObject, useEffect, useRef, useState } from 'react';
-import { getScreenHeight } from '../core/index.ts';
-import type { FocusNode } from '../ui/index.ts';
-import { keyboardInset, useKeyboardInset } from './keyboard.ts';
+// above the keyboard (taken as 330 high while none is reported). The page only measures and scrolls.
+import { makeAutoObservable } from 'mobx';
 
+/** The keyboard's height while the phone reports none. */
 export const ASSUMED_KEYBOARD = 330;
-export const KEYBOARD_GAP = 24;
-export const LIFT_DELAY_MS = 100;
-export const BLUR_SETTLE_MS = 300;
+/**
+ * The space left between the lifted field and the keyboard; how long after a focus change the field is
+ * lifted (the keyboard has begun to open by then); how long the space under the form stays after the
+ * focus left the password fields.
+ */
+const LIFT = { keyboardGap: 24, delayMs: 100, blurSettleMs: 300 } as const;
 
 export interface LiftMeasure {
   /** The field's lower edge on screen. */
@@ -23,92 +24,94 @@ export interface LiftMeasure {
 /** The scroll offset that lifts the field above the keyboard; null when no move of 1 or more is needed. */
 export function liftTarget(m: LiftMeasure): number | null {
   const keyboard = m.keyboardInset > 0 ? m.keyboardInset : ASSUMED_KEYBOARD;
-  const overflow = m.fieldBottom - (m.screenHeight - keyboard - KEYBOARD_GAP);
+  const overflow = m.fieldBottom - (m.screenHeight - keyboard - LIFT.keyboardGap);
   if (overflow <= 0) return null;
   const target = Math.min(Math.max(m.offset + overflow, 0), Math.max(m.maxOffset, 0));
   return Math.abs(target - m.offset) >= 1 ? target : null;
 }
 
-export interface LiftField {
-  node: FocusNode;
-  box: RefObject<HTMLElement | null>;
+export type PasswordField = 'password' | 'confirm';
+
+/** What the page does for the lift: wait for a frame, measure a field, scroll the form. */
+export interface LiftView {
+  nextFrame(run: () => void): void;
+  /** Null when the field has no box on screen. */
+  measure(field: PasswordField): LiftMeasure | null;
+  scrollTo(top: number): void;
 }
 
-/**
- * Watches the password fields (the first listed is looked at first); gives whether one of them has
- * focus, which sets the space below the form.
- */
-export function usePasswordLift(scroll: RefObject<HTMLElement | null>, fields: readonly LiftField[]): boolean {
-  const [focused, setFocused] = useState(false);
-  const keyboard = useKeyboardInset();
-  const mounted = useRef(false);
-  const latest = useRef(fields);
-  latest.current = fields;
-  const pending = useRef<{ timers: ReturnType<typeof setTimeout>[]; frames: number[] }>({ timers: [], frames: [] });
+export class PasswordLift {
+  /** A password field has the focus: the space under the form grows. */
+  passwordFieldFocused = false;
+  keyboardInset = 0;
+  private readonly focused = new Set<PasswordField>();
+  private view: LiftView | null = null;
+  private timers: ReturnType<typeof setTimeout>[] = [];
 
-  const focusedField = () => latest.current.find((f) => f.node.hasFocus);
+  constructor() {
+    makeAutoObservable<this, 'view' | 'timers'>(this, { view: false, timers: false }, { autoBind: true });
+  }
 
-  const lift = (field: LiftField) => {
-    pending.current.frames.push(
-      requestAnimationFrame(() => {
-        const el = scroll.current;
-        const box = field.box.current;
-        if (!mounted.current || !field.node.hasFocus || el === null || box === null) return;
-        const rect = box.getBoundingClientRect();
-        if (rect.height === 0) return;
-        const target = liftTarget({
-          fieldBottom: rect.top + rect.height,
-          screenHeight: getScreenHeight(),
-          keyboardInset: keyboardInset(),
-          offset: el.scrollTop,
-          maxOffset: el.scrollHeight - el.clientHeight,
-        });
-        if (target !== null) el.scrollTo({ top: target, behavior: 'smooth' });
-      }),
-    );
-  };
+  /** The password field that has the focus, the first looked at first. */
+  get focusedField(): PasswordField | null {
+    if (this.focused.has('password')) return 'password';
+    return this.focused.has('confirm') ? 'confirm' : null;
+  }
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the fields' nodes live as long as the page
-  useEffect(() => {
-    mounted.current = true;
-    const nodes = latest.current.map((f) => f.node);
-    const onFocus = () => {
-      if (!mounted.current) return;
-      const field = focusedField();
-      if (field === undefined) {
-        // The tap that took the focus away must land before the space under the form shrinks and the
-        // form moves under the finger.
-        pending.current.timers.push(
-          setTimeout(() => {
-            if (mounted.current && focusedField() === undefined) setFocused(false);
-          }, BLUR_SETTLE_MS),
-        );
-        return;
-      }
-      setFocused(true);
-      pending.current.timers.push(
-        setTimeout(() => {
-          const now = focusedField();
-          if (mounted.current && now !== undefined) lift(now);
-        }, LIFT_DELAY_MS),
-      );
-    };
-    for (const n of nodes) n.addListener(onFocus);
-    const held = pending.current;
-    return () => {
-      mounted.current = false;
-      for (const n of nodes) n.removeListener(onFocus);
-      for (const t of held.timers) clearTimeout(t);
-      for (const f of held.frames) cancelAnimationFrame(f);
-    };
-  }, []);
+  attach(view: LiftView): void {
+    this.view = view;
+  }
 
-  // The keyboard opened or changed height after the focus moved.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs on the keyboard's changes only
-  useEffect(() => {
-    const field = focusedField();
-    if (field !== undefined) lift(field);
-  }, [keyboard]);
+  /** The page closed: nothing pending may touch it. */
+  close(): void {
+    this.view = null;
+    for (const t of this.timers) clearTimeout(t);
+    this.timers = [];
+  }
 
-  return focused;
+  focusChanged(field: PasswordField, focused: boolean): void {
+    if (focused) this.focused.add(field);
+    else this.focused.delete(field);
+    if (this.focusedField === null) {
+      // The tap that took the focus away must land before the space under the form shrinks and the
+      // form moves under the finger.
+      this.later(LIFT.blurSettleMs, () => {
+        if (this.focusedField === null) this.setPasswordFieldFocused(false);
+      });
+      return;
+    }
+    this.passwordFieldFocused = true;
+    this.later(LIFT.delayMs, () => this.lift());
+  }
+
+  /** The keyboard opened or changed height after the focus moved. */
+  keyboardChanged(inset: number): void {
+    if (inset === this.keyboardInset) return;
+    this.keyboardInset = inset;
+    this.lift();
+  }
+
+  setPasswordFieldFocused(focused: boolean): void {
+    this.passwordFieldFocused = focused;
+  }
+
+  private later(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers = this.timers.filter((t) => t !== timer);
+      run();
+    }, ms);
+    this.timers.push(timer);
+  }
+
+  private lift(): void {
+    const view = this.view;
+    const field = this.focusedField;
+    if (view === null || field === null) return;
+    view.nextFrame(() => {
+      if (this.view !== view || this.focusedField !== field) return;
+      const measured = view.measure(field);
+      const target = measured === null ? null : liftTarget(measured);
+      if (target !== null) view.scrollTo(target);
+    });
+  }
 }

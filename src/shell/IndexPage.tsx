@@ -9,7 +9,7 @@ import { IndexPageState } from './IndexPageState.ts';
 import { indexKey } from './indexKey.ts';
 import { LocationUseOverlay } from './LocationUseOverlay.tsx';
 import { PageView } from './PageView.tsx';
-import { DRAWER_REFRESH, TabbarPageController } from './TabbarPageController.ts';
+import { TabbarPageController } from './TabbarPageController.ts';
 import { updateDialog } from './update/UpdateCard.tsx';
 import './shell.css';
 
@@ -56,10 +56,8 @@ const IndexPageView = observer(function IndexPage() {
   }, [state]);
   usePopGuard(() => state.onWillPop());
 
-  // The whole tab bar is rebuilt when the controller signals its update id.
-  const refreshed = tabbar.updateTicks.get(DRAWER_REFRESH) ?? 0;
   return (
-    <div className="index-page" data-refresh={refreshed}>
+    <div className="index-page">
       <div className="index-scaffold" ref={tabbar.scaffoldKey}>
         <PageView controller={state.pageController} pages={state.pages} />
         <BottomBar state={state} />

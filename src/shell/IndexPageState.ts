@@ -176,8 +176,8 @@ export class IndexPageState {
 
   /** The location notice was tapped: it goes, and the phone's own position starts. */
   onApplicationPermissionsTap(): void {
+    // The notice follows the preference: it goes as this is saved.
     Application.saveApplicationPermissions();
-    this.tabbar.refreshDrawer();
     const amap = this.home.amapController;
     if (amap !== null) {
       void amap.getLocation();

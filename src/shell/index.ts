@@ -8,7 +8,7 @@ export type { IndexPageState } from './IndexPageState.ts';
 export { KeepAliveWrapper } from './KeepAliveWrapper.tsx';
 export { BLANK_LOGIN_ARGS } from './loginArgs.ts';
 export { _handleGoHome, _startLaunchSequence, SpalshPage } from './SpalshPage.tsx';
-export { DRAWER_REFRESH, TabbarPageController } from './TabbarPageController.ts';
+export { TabbarPageController } from './TabbarPageController.ts';
 export { CheckVersionModel } from './update/CheckVersionModel.ts';
 
 /** The tab bar; other pages reach its living state through `IndexPage.indexKey.currentState`. */

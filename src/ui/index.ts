@@ -66,13 +66,22 @@ export {
 export { BottomSheetFrame, type BottomSheetFrameProps } from './sheet/BottomSheet.tsx';
 export { type CupertinoSelectionSheetOptions, cupertinoSelectionSheet } from './sheet/cupertinoSelectionSheet.tsx';
 export { showTimeSelectModel } from './TimeSelectSheet.tsx';
-export { FocusNode } from './text/FocusNode.ts';
+export {
+  collapsedAt,
+  EMPTY_RANGE,
+  type TextEditingValue,
+  type TextRange,
+  type TextSelection,
+  textValue,
+} from './text/editingValue.ts';
 export {
   FilteringTextInputFormatter,
+  fieldEdit,
   LengthLimitingTextInputFormatter,
   NoEmojiInputFormatter,
   SafeFilteringTextInputFormatter,
   type TextInputFormatter,
+  withoutWhiteSpace,
 } from './text/formatters.ts';
 export {
   type FieldTextAlign,
@@ -84,14 +93,9 @@ export {
   KuvTextFieldWidget,
 } from './text/KuvTextField.tsx';
 export {
-  collapsedAt,
-  EMPTY_RANGE,
-  TextEditingController,
-  type TextEditingValue,
-  type TextRange,
-  type TextSelection,
-  textValue,
-} from './text/TextEditingController.ts';
-export { VerificationCodeTextEditingController } from './text/VerificationCodeTextEditingController.ts';
+  type AutofillSeed,
+  repairCodeAutofill,
+  VerificationCodeTextEditingController,
+} from './text/VerificationCodeTextEditingController.ts';
 export { UIUtil } from './UIUtil.tsx';
 export { screenR, sp } from './units.ts';

@@ -1,7 +1,9 @@
 // The app as the account tests start it: a Xiaomi phone whose push service answers with a registration
 // id at once, on a fresh test app.
+
+import { beforeEach } from 'vitest';
 import type { SimIdentity } from '../../../sim/index.ts';
-import type { TestApp, TestAppOptions } from '../../app/testing/index.ts';
+import type { TestApp, TestAppOptions, Who } from '../../app/testing/index.ts';
 import { testApp } from '../../app/testing/index.ts';
 import { Application, type UserInfoModel } from '../../core/index.ts';
 import type { Platform } from '../../platform/index.ts';
@@ -52,4 +54,31 @@ export async function signInAgain(who: SimIdentity): Promise<UserInfoModel> {
   await controller.rememberedSaved;
   if (results.join() !== '0') throw new Error(`${who.account} did not sign in as one identity`);
   return Application.getLoginModel();
+}
+
+/** A controller test file's state; `restart` opens a fresh app, signed in as `signedInAs`, and a new controller. */
+export interface ControllerApp<C, R> {
+  app: TestApp<Record<never, never>>;
+  controller: C;
+  /** What the controller called back with since the last start, oldest first. */
+  readonly results: R[];
+  readonly collect: (result: R) => void;
+  restart(signedInAs?: Who | null): Promise<void>;
+}
+
+/** Starts every test of the file on a fresh app (with the language `lang`) and a new controller. */
+export function controllerApp<C, R>(make: () => C, lang: string): ControllerApp<C, R> {
+  const results: R[] = [];
+  const t = {
+    results,
+    collect: (result: R) => void results.push(result),
+    async restart(signedInAs: Who | null = null): Promise<void> {
+      t.app = await accountApp({ signedInAs });
+      Application.setLanguage(lang);
+      t.controller = make();
+      results.length = 0;
+    },
+  } as ControllerApp<C, R>;
+  beforeEach(() => t.restart());
+  return t;
 }

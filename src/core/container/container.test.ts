@@ -45,6 +45,21 @@ describe('StateContainer', () => {
     expect(container.delete(Other)).toBe(false);
   });
 
+  it('starts and closes an instance of any class that has the two hooks', () => {
+    class Plain {
+      events: string[] = [];
+      onInit(): void {
+        this.events.push('init');
+      }
+      onClose(): void {
+        this.events.push('close');
+      }
+    }
+    const plain = container.put(new Plain());
+    container.delete(Plain);
+    expect(plain.events).toEqual(['init', 'close']);
+  });
+
   it('closes a deleted controller; a later put starts a new one', () => {
     const first = container.put(new Recording());
     expect(container.delete(Recording)).toBe(true);

@@ -2,7 +2,6 @@
 // built belongs to that route and goes when the route closes; one put without an owner stays until it
 // is deleted.
 import { onNewScope } from '../scope.ts';
-import { Controller } from './Controller.ts';
 
 // biome-ignore lint/suspicious/noExplicitAny: a registry keyed by any class, whatever its constructor takes
 export type Type<T> = abstract new (...args: any[]) => T;
@@ -11,6 +10,12 @@ export interface PutOptions {
   tag?: string;
   /** The route (or any object standing for one) that the instance lives and dies with. */
   owner?: object;
+}
+
+/** What the container calls on an instance it starts or removes, when the instance has it. */
+interface Lifecycle {
+  onInit?(): void;
+  onClose?(): void;
 }
 
 interface Entry {
@@ -40,7 +45,7 @@ export class StateContainer {
     if (living !== undefined) return living.instance as T;
     byTag.set(tag, { instance, owner: opts.owner });
     this.entries.set(type, byTag);
-    if (instance instanceof Controller) instance.onInit();
+    (instance as Lifecycle).onInit?.();
     return instance;
   }
 
@@ -67,7 +72,7 @@ export class StateContainer {
     if (byTag === undefined || entry === undefined) return false;
     byTag.delete(tag);
     if (byTag.size === 0) this.entries.delete(type);
-    if (entry.instance instanceof Controller) entry.instance.onClose();
+    (entry.instance as Lifecycle).onClose?.();
     return true;
   }
 

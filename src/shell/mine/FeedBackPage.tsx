@@ -3,12 +3,11 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { Application, getScreenWidth, screenW, tr, uploadLog, usePut } from '../../core/index.ts';
 import { AppTitleBar, CommonText, CustomButton, NavigationTitle, sp, THEME_BLUE, WHITE } from '../../ui/index.ts';
-import { FEEDBACK_PAGE, FeedBackPageController } from './FeedBackPageController.ts';
+import { FeedBackPageController } from './FeedBackPageController.ts';
 import './mine.css';
 
 export const FeedBackPage = observer(function FeedBackPage() {
   const controller = usePut(FeedBackPageController, () => new FeedBackPageController());
-  controller.updateTicks.get(FEEDBACK_PAGE);
 
   useEffect(() => {
     const saved = Application.getpassword().userName;

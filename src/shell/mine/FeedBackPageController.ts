@@ -1,4 +1,5 @@
 // Sends the day's log file to the service's log collector, one upload at a time.
+import { action, makeObservable, observable } from 'mobx';
 import {
   BaseController,
   CoreRequests,
@@ -12,16 +13,22 @@ import {
 import { platform } from '../../platform/index.ts';
 import { UIUtil } from '../../ui/index.ts';
 
-/** The update id of the feedback page. */
-export const FEEDBACK_PAGE = 'FeedBackPage';
-
 export class FeedBackPageController extends BaseController {
   /** False while an upload is under way. */
   ready = true;
 
+  constructor() {
+    super();
+    makeObservable(this, { ready: observable, setReady: action, onUploaded: action });
+  }
+
+  setReady(ready: boolean): void {
+    this.ready = ready;
+  }
+
   async feedbackLogAction(): Promise<void> {
     if (!this.ready) return;
-    this.ready = false;
+    this.setReady(false);
     try {
       // The documents folder is where every path of the files adapter starts.
       const path = `${UIUtil.getCurrentDate2()}${LOG_FILE_SUFFIX}`;
@@ -34,12 +41,12 @@ export class FeedBackPageController extends BaseController {
         linkLoadingDismiss();
         void LogD(`日志上传失败: 文件信息是: ${path}`);
         toastShow(tr('反馈失败'));
-        this.ready = true;
+        this.setReady(true);
       }
     } catch {
       linkLoadingDismiss();
       toastShow(tr('反馈失败'));
-      this.ready = true;
+      this.setReady(true);
     }
   }
 

@@ -3,13 +3,13 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { getImgPath, NamedPage, openPage, screenW, tr, usePut } from '../../core/index.ts';
 import { AppTitleBar, sp, THEME_BLUE, WHITE } from '../../ui/index.ts';
-import { MergedPageController, RIGHT_BAR } from './MergedPageController.ts';
+import { MergedPageController } from './MergedPageController.ts';
 import './mine.css';
 
 const TAB_TITLES = ['告警', '通知'] as const;
 
-const RightBar = observer(function RightBar({ controller }: { controller: MergedPageController }) {
-  controller.updateTicks.get(RIGHT_BAR);
+/** The push-settings icon: the same on both tabs. */
+function RightBar() {
   return (
     <img
       src={getImgPath('devicelistsetting')}
@@ -17,16 +17,11 @@ const RightBar = observer(function RightBar({ controller }: { controller: Merged
       style={{ width: screenW(24), height: screenW(24) }}
     />
   );
-});
+}
 
 export const MergedPage = observer(function MergedPage({ initialIndex }: { initialIndex: number }) {
-  const controller = usePut(MergedPageController, () => new MergedPageController());
+  usePut(MergedPageController, () => new MergedPageController());
   const [index, setIndex] = useState(initialIndex === 1 ? 1 : 0);
-  const select = (next: number) => {
-    if (next === index) return;
-    setIndex(next);
-    controller.rightBar();
-  };
   const tabs = (
     <div className="merged-tabs" role="tablist">
       {TAB_TITLES.map((title, i) => {
@@ -43,7 +38,7 @@ export const MergedPage = observer(function MergedPage({ initialIndex }: { initi
               fontSize: sp(selected ? 18 : 16),
               fontWeight: selected ? 700 : 400,
             }}
-            onClick={() => select(i)}
+            onClick={() => setIndex(i)}
           >
             {tr(title)}
             {selected && <span className="merged-indicator" style={{ left: screenW(10), right: screenW(10) }} />}
@@ -58,7 +53,7 @@ export const MergedPage = observer(function MergedPage({ initialIndex }: { initi
         title={tabs}
         backgroundColor={THEME_BLUE}
         textColor={WHITE}
-        rightWidget={<RightBar controller={controller} />}
+        rightWidget={<RightBar />}
         onRightTap={() => void openPage('MessagePushSettingPage')}
       />
       <div className="merged-body">

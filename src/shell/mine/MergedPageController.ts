@@ -1,10 +1,4 @@
 import { BaseController } from '../../core/index.ts';
 
-/** The update id of the push-settings icon at the right of the title bar. */
-export const RIGHT_BAR = 'rightBar';
-
-export class MergedPageController extends BaseController {
-  rightBar(): void {
-    this.update([RIGHT_BAR]);
-  }
-}
+/** The message holder's controller: it has no state of its own, the tab is the page's. */
+export class MergedPageController extends BaseController {}

@@ -1,5 +1,6 @@
 // The tab "我的": the signed-in account with its phone or e-mail, the entries to the account's other
 // pages, the version check with its update card, account closing and the log-out button.
+import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useState } from 'react';
 import {
@@ -15,23 +16,14 @@ import {
   tr,
   usePut,
 } from '../../core/index.ts';
-import {
-  CommonUtils,
-  CustomButton,
-  KuvTextField,
-  sp,
-  TextEditingController,
-  THEME_BLUE,
-  UIUtil,
-  WHITE,
-} from '../../ui/index.ts';
+import { CommonUtils, CustomButton, KuvTextField, sp, THEME_BLUE, UIUtil, WHITE } from '../../ui/index.ts';
 import { privacyPolicyUrl } from '../infoPages.ts';
 import { KeepAliveWrapper } from '../KeepAliveWrapper.tsx';
 import { BLANK_LOGIN_ARGS } from '../loginArgs.ts';
 import { AppUpdate } from '../update/AppUpdate.ts';
 import { updateDialog } from '../update/UpdateCard.tsx';
 import { versionCheck } from '../versionCheck.ts';
-import { MINE_TOP, MinePageController } from './MinePageController.ts';
+import { MinePageController } from './MinePageController.ts';
 import { MinePageSetting } from './MinePageSetting.tsx';
 import { pushPage } from './pushPage.ts';
 import './mine.css';
@@ -64,13 +56,21 @@ export function mineEntries(deviceSignIn: boolean): readonly MineEntry[] {
 
 /** What the page holds besides its controller: the closing dialog's password and the update state. */
 class MinePageState {
-  readonly passwordController = new TextEditingController();
+  /** The password typed into the account-closing dialog. */
+  cancelPassword = '';
   readonly update = new AppUpdate('mine');
 
-  constructor(readonly controller: MinePageController) {}
+  constructor(readonly controller: MinePageController) {
+    makeAutoObservable(this, { update: false, controller: false }, { autoBind: true });
+  }
 
+  setCancelPassword(text: string): void {
+    this.cancelPassword = text;
+  }
+
+  /** The account card follows the controller's account information. */
   refreshCard(): void {
-    void this.controller.getUidInfo(() => this.controller.refresMineTop());
+    void this.controller.getUidInfo(() => {});
   }
 
   /** Signed out or closed: nothing of the sign-in is left, and the blank login page is all there is. */
@@ -115,7 +115,7 @@ class MinePageState {
         this.checkAndroidUpdate();
         break;
       case tr('注销账号'):
-        this.passwordController.clear();
+        this.cancelPassword = '';
         this.showCancelDialog();
         break;
       case tr('设置'):
@@ -147,25 +147,28 @@ class MinePageState {
           {tr('请谨慎操作,注销后将无法恢复')}
         </span>
         <div className="mine-cancel-field" style={{ height: screenW(45) }}>
-          {KuvTextField.textField(
-            this.passwordController,
-            { hintText: tr('请输入账号密码'), hintStyle: { fontSize: sp(14) }, boxStyle: { border: 0 } },
-            { obscureText: true, keyboardType: 'visiblePassword' },
-          )}
+          <CancelPasswordField state={this} />
         </div>
       </div>,
       tr('确定'),
       (close) => {
         close();
-        void this.controller.cancelAccountAction(() => this.leave(), this.passwordController.text);
+        void this.controller.cancelAccountAction(() => this.leave(), this.cancelPassword);
       },
     );
   }
 }
 
+const CancelPasswordField = observer(function CancelPasswordField({ state }: { state: MinePageState }) {
+  return KuvTextField.textField(
+    state.cancelPassword,
+    state.setCancelPassword,
+    { hintText: tr('请输入账号密码'), hintStyle: { fontSize: sp(14) }, boxStyle: { border: 0 } },
+    { obscureText: true, keyboardType: 'visiblePassword' },
+  );
+});
+
 const AccountCard = observer(function AccountCard({ controller }: { controller: MinePageController }) {
-  // Rebuilt when the controller signals "mineTop".
-  controller.updateTicks.get(MINE_TOP);
   const model = controller.uidInfoModel;
   const saved = Application.getpassword().userName;
   const account = model?.account ?? (typeof saved === 'string' ? saved : '');

@@ -1,4 +1,5 @@
 // The mine page's controller: the account information and the account requests (log-out, closing).
+import { makeObservable, observableRef, runInAction } from 'mobx';
 import { GetUidInfoModel } from '../../account/index.ts';
 import {
   Application,
@@ -10,9 +11,6 @@ import {
   toastShow,
   tr,
 } from '../../core/index.ts';
-
-/** The update id that rebuilds the account card. */
-export const MINE_TOP = 'mineTop';
 
 const WAIT_STEP_MS = 50;
 const WAIT_LIMIT_MS = 15_000;
@@ -33,6 +31,11 @@ export class MinePageController extends BaseController {
   /** The last account information; none until an answer came. */
   uidInfoModel: GetUidInfoModel | null = null;
 
+  constructor() {
+    super();
+    makeObservable(this, { uidInfoModel: observableRef });
+  }
+
   /**
    * The tab bar asks for the same information when it opens; the request queue drops a call equal to
    * one still pending, without calling back. So a dropped call waits for the pending one and goes again.
@@ -47,7 +50,9 @@ export class MinePageController extends BaseController {
         (answer) => {
           settled = true;
           if (answer === '' || readErrcode(answer) !== 0) return;
-          this.uidInfoModel = GetUidInfoModel.fromJson(answer);
+          runInAction(() => {
+            this.uidInfoModel = GetUidInfoModel.fromJson(answer);
+          });
           callback();
         },
         { showLoading: false, errorCallback: () => (settled = true) },
@@ -55,10 +60,6 @@ export class MinePageController extends BaseController {
       if (settled || !pendingBefore) return;
       await waitUntil(() => !RequestHelper.instance.isPending(envelope));
     }
-  }
-
-  refresMineTop(): void {
-    this.update([MINE_TOP]);
   }
 
   async outLoginAction(callback: () => void): Promise<void> {

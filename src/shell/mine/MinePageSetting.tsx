@@ -9,9 +9,6 @@ import { MinePageController } from './MinePageController.ts';
 import { pushPage } from './pushPage.ts';
 import './mine.css';
 
-/** Nothing signals it: the body is built once. */
-const REFRESH_OUTLOGIN = 'refresh_outlogin';
-
 export const titleArr = ['消息推送', '用户协议', '反馈日志'] as const;
 
 /** The row's action, chosen by its place. */
@@ -33,8 +30,7 @@ function itemBuilder(index: number) {
 }
 
 export const MinePageSetting = observer(function MinePageSetting() {
-  const controller = usePut(MinePageController, () => new MinePageController());
-  controller.updateTicks.get(REFRESH_OUTLOGIN);
+  usePut(MinePageController, () => new MinePageController());
   return (
     <div className="setting-page">
       <AppTitleBar

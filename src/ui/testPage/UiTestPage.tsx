@@ -21,7 +21,6 @@ import { canvasTextLabel, SliderCompactTooltipShape } from '../SliderCompactTool
 import { cupertinoSelectionSheet } from '../sheet/cupertinoSelectionSheet.tsx';
 import { FilteringTextInputFormatter } from '../text/formatters.ts';
 import { KuvTextField } from '../text/KuvTextField.tsx';
-import { TextEditingController } from '../text/TextEditingController.ts';
 import { UIUtil } from '../UIUtil.tsx';
 import { screenR, sp } from '../units.ts';
 
@@ -100,8 +99,8 @@ const UiTestPage = observer(function UiTestPage() {
   const rowCount = useRef(0);
   rowCount.current = rows;
   const [size, setSize] = useState('');
-  const [plain] = useState(() => new TextEditingController());
-  const [lines] = useState(() => new TextEditingController());
+  const [plain, setPlain] = useState('');
+  const [lines, setLines] = useState('');
   const addRef = useRef<HTMLButtonElement>(null);
   const groupRef = useRef<HTMLButtonElement>(null);
   const route = useRoute();
@@ -334,20 +333,26 @@ const UiTestPage = observer(function UiTestPage() {
         <div style={{ padding: '0 12px', display: 'flex', flexDirection: 'column', gap: 8 }}>
           {KuvTextField.textField(
             plain,
+            (text) => {
+              setPlain(text);
+              record(`field:${text}`);
+            },
             {
               hintText: '请输入设备号',
               boxStyle: { borderBottom: '1px solid #E7E7E7', height: 44 },
             },
-            { onChanged: (text) => record(`field:${text}`) },
           )}
           {KuvTextField.textField(
             lines,
+            (text) => {
+              setLines(text);
+              record(`lines:${JSON.stringify(text)}`);
+            },
             { hintText: '每行一个设备号', boxStyle: { border: '1px solid #E7E7E7', padding: 6 } },
             {
               maxLines: 999,
               isSupportNewLine: true,
               inputFormatters: [FilteringTextInputFormatter.deny(/[^\S\n\r]/)],
-              onChanged: (text) => record(`lines:${JSON.stringify(text)}`),
             },
           )}
         </div>

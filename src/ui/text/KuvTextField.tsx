@@ -1,28 +1,21 @@
-// The app's text field. While it has focus a clear button replaces its suffix, and white space is
-// removed from its text whenever the keyboard is not composing: text that an input method is still
-// composing (Chinese syllables with spaces between them) is left alone until it is committed.
+// The app's text field, controlled by its page: it shows `value` and reports each accepted edit through
+// `onChanged`. While it has focus a clear button replaces its suffix. Every edit passes the filters and
+// the white-space rule (`fieldEdit`); text that an input method is still composing (Chinese syllables
+// with spaces between them) is left alone until it is committed.
 import {
   type CompositionEvent,
   type CSSProperties,
+  type FormEvent,
   type KeyboardEvent,
   type ReactNode,
+  type RefObject,
   useEffect,
-  useLayoutEffect,
-  useMemo,
   useRef,
   useState,
 } from 'react';
 import { BODY_TEXT, GREY } from '../colors.ts';
-import { FocusNode } from './FocusNode.ts';
-import type { TextInputFormatter } from './formatters.ts';
-import {
-  collapsedAt,
-  EMPTY_RANGE,
-  isValidRange,
-  isValidSelection,
-  type TextEditingController,
-  type TextEditingValue,
-} from './TextEditingController.ts';
+import { collapsedAt, EMPTY_RANGE, isValidSelection, type TextEditingValue, type TextRange } from './editingValue.ts';
+import { fieldEdit, type TextInputFormatter, withoutWhiteSpace } from './formatters.ts';
 import '../ui.css';
 
 export interface InputDecoration {
@@ -39,11 +32,14 @@ export type KeyboardType = 'text' | 'multiline' | 'number' | 'phone' | 'emailAdd
 
 export type FieldTextAlign = 'start' | 'end' | 'left' | 'right' | 'center';
 
+type FieldElement = HTMLInputElement | HTMLTextAreaElement;
+
 export interface KuvTextFieldOptions {
   autofocus?: boolean;
   enableInteractiveSelection?: boolean;
   enabled?: boolean;
-  focusNode?: FocusNode;
+  /** The field's element, for a page that measures or scrolls to it. */
+  fieldRef?: RefObject<FieldElement | null>;
   inputFormatters?: readonly TextInputFormatter[];
   /** Keeps line breaks when white space is removed (fields of one entry per line). */
   isSupportNewLine?: boolean;
@@ -51,18 +47,18 @@ export interface KuvTextFieldOptions {
   maxLength?: number;
   maxLines?: number;
   obscureText?: boolean;
-  onChanged?: (text: string) => void;
+  /** The field gained (true) or lost (false) the focus. */
+  onFocusChange?: (focused: boolean) => void;
   onSubmitted?: (text: string) => void;
   style?: CSSProperties;
   textAlign?: FieldTextAlign;
 }
 
 export interface KuvTextFieldProps extends KuvTextFieldOptions {
-  controller: TextEditingController;
+  value: string;
+  onChanged: (text: string) => void;
   decoration?: InputDecoration;
 }
-
-type FieldElement = HTMLInputElement | HTMLTextAreaElement;
 
 const INPUT_MODES: Record<KeyboardType, 'text' | 'numeric' | 'tel' | 'email' | 'url'> = {
   text: 'text',
@@ -74,7 +70,7 @@ const INPUT_MODES: Record<KeyboardType, 'text' | 'numeric' | 'tel' | 'email' | '
   visiblePassword: 'text',
 };
 
-function readField(el: FieldElement, composing: TextEditingValue['composing']): TextEditingValue {
+function readField(el: FieldElement, composing: TextRange): TextEditingValue {
   const start = el.selectionStart ?? el.value.length;
   const end = el.selectionEnd ?? start;
   const backward = el.selectionDirection === 'backward';
@@ -85,6 +81,9 @@ function readField(el: FieldElement, composing: TextEditingValue['composing']): 
   };
 }
 
+// The edit was taken on input already.
+const ignoreChange = () => {};
+
 function ClearIcon() {
   return (
     <svg width={15} height={15} viewBox="0 0 24 24" aria-hidden="true">
@@ -94,115 +93,71 @@ function ClearIcon() {
 }
 
 export function KuvTextFieldWidget(props: KuvTextFieldProps) {
-  const { controller, decoration = {}, maxLines = 1, enabled = true } = props;
-  const latest = useRef(props);
-  latest.current = props;
-
-  const madeNode = useMemo(() => (props.focusNode ? null : new FocusNode()), [props.focusNode]);
-  const node = props.focusNode ?? (madeNode as FocusNode);
-  useEffect(() => () => madeNode?.dispose(), [madeNode]);
-
-  const [hadFocus, setHadFocus] = useState(node.hasFocus);
-  const recordedFocus = useRef(node.hasFocus);
-  const fieldRef = useRef<FieldElement | null>(null);
-  // Start and current end of the input method's composition while one runs.
-  const composition = useRef<{ from: number; range: TextEditingValue['composing'] } | null>(null);
-  const mounted = useRef(false);
-
-  useLayoutEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const recordFocus = () => {
-    if (node.hasFocus === recordedFocus.current) return;
-    recordedFocus.current = node.hasFocus;
-    setHadFocus(node.hasFocus);
-  };
-
-  // The white-space rule; true when it changed the text (and reported it).
-  const removeWhiteSpace = (): boolean => {
-    if (!mounted.current) return false;
-    const v = controller.value;
-    if (isValidRange(v.composing)) return false;
-    const pattern = latest.current.isSupportNewLine ? /[^\S\n\r]/g : /\s/g;
-    const cleaned = v.text.replace(pattern, '');
-    if (cleaned === v.text) return false;
-    controller.value = { text: cleaned, selection: collapsedAt(cleaned.length), composing: EMPTY_RANGE };
-    latest.current.onChanged?.(cleaned);
-    return true;
-  };
-
-  // Writes the controller's value into the element, leaving alone what already agrees.
-  const syncField = () => {
-    const el = fieldRef.current;
-    if (el === null) return;
-    const v = controller.value;
-    if (el.value !== v.text) el.value = v.text;
-    const s = v.selection;
-    if (isValidSelection(s) && el.ownerDocument.activeElement === el) {
-      const start = Math.min(s.baseOffset, s.extentOffset, v.text.length);
-      const end = Math.min(Math.max(s.baseOffset, s.extentOffset), v.text.length);
-      if (el.selectionStart !== start || el.selectionEnd !== end) {
-        el.setSelectionRange(start, end, s.baseOffset > s.extentOffset ? 'backward' : 'forward');
-      }
-    }
-  };
-
-  // An edit the keyboard made: through the filters into the controller, then the white-space rule.
-  const onEdit = () => {
-    const el = fieldRef.current;
-    if (el === null) return;
-    const old = controller.value;
-    let next = readField(el, composition.current?.range ?? EMPTY_RANGE);
-    for (const f of latest.current.inputFormatters ?? []) next = f.formatEditUpdate(old, next);
-    controller.value = next;
-    syncField();
-    if (next.text !== old.text && !removeWhiteSpace()) latest.current.onChanged?.(controller.text);
-  };
-
-  // The listeners below outlive a render; they reach this render's helpers through here.
-  const helpers = useRef({ recordFocus, removeWhiteSpace, syncField });
-  helpers.current = { recordFocus, removeWhiteSpace, syncField };
-
-  useEffect(() => {
-    const onControllerChange = () => {
-      if (!mounted.current) return;
-      helpers.current.recordFocus();
-      helpers.current.syncField();
-    };
-    controller.addListener(onControllerChange);
-    helpers.current.syncField();
-    return () => controller.removeListener(onControllerChange);
-  }, [controller]);
-
-  useEffect(() => {
-    node.attach(fieldRef.current);
-    const onFocusChange = () => {
-      if (!mounted.current) return;
-      helpers.current.recordFocus();
-      helpers.current.removeWhiteSpace();
-    };
-    node.addListener(onFocusChange);
-    helpers.current.recordFocus();
-    return () => {
-      node.removeListener(onFocusChange);
-      node.attach(null);
-    };
-  }, [node]);
+  const { value, onChanged, decoration = {}, maxLines = 1, enabled = true } = props;
+  const [focused, setFocused] = useState(false);
+  const ownRef = useRef<FieldElement | null>(null);
+  const fieldRef = props.fieldRef ?? ownRef;
+  // Where the input method's composition started, and the range it covers now, while one runs.
+  const composition = useRef<{ from: number; range: TextRange } | null>(null);
+  // The selection the field last had, the "before" of the next edit.
+  const selection = useRef(collapsedAt(value.length));
+  // The page's text as last drawn: what the element must show once an edit has been taken or refused.
+  const shown = useRef(value);
+  shown.current = value;
 
   const autofocus = useRef(props.autofocus);
   useEffect(() => {
-    if (autofocus.current) node.requestFocus();
-  }, [node]);
+    if (autofocus.current) fieldRef.current?.focus();
+  }, [fieldRef]);
+
+  // After the page took the text, the element shows it and the caret goes where the edit left it.
+  const placeCaret = () => {
+    queueMicrotask(() => {
+      const el = fieldRef.current;
+      if (el === null) return;
+      if (el.value !== shown.current) el.value = shown.current;
+      const s = selection.current;
+      if (el.ownerDocument.activeElement !== el || !isValidSelection(s)) return;
+      const start = Math.min(s.baseOffset, s.extentOffset, el.value.length);
+      const end = Math.min(Math.max(s.baseOffset, s.extentOffset), el.value.length);
+      if (el.selectionStart !== start || el.selectionEnd !== end) {
+        el.setSelectionRange(start, end, s.baseOffset > s.extentOffset ? 'backward' : 'forward');
+      }
+    });
+  };
+
+  // A change is reported once, with the text the field holds after the filters and the rule.
+  const report = (next: TextEditingValue) => {
+    selection.current = next.selection;
+    onChanged(next.text);
+    placeCaret();
+  };
+
+  const onEdit = (el: FieldElement) => {
+    const before: TextEditingValue = { text: value, selection: selection.current, composing: EMPTY_RANGE };
+    const next = fieldEdit(before, readField(el, composition.current?.range ?? EMPTY_RANGE), props);
+    // A refused edit: the field shows the page's text again, the caret where it was.
+    if (next === null) placeCaret();
+    else report(next);
+  };
+
+  // A focus change runs the white-space rule too: it catches spaces the program put into the text.
+  const onFocusChange = (now: boolean) => {
+    setFocused(now);
+    props.onFocusChange?.(now);
+    if (composition.current !== null) return;
+    const cleaned = withoutWhiteSpace(
+      { text: value, selection: selection.current, composing: EMPTY_RANGE },
+      props.isSupportNewLine,
+    );
+    if (cleaned.text !== value) report(cleaned);
+  };
 
   const onKeyDown = (e: KeyboardEvent<FieldElement>) => {
     if (e.key !== 'Enter' || maxLines > 1 || e.nativeEvent.isComposing) return;
     e.preventDefault();
-    latest.current.onSubmitted?.(controller.text);
-    node.unfocus();
+    props.onSubmitted?.(value);
+    e.currentTarget.blur();
   };
 
   const fieldStyle: CSSProperties = {
@@ -221,9 +176,14 @@ export function KuvTextFieldWidget(props: KuvTextFieldProps) {
     placeholder: decoration.hintText,
     disabled: !enabled,
     maxLength: props.maxLength,
-    defaultValue: controller.text,
+    value,
     inputMode: INPUT_MODES[props.keyboardType ?? (maxLines > 1 ? 'multiline' : 'text')],
-    onInput: () => onEdit(),
+    // Every edit of the keyboard arrives as an input event, also one that leaves the text as it was.
+    onInput: (e: FormEvent<FieldElement>) => onEdit(e.currentTarget),
+    onChange: ignoreChange,
+    onSelect: (e: { currentTarget: FieldElement }) => {
+      selection.current = readField(e.currentTarget, EMPTY_RANGE).selection;
+    },
     onCompositionStart: (e: CompositionEvent<FieldElement>) => {
       const el = e.currentTarget;
       composition.current = { from: el.selectionStart ?? el.value.length, range: EMPTY_RANGE };
@@ -233,12 +193,14 @@ export function KuvTextFieldWidget(props: KuvTextFieldProps) {
       if (c === null) return;
       c.range = e.data ? { start: c.from, end: c.from + e.data.length } : EMPTY_RANGE;
     },
-    onCompositionEnd: () => {
+    // The committed text is taken as it stands; the rule runs at the next change or focus change.
+    onCompositionEnd: (e: CompositionEvent<FieldElement>) => {
       composition.current = null;
-      onEdit();
+      const el = e.currentTarget;
+      if (el.value !== value) report(readField(el, EMPTY_RANGE));
     },
-    onFocus: () => node.setFocused(true),
-    onBlur: () => node.setFocused(false),
+    onFocus: () => onFocusChange(true),
+    onBlur: () => onFocusChange(false),
     onKeyDown,
   };
   const field =
@@ -269,10 +231,7 @@ export function KuvTextFieldWidget(props: KuvTextFieldProps) {
       // Keeps the focus in the field, and the app's tap-outside handler away from the tap.
       onMouseDown={(e) => e.preventDefault()}
       onPointerDown={(e) => e.stopPropagation()}
-      onClick={() => {
-        controller.clear();
-        latest.current.onChanged?.('');
-      }}
+      onClick={() => report({ text: '', selection: collapsedAt(0), composing: EMPTY_RANGE })}
     >
       <ClearIcon />
     </button>
@@ -282,17 +241,19 @@ export function KuvTextFieldWidget(props: KuvTextFieldProps) {
     <div className="ui-kuv-field" style={{ padding: decoration.contentPadding, ...decoration.boxStyle }}>
       {decoration.prefixIcon}
       {field}
-      {hadFocus ? clearButton : decoration.suffixIcon}
+      {focused ? clearButton : decoration.suffixIcon}
     </div>
   );
 }
 
 export const KuvTextField = {
+  /** A field showing `value`; `onChanged` takes every accepted edit. */
   textField(
-    controller: TextEditingController,
+    value: string,
+    onChanged: (text: string) => void,
     decoration: InputDecoration,
     options: KuvTextFieldOptions = {},
   ): ReactNode {
-    return <KuvTextFieldWidget controller={controller} decoration={decoration} {...options} />;
+    return <KuvTextFieldWidget value={value} onChanged={onChanged} decoration={decoration} {...options} />;
   },
 };

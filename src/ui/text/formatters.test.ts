@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { collapsedAt, EMPTY_RANGE, type TextEditingValue, textValue } from './editingValue.ts';
 import {
   FilteringTextInputFormatter,
+  fieldEdit,
   LengthLimitingTextInputFormatter,
   NoEmojiInputFormatter,
   SafeFilteringTextInputFormatter,
 } from './formatters.ts';
-import { collapsedAt, EMPTY_RANGE, type TextEditingValue, textValue } from './TextEditingController.ts';
 
 const typed = (text: string, caret = text.length): TextEditingValue => textValue(text, collapsedAt(caret));
 const composing = (text: string, start: number, end: number): TextEditingValue => ({
@@ -69,4 +70,24 @@ it('LengthLimitingTextInputFormatter cuts an overflow and refuses a full field',
   expect(f.formatEditUpdate(EMPTY, typed('123456')).text).toBe('1234');
   expect(f.formatEditUpdate(typed('1234'), typed('12345')).text).toBe('1234');
   expect(f.formatEditUpdate(EMPTY, typed('12')).composing).toEqual(EMPTY_RANGE);
+});
+
+describe('fieldEdit', () => {
+  const noX = { inputFormatters: [FilteringTextInputFormatter.deny(/x/)] };
+  const noEmoji = { inputFormatters: [new NoEmojiInputFormatter()] };
+  it.each([
+    ['a typed space goes, the caret to the end', typed('ab'), typed('a b', 2), {}, typed('ab')],
+    ['a composition keeps its spaces', EMPTY, composing('ni hao', 0, 6), {}, composing('ni hao', 0, 6)],
+    [
+      'line breaks stay in a field of one entry per line',
+      EMPTY,
+      typed('1 2\n3'),
+      { isSupportNewLine: true },
+      typed('12\n3'),
+    ],
+    ['the filters run before the rule', EMPTY, typed('1 x2'), noX, typed('12')],
+    ['a refused edit is none', typed('a b'), typed('a b😀'), noEmoji, null],
+  ])('%s', (_n, before, after, options, result) => {
+    expect(fieldEdit(before, after, options)).toEqual(result);
+  });
 });

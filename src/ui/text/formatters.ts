@@ -1,11 +1,5 @@
 // Input filters: each edit of a field passes through them, old and new value in, the accepted value out.
-import {
-  collapsedAt,
-  EMPTY_RANGE,
-  isValidRange,
-  isValidSelection,
-  type TextEditingValue,
-} from './TextEditingController.ts';
+import { collapsedAt, EMPTY_RANGE, isValidRange, isValidSelection, type TextEditingValue } from './editingValue.ts';
 
 export interface TextInputFormatter {
   formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue;
@@ -126,4 +120,37 @@ export class SafeFilteringTextInputFormatter implements TextInputFormatter {
     if (isValidRange(newValue.composing)) return newValue;
     return this.inner.formatEditUpdate(oldValue, newValue);
   }
+}
+
+function whiteSpace(isSupportNewLine: boolean): RegExp {
+  return isSupportNewLine ? /[^\S\n\r]/g : /\s/g;
+}
+
+/**
+ * The field's white-space rule: nothing happens while the keyboard composes (its syllables may hold
+ * spaces); otherwise every space goes (line breaks stay in a field of one entry per line) and the cursor
+ * ends up at the end.
+ */
+export function withoutWhiteSpace(value: TextEditingValue, isSupportNewLine = false): TextEditingValue {
+  if (isValidRange(value.composing)) return value;
+  const cleaned = value.text.replace(whiteSpace(isSupportNewLine), '');
+  if (cleaned === value.text) return value;
+  return { text: cleaned, selection: collapsedAt(cleaned.length), composing: EMPTY_RANGE };
+}
+
+/**
+ * One edit the keyboard made, from the field's value before it: through the filters in order, then the
+ * white-space rule. What comes out is what the field holds; null when the filters refused the edit.
+ */
+export function fieldEdit(
+  oldValue: TextEditingValue,
+  newValue: TextEditingValue,
+  {
+    inputFormatters = [],
+    isSupportNewLine = false,
+  }: { inputFormatters?: readonly TextInputFormatter[]; isSupportNewLine?: boolean } = {},
+): TextEditingValue | null {
+  let next = newValue;
+  for (const f of inputFormatters) next = f.formatEditUpdate(oldValue, next);
+  return next.text === oldValue.text ? null : withoutWhiteSpace(next, isSupportNewLine);
 }
