@@ -1,8 +1,6 @@
 // The Baidu binding on the engine: overlay records with `customMap` (the device record) and
 // `myCustomMap` (the marker look), member updates of markers already on the map, the SDK's coordinate
 // type and distance, and the continuous-location service.
-import { GpsUtils } from '../../geo/index.ts';
-import { type LocationAdapter, platform } from '../../platform/index.ts';
 import type {
   Insets,
   LatLng,
@@ -548,97 +546,4 @@ export const BMFMarkerUpdateExtension = {
   },
 };
 
-/** Distance in metres between two coordinates, on the sphere; null for a coordinate that is not one. */
-export function bmfDistance(a: LatLng, b: LatLng): number | null {
-  if (![a.lat, a.lon, b.lat, b.lon].every(Number.isFinite)) return null;
-  const r = Math.PI / 180;
-  const dLat = (b.lat - a.lat) * r;
-  const dLon = (b.lon - a.lon) * r;
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * r) * Math.cos(b.lat * r) * Math.sin(dLon / 2) ** 2;
-  return 2 * 6378137 * Math.asin(Math.min(1, Math.sqrt(h)));
-}
-
-// The continuous-location service.
-
-export interface BaiduLocationResult {
-  latitude: number;
-  longitude: number;
-  altitude: number | null;
-  course: number | null;
-  horizontalAccuracy: number | null;
-  verticalAccuracy: number | null;
-  radius: number | null;
-  address: string | null;
-  pois: unknown[];
-  locTime: number;
-}
-
-/**
- * Continuous location: a fix every "scanspan" milliseconds, reported in GCJ-02 ("coordType" 0) or as
- * the platform gives it. Only the last registered callback hears the results.
- */
-export class BaiduLocationService {
-  privacyAgreed = false;
-  private scanspanMs = 4000;
-  private gcj = true;
-  private callback: ((r: BaiduLocationResult) => void) | null = null;
-  private timer: ReturnType<typeof setInterval> | null = null;
-
-  constructor(private readonly location: () => LocationAdapter = () => platform().location) {}
-
-  setAgreePrivacy(agreed: boolean): void {
-    this.privacyAgreed = agreed;
-  }
-
-  /** Takes the interval and the datum from the option maps; the other keys mean nothing here. */
-  async prepareLoction(androidOptions: AnyMap, iosOptions: AnyMap): Promise<boolean> {
-    const span = androidOptions.scanspan;
-    if (typeof span === 'number' && span > 0) this.scanspanMs = span;
-    const type = androidOptions.coordType ?? iosOptions.coordType;
-    this.gcj = type === undefined || type === null || type === 0;
-    return true;
-  }
-
-  seriesLocationCallback(callback: ((r: BaiduLocationResult) => void) | null): void {
-    this.callback = callback;
-  }
-
-  get running(): boolean {
-    return this.timer !== null;
-  }
-
-  private async fixOnce(): Promise<void> {
-    try {
-      const fix = await this.location().getCurrentPosition();
-      if (this.timer === null) return;
-      const [lat, lon] = this.gcj ? GpsUtils.toGCJ02Point(fix.lat, fix.lon) : [fix.lat, fix.lon];
-      this.callback?.({
-        latitude: lat,
-        longitude: lon,
-        altitude: fix.altitude,
-        course: fix.heading,
-        horizontalAccuracy: fix.accuracy,
-        verticalAccuracy: fix.altitudeAccuracy,
-        radius: fix.accuracy,
-        address: null,
-        pois: [],
-        locTime: fix.time,
-      });
-    } catch {
-      // No position this time; the next interval tries again.
-    }
-  }
-
-  async startUpdatingLocation(): Promise<boolean> {
-    if (this.timer !== null) return true;
-    this.timer = setInterval(() => void this.fixOnce(), this.scanspanMs);
-    void this.fixOnce();
-    return true;
-  }
-
-  async stopUpdatingLocation(): Promise<boolean> {
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
-    return true;
-  }
-}
+export { type BaiduLocationResult, BaiduLocationService } from '../baiduLocation.ts';

@@ -10,12 +10,9 @@ import {
   latLngText,
   type ScreenPoint,
 } from '../../platform/map/index.ts';
+import { googleLatLng } from '../provider.ts';
 
-/** A position as Google holds it: latitude clamped to [-90, 90], longitude wrapped into [-180, 180). */
-export function googleLatLng(lat: number, lon: number): LatLng {
-  const wrapped = lon >= -180 && lon < 180 ? lon : ((((lon + 180) % 360) + 360) % 360) - 180;
-  return { lat: Math.max(-90, Math.min(90, lat)), lon: wrapped };
-}
+export { googleLatLng };
 
 export type CameraUpdate =
   | { kind: 'newLatLng'; target: LatLng }
