@@ -4,7 +4,7 @@
 // address lookup.
 import { Application, type ChosenPosition, type KeptPosition, type PositionPlacer } from '../core/index.ts';
 import { lastPositionChoice } from '../geo/index.ts';
-import { chooseMap } from '../map/index.ts';
+import { chooseMap } from '../map/provider.ts';
 
 export type { ChosenPosition, KeptPosition, PositionPlacer };
 
