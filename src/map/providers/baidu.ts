@@ -1,16 +1,8 @@
 // The Baidu binding on the engine: overlay records with `customMap` (the device record) and
 // `myCustomMap` (the marker look), member updates of markers already on the map, the SDK's coordinate
 // type and distance, and the continuous-location service.
-import type {
-  Insets,
-  LatLng,
-  LatLngBounds,
-  LookMap,
-  MapEngine,
-  MapLayer,
-  ScreenPoint,
-} from '../../platform/map/index.ts';
-import { type BaiduCoordType, baiduProvider } from './providers.ts';
+import type { Insets, LatLng, LatLngBounds, LookMap, MapEngine, MapLayer } from '../../platform/map/index.ts';
+import type { BaiduCoordType } from './providers.ts';
 
 type AnyMap = Record<string, unknown>;
 
@@ -161,70 +153,6 @@ export class BMFMarker extends BMFOverlay {
   }
 }
 
-export type BMFLineDashType = 'none' | 'square' | 'dot';
-
-export class BMFPolyline extends BMFOverlay {
-  readonly className = 'BMFPolyline';
-  coordinates: LatLng[] = [];
-  width = 5;
-  colors: number[] = [0xff2753a6];
-  textures: string[] = [];
-  indexs: number[] = [];
-  dottedLine = false;
-  lineDashType: BMFLineDashType = 'none';
-  lineCapType: 'butt' | 'round' | 'square' = 'butt';
-  lineJoinType: 'round' | 'bevel' | 'miter' = 'round';
-  isThined = false;
-  clickable = true;
-  isKeepScale = false;
-  isFocus = true;
-  lineBloomType = 'none';
-  lineBloomWidth = 0;
-  lineBloomAlpha = 255;
-  lineBloomGradientASPeed = 5;
-  lineBloomBlurTimes = 0;
-
-  toMap(): AnyMap {
-    return {
-      ...this.baseMap(),
-      coordinates: this.coordinates.map(coordinateToMap),
-      width: this.width,
-      colors: [...this.colors],
-      textures: [...this.textures],
-      indexs: [...this.indexs],
-      dottedLine: this.dottedLine,
-    };
-  }
-}
-
-export class BMFPolygon extends BMFOverlay {
-  readonly className = 'BMFPolygon';
-  coordinates: LatLng[] = [];
-  width = 1;
-  strokeColor = 0xff2753a6;
-  fillColor = 0x332753a6;
-  lineDashType: BMFLineDashType = 'none';
-  clickable = true;
-
-  toMap(): AnyMap {
-    return { ...this.baseMap(), coordinates: this.coordinates.map(coordinateToMap), width: this.width };
-  }
-}
-
-export class BMFCircle extends BMFOverlay {
-  readonly className = 'BMFCircle';
-  center: LatLng = { lat: 0, lon: 0 };
-  radius = 0;
-  width = 1;
-  strokeColor = 0xff2753a6;
-  fillColor = 0x332753a6;
-  lineDashType: BMFLineDashType = 'none';
-
-  toMap(): AnyMap {
-    return { ...this.baseMap(), center: coordinateToMap(this.center), radius: this.radius, width: this.width };
-  }
-}
-
 export interface BMFUserLocation {
   coordinate: LatLng;
   altitude?: number | null;
@@ -334,11 +262,6 @@ export class BMFMapController {
     return true;
   }
 
-  async addMarkers(markers: readonly BMFMarker[]): Promise<boolean> {
-    for (const m of markers) await this.addMarker(m);
-    return true;
-  }
-
   async removeMarker(marker: BMFMarker): Promise<boolean> {
     return this.removeOverlay(marker.id);
   }
@@ -348,55 +271,6 @@ export class BMFMapController {
     if (record) record.mapController = null;
     this.overlays.delete(id);
     return this.engine.remove(id);
-  }
-
-  async addPolyline(line: BMFPolyline): Promise<boolean> {
-    this.engine.addPolyline(line.id, {
-      points: line.coordinates,
-      color: line.colors[0] ?? 0xff2753a6,
-      width: line.width,
-      texture: line.textures[line.indexs[0] ?? 0] ?? null,
-      dash: line.dottedLine ? (line.lineDashType === 'square' ? 'square-dashes' : 'round-dots') : 'solid',
-      cap: line.lineCapType,
-      join: line.lineJoinType,
-      zIndex: line.zIndex,
-      visible: line.visible,
-    });
-    this.overlays.set(line.id, line);
-    line.mapController = this;
-    return true;
-  }
-
-  async addPolygon(polygon: BMFPolygon): Promise<boolean> {
-    this.engine.addPolygon(polygon.id, {
-      points: polygon.coordinates,
-      strokeColor: polygon.strokeColor,
-      strokeWidth: polygon.width,
-      fillColor: polygon.fillColor,
-      dash:
-        polygon.lineDashType === 'square' ? 'square-dashes' : polygon.lineDashType === 'dot' ? 'round-dots' : 'solid',
-      zIndex: polygon.zIndex,
-      visible: polygon.visible,
-    });
-    this.overlays.set(polygon.id, polygon);
-    polygon.mapController = this;
-    return true;
-  }
-
-  async addCircle(circle: BMFCircle): Promise<boolean> {
-    this.engine.addCircle(circle.id, {
-      center: circle.center,
-      radius: circle.radius,
-      strokeColor: circle.strokeColor,
-      strokeWidth: circle.width,
-      fillColor: circle.fillColor,
-      dash: circle.lineDashType === 'square' ? 'square-dashes' : circle.lineDashType === 'dot' ? 'round-dots' : 'solid',
-      zIndex: circle.zIndex,
-      visible: circle.visible,
-    });
-    this.overlays.set(circle.id, circle);
-    circle.mapController = this;
-    return true;
   }
 
   /** Changes one member of a marker already on the map; false when there is no such marker. */
@@ -409,34 +283,7 @@ export class BMFMapController {
     return this.engine.updateMarker(update.id, { icon: update.value, look: update.myCustomMap });
   }
 
-  overlay(id: string): BMFOverlay | null {
-    return this.overlays.get(id) ?? null;
-  }
-
-  // Camera and projection.
-
-  async setCenterCoordinate(center: LatLng, animated = true): Promise<boolean> {
-    await this.engine.moveCamera({ center }, { animate: animated });
-    return true;
-  }
-
-  async getZoomLevel(): Promise<number | null> {
-    const z = this.engine.getZoom();
-    return Number.isFinite(z) ? z : null;
-  }
-
-  async setZoomTo(zoom: number, animated = false): Promise<boolean> {
-    await this.engine.moveCamera({ zoom }, { animate: animated });
-    return true;
-  }
-
-  async convertCoordinateToScreenPoint(p: LatLng): Promise<ScreenPoint | null> {
-    return this.engine.toScreen(p);
-  }
-
-  async convertScreenPointToCoordinate(p: ScreenPoint): Promise<LatLng | null> {
-    return this.engine.fromScreen(p);
-  }
+  // Camera.
 
   async setVisibleMapRectWithPadding(bounds: LatLngBounds, insets: Insets, animated = true): Promise<boolean> {
     await this.engine.fitBounds([bounds.southwest, bounds.northeast], insets, { animate: animated });
@@ -509,11 +356,6 @@ export class BMFMapController {
     this.markerTaps.clear();
     this.overlays.clear();
   }
-}
-
-/** The provider configuration of a Baidu map made now: its datum follows the SDK's coordinate type. */
-export function currentBaiduProvider() {
-  return baiduProvider(BMFMapSDK.coordType);
 }
 
 /** `BMFMarkerUpdateExtension`: member updates of a marker on the map; a platform error counts as false. */
