@@ -1,4 +1,5 @@
 export { type MapViewContext, useMapEngine, useMapView } from './context.ts';
+export { CameraLayer, type CameraLayerProps, type CameraRequest } from './layers/CameraLayer.tsx';
 export { CircleLayer, type CircleLayerProps } from './layers/CircleLayer.tsx';
 export {
   type DeviceMarkerItem,
