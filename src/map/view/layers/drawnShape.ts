@@ -1,0 +1,70 @@
+// What the shape layers share: a shape drawn under one id, drawn again only when what it is drawn
+// from differs from what was drawn last, and taken off when the layer goes.
+import { useEffect, useRef } from 'react';
+import type { LatLng, MapEngine } from '../../../platform/map/index.ts';
+import { type ProviderTraits, providerPosition } from '../../provider.ts';
+import { useMapView } from '../context.ts';
+
+function isMap(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function sameValue(x: unknown, y: unknown): boolean {
+  if (x === y) return true;
+  if (Array.isArray(x) && Array.isArray(y)) return x.length === y.length && x.every((v, i) => sameValue(v, y[i]));
+  return isMap(x) && isMap(y) && sameOptions(x, y);
+}
+
+/**
+ * Same keys with the same values, key by key; lists and maps under a key (points, a position, an
+ * anchor, a look and the record it carries) compare by what they hold.
+ */
+export function sameOptions(a: object | null, b: object | null): boolean {
+  if (a === b) return true;
+  if (a === null || b === null) return false;
+  const ra = a as Record<string, unknown>;
+  const rb = b as Record<string, unknown>;
+  let n = 0;
+  for (const k in ra) {
+    n += 1;
+    if (!sameValue(ra[k], rb[k])) return false;
+  }
+  for (const _ in rb) n -= 1;
+  return n === 0;
+}
+
+/** The points as the provider's map takes them. */
+export function providerPoints(traits: ProviderTraits, points: readonly LatLng[]): LatLng[] {
+  return points.map((p) => providerPosition(traits, p));
+}
+
+/**
+ * Draws `options` under `id` with `draw` (an add that replaces the shape of the same id) whenever they
+ * differ from what was drawn last; removes the shape when the layer or its id goes.
+ */
+export function useDrawnShape<O extends object>(
+  id: string,
+  options: O,
+  draw: (engine: MapEngine, traits: ProviderTraits, id: string, options: O) => void,
+): void {
+  const view = useMapView();
+  const engine = view?.engine ?? null;
+  const traits = view?.traits ?? null;
+  const last = useRef<O | null>(null);
+
+  useEffect(() => {
+    if (!engine) return;
+    return () => {
+      last.current = null;
+      engine.remove(id);
+    };
+  }, [engine, id]);
+
+  // After every render: the props are rebuilt each time, so the comparison decides.
+  useEffect(() => {
+    if (!engine || !traits) return;
+    if (last.current !== null && sameOptions(last.current, options)) return;
+    draw(engine, traits, id, options);
+    last.current = options;
+  });
+}
