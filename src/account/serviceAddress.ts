@@ -7,7 +7,23 @@ export function stripWhiteSpace(text: string): string {
   return text.replace(/\s+/g, '');
 }
 
-/** An absolute http or https URL that names a host: the only form the request layer can start from. */
+/** A host on the phone itself or on a private network: the only ones plain http may reach. */
+export function isLocalHost(hostname: string): boolean {
+  const host = hostname.replace(/^\[|\]$/g, '').toLowerCase();
+  if (host === 'localhost' || host.endsWith('.localhost') || host === '::1') return true;
+  if (/^f[cd][0-9a-f]{2}:/.test(host) || /^fe80:/.test(host)) return true;
+  const v4 = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(host);
+  if (v4 === null) return false;
+  const [a, b] = [Number(v4[1]), Number(v4[2])];
+  return (
+    a === 127 || a === 10 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168) || (a === 169 && b === 254)
+  );
+}
+
+/**
+ * An absolute URL that names a host: https, or plain http to a host on the phone or a private network
+ * (a test server). Over plain http to anywhere else every password digest and "sid" would travel in clear.
+ */
 export function isServiceAddress(text: string): boolean {
   let url: URL;
   try {
@@ -15,7 +31,9 @@ export function isServiceAddress(text: string): boolean {
   } catch {
     return false;
   }
-  return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '';
+  if (url.hostname === '') return false;
+  if (url.protocol === 'https:') return true;
+  return url.protocol === 'http:' && isLocalHost(url.hostname);
 }
 
 /** The address the dialog opens with: the stored one, else the built-in one. */
