@@ -147,6 +147,16 @@ describe('the button of a web update', () => {
     expect(shownToast()).toBe(toast);
   });
 
+  it.each(['intent://scan/#Intent;scheme=zxing;end', 'javascript:alert(1)', 'file:///sdcard/app.apk'])(
+    'with an address that is no web page (%s) opens nothing and says "下载地址有误"',
+    async (url) => {
+      const update = offered({ type: 'e_dt_th3', url });
+      await update.setUpdateConfirm();
+      expect(opener.opened).toEqual([]);
+      expect(shownToast()).toBe('下载地址有误');
+    },
+  );
+
   it('that no app opens says "打开外部链接失败"', async () => {
     opener.answer = false;
     const update = offered({ type: 'e_dt_th3', url: 'https://lanxiu-iot.cn/app' });

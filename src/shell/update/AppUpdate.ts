@@ -30,6 +30,17 @@ export function updateButtonText(percent: number | null): string {
   return p !== 0 ? `${tr('正在下载')}${Math.trunc(p)}%` : tr('立即更新');
 }
 
+/** An absolute http(s) address with a host. */
+function isWebAddress(url: string | null): url is string {
+  if (url === null) return false;
+  try {
+    const u = new URL(url.trim());
+    return (u.protocol === 'https:' || u.protocol === 'http:') && u.hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
 export class AppUpdate {
   showUpdateCard = false;
   downloadPercent: number | null = 0;
@@ -78,6 +89,12 @@ export class AppUpdate {
   async setUpdateConfirm(): Promise<void> {
     const model = this.checkVersionModel;
     if (model?.type === WEB_UPDATE_TYPE) {
+      // An address the service hands over reaches the phone's opener only as a web page: an intent:,
+      // javascript: or file: one could start anything.
+      if (model.url !== null && model.url.trim() !== '' && !isWebAddress(model.url)) {
+        toastShow(tr('下载地址有误'));
+        return;
+      }
       this.dismissUpdateWidget();
       await this.launchURL(model.url);
       return;
