@@ -143,9 +143,9 @@ describe('the bind answers', () => {
     ['0', 0, 'account', '123456', [2]],
     ['269877295 under a device sign-in', 269877295, 'device', '123456', [1]],
     ['269877295 under an account sign-in', 269877295, 'account', '123456', []],
-    ['269877302 with the accepted code', 269877302, 'account', settings.acceptedCodeValue, [2]],
+    ['269877302 is a refusal whatever the code', 269877302, 'account', '739281', []],
     ['269877302 with another code', 269877302, 'account', '123456', []],
-    ['another refusal, even with the accepted code', 269877303, 'account', settings.acceptedCodeValue, []],
+    ['another refusal', 269877303, 'account', '739281', []],
   ])('%s', async (_label, errcode, who, code, expected) => {
     await t.restart(who === 'device' ? 'device' : 'check');
     t.app.sim.script({ func: 'SetAccount', errcode, error_message: errcode === 0 ? '' : '绑定失败' });

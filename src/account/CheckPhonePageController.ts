@@ -22,8 +22,6 @@ import { showRecoveryKindSheet } from './FlagSheet.tsx';
 
 /** SetAccount: the phone already has an account; a device sign-in counts as bound. */
 export const PHONE_BOUND_ELSEWHERE = AnswerCode.phoneBoundElsewhere;
-/** SetAccount: the code was refused; the accepted code value counts as bound. */
-export const CODE_NOT_ACCEPTED = AnswerCode.codeUsed;
 
 const TITLES = ['绑定手机号', '找回密码', '用户注册'] as const;
 /** The space under the phone form while a password field has the focus (not scaled). */
@@ -223,7 +221,6 @@ export class CheckPhonePageController extends ContactPageController {
       const errcode = answerCode(answer);
       if (errcode === 0) result(2);
       else if (errcode === PHONE_BOUND_ELSEWHERE && Application.ise_device_login) result(1);
-      else if (errcode === CODE_NOT_ACCEPTED && code === settings.acceptedCodeValue) result(2);
       else toastShow(answerMessage(answer));
     });
   }

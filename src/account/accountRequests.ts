@@ -23,14 +23,22 @@ export function answerMember(answer: Answer, name: string): unknown {
   return answer === '' ? undefined : answer[name];
 }
 
-/** The answer's "errcode"; -1 for an empty body, which is no answer at all (and never a success). */
+/** The answer's "errcode"; -1 for a body that is no answer (and never a success). */
 export function answerCode(answer: Answer): number {
-  return answer === '' ? -1 : readErrcode(answer);
+  return isAnswer(answer) ? readErrcode(answer) : -1;
 }
 
-/** The service's message, shown as it came ('' when there is none); the network error for an empty body. */
+/**
+ * Whether the body is the service's answer at all: an object with a numeric "errcode". An empty body,
+ * or an object without one, is no answer, and never a success.
+ */
+function isAnswer(answer: Answer): answer is Record<string, unknown> {
+  return answer !== '' && typeof answer.errcode === 'number';
+}
+
+/** The service's message, shown as it came ('' when there is none); the network error for no answer. */
 export function answerMessage(answer: Answer): string {
-  if (answer === '') return tr(NETWORK_MESSAGE);
+  if (!isAnswer(answer)) return tr(NETWORK_MESSAGE);
   const m = answerMember(answer, 'error_message');
   return m === undefined || m === null ? '' : String(m);
 }

@@ -1,25 +1,37 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import type { ScriptRule } from '../../sim/index.ts';
 import { testApp } from '../app/testing/index.ts';
-import { shownToast } from '../core/index.ts';
+import { Application, shownToast } from '../core/index.ts';
 import { AccountSecurityController } from './AccountSecurityController.ts';
 import { OtherContriesPageController } from './OtherContriesPageController.ts';
 
-// An empty body is no answer: a flow that reads the answer's fields must not take it for a success.
-describe('an empty body in the account flows', () => {
-  beforeEach(async () => {
-    const app = await testApp({ signedInAs: 'account' });
-    for (const func of ['FindPass', 'Register', 'SetAccount']) app.sim.script({ func, emptyBody: true });
-  });
+type Flow = (result: (n: number) => void) => Promise<void>;
 
-  it.each([
-    ['recovery by e-mail', (r: (n: number) => void) => new OtherContriesPageController().forgetpsw(r)],
-    ['registration by e-mail', (r: (n: number) => void) => new OtherContriesPageController().registerAction(r)],
-    ['a new phone', (r: (n: number) => void) => new AccountSecurityController().changePhoneNumAction(r)],
-    ['a new e-mail', (r: (n: number) => void) => new AccountSecurityController().changeEmailNumAction(r)],
-  ])('%s fails with the network error', async (_, run) => {
+const flows: [string, Flow][] = [
+  ['recovery by e-mail', (r) => new OtherContriesPageController().forgetpsw(r)],
+  ['registration by e-mail', (r) => new OtherContriesPageController().registerAction(r)],
+  ['a new phone', (r) => new AccountSecurityController().changePhoneNumAction(r)],
+  ['a new e-mail', (r) => new AccountSecurityController().changeEmailNumAction(r)],
+];
+
+// What the flows are given: a body that is not the service's answer (no numeric "errcode").
+const noAnswers: [string, Omit<ScriptRule, 'func'>][] = [
+  ['an empty body', { emptyBody: true }],
+  ['an object without "errcode"', { fields: { errcode: undefined } }],
+  ['"errcode" as a text', { fields: { errcode: '0' } }],
+];
+
+// Only an object answer with a numeric "errcode" 0 is a success; anything else changes nothing.
+describe('a body that is no answer, in the account flows', () => {
+  const cases = flows.flatMap(([flow, run]) => noAnswers.map(([body, rule]) => [flow, body, run, rule] as const));
+
+  it.each(cases)('%s given %s fails with the network error', async (_, __, run, rule) => {
+    const app = await testApp({ signedInAs: 'account' });
+    for (const func of ['FindPass', 'Register', 'SetAccount']) app.sim.script({ func, ...rule });
     const results: number[] = [];
     await run((n) => results.push(n));
     expect(results).toEqual([-1]);
     expect(shownToast()).toBe('网络错误，请稍后重试');
+    expect(Application.getLoginStatus()).toBe(true);
   });
 });

@@ -81,7 +81,6 @@ export const settings = {
   smsKey: text('VITE_SMS_KEY', 'sim-sms-key'),
   smsModeCode: text('VITE_SMS_MODE_CODE', 'sim-mode'),
   initialPassword: text('VITE_INITIAL_PASSWORD', '804517'),
-  acceptedCodeValue: text('VITE_ACCEPTED_CODE_VALUE', '739281'),
   appCode: text('VITE_APP_CODE', 'sim-app-code'),
   clientType: int('VITE_CLIENT_TYPE', 59),
   requestKey: text('VITE_REQUEST_KEY', 'sim-request-key'),
