@@ -6,7 +6,6 @@ import {
   appNavigator,
   getNaviBarHeight,
   getScreenHeight,
-  linkLoadingDismiss,
   type PopupRoute,
   screenH,
   screenW,
@@ -39,11 +38,7 @@ const LanguageList = observer(function LanguageList({
   const choose = (code: string) => {
     route.close();
     if (code === current) return;
-    Application.setLanguage(code);
-    void controller.LanguageTxt(code, () => {
-      linkLoadingDismiss();
-      Application.changeLangWithCode(code);
-    });
+    void controller.chooseLanguage(code);
   };
 
   return (

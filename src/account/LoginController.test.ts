@@ -25,6 +25,7 @@ import {
   settings,
   shownToast,
   TextTables,
+  Translations,
 } from '../core/index.ts';
 import { type LackPrompts, LoginController, type LoginResult } from './LoginController.ts';
 import { lockoutSecondsLeft } from './loginRequest.ts';
@@ -395,6 +396,26 @@ describe('the language list download', () => {
     await controller.LanguageTxt('en', (r) => got.push(r));
     expect(got).toEqual([-1]);
     expect(app.requests('GetLangFile')).toHaveLength(0);
+  });
+
+  it.each([
+    ['a network failure', { status: 502 }],
+    ['requests too frequent', { errcode: 268697629 }],
+    ['a refused download', { errcode: 268697617 }],
+  ])('a choice that fails by %s keeps the language in force and says so', async (_, rule) => {
+    Application.setLanguage('zh');
+    app.sim.script({ func: 'GetLangFile', ...rule });
+    await controller.chooseLanguage('en');
+    expect(Application.getLanguage()).toBe('zh');
+    expect(Translations.locale?.languageCode).not.toBe('en');
+    expect(shownToast()).toBe('网络错误，请稍后重试');
+  });
+
+  it('a choice whose table came is kept, and the screens switch to it', async () => {
+    Application.setLanguage('zh');
+    await controller.chooseLanguage('en');
+    expect(Application.getLanguage()).toBe('en');
+    expect(Translations.locale?.languageCode).toBe('en');
   });
 });
 

@@ -15,6 +15,7 @@ import {
   langFileSignedText,
   linkLoadingDismiss,
   linkLoadingShow,
+  NETWORK_MESSAGE,
   PageRoute,
   PushLoginSupplementService,
   RequestUtil,
@@ -614,7 +615,34 @@ export class LoginController {
    * Downloads the text table of a language chosen in the list. The callback gets 0 once the table is
    * stored, -1 when the version request fails; a failed text request ends without it.
    */
-  async LanguageTxt(code: string, callback: LanguageTxtCallback): Promise<void> {
+  /**
+   * A language picked in the list: its table is fetched and stored, and only then is the code kept and
+   * are the screens switched. A failure keeps the language in force and says so.
+   */
+  async chooseLanguage(code: string): Promise<void> {
+    await this.LanguageTxt(code, (result) => {
+      linkLoadingDismiss();
+      if (result !== 0) {
+        toastShow(tr(NETWORK_MESSAGE));
+        return;
+      }
+      Application.setLanguage(code);
+      Application.changeLangWithCode(code);
+    });
+  }
+
+  /**
+   * The table of `code`, fetched and stored; `callback` gets exactly one result, -1 for every failure
+   * (a network error, a refusal, a call the request queue dropped).
+   */
+  async LanguageTxt(code: string, onResult: LanguageTxtCallback): Promise<void> {
+    let settled = false;
+    const callback: LanguageTxtCallback = (result) => {
+      if (settled) return;
+      settled = true;
+      if (result !== 0) linkLoadingDismiss();
+      onResult(result);
+    };
     let next: Promise<void> | null = null;
     await RequestUtil.post(
       '',
@@ -633,6 +661,7 @@ export class LoginController {
       { requestErrorCallback: () => callback(-1) },
     );
     if (next !== null) await next;
+    if (!settled) callback(-1);
   }
 
   /** The signed text request; `version` is stored only once the table itself was stored. */
@@ -677,6 +706,7 @@ export class LoginController {
           callback(0);
         });
       },
+      { language: true, requestErrorCallback: () => callback(-1) },
     );
     if (saving !== null) await saving;
   }
