@@ -89,6 +89,18 @@ describe('the domestic road', () => {
     expect(await lookup(...SHENZHEN, 1)).toBe('广东省深圳市科苑南路');
   });
 
+  it.each([
+    ['without an address object', { display_name: '深圳市南山区科苑南路' }],
+    ['with an empty one', { display_name: '深圳市南山区科苑南路', address: {} }],
+  ])('goes on to Baidu when the service answers %s', async (_, answer) => {
+    serviceAnswer = answer;
+    geo.baiduAnswer = {
+      result: { address: '深圳市南山区', sematicDescription: '科技园附近' },
+      errorCode: BAIDU_SEARCH_OK,
+    };
+    expect(await lookup(...SHENZHEN)).toBe('深圳市南山区科技园附近');
+  });
+
   it('joins the service answer without the parts it lacks', async () => {
     serviceAnswer = {
       display_name: 'x',

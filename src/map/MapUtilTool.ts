@@ -299,7 +299,9 @@ async function domesticRoad(lat: number, lon: number, mode: number | null): Prom
   const service = await leg<string | null>((done) => Divurodaddress(lat, lon, done));
   if (service !== null) {
     const address = addressObject(decodeMap(service));
-    return ['state', 'city', 'suburb', 'neighbourhood', 'road'].map((k) => partOf(address, k)).join('');
+    const text = ['state', 'city', 'suburb', 'neighbourhood', 'road'].map((k) => partOf(address, k)).join('');
+    // An answer without its address parts is no address either: on to the next geocoder.
+    if (text !== '') return text;
   }
   log(LogD, '开始百度解析');
   const baidu = await leg<LegAnswer>((done) => void baiduadress(lat, lon, done));
