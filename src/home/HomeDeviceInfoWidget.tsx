@@ -17,7 +17,7 @@ import {
 import type { SelectDeviceDetailModel } from '../devices/index.ts';
 import { CardPager } from './CardPager.tsx';
 import { type DeviceCardRows, deviceCardRows } from './deviceCardRows.ts';
-import { HomePageController, HomeUpdate } from './HomePageController.ts';
+import { HomePageController } from './HomePageController.ts';
 import { isReviewAccount } from './map/index.ts';
 import './location.css';
 
@@ -27,8 +27,7 @@ const BLUE = '#2753A6';
 export function _handleExpireAction(home: HomePageController, action: () => void): void {
   const d = home.detailModel;
   if (d !== null && d.expire === true && d.start_dev_time !== null) {
-    home.showExpireNotice = true;
-    home.update([HomeUpdate.getRunInfo]);
+    home.notices.showExpireNotice = true;
     return;
   }
   action();
@@ -59,7 +58,7 @@ export function functionEntries(home: HomePageController): FunctionEntry[] {
     const page = d.mode_fun === 'e_mode_rtls' ? 'RealTimeLocationModePage' : 'LocationMode';
     out.push({ label: '定位模式', icon: 'home_simulated_locator', gated: true, open: page });
   }
-  if (home.historyEnabled)
+  if (home.device.historyEnabled)
     out.push({ label: '历史轨迹', icon: 'home_icon_track', gated: true, open: 'DrawTraceOverlayPage' });
   const oneOf = (v: number | null) => v === 0 || v === 1;
   if (c !== null && c.monitor === 1 && oneOf(c.is_open_chat))
@@ -338,11 +337,9 @@ function _buildSwiperSwitchButton(image: string, disabled: boolean, onTap: () =>
 /** The card carousel; nothing while no card is to be shown or no detail has arrived. */
 export const HomeDeviceInfoWidget = observer(function HomeDeviceInfoWidget() {
   const [home] = useState(() => appContainer.find(HomePageController));
-  home.updateTicks.get(HomeUpdate.bdmpwidgetDetail);
-  home.updateTicks.get(HomeUpdate.getRunInfo);
   const d = home.detailModel;
   if (!home.showCard || d === null) return null;
-  const rows = deviceCardRows(d);
+  const rows = { ...deviceCardRows(d), address: home.device.address };
   const count = home.runInfoModel?.items.length ?? 0;
   const index = Math.max(0, home.selectedIndex);
   const buttons = !Application.ise_device_login && count >= 2;

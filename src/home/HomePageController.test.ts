@@ -1,9 +1,12 @@
+import { act, render } from '@testing-library/react';
+import { createElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { runInfoItem, setFamilyDeviceCount } from '../../sim/handlers/family.ts';
 import { SEED_FAMILY } from '../../sim/index.ts';
 import { type TestApp, testApp, type Who } from '../app/testing/index.ts';
 import {
   Application,
+  appContainer,
   appNavigator,
   coreTransports,
   DeviceContainInList,
@@ -17,10 +20,12 @@ import {
   shownToast,
 } from '../core/index.ts';
 import { TICK_MS } from '../core/request/RequestHelper.ts';
-import { AmapController, type AmapMarker, BMFMapController, GoogleMapController } from '../map/providers/index.ts';
-import { FakeClock, FakeMapEngine } from '../platform/testing.ts';
+import { setMapEngineFactory } from '../map/providers/index.ts';
+import { FakeClock, type FakeMapEngine, fakeMapEngineFactory } from '../platform/testing.ts';
 import { HomePageController } from './HomePageController.ts';
 import { homeDialogs } from './homeDialogs.ts';
+import { HomeMap } from './map/HomeMap.tsx';
+import { homeMapChoice } from './map/homeMapTraits.ts';
 import { RunInfoModel } from './RunInfoModel.ts';
 
 type Json = Record<string, unknown>;
@@ -70,8 +75,23 @@ async function start(who: Who | null = 'account'): Promise<void> {
 
 afterEach(() => {
   home?.onClose();
+  setMapEngineFactory(null);
   vi.useRealTimers();
 });
+
+/** The home map of the provider chosen now, drawn on the recording engine. */
+async function mountMap(): Promise<FakeMapEngine> {
+  const { factory, engines } = fakeMapEngineFactory();
+  setMapEngineFactory(factory);
+  if (appContainer.tryFind(HomePageController) !== home) appContainer.put(home);
+  render(createElement(HomeMap, { choice: homeMapChoice(), onMapCreated: () => {} }));
+  await act(async () => {
+    await nextTurn();
+  });
+  const engine = engines[0];
+  if (engine === undefined) throw new Error('no map was made');
+  return engine;
+}
 
 const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
@@ -135,13 +155,13 @@ describe('timers', () => {
   it('leaves one poll timer and one countdown after two starts in a row', async () => {
     await start();
     home.homeStart({ isFirst: true });
-    const firstPoll = home.runInfoTimer;
-    const firstCountdown = home.refreshCountdownTimer;
+    const firstPoll = home.poll.runInfoTimer;
+    const firstCountdown = home.poll.refreshCountdownTimer;
     home.homeStart({ isFirst: true });
     expect(firstPoll?.isActive).toBe(false);
     expect(firstCountdown?.isActive).toBe(false);
     await advance(3_000);
-    expect(home.refreshCountdown).toBe(7);
+    expect(home.poll.refreshCountdown).toBe(7);
     const t0 = Date.now() - 3_000;
     await flush();
     const since = app.sim.requests.length;
@@ -170,10 +190,10 @@ describe('timers', () => {
     const since = app.sim.requests.length;
     await toTick(t0, 3);
     expect(requestsOf('GetRunInfo', since)).toEqual([]);
-    expect(home.runInfoTicks).toBe(1);
+    expect(home.poll.runInfoTicks).toBe(1);
     appNavigator.pop();
     await toTick(t0, 4);
-    expect(home.runInfoTicks).toBe(2);
+    expect(home.poll.runInfoTicks).toBe(2);
     expect(requestsOf('GetRunInfo', since)).toHaveLength(1);
   });
 
@@ -184,7 +204,7 @@ describe('timers', () => {
     await poll();
     Application.savechangeTabIndex(1);
     lifecycle.emit('paused');
-    expect([home.runInfoTimer, home.refreshCountdownTimer]).toEqual([null, null]);
+    expect([home.poll.runInfoTimer, home.poll.refreshCountdownTimer]).toEqual([null, null]);
     const since = app.sim.requests.length;
     await advance(30_000);
     await flush();
@@ -192,8 +212,8 @@ describe('timers', () => {
     lifecycle.emit('resumed');
     await flush();
     expect(requestsOf('GetRunInfo', since).map((r) => paramsOf(r).call_all_dev)).toEqual([true]);
-    expect(home.runInfoTimer?.isActive).toBe(true);
-    expect(home.refreshCountdown).toBeGreaterThan(0);
+    expect(home.poll.runInfoTimer?.isActive).toBe(true);
+    expect(home.poll.refreshCountdown).toBeGreaterThan(0);
     stop();
   });
 
@@ -205,13 +225,13 @@ describe('timers', () => {
     Application.savechangeTabIndex(0);
     lifecycle.emit('paused');
     lifecycle.emit('resumed');
-    expect(home.runInfoTimer).toBeNull();
+    expect(home.poll.runInfoTimer).toBeNull();
   });
 
   it('stops instead of starting when signed out', async () => {
     await start(null);
     home.homeStart();
-    expect([home.runInfoTimer, home.refreshCountdownTimer]).toEqual([null, null]);
+    expect([home.poll.runInfoTimer, home.poll.refreshCountdownTimer]).toEqual([null, null]);
   });
 });
 
@@ -234,16 +254,17 @@ describe('the poll', () => {
 
   it('clears the markers on a family switch before the answer is drawn', async () => {
     await startWithDevices();
-    const engine = new FakeMapEngine();
-    home.amapController = new AmapController(engine);
-    home.markerMap.set('1', null);
+    const engine = await mountMap();
+    const since = engine.calls.length;
     Application.familyChanged = true;
     void home.getRunInfoAction(() => {});
     await flush();
-    const ops = engine.calls.map((c) => c.op);
-    expect(ops.indexOf('clear')).toBeGreaterThanOrEqual(0);
-    expect(ops.indexOf('clear')).toBeLessThan(ops.indexOf('addMarker'));
-    expect([...home.markerMap.keys()].sort()).toEqual(home.runInfoModel?.items.map((i) => String(i.imei)).sort());
+    const ops = engine.calls.slice(since).map((c) => c.op);
+    expect(ops.indexOf('remove')).toBeGreaterThanOrEqual(0);
+    expect(ops.indexOf('remove')).toBeLessThan(ops.lastIndexOf('addMarker'));
+    expect([...engine.ofKind('marker').keys()].sort()).toEqual(
+      home.runInfoModel?.items.map((i) => String(i.imei)).sort(),
+    );
     expect(Application.familyChanged).toBe(false);
   });
 
@@ -291,11 +312,11 @@ describe('the poll', () => {
 
   it('records which devices changed since the last answer', async () => {
     await startWithDevices(6);
-    expect(home.runInfoChanges.filter((c) => c.kind === 'added').length).toBe(home.runInfoModel?.items.length);
+    expect(home.poll.runInfoChanges.filter((c) => c.kind === 'added').length).toBe(home.runInfoModel?.items.length);
     void home.getRunInfoAction(() => {});
     await flush();
     const moving = home.runInfoModel?.items.filter((i) => i.state === 'e_line_on').map((i) => String(i.imei));
-    expect(home.runInfoChanges.map((c) => c.key).sort()).toEqual(moving?.sort());
+    expect(home.poll.runInfoChanges.map((c) => c.key).sort()).toEqual(moving?.sort());
   });
 });
 
@@ -313,8 +334,7 @@ describe('selection and detail', () => {
 
   it('selects the third device on a swipe to index 2 and centres it with the card offset', async () => {
     await startWithDevices();
-    const engine = new FakeMapEngine();
-    home.amapController = new AmapController(engine);
+    const engine = await mountMap();
     home.showCard = true;
     home.cardHeight = 245;
     Application.saveHighPopUpImei('1');
@@ -380,10 +400,10 @@ describe('selection and detail', () => {
 
   it('hides the card on a tap on the empty map, and then every poll asks for a device', async () => {
     await startWithDevices(1);
-    home.showDistance = true;
-    home.distance = 120;
+    home.map.showDistance = true;
+    home.map.distance = 120;
     home.handleActionOnMap();
-    expect([home.showCard, home.cardHeight, home.showDistance, home.distance]).toEqual([false, 0, false, 0]);
+    expect([home.showCard, home.cardHeight, home.map.showDistance, home.map.distance]).toEqual([false, 0, false, 0]);
     expect([Application.currentSimei, Application.currentImei, Application.deviceLat]).toEqual(['', 0, null]);
     void home.getRunInfoAction(() => {});
     await flush();
@@ -400,7 +420,7 @@ describe('selection and detail', () => {
     Application.phoneLat = device.lat / 1e6 + metres / 111_195;
     Application.phoneLon = device.lon / 1e6;
     const lastPos = JSON.stringify({ ...device, type, wgs: '22.543277,113.929619' });
-    home.runInfoModel = RunInfoModel.fromJson({ items: [{ imei: 862104052345671, last_pos: lastPos }] });
+    home.poll.runInfoModel = RunInfoModel.fromJson({ items: [{ imei: 862104052345671, last_pos: lastPos }] });
     app.sim.script({
       module: 'device',
       func: 'GetDetail',
@@ -410,7 +430,7 @@ describe('selection and detail', () => {
     await flush();
     expect(Application.positionFromPhone).toBe(atPhone);
     expect(Application.deviceLat).toBe(atPhone ? Application.phoneLat : device.lat / 1e6);
-    expect(home.runInfoModel.items[0]?.last_pos?.latb).toBe(atPhone ? Application.phoneLat : device.lat / 1e6);
+    expect(home.runInfoModel?.items[0]?.last_pos?.latb).toBe(atPhone ? Application.phoneLat : device.lat / 1e6);
   });
 });
 
@@ -426,18 +446,18 @@ describe('service and SIM prompts', () => {
     const seen: boolean[] = [];
     home.getsimeiAction(0);
     await flush();
-    seen.push(home.showHighPopup);
-    expect(home.highPopupTitle).toBe('街景服务未开通');
+    seen.push(home.notices.showHighPopup);
+    expect(home.notices.highPopupTitle).toBe('街景服务未开通');
     home.UpMoreHighPageFalse();
     void home.getRunInfoAction(() => {});
     await flush();
-    seen.push(home.showHighPopup);
+    seen.push(home.notices.showHighPopup);
     home.getsimeiAction(1);
     await flush();
     home.UpMoreHighPageFalse();
     home.getsimeiAction(0);
     await flush();
-    seen.push(home.showHighPopup);
+    seen.push(home.notices.showHighPopup);
     expect(seen).toEqual([true, false, true]);
   });
 
@@ -461,7 +481,7 @@ describe('service and SIM prompts', () => {
     void home.getExpireImeiAction(passed);
     await flush();
     expect(passed).not.toHaveBeenCalled();
-    expect(home.showExpireNotice).toBe(true);
+    expect(home.notices.showExpireNotice).toBe(true);
   });
 
   it.each([
@@ -476,7 +496,7 @@ describe('service and SIM prompts', () => {
     void home.getDeviceExpiration(passed);
     await flush();
     expect(passed.mock.calls.length > 0).toBe(passes);
-    expect(home.showExpireNotice).toBe(notice);
+    expect(home.notices.showExpireNotice).toBe(notice);
   });
 
   function dateIn(days: number): string {
@@ -498,8 +518,8 @@ describe('service and SIM prompts', () => {
     });
     void home.getSimInformation();
     await flush();
-    expect([home.showSimDeadline, home.simDeadlineText]).toEqual([deadline !== '', deadline]);
-    expect([home.showSimTraffic, home.simTrafficText]).toEqual([traffic !== '', traffic]);
+    expect([home.notices.showSimDeadline, home.notices.simDeadlineText]).toEqual([deadline !== '', deadline]);
+    expect([home.notices.showSimTraffic, home.notices.simTrafficText]).toEqual([traffic !== '', traffic]);
   });
 
   it('opens the service sheet for a feature not activated and runs the tool for an activated one', async () => {
@@ -513,8 +533,8 @@ describe('service and SIM prompts', () => {
     const feature = { flag: (c: { street_view: number | null }) => c.street_view, code: 13, title: 't', name: 'n' };
     home.serviceGate(feature, tool);
     await flush();
-    expect([home.showServiceSheet, tool.mock.calls.length]).toEqual([true, 0]);
-    expect(home.serviceSheetUrl).toContain('&independent=13');
+    expect([home.notices.showServiceSheet, tool.mock.calls.length]).toEqual([true, 0]);
+    expect(home.notices.serviceSheetUrl).toContain('&independent=13');
     home.serviceGate(feature, tool);
     await flush();
     expect(tool).toHaveBeenCalledTimes(1);
@@ -529,20 +549,15 @@ describe('markers per provider', () => {
     google: ['GuGe', false],
   };
 
-  /** The map of the provider on screen, with the recording fake under its binding. */
-  function onMap(provider: Provider): FakeMapEngine {
+  /** The home map of the provider, on the recording engine. */
+  function onMap(provider: Provider): Promise<FakeMapEngine> {
     const [mapType, china] = SETUP[provider];
     Application.saveMapType(mapType);
     Application.saveChinaCountry(china);
-    const engine = new FakeMapEngine();
-    if (provider === 'amap') home.amapController = new AmapController(engine);
-    if (provider === 'baidu') home.bdMapController = new BMFMapController(engine);
-    if (provider === 'google') home.googleMapController = new GoogleMapController(engine);
-    return engine;
+    return mountMap();
   }
 
-  const drawn = (provider: Provider, engine: FakeMapEngine) =>
-    provider === 'google' ? home.googlemarkers.size : engine.ofKind('marker').size;
+  const drawn = (_provider: Provider, engine: FakeMapEngine) => engine.ofKind('marker').size;
 
   it.each([
     ['Baidu takes it off and draws it anew when it returns', 'baidu', 2],
@@ -550,7 +565,7 @@ describe('markers per provider', () => {
     ['Google keeps it', 'google', 3],
   ] as const)('a device missing from one answer: %s', async (_, provider, whileMissing) => {
     await start();
-    const engine = onMap(provider);
+    const engine = await onMap(provider);
     await poll(3);
     expect(drawn(provider, engine)).toBe(3);
     const family = app.sim.state.devices.filter((d) => d.familyid === SEED_FAMILY.demoRoot);
@@ -563,7 +578,7 @@ describe('markers per provider', () => {
     void home.getRunInfoAction(() => {});
     await flush();
     expect(drawn(provider, engine)).toBe(whileMissing);
-    expect(home.markerMap.has(String(family[0]?.imei))).toBe(provider === 'amap');
+    expect(engine.ofKind('marker').has(String(family[0]?.imei))).toBe(provider !== 'baidu');
     void home.getRunInfoAction(() => {});
     await flush();
     expect(drawn(provider, engine)).toBe(3);
@@ -571,9 +586,8 @@ describe('markers per provider', () => {
 
   it('redraws only the markers of the devices that changed', async () => {
     await start();
-    const engine = onMap('amap');
+    const engine = await onMap('amap');
     await poll(6);
-    const idOf = new Map([...home.markerMap].map(([key, m]) => [(m as AmapMarker).id, key]));
     const since = engine.calls.length;
     void home.getRunInfoAction(() => {});
     await flush();
@@ -581,7 +595,7 @@ describe('markers per provider', () => {
       engine.calls
         .slice(since)
         .filter((c) => c.op === 'updateMarker')
-        .map((c) => idOf.get(c.args[0] as string)),
+        .map((c) => c.args[0] as string),
     );
     const moving = home.runInfoModel?.items.filter((i) => i.state === 'e_line_on').map((i) => String(i.imei));
     expect([...redrawn].sort()).toEqual(moving?.sort());
@@ -590,26 +604,26 @@ describe('markers per provider', () => {
 
   it('raises a Google marker tapped twice by 2 and asks for no SIM state, its device being current', async () => {
     await start();
-    onMap('google');
+    const engine = await onMap('google');
     await poll(3);
     const item = home.runInfoModel?.items[1];
     home.setSelectSimei(item?.simei);
     Application.currentImei = item?.imei ?? 0;
     const id = String(item?.imei);
-    const z = home.markerZIndex;
+    const z = home.map.markerZIndex;
     const since = app.sim.requests.length;
     await home._onMarkerTapped(id);
     await home._onMarkerTapped(id);
     await flush();
-    expect(home.markerZIndex).toBe(z + 2);
-    expect(home.googlemarkers.get(id)?.zIndex).toBe(z + 2);
+    expect(home.map.markerZIndex).toBe(z + 2);
+    expect(engine.getMarker(id)?.zIndex).toBe(z + 2);
     expect(requestsOf('GetDetail', since)).not.toHaveLength(0);
     expect(app.sim.requests.slice(since).filter((r) => r.module === 'sim')).toEqual([]);
   });
 
   it('keeps the selected marker 308.56 px from the top above the card on a 375 × 812 screen', async () => {
     await start();
-    const engine = onMap('amap');
+    const engine = await onMap('amap');
     await poll(3);
     home.showCard = true;
     home.cardHeight = 245;
@@ -631,12 +645,10 @@ describe('markers per provider', () => {
     ['the AMap choice', 'GaoDeMap', true, []],
   ])("lays the service's tiles for %s of the Google choice in China", async (_, mapType, is2d, paths) => {
     await start(null);
-    const engine = new FakeMapEngine();
-    home.amapController = new AmapController(engine);
     Application.saveMapType(mapType);
     Application.saveChinaCountry(true);
     Application.savekeepmapType(is2d);
-    await home.showGaodeUrlTile();
+    const engine = await mountMap();
     const templates = [...engine.ofKind('tiles').values()].map((t) => t.options.template);
     expect(templates).toEqual(paths.map((path) => `${settings.tileServerUrl}${path}`));
   });

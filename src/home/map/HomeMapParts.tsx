@@ -4,14 +4,13 @@ import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Application, getMapPath, getStatusBarHeight, screenW, settings, tr } from '../../core/index.ts';
 import { createMapEngine, type MapEngine, type MapEngineOptions } from '../../map/providers/index.ts';
-import { distancePillText, type HomePageController, HomeUpdate } from '../index.ts';
+import type { HomePageController } from '../HomePageController.ts';
+import { distancePillText } from '../homeMarkers.ts';
 import './homeMap.css';
 
 /** The phone-to-device distance above the map while the measuring display is on. */
 export const DistancePill = observer(function DistancePill({ home }: { home: HomePageController }) {
-  home.updateTicks.get(HomeUpdate.getdistensebgimage);
-  home.updateTicks.get(HomeUpdate.getRunInfo);
-  const text = distancePillText(home.showDistance, home.distance);
+  const text = distancePillText(home.map.showDistance, home.map.distance);
   if (text === null) return null;
   return (
     <div
@@ -33,16 +32,15 @@ const APPROVAL_PLAIN = 'GS (2023)4047号';
 const APPROVAL_SATELLITE = 'GS (2023)551号 | GS (2023)2175号';
 
 /** The AMap approval number of the layer shown, for the review account only. */
-export const ApprovalLine = observer(function ApprovalLine({ home }: { home: HomePageController }) {
-  home.updateTicks.get(HomeUpdate.drawingReview);
+export function ApprovalLine({ is2d }: { is2d: boolean }) {
   if (!isReviewAccount()) return null;
-  const number = Application.getmapType() ? APPROVAL_PLAIN : APPROVAL_SATELLITE;
+  const number = is2d ? APPROVAL_PLAIN : APPROVAL_SATELLITE;
   return (
     <div className="home-map-approval" style={{ top: screenW(25), left: screenW(10), right: screenW(10) }}>
       {`${tr('高德软件有限公司')} -${number}`}
     </div>
   );
-});
+}
 
 export interface MapBoxProps {
   /** Read once, when the map is made. */
