@@ -121,7 +121,7 @@ export class DevicePoll {
   }
 
   /** The refresh button's countdown, 10 to 1 once a second; it brings back a poll timer that was lost. */
-  restartCountdown(): void {
+  refreshbuttontimer(): void {
     this.refreshCountdown = 10;
     this.refreshCountdownTimer?.cancel();
     this.refreshCountdownTimer = new PeriodicTimer(this.clock, COUNTDOWN_MS, () => this.countdownTick());
@@ -130,13 +130,13 @@ export class DevicePoll {
   private countdownTick(): void {
     if (this.refreshCountdown > 1) {
       this.refreshCountdown -= 1;
-      if (this.runInfoTimer === null || !this.runInfoTimer.isActive) this.setupPollTimer({ showRunInfo: true });
+      if (this.runInfoTimer === null || !this.runInfoTimer.isActive) this._setupRunInfoTimer({ showRunInfo: true });
     } else {
       this.refreshCountdown = 10;
     }
   }
 
-  setupPollTimer({ showRunInfo = false }: { showRunInfo?: boolean } = {}): void {
+  _setupRunInfoTimer({ showRunInfo = false }: { showRunInfo?: boolean } = {}): void {
     log(LogW, `初始化 RunInfoTimer 对象,  当前设备: ${showRunInfo}`);
     this.stopPollTimer();
     if (showRunInfo) this.send({});

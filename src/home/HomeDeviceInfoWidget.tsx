@@ -50,7 +50,7 @@ interface FunctionEntry {
 /** The function row's entries the device's detail and configuration allow, in their order. */
 export function functionEntries(home: HomePageController): FunctionEntry[] {
   const d = home.detailModel;
-  const c = home.moreConfigModel;
+  const c = home.device.moreConfigModel;
   const out: FunctionEntry[] = [];
   if (Application.increment && Application.premium)
     out.push({ label: '尊享VIP', icon: 'home_icon_service', gated: false, open: 'vip' });
@@ -129,9 +129,9 @@ function WavyBanner({ text, identity, onTap }: { text: string; identity: string;
 
 function Banner({ home }: { home: HomePageController }) {
   if (isReviewAccount()) return null;
-  const trackAdd = home.moreConfigModel?.track_add;
+  const trackAdd = home.device.moreConfigModel?.track_add;
   const offerHighPrecision =
-    Application.increment && (home.moreConfigModel === null || (trackAdd !== 1 && trackAdd !== -1));
+    Application.increment && (home.device.moreConfigModel === null || (trackAdd !== 1 && trackAdd !== -1));
   if (offerHighPrecision)
     return (
       <WavyBanner
@@ -155,7 +155,7 @@ function Sep() {
 
 function _buildItem(home: HomePageController, d: SelectDeviceDetailModel, rows: DeviceCardRows) {
   const gated = (entry: FunctionEntry['open']) => () => _handleExpireAction(home, () => openEntry(entry));
-  const config = home.moreConfigModel;
+  const config = home.device.moreConfigModel;
   const funBtnWidth = (getScreenWidth() - screenW(80)) / 5;
   return (
     <div className="card" key={String(d.imei)} data-imei={d.imei ?? ''}>

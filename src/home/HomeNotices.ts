@@ -85,12 +85,12 @@ export class HomeNotices {
       }
     } else {
       Application.saveHighPopUpImei(imeiText);
-      this.closeOffer();
+      this.UpMoreHighPageFalse();
     }
     log(`${Application.getHighPopUpImei()}轮播弹窗初始结束设备`);
     if (config === null || config.is_trial !== 1) {
       Application.saveTrialPopUpImei(imeiText);
-      this.closeTrial();
+      this.upMoreTrialPageFalse();
       return;
     }
     const trialSaved = Application.getTrialPopUpImei();
@@ -136,12 +136,29 @@ export class HomeNotices {
     this.showSimTraffic = false;
   }
 
-  closeOffer(): void {
+  getHideIncrement(): void {
+    this.showExpireNotice = false;
+  }
+
+  getSimDeadlineIncrement(): void {
+    this.showSimDeadline = false;
+  }
+
+  getSimTrafficIncrement(): void {
+    this.showSimTraffic = false;
+  }
+
+  UpMoreSharePageFalse(): void {
+    this.showServiceSheet = false;
+  }
+
+  /** The offer goes, and stays away for this device. */
+  UpMoreHighPageFalse(): void {
     this.showHighPopup = false;
     this.highPopupArmed = false;
   }
 
-  closeTrial(): void {
+  upMoreTrialPageFalse(): void {
     this.showTrialPopup = false;
     this.trialPopupArmed = false;
   }

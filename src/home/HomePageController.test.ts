@@ -448,13 +448,13 @@ describe('service and SIM prompts', () => {
     await flush();
     seen.push(home.notices.showHighPopup);
     expect(home.notices.highPopupTitle).toBe('街景服务未开通');
-    home.UpMoreHighPageFalse();
+    home.notices.UpMoreHighPageFalse();
     void home.getRunInfoAction(() => {});
     await flush();
     seen.push(home.notices.showHighPopup);
     home.getsimeiAction(1);
     await flush();
-    home.UpMoreHighPageFalse();
+    home.notices.UpMoreHighPageFalse();
     home.getsimeiAction(0);
     await flush();
     seen.push(home.notices.showHighPopup);
@@ -465,10 +465,10 @@ describe('service and SIM prompts', () => {
     await start();
     app.sim.script({ module: 'family', func: 'GetExpireImei', fields: { h5_domain: 'h5.lanxiu.example' } });
     const passed = vi.fn();
-    void home.getExpireImeiAction(passed);
+    void home.detail.getExpireImeiAction(passed);
     await flush();
     expect(Application.h5Domain).toBe('https://h5.lanxiu.example');
-    void home.getExpireImeiAction(passed);
+    void home.detail.getExpireImeiAction(passed);
     await flush();
     expect(Application.h5Domain).toBe(settings.webHost);
     expect(passed).toHaveBeenCalledTimes(2);
@@ -478,7 +478,7 @@ describe('service and SIM prompts', () => {
     await start();
     app.sim.script({ module: 'family', func: 'GetExpireImei', fields: { expire_imeis: [862104052345705] } });
     const passed = vi.fn();
-    void home.getExpireImeiAction(passed);
+    void home.detail.getExpireImeiAction(passed);
     await flush();
     expect(passed).not.toHaveBeenCalled();
     expect(home.notices.showExpireNotice).toBe(true);
@@ -493,7 +493,7 @@ describe('service and SIM prompts', () => {
     home.setSelectSimei(home.runInfoModel?.items[0]?.simei);
     app.sim.script({ module: 'device', func: 'GetDetail', fields });
     const passed = vi.fn();
-    void home.getDeviceExpiration(passed);
+    void home.detail.getDeviceExpiration(passed);
     await flush();
     expect(passed.mock.calls.length > 0).toBe(passes);
     expect(home.notices.showExpireNotice).toBe(notice);
@@ -516,7 +516,7 @@ describe('service and SIM prompts', () => {
       func: 'Get',
       fields: { type: 'normal', status: '正常', eperiod: dateIn(days), left_flow },
     });
-    void home.getSimInformation();
+    void home.detail.getSimInformation();
     await flush();
     expect([home.notices.showSimDeadline, home.notices.simDeadlineText]).toEqual([deadline !== '', deadline]);
     expect([home.notices.showSimTraffic, home.notices.simTrafficText]).toEqual([traffic !== '', traffic]);

@@ -1,45 +1,34 @@
 // The one state object of the location tab. It wires the device poll, the selected device, the notices
 // and what the map shows, and keeps the operations the location page, the map, the card and the tab bar
 // call. The tab bar registers it; the location page, the map view and the card find it.
-import { makeObservable, observable, runInAction } from 'mobx';
+import { makeObservable, observable } from 'mobx';
 import {
-  AnswerCode,
   Application,
   appNavigator,
   Controller,
   DeviceContainInList,
-  Funcs,
   getBottomToolBarHeight,
   getScreenHeight,
   getStatusBarHeight,
   LogD,
   LogE,
-  type NavigatorObserver,
   RouteNames,
   screenH,
   screenW,
   toastShow,
   tr,
 } from '../core/index.ts';
-import {
-  devicePasses,
-  deviceSelected,
-  errcodeOf,
-  familyPasses,
-  type GuardedFeature,
-  passServiceGate,
-  type SelectDeviceDetailModel,
-  SelectedDevice,
-  serviceAnswer,
-} from '../devices/index.ts';
+import { type GuardedFeature, type SelectDeviceDetailModel, SelectedDevice } from '../devices/index.ts';
 import { type AppLifecycleState, type LifecycleAdapter, platform } from '../platform/index.ts';
 import { CardSwiper } from './CardSwiper.ts';
 import { DevicePoll, type PollRequest } from './DevicePoll.ts';
+import { HomeDetail } from './HomeDetail.ts';
 import { HomeMapState, type Point } from './HomeMapState.ts';
 import { HomeNotices } from './HomeNotices.ts';
 import { homeDialogs } from './homeDialogs.ts';
-import { homePhonePosition, storePhonePosition } from './homeMarkers.ts';
-import { distanceMetres, familyForm, focusOffset } from './homeRules.ts';
+import { readPhonePosition } from './homeMarkers.ts';
+import { distanceMetres, focusOffset } from './homeRules.ts';
+import { LocationShare } from './LocationShare.ts';
 import type { RunInfoModel } from './RunInfoModel.ts';
 
 const SHOW_ALL_DELAY_MS = 500;
@@ -51,12 +40,13 @@ function log(write: (m: unknown) => Promise<void>, message: string): void {
   void write(message).catch(() => {});
 }
 
-function logFailure(what: string): (e: unknown) => void {
-  return (e) => log(LogE, `${what} 应答处理失败: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
-}
+const logFailure = (what: string) => (e: unknown) =>
+  log(LogE, `${what} 应答处理失败: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
 
 const onHomeRoute = (): boolean => appNavigator.currentPage?.name === RouteNames.IndexPage;
 const NOT_ONLINE = '您的设备还未上线，请确保设备开机，并置于空旷处！';
+
+type StartOptions = { isFirst?: boolean; noRunInfoAction?: boolean };
 
 export class HomePageController extends Controller {
   guideGroupKey: { current: HTMLElement | null } = { current: null };
@@ -66,24 +56,12 @@ export class HomePageController extends Controller {
   cardSwiper = new CardSwiper();
   showCard = false;
   cardHeight = getBottomToolBarHeight();
-  refreshConfigPending = false;
-  shareDurations: { name: string; time: number }[] = [
-    { name: tr('1小时'), time: 3600 },
-    { name: tr('3小时'), time: 10800 },
-    { name: tr('6小时'), time: 21600 },
-    { name: tr('12小时'), time: 43200 },
-    { name: tr('1天'), time: 86400 },
-    { name: tr('3天'), time: 259200 },
-    { name: tr('7天'), time: 604800 },
-    { name: tr('自定义'), time: 0 },
-  ];
-  shareDurationName = tr('1小时');
-  shareDurationSeconds = 3600;
-  shareUrl = '';
+  readonly share = new LocationShare();
   readonly device = new SelectedDevice();
   readonly poll = new DevicePoll(this.device, (request) => void this.getRunInfoAction(() => {}, request));
   readonly notices = new HomeNotices(() => platform().clock.now());
   readonly map = new HomeMapState();
+  readonly detail: HomeDetail = new HomeDetail(this);
   private readonly delayed = new Set<unknown>();
 
   constructor() {
@@ -103,29 +81,14 @@ export class HomePageController extends Controller {
     this.device.detailModel = detail;
   }
 
-  get moreConfigModel() {
-    return this.device.moreConfigModel;
-  }
-
-  // --- Life cycle --------------------------------------------------------------------------------
-
-  // The service's web pages can open or change paid functions: once one closes, the selected device's
-  // configuration is read again when the location tab shows.
-  private readonly webPagesWatch: NavigatorObserver = {
-    didPop: (route) => {
-      if (route.isPopup || route.name !== '/WebViewPage' || !deviceSelected()) return;
-      runInAction(() => {
-        this.refreshConfigPending = true;
-      });
-    },
-  };
+  private offWebPages = () => {};
 
   override onInit(): void {
-    appNavigator.addObserver(this.webPagesWatch);
+    this.offWebPages = this.detail.watchWebPages();
   }
 
   override onClose(): void {
-    appNavigator.removeObserver(this.webPagesWatch);
+    this.offWebPages();
     this.poll.stop();
     // Nothing may fire into a controller that is gone.
     for (const t of this.delayed) platform().clock.clearTimeout(t);
@@ -167,7 +130,6 @@ export class HomePageController extends Controller {
     show();
   }
 
-  /** The map view calls this when its map is (re)created. */
   newLoadMapWidget(): void {
     log(LogD, '每次切换需要调用');
     this.map.distanceOff();
@@ -177,20 +139,12 @@ export class HomePageController extends Controller {
     this.map.followMyLocation = !this.map.followMyLocation;
   }
 
-  /** Reads the phone's position once; the position service reports WGS-84. */
-  async getPhoneLocation(): Promise<void> {
-    try {
-      const fix = await platform().location.getCurrentPosition();
-      storePhonePosition(homePhonePosition(fix.lat, fix.lon, 'wgs84'));
-    } catch (e) {
-      log(LogD, `获取手机位置失败: ${String(e)}`);
-    }
+  getPhoneLocation(): Promise<void> {
+    return readPhonePosition();
   }
 
-  // --- Timers ------------------------------------------------------------------------------------
-
   /** Starts or restarts polling; signed out, it stops polling instead. */
-  homeStart({ isFirst = false, noRunInfoAction = false }: { isFirst?: boolean; noRunInfoAction?: boolean } = {}): void {
+  homeStart({ isFirst = false, noRunInfoAction = false }: StartOptions = {}): void {
     if (!Application.getLoginStatus()) {
       log(LogD, '用户已退出登录');
       this.end();
@@ -203,38 +157,22 @@ export class HomePageController extends Controller {
     this.timeRefreshDevice({ isFirst, noRunInfoAction });
   }
 
+  /** Stops polling; the tick count and the countdown keep their values. */
   end(): void {
     this.poll.stop();
   }
 
   /** Fetches now and restarts both timers. */
-  timeRefreshDevice({
-    isFirst = false,
-    noRunInfoAction = false,
-  }: {
-    isFirst?: boolean;
-    noRunInfoAction?: boolean;
-  } = {}) {
+  timeRefreshDevice({ isFirst = false, noRunInfoAction = false }: StartOptions = {}): void {
     if (!noRunInfoAction) void this.getRunInfoAction(() => {}, { callAlldev: true, isfirst: isFirst });
-    this.refreshbuttontimer();
-    this._setupRunInfoTimer();
+    this.poll.refreshbuttontimer();
+    this.poll._setupRunInfoTimer();
   }
 
-  refreshbuttontimer(): void {
-    this.poll.restartCountdown();
-  }
-
-  _setupRunInfoTimer({ showRunInfo = false }: { showRunInfo?: boolean } = {}): void {
-    this.poll.setupPollTimer({ showRunInfo });
-  }
-
-  /** The refresh button. */
   handleActionForRefresh(): void {
     Application.recenterPending = true;
     this.timeRefreshDevice();
   }
-
-  // --- Device poll -------------------------------------------------------------------------------
 
   /** Sends the poll; `callback` runs after an answer with devices was stored. */
   async getRunInfoAction(callback: () => void, request: PollRequest = {}): Promise<void> {
@@ -272,11 +210,11 @@ export class HomePageController extends Controller {
   }
 
   private afterDetail(isfirst: boolean): void {
-    if (isfirst) void this.getSimInformation();
+    if (isfirst) void this.detail.getSimInformation();
     if (Application.getLocateImmediately()) {
       const state = Application.getSelectDeviceModel().state;
       if (state === 'e_line_sleep' || state === 'e_line_on')
-        this.later(LOCATE_NOW_DELAY_MS, () => void this.queryLocationAction({ isSilence: true }));
+        this.later(LOCATE_NOW_DELAY_MS, () => void this.detail.queryLocationAction({ isSilence: true }));
       Application.saveLocateImmediately(false);
     }
   }
@@ -317,7 +255,6 @@ export class HomePageController extends Controller {
     this.later(SHOW_ALL_DELAY_MS, () => this.map.move({ kind: 'fit', points, purpose: 'devices' }));
   }
 
-  /** Takes every device marker off the map. */
   cleanAllMarker(): void {
     this.map.clearMarkers();
     Application.familyChanged = false;
@@ -345,8 +282,6 @@ export class HomePageController extends Controller {
       onConfirm: () => homeDialogs.openAddDevicePage(),
     });
   }
-
-  // --- Selection ---------------------------------------------------------------------------------
 
   setSelectSimei(simei: string | null | undefined): void {
     this.device.setSelectSimei(simei);
@@ -391,11 +326,11 @@ export class HomePageController extends Controller {
     if (!Application.isRestrictingOperations()) Application.deviceContainInList = DeviceContainInList.Contain;
     this.setIndex(this.getSelectindexAction(imei));
     void this.getDetailAction(() => {
-      if (before !== item.imei) void this.getSimInformation();
+      if (before !== item.imei) void this.detail.getSimInformation();
     });
     this.later(
       EXPIRY_CHECK_DELAY_MS,
-      () => void this.getExpireImeiAction(() => void this.getDeviceExpiration(() => {})),
+      () => void this.detail.getExpireImeiAction(() => void this.detail.getDeviceExpiration(() => {})),
     );
   }
 
@@ -434,143 +369,19 @@ export class HomePageController extends Controller {
     return focusOffset(this.showCard, getScreenHeight(), this.cardHeight, bar, screenW(90), screenW(20));
   }
 
-  // --- Detail ------------------------------------------------------------------------------------
-
   /** The selected device's detail for the home page; stale answers are dropped. */
-  async getDetailAction(callback: () => void): Promise<void> {
-    await this.onDetail(callback, false);
+  getDetailAction(callback: () => void): Promise<void> {
+    return this.detail.getDetailAction(callback);
   }
 
-  /** The lighter detail of the device lists: no configuration, prompts or address. */
-  async getNewDetailAction(callback: () => void): Promise<void> {
-    await this.onDetail(callback, true);
-  }
-
-  private async onDetail(callback: () => void, light: boolean): Promise<void> {
-    const answer = await this.device.loadDetail({ light });
-    if (answer.kind === 'none') return;
-    if (answer.kind === 'refused') {
-      if (Application.getLoginModel().sid) {
-        if (answer.code === AnswerCode.dataChanged) void this._refreshByDataUpdate();
-        toastShow(answer.message);
-      }
-      callback();
-      return;
-    }
-    if (!light) this.notices.showExpireNotice = answer.expired;
-    if (answer.kind === 'stale') return;
-    if (answer.kind === 'same') {
-      callback();
-      return;
-    }
-    this.placeDetail(answer.detail, light);
-    callback();
-  }
-
-  private placeDetail(detail: SelectDeviceDetailModel, light: boolean): void {
-    const addressAt = this.device.placeDetail(detail, this.runInfoModel?.items[0]?.last_pos ?? null);
-    void this.getDistance();
-    this.showCard = addressAt.lat !== 0 && addressAt.lon !== 0;
-    if (light) return;
-    log(LogD, '准备获取当前设备的配置 --> 01');
-    const saved = Application.getHighPopUpImei();
-    const due = saved === '' || saved !== String(Application.currentImei ?? 0);
-    const lookUp = () => this.device.lookUpAddress(detail, addressAt);
-    if (this.device.configSimei === (this.device.requestSimei() ?? '')) lookUp();
-    else
-      void this.getConfigActionNet(
-        () => {
-          this.notices.popupStep(due, this.moreConfigModel);
-          lookUp();
-        },
-        { simei: this.device.requestSimei() },
-      );
-  }
-
-  /** The service says the data changed: markers and selection go, and the devices are fetched again. */
-  async _refreshByDataUpdate(): Promise<void> {
-    log(LogD, '数据变更后刷新');
-    const params = familyForm(false, null, Application.currentFamilyId);
-    const answer = await serviceAnswer(Funcs.GetRunInfo, params, { loading: true, change: true });
-    if (answer === null) return;
-    this.cleanAllMarker();
-    this.handleActionOnMap();
-    const items = answer.items;
-    if (errcodeOf(answer) === AnswerCode.ok && (!Array.isArray(items) || items.length === 0)) this.noDeviceTips();
-  }
-
-  /** Asks the device for a fresh position. */
-  async queryLocationAction({ isSilence = false }: { isSilence?: boolean } = {}): Promise<void> {
-    const answer = await this.device.queryLocation();
-    if (answer === null || isSilence) return;
-    toastShow(errcodeOf(answer) === AnswerCode.ok ? tr('操作成功') : String(answer.error_message ?? ''));
-  }
-
-  // --- Service period, SIM and configuration -----------------------------------------------------
-
-  /** The family's expiry check; `callback` runs when none of its devices has expired. */
-  async getExpireImeiAction(callback: () => void): Promise<void> {
-    if (await familyPasses(this.device, this.notices)) callback();
-  }
-
-  /** The selected device's expiry check; `callback` runs when the device may be used. */
-  async getDeviceExpiration(callback: () => void, options: { continueBool?: boolean } = {}): Promise<void> {
-    if (await devicePasses(this.device, this.notices, options)) callback();
-  }
-
-  /** Loads the selected device's configuration; answers for a device no longer selected are dropped. */
-  async getConfigActionNet(callback: () => void, { simei }: { simei?: string | null } = {}): Promise<void> {
-    if (await this.device.loadConfig({ simei })) callback();
-  }
-
-  /** Runs a device tool behind the service checks, or offers the service that activates it. */
   serviceGate(feature: GuardedFeature, tool: () => void): void {
-    void passServiceGate(feature, this.device, this.notices).then((answer) => {
-      if (answer === 'run') tool();
-      else if (answer === 'offer') this.notices.openServiceSheet(feature);
-      else if (answer === 'fail') toastShow(tr('功能异常'));
-    });
+    this.detail.serviceGate(feature, tool);
   }
 
-  /** The SIM data card's deadline and data warnings. */
-  async getSimInformation(): Promise<void> {
-    this.notices.showSim(await this.device.loadSim());
-  }
-
-  getHideIncrement(): void {
-    this.notices.showExpireNotice = false;
-  }
-
-  getSimDeadlineIncrement(): void {
-    this.notices.showSimDeadline = false;
-  }
-
-  getSimTrafficIncrement(): void {
-    this.notices.showSimTraffic = false;
-  }
-
-  UpMoreSharePageFalse(): void {
-    this.notices.showServiceSheet = false;
-  }
-
-  UpMoreHighPageFalse(): void {
-    this.notices.closeOffer();
-  }
-
-  upMoreTrialPageFalse(): void {
-    this.notices.closeTrial();
-  }
-
-  /** After the service's web pages were open, the configuration is read again. */
   refreshConfigAfterWebViewIfNeeded(): void {
-    if (!this.refreshConfigPending) return;
-    this.refreshConfigPending = false;
-    void this.getConfigActionNet(() => {});
+    this.detail.refreshConfigAfterWebViewIfNeeded();
   }
 
-  // --- Distance line -----------------------------------------------------------------------------
-
-  /** The distance button: the measuring display on or off. */
   clickgetDistanceAction(): void {
     this.map.showDistance = !this.map.showDistance;
   }

@@ -168,27 +168,27 @@ function noticeCard(home: HomePageController, notice: HomeNotice, vip: boolean):
   switch (notice.kind) {
     case 'simTraffic':
       return CommonUtils.expiredSimWidget(
-        () => home.getSimTrafficIncrement(),
+        () => home.notices.getSimTrafficIncrement(),
         () => {
-          home.getSimTrafficIncrement();
+          home.notices.getSimTrafficIncrement();
           AccessH5.flowCardRecharge('comeon');
         },
         notice.text,
       );
     case 'simDeadline':
       return CommonUtils.expiredSimWidget(
-        () => home.getSimDeadlineIncrement(),
+        () => home.notices.getSimDeadlineIncrement(),
         () => {
-          home.getSimDeadlineIncrement();
+          home.notices.getSimDeadlineIncrement();
           AccessH5.flowCardRecharge('renewal');
         },
         notice.text,
       );
     case 'offer':
       return CommonUtils.expireAlertHighWidget(
-        () => home.UpMoreHighPageFalse(),
+        () => home.notices.UpMoreHighPageFalse(),
         () => {
-          home.UpMoreHighPageFalse();
+          home.notices.UpMoreHighPageFalse();
           web(notice.url);
         },
         notice.name,
@@ -197,9 +197,9 @@ function noticeCard(home: HomePageController, notice: HomeNotice, vip: boolean):
       );
     case 'serviceSheet':
       return CommonUtils.expireAlertHighWidget(
-        () => home.UpMoreSharePageFalse(),
+        () => home.notices.UpMoreSharePageFalse(),
         () => {
-          home.UpMoreSharePageFalse();
+          home.notices.UpMoreSharePageFalse();
           web(notice.url);
         },
         notice.name,
@@ -208,18 +208,18 @@ function noticeCard(home: HomePageController, notice: HomeNotice, vip: boolean):
       );
     case 'trial':
       return CommonUtils.expireAlertTrialWidget(
-        () => home.upMoreTrialPageFalse(),
+        () => home.notices.upMoreTrialPageFalse(),
         () => {
-          home.upMoreTrialPageFalse();
+          home.notices.upMoreTrialPageFalse();
           AccessH5.valueAddedItem(4);
         },
         notice.premiumTime,
       );
     case 'expire':
       return CommonUtils.expireAlertWidget(
-        () => home.getHideIncrement(),
+        () => home.notices.getHideIncrement(),
         () => {
-          home.getHideIncrement();
+          home.notices.getHideIncrement();
           const url = AccessH5.valueAddedUrl(4);
           log(`增值服务地址-----${url}`);
           if (url !== '') web(url);
