@@ -16,3 +16,17 @@ export {
   MapUtilTool,
 } from './MapUtilTool.ts';
 export { deviceMarkerName, MarkerIcon, MarkerLookKey, type MarkerLookMap, markerLookText } from './MarkerLookMap.ts';
+export {
+  chooseMap,
+  currentMapChoice,
+  type DistanceLineStyle,
+  googleLatLng,
+  type MapChoice,
+  type OwnPositionLook,
+  type ProviderId,
+  type ProviderTraits,
+  providerPosition,
+  providerTraits,
+  sameMapChoice,
+} from './provider.ts';
+export * from './view/index.ts';

@@ -2,7 +2,8 @@
 // in, how their tiles are laid out and numbered, and where the tiles come from.
 import { settings } from '../../core/settings.ts';
 import { GpsUtil } from '../../geo/index.ts';
-import type { LatLng, MapProvider } from '../../platform/map/index.ts';
+import type { LatLng, MapProvider, ProviderId } from '../../platform/map/index.ts';
+import { providerTraits } from '../provider.ts';
 
 /** The datum Baidu positions are handed in: its own BD-09, or GCJ-02 once the SDK is told so. */
 export type BaiduCoordType = 'bd09ll' | 'gcj02';
@@ -13,11 +14,12 @@ const same = (p: LatLng): LatLng => ({ lat: p.lat, lon: p.lon });
 
 /** AMap: positions and tiles are both GCJ-02 inside China (and WGS-84 abroad), so nothing moves. */
 export function amapProvider(): MapProvider {
+  const t = providerTraits.amap;
   return {
     id: 'amap',
-    projection: 'web-mercator',
-    minZoom: 3,
-    maxZoom: 20,
+    projection: t.projection,
+    minZoom: t.minZoom,
+    maxZoom: t.maxZoom,
     tiles: { plain: settings.amapTilePlain, satellite: settings.amapTileSatellite },
     subdomains: settings.tileSubdomains,
     toDisplay: same,
@@ -31,11 +33,12 @@ export function amapProvider(): MapProvider {
  * hands in positions by the same rule, so nothing moves here either.
  */
 export function googleProvider(): MapProvider {
+  const t = providerTraits.google;
   return {
     id: 'google',
-    projection: 'web-mercator',
-    minZoom: 2,
-    maxZoom: 21,
+    projection: t.projection,
+    minZoom: t.minZoom,
+    maxZoom: t.maxZoom,
     tiles: { plain: settings.googleTilePlain, satellite: settings.googleTileSatellite },
     subdomains: settings.tileSubdomains,
     toDisplay: same,
@@ -62,11 +65,12 @@ export function bd09ToGcj02(lat: number, lon: number): LatLng {
 /** Baidu: BD-09 tiles on Baidu's Mercator; GCJ-02 positions are shifted to BD-09 on the way in. */
 export function baiduProvider(coordType: BaiduCoordType): MapProvider {
   const gcj = coordType === 'gcj02';
+  const t = providerTraits.baidu;
   return {
     id: 'baidu',
-    projection: 'baidu-mercator',
-    minZoom: 4,
-    maxZoom: 21,
+    projection: t.projection,
+    minZoom: t.minZoom,
+    maxZoom: t.maxZoom,
     tiles: { plain: settings.baiduTilePlain, satellite: settings.baiduTileSatellite },
     subdomains: settings.tileSubdomains,
     toDisplay: gcj
@@ -78,6 +82,12 @@ export function baiduProvider(coordType: BaiduCoordType): MapProvider {
     fromDisplay: gcj ? (p) => bd09ToGcj02(p.lat, p.lon) : same,
     lineWidthScale: LINE_WIDTH_SCALE,
   };
+}
+
+/** The engine's configuration of a provider, taking positions in the datum its traits name. */
+export function providerConfig(provider: ProviderId): MapProvider {
+  if (provider === 'baidu') return baiduProvider(providerTraits.baidu.datum === 'gcj02' ? 'gcj02' : 'bd09ll');
+  return provider === 'google' ? googleProvider() : amapProvider();
 }
 
 /**

@@ -7,7 +7,7 @@ export type { LeafletMapEngine } from './LeafletMapEngine.ts';
 export { assetUrl, type MarkerStyle, readLook } from './look.ts';
 export type * from './MapEngine.ts';
 export { type PathStep, PathWalker } from './path.ts';
-export { fillTileTemplate, type MapProvider, type ProviderId, type TileCoords } from './provider.ts';
+export { fillTileTemplate, type MapChoice, type MapProvider, type ProviderId, type TileCoords } from './provider.ts';
 export * from './types.ts';
 
 const leafletFactory: MapEngineFactory = async (container, options) => {

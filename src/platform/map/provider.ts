@@ -3,7 +3,17 @@
 // of this, made by the app's map code.
 import type { LatLng, MapLayer } from './types.ts';
 
+/** The map provider a view draws with; the app's one name for it. */
 export type ProviderId = 'amap' | 'baidu' | 'google';
+
+/**
+ * The map a view shows: the provider, and whether the service's own tiles lie over its base map (the
+ * Google choice inside China is drawn on the AMap map with them).
+ */
+export interface MapChoice {
+  provider: ProviderId;
+  serviceTiles: boolean;
+}
 
 export interface TileCoords {
   x: number;

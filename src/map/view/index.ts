@@ -1,0 +1,14 @@
+export { type MapViewContext, useMapEngine, useMapView } from './context.ts';
+export { CircleLayer, type CircleLayerProps } from './layers/CircleLayer.tsx';
+export {
+  type DeviceMarkerItem,
+  DeviceMarkersLayer,
+  type DeviceMarkersLayerProps,
+  RAISED_Z,
+} from './layers/DeviceMarkersLayer.tsx';
+export { MovingMarkerLayer, type MovingMarkerLayerProps } from './layers/MovingMarkerLayer.tsx';
+export { OwnPositionLayer, type OwnPositionLayerProps, phonePosition } from './layers/OwnPositionLayer.tsx';
+export { PolygonLayer, type PolygonLayerProps } from './layers/PolygonLayer.tsx';
+export { PolylineLayer, type PolylineLayerProps } from './layers/PolylineLayer.tsx';
+export { SERVICE_TILES_ID, ServiceTilesLayer, type ServiceTilesLayerProps } from './layers/ServiceTilesLayer.tsx';
+export { MapView, type MapViewProps } from './MapView.tsx';

@@ -1,0 +1,149 @@
+// The device markers of the view's map, kept by id: a pass adds the new ones and changes in place only
+// what differs of the others, so a poll that moves every device rebuilds none of them.
+import { useEffect, useRef } from 'react';
+import type { LatLng, LookMap, MapEngine, MarkerOptions } from '../../../platform/map/index.ts';
+import { type ProviderTraits, providerPosition } from '../../provider.ts';
+import { useMapView } from '../context.ts';
+
+export interface DeviceMarkerItem {
+  /** The id the marker is drawn under, and what a tap on it hands back; unique on the view. */
+  id: string;
+  /** In the datum the provider is handed positions in. */
+  position: LatLng;
+  /** The look it is drawn from ("icon", "markerSize", "direction", "name" with "showTitle", "state", …). */
+  look: LookMap | null;
+  /** Image asset path drawn when the look names none. */
+  icon?: string | null;
+  zIndex?: number;
+  /** The provider's device anchor by default. */
+  anchor?: { x: number; y: number };
+}
+
+export interface DeviceMarkersLayerProps {
+  items: readonly DeviceMarkerItem[];
+  /** The marker drawn above all the others (the selected device's). */
+  raisedId?: string | null;
+}
+
+/** How far a raised marker's z-index lies above its own. */
+export const RAISED_Z = 1000;
+
+interface Drawn {
+  position: LatLng;
+  look: LookMap | null;
+  icon: string | null;
+  zIndex: number;
+  anchor: { x: number; y: number };
+  raised: boolean;
+}
+
+function isMap(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** Key by key; a map under a key (the device record a look may carry) compares one level down. */
+export function sameLook(a: LookMap | null, b: LookMap | null): boolean {
+  if (a === b) return true;
+  if (a === null || b === null) return false;
+  let n = 0;
+  for (const k in a) {
+    n += 1;
+    const x = a[k];
+    const y = b[k];
+    if (x === y) continue;
+    if (!isMap(x) || !isMap(y) || !sameLook(x, y)) return false;
+  }
+  for (const _ in b) n -= 1;
+  return n === 0;
+}
+
+function markerOptions(d: Drawn): MarkerOptions {
+  return { position: d.position, look: d.look, icon: d.icon, anchor: d.anchor, zIndex: d.zIndex };
+}
+
+/** One pass over the items: what is new is added, what moved or changed is patched with that alone. */
+export function drawDeviceMarkers(
+  engine: MapEngine,
+  traits: ProviderTraits,
+  drawn: Map<string, Drawn>,
+  items: readonly DeviceMarkerItem[],
+  raisedId: string | null,
+): void {
+  const seen = traits.removesDeparted ? new Set<string>() : null;
+  for (const item of items) {
+    const id = item.id;
+    seen?.add(id);
+    const raised = id === raisedId;
+    const next: Drawn = {
+      position: providerPosition(traits, item.position),
+      look: item.look,
+      icon: item.icon ?? null,
+      zIndex: (item.zIndex ?? 0) + (raised ? RAISED_Z : 0),
+      anchor: item.anchor ?? traits.deviceAnchor,
+      raised,
+    };
+    const was = drawn.get(id);
+    if (was === undefined || (raised && !was.raised && traits.lastAddedOnTop)) {
+      if (was !== undefined) engine.remove(id);
+      engine.addMarker(id, markerOptions(next));
+      drawn.set(id, next);
+      continue;
+    }
+    const patch: Partial<MarkerOptions> = {};
+    let changed = false;
+    if (next.position.lat !== was.position.lat || next.position.lon !== was.position.lon) {
+      patch.position = next.position;
+      changed = true;
+    }
+    if (!sameLook(was.look, next.look)) {
+      patch.look = next.look;
+      changed = true;
+    }
+    if (next.icon !== was.icon) {
+      patch.icon = next.icon;
+      changed = true;
+    }
+    if (next.zIndex !== was.zIndex) {
+      patch.zIndex = next.zIndex;
+      changed = true;
+    }
+    if (next.anchor.x !== was.anchor.x || next.anchor.y !== was.anchor.y) {
+      patch.anchor = next.anchor;
+      changed = true;
+    }
+    if (changed) engine.updateMarker(id, patch);
+    drawn.set(id, next);
+  }
+  if (seen === null) return;
+  for (const id of drawn.keys()) {
+    if (seen.has(id)) continue;
+    engine.remove(id);
+    drawn.delete(id);
+  }
+}
+
+/**
+ * The markers of `items`. Items that leave the list are taken off on the maps whose passes do that
+ * (Baidu's) and stay elsewhere; a layer with a new key starts afresh.
+ */
+export function DeviceMarkersLayer({ items, raisedId = null }: DeviceMarkersLayerProps): null {
+  const view = useMapView();
+  const engine = view?.engine ?? null;
+  const traits = view?.traits ?? null;
+  const drawn = useRef(new Map<string, Drawn>());
+
+  useEffect(() => {
+    if (!engine) return;
+    const mine = drawn.current;
+    return () => {
+      for (const id of mine.keys()) engine.remove(id);
+      mine.clear();
+    };
+  }, [engine]);
+
+  useEffect(() => {
+    if (engine && traits) drawDeviceMarkers(engine, traits, drawn.current, items, raisedId);
+  }, [engine, traits, items, raisedId]);
+
+  return null;
+}
