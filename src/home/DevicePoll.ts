@@ -1,6 +1,6 @@
 // The device poll of the location tab: every 10 s the positions of the family's devices (or of the
 // selected one), a countdown on the refresh button, the answer decoded and compared with the last one.
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, observableRef } from 'mobx';
 import {
   AnswerCode,
   Application,
@@ -99,7 +99,17 @@ export class DevicePoll {
   ) {
     makeAutoObservable<DevicePoll, 'decoder' | 'tracker' | 'device' | 'send'>(
       this,
-      { decoder: false, tracker: false, device: false, send: false, runInfoTimer: false, refreshCountdownTimer: false },
+      {
+        decoder: false,
+        tracker: false,
+        device: false,
+        send: false,
+        runInfoTimer: false,
+        refreshCountdownTimer: false,
+        // Replaced whole at each answer; hundreds of devices need no observable copy.
+        runInfoModel: observableRef,
+        runInfoChanges: observableRef,
+      },
       { autoBind: true },
     );
   }

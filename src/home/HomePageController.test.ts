@@ -20,12 +20,12 @@ import {
   shownToast,
 } from '../core/index.ts';
 import { TICK_MS } from '../core/request/RequestHelper.ts';
+import { currentMapChoice, RAISED_Z } from '../map/index.ts';
 import { setMapEngineFactory } from '../map/providers/index.ts';
 import { FakeClock, type FakeMapEngine, fakeMapEngineFactory } from '../platform/testing.ts';
 import { HomePageController } from './HomePageController.ts';
 import { homeDialogs } from './homeDialogs.ts';
 import { HomeMap } from './map/HomeMap.tsx';
-import { homeMapChoice } from './map/homeMapTraits.ts';
 import { RunInfoModel } from './RunInfoModel.ts';
 
 type Json = Record<string, unknown>;
@@ -84,7 +84,7 @@ async function mountMap(): Promise<FakeMapEngine> {
   const { factory, engines } = fakeMapEngineFactory();
   setMapEngineFactory(factory);
   if (appContainer.tryFind(HomePageController) !== home) appContainer.put(home);
-  render(createElement(HomeMap, { choice: homeMapChoice(), onMapCreated: () => {} }));
+  render(createElement(HomeMap, { choice: currentMapChoice(), onMapCreated: () => {} }));
   await act(async () => {
     await nextTurn();
   });
@@ -93,7 +93,16 @@ async function mountMap(): Promise<FakeMapEngine> {
   return engine;
 }
 
-const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+/** A turn of the event loop, with the messages posted before it delivered (the map's marker passes wait for one). */
+const nextTurn = () =>
+  new Promise<void>((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      setImmediate(resolve);
+    };
+    channel.port2.postMessage(null);
+  });
 
 /** Waits, in real time, until no answer is on its way and what the answers started has run; time stands still. */
 async function settle(): Promise<void> {
@@ -616,7 +625,8 @@ describe('markers per provider', () => {
     await home._onMarkerTapped(id);
     await flush();
     expect(home.map.markerZIndex).toBe(z + 2);
-    expect(engine.getMarker(id)?.zIndex).toBe(z + 2);
+    // The raised marker is drawn the map layer's raise above its z-order.
+    expect(engine.getMarker(id)?.zIndex).toBe(z + 2 + RAISED_Z);
     expect(requestsOf('GetDetail', since)).not.toHaveLength(0);
     expect(app.sim.requests.slice(since).filter((r) => r.module === 'sim')).toEqual([]);
   });

@@ -22,6 +22,7 @@ import {
 } from '../core/index.ts';
 import { ZqMapType } from '../core/ZqMapType.ts';
 import type { GuardedFeature } from '../devices/index.ts';
+import { currentMapChoice } from '../map/index.ts';
 import { CommonUtils, MultiStepGuide } from '../ui/index.ts';
 import { browserMagnetometer, type MagnetometerSource, startCompass } from './compass.ts';
 import { HomeDeviceInfoWidget } from './HomeDeviceInfoWidget.tsx';
@@ -30,7 +31,6 @@ import { HomePageController } from './HomePageController.ts';
 import {
   HomeMap,
   homeLocate,
-  homeMapChoice,
   homeMapTraits,
   isReviewAccount,
   mapLayerWidget,
@@ -319,7 +319,7 @@ export const LocationPage = observer(function LocationPage() {
   const route = useRoute();
   const tabIndex = home.locationTabIndex();
 
-  const choice = homeMapChoice();
+  const choice = currentMapChoice();
   const startCompassOnce = () => {
     if (compass.off !== null) return;
     compass.off = startCompass(
@@ -327,7 +327,7 @@ export const LocationPage = observer(function LocationPage() {
       (heading) => {
         home.map.heading = heading;
       },
-      () => homeMapTraits[homeMapChoice().provider].compass,
+      () => homeMapTraits[currentMapChoice().provider].compass,
     );
   };
   const map = (

@@ -1,12 +1,25 @@
 // The home map, one view for every provider: the device markers of the poll with the selected one raised,
 // the distance line, the service's tiles of the tile map, the phone's position and the camera moves the
-// controller asks for. What differs between the providers is read from `homeMapTraits`.
+// controller asks for. What differs between the providers is data: the map layer's traits and, for what
+// only the home page does, `homeMapTraits`.
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
-import { Application, appContainer, eventBus, LogD } from '../../core/index.ts';
-import type { LatLng, MapEngine } from '../../map/providers/index.ts';
-import { serviceTileTemplate } from '../../map/providers/index.ts';
+import { useEffect, useState } from 'react';
+import { flushSync } from 'react-dom';
+import { Application, appContainer, eventBus, LogD, screenW } from '../../core/index.ts';
+import {
+  type DeviceMarkerItem,
+  DeviceMarkersLayer,
+  type MapChoice,
+  MapView,
+  OwnPositionLayer,
+  PolylineLayer,
+  type ProviderTraits,
+  providerPosition,
+  providerTraits,
+  useMapView,
+} from '../../map/index.ts';
+import type { Insets, LatLng, MapEngine } from '../../map/providers/index.ts';
 import { platform } from '../../platform/index.ts';
 import type { CameraRequest } from '../HomeMapState.ts';
 import { HomePageController } from '../HomePageController.ts';
@@ -17,9 +30,10 @@ import {
   homePhonePosition,
   storePhonePosition,
 } from '../homeMarkers.ts';
+import type { MarkerItem } from '../RunInfoModel.ts';
 import { markerKey } from '../runInfoChanges.ts';
-import { ApprovalLine, DistancePill, MapBox } from './HomeMapParts.tsx';
-import { type HomeMapChoice, type HomeMapTraits, homeMapTraits, inRange, TILE_BADGE } from './homeMapTraits.ts';
+import { ApprovalLine, DistancePill } from './HomeMapParts.tsx';
+import { homeMapTraits } from './homeMapTraits.ts';
 
 function log(message: string): void {
   void LogD(message).catch(() => {});
@@ -30,8 +44,6 @@ function log(message: string): void {
  * of a poll under the 50 ms that make a long one.
  */
 const SLICE_MS = 25;
-const DISTANCE_LINE_ID = 'Distance';
-const TILES_ID = 'service-tiles';
 
 /** The next turn of the event loop: a message, which neither timer clamping nor fake timers delay. */
 function nextTask(): Promise<void> {
@@ -45,187 +57,149 @@ function nextTask(): Promise<void> {
   });
 }
 
-interface LayerProps {
-  engine: MapEngine;
-  home: HomePageController;
-  traits: HomeMapTraits;
-}
-
-/** Where a device's marker stands on this map. */
-function positionOf(item: Parameters<typeof homeMarkerPosition>[0], traits: HomeMapTraits, atPhone: boolean) {
-  const at = homeMarkerPosition(item, traits.look === 'baidu' ? 'baidu' : 'amap', atPhone);
-  return at !== null && traits.keepsInRange ? inRange(at) : at;
-}
-
 /**
- * The device markers: a new device's is added, a changed one's is moved and redrawn in place, and only
- * those; the pass runs in slices, and a newer pass takes over the devices an older one did not reach.
+ * The markers of the poll's devices. Only the devices the last answer changed or added are built anew;
+ * a later pass (a first drawing excepted) hands them to the layer a slice at a time, and a newer pass
+ * takes over the devices an older one did not reach.
  */
-function DeviceMarkers({ engine, home, traits }: LayerProps): null {
+const HomeMarkers = observer(function HomeMarkers({ home, choice }: { home: HomePageController; choice: MapChoice }) {
+  const [items, setItems] = useState<readonly DeviceMarkerItem[]>([]);
+  const raised = home.map.raised;
+
   useEffect(() => {
-    const drawn = new Set<string>();
+    const built = new Map<string, DeviceMarkerItem>();
     const pending = new Set<string>();
     let gen = 0;
-    let epoch = home.map.markersEpoch;
+    const publish = (order: readonly string[]) => {
+      const next: DeviceMarkerItem[] = [];
+      for (const key of order) {
+        const item = built.get(key);
+        if (item !== undefined) next.push(item);
+      }
+      flushSync(() => setItems(next));
+    };
+    const build = (item: MarkerItem, at: LatLng): DeviceMarkerItem => ({
+      id: markerKey(item),
+      position: at,
+      look: homeMarkerLook(item, choice.provider),
+    });
 
     const pass = async () => {
       const mine = ++gen;
-      if (epoch !== home.map.markersEpoch) {
-        epoch = home.map.markersEpoch;
-        for (const id of drawn) engine.remove(id);
-        drawn.clear();
-      }
       const changed = new Set<string>();
       for (const c of home.poll.runInfoChanges) if (c.kind !== 'removed') changed.add(c.key);
+      // The answer was read in this task: the markers start in the next one, but for a first drawing.
+      if (built.size > 0) await nextTask();
+      if (mine !== gen) {
+        for (const key of changed) pending.add(key);
+        return;
+      }
       const atPhone = drawnAtPhone();
-      const items = (home.runInfoModel?.items ?? []).filter((i) => i.last_pos !== null);
-      const sliced = drawn.size > 0;
-      const inAnswer = new Set<string>();
+      const side = choice.provider === 'baidu' ? 'baidu' : 'amap';
+      const answer = (home.runInfoModel?.items ?? []).filter((i) => i.last_pos !== null);
+      const order: string[] = [];
+      for (const item of answer) if (homeMarkerPosition(item, side, atPhone) !== null) order.push(markerKey(item));
+      const sliced = built.size > 0;
       let sliceStart = performance.now();
-      for (let i = 0; i < items.length; i++) {
-        const item = items[i] as (typeof items)[number];
+      for (let i = 0; i < answer.length; i++) {
+        const item = answer[i] as MarkerItem;
         if (sliced && performance.now() - sliceStart > SLICE_MS) {
+          publish(order);
           await nextTask();
           if (mine !== gen) {
-            for (const rest of items.slice(i)) if (changed.has(markerKey(rest))) pending.add(markerKey(rest));
+            for (const rest of answer.slice(i)) if (changed.has(markerKey(rest))) pending.add(markerKey(rest));
             return;
           }
           sliceStart = performance.now();
         }
         const key = markerKey(item);
-        const at = positionOf(item, traits, atPhone);
+        const at = homeMarkerPosition(item, side, atPhone);
         if (at === null) continue;
-        inAnswer.add(key);
-        const due = atPhone || changed.has(key) || pending.has(key);
+        if (built.has(key) && !atPhone && !changed.has(key) && !pending.has(key)) continue;
+        built.set(key, build(item, at));
         pending.delete(key);
-        if (drawn.has(key) && !due) continue;
-        const look = homeMarkerLook(item, traits.look);
-        if (drawn.has(key) && engine.updateMarker(key, { position: at, look })) continue;
-        engine.addMarker(key, { position: at, look, anchor: traits.anchor, zIndex: 10 });
-        drawn.add(key);
       }
-      if (!traits.removesDeparted) return;
-      for (const key of [...drawn]) {
-        if (inAnswer.has(key)) continue;
-        engine.remove(key);
-        drawn.delete(key);
-      }
+      publish(order);
     };
 
-    const raise = (raised: { key: string; zIndex: number } | null) => {
-      if (raised === null || !drawn.has(raised.key)) return;
-      const held = engine.getMarker(raised.key);
-      if (held === null) return;
-      if (traits.lastAddedOnTop) engine.addMarker(raised.key, { ...held });
-      else engine.updateMarker(raised.key, { zIndex: raised.zIndex });
-    };
-
-    void pass();
     const offPass = reaction(
-      () => [home.poll.runInfoModel, home.poll.runInfoChanges, home.map.markersEpoch],
+      () => [home.poll.runInfoModel, home.poll.runInfoChanges],
       () => void pass(),
-    );
-    const offRaise = reaction(() => home.map.raised, raise);
-    return () => {
-      gen += 1;
-      offPass();
-      offRaise();
-      for (const id of drawn) engine.remove(id);
-    };
-  }, [engine, home, traits]);
-  return null;
-}
-
-/** The line from the phone to the selected device while the measuring display is on. */
-function DistanceLine({ engine, home, traits }: LayerProps): null {
-  useEffect(() => {
-    const off = reaction(
-      () => home.map.distanceEnds,
-      (ends) => {
-        if (ends === null) engine.remove(DISTANCE_LINE_ID);
-        else engine.addPolyline(DISTANCE_LINE_ID, { ...traits.distanceLine, points: ends.map((p) => ({ ...p })) });
-      },
       { fireImmediately: true },
     );
     return () => {
-      off();
-      engine.remove(DISTANCE_LINE_ID);
+      gen += 1;
+      offPass();
     };
-  }, [engine, home, traits]);
-  return null;
+  }, [home, choice]);
+
+  const shown = raised === null ? items : items.map((i) => (i.id === raised.key ? { ...i, zIndex: raised.zIndex } : i));
+  return <DeviceMarkersLayer items={shown} raisedId={raised?.key ?? null} />;
+});
+
+/** The padding of a fit: the provider's, or some design units round the two ends of the distance line. */
+function fitPadding(traits: ProviderTraits, purpose: 'devices' | 'distance'): Insets | null {
+  if (purpose === 'devices' || traits.distancePadding === 'fit') return traits.fit.padding;
+  if (traits.distancePadding === null) return null;
+  const n = screenW(traits.distancePadding);
+  return { left: n, top: n, right: n, bottom: n };
 }
 
-/** Moves the camera as the controller asks. */
-async function moveCamera(engine: MapEngine, traits: HomeMapTraits, request: CameraRequest): Promise<void> {
+async function moveCamera(engine: MapEngine, traits: ProviderTraits, request: CameraRequest): Promise<void> {
   if (request.kind === 'fit') {
-    const padding = request.purpose === 'distance' ? traits.distancePadding : traits.fitPadding;
+    const padding = fitPadding(traits, request.purpose);
     if (padding === null) return;
-    const points = traits.keepsInRange ? request.points.map(inRange) : request.points;
-    await engine.fitBounds(points, padding);
+    const points = request.points.map((p) => providerPosition(traits, p));
+    await engine.fitBounds(points, padding, { animate: traits.fit.animate });
+    const cap = traits.fit.zoomCap;
+    if (cap !== null && engine.getZoom() > cap) await engine.moveCamera({ zoom: cap });
     return;
   }
-  const zoom = request.zoom ?? traits.focusZoom ?? undefined;
-  const at = traits.keepsInRange ? inRange(request.at) : request.at;
-  let target: LatLng = at;
+  const zoom = request.zoom ?? traits.focus.zoom ?? undefined;
+  const at = providerPosition(traits, request.at);
+  let target = at;
   if (Math.abs(request.offsetY) > 0.5) {
-    if (zoom !== undefined && Math.abs(engine.getZoom() - zoom) > 0.01) await engine.moveCamera({ zoom });
+    const first = traits.focus.offsetZoom;
+    if (first !== null && Math.abs(engine.getZoom() - first) > 0.01) await engine.moveCamera({ zoom: first });
     const screen = engine.toScreen(at);
-    target = (screen && engine.fromScreen({ x: screen.x, y: screen.y + request.offsetY })) ?? at;
+    const round = traits.focus.wholePixels ? Math.round : (n: number) => n;
+    if (screen !== null) target = engine.fromScreen({ x: round(screen.x), y: round(screen.y + request.offsetY) }) ?? at;
   }
   await engine.moveCamera({ center: target, zoom });
 }
 
-function Camera({ engine, home, traits }: LayerProps): null {
+/** Moves the camera as the controller asks. */
+function CameraLayer({ home }: { home: HomePageController }): null {
+  const view = useMapView();
+  useEffect(() => {
+    if (view === null) return;
+    return reaction(
+      () => home.map.camera,
+      (request) => {
+        if (request !== null) void moveCamera(view.engine, view.traits, request).catch(() => {});
+      },
+    );
+  }, [view, home]);
+  return null;
+}
+
+/** The phone followed while the map shows: its position kept app-wide, a shown distance following it. */
+function usePhoneFollowed(home: HomePageController): void {
   useEffect(
     () =>
-      reaction(
-        () => home.map.camera,
-        (request) => {
-          if (request !== null) void moveCamera(engine, traits, request).catch(() => {});
+      platform().location.watchPosition(
+        (fix) => {
+          storePhonePosition(homePhonePosition(fix.lat, fix.lon, 'wgs84'));
+          if (home.map.showDistance) void home.getDistance();
         },
+        () => {},
       ),
-    [engine, home, traits],
+    [home],
   );
-  return null;
-}
-
-/** The service's own tiles of the layer chosen, over the tile map. */
-function ServiceTiles({ engine, is2d }: { engine: MapEngine; is2d: boolean }): null {
-  useEffect(() => {
-    log(`当前加载瓦片的链接是: tileUrlPath ${serviceTileTemplate(is2d)}`);
-    engine.addTileOverlay(TILES_ID, { template: serviceTileTemplate(is2d), tileSize: 256 });
-    return () => void engine.remove(TILES_ID);
-  }, [engine, is2d]);
-  return null;
-}
-
-/** The phone's position, followed while the map shows; a shown distance follows it too. */
-function OwnPosition({ engine, home }: { engine: MapEngine; home: HomePageController }): null {
-  useEffect(() => {
-    const off = reaction(
-      () => [Application.phoneLat, Application.phoneLon, home.map.heading] as const,
-      ([lat, lon, heading]) =>
-        engine.setMyLocation(lat === null || lon === null ? null : { position: { lat, lon }, heading }),
-      { fireImmediately: true },
-    );
-    const stop = platform().location.watchPosition(
-      (fix) => {
-        storePhonePosition(homePhonePosition(fix.lat, fix.lon, 'wgs84'));
-        if (home.map.showDistance) void home.getDistance();
-      },
-      () => {},
-    );
-    return () => {
-      off();
-      stop();
-      engine.setMyLocation(null);
-    };
-  }, [engine, home]);
-  return null;
 }
 
 export interface HomeMapProps {
-  choice: HomeMapChoice;
+  choice: MapChoice;
   /** The location page's: starts polling once the map exists. */
   onMapCreated: () => void;
 }
@@ -233,11 +207,10 @@ export interface HomeMapProps {
 /** The home map of the provider chosen; a new choice is a new view (the page keys it). */
 export const HomeMap = observer(function HomeMap({ choice, onMapCreated }: HomeMapProps) {
   const [home] = useState(() => appContainer.find(HomePageController));
-  const [engine, setEngine] = useState<MapEngine | null>(null);
   const [is2d, setIs2d] = useState(() => Application.getmapType());
-  const created = useRef(onMapCreated);
-  created.current = onMapCreated;
-  const traits = homeMapTraits[choice.provider];
+  const [covered, setCovered] = useState(() => homeMapTraits[choice.provider].coverMs > 0);
+  const own = homeMapTraits[choice.provider];
+  usePhoneFollowed(home);
 
   useEffect(() => {
     const sub = eventBus.on((event) => {
@@ -246,51 +219,56 @@ export const HomeMap = observer(function HomeMap({ choice, onMapCreated }: HomeM
     return () => sub.cancel();
   }, []);
 
-  useEffect(() => engine?.setLayer(is2d ? 'plain' : 'satellite'), [engine, is2d]);
+  useEffect(() => {
+    if (!covered) return;
+    const t = setTimeout(() => setCovered(false), own.coverMs);
+    return () => clearTimeout(t);
+  }, [covered, own]);
 
-  const onEngine = (made: MapEngine) => {
-    const offTap = made.onMarkerTap((id) => void home._onMarkerTapped(id));
-    const offBlank = made.onMapTap(() => {
-      log('点击了地图空白处');
-      home.handleActionOnMap();
-    });
-    home.newLoadMapWidget();
-    setEngine(made);
-    created.current();
-    return () => {
-      offTap();
-      offBlank();
-      setEngine(null);
-    };
+  const { phoneLat, phoneLon, showsPhone } = {
+    phoneLat: Application.phoneLat,
+    phoneLon: Application.phoneLon,
+    showsPhone: Application.phoneLat !== null && Application.phoneLon !== null,
   };
+  const [openAt] = useState(() =>
+    own.opensAtPhone && showsPhone ? { lat: phoneLat as number, lon: phoneLon as number } : undefined,
+  );
+  const ends = home.map.distanceEnds;
+  const line = providerTraits[choice.provider].distanceLine;
 
-  const options = () => {
-    const phone = Application.phoneLat !== null && Application.phoneLon !== null;
-    const center =
-      choice.provider === 'baidu' && phone
-        ? { lat: Application.phoneLat as number, lon: Application.phoneLon as number }
-        : traits.openAt.center;
-    return {
-      provider: traits.engine(),
-      layer: Application.getmapType() ? ('plain' as const) : ('satellite' as const),
-      center,
-      zoom: traits.openAt.zoom,
-      badge: choice.serviceTiles ? TILE_BADGE() : null,
-    };
-  };
-
-  const layers = engine !== null && { engine, home, traits };
   return (
     <div className="home-map-scaffold">
       <div className="home-map" data-provider={choice.provider}>
-        <MapBox coverMs={traits.coverMs} onEngine={onEngine} options={options} />
-        {layers && <DeviceMarkers {...layers} />}
-        {layers && <DistanceLine {...layers} />}
-        {layers && <Camera {...layers} />}
-        {engine !== null && <OwnPosition engine={engine} home={home} />}
-        {engine !== null && choice.serviceTiles && <ServiceTiles engine={engine} is2d={is2d} />}
+        <MapView
+          choice={choice}
+          className="home-map-box"
+          layer={is2d ? 'plain' : 'satellite'}
+          center={openAt}
+          onReady={() => {
+            home.newLoadMapWidget();
+            onMapCreated();
+          }}
+          onMarkerTap={(id) => void home._onMarkerTapped(id)}
+          onMapTap={() => {
+            log('点击了地图空白处');
+            home.handleActionOnMap();
+          }}
+        >
+          <HomeMarkers key={home.map.markersEpoch} home={home} choice={choice} />
+          {ends !== null && <PolylineLayer id="Distance" {...line} points={ends} />}
+          <OwnPositionLayer
+            position={showsPhone ? { lat: phoneLat as number, lon: phoneLon as number } : null}
+            heading={home.map.heading}
+          />
+          <CameraLayer home={home} />
+        </MapView>
+        {covered && (
+          <div className="home-map-cover">
+            <span className="home-map-spinner" />
+          </div>
+        )}
         <DistancePill home={home} />
-        {traits.approvalLine && <ApprovalLine is2d={is2d} />}
+        {own.approvalLine && <ApprovalLine is2d={is2d} />}
       </div>
     </div>
   );

@@ -1,9 +1,7 @@
-// What every home map view lays over its map: the distance pill and, for the review account, the map
-// approval line; and the box the map itself is drawn in.
+// What the home map lays over its map: the distance pill and, for the review account, the map's
+// approval line.
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Application, getMapPath, getStatusBarHeight, screenW, settings, tr } from '../../core/index.ts';
-import { createMapEngine, type MapEngine, type MapEngineOptions } from '../../map/providers/index.ts';
 import type { HomePageController } from '../HomePageController.ts';
 import { distancePillText } from '../homeMarkers.ts';
 import './homeMap.css';
@@ -38,63 +36,6 @@ export function ApprovalLine({ is2d }: { is2d: boolean }) {
   return (
     <div className="home-map-approval" style={{ top: screenW(25), left: screenW(10), right: screenW(10) }}>
       {`${tr('高德软件有限公司')} -${number}`}
-    </div>
-  );
-}
-
-export interface MapBoxProps {
-  /** Read once, when the map is made. */
-  options: () => MapEngineOptions;
-  /** The map exists; returns its clean-up. */
-  onEngine: (engine: MapEngine) => () => void;
-  /** A white cover with a spinner over the map for its first milliseconds. */
-  coverMs?: number;
-  children?: ReactNode;
-}
-
-/** A box the size of its parent with one map, made once when it mounts and destroyed when it goes. */
-export function MapBox({ options, onEngine, coverMs = 0, children }: MapBoxProps) {
-  const box = useRef<HTMLDivElement>(null);
-  const latest = useRef({ options, onEngine });
-  latest.current = { options, onEngine };
-  const [covered, setCovered] = useState(coverMs > 0);
-
-  useEffect(() => {
-    if (coverMs <= 0) return;
-    const t = setTimeout(() => setCovered(false), coverMs);
-    return () => clearTimeout(t);
-  }, [coverMs]);
-
-  useEffect(() => {
-    const el = box.current;
-    if (!el) return;
-    let gone = false;
-    let engine: MapEngine | null = null;
-    let cleanUp: (() => void) | null = null;
-    void createMapEngine(el, latest.current.options()).then((made) => {
-      if (gone) {
-        made.destroy();
-        return;
-      }
-      engine = made;
-      cleanUp = latest.current.onEngine(made);
-    });
-    return () => {
-      gone = true;
-      cleanUp?.();
-      engine?.destroy();
-    };
-  }, []);
-
-  return (
-    <div className="home-map-box">
-      <div ref={box} className="home-map-canvas" />
-      {covered && (
-        <div className="home-map-cover">
-          <span className="home-map-spinner" />
-        </div>
-      )}
-      {children}
     </div>
   );
 }

@@ -2,7 +2,7 @@
 // layer's index so that the home controller's imports stay free of screens.
 
 export { HomeMap, type HomeMapProps } from './HomeMap.tsx';
-export { ApprovalLine, DistancePill, isReviewAccount, MapBox } from './HomeMapParts.tsx';
-export { type HomeMapChoice, type HomeProvider, homeMapChoice, homeMapTraits } from './homeMapTraits.ts';
+export { ApprovalLine, DistancePill, isReviewAccount } from './HomeMapParts.tsx';
+export { type HomeMapTraits, homeMapTraits } from './homeMapTraits.ts';
 export { homeLocate } from './locate.ts';
 export { mapLayerWidget, mapNavigationWidget } from './mapSheets.tsx';

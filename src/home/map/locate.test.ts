@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type TestApp, testApp } from '../../app/testing/index.ts';
 import { Application, appContainer, shownToast } from '../../core/index.ts';
 import { GpsUtils } from '../../geo/index.ts';
+import { currentMapChoice, type ProviderId } from '../../map/index.ts';
 import { setMapEngineFactory } from '../../map/providers/index.ts';
 import {
   createFakePermissions,
@@ -13,12 +14,11 @@ import {
 } from '../../platform/testing.ts';
 import { HomePageController } from '../index.ts';
 import { HomeMap } from './HomeMap.tsx';
-import { type HomeProvider, homeMapChoice } from './homeMapTraits.ts';
 import { homeLocate } from './locate.ts';
 
 const PHONE = { lat: 22.5431, lon: 114.0579 };
 const DEVICE = { lat: 22.6, lon: 114.1 };
-const MAP_TYPE: Record<HomeProvider, [string, boolean]> = {
+const MAP_TYPE: Record<ProviderId, [string, boolean]> = {
   amap: ['GaoDeMap', true],
   baidu: ['BaiduMap', true],
   google: ['GuGe', false],
@@ -42,13 +42,13 @@ afterEach(() => {
 });
 
 /** The home map of the provider on the recording engine; the moves of its opening are not counted. */
-async function onMap(provider: HomeProvider): Promise<void> {
+async function onMap(provider: ProviderId): Promise<void> {
   const [mapType, china] = MAP_TYPE[provider];
   Application.saveMapType(mapType);
   Application.saveChinaCountry(china);
   const { factory, engines } = fakeMapEngineFactory();
   setMapEngineFactory(factory);
-  render(createElement(HomeMap, { choice: homeMapChoice(), onMapCreated: () => {} }));
+  render(createElement(HomeMap, { choice: currentMapChoice(), onMapCreated: () => {} }));
   await act(async () => {
     await new Promise<void>((resolve) => setTimeout(resolve, 0));
   });

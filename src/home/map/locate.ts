@@ -2,8 +2,9 @@
 // position and the selected device (all devices when none is selected); where the cycle starts is the
 // provider's. Without the location permission the app's permission prompt replaces all of it.
 import { Application, toastShow, tr } from '../../core/index.ts';
+import { currentMapChoice, type ProviderId } from '../../map/index.ts';
 import type { HomePageController } from '../HomePageController.ts';
-import { type HomeProvider, homeMapChoice, homeMapTraits } from './homeMapTraits.ts';
+import { homeMapTraits } from './homeMapTraits.ts';
 
 function phone(): { lat: number; lon: number } | null {
   const { phoneLat, phoneLon } = Application;
@@ -51,7 +52,7 @@ function toDevice(home: HomePageController): boolean {
 
 export async function homeLocate(
   home: HomePageController,
-  provider: HomeProvider = homeMapChoice().provider,
+  provider: ProviderId = currentMapChoice().provider,
 ): Promise<void> {
   if (!(await permitted())) return;
   const cycle = homeMapTraits[provider].locate;
