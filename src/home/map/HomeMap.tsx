@@ -44,6 +44,8 @@ function log(message: string): void {
  * of a poll under the 50 ms that make a long one.
  */
 const SLICE_MS = 25;
+/** Changed markers handed to the layer at once, so that a slice can end between two handovers. */
+const PUBLISH_EVERY = 10;
 
 /** The next turn of the event loop: a message, which neither timer clamping nor fake timers delay. */
 function nextTask(): Promise<void> {
@@ -95,22 +97,27 @@ const HomeMarkers = observer(function HomeMarkers({ home, choice }: { home: Home
         return;
       }
       const atPhone = drawnAtPhone();
-      const side = choice.provider === 'baidu' ? 'baidu' : 'amap';
+      const side = homeMapTraits[choice.provider].markerPlace;
       const answer = (home.runInfoModel?.items ?? []).filter((i) => i.last_pos !== null);
       const order: string[] = [];
       for (const item of answer) if (homeMarkerPosition(item, side, atPhone) !== null) order.push(markerKey(item));
       const sliced = built.size > 0;
       let sliceStart = performance.now();
+      let unpublished = 0;
       for (let i = 0; i < answer.length; i++) {
         const item = answer[i] as MarkerItem;
-        if (sliced && performance.now() - sliceStart > SLICE_MS) {
+        // The layer draws what was handed over so far; the time it took counts in the slice.
+        if (sliced && unpublished >= PUBLISH_EVERY) {
           publish(order);
-          await nextTask();
-          if (mine !== gen) {
-            for (const rest of answer.slice(i)) if (changed.has(markerKey(rest))) pending.add(markerKey(rest));
-            return;
+          unpublished = 0;
+          if (performance.now() - sliceStart > SLICE_MS) {
+            await nextTask();
+            if (mine !== gen) {
+              for (const rest of answer.slice(i)) if (changed.has(markerKey(rest))) pending.add(markerKey(rest));
+              return;
+            }
+            sliceStart = performance.now();
           }
-          sliceStart = performance.now();
         }
         const key = markerKey(item);
         const at = homeMarkerPosition(item, side, atPhone);
@@ -118,6 +125,7 @@ const HomeMarkers = observer(function HomeMarkers({ home, choice }: { home: Home
         if (built.has(key) && !atPhone && !changed.has(key) && !pending.has(key)) continue;
         built.set(key, build(item, at));
         pending.delete(key);
+        unpublished += 1;
       }
       publish(order);
     };
@@ -225,14 +233,10 @@ export const HomeMap = observer(function HomeMap({ choice, onMapCreated }: HomeM
     return () => clearTimeout(t);
   }, [covered, own]);
 
-  const { phoneLat, phoneLon, showsPhone } = {
-    phoneLat: Application.phoneLat,
-    phoneLon: Application.phoneLon,
-    showsPhone: Application.phoneLat !== null && Application.phoneLon !== null,
-  };
-  const [openAt] = useState(() =>
-    own.opensAtPhone && showsPhone ? { lat: phoneLat as number, lon: phoneLon as number } : undefined,
-  );
+  const { phoneLat, phoneLon } = Application;
+  const phone = phoneLat !== null && phoneLon !== null ? { lat: phoneLat, lon: phoneLon } : null;
+  // Read once: the view makes its engine from the first props it is given.
+  const [openAt] = useState(() => (own.opensAtPhone && phone !== null ? phone : undefined));
   const ends = home.map.distanceEnds;
   const line = providerTraits[choice.provider].distanceLine;
 
@@ -256,10 +260,7 @@ export const HomeMap = observer(function HomeMap({ choice, onMapCreated }: HomeM
         >
           <HomeMarkers key={home.map.markersEpoch} home={home} choice={choice} />
           {ends !== null && <PolylineLayer id="Distance" {...line} points={ends} />}
-          <OwnPositionLayer
-            position={showsPhone ? { lat: phoneLat as number, lon: phoneLon as number } : null}
-            heading={home.map.heading}
-          />
+          <OwnPositionLayer position={phone} heading={home.map.heading} />
           <CameraLayer home={home} />
         </MapView>
         {covered && (

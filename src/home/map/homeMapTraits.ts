@@ -5,6 +5,11 @@ import type { ProviderId } from '../../map/index.ts';
 export interface HomeMapTraits {
   /** A white cover over the map for its first milliseconds. */
   coverMs: number;
+  /**
+   * Where a device sign-in drawn at the phone puts its marker: 'amap' at the phone's own position while
+   * it is known, 'baidu' at the detail's.
+   */
+  markerPlace: 'amap' | 'baidu';
   /** The map opens at the phone when its position is known. */
   opensAtPhone: boolean;
   /** The map's approval number is shown to the review account. */
@@ -19,7 +24,21 @@ export interface HomeMapTraits {
 }
 
 export const homeMapTraits: Readonly<Record<ProviderId, HomeMapTraits>> = {
-  amap: { coverMs: 500, opensAtPhone: false, approvalLine: true, compass: true, locate: 'phone' },
-  baidu: { coverMs: 0, opensAtPhone: true, approvalLine: false, compass: false, locate: 'phoneQuiet' },
-  google: { coverMs: 0, opensAtPhone: false, approvalLine: false, compass: false, locate: 'device' },
+  amap: { markerPlace: 'amap', coverMs: 500, opensAtPhone: false, approvalLine: true, compass: true, locate: 'phone' },
+  baidu: {
+    markerPlace: 'baidu',
+    coverMs: 0,
+    opensAtPhone: true,
+    approvalLine: false,
+    compass: false,
+    locate: 'phoneQuiet',
+  },
+  google: {
+    markerPlace: 'amap',
+    coverMs: 0,
+    opensAtPhone: false,
+    approvalLine: false,
+    compass: false,
+    locate: 'device',
+  },
 };
