@@ -119,4 +119,32 @@ describe('markers per provider', () => {
     const templates = [...engine.ofKind('tiles').values()].map((t) => t.options.template);
     expect(templates).toEqual(paths.map((path) => `${settings.tileServerUrl}${path}`));
   });
+
+  it.each([
+    ['AMap fits the camera to the line', 'amap', 60, true],
+    ['Baidu fits it with its own margin', 'baidu', 15, true],
+    ['Google leaves the camera', 'google', 5, false],
+  ] as const)(
+    'draws the distance line while the display is on, and takes it off on a blank tap: %s',
+    async (_, provider, width, fits) => {
+      await start();
+      const engine = await onMap(provider);
+      await poll(1);
+      Object.assign(Application, { phoneLat: 22.5431, phoneLon: 114.0579 });
+      const since = engine.calls.length;
+      home.clickgetDistanceAction();
+      await home.getDistance();
+      await flush();
+      const line = engine.ofKind('polyline').get('Distance');
+      expect(line?.options.width).toBe(width);
+      expect(line?.options.points).toEqual([
+        { lat: 22.5431, lon: 114.0579 },
+        { lat: Application.deviceLat, lon: Application.deviceLon },
+      ]);
+      expect(engine.calls.slice(since).some((c) => c.op === 'fitBounds')).toBe(fits);
+      home.handleActionOnMap();
+      await flush();
+      expect(engine.ofKind('polyline').has('Distance')).toBe(false);
+    },
+  );
 });

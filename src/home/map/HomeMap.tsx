@@ -191,19 +191,23 @@ function CameraLayer({ home }: { home: HomePageController }): null {
   return null;
 }
 
+/** Every tenth fix of the phone is saved as its last known location. */
+const SAVE_EVERY = 10;
+
 /** The phone followed while the map shows: its position kept app-wide, a shown distance following it. */
 function usePhoneFollowed(home: HomePageController): void {
-  useEffect(
-    () =>
-      platform().location.watchPosition(
-        (fix) => {
-          storePhonePosition(homePhonePosition(fix.lat, fix.lon, 'wgs84'));
-          if (home.map.showDistance) void home.getDistance();
-        },
-        () => {},
-      ),
-    [home],
-  );
+  useEffect(() => {
+    let fixes = 0;
+    return platform().location.watchPosition(
+      (fix) => {
+        fixes += 1;
+        if (fixes % SAVE_EVERY === 0) Application.saveLocation({ longitude: fix.lon, latitude: fix.lat });
+        storePhonePosition(homePhonePosition(fix.lat, fix.lon, 'wgs84'));
+        if (home.map.showDistance) void home.getDistance();
+      },
+      () => {},
+    );
+  }, [home]);
 }
 
 export interface HomeMapProps {
