@@ -184,10 +184,14 @@ export class SelectedDevice {
       return { kind: 'stale', expired };
     }
     if (this.sameAsHeld(answer)) return { kind: 'same', expired };
+    return { kind: 'fresh', expired, detail: this.keepDetail(answer) };
+  }
+
+  private keepDetail(answer: JsonMap): SelectDeviceDetailModel {
     const detail = SelectDeviceDetailModel.fromJson(answer, positionPlacer());
     this.detailModel = detail;
     Application.saveSelectDeviceModel(detail);
-    return { kind: 'fresh', expired, detail };
+    return detail;
   }
 
   /** True when the answer equals the detail held; a different one replaces it. */
@@ -266,12 +270,14 @@ export class SelectedDevice {
     void MapUtilTool.getAddress(
       at.lat,
       at.lon,
-      (text) => {
-        if (detail.last_pos !== null) detail.last_pos.addr = text;
-        if (this.detailModel === detail) this.address = text;
-      },
+      (text) => this.showAddress(detail, text),
       this.moreConfigModel?.track_add ?? null,
     );
+  }
+
+  private showAddress(detail: SelectDeviceDetailModel, text: string): void {
+    if (detail.last_pos !== null) detail.last_pos.addr = text;
+    if (this.detailModel === detail) this.address = text;
   }
 
   /** Loads the selected device's configuration; false when none was stored (refused, stale or unreadable). */
@@ -294,10 +300,7 @@ export class SelectedDevice {
       log(LogD, `忽略过期 GetConfig 响应 simei-- ${sent}`);
       return false;
     }
-    if (!this.storeConfig(answer)) return false;
-    this.configSimei = sent ?? this.requestSimei() ?? '';
-    this.historyEnabled = this.moreConfigModel?.history === 1;
-    return true;
+    return this.storeConfig(answer, sent ?? this.requestSimei() ?? '');
   }
 
   /** Loads the configuration before a tool reads its flags. */
@@ -315,13 +318,17 @@ export class SelectedDevice {
     return this.storeConfig(answer);
   }
 
-  private storeConfig(answer: JsonMap): boolean {
+  /** Keeps a readable configuration; with `simei`, as the one of that device. */
+  private storeConfig(answer: JsonMap, simei?: string): boolean {
     const config = MoreConfigModel.fromJson(answer);
     if (config === null) {
       log(LogE, 'GetConfig 应答字段类型错误, 保留原配置');
       return false;
     }
     this.moreConfigModel = config;
+    if (simei === undefined) return true;
+    this.configSimei = simei;
+    this.historyEnabled = config.history === 1;
     return true;
   }
 

@@ -1,4 +1,5 @@
 // Whether a guarded device tool may run: the tool's flag in the selected device's configuration decides.
+import { runInAction } from 'mobx';
 import type { MoreConfigModel } from './MoreConfigModel.ts';
 import type { SelectedDevice } from './SelectedDevice.ts';
 
@@ -28,7 +29,9 @@ export interface ExpiryNotice {
 export async function familyPasses(device: SelectedDevice, notice: ExpiryNotice): Promise<boolean> {
   const expired = await device.familyExpired();
   if (expired === null) return false;
-  notice.showExpireNotice = expired;
+  runInAction(() => {
+    notice.showExpireNotice = expired;
+  });
   return !expired;
 }
 
@@ -45,7 +48,9 @@ export async function devicePasses(
   if (expired === null) return false;
   if (!expired) return true;
   if (notice.showExpireNotice) return false;
-  notice.showExpireNotice = true;
+  runInAction(() => {
+    notice.showExpireNotice = true;
+  });
   return continueBool;
 }
 

@@ -61,6 +61,25 @@ export class PeriodicTimer {
   }
 }
 
+/** Delayed runs on the platform's clock that can all be called off at once. */
+export class Delays {
+  private readonly pending = new Set<unknown>();
+
+  later(ms: number, run: () => void): void {
+    const clock = platform().clock;
+    const t = clock.setTimeout(() => {
+      this.pending.delete(t);
+      run();
+    }, ms);
+    this.pending.add(t);
+  }
+
+  clear(): void {
+    for (const t of this.pending) platform().clock.clearTimeout(t);
+    this.pending.clear();
+  }
+}
+
 export interface PollRequest {
   callAlldev?: boolean;
   callSimei?: string[] | null;

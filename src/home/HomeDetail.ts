@@ -12,6 +12,7 @@ import {
   tr,
 } from '../core/index.ts';
 import {
+  type DetailAnswer,
   devicePasses,
   deviceSelected,
   errcodeOf,
@@ -76,7 +77,10 @@ export class HomeDetail {
   }
 
   private async onDetail(callback: () => void, light: boolean): Promise<void> {
-    const answer = await this.host.device.loadDetail({ light });
+    this.takeDetail(await this.host.device.loadDetail({ light }), callback, light);
+  }
+
+  private takeDetail(answer: DetailAnswer, callback: () => void, light: boolean): void {
     if (answer.kind === 'none') return;
     if (answer.kind === 'refused') {
       if (Application.getLoginModel().sid) {

@@ -1,6 +1,7 @@
 // The card of the selected device over the lower edge of the home map, one page per device of the last
 // poll: swiping, or the two switch buttons, selects the neighbouring device. Every page shows the
 // selected device's card until the new device's detail arrives.
+import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import {
@@ -27,7 +28,9 @@ const BLUE = '#2753A6';
 export function _handleExpireAction(home: HomePageController, action: () => void): void {
   const d = home.detailModel;
   if (d !== null && d.expire === true && d.start_dev_time !== null) {
-    home.notices.showExpireNotice = true;
+    runInAction(() => {
+      home.notices.showExpireNotice = true;
+    });
     return;
   }
   action();

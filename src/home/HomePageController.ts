@@ -1,7 +1,7 @@
 // The one state object of the location tab. It wires the device poll, the selected device, the notices
 // and what the map shows, and keeps the operations the location page, the map, the card and the tab bar
 // call. The tab bar registers it; the location page, the map view and the card find it.
-import { makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import {
   Application,
   appNavigator,
@@ -21,11 +21,11 @@ import {
 import { type GuardedFeature, type SelectDeviceDetailModel, SelectedDevice } from '../devices/index.ts';
 import { type AppLifecycleState, type LifecycleAdapter, platform } from '../platform/index.ts';
 import { CardSwiper } from './CardSwiper.ts';
-import { DevicePoll, type PollRequest } from './DevicePoll.ts';
+import { Delays, DevicePoll, type PollOutcome, type PollRequest } from './DevicePoll.ts';
 import { HomeDetail } from './HomeDetail.ts';
 import { HomeMapState, type Point } from './HomeMapState.ts';
 import { HomeNotices } from './HomeNotices.ts';
-import { homeDialogs } from './homeDialogs.ts';
+import { offerToAddDevice } from './homeDialogs.ts';
 import { readPhonePosition } from './homeMarkers.ts';
 import { distanceMetres, focusOffset } from './homeRules.ts';
 import { LocationShare } from './LocationShare.ts';
@@ -47,6 +47,12 @@ const onHomeRoute = (): boolean => appNavigator.currentPage?.name === RouteNames
 const NOT_ONLINE = '您的设备还未上线，请确保设备开机，并置于空旷处！';
 
 type StartOptions = { isFirst?: boolean; noRunInfoAction?: boolean };
+// The operations that change what the screens show; an answer's handling runs in them too.
+const ACTIONS = [
+  ...['newLoadMapWidget', 'moveToMyselfLocation', 'drawUI', 'showAllDevice', 'cleanAllMarker'],
+  ...['hidenPopWidget', 'getsimeiAction', '_onMarkerTapped', 'getSelectindexAction', 'setIndex', 'handleActionOnMap'],
+  ...['clickgetDistanceAction', 'getDistance'],
+] as const;
 
 export class HomePageController extends Controller {
   guideGroupKey: { current: HTMLElement | null } = { current: null };
@@ -62,11 +68,12 @@ export class HomePageController extends Controller {
   readonly notices = new HomeNotices(() => platform().clock.now());
   readonly map = new HomeMapState();
   readonly detail: HomeDetail = new HomeDetail(this);
-  private readonly delayed = new Set<unknown>();
+  private readonly delays = new Delays();
 
   constructor() {
     super();
-    makeObservable(this, { selectedIndex: observable, showCard: observable, cardHeight: observable });
+    const acts = Object.fromEntries(ACTIONS.map((name) => [name, action]));
+    makeObservable(this, { selectedIndex: observable, showCard: observable, cardHeight: observable, ...acts } as never);
   }
 
   get runInfoModel(): RunInfoModel | null {
@@ -91,18 +98,8 @@ export class HomePageController extends Controller {
     this.offWebPages();
     this.poll.stop();
     // Nothing may fire into a controller that is gone.
-    for (const t of this.delayed) platform().clock.clearTimeout(t);
-    this.delayed.clear();
+    this.delays.clear();
     log(LogD, 'HomeCtl 对象移除');
-  }
-
-  private later(ms: number, run: () => void): void {
-    const clock = platform().clock;
-    const t = clock.setTimeout(() => {
-      this.delayed.delete(t);
-      run();
-    }, ms);
-    this.delayed.add(t);
   }
 
   /** Stops polling while the app is in the background; resumes it on the home route's location tab. */
@@ -177,6 +174,10 @@ export class HomePageController extends Controller {
   /** Sends the poll; `callback` runs after an answer with devices was stored. */
   async getRunInfoAction(callback: () => void, request: PollRequest = {}): Promise<void> {
     const outcome = await this.poll.fetch(request);
+    runInAction(() => this.onPollAnswer(outcome, callback, request.isfirst ?? false));
+  }
+
+  private onPollAnswer(outcome: PollOutcome, callback: () => void, isfirst: boolean): void {
     if (outcome.kind === 'none') return;
     if (Application.familyChanged) {
       this.cleanAllMarker();
@@ -192,11 +193,15 @@ export class HomePageController extends Controller {
       this.hidenPopWidget();
     } else {
       if (outcome.stored) callback();
-      await this.afterDevices(request.isfirst ?? false).catch(logFailure('GetRunInfo'));
+      try {
+        this.afterDevices(isfirst);
+      } catch (e) {
+        logFailure('GetRunInfo')(e);
+      }
     }
   }
 
-  private async afterDevices(isfirst: boolean): Promise<void> {
+  private afterDevices(isfirst: boolean): void {
     const items = this.runInfoModel?.items ?? [];
     const only = items.length === 1 ? items[0] : undefined;
     if ((isfirst || Application.deviceContainInList === DeviceContainInList.None) && only !== undefined) {
@@ -214,7 +219,7 @@ export class HomePageController extends Controller {
     if (Application.getLocateImmediately()) {
       const state = Application.getSelectDeviceModel().state;
       if (state === 'e_line_sleep' || state === 'e_line_on')
-        this.later(LOCATE_NOW_DELAY_MS, () => void this.detail.queryLocationAction({ isSilence: true }));
+        this.delays.later(LOCATE_NOW_DELAY_MS, () => void this.detail.queryLocationAction({ isSilence: true }));
       Application.saveLocateImmediately(false);
     }
   }
@@ -252,7 +257,7 @@ export class HomePageController extends Controller {
       toastShow(text, { duration: NOT_ONLINE_TOAST_MS });
       return;
     }
-    this.later(SHOW_ALL_DELAY_MS, () => this.map.move({ kind: 'fit', points, purpose: 'devices' }));
+    this.delays.later(SHOW_ALL_DELAY_MS, () => this.map.move({ kind: 'fit', points, purpose: 'devices' }));
   }
 
   cleanAllMarker(): void {
@@ -273,14 +278,7 @@ export class HomePageController extends Controller {
 
   /** The no-device dialog, at most once between two polls and only after the permission notice. */
   noDeviceTips(): void {
-    if (Application.get_IsApplicationPermissions() || Application.getAddDeviceTips()) return;
-    Application.setAddDeviceTips(true);
-    homeDialogs.noDeviceDialog({
-      title: tr('提示'),
-      message: tr('您的账号下没有设备,是否现在添加设备？'),
-      buttonTitle: tr('确定'),
-      onConfirm: () => homeDialogs.openAddDevicePage(),
-    });
+    offerToAddDevice();
   }
 
   setSelectSimei(simei: string | null | undefined): void {
@@ -328,7 +326,7 @@ export class HomePageController extends Controller {
     void this.getDetailAction(() => {
       if (before !== item.imei) void this.detail.getSimInformation();
     });
-    this.later(
+    this.delays.later(
       EXPIRY_CHECK_DELAY_MS,
       () => void this.detail.getExpireImeiAction(() => void this.detail.getDeviceExpiration(() => {})),
     );

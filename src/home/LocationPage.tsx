@@ -1,6 +1,7 @@
 // The "定位" tab: the map of the chosen provider with every device, the top bar, the two button
 // columns, the device card and the service notices. The page owns no device data; it starts and stops
 // the home controller's polling as the app, the tabs and the pages above it come and go.
+import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useState } from 'react';
 import {
@@ -324,9 +325,10 @@ export const LocationPage = observer(function LocationPage() {
     if (compass.off !== null) return;
     compass.off = startCompass(
       locationPageSensors.magnetometer,
-      (heading) => {
-        home.map.heading = heading;
-      },
+      (heading) =>
+        runInAction(() => {
+          home.map.heading = heading;
+        }),
       () => homeMapTraits[currentMapChoice().provider].compass,
     );
   };

@@ -1,5 +1,6 @@
-// What a device marker of the home map looks like and where it stands, on each provider; and the text
-// of the distance pill. Pure, so the passes of the controller stay thin.
+// What a device marker of the home map looks like and where it stands, on each provider; the text of
+// the distance pill; and the phone's position as the home map keeps it.
+import { runInAction } from 'mobx';
 import { Application, getDeviceImgPath, LogD, tr } from '../core/index.ts';
 import { area, GpsUtil, GpsUtils } from '../geo/index.ts';
 import { getCarImage } from '../map/MapUtilTool.ts';
@@ -75,8 +76,10 @@ export function homePhonePosition(lat: number, lon: number, source: 'gcj02' | 'w
 
 /** Keeps the phone's position app-wide and in the preferences. */
 export function storePhonePosition(p: LatLng): void {
-  Application.phoneLat = p.lat;
-  Application.phoneLon = p.lon;
+  runInAction(() => {
+    Application.phoneLat = p.lat;
+    Application.phoneLon = p.lon;
+  });
   if (Number.isFinite(p.lat)) Application.saveMyselflat(String(p.lat));
   if (Number.isFinite(p.lon)) Application.saveMyselflon(String(p.lon));
 }
