@@ -1,5 +1,6 @@
 // Marker updates in headless Chromium at 375 × 812: 200 and 2,000 devices moved to new positions with
-// new headings, ours (in place) against plain Leaflet clearing and re-adding L.marker + divIcon.
+// new headings, ours (the map view's device-marker layer, in place) against plain Leaflet clearing and
+// re-adding L.marker + divIcon.
 import { chromium } from 'playwright-core';
 import { findChromium } from '../e2e/chromium.ts';
 import { buildAndServe } from '../e2e/pageServer.ts';

@@ -1,4 +1,4 @@
-// The map layer on each provider's configuration: markers with their looks, a line, a fence polygon and
+// The map views and their layers on each provider: markers with their looks, a line, a fence polygon and
 // a circle on AMap, Baidu and Google, marker taps, in-place marker updates and each provider's tile rows.
 import { expect, type Page, test } from '@playwright/test';
 import { buildAndServe, type ServedPage } from './pageServer.ts';
@@ -76,14 +76,17 @@ test('markers, line, polygon and circle on each provider; a marker tap reaches i
       markerElement(id: string): Element | null;
       getMarker(id: string): { position: Ll };
       toScreen(p: Ll): { x: number; y: number };
-      updateMarker(id: string, patch: { position: Ll }): boolean;
     }
-    const t = (window as unknown as { __mapTest: { engines: Record<string, EngineView> } }).__mapTest;
+    const t = (
+      window as unknown as {
+        __mapTest: { engines: Record<string, EngineView>; move(provider: string, id: string, at: Ll): void };
+      }
+    ).__mapTest;
     const engine = t.engines.google as EngineView;
-    const id = 'g-marker:868120000000001';
+    const id = '868120000000001';
     const before = engine.markerElement(id);
     const from = engine.toScreen(engine.getMarker(id).position);
-    engine.updateMarker(id, { position: { lat: 22.545, lon: 114.056 } });
+    t.move('google', id, { lat: 22.545, lon: 114.056 });
     const to = engine.toScreen(engine.getMarker(id).position);
     return { same: before === engine.markerElement(id), dx: to.x - from.x };
   });

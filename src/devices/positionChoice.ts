@@ -3,12 +3,14 @@
 // device's detail share it; both carry the pair that was not drawn, which their readers keep for the
 // address lookup.
 import { Application, type ChosenPosition, type KeptPosition, type PositionPlacer } from '../core/index.ts';
-import { lastPositionChoice, type MapTypeValue } from '../geo/index.ts';
+import { lastPositionChoice } from '../geo/index.ts';
+import { chooseMap } from '../map/provider.ts';
 
 export type { ChosenPosition, KeptPosition, PositionPlacer };
 
+/** The stored preference "MapType" and the country, which choose the map the positions are drawn on. */
 export interface PositionMode {
-  mapType: MapTypeValue;
+  mapType: string;
   isChinaCountry: boolean;
 }
 
@@ -42,7 +44,8 @@ export function wgsMillionths(wgs: unknown): [number, number] | null {
  * is missing or malformed, the service's numbers stand in, for the drawn pair and the kept one alike.
  */
 export function choosePosition(lat: number, lon: number, wgs: unknown, mode: PositionMode): ChosenPosition {
-  const choice = lastPositionChoice(lat / 1_000_000, lon / 1_000_000, mode.mapType, mode.isChinaCountry);
+  const { provider } = chooseMap(mode.mapType, mode.isChinaCountry);
+  const choice = lastPositionChoice(lat / 1_000_000, lon / 1_000_000, provider);
   const needsWgs = choice.pair === 'wgs' || choice.kept === 'taiwanWgs';
   const cut = needsWgs ? wgsMillionths(wgs) : null;
   const drawn = choice.pair === 'wgs' && cut !== null ? { lat: cut[0], lon: cut[1] } : { lat, lon };

@@ -5,7 +5,6 @@ import {
   type CameraBounds,
   type CameraInset,
   type GoogleCameraTarget,
-  type MapChoice,
   showCircleInMap,
 } from './circleCamera.ts';
 import type { GeoPoint } from './regions.ts';
@@ -28,8 +27,8 @@ class FakeGoogle implements GoogleCameraTarget {
 }
 
 const centre = { lat: 30, lon: 120 };
-const amapChina: MapChoice = { mapType: 'GaoDeMap', isChinaCountry: true };
-const googleAbroad: MapChoice = { mapType: 'GuGe', isChinaCountry: false };
+const amapChina = 'amap';
+const googleAbroad = 'google';
 
 describe('showCircleInMap', () => {
   it('frames the four points of the circle on AMap, inset 50 at the sides and 100 above and below', async () => {
@@ -67,14 +66,13 @@ describe('showCircleInMap', () => {
   });
 
   it.each([
-    ['Google inside China', { mapType: 'GuGe', isChinaCountry: true }, 'amap'],
-    ['AMap abroad', { mapType: 'GaoDeMap', isChinaCountry: false }, 'amap'],
-    ['Google abroad', googleAbroad, 'google'],
-    ['Baidu', { mapType: 'BaiduMap', isChinaCountry: true }, 'none'],
-  ] as [string, MapChoice, string][])('%s moves the %s camera', async (_name, choice, moved) => {
+    ['AMap (and the Google choice inside China, drawn on it)', 'amap', 'amap'],
+    ['Google', 'google', 'google'],
+    ['Baidu', 'baidu', 'none'],
+  ] as const)('%s moves the %s camera', async (_name, provider, moved) => {
     const amap = new FakeAMap();
     const google = new FakeGoogle();
-    await showCircleInMap(amap, centre, google, 500, choice);
+    await showCircleInMap(amap, centre, google, 500, provider);
     expect(amap.calls.length).toBe(moved === 'amap' ? 1 : 0);
     expect(google.calls.length).toBe(moved === 'google' ? 1 : 0);
   });

@@ -1,5 +1,6 @@
 // Frames a fence circle: moves the camera of the map that serves so that the whole circle is in view.
-import type { GeoPoint, MapTypeValue } from './regions.ts';
+import type { ProviderId } from '../platform/map/provider.ts';
+import type { GeoPoint } from './regions.ts';
 
 /** Space kept free at the view's edges, in logical pixels. */
 export interface CameraInset {
@@ -25,12 +26,6 @@ export interface AMapCameraTarget {
 export interface GoogleCameraTarget {
   /** Jumps the camera (no animation) to the bounds, with `padding` on every side. */
   moveCameraToBounds(bounds: CameraBounds, padding: number): Promise<void> | void;
-}
-
-/** The map the user chose, read when the fit runs. */
-export interface MapChoice {
-  mapType: MapTypeValue;
-  isChinaCountry: boolean;
 }
 
 const EARTH_RADIUS = 6378137;
@@ -73,16 +68,16 @@ function boundsOf(points: readonly GeoPoint[]): CameraBounds {
 }
 
 /**
- * Fits the camera to the circle of `radius` metres round `centre` (the editor's drawing datum, used as
- * it is). Baidu frames the circle itself; the Google choice inside China is drawn on the AMap view. A
- * map whose controller is not there yet is left alone. Camera errors reach the caller.
+ * Fits the camera of the provider's map to the circle of `radius` metres round `centre` (the editor's
+ * drawing datum, used as it is). Baidu frames the circle itself. A map whose controller is not there
+ * yet is left alone. Camera errors reach the caller.
  */
 export async function showCircleInMap(
   amap: AMapCameraTarget | null | undefined,
   centre: GeoPoint,
   google: GoogleCameraTarget | null | undefined,
   radius: number,
-  choice: MapChoice,
+  provider: ProviderId,
 ): Promise<void> {
   if (!(radius > 0) || !Number.isFinite(radius)) return;
   const { lat, lon } = centre;
@@ -95,8 +90,8 @@ export async function showCircleInMap(
     { lat, lon: lon + dLon },
     { lat, lon: lon - dLon },
   ];
-  if (choice.mapType === 'BaiduMap') return;
-  if (choice.mapType === 'GaoDeMap' || choice.isChinaCountry) {
+  if (provider === 'baidu') return;
+  if (provider === 'amap') {
     if (amap) await amap.zoomToSpan(points, { ...AMAP_INSET });
     return;
   }

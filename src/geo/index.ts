@@ -1,5 +1,5 @@
 export { area } from './area.ts';
-export type { AMapCameraTarget, CameraBounds, CameraInset, GoogleCameraTarget, MapChoice } from './circleCamera.ts';
+export type { AMapCameraTarget, CameraBounds, CameraInset, GoogleCameraTarget } from './circleCamera.ts';
 export { pointBounds, showCircleInMap } from './circleCamera.ts';
 export type { LatLonPair } from './datum.ts';
 export { GpsUtils } from './datum.ts';
@@ -15,7 +15,7 @@ export {
 } from './durationTexts.ts';
 export { GpsUtil } from './gpsUtil.ts';
 export type { Ring, RingVertex } from './pointInPolygon.ts';
-export type { GeoPoint, LastPositionChoice, MapTypeValue, Region } from './regions.ts';
+export type { GeoPoint, LastPositionChoice, Region } from './regions.ts';
 export {
   addressRoad,
   fencePointToDisplay,

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import type { MapChoice, ProviderId } from '../platform/map/provider.ts';
 import { GpsUtils } from './datum.ts';
 import {
   addressRoad,
@@ -7,7 +8,6 @@ import {
   fencePointToSave,
   keptOtherDatum,
   lastPositionChoice,
-  type MapTypeValue,
   mainlandDatumRuleHolds,
   type Region,
   regionOf,
@@ -62,7 +62,8 @@ describe('addressRoad', () => {
 });
 
 describe('which pair of a device position is drawn', () => {
-  // Columns: AMap, Baidu, Google with the country China, Google outside China.
+  // Columns: the map drawn for AMap, Baidu, Google with the country China (the AMap map), Google
+  // outside China.
   const table: [Region, string, string, string, string][] = [
     ['outside', 'wgs', 'wgs', 'wgs', 'wgs'],
     ['taiwan', 'wgs', 'map+taiwanWgs', 'wgs', 'wgs'],
@@ -70,54 +71,59 @@ describe('which pair of a device position is drawn', () => {
     ['macau', 'map', 'map', 'map', 'wgs+hkMacauMap'],
     ['mainland', 'map', 'map', 'map', 'map'],
   ];
-  const columns: [MapTypeValue, boolean][] = [
-    ['GaoDeMap', true],
-    ['BaiduMap', true],
-    ['GuGe', true],
-    ['GuGe', false],
-  ];
+  const columns: ProviderId[] = ['amap', 'baidu', 'amap', 'google'];
   const cases = table.flatMap(([region, ...cells]) =>
-    cells.map((cell, c) => [region, ...(columns[c] as [MapTypeValue, boolean]), cell] as const),
+    cells.map((cell, c) => [region, columns[c] as ProviderId, cell] as const),
   );
 
-  it.each(cases)('%s on %s (country China: %s): %s', (region, mapType, china, cell) => {
+  it.each(cases)('%s on %s: %s', (region, provider, cell) => {
     const [pair, kept = null] = cell.split('+');
-    expect(lastPositionChoice(...at(region), mapType, china)).toEqual({ pair, kept });
-    expect(keptOtherDatum(...at(region), mapType, china)).toBe(kept);
+    expect(lastPositionChoice(...at(region), provider)).toEqual({ pair, kept });
+    expect(keptOtherDatum(...at(region), provider)).toBe(kept);
   });
 
-  it('takes the map pair on AMap outside China: only the Google choice reads the country', () => {
-    expect(lastPositionChoice(...at('hongkong'), 'GaoDeMap', false)).toEqual({ pair: 'map', kept: null });
-  });
+  it.each([
+    ['taiwan', 'BaiduMap', true, 'taiwanWgs'],
+    ['hongkong', 'GuGe', false, 'hkMacauMap'],
+    ['hongkong', 'GuGe', true, null],
+    ['hongkong', 'GaoDeMap', false, null],
+  ] as const)(
+    'the kept pair read from the stored name: %s on %s (country China: %s) keeps %s',
+    (region, name, china, kept) => {
+      expect(keptOtherDatum(...at(region), name, china)).toBe(kept);
+    },
+  );
 });
 
 describe('trackRewrite', () => {
   it.each([
-    ['outside', 'GaoDeMap', true, 'wgs'],
-    ['taiwan', 'BaiduMap', true, 'wgs'],
-    ['hongkong', 'GuGe', false, 'swap'],
-    ['macau', 'GuGe', false, 'swap'],
-    ['hongkong', 'GuGe', true, 'none'],
-    ['hongkong', 'GaoDeMap', false, 'none'],
-    ['mainland', 'GuGe', false, 'none'],
-  ] as const)('rewrites a track starting in %s on %s (country China: %s): %s', (region, mapType, china, rewrite) => {
+    ['outside', 'amap', 'wgs'],
+    ['taiwan', 'baidu', 'wgs'],
+    ['hongkong', 'google', 'swap'],
+    ['macau', 'google', 'swap'],
+    ['hongkong', 'amap', 'none'],
+    ['mainland', 'google', 'none'],
+  ] as const)('rewrites a track starting in %s on %s: %s', (region, provider, rewrite) => {
     const [lat, lon] = at(region);
-    expect(trackRewrite({ lat, lon }, mapType, china)).toBe(rewrite);
+    expect(trackRewrite({ lat, lon }, provider)).toBe(rewrite);
   });
 
   it('leaves a track without points alone', () => {
-    expect(trackRewrite(null, 'GuGe', false)).toBe('none');
+    expect(trackRewrite(null, 'google')).toBe('none');
   });
 });
 
 describe('fence points', () => {
+  const map = (provider: ProviderId, serviceTiles = false): MapChoice => ({ provider, serviceTiles });
+
   it.each([
-    ['BaiduMap', ['mainland', 'taiwan', 'hongkong', 'macau']],
-    ['GaoDeMap', ['mainland', 'hongkong', 'macau']],
-    ['GuGe', ['mainland']],
-  ] as const)('on %s shift only in %j', (mapType, shifted) => {
+    ['Baidu', map('baidu'), ['mainland', 'taiwan', 'hongkong', 'macau']],
+    ['AMap', map('amap'), ['mainland', 'hongkong', 'macau']],
+    ['Google', map('google'), ['mainland']],
+    ["the service's tiles over AMap", map('amap', true), ['mainland']],
+  ] as const)('on %s shift only in %j', (_name, choice, shifted) => {
     for (const region of regions) {
-      expect(mainlandDatumRuleHolds(...at(region), mapType), region).toBe(
+      expect(mainlandDatumRuleHolds(...at(region), choice), region).toBe(
         (shifted as readonly Region[]).includes(region),
       );
     }
@@ -125,17 +131,17 @@ describe('fence points', () => {
 
   it('draws a stored point shifted where the rule holds and saves it back', () => {
     const [lat, lon] = at('mainland');
-    const drawn = fencePointToDisplay(lat, lon, 'GuGe');
+    const drawn = fencePointToDisplay(lat, lon, map('google'));
     expect(drawn).toEqual(GpsUtils.toGCJ02Point(lat, lon));
-    const saved = fencePointToSave(drawn[0], drawn[1], 'GuGe');
+    const saved = fencePointToSave(drawn[0], drawn[1], map('google'));
     expect(saved[0]).toBeCloseTo(lat, 8);
     expect(saved[1]).toBeCloseTo(lon, 8);
   });
 
   it('leaves a point unshifted both ways where the rule fails', () => {
     const [lat, lon] = at('taiwan');
-    expect(fencePointToDisplay(lat, lon, 'GaoDeMap')).toEqual([lat, lon]);
-    expect(fencePointToSave(lat, lon, 'GaoDeMap')).toEqual([lat, lon]);
+    expect(fencePointToDisplay(lat, lon, map('amap'))).toEqual([lat, lon]);
+    expect(fencePointToSave(lat, lon, map('amap'))).toEqual([lat, lon]);
   });
 });
 

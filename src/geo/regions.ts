@@ -1,11 +1,9 @@
 // The region decisions that pages share, made in one place from the four outlines. The mainland
 // outline encloses Taiwan, Hong Kong and Macau, so each decision names the exceptions it makes.
+import type { MapChoice, ProviderId } from '../platform/map/provider.ts';
 import { area } from './area.ts';
 import { GpsUtils, type LatLonPair } from './datum.ts';
 import { isPointInPolygon, isPointInPolygonTwo } from './pointInPolygon.ts';
-
-/** The map provider as stored in the preference "MapType"; the values of `ZqMapType`. */
-export type MapTypeValue = 'GaoDeMap' | 'BaiduMap' | 'GuGe';
 
 /** A position in decimal degrees. */
 export interface GeoPoint {
@@ -51,17 +49,31 @@ function inHongkongOrMacau(lat: number, lon: number): boolean {
 /**
  * The pair of a device position that is not drawn but kept for its address: the WGS-84 pair of a
  * Taiwan position on the Baidu map, the service's map pair of a Hong Kong or Macau position on the
- * Google map outside China. Null when the drawn pair serves the address too.
+ * Google map. Null when the drawn pair serves the address too.
  */
+export function keptOtherDatum(lat: number, lon: number, provider: ProviderId): 'taiwanWgs' | 'hkMacauMap' | null;
+/** @deprecated Pass the provider drawn, as the map choice gives it. */
 export function keptOtherDatum(
   lat: number,
   lon: number,
-  mapType: MapTypeValue,
+  storedName: string,
   isChinaCountry: boolean,
+): 'taiwanWgs' | 'hkMacauMap' | null;
+export function keptOtherDatum(
+  lat: number,
+  lon: number,
+  drawn: string,
+  isChinaCountry?: boolean,
 ): 'taiwanWgs' | 'hkMacauMap' | null {
-  if (mapType === 'BaiduMap' && isPointInPolygon(lat, lon, area.taiwan)) return 'taiwanWgs';
-  if (mapType === 'GuGe' && !isChinaCountry && inHongkongOrMacau(lat, lon)) return 'hkMacauMap';
+  const provider = isChinaCountry === undefined ? drawn : storedProvider(drawn, isChinaCountry);
+  if (provider === 'baidu' && isPointInPolygon(lat, lon, area.taiwan)) return 'taiwanWgs';
+  if (provider === 'google' && inHongkongOrMacau(lat, lon)) return 'hkMacauMap';
   return null;
+}
+
+function storedProvider(storedName: string, isChinaCountry: boolean): ProviderId {
+  if (storedName === 'BaiduMap') return 'baidu';
+  return storedName === 'GaoDeMap' || isChinaCountry ? 'amap' : 'google';
 }
 
 /** Which pair of a device's last position is drawn, and which other one is kept (see `keptOtherDatum`). */
@@ -73,19 +85,14 @@ export interface LastPositionChoice {
 /**
  * The coordinate choice for a device's last position, tested on the service's map pair (degrees):
  * outside the mainland outline the WGS-84 pair; in Taiwan the map pair on Baidu only; in Hong Kong or
- * Macau the WGS-84 pair on Google outside China only; elsewhere the map pair.
+ * Macau the WGS-84 pair on Google only; elsewhere the map pair.
  */
-export function lastPositionChoice(
-  lat: number,
-  lon: number,
-  mapType: MapTypeValue,
-  isChinaCountry: boolean,
-): LastPositionChoice {
+export function lastPositionChoice(lat: number, lon: number, provider: ProviderId): LastPositionChoice {
   if (!isInMainlandOutline(lat, lon)) return { pair: 'wgs', kept: null };
   if (isPointInPolygon(lat, lon, area.taiwan)) {
-    return mapType === 'BaiduMap' ? { pair: 'map', kept: 'taiwanWgs' } : { pair: 'wgs', kept: null };
+    return provider === 'baidu' ? { pair: 'map', kept: 'taiwanWgs' } : { pair: 'wgs', kept: null };
   }
-  if (mapType === 'GuGe' && !isChinaCountry && inHongkongOrMacau(lat, lon)) return { pair: 'wgs', kept: 'hkMacauMap' };
+  if (provider === 'google' && inHongkongOrMacau(lat, lon)) return { pair: 'wgs', kept: 'hkMacauMap' };
   return { pair: 'map', kept: null };
 }
 
@@ -93,38 +100,35 @@ export function lastPositionChoice(
  * How a loaded track is rewritten, decided once from its first point: "wgs" every point takes its
  * WGS-84 position; "swap" map and WGS-84 pairs trade places; "none" the map pairs are drawn.
  */
-export function trackRewrite(
-  first: GeoPoint | null | undefined,
-  mapType: MapTypeValue,
-  isChinaCountry: boolean,
-): 'none' | 'wgs' | 'swap' {
+export function trackRewrite(first: GeoPoint | null | undefined, provider: ProviderId): 'none' | 'wgs' | 'swap' {
   if (!first) return 'none';
   const { lat, lon } = first;
   if (!isInMainlandOutline(lat, lon) || isPointInPolygon(lat, lon, area.taiwan)) return 'wgs';
-  if (mapType === 'GuGe' && !isChinaCountry && inHongkongOrMacau(lat, lon)) return 'swap';
+  if (provider === 'google' && inHongkongOrMacau(lat, lon)) return 'swap';
   return 'none';
 }
 
 /**
  * Whether a fence point is shifted between WGS-84 (stored) and GCJ-02 (drawn) on this map: Baidu
- * inside the mainland outline; AMap there outside Taiwan; Google in the mainland proper.
+ * inside the mainland outline; AMap there outside Taiwan; Google, and the service's tiles over AMap,
+ * in the mainland proper.
  */
-export function mainlandDatumRuleHolds(lat: number, lon: number, mapType: MapTypeValue): boolean {
+export function mainlandDatumRuleHolds(lat: number, lon: number, map: MapChoice): boolean {
   const region = regionOf(lat, lon);
   if (region === 'outside') return false;
-  if (mapType === 'BaiduMap') return true;
-  if (mapType === 'GaoDeMap') return region !== 'taiwan';
+  if (map.provider === 'baidu') return true;
+  if (map.provider === 'amap' && !map.serviceTiles) return region !== 'taiwan';
   return region === 'mainland';
 }
 
 /** A stored (WGS-84) fence point as drawn on this map. */
-export function fencePointToDisplay(lat: number, lon: number, mapType: MapTypeValue): LatLonPair {
-  return mainlandDatumRuleHolds(lat, lon, mapType) ? GpsUtils.toGCJ02Point(lat, lon) : [lat, lon];
+export function fencePointToDisplay(lat: number, lon: number, map: MapChoice): LatLonPair {
+  return mainlandDatumRuleHolds(lat, lon, map) ? GpsUtils.toGCJ02Point(lat, lon) : [lat, lon];
 }
 
 /** A drawn fence point as stored (WGS-84); the rule is tested on the drawn point. */
-export function fencePointToSave(lat: number, lon: number, mapType: MapTypeValue): LatLonPair {
-  return mainlandDatumRuleHolds(lat, lon, mapType) ? GpsUtils.toWGS84Point(lat, lon) : [lat, lon];
+export function fencePointToSave(lat: number, lon: number, map: MapChoice): LatLonPair {
+  return mainlandDatumRuleHolds(lat, lon, map) ? GpsUtils.toWGS84Point(lat, lon) : [lat, lon];
 }
 
 /**

@@ -3,6 +3,7 @@ import { type TestApp, testApp } from '../app/testing/index.ts';
 import { Application } from '../core/index.ts';
 import { FakeLocationAdapter, FakeMapEngine } from '../platform/testing.ts';
 import { AmapManager } from './AmapManager.ts';
+import { distanceLineOptions } from './distanceLine.ts';
 import { AmapController, AmapSdk } from './providers/index.ts';
 
 let app: TestApp<Record<never, never>>;
@@ -24,85 +25,56 @@ beforeEach(async () => {
   controller = new AmapController(engine);
 });
 
-describe('centring with a vertical offset', () => {
-  it.each([
-    [0.4, 0],
-    [-0.5, 0],
-    [100, 100],
-    [-60, -60],
-  ])('dy %d leaves the point %d pixels above the centre, at zoom 17', async (dy, above) => {
-    await AmapManager.moveCenterWithVerticalScreenOffset(controller, P, dy);
+describe('camera moves on the AMap rules', () => {
+  it('centres with the point 100 pixels above the centre, at zoom 17', async () => {
+    await AmapManager.moveCenterWithVerticalScreenOffset(engine, P, 100);
     expect(engine.zoom).toBe(17);
-    const s = engine.toScreen(P);
-    expect(s?.x).toBeCloseTo(375 / 2, 6);
-    expect(s?.y).toBeCloseTo(812 / 2 - above, 6);
+    expect(engine.toScreen(P)?.y).toBeCloseTo(812 / 2 - 100, 6);
   });
 
-  it('a small offset centres on the point itself', async () => {
-    await AmapManager.moveCenterWithVerticalScreenOffset(controller, P, 0.4);
-    expect(engine.center).toEqual(P);
-  });
-
-  it('a zoom that cannot be read falls back to centring on the point, and says so', async () => {
-    engine.failNext('getZoom', new Error('channel closed'));
-    await AmapManager.moveCenterWithVerticalScreenOffset(controller, P, 100);
-    expect(engine.center).toEqual(P);
-    expect(engine.zoom).toBe(17);
-    expect(await logText()).toContain('高德地图 moveCenterWithVerticalScreenOffset failed: Error: channel closed');
-  });
-
-  it('does nothing without a controller', async () => {
+  it('does nothing without a map', async () => {
     await expect(AmapManager.moveCenterWithVerticalScreenOffset(null, P, 100)).resolves.toBeUndefined();
+    await expect(AmapManager.showAllDevice(undefined, [P])).resolves.toBeUndefined();
   });
-});
 
-describe('fitting and centring', () => {
-  it('fits the points with the AMap padding', async () => {
-    await AmapManager.showAllDevice(controller, [P, { lat: 22.6, lon: 114.2 }]);
+  it('fits the points with the AMap padding, and only logs a failed fit', async () => {
+    await AmapManager.showAllDevice(engine, [P, { lat: 22.6, lon: 114.2 }]);
     expect(engine.callsOf('fitBounds')[0]?.args[1]).toEqual({ left: 20, top: 60, right: 20, bottom: 150 });
-  });
-
-  it('logs a failed fit and goes on', async () => {
     engine.failNext('fitBounds', new Error('no view'));
-    await expect(AmapManager.showAllDevice(controller, [P])).resolves.toBeUndefined();
+    await expect(AmapManager.showAllDevice(engine, [P])).resolves.toBeUndefined();
     expect(await logText()).toContain('amapController.zoomToSpan failed: Error: no view');
   });
 
   it('moveCenter goes to the point at zoom 17', async () => {
-    await AmapManager.moveCenter(controller, P);
+    await AmapManager.moveCenter(engine, P);
     expect(engine.center).toEqual(P);
     expect(engine.zoom).toBe(17);
     expect(await logText()).toContain('高德地图 moveCenter -> LatLng(22.5431, 114.0579)');
+  });
+
+  it("takes a binding's controller for its map", async () => {
+    await AmapManager.moveCenter(controller, P);
+    expect(engine.center).toEqual(P);
   });
 });
 
 describe('the distance line', () => {
   const lines = () => [...engine.ofKind('polyline').values()].map((d) => d.options);
 
-  it('is textured, dotted with round dots and above the shapes', async () => {
-    await AmapManager.addTexturesPolyline(controller, [P, { lat: 22.6, lon: 114.1 }]);
-    expect(lines()).toEqual([
-      expect.objectContaining({
-        width: 60,
-        color: 0xff2753a6,
-        texture: 'images/map/custtexture_green_android.png',
-        cap: 'butt',
-        join: 'round',
-        dash: 'round-dots',
-        zIndex: 10,
-      }),
-    ]);
+  it('is drawn with the AMap look', async () => {
+    await AmapManager.addTexturesPolyline(engine, [P, { lat: 22.6, lon: 114.1 }]);
+    expect(lines()).toEqual([distanceLineOptions('amap', [P, { lat: 22.6, lon: 114.1 }])]);
   });
 
   it('adding replaces the line, even for adds started back to back', async () => {
-    const a = AmapManager.addTexturesPolyline(controller, [P, { lat: 1, lon: 1 }]);
-    const b = AmapManager.addTexturesPolyline(controller, [P, { lat: 2, lon: 2 }]);
+    const a = AmapManager.addTexturesPolyline(engine, [P, { lat: 1, lon: 1 }]);
+    const b = AmapManager.addTexturesPolyline(engine, [P, { lat: 2, lon: 2 }]);
     await Promise.all([a, b]);
     expect(lines().map((l) => l.points[1])).toEqual([{ lat: 2, lon: 2 }]);
   });
 
-  it('removing takes it off the map; removing twice is harmless', async () => {
-    await AmapManager.addTexturesPolyline(controller, [P, { lat: 1, lon: 1 }]);
+  it('removing takes it off the map it was drawn on; removing twice is harmless', async () => {
+    await AmapManager.addTexturesPolyline(engine, [P, { lat: 1, lon: 1 }]);
     AmapManager.removeTexturesPolyline();
     AmapManager.removeTexturesPolyline();
     await new Promise((r) => setTimeout(r, 0));
@@ -111,8 +83,8 @@ describe('the distance line', () => {
 
   it('clearAllMarker clears the map but keeps the phone mark', async () => {
     engine.setMyLocation({ position: P });
-    await AmapManager.addTexturesPolyline(controller, [P, { lat: 1, lon: 1 }]);
-    await AmapManager.clearAllMarker(controller);
+    await AmapManager.addTexturesPolyline(engine, [P, { lat: 1, lon: 1 }]);
+    await AmapManager.clearAllMarker(engine);
     expect(engine.drawn.size).toBe(0);
     expect(engine.myLocation).not.toBeNull();
   });
@@ -124,7 +96,7 @@ describe('the phone position', () => {
     const callback = vi.fn(() => {
       expect(Application.phoneLat).not.toBeNull();
     });
-    await AmapManager.getLocationAction(controller, { callback });
+    await AmapManager.getLocationAction(engine, { callback });
     expect(callback).toHaveBeenCalledOnce();
     // The GCJ-02 shift near Shenzhen is a few hundred metres to the south-east.
     expect(Application.phoneLat).toBeLessThan(22.54);
@@ -136,7 +108,7 @@ describe('the phone position', () => {
   it('stores null when the map has no position', async () => {
     Application.phoneLat = 1;
     Application.phoneLon = 1;
-    await AmapManager.getLocationAction(controller);
+    await AmapManager.getLocationAction(engine);
     expect([Application.phoneLat, Application.phoneLon]).toEqual([null, null]);
     expect(await logText()).toContain('高德地图 getLocationAction：null');
   });

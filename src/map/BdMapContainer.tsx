@@ -1,12 +1,10 @@
-// The Baidu map view: a box the size of its parent with one map, made once when it mounts.
+// The Baidu map view of the pages that still drive the Baidu binding: a map view of the Baidu choice
+// whose engine is handed over wrapped in the binding's controller, with the phone's mark shown.
 import { useEffect, useRef } from 'react';
-import {
-  BMFMapController,
-  type BMFMapOptions,
-  createMapEngine,
-  currentBaiduProvider,
-  type MapEngine,
-} from './providers/index.ts';
+import type { MapEngine } from '../platform/map/index.ts';
+import { chooseMap } from './provider.ts';
+import { BMFMapController, type BMFMapOptions } from './providers/baidu.ts';
+import { MapView } from './view/MapView.tsx';
 
 export interface BdMapContainerProps {
   /** Read once, when the map is made. */
@@ -14,40 +12,32 @@ export interface BdMapContainerProps {
   onCreated: (controller: BMFMapController) => void;
 }
 
+const BAIDU = chooseMap('BaiduMap', true);
+
 export function BdMapContainer({ options, onCreated }: BdMapContainerProps) {
-  const box = useRef<HTMLDivElement>(null);
-  const latest = useRef({ options, onCreated });
-  latest.current = { options, onCreated };
+  const made = useRef<{ options: BMFMapOptions; controller: BMFMapController | null; gone: boolean }>({
+    options,
+    controller: null,
+    gone: false,
+  });
 
   useEffect(() => {
-    const el = box.current;
-    if (!el) return;
-    let gone = false;
-    let engine: MapEngine | null = null;
-    let controller: BMFMapController | null = null;
-    const o = latest.current.options;
-    void createMapEngine(el, {
-      provider: currentBaiduProvider(),
-      layer: o.mapType,
-      center: o.center,
-      zoom: o.zoomLevel,
-      scaleBar: o.showMapScaleBar,
-    }).then(async (made) => {
-      if (gone) {
-        made.destroy();
-        return;
-      }
-      engine = made;
-      controller = new BMFMapController(made);
-      await controller.showUserLocation(true);
-      if (!gone) latest.current.onCreated(controller);
-    });
+    const mine = made.current;
+    mine.gone = false;
     return () => {
-      gone = true;
-      controller?.dispose();
-      engine?.destroy();
+      mine.gone = true;
+      mine.controller?.dispose();
+      mine.controller = null;
     };
   }, []);
 
-  return <div ref={box} style={{ width: '100%', height: '100%', position: 'relative' }} />;
+  const ready = async (engine: MapEngine) => {
+    const controller = new BMFMapController(engine);
+    made.current.controller = controller;
+    await controller.showUserLocation(true);
+    if (!made.current.gone) onCreated(controller);
+  };
+
+  const o = made.current.options;
+  return <MapView choice={BAIDU} layer={o.mapType} center={o.center} zoom={o.zoomLevel} onReady={ready} />;
 }

@@ -49,48 +49,40 @@ describe('visible rectangle', () => {
   });
 });
 
-describe('centring with a vertical offset keeps the zoom', () => {
-  it.each([
-    [0.4, 0],
-    [100, 100],
-  ])('dy %d leaves the point %d pixels above the centre', async (dy, above) => {
-    await BdMapManager.morveByBMFCoordinateWithVerticalOffset(P.lat, P.lon, controller, dy);
+describe('camera moves on the Baidu rules keep the zoom', () => {
+  it('centring with an offset leaves the point 100 pixels above the centre', async () => {
+    await BdMapManager.morveByBMFCoordinateWithVerticalOffset(P.lat, P.lon, engine, 100);
     expect(engine.zoom).toBe(14);
-    const s = engine.toScreen(P);
-    expect(s?.y).toBeCloseTo(812 / 2 - above, 6);
+    expect(engine.toScreen(P)?.y).toBeCloseTo(812 / 2 - 100, 6);
   });
 
-  it('falls back to the point when the projection fails', async () => {
-    engine.failNext('toScreen', new Error('not ready'));
-    await BdMapManager.morveByBMFCoordinateWithVerticalOffset(P.lat, P.lon, controller, 100);
+  it('centring glides to the point', async () => {
+    await BdMapManager.morveByBMFCoordinate(P.lat, P.lon, engine);
     expect(engine.center).toEqual(P);
-    expect(await logText()).toContain('百度地图 morveByBMFCoordinateWithVerticalOffset failed: Error: not ready');
+    expect(engine.zoom).toBe(14);
+    expect(engine.callsOf('moveCamera')[0]?.args[1]).toEqual({ animate: true });
   });
 });
 
 describe('the distance line', () => {
-  it('is one textured line; adding replaces it and removing takes it off', async () => {
-    BdMapManager.addTexturesPolyline([P, { lat: 1, lon: 1 }], controller);
+  it('is one line with the Baidu look; adding replaces it and removing takes it off', () => {
+    BdMapManager.addTexturesPolyline([P, { lat: 1, lon: 1 }], engine);
     BdMapManager.addTexturesPolyline([P, { lat: 2, lon: 2 }], controller);
-    await new Promise((r) => setTimeout(r, 0));
     const lines = [...engine.ofKind('polyline').values()].map((d) => d.options);
-    expect(lines).toEqual([
-      expect.objectContaining({
-        width: 15,
-        texture: 'images/map/traffic_texture_smooth.png',
-        cap: 'round',
-        dash: 'solid',
-      }),
-    ]);
-    expect(lines[0]?.points[1]).toEqual({ lat: 2, lon: 2 });
-    BdMapManager.removeTexturesPolyline(controller);
-    await new Promise((r) => setTimeout(r, 0));
+    expect(lines).toEqual([BdMapManager.createBDPolyline([P, { lat: 2, lon: 2 }])]);
+    expect(lines[0]).toMatchObject({
+      width: 15,
+      texture: 'images/map/traffic_texture_smooth.png',
+      cap: 'round',
+      dash: 'solid',
+    });
+    BdMapManager.removeTexturesPolyline(engine);
     expect(engine.ofKind('polyline').size).toBe(0);
   });
 });
 
 describe('distance', () => {
-  it('is metres on the sphere', async () => {
+  it('is metres on the sphere, from the distance helper', async () => {
     const d = await BdMapManager.getDistance({ lat: 0, lon: 0 }, { lat: 0, lon: 1 });
     expect(d).toBeCloseTo(111319.49, 1);
   });

@@ -1,26 +1,21 @@
-// What several screens do on the Baidu map: SDK start-up, continuous location, camera moves, the one
-// distance line, distances, and the Baidu map view the fence, alarm, search, home and tracking pages share.
+// What several screens do on the Baidu map, as thin functions over its engine: SDK start-up,
+// continuous location, camera moves, the one distance line, distances, and the Baidu map view the
+// fence, alarm, search, home and tracking pages share.
 import { createElement, type ReactElement } from 'react';
-import { Application, onNewScope } from '../core/index.ts';
+import { Application } from '../core/index.ts';
 import { pointBounds } from '../geo/index.ts';
+import type { LatLng, LatLngBounds, PolylineOptions } from '../platform/map/index.ts';
 import { BdMapContainer } from './BdMapContainer.tsx';
+import { type BaiduLocationResult, type BaiduLocationService, baiduLocationService } from './baiduLocation.ts';
+import { centreAbove, engineOf, type MapHandle, moveCenter } from './camera.ts';
+import { DISTANCE_LINE_ID, distanceLineOptions, sphereDistance } from './distanceLine.ts';
 import { logD, logE } from './mapLog.ts';
-import {
-  type BaiduLocationResult,
-  BaiduLocationService,
-  type BMFMapController,
-  type BMFMapOptions,
-  BMFMapSDK,
-  BMFPolyline,
-  type BMFUserLocation,
-  bmfDistance,
-  type LatLng,
-  type LatLngBounds,
-} from './providers/index.ts';
+import { providerTraits } from './provider.ts';
+import { type BMFMapController, type BMFMapOptions, BMFMapSDK, type BMFUserLocation } from './providers/baidu.ts';
 
 /** Where the Baidu map opens before the phone's position is known. */
-export const BD_DEFAULT_CENTER: LatLng = { lat: 22.642151, lon: 114.032846 };
-const BD_DEFAULT_ZOOM = 16;
+export const BD_DEFAULT_CENTER: LatLng = providerTraits.baidu.openAt.center;
+const BD_DEFAULT_ZOOM = providerTraits.baidu.openAt.zoom;
 const BD_COMMON_COORD_TYPE = 1;
 
 const ANDROID_LOCATION_OPTIONS = {
@@ -51,13 +46,9 @@ const IOS_LOCATION_OPTIONS = {
 } as const;
 
 export class BdMapManager {
-  private static locPlugin: BaiduLocationService | null = null;
-  private static distanceLine: BMFPolyline | null = null;
-
   /** The one Baidu location service, made at first use. */
   static get myLocPlugin(): BaiduLocationService {
-    BdMapManager.locPlugin ??= new BaiduLocationService();
-    return BdMapManager.locPlugin;
+    return baiduLocationService();
   }
 
   /** Privacy consent of both SDKs, then GCJ-02 as the coordinate type; the rest has no web counterpart. */
@@ -134,71 +125,35 @@ export class BdMapManager {
   }
 
   /** Centres on the point, animated; the zoom stays. */
-  static async morveByBMFCoordinate(lat: number, lon: number, controller: BMFMapController): Promise<void> {
-    await controller.setCenterCoordinate({ lat, lon }, true);
+  static async morveByBMFCoordinate(lat: number, lon: number, map: MapHandle): Promise<void> {
+    const engine = engineOf(map);
+    if (engine) await moveCenter(engine, 'baidu', { lat, lon });
   }
 
   /** Centres with the point `dy` pixels above the centre; the zoom stays. */
-  static async morveByBMFCoordinateWithVerticalOffset(
-    lat: number,
-    lon: number,
-    controller: BMFMapController,
-    dy: number,
-  ): Promise<void> {
-    const point = { lat, lon };
-    try {
-      if (Math.abs(dy) <= 0.5) {
-        await controller.setCenterCoordinate(point, true);
-        return;
-      }
-      const screen = await controller.convertCoordinateToScreenPoint(point);
-      const target = screen ? await controller.convertScreenPointToCoordinate({ x: screen.x, y: screen.y + dy }) : null;
-      await controller.setCenterCoordinate(target ?? point, true);
-    } catch (e) {
-      logD(`百度地图 morveByBMFCoordinateWithVerticalOffset failed: ${String(e)}`);
-      await controller.setCenterCoordinate(point, true);
-    }
+  static async morveByBMFCoordinateWithVerticalOffset(lat: number, lon: number, map: MapHandle, dy: number) {
+    const engine = engineOf(map);
+    if (engine) await centreAbove(engine, 'baidu', { lat, lon }, dy);
   }
 
-  /** Replaces the distance line; the new one is added without waiting. */
-  static addTexturesPolyline(coordinates: readonly LatLng[], controller: BMFMapController): void {
-    BdMapManager.removeTexturesPolyline(controller);
-    const line = BdMapManager.createBDPolyline(coordinates);
-    BdMapManager.distanceLine = line;
-    void controller.addPolyline(line);
+  /** Replaces the distance line by one through the coordinates. */
+  static addTexturesPolyline(coordinates: readonly LatLng[], map: MapHandle): void {
+    engineOf(map)?.addPolyline(DISTANCE_LINE_ID, BdMapManager.createBDPolyline(coordinates));
   }
 
-  /** Takes the distance line off the map; the record stays. */
-  static removeTexturesPolyline(controller: BMFMapController): void {
-    if (BdMapManager.distanceLine) void controller.removeOverlay(BdMapManager.distanceLine.id);
+  /** Takes the distance line off the map. */
+  static removeTexturesPolyline(map: MapHandle): void {
+    engineOf(map)?.remove(DISTANCE_LINE_ID);
   }
 
-  static createBDPolyline(coordinates: readonly LatLng[]): BMFPolyline {
-    const line = new BMFPolyline();
-    line.coordinates = coordinates.map((p) => ({ lat: p.lat, lon: p.lon }));
-    line.width = 15;
-    line.textures = ['images/map/traffic_texture_smooth.png'];
-    line.indexs = [0];
-    line.dottedLine = false;
-    line.lineDashType = 'none';
-    line.lineCapType = 'round';
-    line.lineJoinType = 'round';
-    line.isThined = false;
-    line.clickable = true;
-    line.isKeepScale = false;
-    line.isFocus = true;
-    line.lineBloomType = 'none';
-    line.lineBloomWidth = 0;
-    line.lineBloomAlpha = 255;
-    line.lineBloomGradientASPeed = 5;
-    line.lineBloomBlurTimes = 0;
-    line.zIndex = 0;
-    return line;
+  /** The distance line through the coordinates: one texture along the whole line, round caps and joins. */
+  static createBDPolyline(coordinates: readonly LatLng[]): PolylineOptions {
+    return distanceLineOptions('baidu', coordinates);
   }
 
   /** Metres between two coordinates; fails when the SDK gives no answer. */
   static async getDistance(a: LatLng, b: LatLng): Promise<number> {
-    const d = bmfDistance(a, b);
+    const d = sphereDistance(a, b);
     if (d === null) throw new Error('百度地图 getDistance: 无结果');
     return d;
   }
@@ -244,16 +199,5 @@ export class BdMapManager {
   /** The Baidu map view; `callback` gets its controller once the map exists and shows the phone's mark. */
   static createBdMapContainer(callback: (controller: BMFMapController) => void): ReactElement {
     return createElement(BdMapContainer, { options: BdMapManager.bdMapOptions(), onCreated: callback });
-  }
-
-  /** For tests: forget the location service and the distance line. */
-  private static renew(): void {
-    void BdMapManager.locPlugin?.stopUpdatingLocation();
-    BdMapManager.locPlugin = null;
-    BdMapManager.distanceLine = null;
-  }
-
-  static {
-    onNewScope(() => BdMapManager.renew());
   }
 }

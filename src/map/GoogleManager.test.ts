@@ -17,19 +17,13 @@ beforeEach(async () => {
   controller = new GoogleMapController(engine);
 });
 
-describe('zoom rule after a fit', () => {
-  it.each([
-    [12, '', 12],
-    [12, 'sim-1', 15],
-    [15, '', 15],
-    [15, 'sim-1', 15],
-    [17, '', 15],
-    [17, 'sim-1', 15],
-  ])('zoom %d with selection "%s" ends at %d', async (zoom, simei, expected) => {
-    engine.zoom = zoom;
-    Application.currentSimei = simei;
-    await GoogleManager.handleActionForZoom(controller);
-    expect(engine.zoom).toBe(expected);
+describe('fitting', () => {
+  it('the zoom rule runs on the map given, and on 15 without one', async () => {
+    engine.zoom = 17;
+    await GoogleManager.handleActionForZoom(engine);
+    expect(engine.zoom).toBe(15);
+    Application.currentSimei = 'sim-1';
+    await expect(GoogleManager.handleActionForZoom(null)).resolves.toBeUndefined();
   });
 
   it('fits without animation, padding 50, then applies the rule', async () => {
@@ -39,24 +33,20 @@ describe('zoom rule after a fit', () => {
     expect(fit?.args.slice(1)).toEqual([{ left: 50, top: 50, right: 50, bottom: 50 }, { animate: false }]);
     expect(zoom?.args).toEqual([{ zoom: 15 }, { animate: false }]);
   });
-
-  it('a single device never ends closer than 15', async () => {
-    await GoogleManager.googleshowAllDevice([P], controller);
-    expect(engine.zoom).toBe(15);
-  });
 });
 
 describe('positions kept in range', () => {
-  it.each([
-    [10, 190, 10, -170],
-    [95, 0, 90, 0],
-    [-95, -190, -90, 170],
-    [0, 180, 0, -180],
-    [0, -180, 0, -180],
-    [0, 540, 0, -180],
-    [22.5, 114.1, 22.5, 114.1],
-  ])('(%d, %d) → (%d, %d)', async (lat, lon, eLat, eLon) => {
-    expect(await GoogleManager.convertGoogleLatLng(lat, lon)).toEqual({ lat: eLat, lon: eLon });
+  it('convertGoogleLatLng and coverdGoogleCoordinates keep each point in range', async () => {
+    expect(await GoogleManager.convertGoogleLatLng(95, 190)).toEqual({ lat: 90, lon: -170 });
+    expect(
+      await GoogleManager.coverdGoogleCoordinates([
+        { lat: 0, lon: 540 },
+        { lat: 22.5, lon: 114.1 },
+      ]),
+    ).toEqual([
+      { lat: 0, lon: -180 },
+      { lat: 22.5, lon: 114.1 },
+    ]);
   });
 
   it('bounds compare longitudes as numbers', () => {
@@ -78,28 +68,16 @@ describe('positions kept in range', () => {
 });
 
 describe('centring', () => {
-  it.each([
-    [0.4, 0],
-    [100, 100],
-    [-40.5, -41],
-  ])('dy %d leaves the point %d whole pixels above the centre', async (dy, above) => {
-    // Starting centred, the point's screen coordinate is whole, so the offset is exact.
+  it('with an offset and a zoom, jumps to the zoom first and counts whole pixels', async () => {
     engine.center = { ...P };
-    await GoogleManager.moveToPostionWithVerticalScreenOffset(P, controller, dy);
-    expect(engine.toScreen(P)?.y).toBeCloseTo(812 / 2 - above, 6);
-  });
-
-  it('with a zoom given, first jumps to it without animation', async () => {
-    await GoogleManager.moveToPostionWithVerticalScreenOffset(P, controller, 100, { zoom: 15 });
+    await GoogleManager.moveToPostionWithVerticalScreenOffset(P, engine, -40.5, { zoom: 15 });
     expect(engine.callsOf('moveCamera')[0]?.args).toEqual([{ zoom: 15 }, { animate: false }]);
-    expect(engine.zoom).toBe(15);
+    expect(engine.toScreen(P)?.y).toBeCloseTo(812 / 2 + 41, 6);
   });
 
-  it('a failure falls back to the point at zoom 15', async () => {
-    engine.failNext('toScreen');
-    await GoogleManager.moveToPostionWithVerticalScreenOffset(P, controller, 100);
-    expect(engine.center).toEqual(P);
-    expect(engine.zoom).toBe(15);
+  it('moveToPostion glides to the point at zoom 15', async () => {
+    await GoogleManager.moveToPostion(P, engine);
+    expect([engine.center, engine.zoom]).toEqual([P, 15]);
   });
 
   it('showAllDevice animates to the points; an empty list or no map does nothing', async () => {

@@ -1,54 +1,34 @@
-// What several screens do on the Google map: positions kept in range, fitting with its zoom rule, centring.
+// What several screens do on the Google map, as thin functions over its engine: positions kept in
+// range, fitting with its zoom rule, centring.
 import { Application } from '../core/index.ts';
 import { pointBounds } from '../geo/index.ts';
 import { platform } from '../platform/index.ts';
-import { dbl, logD } from './mapLog.ts';
-import {
-  CameraUpdate,
-  type GoogleMapController,
-  googleLatLng,
-  type LatLng,
-  type LatLngBounds,
-} from './providers/index.ts';
+import type { LatLng, LatLngBounds } from '../platform/map/index.ts';
+import { capFittedZoom, centreAbove, engineOf, fitPoints, type MapHandle, moveCenter } from './camera.ts';
+import { logD } from './mapLog.ts';
+import { googleLatLng, providerTraits } from './provider.ts';
 
-const FIT_PADDING = 50;
-const FOCUS_ZOOM = 15;
+const TRAITS = providerTraits.google;
+const FOCUS_ZOOM = TRAITS.fit.zoomCap ?? 15;
 
 /** What the Google manager reads of a device record: its last position in millionths of a degree. */
 export interface WithLastPosition {
   last_pos?: { lat?: number | null; lon?: number | null } | null;
 }
 
-type Controller = GoogleMapController | null | undefined;
-
-function roundHalfAway(n: number): number {
-  return Math.sign(n) * Math.round(Math.abs(n));
-}
+type OnMap = MapHandle | null | undefined;
 
 export class GoogleManager {
   /** Jumps to the bounds of the points, then applies the zoom rule. */
-  static async googleshowAllDevice(points: readonly LatLng[], controller: Controller): Promise<void> {
-    if (controller && points.length > 0)
-      await controller.moveCamera(
-        CameraUpdate.newLatLngBounds(GoogleManager.boundsFromLatLngList(points), FIT_PADDING),
-      );
-    await GoogleManager.handleActionForZoom(controller);
+  static async googleshowAllDevice(points: readonly LatLng[], map: OnMap): Promise<void> {
+    const engine = engineOf(map);
+    if (engine) await fitPoints(engine, 'google', points);
+    await GoogleManager.handleActionForZoom(map);
   }
 
   /** After a fit: never closer than 15, and exactly 15 while a device is selected. */
-  static async handleActionForZoom(controller: Controller): Promise<void> {
-    let zoom = FOCUS_ZOOM;
-    if (controller) {
-      try {
-        const z = await controller.getZoomLevel();
-        if (Number.isFinite(z)) zoom = z;
-      } catch {
-        // No answer: the rule runs on 15.
-      }
-    }
-    const decision = zoom > FOCUS_ZOOM || Application.currentSimei !== '';
-    logD(`当前谷歌地图的缩放比例是: ${dbl(zoom)}, ${decision}`);
-    if (decision && controller) await controller.moveCamera(CameraUpdate.zoomTo(FOCUS_ZOOM));
+  static async handleActionForZoom(map: OnMap): Promise<void> {
+    await capFittedZoom(engineOf(map), FOCUS_ZOOM, TRAITS.logs.zoomCap);
   }
 
   /**
@@ -68,51 +48,29 @@ export class GoogleManager {
     return GoogleManager.boundsFromLatLngList(points);
   }
 
-  /** Animates to the bounds of the points; an empty list does nothing. */
-  static async showAllDevice(controller: Controller, points: readonly LatLng[]): Promise<void> {
-    if (points.length === 0 || !controller) return;
-    await controller.animateCamera(
-      CameraUpdate.newLatLngBounds(GoogleManager.boundsFromLatLngList1(points), FIT_PADDING),
-    );
+  /** Glides to the bounds of the points; an empty list does nothing. */
+  static async showAllDevice(map: OnMap, points: readonly LatLng[]): Promise<void> {
+    const engine = engineOf(map);
+    if (points.length === 0 || !engine) return;
+    const b = GoogleManager.boundsFromLatLngList1(points);
+    await fitPoints(engine, 'google', [b.southwest, b.northeast], { animate: true });
   }
 
-  static async moveToPostion(point: LatLng, controller: Controller): Promise<void> {
-    if (!controller) return;
-    await controller.animateCamera(
-      CameraUpdate.newCameraPosition({
-        target: googleLatLng(point.lat, point.lon),
-        zoom: FOCUS_ZOOM,
-        bearing: 0,
-        tilt: 0,
-      }),
-    );
+  /** Glides to the point at zoom 15. */
+  static async moveToPostion(point: LatLng, map: OnMap): Promise<void> {
+    const engine = engineOf(map);
+    if (engine) await moveCenter(engine, 'google', point);
   }
 
   /** Centres with the point `dy` pixels above the centre, first at `zoom` when one is given. */
   static async moveToPostionWithVerticalScreenOffset(
     point: LatLng,
-    controller: Controller,
+    map: OnMap,
     dy: number,
     { zoom }: { zoom?: number } = {},
   ): Promise<void> {
-    if (!controller) return;
-    try {
-      if (zoom !== undefined) {
-        const current = await controller.getZoomLevel();
-        if (!Number.isFinite(current)) throw new Error('no zoom level');
-        if (Math.abs(current - zoom) > 0.01) await controller.moveCamera(CameraUpdate.zoomTo(zoom));
-      }
-      if (Math.abs(dy) <= 0.5) {
-        await controller.animateCamera(CameraUpdate.newLatLng(point));
-        return;
-      }
-      const screen = await controller.getScreenCoordinate(point);
-      const target = await controller.getLatLng({ x: screen.x, y: screen.y + roundHalfAway(dy) });
-      await controller.animateCamera(CameraUpdate.newLatLng(target));
-    } catch (e) {
-      logD(`Google地图 moveToPostionWithVerticalScreenOffset failed: ${String(e)}`);
-      await GoogleManager.moveToPostion(point, controller);
-    }
+    const engine = engineOf(map);
+    if (engine) await centreAbove(engine, 'google', point, dy, zoom === undefined ? {} : { zoom });
   }
 
   /** The record's last position in degrees, kept in range. */
@@ -140,7 +98,7 @@ export class GoogleManager {
   }
 
   /** Reads the phone's position once (after asking for the permission) and goes there at zoom 15. */
-  static async initLocation(controller: Controller): Promise<void> {
+  static async initLocation(map: OnMap): Promise<void> {
     const location = platform().location;
     if ((await location.requestPermission()) !== 'granted') return;
     let fix: { lat: number; lon: number };
@@ -152,14 +110,6 @@ export class GoogleManager {
     }
     Application.phoneLat = fix.lat;
     Application.phoneLon = fix.lon;
-    if (controller)
-      await controller.animateCamera(
-        CameraUpdate.newCameraPosition({
-          target: googleLatLng(fix.lat, fix.lon),
-          zoom: FOCUS_ZOOM,
-          bearing: 0,
-          tilt: 0,
-        }),
-      );
+    await GoogleManager.moveToPostion(fix, map);
   }
 }

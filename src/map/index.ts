@@ -2,6 +2,24 @@ export { ZqMapType, zqMapTypeFromName } from '../core/ZqMapType.ts';
 export { AmapManager } from './AmapManager.ts';
 export { BdMapContainer, type BdMapContainerProps } from './BdMapContainer.tsx';
 export { BD_DEFAULT_CENTER, BdMapManager } from './BdMapManager.ts';
+export { type BaiduLocationResult, BaiduLocationService, baiduLocationService } from './baiduLocation.ts';
+export {
+  capFittedZoom,
+  centreAbove,
+  engineOf,
+  fitPoints,
+  fitRectangle,
+  type MapHandle,
+  moveCenter,
+  showAllPoints,
+} from './camera.ts';
+export {
+  DISTANCE_LINE_ID,
+  distanceEnds,
+  distanceLineOptions,
+  showDistanceEnds,
+  sphereDistance,
+} from './distanceLine.ts';
 export { GoogleManager, type WithLastPosition } from './GoogleManager.ts';
 export {
   getCarImage,
@@ -16,6 +34,7 @@ export {
   MapUtilTool,
 } from './MapUtilTool.ts';
 export { deviceMarkerName, MarkerIcon, MarkerLookKey, type MarkerLookMap, markerLookText } from './MarkerLookMap.ts';
+export { markPhone, phonePosition } from './ownPosition.ts';
 export {
   chooseMap,
   currentMapChoice,

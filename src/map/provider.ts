@@ -90,6 +90,13 @@ export interface ProviderTraits {
   /** The camera once the distance line is drawn: 'fit' as "show all devices", a number of design units round the two ends, or null to stay. */
   readonly distancePadding: 'fit' | number | null;
   readonly ownPosition: OwnPositionLook;
+  /** The log lines of the camera moves on this map: what a failed offset centring, a centring, a failed fit and the zoom cap write first. */
+  readonly logs: {
+    readonly focusFailed: string;
+    readonly moveCenter: string | null;
+    readonly fitFailed: string | null;
+    readonly zoomCap: string | null;
+  };
 }
 
 const LINE_BLUE = 0xff2753a6;
@@ -128,6 +135,12 @@ export const providerTraits: Readonly<Record<ProviderId, ProviderTraits>> = Obje
       fillColor: 0x00000000,
       strokeWidth: 0,
     },
+    logs: {
+      focusFailed: '高德地图 moveCenterWithVerticalScreenOffset failed: ',
+      moveCenter: '高德地图 moveCenter -> ',
+      fitFailed: 'amapController.zoomToSpan failed: ',
+      zoomCap: null,
+    },
   },
   baidu: {
     datum: 'gcj02',
@@ -155,6 +168,12 @@ export const providerTraits: Readonly<Record<ProviderId, ProviderTraits>> = Obje
     },
     distancePadding: 20,
     ownPosition: { image: 'images/icon-zhinanzhen.png', showAccuracy: false, turns: true, strokeWidth: 1.6 },
+    logs: {
+      focusFailed: '百度地图 morveByBMFCoordinateWithVerticalOffset failed: ',
+      moveCenter: null,
+      fitFailed: null,
+      zoomCap: null,
+    },
   },
   google: {
     datum: 'gcj02',
@@ -174,6 +193,12 @@ export const providerTraits: Readonly<Record<ProviderId, ProviderTraits>> = Obje
     distanceLine: { color: LINE_BLUE, width: 5, texture: null, cap: 'butt', join: 'miter', dash: 'solid', zIndex: 0 },
     distancePadding: null,
     ownPosition: { image: null, showAccuracy: true, turns: false },
+    logs: {
+      focusFailed: 'Google地图 moveToPostionWithVerticalScreenOffset failed: ',
+      moveCenter: null,
+      fitFailed: null,
+      zoomCap: '当前谷歌地图的缩放比例是: ',
+    },
   },
 });
 

@@ -1,18 +1,8 @@
 // The AMap binding on the engine: markers carry their look as JSON text in their object, and
-// `updateIcon` redraws a marker from a new one in place.
+// `updateIcon` redraws a marker from a new one in place; the phone's position as AMap reports it.
 import { GpsUtils } from '../../geo/index.ts';
 import { type LocationAdapter, platform } from '../../platform/index.ts';
-import type {
-  Insets,
-  LatLng,
-  LineCap,
-  LineJoin,
-  LookMap,
-  MapEngine,
-  MovingMarkerHandle,
-  MovingStep,
-  ScreenPoint,
-} from '../../platform/map/index.ts';
+import type { LatLng, LookMap, MapEngine } from '../../platform/map/index.ts';
 
 export interface AmapMarkerOption {
   position: LatLng;
@@ -44,43 +34,6 @@ export interface AmapMyLocationOption {
   fillColor?: number;
   strokeWidth?: number;
   icon?: string | null;
-}
-
-export interface AmapPolylineOption {
-  points: LatLng[];
-  width?: number;
-  color?: number;
-  textureImage?: string | null;
-  capType?: LineCap;
-  joinType?: LineJoin;
-  dashType?: 'none' | 'circle' | 'square';
-  zIndex?: number;
-}
-
-export interface AmapPolygonOption {
-  points: LatLng[];
-  strokeWidth?: number;
-  strokeColor?: number;
-  fillColor?: number;
-  zIndex?: number;
-}
-
-export interface AmapCircleOption {
-  center: LatLng;
-  radius: number;
-  strokeWidth?: number;
-  strokeColor?: number;
-  fillColor?: number;
-  zIndex?: number;
-}
-
-export interface AmapSmoothMoveOption {
-  points: LatLng[];
-  icon: string;
-  durationMs: number;
-  look?: LookMap | null;
-  onStep?: (step: MovingStep) => void;
-  onEnd?: () => void;
 }
 
 /** A marker look decoded from an object text; null when the text holds no map. */
@@ -167,17 +120,6 @@ export class AmapMarker {
   }
 }
 
-export class AmapOverlay {
-  constructor(
-    private readonly engine: MapEngine,
-    readonly id: string,
-  ) {}
-
-  async remove(): Promise<void> {
-    this.engine.remove(this.id);
-  }
-}
-
 const DEFAULT_ANCHOR = { x: 0.5, y: 1 };
 
 export class AmapController {
@@ -229,100 +171,11 @@ export class AmapController {
     this.markers.delete(marker.id);
   }
 
-  async addPolyline(option: AmapPolylineOption): Promise<AmapOverlay> {
-    const id = this.nextId('line');
-    this.engine.addPolyline(id, {
-      points: option.points,
-      color: option.color ?? 0xff2753a6,
-      width: option.width ?? 10,
-      texture: option.textureImage ?? null,
-      cap: option.capType ?? 'butt',
-      join: option.joinType ?? 'round',
-      dash: option.dashType === 'circle' ? 'round-dots' : option.dashType === 'square' ? 'square-dashes' : 'solid',
-      zIndex: option.zIndex ?? 0,
-    });
-    return new AmapOverlay(this.engine, id);
-  }
-
-  async addPolygon(option: AmapPolygonOption): Promise<AmapOverlay> {
-    const id = this.nextId('polygon');
-    this.engine.addPolygon(id, {
-      points: option.points,
-      strokeColor: option.strokeColor ?? 0xff2753a6,
-      strokeWidth: option.strokeWidth ?? 5,
-      fillColor: option.fillColor ?? 0x332753a6,
-      zIndex: option.zIndex ?? 0,
-    });
-    return new AmapOverlay(this.engine, id);
-  }
-
-  async addCircle(option: AmapCircleOption): Promise<AmapOverlay> {
-    const id = this.nextId('circle');
-    this.engine.addCircle(id, {
-      center: option.center,
-      radius: option.radius,
-      strokeColor: option.strokeColor ?? 0xff2753a6,
-      strokeWidth: option.strokeWidth ?? 5,
-      fillColor: option.fillColor ?? 0x332753a6,
-      zIndex: option.zIndex ?? 0,
-    });
-    return new AmapOverlay(this.engine, id);
-  }
-
   async addUrlTileOverlay(option: { urlTemplate: string; tileWidth?: number; tileHeight?: number }): Promise<void> {
     this.engine.addTileOverlay(this.nextId('tiles'), {
       template: option.urlTemplate,
       tileSize: option.tileWidth ?? 256,
     });
-  }
-
-  /** A marker that runs along the path in the given time and keeps the camera on it. */
-  async addSmoothMoveMarker(option: AmapSmoothMoveOption): Promise<{ id: string; handle: MovingMarkerHandle }> {
-    const id = this.nextId('moving');
-    const handle = this.engine.addMovingMarker(id, {
-      path: option.points,
-      durationMs: option.durationMs,
-      look: option.look ?? null,
-      icon: option.icon,
-      follow: true,
-      onStep: option.onStep,
-      onEnd: option.onEnd,
-    });
-    handle.start();
-    return { id, handle };
-  }
-
-  async removeOverlay(id: string): Promise<void> {
-    this.engine.remove(id);
-    this.markers.delete(id);
-  }
-
-  // Camera and projection.
-
-  async getZoomLevel(): Promise<number | null> {
-    const z = this.engine.getZoom();
-    return Number.isFinite(z) ? z : null;
-  }
-
-  async setZoomLevel(zoom: number, animated = false): Promise<void> {
-    await this.engine.moveCamera({ zoom }, { animate: animated });
-  }
-
-  async setCenterCoordinate(center: LatLng, zoom?: number, animated = true): Promise<void> {
-    await this.engine.moveCamera(zoom === undefined ? { center } : { center, zoom }, { animate: animated });
-  }
-
-  /** Moves the camera so that every point lies inside the view less the inset. */
-  async zoomToSpan(points: readonly LatLng[], inset: Insets, animated = true): Promise<void> {
-    await this.engine.fitBounds(points, inset, { animate: animated });
-  }
-
-  async toScreenLocation(p: LatLng): Promise<ScreenPoint | null> {
-    return this.engine.toScreen(p);
-  }
-
-  async fromScreenLocation(p: ScreenPoint): Promise<LatLng | null> {
-    return this.engine.fromScreen(p);
   }
 
   async setMapType(type: AmapMapType): Promise<void> {
@@ -331,12 +184,6 @@ export class AmapController {
 
   /** Gestures the web map does not have (rotation, tilt) are simply off. */
   async setUiSettings(_settings: { rotateGesturesEnabled?: boolean; tiltGesturesEnabled?: boolean }): Promise<void> {}
-
-  /** Removes every marker, line and overlay; the phone's own position stays. */
-  async clear(): Promise<void> {
-    this.engine.clear();
-    this.markers.clear();
-  }
 
   // The phone's own position, in GCJ-02 as AMap reports it.
 

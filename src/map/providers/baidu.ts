@@ -1,18 +1,8 @@
 // The Baidu binding on the engine: overlay records with `customMap` (the device record) and
 // `myCustomMap` (the marker look), member updates of markers already on the map, the SDK's coordinate
 // type and distance, and the continuous-location service.
-import { GpsUtils } from '../../geo/index.ts';
-import { type LocationAdapter, platform } from '../../platform/index.ts';
-import type {
-  Insets,
-  LatLng,
-  LatLngBounds,
-  LookMap,
-  MapEngine,
-  MapLayer,
-  ScreenPoint,
-} from '../../platform/map/index.ts';
-import { type BaiduCoordType, baiduProvider } from './providers.ts';
+import type { Insets, LatLng, LatLngBounds, LookMap, MapEngine, MapLayer } from '../../platform/map/index.ts';
+import type { BaiduCoordType } from './providers.ts';
 
 type AnyMap = Record<string, unknown>;
 
@@ -163,70 +153,6 @@ export class BMFMarker extends BMFOverlay {
   }
 }
 
-export type BMFLineDashType = 'none' | 'square' | 'dot';
-
-export class BMFPolyline extends BMFOverlay {
-  readonly className = 'BMFPolyline';
-  coordinates: LatLng[] = [];
-  width = 5;
-  colors: number[] = [0xff2753a6];
-  textures: string[] = [];
-  indexs: number[] = [];
-  dottedLine = false;
-  lineDashType: BMFLineDashType = 'none';
-  lineCapType: 'butt' | 'round' | 'square' = 'butt';
-  lineJoinType: 'round' | 'bevel' | 'miter' = 'round';
-  isThined = false;
-  clickable = true;
-  isKeepScale = false;
-  isFocus = true;
-  lineBloomType = 'none';
-  lineBloomWidth = 0;
-  lineBloomAlpha = 255;
-  lineBloomGradientASPeed = 5;
-  lineBloomBlurTimes = 0;
-
-  toMap(): AnyMap {
-    return {
-      ...this.baseMap(),
-      coordinates: this.coordinates.map(coordinateToMap),
-      width: this.width,
-      colors: [...this.colors],
-      textures: [...this.textures],
-      indexs: [...this.indexs],
-      dottedLine: this.dottedLine,
-    };
-  }
-}
-
-export class BMFPolygon extends BMFOverlay {
-  readonly className = 'BMFPolygon';
-  coordinates: LatLng[] = [];
-  width = 1;
-  strokeColor = 0xff2753a6;
-  fillColor = 0x332753a6;
-  lineDashType: BMFLineDashType = 'none';
-  clickable = true;
-
-  toMap(): AnyMap {
-    return { ...this.baseMap(), coordinates: this.coordinates.map(coordinateToMap), width: this.width };
-  }
-}
-
-export class BMFCircle extends BMFOverlay {
-  readonly className = 'BMFCircle';
-  center: LatLng = { lat: 0, lon: 0 };
-  radius = 0;
-  width = 1;
-  strokeColor = 0xff2753a6;
-  fillColor = 0x332753a6;
-  lineDashType: BMFLineDashType = 'none';
-
-  toMap(): AnyMap {
-    return { ...this.baseMap(), center: coordinateToMap(this.center), radius: this.radius, width: this.width };
-  }
-}
-
 export interface BMFUserLocation {
   coordinate: LatLng;
   altitude?: number | null;
@@ -336,11 +262,6 @@ export class BMFMapController {
     return true;
   }
 
-  async addMarkers(markers: readonly BMFMarker[]): Promise<boolean> {
-    for (const m of markers) await this.addMarker(m);
-    return true;
-  }
-
   async removeMarker(marker: BMFMarker): Promise<boolean> {
     return this.removeOverlay(marker.id);
   }
@@ -350,55 +271,6 @@ export class BMFMapController {
     if (record) record.mapController = null;
     this.overlays.delete(id);
     return this.engine.remove(id);
-  }
-
-  async addPolyline(line: BMFPolyline): Promise<boolean> {
-    this.engine.addPolyline(line.id, {
-      points: line.coordinates,
-      color: line.colors[0] ?? 0xff2753a6,
-      width: line.width,
-      texture: line.textures[line.indexs[0] ?? 0] ?? null,
-      dash: line.dottedLine ? (line.lineDashType === 'square' ? 'square-dashes' : 'round-dots') : 'solid',
-      cap: line.lineCapType,
-      join: line.lineJoinType,
-      zIndex: line.zIndex,
-      visible: line.visible,
-    });
-    this.overlays.set(line.id, line);
-    line.mapController = this;
-    return true;
-  }
-
-  async addPolygon(polygon: BMFPolygon): Promise<boolean> {
-    this.engine.addPolygon(polygon.id, {
-      points: polygon.coordinates,
-      strokeColor: polygon.strokeColor,
-      strokeWidth: polygon.width,
-      fillColor: polygon.fillColor,
-      dash:
-        polygon.lineDashType === 'square' ? 'square-dashes' : polygon.lineDashType === 'dot' ? 'round-dots' : 'solid',
-      zIndex: polygon.zIndex,
-      visible: polygon.visible,
-    });
-    this.overlays.set(polygon.id, polygon);
-    polygon.mapController = this;
-    return true;
-  }
-
-  async addCircle(circle: BMFCircle): Promise<boolean> {
-    this.engine.addCircle(circle.id, {
-      center: circle.center,
-      radius: circle.radius,
-      strokeColor: circle.strokeColor,
-      strokeWidth: circle.width,
-      fillColor: circle.fillColor,
-      dash: circle.lineDashType === 'square' ? 'square-dashes' : circle.lineDashType === 'dot' ? 'round-dots' : 'solid',
-      zIndex: circle.zIndex,
-      visible: circle.visible,
-    });
-    this.overlays.set(circle.id, circle);
-    circle.mapController = this;
-    return true;
   }
 
   /** Changes one member of a marker already on the map; false when there is no such marker. */
@@ -411,34 +283,7 @@ export class BMFMapController {
     return this.engine.updateMarker(update.id, { icon: update.value, look: update.myCustomMap });
   }
 
-  overlay(id: string): BMFOverlay | null {
-    return this.overlays.get(id) ?? null;
-  }
-
-  // Camera and projection.
-
-  async setCenterCoordinate(center: LatLng, animated = true): Promise<boolean> {
-    await this.engine.moveCamera({ center }, { animate: animated });
-    return true;
-  }
-
-  async getZoomLevel(): Promise<number | null> {
-    const z = this.engine.getZoom();
-    return Number.isFinite(z) ? z : null;
-  }
-
-  async setZoomTo(zoom: number, animated = false): Promise<boolean> {
-    await this.engine.moveCamera({ zoom }, { animate: animated });
-    return true;
-  }
-
-  async convertCoordinateToScreenPoint(p: LatLng): Promise<ScreenPoint | null> {
-    return this.engine.toScreen(p);
-  }
-
-  async convertScreenPointToCoordinate(p: ScreenPoint): Promise<LatLng | null> {
-    return this.engine.fromScreen(p);
-  }
+  // Camera.
 
   async setVisibleMapRectWithPadding(bounds: LatLngBounds, insets: Insets, animated = true): Promise<boolean> {
     await this.engine.fitBounds([bounds.southwest, bounds.northeast], insets, { animate: animated });
@@ -513,11 +358,6 @@ export class BMFMapController {
   }
 }
 
-/** The provider configuration of a Baidu map made now: its datum follows the SDK's coordinate type. */
-export function currentBaiduProvider() {
-  return baiduProvider(BMFMapSDK.coordType);
-}
-
 /** `BMFMarkerUpdateExtension`: member updates of a marker on the map; a platform error counts as false. */
 export const BMFMarkerUpdateExtension = {
   async updatePosition(marker: BMFMarker, position: LatLng): Promise<boolean> {
@@ -548,97 +388,4 @@ export const BMFMarkerUpdateExtension = {
   },
 };
 
-/** Distance in metres between two coordinates, on the sphere; null for a coordinate that is not one. */
-export function bmfDistance(a: LatLng, b: LatLng): number | null {
-  if (![a.lat, a.lon, b.lat, b.lon].every(Number.isFinite)) return null;
-  const r = Math.PI / 180;
-  const dLat = (b.lat - a.lat) * r;
-  const dLon = (b.lon - a.lon) * r;
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * r) * Math.cos(b.lat * r) * Math.sin(dLon / 2) ** 2;
-  return 2 * 6378137 * Math.asin(Math.min(1, Math.sqrt(h)));
-}
-
-// The continuous-location service.
-
-export interface BaiduLocationResult {
-  latitude: number;
-  longitude: number;
-  altitude: number | null;
-  course: number | null;
-  horizontalAccuracy: number | null;
-  verticalAccuracy: number | null;
-  radius: number | null;
-  address: string | null;
-  pois: unknown[];
-  locTime: number;
-}
-
-/**
- * Continuous location: a fix every "scanspan" milliseconds, reported in GCJ-02 ("coordType" 0) or as
- * the platform gives it. Only the last registered callback hears the results.
- */
-export class BaiduLocationService {
-  privacyAgreed = false;
-  private scanspanMs = 4000;
-  private gcj = true;
-  private callback: ((r: BaiduLocationResult) => void) | null = null;
-  private timer: ReturnType<typeof setInterval> | null = null;
-
-  constructor(private readonly location: () => LocationAdapter = () => platform().location) {}
-
-  setAgreePrivacy(agreed: boolean): void {
-    this.privacyAgreed = agreed;
-  }
-
-  /** Takes the interval and the datum from the option maps; the other keys mean nothing here. */
-  async prepareLoction(androidOptions: AnyMap, iosOptions: AnyMap): Promise<boolean> {
-    const span = androidOptions.scanspan;
-    if (typeof span === 'number' && span > 0) this.scanspanMs = span;
-    const type = androidOptions.coordType ?? iosOptions.coordType;
-    this.gcj = type === undefined || type === null || type === 0;
-    return true;
-  }
-
-  seriesLocationCallback(callback: ((r: BaiduLocationResult) => void) | null): void {
-    this.callback = callback;
-  }
-
-  get running(): boolean {
-    return this.timer !== null;
-  }
-
-  private async fixOnce(): Promise<void> {
-    try {
-      const fix = await this.location().getCurrentPosition();
-      if (this.timer === null) return;
-      const [lat, lon] = this.gcj ? GpsUtils.toGCJ02Point(fix.lat, fix.lon) : [fix.lat, fix.lon];
-      this.callback?.({
-        latitude: lat,
-        longitude: lon,
-        altitude: fix.altitude,
-        course: fix.heading,
-        horizontalAccuracy: fix.accuracy,
-        verticalAccuracy: fix.altitudeAccuracy,
-        radius: fix.accuracy,
-        address: null,
-        pois: [],
-        locTime: fix.time,
-      });
-    } catch {
-      // No position this time; the next interval tries again.
-    }
-  }
-
-  async startUpdatingLocation(): Promise<boolean> {
-    if (this.timer !== null) return true;
-    this.timer = setInterval(() => void this.fixOnce(), this.scanspanMs);
-    void this.fixOnce();
-    return true;
-  }
-
-  async stopUpdatingLocation(): Promise<boolean> {
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
-    return true;
-  }
-}
+export { type BaiduLocationResult, BaiduLocationService } from '../baiduLocation.ts';

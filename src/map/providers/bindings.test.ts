@@ -45,8 +45,8 @@ describe('AMap markers', () => {
   });
 
   it('a marker that left the map fails its updates, as a failing channel call does', async () => {
-    const { controller, marker } = await setup();
-    await controller.clear();
+    const { engine, marker } = await setup();
+    engine.clear();
     await expect(marker.setCoordinate({ lat: 1, lon: 1 })).rejects.toThrow(/no longer on the map/);
     await expect(marker.updateIcon(JSON.stringify(look))).rejects.toThrow();
   });

@@ -1,44 +1,11 @@
-// The Google binding on the engine: positions kept in range, markers with a `customMap` (the look)
-// that decides their equality, and content handed over as whole sets that the binding diffs by id.
+// The Google binding on the engine: markers with a `customMap` (the look) that decides their
+// equality, and markers and lines handed over as whole sets that the binding diffs by id.
 import { type LocationAdapter, platform } from '../../platform/index.ts';
 import type { MapEngine, MarkerOptions } from '../../platform/map/index.ts';
-import {
-  insetsAll,
-  type LatLng,
-  type LatLngBounds,
-  type LookMap,
-  latLngText,
-  type ScreenPoint,
-} from '../../platform/map/index.ts';
+import { type LatLng, type LookMap, latLngText } from '../../platform/map/index.ts';
+import { googleLatLng } from '../provider.ts';
 
-/** A position as Google holds it: latitude clamped to [-90, 90], longitude wrapped into [-180, 180). */
-export function googleLatLng(lat: number, lon: number): LatLng {
-  const wrapped = lon >= -180 && lon < 180 ? lon : ((((lon + 180) % 360) + 360) % 360) - 180;
-  return { lat: Math.max(-90, Math.min(90, lat)), lon: wrapped };
-}
-
-export type CameraUpdate =
-  | { kind: 'newLatLng'; target: LatLng }
-  | { kind: 'newLatLngZoom'; target: LatLng; zoom: number }
-  | { kind: 'newLatLngBounds'; bounds: LatLngBounds; padding: number }
-  | { kind: 'zoomTo'; zoom: number }
-  | { kind: 'newCameraPosition'; target: LatLng; zoom?: number; bearing?: number; tilt?: number };
-
-export const CameraUpdate = {
-  newLatLng: (target: LatLng): CameraUpdate => ({ kind: 'newLatLng', target }),
-  newLatLngZoom: (target: LatLng, zoom: number): CameraUpdate => ({ kind: 'newLatLngZoom', target, zoom }),
-  newLatLngBounds: (bounds: LatLngBounds, padding: number): CameraUpdate => ({
-    kind: 'newLatLngBounds',
-    bounds,
-    padding,
-  }),
-  zoomTo: (zoom: number): CameraUpdate => ({ kind: 'zoomTo', zoom }),
-  /** Bearing and tilt are taken and ignored: the web map neither turns nor tilts. */
-  newCameraPosition: (p: { target: LatLng; zoom?: number; bearing?: number; tilt?: number }): CameraUpdate => ({
-    kind: 'newCameraPosition',
-    ...p,
-  }),
-};
+export { googleLatLng };
 
 export interface GoogleMarkerInit {
   markerId: string;
@@ -167,28 +134,6 @@ export interface GooglePolyline {
   zIndex?: number;
 }
 
-export interface GooglePolygon {
-  polygonId: string;
-  points: LatLng[];
-  strokeColor: number;
-  strokeWidth: number;
-  fillColor: number;
-  geodesic?: boolean;
-  visible?: boolean;
-  zIndex?: number;
-}
-
-export interface GoogleCircle {
-  circleId: string;
-  center: LatLng;
-  radius: number;
-  strokeColor: number;
-  strokeWidth: number;
-  fillColor: number;
-  visible?: boolean;
-  zIndex?: number;
-}
-
 export type GoogleMapType = 'normal' | 'satellite';
 
 const JOIN = { mitered: 'miter', bevel: 'bevel', round: 'round' } as const;
@@ -197,15 +142,11 @@ const JOIN = { mitered: 'miter', bevel: 'bevel', round: 'round' } as const;
 const key = {
   marker: (id: string) => `g-marker:${id}`,
   polyline: (id: string) => `g-polyline:${id}`,
-  polygon: (id: string) => `g-polygon:${id}`,
-  circle: (id: string) => `g-circle:${id}`,
 };
 
 export class GoogleMapController {
   private markers = new Map<string, GoogleMarker>();
   private polylines = new Map<string, GooglePolyline>();
-  private polygons = new Map<string, GooglePolygon>();
-  private circles = new Map<string, GoogleCircle>();
   private readonly unsubscribe: (() => void)[] = [];
   private stopWatch: (() => void) | null = null;
 
@@ -219,58 +160,6 @@ export class GoogleMapController {
         this.markers.get(id.slice('g-marker:'.length))?.onTap?.();
       }),
     );
-  }
-
-  // Camera and projection.
-
-  private async apply(update: CameraUpdate, animate: boolean): Promise<void> {
-    switch (update.kind) {
-      case 'newLatLng':
-        return this.engine.moveCamera({ center: update.target }, { animate });
-      case 'newLatLngZoom':
-        return this.engine.moveCamera({ center: update.target, zoom: update.zoom }, { animate });
-      case 'newCameraPosition':
-        return this.engine.moveCamera(
-          update.zoom === undefined ? { center: update.target } : { center: update.target, zoom: update.zoom },
-          { animate },
-        );
-      case 'zoomTo':
-        return this.engine.moveCamera({ zoom: update.zoom }, { animate });
-      case 'newLatLngBounds':
-        return this.engine.fitBounds([update.bounds.southwest, update.bounds.northeast], insetsAll(update.padding), {
-          animate,
-        });
-    }
-  }
-
-  moveCamera(update: CameraUpdate): Promise<void> {
-    return this.apply(update, false);
-  }
-
-  animateCamera(update: CameraUpdate): Promise<void> {
-    return this.apply(update, true);
-  }
-
-  /** Jumps the camera to the bounds with `padding` on every side. */
-  moveCameraToBounds(bounds: LatLngBounds, padding: number): Promise<void> {
-    return this.moveCamera(CameraUpdate.newLatLngBounds(bounds, padding));
-  }
-
-  async getZoomLevel(): Promise<number> {
-    return this.engine.getZoom();
-  }
-
-  /** Whole pixels, as the platform reports them. */
-  async getScreenCoordinate(p: LatLng): Promise<ScreenPoint> {
-    const s = this.engine.toScreen(p);
-    if (!s) throw new Error(`no screen coordinate for ${latLngText(p)}`);
-    return { x: Math.round(s.x), y: Math.round(s.y) };
-  }
-
-  async getLatLng(p: ScreenPoint): Promise<LatLng> {
-    const ll = this.engine.fromScreen(p);
-    if (!ll) throw new Error(`no position at (${p.x}, ${p.y})`);
-    return googleLatLng(ll.lat, ll.lon);
   }
 
   async setMapType(type: GoogleMapType): Promise<void> {
@@ -304,7 +193,7 @@ export class GoogleMapController {
     this.markers = next;
   }
 
-  // Lines and shapes are redrawn when the object handed over is a new one.
+  // Lines are redrawn when the object handed over is a new one.
   private sync<T>(
     current: Map<string, T>,
     items: Iterable<T>,
@@ -338,43 +227,6 @@ export class GoogleMapController {
           dash: l.patterns === 'dot' ? 'round-dots' : l.patterns === 'dash' ? 'square-dashes' : 'solid',
           zIndex: l.zIndex ?? 0,
           visible: l.visible !== false,
-        }),
-    );
-  }
-
-  setPolygons(polygons: Iterable<GooglePolygon>): void {
-    this.polygons = this.sync(
-      this.polygons,
-      polygons,
-      (p) => p.polygonId,
-      key.polygon,
-      (id, p) =>
-        this.engine.addPolygon(id, {
-          points: p.points.map((q) => googleLatLng(q.lat, q.lon)),
-          strokeColor: p.strokeColor,
-          strokeWidth: p.strokeWidth,
-          fillColor: p.fillColor,
-          zIndex: p.zIndex ?? 0,
-          visible: p.visible !== false,
-        }),
-    );
-  }
-
-  setCircles(circles: Iterable<GoogleCircle>): void {
-    this.circles = this.sync(
-      this.circles,
-      circles,
-      (c) => c.circleId,
-      key.circle,
-      (id, c) =>
-        this.engine.addCircle(id, {
-          center: googleLatLng(c.center.lat, c.center.lon),
-          radius: c.radius,
-          strokeColor: c.strokeColor,
-          strokeWidth: c.strokeWidth,
-          fillColor: c.fillColor,
-          zIndex: c.zIndex ?? 0,
-          visible: c.visible !== false,
         }),
     );
   }

@@ -1,4 +1,5 @@
 export { type MapViewContext, useMapEngine, useMapView } from './context.ts';
+export { CameraLayer, type CameraLayerProps, type CameraRequest } from './layers/CameraLayer.tsx';
 export { CircleLayer, type CircleLayerProps } from './layers/CircleLayer.tsx';
 export {
   type DeviceMarkerItem,
@@ -7,7 +8,7 @@ export {
   RAISED_Z,
 } from './layers/DeviceMarkersLayer.tsx';
 export { MovingMarkerLayer, type MovingMarkerLayerProps } from './layers/MovingMarkerLayer.tsx';
-export { OwnPositionLayer, type OwnPositionLayerProps, phonePosition } from './layers/OwnPositionLayer.tsx';
+export { OwnPositionLayer, type OwnPositionLayerProps } from './layers/OwnPositionLayer.tsx';
 export { PolygonLayer, type PolygonLayerProps } from './layers/PolygonLayer.tsx';
 export { PolylineLayer, type PolylineLayerProps } from './layers/PolylineLayer.tsx';
 export { SERVICE_TILES_ID, ServiceTilesLayer, type ServiceTilesLayerProps } from './layers/ServiceTilesLayer.tsx';

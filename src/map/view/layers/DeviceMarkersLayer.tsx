@@ -74,45 +74,46 @@ export function drawDeviceMarkers(
     const id = item.id;
     seen?.add(id);
     const raised = id === raisedId;
-    const next: Drawn = {
-      position: providerPosition(traits, item.position),
-      look: item.look,
-      icon: item.icon ?? null,
-      zIndex: (item.zIndex ?? 0) + (raised ? RAISED_Z : 0),
-      anchor: item.anchor ?? traits.deviceAnchor,
-      raised,
-    };
+    const position = providerPosition(traits, item.position);
+    const icon = item.icon ?? null;
+    const zIndex = (item.zIndex ?? 0) + (raised ? RAISED_Z : 0);
+    const anchor = item.anchor ?? traits.deviceAnchor;
     const was = drawn.get(id);
     if (was === undefined || (raised && !was.raised && traits.lastAddedOnTop)) {
       if (was !== undefined) engine.remove(id);
-      engine.addMarker(id, markerOptions(next));
-      drawn.set(id, next);
+      const d: Drawn = { position, look: item.look, icon, zIndex, anchor, raised };
+      engine.addMarker(id, markerOptions(d));
+      drawn.set(id, d);
       continue;
     }
-    const patch: Partial<MarkerOptions> = {};
-    let changed = false;
-    if (next.position.lat !== was.position.lat || next.position.lon !== was.position.lon) {
-      patch.position = next.position;
-      changed = true;
+    // What was drawn is brought up to date in place, and only what differs goes to the engine.
+    let patch: Partial<MarkerOptions> | null = null;
+    if (position.lat !== was.position.lat || position.lon !== was.position.lon) {
+      patch = { position };
+      was.position = position;
     }
-    if (!sameLook(was.look, next.look)) {
-      patch.look = next.look;
-      changed = true;
+    if (!sameLook(was.look, item.look)) {
+      if (patch === null) patch = {};
+      patch.look = item.look;
     }
-    if (next.icon !== was.icon) {
-      patch.icon = next.icon;
-      changed = true;
+    was.look = item.look;
+    if (icon !== was.icon) {
+      if (patch === null) patch = {};
+      patch.icon = icon;
+      was.icon = icon;
     }
-    if (next.zIndex !== was.zIndex) {
-      patch.zIndex = next.zIndex;
-      changed = true;
+    if (zIndex !== was.zIndex) {
+      if (patch === null) patch = {};
+      patch.zIndex = zIndex;
+      was.zIndex = zIndex;
     }
-    if (next.anchor.x !== was.anchor.x || next.anchor.y !== was.anchor.y) {
-      patch.anchor = next.anchor;
-      changed = true;
+    if (anchor.x !== was.anchor.x || anchor.y !== was.anchor.y) {
+      if (patch === null) patch = {};
+      patch.anchor = anchor;
+      was.anchor = anchor;
     }
-    if (changed) engine.updateMarker(id, patch);
-    drawn.set(id, next);
+    was.raised = raised;
+    if (patch !== null) engine.updateMarker(id, patch);
   }
   if (seen === null) return;
   for (const id of drawn.keys()) {

@@ -1,10 +1,9 @@
 // The phone's own position mark, with the look of the view's provider. Given a position it draws that;
 // given none it follows the phone's location itself and reports each fix.
 import { useEffect, useEffectEvent } from 'react';
-import { GpsUtils } from '../../../geo/index.ts';
 import { type PhoneFix, platform } from '../../../platform/index.ts';
-import type { LatLng, MapEngine } from '../../../platform/map/index.ts';
-import { type ProviderTraits, providerPosition } from '../../provider.ts';
+import type { LatLng } from '../../../platform/map/index.ts';
+import { markPhone, phonePosition } from '../../ownPosition.ts';
 import { useMapView } from '../context.ts';
 
 export interface OwnPositionLayerProps {
@@ -16,33 +15,6 @@ export interface OwnPositionLayerProps {
   accuracy?: number | null;
   /** Each fix the layer follows, with the position as drawn. */
   onFix?: (position: LatLng, fix: PhoneFix) => void;
-}
-
-/** A fix of the phone's location service in the datum the provider's own location reports. */
-export function phonePosition(traits: ProviderTraits, fix: { lat: number; lon: number }): LatLng {
-  if (traits.phoneDatum === 'wgs84') return providerPosition(traits, { lat: fix.lat, lon: fix.lon });
-  const [lat, lon] = GpsUtils.toGCJ02Point(fix.lat, fix.lon);
-  return providerPosition(traits, { lat, lon });
-}
-
-function mark(
-  engine: MapEngine,
-  traits: ProviderTraits,
-  at: LatLng,
-  heading: number | null | undefined,
-  accuracy: number | null | undefined,
-) {
-  const look = traits.ownPosition;
-  engine.setMyLocation({
-    position: providerPosition(traits, at),
-    heading: look.turns ? (heading ?? null) : null,
-    accuracy: accuracy ?? null,
-    showAccuracy: look.showAccuracy,
-    image: look.image,
-    strokeColor: look.strokeColor,
-    fillColor: look.fillColor,
-    strokeWidth: look.strokeWidth,
-  });
 }
 
 export function OwnPositionLayer({ position, heading, accuracy, onFix }: OwnPositionLayerProps): null {
@@ -62,7 +34,7 @@ export function OwnPositionLayer({ position, heading, accuracy, onFix }: OwnPosi
     return platform().location.watchPosition(
       (fix) => {
         const at = phonePosition(traits, fix);
-        mark(engine, traits, at, fix.heading, fix.accuracy);
+        markPhone(engine, traits, at, { heading: fix.heading, accuracy: fix.accuracy });
         fixed(at, fix);
       },
       () => {},
@@ -74,7 +46,7 @@ export function OwnPositionLayer({ position, heading, accuracy, onFix }: OwnPosi
   useEffect(() => {
     if (!engine || !traits || follows) return;
     if (lat === undefined || lon === undefined) engine.setMyLocation(null);
-    else mark(engine, traits, { lat, lon }, heading, accuracy);
+    else markPhone(engine, traits, { lat, lon }, { heading, accuracy });
   }, [engine, traits, follows, lat, lon, heading, accuracy]);
 
   return null;

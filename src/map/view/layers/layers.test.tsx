@@ -6,6 +6,7 @@ import { setMapEngineFactory } from '../../../platform/map/index.ts';
 import { FakeLocationAdapter, type FakeMapEngine, fakeMapEngineFactory } from '../../../platform/testing.ts';
 import { chooseMap, type MapChoice } from '../../provider.ts';
 import { MapView } from '../MapView.tsx';
+import { CameraLayer, type CameraRequest } from './CameraLayer.tsx';
 import { CircleLayer } from './CircleLayer.tsx';
 import { type DeviceMarkerItem, DeviceMarkersLayer, RAISED_Z } from './DeviceMarkersLayer.tsx';
 import { MovingMarkerLayer } from './MovingMarkerLayer.tsx';
@@ -252,5 +253,34 @@ describe("the phone's position", () => {
     location.fix = FakeLocationAdapter.fixAt(22.54, 114.05);
     const map = await onMap(CHOICE.google, <OwnPositionLayer />);
     expect(map.engine.myLocation?.position).toEqual({ lat: 22.54, lon: 114.05 });
+  });
+});
+
+describe('camera requests', () => {
+  const P = { lat: 22.54, lon: 114.05 };
+  const Q = { lat: 22.6, lon: 114.1 };
+
+  it.each([
+    ['amap', { left: 20, top: 60, right: 20, bottom: 150 }],
+    ['baidu', { left: 100, top: 100, right: 100, bottom: 100 }],
+    ['google', { left: 50, top: 50, right: 50, bottom: 50 }],
+  ] as const)('%s shows all devices with its padding, each request once', async (provider, padding) => {
+    const request: CameraRequest = { kind: 'showAll', points: [P, Q] };
+    const map = await onMap(CHOICE[provider], <CameraLayer request={request} />);
+    await act(async () => {});
+    map.draw(<CameraLayer request={request} />);
+    await act(async () => {});
+    const fits = map.engine.callsOf('fitBounds');
+    expect(fits.map((c) => c.args[1])).toEqual([padding]);
+  });
+
+  it('centres above the card and on a point with the provider rules', async () => {
+    const map = await onMap(CHOICE.amap, <CameraLayer request={{ kind: 'centreAbove', point: P, dy: 100 }} />);
+    await act(async () => {});
+    expect(map.engine.zoom).toBe(17);
+    expect(map.engine.toScreen(P)?.y).toBeCloseTo(812 / 2 - 100, 6);
+    map.draw(<CameraLayer request={{ kind: 'centre', point: Q }} />);
+    await act(async () => {});
+    expect(map.engine.center).toEqual(Q);
   });
 });

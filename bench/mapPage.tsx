@@ -1,9 +1,14 @@
 // The page of the marker benchmark: the same poll (every device to a new position and heading) drawn by
-// our engine, which changes markers in place, and by plain Leaflet clearing and re-adding `L.marker`s
-// with `divIcon`s. A forced layout closes every round, so both pay for the styles they dirty.
+// the device-marker layer of a map view, which changes markers in place, and by plain Leaflet clearing
+// and re-adding `L.marker`s with `divIcon`s. A forced layout closes every round, so both pay for the
+// styles they dirty.
 import L from 'leaflet';
-import { amapProvider } from '../src/map/providers/providers.ts';
-import { createLeafletMapEngine } from '../src/platform/map/LeafletMapEngine.ts';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import { chooseMap } from '../src/map/provider.ts';
+import { type DeviceMarkerItem, DeviceMarkersLayer } from '../src/map/view/layers/DeviceMarkersLayer.tsx';
+import { MapView } from '../src/map/view/MapView.tsx';
+import type { MapEngine } from '../src/platform/map/index.ts';
 
 const CENTRE = { lat: 22.5431, lon: 114.0579 };
 const ZOOM = 13;
@@ -14,7 +19,12 @@ type Look = Record<string, string>;
 interface Round {
   positions: { lat: number; lon: number }[];
   looks: Look[];
+  /** The same round as a poll hands it to the layer: every item built anew. */
+  items: () => DeviceMarkerItem[];
 }
+
+const NO_TILES = { plain: '', satellite: '' };
+const ANCHOR = { x: 0.5, y: 1 };
 
 function box(): HTMLElement {
   const el = document.createElement('div');
@@ -36,8 +46,8 @@ function rounds(n: number, count: number): Round[] {
   const rnd = random(n);
   const out: Round[] = [];
   for (let k = 0; k < count; k++) {
-    const positions = [];
-    const looks = [];
+    const positions: { lat: number; lon: number }[] = [];
+    const looks: Look[] = [];
     for (let i = 0; i < n; i++) {
       positions.push({ lat: CENTRE.lat + (rnd() - 0.5) * 0.09, lon: CENTRE.lon + (rnd() - 0.5) * 0.05 });
       looks.push({
@@ -51,7 +61,12 @@ function rounds(n: number, count: number): Round[] {
         needOffset: '1',
       });
     }
-    out.push({ positions, looks });
+    out.push({
+      positions,
+      looks,
+      items: () =>
+        positions.map((position, i) => ({ id: `d${i}`, position, look: { ...(looks[i] as Look) }, anchor: ANCHOR })),
+    });
   }
   return out;
 }
@@ -82,18 +97,24 @@ async function runMapBench(n: number, count: number): Promise<{ ours: number; pe
   const data = rounds(n, 2);
   const oursBox = box();
   const peerBox = box();
-  const engine = createLeafletMapEngine(oursBox, {
-    provider: { ...amapProvider(), tiles: { plain: '', satellite: '' } },
-    center: CENTRE,
-    zoom: ZOOM,
-  });
   const first = data[0] as Round;
-  for (let i = 0; i < n; i++)
-    engine.addMarker(`d${i}`, {
-      position: first.positions[i] as { lat: number; lon: number },
-      look: first.looks[i],
-      anchor: { x: 0.5, y: 1 },
-    });
+  const root = createRoot(oursBox);
+  let ready: (engine: MapEngine) => void = () => {};
+  const made = new Promise<MapEngine>((resolve) => {
+    ready = resolve;
+  });
+  const draw = (items: DeviceMarkerItem[]) =>
+    root.render(
+      <MapView choice={chooseMap('GaoDeMap', true)} center={CENTRE} zoom={ZOOM} tiles={NO_TILES} onReady={ready}>
+        <DeviceMarkersLayer items={items} />
+      </MapView>,
+    );
+  draw(first.items());
+  await made;
+  // The layer draws in an effect once the view has rendered with its engine.
+  for (let t = 0; t < 100 && oursBox.querySelectorAll('.zq-marker').length < n; t++)
+    await new Promise((done) => setTimeout(done, 10));
+  if (oursBox.querySelectorAll('.zq-marker').length !== n) throw new Error('the layer did not draw every marker');
   const map = L.map(peerBox, {
     center: [CENTRE.lat, CENTRE.lon],
     zoom: ZOOM,
@@ -106,10 +127,7 @@ async function runMapBench(n: number, count: number): Promise<{ ours: number; pe
     L.marker([p.lat, p.lon], { icon: peerIcon(first.looks[i] as Look) }).addTo(group);
   }
 
-  const oursRound = (r: Round) => {
-    for (let i = 0; i < n; i++)
-      engine.updateMarker(`d${i}`, { position: r.positions[i] as { lat: number; lon: number }, look: r.looks[i] });
-  };
+  const oursRound = (items: DeviceMarkerItem[]) => flushSync(() => draw(items));
   const peerRound = (r: Round) => {
     group.clearLayers();
     for (let i = 0; i < n; i++) {
@@ -128,8 +146,9 @@ async function runMapBench(n: number, count: number): Promise<{ ours: number; pe
   // Side by side: the two take turns, round after round, so machine noise falls on both.
   for (let k = 0; k < count + 3; k++) {
     const r = data[k % 2] as Round;
+    const items = r.items();
     show(oursBox);
-    const a = timed(oursBox, () => oursRound(r));
+    const a = timed(oursBox, () => oursRound(items));
     show(peerBox);
     const b = timed(peerBox, () => peerRound(r));
     if (k >= 3) {
@@ -138,7 +157,7 @@ async function runMapBench(n: number, count: number): Promise<{ ours: number; pe
     }
     await new Promise((done) => requestAnimationFrame(done));
   }
-  engine.destroy();
+  root.unmount();
   map.remove();
   oursBox.remove();
   peerBox.remove();
