@@ -1,21 +1,13 @@
 // What the home map shows besides the devices: the raised marker, the distance line and the camera moves
 // the page asks for. The map view reads it; nothing here knows which map draws it.
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, observableRef } from 'mobx';
 import { Application } from '../core/index.ts';
+import type { CameraRequest } from '../map/index.ts';
 
 export interface Point {
   lat: number;
   lon: number;
 }
-
-/** A camera move, numbered so that the same move asked twice runs twice. */
-export type CameraRequest =
-  /** The point `offsetY` pixels above the centre, at the focus zoom (or `zoom`). */
-  | { seq: number; kind: 'centre'; at: Point; offsetY: number; zoom?: number }
-  /** Every point in view: the devices, or the two ends of the distance line. */
-  | { seq: number; kind: 'fit'; points: Point[]; purpose: 'devices' | 'distance' };
-
-type CameraMove = CameraRequest extends infer R ? (R extends { seq: number } ? Omit<R, 'seq'> : never) : never;
 
 export class HomeMapState {
   /** The device marker drawn over the others, and its z-order; every raise goes one higher. */
@@ -28,11 +20,11 @@ export class HomeMapState {
   followMyLocation = false;
   /** The phone's heading that turns its mark, where the phone has a compass. */
   heading: number | null = null;
+  /** The last camera move asked for; each request runs once. */
   camera: CameraRequest | null = null;
-  private seq = 0;
 
   constructor() {
-    makeAutoObservable(this, {}, { autoBind: true });
+    makeAutoObservable(this, { camera: observableRef }, { autoBind: true });
   }
 
   /** The line from the phone to the selected device while the measuring display is on. */
@@ -46,9 +38,8 @@ export class HomeMapState {
     ];
   }
 
-  move(request: CameraMove): void {
-    this.seq += 1;
-    this.camera = { ...request, seq: this.seq } as CameraRequest;
+  move(request: CameraRequest): void {
+    this.camera = request;
   }
 
   raise(key: string): void {

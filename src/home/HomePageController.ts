@@ -257,7 +257,7 @@ export class HomePageController extends Controller {
       toastShow(text, { duration: NOT_ONLINE_TOAST_MS });
       return;
     }
-    this.delays.later(SHOW_ALL_DELAY_MS, () => this.map.move({ kind: 'fit', points, purpose: 'devices' }));
+    this.delays.later(SHOW_ALL_DELAY_MS, () => this.map.move({ kind: 'showAll', points }));
   }
 
   cleanAllMarker(): void {
@@ -302,7 +302,7 @@ export class HomePageController extends Controller {
     Application.saveTrialPopUpImei('');
     this.handleActionForRefresh();
     this.map.raise(String(item.imei));
-    this.map.move({ kind: 'centre', at, offsetY: this.getSelectedMarkerVerticalFocusOffset() });
+    this.map.move({ kind: 'centreAbove', point: at, dy: this.getSelectedMarkerVerticalFocusOffset() });
   }
 
   /** A tap on a device marker: raises it, selects its device and asks for its detail. */
@@ -340,7 +340,7 @@ export class HomePageController extends Controller {
     const p = items[index]?.last_pos;
     if (p && (Application.getLocking() || Application.recenterPending)) {
       const at = { lat: p.lat / 1_000_000, lon: p.lon / 1_000_000 };
-      this.map.move({ kind: 'centre', at, offsetY: this.getSelectedMarkerVerticalFocusOffset() });
+      this.map.move({ kind: 'centreAbove', point: at, dy: this.getSelectedMarkerVerticalFocusOffset() });
       Application.recenterPending = false;
     }
     if (index >= 0) this.cardSwiper.swipeTo(index, { animate: false });
@@ -390,6 +390,6 @@ export class HomePageController extends Controller {
     if (phoneLat === null || phoneLon === null || deviceLat === null || deviceLon === null) return;
     this.map.distance = distanceMetres(phoneLat, phoneLon, deviceLat, deviceLon);
     const ends = this.map.distanceEnds;
-    if (ends !== null) this.map.move({ kind: 'fit', points: ends, purpose: 'distance' });
+    if (ends !== null) this.map.move({ kind: 'distance', ends });
   }
 }

@@ -1,7 +1,7 @@
 export { AccessH5 } from './accessH5.ts';
 export { CardSwiper, type SwiperView } from './CardSwiper.ts';
 export { COUNTDOWN_MS, DevicePoll, POLL_MS, type PollOutcome, type PollRequest } from './DevicePoll.ts';
-export { type CameraRequest, HomeMapState } from './HomeMapState.ts';
+export { HomeMapState } from './HomeMapState.ts';
 export { type HomeNotice, HomeNotices } from './HomeNotices.ts';
 export { HomePageController } from './HomePageController.ts';
 export { homeDialogs, type NoDeviceDialogOptions } from './homeDialogs.ts';

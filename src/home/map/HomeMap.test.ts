@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { runInfoItem } from '../../../sim/handlers/family.ts';
 import { SEED_FAMILY } from '../../../sim/index.ts';
 import { Application, settings } from '../../core/index.ts';
-import { RAISED_Z } from '../../map/index.ts';
+import { DISTANCE_LINE_ID, RAISED_Z } from '../../map/index.ts';
 import type { FakeMapEngine } from '../../platform/testing.ts';
 import { app, clock, flush, home, mountMap, poll, requestsOf, start } from '../testing/homeApp.ts';
 
@@ -135,7 +135,7 @@ describe('markers per provider', () => {
       home.clickgetDistanceAction();
       await home.getDistance();
       await flush();
-      const line = engine.ofKind('polyline').get('Distance');
+      const line = engine.ofKind('polyline').get(DISTANCE_LINE_ID);
       expect(line?.options.width).toBe(width);
       expect(line?.options.points).toEqual([
         { lat: 22.5431, lon: 114.0579 },
@@ -144,7 +144,7 @@ describe('markers per provider', () => {
       expect(engine.calls.slice(since).some((c) => c.op === 'fitBounds')).toBe(fits);
       home.handleActionOnMap();
       await flush();
-      expect(engine.ofKind('polyline').has('Distance')).toBe(false);
+      expect(engine.ofKind('polyline').has(DISTANCE_LINE_ID)).toBe(false);
     },
   );
 });

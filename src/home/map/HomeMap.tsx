@@ -6,22 +6,20 @@ import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
-import { Application, appContainer, eventBus, LogD, screenW } from '../../core/index.ts';
+import { Application, appContainer, eventBus, LogD } from '../../core/index.ts';
 import {
+  CameraLayer,
   type DeviceMarkerItem,
   DeviceMarkersLayer,
+  DISTANCE_LINE_ID,
+  distanceLineOptions,
   type MapChoice,
   MapView,
   OwnPositionLayer,
   PolylineLayer,
-  type ProviderTraits,
-  providerPosition,
-  providerTraits,
-  useMapView,
 } from '../../map/index.ts';
-import type { Insets, LatLng, MapEngine } from '../../map/providers/index.ts';
+import type { LatLng } from '../../map/providers/index.ts';
 import { platform } from '../../platform/index.ts';
-import type { CameraRequest } from '../HomeMapState.ts';
 import { HomePageController } from '../HomePageController.ts';
 import {
   drawnAtPhone,
@@ -145,52 +143,6 @@ const HomeMarkers = observer(function HomeMarkers({ home, choice }: { home: Home
   return <DeviceMarkersLayer items={shown} raisedId={raised?.key ?? null} />;
 });
 
-/** The padding of a fit: the provider's, or some design units round the two ends of the distance line. */
-function fitPadding(traits: ProviderTraits, purpose: 'devices' | 'distance'): Insets | null {
-  if (purpose === 'devices' || traits.distancePadding === 'fit') return traits.fit.padding;
-  if (traits.distancePadding === null) return null;
-  const n = screenW(traits.distancePadding);
-  return { left: n, top: n, right: n, bottom: n };
-}
-
-async function moveCamera(engine: MapEngine, traits: ProviderTraits, request: CameraRequest): Promise<void> {
-  if (request.kind === 'fit') {
-    const padding = fitPadding(traits, request.purpose);
-    if (padding === null) return;
-    const points = request.points.map((p) => providerPosition(traits, p));
-    await engine.fitBounds(points, padding, { animate: traits.fit.animate });
-    const cap = traits.fit.zoomCap;
-    if (cap !== null && engine.getZoom() > cap) await engine.moveCamera({ zoom: cap });
-    return;
-  }
-  const zoom = request.zoom ?? traits.focus.zoom ?? undefined;
-  const at = providerPosition(traits, request.at);
-  let target = at;
-  if (Math.abs(request.offsetY) > 0.5) {
-    const first = traits.focus.offsetZoom;
-    if (first !== null && Math.abs(engine.getZoom() - first) > 0.01) await engine.moveCamera({ zoom: first });
-    const screen = engine.toScreen(at);
-    const round = traits.focus.wholePixels ? Math.round : (n: number) => n;
-    if (screen !== null) target = engine.fromScreen({ x: round(screen.x), y: round(screen.y + request.offsetY) }) ?? at;
-  }
-  await engine.moveCamera({ center: target, zoom });
-}
-
-/** Moves the camera as the controller asks. */
-function CameraLayer({ home }: { home: HomePageController }): null {
-  const view = useMapView();
-  useEffect(() => {
-    if (view === null) return;
-    return reaction(
-      () => home.map.camera,
-      (request) => {
-        if (request !== null) void moveCamera(view.engine, view.traits, request).catch(() => {});
-      },
-    );
-  }, [view, home]);
-  return null;
-}
-
 /** Every tenth fix of the phone is saved as its last known location. */
 const SAVE_EVERY = 10;
 
@@ -242,7 +194,6 @@ export const HomeMap = observer(function HomeMap({ choice, onMapCreated }: HomeM
   // Read once: the view makes its engine from the first props it is given.
   const [openAt] = useState(() => (own.opensAtPhone && phone !== null ? phone : undefined));
   const ends = home.map.distanceEnds;
-  const line = providerTraits[choice.provider].distanceLine;
 
   return (
     <div className="home-map-scaffold">
@@ -263,9 +214,9 @@ export const HomeMap = observer(function HomeMap({ choice, onMapCreated }: HomeM
           }}
         >
           <HomeMarkers key={home.map.markersEpoch} home={home} choice={choice} />
-          {ends !== null && <PolylineLayer id="Distance" {...line} points={ends} />}
+          {ends !== null && <PolylineLayer id={DISTANCE_LINE_ID} {...distanceLineOptions(choice.provider, ends)} />}
           <OwnPositionLayer position={phone} heading={home.map.heading} />
-          <CameraLayer home={home} />
+          <CameraLayer request={home.map.camera} />
         </MapView>
         {covered && (
           <div className="home-map-cover">

@@ -30,7 +30,7 @@ async function toPhone(home: HomePageController, quiet: boolean): Promise<void> 
   if (!quiet || at !== null) toastShow(tr('已切换到您的位置'));
   // No position yet: it is fetched and stored, and the camera stays where it is.
   if (at === null) await home.getPhoneLocation();
-  else home.map.move({ kind: 'centre', at, offsetY: 0 });
+  else home.map.move({ kind: 'centre', point: at });
 }
 
 /** The device's step (all devices while none is selected); false when the selected one has no position. */
@@ -46,7 +46,7 @@ function toDevice(home: HomePageController): boolean {
     return false;
   }
   toastShow(tr('已切换到设备位置，并选中设备'));
-  home.map.move({ kind: 'centre', at, offsetY: 0 });
+  home.map.move({ kind: 'centre', point: at });
   return true;
 }
 
