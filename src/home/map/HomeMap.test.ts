@@ -147,4 +147,18 @@ describe('markers per provider', () => {
       expect(engine.ofKind('polyline').has(DISTANCE_LINE_ID)).toBe(false);
     },
   );
+
+  it('centres a tapped Google marker above the card at zoom 15, the offset counted at that zoom', async () => {
+    await start();
+    const engine = await onMap('google');
+    await poll(3);
+    await engine.moveCamera({ zoom: 4 });
+    const item = home.runInfoModel?.items[2];
+    await home._onMarkerTapped(String(item?.imei));
+    await flush();
+    const p = item?.last_pos;
+    const at = engine.toScreen({ lat: (p?.lat ?? 0) / 1e6, lon: (p?.lon ?? 0) / 1e6 });
+    expect(engine.zoom).toBe(15);
+    expect(at?.y).toBeCloseTo(0.38 * 812, 0);
+  });
 });

@@ -4,7 +4,7 @@
 // only the home page does, `homeMapTraits`.
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { Application, appContainer, eventBus, LogD } from '../../core/index.ts';
 import {
@@ -17,6 +17,7 @@ import {
   MapView,
   OwnPositionLayer,
   PolylineLayer,
+  providerTraits,
 } from '../../map/index.ts';
 import type { LatLng } from '../../map/providers/index.ts';
 import { platform } from '../../platform/index.ts';
@@ -194,6 +195,16 @@ export const HomeMap = observer(function HomeMap({ choice, onMapCreated }: HomeM
   // Read once: the view makes its engine from the first props it is given.
   const [openAt] = useState(() => (own.opensAtPhone && phone !== null ? phone : undefined));
   const ends = home.map.distanceEnds;
+  // A device centred above the card is shown at the provider's focus zoom, the offset counted there.
+  const request = home.map.camera;
+  const focus = providerTraits[choice.provider].focus.zoom;
+  const camera = useMemo(
+    () =>
+      request?.kind === 'centreAbove' && request.zoom === undefined && focus !== null
+        ? { ...request, zoom: focus }
+        : request,
+    [request, focus],
+  );
 
   return (
     <div className="home-map-scaffold">
@@ -216,7 +227,7 @@ export const HomeMap = observer(function HomeMap({ choice, onMapCreated }: HomeM
           <HomeMarkers key={home.map.markersEpoch} home={home} choice={choice} />
           {ends !== null && <PolylineLayer id={DISTANCE_LINE_ID} {...distanceLineOptions(choice.provider, ends)} />}
           <OwnPositionLayer position={phone} heading={home.map.heading} />
-          <CameraLayer request={home.map.camera} />
+          <CameraLayer request={camera} />
         </MapView>
         {covered && (
           <div className="home-map-cover">
