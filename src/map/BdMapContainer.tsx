@@ -1,4 +1,4 @@
-// The Baidu map view of the pages that still drive the Baidu binding: a map view of the Baidu choice
+// The Baidu map view for pages that drive the Baidu binding: a map view of the Baidu choice
 // whose engine is handed over wrapped in the binding's controller, with the phone's mark shown.
 import { useEffect, useRef } from 'react';
 import type { MapEngine } from '../platform/map/index.ts';

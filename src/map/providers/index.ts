@@ -1,7 +1,15 @@
-// The three bindings the app's map code drives (AMap, Baidu, Google) and their providers, on top of the
-// platform's map engine, whose surface comes along so that map code has one place to import from.
+// The providers as configurations of the platform's map engine, and the SDK-shaped bindings (AMap,
+// Baidu, Google) on top of it; the engine's surface comes along so that map code has one place to
+// import from.
 export * from '../../platform/map/index.ts';
 export * from './amap.ts';
 export * from './baidu.ts';
 export * from './google.ts';
-export { amapProvider, type BaiduCoordType, baiduProvider, googleProvider, serviceTileTemplate } from './providers.ts';
+export {
+  amapProvider,
+  type BaiduCoordType,
+  baiduProvider,
+  googleProvider,
+  providerConfig,
+  serviceTileTemplate,
+} from './providers.ts';

@@ -1,5 +1,5 @@
 // The provider-neutral map: one interface that the Leaflet engine and the recording fake implement and
-// that the AMap, Baidu and Google bindings drive. Positions are in the datum of the provider.
+// that the map views, their layers and the camera helpers drive. Positions are in the datum of the provider.
 import type { MapProvider } from './provider.ts';
 import type {
   Insets,

@@ -1,6 +1,6 @@
-// The provider-neutral map engine the app's map bindings drive. Leaflet itself loads only when the
-// first map is made: it needs a window, and start-up code that runs without one imports the managers
-// built on these bindings.
+// The provider-neutral map engine that the app's map views draw on. Leaflet itself loads only when the
+// first map is made: it needs a window, and start-up code that runs without one imports the map
+// helpers built on this interface.
 import type { MapEngine, MapEngineFactory, MapEngineOptions } from './MapEngine.ts';
 
 export type { LeafletMapEngine } from './LeafletMapEngine.ts';

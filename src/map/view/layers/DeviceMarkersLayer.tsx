@@ -4,6 +4,7 @@ import { useEffect, useRef } from 'react';
 import type { LatLng, LookMap, MapEngine, MarkerOptions } from '../../../platform/map/index.ts';
 import { type ProviderTraits, providerPosition } from '../../provider.ts';
 import { useMapView } from '../context.ts';
+import { sameOptions } from './drawnShape.ts';
 
 export interface DeviceMarkerItem {
   /** The id the marker is drawn under, and what a tap on it hands back; unique on the view. */
@@ -35,26 +36,6 @@ interface Drawn {
   zIndex: number;
   anchor: { x: number; y: number };
   raised: boolean;
-}
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-/** Key by key; a map under a key (the device record a look may carry) compares one level down. */
-export function sameLook(a: LookMap | null, b: LookMap | null): boolean {
-  if (a === b) return true;
-  if (a === null || b === null) return false;
-  let n = 0;
-  for (const k in a) {
-    n += 1;
-    const x = a[k];
-    const y = b[k];
-    if (x === y) continue;
-    if (!isMap(x) || !isMap(y) || !sameLook(x, y)) return false;
-  }
-  for (const _ in b) n -= 1;
-  return n === 0;
 }
 
 function markerOptions(d: Drawn): MarkerOptions {
@@ -92,7 +73,7 @@ export function drawDeviceMarkers(
       patch = { position };
       was.position = position;
     }
-    if (!sameLook(was.look, item.look)) {
+    if (!sameOptions(was.look, item.look)) {
       if (patch === null) patch = {};
       patch.look = item.look;
     }

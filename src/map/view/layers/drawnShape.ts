@@ -5,39 +5,32 @@ import type { LatLng, MapEngine } from '../../../platform/map/index.ts';
 import { type ProviderTraits, providerPosition } from '../../provider.ts';
 import { useMapView } from '../context.ts';
 
-export function samePoints(a: readonly LatLng[], b: readonly LatLng[]): boolean {
-  if (a === b) return true;
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) {
-    const p = a[i] as LatLng;
-    const q = b[i] as LatLng;
-    if (p.lat !== q.lat || p.lon !== q.lon) return false;
-  }
-  return true;
+function isMap(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-/** Same keys with the same values; a list of points and a position compare by their numbers. */
-export function sameOptions(a: object, b: object): boolean {
+function sameValue(x: unknown, y: unknown): boolean {
+  if (x === y) return true;
+  if (Array.isArray(x) && Array.isArray(y)) return x.length === y.length && x.every((v, i) => sameValue(v, y[i]));
+  return isMap(x) && isMap(y) && sameOptions(x, y);
+}
+
+/**
+ * Same keys with the same values, key by key; lists and maps under a key (points, a position, an
+ * anchor, a look and the record it carries) compare by what they hold.
+ */
+export function sameOptions(a: object | null, b: object | null): boolean {
   if (a === b) return true;
-  const ka = Object.keys(a);
-  if (ka.length !== Object.keys(b).length) return false;
+  if (a === null || b === null) return false;
   const ra = a as Record<string, unknown>;
   const rb = b as Record<string, unknown>;
-  for (const k of ka) {
-    const x = ra[k];
-    const y = rb[k];
-    if (x === y) continue;
-    if (Array.isArray(x) && Array.isArray(y)) {
-      if (!samePoints(x as LatLng[], y as LatLng[])) return false;
-    } else if (isPoint(x) && isPoint(y)) {
-      if (x.lat !== y.lat || x.lon !== y.lon) return false;
-    } else return false;
+  let n = 0;
+  for (const k in ra) {
+    n += 1;
+    if (!sameValue(ra[k], rb[k])) return false;
   }
-  return true;
-}
-
-function isPoint(v: unknown): v is LatLng {
-  return typeof v === 'object' && v !== null && 'lat' in v && 'lon' in v;
+  for (const _ in rb) n -= 1;
+  return n === 0;
 }
 
 /** The points as the provider's map takes them. */

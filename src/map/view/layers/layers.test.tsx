@@ -114,6 +114,16 @@ describe('device markers', () => {
     expect([...map.engine.ofKind('marker').keys()]).toEqual(left);
   });
 
+  it('a look compares by what it holds, down to the record it carries', async () => {
+    const withRecord = (tags: string[]) => ({ ...look('0'), myCustomMap: { imei: 1, tags, last_pos: { lat: 1 } } });
+    const map = await onMap(CHOICE.amap, <DeviceMarkersLayer items={[item('a', 22.1, withRecord(['x']))]} />);
+    map.calls();
+    map.draw(<DeviceMarkersLayer items={[item('a', 22.1, withRecord(['x']))]} />);
+    expect(map.calls()).toEqual([]);
+    map.draw(<DeviceMarkersLayer items={[item('a', 22.1, withRecord(['y']))]} />);
+    expect(map.calls()).toEqual([['updateMarker', 'a', { look: withRecord(['y']) }]]);
+  });
+
   it('the raised marker goes back down when another is raised', async () => {
     const items = [item('a', 22.1), item('b', 22.2)];
     const map = await onMap(CHOICE.google, <DeviceMarkersLayer items={items} raisedId="a" />);
@@ -188,15 +198,16 @@ describe('a moving marker', () => {
   ];
 
   it('runs from its start, stops and runs again with `running`, and goes with its layer', async () => {
-    const map = await onMap(CHOICE.amap, <MovingMarkerLayer id="m" path={path} durationMs={1000} />);
+    const look = { icon: 'images/device/icon_track_arrow.png' };
+    const map = await onMap(CHOICE.amap, <MovingMarkerLayer id="m" path={path} durationMs={1000} look={look} />);
     const moving = () => map.engine.ofKind('moving').get('m')?.handle;
     expect(moving()?.running).toBe(true);
-    map.draw(<MovingMarkerLayer id="m" path={[...path]} durationMs={1000} running={false} />);
+    map.draw(<MovingMarkerLayer id="m" path={[...path]} durationMs={1000} look={{ ...look }} running={false} />);
     expect(moving()?.running).toBe(false);
-    map.draw(<MovingMarkerLayer id="m" path={path} durationMs={1000} />);
+    map.draw(<MovingMarkerLayer id="m" path={path} durationMs={1000} look={look} />);
     expect(moving()?.running).toBe(true);
     expect(map.engine.callsOf('addMovingMarker')).toHaveLength(1);
-    map.draw(<MovingMarkerLayer id="m" path={path.slice(1)} durationMs={1000} />);
+    map.draw(<MovingMarkerLayer id="m" path={path.slice(1)} durationMs={1000} look={look} />);
     expect(map.engine.callsOf('addMovingMarker')).toHaveLength(2);
     map.draw(null);
     expect(map.engine.has('m')).toBe(false);
