@@ -1,5 +1,6 @@
 // The home live map against the simulator: one marker per device after sign-in, the card of a tapped
-// marker, swiping to the next device, a blank tap, the switch to Google and markers that move.
+// marker, swiping to the next device, a blank tap, the switch to Google and markers that move, the
+// satellite layer, the locate button, the distance pill and the tile map.
 import type { Page } from '@playwright/test';
 import { setFamilyDeviceCount } from '../sim/handlers/family.ts';
 import { DEMO_ACCOUNT, DEMO_PASSWORD, SEED_FAMILY } from '../sim/seed.ts';
@@ -149,6 +150,23 @@ test('switching to Google outside China rebuilds the map with the markers, and a
   await expect.poll(where, { timeout: 5_000 }).not.toEqual(before);
 });
 
+test('the map-type sheet switches the map to satellite images and back', async ({ page, sim }) => {
+  setFamilyDeviceCount(sim.state, SEED_FAMILY.demoRoot, DEVICES);
+  await signIn(page);
+  await expect(markers(page, 'amap')).toHaveCount(positioned(sim).length);
+  const layers = page.getByRole('button', { name: '地图类型' });
+  const sheet = page.getByRole('dialog', { name: '地图类型' });
+  await layers.click();
+  await sheet.getByRole('button', { name: '卫星图' }).click();
+  await expect(page.locator('.home-map .zq-map--satellite')).toHaveCount(1);
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.mapType_is2dMap'))).toBe('false');
+  await layers.click();
+  await sheet.getByRole('button', { name: '2D平面图' }).click();
+  await expect(page.locator('.home-map .zq-map--satellite')).toHaveCount(0);
+  // The devices are still on the map.
+  await expect(markers(page, 'amap')).toHaveCount(positioned(sim).length);
+});
+
 test.describe('with the phone in Shenzhen', () => {
   test.use({ geolocation: { latitude: 22.5431, longitude: 114.0579 }, permissions: ['geolocation'] });
 
@@ -165,6 +183,18 @@ test.describe('with the phone in Shenzhen', () => {
     await page.getByRole('button', { name: '距离' }).click();
     await expect(page.locator('.home-map-pill')).toHaveText(/^距离：\d+\.\d\d km$/);
     await shot(page, 'baidu-card-distance');
+  });
+
+  test('the locate button goes to the phone, then to all devices while none is selected', async ({ page, sim }) => {
+    setFamilyDeviceCount(sim.state, SEED_FAMILY.demoRoot, DEVICES);
+    await signIn(page);
+    await expect(markers(page, 'amap')).toHaveCount(positioned(sim).length);
+    const locate = page.getByRole('button', { name: '位置' });
+    await locate.click();
+    await expect(page.getByText('已切换到您的位置')).toBeVisible();
+    await expect(page.locator('.home-map .zq-myloc')).toHaveCount(1);
+    await locate.click();
+    await expect(page.getByText('已切换到所有设备')).toBeVisible();
   });
 
   test('the Google choice inside China is the AMap map with the service tiles and their badge', async ({

@@ -20,6 +20,7 @@ export {
   LastPo,
 } from './DeviceGroupListModel.ts';
 export { MoreCarSwitch, MoreConfigMessage, MoreConfigModel, MoreDeviceConfig, WinItem } from './MoreConfigModel.ts';
+export { distanceMetres, phonePositionRule } from './phonePosition.ts';
 export {
   choosePosition,
   currentPositionMode,
@@ -27,4 +28,22 @@ export {
   positionPlacer,
   wgsMillionths,
 } from './positionChoice.ts';
+export {
+  type DetailAnswer,
+  deviceSelected,
+  errcodeOf,
+  messageOf,
+  SelectedDevice,
+  type SimAnswer,
+  serviceAnswer,
+} from './SelectedDevice.ts';
 export { SimMode } from './SimMode.ts';
+export {
+  devicePasses,
+  type ExpiryNotice,
+  familyPasses,
+  type GateAnswer,
+  type GuardedFeature,
+  passServiceGate,
+  serviceGate,
+} from './serviceGate.ts';

@@ -1,6 +1,7 @@
 // The card of the selected device over the lower edge of the home map, one page per device of the last
 // poll: swiping, or the two switch buttons, selects the neighbouring device. Every page shows the
 // selected device's card until the new device's detail arrives.
+import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import {
@@ -17,7 +18,7 @@ import {
 import type { SelectDeviceDetailModel } from '../devices/index.ts';
 import { CardPager } from './CardPager.tsx';
 import { type DeviceCardRows, deviceCardRows } from './deviceCardRows.ts';
-import { HomePageController, HomeUpdate } from './HomePageController.ts';
+import { HomePageController } from './HomePageController.ts';
 import { isReviewAccount } from './map/index.ts';
 import './location.css';
 
@@ -27,8 +28,9 @@ const BLUE = '#2753A6';
 export function _handleExpireAction(home: HomePageController, action: () => void): void {
   const d = home.detailModel;
   if (d !== null && d.expire === true && d.start_dev_time !== null) {
-    home.showExpireNotice = true;
-    home.update([HomeUpdate.getRunInfo]);
+    runInAction(() => {
+      home.notices.showExpireNotice = true;
+    });
     return;
   }
   action();
@@ -51,7 +53,7 @@ interface FunctionEntry {
 /** The function row's entries the device's detail and configuration allow, in their order. */
 export function functionEntries(home: HomePageController): FunctionEntry[] {
   const d = home.detailModel;
-  const c = home.moreConfigModel;
+  const c = home.device.moreConfigModel;
   const out: FunctionEntry[] = [];
   if (Application.increment && Application.premium)
     out.push({ label: '尊享VIP', icon: 'home_icon_service', gated: false, open: 'vip' });
@@ -59,7 +61,7 @@ export function functionEntries(home: HomePageController): FunctionEntry[] {
     const page = d.mode_fun === 'e_mode_rtls' ? 'RealTimeLocationModePage' : 'LocationMode';
     out.push({ label: '定位模式', icon: 'home_simulated_locator', gated: true, open: page });
   }
-  if (home.historyEnabled)
+  if (home.device.historyEnabled)
     out.push({ label: '历史轨迹', icon: 'home_icon_track', gated: true, open: 'DrawTraceOverlayPage' });
   const oneOf = (v: number | null) => v === 0 || v === 1;
   if (c !== null && c.monitor === 1 && oneOf(c.is_open_chat))
@@ -130,9 +132,9 @@ function WavyBanner({ text, identity, onTap }: { text: string; identity: string;
 
 function Banner({ home }: { home: HomePageController }) {
   if (isReviewAccount()) return null;
-  const trackAdd = home.moreConfigModel?.track_add;
+  const trackAdd = home.device.moreConfigModel?.track_add;
   const offerHighPrecision =
-    Application.increment && (home.moreConfigModel === null || (trackAdd !== 1 && trackAdd !== -1));
+    Application.increment && (home.device.moreConfigModel === null || (trackAdd !== 1 && trackAdd !== -1));
   if (offerHighPrecision)
     return (
       <WavyBanner
@@ -156,7 +158,7 @@ function Sep() {
 
 function _buildItem(home: HomePageController, d: SelectDeviceDetailModel, rows: DeviceCardRows) {
   const gated = (entry: FunctionEntry['open']) => () => _handleExpireAction(home, () => openEntry(entry));
-  const config = home.moreConfigModel;
+  const config = home.device.moreConfigModel;
   const funBtnWidth = (getScreenWidth() - screenW(80)) / 5;
   return (
     <div className="card" key={String(d.imei)} data-imei={d.imei ?? ''}>
@@ -338,11 +340,9 @@ function _buildSwiperSwitchButton(image: string, disabled: boolean, onTap: () =>
 /** The card carousel; nothing while no card is to be shown or no detail has arrived. */
 export const HomeDeviceInfoWidget = observer(function HomeDeviceInfoWidget() {
   const [home] = useState(() => appContainer.find(HomePageController));
-  home.updateTicks.get(HomeUpdate.bdmpwidgetDetail);
-  home.updateTicks.get(HomeUpdate.getRunInfo);
   const d = home.detailModel;
   if (!home.showCard || d === null) return null;
-  const rows = deviceCardRows(d);
+  const rows = { ...deviceCardRows(d), address: home.device.address };
   const count = home.runInfoModel?.items.length ?? 0;
   const index = Math.max(0, home.selectedIndex);
   const buttons = !Application.ise_device_login && count >= 2;

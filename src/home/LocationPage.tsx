@@ -1,6 +1,7 @@
 // The "定位" tab: the map of the chosen provider with every device, the top bar, the two button
 // columns, the device card and the service notices. The page owns no device data; it starts and stops
 // the home controller's polling as the app, the tabs and the pages above it come and go.
+import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useState } from 'react';
 import {
@@ -21,16 +22,17 @@ import {
   useRouteAware,
 } from '../core/index.ts';
 import { ZqMapType } from '../core/ZqMapType.ts';
+import type { GuardedFeature } from '../devices/index.ts';
+import { currentMapChoice } from '../map/index.ts';
 import { CommonUtils, MultiStepGuide } from '../ui/index.ts';
 import { browserMagnetometer, type MagnetometerSource, startCompass } from './compass.ts';
 import { HomeDeviceInfoWidget } from './HomeDeviceInfoWidget.tsx';
-import { type GuardedFeature, HomePageController, HomeUpdate } from './HomePageController.ts';
+import type { HomeNotice } from './HomeNotices.ts';
+import { HomePageController } from './HomePageController.ts';
 import {
-  AmapTileWidget,
-  AppMapController,
-  BDMapWidget,
-  GaodeMapWidget,
-  GMapWidget,
+  HomeMap,
+  homeLocate,
+  homeMapTraits,
   isReviewAccount,
   mapLayerWidget,
   mapNavigationWidget,
@@ -45,15 +47,6 @@ const MAP_TYPES: readonly string[] = [ZqMapType.GaoDeMap, ZqMapType.BaiduMap, Zq
 
 /** The compass source; tests install a fake. */
 export const locationPageSensors: { magnetometer: MagnetometerSource } = { magnetometer: browserMagnetometer };
-
-type MapView = 'amap' | 'baidu' | 'tile' | 'google';
-
-/** The view of the provider chosen, decided afresh at each build. */
-export function mapViewOf(type: ZqMapType, isChinaCountry: boolean): MapView {
-  if (type === ZqMapType.BaiduMap) return 'baidu';
-  if (type === ZqMapType.GaoDeMap) return 'amap';
-  return isChinaCountry ? 'tile' : 'google';
-}
 
 const STREET_VIEW: GuardedFeature = {
   flag: (c) => c.street_view,
@@ -114,7 +107,7 @@ export class LocationPageActions {
     if (home.detailModel !== null) {
       if (Application.phoneLat === null || Application.phoneLon === null) {
         toastShow(tr('位置已就绪,再次点击立即测距'), { duration: 3000 });
-        home.getPhoneLocation();
+        void home.getPhoneLocation();
         return;
       }
       const { deviceLat, deviceLon } = Application;
@@ -148,7 +141,6 @@ export class LocationPageActions {
 }
 
 const RefreshCountdown = observer(function RefreshCountdown({ home }: { home: HomePageController }) {
-  home.updateTicks.get(HomeUpdate.CommentMapLeftWidget);
   return (
     <button
       type="button"
@@ -157,7 +149,7 @@ const RefreshCountdown = observer(function RefreshCountdown({ home }: { home: Ho
       style={{ borderRadius: screenW(20) }}
       onClick={() => home.handleActionForRefresh()}
     >
-      {home.refreshCountdown}
+      {home.poll.refreshCountdown}
     </button>
   );
 });
@@ -171,106 +163,95 @@ function ColumnButton({ image, label, onTap }: { image: string; label: string; o
   );
 }
 
-/** The notices of the service and SIM checks, later ones on top. */
-function Notices({ home }: { home: HomePageController }) {
+/** The card of one notice with its two buttons. */
+function noticeCard(home: HomePageController, notice: HomeNotice, vip: boolean): ReactNode {
   const web = (url: string) => void pushWebViewPage(tr('增值服务'), url);
-  const vip = home.detailModel?.increment?.includes(11) === true;
-  const layers: ReactNode[] = [];
-  if (home.showSimTraffic)
-    layers.push(
-      CommonUtils.expiredSimWidget(
-        () => home.getSimTrafficIncrement(),
+  switch (notice.kind) {
+    case 'simTraffic':
+      return CommonUtils.expiredSimWidget(
+        () => home.notices.getSimTrafficIncrement(),
         () => {
-          home.getSimTrafficIncrement();
+          home.notices.getSimTrafficIncrement();
           AccessH5.flowCardRecharge('comeon');
         },
-        home.simTrafficText,
-      ),
-    );
-  if (home.showSimDeadline)
-    layers.push(
-      CommonUtils.expiredSimWidget(
-        () => home.getSimDeadlineIncrement(),
+        notice.text,
+      );
+    case 'simDeadline':
+      return CommonUtils.expiredSimWidget(
+        () => home.notices.getSimDeadlineIncrement(),
         () => {
-          home.getSimDeadlineIncrement();
+          home.notices.getSimDeadlineIncrement();
           AccessH5.flowCardRecharge('renewal');
         },
-        home.simDeadlineText,
-      ),
-    );
-  if (home.showHighPopup)
-    layers.push(
-      CommonUtils.expireAlertHighWidget(
-        () => home.UpMoreHighPageFalse(),
+        notice.text,
+      );
+    case 'offer':
+      return CommonUtils.expireAlertHighWidget(
+        () => home.notices.UpMoreHighPageFalse(),
         () => {
-          home.UpMoreHighPageFalse();
-          web(home.highPopupUrl);
+          home.notices.UpMoreHighPageFalse();
+          web(notice.url);
         },
-        home.highPopupName,
-        home.highPopupTitle,
+        notice.name,
+        notice.title,
         { vip },
-      ),
-    );
-  if (home.showServiceSheet)
-    layers.push(
-      CommonUtils.expireAlertHighWidget(
-        () => home.UpMoreSharePageFalse(),
+      );
+    case 'serviceSheet':
+      return CommonUtils.expireAlertHighWidget(
+        () => home.notices.UpMoreSharePageFalse(),
         () => {
-          home.UpMoreSharePageFalse();
-          web(home.serviceSheetUrl);
+          home.notices.UpMoreSharePageFalse();
+          web(notice.url);
         },
-        home.serviceSheetName,
-        home.serviceSheetTitle,
+        notice.name,
+        notice.title,
         { vip },
-      ),
-    );
-  if (home.showTrialPopup)
-    layers.push(
-      CommonUtils.expireAlertTrialWidget(
-        () => home.upMoreTrialPageFalse(),
+      );
+    case 'trial':
+      return CommonUtils.expireAlertTrialWidget(
+        () => home.notices.upMoreTrialPageFalse(),
         () => {
-          home.upMoreTrialPageFalse();
+          home.notices.upMoreTrialPageFalse();
           AccessH5.valueAddedItem(4);
         },
-        home.trialPremiumTime,
-      ),
-    );
-  if (home.showExpireNotice)
-    layers.push(
-      CommonUtils.expireAlertWidget(
-        () => home.getHideIncrement(),
+        notice.premiumTime,
+      );
+    case 'expire':
+      return CommonUtils.expireAlertWidget(
+        () => home.notices.getHideIncrement(),
         () => {
-          home.getHideIncrement();
+          home.notices.getHideIncrement();
           const url = AccessH5.valueAddedUrl(4);
           log(`增值服务地址-----${url}`);
           if (url !== '') web(url);
         },
-      ),
-    );
+      );
+  }
+}
+
+/** The notices of the service and SIM checks, later ones on top. */
+const Notices = observer(function Notices({ home }: { home: HomePageController }) {
+  const vip = home.detailModel?.increment?.includes(11) === true;
   return (
     <>
-      {layers.map((layer, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: the stack order is the notice's identity
-        <div key={i} className="location-notice">
-          {layer}
+      {home.notices.list.map((notice) => (
+        <div key={notice.kind} className="location-notice">
+          {noticeCard(home, notice, vip)}
         </div>
       ))}
     </>
   );
-}
+});
 
 const LocationBody = observer(function LocationBody({
   home,
   actions,
-  appMapController,
   map,
 }: {
   home: HomePageController;
   actions: LocationPageActions;
-  appMapController: AppMapController;
   map: ReactNode;
 }) {
-  home.updateTicks.get(HomeUpdate.getRunInfo);
   const cardUp = home.showCard && home.detailModel !== null;
   const columnBottom = screenW(cardUp ? 355 : 10);
   return (
@@ -300,7 +281,7 @@ const LocationBody = observer(function LocationBody({
         <div className="location-capsule">
           <ColumnButton image="home_icon_street" label={tr('街景')} onTap={() => actions.handleActionForJiejing()} />
           <ColumnButton image="home_icon_dis" label={tr('距离')} onTap={() => void actions.handleActionJuli()} />
-          <ColumnButton image="home_icon_target" label={tr('位置')} onTap={() => void appMapController.locate()} />
+          <ColumnButton image="home_icon_target" label={tr('位置')} onTap={() => void homeLocate(home)} />
         </div>
       </div>
       <div className="location-column" style={{ right: screenW(5), bottom: columnBottom }}>
@@ -333,58 +314,35 @@ const LocationBody = observer(function LocationBody({
 /** The "定位" tab. */
 export const LocationPage = observer(function LocationPage() {
   const home = usePut(HomePageController, () => new HomePageController());
-  const [appMapController] = useState(() => new AppMapController());
   const [actions] = useState(() => new LocationPageActions(home));
   const [mapKey, setMapKey] = useState(0);
   const [compass] = useState(() => ({ off: null as (() => void) | null }));
   const route = useRoute();
   const tabIndex = home.locationTabIndex();
 
+  const choice = currentMapChoice();
   const startCompassOnce = () => {
     if (compass.off !== null) return;
     compass.off = startCompass(
       locationPageSensors.magnetometer,
-      () => home.amapController,
-      () => {
-        const view = mapViewOf(Application.getmapTypeValue, Application.isChinaCountry());
-        return view === 'amap' || view === 'tile';
-      },
+      (heading) =>
+        runInAction(() => {
+          home.map.heading = heading;
+        }),
+      () => homeMapTraits[currentMapChoice().provider].compass,
     );
   };
-
-  const view = mapViewOf(Application.getmapTypeValue, Application.isChinaCountry());
-  const created = (line: string, withCompass: boolean) => () => {
-    log(line);
-    home.homeStart({ isFirst: true });
-    if (withCompass) startCompassOnce();
-  };
-  const key = `${view}-${mapKey}`;
-  const map =
-    view === 'amap' ? (
-      <GaodeMapWidget
-        key={key}
-        appMapController={appMapController}
-        onMapCreated={created('高德地图 homeStart======333', true)}
-      />
-    ) : view === 'baidu' ? (
-      <BDMapWidget
-        key={key}
-        appMapController={appMapController}
-        onMapCreated={created('百度地图 homeStart======444', false)}
-      />
-    ) : view === 'tile' ? (
-      <AmapTileWidget
-        key={key}
-        appMapController={appMapController}
-        onMapCreated={created('瓦片地图 homeStart======666', true)}
-      />
-    ) : (
-      <GMapWidget
-        key={key}
-        appMapController={appMapController}
-        onMapCreated={created('谷歌地图 homeStart======555', false)}
-      />
-    );
+  const map = (
+    <HomeMap
+      key={`${choice.provider}-${choice.serviceTiles}-${mapKey}`}
+      choice={choice}
+      onMapCreated={() => {
+        log(`${choice.provider} homeStart======333`);
+        home.homeStart({ isFirst: true });
+        if (homeMapTraits[choice.provider].compass) startCompassOnce();
+      }}
+    />
+  );
 
   useEffect(() => {
     Application.setAddDeviceTips(false);
@@ -451,5 +409,5 @@ export const LocationPage = observer(function LocationPage() {
     },
   });
 
-  return <LocationBody home={home} actions={actions} appMapController={appMapController} map={map} />;
+  return <LocationBody home={home} actions={actions} map={map} />;
 });

@@ -1,5 +1,4 @@
 // The compass of the AMap home maps: each magnetometer reading turns the phone's position mark.
-import type { AmapController } from '../map/providers/index.ts';
 
 export interface MagnetometerReading {
   x: number;
@@ -48,22 +47,13 @@ export const browserMagnetometer: MagnetometerSource = (onReading) => {
   return () => sensor.stop();
 };
 
-/** The AMap binding's call that turns the position mark, where the binding offers it. */
-type Rotatable = { setMyLocationRotateAngle?: (degrees: number) => Promise<void> };
-
-/** Turns the mark on every reading; readings are ignored while `active` says the map is not an AMap one. */
+/** Turns the mark on every reading; readings are ignored while `active` says the map turns no mark. */
 export function startCompass(
   source: MagnetometerSource,
-  controller: () => AmapController | null,
+  turn: (degrees: number) => void,
   active: () => boolean,
 ): () => void {
   return source((reading) => {
-    if (!active()) return;
-    const map = controller() as (AmapController & Rotatable) | null;
-    try {
-      void map?.setMyLocationRotateAngle?.(markRotationOf(headingOf(reading)))?.catch(() => {});
-    } catch {
-      // A failing call is ignored: the next reading tries again.
-    }
+    if (active()) turn(markRotationOf(headingOf(reading)));
   });
 }

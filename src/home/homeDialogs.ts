@@ -1,6 +1,6 @@
 // What the home controller shows through the shared dialogs. Stand-ins until the shared no-device
 // dialog and the add-device page land; tests install recording fakes.
-import { LogD } from '../core/index.ts';
+import { Application, LogD, tr } from '../core/index.ts';
 
 export interface NoDeviceDialogOptions {
   title: string;
@@ -17,3 +17,15 @@ export const homeDialogs = {
     void LogD('打开添加设备页').catch(() => {});
   },
 };
+
+/** The no-device dialog, at most once between two polls and only after the permission notice. */
+export function offerToAddDevice(): void {
+  if (Application.get_IsApplicationPermissions() || Application.getAddDeviceTips()) return;
+  Application.setAddDeviceTips(true);
+  homeDialogs.noDeviceDialog({
+    title: tr('提示'),
+    message: tr('您的账号下没有设备,是否现在添加设备？'),
+    buttonTitle: tr('确定'),
+    onConfirm: () => homeDialogs.openAddDevicePage(),
+  });
+}

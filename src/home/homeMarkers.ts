@@ -1,10 +1,12 @@
-// What a device marker of the home map looks like and where it stands, on each provider; and the text
-// of the distance pill. Pure, so the passes of the controller stay thin.
-import { Application, getDeviceImgPath, tr } from '../core/index.ts';
+// What a device marker of the home map looks like and where it stands, on each provider; the text of
+// the distance pill; and the phone's position as the home map keeps it.
+import { runInAction } from 'mobx';
+import { Application, getDeviceImgPath, LogD, tr } from '../core/index.ts';
 import { area, GpsUtil, GpsUtils } from '../geo/index.ts';
 import { getCarImage } from '../map/MapUtilTool.ts';
 import { deviceMarkerName, type MarkerLookMap } from '../map/MarkerLookMap.ts';
 import type { LatLng } from '../map/providers/index.ts';
+import { platform } from '../platform/index.ts';
 import type { MarkerItem } from './RunInfoModel.ts';
 
 export type MarkerProvider = 'amap' | 'baidu' | 'google';
@@ -74,8 +76,20 @@ export function homePhonePosition(lat: number, lon: number, source: 'gcj02' | 'w
 
 /** Keeps the phone's position app-wide and in the preferences. */
 export function storePhonePosition(p: LatLng): void {
-  Application.phoneLat = p.lat;
-  Application.phoneLon = p.lon;
+  runInAction(() => {
+    Application.phoneLat = p.lat;
+    Application.phoneLon = p.lon;
+  });
   if (Number.isFinite(p.lat)) Application.saveMyselflat(String(p.lat));
   if (Number.isFinite(p.lon)) Application.saveMyselflon(String(p.lon));
+}
+
+/** Reads the phone's position once and keeps it; the position service reports WGS-84. */
+export async function readPhonePosition(): Promise<void> {
+  try {
+    const fix = await platform().location.getCurrentPosition();
+    storePhonePosition(homePhonePosition(fix.lat, fix.lon, 'wgs84'));
+  } catch (e) {
+    void LogD(`获取手机位置失败: ${String(e)}`).catch(() => {});
+  }
 }

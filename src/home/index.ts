@@ -1,6 +1,9 @@
 export { AccessH5 } from './accessH5.ts';
 export { CardSwiper, type SwiperView } from './CardSwiper.ts';
-export { COUNTDOWN_MS, type GuardedFeature, HomePageController, HomeUpdate, POLL_MS } from './HomePageController.ts';
+export { COUNTDOWN_MS, DevicePoll, POLL_MS, type PollOutcome, type PollRequest } from './DevicePoll.ts';
+export { HomeMapState } from './HomeMapState.ts';
+export { type HomeNotice, HomeNotices } from './HomeNotices.ts';
+export { HomePageController } from './HomePageController.ts';
 export { homeDialogs, type NoDeviceDialogOptions } from './homeDialogs.ts';
 export {
   distancePillText,

@@ -17,7 +17,7 @@ describe('the home controller after the service web pages', () => {
     appNavigator.pushNamed('/IndexPage');
     appNavigator.pushNamed('/WebViewPage');
     appNavigator.pop();
-    expect(home.refreshConfigPending).toBe(marked);
+    expect(home.detail.refreshConfigPending).toBe(marked);
   });
 
   it('stops listening once it is gone', async () => {
@@ -27,6 +27,6 @@ describe('the home controller after the service web pages', () => {
     appContainer.delete(HomePageController);
     appNavigator.pushNamed('/WebViewPage');
     appNavigator.pop();
-    expect(home.refreshConfigPending).toBe(false);
+    expect(home.detail.refreshConfigPending).toBe(false);
   });
 });

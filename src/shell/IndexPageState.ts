@@ -178,18 +178,7 @@ export class IndexPageState {
   onApplicationPermissionsTap(): void {
     // The notice follows the preference: it goes as this is saved.
     Application.saveApplicationPermissions();
-    const amap = this.home.amapController;
-    if (amap !== null) {
-      void amap.getLocation();
-      void amap.showMyLocation({
-        show: true,
-        type: 'follow_no_center',
-        intervalMs: 5000,
-        strokeColor: 0x00000000,
-        fillColor: 0x00000000,
-        strokeWidth: 0,
-      });
-    }
+    void this.home.getPhoneLocation();
     void BdMapManager.setlocationOptions();
     void BdMapManager.startlocation();
     BdMapManager.getLoationResult((result) => this.onLocationResult(result));

@@ -93,6 +93,8 @@ export function testSim(): Promise<SimServer> {
 
 /** Closes the file's simulated service (the test set-up calls it after each file). */
 export async function closeTestSim(): Promise<void> {
+  // A call the file's last app left running would otherwise fail, and log, after the file.
+  await settleLastApp();
   const sim = shared;
   shared = null;
   if (sim) await (await sim).close();

@@ -1,37 +1,22 @@
-// The locate button of each home map. Every press moves on one step of a cycle: the phone's position,
-// then the selected device, or all devices when none is selected. Without the location permission the
-// app's permission prompt replaces all of it.
-import { Application, LogD, toastShow, tr } from '../../core/index.ts';
-import { AmapManager } from '../../map/AmapManager.ts';
-import { BdMapManager } from '../../map/BdMapManager.ts';
-import { GoogleManager } from '../../map/GoogleManager.ts';
-import { type AmapMyLocationOption, googleLatLng, type LatLng } from '../../map/providers/index.ts';
-import { platform } from '../../platform/index.ts';
-import { type HomePageController, homePhonePosition, storePhonePosition } from '../index.ts';
+// The locate button of the home map. Every press moves on one step of a cycle between the phone's
+// position and the selected device (all devices when none is selected); where the cycle starts is the
+// provider's. Without the location permission the app's permission prompt replaces all of it.
+import { Application, toastShow, tr } from '../../core/index.ts';
+import { currentMapChoice, type ProviderId } from '../../map/index.ts';
+import type { HomePageController } from '../HomePageController.ts';
+import { homeMapTraits } from './homeMapTraits.ts';
 
-/** The phone's position mark of the AMap home map: it follows the phone, the camera stays. */
-export const AMAP_MY_LOCATION: AmapMyLocationOption = {
-  show: true,
-  type: 'follow_no_center',
-  intervalMs: 5000,
-  strokeColor: 0x00000000,
-  fillColor: 0x00000000,
-  strokeWidth: 0,
-};
-
-function phone(): LatLng | null {
+function phone(): { lat: number; lon: number } | null {
   const { phoneLat, phoneLon } = Application;
   return phoneLat === null || phoneLon === null ? null : { lat: phoneLat, lon: phoneLon };
 }
 
 /** The selected device's displayed position; a coordinate of exactly 0 counts as none. */
-function device(): LatLng | null {
+function device(): { lat: number; lon: number } | null {
   const { deviceLat, deviceLon } = Application;
   if (deviceLat === null || deviceLon === null || deviceLat === 0 || deviceLon === 0) return null;
   return { lat: deviceLat, lon: deviceLon };
 }
-
-const deviceSelected = () => (Application.currentImei ?? 0) !== 0;
 
 async function permitted(): Promise<boolean> {
   if (await Application.requestLocationPermission()) return true;
@@ -39,103 +24,46 @@ async function permitted(): Promise<boolean> {
   return false;
 }
 
-/** AMap and the tile map: the flag is flipped first, so the first press goes to the phone. */
-export async function amapLocate(home: HomePageController): Promise<void> {
-  if (!(await permitted())) return;
-  home.moveToMyselfLocation();
-  const controller = home.amapController;
-  if (home.followMyLocation) {
-    toastShow(tr('已切换到您的位置'));
-    const at = phone();
-    if (at !== null) {
-      await AmapManager.moveCenter(controller, at);
-      return;
-    }
-    // No position yet: it is fetched and stored, and the camera stays where it is.
-    if (controller === null) return;
-    void controller.getLocation();
-    await controller.showMyLocation(AMAP_MY_LOCATION);
-    await AmapManager.getLocationAction(controller);
-    return;
-  }
-  if (deviceSelected()) {
-    const at = device();
-    if (at === null) {
-      toastShow(tr('请选择设备'));
-      return;
-    }
-    toastShow(tr('已切换到设备位置，并选中设备'));
-    await AmapManager.moveCenter(controller, at);
-    return;
-  }
-  toastShow(tr('已切换到所有设备'));
-  home.showAllDevice();
+/** The phone's step; `quiet` fetches a missing position without a word. */
+async function toPhone(home: HomePageController, quiet: boolean): Promise<void> {
+  const at = phone();
+  if (!quiet || at !== null) toastShow(tr('已切换到您的位置'));
+  // No position yet: it is fetched and stored, and the camera stays where it is.
+  if (at === null) await home.getPhoneLocation();
+  else home.map.move({ kind: 'centre', point: at });
 }
 
-/** Baidu: as AMap, but with no position yet the continuous location restarts without a toast. */
-export async function baiduLocate(home: HomePageController): Promise<void> {
-  if (!(await permitted())) return;
-  home.moveToMyselfLocation();
-  const controller = home.bdMapController;
-  if (home.followMyLocation) {
-    const at = phone();
-    if (at === null) {
-      await BdMapManager.startlocation();
-      return;
-    }
-    toastShow(tr('已切换到您的位置'));
-    if (controller !== null) await BdMapManager.morveByBMFCoordinate(at.lat, at.lon, controller);
-    return;
-  }
-  if (deviceSelected()) {
-    const at = device();
-    if (at === null) {
-      toastShow(tr('请选择设备'));
-      return;
-    }
-    toastShow(tr('已切换到设备位置，并选中设备'));
-    if (controller !== null) await BdMapManager.morveByBMFCoordinate(at.lat, at.lon, controller);
-    return;
-  }
-  toastShow(tr('已切换到所有设备'));
-  home.showAllDevice();
-}
-
-/** Reads the phone's position once and keeps it as the Google home map draws it. */
-export async function googleMyselfLocation(): Promise<void> {
-  let fix: { lat: number; lon: number };
-  try {
-    fix = await platform().location.getCurrentPosition();
-  } catch (e) {
-    void LogD(`谷歌地图 获取手机位置失败: ${String(e)}`).catch(() => {});
-    return;
-  }
-  storePhonePosition(homePhonePosition(fix.lat, fix.lon, 'wgs84'));
-}
-
-/**
- * Google: the flag is read first and flipped after acting, so the first press goes to the device (or
- * all devices). With no phone position yet it asks for one and leaves the camera where it is.
- */
-export async function googleLocate(home: HomePageController): Promise<void> {
-  if (!(await permitted())) return;
-  const controller = home.googleMapController;
-  if (home.followMyLocation) {
-    toastShow(tr('已切换到您的位置'));
-    const at = phone();
-    if (at === null) void googleMyselfLocation();
-    else await GoogleManager.moveToPostion(googleLatLng(at.lat, at.lon), controller);
-  } else if (deviceSelected()) {
-    const at = device();
-    if (at === null) {
-      toastShow(tr('请选择设备'));
-      return;
-    }
-    toastShow(tr('已切换到设备位置，并选中设备'));
-    await GoogleManager.moveToPostion(googleLatLng(at.lat, at.lon), controller);
-  } else {
+/** The device's step (all devices while none is selected); false when the selected one has no position. */
+function toDevice(home: HomePageController): boolean {
+  if ((Application.currentImei ?? 0) === 0) {
     toastShow(tr('已切换到所有设备'));
     home.showAllDevice();
+    return true;
+  }
+  const at = device();
+  if (at === null) {
+    toastShow(tr('请选择设备'));
+    return false;
+  }
+  toastShow(tr('已切换到设备位置，并选中设备'));
+  home.map.move({ kind: 'centre', point: at });
+  return true;
+}
+
+export async function homeLocate(
+  home: HomePageController,
+  provider: ProviderId = currentMapChoice().provider,
+): Promise<void> {
+  if (!(await permitted())) return;
+  const cycle = homeMapTraits[provider].locate;
+  if (cycle === 'device') {
+    // The flag is read first and flipped after acting.
+    if (home.map.followMyLocation) await toPhone(home, false);
+    else if (!toDevice(home)) return;
+    home.moveToMyselfLocation();
+    return;
   }
   home.moveToMyselfLocation();
+  if (home.map.followMyLocation) await toPhone(home, cycle === 'phoneQuiet');
+  else toDevice(home);
 }

@@ -1,0 +1,385 @@
+// The selected device: the app-wide choice, its detail, configuration and SIM card as the service reports
+// them. The home page, the device lists and the tools share one; answers that arrive for a device no
+// longer selected are dropped.
+import { makeAutoObservable } from 'mobx';
+import {
+  AnswerCode,
+  Application,
+  call,
+  coordText,
+  endsSignIn,
+  type Func,
+  Funcs,
+  keepAlternative,
+  LogD,
+  LogE,
+  LogI,
+  linkLoadingDismiss,
+  onNewScope,
+  RequestHelper,
+  readErrcode,
+  SelectDeviceDetailModel,
+  stores,
+  toastShow,
+  tr,
+  webHostFrom,
+} from '../core/index.ts';
+import { keptOtherDatum } from '../geo/index.ts';
+import { MapUtilTool } from '../map/MapUtilTool.ts';
+import { MoreConfigModel } from './MoreConfigModel.ts';
+import { distanceMetres, phonePositionRule } from './phonePosition.ts';
+import { positionPlacer } from './positionChoice.ts';
+import { SimMode } from './SimMode.ts';
+
+type JsonMap = Record<string, unknown>;
+type LatLng = { lat: number; lon: number };
+
+function log(write: (m: unknown) => Promise<void>, message: string): void {
+  void write(message).catch(() => {});
+}
+
+// The app-wide selection starts as the empty text; before the first choice an empty selection must
+// neither prompt nor be asked for.
+let everChosen = false;
+onNewScope(() => {
+  everChosen = false;
+});
+
+/** Whether a device is chosen: by its text id for an account sign-in, by its number for a device one. */
+export function deviceSelected(): boolean {
+  if (Application.account_login) return Application.currentSimei !== '';
+  return (Application.currentImei ?? 0) !== 0;
+}
+
+/**
+ * The answer a handler reads, a refusal among them (the handler reads its code); none for what the
+ * client settles app-wide (an ended sign-in, too many requests) or a call that never got an answer.
+ */
+export async function serviceAnswer(
+  func: Func,
+  params: JsonMap,
+  { loading = false, change = false, silent = true }: { loading?: boolean; change?: boolean; silent?: boolean } = {},
+): Promise<JsonMap | null> {
+  const result = await call(func, params, { loading });
+  if (result.ok) return result.answer;
+  if (result.kind === 'dropped') return null;
+  if (result.kind !== 'service' || result.answer === undefined) {
+    linkLoadingDismiss();
+    if (result.kind === 'network' && !silent) toastShow(result.message);
+    return null;
+  }
+  const { code } = result;
+  if (endsSignIn(code) || code === AnswerCode.tooFrequent) {
+    linkLoadingDismiss();
+    return null;
+  }
+  if (code === AnswerCode.dataChanged && !change) {
+    if (!silent) toastShow(result.message);
+    return null;
+  }
+  return result.answer;
+}
+
+export const errcodeOf = (answer: JsonMap): number => readErrcode(answer);
+
+export const messageOf = (answer: JsonMap): string =>
+  typeof answer.error_message === 'string' ? answer.error_message : '';
+
+function isMap(v: unknown): v is JsonMap {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+/** Key by key, lists in order; a key that is absent differs from one that holds null. */
+function deepEqual(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (Array.isArray(a) || Array.isArray(b)) {
+    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+    return a.every((v, i) => deepEqual(v, b[i]));
+  }
+  if (!isMap(a) || !isMap(b)) return false;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((k) => k in b && deepEqual(a[k], b[k]));
+}
+
+/** What became of a detail request. */
+export type DetailAnswer =
+  /** No answer to read. */
+  | { kind: 'none' }
+  | { kind: 'refused'; code: number; message: string }
+  /** The device is no longer selected. */
+  | { kind: 'stale'; expired: boolean }
+  /** The answer equals the detail held. */
+  | { kind: 'same'; expired: boolean }
+  | { kind: 'fresh'; expired: boolean; detail: SelectDeviceDetailModel };
+
+/** The SIM card as read: none when the service refused or could not be reached. */
+export type SimAnswer = { kind: 'none' } | { kind: 'failed' } | { kind: 'read'; sim: SimMode | null };
+
+export class SelectedDevice {
+  moreConfigModel: MoreConfigModel | null = null;
+  /** The simei the configuration was loaded for. */
+  configSimei: string | null = null;
+  historyEnabled = false;
+  /** The selected device's address line: its coordinates, then the address found for them. */
+  address = '';
+
+  constructor() {
+    makeAutoObservable(this, {}, { autoBind: true });
+  }
+
+  /** The selected device's detail, shared app-wide (the customer-service button reads it too). */
+  get detailModel(): SelectDeviceDetailModel | null {
+    return stores().selection.detail as SelectDeviceDetailModel | null;
+  }
+
+  set detailModel(detail: SelectDeviceDetailModel | null) {
+    stores().selection.detail = detail;
+  }
+
+  /** A choice was made in this run, or a device is selected now. */
+  get selectionHasValue(): boolean {
+    return everChosen || Application.currentSimei !== '';
+  }
+
+  /** The simei a device request carries: none under a device sign-in, nor before the first choice. */
+  requestSimei(): string | null {
+    if (!Application.account_login || !this.selectionHasValue) return null;
+    return this.selectSimei();
+  }
+
+  /** The selection as an account's request sends it; a request with none asks the user to choose. */
+  selectSimei(): string {
+    if (!Application.account_login) return '';
+    const simei = Application.currentSimei;
+    if (simei === '' && Application.isRestrictingOperations()) toastShow(tr('请选择设备'));
+    return simei;
+  }
+
+  /** Sets the app-wide selection; a new value drops the requests queued for the previous device. */
+  setSelectSimei(simei: string | null | undefined): void {
+    if (simei && simei === Application.currentSimei) return;
+    RequestHelper.instance.dispose();
+    everChosen = true;
+    log(LogD, simei ? `设置selectSimei值，不为空字符串：${simei}` : '设置selectSimei值为空字符串');
+    Application.currentSimei = simei || '';
+  }
+
+  /** The home page's detail, or the lighter one of the device lists (no expiry notice, no stale check). */
+  async loadDetail({ light = false }: { light?: boolean } = {}): Promise<DetailAnswer> {
+    const simei = this.requestSimei();
+    if (Application.account_login && !simei) return { kind: 'none' };
+    const params: JsonMap = { get_additional: false, get_increment: true, is_get_follow: true, get_user: false };
+    if (!light) params.is_get_wx = true;
+    params.simei = simei;
+    log(LogD, `请求 GetDetail --> 获取设备详情 simei-- ${simei}`);
+    const answer = await serviceAnswer(Funcs.GetDetail, params, { change: true });
+    if (answer === null) return { kind: 'none' };
+    linkLoadingDismiss();
+    const code = errcodeOf(answer);
+    if (code !== AnswerCode.ok) return { kind: 'refused', code, message: messageOf(answer) };
+    const expired = !light && answer.expire === true && answer.start_dev_time != null;
+    if (!light && Application.account_login && Application.currentSimei !== simei) {
+      log(LogD, `忽略过期 GetDetail 响应 simei-- ${simei}`);
+      return { kind: 'stale', expired };
+    }
+    if (this.sameAsHeld(answer)) return { kind: 'same', expired };
+    return { kind: 'fresh', expired, detail: this.keepDetail(answer) };
+  }
+
+  private keepDetail(answer: JsonMap): SelectDeviceDetailModel {
+    const detail = SelectDeviceDetailModel.fromJson(answer, positionPlacer());
+    this.detailModel = detail;
+    Application.saveSelectDeviceModel(detail);
+    return detail;
+  }
+
+  /** True when the answer equals the detail held; a different one replaces it. */
+  private sameAsHeld(answer: JsonMap): boolean {
+    const fresh = SelectDeviceDetailModel.fromJson(answer, positionPlacer());
+    // The answer is the selected device's: it names the pages' host and the pair its map did not draw.
+    keepAlternative(fresh.last_pos?.kept ?? null);
+    Application.h5Domain = fresh.webHost;
+    if (!deepEqual(answer, this.detailModel?.toJson() ?? null)) {
+      log(LogI, `设备信息更新 ------------>${fresh.imei}`);
+      this.detailModel = fresh;
+      return false;
+    }
+    log(LogI, `设备信息不更新: 坐标 -> {${fresh.last_pos?.lat ?? 0}, ${fresh.last_pos?.lon ?? 0}} imei: ${fresh.imei}`);
+    return true;
+  }
+
+  /**
+   * Where the detail puts the selected device (`Application.deviceLat`/`deviceLon`): a device sign-in
+   * whose Wi-Fi or base-station fix lies close to the phone is drawn at the phone, and so is the first
+   * device of the poll (`firstOfPoll`). Gives the position its address is looked up at.
+   */
+  placeDetail(detail: SelectDeviceDetailModel, firstOfPoll: { latb: number; lonb: number } | null): LatLng {
+    let lat = (detail.last_pos?.lat ?? 0) / 1_000_000;
+    let lon = (detail.last_pos?.lon ?? 0) / 1_000_000;
+    if (Application.account_login) Application.positionFromPhone = false;
+    else if (detail.locat_check === 1) [lat, lon] = this.phoneSubstitute(detail, lat, lon, firstOfPoll) ?? [lat, lon];
+    Application.deviceLat = lat;
+    Application.deviceLon = lon;
+    Application.deviceLineState = detail.state ?? '';
+    return this.showPosition(detail, lat, lon);
+  }
+
+  private phoneSubstitute(
+    detail: SelectDeviceDetailModel,
+    lat: number,
+    lon: number,
+    firstOfPoll: { latb: number; lonb: number } | null,
+  ): [number, number] | null {
+    const { phoneLat, phoneLon } = Application;
+    if (phoneLat === null || phoneLon === null) {
+      log(LogD, '手机位置为空');
+      return null;
+    }
+    const d = distanceMetres(phoneLat, phoneLon, lat, lon);
+    const type = detail.last_pos?.type ?? null;
+    log(LogD, `手机与设备距离${d}(${type})`);
+    const rule = phonePositionRule(type, d);
+    if (rule === 'other') Application.positionFromPhone = false;
+    if (rule !== 'phone') return null;
+    if (detail.last_pos !== null) {
+      detail.last_pos.lat = Math.trunc(phoneLat * 1_000_000);
+      detail.last_pos.lon = Math.trunc(phoneLon * 1_000_000);
+    }
+    Application.positionFromPhone = true;
+    if (firstOfPoll !== null) {
+      firstOfPoll.latb = phoneLat;
+      firstOfPoll.lonb = phoneLon;
+    }
+    return [phoneLat, phoneLon];
+  }
+
+  /** The detail's position shown: its coordinates until the address is found, at the pair the map did not draw. */
+  private showPosition(detail: SelectDeviceDetailModel, lat: number, lon: number): LatLng {
+    this.address = `[${coordText(lat)},${coordText(lon)}]`;
+    if (detail.last_pos !== null) detail.last_pos.addr = this.address;
+    const kept = keptOtherDatum(lat, lon, Application.getmapTypeValue, Application.isChinaCountry());
+    if (kept === 'taiwanWgs' && Application.taiwanWgsLat !== null && Application.taiwanWgsLon !== null)
+      return { lat: Application.taiwanWgsLat / 1_000_000, lon: Application.taiwanWgsLon / 1_000_000 };
+    if (kept === 'hkMacauMap' && Application.hkMacauMapLat !== null && Application.hkMacauMapLon !== null)
+      return { lat: Application.hkMacauMapLat / 1_000_000, lon: Application.hkMacauMapLon / 1_000_000 };
+    return { lat, lon };
+  }
+
+  lookUpAddress(detail: SelectDeviceDetailModel, at: { lat: number; lon: number }): void {
+    void MapUtilTool.getAddress(
+      at.lat,
+      at.lon,
+      (text) => this.showAddress(detail, text),
+      this.moreConfigModel?.track_add ?? null,
+    );
+  }
+
+  private showAddress(detail: SelectDeviceDetailModel, text: string): void {
+    if (detail.last_pos !== null) detail.last_pos.addr = text;
+    if (this.detailModel === detail) this.address = text;
+  }
+
+  /** Loads the selected device's configuration; false when none was stored (refused, stale or unreadable). */
+  async loadConfig({ simei }: { simei?: string | null } = {}): Promise<boolean> {
+    let sent: string | null = null;
+    if (Application.account_login) {
+      sent = simei || this.requestSimei();
+      if (!sent) {
+        log(LogD, '跳过 GetConfig：当前没有选中设备');
+        return false;
+      }
+    }
+    const answer = await serviceAnswer(Funcs.GetConfig, { simei: sent, type: 'e_config_all' });
+    if (answer === null) return false;
+    if (errcodeOf(answer) !== AnswerCode.ok) {
+      toastShow(messageOf(answer));
+      return false;
+    }
+    if (Application.account_login && Application.currentSimei !== sent) {
+      log(LogD, `忽略过期 GetConfig 响应 simei-- ${sent}`);
+      return false;
+    }
+    return this.storeConfig(answer, sent ?? this.requestSimei() ?? '');
+  }
+
+  /** Loads the configuration before a tool reads its flags. */
+  async loadShareConfig(): Promise<boolean> {
+    const answer = await serviceAnswer(
+      Funcs.GetConfig,
+      { simei: this.selectSimei(), type: 'e_config_all' },
+      { loading: true, silent: false },
+    );
+    if (answer === null) return false;
+    if (errcodeOf(answer) !== AnswerCode.ok) {
+      toastShow(messageOf(answer));
+      return false;
+    }
+    return this.storeConfig(answer);
+  }
+
+  /** Keeps a readable configuration; with `simei`, as the one of that device. */
+  private storeConfig(answer: JsonMap, simei?: string): boolean {
+    const config = MoreConfigModel.fromJson(answer);
+    if (config === null) {
+      log(LogE, 'GetConfig 应答字段类型错误, 保留原配置');
+      return false;
+    }
+    this.moreConfigModel = config;
+    if (simei === undefined) return true;
+    this.configSimei = simei;
+    this.historyEnabled = config.history === 1;
+    return true;
+  }
+
+  /** The family's expiry check: whether any of its devices has expired; none when the check failed. */
+  async familyExpired(): Promise<boolean | null> {
+    const answer = await serviceAnswer(Funcs.GetExpireImei, { familyid: Application.currentFamilyId });
+    if (answer === null) return null;
+    if (errcodeOf(answer) !== AnswerCode.ok) {
+      log(LogD, `GetExpireImei${messageOf(answer)}`);
+      return null;
+    }
+    Application.h5Domain = webHostFrom(answer.h5_domain);
+    const expired = answer.expire_imeis;
+    return Array.isArray(expired) && expired.length > 0;
+  }
+
+  /** The selected device's expiry check: whether its service has expired; none when the check failed. */
+  async deviceExpired(): Promise<boolean | null> {
+    if (Application.account_login && Application.currentSimei === '') return null;
+    const params = {
+      get_additional: true,
+      get_increment: true,
+      is_get_follow: true,
+      get_user: true,
+      simei: this.requestSimei(),
+    };
+    const answer = await serviceAnswer(Funcs.GetDetail, params);
+    if (answer === null) return null;
+    if (errcodeOf(answer) !== AnswerCode.ok) {
+      log(LogD, `GetDetail${messageOf(answer)}`);
+      return null;
+    }
+    return answer.expire === true && answer.start_dev_time != null;
+  }
+
+  /** The SIM data card of the selected device. */
+  async loadSim(): Promise<SimAnswer> {
+    const params = { iccid: this.detailModel?.iccid ?? null, simei: this.requestSimei() };
+    const result = await call(Funcs.GetSim, params);
+    if (result.ok) return { kind: 'read', sim: SimMode.fromJson(result.answer) };
+    if (result.kind === 'dropped' || (result.kind === 'service' && endsSignIn(result.code))) return { kind: 'none' };
+    if (result.kind !== 'service' || result.code === AnswerCode.tooFrequent) log(LogD, '首页流量卡接口获取失败');
+    return { kind: 'failed' };
+  }
+
+  /** Asks the device for a fresh position; the answer, or none. */
+  async queryLocation(): Promise<JsonMap | null> {
+    return serviceAnswer(
+      Funcs.Cmd,
+      { simei: this.selectSimei(), type: 'e_cmd_query_location' },
+      { loading: true, silent: false },
+    );
+  }
+}

@@ -1,0 +1,59 @@
+// What the home map shows besides the devices: the raised marker, the distance line and the camera moves
+// the page asks for. The map view reads it; nothing here knows which map draws it.
+import { makeAutoObservable, observableRef } from 'mobx';
+import { Application } from '../core/index.ts';
+import type { CameraRequest } from '../map/index.ts';
+
+export interface Point {
+  lat: number;
+  lon: number;
+}
+
+export class HomeMapState {
+  /** The device marker drawn over the others, and its z-order; every raise goes one higher. */
+  raised: { key: string; zIndex: number } | null = null;
+  markerZIndex = 1000;
+  /** A new number takes every device marker off the map; the next answer draws them all anew. */
+  markersEpoch = 0;
+  distance = 0;
+  showDistance = false;
+  followMyLocation = false;
+  /** The phone's heading that turns its mark, where the phone has a compass. */
+  heading: number | null = null;
+  /** The last camera move asked for; each request runs once. */
+  camera: CameraRequest | null = null;
+
+  constructor() {
+    makeAutoObservable(this, { camera: observableRef }, { autoBind: true });
+  }
+
+  /** The line from the phone to the selected device while the measuring display is on. */
+  get distanceEnds(): [Point, Point] | null {
+    if (!this.showDistance) return null;
+    const { phoneLat, phoneLon, deviceLat, deviceLon } = Application;
+    if (phoneLat === null || phoneLon === null || deviceLat === null || deviceLon === null) return null;
+    return [
+      { lat: phoneLat, lon: phoneLon },
+      { lat: deviceLat, lon: deviceLon },
+    ];
+  }
+
+  move(request: CameraRequest): void {
+    this.camera = request;
+  }
+
+  raise(key: string): void {
+    this.markerZIndex += 1;
+    this.raised = { key, zIndex: this.markerZIndex };
+  }
+
+  clearMarkers(): void {
+    this.markersEpoch += 1;
+    this.raised = null;
+  }
+
+  distanceOff(): void {
+    this.showDistance = false;
+    this.distance = 0;
+  }
+}
