@@ -150,6 +150,39 @@ test('switching to Google outside China rebuilds the map with the markers, and a
   await expect.poll(where, { timeout: 5_000 }).not.toEqual(before);
 });
 
+test('on Google outside China a zoom out stays over the polls after a tap', async ({ page, sim }) => {
+  setFamilyDeviceCount(sim.state, SEED_FAMILY.demoRoot, DEVICES);
+  const devices = positioned(sim);
+  sim.state.plain.ipCountry = 'SG';
+  await signIn(page);
+  await expect(markers(page, 'amap')).toHaveCount(devices.length);
+  await page.getByRole('button', { name: '地图类型' }).click();
+  await page.getByRole('dialog', { name: '地图类型' }).getByRole('button', { name: '谷歌地图' }).click();
+  await expect(markers(page, 'google')).toHaveCount(devices.length);
+
+  const first = devices[0];
+  if (!first) throw new Error('no device');
+  await tapMarker(page, 'google', first.name.slice(-6));
+  await expect(currentCard(page)).toHaveAttribute('data-imei', String(first.imei));
+  const map = page.locator('.home-map[data-provider="google"] .zq-map');
+  const zoom = async () => Number(await map.getAttribute('data-zoom'));
+  await expect.poll(zoom).toBeGreaterThanOrEqual(15);
+
+  const box = await map.boundingBox();
+  if (!box) throw new Error('no map');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
+  for (let i = 0; i < 3; i++) await page.mouse.wheel(0, 300);
+  await expect.poll(zoom).toBeLessThan(14);
+  await page.waitForTimeout(500);
+  const zoomedOut = await zoom();
+  const since = sim.requests.length;
+  const polls = () => sim.requests.slice(since).filter((r) => r.func === 'GetRunInfo').length;
+  await expect.poll(polls, { timeout: 25_000 }).toBeGreaterThanOrEqual(2);
+  await page.waitForTimeout(1500);
+  expect(await zoom()).toBe(zoomedOut);
+  expect(sim.requests.slice(since).filter((r) => r.func === 'GetExpireImei')).toHaveLength(0);
+});
+
 test('the map-type sheet switches the map to satellite images and back', async ({ page, sim }) => {
   setFamilyDeviceCount(sim.state, SEED_FAMILY.demoRoot, DEVICES);
   await signIn(page);

@@ -23,12 +23,59 @@ describe('the selected device', () => {
     app.sim.script({
       module: 'device',
       func: 'GetDetail',
-      fields: { h5_domain: 'h5.lanxiu.example', last_pos: JSON.stringify(taipei) },
+      fields: { imei: 862104052345671, h5_domain: 'h5.lanxiu.example', last_pos: JSON.stringify(taipei) },
     });
     const answer = home.device.loadDetail();
     await flush();
     expect((await answer).kind).toBe('fresh');
     expect(Application.h5Domain).toBe('https://h5.lanxiu.example');
     expect([Application.taiwanWgsLat, Application.taiwanWgsLon]).toEqual([25031964, 121562468]);
+  });
+
+  it.each([
+    ['an empty body', { emptyBody: true }],
+    ['{}', { fields: { errcode: undefined, error_message: undefined } }],
+    ['no "errcode"', { fields: { errcode: undefined, imei: 862104052345671 } }],
+    ['"errcode" as text', { fields: { errcode: '0', imei: 862104052345671 } }],
+    ['no device record', { fields: {} }],
+  ])('keeps the saved device and its card on a detail answer with %s', async (_, shape) => {
+    await startWithDevices();
+    home.setSelectSimei(home.runInfoModel?.items[0]?.simei);
+    void home.getDetailAction(() => {});
+    await flush();
+    const saved = Application.getSelectDeviceModel().toJson();
+    expect(saved.imei).not.toBe(0);
+    expect(home.showCard).toBe(true);
+    app.sim.script({ module: 'device', func: 'GetDetail', ...shape });
+    const callback = vi.fn();
+    void home.getDetailAction(callback);
+    await flush();
+    expect(Application.getSelectDeviceModel().toJson()).toEqual(saved);
+    expect(home.detailModel?.imei).toBe(saved.imei);
+    expect(home.showCard).toBe(true);
+    expect(callback).not.toHaveBeenCalled();
+  });
+
+  it('gives a newly selected device no configuration on a mistyped answer, and asks once', async () => {
+    await startWithDevices();
+    const [a, b] = home.runInfoModel?.items ?? [];
+    home.setSelectSimei(a?.simei);
+    void home.getDetailAction(() => {});
+    await flush();
+    expect(home.device.moreConfigModel).not.toBeNull();
+    expect(home.device.configSimei).toBe(a?.simei);
+
+    home.setSelectSimei(b?.simei);
+    app.sim.script({ module: 'device', func: 'GetConfig', fields: { history: 'yes', config: 'none' } });
+    const since = app.sim.requests.length;
+    void home.getDetailAction(() => {});
+    await flush();
+    expect(home.device.moreConfigModel).toBeNull();
+    expect(home.device.configSimei).toBe(b?.simei);
+    expect(home.device.historyEnabled).toBe(false);
+
+    void home.getDetailAction(() => {});
+    await flush();
+    expect(app.sim.requests.slice(since).filter((r) => r.func === 'GetConfig')).toHaveLength(1);
   });
 });

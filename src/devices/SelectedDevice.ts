@@ -82,6 +82,14 @@ export async function serviceAnswer(
 
 export const errcodeOf = (answer: JsonMap): number => readErrcode(answer);
 
+/** A detail answer: a numeric "errcode", and for a success the device's "imei". */
+function isDetailAnswer(answer: JsonMap): boolean {
+  if (typeof answer.errcode !== 'number') return false;
+  if (answer.errcode !== AnswerCode.ok) return true;
+  const { imei } = answer;
+  return (typeof imei === 'string' && imei !== '') || typeof imei === 'number';
+}
+
 export const messageOf = (answer: JsonMap): string =>
   typeof answer.error_message === 'string' ? answer.error_message : '';
 
@@ -142,10 +150,13 @@ export class SelectedDevice {
     return everChosen || Application.currentSimei !== '';
   }
 
-  /** The simei a device request carries: none under a device sign-in, nor before the first choice. */
+  /**
+   * The simei a device request carries: none under a device sign-in, nor before the first choice. The
+   * background requests read it, so it never asks the user to choose.
+   */
   requestSimei(): string | null {
     if (!Application.account_login || !this.selectionHasValue) return null;
-    return this.selectSimei();
+    return Application.currentSimei;
   }
 
   /** The selection as an account's request sends it; a request with none asks the user to choose. */
@@ -176,6 +187,11 @@ export class SelectedDevice {
     const answer = await serviceAnswer(Funcs.GetDetail, params, { change: true });
     if (answer === null) return { kind: 'none' };
     linkLoadingDismiss();
+    // Only a readable answer may replace the device kept: `{}` or a text "errcode" would wipe it.
+    if (!isDetailAnswer(answer)) {
+      log(LogE, `GetDetail 应答无法识别, 保留原设备信息 simei-- ${simei}`);
+      return { kind: 'none' };
+    }
     const code = errcodeOf(answer);
     if (code !== AnswerCode.ok) return { kind: 'refused', code, message: messageOf(answer) };
     const expired = !light && answer.expire === true && answer.start_dev_time != null;
@@ -322,9 +338,18 @@ export class SelectedDevice {
   private storeConfig(answer: JsonMap, simei?: string): boolean {
     const config = MoreConfigModel.fromJson(answer);
     if (config === null) {
-      log(LogE, 'GetConfig 应答字段类型错误, 保留原配置');
+      if (simei === undefined) {
+        log(LogE, 'GetConfig 应答字段类型错误, 保留原配置');
+        return false;
+      }
+      // Flags belong to the device they were read for: this one has none, and is not asked again.
+      log(LogE, `GetConfig 应答字段类型错误, 设备无配置 simei-- ${simei}`);
+      this.moreConfigModel = null;
+      this.configSimei = simei;
+      this.historyEnabled = false;
       return false;
     }
+
     this.moreConfigModel = config;
     if (simei === undefined) return true;
     this.configSimei = simei;

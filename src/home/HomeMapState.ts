@@ -9,6 +9,9 @@ export interface Point {
   lon: number;
 }
 
+/** A camera move of the home page; a `focus` centring (a tap, a swipe) also goes to the provider's focus zoom. */
+export type HomeCameraRequest = CameraRequest & { focus?: boolean };
+
 export class HomeMapState {
   /** The device marker drawn over the others, and its z-order; every raise goes one higher. */
   raised: { key: string; zIndex: number } | null = null;
@@ -21,7 +24,7 @@ export class HomeMapState {
   /** The phone's heading that turns its mark, where the phone has a compass. */
   heading: number | null = null;
   /** The last camera move asked for; each request runs once. */
-  camera: CameraRequest | null = null;
+  camera: HomeCameraRequest | null = null;
 
   constructor() {
     makeAutoObservable(this, { camera: observableRef }, { autoBind: true });
@@ -38,7 +41,7 @@ export class HomeMapState {
     ];
   }
 
-  move(request: CameraRequest): void {
+  move(request: HomeCameraRequest): void {
     this.camera = request;
   }
 

@@ -67,7 +67,7 @@ describe('selection and detail', () => {
     expect(Application.deviceLat).toBeNull();
   });
 
-  it('hides the card on a tap on the empty map, and then every poll asks for a device', async () => {
+  it('hides the card on a tap on the empty map; the polls after it never ask for a device, an action does', async () => {
     await startWithDevices(1);
     home.map.showDistance = true;
     home.map.distance = 120;
@@ -75,7 +75,10 @@ describe('selection and detail', () => {
     expect([home.showCard, home.cardHeight, home.map.showDistance, home.map.distance]).toEqual([false, 0, false, 0]);
     expect([Application.currentSimei, Application.currentImei, Application.deviceLat]).toEqual(['', 0, null]);
     void home.getRunInfoAction(() => {});
+    void home.getDetailAction(() => {});
     await flush();
+    expect(shownToast()).toBeNull();
+    home.device.selectSimei();
     expect(shownToast()).toBe('请选择设备');
   });
 

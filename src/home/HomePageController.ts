@@ -302,7 +302,7 @@ export class HomePageController extends Controller {
     Application.saveTrialPopUpImei('');
     this.handleActionForRefresh();
     this.map.raise(String(item.imei));
-    this.map.move({ kind: 'centreAbove', point: at, dy: this.getSelectedMarkerVerticalFocusOffset() });
+    this.map.move({ kind: 'centreAbove', point: at, dy: this.getSelectedMarkerVerticalFocusOffset(), focus: true });
   }
 
   /** A tap on a device marker: raises it, selects its device and asks for its detail. */
@@ -340,7 +340,9 @@ export class HomePageController extends Controller {
     const p = items[index]?.last_pos;
     if (p && (Application.getLocking() || Application.recenterPending)) {
       const at = { lat: p.lat / 1_000_000, lon: p.lon / 1_000_000 };
-      this.map.move({ kind: 'centreAbove', point: at, dy: this.getSelectedMarkerVerticalFocusOffset() });
+      // Following the device after each answer keeps the user's zoom; a tap or a refresh focuses.
+      const focus = Application.recenterPending;
+      this.map.move({ kind: 'centreAbove', point: at, dy: this.getSelectedMarkerVerticalFocusOffset(), focus });
       Application.recenterPending = false;
     }
     if (index >= 0) this.cardSwiper.swipeTo(index, { animate: false });

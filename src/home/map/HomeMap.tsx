@@ -195,12 +195,12 @@ export const HomeMap = observer(function HomeMap({ choice, onMapCreated }: HomeM
   // Read once: the view makes its engine from the first props it is given.
   const [openAt] = useState(() => (own.opensAtPhone && phone !== null ? phone : undefined));
   const ends = home.map.distanceEnds;
-  // A device centred above the card is shown at the provider's focus zoom, the offset counted there.
+  // A device the user brought into focus is shown at the provider's focus zoom, the offset counted there.
   const request = home.map.camera;
   const focus = providerTraits[choice.provider].focus.zoom;
   const camera = useMemo(
     () =>
-      request?.kind === 'centreAbove' && request.zoom === undefined && focus !== null
+      request?.kind === 'centreAbove' && request.focus === true && request.zoom === undefined && focus !== null
         ? { ...request, zoom: focus }
         : request,
     [request, focus],

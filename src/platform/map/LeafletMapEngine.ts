@@ -210,6 +210,12 @@ export class LeafletMapEngine implements MapEngine {
       keyboard: false,
     });
     container.classList.add('zq-map');
+    // The zoom is part of what a user sees; the browser tests read it from here.
+    const showZoom = () => {
+      container.dataset.zoom = String(Math.round(this.map.getZoom() * 100) / 100);
+    };
+    showZoom();
+    this.map.on('zoomend', showZoom);
     this.layer = options.layer ?? 'plain';
     this.applyLayer();
     if (options.badge) {
