@@ -5,14 +5,12 @@ import { Application, getDeviceImgPath, LogD, tr } from '../core/index.ts';
 import { area, GpsUtil, GpsUtils } from '../geo/index.ts';
 import { getCarImage } from '../map/MapUtilTool.ts';
 import { deviceMarkerName, type MarkerLookMap } from '../map/MarkerLookMap.ts';
-import type { LatLng } from '../map/providers/index.ts';
+import type { LatLng, ProviderId } from '../map/providers/index.ts';
 import { platform } from '../platform/index.ts';
 import type { MarkerItem } from './RunInfoModel.ts';
 
-export type MarkerProvider = 'amap' | 'baidu' | 'google';
-
 /** The look a device marker is drawn from; only AMap markers carry the device record. */
-export function homeMarkerLook(item: MarkerItem, provider: MarkerProvider): MarkerLookMap {
+export function homeMarkerLook(item: MarkerItem, provider: ProviderId): MarkerLookMap {
   const carImage = item.car_image ?? 0;
   const look: MarkerLookMap = {
     name: deviceMarkerName(item.car_number, item.imei),

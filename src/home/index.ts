@@ -11,7 +11,6 @@ export {
   homeMarkerLook,
   homeMarkerPosition,
   homePhonePosition,
-  type MarkerProvider,
   storePhonePosition,
 } from './homeMarkers.ts';
 export {

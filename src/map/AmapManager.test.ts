@@ -4,12 +4,11 @@ import { Application } from '../core/index.ts';
 import { FakeLocationAdapter, FakeMapEngine } from '../platform/testing.ts';
 import { AmapManager } from './AmapManager.ts';
 import { distanceLineOptions } from './distanceLine.ts';
-import { AmapController, AmapSdk } from './providers/index.ts';
+import { AmapSdk } from './providers/index.ts';
 
 let app: TestApp<Record<never, never>>;
 let engine: FakeMapEngine;
 let location: FakeLocationAdapter;
-let controller: AmapController;
 
 const P = { lat: 22.5431, lon: 114.0579 };
 
@@ -22,7 +21,6 @@ beforeEach(async () => {
   app = await testApp();
   engine = new FakeMapEngine({ center: { lat: 22.6, lon: 114.1 }, zoom: 12 });
   location = app.platform.location;
-  controller = new AmapController(engine);
 });
 
 describe('camera moves on the AMap rules', () => {
@@ -51,11 +49,6 @@ describe('camera moves on the AMap rules', () => {
     expect(engine.zoom).toBe(17);
     expect(await logText()).toContain('高德地图 moveCenter -> LatLng(22.5431, 114.0579)');
   });
-
-  it("takes a binding's controller for its map", async () => {
-    await AmapManager.moveCenter(controller, P);
-    expect(engine.center).toEqual(P);
-  });
 });
 
 describe('the distance line', () => {
@@ -71,14 +64,6 @@ describe('the distance line', () => {
     const b = AmapManager.addTexturesPolyline(engine, [P, { lat: 2, lon: 2 }]);
     await Promise.all([a, b]);
     expect(lines().map((l) => l.points[1])).toEqual([{ lat: 2, lon: 2 }]);
-  });
-
-  it('removing takes it off the map it was drawn on; removing twice is harmless', async () => {
-    await AmapManager.addTexturesPolyline(engine, [P, { lat: 1, lon: 1 }]);
-    AmapManager.removeTexturesPolyline();
-    AmapManager.removeTexturesPolyline();
-    await new Promise((r) => setTimeout(r, 0));
-    expect(lines()).toEqual([]);
   });
 
   it('clearAllMarker clears the map but keeps the phone mark', async () => {

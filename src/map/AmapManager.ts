@@ -1,9 +1,9 @@
 // What several screens do on the AMap map, as thin functions over its engine: SDK start-up, camera
 // moves, the one distance line, the phone's position.
-import { Application, onNewScope, settings } from '../core/index.ts';
+import { Application, settings } from '../core/index.ts';
 import { platform } from '../platform/index.ts';
 import type { LatLng, MapEngine } from '../platform/map/index.ts';
-import { centreAbove, engineOf, fitPoints, type MapHandle, moveCenter } from './camera.ts';
+import { centreAbove, fitPoints, moveCenter } from './camera.ts';
 import { DISTANCE_LINE_ID, distanceLineOptions } from './distanceLine.ts';
 import { dbl, logD } from './mapLog.ts';
 import { markPhone, phonePosition } from './ownPosition.ts';
@@ -14,12 +14,6 @@ function platformKey(): string {
   const ios = typeof navigator !== 'undefined' && /iPhone|iPad|iPod/.test(navigator.userAgent);
   return ios ? settings.amapIosKey : settings.amapAndroidKey;
 }
-
-// The map the distance line was last drawn on, for the removal that names none.
-let lineMap: MapEngine | null = null;
-onNewScope(() => {
-  lineMap = null;
-});
 
 export class AmapManager {
   /** Starts the AMap SDKs; in a web view each step is a no-op that only records what it was told. */
@@ -34,61 +28,50 @@ export class AmapManager {
   }
 
   /** Fits the points with the AMap padding; a failure is only logged. */
-  static async showAllDevice(map: MapHandle | null | undefined, points: readonly LatLng[]): Promise<void> {
-    const engine = engineOf(map);
-    if (engine) await fitPoints(engine, 'amap', points);
+  static async showAllDevice(map: MapEngine | null | undefined, points: readonly LatLng[]): Promise<void> {
+    if (map) await fitPoints(map, 'amap', points);
   }
 
-  static async moveCenter(map: MapHandle | null | undefined, point: LatLng): Promise<void> {
-    const engine = engineOf(map);
-    if (engine) await moveCenter(engine, 'amap', point);
+  static async moveCenter(map: MapEngine | null | undefined, point: LatLng): Promise<void> {
+    if (map) await moveCenter(map, 'amap', point);
   }
 
   /** Centres at zoom 17 with the point `dy` pixels above the centre. */
   static async moveCenterWithVerticalScreenOffset(
-    map: MapHandle | null | undefined,
+    map: MapEngine | null | undefined,
     point: LatLng,
     dy: number,
   ): Promise<void> {
-    const engine = engineOf(map);
-    if (engine) await centreAbove(engine, 'amap', point, dy);
+    if (map) await centreAbove(map, 'amap', point, dy);
   }
 
   /** Replaces the distance line by one through the points. */
-  static async addTexturesPolyline(map: MapHandle, points: readonly LatLng[]): Promise<void> {
+  static async addTexturesPolyline(map: MapEngine, points: readonly LatLng[]): Promise<void> {
     await AmapManager.addGDPolyline(map, points);
   }
 
-  /** Takes the distance line off the map it was drawn on; removing it again is harmless. */
-  static removeTexturesPolyline(map?: MapHandle | null): void {
-    (engineOf(map) ?? lineMap)?.remove(DISTANCE_LINE_ID);
-  }
-
   /** Draws the distance line through the points, in place of the one there; gives its id. */
-  static async addGDPolyline(map: MapHandle, points: readonly LatLng[]): Promise<string> {
-    const engine = engineOf(map) as MapEngine;
-    engine.addPolyline(DISTANCE_LINE_ID, distanceLineOptions('amap', points));
-    lineMap = engine;
+  static async addGDPolyline(map: MapEngine, points: readonly LatLng[]): Promise<string> {
+    map.addPolyline(DISTANCE_LINE_ID, distanceLineOptions('amap', points));
     return DISTANCE_LINE_ID;
   }
 
   /** Everything drawn goes; the phone's own position stays. */
-  static async clearAllMarker(map: MapHandle | null | undefined): Promise<void> {
-    engineOf(map)?.clear();
+  static async clearAllMarker(map: MapEngine | null | undefined): Promise<void> {
+    map?.clear();
   }
 
   /**
    * Marks the phone's position, read now, on the map and keeps it (GCJ-02, as AMap reports it) in
    * `Application.phoneLat`/`phoneLon`, null when there is none; then runs the callback.
    */
-  static async getLocationAction(map: MapHandle, { callback }: { callback?: () => void } = {}): Promise<void> {
-    const engine = engineOf(map) as MapEngine;
+  static async getLocationAction(map: MapEngine, { callback }: { callback?: () => void } = {}): Promise<void> {
     const traits = providerTraits.amap;
     let at: LatLng | null = null;
     try {
       const fix = await platform().location.getCurrentPosition();
       at = phonePosition(traits, fix);
-      markPhone(engine, traits, at, { accuracy: fix.accuracy });
+      markPhone(map, traits, at, { accuracy: fix.accuracy });
     } catch {
       at = null;
     }

@@ -3,18 +3,16 @@ import { type TestApp, testApp } from '../app/testing/index.ts';
 import { Application } from '../core/index.ts';
 import { FakeLocationAdapter, FakeMapEngine } from '../platform/testing.ts';
 import { GoogleManager } from './GoogleManager.ts';
-import { GoogleMapController, googleProvider } from './providers/index.ts';
+import { googleProvider } from './providers/index.ts';
 
 let app: TestApp<Record<never, never>>;
 let engine: FakeMapEngine;
-let controller: GoogleMapController;
 
 const P = { lat: 48.8584, lon: 2.2945 };
 
 beforeEach(async () => {
   app = await testApp();
   engine = new FakeMapEngine({ provider: googleProvider(), center: { lat: 48.85, lon: 2.35 }, zoom: 12 });
-  controller = new GoogleMapController(engine);
 });
 
 describe('fitting', () => {
@@ -28,7 +26,7 @@ describe('fitting', () => {
 
   it('fits without animation, padding 50, then applies the rule', async () => {
     Application.currentSimei = 'sim-1';
-    await GoogleManager.googleshowAllDevice([P, { lat: 48.9, lon: 2.4 }], controller);
+    await GoogleManager.googleshowAllDevice([P, { lat: 48.9, lon: 2.4 }], engine);
     const [fit, zoom] = engine.callsOf('fitBounds', 'moveCamera');
     expect(fit?.args.slice(1)).toEqual([{ left: 50, top: 50, right: 50, bottom: 50 }, { animate: false }]);
     expect(zoom?.args).toEqual([{ zoom: 15 }, { animate: false }]);
@@ -81,10 +79,10 @@ describe('centring', () => {
   });
 
   it('showAllDevice animates to the points; an empty list or no map does nothing', async () => {
-    await GoogleManager.showAllDevice(controller, []);
+    await GoogleManager.showAllDevice(engine, []);
     await GoogleManager.showAllDevice(null, [P]);
     expect(engine.callsOf('fitBounds')).toHaveLength(0);
-    await GoogleManager.showAllDevice(controller, [P]);
+    await GoogleManager.showAllDevice(engine, [P]);
     expect(engine.callsOf('fitBounds')[0]?.args[2]).toEqual({ animate: true });
   });
 });
@@ -94,7 +92,7 @@ describe('the phone position', () => {
     const { location } = app.platform;
     location.permission = 'prompt';
     location.fix = FakeLocationAdapter.fixAt(51.5, 190);
-    await GoogleManager.initLocation(controller);
+    await GoogleManager.initLocation(engine);
     expect([Application.phoneLat, Application.phoneLon]).toEqual([51.5, 190]);
     expect(engine.center).toEqual({ lat: 51.5, lon: -170 });
     expect(engine.zoom).toBe(15);
@@ -105,7 +103,7 @@ describe('the phone position', () => {
     location.permission = 'prompt';
     location.answer = 'denied';
     location.fix = FakeLocationAdapter.fixAt(51.5, 0);
-    await GoogleManager.initLocation(controller);
+    await GoogleManager.initLocation(engine);
     expect(location.requests).toEqual(['requestPermission']);
     expect(Application.phoneLat).toBeNull();
     expect(engine.callsOf('moveCamera')).toHaveLength(0);

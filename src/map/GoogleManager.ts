@@ -3,8 +3,8 @@
 import { Application } from '../core/index.ts';
 import { pointBounds } from '../geo/index.ts';
 import { platform } from '../platform/index.ts';
-import type { LatLng, LatLngBounds } from '../platform/map/index.ts';
-import { capFittedZoom, centreAbove, engineOf, fitPoints, type MapHandle, moveCenter } from './camera.ts';
+import type { LatLng, LatLngBounds, MapEngine } from '../platform/map/index.ts';
+import { capFittedZoom, centreAbove, fitPoints, moveCenter } from './camera.ts';
 import { logD } from './mapLog.ts';
 import { googleLatLng, providerTraits } from './provider.ts';
 
@@ -16,19 +16,18 @@ export interface WithLastPosition {
   last_pos?: { lat?: number | null; lon?: number | null } | null;
 }
 
-type OnMap = MapHandle | null | undefined;
+type OnMap = MapEngine | null | undefined;
 
 export class GoogleManager {
   /** Jumps to the bounds of the points, then applies the zoom rule. */
   static async googleshowAllDevice(points: readonly LatLng[], map: OnMap): Promise<void> {
-    const engine = engineOf(map);
-    if (engine) await fitPoints(engine, 'google', points);
+    if (map) await fitPoints(map, 'google', points);
     await GoogleManager.handleActionForZoom(map);
   }
 
   /** After a fit: never closer than 15, and exactly 15 while a device is selected. */
   static async handleActionForZoom(map: OnMap): Promise<void> {
-    await capFittedZoom(engineOf(map), FOCUS_ZOOM, TRAITS.logs.zoomCap);
+    await capFittedZoom(map ?? null, FOCUS_ZOOM, TRAITS.logs.zoomCap);
   }
 
   /**
@@ -50,16 +49,14 @@ export class GoogleManager {
 
   /** Glides to the bounds of the points; an empty list does nothing. */
   static async showAllDevice(map: OnMap, points: readonly LatLng[]): Promise<void> {
-    const engine = engineOf(map);
-    if (points.length === 0 || !engine) return;
+    if (points.length === 0 || !map) return;
     const b = GoogleManager.boundsFromLatLngList1(points);
-    await fitPoints(engine, 'google', [b.southwest, b.northeast], { animate: true });
+    await fitPoints(map, 'google', [b.southwest, b.northeast], { animate: true });
   }
 
   /** Glides to the point at zoom 15. */
   static async moveToPostion(point: LatLng, map: OnMap): Promise<void> {
-    const engine = engineOf(map);
-    if (engine) await moveCenter(engine, 'google', point);
+    if (map) await moveCenter(map, 'google', point);
   }
 
   /** Centres with the point `dy` pixels above the centre, first at `zoom` when one is given. */
@@ -69,8 +66,7 @@ export class GoogleManager {
     dy: number,
     { zoom }: { zoom?: number } = {},
   ): Promise<void> {
-    const engine = engineOf(map);
-    if (engine) await centreAbove(engine, 'google', point, dy, zoom === undefined ? {} : { zoom });
+    if (map) await centreAbove(map, 'google', point, dy, zoom === undefined ? {} : { zoom });
   }
 
   /** The record's last position in degrees, kept in range. */

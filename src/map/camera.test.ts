@@ -3,7 +3,7 @@ import { type TestApp, testApp } from '../app/testing/index.ts';
 import { Application } from '../core/index.ts';
 import type { LatLng, ProviderId } from '../platform/map/index.ts';
 import { FakeMapEngine } from '../platform/testing.ts';
-import { capFittedZoom, centreAbove, fitPoints, moveCenter, showAllPoints } from './camera.ts';
+import { capFittedZoom, centreAbove, fitPoints, fitRectangle, moveCenter, showAllPoints } from './camera.ts';
 import { providerTraits } from './provider.ts';
 import { providerConfig } from './providers/providers.ts';
 
@@ -26,6 +26,21 @@ async function logText(): Promise<string> {
 }
 
 describe('showing all devices', () => {
+  it.each([
+    [[], null],
+    [[P], { southwest: P, northeast: P }],
+    [
+      [
+        { lat: 10, lon: 20 },
+        { lat: -5, lon: 30 },
+        { lat: 3, lon: -7 },
+      ],
+      { southwest: { lat: -5, lon: -7 }, northeast: { lat: 10, lon: 30 } },
+    ],
+  ])('the rectangle of %j is %j', (points, rect) => {
+    expect(fitRectangle('baidu', points)).toEqual(rect);
+  });
+
   it.each([
     ['amap', { left: 20, top: 60, right: 20, bottom: 150 }, true, []],
     ['baidu', { left: 100, top: 100, right: 100, bottom: 100 }, true, []],

@@ -13,14 +13,6 @@ import {
 import { dbl, logD } from './mapLog.ts';
 import { type ProviderTraits, providerPosition, providerTraits } from './provider.ts';
 
-/** A map as the managers take it: its engine, or a binding's controller that drives one. */
-export type MapHandle = MapEngine | { readonly engine: MapEngine };
-
-export function engineOf(map: MapHandle | null | undefined): MapEngine | null {
-  if (!map) return null;
-  return 'engine' in map ? map.engine : map;
-}
-
 /** South-west and north-east corners of the points as the provider takes them; null for no point. */
 export function fitRectangle(provider: ProviderId, points: readonly LatLng[]): LatLngBounds | null {
   const t = providerTraits[provider];

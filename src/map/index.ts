@@ -1,15 +1,12 @@
 export { ZqMapType, zqMapTypeFromName } from '../core/ZqMapType.ts';
 export { AmapManager } from './AmapManager.ts';
-export { BdMapContainer, type BdMapContainerProps } from './BdMapContainer.tsx';
-export { BD_DEFAULT_CENTER, BdMapManager } from './BdMapManager.ts';
+export { BdMapManager } from './BdMapManager.ts';
 export { type BaiduLocationResult, BaiduLocationService, baiduLocationService } from './baiduLocation.ts';
 export {
   capFittedZoom,
   centreAbove,
-  engineOf,
   fitPoints,
   fitRectangle,
-  type MapHandle,
   moveCenter,
   showAllPoints,
 } from './camera.ts';

@@ -148,6 +148,17 @@ describe('markers per provider', () => {
     },
   );
 
+  it.each([
+    ['Baidu opens at the phone', 'baidu', { lat: 30.1, lon: 120.2 }, { lat: 30.1, lon: 120.2 }],
+    ['Baidu without the phone opens where it opens', 'baidu', null, { lat: 22.642151, lon: 114.032846 }],
+    ['AMap opens where it opens', 'amap', { lat: 30.1, lon: 120.2 }, { lat: 39.909187, lon: 116.397451 }],
+  ] as const)('%s', async (_, provider, phone, centre) => {
+    await start();
+    Object.assign(Application, { phoneLat: phone?.lat ?? null, phoneLon: phone?.lon ?? null });
+    const engine = await onMap(provider);
+    expect(engine.options.center).toEqual(centre);
+  });
+
   it('centres a tapped Google marker above the card at zoom 15, the offset counted at that zoom', async () => {
     await start();
     const engine = await onMap('google');
