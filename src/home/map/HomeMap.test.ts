@@ -148,6 +148,19 @@ describe('markers per provider', () => {
     },
   );
 
+  it('draws no line when the blank tap comes before the line was drawn', async () => {
+    await start();
+    const engine = await onMap('amap');
+    await poll(1);
+    Object.assign(Application, { phoneLat: 22.5431, phoneLon: 114.0579 });
+    home.clickgetDistanceAction();
+    void home.getDistance();
+    home.handleActionOnMap();
+    await flush();
+    expect(engine.ofKind('polyline').has(DISTANCE_LINE_ID)).toBe(false);
+    expect(engine.calls.some((c) => c.op === 'addPolyline')).toBe(false);
+  });
+
   it.each([
     ['Baidu opens at the phone', 'baidu', { lat: 30.1, lon: 120.2 }, { lat: 30.1, lon: 120.2 }],
     ['Baidu without the phone opens where it opens', 'baidu', null, { lat: 22.642151, lon: 114.032846 }],
