@@ -34,6 +34,10 @@ node scripts/check-imports.mjs src || failures=$((failures + 1))
 step "unit tests"
 npx vitest run --reporter=default --reporter=json --outputFile.json=test-results/unit.json
 
+step "android shell"
+# A production build synced into the Android project, then its plugins, permissions and assets checked.
+npm run --silent android:sync >test-results/android-sync.log 2>&1 || { tail -20 test-results/android-sync.log; failures=$((failures + 1)); }
+
 step "build"
 # The browser tests also reach the test-only pages, which a production build leaves out.
 VITE_TEST_PAGES=1 npx vite build --logLevel warn || failures=$((failures + 1))

@@ -11,6 +11,8 @@ interface Options {
   probeError?: Error;
   wxError?: Error;
   displayError?: Error;
+  /** Every native channel is missing, as in a shell that has none of their plugins. */
+  noChannels?: boolean;
   preferencesError?: Error;
   /** The text-table step calls back only later, as with a download still running. */
   lateTextTable?: boolean;
@@ -26,25 +28,29 @@ function recordingDeps(opts: Options = {}) {
     events.push(name);
     if (fail) throw fail;
   };
+  const missing = (name: string) => async (): Promise<void> => {
+    events.push(name);
+    if (opts.noChannels) throw new Error(`MissingPluginException: ${name}`);
+  };
   const deps: StartupDeps = {
     openZone: () => void events.push('zone'),
     onError: (e) => {
       events.push('zone handler');
       errors.push(e);
     },
-    screenshot: () => ({ setBlocked: async (b) => void events.push(`screenshots blocked ${b}`) }),
+    screenshot: () => ({ setBlocked: (b) => missing(`screenshots blocked ${b}`)() }),
     display: () => ({
       lockPortraitUp: async () => {
-        events.push('portrait up');
+        await missing('portrait up')();
         if (opts.displayError) throw opts.displayError;
       },
-      setEdgeToEdge: async () => void events.push('edge to edge'),
-      setSystemBarStyle: async () => void events.push('system bars'),
+      setEdgeToEdge: missing('edge to edge'),
+      setSystemBarStyle: missing('system bars'),
     }),
     permissions: () => ({
       ...permissions,
       request: async (kind) => {
-        events.push(`request ${kind}`);
+        await missing(`request ${kind}`)();
         return 'granted';
       },
     }),
@@ -54,7 +60,7 @@ function recordingDeps(opts: Options = {}) {
         await probe.lookup(host);
       },
     }),
-    wxInit: step('wechat', opts.wxError),
+    wxInit: opts.noChannels ? missing('wechat') : step('wechat', opts.wxError),
     openPreferences: step('preferences', opts.preferencesError),
     isAgreePrivacy: () => opts.agreed ?? false,
     getLoginStatus: () => opts.signedIn ?? false,
@@ -147,6 +153,16 @@ describe('main', () => {
     expect(events).toContain('root');
     expect(errors).toEqual([]);
     expect(logE.mock.calls.some(([m]) => String(m).includes('不可用'))).toBe(true);
+  });
+
+  it('starts the root when every native channel is missing, each logged as unavailable', async () => {
+    const logE = vi.spyOn(log, 'LogE');
+    const { deps, events, errors } = recordingDeps({ noChannels: true, agreed: true, signedIn: true });
+    await main(deps);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(events).toEqual(expect.arrayContaining(['portrait up', 'edge to edge', 'system bars', 'wechat', 'root']));
+    expect(errors).toEqual([]);
+    expect(logE.mock.calls.filter(([m]) => String(m).includes('不可用')).length).toBeGreaterThanOrEqual(4);
   });
 
   it('hands an error of the preferences to the zone and goes no further', async () => {

@@ -1,0 +1,5 @@
+package com.lanxiu.tracker;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
