@@ -117,6 +117,39 @@ function pathOf(pts: Float64Array): Path {
   return { pts, minX, minY, maxX, maxY };
 }
 
+/** The width of the world in a scheme's units. */
+function worldWidth(scheme: TileScheme): number {
+  return scheme === 'xyz' ? 1 : 2 * projectTo(scheme, 0, 180).x;
+}
+
+/**
+ * A path that crosses the antimeridian (Fiji, Chukotka) jumps across the world between two points;
+ * made continuous it reaches past one edge, and a copy a world over draws the part beyond it.
+ */
+function acrossAntimeridian(pts: Float64Array, width: number): Float64Array[] {
+  let offset = 0;
+  let moved = false;
+  const out = new Float64Array(pts);
+  for (let i = 2; i < pts.length; i += 2) {
+    const dx = (pts[i] as number) - (pts[i - 2] as number);
+    if (dx > width / 2) offset -= width;
+    else if (dx < -width / 2) offset += width;
+    if (offset !== 0) moved = true;
+    out[i] = (pts[i] as number) + offset;
+  }
+  if (!moved) return [pts];
+  let minX = Number.POSITIVE_INFINITY;
+  let maxX = Number.NEGATIVE_INFINITY;
+  for (let i = 0; i < out.length; i += 2) {
+    minX = Math.min(minX, out[i] as number);
+    maxX = Math.max(maxX, out[i] as number);
+  }
+  const shift = minX < -width / 2 || maxX < width / 2 ? width : -width;
+  const copy = new Float64Array(out);
+  for (let i = 0; i < copy.length; i += 2) copy[i] = (copy[i] as number) + shift;
+  return [out, copy];
+}
+
 /** Lon, lat pairs → the datum → the scheme's world units. */
 function projectLonLat(lonLat: Float64Array, datum: TileDatum, scheme: TileScheme): Float64Array {
   const out = new Float64Array(lonLat.length);
@@ -138,8 +171,9 @@ export function world(res: Resolution, datum: TileDatum, scheme: TileScheme): Wo
   if (known) return known;
   const topo = topology(res);
   const arcs = topo.arcs.map((a) => projectLonLat(a, datum, scheme));
+  const width = worldWidth(scheme);
   const countries: Country[] = topo.polygons.map((ringArcs) => {
-    const rings = ringArcs.map((ring) => {
+    const rings = ringArcs.flatMap((ring) => {
       let n = 0;
       for (const a of ring) n += (arcs[a < 0 ? ~a : a] as Float64Array).length;
       const pts = new Float64Array(n);
@@ -156,7 +190,7 @@ export function world(res: Resolution, datum: TileDatum, scheme: TileScheme): Wo
         }
         at += src.length;
       }
-      return pathOf(pts);
+      return acrossAntimeridian(pts, width).map(pathOf);
     });
     const box = boxOf(rings);
     return { rings, ...box };
@@ -164,8 +198,9 @@ export function world(res: Resolution, datum: TileDatum, scheme: TileScheme): Wo
   const coasts: Path[] = [];
   const borders: Path[] = [];
   arcs.forEach((a, i) => {
-    if (topo.uses[i] === 1) coasts.push(pathOf(a));
-    else if ((topo.uses[i] ?? 0) >= 2) borders.push(pathOf(a));
+    const paths = acrossAntimeridian(a, width).map(pathOf);
+    if (topo.uses[i] === 1) coasts.push(...paths);
+    else if ((topo.uses[i] ?? 0) >= 2) borders.push(...paths);
   });
   const made = { countries, coasts, borders };
   worlds.set(key, made);
