@@ -34,6 +34,20 @@ export interface World {
   borders: Path[];
 }
 
+/** The box round the mainland outline: most of the world is far from it and needs no test. */
+const OUTLINE_BOX = (() => {
+  const box = { minLon: 180, maxLon: -180, minLat: 90, maxLat: -90 };
+  for (let i = 0; i + 1 < chinaGaodeLonLat.length; i += 2) {
+    const lon = chinaGaodeLonLat[i] as number;
+    const lat = chinaGaodeLonLat[i + 1] as number;
+    box.minLon = Math.min(box.minLon, lon);
+    box.maxLon = Math.max(box.maxLon, lon);
+    box.minLat = Math.min(box.minLat, lat);
+    box.maxLat = Math.max(box.maxLat, lat);
+  }
+  return box;
+})();
+
 /**
  * A WGS-84 position in the datum the app hands each map its positions in: AMap takes the service's
  * GCJ-02 pair inside the mainland outline outside Taiwan; Google inside the mainland proper only (its
@@ -41,7 +55,10 @@ export interface World {
  */
 export function toTileDatum(datum: TileDatum, lat: number, lon: number): [number, number] {
   const provider = datum === 'gcj02' ? 'amap' : datum === 'wgs84' ? 'google' : 'baidu';
-  const shifted = lastPositionChoice(lat, lon, provider).pair === 'map' ? GpsUtils.toGCJ02Point(lat, lon) : [lat, lon];
+  const near =
+    lon >= OUTLINE_BOX.minLon && lon <= OUTLINE_BOX.maxLon && lat >= OUTLINE_BOX.minLat && lat <= OUTLINE_BOX.maxLat;
+  const shifted =
+    near && lastPositionChoice(lat, lon, provider).pair === 'map' ? GpsUtils.toGCJ02Point(lat, lon) : [lat, lon];
   if (datum !== 'bd09') return [shifted[0] as number, shifted[1] as number];
   return GpsUtil.gcj02_To_Bd09(shifted[0] as number, shifted[1] as number);
 }
