@@ -151,6 +151,8 @@ test('switching to Google outside China rebuilds the map with the markers, and a
 });
 
 test('on Google outside China a zoom out stays over the polls after a tap', async ({ page, sim }) => {
+  // Two polls 10 s apart after the sign-in, the switch and the camera moves: more than the default.
+  test.setTimeout(60_000);
   setFamilyDeviceCount(sim.state, SEED_FAMILY.demoRoot, DEVICES);
   const devices = positioned(sim);
   sim.state.plain.ipCountry = 'SG';

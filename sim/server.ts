@@ -25,6 +25,7 @@ import { findHandler } from './handlers/index.ts';
 import { handlePlain } from './plain.ts';
 import { createSeedState } from './seed.ts';
 import { findDevice, findUser, sessionDevices, sessionFamilies } from './state.ts';
+import { TileCache, tileAnswer } from './tiles/index.ts';
 import type {
   Answer,
   HandlerContext,
@@ -41,6 +42,9 @@ import { isPlainObject, maskSecrets } from './util.ts';
 
 const MAX_BODY = 1024 * 1024;
 const JSON_TYPE = 'application/json; charset=utf-8';
+
+/** Tiles are the same for every simulator of a process, so they share one cache. */
+const tileCache = new TileCache();
 
 interface Active<M extends RequestMatch> {
   match: M;
@@ -332,6 +336,13 @@ export async function startSim(opts: StartSimOptions = {}): Promise<SimServer> {
     if (path === '/mapi') {
       if (method === 'POST') return handleMapi(req, res, url, cors);
       return send(res, 405, { ...cors, Allow: 'POST, OPTIONS', 'Content-Type': 'text/plain; charset=utf-8' }, '');
+    }
+    const tile = tileAnswer(method, path, url.searchParams, req.headers['if-none-match'], tileCache);
+    if (tile) {
+      if (res.destroyed || res.writableEnded) return;
+      res.writeHead(tile.status, { ...cors, ...tile.headers, 'Content-Length': String(tile.body.length) });
+      res.end(tile.body);
+      return;
     }
     const plain = await handlePlain(method, path, url, req, state);
     if (plain) return send(res, plain.status, { ...cors, 'Content-Type': plain.type }, plain.body);

@@ -43,6 +43,16 @@ export function originOf(url: string): string {
   }
 }
 
+/** A service base URL on this machine is the simulator's, as `npm start` and the tests build it. */
+function onThisMachine(url: string): boolean {
+  try {
+    const host = new URL(url).hostname;
+    return host === '127.0.0.1' || host === 'localhost' || host === '[::1]';
+  } catch {
+    return false;
+  }
+}
+
 export const settings = {
   /** Built-in service base URL; its path is "/mapi". The preference "MoboileIP" overrides it. */
   serviceBaseUrl: text('VITE_SERVICE_BASE_URL', `${simOrigin}/mapi`),
@@ -89,8 +99,10 @@ export const settings = {
   appType: text('VITE_APP_TYPE', 'lanxiu'),
   /**
    * Map tiles of each provider's plain and satellite layers: URL templates with {x}, {y}, {z} and
-   * optionally {s} (one of the subdomains). '' draws no tiles: the map shows a blank background.
+   * optionally {s} (one of the subdomains). '' takes the simulator's tiles when the service is the
+   * simulator (`simulatorTiles`), and otherwise draws no tiles: the map shows a blank background.
    */
+  simulatorTiles: onThisMachine(text('VITE_SERVICE_BASE_URL', `${simOrigin}/mapi`)),
   amapTilePlain: text('VITE_AMAP_TILE_PLAIN', ''),
   amapTileSatellite: text('VITE_AMAP_TILE_SATELLITE', ''),
   baiduTilePlain: text('VITE_BAIDU_TILE_PLAIN', ''),
@@ -99,8 +111,8 @@ export const settings = {
   googleTileSatellite: text('VITE_GOOGLE_TILE_SATELLITE', ''),
   /** Letters or digits that {s} of a tile template takes in turn. */
   tileSubdomains: text('VITE_TILE_SUBDOMAINS', '1234'),
-  /** Scheme and host of the service's own map tiles (the Google choice inside China). */
-  tileServerUrl: text('VITE_TILE_SERVER_URL', simOrigin),
+  /** Scheme and host of the service's own map tiles (the Google choice inside China): '' means the service's own origin. */
+  tileServerUrl: text('VITE_TILE_SERVER_URL', ''),
   /** API keys that start the AMap service on Android and on iOS. */
   amapAndroidKey: text('VITE_AMAP_ANDROID_KEY', ''),
   amapIosKey: text('VITE_AMAP_IOS_KEY', ''),

@@ -2,8 +2,9 @@
 import { describe, expect, it } from 'vitest';
 import { runInfoItem } from '../../../sim/handlers/family.ts';
 import { SEED_FAMILY } from '../../../sim/index.ts';
-import { Application, settings } from '../../core/index.ts';
+import { Application } from '../../core/index.ts';
 import { DISTANCE_LINE_ID, RAISED_Z } from '../../map/index.ts';
+import { tileServerUrl } from '../../map/providers/index.ts';
 import type { FakeMapEngine } from '../../platform/testing.ts';
 import { app, clock, flush, home, mountMap, poll, requestsOf, start } from '../testing/homeApp.ts';
 
@@ -117,7 +118,7 @@ describe('markers per provider', () => {
     Application.savekeepmapType(is2d);
     const engine = await mountMap();
     const templates = [...engine.ofKind('tiles').values()].map((t) => t.options.template);
-    expect(templates).toEqual(paths.map((path) => `${settings.tileServerUrl}${path}`));
+    expect(templates).toEqual(paths.map((path) => `${tileServerUrl()}${path}`));
   });
 
   it.each([

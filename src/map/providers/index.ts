@@ -10,4 +10,6 @@ export {
   googleProvider,
   providerConfig,
   serviceTileTemplate,
+  tileServerUrl,
+  tileTemplate,
 } from './providers.ts';

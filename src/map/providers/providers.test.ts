@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { testApp } from '../../app/testing/index.ts';
+import { Application, settings } from '../../core/index.ts';
 import { GpsUtil } from '../../geo/index.ts';
 import type { MapProvider } from '../../platform/map/index.ts';
 import { LeafletMapEngine } from '../../platform/map/LeafletMapEngine.ts';
-import { amapProvider, baiduProvider, bd09ToGcj02, serviceTileTemplate } from './providers.ts';
+import { amapProvider, baiduProvider, bd09ToGcj02, serviceTileTemplate, tileTemplate } from './providers.ts';
 
 const P = { lat: 22.5431, lon: 114.0579 };
 
@@ -31,6 +33,34 @@ describe("the service's tiles", () => {
     [false, 'https://tiles.example/title/?x={x}&y={y}&z={scale}&g={scale}&s=y'],
   ])('2D %s', (is2d, template) => {
     expect(serviceTileTemplate(is2d, 'https://tiles.example')).toBe(template);
+  });
+});
+
+describe('tile templates', () => {
+  const saved = { ...settings };
+  afterEach(() => Object.assign(settings, saved));
+
+  it.each([
+    ['amap', 'plain', '/tiles/amap/plain/{z}/{x}/{y}.png'],
+    ['baidu', 'satellite', '/tiles/baidu/satellite/{z}/{x}/{y}.png'],
+    ['google', 'plain', '/tiles/google/plain/{z}/{x}/{y}.png'],
+  ] as const)(
+    "against the simulator, %s's %s layer is its endpoint on the stored server",
+    async (provider, layer, path) => {
+      await testApp({ prefs: { MoboileIP: 'http://127.0.0.1:4999/mapi' } });
+      expect(Application.getMoboileIP()).toBe('http://127.0.0.1:4999/mapi');
+      expect(tileTemplate(provider, layer)).toBe(`http://127.0.0.1:4999${path}`);
+      expect(serviceTileTemplate(true)).toBe('http://127.0.0.1:4999/title/?x={x}&y={y}&z={scale}&g={scale}&s=m');
+    },
+  );
+
+  it("a deployment's own templates win, and a real service with none draws no tiles", async () => {
+    await testApp();
+    settings.amapTilePlain = 'https://tiles.example/{z}/{x}/{y}.png';
+    expect(tileTemplate('amap', 'plain')).toBe('https://tiles.example/{z}/{x}/{y}.png');
+    settings.simulatorTiles = false;
+    expect(tileTemplate('amap', 'satellite')).toBe('');
+    expect(amapProvider().tiles).toEqual({ plain: 'https://tiles.example/{z}/{x}/{y}.png', satellite: '' });
   });
 });
 

@@ -1,8 +1,9 @@
 // The three map providers as configurations of the platform's engine: the datum their positions come
 // in, how their tiles are laid out and numbered, and where the tiles come from.
-import { settings } from '../../core/settings.ts';
+import { RequestUtil } from '../../core/index.ts';
+import { hostOr, originOf, settings } from '../../core/settings.ts';
 import { GpsUtil } from '../../geo/index.ts';
-import type { LatLng, MapProvider, ProviderId } from '../../platform/map/index.ts';
+import type { LatLng, MapLayer, MapProvider, ProviderId } from '../../platform/map/index.ts';
 import { providerTraits } from '../provider.ts';
 
 /** The datum Baidu positions are handed in: its own BD-09, or GCJ-02 once the SDK is told so. */
@@ -12,6 +13,41 @@ const LINE_WIDTH_SCALE = 1 / 3;
 
 const same = (p: LatLng): LatLng => ({ lat: p.lat, lon: p.lon });
 
+/** The base URL of the service in force: the stored server address, else the built-in one. */
+function serviceBaseUrl(): string {
+  try {
+    return RequestUtil.instance.baseUrl;
+  } catch {
+    return settings.serviceBaseUrl;
+  }
+}
+
+const TILE_SETTINGS: Readonly<Record<ProviderId, Readonly<Record<MapLayer, () => string>>>> = {
+  amap: { plain: () => settings.amapTilePlain, satellite: () => settings.amapTileSatellite },
+  baidu: { plain: () => settings.baiduTilePlain, satellite: () => settings.baiduTileSatellite },
+  google: { plain: () => settings.googleTilePlain, satellite: () => settings.googleTileSatellite },
+};
+
+/**
+ * A provider's tile template for a layer: the build's setting, else, against the simulator, its
+ * endpoint for the provider (on the origin of the service in force, which the stored address may move).
+ */
+export function tileTemplate(provider: ProviderId, layer: MapLayer): string {
+  const set = TILE_SETTINGS[provider][layer]();
+  if (set !== '' || !settings.simulatorTiles) return set;
+  const origin = originOf(serviceBaseUrl());
+  return origin === '' ? '' : `${origin}/tiles/${provider}/${layer}/{z}/{x}/{y}.png`;
+}
+
+function tilesOf(provider: ProviderId): Record<MapLayer, string> {
+  return { plain: tileTemplate(provider, 'plain'), satellite: tileTemplate(provider, 'satellite') };
+}
+
+/** Scheme and host of the service's own tiles: the setting, else the service's own origin. */
+export function tileServerUrl(): string {
+  return hostOr(settings.tileServerUrl, serviceBaseUrl());
+}
+
 /** AMap: positions and tiles are both GCJ-02 inside China (and WGS-84 abroad), so nothing moves. */
 export function amapProvider(): MapProvider {
   const t = providerTraits.amap;
@@ -20,7 +56,7 @@ export function amapProvider(): MapProvider {
     projection: t.projection,
     minZoom: t.minZoom,
     maxZoom: t.maxZoom,
-    tiles: { plain: settings.amapTilePlain, satellite: settings.amapTileSatellite },
+    tiles: tilesOf('amap'),
     subdomains: settings.tileSubdomains,
     toDisplay: same,
     fromDisplay: same,
@@ -39,7 +75,7 @@ export function googleProvider(): MapProvider {
     projection: t.projection,
     minZoom: t.minZoom,
     maxZoom: t.maxZoom,
-    tiles: { plain: settings.googleTilePlain, satellite: settings.googleTileSatellite },
+    tiles: tilesOf('google'),
     subdomains: settings.tileSubdomains,
     toDisplay: same,
     fromDisplay: same,
@@ -71,7 +107,7 @@ export function baiduProvider(coordType: BaiduCoordType): MapProvider {
     projection: t.projection,
     minZoom: t.minZoom,
     maxZoom: t.maxZoom,
-    tiles: { plain: settings.baiduTilePlain, satellite: settings.baiduTileSatellite },
+    tiles: tilesOf('baidu'),
     subdomains: settings.tileSubdomains,
     toDisplay: gcj
       ? (p) => {
@@ -94,6 +130,6 @@ export function providerConfig(provider: ProviderId): MapProvider {
  * The service's own tiles for the Google choice inside China: the query keys x, y, z, g and s, with z
  * and g both the zoom level and s "m" for the plain map, "y" for satellite.
  */
-export function serviceTileTemplate(is2dMap: boolean, tileServerUrl: string = settings.tileServerUrl): string {
-  return `${tileServerUrl}/title/?x={x}&y={y}&z={scale}&g={scale}&s=${is2dMap ? 'm' : 'y'}`;
+export function serviceTileTemplate(is2dMap: boolean, server: string = tileServerUrl()): string {
+  return `${server}/title/?x={x}&y={y}&z={scale}&g={scale}&s=${is2dMap ? 'm' : 'y'}`;
 }
