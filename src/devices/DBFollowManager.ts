@@ -17,7 +17,7 @@ const CREATE_COLUMNS =
 const INSERT = `INSERT OR IGNORE INTO ${FOLLOW_TABLE} (imei, bind_time, car_image, remark, sgid, simei, state, start_dev_time, state_begin_time, car_number, lat, lon, iccid, day_distance) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
 
 /** Rows stored in one transaction before the sync lets the page run again. */
-export const SYNC_SLICE_ROWS = 200;
+export const SYNC_SLICE_ROWS = 500;
 
 /** How many rows a query's log line shows. */
 const LOGGED_ROWS = 3;
@@ -42,10 +42,19 @@ export function followRowValues(item: DeviceGroupItem): SqlValue[] {
   ];
 }
 
+// A macrotask turn, without the clamped delay of nested timers: input and painting run in between.
 function yieldToPage(): Promise<void> {
   const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
   if (typeof scheduler?.yield === 'function') return scheduler.yield();
-  return new Promise((resolve) => setTimeout(resolve, 0));
+  if (typeof setImmediate === 'function') return new Promise((resolve) => setImmediate(resolve));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
 }
 
 function rowsText(rows: Record<string, unknown>[]): string {

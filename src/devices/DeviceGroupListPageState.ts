@@ -2,7 +2,7 @@
 // for a group index and a tab, and the refresher's end-of-list state.
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { Application } from '../core/index.ts';
-import { RefreshController } from '../ui/index.ts';
+import { RefreshController } from '../ui/refresh/RefreshController.ts';
 import type { DeviceGroupListModel } from './DeviceGroupListModel.ts';
 import type { DeviceGroupListPageController } from './DeviceGroupListPageController.ts';
 
