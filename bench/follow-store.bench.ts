@@ -25,7 +25,7 @@ const { DBFollowManager, FOLLOW_DB_NAME, FOLLOW_TABLE, followRowValues } = await
 const { DeviceGroupDetailListModel } = await import('../src/devices/DeviceGroupListModel.ts');
 
 const SIZES = [1000, 10_000];
-const RUNS = 5;
+const RUNS = 7;
 
 for (const level of ['debug', 'info', 'warn'] as const) console[level] = () => {};
 
@@ -101,4 +101,96 @@ for (const size of SIZES) {
     peerMs.push(b.ms);
   }
   report(`devices.follow.sync.node.${size}`, median(oursMs), median(peerMs), 'ms');
+}
+
+// In Chromium at 4× CPU through the test page: from the shown answer to every one of 1,000 rows stored,
+// and the longest task in that span.
+const { spawnSync } = await import('node:child_process');
+const { mkdtempSync, readFileSync, rmSync, statSync } = await import('node:fs');
+const { createServer } = await import('node:http');
+const { tmpdir } = await import('node:os');
+const { extname, join, normalize } = await import('node:path');
+const { chromium } = await import('@playwright/test');
+const { findChromium } = await import('../e2e/chromium.ts');
+const { signInOnSim, startSim } = await import('../sim/index.ts');
+const { DEMO_USERS } = await import('../sim/seed.ts');
+
+const BROWSER_FOLLOWS = 1000;
+const BROWSER_RUNS = 3;
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.png': 'image/png',
+  '.wasm': 'application/wasm',
+};
+
+const outDir = mkdtempSync(join(tmpdir(), 'follow-store-bench-'));
+const built = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
+  stdio: ['ignore', 'ignore', 'inherit'],
+  env: { ...process.env, VITE_TEST_PAGES: '1' },
+});
+if (built.status !== 0) throw new Error('vite build failed');
+const server = createServer((req, res) => {
+  const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
+  let file = join(outDir, path);
+  try {
+    if (!statSync(file).isFile()) file = join(outDir, 'index.html');
+  } catch {
+    file = join(outDir, 'index.html');
+  }
+  res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+  res.end(readFileSync(file));
+});
+await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
+const sim = await startSim({ quiet: true });
+const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-quic'] });
+try {
+  const address = server.address();
+  const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/?test=follow`;
+  const spans: number[] = [];
+  const longest: number[] = [];
+  for (let run = 0; run < BROWSER_RUNS; run++) {
+    sim.reset();
+    setFollowCount(sim.state, '10001', BROWSER_FOLLOWS);
+    const record = await signInOnSim(sim.mapiUrl, DEMO_USERS.account);
+    const prefs = { MoboileIP: sim.mapiUrl, ISLOGIN: true, userInfoModel: JSON.stringify(record) };
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 812 },
+      isMobile: true,
+      locale: 'zh-CN',
+    });
+    await context.addInitScript((entries) => {
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${k}`, JSON.stringify(v));
+      const tasks: { start: number; duration: number }[] = [];
+      (window as unknown as { __longTasks: typeof tasks }).__longTasks = tasks;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) tasks.push({ start: e.startTime, duration: e.duration });
+      }).observe({ type: 'longtask', buffered: true });
+    }, prefs);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(url);
+    await page.getByRole('button', { name: '同步' }).click();
+    await page.getByTestId('stored').getByText(String(BROWSER_FOLLOWS)).waitFor({ timeout: 60_000 });
+    const [answered, done] = (await page.evaluate('window.__followStore')) as [number, number];
+    const tasks = (await page.evaluate('window.__longTasks')) as { start: number; duration: number }[];
+    spans.push(done - answered);
+    const during = tasks.filter((t) => t.start >= answered && t.start < done);
+    longest.push(Math.max(0, ...during.map((t) => t.duration)));
+    await context.close();
+  }
+  report(`devices.follow.sync.chromium-4x.${BROWSER_FOLLOWS}.stored`, Math.round(median(spans)), null, 'ms');
+  report(
+    `devices.follow.sync.chromium-4x.${BROWSER_FOLLOWS}.longest-task`,
+    Math.round(Math.max(...longest)),
+    null,
+    'ms',
+  );
+} finally {
+  await browser.close();
+  await new Promise((resolve) => server.close(resolve));
+  await sim.close();
+  rmSync(outDir, { recursive: true, force: true });
 }

@@ -16,8 +16,9 @@ const CREATE_COLUMNS =
 // A device stored already (an overlapping sync, a duplicate in one answer) keeps its row.
 const INSERT = `INSERT OR IGNORE INTO ${FOLLOW_TABLE} (imei, bind_time, car_image, remark, sgid, simei, state, start_dev_time, state_begin_time, car_number, lat, lon, iccid, day_distance) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
 
-/** Rows stored in one transaction before the sync lets the page run again. */
+/** At most the rows, and about the time, one transaction takes before the sync lets the page run again. */
 export const SYNC_SLICE_ROWS = 500;
+const SYNC_SLICE_MS = 12;
 
 /** How many rows a query's log line shows. */
 const LOGGED_ROWS = 3;
@@ -212,15 +213,23 @@ export class DBFollowManager {
    */
   async storeFollowDevices(items: readonly DeviceGroupItem[], generation: number): Promise<number> {
     let stored = 0;
-    for (let from = 0; from < items.length; from += SYNC_SLICE_ROWS) {
+    let from = 0;
+    while (from < items.length) {
+      // The page draws the answer before the first rows go in, and runs between slices.
+      await yieldToPage();
       if (generation !== this.generation) return stored;
       stored += await this.run((db) => {
         if (generation !== this.generation) return 0;
         const statement = db.prepare(INSERT);
+        const until = performance.now() + SYNC_SLICE_MS;
+        const end = Math.min(items.length, from + SYNC_SLICE_ROWS);
         let n = 0;
         db.run('BEGIN');
         try {
-          for (const item of items.slice(from, from + SYNC_SLICE_ROWS)) {
+          // A slow phone ends a slice early rather than hold the page.
+          while (from < end && (n === 0 || performance.now() < until)) {
+            const item = items[from] as DeviceGroupItem;
+            from += 1;
             if (this.insertRow(item, (values) => statement.run(values))) n += db.getRowsModified();
           }
         } finally {
@@ -229,7 +238,6 @@ export class DBFollowManager {
         }
         return n;
       });
-      await yieldToPage();
     }
     await this.run((db) => {
       if (generation === this.generation) this.persist(db);

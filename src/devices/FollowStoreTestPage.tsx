@@ -26,8 +26,12 @@ const FollowStoreTestPage = observer(function FollowStoreTestPage() {
   const sync = async () => {
     setStored('');
     const started = await page.start();
+    const answered = performance.now();
     const count = await started?.stored;
+    const done = performance.now();
     await DBFollowManager.db.whenWritten();
+    // The bench reads how long the rows took once the answer was shown.
+    (window as unknown as { __followStore?: number[] }).__followStore = [answered, done];
     setStored(String(count ?? 'none'));
   };
 
