@@ -4,7 +4,7 @@
 import { makeAutoObservable, observableRef, observableShallow, runInAction } from 'mobx';
 import { Application, Funcs, LogE, toastShow, tr } from '../core/index.ts';
 import { DBFollowManager } from './DBFollowManager.ts';
-import { DeviceGroupDetailListModel, type DeviceGroupItem, type DeviceGroupListModel } from './DeviceGroupListModel.ts';
+import { DeviceGroupDetailListModel, type DeviceGroupItem, DeviceGroupListModel } from './DeviceGroupListModel.ts';
 import { groupListWithAll, listAnswer, logAllTotal, messageOfAnswer } from './listAnswer.ts';
 
 type JsonMap = Record<string, unknown>;
@@ -130,7 +130,7 @@ export class DeviceGroupListPageController {
         return;
       }
       const held = this.groupListModel;
-      const more = groupListWithAll({ garages: result.answer.garages }, familyId).garages?.slice(1);
+      const more = DeviceGroupListModel.fromJson(result.answer).garages;
       if (held?.garages && more) this.groupListModel = shallowCopy(held, { garages: [...held.garages, ...more] });
     });
     callback();
