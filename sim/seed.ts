@@ -2,7 +2,17 @@
  * Seed data of the simulated service: accounts, families and devices with realistic Chinese data.
  * `createSeedState()` gives a fresh state; times are relative to the moment of seeding.
  */
-import type { Lack, LineState, PosType, SimDevice, SimFamily, SimState, SimUser } from './types.ts';
+import type {
+  Lack,
+  LineState,
+  PosType,
+  SimDevice,
+  SimFamily,
+  SimFollow,
+  SimGroup,
+  SimState,
+  SimUser,
+} from './types.ts';
 
 /** The demo account sign-in (flag e_account_login). */
 export const DEMO_ACCOUNT = 'demo';
@@ -594,12 +604,76 @@ export function fleetDevices(now: number, familyid: string, count: number, offse
   return out;
 }
 
+/** The name of the group every family has first, which holds the devices of no other group. */
+export const DEFAULT_GROUP_NAME = '默认分组';
+
+/** Ids of the seeded named groups. */
+export const SEED_GROUP = {
+  demoCars: '66d2a0b1c2d3e4f5a6000101',
+  demoFamily: '66d2a0b1c2d3e4f5a6000102',
+  demoChildCars: '66d2a0b1c2d3e4f5a6000201',
+} as const;
+
+/** The id of a family's default group. */
+export function defaultGroupId(familyid: string): string {
+  return `66d2a0b1c2d3e4f5${familyid.slice(-8)}`;
+}
+
+function groups(fams: SimFamily[]): SimGroup[] {
+  const named: SimGroup[] = [
+    { sid: SEED_GROUP.demoCars, sname: '车队', familyid: SEED_FAMILY.demoRoot },
+    { sid: SEED_GROUP.demoFamily, sname: '家人', familyid: SEED_FAMILY.demoRoot },
+    { sid: SEED_GROUP.demoChildCars, sname: '北京车辆', familyid: SEED_FAMILY.demoChild },
+  ];
+  const defaults = fams.map((f) => ({ sid: defaultGroupId(f.sid), sname: DEFAULT_GROUP_NAME, familyid: f.sid }));
+  return [...defaults, ...named];
+}
+
+/** Cars and lorries drive in the fleet group, watches and pets belong to the family group. */
+function spreadOverGroups(devs: SimDevice[]): void {
+  for (const d of devs) {
+    if (d.familyid === SEED_FAMILY.demoRoot) {
+      if (d.type === 'car') d.groupid = SEED_GROUP.demoCars;
+      else if (d.type === 'watch' || d.type === 'pet') d.groupid = SEED_GROUP.demoFamily;
+    } else if (d.familyid === SEED_FAMILY.demoChild && d.type === 'car') d.groupid = SEED_GROUP.demoChildCars;
+  }
+}
+
+/** The generated demo device whose SIM card number was never reported. */
+export const NO_ICCID_IMEI = FLEET_FIRST_IMEI + 5;
+/** A generated demo device that was never activated and has no position. */
+export const NO_POSITION_IMEI = FLEET_FIRST_IMEI + 10;
+
+/** The demo's followed devices: every state, one without a position, one without a SIM card number. */
+function follows(): Record<string, SimFollow[]> {
+  return {
+    '10001': [
+      { imei: SEED_IMEI.szCar, remark: '我的车' },
+      { imei: SEED_IMEI.szWatch, remark: '小宝' },
+      { imei: SEED_IMEI.bjCar, remark: '北京用车' },
+      { imei: SEED_IMEI.bjPet, remark: '旺财' },
+      { imei: SEED_IMEI.sgTracker, remark: '新加坡' },
+      { imei: FLEET_FIRST_IMEI + 1, remark: '台北手表' },
+      { imei: NO_ICCID_IMEI, remark: '货车' },
+      { imei: NO_POSITION_IMEI, remark: '未激活' },
+    ],
+    '10002': [{ imei: SEED_IMEI.gzWatch, remark: '乐乐' }],
+  };
+}
+
 /** A fresh seeded state; `now` in epoch seconds (default: the current time). */
 export function createSeedState(now: number = Math.floor(Date.now() / 1000)): SimState {
+  const fams = families();
+  const devs = devices(now);
+  spreadOverGroups(devs);
+  const noIccid = devs.find((d) => d.imei === NO_ICCID_IMEI);
+  if (noIccid) noIccid.iccid = '';
   return {
     users: users(now),
-    families: families(),
-    devices: devices(now),
+    families: fams,
+    groups: groups(fams),
+    devices: devs,
+    follows: follows(),
     sessions: new Map(),
     seededAt: now,
     plain: { clientIp: '113.88.102.17', ipCountry: 'CN', uploads: [] },

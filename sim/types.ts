@@ -82,7 +82,7 @@ export interface SimDevice {
   /** device kind: "car", "watch", "pet", "personal", "phone" */
   type: string;
   familyid: string;
-  /** device group within the family, "" for the default group */
+  /** device group within the family, "" for the family's default group */
   groupid: string;
   state: LineState;
   /** WGS-84 latitude × 1e6 */
@@ -127,6 +127,19 @@ export interface SimDevice {
   push_switch: boolean;
 }
 
+/** A device group of a family; every family has its default group "默认分组" first. */
+export interface SimGroup {
+  sid: string;
+  sname: string;
+  familyid: string;
+}
+
+/** A followed device of an account, with the remark the follow was given. */
+export interface SimFollow {
+  imei: number;
+  remark: string;
+}
+
 /** A sign-in: an account or a device signed in under a session id. */
 export interface SimSession {
   sid: string;
@@ -150,7 +163,11 @@ export interface SimSession {
 export interface SimState {
   users: SimUser[];
   families: SimFamily[];
+  /** device groups, each family's default group first */
+  groups: SimGroup[];
   devices: SimDevice[];
+  /** followed devices by account uid, in the order they were followed */
+  follows: Record<string, SimFollow[]>;
   sessions: Map<string, SimSession>;
   /** epoch seconds at which the state was seeded */
   seededAt: number;

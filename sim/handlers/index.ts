@@ -5,8 +5,10 @@
  * `signedIn(run)`, see define.ts) and add it to `MODULES` below.
  */
 import type { HandlerDef, ModuleHandlers } from '../types.ts';
+import { cmdHandlers } from './cmd.ts';
 import { deviceHandlers } from './device.ts';
 import { familyHandlers } from './family.ts';
+import { familyGroupHandlers } from './familyGroups.ts';
 import { simHandlers } from './sim.ts';
 import { userHandlers } from './user.ts';
 import { userAccountHandlers } from './userAccount.ts';
@@ -19,9 +21,10 @@ export { open, signedIn } from './define.ts';
 export const MODULES: Readonly<Record<string, ModuleHandlers>> = {
   user: { ...userHandlers, ...userAccountHandlers, ...userShellHandlers },
   usermgr: usermgrHandlers,
-  family: familyHandlers,
+  family: { ...familyHandlers, ...familyGroupHandlers },
   device: deviceHandlers,
   sim: simHandlers,
+  cmd: cmdHandlers,
 };
 
 function build(modules: Readonly<Record<string, ModuleHandlers>>): Map<string, HandlerDef> {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Application, appNavigator, call, Funcs, RequestUtil, shownToast } from '../core/index.ts';
-import { DBFollowManager } from '../devices/index.ts';
+import { DBFollowManager, DeviceGroupItem } from '../devices/index.ts';
 import { answerSessionEvents } from './session.ts';
 import { testApp } from './testing/index.ts';
 
@@ -12,12 +12,12 @@ describe('the end of a sign-in', () => {
     const app = await testApp({ signedInAs: 'account' });
     app.sim.script({ func: 'GetRunInfo', errcode: code, times: 2 });
     Application.currentSimei = 's-1';
-    DBFollowManager.rows = [{ imei: 1 }];
+    await DBFollowManager.db.insertMessage(DeviceGroupItem.fromJson({ imei: 1, state: 'e_line_on' }));
     const pushes = vi.spyOn(appNavigator, 'pushReplacementNamed');
     const viaCall = await call(Funcs.GetRunInfo, {}, { toast: true });
     await RequestUtil.post(`?sid=${app.signIn?.sid}`, { module: 'family', func: 'GetRunInfo', params: {} }, () => {});
     // The followed devices' store is reached through a module loaded on demand.
-    await vi.waitFor(() => expect(DBFollowManager.rows).toEqual([]), { timeout: 5000 });
+    await vi.waitFor(async () => expect(await DBFollowManager.db.rawRows()).toEqual([]), { timeout: 5000 });
     expect(viaCall).toMatchObject({ ok: false, kind: 'service', code });
     expect(pushes.mock.calls).toEqual([['/LoginPage', {}]]);
     expect(shownToast()).toBe(message);

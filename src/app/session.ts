@@ -4,6 +4,7 @@ import {
   Application,
   appNavigator,
   eventBus,
+  LogE,
   linkLoadingDismiss,
   RouteNames,
   scopeGeneration,
@@ -27,8 +28,11 @@ export function answerSessionEvents(): () => void {
     void appNavigator.pushReplacementNamed(RouteNames.LoginPage, {});
   });
   // The followed devices belong to the account; their store loads on demand, so it is reached here.
+  // Emptying it also drops the rows of a sync still running.
   const signedOut = eventBus.onType('signedOut', () => {
-    void import('../devices/index.ts').then((m) => m.DBFollowManager.deletaTable());
+    void import('../devices/index.ts')
+      .then((m) => m.DBFollowManager.db.deletaTable())
+      .catch((err: unknown) => void LogE(`退出登录清空关注设备失败: ${String(err)}`).catch(() => {}));
   });
   stopAnswering = () => {
     ended.cancel();

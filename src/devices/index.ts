@@ -10,7 +10,14 @@ export {
   SelectDeviceDetailModel,
   webHostFrom,
 } from '../core/index.ts';
-export { DBFollowManager } from './DBFollowManager.ts';
+export {
+  DBFollowManager,
+  FOLLOW_DB_NAME,
+  FOLLOW_DB_VERSION,
+  FOLLOW_TABLE,
+  followRowValues,
+  SYNC_SLICE_ROWS,
+} from './DBFollowManager.ts';
 export {
   DeviceGroupDetailListModel,
   DeviceGroupItem,
@@ -19,6 +26,20 @@ export {
   GroupListFamilys,
   LastPo,
 } from './DeviceGroupListModel.ts';
+export {
+  DEVICE_PAGE_SIZE,
+  DeviceGroupListPageController,
+  type DeviceListResult,
+  FOLLOW_LIMIT,
+  GROUP_PAGE_SIZE,
+  STATUS_TABS,
+  shallowCopy,
+  tabParams,
+  tabTotal,
+} from './DeviceGroupListPageController.ts';
+export { DeviceGroupListPageState } from './DeviceGroupListPageState.ts';
+export { FOLLOW_TABS, GroupDeviceListPageState } from './GroupDeviceListPageState.ts';
+export { groupListWithAll, type ListAnswer, listAnswer } from './listAnswer.ts';
 export { MoreCarSwitch, MoreConfigMessage, MoreConfigModel, MoreDeviceConfig, WinItem } from './MoreConfigModel.ts';
 export { distanceMetres, phonePositionRule } from './phonePosition.ts';
 export {
@@ -47,3 +68,4 @@ export {
   passServiceGate,
   serviceGate,
 } from './serviceGate.ts';
+export { UnbindDevicePageController } from './UnbindDevicePageController.ts';

@@ -6,6 +6,7 @@ import type { AppUpdateAdapter } from './appUpdate.ts';
 import { type BackButtonAdapter, createHistoryBackButton, createNativeBackButton } from './backButton.ts';
 import { type ClipboardAdapter, createWebClipboard, nativeClipboard } from './clipboard.ts';
 import { type Clock, systemClock } from './clock.ts';
+import { createIndexedDbDatabaseFiles, createMemoryDatabaseFiles, type DatabaseFilesAdapter } from './databaseFiles.ts';
 import { deferredAppUpdate, deferredLocation, deferredWebView } from './deferred.ts';
 import { capacitorDeviceId, type DeviceIdAdapter } from './deviceId.ts';
 import { capacitorDeviceInfo, type DeviceInfoAdapter } from './deviceInfo.ts';
@@ -32,6 +33,7 @@ export type * from './backButton.ts';
 export type * from './clipboard.ts';
 export type * from './clock.ts';
 export { FakeClock, systemClock } from './clock.ts';
+export type * from './databaseFiles.ts';
 export type * from './deviceId.ts';
 export type * from './deviceInfo.ts';
 export type * from './display.ts';
@@ -51,6 +53,7 @@ export { PlatformException } from './push.ts';
 export type * from './scanner.ts';
 export type * from './screenshot.ts';
 export type * from './secureStore.ts';
+export { loadSqlite } from './sqlite.ts';
 export type * from './urlOpener.ts';
 export type * from './webView.ts';
 export { UNSUPPORTED_SCHEME } from './webViewErrors.ts';
@@ -67,6 +70,8 @@ export interface Platform {
   readonly clock: Clock;
   readonly preferences: PreferencesStorage;
   readonly files: FilesAdapter;
+  /** The bytes of the app's database files. */
+  readonly databaseFiles: DatabaseFilesAdapter;
   readonly secureStore: SecureStore;
   readonly appUpdate: AppUpdateAdapter;
   readonly backButton: BackButtonAdapter;
@@ -112,6 +117,10 @@ function builders(native: boolean): Builders {
       // Unit tests (and a browser without IndexedDB) write to memory, never to a platform that isn't there.
       const inTests = (import.meta as { env?: { MODE?: string } }).env?.MODE === 'test';
       return inTests || typeof indexedDB === 'undefined' ? createMemoryFiles() : createCapacitorFiles();
+    },
+    databaseFiles: () => {
+      const inTests = (import.meta as { env?: { MODE?: string } }).env?.MODE === 'test';
+      return inTests || typeof indexedDB === 'undefined' ? createMemoryDatabaseFiles() : createIndexedDbDatabaseFiles();
     },
     secureStore: () => createWebSecureStore(),
     appUpdate: () =>

@@ -4,6 +4,7 @@ import type { AppUpdateAdapter, DownloadProgress, DownloadRequest, StoragePermis
 import type { BackButtonAdapter } from './backButton.ts';
 import type { ClipboardAdapter } from './clipboard.ts';
 import { systemClock } from './clock.ts';
+import { createMemoryDatabaseFiles, type MemoryDatabaseFiles } from './databaseFiles.ts';
 import type { DeviceIdAdapter } from './deviceId.ts';
 import type { DeviceInfo, DeviceInfoAdapter } from './deviceInfo.ts';
 import type { DisplayAdapter, SystemBarStyle } from './display.ts';
@@ -38,6 +39,7 @@ import type {
 import type { WeChatPlatform, WeChatResponse } from './wechat.ts';
 
 export { FakeClock } from './clock.ts';
+export { createMemoryDatabaseFiles, type MemoryDatabaseFiles } from './databaseFiles.ts';
 export { createMemoryFiles, type FileOp, type MemoryFiles } from './files.ts';
 export {
   type FakeDrawn,
@@ -65,6 +67,7 @@ export function createFakeLog(): FakeLog {
 export interface FakePlatform extends Platform {
   readonly preferences: MemoryPreferences;
   readonly files: MemoryFiles;
+  readonly databaseFiles: MemoryDatabaseFiles;
   readonly secureStore: MemorySecureStore;
   readonly appUpdate: FakeAppUpdate;
   readonly backButton: FakeBackButton;
@@ -103,6 +106,7 @@ export function createFakePlatform<O extends Partial<Platform> = Record<never, n
     clock: systemClock,
     preferences: createMemoryPreferences(),
     files: createMemoryFiles(),
+    databaseFiles: createMemoryDatabaseFiles(),
     secureStore: createMemorySecureStore(),
     appUpdate: createFakeAppUpdate(),
     backButton: createFakeBackButton(),

@@ -40,4 +40,10 @@ export const Funcs = {
   Cmd: defineFunc('device', 'Cmd'),
   DeviceUnBindPhone: defineFunc('device', 'UnBindPhone'),
   GetSim: defineFunc('sim', 'Get'),
+  // Device list, groups and followed devices.
+  GetFamilyList: defineFunc('family', 'GetFamilyList'),
+  GetDeviceList: defineFunc('family', 'GetDeviceList'),
+  AddDevGroup: defineFunc('family', 'AddDevGroup'),
+  SetDevGroupName: defineFunc('family', 'SetDevGroupName'),
+  GetFollowDevice: defineFunc('cmd', 'GetFollowDevice'),
 } as const;

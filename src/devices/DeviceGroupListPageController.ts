@@ -1,0 +1,315 @@
+// The device list tab's data: the family's groups, the devices of the selected group and status tab
+// page by page, the group edits, and the followed devices (the service's list, copied into the store).
+// The followed-devices page and the user-switch tree share the device list's instance.
+import { makeAutoObservable, observableRef, observableShallow, runInAction } from 'mobx';
+import { Application, Funcs, LogE, toastShow, tr } from '../core/index.ts';
+import { DBFollowManager } from './DBFollowManager.ts';
+import { DeviceGroupDetailListModel, type DeviceGroupItem, DeviceGroupListModel } from './DeviceGroupListModel.ts';
+import { groupListWithAll, listAnswer, logAllTotal, messageOfAnswer } from './listAnswer.ts';
+
+type JsonMap = Record<string, unknown>;
+
+export const DEVICE_PAGE_SIZE = 20;
+export const GROUP_PAGE_SIZE = 100;
+export const FOLLOW_LIMIT = 1000;
+
+/** The status tabs: "全部", "在线", "离线", "未激活". */
+export const STATUS_TABS = ['全部', '在线', '离线', '未激活'] as const;
+
+/** The parameters a status tab adds to a device request. */
+export function tabParams(tab: number): JsonMap {
+  switch (tab) {
+    case 1:
+      return { is_online: true };
+    case 2:
+      return { is_start_dev: true, state: 'e_line_down' };
+    case 3:
+      return { is_start_dev: false, state: 'e_line_down' };
+    default:
+      return {};
+  }
+}
+
+/** A status tab's total from the totals of a device page; any other tab takes "all_total". */
+export function tabTotal(model: DeviceGroupDetailListModel | null, tab: number): number {
+  if (model === null) return 0;
+  switch (tab) {
+    case 1:
+      return model.online_total;
+    case 2:
+      return model.all_total - model.online_total - model.inactive_total;
+    case 3:
+      return model.inactive_total;
+    default:
+      return model.all_total;
+  }
+}
+
+/** The record with some fields replaced: a new reference, so that what shows it sees the change. */
+export function shallowCopy<T extends object>(record: T, fields: Partial<T>): T {
+  return Object.assign(Object.create(Object.getPrototypeOf(record)) as T, record, fields);
+}
+
+/** A device page's outcome for the completion step: 0 loaded, -1 failed. */
+export type DeviceListResult = 0 | -1;
+
+export class DeviceGroupListPageController {
+  /** The last group answer, with "全部设备" first. */
+  groupListModel: DeviceGroupListModel | null = null;
+  /** The devices loaded so far for the selected group and tab, or the last follow answer. */
+  deviceGroupDetailListModel: DeviceGroupDetailListModel | null = null;
+  selectedGroupIndex = 0;
+  statusTab = 0;
+  tabTotal = 0;
+  hasMore = true;
+  loadFailed = false;
+  /** Devices that arrive while it is set arrive marked. */
+  selectAll = false;
+  selectedCount = 0;
+  editMode = false;
+
+  /** What the followed-devices page shows. */
+  followList: DeviceGroupItem[] = [];
+  /** Devices of the last successful follow sync. */
+  followTotal = 0;
+  movingCount = 0;
+  stillCount = 0;
+  offlineCount = 0;
+  /** The state of the follow page's tab; empty for all. */
+  stateFilter = '';
+
+  // Raised by every first page and every follow answer: a late answer to an earlier request belongs to a
+  // list no longer held and is dropped.
+  private loadGeneration = 0;
+
+  constructor() {
+    makeAutoObservable<DeviceGroupListPageController, 'loadGeneration'>(
+      this,
+      {
+        loadGeneration: false,
+        // Replaced or extended whole by each answer.
+        groupListModel: observableRef,
+        deviceGroupDetailListModel: observableRef,
+        followList: observableShallow,
+      },
+      { autoBind: true },
+    );
+  }
+
+  /** The group list: the first page, or the next after the last group held. */
+  async requestGroupList(
+    callback: () => void = () => {},
+    { isMore = false, showLoading = true }: { isMore?: boolean; showLoading?: boolean } = {},
+  ): Promise<boolean> {
+    const familyId = Application.currentFamilyId;
+    const params: JsonMap = isMore
+      ? {
+          f_limit_size: 0,
+          familyid: familyId,
+          g_limit_size: GROUP_PAGE_SIZE,
+          get_all: true,
+          last_gid: this.groupListModel?.garages?.at(-1)?.sid ?? null,
+        }
+      : {
+          f_limit_size: 0,
+          familyid: familyId,
+          g_limit_size: GROUP_PAGE_SIZE,
+          get_all: true,
+          last_fid: '',
+          last_gid: '',
+        };
+    const result = await listAnswer(Funcs.GetFamilyList, params, { showLoading });
+    if (result.kind !== 'answer') return false;
+    if (result.code !== 0) {
+      toastShow(messageOfAnswer(result.answer));
+      return false;
+    }
+    runInAction(() => {
+      if (!isMore) {
+        this.groupListModel = groupListWithAll(result.answer, familyId);
+        return;
+      }
+      const held = this.groupListModel;
+      const more = DeviceGroupListModel.fromJson(result.answer).garages;
+      if (held?.garages && more) this.groupListModel = shallowCopy(held, { garages: [...held.garages, ...more] });
+    });
+    callback();
+    return true;
+  }
+
+  /** The tab total of the held devices for the controller's status tab. */
+  _getCurrentDeviceListTotal(): number {
+    return tabTotal(this.deviceGroupDetailListModel, this.statusTab);
+  }
+
+  /** Whether a further page may exist, from the number of devices the last answer brought. */
+  _updateDeviceListHasMore(received: number): void {
+    const total = this._getCurrentDeviceListTotal();
+    const held = this.deviceGroupDetailListModel?.items?.length ?? 0;
+    this.hasMore = received > 0 && total > 0 && held < total;
+  }
+
+  /**
+   * A device page of a group (group id) or of the whole family (a family id that is not empty); the
+   * completion gets 0 after a successful answer and -1 after a failed one, and nothing when the answer
+   * came for a list no longer held.
+   */
+  async getDeviceList(
+    groupId: string,
+    callback: (result: DeviceListResult) => void,
+    familyId: string,
+    more: boolean,
+    showLoading: boolean,
+    tab: number,
+  ): Promise<void> {
+    this.loadFailed = false;
+    if (!more) this.loadGeneration += 1;
+    const generation = this.loadGeneration;
+    const params: JsonMap = {
+      get_increment: true,
+      get_total: true,
+      is_get_sim: false,
+      is_get_follow: true,
+      limit_size: DEVICE_PAGE_SIZE,
+    };
+    if (familyId === '') params.groupid = groupId;
+    else params.familyid = Application.currentFamilyId;
+    Object.assign(params, tabParams(tab));
+    if (more) {
+      const last = this.deviceGroupDetailListModel?.items?.at(-1);
+      params.last_sgid = last?.sgid ?? null;
+      params.last_simei = last?.simei ?? null;
+    }
+    const result = await listAnswer(Funcs.GetDeviceList, params, { showLoading });
+    if (result.kind === 'none') return;
+    if (generation !== this.loadGeneration) {
+      void LogE(`丢弃过期的设备列表应答: ${JSON.stringify(params)}`).catch(() => {});
+      return;
+    }
+    if (result.kind === 'failed') {
+      runInAction(() => {
+        this.loadFailed = true;
+      });
+      callback(-1);
+      return;
+    }
+    if (result.code !== 0) {
+      toastShow(messageOfAnswer(result.answer));
+      runInAction(() => {
+        this.loadFailed = true;
+      });
+      callback(-1);
+      return;
+    }
+    runInAction(() => {
+      const page = DeviceGroupDetailListModel.fromJson(result.answer);
+      const received = page.items?.length ?? 0;
+      if (!more) {
+        this.deviceGroupDetailListModel = page;
+      } else {
+        const held = this.deviceGroupDetailListModel;
+        if (held?.items && page.items) {
+          this.deviceGroupDetailListModel = shallowCopy(held, { items: [...held.items, ...page.items] });
+        }
+      }
+      this._updateDeviceListHasMore(received);
+      if (this.selectAll) for (const item of this.deviceGroupDetailListModel?.items ?? []) item.selected = true;
+    });
+    callback(0);
+    logAllTotal(this.deviceGroupDetailListModel?.all_total);
+  }
+
+  /** The select-all toggle: every held device marked, or none. */
+  setSelectAll(selected: boolean): void {
+    this.selectAll = selected;
+    const model = this.deviceGroupDetailListModel;
+    const items = model?.items ?? [];
+    for (const item of items) item.selected = selected;
+    this.selectedCount = selected ? items.length : 0;
+    if (model) this.deviceGroupDetailListModel = shallowCopy(model, {});
+  }
+
+  /** Adds a group to the family of the held group list, then reloads the groups. */
+  async addDevGroup(groupName: string, callback: () => void = () => {}): Promise<boolean> {
+    const result = await listAnswer(Funcs.AddDevGroup, {
+      familyid: this.groupListModel?.familyid ?? null,
+      group_name: groupName,
+    });
+    return this.afterGroupEdit(result, callback, tr('添加成功'));
+  }
+
+  /** Renames a group, then reloads the groups. */
+  async setDevGroupNameDevGroup(groupId: string, groupName: string, callback: () => void = () => {}): Promise<boolean> {
+    const result = await listAnswer(Funcs.SetDevGroupName, { gid: groupId, group_name: groupName });
+    return this.afterGroupEdit(result, callback, null);
+  }
+
+  private async afterGroupEdit(
+    result: Awaited<ReturnType<typeof listAnswer>>,
+    callback: () => void,
+    toast: string | null,
+  ): Promise<boolean> {
+    if (result.kind !== 'answer') return false;
+    if (result.code !== 0) {
+      toastShow(messageOfAnswer(result.answer));
+      return false;
+    }
+    if (toast) toastShow(toast);
+    runInAction(() => {
+      this.groupListModel = groupListWithAll(result.answer, Application.currentFamilyId);
+    });
+    return this.requestGroupList(callback);
+  }
+
+  /**
+   * The follow sync: the table emptied, every followed device asked for, shown and counted at once (the
+   * callback runs then), and copied into the store behind the page. Gives when the rows are stored.
+   */
+  async getFollowDeviceAction(callback: () => void = () => {}): Promise<{ stored: Promise<number> } | null> {
+    const store = DBFollowManager.db;
+    const generation = await store.deletaTable();
+    const result = await listAnswer(
+      Funcs.GetFollowDevice,
+      { is_locat: true, is_runinfo: true, limit_size: FOLLOW_LIMIT, state: null },
+      { showLoading: true },
+    );
+    if (result.kind === 'failed') return null;
+    if (result.kind === 'none') return null;
+    runInAction(() => {
+      this.followList = [];
+      this.movingCount = 0;
+      this.stillCount = 0;
+      this.offlineCount = 0;
+    });
+    if (result.code !== 0) return null;
+    const model = DeviceGroupDetailListModel.fromJson(result.answer);
+    const items = model.items ?? [];
+    runInAction(() => {
+      this.loadGeneration += 1;
+      this.deviceGroupDetailListModel = model;
+      let moving = 0;
+      let still = 0;
+      let offline = 0;
+      for (const item of items) {
+        if (item.state === 'e_line_down') offline += 1;
+        else if (item.state === 'e_line_on') moving += 1;
+        else if (item.state === 'e_line_sleep') still += 1;
+        // The entry shows its last position's numbers, none without one.
+        const entry = item as unknown as { lat: number | null; lon: number | null };
+        entry.lat = item.last_pos?.lat ?? null;
+        entry.lon = item.last_pos?.lon ?? null;
+      }
+      this.movingCount = moving;
+      this.stillCount = still;
+      this.offlineCount = offline;
+      this.followList = [...items];
+      this.followTotal = items.length;
+    });
+    callback();
+    const stored = store.storeFollowDevices(items, generation).catch((err: unknown) => {
+      void LogE(`关注设备存储失败: ${String(err)}`).catch(() => {});
+      return 0;
+    });
+    return { stored };
+  }
+}

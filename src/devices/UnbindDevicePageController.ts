@@ -1,0 +1,107 @@
+// The unbind page's data: the family's groups first, then the devices of the whole family, 20 a page,
+// each with its selection mark.
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { Application, Funcs, toastShow, tr } from '../core/index.ts';
+import { DeviceGroupDetailListModel, type DeviceGroupListModel } from './DeviceGroupListModel.ts';
+import { DEVICE_PAGE_SIZE, GROUP_PAGE_SIZE, shallowCopy } from './DeviceGroupListPageController.ts';
+import { groupListWithAll, listAnswer, logAllTotal, messageOfAnswer } from './listAnswer.ts';
+
+export class UnbindDevicePageController {
+  groupListModel: DeviceGroupListModel | null = null;
+  /** The devices loaded so far. */
+  deviceGroupDetailListModel: DeviceGroupDetailListModel | null = null;
+  /** Every held device is selected (the screen's select-all). */
+  allSelected = false;
+  /** Selected devices (kept by the screen). */
+  selectedCount = 0;
+  /** The empty view shows in place of the list. */
+  noData = false;
+
+  constructor() {
+    makeAutoObservable(
+      this,
+      { groupListModel: observableRef, deviceGroupDetailListModel: observableRef },
+      { autoBind: true },
+    );
+  }
+
+  /** The first load: the groups, then the first device page. */
+  async start(): Promise<void> {
+    await this.requestGroupList(() => this.getDeviceList());
+  }
+
+  /** The family's groups; the callback runs after a successful answer. */
+  async requestGroupList(callback: () => void | Promise<void> = () => {}): Promise<boolean> {
+    const familyId = Application.currentFamilyId;
+    const result = await listAnswer(Funcs.GetFamilyList, {
+      f_limit_size: 0,
+      familyid: familyId,
+      g_limit_size: GROUP_PAGE_SIZE,
+      get_all: true,
+      last_fid: '',
+      last_gid: '',
+    });
+    if (result.kind !== 'answer') return false;
+    if (result.code !== 0) {
+      toastShow(messageOfAnswer(result.answer));
+      return false;
+    }
+    runInAction(() => {
+      this.groupListModel = groupListWithAll(result.answer, familyId);
+    });
+    // The devices are asked for by family: a group answer without groups does not hold them back.
+    await callback();
+    return true;
+  }
+
+  /** The first device page, or the next after the last device held. */
+  async getDeviceList({ more = false }: { more?: boolean } = {}): Promise<void> {
+    const params: Record<string, unknown> = {
+      get_increment: true,
+      get_total: true,
+      familyid: Application.currentFamilyId,
+      is_get_sim: false,
+    };
+    if (more) {
+      const last = this.deviceGroupDetailListModel?.items?.at(-1);
+      params.last_sgid = last?.sgid ?? null;
+      params.last_simei = last?.simei ?? null;
+    }
+    Object.assign(params, { limit_size: DEVICE_PAGE_SIZE, is_get_follow: true, state: null });
+    const result = await listAnswer(Funcs.GetDeviceList, params);
+    if (result.kind !== 'answer') return;
+    runInAction(() => {
+      if (result.code !== 0) {
+        toastShow(messageOfAnswer(result.answer));
+        this.noData = true;
+        return;
+      }
+      const page = DeviceGroupDetailListModel.fromJson(result.answer);
+      if (page.total === 0) {
+        toastShow(tr('没有更多数据'));
+        const held = this.deviceGroupDetailListModel;
+        if (held) {
+          this.deviceGroupDetailListModel = shallowCopy(held, {
+            items: held.items ? [] : held.items,
+            all_total: 0,
+            line_total: 0,
+            sleep_total: 0,
+            online_total: 0,
+          });
+        }
+        this.noData = true;
+        return;
+      }
+      this.noData = false;
+      const held = this.deviceGroupDetailListModel;
+      if (more && held) {
+        const received = page.items ?? [];
+        this.deviceGroupDetailListModel = shallowCopy(held, { items: [...(held.items ?? []), ...received] });
+        if (received.length > 0) this.allSelected = false;
+      } else {
+        this.deviceGroupDetailListModel = page;
+      }
+      logAllTotal(this.deviceGroupDetailListModel.all_total);
+    });
+  }
+}
