@@ -68,7 +68,13 @@ export const pageRegistry: Registry = {
   UnbindDevicePage: placeholder('解绑设备'),
   OperationRecordPage: placeholder('操作记录'),
   MessagePushSettingPage: placeholder('消息推送'),
-  PanoramaViewPage: placeholder('街景'),
+  PanoramaViewPage: {
+    title: '实景地图',
+    load: () =>
+      import('../map/streetview/index.ts').then(({ PanoramaViewPage }) => ({ args }: { args: unknown }) => (
+        <PanoramaViewPage {...(args as PageArgs['PanoramaViewPage'])} />
+      )),
+  },
   GeofenceListPage: placeholder('围栏'),
   CustomerServicePage: placeholder('APP投诉与售后'),
   LocationMode: placeholder('定位模式'),

@@ -32,7 +32,8 @@ export interface PageArgs {
   UnbindDevicePage: undefined;
   OperationRecordPage: undefined;
   MessagePushSettingPage: undefined;
-  PanoramaViewPage: undefined;
+  /** GCJ-02 degrees; 0 when unknown. */
+  PanoramaViewPage: { longitude: number; latitude: number };
   GeofenceListPage: undefined;
   CustomerServicePage: undefined;
   LocationMode: undefined;
