@@ -33,6 +33,22 @@ const shell = () => import('../shell/pages.ts');
 
 const placeholder = (title: string, body = false): PageEntry => ({ title, body });
 
+// The tracking pages read answers with the home map's run-info record and return to the tab bar's
+// location tab.
+type RealTimePages = typeof import('../map/realtime/index.ts');
+const realTimePage = (pick: (m: RealTimePages) => RealTimePages['GDRealTimePage']): PageEntry => ({
+  title: '实时追踪',
+  load: () =>
+    Promise.all([import('../map/realtime/index.ts'), import('../home/index.ts')]).then(([m, home]) => {
+      const Page = pick(m);
+      const host = {
+        decode: (answer: Record<string, unknown>) => home.RunInfoModel.fromJson(answer) ?? { items: [] },
+        jumpToPage: () => IndexPage.indexKey.currentState?.jumpToPage(),
+      };
+      return () => <Page host={host} />;
+    }),
+});
+
 export const pageRegistry: Registry = {
   IndexPage: { title: '首页', page: IndexPage },
   CheckPhonePage: {
@@ -76,6 +92,9 @@ export const pageRegistry: Registry = {
       )),
   },
   GeofenceListPage: placeholder('围栏'),
+  BDRealTimePage: realTimePage((m) => m.BDRealTimePage),
+  GDRealTimePage: realTimePage((m) => m.GDRealTimePage),
+  GRealTimePage: realTimePage((m) => m.GRealTimePage),
   CustomerServicePage: placeholder('APP投诉与售后'),
   LocationMode: placeholder('定位模式'),
   RealTimeLocationModePage: placeholder('定位模式'),

@@ -40,4 +40,6 @@ export const Funcs = {
   Cmd: defineFunc('device', 'Cmd'),
   DeviceUnBindPhone: defineFunc('device', 'UnBindPhone'),
   GetSim: defineFunc('sim', 'Get'),
+  // Live tracking.
+  Tracking: defineFunc('location', 'Tracking'),
 } as const;

@@ -35,6 +35,9 @@ export interface PageArgs {
   /** GCJ-02 degrees; 0 when unknown. */
   PanoramaViewPage: { longitude: number; latitude: number };
   GeofenceListPage: undefined;
+  BDRealTimePage: undefined;
+  GDRealTimePage: undefined;
+  GRealTimePage: undefined;
   CustomerServicePage: undefined;
   LocationMode: undefined;
   RealTimeLocationModePage: undefined;
