@@ -147,14 +147,15 @@ export const GDRealTimePage = observer(function GDRealTimePage({ host }: RealTim
     const t = clock.setTimeout(() => setCovered(false), COVER_MS);
     return () => clock.clearTimeout(t);
   }, []);
-  const onReady = async (engine: MapEngine) => {
+  const onReady = (engine: MapEngine) => {
     void controller._getruninfo();
-    await AmapManager.getLocationAction(engine);
-    if (!controller.closed) void _showTextFieldAlertDialog(controller);
+    // The phone's position may be slow to come, or never come: the dialog does not wait for it.
+    void AmapManager.getLocationAction(engine);
+    void _showTextFieldAlertDialog(controller);
   };
   return (
     <Screen>
-      <MapView choice={choice} center={AMAP_OPENING.center} zoom={AMAP_OPENING.zoom} onReady={(e) => void onReady(e)}>
+      <MapView choice={choice} center={AMAP_OPENING.center} zoom={AMAP_OPENING.zoom} onReady={onReady}>
         <Layers controller={controller} id={TRACK_LINE_ID} line={texturedLine('amap')} />
       </MapView>
       {covered && (

@@ -3,7 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { appNavigator, getImgPath, getNaviBarHeight, tr, usePopGuard, useRoute } from '../../core/index.ts';
+import { appNavigator, getNaviBarHeight, tr, usePopGuard, useRoute } from '../../core/index.ts';
 import { _PanoramaPlatformView } from './PanoramaPlatformView.tsx';
 import { PanoramaViewPageController } from './PanoramaViewPageController.ts';
 import './streetview.css';
@@ -86,7 +86,10 @@ export const PanoramaViewPage = observer(function PanoramaViewPage({ longitude, 
     <div className="panorama-page">
       <header className="panorama-bar" style={{ height: topInset, paddingTop: topInset - APP_BAR_HEIGHT }}>
         <button type="button" className="panorama-back" aria-label="back" onClick={() => void page._close(leave)}>
-          <img src={getImgPath('icon_arrow_left')} alt="" width={16} height={16} />
+          {/* The white left arrow, drawn: the app ships no picture of it. */}
+          <svg width={16} height={16} viewBox="0 0 16 16" aria-hidden="true">
+            <path d="M11 1.5 4.5 8l6.5 6.5" fill="none" stroke="#fff" strokeWidth={2} strokeLinecap="round" />
+          </svg>
         </button>
         <span className="panorama-title">{tr('实景地图')}</span>
       </header>
