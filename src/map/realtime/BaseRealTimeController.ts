@@ -108,7 +108,7 @@ export abstract class BaseRealTimeController {
   }
 
   /** Draws the answer on the provider's map. */
-  protected abstract draw(answer: RealTimeAnswer): void;
+  abstract draw(answer: RealTimeAnswer): void;
 
   /** The dialog's confirm: the first failed check as a toast, or the tracking with the countdown. */
   confirmDuration(close: () => void): void {

@@ -6,7 +6,7 @@ import { appendToPath, deviceIcon, devicePosition, type RealTimeAnswer, realTime
 export const GD_ANCHOR = { x: 0.5, y: 0 };
 
 export class GDRealTimeController extends BaseRealTimeController {
-  protected draw(answer: RealTimeAnswer): void {
+  draw(answer: RealTimeAnswer): void {
     this.marker = null;
     const device = answer.items[0];
     const p = devicePosition(device);

@@ -8,7 +8,7 @@ export const GOOGLE_LINE_ID = 'realtimeid';
 export const GOOGLE_ANCHOR = { x: 0.5, y: 1 };
 
 export class GoogleRealTimeController extends BaseRealTimeController {
-  protected draw(answer: RealTimeAnswer): void {
+  draw(answer: RealTimeAnswer): void {
     const device = answer.items[0];
     const at = devicePosition(device);
     if (device === undefined || at === null) return;

@@ -46,7 +46,7 @@ export class RealTimeController extends BaseRealTimeController {
     Application.saveMyselflon(String(lon));
   }
 
-  protected draw(answer: RealTimeAnswer): void {
+  draw(answer: RealTimeAnswer): void {
     this.marker = null;
     const device = answer.items[0];
     const p = devicePosition(device);

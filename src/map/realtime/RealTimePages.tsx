@@ -58,13 +58,14 @@ export function _showTextFieldAlertDialog(controller: BaseRealTimeController): P
   );
 }
 
-interface LineLook {
+export interface LineLook {
   /** Fewest points a line is drawn through. */
   min: number;
   style: Omit<PolylineOptions, 'points'>;
 }
 
-const Layers = observer(function Layers({
+/** The path, the device marker and the camera of a tracking page. */
+export const RealTimeLayers = observer(function RealTimeLayers({
   controller,
   id,
   line,
@@ -85,7 +86,7 @@ const Layers = observer(function Layers({
   );
 });
 
-function texturedLine(provider: 'amap' | 'baidu'): LineLook {
+export function texturedLine(provider: 'amap' | 'baidu'): LineLook {
   const { points: _, ...style } = distanceLineOptions(provider, []);
   return { min: 2, style };
 }
@@ -124,7 +125,7 @@ export const BDRealTimePage = observer(function BDRealTimePage({ host }: RealTim
   return (
     <Screen>
       <MapView choice={chooseMap('BaiduMap', true)} onReady={onReady}>
-        <Layers controller={controller} id={TRACK_LINE_ID} line={texturedLine('baidu')} />
+        <RealTimeLayers controller={controller} id={TRACK_LINE_ID} line={texturedLine('baidu')} />
         <OwnPositionLayer position={controller.phone} />
       </MapView>
     </Screen>
@@ -156,7 +157,7 @@ export const GDRealTimePage = observer(function GDRealTimePage({ host }: RealTim
   return (
     <Screen>
       <MapView choice={choice} center={AMAP_OPENING.center} zoom={AMAP_OPENING.zoom} onReady={onReady}>
-        <Layers controller={controller} id={TRACK_LINE_ID} line={texturedLine('amap')} />
+        <RealTimeLayers controller={controller} id={TRACK_LINE_ID} line={texturedLine('amap')} />
       </MapView>
       {covered && (
         <div className="realtime-cover">
@@ -203,7 +204,7 @@ export const GRealTimePage = observer(function GRealTimePage({ host }: RealTimeP
         zoom={_kGooglePlex.zoom}
         onReady={onReady}
       >
-        <Layers controller={controller} id={GOOGLE_LINE_ID} line={GOOGLE_LINE} />
+        <RealTimeLayers controller={controller} id={GOOGLE_LINE_ID} line={GOOGLE_LINE} />
       </MapView>
     </Screen>
   );
