@@ -158,6 +158,7 @@ export const GDRealTimePage = observer(function GDRealTimePage({ host }: RealTim
     <Screen>
       <MapView choice={choice} center={AMAP_OPENING.center} zoom={AMAP_OPENING.zoom} onReady={onReady}>
         <RealTimeLayers controller={controller} id={TRACK_LINE_ID} line={texturedLine('amap')} />
+        <OwnPositionLayer />
       </MapView>
       {covered && (
         <div className="realtime-cover">
