@@ -22,8 +22,8 @@ const ALWAYS = ['android.permission.INTERNET'];
 const PLUGIN_PERMISSIONS = { '@capacitor/network': ['android.permission.ACCESS_NETWORK_STATE'] };
 // Capacitor's own packages, not plugins.
 const NOT_PLUGINS = new Set(['@capacitor/core', '@capacitor/android', '@capacitor/cli', '@capacitor/ios']);
-// Permissions asked outside `PermissionKind`: the update's storage check and the street view's phone state.
-const OTHER_KINDS = ['storage', 'phoneState'];
+// Permissions asked outside `PermissionKind`: the update's storage check.
+const OTHER_KINDS = ['storage'];
 
 /** The kinds of the `PermissionKind` union in the permissions adapter. */
 export function permissionKinds(source) {

@@ -90,6 +90,7 @@ describe('the Android shell check', () => {
       'notification',
       'location',
       'camera',
+      'phoneState',
     ]);
   });
 });

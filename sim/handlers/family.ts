@@ -5,6 +5,7 @@ import { devicesOfFamily } from '../state.ts';
 import type { HandlerContext, ModuleHandlers, SimDevice, SimState } from '../types.ts';
 import { signedIn } from './define.ts';
 import { hasPosition, isExpired, lastPosText, moveDevice } from './device.ts';
+import { trackStep } from './location.ts';
 
 const MAX_LIMIT = 200;
 
@@ -57,7 +58,8 @@ export const familyHandlers: ModuleHandlers = {
     const devices = askedDevices(ctx);
     if (devices === null) return ctx.fail(ERR_BAD_PARAM);
     const now = ctx.now();
-    for (const d of devices) moveDevice(d, now);
+    // A tracked device walks its route whatever its state; the others move as they report.
+    for (const d of devices) if (!trackStep(ctx.state, d, now)) moveDevice(d, now);
     if (devices.length === 0) return ctx.ok({ is_all: true });
     const limit = Math.min(MAX_LIMIT, Math.max(1, ctx.num('limit_size') ?? MAX_LIMIT));
     const page = devices.slice(0, limit);

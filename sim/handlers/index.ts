@@ -9,6 +9,7 @@ import { cmdHandlers } from './cmd.ts';
 import { deviceHandlers } from './device.ts';
 import { familyHandlers } from './family.ts';
 import { familyGroupHandlers } from './familyGroups.ts';
+import { locationHandlers } from './location.ts';
 import { simHandlers } from './sim.ts';
 import { userHandlers } from './user.ts';
 import { userAccountHandlers } from './userAccount.ts';
@@ -25,6 +26,7 @@ export const MODULES: Readonly<Record<string, ModuleHandlers>> = {
   device: deviceHandlers,
   sim: simHandlers,
   cmd: cmdHandlers,
+  location: locationHandlers,
 };
 
 function build(modules: Readonly<Record<string, ModuleHandlers>>): Map<string, HandlerDef> {

@@ -33,6 +33,22 @@ const shell = () => import('../shell/pages.ts');
 
 const placeholder = (title: string, body = false): PageEntry => ({ title, body });
 
+// The tracking pages read answers with the home map's run-info record and return to the tab bar's
+// location tab.
+type RealTimePages = typeof import('../map/realtime/index.ts');
+const realTimePage = (pick: (m: RealTimePages) => RealTimePages['GDRealTimePage']): PageEntry => ({
+  title: '实时追踪',
+  load: () =>
+    Promise.all([import('../map/realtime/index.ts'), import('../home/index.ts')]).then(([m, home]) => {
+      const Page = pick(m);
+      const host = {
+        decode: (answer: Record<string, unknown>) => home.RunInfoModel.fromJson(answer) ?? { items: [] },
+        jumpToPage: () => IndexPage.indexKey.currentState?.jumpToPage(),
+      };
+      return () => <Page host={host} />;
+    }),
+});
+
 export const pageRegistry: Registry = {
   IndexPage: { title: '首页', page: IndexPage },
   CheckPhonePage: {
@@ -68,8 +84,17 @@ export const pageRegistry: Registry = {
   UnbindDevicePage: placeholder('解绑设备'),
   OperationRecordPage: placeholder('操作记录'),
   MessagePushSettingPage: placeholder('消息推送'),
-  PanoramaViewPage: placeholder('街景'),
+  PanoramaViewPage: {
+    title: '实景地图',
+    load: () =>
+      import('../map/streetview/index.ts').then(({ PanoramaViewPage }) => ({ args }: { args: unknown }) => (
+        <PanoramaViewPage {...(args as PageArgs['PanoramaViewPage'])} />
+      )),
+  },
   GeofenceListPage: placeholder('围栏'),
+  BDRealTimePage: realTimePage((m) => m.BDRealTimePage),
+  GDRealTimePage: realTimePage((m) => m.GDRealTimePage),
+  GRealTimePage: realTimePage((m) => m.GRealTimePage),
   CustomerServicePage: placeholder('APP投诉与售后'),
   LocationMode: placeholder('定位模式'),
   RealTimeLocationModePage: placeholder('定位模式'),

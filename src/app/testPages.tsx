@@ -8,6 +8,7 @@ const pages: Record<string, () => Promise<{ default: ComponentType<object> }>> =
   account: () => import('../account/AccountTestPage.tsx'),
   webView: () => import('../shell/webview/WebViewTestPage.tsx'),
   follow: () => import('../devices/FollowStoreTestPage.tsx'),
+  mapTools: () => import('./MapToolsTestPage.tsx'),
 };
 
 export async function loadTestPage(name: string): Promise<{ default: ComponentType<object> }> {

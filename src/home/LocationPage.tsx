@@ -75,7 +75,10 @@ export class LocationPageActions {
       noDevice();
       return;
     }
-    this.home.serviceGate(translated(STREET_VIEW), () => void openPage('PanoramaViewPage'));
+    this.home.serviceGate(translated(STREET_VIEW), () => {
+      const at = Application.getSelectDeviceModel().last_pos;
+      void openPage('PanoramaViewPage', { longitude: (at?.lon ?? 0) / 1e6, latitude: (at?.lat ?? 0) / 1e6 });
+    });
   }
 
   handleActionFences(): void {

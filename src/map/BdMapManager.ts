@@ -59,8 +59,10 @@ export class BdMapManager {
     logD(`定位结果：${started}`);
   }
 
-  /** The handler of every continuous-location result; a later one replaces it. */
-  static getLoationResult(callback: (result: BaiduLocationResult) => void): void {
-    BdMapManager.myLocPlugin.seriesLocationCallback(callback);
+  /** The handler of every continuous-location result; a later one replaces it, and is given the one it replaced. */
+  static getLoationResult(
+    callback: (result: BaiduLocationResult) => void,
+  ): ((result: BaiduLocationResult) => void) | null {
+    return BdMapManager.myLocPlugin.seriesLocationCallback(callback);
   }
 }

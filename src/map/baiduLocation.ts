@@ -41,8 +41,17 @@ export class BaiduLocationService {
     return true;
   }
 
-  seriesLocationCallback(callback: ((r: BaiduLocationResult) => void) | null): void {
+  /** Registers the one handler of every result; gives the one it replaces. */
+  seriesLocationCallback(
+    callback: ((r: BaiduLocationResult) => void) | null,
+  ): ((r: BaiduLocationResult) => void) | null {
+    const previous = this.callback;
     this.callback = callback;
+    return previous;
+  }
+
+  get currentCallback(): ((r: BaiduLocationResult) => void) | null {
+    return this.callback;
   }
 
   get running(): boolean {

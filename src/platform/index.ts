@@ -6,6 +6,7 @@ import type { AppUpdateAdapter } from './appUpdate.ts';
 import { type BackButtonAdapter, createHistoryBackButton, createNativeBackButton } from './backButton.ts';
 import { type ClipboardAdapter, createWebClipboard, nativeClipboard } from './clipboard.ts';
 import { type Clock, systemClock } from './clock.ts';
+import { type ConnectivityAdapter, createWebConnectivity, nativeConnectivity } from './connectivity.ts';
 import { createIndexedDbDatabaseFiles, createMemoryDatabaseFiles, type DatabaseFilesAdapter } from './databaseFiles.ts';
 import { deferredAppUpdate, deferredLocation, deferredWebView } from './deferred.ts';
 import { capacitorDeviceId, type DeviceIdAdapter } from './deviceId.ts';
@@ -18,6 +19,7 @@ import { createNativeLifecycle, createWebLifecycle, type LifecycleAdapter } from
 import type { LocationAdapter } from './location.ts';
 import { isNativePlatform, platformOs } from './native.ts';
 import { createFetchProbe, type NetworkProbeAdapter } from './networkProbe.ts';
+import { createNativePanorama, createWebPanorama, type PanoramaPlatform } from './panorama.ts';
 import { nativePermissions, type PermissionsAdapter, webPermissions } from './permissions.ts';
 import { capacitorPreferences, createMemoryPreferences, type PreferencesStorage } from './preferences.ts';
 import { browserChinaPush, type ChinaPushChannel, type ChinaPushPlugin, createCapacitorChinaPush } from './push.ts';
@@ -33,6 +35,7 @@ export type * from './backButton.ts';
 export type * from './clipboard.ts';
 export type * from './clock.ts';
 export { FakeClock, systemClock } from './clock.ts';
+export type * from './connectivity.ts';
 export type * from './databaseFiles.ts';
 export type * from './deviceId.ts';
 export type * from './deviceInfo.ts';
@@ -46,6 +49,8 @@ export type * from './lifecycle.ts';
 export type * from './location.ts';
 export type * from './networkProbe.ts';
 export { SocketError } from './networkProbe.ts';
+export type * from './panorama.ts';
+export { PANORAMA_CHANNEL_PREFIX, PANORAMA_VIEW_TYPE } from './panorama.ts';
 export type * from './permissions.ts';
 export type * from './preferences.ts';
 export type * from './push.ts';
@@ -76,6 +81,7 @@ export interface Platform {
   readonly appUpdate: AppUpdateAdapter;
   readonly backButton: BackButtonAdapter;
   readonly clipboard: ClipboardAdapter;
+  readonly connectivity: ConnectivityAdapter;
   readonly deviceId: DeviceIdAdapter;
   readonly deviceInfo: DeviceInfoAdapter;
   readonly display: DisplayAdapter;
@@ -84,6 +90,8 @@ export interface Platform {
   readonly lifecycle: LifecycleAdapter;
   readonly location: LocationAdapter;
   readonly networkProbe: NetworkProbeAdapter;
+  /** The street-view view "panorama_view" and its channels. */
+  readonly panorama: PanoramaPlatform;
   readonly permissions: PermissionsAdapter;
   /** The "china_push" channel to the phone maker's push service. */
   readonly push: ChinaPushChannel;
@@ -129,6 +137,7 @@ function builders(native: boolean): Builders {
       ),
     backButton: () => (native ? createNativeBackButton() : createHistoryBackButton()),
     clipboard: () => (native ? nativeClipboard : createWebClipboard()),
+    connectivity: () => (native ? nativeConnectivity : createWebConnectivity()),
     deviceId: () => capacitorDeviceId,
     deviceInfo: () => capacitorDeviceInfo,
     display: () => (native ? nativeDisplay : webDisplay),
@@ -140,6 +149,7 @@ function builders(native: boolean): Builders {
         import('./location.ts').then((m) => (native ? m.capacitorLocationAdapter() : m.browserLocationAdapter())),
       ),
     networkProbe: () => createFetchProbe(),
+    panorama: () => (native ? createNativePanorama() : createWebPanorama()),
     permissions: () => (native ? nativePermissions : webPermissions),
     push: () => (native ? createCapacitorChinaPush(registerPlugin<ChinaPushPlugin>('china_push')) : browserChinaPush),
     scanner: () => webScanner,

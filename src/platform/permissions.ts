@@ -1,22 +1,32 @@
-// Runtime permissions the app asks for (notifications, location, camera) and the way to the app's page
-// in the system settings.
+// Runtime permissions the app asks for (notifications, location, camera, phone state) and the way to the
+// app's page in the system settings.
 import { registerPlugin } from '@capacitor/core';
 import { platform } from './index.ts';
 
-export type PermissionKind = 'notification' | 'location' | 'camera';
-export type PermissionStatus = 'granted' | 'limited' | 'denied' | 'prompt';
+export type PermissionKind = 'notification' | 'location' | 'camera' | 'phoneState';
+/** 'permanentlyDenied': refused for good, so only the system settings can grant it. */
+export type PermissionStatus = 'granted' | 'limited' | 'denied' | 'permanentlyDenied' | 'prompt';
 
 export interface PermissionsAdapter {
   /** The permission's state now; may fail. */
   status(kind: PermissionKind): Promise<PermissionStatus>;
   /** Asks the user when the system still may; gives the state after the answer. May fail. */
   request(kind: PermissionKind): Promise<PermissionStatus>;
-  /** Opens the app's own page in the system settings. */
-  openAppSettings(): Promise<void>;
+  /** Opens the app's own page in the system settings; false when it could not be opened. */
+  openAppSettings(): Promise<boolean>;
 }
 
 function statusOf(state: unknown): PermissionStatus {
   if (state === 'granted' || state === 'limited' || state === 'denied') return state;
+  return 'prompt';
+}
+
+// Capacitor reports a refusal the system may still ask again as 'prompt-with-rationale', and one it
+// will never ask again as 'denied'.
+function phoneStateOf(state: unknown): PermissionStatus {
+  if (state === 'granted') return 'granted';
+  if (state === 'denied') return 'permanentlyDenied';
+  if (state === 'prompt-with-rationale') return 'denied';
   return 'prompt';
 }
 
@@ -40,25 +50,32 @@ const nativePlugins: Record<PermissionKind, { plugin: PermissionPlugin; field: s
     names: ['location', 'coarseLocation'],
   },
   camera: { plugin: registerPlugin<PermissionPlugin>('Camera'), field: 'camera', names: ['camera'] },
+  phoneState: { plugin: registerPlugin<PermissionPlugin>('PhoneState'), field: 'phoneState', names: ['phoneState'] },
 };
+
+function nativeStatusOf(kind: PermissionKind, state: unknown): PermissionStatus {
+  return kind === 'phoneState' ? phoneStateOf(state) : statusOf(state);
+}
 
 const AppSettings = registerPlugin<AppSettingsPlugin>('AppSettings');
 
 export const nativePermissions: PermissionsAdapter = {
   async status(kind) {
     const { plugin, field } = nativePlugins[kind];
-    return statusOf((await plugin.checkPermissions())[field]);
+    return nativeStatusOf(kind, (await plugin.checkPermissions())[field]);
   },
   async request(kind) {
     const { plugin, field, names } = nativePlugins[kind];
     const answer = await plugin.requestPermissions(names ? { permissions: names } : undefined);
-    return statusOf(answer[field]);
+    return nativeStatusOf(kind, answer[field]);
   },
   async openAppSettings() {
     try {
       await AppSettings.open();
+      return true;
     } catch (err) {
       platform().log('D', `打开系统设置失败: ${String(err)}`);
+      return false;
     }
   },
 };
@@ -67,9 +84,12 @@ const webQueryName: Record<PermissionKind, string> = {
   notification: 'notifications',
   location: 'geolocation',
   camera: 'camera',
+  phoneState: '',
 };
 
 async function webStatus(kind: PermissionKind): Promise<PermissionStatus> {
+  // A browser reads no phone state, so nothing needs allowing.
+  if (kind === 'phoneState') return 'granted';
   if (kind === 'notification' && typeof Notification !== 'undefined' && Notification.permission !== 'default') {
     return Notification.permission === 'granted' ? 'granted' : 'denied';
   }
@@ -124,9 +144,11 @@ export const webPermissions: PermissionsAdapter = {
   request(kind) {
     if (kind === 'location') return requestPosition();
     if (kind === 'camera') return requestCamera();
+    if (kind === 'phoneState') return Promise.resolve('granted');
     return requestNotification();
   },
   async openAppSettings() {
     platform().log('D', '打开系统设置: 浏览器中无此功能');
+    return false;
   },
 };

@@ -4,6 +4,7 @@ import type { AppUpdateAdapter, DownloadProgress, DownloadRequest, StoragePermis
 import type { BackButtonAdapter } from './backButton.ts';
 import type { ClipboardAdapter } from './clipboard.ts';
 import { systemClock } from './clock.ts';
+import type { ConnectionKind, ConnectivityAdapter } from './connectivity.ts';
 import { createMemoryDatabaseFiles, type MemoryDatabaseFiles } from './databaseFiles.ts';
 import type { DeviceIdAdapter } from './deviceId.ts';
 import type { DeviceInfo, DeviceInfoAdapter } from './deviceInfo.ts';
@@ -22,9 +23,10 @@ import type { LogPort, Platform } from './index.ts';
 import type { AppLifecycleState, LifecycleAdapter, LifecycleListener } from './lifecycle.ts';
 import type { LocationAdapter, LocationPermission, PhoneFix } from './location.ts';
 import { type NetworkProbeAdapter, SocketError } from './networkProbe.ts';
+import type { MethodChannel, PanoramaPlatform, ViewRect } from './panorama.ts';
 import type { PermissionKind, PermissionStatus, PermissionsAdapter } from './permissions.ts';
 import { createMemoryPreferences, type MemoryPreferences } from './preferences.ts';
-import type { ChinaPushChannel, ChinaPushMethod, IncomingCallHandler } from './push.ts';
+import { type ChinaPushChannel, type ChinaPushMethod, type IncomingCallHandler, PlatformException } from './push.ts';
 import type { ScanCapture, ScannerAdapter, ScannerController } from './scanner.ts';
 import type { ScreenshotAdapter } from './screenshot.ts';
 import { SEALED_PREFIX, type SecureStore } from './secureStore.ts';
@@ -72,6 +74,7 @@ export interface FakePlatform extends Platform {
   readonly appUpdate: FakeAppUpdate;
   readonly backButton: FakeBackButton;
   readonly clipboard: FakeClipboard;
+  readonly connectivity: FakeConnectivity;
   readonly deviceId: FakeDeviceId;
   readonly deviceInfo: DeviceInfoAdapter;
   readonly display: FakeDisplay;
@@ -80,6 +83,7 @@ export interface FakePlatform extends Platform {
   readonly lifecycle: FakeLifecycle;
   readonly location: FakeLocationAdapter;
   readonly networkProbe: FakeNetworkProbe;
+  readonly panorama: FakePanorama;
   readonly permissions: FakePermissions;
   readonly push: FakeChinaPushChannel;
   readonly scanner: FakeScanner;
@@ -111,6 +115,7 @@ export function createFakePlatform<O extends Partial<Platform> = Record<never, n
     appUpdate: createFakeAppUpdate(),
     backButton: createFakeBackButton(),
     clipboard: createFakeClipboard(),
+    connectivity: createFakeConnectivity(),
     deviceId: createFakeDeviceId(),
     deviceInfo: createFakeDeviceInfo(),
     display: createFakeDisplay(),
@@ -119,6 +124,7 @@ export function createFakePlatform<O extends Partial<Platform> = Record<never, n
     lifecycle: createFakeLifecycle(),
     location: new FakeLocationAdapter(),
     networkProbe: createFakeNetworkProbe(),
+    panorama: createFakePanorama(),
     permissions: createFakePermissions(),
     push: createFakeChinaPush(),
     scanner: createFakeScanner(),
@@ -222,14 +228,17 @@ export interface FakePermissions extends PermissionsAdapter {
   answers: Partial<Record<PermissionKind, PermissionStatus>>;
   /** Requests that fail with this error. */
   failures: Partial<Record<PermissionKind, Error>>;
+  /** What opening the system settings answers. */
+  settingsOpen: boolean;
 }
 
 export function createFakePermissions(states: Partial<Record<PermissionKind, PermissionStatus>> = {}): FakePermissions {
   return {
     calls: [],
-    states: { notification: 'prompt', location: 'prompt', camera: 'prompt', ...states },
+    states: { notification: 'prompt', location: 'prompt', camera: 'prompt', phoneState: 'prompt', ...states },
     answers: {},
     failures: {},
+    settingsOpen: true,
     async status(kind) {
       this.calls.push(`status:${kind}`);
       return this.states[kind];
@@ -243,8 +252,93 @@ export function createFakePermissions(states: Partial<Record<PermissionKind, Per
     },
     async openAppSettings() {
       this.calls.push('openAppSettings');
+      return this.settingsOpen;
     },
   };
+}
+
+export interface FakeConnectivity extends ConnectivityAdapter {
+  /** The connections reported now. */
+  kinds: ConnectionKind[];
+  /** Checks fail with this error when set. */
+  failure: Error | null;
+  checks: number;
+}
+
+export function createFakeConnectivity(kinds: ConnectionKind[] = ['wifi']): FakeConnectivity {
+  return {
+    kinds,
+    failure: null,
+    checks: 0,
+    async check() {
+      this.checks += 1;
+      if (this.failure) throw this.failure;
+      return [...this.kinds];
+    },
+  };
+}
+
+export interface FakePanoramaView {
+  id: number;
+  viewType: string;
+  params: Record<string, string>;
+  rect: ViewRect;
+  removed: boolean;
+}
+
+export interface FakePanorama extends PanoramaPlatform {
+  views: FakePanoramaView[];
+  /** Every call the app made, as "channel method". */
+  calls: string[];
+  /** What "start_panorama" answers: null (started) or an error to raise. */
+  startAnswer: Error | null;
+  /** A native call on a view's channel; gives the app's answer, undefined when nothing answers. */
+  emit(viewId: number, method: string, args?: unknown): unknown;
+  handlerCount(): number;
+}
+
+/** A street view that records what the app asks, plays the native side's calls and can refuse a start. */
+export function createFakePanorama(): FakePanorama {
+  const handlers = new Map<string, IncomingCallHandler>();
+  let nextId = 1;
+  const fake: FakePanorama = {
+    views: [],
+    calls: [],
+    startAnswer: null,
+    async createView(viewType, params, rect) {
+      const id = nextId++;
+      fake.views.push({ id, viewType, params: { ...params }, rect, removed: false });
+      return id;
+    },
+    async removeView(id) {
+      const v = fake.views.find((x) => x.id === id);
+      if (v) v.removed = true;
+    },
+    channel(name): MethodChannel {
+      return {
+        name,
+        async invokeMethod(method) {
+          fake.calls.push(`${name} ${method}`);
+          if (method === 'start_panorama' && fake.startAnswer) throw fake.startAnswer;
+          return null;
+        },
+        setMethodCallHandler(handler) {
+          if (handler === null) handlers.delete(name);
+          else handlers.set(name, handler);
+        },
+      };
+    },
+    emit(viewId, method, args) {
+      return handlers.get(`panoramaview_channel_${viewId}`)?.(method, args ?? null);
+    },
+    handlerCount: () => handlers.size,
+  };
+  return fake;
+}
+
+/** A refusal of "start_panorama" as the native side gives it. */
+export function panoramaRefusal(code: string, message = ''): PlatformException {
+  return new PlatformException(code, message);
 }
 
 export function createFakeDeviceInfo(info: Partial<DeviceInfo> = {}): DeviceInfoAdapter {

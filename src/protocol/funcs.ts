@@ -46,4 +46,6 @@ export const Funcs = {
   AddDevGroup: defineFunc('family', 'AddDevGroup'),
   SetDevGroupName: defineFunc('family', 'SetDevGroupName'),
   GetFollowDevice: defineFunc('cmd', 'GetFollowDevice'),
+  // Live tracking.
+  Tracking: defineFunc('location', 'Tracking'),
 } as const;

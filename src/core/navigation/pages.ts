@@ -32,8 +32,12 @@ export interface PageArgs {
   UnbindDevicePage: undefined;
   OperationRecordPage: undefined;
   MessagePushSettingPage: undefined;
-  PanoramaViewPage: undefined;
+  /** GCJ-02 degrees; 0 when unknown. */
+  PanoramaViewPage: { longitude: number; latitude: number };
   GeofenceListPage: undefined;
+  BDRealTimePage: undefined;
+  GDRealTimePage: undefined;
+  GRealTimePage: undefined;
   CustomerServicePage: undefined;
   LocationMode: undefined;
   RealTimeLocationModePage: undefined;
