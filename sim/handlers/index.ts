@@ -7,7 +7,9 @@
 import type { HandlerDef, ModuleHandlers } from '../types.ts';
 import { deviceHandlers } from './device.ts';
 import { familyHandlers } from './family.ts';
+import { locationHandlers } from './location.ts';
 import { simHandlers } from './sim.ts';
+import { summaryHandlers } from './summary.ts';
 import { userHandlers } from './user.ts';
 import { userAccountHandlers } from './userAccount.ts';
 import { usermgrHandlers } from './usermgr.ts';
@@ -22,6 +24,8 @@ export const MODULES: Readonly<Record<string, ModuleHandlers>> = {
   family: familyHandlers,
   device: deviceHandlers,
   sim: simHandlers,
+  location: locationHandlers,
+  summary: summaryHandlers,
 };
 
 function build(modules: Readonly<Record<string, ModuleHandlers>>): Map<string, HandlerDef> {

@@ -40,4 +40,9 @@ export const Funcs = {
   Cmd: defineFunc('device', 'Cmd'),
   DeviceUnBindPhone: defineFunc('device', 'UnBindPhone'),
   GetSim: defineFunc('sim', 'Get'),
+  // Tracks and reports.
+  QueryTrackDate: defineFunc('location', 'QueryTrackDate'),
+  PPoint: defineFunc('location', 'PPoint'),
+  PDistance: defineFunc('location', 'PDistance'),
+  DeviceSimple: defineFunc('summary', 'DeviceSimple'),
 } as const;
