@@ -40,6 +40,8 @@ function recordingDeps(opts: Options = {}) {
       },
       setEdgeToEdge: async () => void events.push('edge to edge'),
       setSystemBarStyle: async () => void events.push('system bars'),
+      lockLandscape: async () => false,
+      setImmersiveSticky: async () => {},
     }),
     permissions: () => ({
       ...permissions,

@@ -24,6 +24,7 @@ import { platform } from '../platform/index.ts';
 import { DeviceSimple } from '../tools/index.ts';
 import { QueryTrackDateModel, type TrackDateItem } from '../track/index.ts';
 import { showWheelDateTimePickerDialog } from '../ui/index.ts';
+import { _parseDate, calendarDaysBetween } from './mileageDates.ts';
 import {
   type MileageData,
   ReportType,
@@ -406,5 +407,38 @@ export class SubsectionController {
 
   setTotalKm(km: number | null): void {
     this.totalKm = km;
+  }
+
+  setMoreConfigModel(model: MoreConfigModel | null): void {
+    this.moreConfigModel = model;
+  }
+
+  /** The mileage tab's start: the last seven days. */
+  startMileage(): Promise<void> {
+    const { start, end } = buildDefaultReportRange();
+    this.writeMileageRange(start, end);
+    return this.getMileageDate(this.mileageTimeBegin as number, this.mileageTimeEnd as number);
+  }
+
+  /** A picked start or end: shown at once, then checked and asked for. */
+  _applyPickedRange(start: Date | null, end: Date | null): Promise<void> {
+    this.writeMileageRange(start ?? _parseDate(this.mileageBeginText), end ?? _parseDate(this.mileageEndText));
+    return this._queryData();
+  }
+
+  async _queryData(): Promise<void> {
+    const begin = this.mileageTimeBegin;
+    const end = this.mileageTimeEnd;
+    if (begin === null || end === null) return;
+    if (end < begin) {
+      toastShow(tr('开始时间不能大于结束时间,请正确设置!'));
+      return;
+    }
+    if (calendarDaysBetween(_parseDate(this.mileageBeginText), _parseDate(this.mileageEndText)) > 30) {
+      toastShow(tr('里程统计时间范围不能超过30天'));
+      return;
+    }
+    this.totalKm = 0;
+    await this.getMileageDate(begin, end);
   }
 }
