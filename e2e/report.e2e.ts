@@ -66,8 +66,12 @@ test('the report from the home card: overview periods, the mileage chart, its to
     await expect(page.locator('.overview-period-on')).toHaveText(period);
   }
   await expect.poll(() => sim.requests.filter((r) => r.func === 'PDistance').length, { timeout: 20_000 }).toBe(3);
-  const month = sim.requests.filter((r) => r.func === 'PDistance').at(-1)?.params as Record<string, number>;
-  expect(month.time_end - month.time_begin).toBeGreaterThan(0);
+  const month = sim.requests.filter((r) => r.func === 'PDistance').at(-1)?.params as Record<string, unknown>;
+  const first = await page.evaluate(() => {
+    const now = new Date();
+    return new Date(now.getFullYear(), now.getMonth(), 1).getTime() / 1000;
+  });
+  expect(month.time_begin).toBe(first);
   await expect(number('里程汇总')).not.toHaveText('0.00', { timeout: 20_000 });
   await shot(page, 'report-month');
 
