@@ -7,7 +7,7 @@ import { MoreConfigModel } from '../devices/index.ts';
 import { ReportPage } from './ReportPage.tsx';
 import { SubsectionController } from './SubsectionController.ts';
 
-async function open(imei: number, config?: MoreConfigModel) {
+async function open(imei: number, config?: MoreConfigModel | null) {
   const app = await testApp({ signedInAs: 'account' });
   Application.currentSimei = app.sim.state.devices.find((d) => d.imei === imei)?.simei ?? '';
   const held = app.sim.hold({ func: 'PDistance' });
