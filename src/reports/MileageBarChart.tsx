@@ -9,7 +9,7 @@ import {
   _prepareItems,
   BAR_COLOR,
   GROW_MS,
-  paintBarChart,
+  LayeredChartPainter,
   SELECTED_BAR_COLOR,
   type Size,
   shouldRepaint,
@@ -52,6 +52,7 @@ export function MileageChartCanvas({ items, selected, onSelect }: CanvasProps) {
   const progress = useRef(0);
   const last = useRef<{ items: readonly MileageData[]; selected: number | null; progress: number } | null>(null);
   const paintRef = useRef(() => {});
+  const [painter] = useState(() => new LayeredChartPainter());
 
   paintRef.current = () => {
     const canvas = canvasRef.current;
@@ -70,7 +71,7 @@ export function MileageChartCanvas({ items, selected, onSelect }: CanvasProps) {
     }
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     ctx.clearRect(0, 0, size.width, size.height);
-    paintBarChart(ctx, size, {
+    painter.paint(ctx, size, ratio, {
       items,
       selected,
       progress: progress.current,
@@ -85,6 +86,7 @@ export function MileageChartCanvas({ items, selected, onSelect }: CanvasProps) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: the list object is what restarts the growth
   useEffect(() => {
     progress.current = 0;
+    if (size.width > 0 && size.height > 0) painter.prepare(size, window.devicePixelRatio || 1, items);
     let start: number | null = null;
     let handle = 0;
     const tick = (time: number) => {

@@ -11,8 +11,18 @@ async function open(imei: number, config?: MoreConfigModel | null) {
   const app = await testApp({ signedInAs: 'account' });
   Application.currentSimei = app.sim.state.devices.find((d) => d.imei === imei)?.simei ?? '';
   const held = app.sim.hold({ func: 'PDistance' });
+  const stays = app.sim.hold({ func: 'PPoint' });
+  const summary = app.sim.hold({ func: 'DeviceSimple' });
   app.show({ name: '/ReportPage', builder: () => <ReportPage moreConfigModel={config} /> });
-  return { app, held };
+  return {
+    app,
+    held: {
+      arrived: Promise.all([held.arrived, stays.arrived, summary.arrived]),
+      release: () => {
+        for (const h of [held, stays, summary]) h.release();
+      },
+    },
+  };
 }
 
 const value = (label: string) =>

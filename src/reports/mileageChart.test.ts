@@ -180,7 +180,7 @@ describe('labels and tooltip', () => {
 });
 
 describe('painting', () => {
-  it('paints the grid with its labels, the selected slot, the bars, the day labels, then the tooltip', () => {
+  it('paints the grid lines and their labels, the selected slot, the bars (the others in one fill), the day labels, then the tooltip', () => {
     const { ctx, calls } = recordingContext();
     paintBarChart(
       ctx,
@@ -193,10 +193,9 @@ describe('painting', () => {
     const kinds = order.map((c) => (c.op === 'fill' ? `fill:${c.fill}` : c.op));
     expect(kinds).toEqual([
       'stroke',
-      'fillText',
       'stroke',
       'fillText',
-      'stroke',
+      'fillText',
       'fillText',
       'fillRect',
       'fill:#2753A6',

@@ -12,6 +12,7 @@ const GRID_COLOR = '#E6E8EF';
 const TOOLTIP_COLOR = 'rgba(27, 58, 156, 0.95)';
 const SLOT_HIGHLIGHT = 'rgba(39, 83, 166, 0.06)';
 const FONT_FAMILY = 'sans-serif';
+const LABEL_FONT = `11px ${FONT_FAMILY}`;
 
 export interface Axis {
   max: number;
@@ -184,11 +185,35 @@ export interface ChartContext {
   measureText(text: string): { width: number };
 }
 
+// The same labels come back on every frame of the growth: their widths are measured once per font.
+const widths = new WeakMap<ChartContext, Map<string, number>>();
+
+function textWidth(ctx: ChartContext, text: string): number {
+  let known = widths.get(ctx);
+  if (known === undefined) {
+    known = new Map();
+    widths.set(ctx, known);
+  }
+  const key = `${ctx.font}|${text}`;
+  let w = known.get(key);
+  if (w === undefined) {
+    w = ctx.measureText(text).width;
+    if (known.size > 2000) known.clear();
+    known.set(key, w);
+  }
+  return w;
+}
+
+/** Assigning a font makes the context parse it again: only a different one is assigned. */
+function applyFont(ctx: ChartContext, font: string): void {
+  if (ctx.font !== font) ctx.font = font;
+}
+
 /** The longest start of the text that fits the width, with `mark` after it when cut. */
 function fitText(ctx: ChartContext, text: string, maxWidth: number, mark = ''): string {
-  if (ctx.measureText(text).width <= maxWidth) return text;
+  if (textWidth(ctx, text) <= maxWidth) return text;
   let n = text.length;
-  while (n > 0 && ctx.measureText(text.slice(0, n) + mark).width > maxWidth) n--;
+  while (n > 0 && textWidth(ctx, text.slice(0, n) + mark) > maxWidth) n--;
   return n > 0 ? text.slice(0, n) + mark : '';
 }
 
@@ -202,7 +227,7 @@ export function _drawText(
 ): void {
   const limit = maxWidth === undefined ? Number.POSITIVE_INFINITY : Math.max(0, maxWidth);
   if (limit === 0) return;
-  ctx.font = `11px ${FONT_FAMILY}`;
+  applyFont(ctx, LABEL_FONT);
   ctx.fillStyle = LABEL_COLOR;
   const shown = fitText(ctx, text, limit);
   if (shown === '') return;
@@ -216,11 +241,11 @@ export function _drawText(
   ctx.fillText(shown, x, y);
 }
 
+/** Adds a bar with its top corners rounded to the current path. */
 function roundedTopBar(ctx: ChartContext, r: Rect): void {
   const radius = Math.min(r.width / 4, 4);
   const right = r.left + r.width;
   const bottom = r.top + r.height;
-  ctx.beginPath();
   ctx.moveTo(r.left, bottom);
   ctx.lineTo(r.left, r.top + radius);
   ctx.arcTo(r.left, r.top, r.left + radius, r.top, radius);
@@ -228,7 +253,6 @@ function roundedTopBar(ctx: ChartContext, r: Rect): void {
   ctx.arcTo(right, r.top, right, r.top + radius, radius);
   ctx.lineTo(right, bottom);
   ctx.closePath();
-  ctx.fill();
 }
 
 function roundedRect(ctx: ChartContext, r: Rect, radius: number): void {
@@ -269,14 +293,14 @@ export function tooltipLayout(
   if (plotWidth < 40 || plotHeight < 40) return null;
   const item = items[selected];
   if (!item) return null;
-  ctx.font = TOOLTIP_FONT;
+  applyFont(ctx, TOOLTIP_FONT);
   const text = fitText(
     ctx,
     `${_monthDay(item.dayStart)} - ${_formatNumber(item.km)}${unit}`,
     Math.max(plotWidth - 20, 24),
     '...',
   );
-  const width = Math.min(ctx.measureText(text).width + 20, plotWidth);
+  const width = Math.min(textWidth(ctx, text) + 20, plotWidth);
   const height = TOOLTIP_TEXT_HEIGHT + 12;
   const bar = _barRect(g, selected, items.length, finiteOr0(item.km), axis.max);
   const centre = bar.left + bar.width / 2;
@@ -310,7 +334,7 @@ export function _drawTooltip(ctx: ChartContext, layout: TooltipLayout): void {
   }
   ctx.closePath();
   ctx.fill();
-  ctx.font = TOOLTIP_FONT;
+  applyFont(ctx, TOOLTIP_FONT);
   ctx.fillStyle = '#FFFFFF';
   ctx.textAlign = 'left';
   ctx.textBaseline = 'top';
@@ -335,48 +359,52 @@ export function labelIndices(plotWidth: number, count: number): number[] {
   return out;
 }
 
-/** Paints the whole chart in logical pixels of the given size. */
-export function paintBarChart(ctx: ChartContext, size: Size, input: PaintInput): void {
-  const { items, selected, progress, unit } = input;
+interface Layout {
+  g: Geometry;
+  axis: Axis;
+  count: number;
+  plotWidth: number;
+  plotHeight: number;
+}
+
+/** The plot and the axis of the items, or null when the plot has no room. */
+function layoutOf(size: Size, items: readonly MileageData[]): Layout | null {
   const count = items.length;
-  const empty = count === 0;
-  const g = _computeGeometry(size, empty ? 1 : count);
+  const g = _computeGeometry(size, count === 0 ? 1 : count);
   const plotWidth = g.right - g.left;
   const plotHeight = g.bottom - g.top;
-  if (plotWidth <= 0 || plotHeight <= 0) return;
-
+  if (plotWidth <= 0 || plotHeight <= 0) return null;
   let largest = 0;
   for (const item of items) largest = Math.max(largest, finiteOr0(item.km));
-  const axis = empty ? { max: 150, step: 50 } : _computeAxis(largest);
+  const axis = count === 0 ? { max: 150, step: 50 } : _computeAxis(largest);
+  return { g, axis, count, plotWidth, plotHeight };
+}
 
+/** The grid lines as two strokes (the base line, the others), then their labels. */
+function paintGrid(ctx: ChartContext, { g, axis, plotHeight }: Layout): void {
   ctx.lineWidth = 1;
   const lines = Math.round(axis.max / axis.step);
-  for (let i = 0; i <= lines; i++) {
-    const value = axis.step * i;
-    const y = g.bottom - (value / axis.max) * plotHeight;
-    ctx.strokeStyle = i === 0 ? BASE_LINE_COLOR : GRID_COLOR;
+  const yOf = (i: number) => g.bottom - ((axis.step * i) / axis.max) * plotHeight;
+  ctx.strokeStyle = BASE_LINE_COLOR;
+  ctx.beginPath();
+  ctx.moveTo(g.left, yOf(0));
+  ctx.lineTo(g.right, yOf(0));
+  ctx.stroke();
+  if (lines > 0) {
+    ctx.strokeStyle = GRID_COLOR;
     ctx.beginPath();
-    ctx.moveTo(g.left, y);
-    ctx.lineTo(g.right, y);
+    for (let i = 1; i <= lines; i++) {
+      ctx.moveTo(g.left, yOf(i));
+      ctx.lineTo(g.right, yOf(i));
+    }
     ctx.stroke();
-    _drawText(ctx, _formatNumber(Number(value.toPrecision(12))), g.left - 6, y, Anchor.rightCenter);
   }
-  if (empty) return;
-
-  const hasSelection = selected !== null && selected >= 0 && selected < count;
-  if (hasSelection) {
-    ctx.fillStyle = SLOT_HIGHLIGHT;
-    ctx.fillRect(g.left + g.slotWidth * selected, g.top, g.slotWidth, plotHeight);
+  for (let i = 0; i <= lines; i++) {
+    _drawText(ctx, _formatNumber(Number((axis.step * i).toPrecision(12))), g.left - 6, yOf(i), Anchor.rightCenter);
   }
+}
 
-  for (let i = 0; i < count; i++) {
-    const item = items[i] as MileageData;
-    const rect = _barRect(g, i, count, item.km, axis.max, { progress: _barProgress(i, count, progress) });
-    if (rect.height <= 0.5 || rect.width <= 0) continue;
-    ctx.fillStyle = i === selected ? (input.selectedColor ?? SELECTED_BAR_COLOR) : (input.barColor ?? BAR_COLOR);
-    roundedTopBar(ctx, rect);
-  }
-
+function paintDayLabels(ctx: ChartContext, { g, count, plotWidth }: Layout, items: readonly MileageData[]): void {
   const every = Math.ceil(count / Math.max(1, Math.min(Math.floor(plotWidth / 46), count)));
   for (const j of labelIndices(plotWidth, count)) {
     const item = items[j] as MileageData;
@@ -384,10 +412,107 @@ export function paintBarChart(ctx: ChartContext, size: Size, input: PaintInput):
       maxWidth: g.slotWidth * every,
     });
   }
+}
 
-  if (hasSelection) {
-    const layout = tooltipLayout(ctx, g, items, selected, axis, unit);
-    if (layout) _drawTooltip(ctx, layout);
+const selectedIn = (input: PaintInput, count: number): number | null =>
+  input.selected !== null && input.selected >= 0 && input.selected < count ? input.selected : null;
+
+/** The selected slot's shade, then the bars: every one but the selected in one path, filled once. */
+function paintBars(ctx: ChartContext, { g, axis, count, plotHeight }: Layout, input: PaintInput): void {
+  const selected = selectedIn(input, count);
+  if (selected !== null) {
+    ctx.fillStyle = SLOT_HIGHLIGHT;
+    ctx.fillRect(g.left + g.slotWidth * selected, g.top, g.slotWidth, plotHeight);
+  }
+  let selectedRect: Rect | null = null;
+  let drawn = 0;
+  ctx.fillStyle = input.barColor ?? BAR_COLOR;
+  ctx.beginPath();
+  for (let i = 0; i < count; i++) {
+    const item = input.items[i] as MileageData;
+    const rect = _barRect(g, i, count, item.km, axis.max, { progress: _barProgress(i, count, input.progress) });
+    if (rect.height <= 0.5 || rect.width <= 0) continue;
+    if (i === selected) selectedRect = rect;
+    else {
+      roundedTopBar(ctx, rect);
+      drawn++;
+    }
+  }
+  if (drawn > 0) ctx.fill();
+  if (selectedRect !== null) {
+    ctx.fillStyle = input.selectedColor ?? SELECTED_BAR_COLOR;
+    ctx.beginPath();
+    roundedTopBar(ctx, selectedRect);
+    ctx.fill();
+  }
+}
+
+function paintTooltip(ctx: ChartContext, layout: Layout, input: PaintInput): void {
+  const selected = selectedIn(input, layout.count);
+  if (selected === null) return;
+  const placed = tooltipLayout(ctx, layout.g, input.items, selected, layout.axis, input.unit);
+  if (placed) _drawTooltip(ctx, placed);
+}
+
+/** Paints the whole chart in logical pixels of the given size. */
+export function paintBarChart(ctx: ChartContext, size: Size, input: PaintInput): void {
+  const layout = layoutOf(size, input.items);
+  if (layout === null) return;
+  paintGrid(ctx, layout);
+  if (layout.count === 0) return;
+  paintBars(ctx, layout, input);
+  paintDayLabels(ctx, layout, input.items);
+  paintTooltip(ctx, layout, input);
+}
+
+/**
+ * Paints frame after frame of one chart: the grid and the day labels, which no frame of the growth
+ * changes, are drawn once into a bitmap of their own (they lie outside the bars), and each frame adds
+ * the bars and the tooltip over it.
+ */
+export class LayeredChartPainter {
+  private background: HTMLCanvasElement | null = null;
+  private backgroundFor: { items: readonly MileageData[]; width: number; height: number; ratio: number } | null = null;
+
+  /** Draws the bitmap of a new list ahead of its first frame. */
+  prepare(size: Size, ratio: number, items: readonly MileageData[]): void {
+    const layout = layoutOf(size, items);
+    if (layout !== null) this.backgroundOf(size, ratio, items, layout);
+  }
+
+  paint(ctx: CanvasRenderingContext2D, size: Size, ratio: number, input: PaintInput): void {
+    const layout = layoutOf(size, input.items);
+    if (layout === null) return;
+    const background = this.backgroundOf(size, ratio, input.items, layout);
+    if (background === null) {
+      paintBarChart(ctx, size, input);
+      return;
+    }
+    ctx.drawImage(background, 0, 0, size.width, size.height);
+    if (layout.count === 0) return;
+    paintBars(ctx, layout, input);
+    paintTooltip(ctx, layout, input);
+  }
+
+  private backgroundOf(
+    size: Size,
+    ratio: number,
+    items: readonly MileageData[],
+    layout: Layout,
+  ): HTMLCanvasElement | null {
+    const f = this.backgroundFor;
+    if (f && f.items === items && f.width === size.width && f.height === size.height && f.ratio === ratio)
+      return this.background;
+    this.background ??= typeof document === 'undefined' ? null : document.createElement('canvas');
+    const ctx = this.background?.getContext('2d') ?? null;
+    if (this.background === null || ctx === null) return null;
+    this.background.width = Math.round(size.width * ratio);
+    this.background.height = Math.round(size.height * ratio);
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    paintGrid(ctx, layout);
+    if (layout.count > 0) paintDayLabels(ctx, layout, items);
+    this.backgroundFor = { items, width: size.width, height: size.height, ratio };
+    return this.background;
   }
 }
 
