@@ -79,11 +79,15 @@ function screenOrientation(): LockableOrientation | undefined {
  */
 export const webDisplay: DisplayAdapter = {
   async lockPortraitUp() {
+    platform().log('D', '锁定竖屏: 浏览器中无此功能');
+    // What a landscape lock took: the orientation lock and the full screen it needed.
     try {
-      screenOrientation()?.unlock?.();
-      if (typeof document !== 'undefined' && document.fullscreenElement) await document.exitFullscreen();
+      if (typeof document !== 'undefined' && document.fullscreenElement) {
+        screenOrientation()?.unlock?.();
+        await document.exitFullscreen();
+      }
     } catch (err) {
-      platform().log('D', `恢复竖屏: ${String(err)}`);
+      platform().log('D', `退出全屏: ${String(err)}`);
     }
   },
   async setEdgeToEdge() {
