@@ -64,6 +64,8 @@ describe('the report page', () => {
   it('lays the track-storage card over the first tabs, not over the trips tab', async () => {
     const { held } = await open(SEED_IMEI.twTracker);
     held.release();
+    // Opened without feature flags, as the service tab opens it.
+    expect(appContainer.find(SubsectionController).moreConfigModel).toBeNull();
     const card = () => document.querySelector('section[aria-label="expire-alert-high"]');
     await waitFor(() => expect(card()).not.toBeNull());
     expect(screen.getByText('轨迹存储服务未开通')).toBeInTheDocument();

@@ -248,6 +248,7 @@ describe('mileage', () => {
   it.each([
     ['no "date"', { func: 'QueryTrackDate', fields: { items: [{ date: 1, distance: 5 }] } }, null],
     ['a refusal', { func: 'QueryTrackDate', errcode: 268435458, error_message: '参数错误' }, '参数错误'],
+    ['a mistyped answer', { func: 'QueryTrackDate', fields: { date: [1], items: [{ date: 'x' }] } }, null],
   ])('after %s every day shows 0 km and the total stays', async (_, rule, toast) => {
     const c = await signedIn();
     c.setTotalKm(8.5);
