@@ -24,7 +24,11 @@ async function gzipOf(entry: string, keep: (id: string) => boolean): Promise<num
       minify: true,
       target: 'es2022',
       lib: { entry: resolve(root, entry), formats: ['es'], fileName: 'x' },
-      rolldownOptions: { external: (id: string, importer?: string) => importer !== undefined && !keep(id) },
+      // Lib mode keeps whitespace in ES output unless the output itself is minified, as the app's build is.
+      rolldownOptions: {
+        output: { minify: true },
+        external: (id: string, importer?: string) => importer !== undefined && !keep(id),
+      },
     },
   });
   const outputs = (Array.isArray(out) ? out : [out]) as { output: { type: string; code?: string }[] }[];

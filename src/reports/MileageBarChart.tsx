@@ -26,8 +26,7 @@ function useBoxSize<T extends HTMLElement>(): [React.RefObject<T | null>, Size] 
     const el = ref.current;
     if (el === null) return;
     const measure = () => {
-      const width = Number.isFinite(el.clientWidth) ? el.clientWidth : 0;
-      const height = Number.isFinite(el.clientHeight) ? el.clientHeight : 0;
+      const { clientWidth: width, clientHeight: height } = el;
       setSize((s) => (s.width === width && s.height === height ? s : { width, height }));
     };
     measure();
@@ -101,13 +100,9 @@ export function MileageChartCanvas({ items, selected, onSelect }: CanvasProps) {
 
   useEffect(() => paintRef.current());
 
-  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
-    const box = e.currentTarget;
-    // offsetX/Y are in the box's own (unturned) coordinates, also when the full-screen page is turned.
-    const x = e.nativeEvent.offsetX ?? e.clientX - box.getBoundingClientRect().left;
-    const y = e.nativeEvent.offsetY ?? e.clientY - box.getBoundingClientRect().top;
-    onSelect(_hitTest(x, y, size, items.length));
-  };
+  // offsetX/Y are in the box's own (unturned) coordinates, also when the full-screen page is turned.
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) =>
+    onSelect(_hitTest(e.nativeEvent.offsetX, e.nativeEvent.offsetY, size, items.length));
 
   return (
     <div ref={boxRef} className="mileage-chart-canvas" onPointerDown={onPointerDown} data-testid="mileage-chart-canvas">

@@ -38,7 +38,7 @@ function recordingContext() {
     'closePath',
     'moveTo',
     'lineTo',
-    'arcTo',
+    'roundRect',
     'rect',
     'clip',
     'fill',

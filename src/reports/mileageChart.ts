@@ -175,7 +175,7 @@ export interface ChartContext {
   closePath(): void;
   moveTo(x: number, y: number): void;
   lineTo(x: number, y: number): void;
-  arcTo(x1: number, y1: number, x2: number, y2: number, r: number): void;
+  roundRect(x: number, y: number, w: number, h: number, radii: number | number[]): void;
   rect(x: number, y: number, w: number, h: number): void;
   clip(): void;
   fill(): void;
@@ -185,24 +185,7 @@ export interface ChartContext {
   measureText(text: string): { width: number };
 }
 
-// The same labels come back on every frame of the growth: their widths are measured once per font.
-const widths = new WeakMap<ChartContext, Map<string, number>>();
-
-function textWidth(ctx: ChartContext, text: string): number {
-  let known = widths.get(ctx);
-  if (known === undefined) {
-    known = new Map();
-    widths.set(ctx, known);
-  }
-  const key = `${ctx.font}|${text}`;
-  let w = known.get(key);
-  if (w === undefined) {
-    w = ctx.measureText(text).width;
-    if (known.size > 2000) known.clear();
-    known.set(key, w);
-  }
-  return w;
-}
+const textWidth = (ctx: ChartContext, text: string): number => ctx.measureText(text).width;
 
 /** Assigning a font makes the context parse it again: only a different one is assigned. */
 function applyFont(ctx: ChartContext, font: string): void {
@@ -244,28 +227,7 @@ export function _drawText(
 /** Adds a bar with its top corners rounded to the current path. */
 function roundedTopBar(ctx: ChartContext, r: Rect): void {
   const radius = Math.min(r.width / 4, 4);
-  const right = r.left + r.width;
-  const bottom = r.top + r.height;
-  ctx.moveTo(r.left, bottom);
-  ctx.lineTo(r.left, r.top + radius);
-  ctx.arcTo(r.left, r.top, r.left + radius, r.top, radius);
-  ctx.lineTo(right - radius, r.top);
-  ctx.arcTo(right, r.top, right, r.top + radius, radius);
-  ctx.lineTo(right, bottom);
-  ctx.closePath();
-}
-
-function roundedRect(ctx: ChartContext, r: Rect, radius: number): void {
-  const right = r.left + r.width;
-  const bottom = r.top + r.height;
-  ctx.beginPath();
-  ctx.moveTo(r.left + radius, r.top);
-  ctx.arcTo(right, r.top, right, bottom, radius);
-  ctx.arcTo(right, bottom, r.left, bottom, radius);
-  ctx.arcTo(r.left, bottom, r.left, r.top, radius);
-  ctx.arcTo(r.left, r.top, right, r.top, radius);
-  ctx.closePath();
-  ctx.fill();
+  ctx.roundRect(r.left, r.top, r.width, r.height, [radius, radius, 0, 0]);
 }
 
 export interface TooltipLayout {
@@ -320,7 +282,9 @@ export function tooltipLayout(
 export function _drawTooltip(ctx: ChartContext, layout: TooltipLayout): void {
   const { box, above, tipX, text } = layout;
   ctx.fillStyle = TOOLTIP_COLOR;
-  roundedRect(ctx, box, 6);
+  ctx.beginPath();
+  ctx.roundRect(box.left, box.top, box.width, box.height, 6);
+  ctx.fill();
   ctx.beginPath();
   if (above) {
     const base = box.top + box.height;
