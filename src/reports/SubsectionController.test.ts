@@ -138,6 +138,8 @@ describe('data overview', () => {
     ['PDistance', 'DeviceSimple', 'PPoint'],
     ['DeviceSimple', 'PPoint', 'PDistance'],
     ['PDistance', 'PPoint', 'DeviceSimple'],
+    ['PPoint', 'PDistance', 'DeviceSimple'],
+    ['DeviceSimple', 'PDistance', 'PPoint'],
   ];
   const filled = {
     PPoint: (c: SubsectionController) => c.overviewStayCount !== null,
