@@ -5,7 +5,7 @@ import { devicesOfFamily } from '../state.ts';
 import type { HandlerContext, ModuleHandlers, SimDevice, SimState } from '../types.ts';
 import { signedIn } from './define.ts';
 import { hasPosition, isExpired, lastPosText, moveDevice } from './device.ts';
-import { trackStep } from './location.ts';
+import { trackStep } from './locationTracking.ts';
 
 const MAX_LIMIT = 200;
 

@@ -9,8 +9,10 @@ import { cmdHandlers } from './cmd.ts';
 import { deviceHandlers } from './device.ts';
 import { familyHandlers } from './family.ts';
 import { familyGroupHandlers } from './familyGroups.ts';
-import { locationHandlers } from './location.ts';
+import { locationReportHandlers } from './locationReports.ts';
+import { locationTrackingHandlers } from './locationTracking.ts';
 import { simHandlers } from './sim.ts';
+import { summaryHandlers } from './summary.ts';
 import { userHandlers } from './user.ts';
 import { userAccountHandlers } from './userAccount.ts';
 import { usermgrHandlers } from './usermgr.ts';
@@ -26,7 +28,8 @@ export const MODULES: Readonly<Record<string, ModuleHandlers>> = {
   device: deviceHandlers,
   sim: simHandlers,
   cmd: cmdHandlers,
-  location: locationHandlers,
+  location: { ...locationTrackingHandlers, ...locationReportHandlers },
+  summary: summaryHandlers,
 };
 
 function build(modules: Readonly<Record<string, ModuleHandlers>>): Map<string, HandlerDef> {

@@ -9,6 +9,7 @@ import {
   tr,
   type WebViewPageArgs,
 } from '../core/index.ts';
+import type { MoreConfigModel } from '../devices/index.ts';
 import { IndexPage } from '../shell/index.ts';
 import { PlaceholderPage } from './PlaceholderPage.tsx';
 
@@ -102,7 +103,13 @@ export const pageRegistry: Registry = {
   SosPage: placeholder('通话设置'),
   VoiceClockPage: placeholder('语音闹钟'),
   SilentModePage: placeholder('铃声勿扰'),
-  ReportPage: placeholder('行程报表'),
+  ReportPage: {
+    title: '行程报表',
+    load: () =>
+      import('../reports/index.ts').then(({ ReportPage }) => ({ args }: { args: unknown }) => (
+        <ReportPage moreConfigModel={(args as PageArgs['ReportPage'])?.moreConfigModel as MoreConfigModel | null} />
+      )),
+  },
   WarningSettingPage: placeholder('报警开关'),
   SysSetPage: placeholder('系统设置'),
   ShareSheet: placeholder('定位分享'),

@@ -24,7 +24,10 @@ import {
 } from '../devices/MoreConfigModel.ts';
 import { SimMode } from '../devices/SimMode.ts';
 import { MarkerItem, MarkerLastPo, RunInfoModel } from '../home/RunInfoModel.ts';
+import { StayItem, StayModel, SubsectionModel, TripItem } from '../reports/ReportModel.ts';
 import { CheckVersionModel } from '../shell/update/CheckVersionModel.ts';
+import { DeviceSimple } from '../tools/DeviceSimple.ts';
+import { QueryTrackDateModel, TrackDateItem } from '../track/QueryTrackDateModel.ts';
 import { testApp } from './testing/index.ts';
 
 beforeEach(async () => {
@@ -354,6 +357,51 @@ const withMode = (type: { fromJson(map: unknown, mode?: unknown): unknown }) => 
 const withPlacer = (type: { fromJson(map: unknown, placer?: unknown): unknown }) => (map: unknown) =>
   type.fromJson(map, AMAP_PLACER);
 
+const trip: Json = {
+  bind_phone: '13912345678',
+  bind_time: 1770681307,
+  car_number: '粤B·D12345',
+  cos_time: 1860,
+  distance: 18420,
+  familyname: '张伟的家庭',
+  groupname: '默认分组',
+  imei: 862104052345671,
+  sfamily: '64b7e2a1c3d4e5f601000001',
+  sgid: '',
+  simei: '65c1d0f2a9e84b7c00000001',
+  start_lat: 22540503,
+  start_lon: 113934528,
+  start_time: 1772000000,
+  start_wgs: '22.543166,113.929634',
+  stop_lat: 22561020,
+  stop_lon: 113948810,
+  stop_time: 1772001860,
+  stop_wgs: '22.563680,113.943915',
+  version: 'LX-GT06-BD',
+};
+
+const stay: Json = {
+  bind_phone: '13912345678',
+  bind_time: 1770681307,
+  car_number: '粤B·D12345',
+  cos_time: 5400,
+  distance: 0,
+  familyname: '张伟的家庭',
+  groupname: '默认分组',
+  imei: 862104052345671,
+  lat: 22561020,
+  lon: 113948810,
+  sfamily: '64b7e2a1c3d4e5f601000001',
+  sgid: '',
+  simei: '65c1d0f2a9e84b7c00000001',
+  start_time: 1772001860,
+  time: 1772001860,
+  version: 'LX-GT06-BD',
+  wgs: '22.563680,113.943915',
+};
+
+const trackDay: Json = { date: 1771948800, distance: 52310 };
+
 const table: RecordCase[] = [
   { name: 'UserInfoModel', type: UserInfoModel, sample: login },
   { name: 'Familys', type: Familys, sample: family },
@@ -429,6 +477,33 @@ const table: RecordCase[] = [
       url: 'https://download.lanxiu-iot.cn/app/lopa.apk',
       version: 155,
     },
+  },
+  {
+    name: 'SubsectionModel',
+    type: SubsectionModel,
+    sample: { errcode: 0, error_message: '', items: [trip], total: 23, total_cos: 41820, total_dis: 402117 },
+    rewritten: ['items'],
+  },
+  { name: 'TripItem', type: TripItem, sample: trip },
+  {
+    name: 'StayModel',
+    type: StayModel,
+    sample: { errcode: 0, error_message: '', items: [stay], total: 21, cos_time_total: 96120 },
+    rewritten: ['items'],
+  },
+  // The address is looked up later: written back, never read.
+  { name: 'StayItem', type: StayItem, sample: { ...stay, address: '' } },
+  {
+    name: 'QueryTrackDateModel',
+    type: QueryTrackDateModel,
+    sample: { date: [1771948800], errcode: 0, error_message: '', items: [trackDay] },
+    rewritten: ['items'],
+  },
+  { name: 'TrackDateItem', type: TrackDateItem, sample: trackDay },
+  {
+    name: 'DeviceSimple',
+    type: DeviceSimple,
+    sample: { errcode: 0, error_message: '', distance: 402117, total_alarm: 7, speed_alarm: 2 },
   },
   {
     name: 'GetUidInfoModel',

@@ -46,6 +46,8 @@ function recordingDeps(opts: Options = {}) {
       },
       setEdgeToEdge: missing('edge to edge'),
       setSystemBarStyle: missing('system bars'),
+      lockLandscape: async () => false,
+      setImmersiveSticky: async () => {},
     }),
     permissions: () => ({
       ...permissions,

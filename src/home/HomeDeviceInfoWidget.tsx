@@ -36,9 +36,10 @@ export function _handleExpireAction(home: HomePageController, action: () => void
   action();
 }
 
-function openEntry(open: FunctionEntry['open']): void {
+function openEntry(open: FunctionEntry['open'], home: HomePageController): void {
   if (open === 'vip') AccessH5.valueAddedItem(11);
   else if (open === 'simCard') AccessH5.flowCard();
+  else if (open === 'ReportPage') void openPage('ReportPage', { moreConfigModel: home.device.moreConfigModel });
   else void openPage(open);
 }
 
@@ -157,7 +158,7 @@ function Sep() {
 }
 
 function _buildItem(home: HomePageController, d: SelectDeviceDetailModel, rows: DeviceCardRows) {
-  const gated = (entry: FunctionEntry['open']) => () => _handleExpireAction(home, () => openEntry(entry));
+  const gated = (entry: FunctionEntry['open']) => () => _handleExpireAction(home, () => openEntry(entry, home));
   const config = home.device.moreConfigModel;
   const funBtnWidth = (getScreenWidth() - screenW(80)) / 5;
   return (
@@ -306,7 +307,7 @@ function _buildItem(home: HomePageController, d: SelectDeviceDetailModel, rows: 
               key={e.label}
               className="card-fun"
               style={{ width: funBtnWidth }}
-              onClick={e.gated ? gated(e.open) : () => openEntry(e.open)}
+              onClick={e.gated ? gated(e.open) : () => openEntry(e.open, home)}
             >
               <Icon name={e.icon} size={screenW(45)} />
               <span className="card-fun-label">{tr(e.label)}</span>

@@ -15,6 +15,10 @@ export interface DisplayAdapter {
   /** Lets the pages draw under the status and navigation bars. */
   setEdgeToEdge(): Promise<void>;
   setSystemBarStyle(style: SystemBarStyle): Promise<void>;
+  /** Allows the two landscape orientations only; false when the lock was refused. */
+  lockLandscape(): Promise<boolean>;
+  /** Hides the system bars until the user swipes them back for a moment. */
+  setImmersiveSticky(): Promise<void>;
 }
 
 export const TRANSPARENT_DARK_ICONS: SystemBarStyle = Object.freeze({
@@ -24,12 +28,13 @@ export const TRANSPARENT_DARK_ICONS: SystemBarStyle = Object.freeze({
 });
 
 interface ScreenOrientationPlugin {
-  lock(options: { orientation: 'portrait-primary' }): Promise<void>;
+  lock(options: { orientation: 'portrait-primary' | 'landscape' }): Promise<void>;
 }
 
 interface AppWindowPlugin {
   setEdgeToEdge(): Promise<void>;
   setSystemBarStyle(style: SystemBarStyle): Promise<void>;
+  setImmersiveSticky(): Promise<void>;
 }
 
 const ScreenOrientation = registerPlugin<ScreenOrientationPlugin>('ScreenOrientation');
@@ -47,17 +52,64 @@ export const nativeDisplay: DisplayAdapter = {
   lockPortraitUp: () => attempt('锁定竖屏', () => ScreenOrientation.lock({ orientation: 'portrait-primary' })),
   setEdgeToEdge: () => attempt('全面屏设置', () => AppWindow.setEdgeToEdge()),
   setSystemBarStyle: (style) => attempt('系统栏设置', () => AppWindow.setSystemBarStyle(style)),
+  async lockLandscape() {
+    try {
+      await ScreenOrientation.lock({ orientation: 'landscape' });
+      return true;
+    } catch (err) {
+      platform().log('D', `锁定横屏失败: ${String(err)}`);
+      return false;
+    }
+  },
+  setImmersiveSticky: () => attempt('沉浸模式', () => AppWindow.setImmersiveSticky()),
 };
 
-/** A browser tab has no orientation lock and no system bars of its own. */
+interface LockableOrientation {
+  lock?(orientation: string): Promise<void>;
+  unlock?(): void;
+}
+
+function screenOrientation(): LockableOrientation | undefined {
+  return typeof screen === 'undefined' ? undefined : (screen.orientation as unknown as LockableOrientation);
+}
+
+/**
+ * A browser tab has no system bars of its own; it locks its orientation only in full screen, and only
+ * where the browser allows it (a phone's browser, not a desktop or headless one).
+ */
 export const webDisplay: DisplayAdapter = {
   async lockPortraitUp() {
     platform().log('D', '锁定竖屏: 浏览器中无此功能');
+    // What a landscape lock took: the orientation lock and the full screen it needed.
+    try {
+      if (typeof document !== 'undefined' && document.fullscreenElement) {
+        screenOrientation()?.unlock?.();
+        await document.exitFullscreen();
+      }
+    } catch (err) {
+      platform().log('D', `退出全屏: ${String(err)}`);
+    }
   },
   async setEdgeToEdge() {
     platform().log('D', '全面屏设置: 浏览器中无此功能');
   },
   async setSystemBarStyle() {
     platform().log('D', '系统栏设置: 浏览器中无此功能');
+  },
+  async lockLandscape() {
+    const orientation = screenOrientation();
+    if (typeof document === 'undefined' || !orientation?.lock) return false;
+    try {
+      if (!document.fullscreenElement) await document.documentElement.requestFullscreen?.();
+      await orientation.lock('landscape');
+      return true;
+    } catch (err) {
+      platform().log('D', `锁定横屏: ${String(err)}`);
+      if (document.fullscreenElement) await document.exitFullscreen().catch(() => {});
+      return false;
+    }
+  },
+  async setImmersiveSticky() {
+    platform().log('D', '沉浸模式: 浏览器中由全屏代替');
   },
 };

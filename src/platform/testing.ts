@@ -157,6 +157,8 @@ export function createFakeScreenshot(): FakeScreenshot {
 export interface FakeDisplay extends DisplayAdapter {
   calls: string[];
   styles: SystemBarStyle[];
+  /** What `lockLandscape` answers; true unless a test refuses the lock. */
+  landscapeAllowed: boolean;
 }
 
 export function createFakeDisplay(): FakeDisplay {
@@ -172,6 +174,14 @@ export function createFakeDisplay(): FakeDisplay {
     async setSystemBarStyle(style) {
       this.calls.push('setSystemBarStyle');
       this.styles.push(style);
+    },
+    landscapeAllowed: true,
+    async lockLandscape() {
+      this.calls.push('lockLandscape');
+      return this.landscapeAllowed;
+    },
+    async setImmersiveSticky() {
+      this.calls.push('setImmersiveSticky');
     },
   };
 }

@@ -48,4 +48,9 @@ export const Funcs = {
   GetFollowDevice: defineFunc('cmd', 'GetFollowDevice'),
   // Live tracking.
   Tracking: defineFunc('location', 'Tracking'),
+  // Tracks and reports.
+  QueryTrackDate: defineFunc('location', 'QueryTrackDate'),
+  PPoint: defineFunc('location', 'PPoint'),
+  PDistance: defineFunc('location', 'PDistance'),
+  DeviceSimple: defineFunc('summary', 'DeviceSimple'),
 } as const;

@@ -45,7 +45,7 @@ export interface PageArgs {
   SosPage: undefined;
   VoiceClockPage: undefined;
   SilentModePage: undefined;
-  ReportPage: undefined;
+  ReportPage: { moreConfigModel?: object | null } | undefined;
   WarningSettingPage: undefined;
   SysSetPage: undefined;
   ShareSheet: undefined;

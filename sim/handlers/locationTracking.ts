@@ -72,7 +72,7 @@ export function trackStep(state: SimState, d: SimDevice, now: number): boolean {
   return true;
 }
 
-export const locationHandlers: ModuleHandlers = {
+export const locationTrackingHandlers: ModuleHandlers = {
   Tracking: signedIn((ctx) => {
     const device = namedDevice(ctx, ctx.text('simei'));
     if (device === undefined) return ctx.fail(ERR_BAD_PARAM, '设备不存在');

@@ -6,7 +6,7 @@ import { DEMO_ACCOUNT, DEMO_MULTI_ACCOUNT, DEMO_MULTI_PASSWORD, DEMO_PASSWORD, S
 import { startSim } from '../server.ts';
 import type { SimServer } from '../types.ts';
 import { md5Hex } from '../util.ts';
-import { SHENZHEN_ROUTE } from './location.ts';
+import { SHENZHEN_ROUTE } from './locationTracking.ts';
 
 type Json = Record<string, unknown>;
 

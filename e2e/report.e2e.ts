@@ -1,0 +1,104 @@
+// The trip report from the home card: the overview by day, week and month, the mileage chart with a
+// tapped bar's tooltip, and the landscape full screen and back.
+import type { Page } from '@playwright/test';
+import { DEMO_USERS, SEED_FAMILY } from '../sim/seed.ts';
+import { expect, test } from './fixtures.ts';
+
+const SHOTS = process.env.REPORT_SHOTS ?? '';
+
+test.use({
+  signedInAs: DEMO_USERS.account,
+  prefs: { isGuide: false, choiceAgreePrivacy: true, MapType: 'GaoDeMap', isChinaCountry: true },
+  // The service counts days in UTC+8, as a phone in China does.
+  timezoneId: 'Asia/Shanghai',
+});
+
+/** How many pixels of the canvas have the tooltip's dark blue. */
+function tooltipPixels(page: Page): Promise<number> {
+  return page.locator('.mileage-page canvas').evaluate((c: HTMLCanvasElement) => {
+    const data = c.getContext('2d')?.getImageData(0, 0, c.width, c.height).data ?? new Uint8ClampedArray();
+    let n = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      if (
+        Math.abs((data[i] ?? 0) - 27) < 6 &&
+        Math.abs((data[i + 1] ?? 0) - 58) < 6 &&
+        Math.abs((data[i + 2] ?? 0) - 156) < 6
+      )
+        n++;
+    }
+    return n;
+  });
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+test('the report from the home card: overview periods, the mileage chart, its tooltip and full screen', async ({
+  page,
+  sim,
+}) => {
+  const relogin = page.getByRole('dialog', { name: '消息服务初始化失败' });
+  await page.addLocatorHandler(relogin, () => relogin.getByRole('button', { name: '取消' }).click());
+  const offer = page.locator('section[aria-label="expire-alert-high"]');
+  await page.addLocatorHandler(offer, () => offer.getByRole('button', { name: '以后再说' }).click());
+  sim.script({ module: 'device', func: 'GetConfig', times: Number.POSITIVE_INFINITY, fields: { win_list: [] } });
+  const car = sim.state.devices.find((d) => d.familyid === SEED_FAMILY.demoRoot && d.type === 'car');
+  await page.goto('/');
+
+  const marker = page.locator('.home-map .zq-marker').filter({
+    has: page.locator('.zq-marker__label', { hasText: (car?.name ?? '').slice(-6) }),
+  });
+  await marker.first().dispatchEvent('click', undefined, { timeout: 20_000 });
+  const link = page.locator('.card-pager-page[aria-hidden="false"] .card-link');
+  await link.click({ timeout: 20_000 });
+
+  await expect(page.locator('.report-page .ui-title-bar')).toContainText('行程报表', { timeout: 20_000 });
+  const number = (label: string) =>
+    page.locator('.overview-cell', { hasText: label }).locator('.overview-value-number');
+  await expect.poll(() => sim.requests.filter((r) => r.func === 'PDistance').length, { timeout: 20_000 }).toBe(1);
+  await expect(page.locator('.overview-period-on')).toHaveText('日报');
+  await expect(number('里程汇总')).toHaveText(/^\d+\.\d\d$/);
+  await shot(page, 'report-day');
+
+  for (const period of ['周报', '月报']) {
+    await page.getByRole('tab', { name: period }).click();
+    await expect(page.locator('.overview-period-on')).toHaveText(period);
+  }
+  await expect.poll(() => sim.requests.filter((r) => r.func === 'PDistance').length, { timeout: 20_000 }).toBe(3);
+  const month = sim.requests.filter((r) => r.func === 'PDistance').at(-1)?.params as Record<string, unknown>;
+  const first = await page.evaluate(() => {
+    const now = new Date();
+    return new Date(now.getFullYear(), now.getMonth(), 1).getTime() / 1000;
+  });
+  expect(month.time_begin).toBe(first);
+  await expect(number('里程汇总')).not.toHaveText('0.00', { timeout: 20_000 });
+  await shot(page, 'report-month');
+
+  await page.getByRole('tab', { name: '里程统计' }).click();
+  await expect(page.locator('.report-tab-on')).toHaveText('里程统计');
+  await expect(page.getByTestId('mileage-start')).toHaveText(/^\d{4}-\d{2}-\d{2}$/, { timeout: 20_000 });
+  await expect(page.getByTestId('mileage-total')).not.toHaveText('0.0', { timeout: 20_000 });
+  const canvas = page.locator('.mileage-page [data-testid="mileage-chart-canvas"]');
+  // The bars finish growing, then the last day's bar is tapped near its base.
+  await page.waitForTimeout(1200);
+  const box = await canvas.boundingBox();
+  if (!box) throw new Error('no chart');
+  const plotLeft = 38;
+  const slot = (box.width - 38 - 12) / 7;
+  expect(await tooltipPixels(page)).toBe(0);
+  await page.mouse.click(box.x + plotLeft + slot * 5.5, box.y + box.height - 30);
+  await expect.poll(() => tooltipPixels(page)).toBeGreaterThan(500);
+  await shot(page, 'report-mileage-tooltip');
+
+  await page.getByRole('button', { name: '全屏' }).click();
+  const full = page.getByTestId('mileage-fullscreen');
+  await expect(full).toBeVisible();
+  await page.waitForTimeout(1000);
+  await shot(page, 'report-fullscreen');
+  await full.getByRole('button', { name: '关闭' }).click();
+  await expect(full).toHaveCount(0);
+  await expect(page.locator('.mileage-page')).toBeVisible();
+  expect(await page.evaluate(() => document.fullscreenElement === null && innerHeight > innerWidth)).toBe(true);
+  await shot(page, 'report-after-fullscreen');
+});

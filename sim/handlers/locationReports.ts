@@ -1,0 +1,171 @@
+/** Module "location": the days with track data, and the stays and trips of a span (first pages of 20). */
+import { ERR_BAD_PARAM, ERR_NO_TRACK_STORAGE } from '../codes.ts';
+import { SEED_IMEI, wgsText } from '../seed.ts';
+import { DAY, dayDistance, HISTORY_DAYS, spanOf, trackDays } from '../trackDays.ts';
+import type { Answer, HandlerContext, ModuleHandlers, SimDevice } from '../types.ts';
+import { signedIn } from './define.ts';
+import { namedDevice } from './device.ts';
+
+/** Seeded devices whose track storage service is not opened. */
+export const WITHOUT_TRACK_STORAGE: ReadonlySet<number> = new Set([SEED_IMEI.twTracker]);
+
+/**
+ * The devices a request names by "simei": a list of ids, one id as text, or null (or nothing) for the
+ * device of a device sign-in. A device outside the sign-in refuses the request.
+ */
+export function devicesNamed(ctx: HandlerContext): SimDevice[] | Answer {
+  const value = ctx.params.simei;
+  if (value === undefined || value === null || value === '') {
+    const own = ctx.sessionDevice();
+    return own ? [own] : ctx.fail(ERR_BAD_PARAM, '请选择设备');
+  }
+  const ids = Array.isArray(value) ? value : [value];
+  if (ids.length === 0) return ctx.fail(ERR_BAD_PARAM, '请选择设备');
+  const out: SimDevice[] = [];
+  for (const id of ids) {
+    const d = typeof id === 'string' ? namedDevice(ctx, id) : undefined;
+    if (!d) return ctx.fail(ERR_BAD_PARAM, '设备不存在');
+    out.push(d);
+  }
+  return out;
+}
+
+/** The span of "time_begin" and "time_end", refused when either is missing. */
+function spanParams(ctx: HandlerContext, begin: string, end: string): [number, number] | Answer {
+  const b = ctx.num(begin);
+  const e = ctx.num(end);
+  if (b === undefined || e === undefined) return ctx.fail(ERR_BAD_PARAM, '参数错误');
+  return [Math.floor(b), Math.floor(e)];
+}
+
+const isAnswer = (v: unknown): v is Answer => typeof v === 'object' && v !== null && 'errcode' in v;
+
+function withoutStorage(ctx: HandlerContext, devices: SimDevice[]): Answer | null {
+  return devices.some((d) => WITHOUT_TRACK_STORAGE.has(d.imei)) ? ctx.fail(ERR_NO_TRACK_STORAGE) : null;
+}
+
+function deviceFields(ctx: HandlerContext, d: SimDevice): Record<string, unknown> {
+  const family = ctx.state.families.find((f) => f.sid === d.familyid);
+  return {
+    bind_phone: d.bind_phone,
+    bind_time: d.activate_time,
+    car_number: d.name,
+    familyname: family?.sname ?? '',
+    groupname: '默认分组',
+    imei: d.imei,
+    sfamily: d.familyid,
+    sgid: d.groupid,
+    simei: d.simei,
+    version: d.model,
+  };
+}
+
+function limitOf(ctx: HandlerContext): number {
+  const n = ctx.num('limit_size');
+  return n === undefined || n <= 0 ? 20 : Math.min(Math.floor(n), 200);
+}
+
+export const locationReportHandlers: ModuleHandlers = {
+  /** The days with data and their mileage; without a range the last 60 days. */
+  QueryTrackDate: signedIn((ctx) => {
+    const devices = devicesNamed(ctx);
+    if (isAnswer(devices)) return devices;
+    const refused = withoutStorage(ctx, devices);
+    if (refused) return refused;
+    const now = ctx.now();
+    const b = ctx.num('date_begin') ?? now - 59 * DAY;
+    const e = ctx.num('date_end') ?? now;
+    const d = devices[0] as SimDevice;
+    const days = trackDays(d, Math.max(b, now - HISTORY_DAYS * DAY), Math.min(e, now), now);
+    return ctx.ok({
+      date: days.map((day) => day.dayStart),
+      items: days.map((day) => ({ date: day.dayStart, distance: dayDistance(day) })),
+    });
+  }),
+
+  /** Stays of a span, oldest first; continues after "last_time". */
+  PPoint: signedIn((ctx) => {
+    const devices = devicesNamed(ctx);
+    if (isAnswer(devices)) return devices;
+    const span = spanParams(ctx, 'time_begin', 'time_end');
+    if (isAnswer(span)) return span;
+    const refused = withoutStorage(ctx, devices);
+    if (refused) return refused;
+    const now = ctx.now();
+    const all = devices.flatMap((d) => spanOf(d, span[0], span[1], now).stays.map((s) => ({ d, s })));
+    all.sort((x, y) => x.s.start_time - y.s.start_time);
+    const after = ctx.num('last_time');
+    const page = all.filter(({ s }) => after === undefined || s.start_time > after).slice(0, limitOf(ctx));
+    return ctx.ok({
+      items: page.map(({ d, s }) => {
+        const base = deviceFields(ctx, d);
+        return {
+          bind_phone: base.bind_phone,
+          bind_time: base.bind_time,
+          car_number: base.car_number,
+          cos_time: s.cos_time,
+          distance: 0,
+          familyname: base.familyname,
+          groupname: base.groupname,
+          imei: base.imei,
+          lat: s.lat,
+          lon: s.lon,
+          sfamily: base.sfamily,
+          sgid: base.sgid,
+          simei: base.simei,
+          start_time: s.start_time,
+          time: s.start_time,
+          version: base.version,
+          wgs: wgsText(s.lat, s.lon),
+        };
+      }),
+      total: all.length,
+      cos_time_total: all.reduce((sum, { s }) => sum + s.cos_time, 0),
+    });
+  }),
+
+  /** Trips of a span, oldest first; continues after "last_time". */
+  PDistance: signedIn((ctx) => {
+    const devices = devicesNamed(ctx);
+    if (isAnswer(devices)) return devices;
+    const span = spanParams(ctx, 'time_begin', 'time_end');
+    if (isAnswer(span)) return span;
+    const refused = withoutStorage(ctx, devices);
+    if (refused) return refused;
+    const now = ctx.now();
+    const all = devices.flatMap((d) => spanOf(d, span[0], span[1], now).trips.map((t) => ({ d, t })));
+    all.sort((x, y) => x.t.start_time - y.t.start_time);
+    const after = ctx.num('last_time');
+    const page = all.filter(({ t }) => after === undefined || t.start_time > after).slice(0, limitOf(ctx));
+    return ctx.ok({
+      items: page.map(({ d, t }) => {
+        const base = deviceFields(ctx, d);
+        return {
+          bind_phone: base.bind_phone,
+          bind_time: base.bind_time,
+          car_number: base.car_number,
+          cos_time: t.stop_time - t.start_time,
+          distance: t.distance,
+          familyname: base.familyname,
+          groupname: base.groupname,
+          imei: base.imei,
+          sfamily: base.sfamily,
+          sgid: base.sgid,
+          simei: base.simei,
+          start_lat: t.start[0],
+          start_lon: t.start[1],
+          start_time: t.start_time,
+          start_wgs: wgsText(t.start[0], t.start[1]),
+          stop_lat: t.stop[0],
+          stop_lon: t.stop[1],
+          stop_time: t.stop_time,
+          stop_wgs: wgsText(t.stop[0], t.stop[1]),
+          version: base.version,
+        };
+      }),
+      total: all.length,
+      total_cos: all.reduce((sum, { t }) => sum + (t.stop_time - t.start_time), 0),
+      total_dis: all.reduce((sum, { t }) => sum + t.distance, 0),
+    });
+  }),
+};

@@ -1,0 +1,22 @@
+/** Module "summary": a device's alarms and distance over a span. */
+import { ERR_BAD_PARAM } from '../codes.ts';
+import { spanOf } from '../trackDays.ts';
+import type { ModuleHandlers } from '../types.ts';
+import { signedIn } from './define.ts';
+import { namedDevice } from './device.ts';
+
+export const summaryHandlers: ModuleHandlers = {
+  DeviceSimple: signedIn((ctx) => {
+    const d = namedDevice(ctx, ctx.text('simei'));
+    if (!d) return ctx.fail(ERR_BAD_PARAM, '设备不存在');
+    const begin = ctx.num('time_begin');
+    const end = ctx.num('time_end');
+    if (begin === undefined || end === undefined) return ctx.fail(ERR_BAD_PARAM, '参数错误');
+    const span = spanOf(d, Math.floor(begin), Math.floor(end), ctx.now());
+    return ctx.ok({
+      distance: span.trips.reduce((sum, t) => sum + t.distance, 0),
+      total_alarm: span.alarms,
+      speed_alarm: span.speedAlarms,
+    });
+  }),
+};

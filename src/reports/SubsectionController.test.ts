@@ -1,0 +1,272 @@
+import { reaction } from 'mobx';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SEED_IMEI } from '../../sim/seed.ts';
+import { type TestApp, testApp } from '../app/testing/index.ts';
+import { Application, isLoadingShown, overlayState, shownToast } from '../core/index.ts';
+import { TrackDateItem } from '../track/index.ts';
+import { ReportType } from './ReportModel.ts';
+import {
+  _buildMileageList,
+  _sumKm,
+  buildDefaultReportRange,
+  endOfDay,
+  formatReportDateTime,
+  getReportTimeRange,
+  SubsectionController,
+  todayEnd,
+} from './SubsectionController.ts';
+
+const sec = (d: Date) => Math.floor(d.getTime() / 1000);
+const local = (y: number, m: number, d: number, h = 0, min = 0, s = 0) => new Date(y, m - 1, d, h, min, s);
+
+describe('report ranges', () => {
+  it.each([
+    ['a Sunday', local(2024, 3, 10, 15, 30), local(2024, 3, 4), local(2024, 3, 1)],
+    ['a Monday', local(2024, 3, 11, 8), local(2024, 3, 11), local(2024, 3, 1)],
+    ['the 1st', local(2024, 3, 1, 9), local(2024, 2, 26), local(2024, 3, 1)],
+  ])('on %s: day, week from Monday, month from the 1st, all ending 23:59:59', (_, now, monday, first) => {
+    const end = sec(local(now.getFullYear(), now.getMonth() + 1, now.getDate(), 23, 59, 59));
+    const today = sec(local(now.getFullYear(), now.getMonth() + 1, now.getDate()));
+    expect(getReportTimeRange(ReportType.day, now)).toEqual({ rangeBegin: today, rangeEnd: end });
+    expect(getReportTimeRange(ReportType.week, now)).toEqual({ rangeBegin: sec(monday), rangeEnd: end });
+    expect(getReportTimeRange(ReportType.month, now)).toEqual({ rangeBegin: sec(first), rangeEnd: end });
+  });
+
+  it('ends the picker and mileage days at 23:59:00, the default span six days back at 00:00', () => {
+    const now = local(2024, 3, 5, 8, 7, 42);
+    expect(todayEnd(now)).toEqual(local(2024, 3, 5, 23, 59));
+    expect(endOfDay(local(2024, 2, 29, 1))).toEqual(local(2024, 2, 29, 23, 59));
+    expect(buildDefaultReportRange(now)).toEqual({ start: local(2024, 2, 28), end: local(2024, 3, 5, 23, 59) });
+    expect(formatReportDateTime(now)).toBe('2024-03-05 08:07:00');
+  });
+});
+
+describe('mileage lists', () => {
+  const item = (date: number | null, distance: number | null) => TrackDateItem.fromJson({ date, distance });
+  const day3 = sec(local(2024, 3, 3));
+
+  it.each([
+    ['3 March 10:00–18:00', sec(local(2024, 3, 3, 10)), sec(local(2024, 3, 3, 18)), 1],
+    ['30 local days', sec(local(2024, 3, 1)), sec(local(2024, 3, 30, 23, 59)), 30],
+    ['two years, capped', sec(local(2022, 1, 1)), sec(local(2024, 1, 1)), 366],
+  ])('%s gives %s entries', (_, begin, end, count) => {
+    const list = _buildMileageList(begin, end, []);
+    expect(list).toHaveLength(count);
+    const first = new Date(begin * 1000);
+    expect(list[0]?.dayStart).toBe(sec(local(first.getFullYear(), first.getMonth() + 1, first.getDate())));
+    expect(list.every((d, i) => i === 0 || d.dayStart > (list[i - 1]?.dayStart ?? 0))).toBe(true);
+  });
+
+  it('keeps the later item of one day in the list while the sum counts both; skips items without a date', () => {
+    const items = [item(day3 + 3600, 12000), item(day3 + 7200, 4567), item(null, 9000), item(day3 + DAY, null)];
+    const list = _buildMileageList(day3, day3 + DAY + 60, items);
+    expect(list).toEqual([
+      { dayStart: day3, km: 4.57 },
+      { dayStart: day3 + DAY, km: 0 },
+    ]);
+    expect(_sumKm(items)).toBe(25.57);
+    expect(_sumKm(null)).toBe(0);
+    expect(_buildMileageList(null, day3, items)).toEqual([]);
+  });
+});
+
+const DAY = 86400;
+
+let app: TestApp<Record<never, never>>;
+let closes = 0;
+let stopCounting: () => void = () => {};
+
+async function signedIn(imei: number = SEED_IMEI.szCar): Promise<SubsectionController> {
+  app = await testApp({ signedInAs: 'account' });
+  Application.currentSimei = app.sim.state.devices.find((d) => d.imei === imei)?.simei ?? '';
+  closes = 0;
+  stopCounting = reaction(
+    () => overlayState.loadingAsked,
+    (asked) => {
+      if (!asked) closes += 1;
+    },
+  );
+  return new SubsectionController();
+}
+
+afterEach(() => stopCounting());
+
+const NOW = Math.floor(Date.now() / 1000);
+const SPAN = { begin: NOW - 7 * DAY, end: NOW };
+
+describe('data overview', () => {
+  it('sends the three requests with the span and fills the six figures', async () => {
+    const c = await signedIn();
+    await c.getDataOverviewSummaryData(SPAN.begin, SPAN.end);
+    const simei = Application.currentSimei;
+    const span = { time_begin: SPAN.begin, time_end: SPAN.end };
+    expect(app.lastRequest('PPoint').params).toEqual({ limit_size: 20, simei: [simei], ...span });
+    expect(app.lastRequest('DeviceSimple').params).toEqual({ simei, ...span });
+    expect(app.lastRequest('PDistance').params).toEqual({ limit_size: 20, simei: [simei], ...span });
+    expect(c.overviewStayCount).toBeGreaterThan(0);
+    expect(c.overviewStaySeconds).toBeGreaterThan(0);
+    expect(c.distance).toBeGreaterThan(0);
+    expect(c.averageSpeed).toBeGreaterThan(0);
+    expect(c.alarmCount).not.toBeNull();
+    expect(c.speedAlarmCount).not.toBeNull();
+    expect(closes).toBe(1);
+    expect(isLoadingShown()).toBe(false);
+  });
+
+  it('sends no device on a device sign-in', async () => {
+    app = await testApp({ signedInAs: 'device' });
+    const c = new SubsectionController();
+    await c.getDataOverviewSummaryData(SPAN.begin, SPAN.end);
+    expect(app.lastRequest('PPoint').params.simei).toBeNull();
+    expect(app.lastRequest('DeviceSimple').params.simei).toBe('');
+    expect(c.distance).toBeGreaterThan(0);
+  });
+
+  it.each([
+    [12000, 1800, 12, 24],
+    [12345, 0, 12.35, 0],
+    [12.9, 600.0, 0.01, 0.07],
+  ])('total_dis %s m over total_cos %s s reads %s km at %s km/h', async (dis, cos, km, speed) => {
+    const c = await signedIn();
+    c._handleDataOverviewSubsectionResponse({ errcode: 0, total_dis: dis, total_cos: cos });
+    expect(c.distance).toBe(km);
+    expect(c.averageSpeed).toBe(speed);
+  });
+
+  const orders = [
+    ['PPoint', 'DeviceSimple', 'PDistance'],
+    ['PDistance', 'DeviceSimple', 'PPoint'],
+    ['DeviceSimple', 'PPoint', 'PDistance'],
+    ['PDistance', 'PPoint', 'DeviceSimple'],
+    ['PPoint', 'PDistance', 'DeviceSimple'],
+    ['DeviceSimple', 'PDistance', 'PPoint'],
+  ];
+  const filled = {
+    PPoint: (c: SubsectionController) => c.overviewStayCount !== null,
+    DeviceSimple: (c: SubsectionController) => c.alarmCount !== null,
+    PDistance: (c: SubsectionController) => (c.distance ?? 0) > 0,
+  };
+  it.each(orders)('answered %s, %s, %s: the overlay closes once, at the third', async (...order) => {
+    const c = await signedIn();
+    const holds = Object.fromEntries(order.map((f) => [f, app.sim.hold({ func: f })]));
+    const load = c.getDataOverviewSummaryData(SPAN.begin, SPAN.end);
+    await Promise.all(order.map((f) => holds[f]?.arrived));
+    expect(c.distance).toBe(0);
+    expect(c.overviewStayCount).toBeNull();
+    for (const [i, f] of order.entries()) {
+      holds[f]?.release();
+      if (i < 2) {
+        await vi.waitFor(() => expect(filled[f as keyof typeof filled](c)).toBe(true));
+        expect(closes).toBe(0);
+      }
+    }
+    await load;
+    expect(closes).toBe(1);
+    expect(c.overviewStayCount).toBeGreaterThan(0);
+    expect(c.alarmCount).not.toBeNull();
+    expect(c.distance).toBeGreaterThan(0);
+  });
+
+  it('closes the overlay at the first failure; later answers still fill, with no second close', async () => {
+    const c = await signedIn();
+    app.sim.script({ func: 'PPoint', errcode: 268435458, error_message: '参数错误' });
+    const later = app.sim.hold({ func: 'DeviceSimple' });
+    const trips = app.sim.hold({ func: 'PDistance' });
+    const load = c.getDataOverviewSummaryData(SPAN.begin, SPAN.end);
+    await vi.waitFor(() => expect(closes).toBe(1));
+    expect(shownToast()).toBe('参数错误');
+    later.release();
+    trips.release();
+    await load;
+    expect(closes).toBe(1);
+    expect(c.overviewStayCount).toBeNull();
+    expect(c.alarmCount).not.toBeNull();
+    expect(c.distance).toBeGreaterThan(0);
+  });
+
+  it('raises the track-storage card for a device without track storage', async () => {
+    const c = await signedIn(SEED_IMEI.twTracker);
+    await c.getDataOverviewSummaryData(SPAN.begin, SPAN.end);
+    expect(c.showIncrement).toBe(true);
+    expect(c.incrementUrl).toContain('independent=2');
+    expect(closes).toBe(1);
+    c.UpMoreSharePageFalse();
+    expect(c.showIncrement).toBe(false);
+  });
+
+  it('ignores the answers of a week load once the month was chosen', async () => {
+    const c = await signedIn();
+    const held = ['PPoint', 'DeviceSimple', 'PDistance'].map((func) => app.sim.hold({ func }));
+    const week = c.selectReportType(ReportType.week);
+    await Promise.all(held.map((h) => h.arrived));
+    app.sim.script({ func: 'PDistance', fields: { total_dis: 5000, total_cos: 3600 } });
+    app.sim.script({ func: 'PPoint', fields: { total: 3, cos_time_total: 90 } });
+    app.sim.script({ func: 'DeviceSimple', fields: { total_alarm: 4, speed_alarm: 1 } });
+    const month = c.selectReportType(ReportType.month);
+    await month;
+    for (const h of held) h.release();
+    await week;
+    expect(c.reportType).toBe(ReportType.month);
+    expect([c.distance, c.averageSpeed, c.overviewStayCount, c.overviewStaySeconds]).toEqual([5, 5, 3, 90]);
+    expect([c.alarmCount, c.speedAlarmCount]).toEqual([4, 1]);
+    expect(closes).toBe(1);
+    expect(isLoadingShown()).toBe(false);
+  });
+
+  it('a tap on the period in flight starts nothing; the running load fills and closes once', async () => {
+    const c = await signedIn();
+    const held = ['PPoint', 'DeviceSimple', 'PDistance'].map((func) => app.sim.hold({ func }));
+    const first = c.selectReportType(ReportType.day);
+    await Promise.all(held.map((h) => h.arrived));
+    const again = c.selectReportType(ReportType.day);
+    await again;
+    expect(app.requests('PPoint')).toHaveLength(1);
+    for (const h of held) h.release();
+    await first;
+    expect(c.distance).toBeGreaterThan(0);
+    expect(c.overviewStayCount).not.toBeNull();
+    expect(closes).toBe(1);
+    // Once it is over, the same period loads again.
+    await c.selectReportType(ReportType.day);
+    expect(app.requests('PPoint')).toHaveLength(2);
+  });
+});
+
+describe('mileage', () => {
+  it('fills one entry per day of the span and the sum of the answer', async () => {
+    const c = await signedIn();
+    const { start, end } = buildDefaultReportRange();
+    await c.getMileageDate(sec(start), sec(end));
+    expect(app.lastRequest('QueryTrackDate').params).toEqual({
+      simei: Application.currentSimei,
+      date_begin: sec(start),
+      date_end: sec(end),
+    });
+    expect(c.mileageList).toHaveLength(7);
+    expect(c.queryTrackDateModel?.items?.length).toBeGreaterThan(0);
+    expect(c.totalKm).toBe(_sumKm(c.queryTrackDateModel?.items ?? null));
+  });
+
+  it.each([
+    ['no "date"', { func: 'QueryTrackDate', fields: { items: [{ date: 1, distance: 5 }] } }, null],
+    ['a refusal', { func: 'QueryTrackDate', errcode: 268435458, error_message: '参数错误' }, '参数错误'],
+    ['a mistyped answer', { func: 'QueryTrackDate', fields: { date: [1], items: [{ date: 'x' }] } }, null],
+  ])('after %s every day shows 0 km and the total stays', async (_, rule, toast) => {
+    const c = await signedIn();
+    c.setTotalKm(8.5);
+    app.sim.script(rule);
+    await c.getMileageDate(SPAN.begin, SPAN.end);
+    expect(c.mileageList).toHaveLength(8);
+    expect(c.mileageList.every((d) => d.km === 0)).toBe(true);
+    expect(c.totalKm).toBe(8.5);
+    expect(c.queryTrackDateModel).toBeNull();
+    expect(shownToast()).toBe(toast);
+  });
+
+  it('raises the track-storage card for 269877357', async () => {
+    const c = await signedIn(SEED_IMEI.twTracker);
+    await c.getMileageDate(SPAN.begin, SPAN.end);
+    expect(c.showIncrement).toBe(true);
+    expect(c.mileageList).toHaveLength(8);
+  });
+});

@@ -1,0 +1,444 @@
+// The one controller behind the four tabs of the trip report: the ranges and date texts they share, the
+// track-storage card, the data overview (three requests at once, stale answers ignored) and the mileage
+// of each local day.
+import { makeAutoObservable } from 'mobx';
+import {
+  AccessH5,
+  AnswerCode,
+  Application,
+  type AppNavigator,
+  type CallResult,
+  call,
+  endsSignIn,
+  Funcs,
+  type Json,
+  LogD,
+  LogE,
+  linkLoadingDismiss,
+  linkLoadingShow,
+  toastShow,
+  tr,
+} from '../core/index.ts';
+import type { MoreConfigModel } from '../devices/index.ts';
+import { platform } from '../platform/index.ts';
+import { DeviceSimple } from '../tools/index.ts';
+import { QueryTrackDateModel, type TrackDateItem } from '../track/index.ts';
+import { showWheelDateTimePickerDialog } from '../ui/index.ts';
+import { _parseDate, calendarDaysBetween } from './mileageDates.ts';
+import {
+  type MileageData,
+  ReportType,
+  StayModel,
+  type SubsectionModel,
+  SubsectionModel as SubsectionModelRecord,
+  type TimeRange,
+} from './ReportModel.ts';
+
+/** The track storage service of the device is not opened. */
+export const NO_TRACK_STORAGE = AnswerCode.noTrackStorage;
+
+/** The longest mileage list, in days. */
+export const MAX_MILEAGE_DAYS = 366;
+
+function nowDate(): Date {
+  return new Date(platform().clock.now());
+}
+
+const seconds = (d: Date): number => Math.floor(d.getTime() / 1000);
+
+function startOfDay(d: Date): Date {
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
+}
+
+/** Two decimals, as a number. */
+export function round2(x: number): number {
+  return Number(x.toFixed(2));
+}
+
+const twoDigits = (n: number): string => (n < 10 ? `0${n}` : String(n));
+
+/** The span of a report period for the current local time; its end is today 23:59:59. */
+export function getReportTimeRange(type: ReportType, now: Date = nowDate()): TimeRange {
+  const today = startOfDay(now);
+  let begin = today;
+  if (type === ReportType.week) {
+    const weekday = today.getDay() === 0 ? 7 : today.getDay();
+    begin = new Date(today.getFullYear(), today.getMonth(), today.getDate() - (weekday - 1));
+  } else if (type === ReportType.month) {
+    begin = new Date(today.getFullYear(), today.getMonth(), 1);
+  }
+  const end = new Date(today.getFullYear(), today.getMonth(), today.getDate(), 23, 59, 59);
+  return { rangeBegin: seconds(begin), rangeEnd: seconds(end) };
+}
+
+/** That day at 23:59:00 local. */
+export function endOfDay(d: Date): Date {
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate(), 23, 59, 0);
+}
+
+/** Today at 23:59:00 local. */
+export function todayEnd(now: Date = nowDate()): Date {
+  return endOfDay(now);
+}
+
+export interface DateRange {
+  start: Date;
+  end: Date;
+}
+
+/** The last seven days, today included: six days before today 00:00 to today 23:59:00. */
+export function buildDefaultReportRange(now: Date = nowDate()): DateRange {
+  const end = todayEnd(now);
+  const start = new Date(startOfDay(end).getTime() - 518400 * 1000);
+  return { start, end };
+}
+
+/** The earliest time any report picker offers: 2021-01-01 00:00:00 local. */
+export function reportMinDateTime(): Date {
+  return new Date(2021, 0, 1, 0, 0, 0);
+}
+
+/** The bounds of every date picker of the report. */
+export function buildStartPickerRange(now: Date = nowDate()): DateRange {
+  return { start: reportMinDateTime(), end: todayEnd(now) };
+}
+
+/** The report's date text: YYYY-MM-DD HH:MM:00. */
+export function formatReportDateTime(d: Date): string {
+  return `${d.getFullYear()}-${twoDigits(d.getMonth() + 1)}-${twoDigits(d.getDate())} ${twoDigits(d.getHours())}:${twoDigits(d.getMinutes())}:00`;
+}
+
+/** The shared wheel picker; the callback gets the confirmed time as a report date text. */
+export async function showDateTimePicker(
+  context: AppNavigator,
+  initial: Date,
+  callback: (text: string) => void,
+  { maxTime, minTime, title }: { maxTime: Date; minTime: Date; title: string },
+): Promise<void> {
+  const picked = await showWheelDateTimePickerDialog({
+    context,
+    initialDateTime: initial,
+    maxDateTime: maxTime,
+    minDateTime: minTime,
+    title,
+  });
+  if (picked !== undefined) callback(formatReportDateTime(picked));
+}
+
+/** The local midnight that starts the day of an epoch second. */
+export function _localDayStartDateTime(epochSeconds: number): Date {
+  return startOfDay(new Date(epochSeconds * 1000));
+}
+
+/** One entry per local calendar day of the span, oldest first, at most 366. */
+export function _buildMileageList(
+  begin: number | null,
+  end: number | null,
+  items: readonly TrackDateItem[] | null,
+): MileageData[] {
+  if (begin === null || end === null) return [];
+  const byDay = new Map<number, number>();
+  for (const item of items ?? []) {
+    if (item.date === null) continue;
+    const key = seconds(_localDayStartDateTime(item.date));
+    byDay.set(key, typeof item.distance === 'number' ? round2(item.distance / 1000) : 0);
+  }
+  let d = _localDayStartDateTime(Math.min(begin, end));
+  const last = _localDayStartDateTime(Math.max(begin, end));
+  const out: MileageData[] = [];
+  while (d.getTime() <= last.getTime() && out.length < MAX_MILEAGE_DAYS) {
+    const dayStart = seconds(d);
+    out.push({ dayStart, km: byDay.get(dayStart) ?? 0 });
+    d = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1);
+  }
+  return out;
+}
+
+/** Kilometres of every item, 2 decimals; items of one day count each, though the day list keeps one. */
+export function _sumKm(items: readonly TrackDateItem[] | null): number {
+  if (items === null || items.length === 0) return 0;
+  let metres = 0;
+  for (const item of items) metres += Math.trunc(item.distance ?? 0);
+  return round2(metres / 1000);
+}
+
+type Reply = 'answer' | 'error' | 'none';
+
+interface OverviewLoad {
+  generation: number;
+  begin: number;
+  end: number;
+  replies: number;
+  overlayClosed: boolean;
+  running: boolean;
+}
+
+export class SubsectionController {
+  moreConfigModel: MoreConfigModel | null = null;
+  subsectionModel: SubsectionModel | null = null;
+  tripTimeBegin: number | null = null;
+  tripTimeEnd: number | null = null;
+  tripBeginText: string | null = null;
+  tripEndText: string | null = null;
+  showIncrement = false;
+  incrementUrl = '';
+  stayModel: StayModel | null = null;
+  stayTimeBegin: number | null = null;
+  stayTimeEnd: number | null = null;
+  stayBeginText: string | null = null;
+  stayEndText: string | null = null;
+  stayTotalSeconds = 0;
+  stayTotalCount = 0;
+  reportType: ReportType = ReportType.day;
+  deviceSimple: DeviceSimple | null = null;
+  overviewTimeBegin: number | null = null;
+  overviewTimeEnd: number | null = null;
+  overviewStaySeconds: number | null = null;
+  overviewStayCount: number | null = null;
+  distance: number | null = null;
+  averageSpeed: number | null = null;
+  alarmCount: number | null = null;
+  speedAlarmCount: number | null = null;
+  mileageTimeBegin: number | null = null;
+  mileageTimeEnd: number | null = null;
+  mileageBeginText: string | null = null;
+  mileageEndText: string | null = null;
+  totalKm: number | null = null;
+  queryTrackDateModel: QueryTrackDateModel | null = null;
+  mileageList: MileageData[] = [];
+  overviewGeneration = 0;
+
+  private overview: OverviewLoad | null = null;
+
+  constructor() {
+    makeAutoObservable<this, 'overview' | 'listSimei'>(
+      this,
+      { overview: false, selectSimei: false, listSimei: false },
+      { autoBind: true },
+    );
+  }
+
+  // Track-storage card.
+
+  _showIncrementDialog(_message?: string): void {
+    this.showIncrement = true;
+    this.incrementUrl = AccessH5.valueAddedUrl(2);
+  }
+
+  UpMoreSharePageFalse(): void {
+    this.showIncrement = false;
+  }
+
+  // Data overview.
+
+  /** Chooses a period and loads its figures. */
+  selectReportType(type: ReportType): Promise<void> {
+    this.reportType = type;
+    const { rangeBegin, rangeEnd } = getReportTimeRange(type);
+    this.overviewTimeBegin = rangeBegin;
+    this.overviewTimeEnd = rangeEnd;
+    return this.getDataOverviewSummaryData(rangeBegin, rangeEnd);
+  }
+
+  /** The device id sent as "simei": the selected device on an account sign-in, none on a device sign-in. */
+  get selectSimei(): string {
+    if (!Application.account_login) return '';
+    const simei = Application.currentSimei;
+    if (simei === '' && Application.isRestrictingOperations()) toastShow(tr('请选择设备'));
+    return simei;
+  }
+
+  /** The device id of the list requests: a list of one, or null on a device sign-in. */
+  private get listSimei(): string[] | null {
+    return Application.ise_device_login ? null : [Application.currentSimei];
+  }
+
+  async getDataOverviewSummaryData(timeBegin: number, timeEnd: number): Promise<void> {
+    const running = this.overview;
+    // The service would drop the same three requests as duplicates of the pending ones, and those
+    // answer into the load already running: it fills the figures and closes the overlay.
+    if (running?.running && running.begin === timeBegin && running.end === timeEnd) return;
+
+    this.overviewGeneration += 1;
+    const load: OverviewLoad = {
+      generation: this.overviewGeneration,
+      begin: timeBegin,
+      end: timeEnd,
+      replies: 0,
+      overlayClosed: false,
+      running: true,
+    };
+    this.overview = load;
+    this.overviewStaySeconds = null;
+    this.overviewStayCount = null;
+    this.alarmCount = null;
+    this.speedAlarmCount = null;
+    this.distance = 0;
+    this.averageSpeed = 0;
+    linkLoadingShow();
+
+    const span = { time_begin: timeBegin, time_end: timeEnd };
+    const simei = this.listSimei;
+    const requests = [
+      call(Funcs.PPoint, { limit_size: 20, simei, ...span }).then((r) =>
+        this.overviewReply(load, r, (a) => this._handleDataOverviewDurationResponse(a), false),
+      ),
+      call(Funcs.DeviceSimple, { simei: this.selectSimei, ...span }).then((r) =>
+        this.overviewReply(load, r, (a) => this._handleDataOverviewDeviceSimpleResponse(a), false),
+      ),
+      call(Funcs.PDistance, { limit_size: 20, simei, ...span }).then((r) =>
+        this.overviewReply(load, r, (a) => this._handleDataOverviewSubsectionResponse(a), true),
+      ),
+    ];
+    await Promise.all(requests);
+    load.running = false;
+  }
+
+  private isCurrent(load: OverviewLoad): boolean {
+    return this.overviewGeneration === load.generation;
+  }
+
+  private overviewReply(
+    load: OverviewLoad,
+    result: CallResult,
+    read: (answer: Json) => void,
+    tripRequest: boolean,
+  ): void {
+    if (!this.isCurrent(load)) return;
+    let reply: Reply;
+    if (result.ok) {
+      try {
+        read(result.answer);
+        reply = 'answer';
+      } catch (err) {
+        void LogE(`数据总览应答无法读取: ${String(err)}`);
+        reply = 'error';
+      }
+    } else if (result.kind === 'dropped') {
+      reply = 'none';
+    } else if (result.kind !== 'service' || endsSignIn(result.code) || result.code === AnswerCode.tooFrequent) {
+      // The request layer has told the user (or the app root ends the sign-in).
+      if (result.kind === 'network') toastShow(result.message);
+      reply = 'error';
+    } else {
+      if (tripRequest && result.code === NO_TRACK_STORAGE) this._showIncrementDialog(result.message);
+      else toastShow(result.message);
+      reply = 'error';
+    }
+    if (reply !== 'none') this.finishRequest(load, { isError: reply === 'error' });
+  }
+
+  private finishRequest(load: OverviewLoad, { isError = false }: { isError?: boolean }): void {
+    if (!this.isCurrent(load)) return;
+    const before = load.replies;
+    load.replies += 1;
+    if (!load.overlayClosed && (isError || before === 2)) {
+      load.overlayClosed = true;
+      linkLoadingDismiss();
+    }
+  }
+
+  _handleDataOverviewDurationResponse(answer: Json): void {
+    const model = StayModel.fromJson(answer);
+    this.overviewStayCount = model.total ?? 0;
+    this.overviewStaySeconds = model.cos_time_total ?? 0;
+  }
+
+  _handleDataOverviewDeviceSimpleResponse(answer: Json): void {
+    const model = DeviceSimple.fromJson(answer);
+    this.deviceSimple = model;
+    this.alarmCount = model.total_alarm ?? 0;
+    this.speedAlarmCount = model.speed_alarm ?? 0;
+  }
+
+  _handleDataOverviewSubsectionResponse(answer: Json): void {
+    const model = SubsectionModelRecord.fromJson(answer);
+    const metres = model.total_dis ?? 0;
+    const cost = model.total_cos ?? 0;
+    const km = metres / 1000;
+    this.distance = round2(km);
+    this.averageSpeed = cost < 1 ? 0 : round2(km / (cost / 3600));
+  }
+
+  // Mileage.
+
+  async getMileageDate(dateBegin: number, dateEnd: number): Promise<void> {
+    const result = await call(
+      Funcs.QueryTrackDate,
+      { simei: this.selectSimei, date_begin: dateBegin, date_end: dateEnd },
+      { loading: true },
+    );
+    if (!result.ok) {
+      if (result.kind === 'dropped') return;
+      if (result.kind !== 'service' || endsSignIn(result.code) || result.code === AnswerCode.tooFrequent) {
+        if (result.kind === 'network') toastShow(result.message);
+        return;
+      }
+      if (result.code === NO_TRACK_STORAGE) this._showIncrementDialog(result.message);
+      else toastShow(result.message);
+      this.mileageList = _buildMileageList(dateBegin, dateEnd, null);
+      return;
+    }
+    let model: QueryTrackDateModel;
+    try {
+      model = QueryTrackDateModel.fromJson(result.answer);
+    } catch (err) {
+      void LogE(`里程应答无法读取: ${String(err)}`);
+      this.mileageList = _buildMileageList(dateBegin, dateEnd, null);
+      return;
+    }
+    if (model.date === null) {
+      void LogD('请求往日日里程为空');
+      this.mileageList = _buildMileageList(dateBegin, dateEnd, null);
+      return;
+    }
+    this.queryTrackDateModel = model;
+    this.mileageList = _buildMileageList(dateBegin, dateEnd, model.items);
+    this.totalKm = _sumKm(model.items);
+  }
+
+  /** Writes the mileage span, as texts and as epoch seconds. */
+  writeMileageRange(start: Date, end: Date): void {
+    this.mileageBeginText = formatReportDateTime(start);
+    this.mileageEndText = formatReportDateTime(end);
+    this.mileageTimeBegin = seconds(start);
+    this.mileageTimeEnd = seconds(end);
+  }
+
+  setTotalKm(km: number | null): void {
+    this.totalKm = km;
+  }
+
+  setMoreConfigModel(model: MoreConfigModel | null): void {
+    this.moreConfigModel = model;
+  }
+
+  /** The mileage tab's start: the last seven days. */
+  startMileage(): Promise<void> {
+    const { start, end } = buildDefaultReportRange();
+    this.writeMileageRange(start, end);
+    return this.getMileageDate(this.mileageTimeBegin as number, this.mileageTimeEnd as number);
+  }
+
+  /** A picked start or end: shown at once, then checked and asked for. */
+  _applyPickedRange(start: Date | null, end: Date | null): Promise<void> {
+    this.writeMileageRange(start ?? _parseDate(this.mileageBeginText), end ?? _parseDate(this.mileageEndText));
+    return this._queryData();
+  }
+
+  async _queryData(): Promise<void> {
+    const begin = this.mileageTimeBegin;
+    const end = this.mileageTimeEnd;
+    if (begin === null || end === null) return;
+    if (end < begin) {
+      toastShow(tr('开始时间不能大于结束时间,请正确设置!'));
+      return;
+    }
+    if (calendarDaysBetween(_parseDate(this.mileageBeginText), _parseDate(this.mileageEndText)) > 30) {
+      toastShow(tr('里程统计时间范围不能超过30天'));
+      return;
+    }
+    this.totalKm = 0;
+    await this.getMileageDate(begin, end);
+  }
+}

@@ -1,0 +1,27 @@
+export { DataOverviewPage } from './DataOverviewPage.tsx';
+export { MileageBarChart } from './MileageBarChart.tsx';
+export { MileagePage } from './MileagePage.tsx';
+export { PStatisticsPage } from './PStatisticsPage.tsx';
+export {
+  type MileageData,
+  type ReportItem,
+  ReportType,
+  StayItem,
+  StayModel,
+  SubsectionModel,
+  type TimeRange,
+  TripItem,
+} from './ReportModel.ts';
+export { ReportPage, type ReportPageProps } from './ReportPage.tsx';
+export {
+  buildDefaultReportRange,
+  buildStartPickerRange,
+  endOfDay,
+  formatReportDateTime,
+  getReportTimeRange,
+  reportMinDateTime,
+  SubsectionController,
+  showDateTimePicker,
+  todayEnd,
+} from './SubsectionController.ts';
+export { SubsectionPage } from './SubsectionPage.tsx';

@@ -1,0 +1,13 @@
+// The device summary of a span (answer of summary/DeviceSimple).
+import { f, record } from '../core/index.ts';
+
+export class DeviceSimple extends record({
+  errcode: f.int(),
+  error_message: f.text(),
+  /** Metres driven in the span. */
+  distance: f.int(),
+  /** Alarms of the span. */
+  total_alarm: f.int(),
+  /** Overspeed alarms of the span. */
+  speed_alarm: f.int(),
+}) {}

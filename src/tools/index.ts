@@ -1,0 +1,1 @@
+export { DeviceSimple } from './DeviceSimple.ts';

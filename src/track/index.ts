@@ -1,0 +1,1 @@
+export { QueryTrackDateModel, TrackDateItem } from './QueryTrackDateModel.ts';
