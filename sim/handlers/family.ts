@@ -8,6 +8,23 @@ import { hasPosition, isExpired, lastPosText, moveDevice } from './device.ts';
 
 const MAX_LIMIT = 200;
 
+/** A device group of a family. */
+export interface FamilyGroup {
+  sid: string;
+  sname: string;
+  familyid: string;
+}
+
+/** The id of a family's default group. */
+export function defaultGroupId(familyid: string): string {
+  return `66d2a0b1c2d3e4f5${familyid.slice(-8)}`;
+}
+
+/** The groups the sign-in reaches: every family's default group, which holds all of its devices. */
+export function groupsOfSignIn(ctx: HandlerContext): FamilyGroup[] {
+  return ctx.sessionFamilies().map((f) => ({ sid: defaultGroupId(f.sid), sname: '默认分组', familyid: f.sid }));
+}
+
 /** One device of a GetRunInfo answer; a device that never reported a position has no "last_pos". */
 export function runInfoItem(d: SimDevice, now: number): Record<string, unknown> {
   return {
@@ -53,6 +70,32 @@ export function setFamilyDeviceCount(state: SimState, familyid: string, count: n
 }
 
 export const familyHandlers: ModuleHandlers = {
+  /** The groups and child families of a family the sign-in reaches. */
+  GetFamilyList: signedIn((ctx) => {
+    const familyid = ctx.text('familyid');
+    const family = ctx.sessionFamilies().find((f) => f.sid === familyid);
+    if (!family) return ctx.fail(ERR_BAD_PARAM);
+    const devices = devicesOfFamily(ctx.state, family.sid);
+    const children = ctx.sessionFamilies().filter((f) => f.parent_sid === family.sid);
+    const garages = groupsOfSignIn(ctx)
+      .filter((g) => g.familyid === family.sid)
+      .map((g) => ({ familyid: g.familyid, imei_count: devices.length, sid: g.sid, sname: g.sname }));
+    return ctx.ok({
+      familyid: family.sid,
+      familys: children.map((f) => ({
+        imei_count: devicesOfFamily(ctx.state, f.sid).length,
+        sid: f.sid,
+        sname: f.sname,
+        sub_count: 0,
+        type: f.type,
+      })),
+      familys_total: children.length,
+      garages,
+      garages_total: garages.length,
+      imei_count: devices.length,
+    });
+  }),
+
   GetRunInfo: signedIn((ctx) => {
     const devices = askedDevices(ctx);
     if (devices === null) return ctx.fail(ERR_BAD_PARAM);

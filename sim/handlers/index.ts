@@ -6,10 +6,13 @@
  */
 import type { HandlerDef, ModuleHandlers } from '../types.ts';
 import { deviceHandlers } from './device.ts';
+import { deviceFindHandlers } from './deviceFind.ts';
 import { familyHandlers } from './family.ts';
+import { locationshareHandlers } from './locationshare.ts';
 import { simHandlers } from './sim.ts';
 import { userHandlers } from './user.ts';
 import { userAccountHandlers } from './userAccount.ts';
+import { userMergeHandlers } from './userMerge.ts';
 import { usermgrHandlers } from './usermgr.ts';
 import { userShellHandlers } from './userShell.ts';
 
@@ -17,11 +20,12 @@ export { open, signedIn } from './define.ts';
 
 /** The handlers of each module, by module name. */
 export const MODULES: Readonly<Record<string, ModuleHandlers>> = {
-  user: { ...userHandlers, ...userAccountHandlers, ...userShellHandlers },
+  user: { ...userHandlers, ...userAccountHandlers, ...userShellHandlers, ...userMergeHandlers },
   usermgr: usermgrHandlers,
   family: familyHandlers,
-  device: deviceHandlers,
+  device: { ...deviceHandlers, ...deviceFindHandlers },
   sim: simHandlers,
+  locationshare: locationshareHandlers,
 };
 
 function build(modules: Readonly<Record<string, ModuleHandlers>>): Map<string, HandlerDef> {

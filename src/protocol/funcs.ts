@@ -40,4 +40,9 @@ export const Funcs = {
   Cmd: defineFunc('device', 'Cmd'),
   DeviceUnBindPhone: defineFunc('device', 'UnBindPhone'),
   GetSim: defineFunc('sim', 'Get'),
+  // The home card's extras: device search, location share, the phone's devices merged into a group.
+  FindDev: defineFunc('device', 'FindDev'),
+  AddLocationShare: defineFunc('locationshare', 'AddLocationShare'),
+  AddBindPhoneDev: defineFunc('user', 'AddBindPhoneDev'),
+  GetFamilyList: defineFunc('family', 'GetFamilyList'),
 } as const;
