@@ -374,6 +374,11 @@ export class HomePageController extends Controller {
     return this.detail.getDetailAction(callback);
   }
 
+  /** Creates the location share link of the selected device; see `LocationShare.handleShareID`. */
+  handleShareID(password: string, countryCode: string): Promise<string | null> {
+    return this.share.handleShareID(password, countryCode, () => this.device.selectSimei());
+  }
+
   serviceGate(feature: GuardedFeature, tool: () => void): void {
     this.detail.serviceGate(feature, tool);
   }

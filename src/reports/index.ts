@@ -1,0 +1,1 @@
+export { openReportPage } from './openers.ts';

@@ -1,0 +1,7 @@
+export {
+  MorePageController,
+  openSelfInspectionPage,
+  openShareRecordPage,
+  openSosPage,
+  openSysSetPage,
+} from './openers.ts';

@@ -1,0 +1,1 @@
+export { openDrawTraceOverlayPage } from './openers.ts';
