@@ -23,6 +23,7 @@ import {
   WinItem,
 } from '../devices/MoreConfigModel.ts';
 import { SimMode } from '../devices/SimMode.ts';
+import { FindDevItem, FindevModel } from '../home/FindevModel.ts';
 import { MarkerItem, MarkerLastPo, RunInfoModel } from '../home/RunInfoModel.ts';
 import { CheckVersionModel } from '../shell/update/CheckVersionModel.ts';
 import { testApp } from './testing/index.ts';
@@ -354,6 +355,16 @@ const withMode = (type: { fromJson(map: unknown, mode?: unknown): unknown }) => 
 const withPlacer = (type: { fromJson(map: unknown, placer?: unknown): unknown }) => (map: unknown) =>
   type.fromJson(map, AMAP_PLACER);
 
+const foundDevice: Json = {
+  car_number: '小宝的手表',
+  imei: 862104052345689,
+  is_recovery: false,
+  sfid: '64b7e2a1c3d4e5f601000001',
+  sgid: '',
+  simei: '65c1d0f2a9e84b7c00000002',
+  version: 'LX-W5 V1.8.0',
+};
+
 const table: RecordCase[] = [
   { name: 'UserInfoModel', type: UserInfoModel, sample: login },
   { name: 'Familys', type: Familys, sample: family },
@@ -416,6 +427,8 @@ const table: RecordCase[] = [
   { name: 'MoreConfigMessage', type: MoreConfigMessage, sample: message },
   { name: 'WinItem', type: WinItem, sample: offer },
   { name: 'SimMode', type: SimMode, sample: simCard },
+  { name: 'FindDevItem', type: FindDevItem, sample: foundDevice },
+  { name: 'FindevModel', type: FindevModel, sample: { errcode: 0, error_message: '', items: [foundDevice] } },
   {
     name: 'CheckVersionModel',
     type: CheckVersionModel,
