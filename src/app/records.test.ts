@@ -24,6 +24,7 @@ import {
 } from '../devices/MoreConfigModel.ts';
 import { SimMode } from '../devices/SimMode.ts';
 import { FindDevItem, FindevModel } from '../home/FindevModel.ts';
+import { FailItem, MergePromptModel, SucItem } from '../home/MergePromptModel.ts';
 import { MarkerItem, MarkerLastPo, RunInfoModel } from '../home/RunInfoModel.ts';
 import { CheckVersionModel } from '../shell/update/CheckVersionModel.ts';
 import { testApp } from './testing/index.ts';
@@ -429,6 +430,22 @@ const table: RecordCase[] = [
   { name: 'SimMode', type: SimMode, sample: simCard },
   { name: 'FindDevItem', type: FindDevItem, sample: foundDevice },
   { name: 'FindevModel', type: FindevModel, sample: { errcode: 0, error_message: '', items: [foundDevice] } },
+  {
+    name: 'FailItem',
+    type: FailItem,
+    sample: { error_message: '设备服务已过期，请续费后再合并', imei: 862104052345770 },
+  },
+  { name: 'SucItem', type: SucItem, sample: { imei: 862104052345762, simei: '65c1d0f2a9e84b7c00000010' } },
+  {
+    name: 'MergePromptModel',
+    type: MergePromptModel,
+    sample: {
+      errcode: 0,
+      error_message: '',
+      fail_item: [{ error_message: '设备服务已过期，请续费后再合并', imei: 862104052345770 }],
+      suc_item: [{ imei: 862104052345762, simei: '65c1d0f2a9e84b7c00000010' }],
+    },
+  },
   {
     name: 'CheckVersionModel',
     type: CheckVersionModel,

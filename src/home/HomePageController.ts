@@ -24,6 +24,7 @@ import { CardSwiper } from './CardSwiper.ts';
 import { Delays, DevicePoll, type PollOutcome, type PollRequest } from './DevicePoll.ts';
 import { HomeDetail } from './HomeDetail.ts';
 import { HomeMapState, type Point } from './HomeMapState.ts';
+import { HomeMerge } from './HomeMerge.ts';
 import { HomeNotices } from './HomeNotices.ts';
 import { offerToAddDevice } from './homeDialogs.ts';
 import { readPhonePosition } from './homeMarkers.ts';
@@ -63,6 +64,7 @@ export class HomePageController extends Controller {
   showCard = false;
   cardHeight = getBottomToolBarHeight();
   readonly share = new LocationShare();
+  readonly merge = new HomeMerge();
   readonly device = new SelectedDevice();
   readonly poll = new DevicePoll(this.device, (request) => void this.getRunInfoAction(() => {}, request));
   readonly notices = new HomeNotices(() => platform().clock.now());

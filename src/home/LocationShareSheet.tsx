@@ -273,7 +273,7 @@ function _shareApplication(share: LocationShare, link: string): void {
   const wechat = Application.isChinaCountry() && Application.getLanguage() === 'zh';
   void appNavigator.showPopup(
     (route) => (
-      <BottomSheetFrame className="share-sheet" label={tr('分享到')}>
+      <BottomSheetFrame className="share-sheet" label={tr('复制链接')}>
         <div className="share-targets">
           {wechat
             ? _applicationItem('wechat', tr('微信'), () => void shareToWeChat(route, link))

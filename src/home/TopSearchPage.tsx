@@ -63,7 +63,7 @@ export const TopSearchPage = observer(function TopSearchPage({ onSelect }: TopSe
           controller.search(field.current?.value ?? controller.text);
         }}
       >
-        <button type="button" className="search-back" aria-label={tr('返回')} onClick={() => appNavigator.pop()}>
+        <button type="button" className="search-back" aria-label={tr('关闭')} onClick={() => appNavigator.pop()}>
           <span className="search-back-arrow" />
         </button>
         <input
