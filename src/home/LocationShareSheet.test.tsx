@@ -2,7 +2,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD } from '../../sim/index.ts';
-import { Application, SelectDeviceDetailModel, shownToast, WxService } from '../core/index.ts';
+import { Application, appNavigator, SelectDeviceDetailModel, shownToast, WxService } from '../core/index.ts';
 import { shareCopyText, shareCountryCode } from './LocationShare.ts';
 import { openShare } from './LocationShareSheet.tsx';
 import { app, flush, home, requestsOf, start, startWithDevices, step } from './testing/homeApp.ts';
@@ -102,6 +102,14 @@ describe('sharing', () => {
     await flush();
     expect(shownToast()).toBe('请输入登录密码');
     expect(shareParams(since)).toEqual([]);
+  });
+
+  it('"查看分享记录" closes the sheet and opens the share records', async () => {
+    await startWithDevices(1);
+    await openSheet();
+    tap('查看分享记录');
+    expect(appNavigator.currentPage?.name).toBe('/ShareRecordPage');
+    expect(screen.queryByText('提示：分享时间内可实时查看设备位置')).toBeNull();
   });
 
   it('keeps the sheet open on a wrong password, with the service message', async () => {

@@ -1,9 +1,24 @@
 // The device card as a launcher: which buttons it shows, what their taps open, and the service checks.
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { Application, appNavigator, SelectDeviceDetailModel, shownToast } from '../core/index.ts';
+import {
+  Application,
+  appContainer,
+  appNavigator,
+  SelectDeviceDetailModel,
+  settings,
+  shownToast,
+  WxService,
+} from '../core/index.ts';
 import { MoreConfigModel } from '../devices/index.ts';
-import { _handleLocateNow, _handleReportAction, functionEntries, tapEntry } from './cardActions.ts';
+import { MorePageController } from '../tools/index.ts';
+import {
+  _handleLocateNow,
+  _handleReportAction,
+  functionEntries,
+  openCustomerServiceBanner,
+  tapEntry,
+} from './cardActions.ts';
 import { app, flush, home, requestsOf, startWithDevices } from './testing/homeApp.ts';
 
 type Json = Record<string, unknown>;
@@ -67,6 +82,43 @@ describe('the function row', () => {
     tapEntry(home, entry as NonNullable<typeof entry>);
     expect(currentName()).toBe('/BDDrawTraceOverlayPage');
     expect(appNavigator.currentPage?.args).toEqual({ iconName: 'mt1', carType: 2 });
+  });
+});
+
+describe('the tool pages', () => {
+  it('"系统设置" without a configuration reads it first, then opens with it', async () => {
+    await startWithDevices(1);
+    holding(detail(), null);
+    const since = app.sim.requests.length;
+    const entry = functionEntries(home).find((e) => e.label === '系统设置');
+    tapEntry(home, entry as NonNullable<typeof entry>);
+    await flush();
+    expect(requestsOf('GetConfig', since)).toHaveLength(1);
+    expect(currentName()).toBe('/SysSetPage');
+    expect(appNavigator.currentPage?.args).toEqual({ config: home.device.moreConfigModel });
+  });
+
+  it('"通话设置" registers the services controller once and opens the call settings', async () => {
+    await startWithDevices(1);
+    holding(detail(), config({ monitor: 1, is_open_chat: 0 }));
+    const entry = functionEntries(home).find((e) => e.label === '通话设置');
+    tapEntry(home, entry as NonNullable<typeof entry>);
+    expect(appContainer.isRegistered(MorePageController)).toBe(true);
+    expect(currentName()).toBe('/SosPage');
+    expect(appNavigator.currentPage?.args).toEqual({ title: '通话设置' });
+  });
+
+  it.each([
+    [true, null],
+    [false, '请先安装微信'],
+  ])('the customer-service banner with WeChat installed %s', async (installed, toast) => {
+    await startWithDevices(1);
+    await WxService.instance.init();
+    app.platform.wechat.installed = installed;
+    await openCustomerServiceBanner();
+    expect(shownToast()).toBe(toast);
+    const opened = app.platform.wechat.calls.filter((c) => c.method === 'openUrl').map((c) => c.args);
+    expect(opened).toEqual(installed ? [settings.wechatServiceUrl] : []);
   });
 });
 
