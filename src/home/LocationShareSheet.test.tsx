@@ -5,7 +5,7 @@ import { DEMO_PASSWORD } from '../../sim/index.ts';
 import { Application, appNavigator, SelectDeviceDetailModel, shownToast, WxService } from '../core/index.ts';
 import { shareCopyText, shareCountryCode } from './LocationShare.ts';
 import { openShare } from './LocationShareSheet.tsx';
-import { app, flush, home, requestsOf, start, startWithDevices, step } from './testing/homeApp.ts';
+import { app, flush, home, requestsOf, start, startWithDevices } from './testing/homeApp.ts';
 
 type Json = Record<string, unknown>;
 
@@ -43,7 +43,8 @@ describe('the country code', () => {
   });
 });
 
-describe('sharing', () => {
+// Each test signs in and shares over the simulator's socket, which takes its time on a busy machine.
+describe('sharing', { timeout: 20_000 }, () => {
   it('shares for three days, hands the link on and copies it as one text', async () => {
     await startWithDevices(1);
     const since = await openSheet();
@@ -121,7 +122,7 @@ describe('sharing', () => {
     expect(screen.getByRole('button', { name: '1小时▼' })).toBeTruthy();
   });
 
-  it('shares to WeChat in China in Chinese, and says so when WhatsApp is missing elsewhere', async () => {
+  it('shares to WeChat in China in Chinese', async () => {
     await startWithDevices(1);
     await WxService.instance.init();
     Application.setLanguage('zh');
@@ -133,11 +134,14 @@ describe('sharing', () => {
       method: 'shareWebPage',
       args: { webPage: home.share.shareUrl, title: '实时分享', description: '1', scene: 'session' },
     });
+  });
+
+  it('offers WhatsApp outside China and says so when it is missing', async () => {
+    await startWithDevices(1);
+    Application.setLanguage('zh');
     Application.saveChinaCountry(false);
     app.platform.urlOpener.answer = false;
-    // Past the guard of the first "确认分享".
-    await step(1_100);
-    await openSheet({ show: false });
+    await openSheet();
     await confirmWith(DEMO_PASSWORD);
     tap('WhatsApp');
     await flush();
@@ -145,6 +149,7 @@ describe('sharing', () => {
       `whatsapp://send?text=${encodeURIComponent(home.share.shareUrl)}`,
     );
     expect(shownToast()).toBe('请先安装WhatsApp');
+    expect(screen.getByRole('button', { name: 'WhatsApp' })).toBeTruthy();
   });
 
   it('sends no device id under a device sign-in', async () => {

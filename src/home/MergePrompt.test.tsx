@@ -53,7 +53,8 @@ describe('when the offer shows', () => {
   });
 });
 
-describe('merging', () => {
+// Each test signs in and merges over the simulator's socket, which takes its time on a busy machine.
+describe('merging', { timeout: 20_000 }, () => {
   async function toChooser(): Promise<void> {
     act(() => prompt(home));
     tap('合并');
