@@ -1,7 +1,6 @@
 export { AccessH5 } from './accessH5.ts';
 export { CardSwiper, type SwiperView } from './CardSwiper.ts';
 export { COUNTDOWN_MS, DevicePoll, POLL_MS, type PollOutcome, type PollRequest } from './DevicePoll.ts';
-export { FindDevItem, FindevModel } from './FindevModel.ts';
 export { HomeMapState } from './HomeMapState.ts';
 export { type HomeNotice, HomeNotices } from './HomeNotices.ts';
 export { HomePageController } from './HomePageController.ts';
@@ -29,5 +28,3 @@ export { LocationPage } from './LocationPage.tsx';
 export { openTopSearchPage } from './openTopSearchPage.tsx';
 export { MarkerItem, MarkerLastPo, RunInfoDecoder, RunInfoModel } from './RunInfoModel.ts';
 export { markerKey, type RunInfoChange, type RunInfoChangeKind, RunInfoChangeTracker } from './runInfoChanges.ts';
-export { TopSearchPage } from './TopSearchPage.tsx';
-export { TopSearchPageController } from './TopSearchPageController.ts';
