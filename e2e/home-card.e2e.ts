@@ -138,7 +138,7 @@ test('the phone as an account merges its devices into a group; the refused one i
   await shot(page, 'merge-map');
 });
 
-test('"不在提醒" holds after signing in again', async ({ page, sim: _ }) => {
+test('"不在提醒" holds after signing in again', async ({ page, sim }) => {
   await closePrompts(page);
   await page.goto('/');
   await signInAsPhoneAccount(page);
@@ -148,12 +148,11 @@ test('"不在提醒" holds after signing in again', async ({ page, sim: _ }) => 
   await page.getByRole('button', { name: '退出登录' }).click();
   await page.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '确定' }).click();
   await expect(page.locator('.app-page[data-route="/LoginPage"]')).toBeVisible();
+  const polls = () => sim.requests.filter((r) => r.func === 'GetRunInfo').length;
+  const before = polls();
   await signInAsPhoneAccount(page);
-  await expect(page.getByRole('tablist').getByRole('tab', { name: '定位', selected: true })).toBeVisible({
-    timeout: 30_000,
-  });
-  // The map has started and the offer would be up by now.
-  await expect(page.locator('.home-map')).toBeVisible();
-  await page.waitForTimeout(1500);
+  // The offer is tested right where the map starts polling: once the devices are drawn it has had its chance.
+  await expect.poll(polls, { timeout: 30_000 }).toBeGreaterThan(before);
+  await expect(page.locator('.zq-marker__label', { hasText: '乐乐的手表' })).toBeVisible({ timeout: 30_000 });
   await expect(offerShown(page)).toHaveCount(0);
 });
