@@ -11,5 +11,8 @@ export default defineConfig({
     setupFiles: ['./tests/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'sim/**/*.test.ts', 'tests/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
     restoreMocks: true,
+    // Many tests talk to the simulator over a socket and load pages lazily: on a loaded machine their
+    // seconds add up, so a test fails for hanging, not for being slow.
+    testTimeout: 15_000,
   },
 });

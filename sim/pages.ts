@@ -6,6 +6,7 @@
  * window that frames it (the app's web view in a browser), or calls `Toaster.postMessage` where the web
  * view provides one.
  */
+import { sharesOf } from './handlers/locationshare.ts';
 import { findDevice } from './state.ts';
 import type { SimState } from './types.ts';
 
@@ -132,6 +133,22 @@ const UPDATE_PAGE = page(
 <div class="card"><p>请下载并安装最新版本的应用。</p><button type="button" onclick="toast('开始下载')">下载安装包</button></div>`,
 );
 
+/** What a location share's link shows: the device's last position while the share lasts. */
+function sharedPosition(state: SimState, url: URL): PageAnswer {
+  const id = url.searchParams.get('sshareid') ?? '';
+  const share = sharesOf(state).find((s) => s.sshareid === id);
+  const d = share === undefined ? undefined : findDevice(state, share.imei);
+  const now = Math.floor(Date.now() / 1000);
+  if (share === undefined || d === undefined || share.created + share.duration < now)
+    return page('实时分享', '<h1>实时分享</h1><div class="card"><p>分享已失效</p></div>');
+  const at = `${(d.lat / 1e6).toFixed(6)}, ${(d.lon / 1e6).toFixed(6)}`;
+  return page(
+    '实时分享',
+    `<h1>${escapeHtml(d.name)}</h1>
+<div class="card"><p>${escapeHtml(d.addr)}</p><p>${at}</p></div>`,
+  );
+}
+
 /** The page at this path, or null when the path names none. */
 export function webPage(method: string, path: string, url: URL, state: SimState): PageAnswer | null {
   if (method !== 'GET') return null;
@@ -152,6 +169,8 @@ export function webPage(method: string, path: string, url: URL, state: SimState)
       return AGREEMENT_EN;
     case '/updateAndroidApp':
       return UPDATE_PAGE;
+    case '/share/index':
+      return sharedPosition(state, url);
     default:
       return null;
   }

@@ -69,6 +69,8 @@ export const SEED_FAMILY = {
   noPasswordPhoneRoot: '64b7e2a1c3d4e5f601000007',
   /** zhouqiang: root family, no devices */
   uncheckedRoot: '64b7e2a1c3d4e5f601000008',
+  /** the devices added with DEMO_MULTI_PHONE before that phone had an account; no account holds it */
+  multiPhoneDevices: '64b7e2a1c3d4e5f601000009',
 } as const;
 
 /** Device numbers of the seeded devices. */
@@ -91,7 +93,20 @@ export const SEED_IMEI = {
   gzBike: 862104052345747,
   /** 冷链货车, Dongguan */
   dgTruck: 862104052345754,
+  /** 爷爷的手表, Guangzhou Haizhu, added with DEMO_MULTI_PHONE: merged into that account on request */
+  phoneWatch: 862104052345762,
+  /** 旧款定位器, Foshan, added with DEMO_MULTI_PHONE, service expired: the merge refuses it */
+  phoneOldTracker: 862104052345770,
 } as const;
+
+/**
+ * Devices registered with a phone number that was not an account yet: the number they belong to. They are
+ * no sign-in of that phone; the account of the phone merges them (user/AddBindPhoneDev).
+ */
+export const PHONE_REGISTERED: Readonly<Record<number, string>> = {
+  [SEED_IMEI.phoneWatch]: DEMO_MULTI_PHONE,
+  [SEED_IMEI.phoneOldTracker]: DEMO_MULTI_PHONE,
+};
 
 /** A device sign-in (flag e_device_login): the demo's car in Shenzhen, typed as its device number. */
 export const DEMO_DEVICE_IMEI = String(SEED_IMEI.szCar);
@@ -275,6 +290,15 @@ function families(): SimFamily[] {
       parent_sid: null,
       owner_uid: a.uid,
     })),
+    {
+      sid: SEED_FAMILY.multiPhoneDevices,
+      sname: `${DEMO_MULTI_PHONE}的设备`,
+      type: 'e_type_user',
+      is_root: true,
+      auth: [...ROOT_AUTH],
+      parent_sid: null,
+      owner_uid: '',
+    },
   ];
 }
 
@@ -510,6 +534,39 @@ function devices(now: number): SimDevice[] {
       sim_phone: '1440412345754',
       expireDays: 180,
       car_image: 2,
+    },
+    {
+      imei: SEED_IMEI.phoneWatch,
+      name: '爷爷的手表',
+      model: 'LX-W5 V1.8.0',
+      type: 'watch',
+      familyid: SEED_FAMILY.multiPhoneDevices,
+      state: 'e_line_sleep',
+      at: [23.0969, 113.3245],
+      addr: '广东省广州市海珠区新港东路1000号',
+      pos_type: 'e_wifi',
+      ageS: 12 * 60,
+      power: 71,
+      iccid: '89860421102070012354',
+      sim_phone: '1440412345762',
+      expireDays: 240,
+      car_image: 3,
+    },
+    {
+      imei: SEED_IMEI.phoneOldTracker,
+      name: '旧款定位器',
+      model: 'LX-T6 V2.1.0',
+      type: 'personal',
+      familyid: SEED_FAMILY.multiPhoneDevices,
+      state: 'e_line_down',
+      at: [23.0215, 113.1214],
+      addr: '广东省佛山市禅城区祖庙路',
+      ageS: 9 * DAY,
+      power: 5,
+      iccid: '89860421102070012355',
+      sim_phone: '1440412345770',
+      expireDays: -20,
+      car_image: 5,
     },
   ];
   return [...seeds.map((s, i) => device(s, now, i)), ...fleetDevices(now, SEED_FAMILY.demoRoot, FLEET_SIZE)];

@@ -160,6 +160,7 @@ export async function startSim(opts: StartSimOptions = {}): Promise<SimServer> {
   /** the holds not yet released, so that reset and close free them all */
   const made = new Set<ActiveHold>();
   let closed = false;
+  let selfOrigin = '';
 
   const log = (line: string): void => {
     if (!quiet) console.error(`[sim] ${line}`);
@@ -231,6 +232,7 @@ export async function startSim(opts: StartSimOptions = {}): Promise<SimServer> {
       session,
       state: st,
       request: rec,
+      origin: selfOrigin,
       now: nowSeconds,
       ok: (fields) => answer(OK, '', fields),
       fail: (errcode, message) => answer(errcode, message),
@@ -373,6 +375,7 @@ export async function startSim(opts: StartSimOptions = {}): Promise<SimServer> {
 
   const port = (server.address() as AddressInfo).port;
   const origin = `http://${displayHost(host)}:${port}`;
+  selfOrigin = origin;
 
   const sim: SimServer = {
     port,

@@ -212,6 +212,8 @@ export interface HandlerContext {
   session: SimSession | undefined;
   state: SimState;
   request: RecordedRequest;
+  /** the service's own origin ("http://127.0.0.1:PORT"), for the links it hands out */
+  origin: string;
   /** epoch seconds, on the server's clock */
   now(): number;
   /** errcode 0 with the given top-level keys */

@@ -75,6 +75,23 @@ function unknownDevice(ctx: HandlerContext): Answer {
 
 const DAY = 86400;
 
+/** The location-mode family of a device kind: trackers choose among modes, cars run real time, phones neither. */
+function modeFun(d: SimDevice): string {
+  if (d.type === 'phone') return 'e_mode_none';
+  return d.type === 'car' ? 'e_mode_rtls' : 'e_mode_loc';
+}
+
+/**
+ * The trip-report and location-share flags: watches have no trip report and pets no location share
+ * bought; phones report a value the app does not know.
+ */
+export function serviceFlags(d: SimDevice): { report: number; locat_share: number } {
+  if (d.type === 'watch') return { report: 0, locat_share: 1 };
+  if (d.type === 'pet') return { report: 1, locat_share: 0 };
+  if (d.type === 'phone') return { report: 2, locat_share: 1 };
+  return { report: 1, locat_share: 1 };
+}
+
 function detailOf(ctx: HandlerContext, d: SimDevice): Record<string, unknown> {
   const now = ctx.now();
   const activated = hasPosition(d);
@@ -109,6 +126,7 @@ function detailOf(ctx: HandlerContext, d: SimDevice): Record<string, unknown> {
       ? lastPosText(d, { distance: 0, speed: d.speed, total_distance: 1_250_000, day_distance: 12_400 })
       : undefined,
     locat_check: d.type === 'phone' || d.type === 'watch' ? 1 : 0,
+    mode_fun: modeFun(d),
     power: d.power,
     protocol: 1,
     protocol_name: 'LX',
@@ -146,17 +164,16 @@ function configOf(d: SimDevice): Record<string, unknown> {
       car_switch: { lbsswitch: 1, replaystate: d.type === 'car' ? 0 : -1, protect: 0, sosswitch: tracker ? 1 : -1 },
     },
     history: 1,
-    mode_fun: tracker ? 'e_mode_loc' : 'e_mode_rtls',
+    mode_fun: modeFun(d),
     monitor: d.type === 'watch' || d.type === 'phone' ? 1 : 0,
     is_open_chat: d.type === 'watch' ? 1 : -1,
     voice_clock: d.type === 'watch' ? 0 : -1,
     voice_disturb: d.type === 'watch' ? 0 : -1,
     track_add: d.type === 'car' ? -1 : opened(8),
-    locat_share: 1,
+    ...serviceFlags(d),
     fence: d.type === 'pet' ? opened(12) : 1,
     street_view: d.type === 'car' ? opened(13) : 1,
     navigation: d.type === 'car' ? opened(14) : 1,
-    report: 1,
     orient: -1,
     volume: tracker ? 5 : 0,
     trace: 1,

@@ -5,9 +5,24 @@ import { devicesOfFamily } from '../state.ts';
 import type { HandlerContext, ModuleHandlers, SimDevice, SimState } from '../types.ts';
 import { signedIn } from './define.ts';
 import { hasPosition, isExpired, lastPosText, moveDevice } from './device.ts';
+import { groupsOfFamily } from './familyGroups.ts';
 import { trackStep } from './locationTracking.ts';
 
 const MAX_LIMIT = 200;
+
+/** A device group of a family. */
+export interface FamilyGroup {
+  sid: string;
+  sname: string;
+  familyid: string;
+}
+
+/** The groups the sign-in reaches, every family's own. */
+export function groupsOfSignIn(ctx: HandlerContext): FamilyGroup[] {
+  return ctx
+    .sessionFamilies()
+    .flatMap((f) => groupsOfFamily(ctx.state, f.sid).map((g) => ({ sid: g.sid, sname: g.sname, familyid: f.sid })));
+}
 
 /** One device of a GetRunInfo answer; a device that never reported a position has no "last_pos". */
 export function runInfoItem(d: SimDevice, now: number): Record<string, unknown> {

@@ -7,14 +7,17 @@
 import type { HandlerDef, ModuleHandlers } from '../types.ts';
 import { cmdHandlers } from './cmd.ts';
 import { deviceHandlers } from './device.ts';
+import { deviceFindHandlers } from './deviceFind.ts';
 import { familyHandlers } from './family.ts';
 import { familyGroupHandlers } from './familyGroups.ts';
 import { locationReportHandlers } from './locationReports.ts';
+import { locationshareHandlers } from './locationshare.ts';
 import { locationTrackingHandlers } from './locationTracking.ts';
 import { simHandlers } from './sim.ts';
 import { summaryHandlers } from './summary.ts';
 import { userHandlers } from './user.ts';
 import { userAccountHandlers } from './userAccount.ts';
+import { userMergeHandlers } from './userMerge.ts';
 import { usermgrHandlers } from './usermgr.ts';
 import { userShellHandlers } from './userShell.ts';
 
@@ -22,14 +25,15 @@ export { open, signedIn } from './define.ts';
 
 /** The handlers of each module, by module name. */
 export const MODULES: Readonly<Record<string, ModuleHandlers>> = {
-  user: { ...userHandlers, ...userAccountHandlers, ...userShellHandlers },
+  user: { ...userHandlers, ...userAccountHandlers, ...userShellHandlers, ...userMergeHandlers },
   usermgr: usermgrHandlers,
   family: { ...familyHandlers, ...familyGroupHandlers },
-  device: deviceHandlers,
+  device: { ...deviceHandlers, ...deviceFindHandlers },
   sim: simHandlers,
   cmd: cmdHandlers,
   location: { ...locationTrackingHandlers, ...locationReportHandlers },
   summary: summaryHandlers,
+  locationshare: locationshareHandlers,
 };
 
 function build(modules: Readonly<Record<string, ModuleHandlers>>): Map<string, HandlerDef> {

@@ -37,7 +37,8 @@ describe('the app root', () => {
     // The page's code loads when it is first opened, slowly on a busy machine.
     expect(await screen.findByRole('heading', { name: '设备列表' }, { timeout: 5000 })).toBeVisible();
     expect(customerService()).toBeNull();
-  });
+    // Two lazily loaded pages: each may take seconds to load while the machine is busy.
+  }, 20_000);
 
   it('pops on the phone’s back button', async () => {
     await act(async () => {

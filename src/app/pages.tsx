@@ -112,9 +112,8 @@ export const pageRegistry: Registry = {
   },
   WarningSettingPage: placeholder('报警开关'),
   SysSetPage: placeholder('系统设置'),
-  ShareSheet: placeholder('定位分享'),
   DeviceSelectDetail: placeholder('设备详情'),
-  QueryLocation: placeholder('定位刷新'),
+  ShareRecordPage: placeholder('分享记录'),
 };
 
 // Drawn only when a page that does not exist yet is opened: its code stays out of the first download.

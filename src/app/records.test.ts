@@ -23,6 +23,8 @@ import {
   WinItem,
 } from '../devices/MoreConfigModel.ts';
 import { SimMode } from '../devices/SimMode.ts';
+import { FindDevItem, FindevModel } from '../home/FindevModel.ts';
+import { FailItem, MergePromptModel, SucItem } from '../home/MergePromptModel.ts';
 import { MarkerItem, MarkerLastPo, RunInfoModel } from '../home/RunInfoModel.ts';
 import { StayItem, StayModel, SubsectionModel, TripItem } from '../reports/ReportModel.ts';
 import { CheckVersionModel } from '../shell/update/CheckVersionModel.ts';
@@ -402,6 +404,16 @@ const stay: Json = {
 
 const trackDay: Json = { date: 1771948800, distance: 52310 };
 
+const foundDevice: Json = {
+  car_number: '小宝的手表',
+  imei: 862104052345689,
+  is_recovery: false,
+  sfid: '64b7e2a1c3d4e5f601000001',
+  sgid: '',
+  simei: '65c1d0f2a9e84b7c00000002',
+  version: 'LX-W5 V1.8.0',
+};
+
 const table: RecordCase[] = [
   { name: 'UserInfoModel', type: UserInfoModel, sample: login },
   { name: 'Familys', type: Familys, sample: family },
@@ -464,6 +476,24 @@ const table: RecordCase[] = [
   { name: 'MoreConfigMessage', type: MoreConfigMessage, sample: message },
   { name: 'WinItem', type: WinItem, sample: offer },
   { name: 'SimMode', type: SimMode, sample: simCard },
+  { name: 'FindDevItem', type: FindDevItem, sample: foundDevice },
+  { name: 'FindevModel', type: FindevModel, sample: { errcode: 0, error_message: '', items: [foundDevice] } },
+  {
+    name: 'FailItem',
+    type: FailItem,
+    sample: { error_message: '设备服务已过期，请续费后再合并', imei: 862104052345770 },
+  },
+  { name: 'SucItem', type: SucItem, sample: { imei: 862104052345762, simei: '65c1d0f2a9e84b7c00000010' } },
+  {
+    name: 'MergePromptModel',
+    type: MergePromptModel,
+    sample: {
+      errcode: 0,
+      error_message: '',
+      fail_item: [{ error_message: '设备服务已过期，请续费后再合并', imei: 862104052345770 }],
+      suc_item: [{ imei: 862104052345762, simei: '65c1d0f2a9e84b7c00000010' }],
+    },
+  },
   {
     name: 'CheckVersionModel',
     type: CheckVersionModel,

@@ -9,6 +9,7 @@ const pages: Record<string, () => Promise<{ default: ComponentType<object> }>> =
   webView: () => import('../shell/webview/WebViewTestPage.tsx'),
   follow: () => import('../devices/FollowStoreTestPage.tsx'),
   mapTools: () => import('./MapToolsTestPage.tsx'),
+  home: () => import('../home/HomeTestPage.tsx'),
 };
 
 export async function loadTestPage(name: string): Promise<{ default: ComponentType<object> }> {

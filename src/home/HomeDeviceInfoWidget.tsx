@@ -1,7 +1,6 @@
 // The card of the selected device over the lower edge of the home map, one page per device of the last
 // poll: swiping, or the two switch buttons, selects the neighbouring device. Every page shows the
 // selected device's card until the new device's detail arrives.
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import {
@@ -11,74 +10,27 @@ import {
   getMapPath,
   getScreenWidth,
   openPage,
-  type PageName,
   screenW,
   tr,
 } from '../core/index.ts';
 import type { SelectDeviceDetailModel } from '../devices/index.ts';
 import { CardPager } from './CardPager.tsx';
+import {
+  _handleExpireAction,
+  _handleLocateNow,
+  _handleReportAction,
+  functionEntries,
+  openCustomerServiceBanner,
+  openSelfInspectionPage,
+  tapEntry,
+} from './cardActions.ts';
 import { type DeviceCardRows, deviceCardRows } from './deviceCardRows.ts';
 import { HomePageController } from './HomePageController.ts';
+import { openShare } from './LocationShareSheet.tsx';
 import { isReviewAccount } from './map/index.ts';
 import './location.css';
 
 const BLUE = '#2753A6';
-
-/** Runs a card action unless the selected device's service has expired; then the expiry card shows. */
-export function _handleExpireAction(home: HomePageController, action: () => void): void {
-  const d = home.detailModel;
-  if (d !== null && d.expire === true && d.start_dev_time !== null) {
-    runInAction(() => {
-      home.notices.showExpireNotice = true;
-    });
-    return;
-  }
-  action();
-}
-
-function openEntry(open: FunctionEntry['open'], home: HomePageController): void {
-  if (open === 'vip') AccessH5.valueAddedItem(11);
-  else if (open === 'simCard') AccessH5.flowCard();
-  else if (open === 'ReportPage') void openPage('ReportPage', { moreConfigModel: home.device.moreConfigModel });
-  else void openPage(open);
-}
-
-interface FunctionEntry {
-  label: string;
-  icon: string;
-  gated: boolean;
-  /** The page the entry opens, or the value-added or SIM page it links to. */
-  open: PageName | 'vip' | 'simCard';
-}
-
-/** The function row's entries the device's detail and configuration allow, in their order. */
-export function functionEntries(home: HomePageController): FunctionEntry[] {
-  const d = home.detailModel;
-  const c = home.device.moreConfigModel;
-  const out: FunctionEntry[] = [];
-  if (Application.increment && Application.premium)
-    out.push({ label: '尊享VIP', icon: 'home_icon_service', gated: false, open: 'vip' });
-  if (d?.mode_fun === 'e_mode_loc' || d?.mode_fun === 'e_mode_rtls') {
-    const page = d.mode_fun === 'e_mode_rtls' ? 'RealTimeLocationModePage' : 'LocationMode';
-    out.push({ label: '定位模式', icon: 'home_simulated_locator', gated: true, open: page });
-  }
-  if (home.device.historyEnabled)
-    out.push({ label: '历史轨迹', icon: 'home_icon_track', gated: true, open: 'DrawTraceOverlayPage' });
-  const oneOf = (v: number | null) => v === 0 || v === 1;
-  if (c !== null && c.monitor === 1 && oneOf(c.is_open_chat))
-    out.push({ label: '通话设置', icon: 'ic_call_setting', gated: true, open: 'SosPage' });
-  if (c !== null && oneOf(c.voice_clock))
-    out.push({ label: '语音闹钟', icon: 'ic_voice_alarm', gated: true, open: 'VoiceClockPage' });
-  if (c !== null && oneOf(c.voice_disturb))
-    out.push({ label: '铃声勿扰', icon: 'ic_not_disturb', gated: true, open: 'SilentModePage' });
-  out.push(
-    { label: '行程报表', icon: 'function_icon_find', gated: true, open: 'ReportPage' },
-    { label: '报警开关', icon: 'function_icon_alarm', gated: true, open: 'WarningSettingPage' },
-    { label: '流量卡', icon: 'function_icon_sim', gated: false, open: 'simCard' },
-    { label: '系统设置', icon: 'function_icon_restore', gated: true, open: 'SysSetPage' },
-  );
-  return out;
-}
 
 function Chip({
   children,
@@ -148,7 +100,7 @@ function Banner({ home }: { home: HomePageController }) {
     <WavyBanner
       text={tr('APP投诉与售后     点击咨询 》》')}
       identity={`animated_text_1${home.selectedIndex}`}
-      onTap={() => void openPage('CustomerServicePage')}
+      onTap={() => void openCustomerServiceBanner()}
     />
   );
 }
@@ -158,7 +110,7 @@ function Sep() {
 }
 
 function _buildItem(home: HomePageController, d: SelectDeviceDetailModel, rows: DeviceCardRows) {
-  const gated = (entry: FunctionEntry['open']) => () => _handleExpireAction(home, () => openEntry(entry, home));
+  const gated = (action: () => void) => () => _handleExpireAction(home, action);
   const config = home.device.moreConfigModel;
   const funBtnWidth = (getScreenWidth() - screenW(80)) / 5;
   return (
@@ -208,7 +160,10 @@ function _buildItem(home: HomePageController, d: SelectDeviceDetailModel, rows: 
           <div className="card-lines">
             <div className="card-name-line">
               <span className="card-name">{rows.name}</span>
-              <Chip style={{ color: '#666', background: '#F2F2F2' }} onTap={gated('DeviceSelectDetail')}>
+              <Chip
+                style={{ color: '#666', background: '#F2F2F2' }}
+                onTap={gated(() => void openPage('DeviceSelectDetail'))}
+              >
                 <span className="card-edit-icon" />
                 {tr('设备详情')}
               </Chip>
@@ -235,7 +190,7 @@ function _buildItem(home: HomePageController, d: SelectDeviceDetailModel, rows: 
                 {tr('今日里程:')}
                 <b className="card-blue">{rows.mileage}</b>km
               </span>
-              <button type="button" className="card-link" onClick={gated('ReportPage')}>
+              <button type="button" className="card-link" onClick={() => _handleReportAction(home)}>
                 {tr('查看行程分析')}
               </button>
               {rows.acc !== null && (
@@ -277,7 +232,7 @@ function _buildItem(home: HomePageController, d: SelectDeviceDetailModel, rows: 
               </Chip>
             )}
           </span>
-          <Chip style={{ color: '#fff', background: BLUE }} onTap={gated('ShareSheet')}>
+          <Chip style={{ color: '#fff', background: BLUE }} onTap={() => openShare(home)}>
             {tr('定位分享')}
           </Chip>
         </div>
@@ -295,7 +250,7 @@ function _buildItem(home: HomePageController, d: SelectDeviceDetailModel, rows: 
             </span>
           </div>
           {config?.cmd_type.includes('e_cmd_query_location') && (
-            <Chip style={{ color: BLUE, border: `1px solid ${BLUE}` }} onTap={gated('QueryLocation')}>
+            <Chip style={{ color: BLUE, border: `1px solid ${BLUE}` }} onTap={() => _handleLocateNow(home)}>
               {tr('定位刷新')}
             </Chip>
           )}
@@ -307,7 +262,7 @@ function _buildItem(home: HomePageController, d: SelectDeviceDetailModel, rows: 
               key={e.label}
               className="card-fun"
               style={{ width: funBtnWidth }}
-              onClick={e.gated ? gated(e.open) : () => openEntry(e.open, home)}
+              onClick={() => tapEntry(home, e)}
             >
               <Icon name={e.icon} size={screenW(45)} />
               <span className="card-fun-label">{tr(e.label)}</span>
@@ -315,7 +270,7 @@ function _buildItem(home: HomePageController, d: SelectDeviceDetailModel, rows: 
           ))}
         </div>
         {rows.offline && (
-          <button type="button" className="card-offline" onClick={() => void openPage('SelfInspectionPage')}>
+          <button type="button" className="card-offline" onClick={() => void openSelfInspectionPage()}>
             {tr('设备自检')}
           </button>
         )}

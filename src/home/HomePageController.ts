@@ -24,6 +24,7 @@ import { CardSwiper } from './CardSwiper.ts';
 import { Delays, DevicePoll, type PollOutcome, type PollRequest } from './DevicePoll.ts';
 import { HomeDetail } from './HomeDetail.ts';
 import { HomeMapState, type Point } from './HomeMapState.ts';
+import { HomeMerge } from './HomeMerge.ts';
 import { HomeNotices } from './HomeNotices.ts';
 import { offerToAddDevice } from './homeDialogs.ts';
 import { readPhonePosition } from './homeMarkers.ts';
@@ -63,6 +64,7 @@ export class HomePageController extends Controller {
   showCard = false;
   cardHeight = getBottomToolBarHeight();
   readonly share = new LocationShare();
+  readonly merge = new HomeMerge();
   readonly device = new SelectedDevice();
   readonly poll = new DevicePoll(this.device, (request) => void this.getRunInfoAction(() => {}, request));
   readonly notices = new HomeNotices(() => platform().clock.now());
@@ -372,6 +374,11 @@ export class HomePageController extends Controller {
   /** The selected device's detail for the home page; stale answers are dropped. */
   getDetailAction(callback: () => void): Promise<void> {
     return this.detail.getDetailAction(callback);
+  }
+
+  /** Creates the location share link of the selected device; see `LocationShare.handleShareID`. */
+  handleShareID(password: string, countryCode: string): Promise<string | null> {
+    return this.share.handleShareID(password, countryCode, () => this.device.selectSimei());
   }
 
   serviceGate(feature: GuardedFeature, tool: () => void): void {

@@ -29,6 +29,7 @@ import { browserMagnetometer, type MagnetometerSource, startCompass } from './co
 import { HomeDeviceInfoWidget } from './HomeDeviceInfoWidget.tsx';
 import type { HomeNotice } from './HomeNotices.ts';
 import { HomePageController } from './HomePageController.ts';
+import { prompt } from './MergePrompt.tsx';
 import {
   HomeMap,
   homeLocate,
@@ -342,6 +343,7 @@ export const LocationPage = observer(function LocationPage() {
       onMapCreated={() => {
         log(`${choice.provider} homeStart======333`);
         home.homeStart({ isFirst: true });
+        prompt(home);
         if (homeMapTraits[choice.provider].compass) startCompassOnce();
       }}
     />

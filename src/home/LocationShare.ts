@@ -1,6 +1,8 @@
 // The location share sheet's choices: how long the shared link lasts, and the link of the last share.
 import { makeAutoObservable } from 'mobx';
-import { tr } from '../core/index.ts';
+import { AnswerCode, Application, Funcs, toastShow, tr } from '../core/index.ts';
+import { errcodeOf, messageOf, type SelectDeviceDetailModel, serviceAnswer } from '../devices/index.ts';
+import { shareRegionCode } from '../geo/index.ts';
 
 export class LocationShare {
   shareDurations: { name: string; time: number }[] = [
@@ -21,4 +23,58 @@ export class LocationShare {
   constructor() {
     makeAutoObservable(this, {}, { autoBind: true });
   }
+
+  /** Every opening of the sheet starts at one hour. */
+  resetDuration(): void {
+    this.shareDurationName = tr('1小时');
+    this.shareDurationSeconds = 3600;
+  }
+
+  chooseDuration(name: string, seconds: number): void {
+    this.shareDurationName = name;
+    this.shareDurationSeconds = seconds;
+  }
+
+  /** Whole days typed in: 1 to 7 are taken, anything else is refused. */
+  chooseDays(text: string): boolean {
+    if (!/^[1-7]$/.test(text)) return false;
+    this.chooseDuration(tr(`${text}天`), Number(text) * 86400);
+    return true;
+  }
+
+  /**
+   * Creates the share link; the empty text when the service answered none, null when it refused (its
+   * message shown) or no answer came.
+   */
+  async handleShareID(password: string, countryCode: string, selectSimei: () => string): Promise<string | null> {
+    const params = {
+      simei: Application.ise_device_login ? null : selectSimei(),
+      app_name: Application.appType,
+      duration: this.shareDurationSeconds,
+      remark: '',
+      passwd: password,
+      country: countryCode,
+    };
+    const answer = await serviceAnswer(Funcs.AddLocationShare, params, { loading: true, silent: false });
+    if (answer === null) return null;
+    if (errcodeOf(answer) !== AnswerCode.ok) {
+      toastShow(messageOf(answer));
+      return null;
+    }
+    const url = typeof answer.share_url === 'string' ? answer.share_url : '';
+    this.shareUrl = url;
+    return url;
+  }
+}
+
+/** The share's country code from the detail's last position (millionths; a missing value is 0). */
+export function shareCountryCode(detail: SelectDeviceDetailModel | null): '0' | '1' | '2' {
+  const p = detail?.last_pos ?? null;
+  if (p === null) return '2';
+  return shareRegionCode({ lat: (p.lat ?? 0) / 1_000_000, lon: (p.lon ?? 0) / 1_000_000 });
+}
+
+/** What "复制链接" puts on the clipboard. */
+export function shareCopyText(imei: number | null, durationName: string, link: string): string {
+  return `${tr('点击查看:')} ${imei ?? 0} ${tr('实时位置')}${tr('分享时长:')} ${durationName} ${link}`;
 }

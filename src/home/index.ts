@@ -25,5 +25,6 @@ export {
   simWarnings,
 } from './homeRules.ts';
 export { LocationPage } from './LocationPage.tsx';
+export { openTopSearchPage } from './openTopSearchPage.tsx';
 export { MarkerItem, MarkerLastPo, RunInfoDecoder, RunInfoModel } from './RunInfoModel.ts';
 export { markerKey, type RunInfoChange, type RunInfoChangeKind, RunInfoChangeTracker } from './runInfoChanges.ts';

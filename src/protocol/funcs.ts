@@ -53,4 +53,8 @@ export const Funcs = {
   PPoint: defineFunc('location', 'PPoint'),
   PDistance: defineFunc('location', 'PDistance'),
   DeviceSimple: defineFunc('summary', 'DeviceSimple'),
+  // The home card's extras: device search, location share, the phone's devices merged into a group.
+  FindDev: defineFunc('device', 'FindDev'),
+  AddLocationShare: defineFunc('locationshare', 'AddLocationShare'),
+  AddBindPhoneDev: defineFunc('user', 'AddBindPhoneDev'),
 } as const;

@@ -1,6 +1,7 @@
 export { DataOverviewPage } from './DataOverviewPage.tsx';
 export { MileageBarChart } from './MileageBarChart.tsx';
 export { MileagePage } from './MileagePage.tsx';
+export { openReportPage } from './openers.ts';
 export { PStatisticsPage } from './PStatisticsPage.tsx';
 export {
   type MileageData,

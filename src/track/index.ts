@@ -1,1 +1,2 @@
+export { openDrawTraceOverlayPage } from './openers.ts';
 export { QueryTrackDateModel, TrackDateItem } from './QueryTrackDateModel.ts';

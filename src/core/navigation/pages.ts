@@ -17,7 +17,7 @@ export interface PageArgs {
   CheckPhonePage: unknown;
   LoginPage: LoginPageArgs;
   DeviceListPage: undefined;
-  BDDrawTraceOverlayPage: undefined;
+  BDDrawTraceOverlayPage: { iconName: string; carType: number } | undefined;
   SelfInspectionPage: undefined;
   // Pages one feature opens for another.
   WebViewPage: WebViewPageArgs;
@@ -42,15 +42,15 @@ export interface PageArgs {
   LocationMode: undefined;
   RealTimeLocationModePage: undefined;
   DrawTraceOverlayPage: undefined;
-  SosPage: undefined;
+  SosPage: { title: string };
   VoiceClockPage: undefined;
   SilentModePage: undefined;
+  /** The device's configuration (its record from the devices). */
   ReportPage: { moreConfigModel?: object | null } | undefined;
-  WarningSettingPage: undefined;
-  SysSetPage: undefined;
-  ShareSheet: undefined;
+  WarningSettingPage: { config: object | null } | undefined;
+  SysSetPage: { config: object };
   DeviceSelectDetail: undefined;
-  QueryLocation: undefined;
+  ShareRecordPage: undefined;
 }
 
 export type PageName = keyof PageArgs;

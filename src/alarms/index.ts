@@ -1,0 +1,1 @@
+export { openWarningSettingPage } from './openers.ts';

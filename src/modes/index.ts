@@ -1,0 +1,6 @@
+export {
+  openLocationModePage,
+  openRealTimeLocationModePage,
+  openSilentModePage,
+  openVoiceClockPage,
+} from './openers.ts';
