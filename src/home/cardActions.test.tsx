@@ -1,6 +1,6 @@
 // The device card as a launcher: which buttons it shows, what their taps open, and the service checks.
 import { act, fireEvent, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   Application,
   appContainer,
@@ -10,6 +10,7 @@ import {
   shownToast,
   WxService,
 } from '../core/index.ts';
+import * as log from '../core/log.ts';
 import { MoreConfigModel } from '../devices/index.ts';
 import { MorePageController } from '../tools/index.ts';
 import {
@@ -172,9 +173,11 @@ describe('locate now', () => {
     const since = app.sim.requests.length;
     act(() => _handleLocateNow(home));
     expect(screen.getByText('是否定位设备位置？')).toBeTruthy();
+    // The toast may have timed out by the end of the flush: its log line stays.
+    const logD = vi.spyOn(log, 'LogD');
     act(() => fireEvent.click(screen.getByRole('button', { name: '确定' })));
     await flush();
     expect(requestsOf('Cmd', since).map((r) => (r.params as Json).type)).toEqual(['e_cmd_query_location']);
-    expect(shownToast()).toBe('操作成功');
+    expect(logD).toHaveBeenCalledWith('toastShow -> 操作成功');
   });
 });
