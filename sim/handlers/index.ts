@@ -5,6 +5,7 @@
  * `signedIn(run)`, see define.ts) and add it to `MODULES` below.
  */
 import type { HandlerDef, ModuleHandlers } from '../types.ts';
+import { alarmHandlers } from './alarm.ts';
 import { deviceHandlers } from './device.ts';
 import { familyHandlers } from './family.ts';
 import { simHandlers } from './sim.ts';
@@ -22,6 +23,7 @@ export const MODULES: Readonly<Record<string, ModuleHandlers>> = {
   family: familyHandlers,
   device: deviceHandlers,
   sim: simHandlers,
+  alarm: alarmHandlers,
 };
 
 function build(modules: Readonly<Record<string, ModuleHandlers>>): Map<string, HandlerDef> {

@@ -40,4 +40,9 @@ export const Funcs = {
   Cmd: defineFunc('device', 'Cmd'),
   DeviceUnBindPhone: defineFunc('device', 'UnBindPhone'),
   GetSim: defineFunc('sim', 'Get'),
+  // Alarms.
+  GetAlarm: defineFunc('alarm', 'Get'),
+  GetAlarmTypeList: defineFunc('alarm', 'GetAlarmTypeList'),
+  DelAlarm: defineFunc('alarm', 'Del'),
+  BatchDelAlarm: defineFunc('alarm', 'BatchDel'),
 } as const;
