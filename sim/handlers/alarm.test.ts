@@ -63,7 +63,7 @@ describe('alarm/Get', () => {
   it('pages from the last alarm without repeats or gaps across equal times', async () => {
     const sid = await signIn();
     const key = (it: Json) => `${it.time}/${it.imei}/${it.type}`;
-    const after = (items: Json[]): Json => {
+    const cursorAfter = (items: Json[]): Json => {
       const last = items.at(-1) as Json;
       return { last_imei: last.imei, last_time: last.time, last_type: last.type };
     };
@@ -72,10 +72,10 @@ describe('alarm/Get', () => {
     for (let i = 0; i < 6; i++) {
       const items = (await call('Get', { ...family, ...cursor }, sid)).items as Json[];
       seen.push(...items.map(key));
-      cursor = after(items);
+      cursor = cursorAfter(items);
     }
     const big = (await call('Get', { ...family, limit_size: 100 }, sid)).items as Json[];
-    const rest = (await call('Get', { ...family, ...after(big) }, sid)).items as Json[];
+    const rest = (await call('Get', { ...family, ...cursorAfter(big) }, sid)).items as Json[];
     expect(new Set(seen).size).toBe(120);
     expect(seen).toEqual([...big, ...rest].map(key));
   });
