@@ -182,3 +182,23 @@ describe('alarm/Del and BatchDel', () => {
     expect((await call('Get', family, sid)).total).toBe(before - 2);
   });
 });
+
+describe('device/FindDev', () => {
+  async function find(params: Json, sid: string): Promise<Json> {
+    const res = await fetch(`${sim.mapiUrl}?sid=${sid}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+      body: JSON.stringify({ module: 'device', func: 'FindDev', params }),
+    });
+    return (await res.json()) as Json;
+  }
+
+  it('finds the sign-in’s devices by number or name, and refuses an empty text', async () => {
+    const sid = await signIn();
+    const byNumber = (await find({ imei: String(SEED_IMEI.szCar), limit_size: 20 }, sid)).items as Json[];
+    expect(byNumber.map((d) => d.imei)).toEqual([SEED_IMEI.szCar]);
+    expect(byNumber[0]).toMatchObject({ simei: simeiOf(SEED_IMEI.szCar), car_number: expect.any(String) });
+    expect(((await find({ imei: 'nothing-like-this' }, sid)).items as Json[]).length).toBe(0);
+    expect((await find({ imei: ' ' }, sid)).errcode).toBe(ERR_BAD_PARAM);
+  });
+});

@@ -7,6 +7,7 @@
 import type { HandlerDef, ModuleHandlers } from '../types.ts';
 import { alarmHandlers } from './alarm.ts';
 import { deviceHandlers } from './device.ts';
+import { deviceSearchHandlers } from './deviceSearch.ts';
 import { familyHandlers } from './family.ts';
 import { simHandlers } from './sim.ts';
 import { userHandlers } from './user.ts';
@@ -21,7 +22,7 @@ export const MODULES: Readonly<Record<string, ModuleHandlers>> = {
   user: { ...userHandlers, ...userAccountHandlers, ...userShellHandlers },
   usermgr: usermgrHandlers,
   family: familyHandlers,
-  device: deviceHandlers,
+  device: { ...deviceHandlers, ...deviceSearchHandlers },
   sim: simHandlers,
   alarm: alarmHandlers,
 };

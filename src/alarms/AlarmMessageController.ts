@@ -2,11 +2,24 @@
 // family, the selected device), the type filter and the range, single and batch deletes, and the device
 // configuration that decides the address form.
 import { makeAutoObservable, makeObservable, observable } from 'mobx';
-import { Application, BaseController, type CallResult, call, Funcs, type Json, toastShow, tr } from '../core/index.ts';
+import {
+  Application,
+  BaseController,
+  type CallResult,
+  call,
+  Funcs,
+  type Json,
+  LogD,
+  openPage,
+  toastShow,
+  tr,
+} from '../core/index.ts';
 import { MoreConfigModel } from '../devices/index.ts';
+import { wgsOutsideMainland } from '../geo/index.ts';
+import { MapUtilTool } from '../map/index.ts';
 import { platform } from '../platform/index.ts';
 import { AlarmMsgItem, AlarmTypeItem, GetAlarmMessageModel, GetAlarmTypeListModel } from './AlarmModels.ts';
-import { dayStartText, rangeRefusal, textToSeconds, timeText } from './alarmRules.ts';
+import { dayStartText, parseAlarmAddr, rangeRefusal, textToSeconds, timeText } from './alarmRules.ts';
 
 export const ALARM_PAGE_SIZE = 20;
 
@@ -190,6 +203,45 @@ export class AlarmMessageController {
     const model = MoreConfigModel.fromJson(result.answer);
     this.configModel = model;
     return model;
+  }
+
+  /** The page opened: the search bar shows the app-wide device number, and the first page is asked for. */
+  opened(): Promise<AlarmFetch> {
+    this.imei = Application.currentImei ?? 0;
+    return this.getAlarmAction();
+  }
+
+  /** An address arrived for an alarm (which may have left the list meanwhile). */
+  setResolvedAddress(item: AlarmMsgItem, text: string): void {
+    item.resolvedAddress = text;
+  }
+
+  /**
+   * Looks up the address of an alarm's place once the configuration says which form: the place as the
+   * detail map draws it. A place that does not read as two numbers is not looked up.
+   */
+  async resolveAddress(item: AlarmMsgItem): Promise<void> {
+    const config = await this.getConfigAction();
+    if (config === null) return;
+    const p = parseAlarmAddr(item.addr);
+    if (p.lat === 0 && p.lon === 0) return;
+    const [lat, lon] = wgsOutsideMainland(p.lat, p.lon);
+    await MapUtilTool.getAddress(
+      lat,
+      lon,
+      (text) => {
+        void LogD(`解析到的地址是:${text}`).catch(() => {});
+        this.setResolvedAddress(item, text);
+      },
+      config.track_add,
+    );
+  }
+
+  /** Opens the alarm's map once the configuration is known. */
+  async openDetail(item: AlarmMsgItem): Promise<void> {
+    const config = await this.getConfigAction();
+    if (config === null) return;
+    void openPage('AlarmDetailPage', { alarm: item.toJson(), trackAdd: config.track_add });
   }
 
   // Edit mode.

@@ -30,6 +30,7 @@ type Registry = Record<PageName, PageEntry>;
 
 const account = () => import('../account/index.ts');
 const shell = () => import('../shell/pages.ts');
+const alarms = () => import('../alarms/index.ts');
 
 const placeholder = (title: string, body = false): PageEntry => ({ title, body });
 
@@ -62,7 +63,21 @@ export const pageRegistry: Registry = {
   },
   DeviceGroupListPage: placeholder('主页', true),
   MorePageSetting: placeholder('服务', true),
-  AlarmMessagePage: placeholder('告警', true),
+  AlarmMessagePage: { title: '告警', body: true, load: () => alarms().then((m) => m.AlarmMessagePage) },
+  AlarmDetailPage: {
+    title: '报警详情',
+    load: () =>
+      alarms().then(({ AlarmDetailPage }) => ({ args }: { args: unknown }) => (
+        <AlarmDetailPage {...(args as PageArgs['AlarmDetailPage'])} />
+      )),
+  },
+  TopSearchPage: {
+    title: '搜索',
+    load: () =>
+      import('../home/index.ts').then(({ TopSearchPage }) => ({ args }: { args: unknown }) => (
+        <TopSearchPage {...(args as PageArgs['TopSearchPage'])} />
+      )),
+  },
   MessageCenterPage: placeholder('通知', true),
   AddDevicePage: placeholder('添加设备'),
   UnbindDevicePage: placeholder('解绑设备'),

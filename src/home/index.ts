@@ -27,3 +27,4 @@ export {
 export { LocationPage } from './LocationPage.tsx';
 export { MarkerItem, MarkerLastPo, RunInfoDecoder, RunInfoModel } from './RunInfoModel.ts';
 export { markerKey, type RunInfoChange, type RunInfoChangeKind, RunInfoChangeTracker } from './runInfoChanges.ts';
+export { type FoundDevice, TopSearchController, TopSearchPage, type TopSearchPageProps } from './TopSearchPage.tsx';

@@ -37,6 +37,7 @@ export const Funcs = {
   GetExpireImei: defineFunc('family', 'GetExpireImei'),
   GetDetail: defineFunc('device', 'GetDetail'),
   GetConfig: defineFunc('device', 'GetConfig'),
+  FindDev: defineFunc('device', 'FindDev'),
   Cmd: defineFunc('device', 'Cmd'),
   DeviceUnBindPhone: defineFunc('device', 'UnBindPhone'),
   GetSim: defineFunc('sim', 'Get'),

@@ -22,6 +22,10 @@ export interface PageArgs {
   // Pages one feature opens for another.
   WebViewPage: WebViewPageArgs;
   MergedPage: { initialIndex?: number } | undefined;
+  /** One alarm (its JSON map) on the map, with the address form of the device's configuration. */
+  AlarmDetailPage: { alarm: Record<string, unknown> | null; trackAdd: number };
+  /** The device search; a tapped device is handed to `onPick` as its JSON map, and the search stays open. */
+  TopSearchPage: { onPick: (device: Record<string, unknown>) => void; flag?: boolean };
   // Bodies drawn inside other pages: the tabs of the tab bar and of the message holder.
   DeviceGroupListPage: undefined;
   MorePageSetting: undefined;
