@@ -10,7 +10,10 @@ const SHOTS = process.env.ALARM_SHOTS ?? '';
 const RETURNING = { isGuide: false, choiceAgreePrivacy: true, MapType: 'GaoDeMap', isChinaCountry: true };
 
 async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  if (!SHOTS) return;
+  // The camera comes to rest first.
+  await page.waitForTimeout(1500);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
 /** From the location tab to the alarm list, past the prompts that may come up on the way. */

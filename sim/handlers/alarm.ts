@@ -7,7 +7,6 @@ import { ERR_BAD_PARAM } from '../codes.ts';
 import { FLEET_FIRST_IMEI } from '../seed.ts';
 import type { Answer, HandlerContext, ModuleHandlers, SimDevice, SimState } from '../types.ts';
 import { signedIn } from './define.ts';
-import { hasPosition } from './device.ts';
 
 export interface SimAlarm {
   type: string;
@@ -70,6 +69,11 @@ const FLEET_EVERY = 6;
 const MAX_RANGE_S = 7 * 86400;
 const PAGE = 20;
 const MAX_PAGE = 100;
+
+// A device that never reported a position stands at 0,0; its alarms carry no place.
+function hasPosition(d: SimDevice): boolean {
+  return d.lat !== 0 || d.lon !== 0;
+}
 
 const store = new WeakMap<SimState, Map<string, SimAlarm[]>>();
 

@@ -3,17 +3,12 @@ import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { AccessH5, Application, getNavigationBarPadding, LogD, tr } from '../core/index.ts';
-import {
-  currentMapChoice,
-  DeviceMarkersLayer,
-  GoogleManager,
-  googleLatLng,
-  type MapChoice,
-  MapUtilTool,
-  MapView,
-  MarkerIcon,
-  type MarkerLookMap,
-} from '../map/index.ts';
+import { GoogleManager } from '../map/GoogleManager.ts';
+import { MapUtilTool } from '../map/MapUtilTool.ts';
+import { MarkerIcon, type MarkerLookMap } from '../map/MarkerLookMap.ts';
+import { currentMapChoice, googleLatLng, type MapChoice } from '../map/provider.ts';
+import { DeviceMarkersLayer } from '../map/view/layers/DeviceMarkersLayer.tsx';
+import { MapView } from '../map/view/MapView.tsx';
 import type { LatLng, MapEngine } from '../platform/map/index.ts';
 import { AppTitleBar, NavigationTitle, THEME_BLUE, WHITE } from '../ui/index.ts';
 import { AlarmMsgItem } from './AlarmModels.ts';

@@ -16,7 +16,7 @@ import {
 } from '../core/index.ts';
 import { MoreConfigModel } from '../devices/index.ts';
 import { wgsOutsideMainland } from '../geo/index.ts';
-import { MapUtilTool } from '../map/index.ts';
+import { MapUtilTool } from '../map/MapUtilTool.ts';
 import { platform } from '../platform/index.ts';
 import { AlarmMsgItem, AlarmTypeItem, GetAlarmMessageModel, GetAlarmTypeListModel } from './AlarmModels.ts';
 import { dayStartText, parseAlarmAddr, rangeRefusal, textToSeconds, timeText } from './alarmRules.ts';
@@ -129,7 +129,8 @@ export class AlarmMessageController {
     return this.takeAlarms(result.answer, next);
   }
 
-  private takeAlarms(answer: Json, next: boolean): AlarmFetch {
+  /** Takes in an alarm/Get answer: a next page appends, a first page replaces. */
+  takeAlarms(answer: Json, next: boolean): AlarmFetch {
     const page = GetAlarmMessageModel.fromJson(answer);
     for (const item of page.items) watchItem(item);
     let outcome: AlarmFetch = 0;

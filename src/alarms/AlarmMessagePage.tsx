@@ -24,7 +24,6 @@ import {
   RefreshFooter,
   UIUtil,
 } from '../ui/index.ts';
-import { openFilterSheet } from './AlarmFilterSheet.tsx';
 import { AlarmMessageController } from './AlarmMessageController.ts';
 import type { AlarmMsgItem } from './AlarmModels.ts';
 import { ClearIcon, FunnelIcon, SearchIcon, TickIcon, TrashIcon } from './alarmIcons.tsx';
@@ -242,7 +241,7 @@ const AlarmCell = observer(function AlarmCell({
 });
 
 /** The alarms in view, with pull-down refresh and loading at the end. */
-const AlarmList = observer(function AlarmList({
+export const AlarmList = observer(function AlarmList({
   controller,
   refresh,
 }: {
@@ -420,7 +419,7 @@ export const AlarmMessagePage = observer(function AlarmMessagePage() {
           type="button"
           className="alarm-top-button"
           aria-label={tr('筛选')}
-          onClick={() => void openFilterSheet(controller)}
+          onClick={() => void import('./AlarmFilterSheet.tsx').then((m) => m.openFilterSheet(controller))}
         >
           <FunnelIcon />
         </button>

@@ -30,7 +30,9 @@ type Registry = Record<PageName, PageEntry>;
 
 const account = () => import('../account/index.ts');
 const shell = () => import('../shell/pages.ts');
-const alarms = () => import('../alarms/index.ts');
+// The alarm list comes without the detail map and the filter sheet, which load when first opened.
+const alarmList = () => import('../alarms/AlarmMessagePage.tsx');
+const alarmDetail = () => import('../alarms/AlarmDetailPage.tsx');
 
 const placeholder = (title: string, body = false): PageEntry => ({ title, body });
 
@@ -56,18 +58,19 @@ export const pageRegistry: Registry = {
   },
   MergedPage: {
     title: '消息',
+    // Its first tab, the alarm list, loads alongside.
     load: () =>
-      shell().then(({ MergedPage }) => ({ args }: { args: unknown }) => (
+      Promise.all([shell(), alarmList()]).then(([{ MergedPage }]) => ({ args }: { args: unknown }) => (
         <MergedPage initialIndex={(args as PageArgs['MergedPage'])?.initialIndex ?? 0} />
       )),
   },
   DeviceGroupListPage: placeholder('主页', true),
   MorePageSetting: placeholder('服务', true),
-  AlarmMessagePage: { title: '告警', body: true, load: () => alarms().then((m) => m.AlarmMessagePage) },
+  AlarmMessagePage: { title: '告警', body: true, load: () => alarmList().then((m) => m.AlarmMessagePage) },
   AlarmDetailPage: {
     title: '报警详情',
     load: () =>
-      alarms().then(({ AlarmDetailPage }) => ({ args }: { args: unknown }) => (
+      alarmDetail().then(({ AlarmDetailPage }) => ({ args }: { args: unknown }) => (
         <AlarmDetailPage {...(args as PageArgs['AlarmDetailPage'])} />
       )),
   },
