@@ -141,6 +141,10 @@ async function runAlarmBench(n: number, rounds: number) {
   const initial = data.first.map((r) => ({ ...r, selected: false }));
   flushSync(() => peerRoot.render(<PeerList initial={initial} />));
   let peerRows = initial;
+  const peerSet = (rows: PeerRow[]) => {
+    peerRows = rows;
+    setPeerRows(rows);
+  };
 
   const results: Record<string, StepResult> = {};
   const step = async (name: string, ours: () => void, peer: () => void, undo: () => void) => {
@@ -164,18 +168,17 @@ async function runAlarmBench(n: number, rounds: number) {
   await step(
     'next-page',
     () => controller.takeAlarms({ errcode: 0, items: data.next }, true),
-    () => setPeerRows((peerRows = [...peerRows, ...data.next.map((r) => ({ ...r, selected: false }))])),
+    () => peerSet([...peerRows, ...data.next.map((r) => ({ ...r, selected: false }))]),
     () => {
       controller.alarmMessageModel.items.splice(base);
-      peerRows = peerRows.slice(0, base);
-      setPeerRows(peerRows);
+      peerSet(peerRows.slice(0, base));
     },
   );
   controller.delFunction();
   await step(
     'tick',
     () => controller.toggleItem(3),
-    () => setPeerRows((peerRows = peerRows.map((r, i) => (i === 3 ? { ...r, selected: !r.selected } : r)))),
+    () => peerSet(peerRows.map((r, i) => (i === 3 ? { ...r, selected: !r.selected } : r))),
     () => {},
   );
   await step(
@@ -183,7 +186,7 @@ async function runAlarmBench(n: number, rounds: number) {
     () => controller.toggleAll(),
     () => {
       const all = !peerRows.every((r) => r.selected);
-      setPeerRows((peerRows = peerRows.map((r) => ({ ...r, selected: all }))));
+      peerSet(peerRows.map((r) => ({ ...r, selected: all })));
     },
     () => {},
   );
