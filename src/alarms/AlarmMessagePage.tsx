@@ -9,6 +9,8 @@ import {
   Application,
   appNavigator,
   getNavigationBarPadding,
+  getScreenHeight,
+  getScreenWidth,
   LogD,
   openPage,
   toastShow,
@@ -240,6 +242,39 @@ const AlarmCell = observer(function AlarmCell({
   );
 });
 
+/**
+ * A cell's height as its resize observation reports it; before that, what was measured last or the
+ * estimate. Reading the height on mounting would force a layout of the whole screen for every cell.
+ */
+function measuredHeight(
+  element: Element,
+  entry: ResizeObserverEntry | undefined,
+  instance: {
+    indexFromElement(el: Element): number;
+    itemSizeCache: Map<unknown, number>;
+    options: { getItemKey(i: number): unknown };
+  },
+): number {
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return Math.round(box.blockSize);
+  const key = instance.options.getItemKey(instance.indexFromElement(element));
+  return instance.itemSizeCache.get(key) ?? ESTIMATED_CELL;
+}
+
+function observeListRect(
+  instance: { scrollElement: Element | null },
+  cb: (rect: { width: number; height: number }) => void,
+): (() => void) | undefined {
+  const element = instance.scrollElement;
+  if (!element || typeof ResizeObserver === 'undefined') return undefined;
+  const observer = new ResizeObserver((entries) => {
+    const rect = entries.at(-1)?.contentRect;
+    if (rect) cb({ width: Math.round(rect.width), height: Math.round(rect.height) });
+  });
+  observer.observe(element);
+  return () => observer.disconnect();
+}
+
 /** The alarms in view, with pull-down refresh and loading at the end. */
 export const AlarmList = observer(function AlarmList({
   controller,
@@ -256,6 +291,12 @@ export const AlarmList = observer(function AlarmList({
     getScrollElement: () => scroller.current,
     estimateSize: () => ESTIMATED_CELL,
     overscan: 4,
+    measureElement: measuredHeight,
+    // A new list starts at its top, as tall as the screen until its first resize observation: reading
+    // either on mounting would force a layout.
+    initialOffset: 0,
+    initialRect: { width: getScreenWidth(), height: getScreenHeight() },
+    observeElementRect: observeListRect,
   });
   const rows = virtualizer.getVirtualItems();
   const lastShown = rows.at(-1)?.index ?? -1;
@@ -284,9 +325,8 @@ export const AlarmList = observer(function AlarmList({
     <div className="alarm-list" ref={scroller} data-testid="alarm-list">
       <PullToRefresh onRefresh={onRefresh}>
         {count === 0 ? (
-          <div className="alarm-empty">
-            <NoDataPage text={tr('暂无消息')} />
-          </div>
+          // Until the first page has come, nothing: the empty view is for a list that is empty.
+          <div className="alarm-empty">{!refresh.isRefresh && <NoDataPage text={tr('暂无消息')} />}</div>
         ) : (
           <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
             {rows.map((row) => {
