@@ -132,8 +132,6 @@ async function runAlarmBench(n: number, rounds: number) {
 
   const controller = new AlarmMessageController();
   const refresh = new RefreshController();
-  // Load-more stays idle: no service is there to ask.
-  refresh.loadNoData();
   controller.takeAlarms({ errcode: 0, items: data.first }, false);
   const root = createRoot(oursBox);
   flushSync(() => root.render(<AlarmList controller={controller} refresh={refresh} />));
@@ -141,6 +139,9 @@ async function runAlarmBench(n: number, rounds: number) {
   const initial = data.first.map((r) => ({ ...r, selected: false }));
   flushSync(() => peerRoot.render(<PeerList initial={initial} />));
   let peerRows = initial;
+  await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50)));
+  // Load-more stays idle: no service is there to ask.
+  refresh.loadNoData();
   const peerSet = (rows: PeerRow[]) => {
     peerRows = rows;
     setPeerRows(rows);

@@ -314,11 +314,20 @@ export const AlarmList = observer(function AlarmList({
     }
   });
 
+  const pulling = useRef(false);
   const onRefresh = async () => {
+    pulling.current = true;
     refresh.startRefresh();
     await controller.getAlarmAction();
     refresh.refreshCompleted();
+    pulling.current = false;
   };
+  // A first page of another filter, device or after a delete may go on: only a pull keeps the end
+  // of the list reached before.
+  const model = controller.alarmMessageModel;
+  useEffect(() => {
+    if (!pulling.current && refresh.footerStatus === 'noMore') refresh.resetNoData();
+  }, [model, refresh]);
 
   const bottom = controller.isEditMode ? BAR_HEIGHT + getNavigationBarPadding() : 0;
   return (
