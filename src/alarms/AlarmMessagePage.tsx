@@ -2,6 +2,7 @@
 // the alarms as cards (only those in view are drawn), edit mode with its bar, and the menus of a cell.
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { PullToRefresh } from 'antd-mobile';
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type PointerEvent, useEffect, useRef, useState } from 'react';
 import {
@@ -324,10 +325,16 @@ export const AlarmList = observer(function AlarmList({
   };
   // A first page of another filter, device or after a delete may go on: only a pull keeps the end
   // of the list reached before.
-  const model = controller.alarmMessageModel;
-  useEffect(() => {
-    if (!pulling.current && refresh.footerStatus === 'noMore') refresh.resetNoData();
-  }, [model, refresh]);
+  useEffect(
+    () =>
+      reaction(
+        () => controller.alarmMessageModel,
+        () => {
+          if (!pulling.current && refresh.footerStatus === 'noMore') refresh.resetNoData();
+        },
+      ),
+    [controller, refresh],
+  );
 
   const bottom = controller.isEditMode ? BAR_HEIGHT + getNavigationBarPadding() : 0;
   return (
