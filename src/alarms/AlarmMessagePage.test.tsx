@@ -3,8 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setAlarmCount } from '../../sim/handlers/alarm.ts';
 import { SEED_FAMILY, SEED_IMEI } from '../../sim/index.ts';
 import { testApp } from '../app/testing/index.ts';
-import { stores } from '../core/index.ts';
+import { appContainer, stores } from '../core/index.ts';
 import * as toast from '../core/toast.ts';
+import { AlarmMessageController } from './AlarmMessageController.ts';
 import { AlarmMessagePage } from './AlarmMessagePage.tsx';
 
 afterEach(() => vi.restoreAllMocks());
@@ -53,5 +54,21 @@ describe('the alarm list page', { timeout: 20_000 }, () => {
     expect(screen.getByRole('button', { name: '删除(1)' })).toBeTruthy();
     fireEvent.click(screen.getByText('全选'));
     expect(screen.getByText('取消全选')).toBeTruthy();
+  });
+
+  it('pages a new filter again after the end of the list was reached', async () => {
+    const { app } = await open(0);
+    await vi.waitFor(() => expect(screen.getByText('暂无消息')).toBeTruthy(), WAIT);
+    const car = app.sim.state.devices.find((d) => d.imei === SEED_IMEI.szCar);
+    if (!car) throw new Error('no car');
+    setAlarmCount(app.sim.state, 3, [car]);
+    const controller = appContainer.find(AlarmMessageController);
+    const more = () => app.requests('Get').filter((r) => 'last_time' in (r.params as object)).length;
+    await act(async () => void (await controller.getAlarmAction()));
+    expect(cells()).toHaveLength(3);
+    // Three alarms fill no screen: the next page is asked for at once, and comes back empty.
+    await vi.waitFor(() => expect(more()).toBe(1), WAIT);
+    await act(async () => void (await controller.showOnlyType(0)));
+    await vi.waitFor(() => expect(more()).toBe(2), WAIT);
   });
 });
