@@ -112,6 +112,8 @@ test.describe('the alarm list', () => {
     await page.mouse.down();
     await page.waitForTimeout(800);
     await page.mouse.up();
+    await expect(page.getByRole('menuitem', { name: '只显示该类型报警' })).toBeVisible();
+    await shot(page, 'menu');
     await page.getByRole('menuitem', { name: '只显示该类型报警' }).click();
     await expect.poll(() => (lastGet(sim).type as string[] | undefined)?.length, { timeout: 15_000 }).toBe(1);
     await expect(cells(page).first()).toBeVisible();
