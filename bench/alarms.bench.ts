@@ -147,6 +147,8 @@ async function firstScreen(): Promise<void> {
       await page.goto(url);
       const button = page.getByRole('button', { name: '查看报警消息' });
       await button.waitFor({ timeout: 30_000 });
+      // A user taps once the location page has settled, not in the frame it appears.
+      await page.waitForTimeout(2000);
       await throttle(page);
       // Given as text: the page gets the code as written, without the helpers the bench's own build adds.
       await page.evaluate(WATCH_CELLS);

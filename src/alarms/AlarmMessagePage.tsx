@@ -293,9 +293,8 @@ export const AlarmList = observer(function AlarmList({
     estimateSize: () => ESTIMATED_CELL,
     overscan: 4,
     measureElement: measuredHeight,
-    // A new list starts at its top, as tall as the screen until its first resize observation: reading
-    // either on mounting would force a layout.
-    initialOffset: 0,
+    // As tall as the screen until its first resize observation: reading it on mounting would force a
+    // layout of the whole screen.
     initialRect: { width: getScreenWidth(), height: getScreenHeight() },
     observeElementRect: observeListRect,
   });

@@ -67,6 +67,12 @@ export function openPage<N extends PageName>(name: N, ...args: ArgsOf<N>): Promi
   return appNavigator.pushNamed(pageRouteName(name), args[0]);
 }
 
+/** Fetches the code of a page ahead of its opening; nothing for a page already loaded. */
+export function preloadPage(name: PageName): void {
+  const page = appNavigator.namedRoute(pageRouteName(name))?.page as { preload?: () => Promise<unknown> } | undefined;
+  void page?.preload?.().catch(() => {});
+}
+
 /** Draws a page of the registry inside another page (a tab body). */
 export function NamedPage<N extends PageName>({ name, args }: { name: N; args?: PageArgs[N] }): ReactNode {
   const route = appNavigator.namedRoute(pageRouteName(name));
