@@ -69,4 +69,16 @@ describe('the alarm detail map', () => {
     expect(engine.options.badge).toContain('map_google_icon');
     expect(engine.callsOf('addTileOverlay')).toHaveLength(1);
   });
+
+  it('opens Baidu where the phone was, then centres on the alarm at zoom 16, the marker without a look', async () => {
+    const { engine } = await show({ MapType: 'BaiduMap', isChinaCountry: true });
+    expect(engine.options).toMatchObject({ center: { lat: 22.642151, lon: 114.032846 }, zoom: 16 });
+    await vi.waitFor(() =>
+      expect(engine.callsOf('moveCamera').at(-1)?.args[0]).toMatchObject({
+        center: { lat: wgs[0], lon: wgs[1] },
+        zoom: 16,
+      }),
+    );
+    expect(marker(engine).look).toBeNull();
+  });
 });

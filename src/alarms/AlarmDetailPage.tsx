@@ -80,6 +80,7 @@ interface ViewPlan {
   zoom: number;
   marker: { look: MarkerLookMap | null; anchor?: { x: number; y: number } };
   onReady?: (engine: MapEngine) => void;
+  onMapTap?: (p: LatLng) => void;
 }
 
 function viewPlan(choice: MapChoice, at: LatLng): ViewPlan {
@@ -105,8 +106,12 @@ function viewPlan(choice: MapChoice, at: LatLng): ViewPlan {
     marker: { look: null },
     onReady: (engine) => {
       log('MapDidLoad-地图加载回调');
-      void engine.moveCamera({ center: at, zoom: 16 }).catch(() => {});
+      void engine
+        .moveCamera({ center: at, zoom: 16 })
+        .then(() => log('MapDidFinishedRenderd-地图绘制完成'))
+        .catch(() => {});
     },
+    onMapTap: (p) => log(`设置点中底图空白处会回调接口${JSON.stringify({ latitude: p.lat, longitude: p.lon })}`),
   };
 }
 
@@ -147,6 +152,7 @@ export const AlarmDetailPage = observer(function AlarmDetailPage({ alarm, trackA
           center={plan.center}
           zoom={plan.zoom}
           {...(plan.onReady ? { onReady: plan.onReady } : {})}
+          {...(plan.onMapTap ? { onMapTap: plan.onMapTap } : {})}
         >
           <DeviceMarkersLayer items={[marker]} />
         </MapView>
