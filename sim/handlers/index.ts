@@ -5,6 +5,7 @@
  * `signedIn(run)`, see define.ts) and add it to `MODULES` below.
  */
 import type { HandlerDef, ModuleHandlers } from '../types.ts';
+import { alarmHandlers } from './alarm.ts';
 import { cmdHandlers } from './cmd.ts';
 import { deviceHandlers } from './device.ts';
 import { deviceFindHandlers } from './deviceFind.ts';
@@ -34,6 +35,7 @@ export const MODULES: Readonly<Record<string, ModuleHandlers>> = {
   location: { ...locationTrackingHandlers, ...locationReportHandlers },
   summary: summaryHandlers,
   locationshare: locationshareHandlers,
+  alarm: alarmHandlers,
 };
 
 function build(modules: Readonly<Record<string, ModuleHandlers>>): Map<string, HandlerDef> {

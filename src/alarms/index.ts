@@ -1,1 +1,12 @@
+export { AlarmDetailPage, type AlarmDetailPageProps, AlarmDetailState, alarmMarkerLook } from './AlarmDetailPage.tsx';
+export { ChooseTimeWidget, openFilterSheet } from './AlarmFilterSheet.tsx';
+export {
+  ALARM_PAGE_SIZE,
+  type AlarmFetch,
+  AlarmMessageController,
+  bubbleSortBetter,
+} from './AlarmMessageController.ts';
+export { AlarmMessagePage } from './AlarmMessagePage.tsx';
+export { AlarmMsgItem, AlarmTypeItem, GetAlarmMessageModel, GetAlarmTypeListModel } from './AlarmModels.ts';
+export { alarmPoint, format2Decimal, parseAlarmAddr, speedText } from './alarmRules.ts';
 export { openWarningSettingPage } from './openers.ts';

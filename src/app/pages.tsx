@@ -31,6 +31,9 @@ type Registry = Record<PageName, PageEntry>;
 
 const account = () => import('../account/index.ts');
 const shell = () => import('../shell/pages.ts');
+// The alarm list comes without the detail map and the filter sheet, which load when first opened.
+const alarmList = () => import('../alarms/AlarmMessagePage.tsx');
+const alarmDetail = () => import('../alarms/AlarmDetailPage.tsx');
 
 const placeholder = (title: string, body = false): PageEntry => ({ title, body });
 
@@ -72,14 +75,29 @@ export const pageRegistry: Registry = {
   },
   MergedPage: {
     title: '消息',
+    // Its first tab, the alarm list, loads alongside.
     load: () =>
-      shell().then(({ MergedPage }) => ({ args }: { args: unknown }) => (
+      Promise.all([shell(), alarmList()]).then(([{ MergedPage }]) => ({ args }: { args: unknown }) => (
         <MergedPage initialIndex={(args as PageArgs['MergedPage'])?.initialIndex ?? 0} />
       )),
   },
   DeviceGroupListPage: placeholder('主页', true),
   MorePageSetting: placeholder('服务', true),
-  AlarmMessagePage: placeholder('告警', true),
+  AlarmMessagePage: { title: '告警', body: true, load: () => alarmList().then((m) => m.AlarmMessagePage) },
+  AlarmDetailPage: {
+    title: '报警详情',
+    load: () =>
+      alarmDetail().then(({ AlarmDetailPage }) => ({ args }: { args: unknown }) => (
+        <AlarmDetailPage {...(args as PageArgs['AlarmDetailPage'])} />
+      )),
+  },
+  TopSearchPage: {
+    title: '搜索',
+    load: () =>
+      import('../home/index.ts').then(({ TopSearchPage }) => ({ args }: { args: unknown }) => (
+        <TopSearchPage onSelect={(args as PageArgs['TopSearchPage']).onPick} />
+      )),
+  },
   MessageCenterPage: placeholder('通知', true),
   AddDevicePage: placeholder('添加设备'),
   UnbindDevicePage: placeholder('解绑设备'),

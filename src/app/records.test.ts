@@ -3,6 +3,7 @@
 // comes back from toJson with its keys in order. Each record's own tests hold only its quirks.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { GetUidInfoModel } from '../account/GetUidInfoModel.ts';
+import { AlarmMsgItem, AlarmTypeItem, GetAlarmMessageModel, GetAlarmTypeListModel } from '../alarms/AlarmModels.ts';
 import { Detail, Familys, LastPos, SelectDeviceDetailModel, UserInfoModel } from '../core/index.ts';
 import type { Json } from '../core/model/json.ts';
 import { checkAbsent, checkMistyped, checkRoundTrip, type RecordCase } from '../core/model/recordContract.ts';
@@ -413,6 +414,19 @@ const foundDevice: Json = {
   simei: '65c1d0f2a9e84b7c00000002',
   version: 'LX-W5 V1.8.0',
 };
+// A fence alarm of a car in Shenzhen, as alarm/Get lists it.
+const alarm: Json = {
+  addr: '22.537929,113.939641',
+  alarm_name: '进围栏报警',
+  devspeed: 123,
+  fencename: '公司',
+  imei: 862104052345671,
+  simei: '5f3e1a2b3c4d5e6f70000001',
+  time: 1770681307,
+  type: 'e_fence_in',
+  car_number: '粤B·D12345',
+};
+const alarmType: Json = { alarm_name: '震动报警', alarm_type: 'e_alarm_shake', weight: 3 };
 
 const table: RecordCase[] = [
   { name: 'UserInfoModel', type: UserInfoModel, sample: login },
@@ -507,6 +521,29 @@ const table: RecordCase[] = [
       url: 'https://download.lanxiu-iot.cn/app/lopa.apk',
       version: 155,
     },
+  },
+  { name: 'AlarmMsgItem', type: AlarmMsgItem, sample: alarm },
+  {
+    name: 'GetAlarmMessageModel',
+    type: GetAlarmMessageModel,
+    sample: {
+      errcode: 0,
+      error_message: '',
+      items: [alarm],
+      last_fencename: '公司',
+      last_imei: 862104052345671,
+      last_time: 1770681307,
+      last_type: 'e_fence_in',
+      total: 1200,
+    },
+    rewritten: ['items'],
+  },
+  { name: 'AlarmTypeItem', type: AlarmTypeItem, sample: alarmType },
+  {
+    name: 'GetAlarmTypeListModel',
+    type: GetAlarmTypeListModel,
+    sample: { errcode: 0, error_message: '', items: [alarmType] },
+    rewritten: ['items'],
   },
   {
     name: 'SubsectionModel',

@@ -95,6 +95,7 @@ export {
   PopupRoute,
   pageRoute,
   pageRouteName,
+  preloadPage,
   Route,
   type RouteAware,
   RouteContext,

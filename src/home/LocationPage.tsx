@@ -12,6 +12,7 @@ import {
   getStatusBarHeight,
   LogD,
   openPage,
+  preloadPage,
   pushWebViewPage,
   routeObserver,
   screenW,
@@ -43,6 +44,9 @@ import './location.css';
 function log(message: string): void {
   void LogD(message).catch(() => {});
 }
+
+/** How long after the location page shows the message screen's code is fetched. */
+const PRELOAD_MS = 1000;
 
 const MAP_TYPES: readonly string[] = [ZqMapType.GaoDeMap, ZqMapType.BaiduMap, ZqMapType.GuGe];
 
@@ -348,6 +352,12 @@ export const LocationPage = observer(function LocationPage() {
       }}
     />
   );
+
+  useEffect(() => {
+    // The message screen is one tap away: its code comes while the map settles.
+    const id = setTimeout(() => preloadPage('MergedPage'), PRELOAD_MS);
+    return () => clearTimeout(id);
+  }, []);
 
   useEffect(() => {
     Application.setAddDeviceTips(false);

@@ -28,3 +28,4 @@ export { LocationPage } from './LocationPage.tsx';
 export { openTopSearchPage } from './openTopSearchPage.tsx';
 export { MarkerItem, MarkerLastPo, RunInfoDecoder, RunInfoModel } from './RunInfoModel.ts';
 export { markerKey, type RunInfoChange, type RunInfoChangeKind, RunInfoChangeTracker } from './runInfoChanges.ts';
+export { TopSearchPage, type TopSearchPageProps } from './TopSearchPage.tsx';

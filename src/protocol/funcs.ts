@@ -57,4 +57,9 @@ export const Funcs = {
   FindDev: defineFunc('device', 'FindDev'),
   AddLocationShare: defineFunc('locationshare', 'AddLocationShare'),
   AddBindPhoneDev: defineFunc('user', 'AddBindPhoneDev'),
+  // Alarms.
+  GetAlarm: defineFunc('alarm', 'Get'),
+  GetAlarmTypeList: defineFunc('alarm', 'GetAlarmTypeList'),
+  DelAlarm: defineFunc('alarm', 'Del'),
+  BatchDelAlarm: defineFunc('alarm', 'BatchDel'),
 } as const;

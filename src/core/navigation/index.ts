@@ -22,6 +22,7 @@ export {
   type PageArgs,
   type PageName,
   pageRouteName,
+  preloadPage,
   type WebViewPageArgs,
 } from './pages.ts';
 export {

@@ -22,6 +22,10 @@ export interface PageArgs {
   // Pages one feature opens for another.
   WebViewPage: WebViewPageArgs;
   MergedPage: { initialIndex?: number } | undefined;
+  /** One alarm (its JSON map) on the map, with the address form of the device's configuration. */
+  AlarmDetailPage: { alarm: Record<string, unknown> | null; trackAdd: number };
+  /** The device search; a tapped device is handed to `onPick` as its JSON map, and the search stays open. */
+  TopSearchPage: { onPick: (device: Record<string, unknown>) => void; flag?: boolean };
   // Bodies drawn inside other pages: the tabs of the tab bar and of the message holder.
   DeviceGroupListPage: undefined;
   MorePageSetting: undefined;
@@ -65,6 +69,12 @@ export function pageRouteName(name: PageName): string {
 /** Opens the page; settles with its result when it is closed. */
 export function openPage<N extends PageName>(name: N, ...args: ArgsOf<N>): Promise<unknown> {
   return appNavigator.pushNamed(pageRouteName(name), args[0]);
+}
+
+/** Fetches the code of a page ahead of its opening; nothing for a page already loaded. */
+export function preloadPage(name: PageName): void {
+  const page = appNavigator.namedRoute(pageRouteName(name))?.page as { preload?: () => Promise<unknown> } | undefined;
+  void page?.preload?.().catch(() => {});
 }
 
 /** Draws a page of the registry inside another page (a tab body). */

@@ -289,6 +289,10 @@ describe('the feedback page', () => {
 });
 
 describe('the message holder', () => {
+  // The alarm tab holds the alarm list; the notice tab still its placeholder.
+  const body = (title: string) =>
+    title === '告警' ? screen.getByTestId('alarm-page') : screen.getByRole('heading', { name: title, hidden: true });
+
   it.each([
     [1, '通知'],
     [0, '告警'],
@@ -296,11 +300,11 @@ describe('the message holder', () => {
     await signedIn();
     show(() => <MergedPage initialIndex={initialIndex} />, '/MergedPage');
     expect(screen.getByRole('tab', { selected: true })).toHaveTextContent(title);
-    expect(screen.getByRole('heading', { name: title })).toBeVisible();
+    await vi.waitFor(() => expect(body(title)).toBeVisible(), ANSWERED);
     const other = initialIndex === 1 ? '告警' : '通知';
     await act(async () => fireEvent.click(screen.getByRole('tab', { name: other })));
     expect(screen.getByRole('tab', { selected: true })).toHaveTextContent(other);
-    expect(screen.getByRole('heading', { name: other })).toBeVisible();
-    expect(screen.getByRole('heading', { name: title, hidden: true })).not.toBeVisible();
+    await vi.waitFor(() => expect(body(other)).toBeVisible(), ANSWERED);
+    expect(body(title)).not.toBeVisible();
   });
 });
