@@ -197,10 +197,17 @@ describe('the pages on the map', () => {
     const { factory, engines } = fakeMapEngineFactory();
     setMapEngineFactory(factory);
     const h = host();
-    app.show({
-      name: '/RealTimePage',
-      builder: () => (which === 'google' ? <GRealTimePage host={h} /> : <GDRealTimePage host={h} />),
-    });
+    // In place of the home page, whose own map would otherwise be made too.
+    act(
+      () =>
+        void appNavigator.pushReplacement(
+          new PageRoute({
+            name: '/RealTimePage',
+            builder: () => (which === 'google' ? <GRealTimePage host={h} /> : <GDRealTimePage host={h} />),
+          }),
+        ),
+    );
+    app.show();
     await act(async () => {
       await flush();
       await advance(600);
