@@ -229,12 +229,12 @@ function noticeCard(home: HomePageController, notice: HomeNotice, vip: boolean):
   }
 }
 
-/** The notices of the service and SIM checks, later ones on top. */
+/** The notices of the service and SIM checks: the latest on screen, the one under it once that is closed. */
 const Notices = observer(function Notices({ home }: { home: HomePageController }) {
   const vip = home.detailModel?.increment?.includes(11) === true;
   return (
     <>
-      {home.notices.list.map((notice) => (
+      {home.notices.list.slice(-1).map((notice) => (
         <div key={notice.kind} className="location-notice">
           {noticeCard(home, notice, vip)}
         </div>

@@ -506,6 +506,8 @@ export interface RecordedPushCall {
 }
 
 export interface FakeChinaPushChannel extends ChinaPushChannel {
+  /** A phone's channel unless a test takes it away. */
+  available: boolean;
   readonly calls: RecordedPushCall[];
   /** Fixed answers per method; a method without one stays unanswered until `answer` or `fail`. */
   replies: Partial<Record<ChinaPushMethod, () => unknown>>;
@@ -532,6 +534,7 @@ export function createFakeChinaPush(
   }
 
   const fake: FakeChinaPushChannel = {
+    available: true,
     calls: [],
     replies,
     invokeMethod(method, args) {
