@@ -50,4 +50,3 @@ export function shownTexts(files: readonly string[] = sourceFiles(SRC)): Map<str
   }
   return texts;
 }
-

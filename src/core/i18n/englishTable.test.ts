@@ -1,8 +1,8 @@
 // @vitest-environment node
 // Every text the app's screens show has its entry in the English table the service hands out.
 import { describe, expect, it } from 'vitest';
-import { DATA_EN } from '../../../sim/data/en.ts';
 import { shownTexts } from '../../../scripts/shownTexts.ts';
+import { DATA_EN } from '../../../sim/data/en.ts';
 
 describe('the English table', () => {
   it('finds the texts of the screens', () => {
