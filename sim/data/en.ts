@@ -821,4 +821,5 @@ export const DATA_EN: Readonly<Record<string, string>> = {
   时: 'h',
   分: 'min',
   常规模式: 'Standard mode',
+  '无法获取手机位置，请检查定位设置': "Cannot get the phone's position. Please check the location settings",
 };

@@ -39,6 +39,8 @@ import {
 } from './map/index.ts';
 import './location.css';
 
+const NO_PHONE_POSITION = '无法获取手机位置，请检查定位设置';
+
 function log(message: string): void {
   void LogD(message).catch(() => {});
 }
@@ -107,7 +109,8 @@ export class LocationPageActions {
     if (home.detailModel !== null) {
       if (Application.phoneLat === null || Application.phoneLon === null) {
         toastShow(tr('位置已就绪,再次点击立即测距'), { duration: 3000 });
-        void home.getPhoneLocation();
+        // A position that never comes would leave every tap at the same toast: say so instead.
+        if (!(await home.getPhoneLocation())) toastShow(tr(NO_PHONE_POSITION), { duration: 3000 });
         return;
       }
       const { deviceLat, deviceLon } = Application;
