@@ -39,8 +39,6 @@ import {
 } from './map/index.ts';
 import './location.css';
 
-const NO_PHONE_POSITION = '无法获取手机位置，请检查定位设置';
-
 function log(message: string): void {
   void LogD(message).catch(() => {});
 }
@@ -110,7 +108,7 @@ export class LocationPageActions {
       if (Application.phoneLat === null || Application.phoneLon === null) {
         toastShow(tr('位置已就绪,再次点击立即测距'), { duration: 3000 });
         // A position that never comes would leave every tap at the same toast: say so instead.
-        if (!(await home.getPhoneLocation())) toastShow(tr(NO_PHONE_POSITION), { duration: 3000 });
+        if (!(await home.getPhoneLocation())) toastShow(tr('无法获取手机位置，请检查定位设置'), { duration: 3000 });
         return;
       }
       const { deviceLat, deviceLon } = Application;
