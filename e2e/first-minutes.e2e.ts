@@ -178,6 +178,18 @@ test.describe('in English', () => {
     await page.goto('/');
     for (const name of ['Home', 'Location', 'Services', 'Me'])
       await expect(page.getByRole('tab', { name, exact: true })).toBeVisible({ timeout: 15_000 });
+    await expect(page.locator('.home-map .zq-marker').first()).toBeVisible({ timeout: 15_000 });
+    await page
+      .locator('.home-map .zq-marker')
+      .filter({ has: page.locator('.zq-marker__label', { hasText: 'D12345' }) })
+      .first()
+      .dispatchEvent('click');
+    const card = page.locator('.card-carousel .card-pager-page[aria-hidden="false"]');
+    await expect(card.getByText('View trip analysis')).toBeVisible({ timeout: 10_000 });
+    await expect(card.getByText('Standard mode')).toBeVisible();
+    // A long label wraps rather than being cut.
+    const label = card.locator('.card-fun-label', { hasText: 'Track history' });
+    expect(await label.evaluate((e) => e.scrollHeight <= e.clientHeight + 1)).toBe(true);
     await shot(page, 'english');
   });
 });
