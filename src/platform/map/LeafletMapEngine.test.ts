@@ -180,3 +180,11 @@ describe('markers across the antimeridian', () => {
     expect(xOf('samoa') - xOf('fiji')).toBeCloseTo(((360 - 172.1046 - 178.4501) / 360) * 2048, 0);
   });
 });
+
+it("a marker takes Leaflet's icon class, which places it absolutely rather than in the pane's flow", () => {
+  make();
+  engine.addMarker('a', { position: P, look });
+  engine.addMarker('b', { position: P, look });
+  const els = [...box.querySelectorAll<HTMLElement>('.zq-marker')];
+  expect(els.map((e) => e.classList.contains('leaflet-marker-icon'))).toEqual([true, true]);
+});

@@ -81,6 +81,9 @@ class ElementIcon extends L.Icon {
   }
 
   override createIcon(): HTMLElement {
+    // Leaflet's own icons get this class, and with it their absolute place; without it every marker
+    // would stand below the one before it in the pane's flow.
+    this.element.classList.add('leaflet-marker-icon');
     return this.element;
   }
 
