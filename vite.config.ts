@@ -1,9 +1,10 @@
 /// <reference types="vitest/config" />
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { missingImagesAre404 } from './scripts/missingImages.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), missingImagesAre404()],
   build: { target: 'es2022', chunkSizeWarningLimit: 2500 },
   server: { host: '127.0.0.1' },
   test: {

@@ -80,15 +80,15 @@ test.describe('signed out', () => {
     await expect(page.getByRole('heading', { name: '找回密码' })).toBeVisible();
     await expect(top(page).getByPlaceholder('请输入邮箱')).toHaveValue(DEMO_EMAIL.toUpperCase());
     await typeSentCode(page, sim, DEMO_EMAIL, '验证码');
-    await top(page).getByPlaceholder('请输入密码', { exact: true }).fill('Neu-456');
-    await top(page).getByPlaceholder('请再次输入密码').fill('Neu-456');
+    await top(page).getByPlaceholder('请输入密码', { exact: true }).fill('Neu456ab');
+    await top(page).getByPlaceholder('请再次输入密码').fill('Neu456ab');
     await top(page).getByRole('button', { name: '确定', exact: true }).click();
 
     await expect(toast(page)).toHaveText('密码找回成功');
     await expect(pages(page)).toHaveCount(1);
     await expect(page.locator('.app-page[data-route="/LoginPage"]')).toBeVisible();
     expect(sim.requests.filter((r) => r.func === 'FindPass').at(-1)?.params).toMatchObject({ email: DEMO_EMAIL });
-    await page.getByPlaceholder('请输入密码').fill('Neu-456');
+    await page.getByPlaceholder('请输入密码').fill('Neu456ab');
     await button(page, '登录').click();
     await expect(page.getByRole('tablist')).toBeVisible();
   });
@@ -117,8 +117,8 @@ test.describe('signed in', () => {
     await openAccountSecurity(page);
     await button(page, '修改密码').click();
     await top(page).getByPlaceholder('旧密码').fill(DEMO_PASSWORD);
-    await top(page).getByPlaceholder('新密码', { exact: true }).fill('changed-1');
-    await top(page).getByPlaceholder('确定新密码').fill('changed-1');
+    await top(page).getByPlaceholder('新密码', { exact: true }).fill('changed1');
+    await top(page).getByPlaceholder('确定新密码').fill('changed1');
     await top(page).getByRole('button', { name: '确定', exact: true }).click();
 
     await expect(toast(page)).toHaveText('修改成功');
@@ -126,7 +126,7 @@ test.describe('signed in', () => {
     await expect(page.locator('.app-page[data-route="/LoginPage"]')).toBeVisible();
     const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.ISLOGIN'));
     expect(JSON.parse(stored ?? 'null')).toBe(false);
-    expect(sim.state.users.find((u) => u.account === DEMO_ACCOUNT)?.password).toBe('changed-1');
+    expect(sim.state.users.find((u) => u.account === DEMO_ACCOUNT)?.password).toBe('changed1');
   });
 
   test('a second account opening "账号与安全" sees only its own contact', async ({ page, sim }) => {
@@ -138,8 +138,8 @@ test.describe('signed in', () => {
     await button(page, 'back').click();
     await button(page, '修改密码').click();
     await top(page).getByPlaceholder('旧密码').fill(DEMO_PASSWORD);
-    await top(page).getByPlaceholder('新密码', { exact: true }).fill('changed-1');
-    await top(page).getByPlaceholder('确定新密码').fill('changed-1');
+    await top(page).getByPlaceholder('新密码', { exact: true }).fill('changed1');
+    await top(page).getByPlaceholder('确定新密码').fill('changed1');
     await top(page).getByRole('button', { name: '确定', exact: true }).click();
     await expect(page.locator('.app-page[data-route="/LoginPage"]')).toBeVisible();
 

@@ -174,7 +174,186 @@ function images(): Image[] {
       height: 72,
     },
   );
+  out.push(...startImages());
   return out;
+}
+
+/** The app's mark: a map pin holding a white dot, on the brand blue. */
+function pin(cx: number, cy: number, r: number, fill: string, dot: string): string {
+  return `<path d="M${cx} ${cy + r * 1.9}c-${r * 0.95}-${r * 1.05}-${r}-${r * 1.6}-${r}-${r * 1.9}a${r} ${r} 0 0 1 ${2 * r} 0c0 ${r * 0.3}-${r * 0.05} ${r * 0.85}-${r} ${r * 1.9}z" transform="translate(0 -${r * 0.45})" fill="${fill}"/><circle cx="${cx}" cy="${cy - r * 0.45}" r="${r * 0.42}" fill="${dot}"/>`;
+}
+
+/** A round close button: a cross in a circle. */
+function closeMark(size: number, ring: string, cross: string, fill = 'none'): string {
+  const c = size / 2;
+  const r = size / 2 - 1.5;
+  const a = size * 0.32;
+  const b = size * 0.68;
+  return svg(
+    size,
+    size,
+    `<circle cx="${c}" cy="${c}" r="${r}" fill="${fill}" stroke="${ring}" stroke-width="2"/><path d="M${a} ${a}L${b} ${b}M${b} ${a}L${a} ${b}" stroke="${cross}" stroke-width="2" stroke-linecap="round"/>`,
+  );
+}
+
+/** The pictures of the sign-in, the title bar, the guide, the service button and the offer cards. */
+function startImages(): Image[] {
+  const gradient = (id: string, from: string, to: string) =>
+    `<defs><linearGradient id="${id}" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>`;
+  return [
+    {
+      path: 'images/login/login_bg',
+      svg: svg(
+        375,
+        812,
+        `${gradient('b', '#E8F0FF', WHITE)}<rect width="375" height="812" fill="url(#b)"/>` +
+          `<path d="M0 0h375v150c-70 30-140 40-200 30S50 150 0 170z" fill="${LIGHT}" opacity="0.12"/>` +
+          `<circle cx="330" cy="60" r="90" fill="${BLUE}" opacity="0.05"/>`,
+      ),
+      width: 375,
+      height: 812,
+    },
+    {
+      path: 'images/login/icon_LOGO',
+      svg: svg(80, 80, `<rect width="80" height="80" rx="20" fill="${BLUE}"/>${pin(40, 42, 19, WHITE, BLUE)}`),
+      width: 240,
+      height: 240,
+    },
+    {
+      path: 'images/login/icon_register',
+      svg: svg(
+        24,
+        24,
+        `<g fill="none" stroke="${BLUE}" stroke-width="1.8" stroke-linecap="round"><circle cx="10" cy="8.5" r="3.5"/><path d="M3.5 19.5c.6-3.6 3.2-5.8 6.5-5.8 1.4 0 2.7.4 3.7 1.2"/><path d="M18 13v6M15 16h6"/></g>`,
+      ),
+      width: 72,
+      height: 72,
+    },
+    {
+      path: 'images/login/icon_password',
+      svg: svg(
+        24,
+        24,
+        `<g fill="none" stroke="${BLUE}" stroke-width="1.8" stroke-linecap="round"><rect x="5" y="10.5" width="14" height="9.5" rx="2"/><path d="M8 10.5V8a4 4 0 0 1 8 0v2.5M12 14v2.5"/></g>`,
+      ),
+      width: 72,
+      height: 72,
+    },
+    {
+      path: 'images/login/icon_see',
+      svg: svg(
+        24,
+        24,
+        `<g fill="none" stroke="${BLUE}" stroke-width="1.8" stroke-linecap="round"><path d="M2.5 12c2.3-4 5.5-6 9.5-6s7.2 2 9.5 6c-2.3 4-5.5 6-9.5 6s-7.2-2-9.5-6z"/><circle cx="12" cy="12" r="3"/></g>`,
+      ),
+      width: 72,
+      height: 72,
+    },
+    {
+      path: 'images/login/icon_unseen',
+      svg: svg(
+        24,
+        24,
+        `<g fill="none" stroke="#999" stroke-width="1.8" stroke-linecap="round"><path d="M3 10c2.3 3.3 5.3 5 9 5s6.7-1.7 9-5M6.5 13.5l-2 2.5M12 15v3M17.5 13.5l2 2.5"/></g>`,
+      ),
+      width: 72,
+      height: 72,
+    },
+    ...(
+      [
+        ['icon_Select', true],
+        ['icon_Cancel', false],
+        ['icon_privacy_agree', true],
+        ['icon_privacy_no', false],
+      ] as const
+    ).map(([name, on]) => ({
+      path: `images/login/${name}`,
+      svg: svg(
+        24,
+        24,
+        on
+          ? `<circle cx="12" cy="12" r="10" fill="${BLUE}"/><path d="M7.5 12.3l3 3 6-6.3" fill="none" stroke="${WHITE}" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/>`
+          : `<circle cx="12" cy="12" r="9.2" fill="${WHITE}" stroke="#B5B5B5" stroke-width="1.6"/>`,
+      ),
+      width: 72,
+      height: 72,
+    })),
+    {
+      path: 'images/login/icon-register-scan',
+      svg: svg(
+        24,
+        24,
+        `<g fill="none" stroke="${BLUE}" stroke-width="1.8" stroke-linecap="round"><path d="M4 8.5V5.5a1.5 1.5 0 0 1 1.5-1.5h3M15.5 4h3A1.5 1.5 0 0 1 20 5.5v3M20 15.5v3a1.5 1.5 0 0 1-1.5 1.5h-3M8.5 20h-3A1.5 1.5 0 0 1 4 18.5v-3M7 12h10"/></g>`,
+      ),
+      width: 72,
+      height: 72,
+    },
+    {
+      path: 'images/icon_arrow_left',
+      svg: svg(
+        9,
+        16,
+        `<path d="M7.5 1.5L1.5 8l6 6.5" fill="none" stroke="${DARK}" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/>`,
+      ),
+      width: 27,
+      height: 48,
+    },
+    {
+      path: 'images/icon_arrow',
+      svg: svg(20, 10, `<path d="M0 0h20L10 10z" fill="${WHITE}"/>`),
+      width: 60,
+      height: 30,
+    },
+    {
+      path: 'images/icon_kefu',
+      svg: svg(
+        56,
+        56,
+        `<circle cx="28" cy="28" r="27" fill="${BLUE}"/><circle cx="28" cy="28" r="25" fill="${LIGHT}" opacity="0.35"/>` +
+          `<g fill="none" stroke="${WHITE}" stroke-width="2.6" stroke-linecap="round"><path d="M16 30v-3a12 12 0 0 1 24 0v3"/><path d="M40 34c0 4-3.5 6.5-9 6.5"/></g>` +
+          `<rect x="13" y="27" width="6.5" height="10" rx="3" fill="${WHITE}"/><rect x="36.5" y="27" width="6.5" height="10" rx="3" fill="${WHITE}"/><circle cx="29.5" cy="40.5" r="2.4" fill="${WHITE}"/>`,
+      ),
+      width: 168,
+      height: 168,
+    },
+    { path: 'images/tabbar/cancel_trial', svg: closeMark(30, '#8A94A6', '#8A94A6', WHITE), width: 90, height: 90 },
+    {
+      path: 'images/tabbar/trial_back',
+      svg: svg(
+        300,
+        500,
+        `${gradient('t', '#DCE7FF', WHITE)}<rect width="300" height="500" fill="url(#t)"/>` +
+          `<circle cx="260" cy="40" r="80" fill="${LIGHT}" opacity="0.12"/><circle cx="30" cy="150" r="50" fill="${BLUE}" opacity="0.06"/>` +
+          `<g transform="translate(150 78)"><circle r="42" fill="${WHITE}"/><circle r="36" fill="${BLUE}" opacity="0.1"/>${pin(0, 4, 18, BLUE, WHITE)}</g>`,
+      ),
+      width: 600,
+      height: 1000,
+    },
+    {
+      path: 'images/popup_bg_card',
+      svg: svg(
+        300,
+        300,
+        `${gradient('c', '#E3ECFF', WHITE)}<rect width="300" height="300" fill="url(#c)"/>` +
+          `<g transform="translate(150 70)"><rect x="-26" y="-34" width="52" height="68" rx="8" fill="${WHITE}" stroke="${BLUE}" stroke-width="3"/><path d="M-14 -34v-8h28v8" fill="none" stroke="${BLUE}" stroke-width="3"/><rect x="-14" y="-12" width="28" height="26" rx="4" fill="${LIGHT}" opacity="0.5"/></g>`,
+      ),
+      width: 600,
+      height: 600,
+    },
+    {
+      path: 'images/value_back',
+      svg: svg(
+        300,
+        140,
+        `${gradient('v', '#F8D27A', '#F3B33D')}<path d="M0 20a20 20 0 0 1 20-20h260a20 20 0 0 1 20 20v120H0z" fill="url(#v)"/>` +
+          `<circle cx="262" cy="24" r="46" fill="${WHITE}" opacity="0.16"/><circle cx="30" cy="120" r="34" fill="${WHITE}" opacity="0.12"/>` +
+          // a crown
+          `<g transform="translate(150 64)"><path d="M-30 14l-6-30 18 14 18-24 18 24 18-14-6 30z" fill="${WHITE}"/><rect x="-30" y="18" width="60" height="8" rx="3" fill="${WHITE}"/></g>`,
+      ),
+      width: 600,
+      height: 280,
+    },
+  ];
 }
 
 async function main(): Promise<void> {

@@ -24,7 +24,7 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 }
 
 try {
-  const sim = await startSim({ port, host, logRequests: !quiet });
+  const sim = await startSim({ port, host, logRequests: !quiet, showCodes: true });
   console.log(`[sim] 模拟定位服务已启动: ${sim.origin}`);
   console.log(`[sim] 接口地址 (mapi): ${sim.mapiUrl}`);
   console.log('[sim] 演示登录:');
@@ -32,6 +32,7 @@ try {
   console.log(`[sim]   设备号登录     ${DEMO_DEVICE_IMEI} / ${DEMO_DEVICE_PASSWORD}`);
   console.log(`[sim]   多身份手机号   ${DEMO_MULTI_PHONE} / ${DEMO_MULTI_PASSWORD} (账号或设备号，登录时选择)`);
   console.log(`[sim]   待绑定手机     ${DEMO_CHECK_ACCOUNT} / ${DEMO_CHECK_PASSWORD}`);
+  console.log('[sim] 注册、找回密码和绑定手机或邮箱时发送的验证码显示在本窗口: "[sim] 验证码 …"');
 
   let stopping = false;
   const stop = (signal: string): void => {

@@ -4,6 +4,7 @@
  */
 import { createHmac } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
+import { addressAt, displayNameOf, distanceKm } from './geocoder.ts';
 import { webPage } from './pages.ts';
 import type { SimState } from './types.ts';
 
@@ -40,16 +41,8 @@ export function signGeocode(lon: string, lat: string, timeid: string, key = SIM_
   return createHmac('sha256', key).update(`lon=${lon}&lat=${lat}&timeid=${timeid}`, 'utf8').digest('hex');
 }
 
-function distanceKm(lat1: number, lon1: number, lat2: number, lon2: number): number {
-  const r = Math.PI / 180;
-  const a =
-    Math.sin(((lat2 - lat1) * r) / 2) ** 2 +
-    Math.cos(lat1 * r) * Math.cos(lat2 * r) * Math.sin(((lon2 - lon1) * r) / 2) ** 2;
-  return 12742 * Math.asin(Math.sqrt(a));
-}
-
-/** A display name near the point: the address of a seeded device within 3 km, else none. */
-function displayName(state: SimState, lat: number, lon: number): string | null {
+/** The address of a seeded device within 3 km of the point, as the device list shows it; else none. */
+function deviceAddress(state: SimState, lat: number, lon: number): string | null {
   let best: { d: number; addr: string } | null = null;
   for (const dev of state.devices) {
     const [wlat, wlon] = (dev.wgs ?? '').split(',').map(Number);
@@ -78,9 +71,10 @@ export async function handlePlain(
     const timeid = q.get('timeid') ?? '';
     if (q.get('format') !== 'jsonv2' || !lat || !lon || !timeid) return json(400, { error: '参数错误' });
     if (q.get('signature') !== signGeocode(lon, lat, timeid)) return json(403, { error: '签名错误' });
-    const name = displayName(state, Number(lat), Number(lon));
-    if (name === null) return json(200, { error: 'Unable to geocode' });
-    return json(200, { lat, lon, display_name: name, address: { country: '中国' } });
+    const address = addressAt(Number(lat), Number(lon));
+    if (address === null) return json(200, { error: 'Unable to geocode' });
+    const name = deviceAddress(state, Number(lat), Number(lon)) ?? displayNameOf(address);
+    return json(200, { lat, lon, display_name: name, address });
   }
   if (method === 'POST' && path === '/up') {
     const bytes = await readBytes(req);

@@ -22,6 +22,7 @@ import {
   OK,
 } from './codes.ts';
 import { findHandler } from './handlers/index.ts';
+import { sentCodes } from './handlers/userAccount.ts';
 import { handlePlain } from './plain.ts';
 import { createSeedState } from './seed.ts';
 import { findDevice, findUser, sessionDevices, sessionFamilies } from './state.ts';
@@ -310,6 +311,16 @@ export async function startSim(opts: StartSimOptions = {}): Promise<SimServer> {
       return sendJson(res, cors, 500, answer(ERR_INTERNAL));
     }
     sendJson(res, cors, 200, result);
+    if (opts.showCodes) printSentCodes();
+  }
+
+  /** Codes already printed, per state (a reset starts a new one). */
+  const printed = new WeakMap<SimState, number>();
+  function printSentCodes(): void {
+    const codes = sentCodes(state);
+    for (const c of codes.slice(printed.get(state) ?? 0))
+      console.log(`[sim] 验证码 ${c.code} 已发送至${c.via === 'sms' ? '手机' : '邮箱'} ${c.to}`);
+    printed.set(state, codes.length);
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {

@@ -302,6 +302,8 @@ export interface StartSimOptions {
   quiet?: boolean;
   /** log every envelope (credentials masked) to stdout */
   logRequests?: boolean;
+  /** print each verification code sent (SMS or e-mail) to stdout, where a user of `npm start` reads it */
+  showCodes?: boolean;
   /** every time the service reads (arrivals, rate windows, seeding, sessions, answers); default the system's */
   clock?: Clock;
 }

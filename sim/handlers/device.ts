@@ -6,6 +6,9 @@ import type { Answer, HandlerContext, ModuleHandlers, SimDevice } from '../types
 import { signedIn } from './define.ts';
 import { unbindDeviceContact } from './userAccount.ts';
 
+/** The location mode every simulated device is in, as the service names it. */
+export const MODE_NAME = '常规模式';
+
 /** Whether the device ever reported a position (never-activated devices stand at 0,0). */
 export function hasPosition(d: SimDevice): boolean {
   return d.lat !== 0 || d.lon !== 0;
@@ -111,7 +114,7 @@ function detailOf(ctx: HandlerContext, d: SimDevice): Record<string, unknown> {
       end_dev_time: d.expire_time,
       mode: 'e_mode_normal',
       mode_id: 1,
-      mode_name: '常规模式',
+      mode_name: MODE_NAME,
       start_dev_time: activated ? d.activate_time : undefined,
       user_phone: d.sim_phone,
       user_name: '',

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ERR_BAD_PARAM, ERR_BAD_PASSWORD, ERR_BAD_SIGNATURE } from '../codes.ts';
 import {
   DEMO_ACCOUNT,
@@ -30,6 +30,7 @@ import {
   ERR_DEVICE_UNKNOWN,
   ERR_PHONE_BOUND_ELSEWHERE,
   lastCode,
+  PASSWORD_RULE_MESSAGE,
   SIM_API_KEY,
   SIM_APP_CODE,
   SIM_SMS_KEY,
@@ -199,14 +200,14 @@ describe('FindPass', () => {
     const answer = await call('FindPass', {
       phone: DEMO_PHONE,
       zone: '86',
-      new_pwd: 'new-1',
+      new_pwd: 'newpass1',
       code,
       lang: 'zh',
       type: 59,
       key: SIM_API_KEY,
     });
     expect(answer).toEqual({ errcode: 0, error_message: '' });
-    expect((await call('Login', { account: DEMO_ACCOUNT, pwd_md5: md5Hex('new-1') })).errcode).toBe(0);
+    expect((await call('Login', { account: DEMO_ACCOUNT, pwd_md5: md5Hex('newpass1') })).errcode).toBe(0);
   });
 
   it('offers the kinds of a phone bound twice, then sets the chosen one', async () => {
@@ -214,7 +215,7 @@ describe('FindPass', () => {
     const params = {
       phone: DEMO_MULTI_PHONE,
       zone: '86',
-      new_pwd: 'new-2',
+      new_pwd: 'newpass2',
       code,
       lang: 'zh',
       type: 59,
@@ -225,7 +226,7 @@ describe('FindPass', () => {
       flag: ['e_phone_account_login', 'e_phone_device_login'],
     });
     expect((await call('FindPass', { ...params, flag: 'e_phone_device_login' })).errcode).toBe(0);
-    expect(sim.state.devices.find((d) => d.imei === SEED_IMEI.gzWatch)?.password).toBe('new-2');
+    expect(sim.state.devices.find((d) => d.imei === SEED_IMEI.gzWatch)?.password).toBe('newpass2');
     expect((await call('FindPass', { ...params, flag: 'e_phone_device_login' })).errcode).toBe(ERR_CODE_USED);
   });
 
@@ -233,7 +234,7 @@ describe('FindPass', () => {
     const code = await mailCode(DEMO_DEVICE_EMAIL);
     const params = {
       code,
-      new_pwd: 'new-3',
+      new_pwd: 'newpass3',
       email: DEMO_DEVICE_EMAIL,
       type: 59,
       lang: '',
@@ -242,7 +243,7 @@ describe('FindPass', () => {
     };
     expect((await call('FindPass', { ...params, account: DEMO_DEVICE_IMEI })).errcode).toBe(ERR_CONTACT_MISMATCH);
     expect((await call('FindPass', params)).errcode).toBe(0);
-    expect(sim.state.devices.find((d) => d.imei === SEED_IMEI.gzBike)?.password).toBe('new-3');
+    expect(sim.state.devices.find((d) => d.imei === SEED_IMEI.gzBike)?.password).toBe('newpass3');
   });
 });
 
@@ -300,11 +301,65 @@ describe('SetAccount', () => {
     expect((await call('SetAccount', { info: { email: 'other@lanxiu-iot.cn' }, code }, sid)).errcode).toBe(0);
     expect(sim.state.users.find((u) => u.account === DEMO_ACCOUNT)?.email).toBe('other@lanxiu-iot.cn');
 
-    const wrong = await call('SetAccount', { info: { pwd: 'x' }, pwd_md5: md5Hex('nope') }, sid);
+    const wrong = await call('SetAccount', { info: { pwd: 'abc12345' }, pwd_md5: md5Hex('nope') }, sid);
     expect(wrong.errcode).toBe(ERR_BAD_PASSWORD);
-    const right = await call('SetAccount', { info: { pwd: 'x' }, pwd_md5: md5Hex(DEMO_PASSWORD) }, sid);
+    const right = await call('SetAccount', { info: { pwd: 'abc12345' }, pwd_md5: md5Hex(DEMO_PASSWORD) }, sid);
     expect(right.errcode).toBe(0);
-    expect((await call('Login', { account: DEMO_ACCOUNT, pwd_md5: md5Hex('x') })).errcode).toBe(0);
+    expect((await call('Login', { account: DEMO_ACCOUNT, pwd_md5: md5Hex('abc12345') })).errcode).toBe(0);
+  });
+});
+
+describe('the codes sent, on the console of a simulator that shows them', () => {
+  it('prints each code once, by phone and by e-mail', async () => {
+    const shown = await startSim({ quiet: true, rateLimit: 0, showCodes: true });
+    const lines: string[] = [];
+    const spy = vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
+    try {
+      const send = (func: string, params: Json) =>
+        fetch(shown.mapiUrl, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json; charset=utf-8' },
+          body: JSON.stringify({ module: 'user', func, params }),
+        });
+      await send('SendModeCode', smsParams(DEMO_FREE_PHONE));
+      await send('EmailVerification', { lang: 'zh', email: DEMO_FREE_EMAIL });
+      await send('GetUidInfo', {});
+      expect(lines).toEqual([
+        `[sim] 验证码 ${lastCode(shown.state, DEMO_FREE_PHONE)} 已发送至手机 ${DEMO_FREE_PHONE}`,
+        `[sim] 验证码 ${lastCode(shown.state, DEMO_FREE_EMAIL)} 已发送至邮箱 ${DEMO_FREE_EMAIL.toLowerCase()}`,
+      ]);
+    } finally {
+      spy.mockRestore();
+      await shown.close();
+    }
+  });
+});
+
+describe('the password rule of registration', () => {
+  it.each([
+    ['too short', 'ab1'],
+    ['too long', 'abcdefgh123456789'],
+    ['other characters', 'abc-1234'],
+  ])('refuses a password %s, wherever one is set, with the service message', async (_label, pwd) => {
+    const refused = { errcode: ERR_BAD_PARAM, error_message: PASSWORD_RULE_MESSAGE };
+    const reg = await smsCode(DEMO_FREE_PHONE);
+    expect(
+      await call('Register', {
+        code: reg,
+        info: { phone: DEMO_FREE_PHONE, pwd },
+        zone: '86',
+        lang: 'zh',
+        type: 59,
+        key: SIM_API_KEY,
+      }),
+    ).toMatchObject(refused);
+    const find = await smsCode(DEMO_PHONE);
+    expect(
+      await call('FindPass', { phone: DEMO_PHONE, code: find, new_pwd: pwd, zone: '86', key: SIM_API_KEY }),
+    ).toMatchObject(refused);
+    const sid = await signIn(DEMO_ACCOUNT, DEMO_PASSWORD);
+    expect(await call('SetAccount', { info: { pwd }, pwd_md5: md5Hex(DEMO_PASSWORD) }, sid)).toMatchObject(refused);
+    expect(sim.state.users.find((u) => u.account === DEMO_ACCOUNT)?.password).toBe(DEMO_PASSWORD);
   });
 });
 

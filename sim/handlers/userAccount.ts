@@ -246,6 +246,14 @@ function nextUid(state: SimState): string {
   return String(Math.max(10000, ...state.users.map((u) => Number(u.uid) || 0)) + 1);
 }
 
+/** What registration accepts as a password: 6 to 16 letters and digits. */
+const PASSWORD_RULE = /^[A-Za-z0-9]{6,16}$/;
+export const PASSWORD_RULE_MESSAGE = '请设置含英文字母、数字的6至16位密码';
+
+function passwordRefused(ctx: HandlerContext, password: string): Answer | null {
+  return PASSWORD_RULE.test(password) ? null : ctx.fail(ERR_BAD_PARAM, PASSWORD_RULE_MESSAGE);
+}
+
 function newAccount(ctx: HandlerContext, account: string, password: string, c: Contact): SimUser {
   const state = ctx.state;
   const uid = nextUid(state);
@@ -287,6 +295,8 @@ function register(ctx: HandlerContext): Answer {
   if (!info) return ctx.fail(ERR_BAD_PARAM, '缺少注册信息');
   const password = str(info.pwd) ?? '';
   if (password === '') return ctx.fail(ERR_BAD_PARAM, '密码不能为空');
+  const weak = passwordRefused(ctx, password);
+  if (weak) return weak;
   const byPhone = info.phone !== undefined;
   if (byPhone) {
     const refused = keyRefused(ctx);
@@ -315,6 +325,8 @@ function findPass(ctx: HandlerContext): Answer {
   if (!c || c.kind !== (byPhone ? 'phone' : 'email')) return ctx.fail(ERR_BAD_PARAM, '请输入正确的手机号或邮箱');
   const password = ctx.text('new_pwd') ?? '';
   if (password === '') return ctx.fail(ERR_BAD_PARAM, '密码不能为空');
+  const weak = passwordRefused(ctx, password);
+  if (weak) return weak;
   const code = ctx.text('code') ?? '';
   const codeError = checkCode(ctx.state, c.value, code, false);
   if (codeError !== 0) return ctx.fail(codeError, CODE_MESSAGES[codeError]);
@@ -385,8 +397,12 @@ function setAccount(ctx: HandlerContext): Answer {
     if (codeError !== 0) return ctx.fail(codeError, CODE_MESSAGES[codeError]);
     const holders = usersWith(ctx.state, c).filter((u) => u !== user);
     if (holders.length > 0 && user) return ctx.fail(ERR_PHONE_BOUND_ELSEWHERE, '该手机号已绑定其他账号');
-    checkCode(ctx.state, c.value, ctx.text('code') ?? '', true);
     const pwd = str(info.pwd);
+    if (pwd !== undefined && pwd !== '') {
+      const weak = passwordRefused(ctx, pwd);
+      if (weak) return weak;
+    }
+    checkCode(ctx.state, c.value, ctx.text('code') ?? '', true);
     if (user) {
       user.phone = c.value;
       user.is_check_phone = true;
@@ -427,6 +443,8 @@ function setAccount(ctx: HandlerContext): Answer {
   if (pwd === undefined || pwd === '') return ctx.fail(ERR_BAD_PARAM, '缺少账号信息');
   const current = user ? user.password : (device as SimDevice).password;
   if ((ctx.text('pwd_md5') ?? '').toLowerCase() !== md5Hex(current)) return ctx.fail(ERR_BAD_PASSWORD, '原密码错误');
+  const weak = passwordRefused(ctx, pwd);
+  if (weak) return weak;
   if (user) {
     user.password = pwd;
     dropLack(user, 'e_lack_pass');

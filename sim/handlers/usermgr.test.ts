@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { createHmac } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { shownTexts } from '../../scripts/shownTexts.ts';
 import { DATA_ZH_KEYS } from '../../src/core/i18n/data_zh.generated.ts';
 import {
   ERR_BAD_PARAM,
@@ -11,6 +12,7 @@ import {
   type SimServer,
   startSim,
 } from '../index.ts';
+import { MODE_NAME } from './device.ts';
 
 type Json = Record<string, unknown>;
 
@@ -76,7 +78,9 @@ describe('GetLangFile', () => {
     const table = JSON.parse(answer.data as string) as Json;
     const entries = Object.entries(table);
     expect(entries.length).toBeGreaterThanOrEqual(300);
-    expect(entries.filter(([key]) => !zhKeys.has(key))).toEqual([]);
+    // Keys are texts the app shows: of its built-in table, named by its screens, or the service's own.
+    const shown = shownTexts();
+    expect(entries.filter(([key]) => !zhKeys.has(key) && !shown.has(key) && key !== MODE_NAME)).toEqual([]);
     expect(entries.filter(([, value]) => typeof value !== 'string' || value.trim() === '')).toEqual([]);
     expect(table).toMatchObject({
       澜岫物联: 'Lanxiu IoT',

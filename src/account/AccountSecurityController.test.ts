@@ -142,7 +142,7 @@ describe('the changes', () => {
   ])('a password change %s forgets both passwords afterwards', async (_label, old, expected, toast) => {
     await t.restart('account');
     t.controller.oldPwd = old;
-    t.controller.newPwd = 'new-1';
+    t.controller.newPwd = 'newpass1';
     await t.controller.modifyAction(collect);
     expect(results).toEqual(expected);
     expect(shownToast()).toBe(toast);

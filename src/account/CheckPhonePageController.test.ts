@@ -104,11 +104,11 @@ describe('the request forms', () => {
 
   it('sends the new password as typed and only the MD5 of the old one', async () => {
     await t.restart('check');
-    await t.controller.setpwdAction(DEMO_CHECK_PASSWORD, 'Neu 1', collect);
+    await t.controller.setpwdAction(DEMO_CHECK_PASSWORD, 'NeuPass1', collect);
     const sent = t.app.lastRequest('SetAccount');
     expect(sent.sid).toBe(t.app.signIn?.sid);
     expect(Object.keys(sent.params)).toEqual(['info', 'pwd_md5', 'check_phone']);
-    expect(sent.params).toEqual({ info: { pwd: 'Neu 1' }, pwd_md5: md5Hex(DEMO_CHECK_PASSWORD), check_phone: true });
+    expect(sent.params).toEqual({ info: { pwd: 'NeuPass1' }, pwd_md5: md5Hex(DEMO_CHECK_PASSWORD), check_phone: true });
     expect(results).toEqual([0]);
     expect(shownToast()).toBe('修改成功');
   });

@@ -148,8 +148,8 @@ describe('the account and security page', () => {
     fireEvent.click(await screen.findByRole('button', { name: '修改密码' }, ANSWERED));
     await screen.findByPlaceholderText('旧密码', {}, ANSWERED);
     type('旧密码', DEMO_PASSWORD);
-    type('新密码', 'new-1');
-    type('确定新密码', 'new-1');
+    type('新密码', 'newpass1');
+    type('确定新密码', 'newpass1');
     tap('确定');
     await waitFor(() => expect(routes()).toEqual(['/LoginPage']), ANSWERED);
     expect([Application.getLoginStatus(), Application.getLoginModel().sid]).toEqual([false, null]);
@@ -248,7 +248,7 @@ describe('the phone screen', () => {
     show(() => openCheckPhonePage({ mode: 1, callback: successBackCallback }));
     await pageReady('请输入手机号码');
     type('请输入手机号码', DEMO_MULTI_PHONE);
-    await recover(DEMO_MULTI_PHONE, 'new-1');
+    await recover(DEMO_MULTI_PHONE, 'newpass1');
     fireEvent.click(await screen.findByRole('button', { name: '设备号' }, ANSWERED));
     await waitFor(() => expect(routes()).toEqual(['/LoginPage']), ANSWERED);
     expect(requestsOf('FindPass').map((r) => (r.params as Record<string, unknown>).flag)).toEqual([
@@ -256,7 +256,7 @@ describe('the phone screen', () => {
       'e_phone_device_login',
     ]);
     expect(Application.getSuccessBackLoginPage()).toBe(DEMO_MULTI_PHONE);
-    expect(app.sim.state.devices.find((d) => d.imei === SEED_IMEI.gzWatch)?.password).toBe('new-1');
+    expect(app.sim.state.devices.find((d) => d.imei === SEED_IMEI.gzWatch)?.password).toBe('newpass1');
   });
 
   it('presses the code button again during a countdown to send a new code', async () => {
@@ -372,9 +372,9 @@ describe('the one contact form of the phone, e-mail and bind-e-mail pages', () =
   it('recovers a password by e-mail: the address comes prefilled and is sent normalised, and the page closes', async () => {
     show(() => openOtherCountriesPageRegist({ isForget: true, email: DEMO_EMAIL.toUpperCase() }));
     expect(await pageReady('请输入邮箱')).toHaveValue(DEMO_EMAIL.toUpperCase());
-    await recover(DEMO_EMAIL, 'Neu-456');
+    await recover(DEMO_EMAIL, 'Neu456ab');
     await waitFor(() => expect(routes()).toEqual(['/LoginPage']), ANSWERED);
-    expect(app.lastRequest('FindPass').params).toMatchObject({ email: DEMO_EMAIL, new_pwd: 'Neu-456' });
+    expect(app.lastRequest('FindPass').params).toMatchObject({ email: DEMO_EMAIL, new_pwd: 'Neu456ab' });
     expect(shownToast()).toBe('密码找回成功');
   });
 

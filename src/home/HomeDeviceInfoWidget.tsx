@@ -171,7 +171,7 @@ function _buildItem(home: HomePageController, d: SelectDeviceDetailModel, rows: 
             <div className="card-grey">
               <span>{rows.stateDuration}</span>
               <Sep />
-              <span>{rows.modeName}</span>
+              <span>{tr(rows.modeName)}</span>
               <Sep />
               <span>
                 {tr('速度:')}

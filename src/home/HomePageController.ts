@@ -138,7 +138,7 @@ export class HomePageController extends Controller {
     this.map.followMyLocation = !this.map.followMyLocation;
   }
 
-  getPhoneLocation(): Promise<void> {
+  getPhoneLocation(): Promise<boolean> {
     return readPhonePosition();
   }
 

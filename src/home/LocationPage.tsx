@@ -115,7 +115,8 @@ export class LocationPageActions {
     if (home.detailModel !== null) {
       if (Application.phoneLat === null || Application.phoneLon === null) {
         toastShow(tr('位置已就绪,再次点击立即测距'), { duration: 3000 });
-        void home.getPhoneLocation();
+        // A position that never comes would leave every tap at the same toast: say so instead.
+        if (!(await home.getPhoneLocation())) toastShow(tr('无法获取手机位置，请检查定位设置'), { duration: 3000 });
         return;
       }
       const { deviceLat, deviceLon } = Application;
@@ -237,12 +238,12 @@ function noticeCard(home: HomePageController, notice: HomeNotice, vip: boolean):
   }
 }
 
-/** The notices of the service and SIM checks, later ones on top. */
+/** The notices of the service and SIM checks: the latest on screen, the one under it once that is closed. */
 const Notices = observer(function Notices({ home }: { home: HomePageController }) {
   const vip = home.detailModel?.increment?.includes(11) === true;
   return (
     <>
-      {home.notices.list.map((notice) => (
+      {home.notices.list.slice(-1).map((notice) => (
         <div key={notice.kind} className="location-notice">
           {noticeCard(home, notice, vip)}
         </div>

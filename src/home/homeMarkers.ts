@@ -82,12 +82,14 @@ export function storePhonePosition(p: LatLng): void {
   if (Number.isFinite(p.lon)) Application.saveMyselflon(String(p.lon));
 }
 
-/** Reads the phone's position once and keeps it; the position service reports WGS-84. */
-export async function readPhonePosition(): Promise<void> {
+/** Reads the phone's position once and keeps it; the position service reports WGS-84. False when none came. */
+export async function readPhonePosition(): Promise<boolean> {
   try {
     const fix = await platform().location.getCurrentPosition();
     storePhonePosition(homePhonePosition(fix.lat, fix.lon, 'wgs84'));
+    return true;
   } catch (e) {
     void LogD(`获取手机位置失败: ${String(e)}`).catch(() => {});
+    return false;
   }
 }

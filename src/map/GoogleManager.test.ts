@@ -28,7 +28,10 @@ describe('fitting', () => {
     Application.currentSimei = 'sim-1';
     await GoogleManager.googleshowAllDevice([P, { lat: 48.9, lon: 2.4 }], engine);
     const [fit, zoom] = engine.callsOf('fitBounds', 'moveCamera');
-    expect(fit?.args.slice(1)).toEqual([{ left: 50, top: 50, right: 50, bottom: 50 }, { animate: false }]);
+    expect(fit?.args.slice(1)).toEqual([
+      { left: 50, top: 50, right: 50, bottom: 50 },
+      { animate: false, minZoom: 0 },
+    ]);
     expect(zoom?.args).toEqual([{ zoom: 15 }, { animate: false }]);
   });
 });
@@ -83,7 +86,7 @@ describe('centring', () => {
     await GoogleManager.showAllDevice(null, [P]);
     expect(engine.callsOf('fitBounds')).toHaveLength(0);
     await GoogleManager.showAllDevice(engine, [P]);
-    expect(engine.callsOf('fitBounds')[0]?.args[2]).toEqual({ animate: true });
+    expect(engine.callsOf('fitBounds')[0]?.args[2]).toEqual({ animate: true, minZoom: 0 });
   });
 });
 

@@ -1,16 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { testApp } from '../app/testing/index.ts';
+import { type TestApp, testApp } from '../app/testing/index.ts';
 import { coreTransports } from '../core/index.ts';
-import { BAIDU_SEARCH_OK } from '../platform/index.ts';
+import { BAIDU_SEARCH_OK, GeocoderUnavailable } from '../platform/index.ts';
 import { amapRegeocode, type FakeGeocoders, placemark } from '../platform/testing.ts';
 import { ADDRESS_NONE, getAddress, getreGeocodeList } from './MapUtilTool.ts';
 
+let app: TestApp<Record<never, never>>;
 let geo: FakeGeocoders;
 let serviceCalls: string[];
 let serviceAnswer: Record<string, unknown> | null;
 
 beforeEach(async () => {
-  geo = (await testApp()).platform.geocoders;
+  app = await testApp();
+  geo = app.platform.geocoders;
   serviceCalls = [];
   serviceAnswer = null;
   vi.spyOn(coreTransports, 'get').mockImplementation(async (url) => {
@@ -132,6 +134,19 @@ describe('the domestic road', () => {
     expect(await lookup(22.5, 114)).toBe('[22.5,114.0]');
     expect(geo.calls).toEqual(['amap 22.5,114', 'baidu 22.5,114']);
     expect(serviceCalls).toHaveLength(1);
+  });
+
+  it.each([
+    ['a geocoder the platform lacks: one line', new GeocoderUnavailable('AMap'), false],
+    ['any other failure: with its stack', new Error('search failed'), true],
+  ])('logs %s', async (_, error, withStack) => {
+    geo.amapAnswer = () => Promise.reject(error);
+    await getreGeocodeList(...SHENZHEN, () => {});
+    await new Promise((r) => setTimeout(r, 0));
+    const log = [...app.platform.files.files.values()].join('');
+    const line = log.split('\n').find((l) => l.includes('地址解析失败')) ?? '';
+    expect(line).toContain(`地址解析失败: (${SHENZHEN.join(',')}) => ${String(error)}`);
+    expect(log.includes('at ')).toBe(withStack);
   });
 
   it('gives up on a silent AMap after its time limit', async () => {

@@ -2,7 +2,7 @@
 // and the address lookup chain that turns a device position into the text the pages show.
 import { CoreRequests, coordText, LogD, LogE, LogI, LogW, onNewScope, tr } from '../core/index.ts';
 import { addressRoad } from '../geo/index.ts';
-import { type AmapRegeocode, BAIDU_SEARCH_OK, platform } from '../platform/index.ts';
+import { type AmapRegeocode, BAIDU_SEARCH_OK, GeocoderUnavailable, platform } from '../platform/index.ts';
 
 const ICON_BASES: Readonly<Record<number, string>> = {
   1: 'trust',
@@ -195,8 +195,9 @@ export async function getreGeocodeList(
       result = text;
     }
   } catch (e) {
-    const stack = e instanceof Error ? (e.stack ?? '') : '';
-    log(LogE, `地址解析失败: (${coordText(lat)},${coordText(lon)}) => ${String(e)}\n${stack}`);
+    // A geocoder the platform does not have is one line, not a stack trace at every poll.
+    const stack = e instanceof Error && !(e instanceof GeocoderUnavailable) ? `\n${e.stack ?? ''}` : '';
+    log(LogE, `地址解析失败: (${coordText(lat)},${coordText(lon)}) => ${String(e)}${stack}`);
     callback(ADDRESS_NONE, 0);
     return;
   }

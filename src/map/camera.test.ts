@@ -1,9 +1,20 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { type TestApp, testApp } from '../app/testing/index.ts';
 import { Application } from '../core/index.ts';
-import type { LatLng, ProviderId } from '../platform/map/index.ts';
+import type { Insets, LatLng, ProviderId } from '../platform/map/index.ts';
 import { FakeMapEngine } from '../platform/testing.ts';
-import { capFittedZoom, centreAbove, fitPoints, fitRectangle, moveCenter, showAllPoints } from './camera.ts';
+import {
+  capFittedZoom,
+  centreAbove,
+  FIT_MIN_ZOOM,
+  fitPadding,
+  fitPoints,
+  fitRectangle,
+  MARKER_EXTENT,
+  moveCenter,
+  offsetInView,
+  showAllPoints,
+} from './camera.ts';
 import { providerTraits } from './provider.ts';
 import { providerConfig } from './providers/providers.ts';
 
@@ -49,19 +60,29 @@ describe('showing all devices', () => {
     const engine = mapOf(provider);
     await showAllPoints(engine, provider, [P]);
     const [fit, ...rest] = engine.callsOf('fitBounds', 'moveCamera');
-    expect(fit?.args).toEqual([[P, P], padding, { animate }]);
+    expect(fit?.args).toEqual([[P, P], padding, { animate, minZoom: FIT_MIN_ZOOM }]);
     expect(rest.map((c) => c.args)).toEqual(capped);
   });
 
-  it('Google keeps the corners in range', async () => {
+  it('Google keeps the corners in range and spans the antimeridian the narrower way', async () => {
     const engine = mapOf('google');
     await fitPoints(engine, 'google', [
       { lat: 95, lon: 190 },
       { lat: 10, lon: 20 },
     ]);
+    expect(
+      fitRectangle('google', [
+        { lat: 95, lon: 190 },
+        { lat: 10, lon: 20 },
+      ]),
+    ).toEqual({
+      southwest: { lat: 10, lon: 20 },
+      northeast: { lat: 90, lon: -170 },
+    });
+    // The engine is handed the span unbroken: its east edge past 180.
     expect(engine.callsOf('fitBounds')[0]?.args[0]).toEqual([
-      { lat: 10, lon: -170 },
-      { lat: 90, lon: 20 },
+      { lat: 10, lon: 20 },
+      { lat: 90, lon: 190 },
     ]);
   });
 
@@ -188,4 +209,127 @@ it('two fits of different points end on different views', async () => {
   const first = engine.getCenter();
   await fitPoints(engine, 'amap', [P]);
   expect(engine.getCenter()).not.toEqual(first);
+});
+
+const SHENZHEN = { lat: 22.5431, lon: 114.0579 };
+const TAIPEI = { lat: 25.0478, lon: 121.5319 };
+const URUMQI = { lat: 43.8256, lon: 87.6168 };
+const HARBIN = { lat: 45.8038, lon: 126.535 };
+const SANYA = { lat: 18.2528, lon: 109.512 };
+const LONDON = { lat: 51.5074, lon: -0.1278 };
+const NEW_YORK = { lat: 40.7128, lon: -74.006 };
+const SYDNEY = { lat: -33.8688, lon: 151.2093 };
+const SINGAPORE = { lat: 1.2831, lon: 103.8607 };
+const FIJI = { lat: -18.1248, lon: 178.4501 };
+const SAMOA = { lat: -13.759, lon: -172.1046 };
+const ANCHORAGE = { lat: 61.2181, lon: -149.9003 };
+const TOKYO = { lat: 35.6812, lon: 139.7671 };
+
+describe('the fit rectangle', () => {
+  it.each([
+    ['one device', [SHENZHEN], SHENZHEN, SHENZHEN],
+    [
+      'a mixed mainland and abroad family',
+      [SHENZHEN, LONDON, NEW_YORK, SYDNEY, SINGAPORE],
+      { lat: -33.8688, lon: -74.006 },
+      { lat: 51.5074, lon: 151.2093 },
+    ],
+    [
+      'both sides of the antimeridian',
+      [FIJI, SAMOA],
+      { lat: -18.1248, lon: 178.4501 },
+      { lat: -13.759, lon: -172.1046 },
+    ],
+    [
+      'the Pacific rim',
+      [TOKYO, ANCHORAGE, SYDNEY, SAMOA],
+      { lat: -33.8688, lon: 139.7671 },
+      { lat: 61.2181, lon: -149.9003 },
+    ],
+    [
+      'the whole world',
+      [NEW_YORK, LONDON, SYDNEY, ANCHORAGE, TOKYO],
+      { lat: -33.8688, lon: 139.7671 },
+      { lat: 61.2181, lon: -0.1278 },
+    ],
+  ])('%s', (_name, points, southwest, northeast) => {
+    expect(fitRectangle('amap', points)).toEqual({ southwest, northeast });
+  });
+
+  it.each([
+    ['nothing covered', { left: 0, top: 0, right: 0, bottom: 0 }, { left: 60, top: 60, right: 60, bottom: 150 }],
+    [
+      'the top bar and a card',
+      { left: 0, top: 80, right: 0, bottom: 350 },
+      { left: 60, top: 108, right: 60, bottom: 380 },
+    ],
+  ])('AMap padding with %s', (_name, covered, padding) => {
+    expect(fitPadding('amap', covered)).toEqual(padding);
+  });
+});
+
+/** The area the markers must lie in: the view less the page's top bar and card, less a marker's room. */
+function markersInside(engine: FakeMapEngine, points: readonly LatLng[], covered: Insets): string[] {
+  const { width, height } = engine.getViewSize();
+  const out: string[] = [];
+  for (const p of points) {
+    // The map draws a marker on the copy of the world the view is centred on.
+    const turns = Math.round((p.lon - engine.center.lon) / 360);
+    const s = engine.toScreen({ lat: p.lat, lon: p.lon - turns * 360 });
+    if (!s) {
+      out.push(`${p.lat},${p.lon}: no screen point`);
+      continue;
+    }
+    const inside =
+      s.x - MARKER_EXTENT.left >= -0.5 &&
+      s.x + MARKER_EXTENT.right <= width + 0.5 &&
+      s.y - MARKER_EXTENT.top >= covered.top - 0.5 &&
+      s.y + MARKER_EXTENT.bottom <= height - covered.bottom + 0.5;
+    if (!inside) out.push(`${p.lat},${p.lon} at ${Math.round(s.x)},${Math.round(s.y)}`);
+  }
+  return out;
+}
+
+describe('every marker in the visible map after "show all devices"', () => {
+  const cases: [string, LatLng[]][] = [
+    ['one device', [SHENZHEN]],
+    ['two devices', [SHENZHEN, TAIPEI]],
+    ['a country', [SHENZHEN, URUMQI, HARBIN, SANYA, TAIPEI]],
+    ['a mixed family', [SHENZHEN, TAIPEI, LONDON, NEW_YORK, SYDNEY, SINGAPORE, TOKYO]],
+    ['the whole world', [NEW_YORK, LONDON, SYDNEY, ANCHORAGE, TOKYO, SINGAPORE]],
+    ['both sides of the antimeridian', [FIJI, SAMOA]],
+  ];
+  const layouts: [string, Insets][] = [
+    ['no card', { left: 0, top: 80, right: 0, bottom: 0 }],
+    ['a card', { left: 0, top: 80, right: 0, bottom: 350 }],
+  ];
+  const table = (['amap', 'baidu', 'google'] as const).flatMap((provider) =>
+    cases.flatMap(([name, points]) =>
+      layouts.map(([layout, covered]) => [provider, name, layout, points, covered] as const),
+    ),
+  );
+  it.each(table)('%s: %s with %s', async (provider, _name, _layout, points, covered) => {
+    const engine = mapOf(provider, { lat: 39.9, lon: 116.4 }, 10);
+    engine.view = { width: 375, height: 756 };
+    await showAllPoints(engine, provider, points, covered);
+    expect(markersInside(engine, points, covered)).toEqual([]);
+  });
+});
+
+describe('the focus offset in the map', () => {
+  it.each([
+    ['kept where the card leaves room', 97, 756, { left: 0, top: 80, right: 0, bottom: 350 }, 97],
+    [
+      'a marker that would sit under a tall card is lifted',
+      -50,
+      756,
+      { left: 0, top: 80, right: 0, bottom: 350 },
+      756 / 2 - (756 - 350 - 30),
+    ],
+    ['a marker above the top bar comes down', 360, 756, { left: 0, top: 80, right: 0, bottom: 0 }, 756 / 2 - 108],
+    ['no room: clear of the card', 0, 300, { left: 0, top: 150, right: 0, bottom: 200 }, 150 - 70],
+    ['no view height keeps the offset', 42, 0, { left: 0, top: 80, right: 0, bottom: 350 }, 42],
+  ])('%s', (_name, dy, height, covered, expected) => {
+    expect(offsetInView(dy, height, covered)).toBeCloseTo(expected, 6);
+  });
 });

@@ -7,16 +7,61 @@ import {
   type LatLng,
   type LatLngBounds,
   latLngText,
+  longitudeBand,
   type MapEngine,
   type ProviderId,
 } from '../platform/map/index.ts';
 import { dbl, logD } from './mapLog.ts';
 import { type ProviderTraits, providerPosition, providerTraits } from './provider.ts';
 
-/** South-west and north-east corners of the points as the provider takes them; null for no point. */
+/**
+ * South-west and north-east corners of the points as the provider takes them; null for no point. Across
+ * the antimeridian, where that is the narrower way round, the west edge lies east of the east edge, as
+ * the map SDKs' bounds have it.
+ */
 export function fitRectangle(provider: ProviderId, points: readonly LatLng[]): LatLngBounds | null {
   const t = providerTraits[provider];
-  return pointBounds(points.map((p) => providerPosition(t, p)));
+  const shown = points.map((p) => providerPosition(t, p));
+  const rect = pointBounds(shown);
+  const band = longitudeBand(shown.map((p) => p.lon));
+  if (rect === null || band === null) return null;
+  if (!band.crosses) return rect;
+  return {
+    southwest: { lat: rect.southwest.lat, lon: band.west },
+    northeast: { lat: rect.northeast.lat, lon: band.east },
+  };
+}
+
+/** How far out a fit may go: a phone's width then holds every continent. */
+export const FIT_MIN_ZOOM = 0;
+
+/** Room a device marker takes round its position: the icon above, its name label below and to both sides. */
+export const MARKER_EXTENT: Insets = { left: 60, top: 28, right: 60, bottom: 30 };
+
+const NO_INSETS: Insets = { left: 0, top: 0, right: 0, bottom: 0 };
+
+/**
+ * The padding of a fit: the provider's, but never less than the part of the map the page's own controls
+ * cover (`covered`, in view pixels) plus the room a marker and its label take.
+ */
+export function fitPadding(provider: ProviderId, covered: Insets = NO_INSETS): Insets {
+  const own = providerTraits[provider].fit.padding;
+  const side = (k: keyof Insets) => Math.max(own[k], covered[k] + MARKER_EXTENT[k]);
+  return { left: side('left'), top: side('top'), right: side('right'), bottom: side('bottom') };
+}
+
+/**
+ * The offset `centreAbove` is given, kept so that the marker, label included, lies in the view between
+ * what the page covers at its top and at its bottom (the card). `dy` counts from the view's centre.
+ */
+export function offsetInView(dy: number, viewHeight: number, covered: Insets): number {
+  if (!(viewHeight > 0)) return dy;
+  const mid = viewHeight / 2;
+  const highest = covered.top + MARKER_EXTENT.top;
+  const lowest = viewHeight - covered.bottom - MARKER_EXTENT.bottom;
+  // With no room between the two, the marker stays clear of the card: it is what the user looks at.
+  const y = lowest < highest ? lowest : Math.min(Math.max(mid - dy, highest), lowest);
+  return mid - y;
 }
 
 /**
@@ -32,9 +77,13 @@ export async function fitPoints(
   const t = providerTraits[provider];
   const rect = fitRectangle(provider, points);
   if (rect === null) return;
+  const { southwest, northeast } = rect;
+  // The engine takes a span across the antimeridian as one past 180.
+  const east = northeast.lon < southwest.lon ? { lat: northeast.lat, lon: northeast.lon + 360 } : northeast;
   try {
-    await engine.fitBounds([rect.southwest, rect.northeast], options.padding ?? t.fit.padding, {
+    await engine.fitBounds([southwest, east], options.padding ?? t.fit.padding, {
       animate: options.animate ?? t.fit.animate,
+      minZoom: FIT_MIN_ZOOM,
     });
   } catch (e) {
     if (t.logs.fitFailed === null) throw e;
@@ -61,10 +110,18 @@ export async function capFittedZoom(engine: MapEngine | null, cap: number, log: 
   if (decision && engine) await engine.moveCamera({ zoom: cap }, { animate: false });
 }
 
-/** "Show all devices" on the provider's map: its fit, then its zoom cap where it has one. */
-export async function showAllPoints(engine: MapEngine, provider: ProviderId, points: readonly LatLng[]): Promise<void> {
+/**
+ * "Show all devices" on the provider's map: its fit, clear of what the page covers, then its zoom cap
+ * where it has one.
+ */
+export async function showAllPoints(
+  engine: MapEngine,
+  provider: ProviderId,
+  points: readonly LatLng[],
+  covered?: Insets,
+): Promise<void> {
   const t = providerTraits[provider];
-  await fitPoints(engine, provider, points);
+  await fitPoints(engine, provider, points, covered === undefined ? {} : { padding: fitPadding(provider, covered) });
   if (t.fit.zoomCap !== null) await capFittedZoom(engine, t.fit.zoomCap, t.logs.zoomCap);
 }
 

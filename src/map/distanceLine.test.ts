@@ -45,9 +45,17 @@ describe('the distance line', () => {
   });
 
   it.each([
-    ['amap', () => [[{ left: 20, top: 60, right: 20, bottom: 150 }, { animate: true }]]],
+    [
+      'amap',
+      () => [
+        [
+          { left: 20, top: 60, right: 20, bottom: 150 },
+          { animate: true, minZoom: 0 },
+        ],
+      ],
+    ],
     // Baidu keeps 20 design units free round the two ends.
-    ['baidu', () => [[insetsAll(screenW(20)), { animate: true }]]],
+    ['baidu', () => [[insetsAll(screenW(20)), { animate: true, minZoom: 0 }]]],
     ['google', () => []],
   ] as const)('%s brings both ends into view as it does', async (provider, fits) => {
     const engine = new FakeMapEngine({ provider: providerConfig(provider) });

@@ -5,9 +5,13 @@ export { type BaiduLocationResult, BaiduLocationService, baiduLocationService } 
 export {
   capFittedZoom,
   centreAbove,
+  FIT_MIN_ZOOM,
+  fitPadding,
   fitPoints,
   fitRectangle,
+  MARKER_EXTENT,
   moveCenter,
+  offsetInView,
   showAllPoints,
 } from './camera.ts';
 export {

@@ -8,6 +8,8 @@ export type ChinaPushMethod = 'initPush' | 'getRegId' | 'getManufacturer' | 'set
 export type IncomingCallHandler = (method: string, args: unknown) => unknown;
 
 export interface ChinaPushChannel {
+  /** Whether the platform has a push channel at all; a browser has none. */
+  readonly available: boolean;
   /**
    * Answers: "initPush" a map with "regId" and "manufacturer"; "getRegId" and "getManufacturer" a text or
    * null; "setAlias" and "unsetAlias" nothing. A refusal of the native side is a `PlatformException`.
@@ -57,6 +59,7 @@ export function createCapacitorChinaPush(plugin: ChinaPushPlugin): ChinaPushChan
   let handler: IncomingCallHandler | null = null;
   let subscribed = false;
   return {
+    available: true,
     async invokeMethod(method, args = {}) {
       try {
         switch (method) {
@@ -88,6 +91,7 @@ export function createCapacitorChinaPush(plugin: ChinaPushPlugin): ChinaPushChan
 
 /** A browser has no vendor push service: it starts, but never yields a registration id. */
 export const browserChinaPush: ChinaPushChannel = {
+  available: false,
   async invokeMethod(method) {
     console.debug(`china_push: ${method} 在浏览器中不可用`);
     return method === 'initPush' ? { regId: '', manufacturer: '' } : null;

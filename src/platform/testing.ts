@@ -614,6 +614,8 @@ export interface RecordedPushCall {
 }
 
 export interface FakeChinaPushChannel extends ChinaPushChannel {
+  /** A phone's channel unless a test takes it away. */
+  available: boolean;
   readonly calls: RecordedPushCall[];
   /** Fixed answers per method; a method without one stays unanswered until `answer` or `fail`. */
   replies: Partial<Record<ChinaPushMethod, () => unknown>>;
@@ -640,6 +642,7 @@ export function createFakeChinaPush(
   }
 
   const fake: FakeChinaPushChannel = {
+    available: true,
     calls: [],
     replies,
     invokeMethod(method, args) {

@@ -5,6 +5,7 @@ import type { TestApp, Who } from '../app/testing/index.ts';
 import {
   type AppEvent,
   Application,
+  appContainer,
   appNavigator,
   eventBus,
   installBackHandling,
@@ -313,6 +314,32 @@ describe('the prompt to sign in again after the push id was missing', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '重新登录' })));
     expect(appNavigator.stack.map((r) => r.name)).toEqual(['/LoginPage']);
     expect(Application.getLoginStatus()).toBe(false);
+  });
+
+  it('with no push channel on the platform (a browser) clears the flag, asks nothing and starts no push', async () => {
+    await withMissingPushId('Xiaomi');
+    channel.available = false;
+    showTabBar();
+    await versionCheckAnswered();
+    await elapse(2000);
+    expect(prompt()).toBeNull();
+    expect(Application.missingPushIdPrompt).toBe(false);
+    expect(channel.callsOf('initPush')).toHaveLength(0);
+  });
+
+  it('waits while a notice of the service checks is on the map, so that one prompt shows at a time', async () => {
+    await withMissingPushId('Xiaomi');
+    showTabBar();
+    const home = appContainer.find(HomePageController);
+    act(() => {
+      home.notices.showHighPopup = true;
+    });
+    await versionCheckAnswered();
+    await elapse(2000);
+    expect(prompt()).toBeNull();
+    act(() => home.notices.UpMoreHighPageFalse());
+    await elapse(600);
+    expect(prompt()).toBeVisible();
   });
 
   it('with the OPPO channel clears the flag and asks nothing', async () => {

@@ -18,6 +18,7 @@ import { area, GpsUtil, GpsUtils } from '../geo/index.ts';
 import type { HomePageController } from '../home/index.ts';
 import { BdMapManager } from '../map/index.ts';
 import type { BaiduLocationResult } from '../map/providers/index.ts';
+import { platform } from '../platform/index.ts';
 import { BLANK_LOGIN_ARGS } from './loginArgs.ts';
 import { PageController } from './PageView.tsx';
 import { showReLoginPrompt } from './reLoginPrompt.tsx';
@@ -206,9 +207,20 @@ export class IndexPageState {
     }
   }
 
+  /** Waits while the location page shows a notice of the service checks (the offer, the trial, the SIM card). */
+  private async noHomeNotice(): Promise<void> {
+    while (this.mounted && this.home.notices.list.length > 0) await wait(POLL_MS);
+  }
+
   /** After a sign-in that went out without a push id: try once more, and ask for a new sign-in if it failed. */
   async _showMissingPushIdLoginPromptWhenReady(): Promise<void> {
     if (!Application.missingPushIdPrompt || this.promptBusy || !this.mounted) return;
+    // Signing in again cannot give a push id where there is no push channel to give one.
+    if (!platform().push.available) {
+      Application.missingPushIdPrompt = false;
+      void LogD('当前平台没有推送通道，不提示重新登录');
+      return;
+    }
     this.promptBusy = true;
     const gone = () => !Application.missingPushIdPrompt || !this.mounted;
     const Push = PushLoginSupplementService;
@@ -216,6 +228,7 @@ export class IndexPageState {
       await this.versionCheckCompleter.promise;
       while (this.mounted && Application.IsApplicationPermissions()) await wait(POLL_MS);
       while (this.mounted && this.showUpdateCard) await wait(POLL_MS);
+      await this.noHomeNotice();
       if (gone()) return;
       await Push.initPush();
       await Push.trySupplement({ startInitIfMissing: false });
@@ -228,6 +241,9 @@ export class IndexPageState {
         void LogD('OPPO推送服务初始化失败，静默跳过重新登录提示');
         return;
       }
+      // One prompt at a time: a notice that came up meanwhile goes first.
+      await this.noHomeNotice();
+      if (!this.mounted) return;
       showReLoginPrompt(() => {
         Application.loginOutremoveCache();
         void appNavigator.pushNamedAndRemoveAll(RouteNames.LoginPage, { ...BLANK_LOGIN_ARGS });

@@ -4,7 +4,7 @@
 // only the home page does, `homeMapTraits`.
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { Application, appContainer, eventBus, LogD } from '../../core/index.ts';
 import {
@@ -21,6 +21,7 @@ import {
 } from '../../map/index.ts';
 import type { LatLng } from '../../map/providers/index.ts';
 import { platform } from '../../platform/index.ts';
+import type { Insets } from '../../platform/map/index.ts';
 import { HomePageController } from '../HomePageController.ts';
 import {
   drawnAtPhone,
@@ -163,6 +164,24 @@ function usePhoneFollowed(home: HomePageController): void {
   }, [home]);
 }
 
+/**
+ * What the location page draws over the map, in the map's own pixels: the top bar (counter, alarms,
+ * layers) and, while a device is selected, its card.
+ */
+function coveredBy(box: HTMLElement, home: HomePageController): Insets {
+  const map = box.getBoundingClientRect();
+  const page = box.closest('.location-page') ?? document;
+  let top = 0;
+  for (const el of page.querySelectorAll('.location-top'))
+    top = Math.max(top, el.getBoundingClientRect().bottom - map.top);
+  let bottom = 0;
+  const card = page.querySelector('.card-carousel');
+  if (card !== null) bottom = map.bottom - card.getBoundingClientRect().top;
+  else if (home.showCard) bottom = home.cardHeight;
+  const inside = (n: number) => Math.max(0, Math.min(n, map.height));
+  return { left: 0, top: inside(top), right: 0, bottom: inside(bottom) };
+}
+
 export interface HomeMapProps {
   choice: MapChoice;
   /** The location page's: starts polling once the map exists. */
@@ -176,6 +195,11 @@ export const HomeMap = observer(function HomeMap({ choice, onMapCreated }: HomeM
   const [covered, setCovered] = useState(() => homeMapTraits[choice.provider].coverMs > 0);
   const own = homeMapTraits[choice.provider];
   usePhoneFollowed(home);
+  const box = useRef<HTMLDivElement>(null);
+  const coveredNow = useCallback(
+    (): Insets => (box.current ? coveredBy(box.current, home) : { left: 0, top: 0, right: 0, bottom: 0 }),
+    [home],
+  );
 
   useEffect(() => {
     const sub = eventBus.on((event) => {
@@ -208,7 +232,7 @@ export const HomeMap = observer(function HomeMap({ choice, onMapCreated }: HomeM
 
   return (
     <div className="home-map-scaffold">
-      <div className="home-map" data-provider={choice.provider}>
+      <div className="home-map" data-provider={choice.provider} ref={box}>
         <MapView
           choice={choice}
           className="home-map-box"
@@ -227,7 +251,7 @@ export const HomeMap = observer(function HomeMap({ choice, onMapCreated }: HomeM
           <HomeMarkers key={home.map.markersEpoch} home={home} choice={choice} />
           {ends !== null && <PolylineLayer id={DISTANCE_LINE_ID} {...distanceLineOptions(choice.provider, ends)} />}
           <OwnPositionLayer position={phone} heading={home.map.heading} />
-          <CameraLayer request={camera} />
+          <CameraLayer request={camera} covered={coveredNow} />
         </MapView>
         {covered && (
           <div className="home-map-cover">

@@ -3,6 +3,7 @@
 import type {
   CameraTarget,
   CircleOptions,
+  FitOptions,
   MapEngine,
   MapEngineOptions,
   MarkerOptions,
@@ -217,13 +218,14 @@ export class FakeMapEngine implements MapEngine {
     if (target.zoom !== undefined) this.zoom = this.clampZoom(target.zoom);
     return Promise.resolve();
   }
-  fitBounds(points: readonly LatLng[], padding: Insets, options: { animate?: boolean } = {}): Promise<void> {
+  fitBounds(points: readonly LatLng[], padding: Insets, options: FitOptions = {}): Promise<void> {
     try {
       this.record('fitBounds', points, padding, options);
     } catch (e) {
       return Promise.reject(e);
     }
-    const cam = fitCamera(points, this.view, padding, this.provider.minZoom, this.provider.maxZoom);
+    const least = Math.min(this.provider.minZoom, options.minZoom ?? this.provider.minZoom);
+    const cam = fitCamera(points, this.view, padding, least, this.provider.maxZoom);
     if (cam) {
       this.center = cam.center;
       this.zoom = cam.zoom;

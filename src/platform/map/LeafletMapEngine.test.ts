@@ -1,3 +1,4 @@
+import L from 'leaflet';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LeafletMapEngine } from './LeafletMapEngine.ts';
 import type { MarkerOptions } from './MapEngine.ts';
@@ -158,4 +159,32 @@ describe('a moving marker', () => {
       vi.useRealTimers();
     }
   });
+});
+
+describe('markers across the antimeridian', () => {
+  /** The marker's place on the map pane, in pixels along x. */
+  const xOf = (id: string) => {
+    const el = [...box.querySelectorAll<HTMLElement>('.zq-marker')].find((m) => m.dataset.id === id) ?? null;
+    return el ? L.DomUtil.getPosition(el).x : Number.NaN;
+  };
+
+  it('are drawn on the copy of the world the view is centred on, before and after a move', async () => {
+    engine = new LeafletMapEngine(box, { provider: plain, center: { lat: -16, lon: 179 }, zoom: 3 });
+    engine.addMarker('fiji', { position: { lat: -18.1248, lon: 178.4501 }, look });
+    engine.addMarker('samoa', { position: { lat: -13.759, lon: -172.1046 }, look });
+    for (const [i, el] of [...box.querySelectorAll<HTMLElement>('.zq-marker')].entries())
+      el.dataset.id = i === 0 ? 'fiji' : 'samoa';
+    // 2048 pixels round the world at zoom 3: Samoa lies about 55 pixels east of Fiji, not 2000 west.
+    expect(xOf('samoa') - xOf('fiji')).toBeCloseTo(((360 - 172.1046 - 178.4501) / 360) * 2048, 0);
+    await engine.moveCamera({ center: { lat: -16, lon: -175 } });
+    expect(xOf('samoa') - xOf('fiji')).toBeCloseTo(((360 - 172.1046 - 178.4501) / 360) * 2048, 0);
+  });
+});
+
+it("a marker takes Leaflet's icon class, which places it absolutely rather than in the pane's flow", () => {
+  make();
+  engine.addMarker('a', { position: P, look });
+  engine.addMarker('b', { position: P, look });
+  const els = [...box.querySelectorAll<HTMLElement>('.zq-marker')];
+  expect(els.map((e) => e.classList.contains('leaflet-marker-icon'))).toEqual([true, true]);
 });

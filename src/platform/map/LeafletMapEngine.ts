@@ -7,6 +7,7 @@ import { mercatorForward, mercatorInverse } from './baiduMercator.ts';
 import { assetUrl, DEFAULT_PIN_URL, type MarkerStyle, readLook } from './look.ts';
 import type {
   CircleOptions,
+  FitOptions,
   MapEngine,
   MapEngineOptions,
   MarkerOptions,
@@ -80,6 +81,9 @@ class ElementIcon extends L.Icon {
   }
 
   override createIcon(): HTMLElement {
+    // Leaflet's own icons get this class, and with it their absolute place; without it every marker
+    // would stand below the one before it in the pane's flow.
+    this.element.classList.add('leaflet-marker-icon');
     return this.element;
   }
 
@@ -216,6 +220,7 @@ export class LeafletMapEngine implements MapEngine {
     };
     showZoom();
     this.map.on('zoomend', showZoom);
+    this.map.on('moveend', () => this.wrapMarkers());
     this.layer = options.layer ?? 'plain';
     this.applyLayer();
     if (options.badge) {
@@ -239,6 +244,22 @@ export class LeafletMapEngine implements MapEngine {
   private display(p: LatLng): L.LatLng {
     const d = this.provider.toDisplay(p);
     return L.latLng(d.lat, d.lon);
+  }
+
+  /** A marker is drawn on the copy of the world the view is centred on, so one across the antimeridian shows. */
+  private nearCentre(p: LatLng): L.LatLng {
+    const d = this.display(p);
+    const c = this.map.getCenter().lng;
+    const turns = Math.round((d.lng - c) / 360);
+    return turns === 0 ? d : L.latLng(d.lat, d.lng - turns * 360);
+  }
+
+  private wrapMarkers(): void {
+    for (const e of this.entries.values()) {
+      if (e.kind !== 'marker') continue;
+      const at = this.nearCentre(e.options.position);
+      if (at.lng !== e.layer.getLatLng().lng) e.layer.setLatLng(at);
+    }
   }
 
   private back(ll: L.LatLng): LatLng {
@@ -292,7 +313,7 @@ export class LeafletMapEngine implements MapEngine {
     img.draggable = false;
     el.appendChild(img);
     const parts: MarkerParts = {
-      layer: L.marker(this.display(position), {
+      layer: L.marker(this.nearCentre(position), {
         icon: new ElementIcon(el),
         keyboard: false,
         bubblingMouseEvents: false,
@@ -361,7 +382,7 @@ export class LeafletMapEngine implements MapEngine {
     const s = e.options;
     if (patch.position && (patch.position.lat !== s.position.lat || patch.position.lon !== s.position.lon)) {
       s.position = { lat: patch.position.lat, lon: patch.position.lon };
-      e.layer.setLatLng(this.display(s.position));
+      e.layer.setLatLng(this.nearCentre(s.position));
     }
     let drawing = false;
     if ('look' in patch && patch.look !== s.look) {
@@ -677,9 +698,10 @@ export class LeafletMapEngine implements MapEngine {
     return this.settle(animate, () => this.map.setView(center, zoom, { animate }));
   }
 
-  fitBounds(points: readonly LatLng[], padding: Insets, options: { animate?: boolean } = {}): Promise<void> {
+  fitBounds(points: readonly LatLng[], padding: Insets, options: FitOptions = {}): Promise<void> {
     if (this.destroyed || points.length === 0) return Promise.resolve();
     const bounds = L.latLngBounds(points.map((p) => this.display(p)));
+    if (options.minZoom !== undefined && options.minZoom < this.map.getMinZoom()) this.map.setMinZoom(options.minZoom);
     const animate = options.animate === true;
     return this.settle(animate, () =>
       this.map.fitBounds(bounds, {

@@ -125,6 +125,11 @@ export interface MoveOptions {
   animate?: boolean;
 }
 
+export interface FitOptions extends MoveOptions {
+  /** How far out the fit may go, below the map's own least zoom where the points need it. */
+  minZoom?: number;
+}
+
 export interface MapEngineOptions {
   provider: MapProvider;
   layer?: MapLayer;
@@ -166,8 +171,11 @@ export interface MapEngine {
   getBounds(): LatLngBounds;
   getViewSize(): { width: number; height: number };
   moveCamera(target: CameraTarget, options?: MoveOptions): Promise<void>;
-  /** Shows every point inside the view less the padding; one point goes to the highest zoom. */
-  fitBounds(points: readonly LatLng[], padding: Insets, options?: MoveOptions): Promise<void>;
+  /**
+   * Shows every point inside the view less the padding; one point goes to the highest zoom. Longitudes
+   * past 180 lie east of the antimeridian, so a span across it is handed over unbroken.
+   */
+  fitBounds(points: readonly LatLng[], padding: Insets, options?: FitOptions): Promise<void>;
   toScreen(p: LatLng): ScreenPoint | null;
   fromScreen(p: ScreenPoint): LatLng | null;
 

@@ -6,6 +6,7 @@ import type { MapEngine, MapEngineFactory, MapEngineOptions } from './MapEngine.
 export type { LeafletMapEngine } from './LeafletMapEngine.ts';
 export { assetUrl, type MarkerStyle, readLook } from './look.ts';
 export type * from './MapEngine.ts';
+export { fitCamera, longitudeBand, project } from './mercator.ts';
 export { type PathStep, PathWalker } from './path.ts';
 export { fillTileTemplate, type MapChoice, type MapProvider, type ProviderId, type TileCoords } from './provider.ts';
 export * from './types.ts';

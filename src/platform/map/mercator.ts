@@ -24,6 +24,35 @@ export function unproject(pt: ScreenPoint, zoom: number): LatLng {
   return { lat: (180 / Math.PI) * Math.atan(Math.sinh(n)), lon: (pt.x / size) * 360 - 180 };
 }
 
+/** A longitude in [−180, 180). */
+export function wrapLongitude(lon: number): number {
+  return lon >= -180 && lon < 180 ? lon : ((((lon + 180) % 360) + 360) % 360) - 180;
+}
+
+/**
+ * The narrowest band of longitudes that holds every one given, by its west and east edge in [−180, 180);
+ * `crosses` when it goes over the antimeridian, the west edge then east of the east one (Fiji to Samoa
+ * is 10 degrees, not 350).
+ */
+export function longitudeBand(lons: readonly number[]): { west: number; east: number; crosses: boolean } | null {
+  if (lons.length === 0) return null;
+  const sorted = lons.map(wrapLongitude).sort((a, b) => a - b);
+  const first = sorted[0] as number;
+  const last = sorted[sorted.length - 1] as number;
+  // The widest empty gap is left out; the gap across the antimeridian wins a tie, keeping a band in range.
+  let gap = first + 360 - last;
+  let band = { west: first, east: last, crosses: false };
+  for (let i = 1; i < sorted.length; i++) {
+    const a = sorted[i - 1] as number;
+    const b = sorted[i] as number;
+    if (b - a > gap) {
+      gap = b - a;
+      band = { west: b, east: a, crosses: true };
+    }
+  }
+  return band;
+}
+
 /** The camera that shows every point inside the view less the insets, at most `maxZoom`. */
 export function fitCamera(
   points: readonly LatLng[],

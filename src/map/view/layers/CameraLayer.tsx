@@ -1,8 +1,8 @@
 // The camera moves a page asks for, run on the view's map with the provider's rules: each request
 // object runs once, when it is handed in (or when the map it waited for is there).
-import { useEffect } from 'react';
-import type { LatLng } from '../../../platform/map/index.ts';
-import { centreAbove, moveCenter, showAllPoints } from '../../camera.ts';
+import { useEffect, useRef } from 'react';
+import type { Insets, LatLng } from '../../../platform/map/index.ts';
+import { centreAbove, moveCenter, offsetInView, showAllPoints } from '../../camera.ts';
 import { showDistanceEnds } from '../../distanceLine.ts';
 import { useMapView } from '../context.ts';
 
@@ -18,19 +18,31 @@ export type CameraRequest =
 
 export interface CameraLayerProps {
   request: CameraRequest | null;
+  /**
+   * What the page's own controls cover of the map at the moment a move runs, in view pixels: fits keep
+   * the markers clear of it and an offset centring keeps its marker between the top and the card.
+   */
+  covered?: () => Insets;
 }
 
-export function CameraLayer({ request }: CameraLayerProps): null {
+function coverOffset(dy: number, height: number, covered: (() => Insets) | undefined): number {
+  return covered ? offsetInView(dy, height, covered()) : dy;
+}
+
+export function CameraLayer({ request, covered }: CameraLayerProps): null {
   const view = useMapView();
   const engine = view?.engine ?? null;
   const provider = view?.choice.provider ?? null;
+  // Read when a move runs; a new function alone moves nothing.
+  const coveredNow = useRef(covered);
+  coveredNow.current = covered;
 
   useEffect(() => {
     if (!engine || !provider || !request) return;
     const run = (): Promise<void> => {
       switch (request.kind) {
         case 'showAll':
-          return showAllPoints(engine, provider, request.points);
+          return showAllPoints(engine, provider, request.points, coveredNow.current?.());
         case 'centre':
           return moveCenter(engine, provider, request.point);
         case 'centreAbove':
@@ -38,7 +50,7 @@ export function CameraLayer({ request }: CameraLayerProps): null {
             engine,
             provider,
             request.point,
-            request.dy,
+            coverOffset(request.dy, engine.getViewSize().height, coveredNow.current),
             request.zoom === undefined ? {} : { zoom: request.zoom },
           );
         case 'distance':

@@ -1,0 +1,140 @@
+/**
+ * The simulated reverse geocoder's places: what a real one answers for the points the seeded devices
+ * stand at, with the country of each point and its address parts, nearest place first.
+ */
+
+export interface GeoAddress {
+  road: string;
+  neighbourhood?: string;
+  suburb: string;
+  city: string;
+  state: string;
+  postcode: string;
+  country: string;
+  country_code: string;
+}
+
+interface Place {
+  at: [number, number];
+  address: GeoAddress;
+}
+
+const cn = (state: string, city: string, suburb: string, road: string, postcode: string, neighbourhood?: string) => ({
+  road,
+  ...(neighbourhood === undefined ? {} : { neighbourhood }),
+  suburb,
+  city,
+  state,
+  postcode,
+  country: '中国',
+  country_code: 'cn',
+});
+
+const PLACES: readonly Place[] = [
+  { at: [22.540503, 113.934528], address: cn('广东省', '深圳市', '南山区', '科苑南路', '518057', '粤海街道') },
+  { at: [22.5431, 114.0579], address: cn('广东省', '深圳市', '福田区', '深南大道', '518048', '福田街道') },
+  { at: [39.9087, 116.4605], address: cn('北京市', '北京市', '朝阳区', '建国门外大街', '100022', '建外街道') },
+  { at: [39.9928, 116.3103], address: cn('北京市', '北京市', '海淀区', '颐和园路', '100871', '燕园街道') },
+  { at: [39.9042, 116.4074], address: cn('北京市', '北京市', '东城区', '东长安街', '100006', '东华门街道') },
+  { at: [23.129163, 113.264435], address: cn('广东省', '广州市', '越秀区', '中山五路', '510030', '北京街道') },
+  { at: [23.1201, 113.3213], address: cn('广东省', '广州市', '天河区', '天河路', '510620', '天河南街道') },
+  { at: [23.020536, 113.751765], address: cn('广东省', '东莞市', '南城街道', '鸿福路', '523073') },
+  { at: [31.2304, 121.4737], address: cn('上海市', '上海市', '黄浦区', '人民大道', '200003', '南京东路街道') },
+  { at: [30.5728, 104.0668], address: cn('四川省', '成都市', '青羊区', '人民南路', '610041') },
+  { at: [30.5928, 114.3055], address: cn('湖北省', '武汉市', '江岸区', '沿江大道', '430014') },
+  { at: [43.8256, 87.6168], address: cn('新疆维吾尔自治区', '乌鲁木齐市', '天山区', '人民路', '830002') },
+  { at: [25.033964, 121.564468], address: cn('台湾省', '台北市', '信义区', '信义路五段', '110') },
+  { at: [25.0478, 121.5319], address: cn('台湾省', '台北市', '中正区', '忠孝西路', '100') },
+  { at: [22.6273, 120.3014], address: cn('台湾省', '高雄市', '前金区', '中正四路', '801') },
+  { at: [22.2819, 114.1583], address: cn('香港特别行政区', '香港岛', '中西区', '皇后大道中', '') },
+  { at: [22.3193, 114.1694], address: cn('香港特别行政区', '九龙', '油尖旺区', '弥敦道', '') },
+  { at: [22.1987, 113.5439], address: cn('澳门特别行政区', '澳门半岛', '大堂区', '新马路', '') },
+  {
+    at: [1.2831, 103.8607],
+    address: {
+      road: '海滨大道',
+      suburb: '滨海湾',
+      city: '新加坡',
+      state: '中区',
+      postcode: '018956',
+      country: '新加坡',
+      country_code: 'sg',
+    },
+  },
+  {
+    at: [35.6812, 139.7671],
+    address: {
+      road: '丸之内',
+      suburb: '千代田区',
+      city: '东京都',
+      state: '东京都',
+      postcode: '100-0005',
+      country: '日本',
+      country_code: 'jp',
+    },
+  },
+  {
+    at: [51.5074, -0.1278],
+    address: {
+      road: '白厅',
+      suburb: '威斯敏斯特',
+      city: '伦敦',
+      state: '英格兰',
+      postcode: 'SW1A 2DX',
+      country: '英国',
+      country_code: 'gb',
+    },
+  },
+  {
+    at: [-33.8688, 151.2093],
+    address: {
+      road: '乔治街',
+      suburb: '悉尼中心区',
+      city: '悉尼',
+      state: '新南威尔士州',
+      postcode: '2000',
+      country: '澳大利亚',
+      country_code: 'au',
+    },
+  },
+  {
+    at: [40.7128, -74.006],
+    address: {
+      road: '百老汇',
+      suburb: '曼哈顿',
+      city: '纽约',
+      state: '纽约州',
+      postcode: '10007',
+      country: '美国',
+      country_code: 'us',
+    },
+  },
+];
+
+/** How far from a known place a point still gets its address. */
+const REACH_KM = 30;
+
+export function distanceKm(lat1: number, lon1: number, lat2: number, lon2: number): number {
+  const r = Math.PI / 180;
+  const a =
+    Math.sin(((lat2 - lat1) * r) / 2) ** 2 +
+    Math.cos(lat1 * r) * Math.cos(lat2 * r) * Math.sin(((lon2 - lon1) * r) / 2) ** 2;
+  return 12742 * Math.asin(Math.sqrt(a));
+}
+
+/** The address of the known place nearest the point, within reach; none out at sea or in the wilds. */
+export function addressAt(lat: number, lon: number): GeoAddress | null {
+  let best: { d: number; address: GeoAddress } | null = null;
+  for (const p of PLACES) {
+    const d = distanceKm(lat, lon, p.at[0], p.at[1]);
+    if (d <= REACH_KM && (best === null || d < best.d)) best = { d, address: p.address };
+  }
+  return best?.address ?? null;
+}
+
+/** The display name a real geocoder writes: the parts from the smallest to the country, comma-separated. */
+export function displayNameOf(a: GeoAddress): string {
+  return [a.road, a.neighbourhood, a.suburb, a.city === a.state ? '' : a.city, a.state, a.postcode, a.country]
+    .filter((p): p is string => p !== undefined && p !== '')
+    .join(', ');
+}
