@@ -9,6 +9,7 @@ import { cmdHandlers } from './cmd.ts';
 import { deviceHandlers } from './device.ts';
 import { familyHandlers } from './family.ts';
 import { familyGroupHandlers } from './familyGroups.ts';
+import { fenceHandlers } from './fence.ts';
 import { locationHandlers } from './location.ts';
 import { simHandlers } from './sim.ts';
 import { userHandlers } from './user.ts';
@@ -27,6 +28,7 @@ export const MODULES: Readonly<Record<string, ModuleHandlers>> = {
   sim: simHandlers,
   cmd: cmdHandlers,
   location: locationHandlers,
+  fence: fenceHandlers,
 };
 
 function build(modules: Readonly<Record<string, ModuleHandlers>>): Map<string, HandlerDef> {

@@ -48,4 +48,10 @@ export const Funcs = {
   GetFollowDevice: defineFunc('cmd', 'GetFollowDevice'),
   // Live tracking.
   Tracking: defineFunc('location', 'Tracking'),
+  // Fences.
+  GetFence: defineFunc('fence', 'Get'),
+  AddFence: defineFunc('fence', 'Add'),
+  ModifyFence: defineFunc('fence', 'Modify'),
+  DelFence: defineFunc('fence', 'Del'),
+  BatchDelFence: defineFunc('fence', 'BatchDel'),
 } as const;
