@@ -5,7 +5,8 @@ import { f, record } from '../core/index.ts';
 
 /** Degrees as the service takes them: millionths, cut toward zero. */
 export function toMillionths(degrees: number): number {
-  return Math.trunc(degrees * 1_000_000);
+  // No negative zero: a value smaller than a millionth goes out as 0.
+  return Math.trunc(degrees * 1_000_000) || 0;
 }
 
 export function fromMillionths(value: number): number {
