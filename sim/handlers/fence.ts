@@ -155,7 +155,7 @@ function point(v: unknown): SimPoint | null {
 /** The fence as the service keeps it, or the message that refuses it. */
 function readFence(input: Record<string, unknown>): Omit<SimFence, 'sfid'> | string {
   const name = typeof input.name === 'string' ? input.name : '';
-  if (name.trim() === '') return '围栏名称不能为空';
+  if (name === '') return '围栏名称不能为空';
   const type = input.type;
   if (typeof type !== 'string' || !(TYPES as readonly string[]).includes(type)) return '围栏类型错误';
   const fenceSwitch = input.fence_switch;

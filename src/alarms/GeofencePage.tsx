@@ -4,7 +4,7 @@ import { Slider } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Application, appNavigator, getLoginPath, screenH, screenW, tr, usePut, useRoute } from '../core/index.ts';
-import { CircleLayer, DeviceMarkersLayer, MapView, type MapViewProps, PolygonLayer } from '../map/index.ts';
+import { CircleLayer, MapView, type MapViewProps, PolygonLayer } from '../map/index.ts';
 import {
   AppTitleBar,
   CustomButton,
@@ -14,6 +14,7 @@ import {
   THEME_BLUE,
   WHITE,
 } from '../ui/index.ts';
+import { FenceMarkersLayer } from './FenceMarkersLayer.tsx';
 import { GeofenceController } from './GeofenceController.ts';
 import { GeofenceSettingType, GeofenceType } from './GeofenceModels.ts';
 import {
@@ -62,7 +63,7 @@ const EditorMap = observer(function EditorMap({ state }: { state: GeofencePageSt
       onMapTap={(p) => state.mapTapped(p)}
       onReady={(engine) => void state.mapReady(engine)}
     >
-      <DeviceMarkersLayer items={state.markers} />
+      <FenceMarkersLayer items={state.markers} />
       {circle && (
         <CircleLayer
           id={CIRCLE_ID}
@@ -231,7 +232,7 @@ const BottomPanel = observer(function BottomPanel({ state }: { state: GeofencePa
 
 export const GeofencePage = observer(function GeofencePage(props: GeofencePageProps) {
   const route = useRoute();
-  const [state] = useState(() => new GeofencePageState(props));
+  const state = usePut(GeofencePageState, () => new GeofencePageState(props));
   // The editor's controller is the page's: registered with it and gone when it closes.
   usePut(GeofenceController, () => state.geofenceController);
   useEffect(() => {
