@@ -257,13 +257,15 @@ export class GeofencePageState {
     this.engine = engine;
     if (this.map === 'amap') void gdAddUrlTileOverlay(engine, Application.getmapType());
     this.addselectDevice();
-    const type = this.geofenceType;
     if (this.map === 'google') {
       await this.camera(() => engine.moveCamera({ center: this.centre, zoom: 15 }, { animate: true }));
-      if (type === GeofenceType.RoundType) await this.setCircle(this.radius, this.latitude, this.longitude);
+      // The kind is read after the camera has moved: a tab tapped meanwhile decides what is drawn.
+      if (this.geofenceType === GeofenceType.RoundType)
+        await this.setCircle(this.radius, this.latitude, this.longitude);
       else await this.setPolygon();
       return;
     }
+    const type = this.geofenceType;
     if (type === GeofenceType.RoundType) await this.setCircle(this.radius, this.latitude, this.longitude);
     else if (type === GeofenceType.polygonType) {
       if (this.map === 'amap' && this.points.length > 0) {
