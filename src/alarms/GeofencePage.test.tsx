@@ -322,10 +322,11 @@ describe('the circle', () => {
     expect(state.mapPoints).toHaveLength(2);
     expect(state.baiduPoints).toEqual([]);
     const outside = new GeofencePageState(
-      { latitude: 0, longitude: 0, listModel, index: 5, isModify: false },
+      { latitude: 0, longitude: 0, listModel, index: 5, isModify: true },
       CHOICES.amap,
     );
     expect(outside.title).toBe('创建围栏');
+    expect(outside.isModify).toBe(false);
     expect(outside.geofenceType).toBe(GeofenceType.RoundType);
   });
 

@@ -241,6 +241,15 @@ export const GeofencePage = observer(function GeofencePage(props: GeofencePagePr
       else appNavigator.removeRoute(route, result);
     };
   }, [state, route]);
+  // A tap anywhere but in the name field takes the keyboard away.
+  useEffect(() => {
+    const blur = (e: PointerEvent) => {
+      const focused = document.activeElement;
+      if (focused instanceof HTMLInputElement && e.target !== focused) focused.blur();
+    };
+    document.addEventListener('pointerdown', blur, true);
+    return () => document.removeEventListener('pointerdown', blur, true);
+  }, []);
   const polygonMode = state.geofenceType === GeofenceType.polygonType;
   return (
     <div className="geofence-page">

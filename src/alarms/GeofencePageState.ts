@@ -149,10 +149,11 @@ export class GeofencePageState {
     this.longitude = args.longitude;
     this.listModel = args.listModel ?? null;
     this.index = args.index ?? null;
-    this.isModify = args.isModify;
     this.areaName = tr('请选择城市');
     const fence = this.listModel !== null && this.index !== null ? this.listModel.items[this.index] : undefined;
     this.fence = fence ?? null;
+    // An index outside the list opens a new fence, with every kind open to it.
+    this.isModify = args.isModify && this.fence !== null;
     makeAutoObservable(
       this,
       {
