@@ -114,6 +114,21 @@ for (const c of CASES) {
       await expect(polygonCard.getByRole('switch')).toHaveAttribute('aria-checked', 'false', { timeout: 15_000 });
       await expect(polygonCard).toContainText('报警:关闭');
       await shot(page, `fences-${c.provider}-switched-off`);
+      // Switching it on asks for the direction; cancelled, it stays off.
+      await polygonCard.getByRole('switch').click();
+      const sheet = page.getByRole('dialog', { name: '报警设置' });
+      await expect(sheet.getByRole('button', { name: '进出围栏' })).toBeVisible();
+      await shot(page, `fences-${c.provider}-direction-sheet`);
+      await sheet.getByRole('button', { name: '取消' }).click();
+      await expect(sheet).toHaveCount(0);
+      await expect(polygonCard.getByRole('switch')).toHaveAttribute('aria-checked', 'false');
+      // Delete mode with its selection marks, left again with "完成".
+      await page.locator('.fence-title-action').click();
+      await page.getByRole('button', { name: '选择' }).first().click();
+      await expect(page.getByRole('button', { name: '删除 x 1' })).toBeVisible();
+      await shot(page, `fences-${c.provider}-delete-mode`);
+      await page.getByText('完成').click();
+      await expect(polygonCard.getByRole('switch')).toBeVisible();
 
       // The list opened again still has it off.
       await page.locator('.fence-list-page').getByRole('button', { name: 'back' }).click();

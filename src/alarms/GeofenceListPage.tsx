@@ -105,21 +105,15 @@ const FenceCell = observer(function FenceCell({
       className="fence-mark"
       aria-label={tr('选择')}
       aria-pressed={fence.isSelect === true}
-      onClick={(e) => {
-        e.stopPropagation();
-        controller.toggleSelect(index);
-      }}
+      onClick={() => controller.toggleSelect(index)}
     >
       <img alt="" src={markImage(fence.isSelect === true)} style={{ width: screenW(20), height: screenW(20) }} />
     </button>
   ) : (
     // The switch shows the loaded state; a change shows once the list is read again.
-    // biome-ignore lint/a11y/noStaticElementInteractions: keeps the switch's tap off the card
-    // biome-ignore lint/a11y/useKeyWithClickEvents: the switch inside takes the keyboard
-    <span onClick={(e) => e.stopPropagation()}>
-      <Switch checked={fence.isOpen} onChange={switched} aria-label={fence.name ?? ''} />
-    </span>
+    <Switch checked={fence.isOpen} onChange={switched} aria-label={fence.name ?? ''} />
   );
+  const pad = screenW(15);
   return (
     <SwipeAction
       key={index}
@@ -136,21 +130,20 @@ const FenceCell = observer(function FenceCell({
         },
       ]}
     >
-      <button
-        type="button"
-        className="fence-card"
-        data-sfid={fence.sfid ?? ''}
-        onClick={() => onOpen(index)}
-        style={{ margin: `${screenH(10)}px ${screenW(15)}px 0`, padding: screenW(15) }}
-      >
-        <div className="fence-card-line">
-          <span className="fence-card-name">{fence.name ?? ''}</span>
+      {/* The card opens the editor; the control at its top right lies over it and keeps its own taps. */}
+      <div className="fence-card" data-sfid={fence.sfid ?? ''} style={{ margin: `${screenH(10)}px ${pad}px 0` }}>
+        <button type="button" className="fence-card-open" onClick={() => onOpen(index)} style={{ padding: pad }}>
+          <span className="fence-card-line">
+            <span className="fence-card-name">{fence.name ?? ''}</span>
+          </span>
+          <span className="fence-card-info">
+            {`${tr('类型:')}${getfencetype(fence.type)}  ${tr('报警:')}${getfenceSwitchType(fence.fence_switch)}`}
+          </span>
+        </button>
+        <div className="fence-card-trailing" style={{ top: pad, right: pad }}>
           {trailing}
         </div>
-        <div className="fence-card-info">
-          {`${tr('类型:')}${getfencetype(fence.type)}  ${tr('报警:')}${getfenceSwitchType(fence.fence_switch)}`}
-        </div>
-      </button>
+      </div>
     </SwipeAction>
   );
 });

@@ -68,6 +68,8 @@ export interface FenceVertex {
   id: string;
   lat: number;
   lon: number;
+  /** Read from the stored fence rather than tapped: Google draws these above the tapped ones. */
+  loaded?: boolean;
 }
 
 export interface DrawnMarker {
@@ -195,7 +197,7 @@ export class GeofencePageState {
       id: p.id,
       position: { lat: p.lat, lon: p.lon },
       look: markerLook(VERTEX_ICON),
-      zIndex: 0,
+      zIndex: this.map === 'google' && p.loaded ? 1 : 0,
       anchor,
     }));
     return this.deviceMarker ? [this.deviceMarker, ...vertices] : vertices;
@@ -227,7 +229,7 @@ export class GeofencePageState {
           // A vertex without both coordinates is left out.
           if (p.lat === null || p.lon === null) continue;
           const [lat, lon] = fencePointToDisplay(fromMillionths(p.lat), fromMillionths(p.lon), this.choice);
-          this.points.push({ id: `marker_id_${this.points.length}`, lat, lon });
+          this.points.push({ id: `marker_id_${this.points.length}`, lat, lon, loaded: true });
         }
       } else {
         const city = fence.ofence?.city;
