@@ -1,5 +1,5 @@
 // Draws the fence pages' images (the list's delete icons and empty state, the radius buttons, the
-// selection marks) as SVG, and renders each to the PNG that the app's asset paths name.
+// as SVG, and renders each to the PNG that the app's asset paths name.
 // Run: npx tsx scripts/gen-fence-images.ts   (needs the system Chromium)
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -7,7 +7,6 @@ import { chromium } from 'playwright-core';
 import { findChromium } from '../e2e/chromium.ts';
 
 const BLUE = '#2753A6';
-const GREY = '#BBBBBB';
 const RED = '#E0543A';
 const WHITE = '#fff';
 
@@ -63,22 +62,6 @@ function images(): Image[] {
         20,
         `<circle cx="10" cy="10" r="9" fill="none" stroke="${BLUE}" stroke-width="1.6"/><path d="M6 10h8M10 6v8" stroke="${BLUE}" stroke-width="1.8" stroke-linecap="round"/>`,
       ),
-      width: 60,
-      height: 60,
-    },
-    {
-      path: 'images/login/icon_Select',
-      svg: svg(
-        20,
-        20,
-        `<circle cx="10" cy="10" r="9" fill="${BLUE}"/><path d="M6 10.2l2.8 2.8L14.2 7.6" fill="none" stroke="${WHITE}" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/>`,
-      ),
-      width: 60,
-      height: 60,
-    },
-    {
-      path: 'images/login/icon_Cancel',
-      svg: svg(20, 20, `<circle cx="10" cy="10" r="8.6" fill="${WHITE}" stroke="${GREY}" stroke-width="1.4"/>`),
       width: 60,
       height: 60,
     },
