@@ -1,5 +1,5 @@
-// Draws the fence pages' images (the list's delete icons and empty state, the radius buttons, the
-// as SVG, and renders each to the PNG that the app's asset paths name.
+// Draws the fence pages' images (the list's delete icons and empty state, the radius buttons) as SVG,
+// and renders each to the PNG that the app's asset paths name.
 // Run: npx tsx scripts/gen-fence-images.ts   (needs the system Chromium)
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
