@@ -9,4 +9,21 @@ export {
 export { AlarmMessagePage } from './AlarmMessagePage.tsx';
 export { AlarmMsgItem, AlarmTypeItem, GetAlarmMessageModel, GetAlarmTypeListModel } from './AlarmModels.ts';
 export { alarmPoint, format2Decimal, parseAlarmAddr, speedText } from './alarmRules.ts';
+export { GeofenceController, readSaveAnswer } from './GeofenceController.ts';
+export { GeofenceListController, getfenceSwitchType, getfencetype } from './GeofenceListController.ts';
+export { GeofenceListPage, openGeofenceListPage, openGeofencePage } from './GeofenceListPage.tsx';
+export {
+  Circle,
+  City,
+  FailImei,
+  FenceListItem,
+  GeofenceSettingType,
+  GeofenceType,
+  GetfenceListModel,
+  Ofence,
+  Poit,
+  Polygon,
+} from './GeofenceModels.ts';
+export { GeofencePage } from './GeofencePage.tsx';
+export { GeofencePageState, getZoomLevel } from './GeofencePageState.ts';
 export { openWarningSettingPage } from './openers.ts';

@@ -21,8 +21,8 @@ describe('the page registry', () => {
   it('opens a page that is not built yet as its placeholder, with its title and name', async () => {
     const app = await testApp();
     app.show();
-    await act(async () => void openPage('GeofenceListPage'));
-    expect(await screen.findByRole('heading', { name: '围栏' })).toBeVisible();
-    expect(document.querySelector('[data-route="/GeofenceListPage"]')).not.toBeNull();
+    await act(async () => void openPage('OperationRecordPage'));
+    expect(await screen.findByRole('heading', { name: '操作记录' })).toBeVisible();
+    expect(document.querySelector('[data-route="/OperationRecordPage"]')).not.toBeNull();
   });
 });

@@ -110,7 +110,7 @@ export const pageRegistry: Registry = {
         <PanoramaViewPage {...(args as PageArgs['PanoramaViewPage'])} />
       )),
   },
-  GeofenceListPage: placeholder('围栏'),
+  GeofenceListPage: { title: '电子围栏', load: () => import('../alarms/index.ts').then((m) => m.GeofenceListPage) },
   BDRealTimePage: realTimePage((m) => m.BDRealTimePage),
   GDRealTimePage: realTimePage((m) => m.GDRealTimePage),
   GRealTimePage: realTimePage((m) => m.GRealTimePage),

@@ -49,4 +49,5 @@ export {
   providerTraits,
   sameMapChoice,
 } from './provider.ts';
+export { gdAddUrlTileOverlay } from './tileOverlay.ts';
 export * from './view/index.ts';

@@ -62,4 +62,10 @@ export const Funcs = {
   GetAlarmTypeList: defineFunc('alarm', 'GetAlarmTypeList'),
   DelAlarm: defineFunc('alarm', 'Del'),
   BatchDelAlarm: defineFunc('alarm', 'BatchDel'),
+  // Fences.
+  GetFence: defineFunc('fence', 'Get'),
+  AddFence: defineFunc('fence', 'Add'),
+  ModifyFence: defineFunc('fence', 'Modify'),
+  DelFence: defineFunc('fence', 'Del'),
+  BatchDelFence: defineFunc('fence', 'BatchDel'),
 } as const;

@@ -16,7 +16,16 @@ import type {
 } from './MapEngine.ts';
 import { fitCamera, project, unproject } from './mercator.ts';
 import type { MapProvider } from './provider.ts';
-import type { Insets, LatLng, LatLngBounds, MapLayer, ScreenPoint } from './types.ts';
+import { type Insets, insetsAll, type LatLng, type LatLngBounds, type MapLayer, type ScreenPoint } from './types.ts';
+
+/** Great-circle distance in metres. */
+function metresBetween(a: LatLng, b: LatLng): number {
+  const rad = Math.PI / 180;
+  const dLat = (b.lat - a.lat) * rad;
+  const dLon = (b.lon - a.lon) * rad;
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLon / 2) ** 2;
+  return 2 * 6378137 * Math.asin(Math.min(1, Math.sqrt(h)));
+}
 
 const same = (p: LatLng): LatLng => ({ lat: p.lat, lon: p.lon });
 
@@ -115,8 +124,11 @@ export class FakeMapEngine implements MapEngine {
     return this.calls.filter((c) => ops.includes(c.op));
   }
 
-  /** Simulates a tap on the empty map, or on a marker. */
+  /** Simulates a tap on the map; one inside a circle that takes taps goes no further. */
   tapMap(p: LatLng): void {
+    for (const d of this.drawn.values()) {
+      if (d.kind === 'circle' && d.options.tappable && metresBetween(d.options.center, p) <= d.options.radius) return;
+    }
     for (const fn of this.mapTaps) fn(p);
   }
   tapMarker(id: string): void {
@@ -216,6 +228,24 @@ export class FakeMapEngine implements MapEngine {
     }
     if (target.center) this.center = { ...target.center };
     if (target.zoom !== undefined) this.zoom = this.clampZoom(target.zoom);
+    return Promise.resolve();
+  }
+  setVisibleBounds(bounds: LatLngBounds, options: { animate?: boolean } = {}): Promise<void> {
+    try {
+      this.record('setVisibleBounds', bounds, options);
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    const { southwest: sw, northeast: ne } = bounds;
+    if (sw.lat === ne.lat && sw.lon === ne.lon) {
+      this.center = { ...sw };
+      return Promise.resolve();
+    }
+    const cam = fitCamera([sw, ne], this.view, insetsAll(0), this.provider.minZoom, this.provider.maxZoom);
+    if (cam) {
+      this.center = cam.center;
+      this.zoom = cam.zoom;
+    }
     return Promise.resolve();
   }
   fitBounds(points: readonly LatLng[], padding: Insets, options: FitOptions = {}): Promise<void> {

@@ -188,3 +188,35 @@ it("a marker takes Leaflet's icon class, which places it absolutely rather than 
   const els = [...box.querySelectorAll<HTMLElement>('.zq-marker')];
   expect(els.map((e) => e.classList.contains('leaflet-marker-icon'))).toEqual([true, true]);
 });
+
+describe('a circle that takes taps', () => {
+  const circle = { center: P, radius: 300, strokeColor: 0xff2753a6, strokeWidth: 1, fillColor: 0x91bbeaff };
+
+  it('keeps a tap inside it from the map', () => {
+    make();
+    const tapped = vi.fn();
+    engine.onMapTap(tapped);
+    engine.addCircle('c', { ...circle, tappable: true });
+    const path = box.querySelector('path.leaflet-interactive');
+    expect(path).not.toBeNull();
+    path?.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: 10, clientY: 10 }));
+    expect(tapped).not.toHaveBeenCalled();
+  });
+
+  it('is drawn without taking any when it is not asked to', () => {
+    make();
+    engine.addCircle('c', circle);
+    expect(box.querySelector('path.leaflet-interactive')).toBeNull();
+  });
+});
+
+describe('visible bounds', () => {
+  it('of one point centre the map there at the zoom it has', async () => {
+    make();
+    const at = { lat: 22.55, lon: 114.07 };
+    await engine.setVisibleBounds({ southwest: at, northeast: at });
+    expect(engine.getCenter().lat).toBeCloseTo(at.lat, 6);
+    expect(engine.getCenter().lon).toBeCloseTo(at.lon, 6);
+    expect(engine.getZoom()).toBe(14);
+  });
+});

@@ -539,8 +539,11 @@ export class LeafletMapEngine implements MapEngine {
       fillColor: fill.color,
       fillOpacity: fill.opacity,
       dashArray: dashArray(options.dash, weight),
-      interactive: false,
+      interactive: options.tappable === true,
+      // A tap inside stops at the circle: the map's tap listeners do not hear it.
+      bubblingMouseEvents: false,
     });
+    if (options.tappable) layer.on('click', (e) => L.DomEvent.stopPropagation(e));
     this.addShape(id, layer, options.visible);
   }
 
@@ -696,6 +699,13 @@ export class LeafletMapEngine implements MapEngine {
     const zoom = target.zoom ?? this.map.getZoom();
     const animate = options.animate === true;
     return this.settle(animate, () => this.map.setView(center, zoom, { animate }));
+  }
+
+  setVisibleBounds(bounds: LatLngBounds, options: { animate?: boolean } = {}): Promise<void> {
+    if (this.destroyed) return Promise.resolve();
+    const { southwest: sw, northeast: ne } = bounds;
+    if (sw.lat === ne.lat && sw.lon === ne.lon) return this.moveCamera({ center: sw }, options);
+    return this.fitBounds([sw, ne], { left: 0, top: 0, right: 0, bottom: 0 }, options);
   }
 
   fitBounds(points: readonly LatLng[], padding: Insets, options: FitOptions = {}): Promise<void> {

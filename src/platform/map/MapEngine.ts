@@ -64,6 +64,8 @@ export interface CircleOptions {
   dash?: LineDash;
   zIndex?: number;
   visible?: boolean;
+  /** Takes the taps inside it: they do nothing and do not reach the map's tap listeners. */
+  tappable?: boolean;
 }
 
 export interface TileOverlayOptions {
@@ -171,6 +173,11 @@ export interface MapEngine {
   getBounds(): LatLngBounds;
   getViewSize(): { width: number; height: number };
   moveCamera(target: CameraTarget, options?: MoveOptions): Promise<void>;
+  /**
+   * Shows the rectangle with no padding; a rectangle whose two corners coincide centres the map there
+   * at the zoom it has.
+   */
+  setVisibleBounds(bounds: LatLngBounds, options?: MoveOptions): Promise<void>;
   /**
    * Shows every point inside the view less the padding; one point goes to the highest zoom. Longitudes
    * past 180 lie east of the antimeridian, so a span across it is handed over unbroken.

@@ -1,0 +1,81 @@
+// The fence editor's requests: a new fence ("Add") and a changed one ("Modify"), with the kind and the
+// alarm direction being edited.
+import { actionBound, makeObservable, observable } from 'mobx';
+import { Application, BaseController, Funcs, toastShow, tr } from '../core/index.ts';
+import { serviceAnswer } from '../devices/index.ts';
+import {
+  FailImei,
+  GEOFENCE_SETTING_TEXT,
+  GEOFENCE_TYPE_TEXT,
+  GeofenceSettingType,
+  GeofenceType,
+} from './GeofenceModels.ts';
+
+type JsonMap = Record<string, unknown>;
+
+/**
+ * What an answer of "Add" or "Modify" comes to. A non-empty "fail_imei" shows each device's message
+ * and saves nothing; an empty or null one is a saved fence like an answer without it.
+ */
+export function readSaveAnswer(answer: JsonMap, success: (answer: JsonMap) => void): boolean {
+  const failed = answer.fail_imei;
+  if (Array.isArray(failed) && failed.length > 0) {
+    for (const entry of failed) toastShow(FailImei.fromJson(entry).message ?? '');
+    return false;
+  }
+  if (answer.errcode === 0 || answer.errcode === undefined) {
+    success(answer);
+    toastShow(tr('操作成功'));
+    return true;
+  }
+  toastShow(typeof answer.error_message === 'string' ? answer.error_message : '');
+  return false;
+}
+
+export class GeofenceController extends BaseController {
+  geofenceType: GeofenceType = GeofenceType.RoundType;
+  geofenceSettingType: GeofenceSettingType = GeofenceSettingType.intoType;
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      geofenceType: observable,
+      geofenceSettingType: observable,
+      changeGeofenceType: actionBound,
+      changeGeofenceSettingType: actionBound,
+    });
+  }
+
+  changeGeofenceType(type: GeofenceType): void {
+    this.geofenceType = type;
+  }
+
+  changeGeofenceSettingType(setting: GeofenceSettingType): void {
+    this.geofenceSettingType = setting;
+  }
+
+  /** Saves a new fence for the selected device; true when it was saved. */
+  async addfence(
+    name: string,
+    type: GeofenceType,
+    setting: GeofenceSettingType,
+    shape: JsonMap,
+    success: (answer: JsonMap) => void,
+  ): Promise<boolean> {
+    const params: JsonMap = {
+      fence_switch: GEOFENCE_SETTING_TEXT[setting],
+      name,
+      type: GEOFENCE_TYPE_TEXT[type],
+      ofence: shape,
+    };
+    if (Application.currentSimei !== '') params.simei = [this.selectSimei];
+    const answer = await serviceAnswer(Funcs.AddFence, params, { loading: true });
+    return answer !== null && readSaveAnswer(answer, success);
+  }
+
+  /** Saves a changed fence: the editor's record, or the list's whole item. */
+  async modifyFence(item: JsonMap, success: (answer: JsonMap) => void): Promise<boolean> {
+    const answer = await serviceAnswer(Funcs.ModifyFence, { item }, { loading: true });
+    return answer !== null && readSaveAnswer(answer, success);
+  }
+}
