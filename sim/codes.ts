@@ -23,6 +23,7 @@ export const ERR_CONTACT_MISMATCH = AnswerCode.contactMismatch;
 export const ERR_DEVICE_UNKNOWN = AnswerCode.deviceUnknown;
 export const ERR_DEVICE_UNBOUND = AnswerCode.deviceUnbound;
 export const ERR_NOTHING_BOUND = AnswerCode.nothingBound;
+export const ERR_TRACK_STORAGE_OFF = AnswerCode.trackStorageOff;
 /** Closing an account that is not an account sign-in. */
 export const ERR_NOT_AN_ACCOUNT = AnswerCode.deviceUnbound;
 

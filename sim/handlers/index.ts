@@ -7,6 +7,7 @@
 import type { HandlerDef, ModuleHandlers } from '../types.ts';
 import { deviceHandlers } from './device.ts';
 import { familyHandlers } from './family.ts';
+import { locationHandlers } from './location.ts';
 import { simHandlers } from './sim.ts';
 import { userHandlers } from './user.ts';
 import { userAccountHandlers } from './userAccount.ts';
@@ -22,6 +23,7 @@ export const MODULES: Readonly<Record<string, ModuleHandlers>> = {
   family: familyHandlers,
   device: deviceHandlers,
   sim: simHandlers,
+  location: locationHandlers,
 };
 
 function build(modules: Readonly<Record<string, ModuleHandlers>>): Map<string, HandlerDef> {

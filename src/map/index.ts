@@ -45,4 +45,5 @@ export {
   providerTraits,
   sameMapChoice,
 } from './provider.ts';
+export { serviceTileTemplate } from './providers/providers.ts';
 export * from './view/index.ts';

@@ -35,6 +35,8 @@ export const AnswerCode = {
   /** The device has neither a phone nor an e-mail bound; also "not an account" where one is needed. */
   deviceUnbound: 269877306,
   nothingBound: 269877307,
+  /** The device's track storage (a value-added service) is not opened. */
+  trackStorageOff: 269877357,
 } as const;
 
 export type AnswerCodeName = keyof typeof AnswerCode;
@@ -58,4 +60,5 @@ export const answerMessages: Readonly<Record<number, string>> = {
   [AnswerCode.badPassword]: '账号或密码错误',
   [AnswerCode.badSignature]: '签名校验失败',
   [AnswerCode.fileNotFound]: '文件不存在',
+  [AnswerCode.trackStorageOff]: '轨迹存储服务未开通',
 };

@@ -40,4 +40,9 @@ export const Funcs = {
   Cmd: defineFunc('device', 'Cmd'),
   DeviceUnBindPhone: defineFunc('device', 'UnBindPhone'),
   GetSim: defineFunc('sim', 'Get'),
+  SetDetail: defineFunc('device', 'SetDetail'),
+  // Tracks.
+  QueryTrackDate: defineFunc('location', 'QueryTrackDate'),
+  QueryLocation: defineFunc('location', 'QueryLocation'),
+  Distance: defineFunc('location', 'Distance'),
 } as const;

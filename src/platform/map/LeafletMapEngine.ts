@@ -4,8 +4,10 @@ import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import './map.css';
 import { mercatorForward, mercatorInverse } from './baiduMercator.ts';
+import { MarkerBatchLayer } from './leafletBatch.ts';
 import { assetUrl, DEFAULT_PIN_URL, type MarkerStyle, readLook } from './look.ts';
 import type {
+  BatchMarker,
   CircleOptions,
   MapEngine,
   MapEngineOptions,
@@ -19,6 +21,7 @@ import type {
 } from './MapEngine.ts';
 import { PathWalker } from './path.ts';
 import { fillTileTemplate, type MapProvider, type TileCoords } from './provider.ts';
+import { simplifyIndexes } from './simplify.ts';
 import type { Insets, LatLng, LatLngBounds, LineDash, MapLayer, ScreenPoint } from './types.ts';
 
 // Baidu's tiles: 2^(18 - level) metres of its Mercator a pixel, origin at (0, 0), rows counted northward.
@@ -124,6 +127,8 @@ type Entry =
   | ({ kind: 'marker'; options: MarkerOptions } & MarkerParts)
   | ({ kind: 'moving'; options: MovingMarkerOptions; handle: LeafletMovingMarker } & MarkerParts)
   | { kind: 'shape'; layer: L.Path }
+  | { kind: 'line'; layer: L.Polyline; full: L.LatLng[]; cache: Map<number, L.LatLng[]> }
+  | { kind: 'batch'; layer: MarkerBatchLayer }
   | { kind: 'tiles'; layer: L.TileLayer };
 
 const CENTRE = { x: 0.5, y: 0.5 };
@@ -228,7 +233,13 @@ export class LeafletMapEngine implements MapEngine {
       container.appendChild(box);
     }
     if (options.scaleBar) L.control.scale({ imperial: false, position: 'bottomleft' }).addTo(this.map);
+    this.map.on('zoomend', () => this.resimplify());
     this.map.on('click', (e: L.LeafletMouseEvent) => {
+      const item = this.batchHit(e.containerPoint);
+      if (item !== null) {
+        for (const fn of this.markerTapListeners) fn(item);
+        return;
+      }
       const at = this.provider.fromDisplay({ lat: e.latlng.lat, lon: e.latlng.lng });
       for (const fn of this.mapTapListeners) fn(at);
     });
@@ -480,9 +491,62 @@ export class LeafletMapEngine implements MapEngine {
         lineJoin: options.join ?? 'round',
         dashArray: dashArray(options.dash, weight),
         interactive: false,
+        smoothFactor: options.simplify ? 0 : 1,
       },
     );
-    this.addShape(id, layer, options.visible);
+    const full = options.simplify ? layer.getLatLngs().slice() : null;
+    if (full) this.addSimplifiedLine(id, layer, full as L.LatLng[], options.visible);
+    else this.addShape(id, layer, options.visible);
+  }
+
+  // Lines of many points keep their full path and draw the simplification for the zoom shown, made
+  // once per zoom level: at a pixel's tolerance the drawn line cannot be told from the full one.
+  private simplified(full: L.LatLng[], cache: Map<number, L.LatLng[]>): L.LatLng[] {
+    const level = Math.ceil(this.map.getZoom());
+    let pts = cache.get(level);
+    if (!pts) {
+      const projected = full.map((ll) => this.map.project(ll, level));
+      pts = simplifyIndexes(projected, 1).map((i) => full[i] as L.LatLng);
+      cache.set(level, pts);
+    }
+    return pts;
+  }
+
+  private resimplify(): void {
+    for (const e of this.entries.values()) if (e.kind === 'line') e.layer.setLatLngs(this.simplified(e.full, e.cache));
+  }
+
+  private addSimplifiedLine(id: string, layer: L.Polyline, full: L.LatLng[], visible: boolean | undefined): void {
+    this.remove(id);
+    const cache = new Map<number, L.LatLng[]>();
+    layer.setLatLngs(this.simplified(full, cache));
+    this.entries.set(id, { kind: 'line', layer, full, cache });
+    if (visible !== false) layer.addTo(this.map);
+  }
+
+  // Marker batches.
+
+  setMarkerBatch(id: string, items: readonly BatchMarker[], options: { zIndex?: number } = {}): void {
+    this.remove(id);
+    const level = Math.max(0, Math.min(90, Math.round(options.zIndex ?? 0)));
+    const name = `zq-batch-${level}`;
+    if (!this.map.getPane(name)) {
+      const pane = this.map.createPane(name);
+      pane.style.zIndex = String(500 + level);
+    }
+    const layer = new MarkerBatchLayer(items, (p) => this.display(p), name);
+    this.entries.set(id, { kind: 'batch', layer });
+    layer.addTo(this.map);
+  }
+
+  private batchHit(at: L.Point): string | null {
+    const batches: MarkerBatchLayer[] = [];
+    for (const e of this.entries.values()) if (e.kind === 'batch') batches.push(e.layer);
+    for (let i = batches.length - 1; i >= 0; i--) {
+      const hit = (batches[i] as MarkerBatchLayer).hit(this.map, at);
+      if (hit !== null) return hit;
+    }
+    return null;
   }
 
   addPolygon(id: string, options: PolygonOptions): void {
