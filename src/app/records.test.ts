@@ -25,6 +25,7 @@ import {
 import { SimMode } from '../devices/SimMode.ts';
 import { MarkerItem, MarkerLastPo, RunInfoModel } from '../home/RunInfoModel.ts';
 import { CheckVersionModel } from '../shell/update/CheckVersionModel.ts';
+import { Data, DistanceItem, QueryTrackDateModel, QueryTrackLocationModel, TrackDateItem } from '../track/index.ts';
 import { testApp } from './testing/index.ts';
 
 beforeEach(async () => {
@@ -354,6 +355,21 @@ const withMode = (type: { fromJson(map: unknown, mode?: unknown): unknown }) => 
 const withPlacer = (type: { fromJson(map: unknown, placer?: unknown): unknown }) => (map: unknown) =>
   type.fromJson(map, AMAP_PLACER);
 
+const trackPoint: Json = {
+  direction: 87,
+  duration: 1800,
+  lat: 22537750,
+  lon: 113939430,
+  ptype: 1,
+  speed: 0,
+  time: 1770681307,
+  type: 4,
+  wgs: '22.540503,113.934528',
+  distance: 12450,
+  end_time: 1770683107,
+  start_time: 1770681307,
+};
+
 const table: RecordCase[] = [
   { name: 'UserInfoModel', type: UserInfoModel, sample: login },
   { name: 'Familys', type: Familys, sample: family },
@@ -445,6 +461,37 @@ const table: RecordCase[] = [
       push_switch: true,
       send_time: '00:00:00',
       sstart_time: '00:00:00',
+    },
+  },
+  { name: 'Data', type: Data, sample: trackPoint },
+  {
+    name: 'QueryTrackLocationModel',
+    type: QueryTrackLocationModel,
+    sample: { data: [trackPoint], errcode: 0, error_message: '', is_finish: false },
+  },
+  { name: 'TrackDateItem', type: TrackDateItem, sample: { date: 1770652800, distance: 12345 } },
+  {
+    name: 'QueryTrackDateModel',
+    type: QueryTrackDateModel,
+    sample: { date: [1770652800], errcode: 0, error_message: '', items: [{ date: 1770652800, distance: 12345 }] },
+  },
+  {
+    name: 'DistanceItem',
+    type: DistanceItem,
+    sample: {
+      bind_phone: '13912345678',
+      bind_time: 1770000000,
+      car_number: '粤B·D12345',
+      distance: 86420,
+      familyname: '张伟的家庭',
+      groupname: '',
+      imei: 862104052345671,
+      sfamily: 'f1',
+      sgid: '',
+      simei: '65c1d0f2a9e84b7c00000001',
+      time_begin: 1770652800,
+      time_end: 1770739199,
+      version: 'LX-G20 V2.3.1',
     },
   },
 ];
