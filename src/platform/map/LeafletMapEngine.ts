@@ -500,13 +500,13 @@ export class LeafletMapEngine implements MapEngine {
   }
 
   // Lines of many points keep their full path and draw the simplification for the zoom shown, made
-  // once per zoom level: at a pixel's tolerance the drawn line cannot be told from the full one.
+  // once per zoom level: within a pixel of the full path, the drawn line cannot be told from it.
   private simplified(full: L.LatLng[], cache: Map<number, L.LatLng[]>): L.LatLng[] {
     const level = Math.ceil(this.map.getZoom());
     let pts = cache.get(level);
     if (!pts) {
       const projected = full.map((ll) => this.map.project(ll, level));
-      pts = simplifyIndexes(projected, 1).map((i) => full[i] as L.LatLng);
+      pts = simplifyIndexes(projected, 0.5).map((i) => full[i] as L.LatLng);
       cache.set(level, pts);
     }
     return pts;
