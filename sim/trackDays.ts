@@ -197,12 +197,12 @@ function makeDay(d: SimDevice, start: number, n: number, kind: Kind): TrackPoint
         // Back towards home in the second half of the day.
         if (f > 0.5 && i % 40 === 0) heading = (Math.atan2(home[1] - at[1], home[0] - at[0]) * 180) / Math.PI;
         heading += (rnd() - 0.5) * 24;
-        const metres = 12 + rnd() * 16;
+        const metres = 6 + rnd() * 8;
         const rad = (heading * Math.PI) / 180;
         const next = offset(at[0], at[1], metres * Math.cos(rad), metres * Math.sin(rad));
         segment += metresBetween(at, next);
         at = next;
-        p = point(at, time, 1, heading, (metres / step) * 36);
+        p = point(at, time, 1, heading, 250 + rnd() * 450);
       }
     } else if (kind === 'watch') {
       const phase = Math.floor(f * 10);

@@ -7,6 +7,7 @@ const pages: Record<string, () => Promise<{ default: ComponentType<object> }>> =
   shell: () => import('../shell/ShellTestPage.tsx'),
   account: () => import('../account/AccountTestPage.tsx'),
   webView: () => import('../shell/webview/WebViewTestPage.tsx'),
+  track: () => import('../track/TrackTestPage.tsx'),
 };
 
 export async function loadTestPage(name: string): Promise<{ default: ComponentType<object> }> {
