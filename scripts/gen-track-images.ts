@@ -51,7 +51,11 @@ const towerGlyph = (c: string, cx: number, cy: number, s: number) =>
 
 /** A round fix: the source's colour with a white ring, its glyph inside. */
 function fix(colour: string, glyph: (c: string, cx: number, cy: number, s: number) => string): string {
-  return svg(28, 28, `<circle cx="14" cy="14" r="12" fill="${colour}" stroke="${WHITE}" stroke-width="2.5"/>${glyph(WHITE, 14, 13, 0.62)}`);
+  return svg(
+    28,
+    28,
+    `<circle cx="14" cy="14" r="12" fill="${colour}" stroke="${WHITE}" stroke-width="2.5"/>${glyph(WHITE, 14, 13, 0.62)}`,
+  );
 }
 
 /** A round tool button of the track page: white with a shadow ring, the glyph blue when on, grey when off. */
@@ -66,15 +70,23 @@ function button(glyph: (c: string, cx: number, cy: number, s: number) => string,
 }
 
 function square(body: string): string {
-  return svg(90, 90, `<rect x="3" y="3" width="84" height="84" rx="14" fill="${WHITE}" stroke="#00000018" stroke-width="3"/>${body}`);
+  return svg(
+    90,
+    90,
+    `<rect x="3" y="3" width="84" height="84" rx="14" fill="${WHITE}" stroke="#00000018" stroke-width="3"/>${body}`,
+  );
 }
 
 function images(): Image[] {
   const out: Image[] = [
     {
       path: 'images/device/parking',
-      svg: svg(48, 48, `<rect x="4" y="4" width="40" height="40" rx="10" fill="${BLUE}" stroke="${WHITE}" stroke-width="3"/>` +
-        `<text x="24" y="33" text-anchor="middle" font-family="Arial, sans-serif" font-weight="700" font-size="26" fill="${WHITE}">P</text>`),
+      svg: svg(
+        48,
+        48,
+        `<rect x="4" y="4" width="40" height="40" rx="10" fill="${BLUE}" stroke="${WHITE}" stroke-width="3"/>` +
+          `<text x="24" y="33" text-anchor="middle" font-family="Arial, sans-serif" font-weight="700" font-size="26" fill="${WHITE}">P</text>`,
+      ),
       width: 96,
       height: 96,
     },
@@ -83,9 +95,19 @@ function images(): Image[] {
     { path: 'images/device/baseStation_marker', svg: fix(ORANGE, towerGlyph), width: 56, height: 56 },
     { path: 'images/device/wifiStation_marker', svg: fix(TEAL, wifiGlyph), width: 56, height: 56 },
     { path: 'images/trajectory/wifi_location_connect_select', svg: button(wifiGlyph, true), width: 100, height: 100 },
-    { path: 'images/trajectory/wifi_location_connect_unselect', svg: button(wifiGlyph, false), width: 100, height: 100 },
+    {
+      path: 'images/trajectory/wifi_location_connect_unselect',
+      svg: button(wifiGlyph, false),
+      width: 100,
+      height: 100,
+    },
     { path: 'images/trajectory/lbs_location_connect_select', svg: button(towerGlyph, true), width: 100, height: 100 },
-    { path: 'images/trajectory/lbs_location_connect_unselect', svg: button(towerGlyph, false), width: 100, height: 100 },
+    {
+      path: 'images/trajectory/lbs_location_connect_unselect',
+      svg: button(towerGlyph, false),
+      width: 100,
+      height: 100,
+    },
     {
       path: 'images/map/trajectory_layer',
       svg: square(
@@ -104,9 +126,13 @@ function images(): Image[] {
     },
     {
       path: 'images/warn_icon_calendar',
-      svg: svg(36, 36, `<rect x="4" y="7" width="28" height="25" rx="4" fill="none" stroke="${BLUE}" stroke-width="3"/>` +
-        `<path d="M4 15h28M12 3v7M24 3v7" stroke="${BLUE}" stroke-width="3" stroke-linecap="round"/>` +
-        `<rect x="10" y="20" width="5" height="4" rx="1" fill="${BLUE}"/><rect x="19" y="20" width="5" height="4" rx="1" fill="${BLUE}"/>`),
+      svg: svg(
+        36,
+        36,
+        `<rect x="4" y="7" width="28" height="25" rx="4" fill="none" stroke="${BLUE}" stroke-width="3"/>` +
+          `<path d="M4 15h28M12 3v7M24 3v7" stroke="${BLUE}" stroke-width="3" stroke-linecap="round"/>` +
+          `<rect x="10" y="20" width="5" height="4" rx="1" fill="${BLUE}"/><rect x="19" y="20" width="5" height="4" rx="1" fill="${BLUE}"/>`,
+      ),
       width: 54,
       height: 54,
     },
@@ -129,7 +155,11 @@ async function main(): Promise<void> {
         `<html><body style="margin:0;background:transparent"><img id="i" src="${src}" width="${img.width}" height="${img.height}" style="display:block"></body></html>`,
       );
       await page.waitForFunction(() => (document.getElementById('i') as HTMLImageElement | null)?.complete === true);
-      await page.screenshot({ path: `${file}.png`, omitBackground: true, clip: { x: 0, y: 0, width: img.width, height: img.height } });
+      await page.screenshot({
+        path: `${file}.png`,
+        omitBackground: true,
+        clip: { x: 0, y: 0, width: img.width, height: img.height },
+      });
     }
   } finally {
     await browser.close();

@@ -109,7 +109,7 @@ export function dayHasData(d: SimDevice, start: number, now: number): boolean {
 
 type Kind = 'car' | 'watch' | 'parked';
 
-function kindOf(d: SimDevice): Kind {
+function kindOf(d: Pick<SimDevice, 'type'>): Kind {
   if (d.type === 'car') return 'car';
   if (d.type === 'watch' || d.type === 'phone') return 'watch';
   return 'parked';
@@ -164,7 +164,16 @@ export function dayPoints(state: SimState, d: SimDevice, start: number): TrackPo
   return points;
 }
 
-function makeDay(d: SimDevice, start: number, n: number, kind: Kind): TrackPoint[] {
+/** A day of `n` points for a device of that kind standing at that position (benchmarks make their own). */
+export function makeTrackDay(
+  d: Pick<SimDevice, 'imei' | 'lat' | 'lon' | 'type'>,
+  start: number,
+  n: number,
+): TrackPoint[] {
+  return makeDay(d, start, n, kindOf(d));
+}
+
+function makeDay(d: Pick<SimDevice, 'imei' | 'lat' | 'lon'>, start: number, n: number, kind: Kind): TrackPoint[] {
   const rnd = random(hash(d.imei, start));
   const home: [number, number] = [d.lat / 1e6, d.lon / 1e6];
   const step = Math.max(1, Math.floor((16 * 3600) / Math.max(1, n)));
@@ -174,6 +183,9 @@ function makeDay(d: SimDevice, start: number, n: number, kind: Kind): TrackPoint
   let heading = rnd() * 360;
   let segment = 0;
   const stayAt = new Set([0.2, 0.35, 0.5, 0.65, 0.8].map((f) => Math.floor(f * n)));
+  // A city day for a few thousand points, a day on the roads between cities for more.
+  const route = n <= 5000 ? 45_000 : n <= 20_000 ? 250_000 : 600_000;
+  const stride = route / (0.9 * n);
   for (let i = 0; i < n; i++) {
     // The last two points of the first page stand one second apart.
     const time = i === 1999 ? first + 1998 * step + 1 : first + i * step;
@@ -181,7 +193,8 @@ function makeDay(d: SimDevice, start: number, n: number, kind: Kind): TrackPoint
     let p: TrackPoint;
     if (kind === 'car') {
       if (f < 0.03 || f > 0.97) {
-        p = point(offset(home[0], home[1], (rnd() - 0.5) * 60, (rnd() - 0.5) * 60), time, 3, 0, 0);
+        // Cell fixes in the garage: a few hundred metres off.
+        p = point(offset(home[0], home[1], (rnd() - 0.5) * 600, (rnd() - 0.5) * 600), time, 3, 0, 0);
       } else if (f > 0.47 && f < 0.52) {
         p = point(offset(at[0], at[1], (rnd() - 0.5) * 40, (rnd() - 0.5) * 40), time, 5, 0, 0);
       } else if (stayAt.has(i)) {
@@ -194,10 +207,11 @@ function makeDay(d: SimDevice, start: number, n: number, kind: Kind): TrackPoint
         p.distance = Math.round(segment);
         segment = 0;
       } else {
-        // Back towards home in the second half of the day.
-        if (f > 0.5 && i % 40 === 0) heading = (Math.atan2(home[1] - at[1], home[0] - at[0]) * 180) / Math.PI;
-        heading += (rnd() - 0.5) * 24;
-        const metres = 6 + rnd() * 8;
+        // Roads run straight for a while and then turn; back towards home in the second half of the day.
+        if (f > 0.5 && i % 200 === 0) heading = (Math.atan2(home[1] - at[1], home[0] - at[0]) * 180) / Math.PI;
+        else if (i % 300 === 0) heading += (rnd() - 0.5) * 120;
+        heading += (rnd() - 0.5) * 4;
+        const metres = stride * (0.7 + rnd() * 0.6);
         const rad = (heading * Math.PI) / 180;
         const next = offset(at[0], at[1], metres * Math.cos(rad), metres * Math.sin(rad));
         segment += metresBetween(at, next);

@@ -66,7 +66,15 @@ const TrackTestPage = observer(function TrackTestPage() {
     void controller.getQueryLocation({ callback: () => setDone(true) });
   };
   const c = controller;
-  const tapped = c.tapIsWifi ? 'wifi' : c.tapIsBaseStation ? 'lbs' : c.tapIsParking ? 'stay' : c.tapIsArrow ? 'arrow' : '';
+  const tapped = c.tapIsWifi
+    ? 'wifi'
+    : c.tapIsBaseStation
+      ? 'lbs'
+      : c.tapIsParking
+        ? 'stay'
+        : c.tapIsArrow
+          ? 'arrow'
+          : '';
   return (
     <div style={{ position: 'fixed', inset: 0 }}>
       <MapView

@@ -262,6 +262,31 @@ export class TrajectoryController extends BaseController {
     this.update();
   }
 
+  private holdDepth = 0;
+  private supersededRedraws = false;
+  private heldBranch: { google: boolean; tiles: boolean } | null = null;
+
+  /**
+   * Runs a redraw of many steps with the map written once, as the steps leave it: the line, the
+   * batches and the Google view's markers reach the engine when the outermost hold ends.
+   */
+  private async held<T>(run: () => Promise<T>): Promise<T> {
+    if (this.holdDepth === 0) this.heldBranch = trackBranch();
+    this.holdDepth += 1;
+    const drawer = this.amapDrawer;
+    drawer?.hold();
+    try {
+      return await run();
+    } finally {
+      drawer?.release();
+      this.holdDepth -= 1;
+      if (this.holdDepth === 0) {
+        this.heldBranch = null;
+        this.syncGoogle();
+      }
+    }
+  }
+
   private set<K extends keyof this>(key: K, value: this[K]): void {
     action(() => {
       this[key] = value;
@@ -269,11 +294,11 @@ export class TrajectoryController extends BaseController {
   }
 
   private get google(): boolean {
-    return trackBranch().google;
+    return (this.heldBranch ?? trackBranch()).google;
   }
 
   private get tileMode(): boolean {
-    return trackBranch().tiles;
+    return (this.heldBranch ?? trackBranch()).tiles;
   }
 
   // The map views.
@@ -309,7 +334,7 @@ export class TrajectoryController extends BaseController {
   // What the Google view shows is googleMarkers and googlePolylines; this brings it up to date.
   private syncGoogle(): void {
     const e = this.googleController;
-    if (!e) return;
+    if (!e || this.holdDepth > 0) return;
     if (this.googleDrawnOn !== e) {
       this.googleDrawn.clear();
       this.googleLinesDrawn.clear();
@@ -521,16 +546,27 @@ export class TrajectoryController extends BaseController {
     await this.redrawSequence();
   }
 
-  private async redrawSequence(): Promise<void> {
+  private redrawSequence(): Promise<void> {
+    return this.held(() => this.redrawSteps());
+  }
+
+  private async redrawSteps(): Promise<void> {
     this.set('showWifi', false);
     this.set('showBaseStation', false);
-    if (this.wifiCoords.length > 0) {
-      await this.showbdWiFiMarker();
-      void this.showAndroidMarker(this.wifiCoords);
-    }
-    if (this.baseStationCoords.length > 0) {
-      await this.showbdBaseStationMarker();
-      void this.showAndroidMarker(this.baseStationCoords);
+    // The redraws of the two toggles are undone by the last one before anything of them is shown:
+    // only that one is made.
+    this.supersededRedraws = true;
+    try {
+      if (this.wifiCoords.length > 0) {
+        await this.showbdWiFiMarker();
+        void this.showAndroidMarker(this.wifiCoords);
+      }
+      if (this.baseStationCoords.length > 0) {
+        await this.showbdBaseStationMarker();
+        void this.showAndroidMarker(this.baseStationCoords);
+      }
+    } finally {
+      this.supersededRedraws = false;
     }
     await this.deviceTrackRecovery();
     linkLoadingDismiss();
@@ -655,7 +691,12 @@ export class TrajectoryController extends BaseController {
   // Drawing.
 
   /** Redraws everything for the current toggles and resets playback. */
-  async deviceTrackRecovery({ function: fn }: { function?: () => void } = {}): Promise<void> {
+  deviceTrackRecovery({ function: fn }: { function?: () => void } = {}): Promise<void> {
+    if (this.supersededRedraws) return Promise.resolve();
+    return this.held(() => this.recover(fn));
+  }
+
+  private async recover(fn: (() => void) | undefined): Promise<void> {
     this._removeAMapCarMarker();
     this.stopPlayback();
     void LogD('deviceTrackRecovery 播放动画 -> 执行取消的操作');
@@ -667,7 +708,6 @@ export class TrajectoryController extends BaseController {
     else await this.removeWiFiDrop();
     await this.drawOtherPoint();
     fn?.();
-    this.amapDrawer?.flush();
     await this.showAllMarkersWithScreen();
     this.setBottomContent();
     this.update();
@@ -766,7 +806,7 @@ export class TrajectoryController extends BaseController {
   }
 
   async addAmapTexturesPolyline(engine: MapEngine, points: readonly LatLng[]): Promise<void> {
-    engine.addPolyline(AMAP_LINE_ID, {
+    const line: PolylineOptions = {
       points: [...points],
       width: 60,
       color: LINE_BLUE,
@@ -776,7 +816,10 @@ export class TrajectoryController extends BaseController {
       dash: 'round-dots',
       zIndex: 10,
       simplify: true,
-    });
+    };
+    const drawer = this.amapDrawer;
+    if (drawer && drawer.engine === engine) drawer.setLine(AMAP_LINE_ID, line);
+    else engine.addPolyline(AMAP_LINE_ID, line);
     this.amapPolyline = AMAP_LINE_ID;
   }
 
@@ -785,7 +828,8 @@ export class TrajectoryController extends BaseController {
       if (this.googlePolylineId !== null) this.googlePolylines.delete(this.googlePolylineId);
       this.googlePolylineId = null;
     } else if (this.amapPolyline !== null) {
-      this.amapController?.remove(this.amapPolyline);
+      if (this.amapDrawer) this.amapDrawer.setLine(this.amapPolyline, null);
+      else this.amapController?.remove(this.amapPolyline);
     }
   }
 
@@ -840,7 +884,8 @@ export class TrajectoryController extends BaseController {
     kind: MarkerKind = 'car',
   ): Promise<TrackMarker> {
     const d = degreesOf(point);
-    const position = await GoogleManager.convertGoogleLatLng(d.lat, d.lon);
+    // What GoogleManager.convertGoogleLatLng gives, without a round of the event loop per fix.
+    const position = googleRange(d.lat, d.lon);
     const time = point.time ?? 0;
     return {
       id: String(idKind === 5 ? time + 1 : time),
@@ -1069,7 +1114,7 @@ export class TrajectoryController extends BaseController {
     const p = this.rawGPSData[index];
     if (!p) return;
     const d = degreesOf(p);
-    const position = await GoogleManager.convertGoogleLatLng(d.lat, d.lon);
+    const position = googleRange(d.lat, d.lon);
     const m: TrackMarker = {
       id: String(p.time ?? 0),
       kind: 'arrow',

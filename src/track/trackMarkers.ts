@@ -1,6 +1,6 @@
 // The markers of a drawn track and how they reach the map: start, end and car as markers of their
 // own, the many small ones (fixes, arrows, stays) as batches of one canvas layer each.
-import type { BatchMarker, LatLng, MapEngine } from '../platform/map/index.ts';
+import type { BatchMarker, LatLng, MapEngine, PolylineOptions } from '../platform/map/index.ts';
 import type { Data } from './TrackModels.ts';
 import type { MarkerKind } from './trackLooks.ts';
 
@@ -34,14 +34,17 @@ export const AMAP_BATCH: Readonly<Record<string, { id: string; zIndex: number }>
 
 /**
  * What the track has on an AMap view: each marker added alone or into its kind's batch, which goes
- * to the engine once per turn of the event loop however many markers were added to it.
+ * to the engine once per turn of the event loop however many markers were added to it. While held
+ * (a redraw of many steps), the line and the batches reach the engine once, as the redraw leaves them.
  */
 export class AmapTrackDrawer {
   private readonly batches = new Map<string, TrackMarker[]>();
   private readonly dirty = new Set<string>();
   private readonly byId = new Map<string, TrackMarker>();
+  private readonly lines = new Map<string, PolylineOptions | null>();
   private flushQueued = false;
   private seq = 0;
+  private depth = 0;
 
   constructor(readonly engine: MapEngine) {}
 
@@ -89,6 +92,25 @@ export class AmapTrackDrawer {
     this.batches.clear();
     this.dirty.clear();
     this.byId.clear();
+    this.lines.clear();
+  }
+
+  hold(): void {
+    this.depth += 1;
+  }
+
+  release(): void {
+    this.depth = Math.max(0, this.depth - 1);
+    if (this.depth === 0) this.flush();
+  }
+
+  setLine(id: string, options: PolylineOptions | null): void {
+    if (this.depth === 0) {
+      if (options) this.engine.addPolyline(id, options);
+      else this.engine.remove(id);
+      return;
+    }
+    this.lines.set(id, options);
   }
 
   find(id: string): TrackMarker | null {
@@ -97,14 +119,20 @@ export class AmapTrackDrawer {
 
   private touch(group: string): void {
     this.dirty.add(group);
-    if (this.flushQueued) return;
+    if (this.flushQueued || this.depth > 0) return;
     this.flushQueued = true;
     queueMicrotask(() => this.flush());
   }
 
-  /** Hands the changed batches to the engine. */
+  /** Hands the changed line and batches to the engine. */
   flush(): void {
     this.flushQueued = false;
+    if (this.depth > 0) return;
+    for (const [id, options] of this.lines) {
+      if (options) this.engine.addPolyline(id, options);
+      else this.engine.remove(id);
+    }
+    this.lines.clear();
     for (const group of this.dirty) {
       const list = this.batches.get(group) ?? [];
       if (list.length === 0) this.engine.remove(group);

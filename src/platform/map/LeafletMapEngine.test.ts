@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type L from 'leaflet';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LeafletMapEngine } from './LeafletMapEngine.ts';
 import type { MarkerOptions } from './MapEngine.ts';
 import type { MapProvider } from './provider.ts';
@@ -177,7 +177,10 @@ describe('marker batches', () => {
     e.setMarkerBatch('fixes', [fix('a', P.lat, P.lon), fix('b', P.lat + 0.01, P.lon)]);
     const at = (lat: number, lon: number, dx = 0) => {
       const p = e.map.latLngToContainerPoint([lat, lon]);
-      e.map.fire('click', { latlng: e.map.containerPointToLatLng([p.x + dx, p.y]), containerPoint: { x: p.x + dx, y: p.y } });
+      e.map.fire('click', {
+        latlng: e.map.containerPointToLatLng([p.x + dx, p.y]),
+        containerPoint: { x: p.x + dx, y: p.y },
+      });
     };
     at(P.lat + 0.01, P.lon, 5);
     at(P.lat, P.lon, 30);

@@ -108,6 +108,16 @@ function hexOf(argb: number): { color: string; opacity: number } {
   };
 }
 
+function samePath(a: readonly LatLng[], b: readonly LatLng[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    const p = a[i] as LatLng;
+    const q = b[i] as LatLng;
+    if (p.lat !== q.lat || p.lon !== q.lon) return false;
+  }
+  return true;
+}
+
 function dashArray(dash: LineDash | undefined, width: number): string | undefined {
   if (dash === 'round-dots') return `0.1 ${Math.max(2, width * 2)}`;
   if (dash === 'square-dashes') return `${Math.max(3, width * 3)} ${Math.max(3, width * 3)}`;
@@ -127,8 +137,8 @@ type Entry =
   | ({ kind: 'marker'; options: MarkerOptions } & MarkerParts)
   | ({ kind: 'moving'; options: MovingMarkerOptions; handle: LeafletMovingMarker } & MarkerParts)
   | { kind: 'shape'; layer: L.Path }
-  | { kind: 'line'; layer: L.Polyline; full: L.LatLng[]; cache: Map<number, L.LatLng[]> }
-  | { kind: 'batch'; layer: MarkerBatchLayer }
+  | { kind: 'line'; layer: L.Polyline; source: LatLng[]; full: L.LatLng[]; cache: Map<number, L.LatLng[]> }
+  | { kind: 'batch'; layer: MarkerBatchLayer; level: number }
   | { kind: 'tiles'; layer: L.TileLayer };
 
 const CENTRE = { x: 0.5, y: 0.5 };
@@ -480,23 +490,38 @@ export class LeafletMapEngine implements MapEngine {
   addPolyline(id: string, options: PolylineOptions): void {
     const weight = this.lineWidth(options.width);
     const stroke = hexOf(options.color);
-    const layer = L.polyline(
-      options.points.map((p) => this.display(p)),
-      {
-        pane: this.paneFor(options.zIndex),
-        color: options.texture ? this.texture(options.texture, Math.max(2, Math.round(weight))) : stroke.color,
-        opacity: options.texture ? 1 : stroke.opacity,
-        weight,
-        lineCap: options.dash === 'round-dots' ? 'round' : (options.cap ?? 'round'),
-        lineJoin: options.join ?? 'round',
-        dashArray: dashArray(options.dash, weight),
-        interactive: false,
-        smoothFactor: options.simplify ? 0 : 1,
-      },
-    );
-    const full = options.simplify ? layer.getLatLngs().slice() : null;
-    if (full) this.addSimplifiedLine(id, layer, full as L.LatLng[], options.visible);
-    else this.addShape(id, layer, options.visible);
+    const style: L.PolylineOptions = {
+      pane: this.paneFor(options.zIndex),
+      color: options.texture ? this.texture(options.texture, Math.max(2, Math.round(weight))) : stroke.color,
+      opacity: options.texture ? 1 : stroke.opacity,
+      weight,
+      lineCap: options.dash === 'round-dots' ? 'round' : (options.cap ?? 'round'),
+      lineJoin: options.join ?? 'round',
+      dashArray: dashArray(options.dash, weight),
+      interactive: false,
+      smoothFactor: options.simplify ? 0 : 1,
+    };
+    if (!options.simplify) {
+      this.addShape(
+        id,
+        L.polyline(
+          options.points.map((p) => this.display(p)),
+          style,
+        ),
+        options.visible,
+      );
+      return;
+    }
+    // The same path drawn again (a redraw after a toggle) keeps what was worked out for it.
+    const held = this.entries.get(id);
+    const same = held?.kind === 'line' && samePath(held.source, options.points);
+    const source = same ? held.source : options.points.map((p) => ({ lat: p.lat, lon: p.lon }));
+    const full = same ? held.full : source.map((p) => this.display(p));
+    const cache = same ? held.cache : new Map<number, L.LatLng[]>();
+    this.remove(id);
+    const layer = L.polyline(this.simplified(full, cache), style);
+    this.entries.set(id, { kind: 'line', layer, source, full, cache });
+    if (options.visible !== false) layer.addTo(this.map);
   }
 
   // Lines of many points keep their full path and draw the simplification for the zoom shown, made
@@ -516,17 +541,15 @@ export class LeafletMapEngine implements MapEngine {
     for (const e of this.entries.values()) if (e.kind === 'line') e.layer.setLatLngs(this.simplified(e.full, e.cache));
   }
 
-  private addSimplifiedLine(id: string, layer: L.Polyline, full: L.LatLng[], visible: boolean | undefined): void {
-    this.remove(id);
-    const cache = new Map<number, L.LatLng[]>();
-    layer.setLatLngs(this.simplified(full, cache));
-    this.entries.set(id, { kind: 'line', layer, full, cache });
-    if (visible !== false) layer.addTo(this.map);
-  }
-
   // Marker batches.
 
   setMarkerBatch(id: string, items: readonly BatchMarker[], options: { zIndex?: number } = {}): void {
+    const level0 = Math.max(0, Math.min(90, Math.round(options.zIndex ?? 0)));
+    const held = this.entries.get(id);
+    if (held?.kind === 'batch' && held.level === level0) {
+      held.layer.setItems(items);
+      return;
+    }
     this.remove(id);
     const level = Math.max(0, Math.min(90, Math.round(options.zIndex ?? 0)));
     const name = `zq-batch-${level}`;
@@ -535,7 +558,7 @@ export class LeafletMapEngine implements MapEngine {
       pane.style.zIndex = String(500 + level);
     }
     const layer = new MarkerBatchLayer(items, (p) => this.display(p), name);
-    this.entries.set(id, { kind: 'batch', layer });
+    this.entries.set(id, { kind: 'batch', layer, level });
     layer.addTo(this.map);
   }
 

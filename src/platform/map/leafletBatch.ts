@@ -37,17 +37,31 @@ export class MarkerBatchLayer extends L.Layer {
   private frame = 0;
   private readonly pane: string;
 
+  private readonly toDisplay: (p: BatchMarker['position']) => L.LatLng;
+
   constructor(items: readonly BatchMarker[], toDisplay: (p: BatchMarker['position']) => L.LatLng, pane: string) {
     super();
     this.pane = pane;
+    this.toDisplay = toDisplay;
+    this.setItems(items);
+  }
+
+  /** The items drawn from the next frame on. */
+  setItems(items: readonly BatchMarker[]): void {
     const order = items.map((item, i) => ({ item, i }));
     order.sort((a, b) => (a.item.zIndex ?? 0) - (b.item.zIndex ?? 0) || a.i - b.i);
+    // Items of one look share its reading.
+    const styles = new Map<unknown, MarkerStyle>();
     this.items = order.map(({ item }) => {
-      const style = readLook(item.look, item.icon);
+      let style = styles.get(item.look);
+      if (!style) {
+        style = readLook(item.look, item.icon);
+        styles.set(item.look, style);
+      }
       const anchor = style.centred ? { x: 0.5, y: 0.5 } : (item.anchor ?? { x: 0.5, y: 0.5 });
       return {
         id: item.id,
-        latlng: toDisplay(item.position),
+        latlng: this.toDisplay(item.position),
         style,
         ax: anchor.x * style.size,
         ay: anchor.y * style.size,
@@ -55,6 +69,8 @@ export class MarkerBatchLayer extends L.Layer {
         py: 0,
       };
     });
+    this.projectedZoom = Number.NaN;
+    this.schedule();
   }
 
   override onAdd(map: L.Map): this {
@@ -64,7 +80,7 @@ export class MarkerBatchLayer extends L.Layer {
     map.getPane(this.pane)?.appendChild(canvas);
     this.canvas = canvas;
     map.on('moveend zoomend resize viewreset', this.schedule, this);
-    this.redraw();
+    this.schedule();
     return this;
   }
 
@@ -77,8 +93,9 @@ export class MarkerBatchLayer extends L.Layer {
     return this;
   }
 
+  // Drawn once a frame however often it is asked for.
   private schedule(): void {
-    if (this.frame) return;
+    if (this.frame || !this.canvas) return;
     this.frame = requestAnimationFrame(() => {
       this.frame = 0;
       this.redraw();

@@ -8,7 +8,8 @@ function distanceToPath(p: XY, path: readonly XY[]): number {
     const b = path[i] as XY;
     const dx = b.x - a.x;
     const dy = b.y - a.y;
-    const t = dx === 0 && dy === 0 ? 0 : Math.max(0, Math.min(1, ((p.x - a.x) * dx + (p.y - a.y) * dy) / (dx * dx + dy * dy)));
+    const t =
+      dx === 0 && dy === 0 ? 0 : Math.max(0, Math.min(1, ((p.x - a.x) * dx + (p.y - a.y) * dy) / (dx * dx + dy * dy)));
     best = Math.min(best, Math.hypot(p.x - (a.x + t * dx), p.y - (a.y + t * dy)));
   }
   return best;
@@ -33,6 +34,14 @@ describe('line simplification', () => {
   });
 
   it('keeps short lines whole', () => {
-    expect(simplifyIndexes([{ x: 0, y: 0 }, { x: 5, y: 5 }], 1)).toEqual([0, 1]);
+    expect(
+      simplifyIndexes(
+        [
+          { x: 0, y: 0 },
+          { x: 5, y: 5 },
+        ],
+        1,
+      ),
+    ).toEqual([0, 1]);
   });
 });
