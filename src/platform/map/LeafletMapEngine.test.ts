@@ -201,7 +201,7 @@ describe('marker batches', () => {
       e.map.eachLayer((l) => {
         if ('getLatLngs' in l) layers.push(l as L.Polyline);
       });
-      return (layers[0]?.getLatLngs() as L.LatLng[]).length;
+      return ((layers[0]?.getLatLngs() ?? []) as L.LatLng[]).length;
     };
     expect(drawn()).toBeLessThan(10);
     e.map.setZoom(20, { animate: false });
