@@ -5,6 +5,7 @@
 import L from 'leaflet';
 import { dayStart, makeTrackDay, type TrackPoint } from '../sim/trackDays.ts';
 import { Application, stores } from '../src/core/index.ts';
+import { trackRewrite } from '../src/geo/index.ts';
 import { providerConfig } from '../src/map/providers/providers.ts';
 import type { MapEngine } from '../src/platform/map/index.ts';
 import { LeafletMapEngine } from '../src/platform/map/LeafletMapEngine.ts';
@@ -239,9 +240,12 @@ async function taps(ours: Ours, peer: Peer, all: readonly Data[]): Promise<strin
     peer.el.style.zIndex = '10';
     const rect = peer.el.getBoundingClientRect();
     const pa = peer.map.latLngToContainerPoint(ll);
-    const hit = document.elementFromPoint(rect.left + pa.x, rect.top + pa.y);
+    // The topmost of the peer's markers under the finger.
+    const under = document.elementsFromPoint(rect.left + pa.x, rect.top + pa.y);
     peer.el.style.zIndex = '';
-    const index = peer.markers.findIndex((mk) => mk.getElement() === hit);
+    const elements = new Map(peer.markers.map((mk, i) => [mk.getElement(), i]));
+    const hit = under.find((e) => elements.has(e as HTMLElement));
+    const index = hit ? (elements.get(hit as HTMLElement) ?? -1) : -1;
     if (ourPoint?.time !== d.time) faults.push(`tap ${k}: ours reached ${ourPoint?.time ?? 'nothing'}, not ${d.time}`);
     if (all[index]?.time !== d.time)
       faults.push(`tap ${k}: the peer reached ${all[index]?.time ?? 'nothing'}, not ${d.time}`);
@@ -277,8 +281,11 @@ function points(n: number, kind: Kind): Data[] {
 async function runDraw(p: Provider, n: number, kind: Kind): Promise<{ ours: number; peer: number; faults: string[] }> {
   const a = points(n, kind);
   const b = points(n, kind);
-  const { ms: peerMs, peer } = await drawPeer(b);
+  // Each side is timed with nothing of the other's on the page but ours' handful of elements.
   const { ms: oursMs, ours } = await drawOurs(p, a);
+  ours.el.style.visibility = 'hidden';
+  const { ms: peerMs, peer } = await drawPeer(b);
+  ours.el.style.visibility = '';
   const faults = await check(ours, peer, b);
   drop(ours, () => {
     ours.c.restartDrawPolyline();
@@ -289,18 +296,19 @@ async function runDraw(p: Provider, n: number, kind: Kind): Promise<{ ours: numb
 }
 
 async function runZoom(n: number): Promise<{ ours: number; peer: number }> {
-  const { ours } = await drawOurs('amap', points(n, 'car'));
-  const { peer } = await drawPeer(points(n, 'car'));
   const time = async (map: L.Map) => {
+    await frame();
     const t = performance.now();
     map.setZoom(map.getZoom() + 1, { animate: false });
     await frame();
     settle();
     return performance.now() - t;
   };
+  const { ours } = await drawOurs('amap', points(n, 'car'));
   const oursMs = await time(ours.engine.map);
-  const peerMs = await time(peer.map);
   drop(ours, () => ours.engine.destroy());
+  const { peer } = await drawPeer(points(n, 'car'));
+  const peerMs = await time(peer.map);
   drop(peer, () => peer.map.remove());
   return { ours: oursMs, peer: peerMs };
 }
@@ -345,6 +353,9 @@ declare global {
 
 // The map choice is a preference: they are read before the first drawing.
 await stores().prefs.load();
+// The region outlines are prepared on first use; in the app the live map has used them long before a
+// track page opens.
+trackRewrite({ lat: HOME.lat, lon: HOME.lon }, 'amap');
 window.trackBench = { runDraw, runZoom, keep, runLastPage };
 
 export type { MapEngine };

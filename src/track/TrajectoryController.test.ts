@@ -77,6 +77,55 @@ describe('the paged day query', () => {
     expect(c.gpsData).toHaveLength(1);
   });
 
+  it('ends a load whose next page has no "data"', async () => {
+    const { app, c } = await trackApp();
+    const first = { time: 100, lat: 22_540_000, lon: 113_930_000, type: 1 };
+    app.sim.script({ func: 'QueryLocation', data: [first], fields: { is_finish: false } });
+    app.sim.script({ func: 'QueryLocation', fields: { is_finish: false } });
+    await c.getQueryLocation();
+    expect(pageParams(app)).toHaveLength(2);
+    expect(c.gpsData).toHaveLength(1);
+  });
+
+  it('switches the map between plain and satellite', async () => {
+    const { c, engine } = await trackApp();
+    c.changeis2DMap();
+    expect([c.isSatellite, engine.layer]).toEqual([true, 'satellite']);
+    c.changeis2DMap();
+    expect([c.isSatellite, engine.layer]).toEqual([false, 'plain']);
+  });
+
+  it('appends the marks of an older window and then calls back', async () => {
+    const { app, c } = await trackApp();
+    app.sim.script({
+      func: 'QueryTrackDate',
+      fields: { date: [1700000000], items: [{ date: 1700000000, distance: 5000 }] },
+    });
+    let called = 0;
+    await c.updateQueryTrackDate(
+      () => {
+        called += 1;
+      },
+      1699000000,
+      1700100000,
+    );
+    expect(app.lastRequest('QueryTrackDate').params).toEqual({
+      simei: Application.currentSimei,
+      date_begin: 1699000000,
+      date_end: 1700100000,
+    });
+    expect([called, c.trackDateMarks.at(-1)?.distance]).toEqual([1, '5.00']);
+    app.sim.script({ func: 'QueryTrackDate', fields: { items: [] } });
+    await c.updateQueryTrackDate(
+      () => {
+        called += 1;
+      },
+      1,
+      2,
+    );
+    expect(called).toBe(1);
+  });
+
   it('leaves only the second span when the day is switched while paging', async () => {
     const { app, c } = await trackApp();
     const held = app.sim.hold({
@@ -307,6 +356,16 @@ describe('the drawing on AMap', () => {
     expect(markers.sort()).toEqual(['100', '100', '101']);
     // The line joins every source once both toggles are on.
     expect(c.gpsData).toBe(c.GPSWIFILBSLigature);
+  });
+
+  it('writes the line and each batch once for a completed load', async () => {
+    const { c, engine } = await trackApp();
+    await c.getQueryLocation();
+    expect(engine.callsOf('addPolyline')).toHaveLength(1);
+    const batches = engine.callsOf('setMarkerBatch').map((call) => call.args[0]);
+    expect(batches.sort()).toEqual(['track-arrows', 'track-lbs', 'track-stays', 'track-wifi']);
+    // The fit of the line comes last.
+    expect(engine.callsOf('fitBounds').length).toBeGreaterThanOrEqual(1);
   });
 
   it('opens the WiFi pop-up for a tap on a WiFi fix', async () => {

@@ -502,10 +502,10 @@ export class TrajectoryController extends BaseController {
         return;
       }
       if (!isMore || !this.trackModel) this.set('trackModel', page);
-      else if (this.trackModel.data && page.data) {
-        const fresh = newAtJoin(this.trackModel.data, page.data);
+      else {
+        const fresh = this.trackModel.data && page.data ? newAtJoin(this.trackModel.data, page.data) : [];
         addedNothing = fresh.length === 0;
-        this.trackModel.data.push(...fresh);
+        this.trackModel.data?.push(...fresh);
       }
       const more = page.is_finish === false && !addedNothing;
       this.set('hasMorePages', more);
