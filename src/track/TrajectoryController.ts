@@ -263,6 +263,7 @@ export class TrajectoryController extends BaseController {
   }
 
   private holdDepth = 0;
+  private cameraMoves: Promise<void>[] = [];
   private supersededRedraws = false;
   private heldBranch: { google: boolean; tiles: boolean } | null = null;
 
@@ -1132,6 +1133,11 @@ export class TrajectoryController extends BaseController {
 
   async showAllMarkersWithScreen(): Promise<void> {
     void LogD('视图 -> showAllMarkersWithScreen');
+    // A map drops a camera move made while another one glides: the fit to the line waits for the
+    // fits to the fixes that were started before it.
+    const gliding = this.cameraMoves;
+    this.cameraMoves = [];
+    await Promise.all(gliding);
     if (!this.google) {
       if (this.gdCoordinate.length > 0 && this.amapController) {
         await AmapManager.showAllDevice(this.amapController, this.gdCoordinate);
@@ -1146,16 +1152,20 @@ export class TrajectoryController extends BaseController {
     }, 1000);
   }
 
-  async showAndroidMarker(points: readonly Data[]): Promise<void> {
-    if (points.length === 0) return;
-    if (!this.google) await AmapManager.showAllDevice(this.amapController, points.map(degreesOf));
-    else {
-      const converted = points.map((p) => {
-        const d = degreesOf(p);
-        return googleRange(d.lat, d.lon);
-      });
-      await GoogleManager.googleshowAllDevice(converted, this.googleController);
-    }
+  showAndroidMarker(points: readonly Data[]): Promise<void> {
+    if (points.length === 0) return Promise.resolve();
+    const move = this.google
+      ? GoogleManager.googleshowAllDevice(
+          points.map((p) => {
+            const d = degreesOf(p);
+            return googleRange(d.lat, d.lon);
+          }),
+          this.googleController,
+        )
+      : AmapManager.showAllDevice(this.amapController, points.map(degreesOf));
+    const settled = move.catch(() => {});
+    this.cameraMoves.push(settled);
+    return move;
   }
 
   /** Clears the map and the point lists and stops playback; in tile mode the service's tiles stay. */
