@@ -215,7 +215,9 @@ function segDist(p: L.Point, a: L.Point, b: L.Point): number {
  */
 async function taps(ours: Ours, peer: Peer, all: readonly Data[]): Promise<string[]> {
   const { c, engine } = ours;
-  const fixes = [...c.wifiCoords, ...c.baseStationCoords].filter((f) => alone(f, all));
+  const every = [...c.wifiCoords, ...c.baseStationCoords];
+  if (every.length === 0) return [];
+  const fixes = every.filter((f) => alone(f, all));
   if (fixes.length === 0) return ['no fix stands alone'];
   const faults: string[] = [];
   let tapped: string | null = null;
@@ -257,10 +259,11 @@ async function taps(ours: Ours, peer: Peer, all: readonly Data[]): Promise<strin
 function alone(f: Data, all: readonly Data[]): boolean {
   const lat = f.lat ?? 0;
   const lon = f.lon ?? 0;
-  // 5 m is about 45 millionths of a degree of latitude here.
+  // 5 m is about 45 millionths of a degree of latitude here; a stay's image covers some 15 m round it.
   for (const p of all) {
     if (p.time === f.time) continue;
-    if (Math.abs((p.lat ?? 0) - lat) < 45 && Math.abs((p.lon ?? 0) - lon) < 50) return false;
+    const reach = p.ptype === 1 ? 3 : 1;
+    if (Math.abs((p.lat ?? 0) - lat) < 45 * reach && Math.abs((p.lon ?? 0) - lon) < 50 * reach) return false;
   }
   return true;
 }
