@@ -217,7 +217,9 @@ async function taps(ours: Ours, peer: Peer, all: readonly Data[]): Promise<strin
   const { c, engine } = ours;
   const every = [...c.wifiCoords, ...c.baseStationCoords];
   if (every.length === 0) return [];
-  const fixes = every.filter((f) => alone(f, all));
+  // On Google a marker added later under the same id (the car on the first point) replaces a fix.
+  const shown = google(c) ? every.filter((f) => c.googleMarkers.get(String(f.time))?.point === f) : every;
+  const fixes = shown.filter((f) => alone(f, all));
   if (fixes.length === 0) return ['no fix stands alone'];
   const faults: string[] = [];
   let tapped: string | null = null;
