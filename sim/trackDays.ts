@@ -65,7 +65,8 @@ export function trackDay(d: SimDevice, dayStart: number, now: number): SimDay | 
   if (d.lat === 0 && d.lon === 0) return null;
   if (dayStart > end || dayStart + DAY <= Math.max(d.activate_time, now - HISTORY_DAYS * DAY)) return null;
   const r = random((d.imei % 2147483647) ^ Math.imul(Math.floor(dayStart / DAY), 2654435761));
-  if (r() < 0.12) return null;
+  // Today and yesterday always have data; an older day now and then none.
+  if (r() < 0.12 && dayStart < dayStartUtc8(now) - DAY) return null;
 
   const car = d.type === 'car';
   const tripCount = car ? 2 + Math.floor(r() * 4) : 2 + Math.floor(r() * 3);
@@ -101,7 +102,8 @@ export function trackDay(d: SimDevice, dayStart: number, now: number): SimDay | 
 /** The days of the device from the day of `begin` to the day of `end` that hold data (at most a year and a bit). */
 export function trackDays(d: SimDevice, begin: number, end: number, now: number): SimDay[] {
   const out: SimDay[] = [];
-  const last = dayStartUtc8(Math.max(begin, end));
+  // The end instant is not part of the span: an end at midnight leaves that day out.
+  const last = dayStartUtc8(Math.max(begin, end - 1));
   let day = dayStartUtc8(Math.min(begin, end));
   for (let n = 0; day <= last && n < 400; n++, day += DAY) {
     const found = trackDay(d, day, now);

@@ -2,6 +2,7 @@
 import { GpsUtils, regionOf } from '../../src/geo/index.ts';
 import { ERR_BAD_PARAM } from '../codes.ts';
 import { wgsText } from '../seed.ts';
+import { saveDayMileage } from '../trackPoints.ts';
 import type { Answer, HandlerContext, ModuleHandlers, SimDevice } from '../types.ts';
 import { signedIn } from './define.ts';
 import { unbindDeviceContact } from './userAccount.ts';
@@ -212,4 +213,20 @@ export const deviceHandlers: ModuleHandlers = {
   }),
 
   UnBindPhone: signedIn(unbindDeviceContact),
+
+  SetDetail: signedIn((ctx) => {
+    const d = namedDevice(ctx, ctx.text('simei'));
+    if (!d) return unknownDevice(ctx);
+    if ('day_distance' in ctx.params) {
+      const metres = ctx.params.day_distance;
+      const date = ctx.params.date;
+      const zone = ctx.params.time_zone;
+      const whole = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+      if (!whole(metres) || metres < 0 || !whole(date) || !/^\d{8}$/.test(String(date)) || !whole(zone)) {
+        return ctx.fail(ERR_BAD_PARAM);
+      }
+      saveDayMileage(ctx.state, d.imei, date, metres);
+    }
+    return ctx.ok();
+  }),
 };

@@ -14,6 +14,7 @@ import { familyGroupHandlers } from './familyGroups.ts';
 import { fenceHandlers } from './fence.ts';
 import { locationReportHandlers } from './locationReports.ts';
 import { locationshareHandlers } from './locationshare.ts';
+import { locationTrackHandlers } from './locationTrack.ts';
 import { locationTrackingHandlers } from './locationTracking.ts';
 import { simHandlers } from './sim.ts';
 import { summaryHandlers } from './summary.ts';
@@ -33,7 +34,8 @@ export const MODULES: Readonly<Record<string, ModuleHandlers>> = {
   device: { ...deviceHandlers, ...deviceFindHandlers },
   sim: simHandlers,
   cmd: cmdHandlers,
-  location: { ...locationTrackingHandlers, ...locationReportHandlers },
+  // The track's own day marks answer QueryTrackDate.
+  location: { ...locationTrackingHandlers, ...locationTrackHandlers, ...locationReportHandlers },
   summary: summaryHandlers,
   locationshare: locationshareHandlers,
   alarm: alarmHandlers,

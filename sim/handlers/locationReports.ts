@@ -1,7 +1,8 @@
 /** Module "location": the days with track data, and the stays and trips of a span (first pages of 20). */
 import { ERR_BAD_PARAM, ERR_NO_TRACK_STORAGE } from '../codes.ts';
 import { SEED_IMEI, wgsText } from '../seed.ts';
-import { DAY, dayDistance, HISTORY_DAYS, spanOf, trackDays } from '../trackDays.ts';
+import { DAY, dayDistance, HISTORY_DAYS, type SimDay, spanOf, trackDays } from '../trackDays.ts';
+import { dayDateInt, hasTrackStorage, reportedDayMileage } from '../trackPoints.ts';
 import type { Answer, HandlerContext, ModuleHandlers, SimDevice } from '../types.ts';
 import { signedIn } from './define.ts';
 import { namedDevice } from './device.ts';
@@ -41,7 +42,8 @@ function spanParams(ctx: HandlerContext, begin: string, end: string): [number, n
 const isAnswer = (v: unknown): v is Answer => typeof v === 'object' && v !== null && 'errcode' in v;
 
 function withoutStorage(ctx: HandlerContext, devices: SimDevice[]): Answer | null {
-  return devices.some((d) => WITHOUT_TRACK_STORAGE.has(d.imei)) ? ctx.fail(ERR_NO_TRACK_STORAGE) : null;
+  const off = (d: SimDevice) => WITHOUT_TRACK_STORAGE.has(d.imei) || !hasTrackStorage(d);
+  return devices.some(off) ? ctx.fail(ERR_NO_TRACK_STORAGE) : null;
 }
 
 function deviceFields(ctx: HandlerContext, d: SimDevice): Record<string, unknown> {
@@ -77,9 +79,12 @@ export const locationReportHandlers: ModuleHandlers = {
     const e = ctx.num('date_end') ?? now;
     const d = devices[0] as SimDevice;
     const days = trackDays(d, Math.max(b, now - HISTORY_DAYS * DAY), Math.min(e, now), now);
+    // A day whose mileage the app reported (device/SetDetail) answers with that figure.
+    const distance = (day: SimDay) =>
+      reportedDayMileage(ctx.state, d.imei, dayDateInt(day.dayStart)) ?? dayDistance(day);
     return ctx.ok({
       date: days.map((day) => day.dayStart),
-      items: days.map((day) => ({ date: day.dayStart, distance: dayDistance(day) })),
+      items: days.map((day) => ({ date: day.dayStart, distance: distance(day) })),
     });
   }),
 

@@ -30,7 +30,7 @@ import { MarkerItem, MarkerLastPo, RunInfoModel } from '../home/RunInfoModel.ts'
 import { StayItem, StayModel, SubsectionModel, TripItem } from '../reports/ReportModel.ts';
 import { CheckVersionModel } from '../shell/update/CheckVersionModel.ts';
 import { DeviceSimple } from '../tools/DeviceSimple.ts';
-import { QueryTrackDateModel, TrackDateItem } from '../track/QueryTrackDateModel.ts';
+import { Data, DistanceItem, QueryTrackDateModel, QueryTrackLocationModel, TrackDateItem } from '../track/index.ts';
 import { testApp } from './testing/index.ts';
 
 beforeEach(async () => {
@@ -403,8 +403,6 @@ const stay: Json = {
   wgs: '22.563680,113.943915',
 };
 
-const trackDay: Json = { date: 1771948800, distance: 52310 };
-
 const foundDevice: Json = {
   car_number: '小宝的手表',
   imei: 862104052345689,
@@ -427,6 +425,20 @@ const alarm: Json = {
   car_number: '粤B·D12345',
 };
 const alarmType: Json = { alarm_name: '震动报警', alarm_type: 'e_alarm_shake', weight: 3 };
+const trackPoint: Json = {
+  direction: 87,
+  duration: 1800,
+  lat: 22537750,
+  lon: 113939430,
+  ptype: 1,
+  speed: 0,
+  time: 1770681307,
+  type: 4,
+  wgs: '22.540503,113.934528',
+  distance: 12450,
+  end_time: 1770683107,
+  start_time: 1770681307,
+};
 
 const table: RecordCase[] = [
   { name: 'UserInfoModel', type: UserInfoModel, sample: login },
@@ -561,13 +573,6 @@ const table: RecordCase[] = [
   // The address is looked up later: written back, never read.
   { name: 'StayItem', type: StayItem, sample: { ...stay, address: '' } },
   {
-    name: 'QueryTrackDateModel',
-    type: QueryTrackDateModel,
-    sample: { date: [1771948800], errcode: 0, error_message: '', items: [trackDay] },
-    rewritten: ['items'],
-  },
-  { name: 'TrackDateItem', type: TrackDateItem, sample: trackDay },
-  {
     name: 'DeviceSimple',
     type: DeviceSimple,
     sample: { errcode: 0, error_message: '', distance: 402117, total_alarm: 7, speed_alarm: 2 },
@@ -587,6 +592,37 @@ const table: RecordCase[] = [
       push_switch: true,
       send_time: '00:00:00',
       sstart_time: '00:00:00',
+    },
+  },
+  { name: 'Data', type: Data, sample: trackPoint },
+  {
+    name: 'QueryTrackLocationModel',
+    type: QueryTrackLocationModel,
+    sample: { data: [trackPoint], errcode: 0, error_message: '', is_finish: false },
+  },
+  { name: 'TrackDateItem', type: TrackDateItem, sample: { date: 1770652800, distance: 12345 } },
+  {
+    name: 'QueryTrackDateModel',
+    type: QueryTrackDateModel,
+    sample: { date: [1770652800], errcode: 0, error_message: '', items: [{ date: 1770652800, distance: 12345 }] },
+  },
+  {
+    name: 'DistanceItem',
+    type: DistanceItem,
+    sample: {
+      bind_phone: '13912345678',
+      bind_time: 1770000000,
+      car_number: '粤B·D12345',
+      distance: 86420,
+      familyname: '张伟的家庭',
+      groupname: '',
+      imei: 862104052345671,
+      sfamily: 'f1',
+      sgid: '',
+      simei: '65c1d0f2a9e84b7c00000001',
+      time_begin: 1770652800,
+      time_end: 1770739199,
+      version: 'LX-G20 V2.3.1',
     },
   },
 ];

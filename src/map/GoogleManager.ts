@@ -87,10 +87,9 @@ export class GoogleManager {
     return googleLatLng(p.lat, p.lon);
   }
 
+  /** Each point as `convertGoogleLatLng` gives it, worked out in one pass: a track has tens of thousands. */
   static async coverdGoogleCoordinates(points: readonly LatLng[]): Promise<LatLng[]> {
-    const out: LatLng[] = [];
-    for (const p of points) out.push(await GoogleManager.convertGoogleLatLng(p.lat, p.lon));
-    return out;
+    return points.map((p) => googleLatLng(p.lat, p.lon));
   }
 
   /** Reads the phone's position once (after asking for the permission) and goes there at zoom 15. */

@@ -49,5 +49,6 @@ export {
   providerTraits,
   sameMapChoice,
 } from './provider.ts';
+export { serviceTileTemplate } from './providers/providers.ts';
 export { gdAddUrlTileOverlay } from './tileOverlay.ts';
 export * from './view/index.ts';

@@ -68,4 +68,8 @@ export const Funcs = {
   ModifyFence: defineFunc('fence', 'Modify'),
   DelFence: defineFunc('fence', 'Del'),
   BatchDelFence: defineFunc('fence', 'BatchDel'),
+  SetDetail: defineFunc('device', 'SetDetail'),
+  // Tracks.
+  QueryLocation: defineFunc('location', 'QueryLocation'),
+  Distance: defineFunc('location', 'Distance'),
 } as const;

@@ -1,6 +1,7 @@
 // The recording fake of the map engine: it keeps what it was asked to draw, records every call, and
 // answers camera and projection questions with real Mercator maths on a 375 × 812 view.
 import type {
+  BatchMarker,
   CameraTarget,
   CircleOptions,
   FitOptions,
@@ -53,7 +54,8 @@ export type FakeDrawn =
   | { kind: 'polygon'; options: PolygonOptions }
   | { kind: 'circle'; options: CircleOptions }
   | { kind: 'moving'; options: MovingMarkerOptions; handle: FakeMovingMarker }
-  | { kind: 'tiles'; options: TileOverlayOptions };
+  | { kind: 'tiles'; options: TileOverlayOptions }
+  | { kind: 'batch'; items: readonly BatchMarker[]; zIndex: number };
 
 export class FakeMovingMarker implements MovingMarkerHandle {
   running = false;
@@ -179,6 +181,16 @@ export class FakeMapEngine implements MapEngine {
     const handle = new FakeMovingMarker(options);
     this.drawn.set(id, { kind: 'moving', options, handle });
     return handle;
+  }
+  setMarkerBatch(id: string, items: readonly BatchMarker[], options: { zIndex?: number } = {}): void {
+    this.record('setMarkerBatch', id, items, options);
+    this.drawn.set(id, { kind: 'batch', items: [...items], zIndex: options.zIndex ?? 0 });
+  }
+  /** Every item of every batch, with the batch it stands in. */
+  batchItems(): { batch: string; item: BatchMarker }[] {
+    const out: { batch: string; item: BatchMarker }[] = [];
+    for (const [batch, d] of this.drawn) if (d.kind === 'batch') for (const item of d.items) out.push({ batch, item });
+    return out;
   }
   has(id: string): boolean {
     return this.drawn.has(id);

@@ -161,6 +161,55 @@ describe('a moving marker', () => {
   });
 });
 
+describe('marker batches', () => {
+  const fix = (id: string, lat: number, lon: number) => ({
+    id,
+    position: { lat, lon },
+    look: { icon: 'images/device/wifiStation_marker.png', markerSize: '14', needOffset: '1' },
+  });
+
+  it('reports a tap on an item by its id, and a tap beside every item as a map tap', () => {
+    const e = make();
+    const taps: string[] = [];
+    const mapTaps: number[] = [];
+    e.onMarkerTap((id) => taps.push(id));
+    e.onMapTap(() => mapTaps.push(1));
+    e.setMarkerBatch('fixes', [fix('a', P.lat, P.lon), fix('b', P.lat + 0.01, P.lon)]);
+    const at = (lat: number, lon: number, dx = 0) => {
+      const p = e.map.latLngToContainerPoint([lat, lon]);
+      e.map.fire('click', {
+        latlng: e.map.containerPointToLatLng([p.x + dx, p.y]),
+        containerPoint: { x: p.x + dx, y: p.y },
+      });
+    };
+    at(P.lat + 0.01, P.lon, 5);
+    at(P.lat, P.lon, 30);
+    expect(taps).toEqual(['b']);
+    expect(mapTaps).toEqual([1]);
+    expect(e.has('fixes')).toBe(true);
+    e.remove('fixes');
+    at(P.lat, P.lon);
+    expect(taps).toEqual(['b']);
+  });
+
+  it('keeps a simplified line drawn for the zoom, the full path kept for the next zoom', () => {
+    const e = make();
+    const points = Array.from({ length: 5000 }, (_, i) => ({ lat: P.lat + i * 1e-6, lon: P.lon + (i % 2) * 1e-5 }));
+    e.addPolyline('track', { points, color: 0xff2753a6, width: 5, simplify: true });
+    const drawn = () => {
+      const layers: L.Polyline[] = [];
+      e.map.eachLayer((l) => {
+        if ('getLatLngs' in l) layers.push(l as L.Polyline);
+      });
+      return ((layers[0]?.getLatLngs() ?? []) as L.LatLng[]).length;
+    };
+    expect(drawn()).toBeLessThan(10);
+    e.map.setZoom(20, { animate: false });
+    // At zoom 20 the metre-wide zigzag is several pixels: every corner is drawn.
+    expect(drawn()).toBeGreaterThan(1000);
+  });
+});
+
 describe('markers across the antimeridian', () => {
   /** The marker's place on the map pane, in pixels along x. */
   const xOf = (id: string) => {

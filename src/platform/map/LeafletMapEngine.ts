@@ -4,8 +4,10 @@ import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import './map.css';
 import { mercatorForward, mercatorInverse } from './baiduMercator.ts';
+import { MarkerBatchLayer } from './leafletBatch.ts';
 import { assetUrl, DEFAULT_PIN_URL, type MarkerStyle, readLook } from './look.ts';
 import type {
+  BatchMarker,
   CircleOptions,
   FitOptions,
   MapEngine,
@@ -20,6 +22,7 @@ import type {
 } from './MapEngine.ts';
 import { PathWalker } from './path.ts';
 import { fillTileTemplate, type MapProvider, type TileCoords } from './provider.ts';
+import { simplifyIndexes } from './simplify.ts';
 import type { Insets, LatLng, LatLngBounds, LineDash, MapLayer, ScreenPoint } from './types.ts';
 
 // Baidu's tiles: 2^(18 - level) metres of its Mercator a pixel, origin at (0, 0), rows counted northward.
@@ -109,6 +112,16 @@ function hexOf(argb: number): { color: string; opacity: number } {
   };
 }
 
+function samePath(a: readonly LatLng[], b: readonly LatLng[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    const p = a[i] as LatLng;
+    const q = b[i] as LatLng;
+    if (p.lat !== q.lat || p.lon !== q.lon) return false;
+  }
+  return true;
+}
+
 function dashArray(dash: LineDash | undefined, width: number): string | undefined {
   if (dash === 'round-dots') return `0.1 ${Math.max(2, width * 2)}`;
   if (dash === 'square-dashes') return `${Math.max(3, width * 3)} ${Math.max(3, width * 3)}`;
@@ -128,6 +141,8 @@ type Entry =
   | ({ kind: 'marker'; options: MarkerOptions } & MarkerParts)
   | ({ kind: 'moving'; options: MovingMarkerOptions; handle: LeafletMovingMarker } & MarkerParts)
   | { kind: 'shape'; layer: L.Path }
+  | { kind: 'line'; layer: L.Polyline; source: LatLng[]; full: L.LatLng[]; cache: Map<number, L.LatLng[]> }
+  | { kind: 'batch'; layer: MarkerBatchLayer; level: number }
   | { kind: 'tiles'; layer: L.TileLayer };
 
 const CENTRE = { x: 0.5, y: 0.5 };
@@ -233,7 +248,13 @@ export class LeafletMapEngine implements MapEngine {
       container.appendChild(box);
     }
     if (options.scaleBar) L.control.scale({ imperial: false, position: 'bottomleft' }).addTo(this.map);
+    this.map.on('zoomend', () => this.resimplify());
     this.map.on('click', (e: L.LeafletMouseEvent) => {
+      const item = this.batchHit(e.containerPoint);
+      if (item !== null) {
+        for (const fn of this.markerTapListeners) fn(item);
+        return;
+      }
       const at = this.provider.fromDisplay({ lat: e.latlng.lat, lon: e.latlng.lng });
       for (const fn of this.mapTapListeners) fn(at);
     });
@@ -490,20 +511,86 @@ export class LeafletMapEngine implements MapEngine {
   addPolyline(id: string, options: PolylineOptions): void {
     const weight = this.lineWidth(options.width);
     const stroke = hexOf(options.color);
-    const layer = L.polyline(
-      options.points.map((p) => this.display(p)),
-      {
-        pane: this.paneFor(options.zIndex),
-        color: options.texture ? this.texture(options.texture, Math.max(2, Math.round(weight))) : stroke.color,
-        opacity: options.texture ? 1 : stroke.opacity,
-        weight,
-        lineCap: options.dash === 'round-dots' ? 'round' : (options.cap ?? 'round'),
-        lineJoin: options.join ?? 'round',
-        dashArray: dashArray(options.dash, weight),
-        interactive: false,
-      },
-    );
-    this.addShape(id, layer, options.visible);
+    const style: L.PolylineOptions = {
+      pane: this.paneFor(options.zIndex),
+      color: options.texture ? this.texture(options.texture, Math.max(2, Math.round(weight))) : stroke.color,
+      opacity: options.texture ? 1 : stroke.opacity,
+      weight,
+      lineCap: options.dash === 'round-dots' ? 'round' : (options.cap ?? 'round'),
+      lineJoin: options.join ?? 'round',
+      dashArray: dashArray(options.dash, weight),
+      interactive: false,
+      smoothFactor: options.simplify ? 0 : 1,
+    };
+    if (!options.simplify) {
+      this.addShape(
+        id,
+        L.polyline(
+          options.points.map((p) => this.display(p)),
+          style,
+        ),
+        options.visible,
+      );
+      return;
+    }
+    // The same path drawn again (a redraw after a toggle) keeps what was worked out for it.
+    const held = this.entries.get(id);
+    const same = held?.kind === 'line' && samePath(held.source, options.points);
+    const source = same ? held.source : options.points.map((p) => ({ lat: p.lat, lon: p.lon }));
+    const full = same ? held.full : source.map((p) => this.display(p));
+    const cache = same ? held.cache : new Map<number, L.LatLng[]>();
+    this.remove(id);
+    const layer = L.polyline(this.simplified(full, cache), style);
+    this.entries.set(id, { kind: 'line', layer, source, full, cache });
+    if (options.visible !== false) layer.addTo(this.map);
+  }
+
+  // Lines of many points keep their full path and draw the simplification for the zoom shown, made
+  // once per zoom level: within a pixel of the full path, the drawn line cannot be told from it.
+  private simplified(full: L.LatLng[], cache: Map<number, L.LatLng[]>): L.LatLng[] {
+    const level = Math.ceil(this.map.getZoom());
+    let pts = cache.get(level);
+    if (!pts) {
+      const projected = full.map((ll) => this.map.project(ll, level));
+      pts = simplifyIndexes(projected, 0.5).map((i) => full[i] as L.LatLng);
+      cache.set(level, pts);
+    }
+    return pts;
+  }
+
+  private resimplify(): void {
+    for (const e of this.entries.values()) if (e.kind === 'line') e.layer.setLatLngs(this.simplified(e.full, e.cache));
+  }
+
+  // Marker batches.
+
+  setMarkerBatch(id: string, items: readonly BatchMarker[], options: { zIndex?: number } = {}): void {
+    const level0 = Math.max(0, Math.min(90, Math.round(options.zIndex ?? 0)));
+    const held = this.entries.get(id);
+    if (held?.kind === 'batch' && held.level === level0) {
+      held.layer.setItems(items);
+      return;
+    }
+    this.remove(id);
+    const level = Math.max(0, Math.min(90, Math.round(options.zIndex ?? 0)));
+    const name = `zq-batch-${level}`;
+    if (!this.map.getPane(name)) {
+      const pane = this.map.createPane(name);
+      pane.style.zIndex = String(500 + level);
+    }
+    const layer = new MarkerBatchLayer(items, (p) => this.display(p), name);
+    this.entries.set(id, { kind: 'batch', layer, level });
+    layer.addTo(this.map);
+  }
+
+  private batchHit(at: L.Point): string | null {
+    const batches: MarkerBatchLayer[] = [];
+    for (const e of this.entries.values()) if (e.kind === 'batch') batches.push(e.layer);
+    for (let i = batches.length - 1; i >= 0; i--) {
+      const hit = (batches[i] as MarkerBatchLayer).hit(this.map, at);
+      if (hit !== null) return hit;
+    }
+    return null;
   }
 
   addPolygon(id: string, options: PolygonOptions): void {

@@ -42,6 +42,8 @@ export interface PolylineOptions {
   join?: LineJoin;
   zIndex?: number;
   visible?: boolean;
+  /** Drawn simplified for the zoom shown (about a pixel off the full path), for lines of many points. */
+  simplify?: boolean;
 }
 
 export interface PolygonOptions {
@@ -118,6 +120,19 @@ export interface MovingMarkerHandle {
   readonly running: boolean;
 }
 
+/** One item of a marker batch: a small marker drawn with many others on one canvas. */
+export interface BatchMarker {
+  /** The id a tap on it reports. */
+  id: string;
+  position: LatLng;
+  /** As a marker's look: "icon", "markerSize", "direction", "needOffset". */
+  look?: LookMap | null;
+  icon?: string | null;
+  anchor?: { x: number; y: number };
+  /** Higher draws above lower within the batch; equal ones in list order. */
+  zIndex?: number;
+}
+
 export interface CameraTarget {
   center?: LatLng;
   zoom?: number;
@@ -161,6 +176,11 @@ export interface MapEngine {
   addPolygon(id: string, options: PolygonOptions): void;
   addCircle(id: string, options: CircleOptions): void;
   addMovingMarker(id: string, options: MovingMarkerOptions): MovingMarkerHandle;
+  /**
+   * Draws many small markers as one layer under `id`, in place of the batch of that id; a tap on an
+   * item reaches the marker-tap listeners with the item's id. The whole batch goes with `remove(id)`.
+   */
+  setMarkerBatch(id: string, items: readonly BatchMarker[], options?: { zIndex?: number }): void;
   has(id: string): boolean;
   /** Removes the marker, shape, moving marker or tile overlay of that id; false when there is none. */
   remove(id: string): boolean;

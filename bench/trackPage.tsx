@@ -1,0 +1,366 @@
+// The page of the track benchmark: a generated day drawn by the track controller on the map engine
+// (line simplified per zoom, small markers in canvas batches) and by plain Leaflet (one polyline of
+// every point and one L.marker with a 14-px divIcon per point). Animations are off on both, and a
+// frame and a forced layout close every measure, so both pay for what they drew.
+import L from 'leaflet';
+import { dayStart, makeTrackDay, type TrackPoint } from '../sim/trackPoints.ts';
+import { Application, stores } from '../src/core/index.ts';
+import { trackRewrite } from '../src/geo/index.ts';
+import { providerConfig } from '../src/map/providers/providers.ts';
+import type { MapEngine } from '../src/platform/map/index.ts';
+import { LeafletMapEngine } from '../src/platform/map/LeafletMapEngine.ts';
+import { type Data, QueryTrackLocationModel, sortTrack, TrajectoryController } from '../src/track/index.ts';
+
+L.Map.mergeOptions({ zoomAnimation: false, fadeAnimation: false, markerZoomAnimation: false });
+
+const NO_TILES = { plain: '', satellite: '' };
+const HOME = { lat: 22.540503, lon: 113.934528 };
+
+function box(): HTMLElement {
+  const el = document.createElement('div');
+  el.style.cssText = 'position:absolute;left:0;top:0;width:375px;height:812px;';
+  document.body.appendChild(el);
+  return el;
+}
+
+// The next frame: what was scheduled for it (the canvases) is drawn before this callback runs.
+function frame(): Promise<void> {
+  return new Promise((r) => requestAnimationFrame(() => r()));
+}
+
+function settle(): void {
+  void document.body.getBoundingClientRect();
+}
+
+export type Provider = 'amap' | 'google';
+export type Kind = 'car' | 'parked';
+
+function day(n: number, kind: Kind): TrackPoint[] {
+  const start = dayStart(Math.floor(Date.now() / 1000)) - 86400;
+  return makeTrackDay(
+    { imei: 862104052345671, lat: HOME.lat * 1e6, lon: HOME.lon * 1e6, type: kind === 'car' ? 'car' : 'personal' },
+    start,
+    n,
+  );
+}
+
+/** The controller's reading of the answer pages, as the request layer hands them over. */
+function pagesOf(points: readonly TrackPoint[]): QueryTrackLocationModel[] {
+  const out: QueryTrackLocationModel[] = [];
+  for (let i = 0; i < points.length; i += 2000) {
+    const json = JSON.parse(
+      JSON.stringify({ errcode: 0, data: points.slice(i, i + 2000), is_finish: i + 2000 >= points.length }),
+    );
+    out.push(QueryTrackLocationModel.fromJson(json));
+  }
+  return out;
+}
+
+function setProvider(p: Provider): void {
+  Application.saveMapType(p === 'google' ? 'GuGe' : 'GaoDeMap');
+  Application.saveChinaCountry(p !== 'google');
+}
+
+interface Ours {
+  c: TrajectoryController;
+  engine: LeafletMapEngine;
+  el: HTMLElement;
+}
+
+function makeOurs(p: Provider): Ours {
+  setProvider(p);
+  const el = box();
+  const engine = new LeafletMapEngine(el, {
+    provider: { ...providerConfig(p), tiles: NO_TILES },
+    center: HOME,
+    zoom: 12,
+  });
+  const c = new TrajectoryController();
+  c.carImageName = 'car1';
+  if (p === 'google') c.setGoogleController(engine);
+  else c.setAmapController(engine);
+  return { c, engine, el };
+}
+
+/** What a completed load hands to the drawing: the joined points, read and sorted. */
+function load(c: TrajectoryController, points: Data[]): void {
+  const model = new QueryTrackLocationModel();
+  model.data = points;
+  c.trackModel = model;
+  Object.assign(c, sortTrack(points));
+}
+
+async function drawOurs(p: Provider, points: Data[]): Promise<{ ms: number; ours: Ours }> {
+  const ours = makeOurs(p);
+  await frame();
+  const t = performance.now();
+  load(ours.c, points);
+  await ours.c.reloadAllData();
+  await Promise.resolve();
+  await frame();
+  settle();
+  return { ms: performance.now() - t, ours };
+}
+
+interface Peer {
+  map: L.Map;
+  el: HTMLElement;
+  markers: L.Marker[];
+}
+
+async function drawPeer(points: readonly Data[]): Promise<{ ms: number; peer: Peer }> {
+  const el = box();
+  const map = L.map(el, {
+    center: [HOME.lat, HOME.lon],
+    zoom: 12,
+    zoomControl: false,
+    attributionControl: false,
+    zoomSnap: 0,
+  });
+  await frame();
+  const t = performance.now();
+  const lls = points.map((d) => L.latLng((d.lat ?? 0) / 1e6, (d.lon ?? 0) / 1e6));
+  L.polyline(lls, { color: '#2753a6', weight: 3 }).addTo(map);
+  const markers: L.Marker[] = [];
+  for (const ll of lls) {
+    markers.push(L.marker(ll, { icon: L.divIcon({ className: 'peer-fix', iconSize: [14, 14] }) }).addTo(map));
+  }
+  map.fitBounds(L.latLngBounds(lls), { paddingTopLeft: [20, 60], paddingBottomRight: [20, 150] });
+  await frame();
+  settle();
+  return { ms: performance.now() - t, peer: { map, el, markers } };
+}
+
+function drop(x: { el: HTMLElement }, destroy: () => void): void {
+  destroy();
+  x.el.remove();
+}
+
+/** What ours drew against what the lists give; the line against the full path; taps on fixes. */
+async function check(ours: Ours, peer: Peer | null, all: readonly Data[] | null): Promise<string[]> {
+  const { c, engine } = ours;
+  const faults: string[] = [];
+  const google = c.googleController !== null;
+  const small = google
+    ? [...c.googleMarkers.values()].filter((m) => m.kind !== 'car' && m.kind !== 'start' && m.kind !== 'end').length
+    : c.arrowIndexes.length + c.wifiCoords.length + c.baseStationCoords.length + c.parkingCoords.length;
+  const batched = engine.map.getContainer().querySelectorAll('canvas.zq-batch').length;
+  const drawnSmall = countBatchItems(engine);
+  if (drawnSmall !== small) faults.push(`small markers: drew ${drawnSmall}, lists give ${small}`);
+  if (
+    !google &&
+    drawnSmall !== c.arrowIndexes.length + c.wifiCoords.length + c.baseStationCoords.length + c.parkingCoords.length
+  )
+    faults.push('AMap batches differ from the lists');
+  if (batched === 0 && small > 0) faults.push('no batch canvas');
+  const big = engine.map.getContainer().querySelectorAll('.zq-marker').length;
+  const wantBig = c.gpsData.length > 1 ? 3 : c.gpsData.length === 1 ? 2 : 0;
+  if (big !== wantBig) faults.push(`start, end and car: drew ${big}, want ${wantBig}`);
+  const off = lineOffset(engine, google ? c.googleCoordinate : c.gdCoordinate);
+  if (off > 1.0001) faults.push(`line off the full path by ${off.toFixed(2)} px`);
+  if (peer && all) faults.push(...(await taps(ours, peer, all)));
+  return faults;
+}
+
+function countBatchItems(engine: LeafletMapEngine): number {
+  let n = 0;
+  engine.map.eachLayer((l) => {
+    const items = (l as unknown as { items?: unknown[] }).items;
+    if (Array.isArray(items) && (l as unknown as { hit?: unknown }).hit) n += items.length;
+  });
+  return n;
+}
+
+/**
+ * How far, in pixels at the zoom shown, a point of the full path lies from the line drawn. The drawn
+ * points are points of the full path in its order, so each full point is measured against the drawn
+ * segment that spans it.
+ */
+function lineOffset(engine: LeafletMapEngine, full: readonly { lat: number; lon: number }[]): number {
+  const map = engine.map;
+  let drawn: L.LatLng[] = [];
+  map.eachLayer((l) => {
+    if (l instanceof L.Polyline && !(l instanceof L.Polygon)) drawn = l.getLatLngs() as L.LatLng[];
+  });
+  if (full.length === 0) return 0;
+  if (drawn.length === 0) return Number.POSITIVE_INFINITY;
+  const zoom = map.getZoom();
+  const px = (ll: { lat: number; lng: number }) => map.project(ll as L.LatLng, zoom);
+  let j = 0;
+  let worst = 0;
+  for (const p of full) {
+    const d = engine.provider.toDisplay(p);
+    const ll = { lat: d.lat, lng: d.lon };
+    const next = drawn[j + 1];
+    if (next && next.lat === ll.lat && next.lng === ll.lng) j += 1;
+    const a = drawn[j] as L.LatLng;
+    const b = drawn[Math.min(j + 1, drawn.length - 1)] as L.LatLng;
+    worst = Math.max(worst, segDist(px(ll), px(a), px(b)));
+  }
+  if (j !== drawn.length - 1) return Number.POSITIVE_INFINITY;
+  return worst;
+}
+
+function segDist(p: L.Point, a: L.Point, b: L.Point): number {
+  const dx = b.x - a.x;
+  const dy = b.y - a.y;
+  const t =
+    dx === 0 && dy === 0 ? 0 : Math.max(0, Math.min(1, ((p.x - a.x) * dx + (p.y - a.y) * dy) / (dx * dx + dy * dy)));
+  return Math.hypot(p.x - (a.x + t * dx), p.y - (a.y + t * dy));
+}
+
+/**
+ * 50 fixes tapped on both maps, each at zoom 19 over it: fixes that no other point stands within 5 m
+ * of, so that the finger is over that fix alone, and both must reach it.
+ */
+async function taps(ours: Ours, peer: Peer, all: readonly Data[]): Promise<string[]> {
+  const { c, engine } = ours;
+  const every = [...c.wifiCoords, ...c.baseStationCoords];
+  if (every.length === 0) return [];
+  // On Google a marker added later under the same id (the car on the first point) replaces a fix.
+  const shown = google(c) ? every.filter((f) => c.googleMarkers.get(String(f.time))?.point === f) : every;
+  const fixes = shown.filter((f) => alone(f, all));
+  if (fixes.length === 0) return ['no fix stands alone'];
+  const faults: string[] = [];
+  let tapped: string | null = null;
+  const off = engine.onMarkerTap((id) => {
+    tapped = id;
+  });
+  const samples = Math.min(50, fixes.length);
+  for (let k = 0; k < samples; k++) {
+    const d = fixes[Math.floor((k * fixes.length) / samples)] as Data;
+    const ll = L.latLng((d.lat ?? 0) / 1e6, (d.lon ?? 0) / 1e6);
+    engine.map.setView(ll, 19, { animate: false });
+    peer.map.setView(ll, 19, { animate: false });
+    await frame();
+    // Each is tapped on the middle of its image: Google's markers stand on their lower edge.
+    const point = engine.map.latLngToContainerPoint(ll);
+    const at = google(c) ? L.point(point.x, point.y - 7) : point;
+    tapped = null;
+    engine.map.fire('click', { latlng: engine.map.containerPointToLatLng(at), containerPoint: at });
+    const ourId = tapped as string | null;
+    const ourPoint =
+      ourId === null ? null : google(c) ? (c.googleMarkers.get(ourId)?.point ?? null) : findAmap(c, ourId);
+    peer.el.style.zIndex = '10';
+    const rect = peer.el.getBoundingClientRect();
+    const pa = peer.map.latLngToContainerPoint(ll);
+    // The topmost of the peer's markers under the finger.
+    const under = document.elementsFromPoint(rect.left + pa.x, rect.top + pa.y);
+    peer.el.style.zIndex = '';
+    const elements = new Map(peer.markers.map((mk, i) => [mk.getElement(), i]));
+    const hit = under.find((e) => elements.has(e as HTMLElement));
+    const index = hit ? (elements.get(hit as HTMLElement) ?? -1) : -1;
+    if (ourPoint?.time !== d.time) faults.push(`tap ${k}: ours reached ${ourPoint?.time ?? 'nothing'}, not ${d.time}`);
+    if (all[index]?.time !== d.time)
+      faults.push(`tap ${k}: the peer reached ${all[index]?.time ?? 'nothing'}, not ${d.time}`);
+  }
+  off();
+  return faults;
+}
+
+function alone(f: Data, all: readonly Data[]): boolean {
+  const lat = f.lat ?? 0;
+  const lon = f.lon ?? 0;
+  // 5 m is about 45 millionths of a degree of latitude here; a stay's image covers some 15 m round it.
+  for (const p of all) {
+    if (p.time === f.time) continue;
+    const reach = p.ptype === 1 ? 3 : 1;
+    if (Math.abs((p.lat ?? 0) - lat) < 45 * reach && Math.abs((p.lon ?? 0) - lon) < 50 * reach) return false;
+  }
+  return true;
+}
+
+function google(c: TrajectoryController): boolean {
+  return c.googleController !== null;
+}
+
+function findAmap(c: TrajectoryController, id: string): Data | null {
+  const drawer = (c as unknown as { amapDrawer: { find(id: string): { point: Data } | null } | null }).amapDrawer;
+  return drawer?.find(id)?.point ?? null;
+}
+
+function points(n: number, kind: Kind): Data[] {
+  return pagesOf(day(n, kind)).flatMap((m) => m.data ?? []);
+}
+
+async function runDraw(p: Provider, n: number, kind: Kind): Promise<{ ours: number; peer: number; faults: string[] }> {
+  const a = points(n, kind);
+  const b = points(n, kind);
+  // Each side is timed with nothing of the other's on the page but ours' handful of elements.
+  const { ms: oursMs, ours } = await drawOurs(p, a);
+  ours.el.style.visibility = 'hidden';
+  const { ms: peerMs, peer } = await drawPeer(b);
+  ours.el.style.visibility = '';
+  const faults = await check(ours, peer, b);
+  drop(ours, () => {
+    ours.c.restartDrawPolyline();
+    ours.engine.destroy();
+  });
+  drop(peer, () => peer.map.remove());
+  return { ours: oursMs, peer: peerMs, faults };
+}
+
+async function runZoom(n: number): Promise<{ ours: number; peer: number }> {
+  const time = async (map: L.Map) => {
+    await frame();
+    const t = performance.now();
+    map.setZoom(map.getZoom() + 1, { animate: false });
+    await frame();
+    settle();
+    return performance.now() - t;
+  };
+  const { ours } = await drawOurs('amap', points(n, 'car'));
+  const oursMs = await time(ours.engine.map);
+  drop(ours, () => ours.engine.destroy());
+  const { peer } = await drawPeer(points(n, 'car'));
+  const peerMs = await time(peer.map);
+  drop(peer, () => peer.map.remove());
+  return { ours: oursMs, peer: peerMs };
+}
+
+const kept: unknown[] = [];
+
+/** Draws and keeps one side, for the heap to be read after a collection. */
+async function keep(side: 'ours' | 'peer', n: number): Promise<void> {
+  if (side === 'ours') kept.push((await drawOurs('amap', points(n, 'car'))).ours);
+  else kept.push((await drawPeer(points(n, 'car'))).peer);
+}
+
+/** From the last page's answer to the drawn track: the join, the region rule, the sort and the drawing. */
+async function runLastPage(n: number): Promise<number> {
+  const pages = pagesOf(day(n, 'car'));
+  const ours = makeOurs('amap');
+  await frame();
+  const held = pages.slice(0, -1).flatMap((m) => m.data ?? []);
+  const last = pages[pages.length - 1] as QueryTrackLocationModel;
+  const t = performance.now();
+  const all = [...held, ...(last.data ?? [])];
+  load(ours.c, all);
+  await ours.c.reloadAllData();
+  await Promise.resolve();
+  await frame();
+  settle();
+  const ms = performance.now() - t;
+  drop(ours, () => ours.engine.destroy());
+  return ms;
+}
+
+declare global {
+  interface Window {
+    trackBench: {
+      runDraw: typeof runDraw;
+      runZoom: typeof runZoom;
+      keep: typeof keep;
+      runLastPage: typeof runLastPage;
+    };
+  }
+}
+
+// The map choice is a preference: they are read before the first drawing.
+await stores().prefs.load();
+// The region outlines are prepared on first use; in the app the live map has used them long before a
+// track page opens.
+trackRewrite({ lat: HOME.lat, lon: HOME.lon }, 'amap');
+window.trackBench = { runDraw, runZoom, keep, runLastPage };
+
+export type { MapEngine };

@@ -1,0 +1,171 @@
+// Many small markers on one canvas: one layer for thousands of fixes or arrows instead of an element
+// each. Items are projected once per zoom; a tap finds the item under it from those positions.
+import L from 'leaflet';
+import { type MarkerStyle, readLook } from './look.ts';
+import type { BatchMarker } from './MapEngine.ts';
+
+interface Prepared {
+  id: string;
+  latlng: L.LatLng;
+  style: MarkerStyle;
+  ax: number;
+  ay: number;
+  /** Pixel position at `projectedZoom`, in the map's absolute pixel space. */
+  px: number;
+  py: number;
+}
+
+const images = new Map<string, HTMLImageElement>();
+
+function image(url: string, onLoad: () => void): HTMLImageElement | null {
+  let img = images.get(url);
+  if (!img) {
+    img = new Image();
+    img.decoding = 'async';
+    img.src = url;
+    images.set(url, img);
+  }
+  if (img.complete && img.naturalWidth > 0) return img;
+  img.addEventListener('load', onLoad, { once: true });
+  return null;
+}
+
+export class MarkerBatchLayer extends L.Layer {
+  private canvas: HTMLCanvasElement | null = null;
+  private items: Prepared[] = [];
+  private projectedZoom = Number.NaN;
+  private frame = 0;
+  private readonly pane: string;
+
+  private readonly toDisplay: (p: BatchMarker['position']) => L.LatLng;
+
+  constructor(items: readonly BatchMarker[], toDisplay: (p: BatchMarker['position']) => L.LatLng, pane: string) {
+    super();
+    this.pane = pane;
+    this.toDisplay = toDisplay;
+    this.setItems(items);
+  }
+
+  /** The items drawn from the next frame on. */
+  setItems(items: readonly BatchMarker[]): void {
+    const order = items.map((item, i) => ({ item, i }));
+    order.sort((a, b) => (a.item.zIndex ?? 0) - (b.item.zIndex ?? 0) || a.i - b.i);
+    // Items of one look share its reading.
+    const styles = new Map<unknown, MarkerStyle>();
+    this.items = order.map(({ item }) => {
+      let style = styles.get(item.look);
+      if (!style) {
+        style = readLook(item.look, item.icon);
+        styles.set(item.look, style);
+      }
+      const anchor = style.centred ? { x: 0.5, y: 0.5 } : (item.anchor ?? { x: 0.5, y: 0.5 });
+      return {
+        id: item.id,
+        latlng: this.toDisplay(item.position),
+        style,
+        ax: anchor.x * style.size,
+        ay: anchor.y * style.size,
+        px: 0,
+        py: 0,
+      };
+    });
+    this.projectedZoom = Number.NaN;
+    this.schedule();
+  }
+
+  override onAdd(map: L.Map): this {
+    const canvas = L.DomUtil.create('canvas', 'zq-batch leaflet-zoom-hide') as HTMLCanvasElement;
+    canvas.style.position = 'absolute';
+    canvas.style.pointerEvents = 'none';
+    map.getPane(this.pane)?.appendChild(canvas);
+    this.canvas = canvas;
+    map.on('moveend zoomend resize viewreset', this.schedule, this);
+    this.schedule();
+    return this;
+  }
+
+  override onRemove(map: L.Map): this {
+    map.off('moveend zoomend resize viewreset', this.schedule, this);
+    if (this.frame) cancelAnimationFrame(this.frame);
+    this.frame = 0;
+    this.canvas?.remove();
+    this.canvas = null;
+    return this;
+  }
+
+  // Drawn once a frame however often it is asked for.
+  private schedule(): void {
+    if (this.frame || !this.canvas) return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = 0;
+      this.redraw();
+    });
+  }
+
+  private project(map: L.Map): void {
+    const zoom = map.getZoom();
+    if (zoom === this.projectedZoom) return;
+    for (const it of this.items) {
+      const p = map.project(it.latlng, zoom);
+      it.px = p.x;
+      it.py = p.y;
+    }
+    this.projectedZoom = zoom;
+  }
+
+  /** Draws what is in view now. */
+  redraw(): void {
+    const map = this._map as L.Map | undefined;
+    const canvas = this.canvas;
+    if (!map || !canvas) return;
+    this.project(map);
+    const size = map.getSize();
+    const ratio = window.devicePixelRatio || 1;
+    const topLeft = map.containerPointToLayerPoint([0, 0]);
+    L.DomUtil.setPosition(canvas, topLeft);
+    if (canvas.width !== size.x * ratio || canvas.height !== size.y * ratio) {
+      canvas.width = size.x * ratio;
+      canvas.height = size.y * ratio;
+      canvas.style.width = `${size.x}px`;
+      canvas.style.height = `${size.y}px`;
+    }
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return;
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    ctx.clearRect(0, 0, size.x, size.y);
+    const origin = map.getPixelOrigin();
+    const ox = topLeft.x + origin.x;
+    const oy = topLeft.y + origin.y;
+    const again = () => this.schedule();
+    for (const it of this.items) {
+      const s = it.style.size;
+      const x = it.px - ox;
+      const y = it.py - oy;
+      if (x + s < 0 || y + s < 0 || x - s > size.x || y - s > size.y || !it.style.iconUrl) continue;
+      const img = image(it.style.iconUrl, again);
+      if (!img) continue;
+      if (it.style.rotation) {
+        ctx.save();
+        ctx.translate(x, y);
+        ctx.rotate((it.style.rotation * Math.PI) / 180);
+        ctx.drawImage(img, -it.ax, -it.ay, s, s);
+        ctx.restore();
+      } else ctx.drawImage(img, x - it.ax, y - it.ay, s, s);
+    }
+  }
+
+  /** The id of the topmost item under a point of the map's container, or null. */
+  hit(map: L.Map, containerPoint: L.Point): string | null {
+    this.project(map);
+    const zoom = map.getZoom();
+    const at = map.project(map.containerPointToLatLng(containerPoint), zoom);
+    for (let i = this.items.length - 1; i >= 0; i--) {
+      const it = this.items[i] as Prepared;
+      const s = it.style.size;
+      const left = it.px - it.ax;
+      const top = it.py - it.ay;
+      if (at.x >= left && at.x <= left + s && at.y >= top && at.y <= top + s) return it.id;
+    }
+    return null;
+  }
+}
