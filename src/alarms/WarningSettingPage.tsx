@@ -252,7 +252,7 @@ export const WarningSettingPage = observer(function WarningSettingPage({ moreCon
               <div key={key}>
                 {i > 0 && <Line />}
                 <Row label={tr(label)} testId={`alarm-${key}`}>
-                  {key === 'shakeswicth' && codeOf(key) !== 0 && (
+                  {key === 'shakeswicth' && alarmOn(key) && (
                     <div className="warning-chips">
                       {SHAKE_CHIPS.map(([chip, value]) => {
                         const shake = config?.shake_value;
@@ -271,7 +271,7 @@ export const WarningSettingPage = observer(function WarningSettingPage({ moreCon
                       })}
                     </div>
                   )}
-                  {key === 'speedswitch' && codeOf(key) !== 0 && (
+                  {key === 'speedswitch' && alarmOn(key) && (
                     <div className="warning-speed">
                       <div className="warning-speed__box">
                         {KuvTextField.textField(
