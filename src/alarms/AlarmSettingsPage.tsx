@@ -55,19 +55,21 @@ export const AlarmSettingsPage = observer(function AlarmSettingsPage({ headimgur
           </div>
         </div>
         <div className="wx-account__actions">
-          <CustomButton
-            radius={15}
-            textSize={14}
-            onTap={() => void controller.unBinding(() => appNavigator.pop())}
-            title={tr('解绑')}
-            textColor={WHITE}
-            height={30}
-            width={100}
-            backgroundColor={THEME_BLUE}
-            borderColor={THEME_BLUE}
-            fontWeight={500}
-            isCenter
-          />
+          <div className="wx-account__unbind">
+            <CustomButton
+              radius={15}
+              textSize={14}
+              onTap={() => void controller.unBinding(() => appNavigator.pop())}
+              title={tr('解绑')}
+              textColor={WHITE}
+              height={30}
+              width={100}
+              backgroundColor={THEME_BLUE}
+              borderColor={THEME_BLUE}
+              fontWeight={500}
+              isCenter
+            />
+          </div>
         </div>
       </div>
       <div className="wx-official warning-card">
