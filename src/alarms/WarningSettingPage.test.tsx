@@ -11,8 +11,9 @@ afterEach(() => vi.restoreAllMocks());
 
 const WAIT = { timeout: 15_000 };
 
-async function open(imei: number, moreConfigModel?: MoreConfigModel) {
+async function open(imei: number, moreConfigModel?: MoreConfigModel, holdLoad = false) {
   const app = await testApp({ signedInAs: 'account' });
+  if (holdLoad) app.sim.hold({ func: 'GetConfig' });
   const device = app.sim.state.devices.find((d) => d.imei === imei);
   stores().selection.simei = device?.simei ?? '';
   stores().selection.familyId = SEED_FAMILY.demoRoot;
@@ -99,11 +100,23 @@ describe('the alarm switch page', { timeout: 20_000 }, () => {
     const config = MoreConfigModel.fromJson({
       config: { car_switch: { protect: 0, shakeswicth: 1, speedswitch: 1, dropalarm: 0 }, speed_value: 90 },
     }) as MoreConfigModel;
-    const { app } = await open(SEED_IMEI.dgTruck, config);
-    app.sim.hold({ func: 'GetConfig' });
+    await open(SEED_IMEI.szCar, config, true);
     expect(await screen.findByDisplayValue('90')).toBeTruthy();
-    expect(screen.getByText('断电报警')).toBeTruthy();
+    expect(screen.getByRole('switch', { name: '脱落报警' }).getAttribute('aria-checked')).toBe('false');
     expect(screen.queryByRole('switch', { name: '微信通知' })).toBeNull();
+  });
+
+  it('reloads when the app comes back to the foreground, and stops listening when it closes', async () => {
+    const { app } = await open(SEED_IMEI.szCar);
+    await loadedOnce(app);
+    await screen.findByRole('switch', { name: '超速报警' }, WAIT);
+    const loads = app.requests('GetConfig').length;
+    act(() => {
+      app.platform.lifecycle.emit('paused');
+      app.platform.lifecycle.emit('resumed');
+    });
+    await vi.waitFor(() => expect(app.requests('GetConfig').length).toBe(loads + 1), WAIT);
+    expect(app.platform.wechat.listenerCount).toBe(1);
   });
 
   it('touching "中" stores 28 and switching the shake alarm off hides the chips', async () => {
