@@ -57,9 +57,7 @@ test('switches the speed alarm on at 80 km/h, and finds it so on return', async 
   await shot(page, 'speed-on');
   await page.getByRole('button', { name: '保存' }).click();
   await expect(page.getByText('保存成功')).toBeVisible(WAIT);
-  await expect
-    .poll(() => sim.requests.filter((r) => r.func === 'SetConfig').length, WAIT)
-    .toBe(1);
+  await expect.poll(() => sim.requests.filter((r) => r.func === 'SetConfig').length, WAIT).toBe(1);
   await page.getByRole('button', { name: 'back' }).last().click();
   await expect(page.locator('.card-carousel .card').first()).toBeVisible(WAIT);
   await openFromCard(page);

@@ -4,7 +4,7 @@
 import { Switch } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect } from 'react';
-import { Application, getImgPath, getMineImgPath, openPage, tr, usePut, WxService } from '../core/index.ts';
+import { Application, getImgPath, getMineImgPath, LogE, openPage, tr, usePut, WxService } from '../core/index.ts';
 import type { MoreConfigModel } from '../devices/index.ts';
 import { platform } from '../platform/index.ts';
 import {
@@ -78,7 +78,12 @@ export const WarningSettingPage = observer(function WarningSettingPage({ moreCon
     }
     void controller.initDate();
     const wx = WxService.instance;
-    wx.addAuthListener((result) => void controller.onWxAuth(result));
+    try {
+      wx.addAuthListener((result) => void controller.onWxAuth(result));
+    } catch (err) {
+      // WeChat did not register at start: the page works without its answers.
+      void LogE(`微信授权监听失败: ${String(err)}`);
+    }
     const offLifecycle = platform().lifecycle.listen((state) => {
       if (state === 'resumed') void controller.initDate();
     });

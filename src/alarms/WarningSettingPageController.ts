@@ -272,6 +272,8 @@ export class WarningSettingPageController {
   /** The dialog's open button: the page of the service it offers; the page reloads when it closes. */
   async openServicePage(): Promise<void> {
     this.UpLocationModelFalse();
+    // No device to name: the address is empty and the toast has told why.
+    if (this.serviceUrl === '') return;
     await pushWebViewPage(tr('增值服务'), this.serviceUrl);
     if (!this.disposed) await this.initDate();
   }
