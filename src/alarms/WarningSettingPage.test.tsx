@@ -119,6 +119,19 @@ describe('the alarm switch page', { timeout: 20_000 }, () => {
     expect(app.platform.wechat.listenerCount).toBe(1);
   });
 
+  it('a device without the WeChat service offers it over the page, and the dialog closes', async () => {
+    const { app } = await open(SEED_IMEI.szCar);
+    await loadedOnce(app);
+    const wechat = await screen.findByRole('switch', { name: '微信通知' }, WAIT);
+    await act(async () => fireEvent.click(wechat));
+    const offer = await screen.findByText('微信通知服务未开通', {}, WAIT);
+    expect(offer).toBeTruthy();
+    expect(wechat.getAttribute('aria-checked')).toBe('false');
+    expect(app.platform.wechat.calls.some((c) => c.method === 'authBy')).toBe(false);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '以后再说' })));
+    expect(screen.queryByText('微信通知服务未开通')).toBeNull();
+  });
+
   it('touching "中" stores 28 and switching the shake alarm off hides the chips', async () => {
     const { app } = await open(SEED_IMEI.szCar);
     await loadedOnce(app);
