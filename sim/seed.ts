@@ -480,6 +480,8 @@ function devices(now: number): SimDevice[] {
       sim_phone: '1440412345721',
       expireDays: 15,
       car_image: 4,
+      // SMS and call notices, and WeChat notices.
+      increment: [6, 7, 16],
     },
     {
       imei: SEED_IMEI.gzWatch,
@@ -520,7 +522,7 @@ function devices(now: number): SimDevice[] {
     {
       imei: SEED_IMEI.dgTruck,
       name: '冷链货车',
-      model: 'LX-G30 V2.0.4',
+      model: 'HS-G30 V2.0.4',
       type: 'car',
       familyid: SEED_FAMILY.checkRoot,
       state: 'e_line_on',

@@ -5,6 +5,7 @@ import { wgsText } from '../seed.ts';
 import { saveDayMileage } from '../trackPoints.ts';
 import type { Answer, HandlerContext, ModuleHandlers, SimDevice } from '../types.ts';
 import { signedIn } from './define.ts';
+import { configRecord, pushKeys, setConfig } from './deviceConfig.ts';
 import { unbindDeviceContact } from './userAccount.ts';
 
 /** The location mode every simulated device is in, as the service names it. */
@@ -160,13 +161,7 @@ function configOf(d: SimDevice): Record<string, unknown> {
   return {
     cmd_read: [],
     cmd_type: ['e_cmd_query_location', 'e_cmd_restart', 'e_cmd_reset', ...(tracker ? ['e_cmd_finddev'] : [])],
-    config: {
-      locint_val: 60,
-      language: 'zh',
-      notice_phones: [],
-      pdis: 600,
-      car_switch: { lbsswitch: 1, replaystate: d.type === 'car' ? 0 : -1, protect: 0, sosswitch: tracker ? 1 : -1 },
-    },
+    config: structuredClone(configRecord(d).config),
     history: 1,
     mode_fun: modeFun(d),
     monitor: d.type === 'watch' || d.type === 'phone' ? 1 : 0,
@@ -201,7 +196,15 @@ export const deviceHandlers: ModuleHandlers = {
     if (ctx.text('type') !== 'e_config_all') return ctx.fail(ERR_BAD_PARAM);
     const d = namedDevice(ctx, ctx.text('simei'));
     if (!d) return unknownDevice(ctx);
-    return ctx.ok(configOf(d));
+    return ctx.ok({ ...configOf(d), ...(ctx.bool('get_push') === true ? pushKeys(d) : {}) });
+  }),
+
+  SetConfig: signedIn((ctx) => {
+    const simei = ctx.params.simei;
+    const named = Array.isArray(simei) ? simei : simei === null || simei === undefined ? [undefined] : [simei];
+    const devices = named.map((s) => namedDevice(ctx, typeof s === 'string' ? s : undefined));
+    if (devices.length === 0 || devices.some((d) => d === undefined)) return unknownDevice(ctx);
+    return setConfig(ctx, devices as SimDevice[]);
   }),
 
   Cmd: signedIn((ctx) => {

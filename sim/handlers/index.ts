@@ -23,12 +23,13 @@ import { userAccountHandlers } from './userAccount.ts';
 import { userMergeHandlers } from './userMerge.ts';
 import { usermgrHandlers } from './usermgr.ts';
 import { userShellHandlers } from './userShell.ts';
+import { userWeChatHandlers } from './userWeChat.ts';
 
 export { open, signedIn } from './define.ts';
 
 /** The handlers of each module, by module name. */
 export const MODULES: Readonly<Record<string, ModuleHandlers>> = {
-  user: { ...userHandlers, ...userAccountHandlers, ...userShellHandlers, ...userMergeHandlers },
+  user: { ...userHandlers, ...userAccountHandlers, ...userShellHandlers, ...userMergeHandlers, ...userWeChatHandlers },
   usermgr: usermgrHandlers,
   family: { ...familyHandlers, ...familyGroupHandlers },
   device: { ...deviceHandlers, ...deviceFindHandlers },

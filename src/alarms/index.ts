@@ -8,6 +8,7 @@ export {
 } from './AlarmMessageController.ts';
 export { AlarmMessagePage } from './AlarmMessagePage.tsx';
 export { AlarmMsgItem, AlarmTypeItem, GetAlarmMessageModel, GetAlarmTypeListModel } from './AlarmModels.ts';
+export { AlarmSettingsPage, type AlarmSettingsPageProps } from './AlarmSettingsPage.tsx';
 export { alarmPoint, format2Decimal, parseAlarmAddr, speedText } from './alarmRules.ts';
 export { GeofenceController, readSaveAnswer } from './GeofenceController.ts';
 export { GeofenceListController, getfenceSwitchType, getfencetype } from './GeofenceListController.ts';
@@ -27,3 +28,12 @@ export {
 export { GeofencePage } from './GeofencePage.tsx';
 export { GeofencePageState, getZoomLevel } from './GeofencePageState.ts';
 export { openWarningSettingPage } from './openers.ts';
+export {
+  PhoneAlarm,
+  Vibration,
+  WarningCarSwitch,
+  WarningConfig,
+  WarningSettingConfigModel,
+} from './WarningSettingModels.ts';
+export { _isWiringModel, WarningSettingPage, type WarningSettingPageProps } from './WarningSettingPage.tsx';
+export { WarningSettingPageController } from './WarningSettingPageController.ts';

@@ -128,7 +128,22 @@ export const pageRegistry: Registry = {
         <ReportPage moreConfigModel={(args as PageArgs['ReportPage'])?.moreConfigModel as MoreConfigModel | null} />
       )),
   },
-  WarningSettingPage: placeholder('报警开关'),
+  WarningSettingPage: {
+    title: '报警开关',
+    load: () =>
+      import('../alarms/index.ts').then(({ WarningSettingPage }) => ({ args }: { args: unknown }) => (
+        <WarningSettingPage
+          moreConfigModel={(args as PageArgs['WarningSettingPage'])?.config as MoreConfigModel | null}
+        />
+      )),
+  },
+  AlarmSettingsPage: {
+    title: '报警设置',
+    load: () =>
+      import('../alarms/index.ts').then(({ AlarmSettingsPage }) => ({ args }: { args: unknown }) => (
+        <AlarmSettingsPage {...(args as PageArgs['AlarmSettingsPage'])} />
+      )),
+  },
   SysSetPage: placeholder('系统设置'),
   DeviceSelectDetail: placeholder('设备详情'),
   ShareRecordPage: placeholder('分享记录'),

@@ -4,6 +4,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { GetUidInfoModel } from '../account/GetUidInfoModel.ts';
 import { AlarmMsgItem, AlarmTypeItem, GetAlarmMessageModel, GetAlarmTypeListModel } from '../alarms/AlarmModels.ts';
+import { PhoneAlarm, Vibration, WarningCarSwitch, WarningConfig } from '../alarms/WarningSettingModels.ts';
 import { Detail, Familys, LastPos, SelectDeviceDetailModel, UserInfoModel } from '../core/index.ts';
 import type { Json } from '../core/model/json.ts';
 import { checkAbsent, checkMistyped, checkRoundTrip, type RecordCase } from '../core/model/recordContract.ts';
@@ -287,6 +288,30 @@ const message: Json = {
 
 const offer: Json = { is_open: 0, remake: '', serial: 1, type: 13 };
 
+const warningSwitch: Json = {
+  ...Object.fromEntries(Object.entries(carSwitch).filter(([k]) => k <= 'protect')),
+  rechage_sim: 0,
+  ...Object.fromEntries(Object.entries(carSwitch).filter(([k]) => k > 'protect')),
+};
+const vibration: Json = { fence_delay: 30, fence_shake_delay: 60, shake_alarm_interval: 300, shake_check_time: 10 };
+const phoneAlarm: Json = { acc: '1', out: '0', total: 3, vibration: '1' };
+const warningConfig: Json = {
+  after_sleep: 300,
+  alarm_space: 600,
+  car_switch: warningSwitch,
+  dev_log: 0,
+  language: 'zh',
+  locint_val: 60,
+  notice_phones: ['13912345678', '13812345678'],
+  phone_alarm: phoneAlarm,
+  phone_book: '',
+  shake_value: 48,
+  sleep_intval: 3600,
+  speed_value: 90,
+  vibration,
+  volume_value: 5,
+};
+
 const config: Json = {
   cmd_read: [],
   cmd_type: ['e_cmd_query_location', 'e_cmd_restart', 'e_cmd_reset'],
@@ -501,6 +526,10 @@ const table: RecordCase[] = [
   { name: 'MoreCarSwitch', type: MoreCarSwitch, sample: carSwitch },
   { name: 'MoreConfigMessage', type: MoreConfigMessage, sample: message },
   { name: 'WinItem', type: WinItem, sample: offer },
+  { name: 'WarningConfig', type: WarningConfig, sample: warningConfig },
+  { name: 'WarningCarSwitch', type: WarningCarSwitch, sample: warningSwitch },
+  { name: 'Vibration', type: Vibration, sample: vibration },
+  { name: 'PhoneAlarm', type: PhoneAlarm, sample: phoneAlarm },
   { name: 'SimMode', type: SimMode, sample: simCard },
   { name: 'FindDevItem', type: FindDevItem, sample: foundDevice },
   { name: 'FindevModel', type: FindevModel, sample: { errcode: 0, error_message: '', items: [foundDevice] } },

@@ -28,7 +28,13 @@ import { nativeScreenshot, type ScreenshotAdapter, webScreenshot } from './scree
 import { createWebSecureStore, type SecureStore } from './secureStore.ts';
 import { createWebUrlOpener, nativeUrlOpener, type UrlOpenerAdapter } from './urlOpener.ts';
 import type { WebViewAdapter } from './webView.ts';
-import { browserWeChat, createCapacitorWeChat, type WeChatPlatform, type WeChatPlugin } from './wechat.ts';
+import {
+  browserWeChat,
+  createCapacitorWeChat,
+  createStandInWeChat,
+  type WeChatPlatform,
+  type WeChatPlugin,
+} from './wechat.ts';
 
 export type * from './appUpdate.ts';
 export type * from './backButton.ts';
@@ -105,6 +111,13 @@ export interface Platform {
 
 type AdapterName = Exclude<keyof Platform, 'kind' | 'os'>;
 
+/** A browser test of a test build asks for the stand-in WeChat with the storage key "e2e.wechat". */
+function standInWeChatAsked(): boolean {
+  const env = (import.meta as { env?: Record<string, string | undefined> }).env;
+  if (env?.VITE_TEST_PAGES !== '1' || typeof localStorage === 'undefined') return false;
+  return localStorage.getItem('e2e.wechat') === 'stand-in';
+}
+
 const consoleLog: LogPort = (level, text) => {
   if (level === 'E') console.error(text);
   else if (level === 'W') console.warn(text);
@@ -157,7 +170,10 @@ function builders(native: boolean): Builders {
     urlOpener: () => (native ? nativeUrlOpener : createWebUrlOpener()),
     // The Android shell draws the same frame inside its own web view.
     webView: () => deferredWebView(() => import('./webView.ts').then((m) => m.iframeWebView)),
-    wechat: () => (native ? createCapacitorWeChat(registerPlugin<WeChatPlugin>('WeChat')) : browserWeChat),
+    wechat: () => {
+      if (native) return createCapacitorWeChat(registerPlugin<WeChatPlugin>('WeChat'));
+      return standInWeChatAsked() ? createStandInWeChat() : browserWeChat;
+    },
   };
 }
 

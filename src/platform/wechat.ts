@@ -143,3 +143,48 @@ export const browserWeChat: WeChatPlatform = {
   },
   openUrl: browserOpen,
 };
+
+/** Codes the stand-in WeChat hands out; the simulated service binds them. */
+export const FAKE_WECHAT_CODE_PREFIX = 'wxfake-';
+
+/**
+ * A stand-in WeChat for browser tests of a test build: installed, it grants every authorisation with a
+ * fresh code, and records the mini programs it is asked to open.
+ */
+export function createStandInWeChat(): WeChatPlatform & { readonly openedMiniPrograms: string[] } {
+  const listeners = new Set<(response: WeChatResponse) => void>();
+  let issued = 0;
+  const openedMiniPrograms: string[] = [];
+  return {
+    openedMiniPrograms,
+    async registerApi() {
+      return true;
+    },
+    async isInstalled() {
+      return true;
+    },
+    async authBy({ state }) {
+      issued += 1;
+      const code = `${FAKE_WECHAT_CODE_PREFIX}${Date.now().toString(36)}${issued}`;
+      setTimeout(() => {
+        for (const l of [...listeners]) l({ type: 'auth', errCode: 0, code, state });
+      }, 0);
+      return true;
+    },
+    addResponseListener(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    async openMiniProgram({ path }) {
+      openedMiniPrograms.push(path);
+      return true;
+    },
+    async openCustomerServiceChat() {
+      return false;
+    },
+    async shareWebPage() {
+      return false;
+    },
+    openUrl: browserOpen,
+  };
+}

@@ -37,6 +37,8 @@ export const Funcs = {
   GetExpireImei: defineFunc('family', 'GetExpireImei'),
   GetDetail: defineFunc('device', 'GetDetail'),
   GetConfig: defineFunc('device', 'GetConfig'),
+  SetConfig: defineFunc('device', 'SetConfig'),
+  WXBindUser: defineFunc('user', 'WXBindUser'),
   Cmd: defineFunc('device', 'Cmd'),
   DeviceUnBindPhone: defineFunc('device', 'UnBindPhone'),
   GetSim: defineFunc('sim', 'Get'),

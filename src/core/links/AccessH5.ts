@@ -133,7 +133,7 @@ export class AccessH5 {
   }
 
   /** Opens the page of one service and settles when it is closed (at once when no device is found). */
-  static async startToValueAddedItem(independent: number): Promise<void> {
+  static async startToValueAddedItem(independent: number | string): Promise<void> {
     if (!hasSimei() && currentImei() === 0) {
       const { imei } = savedDevice();
       if (imei === 0) {

@@ -52,6 +52,8 @@ export interface PageArgs {
   /** The device's configuration (its record from the devices). */
   ReportPage: { moreConfigModel?: object | null } | undefined;
   WarningSettingPage: { config: object | null } | undefined;
+  /** The WeChat account bound to the alarm notices; "" for what is unknown. */
+  AlarmSettingsPage: { headimgurl: string; nickname: string };
   SysSetPage: { config: object };
   DeviceSelectDetail: undefined;
   ShareRecordPage: undefined;

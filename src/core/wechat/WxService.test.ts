@@ -94,27 +94,41 @@ describe('with the SDK registered', () => {
     ]);
   });
 
-  it('starts the authorisation with the user-info scope', () => {
+  const authState = (call = -1) =>
+    (wechat.calls.filter((c) => c.method === 'authBy').at(call)?.args as { state: string } | undefined)?.state ?? null;
+
+  it('starts each authorisation with the user-info scope and a fresh state', () => {
+    service.login();
     service.login();
     expect(wechat.calls).toEqual([
-      { method: 'authBy', args: { scope: 'snsapi_userinfo', state: 'wx_login', nonAutomatic: false } },
+      {
+        method: 'authBy',
+        args: { scope: 'snsapi_userinfo', state: expect.stringMatching(/^[0-9a-f]{32}$/), nonAutomatic: false },
+      },
+      { method: 'authBy', args: expect.objectContaining({ scope: 'snsapi_userinfo' }) },
     ]);
+    expect(authState(0)).not.toBe(authState(1));
   });
 
-  it('passes only authorisation responses to the one listener, until it is removed', () => {
+  it('passes only the answer to its own authorisation to the one listener, until it is removed', () => {
     const first = vi.fn();
     const second = vi.fn();
     service.addAuthListener(first);
     service.addAuthListener(second);
     expect(wechat.listenerCount).toBe(1);
+    service.login();
 
     wechat.emit({ type: 'share', errCode: 0 });
-    wechat.emit({ type: 'auth', errCode: 0, code: 'c0de', state: 'wx_login' });
+    wechat.emit({ type: 'auth', errCode: 0, code: 'forged', state: 'wx_login' });
+    wechat.emit({ type: 'auth', errCode: 0, code: 'c0de', state: authState() });
+    // An answer comes once; a replay of it is not taken.
+    wechat.emit({ type: 'auth', errCode: 0, code: 'c0de', state: authState() });
     expect(first).not.toHaveBeenCalled();
     expect(second).toHaveBeenCalledExactlyOnceWith({ errCode: 0, code: 'c0de' });
 
+    service.login();
     service.removeListener();
-    wechat.emit({ type: 'auth', errCode: -2, code: null, state: 'wx_login' });
+    wechat.emit({ type: 'auth', errCode: -2, code: null, state: authState() });
     expect(second).toHaveBeenCalledOnce();
     expect(wechat.listenerCount).toBe(0);
   });

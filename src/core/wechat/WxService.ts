@@ -24,6 +24,11 @@ function isHttpsLink(url: string): boolean {
   }
 }
 
+function freshState(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
 export class WxService {
   private static _instance: WxService | null = null;
 
@@ -41,6 +46,8 @@ export class WxService {
 
   private _sdk: WeChatPlatform | null = null;
   private _authSubscription: (() => void) | null = null;
+  /** The state of the authorisation awaiting its answer. */
+  private _authState: string | null = null;
 
   constructor(private readonly createSdk: () => WeChatPlatform = () => platform().wechat) {}
 
@@ -62,16 +69,23 @@ export class WxService {
     });
   }
 
-  /** Asks the user to authorise the app in WeChat; the answer arrives through `addAuthListener`. */
+  /**
+   * Asks the user to authorise the app in WeChat; the answer arrives through `addAuthListener`. Each
+   * request carries a fresh state, so an answer another app on the phone forges is not taken for it.
+   */
   login(): void {
-    void this.sdk.authBy({ scope: 'snsapi_userinfo', state: 'wx_login', nonAutomatic: false }).catch(() => {});
+    const state = freshState();
+    this._authState = state;
+    void this.sdk.authBy({ scope: 'snsapi_userinfo', state, nonAutomatic: false }).catch(() => {});
   }
 
-  /** Passes each authorisation response to `callback`; one listener at a time. */
+  /** Passes the answer to the authorisation last asked for to `callback`; one listener at a time. */
   addAuthListener(callback: (result: WxAuthResult) => void): void {
     this.removeListener();
     this._authSubscription = this.sdk.addResponseListener((response) => {
-      if (response.type === 'auth') callback({ errCode: response.errCode, code: response.code });
+      if (response.type !== 'auth' || this._authState === null || response.state !== this._authState) return;
+      this._authState = null;
+      callback({ errCode: response.errCode, code: response.code });
     });
   }
 
