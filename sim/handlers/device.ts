@@ -88,7 +88,7 @@ function detailOf(ctx: HandlerContext, d: SimDevice): Record<string, unknown> {
     bind_time: d.activate_time,
     day_distance: d.state === 'e_line_on' ? 12_400 : 0,
     detail: {
-      bck_phone: '',
+      bck_phone: d.standby_phone ?? '',
       car_image: d.car_image,
       car_number: d.name,
       end_dev_time: d.expire_time,
@@ -97,7 +97,7 @@ function detailOf(ctx: HandlerContext, d: SimDevice): Record<string, unknown> {
       mode_name: '常规模式',
       start_dev_time: activated ? d.activate_time : undefined,
       user_phone: d.sim_phone,
-      user_name: '',
+      user_name: d.contact_name ?? '',
     },
     enable_time: d.activate_time,
     expire: expired,

@@ -46,4 +46,7 @@ export const Funcs = {
   AddDevGroup: defineFunc('family', 'AddDevGroup'),
   SetDevGroupName: defineFunc('family', 'SetDevGroupName'),
   GetFollowDevice: defineFunc('cmd', 'GetFollowDevice'),
+  // Adding devices and editing a device's own data.
+  AddDevice: defineFunc('device', 'Add'),
+  SetDetail: defineFunc('device', 'SetDetail'),
 } as const;
