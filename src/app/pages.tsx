@@ -30,6 +30,7 @@ type Registry = Record<PageName, PageEntry>;
 
 const account = () => import('../account/index.ts');
 const shell = () => import('../shell/pages.ts');
+const devices = () => import('../devices/pages.ts');
 
 const placeholder = (title: string, body = false): PageEntry => ({ title, body });
 
@@ -64,7 +65,7 @@ export const pageRegistry: Registry = {
   MorePageSetting: placeholder('服务', true),
   AlarmMessagePage: placeholder('告警', true),
   MessageCenterPage: placeholder('通知', true),
-  AddDevicePage: placeholder('添加设备'),
+  AddDevicePage: { title: '添加设备', load: () => devices().then((m) => m.AddDevicePage) },
   UnbindDevicePage: placeholder('解绑设备'),
   OperationRecordPage: placeholder('操作记录'),
   MessagePushSettingPage: placeholder('消息推送'),
@@ -81,7 +82,15 @@ export const pageRegistry: Registry = {
   WarningSettingPage: placeholder('报警开关'),
   SysSetPage: placeholder('系统设置'),
   ShareSheet: placeholder('定位分享'),
-  DeviceSelectDetail: placeholder('设备详情'),
+  DeviceSelectDetail: { title: '设备详情', load: () => devices().then((m) => m.DeviceSelectDetail) },
+  ChooseGroupPage: {
+    title: '选择分组',
+    load: () =>
+      devices().then(({ ChooseGroupPage }) => ({ args }: { args: unknown }) => (
+        <ChooseGroupPage numbers={(args as PageArgs['ChooseGroupPage'] | undefined)?.numbers ?? []} />
+      )),
+  },
+  ChangeImagePage: placeholder('切换图标'),
   QueryLocation: placeholder('定位刷新'),
 };
 

@@ -46,6 +46,9 @@ export interface PageArgs {
   SysSetPage: undefined;
   ShareSheet: undefined;
   DeviceSelectDetail: undefined;
+  /** The device numbers to add, as device/Add sends them. */
+  ChooseGroupPage: { numbers: readonly unknown[] };
+  ChangeImagePage: undefined;
   QueryLocation: undefined;
 }
 
