@@ -182,7 +182,8 @@ export interface AddDevicePageDeps {
   /** Milliseconds of a monotonic clock: a change of the phone's time must neither block nor flood the scanner. */
   monotonicNow: () => number;
   chooseGroup: (numbers: unknown[]) => Promise<unknown>;
-  selectDevice: (simei: string) => void;
+  /** Makes the device the selected one: its simei, and its number when the answer gives one. */
+  selectDevice: (simei: string, imei: number | null) => void;
   showResult: (message: string) => void;
   /** Writes a number past the safe range; the runtime's own when absent. */
   rawJson?: (text: string) => unknown;
@@ -191,7 +192,10 @@ export interface AddDevicePageDeps {
 const defaultDeps = (): AddDevicePageDeps => ({
   monotonicNow: () => performance.now(),
   chooseGroup: (numbers) => openPage('ChooseGroupPage', { numbers }),
-  selectDevice: (simei) => new SelectedDevice().setSelectSimei(simei),
+  selectDevice: (simei, imei) => {
+    new SelectedDevice().setSelectSimei(simei);
+    if (imei !== null) Application.currentImei = imei;
+  },
   showResult: (message) => void CommonUtils.simpleshowCupertinoDialog(tr('提示'), message),
 });
 
@@ -326,7 +330,9 @@ export class AddDevicePageState {
     if (suc.length > 0) {
       this.setText(withoutLines(this.numberText, new Set(added)));
       const simei = asText(field(suc[0], 'simei'));
-      if (simei !== '') this.deps.selectDevice(simei);
+      const imei = field(suc[0], 'imei');
+      if (simei !== '')
+        this.deps.selectDevice(simei, typeof imei === 'number' && Number.isSafeInteger(imei) ? imei : null);
     }
     const failure = fail
       .map((item) => `${asText(field(item, 'imei'))}${asText(field(item, 'error_message'))}`)

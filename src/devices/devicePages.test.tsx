@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { STOCK_IMEIS } from '../../sim/handlers/deviceAdd.ts';
-import { SEED_FAMILY, SEED_IMEI } from '../../sim/seed.ts';
+import { SEED_FAMILY, SEED_GROUP, SEED_IMEI } from '../../sim/seed.ts';
 import { testApp } from '../app/testing/index.ts';
 import { Application, appNavigator, openPage, shownToast } from '../core/index.ts';
+import { GroupNameField, groupNameDialog } from './ChooseGroupPage.tsx';
+import { DeviceGroupListPageController } from './DeviceGroupListPageController.ts';
 import { DeviceSelectDetail } from './DeviceSelectDetail.tsx';
 
 const WAIT = { timeout: 4000 };
@@ -62,6 +64,7 @@ describe('adding devices through both pages', () => {
     expect((field as HTMLTextAreaElement).value).toBe(`\n${SEED_IMEI.gzWatch}`);
     const added = app.sim.state.devices.find((d) => d.imei === stock);
     expect(Application.currentSimei).toBe(added?.simei);
+    expect(Application.currentImei).toBe(stock);
     expect(appNavigator.current?.name).not.toBe('/ChooseGroupPage');
   });
 
@@ -84,5 +87,41 @@ describe('adding devices through both pages', () => {
     expect(app.lastRequest('AddDevGroup').params).toEqual({ familyid: SEED_FAMILY.demoRoot, group_name: '新车队' });
     expect(screen.queryAllByRole('button', { pressed: true })).toHaveLength(0);
     expect(screen.getAllByRole('button', { pressed: false }).map((b) => b.textContent)).toContain('新车队');
+  });
+});
+
+describe("the group manager's name dialog", () => {
+  it('refuses an empty name, then renames the group and closes', async () => {
+    const app = await testApp({ signedInAs: 'account' });
+    Application.currentFamilyId = SEED_FAMILY.demoRoot;
+    app.show({ name: '/DeviceGroupManagerPage', builder: () => <div /> });
+    const list = new DeviceGroupListPageController();
+    await list.requestGroupList();
+    const field = new GroupNameField();
+    act(() => void groupNameDialog(list, field, false, SEED_GROUP.demoCars));
+    const dialog = await screen.findByRole('dialog', { name: '编辑分组名称' });
+    fireEvent.click(within(dialog).getByRole('button', { name: '确定' }));
+    expect(shownToast()).toBe('请输入分组名称');
+    expect(app.requests('SetDevGroupName')).toHaveLength(0);
+    type(within(dialog).getByPlaceholderText('分组名'), '货车队');
+    fireEvent.click(within(dialog).getByRole('button', { name: '确定' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: /分组名称/ })).toBeNull(), WAIT);
+    expect(app.lastRequest('SetDevGroupName').params).toEqual({ gid: SEED_GROUP.demoCars, group_name: '货车队' });
+    expect(list.groupListModel?.garages?.map((g) => g.sname)).toContain('货车队');
+  });
+
+  it('adds a group with the add title', async () => {
+    const app = await testApp({ signedInAs: 'account' });
+    Application.currentFamilyId = SEED_FAMILY.demoRoot;
+    app.show({ name: '/DeviceGroupManagerPage', builder: () => <div /> });
+    const list = new DeviceGroupListPageController();
+    await list.requestGroupList();
+    const field = new GroupNameField();
+    field.setText('访客');
+    act(() => void groupNameDialog(list, field, true));
+    const dialog = await screen.findByRole('dialog', { name: '添加分组名称' });
+    fireEvent.click(within(dialog).getByRole('button', { name: '确定' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: /分组名称/ })).toBeNull(), WAIT);
+    expect(app.lastRequest('AddDevGroup').params).toEqual({ familyid: SEED_FAMILY.demoRoot, group_name: '访客' });
   });
 });
