@@ -225,6 +225,39 @@ describe('the groups', () => {
     expect(controller.groups).toHaveLength(3);
   });
 
+  it('pull-down waits a second, then asks for the first page and unmarks', async () => {
+    const { app, controller } = await page();
+    await controller.requestGroupList();
+    controller.didSelectItem(1);
+    const timers: [() => void, number][] = [];
+    vi.spyOn(app.platform.clock, 'setTimeout').mockImplementation((fn, ms) => {
+      timers.push([fn, ms]);
+      return 0;
+    });
+    const ended = vi.fn();
+    const sent = app.requests('GetFamilyList').length;
+    controller.refreshGroups(ended);
+    expect(timers.map(([, ms]) => ms)).toEqual([1000]);
+    expect(ended).not.toHaveBeenCalled();
+    timers[0]?.[0]();
+    expect(ended).toHaveBeenCalled();
+    await vi.waitFor(() => expect(app.requests('GetFamilyList')).toHaveLength(sent + 1));
+    await vi.waitFor(() => expect(controller.chosenGroup).toBe(-1));
+    expect(app.lastRequest('GetFamilyList').params).toMatchObject({ last_gid: '' });
+  });
+
+  it('pull-up tells whether the list grew', async () => {
+    const { app, controller } = await page();
+    await controller.requestGroupList();
+    expect(await controller.loadMoreGroups()).toBe('none');
+    app.sim.script({ func: 'GetFamilyList', fields: { garages: [{ sid: 'g9', sname: '新组' }] } });
+    expect(await controller.loadMoreGroups()).toBe('more');
+    expect(controller.groups.at(-1)?.sname).toBe('新组');
+    app.sim.script({ func: 'GetFamilyList', errcode: 40001, error_message: '家庭不存在' });
+    expect(await controller.loadMoreGroups()).toBe('failed');
+    expect(controller.groups).toHaveLength(4);
+  });
+
   it('with no groups OK asks for a group and sends nothing', async () => {
     const { app, controller } = await page();
     app.sim.script({ func: 'GetFamilyList', fields: { garages: [] } });

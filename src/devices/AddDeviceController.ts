@@ -22,6 +22,7 @@ type JsonMap = Record<string, unknown>;
 
 export const CHOOSE_GROUP_PAGE_SIZE = 20;
 export const SCAN_INTERVAL_MS = 2000;
+export const REFRESH_DELAY_MS = 1000;
 const INT64_MAX = 9223372036854775807n;
 
 /** What the choose-group page closes with after a successful add. */
@@ -83,6 +84,24 @@ export class AddDeviceController {
     });
     callback();
     return true;
+  }
+
+  /** Pull-down: a second's wait, then the first page; `end` ends the gesture as the request goes. */
+  refreshGroups(end: () => void): void {
+    platform().clock.setTimeout(() => {
+      void this.requestGroupList();
+      end();
+    }, REFRESH_DELAY_MS);
+  }
+
+  /**
+   * Pull-up: the next page. Gives whether the list grew; the gesture ends with the answer, since a list
+   * that does not fill the screen would otherwise ask again at once.
+   */
+  async loadMoreGroups(): Promise<'more' | 'none' | 'failed'> {
+    const before = this.groups.length;
+    if (!(await this.requestGroupList(() => {}, { isMore: true }))) return 'failed';
+    return this.groups.length > before ? 'more' : 'none';
   }
 
   /** Marks the group at `index`, and only it, as the chosen group. */

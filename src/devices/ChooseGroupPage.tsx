@@ -4,7 +4,6 @@ import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { appNavigator, screenH, screenW, toastShow, tr, usePut, useRoute } from '../core/index.ts';
-import { platform } from '../platform/index.ts';
 import {
   AppTitleBar,
   CommonUtils,
@@ -21,8 +20,6 @@ import {
 import { AddDeviceController } from './AddDeviceController.ts';
 import type { DeviceGroupListPageController } from './DeviceGroupListPageController.ts';
 import './addDevice.css';
-
-const REFRESH_DELAY_MS = 1000;
 
 /** The text of a group-name field; it keeps what was typed between two openings of its dialog. */
 export class GroupNameField {
@@ -120,22 +117,13 @@ export const ChooseGroupPage = observer(function ChooseGroupPage({ numbers }: Ch
     void controller.requestGroupList();
   }, [controller]);
 
-  const onRefresh = () => {
-    platform().clock.setTimeout(() => {
-      void controller.requestGroupList();
-      refresher.refreshCompleted({ resetFooterState: true });
-    }, REFRESH_DELAY_MS);
-  };
-
-  // The load ends with the answer: a list that does not fill the screen would otherwise ask again at once.
+  const onRefresh = () => controller.refreshGroups(() => refresher.refreshCompleted({ resetFooterState: true }));
   const onLoading = () => {
-    const before = controller.groups.length;
-    void controller
-      .requestGroupList(() => {}, { isMore: true })
-      .then((ok) => {
-        if (ok && controller.groups.length === before) refresher.loadNoData();
-        else refresher.loadComplete();
-      });
+    void controller.loadMoreGroups().then((grown) => {
+      if (grown === 'none') refresher.loadNoData();
+      else if (grown === 'failed') refresher.loadFailed();
+      else refresher.loadComplete();
+    });
   };
 
   const close = (result: unknown) => {

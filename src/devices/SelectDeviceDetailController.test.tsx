@@ -64,6 +64,17 @@ describe('the load chain', () => {
     expect(isLoadingShown()).toBe(false);
   });
 
+  it('stops after the configuration when the page has gone meanwhile', async () => {
+    const { app, controller } = await detailOf(SEED_IMEI.szWatch);
+    const held = app.sim.hold({ func: 'GetConfig' });
+    const chain = controller.requestData();
+    await held.arrived;
+    controller.close();
+    held.release();
+    await chain;
+    expect(app.requests('GetDetail')).toHaveLength(0);
+  });
+
   it('keeps the rows of a refused detail', async () => {
     const { app, controller } = await detailOf(SEED_IMEI.szWatch);
     await controller.requestData();
