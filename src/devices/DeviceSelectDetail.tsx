@@ -170,10 +170,7 @@ export const DeviceSelectDetail = observer(function DeviceSelectDetail() {
             type="button"
             className="device-detail-copy"
             aria-label={`${tr('复制')} ${controller.label(index)}`}
-            onClick={(e) => {
-              e.stopPropagation();
-              void controller.copyRow(index);
-            }}
+            onClick={() => void controller.copyRow(index)}
           >
             <CopyIcon />
           </button>
@@ -194,14 +191,7 @@ export const DeviceSelectDetail = observer(function DeviceSelectDetail() {
             {value}
           </span>
           {controller.showsHighPrecisionBadge && (
-            <button
-              type="button"
-              className="device-detail-badge"
-              onClick={(e) => {
-                e.stopPropagation();
-                AccessH5.valueAddedItem(8);
-              }}
-            >
+            <button type="button" className="device-detail-badge" onClick={() => AccessH5.valueAddedItem(8)}>
               {tr('开启高精定位')}
             </button>
           )}
@@ -224,6 +214,11 @@ export const DeviceSelectDetail = observer(function DeviceSelectDetail() {
       </div>
     );
 
+  const rowStyle = (index: number) => ({
+    minHeight: screenH(index === ROW.address ? 90 : 50),
+    padding: `${screenH(6)}px ${screenW(15)}px`,
+  });
+
   const rows = controller.rowValues;
   return (
     <div className="device-detail-page">
@@ -232,21 +227,25 @@ export const DeviceSelectDetail = observer(function DeviceSelectDetail() {
         {rows.map((_, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: a row is its position
           <Fragment key={index}>
-            <button
-              type="button"
-              className="device-detail-row"
-              data-row={index}
-              style={{
-                minHeight: screenH(index === ROW.address ? 90 : 50),
-                padding: `${screenH(6)}px ${screenW(15)}px`,
-                cursor: WITH_ARROW.has(index) ? 'pointer' : 'default',
-              }}
-              onClick={() => onRowTap(index)}
-            >
-              <span className="device-detail-label">{controller.label(index)}:</span>
-              <span className="device-detail-right">{right(index)}</span>
-              {WITH_ARROW.has(index) && <Arrow />}
-            </button>
+            {WITH_ARROW.has(index) ? (
+              <button
+                type="button"
+                className="device-detail-row"
+                data-row={index}
+                style={rowStyle(index)}
+                onClick={() => onRowTap(index)}
+              >
+                <span className="device-detail-label">{controller.label(index)}:</span>
+                <span className="device-detail-right">{right(index)}</span>
+                <Arrow />
+              </button>
+            ) : (
+              // The copy icon and the badge are buttons of their own: this row is none.
+              <div className="device-detail-row" data-row={index} style={rowStyle(index)}>
+                <span className="device-detail-label">{controller.label(index)}:</span>
+                <span className="device-detail-right">{right(index)}</span>
+              </div>
+            )}
             {index < rows.length - 1 && gap(index)}
           </Fragment>
         ))}
