@@ -129,3 +129,19 @@ test('the detail page from the card: copy the device number, edit the standby ph
   expect(device?.standby_phone).toBe('13900139000');
   await shot(page, 'detail-standby-saved');
 });
+
+test('sends the largest 64-bit device number with every digit', async ({ page, sim: _ }) => {
+  await quietHome(page);
+  await page.goto('/');
+  await page.getByRole('tablist').getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('navigation', { name: '我的' }).getByRole('button', { name: '添加设备' }).click();
+  const field = page.getByPlaceholder(/智能粘贴/);
+  await field.fill('9223372036854775807');
+  await page.getByRole('button', { name: '添加设备', exact: true }).click();
+  await page.getByRole('button', { name: '默认分组' }).click();
+  const sent = page.waitForRequest((r) => (r.postData() ?? '').includes('"func":"Add"'), LONG);
+  await page.getByRole('button', { name: '确定', exact: true }).click();
+  expect((await sent).postData()).toContain('"info":[{"imei":9223372036854775807}]');
+  await expect(page.getByRole('dialog', { name: '提示' })).toContainText('设备号不存在', LONG);
+  await expect(field).toHaveValue('9223372036854775807');
+});
