@@ -125,6 +125,10 @@ export interface SimDevice {
   bind_phone: string;
   bind_email: string;
   push_switch: boolean;
+  /** contact person ("user_name" of the detail), absent until edited */
+  contact_name?: string;
+  /** standby phone ("bck_phone" of the detail), absent until edited */
+  standby_phone?: string;
 }
 
 /** A device group of a family; every family has its default group "默认分组" first. */

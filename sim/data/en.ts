@@ -954,4 +954,13 @@ export const DATA_EN: Readonly<Record<string, string>> = {
   开启推送成功: 'Notices turned on',
   关闭推送成功: 'Notices turned off',
   解绑成功: 'Unbound',
+  '智能粘贴：可批量添加多个号码，格式如下 \n设备号:xx-xxxxxxxxxx \n设备号:xx-xxxxxxxxxx \n设备号:xx-xxxxxxxxxx':
+    'Smart paste: add several numbers at once, one per line, like \nDevice number:xx-xxxxxxxxxx \nDevice number:xx-xxxxxxxxxx \nDevice number:xx-xxxxxxxxxx',
+  扫描: 'Scan',
+  未编辑: 'Not set',
+  编辑联系人: 'Edit contact',
+  请输入联系人: 'Enter the contact',
+  编辑备用手机号码: 'Edit standby phone',
+  请输入备用手机号码: 'Enter the standby phone',
+  未添加: 'Not added',
 };

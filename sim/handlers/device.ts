@@ -110,7 +110,7 @@ function detailOf(ctx: HandlerContext, d: SimDevice): Record<string, unknown> {
     bind_time: d.activate_time,
     day_distance: d.state === 'e_line_on' ? 12_400 : 0,
     detail: {
-      bck_phone: '',
+      bck_phone: d.standby_phone ?? '',
       car_image: d.car_image,
       car_number: d.name,
       end_dev_time: d.expire_time,
@@ -119,7 +119,7 @@ function detailOf(ctx: HandlerContext, d: SimDevice): Record<string, unknown> {
       mode_name: MODE_NAME,
       start_dev_time: activated ? d.activate_time : undefined,
       user_phone: d.sim_phone,
-      user_name: '',
+      user_name: d.contact_name ?? '',
     },
     enable_time: d.activate_time,
     expire: expired,
@@ -230,6 +230,15 @@ export const deviceHandlers: ModuleHandlers = {
       }
       saveDayMileage(ctx.state, d.imei, date, metres);
     }
+    // The device's own data: its name, icon, contact and standby phone.
+    const carImage = ctx.num('car_image');
+    if (carImage !== undefined) d.car_image = Math.trunc(carImage);
+    const name = ctx.text('car_number');
+    if (name !== undefined) d.name = name;
+    const contact = ctx.text('user_name');
+    if (contact !== undefined) d.contact_name = contact;
+    const phone = ctx.text('user_phone');
+    if (phone !== undefined) d.standby_phone = phone;
     return ctx.ok();
   }),
 };

@@ -8,6 +8,7 @@ import type { HandlerDef, ModuleHandlers } from '../types.ts';
 import { alarmHandlers } from './alarm.ts';
 import { cmdHandlers } from './cmd.ts';
 import { deviceHandlers } from './device.ts';
+import { deviceAddHandlers } from './deviceAdd.ts';
 import { deviceFindHandlers } from './deviceFind.ts';
 import { familyHandlers } from './family.ts';
 import { familyGroupHandlers } from './familyGroups.ts';
@@ -32,7 +33,7 @@ export const MODULES: Readonly<Record<string, ModuleHandlers>> = {
   user: { ...userHandlers, ...userAccountHandlers, ...userShellHandlers, ...userMergeHandlers, ...userWeChatHandlers },
   usermgr: usermgrHandlers,
   family: { ...familyHandlers, ...familyGroupHandlers },
-  device: { ...deviceHandlers, ...deviceFindHandlers },
+  device: { ...deviceHandlers, ...deviceFindHandlers, ...deviceAddHandlers },
   sim: simHandlers,
   cmd: cmdHandlers,
   // The track's own day marks answer QueryTrackDate.

@@ -180,22 +180,7 @@ export function deviceNumberDigits(typed: string): string | null {
   return BigInt(plain) > INT64_MAX ? null : plain;
 }
 
-type RawJson = (text: string) => unknown;
-
-function runtimeRawJson(): RawJson | undefined {
-  const raw = (JSON as unknown as { rawJSON?: RawJson }).rawJSON;
-  return typeof raw === 'function' ? raw : undefined;
-}
-
-/**
- * A value that JSON.stringify writes as exactly these digits, as an integer literal: a number while it
- * is exact, else a raw JSON literal. Null when the runtime can write neither exactly.
- */
-export function jsonInteger(digits: string, raw: RawJson | undefined = runtimeRawJson()): unknown {
-  const n = Number(digits);
-  if (Number.isSafeInteger(n)) return n;
-  return raw === undefined ? null : raw(digits);
-}
+export { jsonInteger } from '../core/index.ts';
 
 /** Ends a flow on a fresh login page, the only route left. */
 export function openLoginPageAlone(params: Partial<LoginPageParams> = {}): void {

@@ -31,14 +31,14 @@ describe('the app root', () => {
 
   it('shows the customer-service button on the tab bar and hides it on other pages', async () => {
     await act(async () => void appNavigator.pushNamedAndRemoveAll(RouteNames.IndexPage));
-    expect(await screen.findByRole('tablist', {}, { timeout: 5000 })).toBeVisible();
+    expect(await screen.findByRole('tablist', {}, { timeout: 15_000 })).toBeVisible();
     expect(customerService()).not.toBeNull();
     await act(async () => void appNavigator.pushNamed(RouteNames.DeviceListPage));
     // The page's code loads when it is first opened, slowly on a busy machine.
-    expect(await screen.findByRole('heading', { name: '设备列表' }, { timeout: 5000 })).toBeVisible();
+    expect(await screen.findByRole('heading', { name: '设备列表' }, { timeout: 15_000 })).toBeVisible();
     expect(customerService()).toBeNull();
     // Two lazily loaded pages: each may take seconds to load while the machine is busy.
-  }, 20_000);
+  }, 40_000);
 
   it('pops on the phone’s back button', async () => {
     await act(async () => {

@@ -34,6 +34,7 @@ const shell = () => import('../shell/pages.ts');
 // The alarm list comes without the detail map and the filter sheet, which load when first opened.
 const alarmList = () => import('../alarms/AlarmMessagePage.tsx');
 const alarmDetail = () => import('../alarms/AlarmDetailPage.tsx');
+const devices = () => import('../devices/pages.ts');
 
 const placeholder = (title: string, body = false): PageEntry => ({ title, body });
 
@@ -99,7 +100,7 @@ export const pageRegistry: Registry = {
       )),
   },
   MessageCenterPage: placeholder('通知', true),
-  AddDevicePage: placeholder('添加设备'),
+  AddDevicePage: { title: '添加设备', load: () => devices().then((m) => m.AddDevicePage) },
   UnbindDevicePage: placeholder('解绑设备'),
   OperationRecordPage: placeholder('操作记录'),
   MessagePushSettingPage: placeholder('消息推送'),
@@ -145,8 +146,16 @@ export const pageRegistry: Registry = {
       )),
   },
   SysSetPage: placeholder('系统设置'),
-  DeviceSelectDetail: placeholder('设备详情'),
   ShareRecordPage: placeholder('分享记录'),
+  DeviceSelectDetail: { title: '设备详情', load: () => devices().then((m) => m.DeviceSelectDetail) },
+  ChooseGroupPage: {
+    title: '选择分组',
+    load: () =>
+      devices().then(({ ChooseGroupPage }) => ({ args }: { args: unknown }) => (
+        <ChooseGroupPage numbers={(args as PageArgs['ChooseGroupPage'] | undefined)?.numbers ?? []} />
+      )),
+  },
+  ChangeImagePage: placeholder('切换图标'),
 };
 
 // Drawn only when a page that does not exist yet is opened: its code stays out of the first download.

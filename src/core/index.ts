@@ -159,6 +159,7 @@ export {
 } from './request/client.ts';
 export { CoreRequests, coordText, coreTransports, uploadLog } from './request/coreRequests.ts';
 export { createErrorEntity, ErrorEntity, HttpClientError } from './request/ErrorEntity.ts';
+export { jsonInteger } from './request/jsonInteger.ts';
 export { MyQueueTask } from './request/MyQueueTask.ts';
 export { RequestHelper } from './request/RequestHelper.ts';
 export {

@@ -1,6 +1,6 @@
-// What the home controller shows through the shared dialogs. Stand-ins until the shared no-device
-// dialog and the add-device page land; tests install recording fakes.
-import { Application, LogD, tr } from '../core/index.ts';
+// What the home controller shows through the shared dialogs; tests install recording fakes.
+import { Application, appNavigator, openPage, tr } from '../core/index.ts';
+import { CommonUtils } from '../ui/index.ts';
 
 export interface NoDeviceDialogOptions {
   title: string;
@@ -11,10 +11,10 @@ export interface NoDeviceDialogOptions {
 
 export const homeDialogs = {
   noDeviceDialog(options: NoDeviceDialogOptions): void {
-    void LogD(`无设备提示: ${options.message}`).catch(() => {});
+    CommonUtils.noDeviceDialog(appNavigator, options.title, options.message, options.buttonTitle, options.onConfirm);
   },
   openAddDevicePage(): void {
-    void LogD('打开添加设备页').catch(() => {});
+    void openPage('AddDevicePage');
   },
 };
 

@@ -74,4 +74,6 @@ export const Funcs = {
   // Tracks.
   QueryLocation: defineFunc('location', 'QueryLocation'),
   Distance: defineFunc('location', 'Distance'),
+  // Adding devices and editing a device's own data.
+  AddDevice: defineFunc('device', 'Add'),
 } as const;

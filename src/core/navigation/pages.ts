@@ -57,6 +57,9 @@ export interface PageArgs {
   SysSetPage: { config: object };
   DeviceSelectDetail: undefined;
   ShareRecordPage: undefined;
+  /** The device numbers to add, as device/Add sends them. */
+  ChooseGroupPage: { numbers: readonly unknown[] };
+  ChangeImagePage: undefined;
 }
 
 export type PageName = keyof PageArgs;
