@@ -14,6 +14,7 @@ import { familyGroupHandlers } from './familyGroups.ts';
 import { locationReportHandlers } from './locationReports.ts';
 import { locationshareHandlers } from './locationshare.ts';
 import { locationTrackingHandlers } from './locationTracking.ts';
+import { locationTrackPointHandlers } from './locationTrackPoints.ts';
 import { simHandlers } from './sim.ts';
 import { summaryHandlers } from './summary.ts';
 import { userHandlers } from './user.ts';
@@ -32,7 +33,7 @@ export const MODULES: Readonly<Record<string, ModuleHandlers>> = {
   device: { ...deviceHandlers, ...deviceFindHandlers },
   sim: simHandlers,
   cmd: cmdHandlers,
-  location: { ...locationTrackingHandlers, ...locationReportHandlers },
+  location: { ...locationTrackingHandlers, ...locationReportHandlers, ...locationTrackPointHandlers },
   summary: summaryHandlers,
   locationshare: locationshareHandlers,
   alarm: alarmHandlers,

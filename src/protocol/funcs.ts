@@ -52,6 +52,7 @@ export const Funcs = {
   QueryTrackDate: defineFunc('location', 'QueryTrackDate'),
   PPoint: defineFunc('location', 'PPoint'),
   PDistance: defineFunc('location', 'PDistance'),
+  QueryLocation: defineFunc('location', 'QueryLocation'),
   DeviceSimple: defineFunc('summary', 'DeviceSimple'),
   // The home card's extras: device search, location share, the phone's devices merged into a group.
   FindDev: defineFunc('device', 'FindDev'),
