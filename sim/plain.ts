@@ -48,6 +48,37 @@ function distanceKm(lat1: number, lon1: number, lat2: number, lon2: number): num
   return 12742 * Math.asin(Math.sqrt(a));
 }
 
+/** Cities the simulated geocoder names a point of when no seeded device stands near it. */
+const CITIES: ReadonlyArray<{ lat: number; lon: number; state: string; city: string; suburbs: readonly string[] }> = [
+  { lat: 22.6, lon: 114.0, state: '广东省', city: '深圳市', suburbs: ['南山区', '宝安区', '福田区', '龙华区'] },
+  { lat: 23.13, lon: 113.26, state: '广东省', city: '广州市', suburbs: ['天河区', '海珠区', '白云区'] },
+  { lat: 23.02, lon: 113.75, state: '广东省', city: '东莞市', suburbs: ['南城街道', '长安镇', '虎门镇'] },
+  { lat: 23.02, lon: 113.12, state: '广东省', city: '佛山市', suburbs: ['禅城区', '南海区'] },
+  { lat: 39.9, lon: 116.4, state: '北京市', city: '北京市', suburbs: ['朝阳区', '海淀区', '东城区'] },
+  { lat: 22.35, lon: 114.12, state: '香港特别行政区', city: '香港', suburbs: ['元朗区', '油尖旺区', '荃湾区'] },
+  { lat: 25.04, lon: 121.56, state: '台湾省', city: '台北市', suburbs: ['信义区', '中正区'] },
+  { lat: 1.3, lon: 103.85, state: '新加坡', city: '新加坡', suburbs: ['滨海湾', '乌节路'] },
+];
+const ROADS = ['建设路', '人民路', '中山路', '解放路', '滨河大道', '工业大道', '创业路', '学府路'];
+
+/** A made-up but steady street address of a point within 80 km of a known city, with its parts. */
+function cityAddress(lat: number, lon: number): { name: string; address: Record<string, string> } | null {
+  let best: { d: number; c: (typeof CITIES)[number] } | null = null;
+  for (const c of CITIES) {
+    const d = distanceKm(lat, lon, c.lat, c.lon);
+    if (d < 80 && (best === null || d < best.d)) best = { d, c };
+  }
+  if (!best) return null;
+  const h = Math.abs(Math.round(lat * 1000) * 31 + Math.round(lon * 1000) * 17);
+  const suburb = best.c.suburbs[h % best.c.suburbs.length] as string;
+  const road = `${ROADS[h % ROADS.length]}${(h % 300) + 1}号`;
+  const country = best.c.state === '新加坡' ? '新加坡' : '中国';
+  return {
+    name: `${road}, ${suburb}, ${best.c.city}, ${best.c.state}, ${country}`,
+    address: { state: best.c.state, city: best.c.city, suburb, road, country },
+  };
+}
+
 /** A display name near the point: the address of a seeded device within 3 km, else none. */
 function displayName(state: SimState, lat: number, lon: number): string | null {
   let best: { d: number; addr: string } | null = null;
@@ -79,7 +110,11 @@ export async function handlePlain(
     if (q.get('format') !== 'jsonv2' || !lat || !lon || !timeid) return json(400, { error: '参数错误' });
     if (q.get('signature') !== signGeocode(lon, lat, timeid)) return json(403, { error: '签名错误' });
     const name = displayName(state, Number(lat), Number(lon));
-    if (name === null) return json(200, { error: 'Unable to geocode' });
+    if (name === null) {
+      const made = cityAddress(Number(lat), Number(lon));
+      if (made === null) return json(200, { error: 'Unable to geocode' });
+      return json(200, { lat, lon, display_name: made.name, address: made.address });
+    }
     return json(200, { lat, lon, display_name: name, address: { country: '中国' } });
   }
   if (method === 'POST' && path === '/up') {

@@ -1,2 +1,3 @@
 export { openDrawTraceOverlayPage } from './openers.ts';
 export { QueryTrackDateModel, TrackDateItem } from './QueryTrackDateModel.ts';
+export { Data, QueryTrackLocationModel } from './QueryTrackLocationModel.ts';
