@@ -156,6 +156,21 @@ export async function pickReportDate(
   );
 }
 
+/** An end before the start is refused with a toast; equal ends are a range. */
+export function rangeRefused(begin: number | null, end: number | null): boolean {
+  if ((end ?? 0) >= (begin ?? 0)) return false;
+  toastShow(tr('开始时间不能大于结束时间,请正确设置!'));
+  return true;
+}
+
+/** A new range of the stays tab: totals and the no-more state reset, then its first page. */
+export function queryStayData(c: SubsectionController, refresh: RefreshController): void {
+  if (rangeRefused(c.stayTimeBegin, c.stayTimeEnd)) return;
+  c.resetStayTotals();
+  refresh.resetNoData();
+  void c.getStayListAction(c.stayTimeBegin, c.stayTimeEnd, () => refresh.refreshCompleted());
+}
+
 export const PStatisticsPage = observer(function PStatisticsPage() {
   const c = useFind(SubsectionController);
   const [refresh] = useState(() => new RefreshController());
@@ -171,15 +186,7 @@ export const PStatisticsPage = observer(function PStatisticsPage() {
     };
   }, [c, refresh]);
 
-  const queryData = () => {
-    if ((c.stayTimeEnd ?? 0) < (c.stayTimeBegin ?? 0)) {
-      toastShow(tr('开始时间不能大于结束时间,请正确设置!'));
-      return;
-    }
-    c.resetStayTotals();
-    refresh.resetNoData();
-    void c.getStayListAction(c.stayTimeBegin, c.stayTimeEnd, () => refresh.refreshCompleted());
-  };
+  const queryData = () => queryStayData(c, refresh);
 
   const _pickDate = (isStart: boolean) =>
     void pickReportDate(

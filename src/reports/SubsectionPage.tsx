@@ -10,13 +10,12 @@ import {
   openPage,
   pushWebViewPage,
   stores,
-  toastShow,
   tr,
   useFind,
 } from '../core/index.ts';
 import { MapUtilTool } from '../map/MapUtilTool.ts';
 import { expireAlertHighWidget, RefreshController, SmartRefresherByList, UIUtil } from '../ui/index.ts';
-import { pickReportDate, RangeBar, settleUncompleted, trackAddOf } from './PStatisticsPage.tsx';
+import { pickReportDate, RangeBar, rangeRefused, settleUncompleted, trackAddOf } from './PStatisticsPage.tsx';
 import type { TripItem } from './ReportModel.ts';
 import { placeKnown, tripMetrics } from './reportLists.ts';
 import { buildDefaultReportRange, SubsectionController } from './SubsectionController.ts';
@@ -136,6 +135,13 @@ function heldDetailIsVip(): boolean {
   return detail?.increment?.includes(11) ?? false;
 }
 
+/** A new range of the trips tab: the no-more state reset, then its first page. */
+export function queryTripData(c: SubsectionController, refresh: RefreshController): void {
+  if (rangeRefused(c.tripTimeBegin, c.tripTimeEnd)) return;
+  refresh.resetNoData();
+  void c.getSubsectionListAction(c.tripTimeBegin, c.tripTimeEnd, () => refresh.refreshCompleted());
+}
+
 export const SubsectionPage = observer(function SubsectionPage() {
   const c = useFind(SubsectionController);
   const [refresh] = useState(() => new RefreshController());
@@ -151,14 +157,7 @@ export const SubsectionPage = observer(function SubsectionPage() {
     };
   }, [c, refresh]);
 
-  const queryData = () => {
-    if ((c.tripTimeEnd ?? 0) < (c.tripTimeBegin ?? 0)) {
-      toastShow(tr('开始时间不能大于结束时间,请正确设置!'));
-      return;
-    }
-    refresh.resetNoData();
-    void c.getSubsectionListAction(c.tripTimeBegin, c.tripTimeEnd, () => refresh.refreshCompleted());
-  };
+  const queryData = () => queryTripData(c, refresh);
 
   const _pickDate = (isStart: boolean) =>
     void pickReportDate(
