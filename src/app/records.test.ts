@@ -31,6 +31,7 @@ import { StayItem, StayModel, SubsectionModel, TripItem } from '../reports/Repor
 import { CheckVersionModel } from '../shell/update/CheckVersionModel.ts';
 import { DeviceSimple } from '../tools/DeviceSimple.ts';
 import { QueryTrackDateModel, TrackDateItem } from '../track/QueryTrackDateModel.ts';
+import { Data, QueryTrackLocationModel } from '../track/QueryTrackLocationModel.ts';
 import { testApp } from './testing/index.ts';
 
 beforeEach(async () => {
@@ -404,6 +405,20 @@ const stay: Json = {
 };
 
 const trackDay: Json = { date: 1771948800, distance: 52310 };
+const trackPoint: Json = {
+  direction: 87,
+  duration: 1260,
+  lat: 22540503,
+  lon: 113934528,
+  ptype: 1,
+  speed: 0,
+  time: 1771981200,
+  type: 4,
+  wgs: '22.543214,113.929645',
+  distance: 18230,
+  end_time: 1771982460,
+  start_time: 1771981200,
+};
 
 const foundDevice: Json = {
   car_number: '小宝的手表',
@@ -567,6 +582,13 @@ const table: RecordCase[] = [
     rewritten: ['items'],
   },
   { name: 'TrackDateItem', type: TrackDateItem, sample: trackDay },
+  {
+    name: 'QueryTrackLocationModel',
+    type: QueryTrackLocationModel,
+    sample: { data: [trackPoint], errcode: 0, error_message: '', is_finish: true },
+    rewritten: ['data'],
+  },
+  { name: 'Data', type: Data, sample: trackPoint },
   {
     name: 'DeviceSimple',
     type: DeviceSimple,
