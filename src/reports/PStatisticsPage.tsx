@@ -171,6 +171,26 @@ export function queryStayData(c: SubsectionController, refresh: RefreshControlle
   void c.getStayListAction(c.stayTimeBegin, c.stayTimeEnd, () => refresh.refreshCompleted());
 }
 
+/** Pull-down: totals to 0, the first page, the no-more state reset. */
+export async function refreshStays(c: SubsectionController, refresh: RefreshController): Promise<void> {
+  c.resetStayTotals();
+  const outcome = await c.getStayListAction(c.stayTimeBegin, c.stayTimeEnd, () =>
+    refresh.refreshCompleted({ resetFooterState: true }),
+  );
+  settleUncompleted(outcome, refresh, 'refresh');
+}
+
+/** Pull-up: the next page; a page without stays puts the footer into its no-more state. */
+export async function loadMoreStays(c: SubsectionController, refresh: RefreshController): Promise<void> {
+  const outcome = await c.getStayListAction(
+    c.stayTimeBegin,
+    c.stayTimeEnd,
+    (found) => (found === 1 ? refresh.loadComplete() : refresh.loadNoData()),
+    { more: true },
+  );
+  settleUncompleted(outcome, refresh, 'load');
+}
+
 export const PStatisticsPage = observer(function PStatisticsPage() {
   const c = useFind(SubsectionController);
   const [refresh] = useState(() => new RefreshController());
@@ -199,23 +219,8 @@ export const PStatisticsPage = observer(function PStatisticsPage() {
       },
     );
 
-  const _onRefresh = async () => {
-    c.resetStayTotals();
-    const outcome = await c.getStayListAction(c.stayTimeBegin, c.stayTimeEnd, () =>
-      refresh.refreshCompleted({ resetFooterState: true }),
-    );
-    settleUncompleted(outcome, refresh, 'refresh');
-  };
-
-  const _onLoading = async () => {
-    const outcome = await c.getStayListAction(
-      c.stayTimeBegin,
-      c.stayTimeEnd,
-      (found) => (found === 1 ? refresh.loadComplete() : refresh.loadNoData()),
-      { more: true },
-    );
-    settleUncompleted(outcome, refresh, 'load');
-  };
+  const _onRefresh = () => refreshStays(c, refresh);
+  const _onLoading = () => loadMoreStays(c, refresh);
 
   const total = GpsUtil.buildRemainTime(c.stayTotalSeconds, tr);
   const count = c.stayModel?.items.length ?? 0;

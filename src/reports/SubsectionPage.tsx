@@ -142,6 +142,25 @@ export function queryTripData(c: SubsectionController, refresh: RefreshControlle
   void c.getSubsectionListAction(c.tripTimeBegin, c.tripTimeEnd, () => refresh.refreshCompleted());
 }
 
+/** Pull-down: the first page, the no-more state reset. */
+export async function refreshTrips(c: SubsectionController, refresh: RefreshController): Promise<void> {
+  const outcome = await c.getSubsectionListAction(c.tripTimeBegin, c.tripTimeEnd, () =>
+    refresh.refreshCompleted({ resetFooterState: true }),
+  );
+  settleUncompleted(outcome, refresh, 'refresh');
+}
+
+/** Pull-up: the next page; a page without trips puts the footer into its no-more state. */
+export async function loadMoreTrips(c: SubsectionController, refresh: RefreshController): Promise<void> {
+  const outcome = await c.getSubsectionListAction(
+    c.tripTimeBegin,
+    c.tripTimeEnd,
+    (found) => (found === 1 ? refresh.loadComplete() : refresh.loadNoData()),
+    { more: true },
+  );
+  settleUncompleted(outcome, refresh, 'load');
+}
+
 export const SubsectionPage = observer(function SubsectionPage() {
   const c = useFind(SubsectionController);
   const [refresh] = useState(() => new RefreshController());
@@ -170,22 +189,8 @@ export const SubsectionPage = observer(function SubsectionPage() {
       },
     );
 
-  const _onRefresh = async () => {
-    const outcome = await c.getSubsectionListAction(c.tripTimeBegin, c.tripTimeEnd, () =>
-      refresh.refreshCompleted({ resetFooterState: true }),
-    );
-    settleUncompleted(outcome, refresh, 'refresh');
-  };
-
-  const _onLoading = async () => {
-    const outcome = await c.getSubsectionListAction(
-      c.tripTimeBegin,
-      c.tripTimeEnd,
-      (found) => (found === 1 ? refresh.loadComplete() : refresh.loadNoData()),
-      { more: true },
-    );
-    settleUncompleted(outcome, refresh, 'load');
-  };
+  const _onRefresh = () => refreshTrips(c, refresh);
+  const _onLoading = () => loadMoreTrips(c, refresh);
 
   const openValueAdded = () => {
     c.UpMoreSharePageFalse();

@@ -2,15 +2,15 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SEED_IMEI } from '../../sim/seed.ts';
 import { type TestApp, testApp } from '../app/testing/index.ts';
-import { Application, appContainer, shownToast } from '../core/index.ts';
+import { AnswerCode, Application, appContainer, shownToast } from '../core/index.ts';
 import { GpsUtil } from '../geo/index.ts';
 import * as MapUtil from '../map/MapUtilTool.ts';
 import { RefreshController, UIUtil } from '../ui/index.ts';
-import { PStatisticsPage, queryStayData, settleUncompleted } from './PStatisticsPage.tsx';
+import { loadMoreStays, PStatisticsPage, queryStayData, refreshStays, settleUncompleted } from './PStatisticsPage.tsx';
 import { StayItem, TripItem } from './ReportModel.ts';
 import { bracketedMicro, stayPlaceText, tripMetrics, tripStopPlaceText } from './reportLists.ts';
 import { SubsectionController } from './SubsectionController.ts';
-import { queryTripData, SubsectionPage } from './SubsectionPage.tsx';
+import { loadMoreTrips, queryTripData, refreshTrips, SubsectionPage } from './SubsectionPage.tsx';
 
 let app: TestApp<object>;
 afterEach(() => {
@@ -201,6 +201,67 @@ describe('the list indicators', () => {
     settleUncompleted(outcome, r, kind);
     expect(r.headerStatus).toBe(header);
     expect(r.footerStatus).toBe(kind === 'load' ? footer : 'idle');
+  });
+});
+
+describe('pull-down and pull-up', () => {
+  it.each([
+    ['stays', 'PPoint', refreshStays, loadMoreStays],
+    ['trips', 'PDistance', refreshTrips, loadMoreTrips],
+  ] as const)(
+    '%s: an empty load-more ends in no-more, the next refresh resets it',
+    async (_, func, pullDown, pullUp) => {
+      const c = await signedIn();
+      const r = new RefreshController();
+      const item = func === 'PPoint' ? stay(1, 60) : { simei: 'b', start_time: 1, stop_time: 2 };
+      app.sim.script({ func, fields: { items: [item], total: 1 } });
+      r.startRefresh();
+      await pullDown(c, r);
+      expect(r.headerStatus).toBe('completed');
+      app.sim.script({ func, fields: { items: [], total: 1 } });
+      r.startLoading();
+      await pullUp(c, r);
+      expect(r.footerStatus).toBe('noMore');
+      r.startRefresh();
+      await pullDown(c, r);
+      expect(r.footerStatus).toBe('idle');
+    },
+  );
+
+  it.each([
+    ['stays', 'PPoint', refreshStays, loadMoreStays],
+    ['trips', 'PDistance', refreshTrips, loadMoreTrips],
+  ] as const)('%s: a transport failure ends the header and the footer as failed', async (_, func, pullDown, pullUp) => {
+    const c = await signedIn();
+    const r = new RefreshController();
+    app.sim.script({ func, status: 502, times: 2 });
+    r.startRefresh();
+    await pullDown(c, r);
+    expect(r.headerStatus).toBe('failed');
+    r.startLoading();
+    await pullUp(c, r);
+    expect(r.footerStatus).toBe('failed');
+  });
+
+  it('trips: 269877357 raises the card and ends the refresh', async () => {
+    const c = await signedIn();
+    const r = new RefreshController();
+    app.sim.script({ func: 'PDistance', errcode: 269877357, error_message: '轨迹存储服务未开通' });
+    r.startRefresh();
+    await refreshTrips(c, r);
+    expect(c.showIncrement).toBe(true);
+    expect(r.headerStatus).toBe('failed');
+  });
+
+  it('stays: a refresh sets the totals to 0 before it asks, so a failed one leaves them at 0', async () => {
+    const c = await signedIn();
+    app.sim.script({ func: 'PPoint', fields: { items: stays(2), total: 2, cos_time_total: 100 } });
+    await c.getStayListAction(1, 2, () => {});
+    expect(c.stayTotalCount).toBe(2);
+    app.sim.script({ func: 'PPoint', errcode: AnswerCode.badParam, error_message: '参数错误' });
+    await refreshStays(c, new RefreshController());
+    expect([c.stayTotalCount, c.stayTotalSeconds]).toEqual([0, 0]);
+    expect(c.stayModel?.items).toHaveLength(2);
   });
 });
 
