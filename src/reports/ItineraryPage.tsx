@@ -6,12 +6,16 @@ import { isObservableProp, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { AccessH5, Application, getMoreImgPath, LogD, tr, usePut } from '../core/index.ts';
-import { MapUtilTool } from '../map/MapUtilTool.ts';
-import { chooseMap, currentMapChoice, type MapChoice } from '../map/provider.ts';
-import { useMapView } from '../map/view/context.ts';
-import { DeviceMarkersLayer } from '../map/view/layers/DeviceMarkersLayer.tsx';
-import { PolylineLayer } from '../map/view/layers/PolylineLayer.tsx';
-import { MapView } from '../map/view/MapView.tsx';
+import {
+  chooseMap,
+  currentMapChoice,
+  DeviceMarkersLayer,
+  type MapChoice,
+  MapUtilTool,
+  MapView,
+  PolylineLayer,
+  useMapView,
+} from '../map/index.ts';
 import { platform } from '../platform/index.ts';
 import { AppTitleBar, NavigationTitle, UIUtil } from '../ui/index.ts';
 import { ItineraryPageController, TRACK_LINE_ID } from './ItineraryPageController.ts';

@@ -13,10 +13,14 @@ import {
   toastShow,
 } from '../core/index.ts';
 import { trackRewrite } from '../geo/index.ts';
-import { fitPoints } from '../map/camera.ts';
-import type { MarkerLookMap } from '../map/MarkerLookMap.ts';
-import { currentMapChoice, googleLatLng, type ProviderId } from '../map/provider.ts';
-import type { DeviceMarkerItem } from '../map/view/layers/DeviceMarkersLayer.tsx';
+import {
+  currentMapChoice,
+  type DeviceMarkerItem,
+  fitPoints,
+  googleLatLng,
+  type MarkerLookMap,
+  type ProviderId,
+} from '../map/index.ts';
 import type { LatLng, MapEngine, PolylineOptions } from '../platform/map/index.ts';
 import { type Data, QueryTrackLocationModel } from '../track/index.ts';
 import type { TripItem } from './ReportModel.ts';

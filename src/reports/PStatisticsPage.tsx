@@ -13,7 +13,7 @@ import {
   useFind,
 } from '../core/index.ts';
 import { GpsUtil } from '../geo/index.ts';
-import { MapUtilTool } from '../map/MapUtilTool.ts';
+import { MapUtilTool } from '../map/index.ts';
 import { RefreshController, SmartRefresherByList } from '../ui/index.ts';
 import { _parseDate } from './mileageDates.ts';
 import type { StayItem } from './ReportModel.ts';

@@ -15,12 +15,17 @@ import {
 } from '../core/index.ts';
 import type { SelectDeviceDetailModel } from '../core/records/SelectDeviceDetailModel.ts';
 import { GpsUtils, isInMainlandOutline } from '../geo/index.ts';
-import { GoogleManager } from '../map/GoogleManager.ts';
-import { MapUtilTool } from '../map/MapUtilTool.ts';
-import type { MarkerLookMap } from '../map/MarkerLookMap.ts';
-import { chooseMap, currentMapChoice, googleLatLng, type MapChoice } from '../map/provider.ts';
-import { DeviceMarkersLayer } from '../map/view/layers/DeviceMarkersLayer.tsx';
-import { MapView } from '../map/view/MapView.tsx';
+import {
+  chooseMap,
+  currentMapChoice,
+  DeviceMarkersLayer,
+  GoogleManager,
+  googleLatLng,
+  type MapChoice,
+  MapUtilTool,
+  MapView,
+  type MarkerLookMap,
+} from '../map/index.ts';
 import type { LatLng, MapEngine } from '../platform/map/index.ts';
 import { AppTitleBar, NavigationTitle, THEME_BLUE, WHITE } from '../ui/index.ts';
 import type { StayItem } from './ReportModel.ts';

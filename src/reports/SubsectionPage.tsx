@@ -13,7 +13,7 @@ import {
   tr,
   useFind,
 } from '../core/index.ts';
-import { MapUtilTool } from '../map/MapUtilTool.ts';
+import { MapUtilTool } from '../map/index.ts';
 import { expireAlertHighWidget, RefreshController, SmartRefresherByList, UIUtil } from '../ui/index.ts';
 import { pickReportDate, RangeBar, rangeRefused, settleUncompleted, trackAddOf } from './PStatisticsPage.tsx';
 import type { TripItem } from './ReportModel.ts';
