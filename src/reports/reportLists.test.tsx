@@ -303,6 +303,45 @@ describe('the tabs', () => {
     await vi.waitFor(() => expect(app.requests(func)).toHaveLength(1));
   });
 
+  it('shows the empty view with "暂无数据" and the totals 0 for a first answer without stays', async () => {
+    await signedIn();
+    app.sim.script({ func: 'PPoint', fields: { items: [], total: 0, cos_time_total: 0 } });
+    appContainer.put(new SubsectionController());
+    render(<PStatisticsPage />);
+    await vi.waitFor(() => expect(screen.getByText('暂无数据')).toBeTruthy());
+    expect(screen.getByTestId('stay-count').textContent).toBe('累计停留:0次');
+    expect(screen.getByTestId('stay-total-time').textContent?.replace(/\s/g, '')).toBe('0秒');
+  });
+
+  it('draws a trip card with its times, places and figures; a looked-up stop place shows in black', async () => {
+    await signedIn();
+    const t = {
+      simei: 'b',
+      start_time: 0,
+      stop_time: 3600,
+      distance: 30000,
+      start_lat: 22543096,
+      start_lon: 114057865,
+      stop_lat: 22000000,
+      stop_lon: 114000000,
+    };
+    app.sim.script({ func: 'PDistance', fields: { items: [t], total: 1 } });
+    vi.spyOn(MapUtil.MapUtilTool, 'getAddress').mockImplementation(async (_a, _b, cb) => cb('深圳市南山区'));
+    const c = new SubsectionController();
+    appContainer.put(c);
+    render(<SubsectionPage />);
+    const card = await screen.findByTestId('trip-card');
+    expect(card.textContent).toContain('1小时0分钟0秒');
+    expect(card.textContent).toContain('30.00km/h');
+    expect(card.textContent).toContain('30.00km');
+    expect(screen.getByTestId('trip-start-place-0').textContent).toBe('[22.543096,114.057865]');
+    await act(async () => fireEvent.click(screen.getByTestId('trip-stop-place-0')));
+    const stop = screen.getByTestId('trip-stop-place-0');
+    expect(stop.textContent).toBe('深圳市南山区');
+    expect(stop.className).not.toContain('report-place-open');
+    expect(c.subsectionModel?.items[0]?.stopAddress).toBe('深圳市南山区');
+  });
+
   it('raises the track-storage card over the trips tab on 269877357', async () => {
     await signedIn();
     app.sim.script({ func: 'PDistance', errcode: 269877357, error_message: '轨迹存储服务未开通' });
