@@ -96,6 +96,12 @@ describe('the stay detail', () => {
     expect(screen.getByText(/结束停留：/).textContent).toBe(`结束停留：${UIUtil.getDate(3600)}`);
   });
 
+  it('draws the Baidu choice on AMap', async () => {
+    const { engine } = await show(SHENZHEN, { prefs: { MapType: 'BaiduMap' } });
+    expect(engine.provider.id).toBe('amap');
+    expect(marker(engine)?.options.position).toEqual({ lat: 22.543096, lon: 114.057865 });
+  });
+
   it('keeps one tile overlay in tile mode through three layer switches', async () => {
     const { engine } = await show(SHENZHEN, { prefs: { MapType: 'GuGe', isChinaCountry: true } });
     expect(engine.options.badge).toContain('map_google_icon');
