@@ -2,6 +2,9 @@
  * The days a device drove: deterministic per device and day (UTC+8 days, as the service counts them), so
  * that the day list, the stays, the trips and the summaries of any span agree with each other.
  */
+import { GpsUtils } from '../src/geo/datum.ts';
+import { regionOf } from '../src/geo/regions.ts';
+import { SEED_IMEI } from './seed.ts';
 import type { SimDevice } from './types.ts';
 
 export const DAY = 86400;
@@ -59,6 +62,29 @@ function cutoff(d: SimDevice, now: number): number {
   return Math.min(now, d.last_com_time || now);
 }
 
+/** An evening drive from Yuen Long to Tsim Sha Tsui, in the map datum of Hong Kong. */
+function HONG_KONG_TRIP(start: number): SimTrip {
+  return {
+    start_time: start,
+    stop_time: start + 2700,
+    distance: 31_400,
+    start: [22_441_930, 114_027_040],
+    stop: [22_296_350, 114_176_910],
+    max_speed: 70,
+  };
+}
+
+/**
+ * The WGS-84 text of a position in the datum the service sends it in: GCJ-02 inside the mainland outline
+ * (Hong Kong and Macau included), WGS-84 in Taiwan and abroad.
+ */
+export function wgsOfMapPosition(lat: number, lon: number): string {
+  const region = regionOf(lat / 1e6, lon / 1e6);
+  const [wlat, wlon] =
+    region === 'outside' || region === 'taiwan' ? [lat / 1e6, lon / 1e6] : GpsUtils.toWGS84Point(lat / 1e6, lon / 1e6);
+  return `${wlat.toFixed(6)},${wlon.toFixed(6)}`;
+}
+
 /** One day of the device, or null when it has no data that day. */
 export function trackDay(d: SimDevice, dayStart: number, now: number): SimDay | null {
   const end = cutoff(d, now);
@@ -95,6 +121,10 @@ export function trackDay(d: SimDevice, dayStart: number, now: number): SimDay | 
     t = stayEnd + 60;
   }
   if (trips.length === 0) return null;
+  const evening = dayStart + 20 * 3600;
+  if (d.imei === SEED_IMEI.szCar && Math.floor(dayStart / DAY) % 3 === 0 && evening > t && evening + 2700 <= end) {
+    trips.push(HONG_KONG_TRIP(evening));
+  }
   const speedAlarms = trips.filter((x) => x.max_speed > 80).length;
   return { dayStart, trips, stays, alarms: speedAlarms + Math.floor(r() * 3), speedAlarms };
 }

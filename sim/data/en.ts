@@ -963,4 +963,8 @@ export const DATA_EN: Readonly<Record<string, string>> = {
   编辑备用手机号码: 'Edit standby phone',
   请输入备用手机号码: 'Enter the standby phone',
   未添加: 'Not added',
+  停留详情: 'Stay details',
+  累计停留: 'Total stays',
+  开始停留: 'Stay began',
+  结束停留: 'Stay ended',
 };

@@ -112,3 +112,74 @@ describe('days, stays, trips and summaries of one span agree', () => {
     );
   });
 });
+
+describe('stay and trip pages, and the points of a trip', () => {
+  async function pages(func: string, cursor: string, timeKey: string, sid: string, simei: string) {
+    const span = { limit_size: 20, simei: [simei], time_begin: now() - 40 * DAY, time_end: now() };
+    const seen: Json[] = [];
+    let more: Json = {};
+    for (let i = 0; i < 20; i++) {
+      const page = await post('location', func, { ...span, ...more }, sid);
+      expect(page.errcode).toBe(0);
+      const items = page.items as Json[];
+      if (items.length === 0) return { seen, total: page.total as number };
+      seen.push(...items);
+      const last = items.at(-1) as Json;
+      more = { last_simei: last.simei, [cursor]: last[timeKey] };
+    }
+    throw new Error('no end');
+  }
+
+  it('pages stays after "last_simei"/"last_time" without repeats, some of zero length', async () => {
+    const sid = await signIn();
+    const { seen, total } = await pages('PPoint', 'last_time', 'time', sid, simeiOf(SEED_IMEI.szCar));
+    expect(seen.length).toBe(total);
+    expect(new Set(seen.map((s) => s.time)).size).toBe(seen.length);
+    expect(seen.some((s) => s.cos_time === 0)).toBe(true);
+    expect(seen.some((s) => (s.cos_time as number) > 0)).toBe(true);
+  });
+
+  it('pages trips after "last_simei"/"last_start_time"; one drives in Hong Kong, its wgs shifted', async () => {
+    const sid = await signIn();
+    const { seen, total } = await pages('PDistance', 'last_start_time', 'start_time', sid, simeiOf(SEED_IMEI.szCar));
+    expect(seen.length).toBe(total);
+    expect(new Set(seen.map((s) => s.start_time)).size).toBe(seen.length);
+    const hk = seen.find((t) => t.start_lat === 22_441_930) as Json;
+    expect(hk).toBeDefined();
+    expect(hk.start_wgs).not.toBe('22.441930,114.027040');
+  });
+
+  it('answers a trip abroad with its WGS-84 position unshifted', async () => {
+    const sid = await signIn();
+    const { seen } = await pages('PDistance', 'last_start_time', 'start_time', sid, simeiOf(SEED_IMEI.sgTracker));
+    const trip = seen[0] as Json;
+    expect(trip.start_wgs).toBe(
+      `${((trip.start_lat as number) / 1e6).toFixed(6)},${((trip.start_lon as number) / 1e6).toFixed(6)}`,
+    );
+  });
+
+  it('gives the points of a trip span in pages, and refuses a device outside the sign-in', async () => {
+    const sid = await signIn();
+    const simei = simeiOf(SEED_IMEI.szCar);
+    const trips = await post(
+      'location',
+      'PDistance',
+      { limit_size: 1, simei: [simei], time_begin: now() - 7 * DAY, time_end: now() },
+      sid,
+    );
+    const trip = (trips.items as Json[])[0] as Json;
+    const span = { simei, time_begin: trip.start_time, time_end: trip.stop_time };
+    const all = await post('location', 'QueryLocation', { ...span, limit_size: 2000 }, sid);
+    const points = all.data as Json[];
+    expect(all.is_finish).toBe(true);
+    expect(points[0]).toMatchObject({ time: trip.start_time, lat: trip.start_lat, lon: trip.start_lon, type: 1 });
+    expect(points.at(-1)).toMatchObject({ time: trip.stop_time, lat: trip.stop_lat, lon: trip.stop_lon });
+    const first = await post('location', 'QueryLocation', { ...span, limit_size: 10 }, sid);
+    expect(first.is_finish).toBe(false);
+    expect((first.data as Json[]).length).toBe(10);
+    const other = await signIn('wangfang');
+    expect((await post('location', 'QueryLocation', { ...span, limit_size: 10 }, other)).errcode).toBe(
+      AnswerCode.badParam,
+    );
+  });
+});

@@ -1,7 +1,17 @@
 /** Module "location": the days with track data, and the stays and trips of a span (first pages of 20). */
 import { ERR_BAD_PARAM, ERR_NO_TRACK_STORAGE } from '../codes.ts';
-import { SEED_IMEI, wgsText } from '../seed.ts';
-import { DAY, dayDistance, HISTORY_DAYS, type SimDay, spanOf, trackDays } from '../trackDays.ts';
+import { SEED_IMEI } from '../seed.ts';
+import {
+  DAY,
+  dayDistance,
+  HISTORY_DAYS,
+  type SimDay,
+  type SimStay,
+  type SimTrip,
+  spanOf,
+  trackDays,
+  wgsOfMapPosition,
+} from '../trackDays.ts';
 import { dayDateInt, hasTrackStorage, reportedDayMileage } from '../trackPoints.ts';
 import type { Answer, HandlerContext, ModuleHandlers, SimDevice } from '../types.ts';
 import { signedIn } from './define.ts';
@@ -67,6 +77,32 @@ function limitOf(ctx: HandlerContext): number {
   return n === undefined || n <= 0 ? 20 : Math.min(Math.floor(n), 200);
 }
 
+/**
+ * The stays a list reports: the span's stays and, before every third trip, the moment the device stood
+ * still at its start (a stay of zero length, which the service reports too).
+ */
+function reportedStays(d: SimDevice, begin: number, end: number, now: number): SimStay[] {
+  const span = spanOf(d, begin, end, now);
+  const blinks = span.trips
+    .filter((t) => t.start_time % 3 === 0 && t.start_time - 30 >= begin)
+    .map((t) => ({ start_time: t.start_time - 30, cos_time: 0, lat: t.start[0], lon: t.start[1] }));
+  return [...span.stays, ...blinks];
+}
+
+interface Keyed {
+  d: SimDevice;
+  time: number;
+}
+
+/** Oldest first; a page continues after the cursor's time and, at that same time, after its device. */
+function pageAfter<T extends Keyed>(ctx: HandlerContext, all: T[], timeKey: string): T[] {
+  all.sort((x, y) => x.time - y.time || (x.d.simei < y.d.simei ? -1 : x.d.simei > y.d.simei ? 1 : 0));
+  const lastTime = ctx.num(timeKey);
+  const lastSimei = typeof ctx.params.last_simei === 'string' ? ctx.params.last_simei : '';
+  const after = (k: T) => lastTime === undefined || k.time > lastTime || (k.time === lastTime && k.d.simei > lastSimei);
+  return all.filter(after).slice(0, limitOf(ctx));
+}
+
 export const locationReportHandlers: ModuleHandlers = {
   /** The days with data and their mileage; without a range the last 60 days. */
   QueryTrackDate: signedIn((ctx) => {
@@ -88,7 +124,7 @@ export const locationReportHandlers: ModuleHandlers = {
     });
   }),
 
-  /** Stays of a span, oldest first; continues after "last_time". */
+  /** Stays of a span, oldest first, some of zero length; continues after "last_simei" and "last_time". */
   PPoint: signedIn((ctx) => {
     const devices = devicesNamed(ctx);
     if (isAnswer(devices)) return devices;
@@ -97,10 +133,10 @@ export const locationReportHandlers: ModuleHandlers = {
     const refused = withoutStorage(ctx, devices);
     if (refused) return refused;
     const now = ctx.now();
-    const all = devices.flatMap((d) => spanOf(d, span[0], span[1], now).stays.map((s) => ({ d, s })));
-    all.sort((x, y) => x.s.start_time - y.s.start_time);
-    const after = ctx.num('last_time');
-    const page = all.filter(({ s }) => after === undefined || s.start_time > after).slice(0, limitOf(ctx));
+    const all = devices.flatMap((d) =>
+      reportedStays(d, span[0], span[1], now).map((s: SimStay) => ({ d, s, time: s.start_time })),
+    );
+    const page = pageAfter(ctx, all, 'last_time');
     return ctx.ok({
       items: page.map(({ d, s }) => {
         const base = deviceFields(ctx, d);
@@ -121,7 +157,7 @@ export const locationReportHandlers: ModuleHandlers = {
           start_time: s.start_time,
           time: s.start_time,
           version: base.version,
-          wgs: wgsText(s.lat, s.lon),
+          wgs: wgsOfMapPosition(s.lat, s.lon),
         };
       }),
       total: all.length,
@@ -129,7 +165,7 @@ export const locationReportHandlers: ModuleHandlers = {
     });
   }),
 
-  /** Trips of a span, oldest first; continues after "last_time". */
+  /** Trips of a span, oldest first; continues after "last_simei" and "last_start_time". */
   PDistance: signedIn((ctx) => {
     const devices = devicesNamed(ctx);
     if (isAnswer(devices)) return devices;
@@ -138,10 +174,10 @@ export const locationReportHandlers: ModuleHandlers = {
     const refused = withoutStorage(ctx, devices);
     if (refused) return refused;
     const now = ctx.now();
-    const all = devices.flatMap((d) => spanOf(d, span[0], span[1], now).trips.map((t) => ({ d, t })));
-    all.sort((x, y) => x.t.start_time - y.t.start_time);
-    const after = ctx.num('last_time');
-    const page = all.filter(({ t }) => after === undefined || t.start_time > after).slice(0, limitOf(ctx));
+    const all = devices.flatMap((d) =>
+      spanOf(d, span[0], span[1], now).trips.map((t: SimTrip) => ({ d, t, time: t.start_time })),
+    );
+    const page = pageAfter(ctx, all, 'last_start_time');
     return ctx.ok({
       items: page.map(({ d, t }) => {
         const base = deviceFields(ctx, d);
@@ -160,11 +196,11 @@ export const locationReportHandlers: ModuleHandlers = {
           start_lat: t.start[0],
           start_lon: t.start[1],
           start_time: t.start_time,
-          start_wgs: wgsText(t.start[0], t.start[1]),
+          start_wgs: wgsOfMapPosition(t.start[0], t.start[1]),
           stop_lat: t.stop[0],
           stop_lon: t.stop[1],
           stop_time: t.stop_time,
-          stop_wgs: wgsText(t.stop[0], t.stop[1]),
+          stop_wgs: wgsOfMapPosition(t.stop[0], t.stop[1]),
           version: base.version,
         };
       }),

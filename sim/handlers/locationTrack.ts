@@ -14,6 +14,7 @@ import {
 import type { Answer, HandlerContext, ModuleHandlers, SimDevice } from '../types.ts';
 import { signedIn } from './define.ts';
 import { namedDevice } from './device.ts';
+import { tripSpanPoints } from './tripPoints.ts';
 
 const MAX_PAGE = 2000;
 
@@ -56,7 +57,7 @@ export const locationTrackHandlers: ModuleHandlers = {
     const end = ctx.num('time_end');
     if (begin === undefined || end === undefined || end < begin) return ctx.fail(ERR_BAD_PARAM);
     const limit = Math.max(1, Math.min(MAX_PAGE, Math.floor(ctx.num('limit_size') ?? MAX_PAGE)));
-    const all = spanPoints(ctx.state, d, begin, end, ctx.now());
+    const all = tripSpanPoints(d, begin, end, ctx.now()) ?? spanPoints(ctx.state, d, begin, end, ctx.now());
     return ctx.ok({ data: all.slice(0, limit), is_finish: all.length <= limit });
   }),
 

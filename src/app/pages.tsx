@@ -10,6 +10,7 @@ import {
   type WebViewPageArgs,
 } from '../core/index.ts';
 import type { MoreConfigModel } from '../devices/index.ts';
+import type { StayItem, TripItem } from '../reports/index.ts';
 import { IndexPage } from '../shell/index.ts';
 import { PlaceholderPage } from './PlaceholderPage.tsx';
 
@@ -144,6 +145,29 @@ export const pageRegistry: Registry = {
       import('../alarms/index.ts').then(({ AlarmSettingsPage }) => ({ args }: { args: unknown }) => (
         <AlarmSettingsPage {...(args as PageArgs['AlarmSettingsPage'])} />
       )),
+  },
+  StayDetailPage: {
+    title: '停留详情',
+    load: () =>
+      import('../reports/index.ts').then(({ StayDetailPage }) => ({ args }: { args: unknown }) => {
+        const a = args as PageArgs['StayDetailPage'];
+        return <StayDetailPage stay={a.stay as StayItem} trackAdd={a.trackAdd} />;
+      }),
+  },
+  ItineraryPage: {
+    title: '行程报表',
+    load: () =>
+      import('../reports/index.ts').then(({ ItineraryPage }) => ({ args }: { args: unknown }) => {
+        const a = args as PageArgs['ItineraryPage'];
+        return (
+          <ItineraryPage
+            startTime={a.startTime}
+            stopTime={a.stopTime}
+            trip={a.trip as TripItem}
+            trackAdd={a.trackAdd}
+          />
+        );
+      }),
   },
   SysSetPage: placeholder('系统设置'),
   ShareRecordPage: placeholder('分享记录'),

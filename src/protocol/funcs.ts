@@ -54,6 +54,7 @@ export const Funcs = {
   QueryTrackDate: defineFunc('location', 'QueryTrackDate'),
   PPoint: defineFunc('location', 'PPoint'),
   PDistance: defineFunc('location', 'PDistance'),
+  QueryLocation: defineFunc('location', 'QueryLocation'),
   DeviceSimple: defineFunc('summary', 'DeviceSimple'),
   // The home card's extras: device search, location share, the phone's devices merged into a group.
   FindDev: defineFunc('device', 'FindDev'),
@@ -72,7 +73,6 @@ export const Funcs = {
   BatchDelFence: defineFunc('fence', 'BatchDel'),
   SetDetail: defineFunc('device', 'SetDetail'),
   // Tracks.
-  QueryLocation: defineFunc('location', 'QueryLocation'),
   Distance: defineFunc('location', 'Distance'),
   // Adding devices and editing a device's own data.
   AddDevice: defineFunc('device', 'Add'),

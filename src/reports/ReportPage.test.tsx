@@ -61,7 +61,7 @@ describe('the report page', () => {
     expect(screen.getByRole('tab', { name: '周报' })).toHaveAttribute('aria-selected', 'true');
   });
 
-  it('lays the track-storage card over the first tabs, not over the trips tab', async () => {
+  it('lays the track-storage card over the first tabs; the trips tab lays its own', async () => {
     const { held } = await open(SEED_IMEI.twTracker);
     held.release();
     // Opened without feature flags, as the service tab opens it.
@@ -71,8 +71,11 @@ describe('the report page', () => {
     expect(screen.getByText('轨迹存储服务未开通')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('tab', { name: '行程统计' }));
     await waitFor(() => expect(screen.getByRole('tab', { name: '行程统计' })).toHaveAttribute('aria-selected', 'true'));
-    expect(card()).toBeNull();
-    expect(document.querySelector('[data-route="SubsectionPage"]')).not.toBeNull();
+    // The trips tab lays its own card, and the page none over it.
+    await waitFor(() =>
+      expect(document.querySelector('[data-testid="trip-tab"] section[aria-label="expire-alert-high"]')).not.toBeNull(),
+    );
+    expect(document.querySelectorAll('section[aria-label="expire-alert-high"]')).toHaveLength(1);
     fireEvent.click(screen.getByRole('tab', { name: '里程统计' }));
     await waitFor(() => expect(card()).not.toBeNull());
     act(() => {

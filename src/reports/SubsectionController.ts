@@ -1,7 +1,7 @@
 // The one controller behind the four tabs of the trip report: the ranges and date texts they share, the
 // track-storage card, the data overview (three requests at once, stale answers ignored) and the mileage
 // of each local day.
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, makeObservable, observable } from 'mobx';
 import {
   AccessH5,
   AnswerCode,
@@ -28,11 +28,14 @@ import { _parseDate, calendarDaysBetween } from './mileageDates.ts';
 import {
   type MileageData,
   ReportType,
+  type StayItem,
   StayModel,
   type SubsectionModel,
   SubsectionModel as SubsectionModelRecord,
   type TimeRange,
+  type TripItem,
 } from './ReportModel.ts';
+import { type ListOutcome, listTimeText, stayPlaceText, tripStartPlaceText, tripStopPlaceText } from './reportLists.ts';
 
 /** The track storage service of the device is not opened. */
 export const NO_TRACK_STORAGE = AnswerCode.noTrackStorage;
@@ -163,6 +166,36 @@ export function _sumKm(items: readonly TrackDateItem[] | null): number {
 }
 
 type Reply = 'answer' | 'error' | 'none';
+
+/** The end of a list load: without an argument for a first page, with 1 or 0 (the page held items) for more. */
+export type ListCompletion = (found?: number) => void;
+
+/** Six months back: the span of a list request that names none. */
+const LIST_DEFAULT_SPAN = 7776000;
+
+function nowSeconds(): number {
+  return Math.floor(platform().clock.now() / 1000);
+}
+
+// A place looked up later redraws only the cards that show it.
+function watchedStays(model: StayModel): StayModel {
+  for (const item of model.items) makeObservable(item, { address: observable });
+  model.items = observable.array(model.items, { deep: false });
+  return model;
+}
+
+function watchedTrips(model: SubsectionModel): SubsectionModel {
+  for (const item of model.items) makeObservable(item, { startAddress: observable, stopAddress: observable });
+  model.items = observable.array(model.items, { deep: false });
+  return model;
+}
+
+/** A failure the request layer has already told the user of, or one that ends the sign-in. */
+function handledByLayer(result: CallResult): boolean {
+  return result.ok
+    ? false
+    : result.kind !== 'service' || endsSignIn(result.code) || result.code === AnswerCode.tooFrequent;
+}
 
 interface OverviewLoad {
   generation: number;
@@ -407,6 +440,192 @@ export class SubsectionController {
 
   setTotalKm(km: number | null): void {
     this.totalKm = km;
+  }
+
+  // Stay and trip lists.
+
+  /** The span of a list request: the given ends, or the last 90 days. */
+  private listSpan(timeBegin: number | null | undefined, timeEnd: number | null | undefined) {
+    const now = nowSeconds();
+    return { time_begin: timeBegin ? timeBegin : now - LIST_DEFAULT_SPAN, time_end: timeEnd ? timeEnd : now };
+  }
+
+  /** One page of stays; zero-length stays are dropped once the page has been counted. */
+  async getStayListAction(
+    timeBegin: number | null | undefined,
+    timeEnd: number | null | undefined,
+    completion: ListCompletion,
+    { more = false }: { more?: boolean } = {},
+  ): Promise<ListOutcome> {
+    const params: Record<string, unknown> = {
+      limit_size: 20,
+      simei: this.listSimei,
+      ...this.listSpan(timeBegin, timeEnd),
+    };
+    if (more) {
+      const last = this.stayModel?.items.at(-1) ?? null;
+      params.last_simei = last?.simei ?? null;
+      params.last_time = last?.time ?? null;
+    }
+    const result = await call(Funcs.PPoint, params, { loading: true });
+    if (!result.ok) {
+      if (result.kind === 'dropped') return 'dropped';
+      if (handledByLayer(result)) {
+        if (result.kind === 'network') toastShow(result.message);
+        return 'failed';
+      }
+      if (more) completion(0);
+      else completion();
+      toastShow(result.message);
+      return 'done';
+    }
+    let page: StayModel;
+    try {
+      page = StayModel.fromJson(result.answer);
+    } catch (err) {
+      void LogE(`停留应答无法读取: ${String(err)}`);
+      return 'failed';
+    }
+    const kept = page.items.filter((s) => (s.cos_time ?? 0) !== 0);
+    if (!more) {
+      page.items = kept;
+      this.stayModel = watchedStays(page);
+      this.stayTotalCount = page.total ?? 0;
+      this.stayTotalSeconds = page.cos_time_total ?? 0;
+      completion();
+      return 'done';
+    }
+    completion(page.items.length > 0 ? 1 : 0);
+    const held = this.stayModel;
+    if (held) {
+      held.total = page.total;
+      held.cos_time_total = page.cos_time_total;
+      for (const item of kept) makeObservable(item, { address: observable });
+      held.items.push(...kept);
+    }
+    return 'done';
+  }
+
+  /** The place text of the stay at the index. */
+  getStayAddress(index: number): string {
+    const stay = this.stayModel?.items[index];
+    return stay ? stayPlaceText(stay) : '';
+  }
+
+  /** Stores a looked-up place in the stay it was asked for. */
+  upDataStayAddress(stay: StayItem, text: string): void {
+    stay.address = text;
+  }
+
+  /** The totals above the stay list go back to 0 before a first page is asked for. */
+  resetStayTotals(): void {
+    this.stayTotalSeconds = 0;
+    this.stayTotalCount = 0;
+  }
+
+  setStayRange(start: Date | null, end: Date | null): void {
+    if (start) {
+      this.stayBeginText = formatReportDateTime(start);
+      this.stayTimeBegin = seconds(start);
+    }
+    if (end) {
+      this.stayEndText = formatReportDateTime(end);
+      this.stayTimeEnd = seconds(end);
+    }
+  }
+
+  setTripRange(start: Date | null, end: Date | null): void {
+    if (start) {
+      this.tripBeginText = formatReportDateTime(start);
+      this.tripTimeBegin = seconds(start);
+    }
+    if (end) {
+      this.tripEndText = formatReportDateTime(end);
+      this.tripTimeEnd = seconds(end);
+    }
+  }
+
+  /** One page of trips. Without track storage the card is raised and the completion does not run. */
+  async getSubsectionListAction(
+    timeBegin: number | null | undefined,
+    timeEnd: number | null | undefined,
+    completion: ListCompletion,
+    { more = false }: { more?: boolean } = {},
+  ): Promise<ListOutcome> {
+    const params: Record<string, unknown> = {
+      limit_size: 20,
+      simei: this.listSimei,
+      ...this.listSpan(timeBegin, timeEnd),
+    };
+    if (more) {
+      const last = this.subsectionModel?.items.at(-1) ?? null;
+      params.last_simei = last?.simei ?? null;
+      params.last_start_time = last?.start_time ?? null;
+    }
+    const result = await call(Funcs.PDistance, params, { loading: true });
+    if (!result.ok) {
+      if (result.kind === 'dropped') return 'dropped';
+      if (handledByLayer(result)) {
+        if (result.kind === 'network') toastShow(result.message);
+        return 'failed';
+      }
+      if (result.code === NO_TRACK_STORAGE) {
+        this._showIncrementDialog(result.message);
+        return 'failed';
+      }
+      if (more) completion(0);
+      else completion();
+      toastShow(result.message);
+      return 'done';
+    }
+    try {
+      this._handleSuccess(result.answer, completion, more);
+    } catch (err) {
+      void LogE(`行程应答无法读取: ${String(err)}`);
+      return 'failed';
+    }
+    return 'done';
+  }
+
+  _handleSuccess(answer: Json, completion: ListCompletion, more: boolean): void {
+    const page = SubsectionModelRecord.fromJson(answer);
+    if (!more) {
+      this.subsectionModel = watchedTrips(page);
+      completion();
+      return;
+    }
+    const held = this.subsectionModel;
+    if (page.total !== 0 && held) {
+      for (const item of page.items) makeObservable(item, { startAddress: observable, stopAddress: observable });
+      held.items.push(...page.items);
+    }
+    completion(page.items.length > 0 ? 1 : 0);
+  }
+
+  /** The start place text of the trip at the index. */
+  getAddrss(index: number): string {
+    const trip = this.subsectionModel?.items[index];
+    return trip ? tripStartPlaceText(trip) : '';
+  }
+
+  /** The stop place text of the trip at the index. */
+  getEndAddrss(index: number): string {
+    const trip = this.subsectionModel?.items[index];
+    return trip ? tripStopPlaceText(trip) : '';
+  }
+
+  getStartTime(index: number): string {
+    return listTimeText(this.subsectionModel?.items[index]?.start_time);
+  }
+
+  getEndTime(index: number): string {
+    return listTimeText(this.subsectionModel?.items[index]?.stop_time);
+  }
+
+  /** Stores a looked-up place in the trip it was asked for. */
+  upDataTripAddress(trip: TripItem, which: 'start' | 'stop', text: string | null): void {
+    if (which === 'start') trip.startAddress = text;
+    else trip.stopAddress = text;
   }
 
   setMoreConfigModel(model: MoreConfigModel | null): void {

@@ -1,4 +1,6 @@
 export { DataOverviewPage } from './DataOverviewPage.tsx';
+export { ItineraryPage, type ItineraryPageProps } from './ItineraryPage.tsx';
+export { ItineraryPageController } from './ItineraryPageController.ts';
 export { MileageBarChart } from './MileageBarChart.tsx';
 export { MileagePage } from './MileagePage.tsx';
 export { openReportPage } from './openers.ts';
@@ -14,6 +16,7 @@ export {
   TripItem,
 } from './ReportModel.ts';
 export { ReportPage, type ReportPageProps } from './ReportPage.tsx';
+export { StayDetailPage, type StayDetailPageProps } from './StayDetailPage.tsx';
 export {
   buildDefaultReportRange,
   buildStartPickerRange,

@@ -51,6 +51,10 @@ export interface PageArgs {
   SilentModePage: undefined;
   /** The device's configuration (its record from the devices). */
   ReportPage: { moreConfigModel?: object | null } | undefined;
+  /** A stay record of the report's list (looked-up addresses are written into it), with "track_add". */
+  StayDetailPage: { stay: object; trackAdd: number | null };
+  /** A trip record of the report's list and its span, with "track_add" (0 when none). */
+  ItineraryPage: { startTime: number; stopTime: number; trip: object; trackAdd: number };
   WarningSettingPage: { config: object | null } | undefined;
   /** The WeChat account bound to the alarm notices; "" for what is unknown. */
   AlarmSettingsPage: { headimgurl: string; nickname: string };
