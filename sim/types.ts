@@ -125,6 +125,9 @@ export interface SimDevice {
   bind_phone: string;
   bind_email: string;
   push_switch: boolean;
+  /** quiet period of a device sign-in, "HH:mm:ss"; absent until one is set */
+  sstart_time?: string;
+  send_time?: string;
 }
 
 /** A device group of a family; every family has its default group "默认分组" first. */

@@ -9,11 +9,13 @@ import { alarmHandlers } from './alarm.ts';
 import { cmdHandlers } from './cmd.ts';
 import { deviceHandlers } from './device.ts';
 import { deviceFindHandlers } from './deviceFind.ts';
+import { deviceLogHandlers } from './deviceLog.ts';
 import { familyHandlers } from './family.ts';
 import { familyGroupHandlers } from './familyGroups.ts';
 import { locationReportHandlers } from './locationReports.ts';
 import { locationshareHandlers } from './locationshare.ts';
 import { locationTrackingHandlers } from './locationTracking.ts';
+import { messageHandlers } from './message.ts';
 import { simHandlers } from './sim.ts';
 import { summaryHandlers } from './summary.ts';
 import { userHandlers } from './user.ts';
@@ -29,13 +31,14 @@ export const MODULES: Readonly<Record<string, ModuleHandlers>> = {
   user: { ...userHandlers, ...userAccountHandlers, ...userShellHandlers, ...userMergeHandlers },
   usermgr: usermgrHandlers,
   family: { ...familyHandlers, ...familyGroupHandlers },
-  device: { ...deviceHandlers, ...deviceFindHandlers },
+  device: { ...deviceHandlers, ...deviceFindHandlers, ...deviceLogHandlers },
   sim: simHandlers,
   cmd: cmdHandlers,
   location: { ...locationTrackingHandlers, ...locationReportHandlers },
   summary: summaryHandlers,
   locationshare: locationshareHandlers,
   alarm: alarmHandlers,
+  message: messageHandlers,
 };
 
 function build(modules: Readonly<Record<string, ModuleHandlers>>): Map<string, HandlerDef> {
