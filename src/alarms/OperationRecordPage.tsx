@@ -114,7 +114,7 @@ export const OperationRecordPage = observer(function OperationRecordPage() {
           </button>
         </div>
       )}
-      <div className="oprec-list" style={{ marginTop: account ? 0 : 10, paddingBottom: getNavigationBarPadding() }}>
+      <div className="oprec-list" style={{ marginTop: 10, paddingBottom: getNavigationBarPadding() }}>
         <SmartRefresherByList
           controller={refresh}
           onRefresh={() => void onRefresh()}
