@@ -141,7 +141,6 @@ test.describe('the operation log', () => {
     await expect(cards.first()).toContainText(String(SEED_IMEI.bjCar), WAIT);
     await expect(cards.first()).toContainText('备注：修改报警开关');
     await expect(cards.first()).toContainText(`账号：${DEMO_ACCOUNT}`);
-    await expect(cards).toHaveCount(20);
     const imeis = async () => new Set(await page.locator('.oprec-head-text > :first-child').allTextContents());
     expect((await imeis()).size).toBeGreaterThan(1);
     await shot(page, 'log');
@@ -154,7 +153,7 @@ test.describe('the operation log', () => {
     await expect.poll(async () => [...(await imeis())], WAIT).toEqual([String(SEED_IMEI.bjCar)]);
     await shot(page, 'log-device');
 
-    const list = page.locator('.oprec-list .ui-refresher');
+    const list = page.getByTestId('oprec-list');
     const box = await list.boundingBox();
     if (!box) throw new Error('no list');
     const x = box.x + box.width / 2;

@@ -44,16 +44,23 @@ export class MessageCenterController extends BaseController {
     return params;
   }
 
-  /** The first page, or with `more` the next one; completes whatever became of the call. */
-  getQueryMessage(more = false): Promise<void> {
+  /**
+   * The first page, or with `more` the next one; completes whatever became of the call, with the number
+   * of notices taken in.
+   */
+  async getQueryMessage(more = false): Promise<number> {
     this.params = { module: 'message', func: 'QueryMessage', params: this.queryParams(more) };
-    return this.postMethod((answer) => this.takePage(answer, more));
+    let taken = 0;
+    await this.postMethod((answer) => {
+      taken = this.takePage(answer, more);
+    });
+    return taken;
   }
 
-  takePage(answer: Answer, more: boolean): void {
+  takePage(answer: Answer, more: boolean): number {
     if (answer === '' || readErrcode(answer) !== 0) {
       toastShow(messageOf(answer));
-      return;
+      return 0;
     }
     const page = QueryMessageModel.fromJson(answer);
     const infos = page.infos.map(watch);
@@ -62,6 +69,7 @@ export class MessageCenterController extends BaseController {
       page.infos = observable.array(infos, { deep: false });
       this.queryMessageModel = page;
     }
+    return infos.length;
   }
 
   /** The notice in full; opening it tells the service it was read. */

@@ -37,7 +37,7 @@ describe('the notice list', { timeout: 20_000 }, () => {
 
   it('a tap takes the dot away before the detail has loaded', async () => {
     const app = await open();
-    await vi.waitFor(() => expect(cells().length).toBe(20), WAIT);
+    await vi.waitFor(() => expect(cells().length).toBeGreaterThan(0), WAIT);
     const before = dots().length;
     expect(before).toBeGreaterThan(0);
     app.sim.hold({ func: 'GetMessage' });
@@ -52,5 +52,20 @@ describe('the notice list', { timeout: 20_000 }, () => {
     await vi.waitFor(() => expect(app.requests('QueryMessage')).toHaveLength(1), WAIT);
     expect(screen.getByText('暂无数据')).toBeTruthy();
     expect(document.querySelector('.adm-pull-to-refresh')).toBeNull();
+  });
+
+  it('asks for the next page at the end of the list, and after an empty one only once the list is moved again', async () => {
+    const app = await testApp({ signedInAs: 'account' });
+    const few = [3, 2, 1].map((id) => ({ message_id: id, title: `通知${id}`, is_read: true }));
+    app.sim.script({ func: 'QueryMessage', fields: { infos: few } });
+    app.show({ name: '/MessageCenterPage', builder: () => <MessageCenterPage /> });
+    await vi.waitFor(() => expect(app.requests('QueryMessage')).toHaveLength(2), WAIT);
+    expect(app.lastRequest('QueryMessage').params).toEqual({ limit_size: 20, last_message_id: 1, last_time: null });
+    await vi.waitFor(() => expect(screen.getByText('上拉加载')).toBeTruthy(), WAIT);
+    for (let i = 0; i < 5; i++) await act(async () => {});
+    expect(app.requests('QueryMessage')).toHaveLength(2);
+    expect(cells()).toHaveLength(3);
+    await act(async () => void fireEvent.wheel(document.querySelector('.windowed-list') as Element));
+    await vi.waitFor(() => expect(app.requests('QueryMessage')).toHaveLength(3), WAIT);
   });
 });

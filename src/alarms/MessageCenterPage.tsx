@@ -8,13 +8,13 @@ import {
   NavigationTitle,
   NoDataPage,
   RefreshController,
-  SmartRefresherByList,
   THEME_BLUE,
   UIUtil,
   WHITE,
 } from '../ui/index.ts';
 import { MessageCenterController } from './MessageCenterController.ts';
 import type { Infos } from './MessageCenterModels.ts';
+import { WindowedPullList } from './WindowedPullList.tsx';
 import './messages.css';
 
 function timeOf(seconds: number | null): string {
@@ -43,15 +43,6 @@ const MessageCell = observer(function MessageCell({ info, onOpen }: { info: Info
 export const MessageCenterPage = observer(function MessageCenterPage() {
   const controller = usePut(MessageCenterController, () => new MessageCenterController());
   const [refresh] = useState(() => new RefreshController());
-
-  const onRefresh = async () => {
-    await controller.getQueryMessage();
-    refresh.refreshCompleted({ resetFooterState: true });
-  };
-  const onLoading = async () => {
-    await controller.getQueryMessage(true);
-    refresh.loadComplete();
-  };
   useEffect(() => {
     void controller.getQueryMessage();
   }, [controller]);
@@ -60,16 +51,18 @@ export const MessageCenterPage = observer(function MessageCenterPage() {
   return (
     <div className="notice-page" data-testid="message-center-page">
       {infos.length === 0 ? (
+        // Outside the pull list: an empty notice list cannot be pulled.
         <NoDataPage text={tr('暂无数据')} />
       ) : (
-        <div className="notice-list" style={{ paddingBottom: screenW(10) + getNavigationBarPadding() }}>
-          <SmartRefresherByList
-            controller={refresh}
-            onRefresh={() => void onRefresh()}
-            onLoading={() => void onLoading()}
-            enablePullUp
-            itemCount={infos.length}
-            itemBuilder={(i) => {
+        <div className="notice-list" style={{ paddingBottom: getNavigationBarPadding() }}>
+          <WindowedPullList
+            count={infos.length}
+            estimate={screenW(90)}
+            gap={10}
+            refresh={refresh}
+            onRefresh={() => controller.getQueryMessage()}
+            onLoadMore={() => controller.getQueryMessage(true)}
+            row={(i) => {
               const info = infos[i];
               return info ? <MessageCell info={info} onOpen={(it) => controller.openMessage(it)} /> : null;
             }}

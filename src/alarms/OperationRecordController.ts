@@ -36,17 +36,24 @@ export class OperationRecordController extends BaseController {
     return params;
   }
 
-  /** The first page, or with `more` the next one; completes whatever became of the call. */
-  getOperationRecord(more = false): Promise<void> {
+  /**
+   * The first page, or with `more` the next one; completes whatever became of the call, with the number
+   * of entries taken in.
+   */
+  async getOperationRecord(more = false): Promise<number> {
     this.params = { module: 'device', func: 'GetLog', params: this.logParams(more) };
-    return this.postMethod((answer) => this.takeLog(answer, more));
+    let taken = 0;
+    await this.postMethod((answer) => {
+      taken = this.takeLog(answer, more);
+    });
+    return taken;
   }
 
   /** A refused page is shown and leaves the list as it was. */
-  takeLog(answer: Answer, more: boolean): void {
+  takeLog(answer: Answer, more: boolean): number {
     if (answer === '' || readErrcode(answer) !== 0) {
       toastShow(answer === '' ? '' : String(answer.error_message ?? ''));
-      return;
+      return 0;
     }
     const page = OperationRecordModel.fromJson(answer);
     if (more) this.model.items.push(...page.items);
@@ -54,6 +61,7 @@ export class OperationRecordController extends BaseController {
       page.items = observable.array(page.items, { deep: false });
       this.model = page;
     }
+    return page.items.length;
   }
 
   setFilter(simei: string): void {

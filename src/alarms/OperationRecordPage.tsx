@@ -17,14 +17,15 @@ import {
   AppTitleBar,
   CommonText,
   NavigationTitle,
+  NoDataPage,
   RefreshController,
-  SmartRefresherByList,
   THEME_BLUE,
   UIUtil,
   WHITE,
 } from '../ui/index.ts';
 import { OperationRecordController } from './OperationRecordController.ts';
 import type { OperationRecordItem } from './OperationRecordModel.ts';
+import { WindowedPullList } from './WindowedPullList.tsx';
 import './messages.css';
 
 const HINT = '请输入设备号、设备名称、手机号';
@@ -68,21 +69,17 @@ export const OperationRecordPage = observer(function OperationRecordPage() {
   const [barText, setBarText] = useState(() => tr(HINT));
   const account = Application.account_login;
 
-  const onRefresh = async () => {
+  // Every pull down goes back to every device.
+  const onRefresh = () => {
     controller.setFilter('');
     setBarText(tr(HINT));
-    await controller.getOperationRecord();
-    refresh.refreshCompleted({ resetFooterState: true });
-  };
-  const onLoading = async () => {
-    await controller.getOperationRecord(true);
-    refresh.loadComplete();
+    return controller.getOperationRecord();
   };
   // The list starts with a refresh of its own.
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the page opens
   useEffect(() => {
     refresh.startRefresh();
-    void onRefresh();
+    void onRefresh().then(() => refresh.refreshCompleted());
   }, []);
 
   const onPick = (device: Record<string, unknown>) => {
@@ -115,13 +112,16 @@ export const OperationRecordPage = observer(function OperationRecordPage() {
         </div>
       )}
       <div className="oprec-list" style={{ marginTop: 10, paddingBottom: getNavigationBarPadding() }}>
-        <SmartRefresherByList
-          controller={refresh}
-          onRefresh={() => void onRefresh()}
-          onLoading={() => void onLoading()}
-          enablePullUp
-          itemCount={items.length}
-          itemBuilder={(i) => {
+        <WindowedPullList
+          count={items.length}
+          estimate={screenW(140)}
+          gap={10}
+          refresh={refresh}
+          onRefresh={onRefresh}
+          onLoadMore={() => controller.getOperationRecord(true)}
+          empty={<NoDataPage imageName="fence_icon_nofence" text={tr('暂无数据')} />}
+          testId="oprec-list"
+          row={(i) => {
             const item = items[i];
             return item ? <RecordCard item={item} /> : null;
           }}
