@@ -21,6 +21,7 @@ import {
   messageOf,
   OK,
 } from './codes.ts';
+import { noteOperation } from './handlers/deviceLog.ts';
 import { findHandler } from './handlers/index.ts';
 import { sentCodes } from './handlers/userAccount.ts';
 import { handlePlain } from './plain.ts';
@@ -304,12 +305,14 @@ export async function startSim(opts: StartSimOptions = {}): Promise<SimServer> {
     if (def.signIn && !session) return sendJson(res, cors, 200, answer(ERR_SESSION_INVALID));
 
     let result: Answer;
+    const ctx = makeContext(rec, session);
     try {
-      result = await def.run(makeContext(rec, session));
+      result = await def.run(ctx);
     } catch (err) {
       log(`${rec.module}/${rec.func} 处理失败: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
       return sendJson(res, cors, 500, answer(ERR_INTERNAL));
     }
+    noteOperation(ctx, result);
     sendJson(res, cors, 200, result);
     if (opts.showCodes) printSentCodes();
   }

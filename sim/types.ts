@@ -129,6 +129,9 @@ export interface SimDevice {
   contact_name?: string;
   /** standby phone ("bck_phone" of the detail), absent until edited */
   standby_phone?: string;
+  /** quiet period of a device sign-in, "HH:mm:ss"; absent until one is set */
+  sstart_time?: string;
+  send_time?: string;
 }
 
 /** A device group of a family; every family has its default group "默认分组" first. */

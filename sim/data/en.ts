@@ -967,4 +967,6 @@ export const DATA_EN: Readonly<Record<string, string>> = {
   累计停留: 'Total stays',
   开始停留: 'Stay began',
   结束停留: 'Stay ended',
+  '(允许通知)': '(notices on)',
+  '(勿扰模式)': '(do not disturb)',
 };

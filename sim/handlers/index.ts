@@ -10,6 +10,7 @@ import { cmdHandlers } from './cmd.ts';
 import { deviceHandlers } from './device.ts';
 import { deviceAddHandlers } from './deviceAdd.ts';
 import { deviceFindHandlers } from './deviceFind.ts';
+import { deviceLogHandlers } from './deviceLog.ts';
 import { familyHandlers } from './family.ts';
 import { familyGroupHandlers } from './familyGroups.ts';
 import { fenceHandlers } from './fence.ts';
@@ -17,6 +18,7 @@ import { locationReportHandlers } from './locationReports.ts';
 import { locationshareHandlers } from './locationshare.ts';
 import { locationTrackHandlers } from './locationTrack.ts';
 import { locationTrackingHandlers } from './locationTracking.ts';
+import { messageHandlers } from './message.ts';
 import { simHandlers } from './sim.ts';
 import { summaryHandlers } from './summary.ts';
 import { userHandlers } from './user.ts';
@@ -33,7 +35,7 @@ export const MODULES: Readonly<Record<string, ModuleHandlers>> = {
   user: { ...userHandlers, ...userAccountHandlers, ...userShellHandlers, ...userMergeHandlers, ...userWeChatHandlers },
   usermgr: usermgrHandlers,
   family: { ...familyHandlers, ...familyGroupHandlers },
-  device: { ...deviceHandlers, ...deviceFindHandlers, ...deviceAddHandlers },
+  device: { ...deviceHandlers, ...deviceFindHandlers, ...deviceAddHandlers, ...deviceLogHandlers },
   sim: simHandlers,
   cmd: cmdHandlers,
   // The track's own day marks answer QueryTrackDate.
@@ -42,6 +44,7 @@ export const MODULES: Readonly<Record<string, ModuleHandlers>> = {
   locationshare: locationshareHandlers,
   alarm: alarmHandlers,
   fence: fenceHandlers,
+  message: messageHandlers,
 };
 
 function build(modules: Readonly<Record<string, ModuleHandlers>>): Map<string, HandlerDef> {

@@ -176,8 +176,8 @@ function getUidInfo(ctx: HandlerContext): Answer {
       nick_name: device.name,
       phone: device.bind_phone,
       push_switch: device.push_switch,
-      send_time: '00:00:00',
-      sstart_time: '00:00:00',
+      send_time: device.send_time ?? '00:00:00',
+      sstart_time: device.sstart_time ?? '00:00:00',
     });
   }
   // The sign-in's account or device no longer exists.

@@ -381,11 +381,40 @@ export function maskContact(contact: string): string {
 
 // --- changes of a signed-in account --------------------------------------------------------------
 
+const CLOCK_TIME = /^([01]\d|2[0-3]):[0-5]\d:[0-5]\d$/;
+
+/** The push switch, or the quiet period: two "HH:mm:ss" times, or both empty for none. */
+function setPushSettings(ctx: HandlerContext, user: SimUser | undefined, device: SimDevice | undefined): Answer {
+  const info = infoOf(ctx);
+  if (info === undefined) {
+    const on = ctx.params.push_switch;
+    if (typeof on !== 'boolean') return ctx.fail(ERR_BAD_PARAM, '参数错误');
+    if (user) user.push_switch = on;
+    else if (device) device.push_switch = on;
+    return ctx.ok();
+  }
+  const start = info.sstart_time;
+  const end = info.send_time;
+  if (typeof start !== 'string' || typeof end !== 'string') return ctx.fail(ERR_BAD_PARAM, '时间格式错误');
+  const none = start === '' && end === '';
+  if (!none && !(CLOCK_TIME.test(start) && CLOCK_TIME.test(end))) return ctx.fail(ERR_BAD_PARAM, '时间格式错误');
+  const holder = user ?? device;
+  if (holder) {
+    holder.sstart_time = start;
+    holder.send_time = end;
+  }
+  return ctx.ok();
+}
+
 function setAccount(ctx: HandlerContext): Answer {
   const info = infoOf(ctx);
-  if (!info) return ctx.fail(ERR_BAD_PARAM, '缺少账号信息');
   const user = ctx.sessionUser();
   const device = user ? undefined : ctx.sessionDevice();
+  if ('push_switch' in ctx.params || (info && ('send_time' in info || 'sstart_time' in info))) {
+    if (!user && !device) return ctx.fail(ERR_BAD_PARAM, '账号不存在');
+    return setPushSettings(ctx, user, device);
+  }
+  if (!info) return ctx.fail(ERR_BAD_PARAM, '缺少账号信息');
   if (!user && !device) return ctx.fail(ERR_BAD_PARAM, '账号不存在');
 
   if (info.phone !== undefined) {

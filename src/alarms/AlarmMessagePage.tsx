@@ -31,6 +31,7 @@ import { AlarmMessageController } from './AlarmMessageController.ts';
 import type { AlarmMsgItem } from './AlarmModels.ts';
 import { ClearIcon, FunnelIcon, SearchIcon, TickIcon, TrashIcon } from './alarmIcons.tsx';
 import { speedText } from './alarmRules.ts';
+import { measuredHeight, observeListRect } from './WindowedPullList.tsx';
 import './alarms.css';
 
 const ORANGE = '#FF8A00';
@@ -242,39 +243,6 @@ const AlarmCell = observer(function AlarmCell({
     </div>
   );
 });
-
-/**
- * A cell's height as its resize observation reports it; before that, what was measured last or the
- * estimate. Reading the height on mounting would force a layout of the whole screen for every cell.
- */
-function measuredHeight(
-  element: Element,
-  entry: ResizeObserverEntry | undefined,
-  instance: {
-    indexFromElement(el: Element): number;
-    itemSizeCache: Map<unknown, number>;
-    options: { getItemKey(i: number): unknown };
-  },
-): number {
-  const box = entry?.borderBoxSize?.[0];
-  if (box) return Math.round(box.blockSize);
-  const key = instance.options.getItemKey(instance.indexFromElement(element));
-  return instance.itemSizeCache.get(key) ?? ESTIMATED_CELL;
-}
-
-function observeListRect(
-  instance: { scrollElement: Element | null },
-  cb: (rect: { width: number; height: number }) => void,
-): (() => void) | undefined {
-  const element = instance.scrollElement;
-  if (!element || typeof ResizeObserver === 'undefined') return undefined;
-  const observer = new ResizeObserver((entries) => {
-    const rect = entries.at(-1)?.contentRect;
-    if (rect) cb({ width: Math.round(rect.width), height: Math.round(rect.height) });
-  });
-  observer.observe(element);
-  return () => observer.disconnect();
-}
 
 /** The alarms in view, with pull-down refresh and loading at the end. */
 export const AlarmList = observer(function AlarmList({

@@ -27,6 +27,14 @@ export {
 } from './GeofenceModels.ts';
 export { GeofencePage } from './GeofencePage.tsx';
 export { GeofencePageState, getZoomLevel } from './GeofencePageState.ts';
+export { MessageCenterController } from './MessageCenterController.ts';
+export { Info, Infos, MessageDetailModel, QueryMessageModel } from './MessageCenterModels.ts';
+export { MessageCenterPage, MessageDetailPage } from './MessageCenterPage.tsx';
+export { isTimeSet, MessagePushSettingController } from './MessagePushSettingController.ts';
+export { MessagePushSettingPage } from './MessagePushSettingPage.tsx';
+export { OperationRecordController } from './OperationRecordController.ts';
+export { OperationRecordItem, OperationRecordModel } from './OperationRecordModel.ts';
+export { logTimeText, OperationRecordPage } from './OperationRecordPage.tsx';
 export { openWarningSettingPage } from './openers.ts';
 export {
   PhoneAlarm,

@@ -36,6 +36,7 @@ const shell = () => import('../shell/pages.ts');
 const alarmList = () => import('../alarms/AlarmMessagePage.tsx');
 const alarmDetail = () => import('../alarms/AlarmDetailPage.tsx');
 const devices = () => import('../devices/pages.ts');
+const notices = () => import('../alarms/MessageCenterPage.tsx');
 
 const placeholder = (title: string, body = false): PageEntry => ({ title, body });
 
@@ -100,11 +101,24 @@ export const pageRegistry: Registry = {
         <TopSearchPage onSelect={(args as PageArgs['TopSearchPage']).onPick} />
       )),
   },
-  MessageCenterPage: placeholder('通知', true),
   AddDevicePage: { title: '添加设备', load: () => devices().then((m) => m.AddDevicePage) },
+  MessageCenterPage: { title: '通知', body: true, load: () => notices().then((m) => m.MessageCenterPage) },
+  MessageDetailPage: {
+    title: '消息中心',
+    load: () =>
+      notices().then(({ MessageDetailPage }) => ({ args }: { args: unknown }) => (
+        <MessageDetailPage messageId={(args as PageArgs['MessageDetailPage']).messageId} />
+      )),
+  },
   UnbindDevicePage: placeholder('解绑设备'),
-  OperationRecordPage: placeholder('操作记录'),
-  MessagePushSettingPage: placeholder('消息推送'),
+  OperationRecordPage: {
+    title: '操作记录',
+    load: () => import('../alarms/OperationRecordPage.tsx').then((m) => m.OperationRecordPage),
+  },
+  MessagePushSettingPage: {
+    title: '消息推送',
+    load: () => import('../alarms/MessagePushSettingPage.tsx').then((m) => m.MessagePushSettingPage),
+  },
   PanoramaViewPage: {
     title: '实景地图',
     load: () =>

@@ -4,6 +4,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { GetUidInfoModel } from '../account/GetUidInfoModel.ts';
 import { AlarmMsgItem, AlarmTypeItem, GetAlarmMessageModel, GetAlarmTypeListModel } from '../alarms/AlarmModels.ts';
+import { Info, Infos, MessageDetailModel, QueryMessageModel } from '../alarms/MessageCenterModels.ts';
+import { OperationRecordItem, OperationRecordModel } from '../alarms/OperationRecordModel.ts';
 import { PhoneAlarm, Vibration, WarningCarSwitch, WarningConfig } from '../alarms/WarningSettingModels.ts';
 import { Detail, Familys, LastPos, SelectDeviceDetailModel, UserInfoModel } from '../core/index.ts';
 import type { Json } from '../core/model/json.ts';
@@ -465,6 +467,41 @@ const trackPoint: Json = {
   start_time: 1770681307,
 };
 
+const notice = {
+  create_time: 1770681307,
+  is_modify: false,
+  is_read: false,
+  is_show: true,
+  level: 'e_level_notice',
+  message_id: 10060,
+  modify_time: 1770681307,
+  title: '系统维护通知',
+};
+
+const noticeInFull = {
+  account: 'demo',
+  content: '平台将于本周六凌晨进行系统维护。',
+  create_time: 1770681307,
+  flag: 'e_flag_system',
+  is_modify: false,
+  is_show: true,
+  is_read: true,
+  level: 'e_level_notice',
+  message_id: 10060,
+  modify_time: 1770681307,
+  status: 'e_status_sent',
+  title: '系统维护通知',
+};
+
+const logEntry = {
+  car_number: '京A·12345',
+  account: 'demo',
+  host: 'app',
+  imei: 862104052345671,
+  remark: '修改报警开关',
+  time: 1770681307123,
+};
+
 const table: RecordCase[] = [
   { name: 'UserInfoModel', type: UserInfoModel, sample: login },
   { name: 'Familys', type: Familys, sample: family },
@@ -653,6 +690,27 @@ const table: RecordCase[] = [
       time_end: 1770739199,
       version: 'LX-G20 V2.3.1',
     },
+  },
+  { name: 'Infos', type: Infos, sample: notice },
+  {
+    name: 'QueryMessageModel',
+    type: QueryMessageModel,
+    sample: { errcode: 0, error_message: '', infos: [notice], total: 60 },
+    rewritten: ['infos'],
+  },
+  { name: 'Info', type: Info, sample: noticeInFull },
+  {
+    name: 'MessageDetailModel',
+    type: MessageDetailModel,
+    sample: { errcode: 0, error_message: '', info: noticeInFull },
+    rewritten: ['info'],
+  },
+  { name: 'OperationRecordItem', type: OperationRecordItem, sample: logEntry },
+  {
+    name: 'OperationRecordModel',
+    type: OperationRecordModel,
+    sample: { errcode: 0, error_message: '', items: [logEntry], last_imei: 862104052345671, last_time: 1770681307123 },
+    rewritten: ['items'],
   },
 ];
 

@@ -31,6 +31,8 @@ export interface PageArgs {
   MorePageSetting: undefined;
   AlarmMessagePage: undefined;
   MessageCenterPage: undefined;
+  /** One notice in full, by its "message_id". */
+  MessageDetailPage: { messageId: number };
   // Pages still to come.
   AddDevicePage: undefined;
   UnbindDevicePage: undefined;

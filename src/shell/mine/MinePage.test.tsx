@@ -289,9 +289,8 @@ describe('the feedback page', () => {
 });
 
 describe('the message holder', () => {
-  // The alarm tab holds the alarm list; the notice tab still its placeholder.
-  const body = (title: string) =>
-    title === '告警' ? screen.getByTestId('alarm-page') : screen.getByRole('heading', { name: title, hidden: true });
+  // The alarm tab holds the alarm list, the notice tab the notices.
+  const body = (title: string) => screen.getByTestId(title === '告警' ? 'alarm-page' : 'message-center-page');
 
   it.each([
     [1, '通知'],

@@ -1,0 +1,90 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { testApp } from '../app/testing/index.ts';
+import * as toast from '../core/toast.ts';
+import { MessageCenterController } from './MessageCenterController.ts';
+import { Infos } from './MessageCenterModels.ts';
+
+afterEach(() => vi.restoreAllMocks());
+
+async function start() {
+  const app = await testApp({ signedInAs: 'account' });
+  return { app, controller: new MessageCenterController() };
+}
+
+describe('QueryMessage', () => {
+  it('asks for 20, then for the next page after the last notice’s id and change time', async () => {
+    const { app, controller } = await start();
+    await controller.getQueryMessage();
+    expect(app.lastRequest('QueryMessage').params).toEqual({ limit_size: 20 });
+    const last = controller.infos.at(-1) as Infos;
+    await controller.getQueryMessage(true);
+    expect(app.lastRequest('QueryMessage').params).toEqual({
+      limit_size: 20,
+      last_message_id: last.message_id,
+      last_time: last.modify_time,
+    });
+    expect(controller.infos).toHaveLength(40);
+  });
+
+  it.each([
+    ['message_id', { modify_time: 1770681307 }, { last_message_id: null, last_time: 1770681307 }],
+    ['modify_time', { message_id: 42 }, { last_message_id: 42, last_time: null }],
+  ])('sends null for a last notice without "%s"', async (_key, last, cursor) => {
+    const { app, controller } = await start();
+    controller.queryMessageModel.infos.push(Infos.fromJson(last) as Infos);
+    await controller.getQueryMessage(true);
+    expect(app.lastRequest('QueryMessage').params).toEqual({ limit_size: 20, ...cursor });
+  });
+
+  it('keeps 20 after an empty next page, and asks again on the next pull', async () => {
+    const { app, controller } = await start();
+    await controller.getQueryMessage();
+    app.sim.script({ func: 'QueryMessage', fields: { infos: [] } });
+    await controller.getQueryMessage(true);
+    expect(controller.infos).toHaveLength(20);
+    await controller.getQueryMessage(true);
+    expect(app.requests('QueryMessage')).toHaveLength(3);
+    expect(controller.infos).toHaveLength(40);
+  });
+
+  it.each([true, false])('a refused page (more: %s) keeps the list and shows its message', async (more) => {
+    const { app, controller } = await start();
+    await controller.getQueryMessage();
+    const before = controller.infos.map((i) => i.message_id);
+    const shown = vi.spyOn(toast, 'toastShow');
+    app.sim.script({ func: 'QueryMessage', errcode: 268435458, error_message: '查询失败' });
+    await controller.getQueryMessage(more);
+    expect(controller.infos.map((i) => i.message_id)).toEqual(before);
+    expect(shown).toHaveBeenCalledWith('查询失败');
+  });
+});
+
+describe('a notice opened', () => {
+  it('loses its dot at once, opens the detail by id, and the detail marks it read', async () => {
+    const { app, controller } = await start();
+    await controller.getQueryMessage();
+    const unread = controller.infos.find((i) => i.is_read === false) as Infos;
+    controller.openMessage(unread);
+    expect(unread.is_read).toBe(true);
+    await controller.getmessageDetail(unread.message_id as number);
+    expect(app.lastRequest('GetMessage').params).toEqual({ is_read: true, message_id: unread.message_id });
+    expect(controller.messageDetailModel.info?.message_id).toBe(unread.message_id);
+    expect(controller.messageDetailModel.info?.content).not.toBe('');
+  });
+
+  it('without an id does nothing', async () => {
+    const { app, controller } = await start();
+    const info = Infos.fromJson({ is_read: false }) as Infos;
+    controller.openMessage(info);
+    expect(info.is_read).toBe(false);
+    expect(app.requests('GetMessage')).toHaveLength(0);
+  });
+
+  it('refused, shows the message and leaves the card empty', async () => {
+    const { controller } = await start();
+    const shown = vi.spyOn(toast, 'toastShow');
+    await controller.getmessageDetail(1);
+    expect(shown).toHaveBeenCalledWith('消息不存在');
+    expect(controller.messageDetailModel.info).toBeNull();
+  });
+});
