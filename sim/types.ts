@@ -125,6 +125,8 @@ export interface SimDevice {
   bind_phone: string;
   bind_email: string;
   push_switch: boolean;
+  /** frozen (device/Del): kept, but in no list any more */
+  frozen?: boolean;
 }
 
 /** A device group of a family; every family has its default group "默认分组" first. */

@@ -1,7 +1,7 @@
 /** Module "device": a device's detail, its configuration and commands; and what the family and SIM handlers share. */
 import { GpsUtils, regionOf } from '../../src/geo/index.ts';
 import { ERR_BAD_PARAM } from '../codes.ts';
-import { wgsText } from '../seed.ts';
+import { NO_REPORT_IMEI, wgsText } from '../seed.ts';
 import type { Answer, HandlerContext, ModuleHandlers, SimDevice } from '../types.ts';
 import { signedIn } from './define.ts';
 import { unbindDeviceContact } from './userAccount.ts';
@@ -156,7 +156,7 @@ function configOf(d: SimDevice): Record<string, unknown> {
     fence: d.type === 'pet' ? opened(12) : 1,
     street_view: d.type === 'car' ? opened(13) : 1,
     navigation: d.type === 'car' ? opened(14) : 1,
-    report: 1,
+    report: d.imei === NO_REPORT_IMEI ? 0 : 1,
     orient: -1,
     volume: tracker ? 5 : 0,
     trace: 1,

@@ -7,6 +7,7 @@
 import type { HandlerDef, ModuleHandlers } from '../types.ts';
 import { cmdHandlers } from './cmd.ts';
 import { deviceHandlers } from './device.ts';
+import { deviceEditHandlers } from './deviceEdits.ts';
 import { familyHandlers } from './family.ts';
 import { familyGroupHandlers } from './familyGroups.ts';
 import { simHandlers } from './sim.ts';
@@ -22,7 +23,7 @@ export const MODULES: Readonly<Record<string, ModuleHandlers>> = {
   user: { ...userHandlers, ...userAccountHandlers, ...userShellHandlers },
   usermgr: usermgrHandlers,
   family: { ...familyHandlers, ...familyGroupHandlers },
-  device: deviceHandlers,
+  device: { ...deviceHandlers, ...deviceEditHandlers },
   sim: simHandlers,
   cmd: cmdHandlers,
 };

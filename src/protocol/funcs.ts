@@ -46,4 +46,12 @@ export const Funcs = {
   AddDevGroup: defineFunc('family', 'AddDevGroup'),
   SetDevGroupName: defineFunc('family', 'SetDevGroupName'),
   GetFollowDevice: defineFunc('cmd', 'GetFollowDevice'),
+  // Device list edits and follows.
+  DelDevGroup: defineFunc('family', 'DelDevGroup'),
+  DelToParent: defineFunc('device', 'DelToParent'),
+  MoveGarage: defineFunc('device', 'MoveGarage'),
+  DelDevice: defineFunc('device', 'Del'),
+  FindDev: defineFunc('device', 'FindDev'),
+  SetFollowDevice: defineFunc('cmd', 'SetFollowDevice'),
+  CancelFollow: defineFunc('cmd', 'CancelFollow'),
 } as const;
