@@ -35,7 +35,7 @@ describe('the app root', () => {
     expect(customerService()).not.toBeNull();
     await act(async () => void appNavigator.pushNamed(RouteNames.DeviceListPage));
     // The page's code loads when it is first opened, slowly on a busy machine.
-    expect(await screen.findByRole('heading', { name: '设备列表' }, { timeout: 5000 })).toBeVisible();
+    expect(await screen.findByRole('region', { name: '设备列表' }, { timeout: 5000 })).toBeVisible();
     expect(customerService()).toBeNull();
   });
 

@@ -30,6 +30,7 @@ type Registry = Record<PageName, PageEntry>;
 
 const account = () => import('../account/index.ts');
 const shell = () => import('../shell/pages.ts');
+const devices = () => import('../devices/pages.tsx');
 
 const placeholder = (title: string, body = false): PageEntry => ({ title, body });
 
@@ -43,7 +44,7 @@ export const pageRegistry: Registry = {
         .then((m) => m.default),
   },
   LoginPage: { title: '登录', load: () => account().then((m) => m.LoginPage) },
-  DeviceListPage: placeholder('设备列表'),
+  DeviceListPage: { title: '设备列表', load: () => devices().then((m) => m.DeviceListPage) },
   BDDrawTraceOverlayPage: placeholder('历史轨迹'),
   SelfInspectionPage: placeholder('设备自检'),
   WebViewPage: {
@@ -60,7 +61,7 @@ export const pageRegistry: Registry = {
         <MergedPage initialIndex={(args as PageArgs['MergedPage'])?.initialIndex ?? 0} />
       )),
   },
-  DeviceGroupListPage: placeholder('主页', true),
+  DeviceGroupListPage: { title: '主页', load: () => devices().then((m) => m.DeviceGroupListTab) },
   MorePageSetting: placeholder('服务', true),
   AlarmMessagePage: placeholder('告警', true),
   MessageCenterPage: placeholder('通知', true),
@@ -83,6 +84,11 @@ export const pageRegistry: Registry = {
   ShareSheet: placeholder('定位分享'),
   DeviceSelectDetail: placeholder('设备详情'),
   QueryLocation: placeholder('定位刷新'),
+  DeviceGroupManagerPage: { title: '设备分组列表', load: () => devices().then((m) => m.DeviceGroupManagerPage) },
+  FollowPageList: placeholder('重点关注'),
+  DeviceGroupFamilyPage: placeholder('切换用户'),
+  TopSearchPage: { title: '搜索', load: () => import('../home/TopSearchPage.tsx').then((m) => m.TopSearchPage) },
+  RemoteSwitchPage: placeholder('远程开关'),
 };
 
 // Drawn only when a page that does not exist yet is opened: its code stays out of the first download.

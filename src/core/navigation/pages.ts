@@ -11,6 +11,11 @@ export interface WebViewPageArgs {
   url: string;
 }
 
+/** A device's feature flags (a `MoreConfigModel`), handed to the tool pages. */
+export interface DeviceFlagsArgs {
+  moreConfigModel?: object;
+}
+
 export interface PageArgs {
   // The named routes of the root.
   IndexPage: undefined;
@@ -37,16 +42,22 @@ export interface PageArgs {
   CustomerServicePage: undefined;
   LocationMode: undefined;
   RealTimeLocationModePage: undefined;
-  DrawTraceOverlayPage: undefined;
-  SosPage: undefined;
+  DrawTraceOverlayPage: { carImage: string; carType: number } | undefined;
+  SosPage: { title: string } | undefined;
   VoiceClockPage: undefined;
   SilentModePage: undefined;
-  ReportPage: undefined;
-  WarningSettingPage: undefined;
-  SysSetPage: undefined;
+  ReportPage: DeviceFlagsArgs | undefined;
+  WarningSettingPage: DeviceFlagsArgs | undefined;
+  SysSetPage: DeviceFlagsArgs | undefined;
   ShareSheet: undefined;
   DeviceSelectDetail: undefined;
   QueryLocation: undefined;
+  DeviceGroupManagerPage: undefined;
+  FollowPageList: undefined;
+  DeviceGroupFamilyPage: undefined;
+  /** Settles with the chosen device's map, none when closed without a choice. */
+  TopSearchPage: undefined;
+  RemoteSwitchPage: undefined;
 }
 
 export type PageName = keyof PageArgs;

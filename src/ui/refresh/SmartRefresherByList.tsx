@@ -1,9 +1,12 @@
-// A list with pull-down refresh and load-more at its end, bound to the page's RefreshController.
+// A list with pull-down refresh and load-more at its end, bound to the page's RefreshController. Only
+// the rows in and near the view are mounted: a list may hold thousands.
+import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { InfiniteScroll, PullToRefresh, type PullToRefreshProps, SpinLoading, useConfig } from 'antd-mobile';
 import { when } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { type ReactNode, type RefObject, useImperativeHandle, useRef } from 'react';
 import { tr } from '../../core/i18n/tr.ts';
+import { getScreenHeight } from '../../core/screen.ts';
 import { NoDataPage } from '../NoDataPage.tsx';
 import type { RefreshController } from './RefreshController.ts';
 import { RefreshFooter } from './RefreshFooter.tsx';
@@ -16,6 +19,15 @@ const TRIGGER_DISTANCE = 60;
 const COMPLETE_MS = 500;
 const LOADED_PAUSE_MS = 300;
 
+/** What a page may ask of its list's scrolling. */
+export interface RefresherHandle {
+  scrollToTop(): void;
+  scrollToOffset(top: number): void;
+  scrollToIndex(index: number): void;
+  /** The first row in view. */
+  firstVisibleIndex(): number;
+}
+
 export interface SmartRefresherByListProps {
   controller: RefreshController;
   onRefresh: () => void;
@@ -23,7 +35,15 @@ export interface SmartRefresherByListProps {
   itemBuilder: (index: number) => ReactNode | null;
   enablePullUp: boolean;
   itemCount: number;
+  /** A row's height as far as it is known, gaps included; a row is measured once drawn. */
+  estimateSize?: (index: number) => number;
+  /** A row's identity, so that a row keeps its element when rows before it come or go. */
+  itemKey?: (index: number) => string | number;
+  handle?: RefObject<RefresherHandle | null>;
 }
+
+const DEFAULT_ROW_HEIGHT = 60;
+const OVERSCAN = 4;
 
 const WaterDropHeader = observer(function WaterDropHeader({
   status,
@@ -49,7 +69,36 @@ export const SmartRefresherByList = observer(function SmartRefresherByList({
   itemBuilder,
   enablePullUp,
   itemCount,
+  estimateSize,
+  itemKey,
+  handle,
 }: SmartRefresherByListProps) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: itemCount,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: (i) => estimateSize?.(i) ?? DEFAULT_ROW_HEIGHT,
+    getItemKey: itemKey,
+    overscan: OVERSCAN,
+    // Without a layout (a list not laid out yet) it draws as many rows as a screen holds.
+    observeElementRect: (instance, cb) =>
+      observeElementRect(instance, (rect) =>
+        cb(rect.height > 0 ? rect : { width: rect.width, height: getScreenHeight() }),
+      ),
+  });
+  useImperativeHandle(
+    handle,
+    () => ({
+      scrollToTop: () => scrollRef.current?.scrollTo({ top: 0 }),
+      scrollToOffset: (top: number) => scrollRef.current?.scrollTo({ top }),
+      scrollToIndex: (index: number) => virtualizer.scrollToIndex(index, { align: 'start' }),
+      firstVisibleIndex: () => {
+        const top = scrollRef.current?.scrollTop ?? 0;
+        return virtualizer.getVirtualItems().find((v) => v.end > top)?.index ?? 0;
+      },
+    }),
+    [virtualizer],
+  );
   const refresh = async () => {
     controller.startRefresh();
     onRefresh();
@@ -67,10 +116,16 @@ export const SmartRefresherByList = observer(function SmartRefresherByList({
   let content: ReactNode;
   if (itemCount > 0) {
     content = (
-      <div className="ui-refresher-list">
-        {Array.from({ length: itemCount }, (_, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: entries are drawn by position
-          <div key={i}>{itemBuilder(i) ?? null}</div>
+      <div className="ui-refresher-list" style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+        {virtualizer.getVirtualItems().map((row) => (
+          <div
+            key={row.key}
+            data-index={row.index}
+            ref={virtualizer.measureElement}
+            style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start}px)` }}
+          >
+            {itemBuilder(row.index) ?? null}
+          </div>
         ))}
       </div>
     );
@@ -83,7 +138,7 @@ export const SmartRefresherByList = observer(function SmartRefresherByList({
   const canLoad =
     enablePullUp && itemCount > 0 && controller.footerStatus !== 'noMore' && controller.headerStatus !== 'refreshing';
   return (
-    <div className="ui-refresher">
+    <div className="ui-refresher" ref={scrollRef}>
       <PullToRefresh
         onRefresh={refresh}
         headHeight={HEADER_HEIGHT}

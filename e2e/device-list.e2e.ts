@@ -1,0 +1,91 @@
+// The device list tab against the simulator: its groups and status tabs, a searched device landing on
+// the live map, a card's tool strip, and two devices moved to another group.
+import type { Page } from '@playwright/test';
+import { DEMO_USERS, SEED_IMEI } from '../sim/seed.ts';
+import { expect, test } from './fixtures.ts';
+
+const SHOTS = process.env.DEVICE_LIST_SHOTS ?? '';
+
+test.use({
+  signedInAs: DEMO_USERS.account,
+  prefs: { choiceAgreePrivacy: true, isGuide: false, MapType: 'GaoDeMap', isChinaCountry: true },
+});
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (!SHOTS) return;
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+/** Opens the app on "主页"; the prompts that may come up on the way are closed as they come. */
+async function openDeviceList(page: Page): Promise<void> {
+  const relogin = page.getByRole('dialog', { name: '消息服务初始化失败' });
+  await page.addLocatorHandler(relogin, () => relogin.getByRole('button', { name: '取消' }).click());
+  const offer = page.locator('section[aria-label="expire-alert-high"]');
+  await page.addLocatorHandler(offer, () => offer.getByRole('button', { name: '以后再说' }).click());
+  await page.goto('/');
+  await page.locator('.index-page').getByRole('tab', { name: '主页' }).click();
+  await expect(cards(page).first()).toBeVisible({ timeout: 20_000 });
+}
+
+const cards = (page: Page) => page.getByTestId('device-card');
+const total = (page: Page) => page.locator('.device-group-total');
+
+test('lists the family by status tab and group', async ({ page, sim: _ }) => {
+  await openDeviceList(page);
+  await expect(total(page)).toHaveText('全部设备:34');
+  await shot(page, 'list');
+  await page.getByRole('tab', { name: '离线' }).click();
+  await expect(total(page)).not.toHaveText('全部设备:34');
+  await page.getByRole('tab', { name: '全部' }).click();
+  await page.getByRole('button', { name: '切换分组' }).click();
+  await expect(page.getByRole('dialog', { name: '切换分组' })).toBeVisible();
+  await shot(page, 'group-picker');
+  await page.getByRole('dialog', { name: '切换分组' }).getByRole('button', { name: /^车队/ }).click();
+  await expect(page.locator('.device-group-pill')).toHaveText('车队');
+  await expect(cards(page).first()).toBeVisible();
+});
+
+test('a searched device opens on "定位", selected', async ({ page, sim: _ }) => {
+  await openDeviceList(page);
+  await page.getByRole('button', { name: '搜索' }).click();
+  await page.getByPlaceholder('请输入设备号/设备名称/手机号').fill('粤B');
+  await page.getByRole('button', { name: '搜索', exact: true }).last().click();
+  await page.getByRole('button', { name: new RegExp(String(SEED_IMEI.szCar)) }).click();
+  await expect(page.locator('.card-carousel')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText('粤B·D12345').first()).toBeVisible();
+  await shot(page, 'search-landed');
+});
+
+test('a card expands into its tool strip', async ({ page, sim: _ }) => {
+  await openDeviceList(page);
+  const first = cards(page).first();
+  await first.getByRole('button', { name: '展开' }).dispatchEvent('pointerdown');
+  await expect(first.locator('.device-tools')).toBeVisible({ timeout: 15_000 });
+  await expect(first.locator('.device-tools')).toContainText('报警开关');
+  await shot(page, 'expanded');
+});
+
+test('two devices moved to another group are found there', async ({ page, sim }) => {
+  await openDeviceList(page);
+  const moved = await cards(page).evaluateAll((els) => els.slice(0, 2).map((e) => e.getAttribute('data-imei')));
+  await page.getByRole('button', { name: '编辑' }).click();
+  await cards(page).nth(0).getByRole('button', { name: '未选' }).dispatchEvent('click');
+  await cards(page).nth(1).getByRole('button', { name: '未选' }).dispatchEvent('click');
+  await expect(page.locator('.device-chosen')).toHaveText('已选2');
+  await shot(page, 'edit');
+  await page.getByRole('button', { name: '转移' }).click();
+  const picker = page.getByRole('dialog', { name: '选择分组' });
+  await picker.getByRole('button', { name: '家人' }).click();
+  await shot(page, 'move-picker');
+  await picker.getByRole('button', { name: '确定' }).click();
+  await page.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('转移成功')).toBeVisible();
+  await expect(page.getByRole('button', { name: '编辑' }).locator('img')).toBeVisible();
+  await page.getByRole('button', { name: '切换分组' }).click();
+  await page.getByRole('dialog', { name: '切换分组' }).getByRole('button', { name: /^家人/ }).click();
+  await expect(page.locator('.device-group-pill')).toHaveText('家人');
+  for (const imei of moved)
+    await expect(page.locator(`[data-testid="device-card"][data-imei="${imei}"]`)).toBeVisible();
+  expect(sim.state.devices.filter((d) => moved.includes(String(d.imei))).every((d) => d.groupid !== '')).toBe(true);
+});
