@@ -82,8 +82,13 @@ test('two devices moved to another group are found there', async ({ page, sim })
   await page.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('转移成功')).toBeVisible();
   await expect(page.getByRole('button', { name: '编辑' }).locator('img')).toBeVisible();
-  await page.getByRole('button', { name: '切换分组' }).click();
-  await page.getByRole('dialog', { name: '切换分组' }).getByRole('button', { name: /^家人/ }).click();
+  // The reloads after the move are still on their way: a group request equal to one pending is dropped.
+  const groupPicker = page.getByRole('dialog', { name: '切换分组' });
+  await expect(async () => {
+    await page.getByRole('button', { name: '切换分组' }).click();
+    await expect(groupPicker).toBeVisible({ timeout: 2000 });
+  }).toPass({ timeout: 20_000 });
+  await groupPicker.getByRole('button', { name: /^家人/ }).click();
   await expect(page.locator('.device-group-pill')).toHaveText('家人');
   for (const imei of moved)
     await expect(page.locator(`[data-testid="device-card"][data-imei="${imei}"]`)).toBeVisible();

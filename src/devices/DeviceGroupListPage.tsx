@@ -31,7 +31,7 @@ import {
   sp,
 } from '../ui/index.ts';
 import { cardExtent, DeviceCard } from './DeviceCard.tsx';
-import { DeviceGroupListPageController, STATUS_TABS } from './DeviceGroupListPageController.ts';
+import { DeviceGroupListPageController, GROUP_PAGE_SIZE, STATUS_TABS } from './DeviceGroupListPageController.ts';
 import { DeviceGroupListPageState, type EditPrompts } from './DeviceGroupListPageState.ts';
 import './devices.css';
 
@@ -113,7 +113,8 @@ const GroupPicker = observer(function GroupPicker({
             controller={state.groupRefresher}
             onRefresh={() => void state.onGroupRefresh()}
             onLoading={() => void state.onGroupLoading()}
-            enablePullUp
+            // A full page of groups (after "全部设备") is the only sign that more may follow.
+            enablePullUp={groups.length > GROUP_PAGE_SIZE}
             itemCount={groups.length}
             estimateSize={() => rowHeight}
             handle={handle}

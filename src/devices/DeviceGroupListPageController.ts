@@ -227,7 +227,11 @@ export class DeviceGroupListPageController {
       params.last_simei = last?.simei ?? null;
     }
     const result = await listAnswer(Funcs.GetDeviceList, params, { showLoading });
-    if (result.kind === 'none') return;
+    if (result.kind === 'none') {
+      // Dropped as equal to a request still pending: that one's answer serves this load too.
+      if (!more && generation === this.loadGeneration) this.loadGeneration -= 1;
+      return;
+    }
     if (generation !== this.loadGeneration) {
       void LogE(`丢弃过期的设备列表应答: ${JSON.stringify(params)}`).catch(() => {});
       return;

@@ -16,7 +16,7 @@ import {
   sp,
 } from '../ui/index.ts';
 import type { Garages } from './DeviceGroupListModel.ts';
-import { DeviceGroupListPageController } from './DeviceGroupListPageController.ts';
+import { DeviceGroupListPageController, GROUP_PAGE_SIZE } from './DeviceGroupListPageController.ts';
 import './devices.css';
 
 /** The pull down waits this long before it asks. */
@@ -106,7 +106,8 @@ export const DeviceGroupManagerPage = observer(function DeviceGroupManagerPage()
           controller={state.refresher}
           onRefresh={() => void state.onRefresh()}
           onLoading={() => void state.onLoading()}
-          enablePullUp
+          // A full page of groups (after "全部设备") is the only sign that more may follow.
+          enablePullUp={groups.length > GROUP_PAGE_SIZE}
           itemCount={groups.length}
           estimateSize={() => screenH(50)}
           itemBuilder={(i) => {
