@@ -41,3 +41,24 @@ it('draws each entry, an empty box for an entry that gives nothing', () => {
     'row 2',
   ]);
 });
+
+it('mounts only the rows a screen holds of a long list, at their place in the whole', () => {
+  const controller = new RefreshController();
+  const { container } = render(
+    <SmartRefresherByList
+      controller={controller}
+      onRefresh={() => {}}
+      onLoading={() => {}}
+      enablePullUp={false}
+      itemCount={2000}
+      estimateSize={() => 110}
+      itemBuilder={(i) => <span>row {i}</span>}
+    />,
+  );
+  const rows = container.querySelectorAll('.ui-refresher-list > div');
+  expect(rows.length).toBeGreaterThan(5);
+  expect(rows.length).toBeLessThan(20);
+  expect((container.querySelector('.ui-refresher-list') as HTMLElement).style.height).toBe('220000px');
+  expect(rows[1]?.textContent).toBe('row 1');
+  expect((rows[1] as HTMLElement).style.transform).toBe('translateY(110px)');
+});
