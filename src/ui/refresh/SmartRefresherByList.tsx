@@ -80,6 +80,13 @@ export const SmartRefresherByList = observer(function SmartRefresherByList({
     estimateSize: (i) => estimateSize?.(i) ?? DEFAULT_ROW_HEIGHT,
     getItemKey: itemKey,
     overscan: OVERSCAN,
+    // A row without a layout keeps its estimate.
+    measureElement: (element) => {
+      const height = element.getBoundingClientRect().height;
+      if (height > 0) return height;
+      const index = Number(element.getAttribute('data-index'));
+      return estimateSize?.(index) ?? DEFAULT_ROW_HEIGHT;
+    },
     // Without a layout (a list not laid out yet) it draws as many rows as a screen holds.
     observeElementRect: (instance, cb) =>
       observeElementRect(instance, (rect) =>
