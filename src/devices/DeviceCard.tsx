@@ -160,5 +160,17 @@ function DeviceCardView({ item, index, selected, editMode, flags, state }: Devic
   );
 }
 
-/** Draws again only when what it shows changed: the list replaces a row's record when it changes. */
-export const DeviceCard = memo(observer(DeviceCardView));
+/** The card's stand-in while the list flies by: its shape only. */
+export function DeviceCardBlank({ expanded }: { expanded: boolean }) {
+  return (
+    <div className="device-card-slot" style={{ paddingTop: screenH(10) }}>
+      <div className="device-card" style={{ height: screenH(expanded ? 170 : 100) }} />
+    </div>
+  );
+}
+
+/**
+ * Draws again only when what it shows changed: the list replaces a row's record when it changes, and
+ * the card reads nothing observable itself (its strip does).
+ */
+export const DeviceCard = memo(DeviceCardView);

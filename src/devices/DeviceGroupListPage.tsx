@@ -2,7 +2,7 @@
 // status tab, 20 a page, with the group picker, the search, the group manager, edit mode and the cards.
 import { FloatingBubble } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Application,
   appNavigator,
@@ -30,7 +30,7 @@ import {
   SmartRefresherByList,
   sp,
 } from '../ui/index.ts';
-import { cardExtent, DeviceCard } from './DeviceCard.tsx';
+import { cardExtent, DeviceCard, DeviceCardBlank } from './DeviceCard.tsx';
 import { DeviceGroupListPageController, GROUP_PAGE_SIZE, STATUS_TABS } from './DeviceGroupListPageController.ts';
 import { DeviceGroupListPageState, type EditPrompts } from './DeviceGroupListPageState.ts';
 import './devices.css';
@@ -250,6 +250,12 @@ const DeviceRows = observer(function DeviceRows({
   const c = state.controller;
   const items = c.deviceGroupDetailListModel?.items ?? [];
   const editMode = c.editMode;
+  const expanded = state.expandedSimei;
+  const itemKey = useCallback((i: number) => items[i]?.simei ?? i, [items]);
+  const estimateSize = useCallback(
+    (i: number) => cardExtent(expanded !== null && items[i]?.simei === expanded),
+    [items, expanded],
+  );
   return (
     <SmartRefresherByList
       controller={state.refresher}
@@ -258,8 +264,11 @@ const DeviceRows = observer(function DeviceRows({
       enablePullUp
       itemCount={items.length}
       handle={handle}
-      itemKey={(i) => items[i]?.simei ?? i}
-      estimateSize={(i) => cardExtent(state.isExpanded(items[i] ?? ({} as never)))}
+      itemKey={itemKey}
+      estimateSize={estimateSize}
+      exactSizes
+      sizeVersion={expanded}
+      placeholderBuilder={(i) => <DeviceCardBlank expanded={expanded !== null && items[i]?.simei === expanded} />}
       itemBuilder={(i) => {
         const item = items[i];
         if (!item) return null;
@@ -269,7 +278,7 @@ const DeviceRows = observer(function DeviceRows({
             index={i}
             selected={item.selected}
             editMode={editMode}
-            flags={item.simei ? state.expandedConfigs.get(item.simei) : undefined}
+            flags={expanded !== null && item.simei === expanded ? state.expandedConfigs.get(expanded) : undefined}
             state={state}
           />
         );

@@ -330,6 +330,12 @@ export class DeviceGroupListPageState {
     if (ok) this._syncDeviceListNoMoreState();
   }
 
+  /** The expanded card's simei, none when every card is collapsed. */
+  get expandedSimei(): string | null {
+    for (const simei of this.expandedConfigs.keys()) return simei;
+    return null;
+  }
+
   isExpanded(item: DeviceGroupItem): boolean {
     return !!item.simei && this.expandedConfigs.has(item.simei);
   }

@@ -4,7 +4,7 @@ import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { InfiniteScroll, PullToRefresh, type PullToRefreshProps, SpinLoading, useConfig } from 'antd-mobile';
 import { when } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, type RefObject, useImperativeHandle, useRef } from 'react';
+import { type ReactNode, type RefObject, useEffect, useImperativeHandle, useRef } from 'react';
 import { tr } from '../../core/i18n/tr.ts';
 import { getScreenHeight } from '../../core/screen.ts';
 import { NoDataPage } from '../NoDataPage.tsx';
@@ -37,13 +37,23 @@ export interface SmartRefresherByListProps {
   itemCount: number;
   /** A row's height as far as it is known, gaps included; a row is measured once drawn. */
   estimateSize?: (index: number) => number;
-  /** A row's identity, so that a row keeps its element when rows before it come or go. */
+  /** The heights given are exact: rows are not measured (a measure costs a layout per row). */
+  exactSizes?: boolean;
+  /** Changes when `estimateSize` gives other heights: the rows are placed anew. */
+  sizeVersion?: unknown;
+  /**
+   * A light stand-in for a row that comes into view while the list flies by (more than a screen a
+   * frame): nobody can read it then, and building full rows would hold up the frames.
+   */
+  placeholderBuilder?: (index: number) => ReactNode;
+  /** A row's identity, so that a row keeps its element when rows before it come or go; keep it the same
+   * function while the rows are the same (a new one places every row anew). */
   itemKey?: (index: number) => string | number;
   handle?: RefObject<RefresherHandle | null>;
 }
 
 const DEFAULT_ROW_HEIGHT = 60;
-const OVERSCAN = 4;
+const OVERSCAN = 3;
 
 const WaterDropHeader = observer(function WaterDropHeader({
   status,
@@ -70,6 +80,9 @@ export const SmartRefresherByList = observer(function SmartRefresherByList({
   enablePullUp,
   itemCount,
   estimateSize,
+  exactSizes = false,
+  sizeVersion,
+  placeholderBuilder,
   itemKey,
   handle,
 }: SmartRefresherByListProps) {
@@ -93,6 +106,21 @@ export const SmartRefresherByList = observer(function SmartRefresherByList({
         cb(rect.height > 0 ? rect : { width: rect.width, height: getScreenHeight() }),
       ),
   });
+  // Rows drawn in full last time stay in full; new ones are stand-ins while the list flies.
+  const drawn = useRef(new Set<unknown>());
+  const lastOffset = useRef(0);
+  const offset = virtualizer.scrollOffset ?? 0;
+  const flying =
+    placeholderBuilder !== undefined &&
+    virtualizer.isScrolling &&
+    Math.abs(offset - lastOffset.current) > (scrollRef.current?.clientHeight || getScreenHeight());
+  lastOffset.current = offset;
+  const placed = useRef(sizeVersion);
+  useEffect(() => {
+    if (placed.current === sizeVersion) return;
+    placed.current = sizeVersion;
+    virtualizer.measure();
+  }, [sizeVersion, virtualizer]);
   useImperativeHandle(
     handle,
     () => ({
@@ -121,19 +149,26 @@ export const SmartRefresherByList = observer(function SmartRefresherByList({
   };
 
   let content: ReactNode;
+  const drawnBefore = drawn.current;
+  const drawnNow = new Set<unknown>();
+  drawn.current = drawnNow;
   if (itemCount > 0) {
     content = (
       <div className="ui-refresher-list" style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-        {virtualizer.getVirtualItems().map((row) => (
-          <div
-            key={row.key}
-            data-index={row.index}
-            ref={virtualizer.measureElement}
-            style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start}px)` }}
-          >
-            {itemBuilder(row.index) ?? null}
-          </div>
-        ))}
+        {virtualizer.getVirtualItems().map((row) => {
+          const full = !flying || drawnBefore.has(row.key);
+          if (full) drawnNow.add(row.key);
+          return (
+            <div
+              key={row.key}
+              data-index={row.index}
+              ref={exactSizes ? undefined : virtualizer.measureElement}
+              style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start}px)` }}
+            >
+              {full ? (itemBuilder(row.index) ?? null) : placeholderBuilder?.(row.index)}
+            </div>
+          );
+        })}
       </div>
     );
   } else if (controller.headerStatus === 'completed') {
