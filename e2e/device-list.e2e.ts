@@ -94,3 +94,34 @@ test('two devices moved to another group are found there', async ({ page, sim })
     await expect(page.locator(`[data-testid="device-card"][data-imei="${imei}"]`)).toBeVisible();
   expect(sim.state.devices.filter((d) => moved.includes(String(d.imei))).every((d) => d.groupid !== '')).toBe(true);
 });
+
+test('the group manager adds a group and deletes it', async ({ page, sim: _ }) => {
+  await openDeviceList(page);
+  await page.getByRole('button', { name: '设备分组列表' }).click();
+  await expect(page.getByRole('heading', { name: '设备分组列表' })).toBeVisible();
+  await page.getByRole('button', { name: '添加分组' }).click();
+  const dialog = page.getByRole('dialog', { name: '添加分组名称' });
+  await dialog.getByPlaceholder('分组名').fill('冷链车');
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(dialog).toBeHidden();
+  const row = page.locator('.device-group-manager-row', { hasText: '冷链车' });
+  await expect(row).toBeVisible();
+  await shot(page, 'group-manager');
+  await row.getByRole('button', { name: '删除' }).click();
+  await page.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '确定' }).click();
+  await expect(row).toBeHidden();
+});
+
+test.describe('a business sign-in', () => {
+  test.use({ signedInAs: DEMO_USERS.business });
+
+  test('unbinds instead of removing', async ({ page, sim: _ }) => {
+    await openDeviceList(page);
+    await page.getByRole('button', { name: '编辑' }).click();
+    await expect(page.getByRole('button', { name: '解绑' })).toBeVisible();
+    await cards(page).nth(1).getByRole('button', { name: '未选' }).click();
+    await page.getByRole('button', { name: '解绑' }).click();
+    await expect(page.getByRole('dialog', { name: '提示' })).toContainText('删除设备将会删除轨迹');
+    await shot(page, 'business-unbind');
+  });
+});

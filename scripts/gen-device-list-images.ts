@@ -1,4 +1,4 @@
-// Draws the device list's images (top-bar icons, select marks, star, arrows, group icons, the floating
+// Draws the device list's images (the title bar's back arrow, top-bar icons, select marks, star, arrows, group icons, the floating
 // button, the background and the empty view) as SVG, and renders each to the PNG its asset path names.
 // Run: npx tsx scripts/gen-device-list-images.ts   (needs the system Chromium)
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -48,6 +48,12 @@ function images(): Image[] {
       'images/Frame229',
       `<rect x="3" y="3" width="18" height="18" rx="4" ${line(WHITE)}/><path d="M12 8v8M8 12h8" ${line(WHITE)}/>`,
     ),
+    {
+      path: 'images/icon_arrow_left',
+      svg: svg(9, 16, `<path d="M8 1L1 8l7 7" ${line('#333', 1.8)}/>`),
+      width: 27,
+      height: 48,
+    },
     icon('images/arrow_down', `<path d="M6 9l6 6 6-6" ${line(BLUE, 2.6)}/>`, 42),
     icon(
       'images/icon_edit',

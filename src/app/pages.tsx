@@ -86,7 +86,7 @@ export const pageRegistry: Registry = {
   QueryLocation: placeholder('定位刷新'),
   DeviceGroupManagerPage: { title: '设备分组列表', load: () => devices().then((m) => m.DeviceGroupManagerPage) },
   FollowPageList: placeholder('重点关注'),
-  DeviceGroupFamilyPage: placeholder('切换用户'),
+  DeviceGroupFamilyPage: placeholder('用户切换'),
   TopSearchPage: { title: '搜索', load: () => import('../home/TopSearchPage.tsx').then((m) => m.TopSearchPage) },
   RemoteSwitchPage: placeholder('远程开关'),
 };

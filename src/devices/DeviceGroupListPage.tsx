@@ -168,7 +168,7 @@ const TopBar = observer(function TopBar({ state }: { state: DeviceGroupListPageS
         <button type="button" aria-label={tr('设备分组列表')} onClick={() => void state.openGroupManager()}>
           <img src={getImgPath('devicelistsetting')} alt="" style={icon} />
         </button>
-        <button type="button" aria-label={tr('切换用户')} onClick={() => void openPage('DeviceGroupFamilyPage')}>
+        <button type="button" aria-label={tr('用户切换')} onClick={() => void openPage('DeviceGroupFamilyPage')}>
           <img src={getImgPath('devicelistusericon')} alt="" style={icon} />
         </button>
         <button

@@ -101,7 +101,7 @@ export const DeviceGroupManagerPage = observer(function DeviceGroupManagerPage()
   return (
     <div className="device-group-manager">
       <AppTitleBar title={<NavigationTitle title={tr('设备分组列表')} />} />
-      <div className="device-group-manager-list" style={{ bottom: screenH(75) + inset }}>
+      <div className="device-group-manager-list" style={{ marginBottom: screenH(75) + inset }}>
         <SmartRefresherByList
           controller={state.refresher}
           onRefresh={() => void state.onRefresh()}
