@@ -21,13 +21,14 @@ async function shot(page: Page, name: string): Promise<void> {
 async function openDeviceList(page: Page): Promise<void> {
   const relogin = page.getByRole('dialog', { name: '消息服务初始化失败' });
   await page.addLocatorHandler(relogin, () => relogin.getByRole('button', { name: '取消' }).click());
-  const offer = page.locator('section[aria-label="expire-alert-high"]');
+  const offer = offerCard(page);
   await page.addLocatorHandler(offer, () => offer.getByRole('button', { name: '以后再说' }).click());
   await page.goto('/');
   await page.locator('.index-page').getByRole('tab', { name: '主页' }).click();
   await expect(cards(page).first()).toBeVisible({ timeout: 20_000 });
 }
 
+const offerCard = (page: Page) => page.locator('section[aria-label="expire-alert-high"]');
 const cards = (page: Page) => page.getByTestId('device-card');
 const total = (page: Page) => page.locator('.device-group-total');
 
@@ -64,6 +65,11 @@ test('a card expands into its tool strip', async ({ page, sim: _ }) => {
   await expect(first.locator('.device-tools')).toBeVisible({ timeout: 15_000 });
   await expect(first.locator('.device-tools')).toContainText('报警开关');
   await shot(page, 'expanded');
+  // The first device has no trip-report service: the list offers it.
+  await page.removeLocatorHandler(offerCard(page));
+  await first.getByRole('button', { name: '行程报表' }).click();
+  await expect(page.locator('.device-report-card')).toContainText('行程报表服务未开通', { timeout: 15_000 });
+  await shot(page, 'report-card');
 });
 
 test('two devices moved to another group are found there', async ({ page, sim }) => {
