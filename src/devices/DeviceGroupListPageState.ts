@@ -16,7 +16,7 @@ import {
   toastShow,
   tr,
 } from '../core/index.ts';
-import { getCarImage } from '../map/index.ts';
+import { getCarImage } from '../map/MapUtilTool.ts';
 import { RefreshController } from '../ui/refresh/RefreshController.ts';
 import type { DeviceGroupItem, DeviceGroupListModel, Garages } from './DeviceGroupListModel.ts';
 import { type DeviceGroupListPageController, scopeParams } from './DeviceGroupListPageController.ts';
