@@ -1,7 +1,9 @@
 // The device list with 2,000 devices in headless Chromium at 375 × 812: the last page of 20 arriving
 // at 1,980 rows, "全选" in edit mode, the DOM size and the heap the rows take, ours (the windowed list)
 // against the same list mounting every row; and a fling from the top to the end at 4× CPU (longest
-// task). Both sides must show the same device on top at row 1,500 and the same "已选" text.
+// task). Both sides must show the same device on top at row 1,500 and the same "已选" text. The two
+// times are the main thread's share of the frame (render, commit, style and layout): waiting for the
+// display's next frame would round both up to whole frames.
 import { chromium } from 'playwright-core';
 import { findChromium } from '../e2e/chromium.ts';
 import { buildAndServe } from '../e2e/pageServer.ts';
@@ -53,6 +55,7 @@ try {
     const selectAll: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       await run((api, k) => api.mount(k as Kind, 1980), kind);
+      console.error('idle', await run((api) => api.idle()));
       append.push(await run((api) => api.append()));
       selectAll.push(await run((api) => api.selectAll()));
       await run((api) => api.unmount());

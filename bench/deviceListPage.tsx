@@ -75,7 +75,8 @@ const Screen = observer(function Screen({
   const c = state.controller;
   const items = c.deviceGroupDetailListModel?.items ?? [];
   const itemKey = useCallback((i: number) => items[i]?.simei ?? i, [items]);
-  const estimateSize = useCallback(() => cardExtent(false), []);
+  const collapsed = cardExtent(false);
+  const estimateSize = useCallback(() => collapsed, [collapsed]);
   const build = (i: number) => {
     const item = items[i];
     if (!item) return null;

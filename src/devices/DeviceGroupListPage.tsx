@@ -252,9 +252,11 @@ const DeviceRows = observer(function DeviceRows({
   const editMode = c.editMode;
   const expanded = state.expandedSimei;
   const itemKey = useCallback((i: number) => items[i]?.simei ?? i, [items]);
+  const collapsed = cardExtent(false);
+  const grown = cardExtent(true);
   const estimateSize = useCallback(
-    (i: number) => cardExtent(expanded !== null && items[i]?.simei === expanded),
-    [items, expanded],
+    (i: number) => (expanded !== null && items[i]?.simei === expanded ? grown : collapsed),
+    [items, expanded, collapsed, grown],
   );
   return (
     <SmartRefresherByList
