@@ -55,7 +55,6 @@ try {
     const selectAll: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       await run((api, k) => api.mount(k as Kind, 1980), kind);
-      console.error('idle', await run((api) => api.idle()));
       append.push(await run((api) => api.append()));
       selectAll.push(await run((api) => api.selectAll()));
       await run((api) => api.unmount());
