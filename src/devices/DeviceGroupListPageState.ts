@@ -369,7 +369,12 @@ export class DeviceGroupListPageState {
     const home = this.home;
     const flags = async () => {
       const result = await this.controller.getConfigAction(simei);
-      if (result.kind === 'config') runInAction(() => this.expandedConfigs.set(simei, result.config));
+      if (result.kind !== 'config') return;
+      // Late flags still expand their card, and it alone.
+      runInAction(() => {
+        this.expandedConfigs.clear();
+        this.expandedConfigs.set(simei, result.config);
+      });
     };
     if (!home) {
       await flags();
