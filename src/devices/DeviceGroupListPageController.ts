@@ -255,6 +255,12 @@ export class DeviceGroupListPageController {
       const page = DeviceGroupDetailListModel.fromJson(result.answer);
       const received = page.items?.length ?? 0;
       if (!more) {
+        // The page shown again (a dialog over it closed) keeps the rows marked in edit mode.
+        const marked = this.editMode ? this.markedSimeis() : null;
+        if (marked?.size && page.items) {
+          for (const item of page.items) if (item.simei !== null && marked.has(item.simei)) item.selected = true;
+          this.selectedCount = page.items.filter((i) => i.selected).length;
+        }
         this.deviceGroupDetailListModel = page;
       } else {
         const held = this.deviceGroupDetailListModel;
@@ -267,6 +273,13 @@ export class DeviceGroupListPageController {
     });
     callback(0);
     logAllTotal(this.deviceGroupDetailListModel?.all_total);
+  }
+
+  private markedSimeis(): Set<string> {
+    const marked = new Set<string>();
+    for (const item of this.deviceGroupDetailListModel?.items ?? [])
+      if (item.selected && item.simei) marked.add(item.simei);
+    return marked;
   }
 
   /** The select-all toggle: every held device marked, or none. */

@@ -199,6 +199,17 @@ describe('edit mode', () => {
     },
   );
 
+  it('a dialog closed over the page reloads it with the same rows marked', async () => {
+    const { controller, page } = await listed();
+    controller.toggleEdit();
+    controller.selectItem(1);
+    controller.selectItem(2);
+    const marked = controller.deviceGroupDetailListModel?.items?.filter((i) => i.selected).map((i) => i.simei);
+    await page.reload();
+    expect(controller.deviceGroupDetailListModel?.items?.filter((i) => i.selected).map((i) => i.simei)).toEqual(marked);
+    expect(controller.selectedCount).toBe(2);
+  });
+
   it('a refusal shows its message and keeps edit mode and the marks', async () => {
     const { app, controller, page } = await listed();
     controller.toggleEdit();
