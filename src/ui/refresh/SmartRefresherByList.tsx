@@ -4,7 +4,7 @@ import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { InfiniteScroll, PullToRefresh, type PullToRefreshProps, SpinLoading, useConfig } from 'antd-mobile';
 import { when } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, type RefObject, useEffect, useImperativeHandle, useRef } from 'react';
+import { memo, type ReactNode, type RefObject, useCallback, useEffect, useImperativeHandle, useRef } from 'react';
 import { tr } from '../../core/i18n/tr.ts';
 import { getScreenHeight } from '../../core/screen.ts';
 import { NoDataPage } from '../NoDataPage.tsx';
@@ -70,6 +70,22 @@ const WaterDropHeader = observer(function WaterDropHeader({
     ) : null;
   }
   return <span className="ui-water-drop" data-release={status === 'canRelease'} />;
+});
+
+const LoadMoreFooter = memo(function LoadMoreFooter({
+  controller,
+  canLoad,
+  loadMore,
+}: {
+  controller: RefreshController;
+  canLoad: boolean;
+  loadMore: () => Promise<void>;
+}) {
+  return (
+    <InfiniteScroll hasMore={canLoad} loadMore={loadMore}>
+      {(_hasMore, _failed, retry) => <RefreshFooter controller={controller} onRetry={retry} />}
+    </InfiniteScroll>
+  );
 });
 
 export const SmartRefresherByList = observer(function SmartRefresherByList({
@@ -140,13 +156,16 @@ export const SmartRefresherByList = observer(function SmartRefresherByList({
     // A failed refresh settles quietly: the header just goes back.
     await when(() => controller.headerStatus !== 'refreshing');
   };
-  const loadMore = async () => {
+  const latestOnLoading = useRef(onLoading);
+  latestOnLoading.current = onLoading;
+  // The same function while the list lives, so that new rows leave the footer as it is.
+  const loadMore = useCallback(async () => {
     controller.startLoading();
-    onLoading();
+    latestOnLoading.current();
     await when(() => controller.footerStatus !== 'loading');
     if (controller.footerStatus === 'failed') throw new Error('load failed');
     await new Promise((r) => setTimeout(r, LOADED_PAUSE_MS));
-  };
+  }, [controller]);
 
   let content: ReactNode;
   const drawnBefore = drawn.current;
@@ -189,11 +208,7 @@ export const SmartRefresherByList = observer(function SmartRefresherByList({
         renderText={(status) => <WaterDropHeader status={status} controller={controller} />}
       >
         {content}
-        {enablePullUp && (
-          <InfiniteScroll hasMore={canLoad} loadMore={loadMore}>
-            {(_hasMore, _failed, retry) => <RefreshFooter controller={controller} onRetry={retry} />}
-          </InfiniteScroll>
-        )}
+        {enablePullUp && <LoadMoreFooter controller={controller} canLoad={canLoad} loadMore={loadMore} />}
       </PullToRefresh>
     </div>
   );
