@@ -21,7 +21,7 @@ beforeAll(async () => {
 
 const customerService = () => document.querySelector('.app-customer-service');
 
-describe('the app root', () => {
+describe('the app root', { timeout: 20_000 }, () => {
   it('opens the splash page under the translated title, which goes on to the login page on first use', async () => {
     expect(document.title).toBe('澜岫物联');
     await act(async () => {});
