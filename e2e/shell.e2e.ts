@@ -2,7 +2,8 @@ import type { Page } from '@playwright/test';
 import { DEMO_USERS } from '../sim/index.ts';
 import { expect, test } from './fixtures.ts';
 
-const tabBar = (page: Page) => page.getByRole('tablist');
+// The device list has status tabs of its own.
+const tabBar = (page: Page) => page.getByRole('tablist').filter({ has: page.getByRole('tab', { name: '定位' }) });
 const toast = (page: Page) => page.getByRole('status');
 const customerService = (page: Page) => page.locator('.app-customer-service');
 

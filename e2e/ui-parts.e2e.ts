@@ -191,7 +191,11 @@ test('a list with rows loads more at its end until there is no more', async ({ p
   const list = page.getByTestId('refresher');
   await list.locator('.ui-refresher').evaluate((e) => e.scrollTo(0, e.scrollHeight));
   await expect(log(page)).toContainText('load:start');
-  await expect(list.getByText('第 40 条')).toBeAttached();
+  // Only the rows in view are drawn: the new last row shows at the end.
+  await expect(async () => {
+    await list.locator('.ui-refresher').evaluate((e) => e.scrollTo(0, e.scrollHeight));
+    await expect(list.getByText('第 40 条')).toBeAttached({ timeout: 500 });
+  }).toPass({ timeout: 8000 });
   await expect(async () => {
     await list.locator('.ui-refresher').evaluate((e) => e.scrollTo(0, e.scrollHeight));
     await expect(list.getByText('没有更多了')).toBeVisible({ timeout: 500 });

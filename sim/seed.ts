@@ -47,6 +47,13 @@ export const DEMO_DEVICE_PHONE = '13700137000';
 /** An e-mail bound only to a device (sign-in e_email_device_login). */
 export const DEMO_DEVICE_EMAIL = 'ebike@lanxiu-iot.cn';
 
+/** A business account (first family "e_type_busness") that signs in straight to the tab bar. */
+export const DEMO_BUSINESS_ACCOUNT = 'huayun';
+export const DEMO_BUSINESS_PASSWORD = '123456';
+/** How many generated devices the business account's family holds. */
+export const BUSINESS_FLEET_SIZE = 12;
+const BUSINESS_FLEET_OFFSET = 200;
+
 /** A phone and an e-mail that no account and no device holds: free to register or bind. */
 export const DEMO_FREE_PHONE = '13600136000';
 export const DEMO_FREE_EMAIL = 'new.user@lanxiu-iot.cn';
@@ -71,6 +78,8 @@ export const SEED_FAMILY = {
   uncheckedRoot: '64b7e2a1c3d4e5f601000008',
   /** the devices added with DEMO_MULTI_PHONE before that phone had an account; no account holds it */
   multiPhoneDevices: '64b7e2a1c3d4e5f601000009',
+  /** huayun: root family, e_type_busness, a fleet of its own */
+  businessRoot: '64b7e2a1c3d4e5f60100000a',
 } as const;
 
 /** Device numbers of the seeded devices. */
@@ -124,6 +133,7 @@ export const DEMO_USERS = {
   device: { account: DEMO_DEVICE_IMEI, password: DEMO_DEVICE_PASSWORD },
   multi: { account: DEMO_MULTI_ACCOUNT, password: DEMO_MULTI_PASSWORD },
   check: { account: DEMO_CHECK_ACCOUNT, password: DEMO_CHECK_PASSWORD },
+  business: { account: DEMO_BUSINESS_ACCOUNT, password: DEMO_BUSINESS_PASSWORD },
 } as const satisfies Record<string, SimIdentity>;
 
 const DAY = 86400;
@@ -281,6 +291,15 @@ function families(): SimFamily[] {
       parent_sid: null,
       owner_uid: '10003',
     },
+    {
+      sid: SEED_FAMILY.businessRoot,
+      sname: '华运物流',
+      type: 'e_type_busness',
+      is_root: true,
+      auth: [...ROOT_AUTH],
+      parent_sid: null,
+      owner_uid: '10009',
+    },
     ...LACK_ACCOUNTS.map((a) => ({
       sid: a.family,
       sname: a.familyName,
@@ -356,6 +375,21 @@ function users(now: number): SimUser[] {
       lack: ['e_lack_phone'],
       bind_time: 0,
       family_ids: [SEED_FAMILY.checkRoot],
+    },
+    {
+      ...base,
+      uid: '10009',
+      account: DEMO_BUSINESS_ACCOUNT,
+      password: DEMO_BUSINESS_PASSWORD,
+      nick_name: '华运物流',
+      phone: '13500135000',
+      email: '',
+      is_check_phone: true,
+      is_check_email: false,
+      is_need_check: false,
+      lack: [],
+      bind_time: now - 200 * DAY,
+      family_ids: [SEED_FAMILY.businessRoot],
     },
     ...LACK_ACCOUNTS.map((a) => ({
       ...base,
@@ -571,7 +605,11 @@ function devices(now: number): SimDevice[] {
       car_image: 5,
     },
   ];
-  return [...seeds.map((s, i) => device(s, now, i)), ...fleetDevices(now, SEED_FAMILY.demoRoot, FLEET_SIZE)];
+  return [
+    ...seeds.map((s, i) => device(s, now, i)),
+    ...fleetDevices(now, SEED_FAMILY.demoRoot, FLEET_SIZE),
+    ...fleetDevices(now, SEED_FAMILY.businessRoot, BUSINESS_FLEET_SIZE, BUSINESS_FLEET_OFFSET),
+  ];
 }
 
 /** How many generated devices the demo account's root family holds besides the named ones. */
@@ -700,6 +738,8 @@ function spreadOverGroups(devs: SimDevice[]): void {
 
 /** The generated demo device whose SIM card number was never reported. */
 export const NO_ICCID_IMEI = FLEET_FIRST_IMEI + 5;
+/** The demo's device whose trip-report service is not opened ("report" 0). */
+export const NO_REPORT_IMEI = SEED_IMEI.twTracker;
 /** A generated demo device that was never activated and has no position. */
 export const NO_POSITION_IMEI = FLEET_FIRST_IMEI + 10;
 

@@ -25,8 +25,9 @@ export function familiesOfUser(state: SimState, user: SimUser): SimFamily[] {
   return user.family_ids.map((id) => findFamily(state, id)).filter((f): f is SimFamily => f !== undefined);
 }
 
+/** A family's devices; frozen ones are no longer listed. */
 export function devicesOfFamily(state: SimState, familyid: string): SimDevice[] {
-  return state.devices.filter((d) => d.familyid === familyid);
+  return state.devices.filter((d) => d.familyid === familyid && !d.frozen);
 }
 
 /** The families a sign-in reaches. */
@@ -49,5 +50,5 @@ export function sessionDevices(state: SimState, session: SimSession | undefined)
     return dev ? [dev] : [];
   }
   const ids = new Set(sessionFamilies(state, session).map((f) => f.sid));
-  return state.devices.filter((d) => ids.has(d.familyid));
+  return state.devices.filter((d) => ids.has(d.familyid) && !d.frozen);
 }

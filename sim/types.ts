@@ -132,6 +132,8 @@ export interface SimDevice {
   /** quiet period of a device sign-in, "HH:mm:ss"; absent until one is set */
   sstart_time?: string;
   send_time?: string;
+  /** frozen (device/Del): kept, but in no list any more */
+  frozen?: boolean;
 }
 
 /** A device group of a family; every family has its default group "默认分组" first. */

@@ -969,4 +969,10 @@ export const DATA_EN: Readonly<Record<string, string>> = {
   结束停留: 'Stay ended',
   '(允许通知)': '(notices on)',
   '(勿扰模式)': '(do not disturb)',
+  未选: 'Not selected',
+  切换分组: 'Switch group',
+  编辑: 'Edit',
+  冻结成功: 'Frozen',
+  '当前是设备管理编辑状态,不可切换': 'You are editing the devices and cannot switch now',
+  '确定冻结该设备？': 'Freeze this device?',
 };

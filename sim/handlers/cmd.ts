@@ -1,4 +1,6 @@
 /** Module "cmd": the devices an account follows. */
+
+import { ERR_BAD_PARAM } from '../codes.ts';
 import { FLEET_FIRST_IMEI, SEED_FAMILY } from '../seed.ts';
 import { findDevice } from '../state.ts';
 import type { ModuleHandlers, SimDevice, SimState } from '../types.ts';
@@ -21,6 +23,45 @@ export function setFollowCount(state: SimState, uid: string, count: number): voi
 }
 
 export const cmdHandlers: ModuleHandlers = {
+  SetFollowDevice: signedIn((ctx) => {
+    const uid = ctx.session?.uid;
+    if (uid == null) return ctx.fail(ERR_BAD_PARAM, '设备登录不能关注设备');
+    const items = ctx.params.items;
+    if (!Array.isArray(items) || items.length === 0) return ctx.fail(ERR_BAD_PARAM, '请选择设备');
+    const reachable = ctx.sessionDevices();
+    const follows = ctx.state.follows[uid] ?? [];
+    const failItems: Record<string, unknown>[] = [];
+    for (const item of items as Record<string, unknown>[]) {
+      const d = reachable.find((r) => r.simei === item?.simei);
+      if (!d) {
+        failItems.push({ simei: item?.simei ?? null, error_message: '设备不存在' });
+        continue;
+      }
+      const remark = typeof item.remarks === 'string' ? item.remarks : '';
+      const held = follows.find((f) => f.imei === d.imei);
+      if (held) held.remark = remark;
+      else follows.push({ imei: d.imei, remark });
+    }
+    ctx.state.follows[uid] = follows;
+    return ctx.ok(failItems.length > 0 ? { fail_items: failItems } : {});
+  }),
+
+  CancelFollow: signedIn((ctx) => {
+    const uid = ctx.session?.uid;
+    if (uid == null) return ctx.fail(ERR_BAD_PARAM, '设备登录不能关注设备');
+    const imeis = ctx.params.imeis;
+    if (!Array.isArray(imeis) || imeis.length === 0) return ctx.fail(ERR_BAD_PARAM, '请选择设备');
+    const reachable = new Set(ctx.sessionDevices().map((d) => d.imei));
+    const follows = ctx.state.follows[uid] ?? [];
+    for (const imei of imeis) {
+      if (!reachable.has(Number(imei))) return ctx.fail(ERR_BAD_PARAM, '设备不存在');
+      if (!follows.some((f) => f.imei === Number(imei))) return ctx.fail(ERR_BAD_PARAM, '设备未关注');
+    }
+    const gone = new Set(imeis.map(Number));
+    ctx.state.follows[uid] = follows.filter((f) => !gone.has(f.imei));
+    return ctx.ok();
+  }),
+
   GetFollowDevice: signedIn((ctx) => {
     const uid = ctx.session?.uid;
     const follows = uid == null ? [] : (ctx.state.follows[uid] ?? []);

@@ -1,7 +1,7 @@
 /** Module "device": a device's detail, its configuration and commands; and what the family and SIM handlers share. */
 import { GpsUtils, regionOf } from '../../src/geo/index.ts';
 import { ERR_BAD_PARAM } from '../codes.ts';
-import { wgsText } from '../seed.ts';
+import { NO_REPORT_IMEI, wgsText } from '../seed.ts';
 import { saveDayMileage } from '../trackPoints.ts';
 import type { Answer, HandlerContext, ModuleHandlers, SimDevice } from '../types.ts';
 import { signedIn } from './define.ts';
@@ -91,7 +91,7 @@ function modeFun(d: SimDevice): string {
  * bought; phones report a value the app does not know.
  */
 export function serviceFlags(d: SimDevice): { report: number; locat_share: number } {
-  if (d.type === 'watch') return { report: 0, locat_share: 1 };
+  if (d.type === 'watch' || d.imei === NO_REPORT_IMEI) return { report: 0, locat_share: 1 };
   if (d.type === 'pet') return { report: 1, locat_share: 0 };
   if (d.type === 'phone') return { report: 2, locat_share: 1 };
   return { report: 1, locat_share: 1 };

@@ -214,6 +214,18 @@ export const familyGroupHandlers: ModuleHandlers = {
     return ctx.ok(groupListAnswer(ctx, family));
   }),
 
+  DelDevGroup: signedIn((ctx) => {
+    const group = ctx.state.groups.find((g) => g.sid === ctx.text('gid'));
+    if (!group) return ctx.fail(ERR_BAD_PARAM, '分组不存在');
+    const family = editableFamily(ctx, group.familyid);
+    if (typeof family === 'string') return ctx.fail(ERR_BAD_PARAM, family);
+    if (group.sid === defaultGroupId(family.sid)) return ctx.fail(ERR_BAD_PARAM, '默认分组不能删除');
+    // Its devices go back to the default group.
+    for (const d of ctx.state.devices) if (d.groupid === group.sid) d.groupid = '';
+    ctx.state.groups = ctx.state.groups.filter((g) => g !== group);
+    return ctx.ok();
+  }),
+
   SetDevGroupName: signedIn((ctx) => {
     const group = ctx.state.groups.find((g) => g.sid === ctx.text('gid'));
     if (!group) return ctx.fail(ERR_BAD_PARAM, '分组不存在');

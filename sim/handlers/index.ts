@@ -9,6 +9,7 @@ import { alarmHandlers } from './alarm.ts';
 import { cmdHandlers } from './cmd.ts';
 import { deviceHandlers } from './device.ts';
 import { deviceAddHandlers } from './deviceAdd.ts';
+import { deviceEditHandlers } from './deviceEdits.ts';
 import { deviceFindHandlers } from './deviceFind.ts';
 import { deviceLogHandlers } from './deviceLog.ts';
 import { familyHandlers } from './family.ts';
@@ -35,7 +36,14 @@ export const MODULES: Readonly<Record<string, ModuleHandlers>> = {
   user: { ...userHandlers, ...userAccountHandlers, ...userShellHandlers, ...userMergeHandlers, ...userWeChatHandlers },
   usermgr: usermgrHandlers,
   family: { ...familyHandlers, ...familyGroupHandlers },
-  device: { ...deviceHandlers, ...deviceFindHandlers, ...deviceAddHandlers, ...deviceLogHandlers },
+  // The home card's device search answers FindDev.
+  device: {
+    ...deviceHandlers,
+    ...deviceEditHandlers,
+    ...deviceAddHandlers,
+    ...deviceLogHandlers,
+    ...deviceFindHandlers,
+  },
   sim: simHandlers,
   cmd: cmdHandlers,
   // The track's own day marks answer QueryTrackDate.

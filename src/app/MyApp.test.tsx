@@ -21,7 +21,7 @@ beforeAll(async () => {
 
 const customerService = () => document.querySelector('.app-customer-service');
 
-describe('the app root', () => {
+describe('the app root', { timeout: 20_000 }, () => {
   it('opens the splash page under the translated title, which goes on to the login page on first use', async () => {
     expect(document.title).toBe('澜岫物联');
     await act(async () => {});
@@ -35,7 +35,7 @@ describe('the app root', () => {
     expect(customerService()).not.toBeNull();
     await act(async () => void appNavigator.pushNamed(RouteNames.DeviceListPage));
     // The page's code loads when it is first opened, slowly on a busy machine.
-    expect(await screen.findByRole('heading', { name: '设备列表' }, { timeout: 15_000 })).toBeVisible();
+    expect(await screen.findByRole('region', { name: '设备列表' }, { timeout: 15_000 })).toBeVisible();
     expect(customerService()).toBeNull();
     // Two lazily loaded pages: each may take seconds to load while the machine is busy.
   }, 40_000);

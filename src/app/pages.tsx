@@ -35,7 +35,7 @@ const shell = () => import('../shell/pages.ts');
 // The alarm list comes without the detail map and the filter sheet, which load when first opened.
 const alarmList = () => import('../alarms/AlarmMessagePage.tsx');
 const alarmDetail = () => import('../alarms/AlarmDetailPage.tsx');
-const devices = () => import('../devices/pages.ts');
+const devices = () => import('../devices/pages.tsx');
 const notices = () => import('../alarms/MessageCenterPage.tsx');
 
 const placeholder = (title: string, body = false): PageEntry => ({ title, body });
@@ -66,7 +66,7 @@ export const pageRegistry: Registry = {
         .then((m) => m.default),
   },
   LoginPage: { title: '登录', load: () => account().then((m) => m.LoginPage) },
-  DeviceListPage: placeholder('设备列表'),
+  DeviceListPage: { title: '设备列表', load: () => devices().then((m) => m.DeviceListPage) },
   BDDrawTraceOverlayPage: placeholder('历史轨迹'),
   SelfInspectionPage: placeholder('设备自检'),
   WebViewPage: {
@@ -84,7 +84,7 @@ export const pageRegistry: Registry = {
         <MergedPage initialIndex={(args as PageArgs['MergedPage'])?.initialIndex ?? 0} />
       )),
   },
-  DeviceGroupListPage: placeholder('主页', true),
+  DeviceGroupListPage: { title: '主页', load: () => devices().then((m) => m.DeviceGroupListTab) },
   MorePageSetting: placeholder('服务', true),
   AlarmMessagePage: { title: '告警', body: true, load: () => alarmList().then((m) => m.AlarmMessagePage) },
   AlarmDetailPage: {
@@ -194,6 +194,10 @@ export const pageRegistry: Registry = {
       )),
   },
   ChangeImagePage: placeholder('切换图标'),
+  DeviceGroupManagerPage: { title: '设备分组列表', load: () => devices().then((m) => m.DeviceGroupManagerPage) },
+  FollowPageList: placeholder('重点关注'),
+  DeviceGroupFamilyPage: placeholder('用户切换'),
+  RemoteSwitchPage: placeholder('远程开关'),
 };
 
 // Drawn only when a page that does not exist yet is opened: its code stays out of the first download.

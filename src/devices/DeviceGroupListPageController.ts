@@ -4,8 +4,14 @@
 import { makeAutoObservable, observableRef, observableShallow, runInAction } from 'mobx';
 import { Application, Funcs, LogE, toastShow, tr } from '../core/index.ts';
 import { DBFollowManager } from './DBFollowManager.ts';
-import { DeviceGroupDetailListModel, type DeviceGroupItem, DeviceGroupListModel } from './DeviceGroupListModel.ts';
+import {
+  DeviceGroupDetailListModel,
+  type DeviceGroupItem,
+  DeviceGroupListModel,
+  type Garages,
+} from './DeviceGroupListModel.ts';
 import { groupListWithAll, listAnswer, logAllTotal, messageOfAnswer } from './listAnswer.ts';
+import { MoreConfigModel } from './MoreConfigModel.ts';
 
 type JsonMap = Record<string, unknown>;
 
@@ -50,6 +56,40 @@ export function shallowCopy<T extends object>(record: T, fields: Partial<T>): T 
   return Object.assign(Object.create(Object.getPrototypeOf(record)) as T, record, fields);
 }
 
+/** The remove action's kind: a user-level first family removes to its parent, any other unbinds. */
+export function delType(): 'e_del_to_parent' | 'e_del_to_root' {
+  return Application.getLoginModel().familys?.[0]?.type === 'e_type_user' ? 'e_del_to_parent' : 'e_del_to_root';
+}
+
+/**
+ * The devices an edit action addresses: with select-all on the tab 全部, the whole family (group
+ * "全部设备") or the whole group, loaded or not; otherwise the marked rows in list order.
+ */
+export function scopeParams(
+  selectAll: boolean,
+  stateFilter: string,
+  group: Garages | undefined,
+  items: readonly DeviceGroupItem[],
+): JsonMap {
+  if (selectAll && stateFilter === '') {
+    const sid = group?.sid ?? '';
+    return sid === '' ? { sfamilyid: Application.currentFamilyId } : { sgid: sid };
+  }
+  return { simei: items.filter((i) => i.selected).map((i) => i.simei) };
+}
+
+/** The flags device/DelToParent carries before its scope, all off. */
+const KEEP_NOTHING = {
+  is_del_gid: false,
+  is_del_increment: false,
+  is_del_start_time: false,
+  is_recycle: false,
+  is_reset_platform: false,
+};
+
+/** The feature flags of an expanded card, or why there are none. */
+export type ConfigResult = { kind: 'config'; config: MoreConfigModel } | { kind: 'refused' } | { kind: 'none' };
+
 /** A device page's outcome for the completion step: 0 loaded, -1 failed. */
 export type DeviceListResult = 0 | -1;
 
@@ -77,6 +117,12 @@ export class DeviceGroupListPageController {
   offlineCount = 0;
   /** The state of the follow page's tab; empty for all. */
   stateFilter = '';
+
+  /** The service card over the list (a report that is not opened). */
+  showReportAlert = false;
+  reportAlertContent = '';
+  reportAlertTitle = '';
+  reportAlertUrl = '';
 
   // Raised by every first page and every follow answer: a late answer to an earlier request belongs to a
   // list no longer held and is dropped.
@@ -181,7 +227,11 @@ export class DeviceGroupListPageController {
       params.last_simei = last?.simei ?? null;
     }
     const result = await listAnswer(Funcs.GetDeviceList, params, { showLoading });
-    if (result.kind === 'none') return;
+    if (result.kind === 'none') {
+      // Dropped as equal to a request still pending: that one's answer serves this load too.
+      if (!more && generation === this.loadGeneration) this.loadGeneration -= 1;
+      return;
+    }
     if (generation !== this.loadGeneration) {
       void LogE(`丢弃过期的设备列表应答: ${JSON.stringify(params)}`).catch(() => {});
       return;
@@ -205,6 +255,12 @@ export class DeviceGroupListPageController {
       const page = DeviceGroupDetailListModel.fromJson(result.answer);
       const received = page.items?.length ?? 0;
       if (!more) {
+        // The page shown again (a dialog over it closed) keeps the rows marked in edit mode.
+        const marked = this.editMode ? this.markedSimeis() : null;
+        if (marked?.size && page.items) {
+          for (const item of page.items) if (item.simei !== null && marked.has(item.simei)) item.selected = true;
+          this.selectedCount = page.items.filter((i) => i.selected).length;
+        }
         this.deviceGroupDetailListModel = page;
       } else {
         const held = this.deviceGroupDetailListModel;
@@ -217,6 +273,13 @@ export class DeviceGroupListPageController {
     });
     callback(0);
     logAllTotal(this.deviceGroupDetailListModel?.all_total);
+  }
+
+  private markedSimeis(): Set<string> {
+    const marked = new Set<string>();
+    for (const item of this.deviceGroupDetailListModel?.items ?? [])
+      if (item.selected && item.simei) marked.add(item.simei);
+    return marked;
   }
 
   /** The select-all toggle: every held device marked, or none. */
@@ -311,5 +374,176 @@ export class DeviceGroupListPageController {
       return 0;
     });
     return { stored };
+  }
+
+  /** Edit mode on or off; either way nothing stays marked. */
+  toggleEdit(): void {
+    this.editMode = !this.editMode;
+    this.setSelectAll(false);
+  }
+
+  /** Unmarks every row and clears select-all: a tab switch and the reset. */
+  clearSelection(): void {
+    this.setSelectAll(false);
+  }
+
+  /** "全选" / "取消全选". */
+  chooseAll(): void {
+    this.setSelectAll(!this.selectAll);
+  }
+
+  /** One row's mark flips; select-all follows when every loaded row (one at least) is marked. */
+  selectItem(index: number): void {
+    const model = this.deviceGroupDetailListModel;
+    const item = model?.items?.[index];
+    if (!model?.items || !item) return;
+    const items = [...model.items];
+    items[index] = shallowCopy(item, { selected: !item.selected });
+    this.deviceGroupDetailListModel = shallowCopy(model, { items });
+    this.refreshSelectCount();
+  }
+
+  refreshSelectCount(): void {
+    const items = this.deviceGroupDetailListModel?.items ?? [];
+    this.selectedCount = items.filter((i) => i.selected).length;
+    this.selectAll = this.selectedCount > 0 && this.selectedCount === items.length;
+  }
+
+  /** The "已选" count: the page's "total" while select-all is on, else the marked rows. */
+  get chosenCount(): number {
+    return this.selectAll ? (this.deviceGroupDetailListModel?.total ?? 0) : this.selectedCount;
+  }
+
+  /** One row replaced by a copy with some fields changed, so that its card draws again. */
+  replaceItem(simei: string | null, fields: Partial<DeviceGroupItem>): void {
+    const model = this.deviceGroupDetailListModel;
+    const index = model?.items?.findIndex((i) => i.simei === simei) ?? -1;
+    if (!model?.items || index < 0) return;
+    const items = [...model.items];
+    items[index] = shallowCopy(items[index] as DeviceGroupItem, fields);
+    this.deviceGroupDetailListModel = shallowCopy(model, { items });
+  }
+
+  get del_type(): 'e_del_to_parent' | 'e_del_to_root' {
+    return delType();
+  }
+
+  /** Removes (to the parent family) or unbinds the scope's devices; true on success. */
+  async delDeviceToParent(scope: JsonMap): Promise<boolean> {
+    const type = this.del_type;
+    const ok = await this.edit(Funcs.DelToParent, { del_type: type, ...KEEP_NOTHING, ...scope });
+    if (ok) toastShow(tr(type === 'e_del_to_parent' ? '移除成功' : '删除成功'));
+    return ok;
+  }
+
+  /** Moves the scope's devices to the group `sgidNew`. */
+  async deviceMoveGarage(sgidNew: string, scope: JsonMap): Promise<boolean> {
+    const ok = await this.edit(Funcs.MoveGarage, { sgid_new: sgidNew, ...scope });
+    if (ok) toastShow(tr('转移成功'));
+    return ok;
+  }
+
+  /** Freezes the scope's devices. */
+  async deldjDeviceList(scope: JsonMap): Promise<boolean> {
+    const ok = await this.edit(Funcs.DelDevice, scope);
+    if (ok) {
+      toastShow(tr('冻结成功'));
+      runInAction(() => {
+        this.selectedCount = 0;
+      });
+    }
+    return ok;
+  }
+
+  /** An edit request; a refusal shows its message and changes nothing. */
+  private async edit(func: typeof Funcs.DelToParent, params: JsonMap): Promise<boolean> {
+    const result = await listAnswer(func, params);
+    if (result.kind !== 'answer') return false;
+    if (result.code !== 0) {
+      toastShow(messageOfAnswer(result.answer));
+      return false;
+    }
+    return true;
+  }
+
+  /** After a successful edit: out of edit mode, nothing marked, the held page's "total" 0. */
+  resetAfterEdit(): void {
+    const model = this.deviceGroupDetailListModel;
+    if (model) this.deviceGroupDetailListModel = shallowCopy(model, { total: 0 });
+    this.setSelectAll(false);
+    this.editMode = false;
+  }
+
+  /** Deletes a group, then reloads the groups; true once both succeeded. */
+  async delGroup(gid: string, callback: () => void = () => {}): Promise<boolean> {
+    const result = await listAnswer(Funcs.DelDevGroup, { gid });
+    if (result.kind !== 'answer') return false;
+    if (result.code !== 0) {
+      toastShow(messageOfAnswer(result.answer));
+      return false;
+    }
+    return this.requestGroupList(callback);
+  }
+
+  /** An expanded card's flags (device/GetConfig, "e_config_all"). */
+  async getConfigAction(simei: string | null): Promise<ConfigResult> {
+    const result = await listAnswer(Funcs.GetConfig, { simei: simei ?? '', type: 'e_config_all' });
+    if (result.kind !== 'answer') return { kind: 'none' };
+    const config = result.code === 0 ? MoreConfigModel.fromJson(result.answer) : null;
+    if (config === null) {
+      toastShow('获取配置失败');
+      return { kind: 'refused' };
+    }
+    return { kind: 'config', config };
+  }
+
+  /** Follows a card's device: its "remark" becomes the empty text once the service took it. */
+  async setFollowDeviceAction(item: DeviceGroupItem): Promise<boolean> {
+    const result = await listAnswer(Funcs.SetFollowDevice, {
+      items: [{ remarks: '重点关注', simei: item.simei ?? '' }],
+    });
+    if (result.kind !== 'answer') return false;
+    if (result.code !== 0) {
+      toastShow(messageOfAnswer(result.answer));
+      return false;
+    }
+    const failed = result.answer.fail_items;
+    if (Array.isArray(failed) && failed.length > 0) {
+      const first = failed[0] as JsonMap | null;
+      toastShow(first && typeof first.error_message === 'string' ? first.error_message : '');
+      return false;
+    }
+    this.replaceItem(item.simei, { remark: '' });
+    toastShow(tr('关注成功'));
+    return true;
+  }
+
+  /**
+   * Unfollows a card's device: the star goes out at once; a refusal or a failure puts it back (the
+   * former "remark") and says why, since the service still follows the device.
+   */
+  async cancelFollowAction(item: DeviceGroupItem): Promise<boolean> {
+    const remark = item.remark;
+    this.replaceItem(item.simei, { remark: null });
+    const result = await listAnswer(Funcs.CancelFollow, { imeis: [item.imei ?? 0] });
+    if (result.kind === 'answer' && result.code === 0) {
+      toastShow(tr('取消关注成功'));
+      return true;
+    }
+    runInAction(() => this.replaceItem(item.simei, { remark }));
+    if (result.kind === 'answer') toastShow(messageOfAnswer(result.answer));
+    return false;
+  }
+
+  /** The trip-report card over the list. */
+  UpMoreReporTrue(content: string, title: string, url: string): void {
+    this.reportAlertContent = content;
+    this.reportAlertTitle = title;
+    this.reportAlertUrl = url;
+    this.showReportAlert = true;
+  }
+
+  UpMoreReporFalse(): void {
+    this.showReportAlert = false;
   }
 }

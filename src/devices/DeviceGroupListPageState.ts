@@ -1,10 +1,43 @@
-// What the device list page does with its controller, apart from drawing: the first load, a device page
-// for a group index and a tab, and the refresher's end-of-list state.
-import { makeAutoObservable, observableRef, runInAction } from 'mobx';
-import { Application } from '../core/index.ts';
+// What the device list page does with its controller, apart from drawing: the loads, the tab and group
+// choice, the search result, the edit actions with their dialogs, and the cards' expand, follow, tap and
+// tools.
+import { makeAutoObservable, observable, observableRef, runInAction } from 'mobx';
+import {
+  AccessH5,
+  Application,
+  appContainer,
+  appNavigator,
+  DeviceContainInList,
+  LogD,
+  openPage,
+  type PageName,
+  RouteNames,
+  SelectDeviceDetailModel,
+  toastShow,
+  tr,
+} from '../core/index.ts';
+import { getCarImage } from '../map/MapUtilTool.ts';
 import { RefreshController } from '../ui/refresh/RefreshController.ts';
-import type { DeviceGroupListModel } from './DeviceGroupListModel.ts';
-import type { DeviceGroupListPageController } from './DeviceGroupListPageController.ts';
+import type { DeviceGroupItem, DeviceGroupListModel, Garages } from './DeviceGroupListModel.ts';
+import { type DeviceGroupListPageController, scopeParams } from './DeviceGroupListPageController.ts';
+import { type DeviceListHome, DeviceListHomeLink } from './DeviceListHome.ts';
+import { type DeviceTool, reportStep } from './deviceCard.ts';
+import type { MoreConfigModel } from './MoreConfigModel.ts';
+
+function log(message: string): void {
+  void LogD(message).catch(() => {});
+}
+
+/** The state each status tab filters on: none, moving, still, offline. */
+export const STATE_FILTERS = ['', 'e_line_on', 'e_line_sleep', 'e_line_down'] as const;
+
+/** What the edit actions ask before they send: answered by the page's dialogs. */
+export interface EditPrompts {
+  /** A confirmation: true when confirmed. */
+  confirm(title: string, text: string): Promise<boolean>;
+  /** The move picker: true when confirmed (the marked group is the page state's). */
+  pickGroup(): Promise<boolean>;
+}
 
 export class DeviceGroupListPageState {
   /** The group list taken after a group load; the group ids of `loadData` come from it. */
@@ -13,16 +46,42 @@ export class DeviceGroupListPageState {
   readonly refresher = new RefreshController();
   /** False once the page is gone: a late load then changes only the controller. */
   shown = true;
+  /** The group picker's pull-to-refresh control. */
+  readonly groupRefresher = new RefreshController();
+  /** The expanded card: its simei and its flags; one at most. */
+  readonly expandedConfigs = observable.map<string, MoreConfigModel>({}, { deep: false });
+  /** The move picker's marked group. */
+  transferIndex = 0;
+  /** Moves the list to its top; the screen sets it. */
+  scrollToTop: () => void = () => {};
 
   constructor(readonly controller: DeviceGroupListPageController) {
     makeAutoObservable(
       this,
-      { controller: false, refresher: false, tempGroupListModel: observableRef },
+      {
+        controller: false,
+        refresher: false,
+        groupRefresher: false,
+        expandedConfigs: false,
+        tempGroupListModel: observableRef,
+        scrollToTop: false,
+      },
       { autoBind: true },
     );
   }
 
-  /** The first load: the groups, then group 0's first page; also when the page shows again. */
+  /** The live map, while the tab bar lives. */
+  get home(): DeviceListHome | null {
+    return appContainer.tryFind(DeviceListHomeLink)?.home ?? null;
+  }
+
+  /** The group shown: the one at the selected index, group 0 when the held list is shorter. */
+  get currentGroup(): Garages | undefined {
+    const groups = this.tempGroupListModel?.garages;
+    return groups?.[this.controller.selectedGroupIndex] ?? groups?.[0];
+  }
+
+  /** The first load: the groups, then group 0's first page. */
   async start(): Promise<void> {
     const c = this.controller;
     runInAction(() => {
@@ -30,6 +89,7 @@ export class DeviceGroupListPageState {
       c.statusTab = 0;
       c.tabTotal = 0;
       c.editMode = false;
+      this.expandedConfigs.clear();
     });
     await this.reload();
   }
@@ -89,5 +149,362 @@ export class DeviceGroupListPageState {
 
   dispose(): void {
     this.shown = false;
+  }
+
+  /** Pull down: the first page again, quietly. */
+  async onRefresh(): Promise<void> {
+    const ok = await this.loadData(() => {}, this.controller.selectedGroupIndex, { showLoading: false });
+    if (!ok) {
+      this.refresher.refreshFailed();
+      return;
+    }
+    this.refresher.refreshCompleted();
+    this._syncDeviceListNoMoreState();
+  }
+
+  /** Pull up: the next page, quietly. */
+  async onLoading(): Promise<void> {
+    const ok = await this.loadData(() => {}, this.controller.selectedGroupIndex, { more: true, showLoading: false });
+    if (!ok) this.refresher.loadFailed();
+    else if (this.controller.hasMore) this.refresher.loadComplete();
+    else this.refresher.loadNoData();
+  }
+
+  /** A tap on a status tab. */
+  async switchTab(tab: number): Promise<void> {
+    const c = this.controller;
+    if (tab === c.statusTab) return;
+    if (c.editMode) {
+      toastShow(tr('当前是设备管理编辑状态,不可切换'));
+      return;
+    }
+    runInAction(() => {
+      c.statusTab = tab;
+      c.clearSelection();
+      c.stateFilter = STATE_FILTERS[tab] ?? '';
+    });
+    const ok = await this.loadData(() => {}, c.selectedGroupIndex);
+    if (!ok) return;
+    this._syncDeviceListNoMoreState();
+    requestAnimationFrame(() => this.scrollToTop());
+  }
+
+  /** Reloads the groups for a page that shows them; false when the list could not be had. */
+  async reloadGroups({ showLoading = true }: { showLoading?: boolean } = {}): Promise<boolean> {
+    const ok = await this.controller.requestGroupList(() => {}, { showLoading });
+    if (ok) runInAction(() => (this.tempGroupListModel = this.controller.groupListModel));
+    return ok;
+  }
+
+  /** The group picker's pull down: the first group page, the header done at once. */
+  async onGroupRefresh(): Promise<void> {
+    const loading = this.controller.requestGroupList(() => {}, { showLoading: false });
+    this.groupRefresher.refreshCompleted();
+    await loading;
+  }
+
+  /** The group picker's pull up: the next 100 groups; the picker never ends. */
+  async onGroupLoading(): Promise<void> {
+    const loading = this.controller.requestGroupList(() => {}, { isMore: true, showLoading: false });
+    this.groupRefresher.loadComplete();
+    await loading;
+  }
+
+  /** A group picked in the picker: its first page for the current tab. */
+  async pickGroup(index: number): Promise<void> {
+    const c = this.controller;
+    runInAction(() => {
+      c.selectedGroupIndex = index;
+    });
+    const ok = await this.loadData(() => {}, index);
+    if (ok) this._syncDeviceListNoMoreState();
+  }
+
+  /** The group-manager icon: the groups reloaded, group 0 chosen, the manager opened. */
+  async openGroupManager(): Promise<void> {
+    if (!(await this.reloadGroups())) return;
+    runInAction(() => {
+      this.controller.selectedGroupIndex = 0;
+    });
+    void openPage('DeviceGroupManagerPage');
+  }
+
+  /** The device chosen on the search page: selected, shown on the live map. */
+  searchResult(chosen: Record<string, unknown>): void {
+    Application.recenterPending = true;
+    const home = this.home;
+    const simeis = home?.runInfoModel?.items.map((i) => i.simei) ?? [];
+    const simei = typeof chosen.simei === 'string' ? chosen.simei : '';
+    log(`setSelectSimei 有值13${simei}`);
+    home?.device.setSelectSimei(simei);
+    Application.saveSelectDeviceModel(SelectDeviceDetailModel.fromJson({ ...chosen, detail: chosen }));
+    Application.currentImei = typeof chosen.imei === 'number' ? chosen.imei : Number(chosen.imei) || 0;
+    if (simeis.includes(Application.currentSimei)) {
+      log('包含改设备');
+      Application.deviceContainInList = DeviceContainInList.Contain;
+      home?.getSelectindexAction(Application.currentImei);
+    } else {
+      log('不包含改设备');
+      Application.deviceContainInList = DeviceContainInList.None;
+      if (home) runInAction(() => (home.selectedIndex = 0));
+    }
+    appNavigator.popUntil((r) => r.name === RouteNames.IndexPage);
+    appContainer.tryFind(DeviceListHomeLink)?.showLocationTab();
+  }
+
+  /** The edit button. */
+  toggleEdit(): void {
+    this.controller.toggleEdit();
+  }
+
+  private scope(): Record<string, unknown> {
+    const c = this.controller;
+    return scopeParams(c.selectAll, c.stateFilter, this.currentGroup, c.deviceGroupDetailListModel?.items ?? []);
+  }
+
+  private nothingChosen(): boolean {
+    if (this.controller.selectedCount > 0) return false;
+    toastShow(tr('请选择设备'));
+    return true;
+  }
+
+  /** "移除" / "解绑". */
+  async _handleActionForDelete(prompts: EditPrompts): Promise<void> {
+    if (this.nothingChosen()) return;
+    const text =
+      this.controller.del_type === 'e_del_to_parent'
+        ? tr('确定移除该设备')
+        : tr('删除设备将会删除轨迹，报警等数据，并且设备恢复出厂设置，需重新添加设备才能正常使用');
+    if (!(await prompts.confirm(tr('提示'), text))) return;
+    if (await this.controller.delDeviceToParent(this.scope())) await this._initializationDate();
+  }
+
+  /** "转移": the move picker, then a second confirmation. */
+  async _handleActionForMove(prompts: EditPrompts): Promise<void> {
+    if (this.nothingChosen()) return;
+    if (!(await prompts.pickGroup())) return;
+    const target = this.tempGroupListModel?.garages?.[this.transferIndex];
+    const ok = await this.controller.deviceMoveGarage(target?.sid ?? '', this.scope());
+    if (!ok) return;
+    await this._initializationDate();
+    for (const g of this.tempGroupListModel?.garages ?? []) g.choosed = null;
+  }
+
+  /** A row of the move picker. */
+  _requestChangeItem(index: number): void {
+    if (index === 0) {
+      toastShow(tr('请选择其他分组'));
+      return;
+    }
+    const model = this.tempGroupListModel;
+    if (!model?.garages) return;
+    for (const g of model.garages) g.choosed = null;
+    const group = model.garages[index];
+    if (group) group.choosed = true;
+    this.transferIndex = index;
+    // A new list reference, so that the picker draws the mark.
+    this.tempGroupListModel = Object.assign(Object.create(Object.getPrototypeOf(model)), model, {
+      garages: [...model.garages],
+    });
+  }
+
+  /** The move picker's confirm: false with nothing marked. */
+  moveTargetChosen(): boolean {
+    if (this.tempGroupListModel?.garages?.some((g) => g.choosed === true)) return true;
+    toastShow(tr('请选择分组'));
+    return false;
+  }
+
+  /** "冻结". */
+  async _handleActionForFrozen(prompts: EditPrompts): Promise<void> {
+    if (this.nothingChosen()) return;
+    if (!(await prompts.confirm(tr('提示'), tr('确定冻结该设备？')))) return;
+    if (await this.controller.deldjDeviceList(this.scope())) await this._initializationDate();
+  }
+
+  /** After a successful edit: out of edit mode, the groups and the same group and tab loaded again. */
+  async _initializationDate(): Promise<void> {
+    this.controller.resetAfterEdit();
+    if (!(await this.reloadGroups())) return;
+    const ok = await this.loadData(() => {}, this.controller.selectedGroupIndex);
+    if (ok) this._syncDeviceListNoMoreState();
+  }
+
+  /** The expanded card's simei, none when every card is collapsed. */
+  get expandedSimei(): string | null {
+    for (const simei of this.expandedConfigs.keys()) return simei;
+    return null;
+  }
+
+  isExpanded(item: DeviceGroupItem): boolean {
+    return !!item.simei && this.expandedConfigs.has(item.simei);
+  }
+
+  /** Makes the card's device the app-wide selected one. */
+  private select(item: DeviceGroupItem): void {
+    this.home?.device.setSelectSimei(item.simei);
+    Application.currentImei = item.imei ?? 0;
+  }
+
+  /** The expand arrow (on pointer-down). */
+  async toggleExpand(item: DeviceGroupItem): Promise<void> {
+    const simei = item.simei ?? '';
+    log(`setSelectSimei 有值9 => ${simei}`);
+    if (simei === '') {
+      log('simei 为空重新选择设备');
+      return;
+    }
+    log('simei 一切正常');
+    this.select(item);
+    if (this.expandedConfigs.has(simei)) {
+      runInAction(() => this.expandedConfigs.delete(simei));
+      return;
+    }
+    runInAction(() => this.expandedConfigs.clear());
+    if (!item.imei) {
+      toastShow(tr('设备号为空'));
+      return;
+    }
+    log('准备获取设备详情: --> 02');
+    const home = this.home;
+    const flags = async () => {
+      const result = await this.controller.getConfigAction(simei);
+      if (result.kind !== 'config') return;
+      // Late flags still expand their card, and it alone.
+      runInAction(() => {
+        this.expandedConfigs.clear();
+        this.expandedConfigs.set(simei, result.config);
+      });
+    };
+    if (!home) {
+      await flags();
+      return;
+    }
+    let asked: Promise<void> | null = null;
+    await home.detail.getNewDetailAction(() => {
+      asked = flags();
+    });
+    await asked;
+  }
+
+  /** The tool strip's build selects its device again. */
+  stripShown(item: DeviceGroupItem): void {
+    this.select(item);
+  }
+
+  /** The star. */
+  async toggleFollow(item: DeviceGroupItem): Promise<void> {
+    if (item.remark == null) await this.controller.setFollowDeviceAction(item);
+    else await this.controller.cancelFollowAction(item);
+  }
+
+  /** A card tap: the mark in edit mode, else the device on the live map. */
+  cardTap(index: number): void {
+    const c = this.controller;
+    if (c.editMode) {
+      c.selectItem(index);
+      return;
+    }
+    const item = c.deviceGroupDetailListModel?.items?.[index];
+    if (!item) return;
+    if (!item.last_pos) {
+      toastShow('无定位数据');
+      return;
+    }
+    this.select(item);
+    const home = this.home;
+    const simeis = home?.runInfoModel?.items.map((i) => i.simei) ?? [];
+    if (home && simeis.includes(Application.currentSimei)) {
+      Application.deviceContainInList = DeviceContainInList.Contain;
+      home.setIndex(home.getSelectindexAction(Application.currentImei ?? 0));
+    } else {
+      home?.map.distanceOff();
+      Application.deviceContainInList = DeviceContainInList.None;
+      if (home) runInAction(() => (home.selectedIndex = 0));
+    }
+    appContainer.tryFind(DeviceListHomeLink)?.showLocationTab();
+  }
+
+  /** The live map's service-expiry checks before a tool; `open` runs when both let it through. */
+  private gate(open: () => void): void {
+    const home = this.home;
+    if (!home) {
+      open();
+      return;
+    }
+    void home.detail.getExpireImeiAction(() => void home.detail.getDeviceExpiration(open));
+  }
+
+  /** A tool of the strip of the card whose flags are `flags`. */
+  runTool(tool: DeviceTool, flags: MoreConfigModel): void {
+    const home = this.home;
+    const homeFlags = home?.device.moreConfigModel ?? undefined;
+    const page = (name: PageName, args?: unknown) => () =>
+      void (openPage as (n: PageName, a?: unknown) => unknown)(name, args);
+    switch (tool) {
+      case 'vip':
+        AccessH5.valueAddedItem(11);
+        return;
+      case 'flowCard':
+        AccessH5.flowCard();
+        return;
+      case 'locationMode':
+        log('准备检查过期状态: --> 04');
+        this.gate(() => {
+          const rtls = home?.device.detailModel?.mode_fun === 'e_mode_rtls';
+          page(rtls ? 'RealTimeLocationModePage' : 'LocationMode')();
+        });
+        return;
+      case 'history':
+        log('准备检查过期状态: --> 03');
+        this.gate(() => {
+          const code = home?.device.detailModel?.detail?.car_image;
+          // Without an icon code the track page takes its own defaults.
+          page(
+            'DrawTraceOverlayPage',
+            code == null ? undefined : { carImage: getCarImage(code, 'e_line_on'), carType: code },
+          )();
+        });
+        return;
+      case 'callSetting':
+        this.gate(page('SosPage', { title: tr('通话设置') }));
+        return;
+      case 'voiceClock':
+        this.gate(page('VoiceClockPage'));
+        return;
+      case 'silentMode':
+        this.gate(page('SilentModePage'));
+        return;
+      case 'remoteSwitch':
+        this.gate(page('RemoteSwitchPage'));
+        return;
+      case 'warning':
+        this.gate(page('WarningSettingPage', { config: homeFlags ?? null }));
+        return;
+      case 'sysSet':
+        this.gate(page('SysSetPage', { config: flags }));
+        return;
+      case 'report':
+        this.gate(() => void this.reportCheck());
+        return;
+    }
+  }
+
+  /** The trip-report tool after the gate: the home flags read again decide. */
+  async reportCheck(): Promise<void> {
+    const device = this.home?.device;
+    if (device && !(await device.loadShareConfig())) return;
+    const flags = device?.moreConfigModel ?? null;
+    switch (reportStep(flags)) {
+      case 'open':
+        void openPage('ReportPage', { moreConfigModel: flags ?? undefined });
+        return;
+      case 'offer':
+        this.controller.UpMoreReporTrue(tr('行程报表服务未开通'), tr('行程报表服务'), AccessH5.valueAddedUrl(15));
+        return;
+      case 'fault':
+        toastShow(tr('功能异常'));
+        return;
+    }
   }
 }

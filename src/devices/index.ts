@@ -38,6 +38,7 @@ export {
   tabTotal,
 } from './DeviceGroupListPageController.ts';
 export { DeviceGroupListPageState } from './DeviceGroupListPageState.ts';
+export { type DeviceListHome, DeviceListHomeLink } from './DeviceListHome.ts';
 export { FOLLOW_TABS, GroupDeviceListPageState } from './GroupDeviceListPageState.ts';
 export { groupListWithAll, type ListAnswer, listAnswer } from './listAnswer.ts';
 export { MoreCarSwitch, MoreConfigMessage, MoreConfigModel, MoreDeviceConfig, WinItem } from './MoreConfigModel.ts';

@@ -76,4 +76,11 @@ export const Funcs = {
   Distance: defineFunc('location', 'Distance'),
   // Adding devices and editing a device's own data.
   AddDevice: defineFunc('device', 'Add'),
+  // Device list edits and follows.
+  DelDevGroup: defineFunc('family', 'DelDevGroup'),
+  DelToParent: defineFunc('device', 'DelToParent'),
+  MoveGarage: defineFunc('device', 'MoveGarage'),
+  DelDevice: defineFunc('device', 'Del'),
+  SetFollowDevice: defineFunc('cmd', 'SetFollowDevice'),
+  CancelFollow: defineFunc('cmd', 'CancelFollow'),
 } as const;

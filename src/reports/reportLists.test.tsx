@@ -275,7 +275,9 @@ describe('the tabs', () => {
     const c = new SubsectionController();
     appContainer.put(c);
     render(<PStatisticsPage />);
-    await vi.waitFor(() => expect(screen.getAllByTestId('stay-card')).toHaveLength(17));
+    // The list mounts only the cards in view; the zero-length stays are gone from what it lists.
+    await vi.waitFor(() => expect(c.stayModel?.items).toHaveLength(17));
+    expect(screen.getAllByTestId('stay-card').length).toBeGreaterThan(0);
     expect(screen.getByTestId('stay-count').textContent).toBe('累计停留:20次');
     expect(screen.getByTestId('stay-total-time').textContent?.replace(/\s/g, '')).toBe('1小时2分钟5秒');
     const place = screen.getByTestId('stay-place-0');

@@ -124,12 +124,12 @@ describe('a tap on a tab', () => {
     expect(await screen.findByRole('heading', { name: '我的' }, LOADED)).toBeVisible();
     expect(location).not.toBeVisible();
     await tap('主页');
-    expect(await screen.findByRole('heading', { name: '主页' }, LOADED)).toBeVisible();
+    expect(await screen.findByRole('region', { name: '主页' }, LOADED)).toBeVisible();
     expect(screen.getByRole('heading', { name: '我的', hidden: true })).not.toBeVisible();
     await tap('定位');
     expect(document.querySelector('.location-page')).toBe(location);
     expect(location).toBeVisible();
-    expect(screen.queryByRole('heading', { name: '主页', hidden: true })).toBeNull();
+    expect(screen.queryByRole('region', { name: '主页', hidden: true })).toBeNull();
   });
 });
 

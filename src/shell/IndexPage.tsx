@@ -3,6 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Application, screenSize, screenW, tr, usePopGuard, usePut } from '../core/index.ts';
+import { DeviceListHomeLink } from '../devices/index.ts';
 import { HomePageController } from '../home/index.ts';
 import { platform, TRANSPARENT_DARK_ICONS } from '../platform/index.ts';
 import { IndexPageState } from './IndexPageState.ts';
@@ -43,6 +44,7 @@ const BottomBar = observer(function BottomBar({ state }: { state: IndexPageState
 const IndexPageView = observer(function IndexPage() {
   const tabbar = usePut(TabbarPageController, () => new TabbarPageController());
   const home = usePut(HomePageController, () => new HomePageController());
+  usePut(DeviceListHomeLink, () => new DeviceListHomeLink(home, () => indexKey.currentState?.jumpToPage()));
   const [state] = useState(() => new IndexPageState(tabbar, home));
 
   useEffect(() => {

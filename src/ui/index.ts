@@ -54,7 +54,11 @@ export {
 } from './picker/WheelDateTimePicker.tsx';
 export { type LoadStatus, RefreshController, type RefreshStatus } from './refresh/RefreshController.ts';
 export { RefreshFooter, type RefreshFooterProps } from './refresh/RefreshFooter.tsx';
-export { SmartRefresherByList, type SmartRefresherByListProps } from './refresh/SmartRefresherByList.tsx';
+export {
+  type RefresherHandle,
+  SmartRefresherByList,
+  type SmartRefresherByListProps,
+} from './refresh/SmartRefresherByList.tsx';
 export {
   canvasTextLabel,
   SliderCompactTooltipShape,

@@ -11,6 +11,11 @@ export interface WebViewPageArgs {
   url: string;
 }
 
+/** A device's feature flags (a `MoreConfigModel`), handed to the tool pages. */
+export interface DeviceFlagsArgs {
+  moreConfigModel?: object;
+}
+
 export interface PageArgs {
   // The named routes of the root.
   IndexPage: undefined;
@@ -47,8 +52,8 @@ export interface PageArgs {
   CustomerServicePage: undefined;
   LocationMode: undefined;
   RealTimeLocationModePage: undefined;
-  DrawTraceOverlayPage: undefined;
-  SosPage: { title: string };
+  DrawTraceOverlayPage: { carImage: string; carType: number } | undefined;
+  SosPage: { title: string } | undefined;
   VoiceClockPage: undefined;
   SilentModePage: undefined;
   /** The device's configuration (its record from the devices). */
@@ -66,6 +71,10 @@ export interface PageArgs {
   /** The device numbers to add, as device/Add sends them. */
   ChooseGroupPage: { numbers: readonly unknown[] };
   ChangeImagePage: undefined;
+  DeviceGroupManagerPage: undefined;
+  FollowPageList: undefined;
+  DeviceGroupFamilyPage: undefined;
+  RemoteSwitchPage: undefined;
 }
 
 export type PageName = keyof PageArgs;

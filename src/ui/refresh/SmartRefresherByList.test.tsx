@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { expect, it } from 'vitest';
+import { expect, it, onTestFinished, vi } from 'vitest';
 import { RefreshController } from './RefreshController.ts';
 import { SmartRefresherByList } from './SmartRefresherByList.tsx';
 
@@ -40,4 +40,59 @@ it('draws each entry, an empty box for an entry that gives nothing', () => {
     '',
     'row 2',
   ]);
+});
+
+it('mounts only the rows a screen holds of a long list, at their place in the whole', () => {
+  const controller = new RefreshController();
+  const { container } = render(
+    <SmartRefresherByList
+      controller={controller}
+      onRefresh={() => {}}
+      onLoading={() => {}}
+      enablePullUp={false}
+      itemCount={2000}
+      estimateSize={() => 110}
+      itemBuilder={(i) => <span>row {i}</span>}
+    />,
+  );
+  const rows = container.querySelectorAll('.ui-refresher-list > div');
+  expect(rows.length).toBeGreaterThan(5);
+  expect(rows.length).toBeLessThan(20);
+  expect((container.querySelector('.ui-refresher-list') as HTMLElement).style.height).toBe('220000px');
+  expect(rows[1]?.textContent).toBe('row 1');
+  expect((rows[1] as HTMLElement).style.transform).toBe('translateY(110px)');
+});
+
+it('draws stand-ins for rows that fly into view, and the rows once the list rests', async () => {
+  vi.useFakeTimers();
+  onTestFinished(() => void vi.useRealTimers());
+  const controller = new RefreshController();
+  const { container } = render(
+    <SmartRefresherByList
+      controller={controller}
+      onRefresh={() => {}}
+      onLoading={() => {}}
+      enablePullUp={false}
+      itemCount={2000}
+      estimateSize={() => 110}
+      exactSizes
+      placeholderBuilder={() => <i>blank</i>}
+      itemBuilder={(i) => <span>row {i}</span>}
+    />,
+  );
+  const scroller = container.querySelector('.ui-refresher') as HTMLElement;
+  const texts = () => [...container.querySelectorAll('.ui-refresher-list > div')].map((e) => e.textContent);
+  expect(texts()).toContain('row 0');
+  await act(async () => {
+    scroller.scrollTop = 110 * 1500;
+    scroller.dispatchEvent(new Event('scroll'));
+  });
+  expect(texts()).toContain('blank');
+  expect(texts()).not.toContain('row 1500');
+  // The list rests once no scroll came for a while.
+  await act(async () => {
+    vi.advanceTimersByTime(300);
+  });
+  expect(texts()).toContain('row 1500');
+  expect(texts()).not.toContain('blank');
 });

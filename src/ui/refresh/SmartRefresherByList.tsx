@@ -1,9 +1,12 @@
-// A list with pull-down refresh and load-more at its end, bound to the page's RefreshController.
+// A list with pull-down refresh and load-more at its end, bound to the page's RefreshController. Only
+// the rows in and near the view are mounted: a list may hold thousands.
+import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { InfiniteScroll, PullToRefresh, type PullToRefreshProps, SpinLoading, useConfig } from 'antd-mobile';
 import { when } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode, type RefObject, useCallback, useEffect, useImperativeHandle, useRef } from 'react';
 import { tr } from '../../core/i18n/tr.ts';
+import { getScreenHeight } from '../../core/screen.ts';
 import { NoDataPage } from '../NoDataPage.tsx';
 import type { RefreshController } from './RefreshController.ts';
 import { RefreshFooter } from './RefreshFooter.tsx';
@@ -16,6 +19,15 @@ const TRIGGER_DISTANCE = 60;
 const COMPLETE_MS = 500;
 const LOADED_PAUSE_MS = 300;
 
+/** What a page may ask of its list's scrolling. */
+export interface RefresherHandle {
+  scrollToTop(): void;
+  scrollToOffset(top: number): void;
+  scrollToIndex(index: number): void;
+  /** The first row in view. */
+  firstVisibleIndex(): number;
+}
+
 export interface SmartRefresherByListProps {
   controller: RefreshController;
   onRefresh: () => void;
@@ -23,7 +35,25 @@ export interface SmartRefresherByListProps {
   itemBuilder: (index: number) => ReactNode | null;
   enablePullUp: boolean;
   itemCount: number;
+  /** A row's height as far as it is known, gaps included; a row is measured once drawn. */
+  estimateSize?: (index: number) => number;
+  /** The heights given are exact: rows are not measured (a measure costs a layout per row). */
+  exactSizes?: boolean;
+  /** Changes when `estimateSize` gives other heights: the rows are placed anew. */
+  sizeVersion?: unknown;
+  /**
+   * A light stand-in for a row that comes into view while the list flies by (more than a screen a
+   * frame): nobody can read it then, and building full rows would hold up the frames.
+   */
+  placeholderBuilder?: (index: number) => ReactNode;
+  /** A row's identity, so that a row keeps its element when rows before it come or go; keep it the same
+   * function while the rows are the same (a new one places every row anew). */
+  itemKey?: (index: number) => string | number;
+  handle?: RefObject<RefresherHandle | null>;
 }
+
+const DEFAULT_ROW_HEIGHT = 60;
+const OVERSCAN = 3;
 
 const WaterDropHeader = observer(function WaterDropHeader({
   status,
@@ -42,6 +72,22 @@ const WaterDropHeader = observer(function WaterDropHeader({
   return <span className="ui-water-drop" data-release={status === 'canRelease'} />;
 });
 
+const LoadMoreFooter = memo(function LoadMoreFooter({
+  controller,
+  canLoad,
+  loadMore,
+}: {
+  controller: RefreshController;
+  canLoad: boolean;
+  loadMore: () => Promise<void>;
+}) {
+  return (
+    <InfiniteScroll hasMore={canLoad} loadMore={loadMore}>
+      {(_hasMore, _failed, retry) => <RefreshFooter controller={controller} onRetry={retry} />}
+    </InfiniteScroll>
+  );
+});
+
 export const SmartRefresherByList = observer(function SmartRefresherByList({
   controller,
   onRefresh,
@@ -49,29 +95,99 @@ export const SmartRefresherByList = observer(function SmartRefresherByList({
   itemBuilder,
   enablePullUp,
   itemCount,
+  estimateSize,
+  exactSizes = false,
+  sizeVersion,
+  placeholderBuilder,
+  itemKey,
+  handle,
 }: SmartRefresherByListProps) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: itemCount,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: (i) => estimateSize?.(i) ?? DEFAULT_ROW_HEIGHT,
+    getItemKey: itemKey,
+    overscan: OVERSCAN,
+    // A row without a layout keeps its estimate.
+    measureElement: (element) => {
+      const height = element.getBoundingClientRect().height;
+      if (height > 0) return height;
+      const index = Number(element.getAttribute('data-index'));
+      return estimateSize?.(index) ?? DEFAULT_ROW_HEIGHT;
+    },
+    // Without a layout (a list not laid out yet) it draws as many rows as a screen holds.
+    observeElementRect: (instance, cb) =>
+      observeElementRect(instance, (rect) =>
+        cb(rect.height > 0 ? rect : { width: rect.width, height: getScreenHeight() }),
+      ),
+  });
+  // Rows drawn in full last time stay in full; new ones are stand-ins while the list flies.
+  const drawn = useRef(new Set<unknown>());
+  const lastOffset = useRef(0);
+  const offset = virtualizer.scrollOffset ?? 0;
+  const flying =
+    placeholderBuilder !== undefined &&
+    virtualizer.isScrolling &&
+    Math.abs(offset - lastOffset.current) > (scrollRef.current?.clientHeight || getScreenHeight());
+  lastOffset.current = offset;
+  const placed = useRef(sizeVersion);
+  useEffect(() => {
+    if (placed.current === sizeVersion) return;
+    placed.current = sizeVersion;
+    virtualizer.measure();
+  }, [sizeVersion, virtualizer]);
+  useImperativeHandle(
+    handle,
+    () => ({
+      scrollToTop: () => scrollRef.current?.scrollTo({ top: 0 }),
+      scrollToOffset: (top: number) => scrollRef.current?.scrollTo({ top }),
+      scrollToIndex: (index: number) => virtualizer.scrollToIndex(index, { align: 'start' }),
+      firstVisibleIndex: () => {
+        const top = scrollRef.current?.scrollTop ?? 0;
+        return virtualizer.getVirtualItems().find((v) => v.end > top)?.index ?? 0;
+      },
+    }),
+    [virtualizer],
+  );
   const refresh = async () => {
     controller.startRefresh();
     onRefresh();
     // A failed refresh settles quietly: the header just goes back.
     await when(() => controller.headerStatus !== 'refreshing');
   };
-  const loadMore = async () => {
+  const latestOnLoading = useRef(onLoading);
+  latestOnLoading.current = onLoading;
+  // The same function while the list lives, so that new rows leave the footer as it is.
+  const loadMore = useCallback(async () => {
     controller.startLoading();
-    onLoading();
+    latestOnLoading.current();
     await when(() => controller.footerStatus !== 'loading');
     if (controller.footerStatus === 'failed') throw new Error('load failed');
     await new Promise((r) => setTimeout(r, LOADED_PAUSE_MS));
-  };
+  }, [controller]);
 
   let content: ReactNode;
+  const drawnBefore = drawn.current;
+  const drawnNow = new Set<unknown>();
+  drawn.current = drawnNow;
   if (itemCount > 0) {
     content = (
-      <div className="ui-refresher-list">
-        {Array.from({ length: itemCount }, (_, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: entries are drawn by position
-          <div key={i}>{itemBuilder(i) ?? null}</div>
-        ))}
+      <div className="ui-refresher-list" style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+        {virtualizer.getVirtualItems().map((row) => {
+          const full = !flying || drawnBefore.has(row.key);
+          if (full) drawnNow.add(row.key);
+          return (
+            <div
+              key={row.key}
+              data-index={row.index}
+              ref={exactSizes ? undefined : virtualizer.measureElement}
+              style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start}px)` }}
+            >
+              {full ? (itemBuilder(row.index) ?? null) : placeholderBuilder?.(row.index)}
+            </div>
+          );
+        })}
       </div>
     );
   } else if (controller.headerStatus === 'completed') {
@@ -83,7 +199,7 @@ export const SmartRefresherByList = observer(function SmartRefresherByList({
   const canLoad =
     enablePullUp && itemCount > 0 && controller.footerStatus !== 'noMore' && controller.headerStatus !== 'refreshing';
   return (
-    <div className="ui-refresher">
+    <div className="ui-refresher" ref={scrollRef}>
       <PullToRefresh
         onRefresh={refresh}
         headHeight={HEADER_HEIGHT}
@@ -92,11 +208,7 @@ export const SmartRefresherByList = observer(function SmartRefresherByList({
         renderText={(status) => <WaterDropHeader status={status} controller={controller} />}
       >
         {content}
-        {enablePullUp && (
-          <InfiniteScroll hasMore={canLoad} loadMore={loadMore}>
-            {(_hasMore, _failed, retry) => <RefreshFooter controller={controller} onRetry={retry} />}
-          </InfiniteScroll>
-        )}
+        {enablePullUp && <LoadMoreFooter controller={controller} canLoad={canLoad} loadMore={loadMore} />}
       </PullToRefresh>
     </div>
   );
