@@ -11,6 +11,7 @@ import { deviceHandlers } from './device.ts';
 import { deviceFindHandlers } from './deviceFind.ts';
 import { familyHandlers } from './family.ts';
 import { familyGroupHandlers } from './familyGroups.ts';
+import { locHandlers } from './loc.ts';
 import { locationReportHandlers } from './locationReports.ts';
 import { locationshareHandlers } from './locationshare.ts';
 import { locationTrackingHandlers } from './locationTracking.ts';
@@ -36,6 +37,7 @@ export const MODULES: Readonly<Record<string, ModuleHandlers>> = {
   summary: summaryHandlers,
   locationshare: locationshareHandlers,
   alarm: alarmHandlers,
+  loc: locHandlers,
 };
 
 function build(modules: Readonly<Record<string, ModuleHandlers>>): Map<string, HandlerDef> {

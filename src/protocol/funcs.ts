@@ -62,4 +62,11 @@ export const Funcs = {
   GetAlarmTypeList: defineFunc('alarm', 'GetAlarmTypeList'),
   DelAlarm: defineFunc('alarm', 'Del'),
   BatchDelAlarm: defineFunc('alarm', 'BatchDel'),
+  // Location modes.
+  GetLocMode: defineFunc('loc', 'GetLocMode'),
+  SetLocMode: defineFunc('loc', 'SetLocMode'),
+  GetRtlsMode: defineFunc('loc', 'GetRtlsMode'),
+  SetRtlsMode: defineFunc('loc', 'SetRtlsMode'),
+  GetLoopLoc: defineFunc('loc', 'GetLoopLoc'),
+  UpdateLoopLoc: defineFunc('loc', 'UpdateLoopLoc'),
 } as const;
