@@ -204,8 +204,10 @@ export class LocationModeState {
 
   openAntiDetection(mode: Mode_list): void {
     const model = this.controller.locationModel;
-    const smodeValue = model?.smode_value ?? '';
-    const modeType = model?.mode_type ?? 0;
+    // The device's pair only while anti-detection is its active mode: another mode's value is no pair.
+    const active = model !== null && model.mode_id === mode.mid;
+    const smodeValue = active ? model.smode_value : '';
+    const modeType = active ? (model.mode_type ?? 0) : 0;
     if (smodeValue !== '') {
       const n = /^\d+$/.test(smodeValue) ? Number(smodeValue) : null;
       this.frequencyText = n === null ? '' : String(n);
