@@ -10,6 +10,7 @@ const pages: Record<string, () => Promise<{ default: ComponentType<object> }>> =
   follow: () => import('../devices/FollowStoreTestPage.tsx'),
   mapTools: () => import('./MapToolsTestPage.tsx'),
   home: () => import('../home/HomeTestPage.tsx'),
+  modes: () => import('../modes/ModesTestPage.tsx'),
 };
 
 export async function loadTestPage(name: string): Promise<{ default: ComponentType<object> }> {

@@ -6,7 +6,7 @@ import { Application, appContainer, shownToast } from '../core/index.ts';
 import { LocationMode } from './LocationMode.tsx';
 import { LocationModelController } from './LocationModelController.ts';
 
-async function open(imei = SEED_IMEI.szWatch) {
+async function open(imei: number = SEED_IMEI.szWatch) {
   const app = await testApp({ signedInAs: 'account' });
   const device = app.sim.state.devices.find((d) => d.imei === imei);
   if (!device) throw new Error('no device');
