@@ -1,6 +1,13 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createSeedState, DEMO_ACCOUNT, DEMO_MULTI_ACCOUNT, DEMO_MULTI_PASSWORD, DEMO_PASSWORD, SEED_IMEI } from '../seed.ts';
+import {
+  createSeedState,
+  DEMO_ACCOUNT,
+  DEMO_MULTI_ACCOUNT,
+  DEMO_MULTI_PASSWORD,
+  DEMO_PASSWORD,
+  SEED_IMEI,
+} from '../seed.ts';
 import { startSim } from '../server.ts';
 import { findDevice } from '../state.ts';
 import type { SimServer } from '../types.ts';

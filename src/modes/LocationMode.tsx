@@ -139,13 +139,13 @@ const TimeWheels = observer(function TimeWheels({ state, route }: { state: Locat
 });
 
 const WeekEditor = observer(function WeekEditor({ state, route }: { state: LocationModeState; route: PopupRoute }) {
-  const openWheels = () =>
+  const _selectTime = () =>
     void appNavigator.showPopup((r) => <TimeWheels state={state} route={r} />, { align: 'bottom' });
   return (
     <div role="dialog" aria-label={tr('星期模式')} className="ui-action-sheet mode-sheet">
       <div className="ui-action-sheet-group">
         <div className="mode-week-head">
-          <button type="button" className="mode-week-time" onClick={openWheels}>
+          <button type="button" className="mode-week-time" onClick={_selectTime}>
             <span aria-hidden="true">🕘</span> {hhmm(state.weekTime)}
           </button>
           <button type="button" className="mode-link" onClick={state.toggleAllWeek}>
@@ -194,18 +194,18 @@ const WeekEditor = observer(function WeekEditor({ state, route }: { state: Locat
   );
 });
 
+/** The value sheet's actions: each entry's label, in order. */
+const setSheetArr = (entries: readonly ParamEntry[]) => entries.map((e) => String(e.s ?? ''));
+
 function views(get: () => LocationModeState): LocationModeViews {
   return {
-    valueSheet(mode: Mode_list, entries: ParamEntry[]) {
-      void showActionSheet(
-        entries.map((e) => String(e.s ?? '')),
-        (i) => {
-          const entry = entries[i];
-          if (entry) get().pickEntry(mode, entry);
-        },
-      );
+    sheetPop(mode: Mode_list, entries: ParamEntry[]) {
+      void showActionSheet(setSheetArr(entries), (i) => {
+        const entry = entries[i];
+        if (entry) get().pickEntry(mode, entry);
+      });
     },
-    customDialog(entry: ParamEntry, mid: number | null) {
+    _addAlertDialog(entry: ParamEntry, mid: number | null) {
       const { unit, max } = customBounds(entry);
       const state = get();
       void CommonUtils.newStylePopup(
@@ -234,7 +234,7 @@ function views(get: () => LocationModeState): LocationModeViews {
     timePicker(onPicked: (time: string) => void) {
       void showTimeSelectModel(appNavigator, onPicked);
     },
-    antiDetection(mode: Mode_list) {
+    _buildAntiDetection(mode: Mode_list) {
       const state = get();
       void appNavigator
         .showPopup((route) => <AntiDetectionSheet state={state} mode={mode} route={route} />, { align: 'bottom' })
@@ -304,6 +304,14 @@ export const LocationMode = observer(function LocationMode() {
     controller.UpLocationModelFalse();
     void pushWebViewPage(tr('增值服务'), controller.incrementUrl);
   };
+  const _incrementDialogWidget = () =>
+    CommonUtils.expireAlertHighWidget(
+      controller.UpLocationModelFalse,
+      openValueAdded,
+      controller.incrementName,
+      controller.incrementTitle,
+      { vip: controller.isVip },
+    );
 
   return (
     <div className="mode-page">
@@ -331,14 +339,7 @@ export const LocationMode = observer(function LocationMode() {
           />
         </div>
       </div>
-      {controller.isShowIncrement &&
-        CommonUtils.expireAlertHighWidget(
-          controller.UpLocationModelFalse,
-          openValueAdded,
-          controller.incrementName,
-          controller.incrementTitle,
-          { vip: controller.isVip },
-        )}
+      {controller.isShowIncrement && _incrementDialogWidget()}
     </div>
   );
 });

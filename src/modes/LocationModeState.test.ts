@@ -11,11 +11,11 @@ import { badgeOf, LocationModeState, type LocationModeViews } from './LocationMo
 function recordingViews() {
   const opened: string[] = [];
   const views: LocationModeViews = {
-    valueSheet: (mode) => opened.push(`values ${mode.mid}`),
-    customDialog: (entry) => opened.push(`custom ${entry.max}`),
+    sheetPop: (mode) => opened.push(`values ${mode.mid}`),
+    _addAlertDialog: (entry) => opened.push(`custom ${entry.max}`),
     hintDialog: (mode) => opened.push(`hint ${mode.mid}`),
     timePicker: () => opened.push('time'),
-    antiDetection: () => opened.push('anti'),
+    _buildAntiDetection: () => opened.push('anti'),
     weekEditor: () => opened.push('week'),
   };
   return { opened, views };

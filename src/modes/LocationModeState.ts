@@ -57,11 +57,11 @@ export const hhmm = (d: Date): string => `${two(d.getHours())}:${two(d.getMinute
 
 /** The sheets and dialogs the page draws for the state. */
 export interface LocationModeViews {
-  valueSheet(mode: Mode_list, entries: ParamEntry[]): void;
-  customDialog(entry: ParamEntry, mid: number | null): void;
+  sheetPop(mode: Mode_list, entries: ParamEntry[]): void;
+  _addAlertDialog(entry: ParamEntry, mid: number | null): void;
   hintDialog(mode: Mode_list): void;
   timePicker(onPicked: (time: string) => void): void;
-  antiDetection(mode: Mode_list): void;
+  _buildAntiDetection(mode: Mode_list): void;
   weekEditor(): void;
 }
 
@@ -109,7 +109,7 @@ export class LocationModeState {
       case 5:
       case 7: {
         const entries = paramEntries(mode.param);
-        if (entries && entries.length > 0) this.views.valueSheet(mode, entries);
+        if (entries && entries.length > 0) this.views.sheetPop(mode, entries);
         break;
       }
       case 6:
@@ -134,7 +134,7 @@ export class LocationModeState {
         void c.getConfigAction().then((ok) => {
           if (!ok || !c.secondLevelCheck()) return;
           const entries = paramEntries(mode.param);
-          if (entries && entries.length > 0) this.views.valueSheet(mode, entries);
+          if (entries && entries.length > 0) this.views.sheetPop(mode, entries);
         });
         break;
       default:
@@ -167,7 +167,7 @@ export class LocationModeState {
   pickEntry(mode: Mode_list, entry: ParamEntry): void {
     if (entry.v === -1) {
       this.customText = '';
-      this.views.customDialog(entry, mode.mid);
+      this.views._addAlertDialog(entry, mode.mid);
     } else this.controller.setModeType(String(entry.s ?? ''), Number(entry.v ?? 0), mode.mid);
   }
 
@@ -213,7 +213,7 @@ export class LocationModeState {
       this.frequencyText = n === null ? '' : String(n);
     }
     this.thresholdText = modeType !== 0 ? String(modeType) : '10';
-    this.views.antiDetection(mode);
+    this.views._buildAntiDetection(mode);
   }
 
   setFrequencyText(text: string): void {
