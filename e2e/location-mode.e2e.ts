@@ -53,8 +53,14 @@ test('a watch: a periodic mode set to 10 minutes is marked with it when the page
   await expect(page.locator('.mode-card-on .mode-card-title')).toHaveText('常规模式  10分钟');
   await shot(page, 'modes-reopened');
   await cardTitle(page, '防探测模式').click();
-  await expect(page.getByRole('dialog', { name: '防探测模式' })).toBeVisible();
+  const anti = page.getByRole('dialog', { name: '防探测模式' });
+  await expect(anti).toBeVisible();
   await shot(page, 'modes-anti');
+  await anti.getByRole('button', { name: '取消' }).click();
+  await cardTitle(page, '星期模式').click();
+  const week = page.getByRole('dialog', { name: '星期模式' });
+  await expect(week.getByText('07:30')).toBeVisible({ timeout: 20_000 });
+  await shot(page, 'modes-week');
 });
 
 test('a car: the real-time interval set to 80 s is shown when the page opens again', async ({ page, sim }) => {

@@ -146,7 +146,11 @@ const WeekEditor = observer(function WeekEditor({ state, route }: { state: Locat
       <div className="ui-action-sheet-group">
         <div className="mode-week-head">
           <button type="button" className="mode-week-time" onClick={_selectTime}>
-            <span aria-hidden="true">🕘</span> {hhmm(state.weekTime)}
+            <svg width={18} height={18} viewBox="0 0 24 24" aria-hidden="true">
+              <circle cx="12" cy="12" r="9" fill="none" stroke={THEME_BLUE} strokeWidth="2" />
+              <path d="M12 7v5l3 2" fill="none" stroke={THEME_BLUE} strokeWidth="2" strokeLinecap="round" />
+            </svg>
+            {hhmm(state.weekTime)}
           </button>
           <button type="button" className="mode-link" onClick={state.toggleAllWeek}>
             {state.isAllWeek ? tr('取消全选') : tr('全选')}
