@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { locStateOf } from '../../sim/handlers/loc.ts';
 import { SEED_IMEI } from '../../sim/seed.ts';
 import { testApp } from '../app/testing/index.ts';
-import { Application, shownToast } from '../core/index.ts';
+import { Application, appNavigator, shownToast } from '../core/index.ts';
 import { GetCycleListModel, type Mode_list } from './LocationModel.ts';
 import { LocationModelController } from './LocationModelController.ts';
 import { badgeOf, LocationModeState, type LocationModeViews } from './LocationModeState.ts';
@@ -63,6 +63,35 @@ describe('a tap on a mode card', () => {
     expect(mode(3).valueText).toBe('06:30');
     state.confirm();
     expect(opened).toEqual(['hint 3']);
+  });
+});
+
+describe('the pages and requests a tap leads to', () => {
+  it('uid 2 opens the loop list titled with the mode; uid 19 the alarm-clock page with the times', async () => {
+    const { state, mode, index } = await page();
+    state._handleItem(2, mode(2), index(2));
+    await waitFor(() => expect(appNavigator.current?.args).toEqual({ title: '周期定位' }));
+    state._handleItem(19, mode(19), index(19));
+    await waitFor(() => expect(appNavigator.current?.args).toMatchObject({ timeValue: '', modeItem: mode(19) }));
+  });
+
+  it('uid 20 fetches the loop entries and opens the editor on the first', async () => {
+    const watch = await page();
+    watch.state._handleItem(20, watch.mode(20), watch.index(20));
+    await waitFor(() => expect(watch.opened).toEqual(['week']), { timeout: 5000 });
+    expect(watch.state.weekLid).toBe(`${SEED_IMEI.szWatch}-loop-1`);
+  });
+
+  it('uid 58 checks the fresh flags before its sheet, and again on confirming', async () => {
+    const { app, state, opened, mode, index } = await page();
+    const configs = app.requests('GetConfig').length;
+    state._handleItem(58, mode(58), index(58));
+    await waitFor(() => expect(opened).toEqual(['values 58']), { timeout: 5000 });
+    state.pickEntry(mode(58), { v: 10, s: '10秒' });
+    state.confirm();
+    await waitFor(() => expect(app.requests('SetLocMode')).toHaveLength(1), { timeout: 5000 });
+    expect(app.requests('GetConfig')).toHaveLength(configs + 2);
+    expect(app.lastRequest('SetLocMode').params).toMatchObject({ mode_id: 58, mode_type: 10 });
   });
 });
 
