@@ -1,7 +1,7 @@
 /** Module "device": a device's detail, its configuration and commands; and what the family and SIM handlers share. */
 import { GpsUtils, regionOf } from '../../src/geo/index.ts';
 import { ERR_BAD_PARAM } from '../codes.ts';
-import { NO_REPORT_IMEI, wgsText } from '../seed.ts';
+import { NO_REPORT_IMEI, SEED_IMEI, wgsText } from '../seed.ts';
 import { saveDayMileage } from '../trackPoints.ts';
 import type { Answer, HandlerContext, ModuleHandlers, SimDevice } from '../types.ts';
 import { signedIn } from './define.ts';
@@ -149,6 +149,19 @@ function detailOf(ctx: HandlerContext, d: SimDevice): Record<string, unknown> {
   };
 }
 
+// The second-level positioning flag: opened on the Shenzhen watch, not opened in Taipei, a value the app
+// does not know in Singapore; no such service elsewhere.
+const ORIENT: Readonly<Record<number, number>> = {
+  [SEED_IMEI.szWatch]: 1,
+  [SEED_IMEI.twTracker]: 0,
+  [SEED_IMEI.sgTracker]: 2,
+};
+
+/** "orient" of the device's configuration. */
+export function orientOf(d: SimDevice): number {
+  return ORIENT[d.imei] ?? -1;
+}
+
 /** Value-added codes a device of this kind is offered but has not opened: the pop-up's "win_list". */
 function offers(d: SimDevice): number[] {
   const wanted = d.type === 'car' ? [13, 14] : d.type === 'pet' ? [12] : [];
@@ -173,7 +186,7 @@ function configOf(d: SimDevice): Record<string, unknown> {
     fence: d.type === 'pet' ? opened(12) : 1,
     street_view: d.type === 'car' ? opened(13) : 1,
     navigation: d.type === 'car' ? opened(14) : 1,
-    orient: -1,
+    orient: orientOf(d),
     volume: tracker ? 5 : 0,
     trace: 1,
     is_trial: d.type === 'personal' ? 1 : 0,

@@ -15,6 +15,7 @@ import { deviceLogHandlers } from './deviceLog.ts';
 import { familyHandlers } from './family.ts';
 import { familyGroupHandlers } from './familyGroups.ts';
 import { fenceHandlers } from './fence.ts';
+import { locHandlers } from './loc.ts';
 import { locationReportHandlers } from './locationReports.ts';
 import { locationshareHandlers } from './locationshare.ts';
 import { locationTrackHandlers } from './locationTrack.ts';
@@ -53,6 +54,7 @@ export const MODULES: Readonly<Record<string, ModuleHandlers>> = {
   alarm: alarmHandlers,
   fence: fenceHandlers,
   message: messageHandlers,
+  loc: locHandlers,
 };
 
 function build(modules: Readonly<Record<string, ModuleHandlers>>): Map<string, HandlerDef> {

@@ -30,6 +30,15 @@ import { SimMode } from '../devices/SimMode.ts';
 import { FindDevItem, FindevModel } from '../home/FindevModel.ts';
 import { FailItem, MergePromptModel, SucItem } from '../home/MergePromptModel.ts';
 import { MarkerItem, MarkerLastPo, RunInfoModel } from '../home/RunInfoModel.ts';
+import {
+  CycleLocationInfo,
+  CycleLocationItem,
+  GetCycleListModel,
+  LocationModel,
+  LocModeRtlsModel,
+  Mode_list,
+  Save_power,
+} from '../modes/LocationModel.ts';
 import { StayItem, StayModel, SubsectionModel, TripItem } from '../reports/ReportModel.ts';
 import { CheckVersionModel } from '../shell/update/CheckVersionModel.ts';
 import { DeviceSimple } from '../tools/DeviceSimple.ts';
@@ -502,6 +511,16 @@ const logEntry = {
   time: 1770681307123,
 };
 
+const offeredMode: Json = {
+  mid: 5,
+  msg: '设备按设定的间隔上报位置，优先WIFI定位。',
+  name: '常规模式',
+  param: '[{"v":60,"s":"1分钟"},{"v":-1,"s":"自定义"}]',
+  uid: 5,
+};
+const loopInfo: Json = { loc_switch: true, loc_value: '07:30', loop_loc_name: '上学', rp_loop_loc: [1, 2, 3, 4, 5] };
+const loopEntry: Json = { info: loopInfo, lid: '862104052345689-loop-1' };
+
 const table: RecordCase[] = [
   { name: 'UserInfoModel', type: UserInfoModel, sample: login },
   { name: 'Familys', type: Familys, sample: family },
@@ -710,6 +729,44 @@ const table: RecordCase[] = [
     name: 'OperationRecordModel',
     type: OperationRecordModel,
     sample: { errcode: 0, error_message: '', items: [logEntry], last_imei: 862104052345671, last_time: 1770681307123 },
+    rewritten: ['items'],
+  },
+  { name: 'Mode_list', type: Mode_list, sample: offeredMode },
+  { name: 'Save_power', type: Save_power, sample: { name: '省电', time: 3600 } },
+  {
+    name: 'LocationModel',
+    type: LocationModel,
+    sample: {
+      errcode: 0,
+      error_message: '',
+      mode: 'e_mode_normal',
+      mode_fun: ['e_mode_loc'],
+      mode_id: 5,
+      mode_type: 300,
+      smode_value: '',
+      mode_list: [offeredMode],
+      save_power: [{ name: '省电', time: 3600 }],
+    },
+    rewritten: ['mode_list', 'save_power'],
+  },
+  {
+    name: 'LocModeRtlsModel',
+    type: LocModeRtlsModel,
+    sample: {
+      errcode: 0,
+      error_message: '',
+      is_locspace: 0,
+      is_realtimeposition: 1,
+      rtls_mode: 'e_rtls_time',
+      rtls_value: 60,
+    },
+  },
+  { name: 'CycleLocationInfo', type: CycleLocationInfo, sample: loopInfo },
+  { name: 'CycleLocationItem', type: CycleLocationItem, sample: loopEntry, rewritten: ['info'] },
+  {
+    name: 'GetCycleListModel',
+    type: GetCycleListModel,
+    sample: { errcode: 0, error_message: '', items: [loopEntry], total: 1 },
     rewritten: ['items'],
   },
 ];

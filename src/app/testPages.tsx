@@ -11,6 +11,7 @@ const pages: Record<string, () => Promise<{ default: ComponentType<object> }>> =
   mapTools: () => import('./MapToolsTestPage.tsx'),
   home: () => import('../home/HomeTestPage.tsx'),
   track: () => import('../track/TrackTestPage.tsx'),
+  modes: () => import('../modes/ModesTestPage.tsx'),
 };
 
 export async function loadTestPage(name: string): Promise<{ default: ComponentType<object> }> {

@@ -7,12 +7,7 @@ import { openWarningSettingPage } from '../alarms/index.ts';
 import { AccessH5, Application, LogD, settings, toastShow, tr, WxService } from '../core/index.ts';
 import { type GuardedFeature, type MoreConfigModel, serviceGate } from '../devices/index.ts';
 import { getCarImage } from '../map/index.ts';
-import {
-  openLocationModePage,
-  openRealTimeLocationModePage,
-  openSilentModePage,
-  openVoiceClockPage,
-} from '../modes/index.ts';
+import { openLocationModePage, openSilentModePage, openVoiceClockPage } from '../modes/index.ts';
 import { openReportPage } from '../reports/index.ts';
 import { openSelfInspectionPage, openSosPage, openSysSetPage } from '../tools/index.ts';
 import { openDrawTraceOverlayPage } from '../track/index.ts';
@@ -146,13 +141,13 @@ export function functionEntries(home: HomePageController): FunctionEntry[] {
   if (Application.increment && Application.premium)
     out.push({ label: '尊享VIP', icon: 'home_icon_service', gated: false, open: () => AccessH5.valueAddedItem(11) });
   if (d?.mode_fun === 'e_mode_loc' || d?.mode_fun === 'e_mode_rtls') {
-    const realTime = d.mode_fun === 'e_mode_rtls';
+    const modeFun = d.mode_fun;
     out.push({
       label: '定位模式',
       icon: 'home_simulated_locator',
       gated: true,
       logFirst: '准备检查过期状态: --> 04',
-      open: () => void (realTime ? openRealTimeLocationModePage() : openLocationModePage()),
+      open: () => void openLocationModePage(modeFun),
     });
   }
   if (home.device.historyEnabled)

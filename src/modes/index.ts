@@ -1,6 +1,21 @@
+export { LocationMode } from './LocationMode.tsx';
+export {
+  CycleLocationInfo,
+  CycleLocationItem,
+  GetCycleListModel,
+  LocationEnum,
+  LocationModel,
+  LocModeRtlsModel,
+  Mode_list,
+  Save_power,
+  TimeModeModel,
+  weekTextModel,
+} from './LocationModel.ts';
+export { durationText, LocationModelController, paramEntries, timeConversion } from './LocationModelController.ts';
 export {
   openLocationModePage,
   openRealTimeLocationModePage,
   openSilentModePage,
   openVoiceClockPage,
 } from './openers.ts';
+export { RealTimeLocationModePage, RealTimeLocationModeState } from './RealTimeLocationModePage.tsx';

@@ -1,8 +1,9 @@
 // The device-mode pages the home card opens for the selected device.
 import { openPage } from '../core/index.ts';
 
-export function openLocationModePage(): Promise<unknown> {
-  return openPage('LocationMode');
+/** The real-time page for a device whose "mode_fun" is "e_mode_rtls", else the mode list. */
+export function openLocationModePage(modeFun?: string | null): Promise<unknown> {
+  return modeFun === 'e_mode_rtls' ? openPage('RealTimeLocationModePage') : openPage('LocationMode');
 }
 
 export function openRealTimeLocationModePage(): Promise<unknown> {

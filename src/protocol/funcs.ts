@@ -83,4 +83,11 @@ export const Funcs = {
   DelDevice: defineFunc('device', 'Del'),
   SetFollowDevice: defineFunc('cmd', 'SetFollowDevice'),
   CancelFollow: defineFunc('cmd', 'CancelFollow'),
+  // Location modes.
+  GetLocMode: defineFunc('loc', 'GetLocMode'),
+  SetLocMode: defineFunc('loc', 'SetLocMode'),
+  GetRtlsMode: defineFunc('loc', 'GetRtlsMode'),
+  SetRtlsMode: defineFunc('loc', 'SetRtlsMode'),
+  GetLoopLoc: defineFunc('loc', 'GetLoopLoc'),
+  UpdateLoopLoc: defineFunc('loc', 'UpdateLoopLoc'),
 } as const;

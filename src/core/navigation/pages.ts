@@ -52,6 +52,10 @@ export interface PageArgs {
   CustomerServicePage: undefined;
   LocationMode: undefined;
   RealTimeLocationModePage: undefined;
+  /** The weekly loop list, titled with the mode's name. */
+  CycleLocationModePage: { title: string };
+  /** The alarm-clock mode: the times set ("|" between them), the mode, and what to do once saved. */
+  AlarmClockLocationModelPage: { timeValue: string; modeItem: unknown; onSaved: () => void };
   DrawTraceOverlayPage: { carImage: string; carType: number } | undefined;
   SosPage: { title: string } | undefined;
   VoiceClockPage: undefined;

@@ -1,0 +1,308 @@
+// The one controller behind the location-mode pages: the offered modes with the active one marked,
+// the values the user picks, the real-time interval, the week plan and the value-added overlay.
+import { makeAutoObservable, makeObservable, observable } from 'mobx';
+import { AccessH5, Application, BaseController, call, Funcs, LogD, toastShow, tr } from '../core/index.ts';
+import { MoreConfigModel } from '../devices/index.ts';
+import {
+  GetCycleListModel,
+  LocationModel,
+  LocModeRtlsModel,
+  type Mode_list,
+  TimeModeModel,
+  type weekTextModel,
+} from './LocationModel.ts';
+
+const LOADING = { loading: true, toast: true } as const;
+
+function log(message: string): void {
+  void LogD(message).catch(() => {});
+}
+
+function selectSimei(): string {
+  return new BaseController().selectSimei;
+}
+
+/** n seconds in words: hours and minutes from an hour up, else minutes and seconds. */
+export function durationText(n: number): string {
+  const hourWord = tr('小时');
+  const minuteWord = tr('分钟');
+  const secondWord = tr('秒');
+  const mod = (a: number, b: number) => ((a % b) + b) % b;
+  const h = Math.floor(n / 3600);
+  const m = mod(Math.floor(n / 60), 60);
+  const s = mod(n, 60);
+  if (h >= 1) return `${h}${hourWord}${m > 0 ? `${m}${minuteWord}` : ''}`;
+  if (m === 0) return `${s}${secondWord}`;
+  return `${m}${minuteWord}${s > 0 ? `${s}${secondWord}` : ''}`;
+}
+
+const escapeRegExp = (t: string) => t.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** A duration text back to seconds; a bare number is taken as seconds. */
+export function timeConversion(text: string): number {
+  const t = text.trim().toLowerCase();
+  if (t === '') return 0;
+  const hourWord = tr('小时').toLowerCase();
+  const minuteWord = tr('分钟').toLowerCase();
+  const shortMinute = tr('分').toLowerCase();
+  const secondWord = tr('秒').toLowerCase();
+  log(`timeConversion 当前字符串是: ${t}, 小时=${hourWord}, 分钟=${minuteWord}, 分=${shortMinute}, 秒=${secondWord}`);
+  const first = (word: string) => new RegExp(`(\\d+)\\s*${escapeRegExp(word)}`).exec(t);
+  const hours = first(hourWord);
+  const minutes = first(minuteWord);
+  const shortMinutes = minutes ? null : first(shortMinute);
+  const seconds = first(secondWord);
+  const sum =
+    Number(hours?.[1] ?? 0) * 3600 + Number((minutes ?? shortMinutes)?.[1] ?? 0) * 60 + Number(seconds?.[1] ?? 0);
+  if (hours || minutes) return sum;
+  if (!shortMinutes && !seconds) return Application.safeParseInt(t) ?? 0;
+  return sum;
+}
+
+/** A mode's "param" as a list of value entries; null when it is no JSON list of objects. */
+export function paramEntries(param: string | null): ParamEntry[] | null {
+  if (param === null || param === '') return null;
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(param);
+  } catch {
+    return null;
+  }
+  if (!Array.isArray(decoded)) return null;
+  return decoded.filter((e): e is ParamEntry => typeof e === 'object' && e !== null && !Array.isArray(e));
+}
+
+/** One value entry of a mode's "param"; "v" -1 marks the custom entry. */
+export interface ParamEntry {
+  v?: number;
+  s?: string;
+  unit?: string;
+  max?: number;
+  min?: number;
+  b?: number;
+}
+
+const pad4 = (t: string) => t.padStart(4, '0');
+
+export class LocationModelController {
+  locationModel: LocationModel | null = null;
+  modeParamList: ParamEntry[] | null = null;
+  selectValue: string | null = null;
+  selectModeType: number | null = null;
+  rtlsModel: LocModeRtlsModel | null = null;
+  cycleListModel: GetCycleListModel | null = null;
+  vipTimeList: TimeModeModel[] = [
+    new TimeModeModel(tr('5秒'), 5),
+    new TimeModeModel(tr('10秒'), 10),
+    new TimeModeModel(tr('15秒'), 15),
+    new TimeModeModel(tr('20秒'), 20),
+    new TimeModeModel(tr('30秒'), 30),
+    new TimeModeModel(tr('自定义'), -1),
+  ];
+  normalTimeList: TimeModeModel[] = [
+    new TimeModeModel(tr('40秒'), 40),
+    new TimeModeModel(tr('60秒'), 60),
+    new TimeModeModel(tr('80秒'), 80),
+    new TimeModeModel(tr('100秒'), 100),
+    new TimeModeModel(tr('120秒'), 120),
+    new TimeModeModel(tr('自定义'), -1),
+  ];
+  vipModeText = tr(
+    '仅根据传感器来唤醒设备，唤醒期间设备每5-30秒更新一次位置，有拐点补传，更新频率高，轨迹非常完整。推荐需极速实时追踪时使用！',
+  );
+  normalModeText = tr(
+    '根据传感器变化来唤醒设备，唤醒期间设备按设置的间隔更新位置，无拐点补传，更新频率低，优先GPS定位，轨迹较完整。推荐需实时定位时使用！',
+  );
+  /** The alarm-clock rows' texts. */
+  numTimeList: string[] = [''];
+  cycleItem: unknown = null;
+  isThresholdEdit = false;
+  antiThreshold = 0;
+  antiFrequency = '';
+  weekModel: GetCycleListModel | null = null;
+  moreConfigModel: MoreConfigModel | null = null;
+  isShowIncrement = false;
+  incrementTitle = '';
+  incrementName = '';
+  incrementUrl = '';
+
+  constructor() {
+    makeAutoObservable(this, { vipTimeList: false, normalTimeList: false }, { autoBind: true });
+  }
+
+  get modes(): Mode_list[] {
+    return this.locationModel?.mode_list ?? [];
+  }
+
+  /** Loads the offered modes and marks the active one; a refusal keeps the list shown. */
+  async getLocMode(callback?: () => void): Promise<boolean> {
+    const result = await call(Funcs.GetLocMode, { simei: selectSimei() }, LOADING);
+    if (!result.ok) return false;
+    this.markActive(LocationModel.fromJson(result.answer));
+    callback?.();
+    return true;
+  }
+
+  private markActive(model: LocationModel): void {
+    for (const m of model.mode_list ?? []) makeObservable(m, { isSelected: observable, valueText: observable });
+    const modeType = model.mode_type ?? 0;
+    for (const mode of model.mode_list ?? []) {
+      if (mode.mid !== model.mode_id) continue;
+      let value = '';
+      if (modeType >= 1) {
+        let matched: string | null = null;
+        if (mode.mid === 7) {
+          this.modeParamList = paramEntries(mode.param);
+          const hit = this.modeParamList?.find((e) => e.v === modeType);
+          if (hit && typeof hit.s === 'string') matched = hit.s;
+        }
+        value = matched ?? durationText(modeType);
+      }
+      if (mode.uid === 6 && model.smode_value !== '') value = model.smode_value;
+      mode.isSelected = true;
+      if (mode.uid === 5 || mode.uid === 6 || mode.uid === 7 || mode.uid === 58) mode.valueText = value;
+      if (mode.uid === 8) {
+        this.antiThreshold = modeType;
+        this.antiFrequency = pad4(model.smode_value);
+      }
+    }
+    this.locationModel = model;
+  }
+
+  /** The device's feature flags; false (after the service's message) when refused. */
+  async getConfigAction(callback?: () => void): Promise<boolean> {
+    const result = await call(Funcs.GetConfig, { simei: selectSimei(), type: 'e_config_all' }, LOADING);
+    if (!result.ok) return false;
+    this.moreConfigModel = MoreConfigModel.fromJson(result.answer);
+    callback?.();
+    return true;
+  }
+
+  async getRtlsMode(callback?: () => void): Promise<boolean> {
+    const result = await call(Funcs.GetRtlsMode, { simei: selectSimei() }, LOADING);
+    if (!result.ok) return false;
+    this.rtlsModel = LocModeRtlsModel.fromJson(result.answer);
+    callback?.();
+    return true;
+  }
+
+  async getWeekMode(callback?: (model: GetCycleListModel) => void): Promise<GetCycleListModel | null> {
+    const result = await call(Funcs.GetLoopLoc, { simei: selectSimei() }, LOADING);
+    if (!result.ok) return null;
+    const model = GetCycleListModel.fromJson(result.answer);
+    this.weekModel = model;
+    callback?.(model);
+    return model;
+  }
+
+  /** Sets the device's mode with the value its kind takes; true when the service took it. */
+  async setLocMode(mode: Mode_list, { callBack }: { callBack?: (code: number) => void } = {}): Promise<boolean> {
+    const uid = mode.uid;
+    if (uid === 3 || uid === 5 || uid === 6 || uid === 19 || uid === 58) {
+      this.selectValue = mode.valueText ?? '';
+      if (this.selectValue === '') {
+        toastShow(tr('时间未选择'));
+        return false;
+      }
+    }
+    const params: Record<string, unknown> = { simei: selectSimei(), mode_id: mode.mid };
+    const value = this.selectValue ?? '';
+    if (uid === 3) {
+      params.smode_value = value;
+      params.mode_type = this.selectModeType;
+    } else if (uid === 5 || uid === 58) params.mode_type = timeConversion(value);
+    else if (uid === 6 || uid === 19) params.smode_value = value;
+    else if (uid === 8) {
+      params.smode_value = this.antiFrequency;
+      params.mode_type = this.antiThreshold === 0 ? 10 : this.antiThreshold;
+    }
+    const result = await call(Funcs.SetLocMode, params, LOADING);
+    if (!result.ok) return false;
+    callBack?.(0);
+    toastShow(tr('设置成功'));
+    await this.getLocMode();
+    return true;
+  }
+
+  changeSelect(index: number): void {
+    const modes = this.locationModel?.mode_list;
+    if (!modes) return;
+    modes.forEach((m, i) => {
+      m.isSelected = i === index;
+    });
+  }
+
+  setModeType(text: string, value: number, mid: number | null): void {
+    for (const m of this.modes) {
+      if (m.mid !== mid) continue;
+      m.valueText = text;
+      this.selectModeType = value;
+    }
+  }
+
+  /** The second-level positioning check on the last feature flags; shows the overlay when not opened. */
+  secondLevelCheck(): boolean {
+    const orient = this.moreConfigModel?.orient ?? null;
+    if (orient === null || orient === 1 || orient === -1) {
+      log('秒级定位已激活');
+      return true;
+    }
+    if (orient === 0) {
+      this.isShowIncrement = true;
+      this.incrementTitle = tr('秒级定位服务未开通');
+      this.incrementName = tr('秒级定位服务');
+      this.incrementUrl = AccessH5.valueAddedUrl(10);
+    } else toastShow(tr('功能异常'));
+    return false;
+  }
+
+  UpLocationModelFalse(): void {
+    this.isShowIncrement = false;
+  }
+
+  /** Whether the feature flags hold the all-services plan. */
+  get isVip(): boolean {
+    return this.moreConfigModel?.increment.includes(11) ?? false;
+  }
+
+  initDataNewNumTime(text: string | null): void {
+    this.numTimeList = text === null || text === '' ? [''] : text.split('|');
+  }
+
+  addNewNumAction(): void {
+    if (this.numTimeList.length >= 4) {
+      toastShow(tr('最多设置4个闹钟'));
+      return;
+    }
+    this.numTimeList.push('');
+  }
+
+  upDateNewNumTime(index: number, text: string): void {
+    if (index >= 0 && index < this.numTimeList.length) this.numTimeList[index] = text;
+  }
+
+  async setRtlsMode(seconds: number, kind: 'e_rtls_space' | 'e_rtls_time'): Promise<boolean> {
+    const result = await call(
+      Funcs.SetRtlsMode,
+      { simei: selectSimei(), rtls_mode: kind, rtls_value: seconds },
+      LOADING,
+    );
+    if (!result.ok) return false;
+    toastShow(tr('设置成功'));
+    return true;
+  }
+
+  /** Saves the week plan on the loop entry: the ticked days Monday first, Sunday last. */
+  async setWeekMode(time: string, rows: readonly weekTextModel[], lid: string | null): Promise<boolean> {
+    const item = {
+      loc_switch: true,
+      loc_value: time,
+      rp_loop_loc: rows.filter((r) => r.Selected).map((r) => r.index),
+      loop_loc_name: '默认配置',
+    };
+    const result = await call(Funcs.UpdateLoopLoc, { item, lid }, LOADING);
+    if (!result.ok) return false;
+    toastShow(tr('设置成功'));
+    return true;
+  }
+}

@@ -1,0 +1,116 @@
+// What both location-mode pages draw: the action sheet of values, the animated card with its badge,
+// highlighted description and animation, and the description's highlighting.
+import { observer } from 'mobx-react-lite';
+import type { CSSProperties, ReactElement, ReactNode } from 'react';
+import { appNavigator, getGitPath, getImgPath, screenH, screenW, tr } from '../core/index.ts';
+import { highlightSegments, RED, THEME_BLUE } from '../ui/index.ts';
+import './modes.css';
+
+export const SELECTED_BLUE = '#2753A6';
+
+const BASE: CSSProperties = { color: '#999999', fontSize: screenW(14), lineHeight: 1.4 };
+const MARKED: CSSProperties = { color: RED, fontWeight: 700, fontSize: screenW(14), lineHeight: 1.4 };
+
+/** The description with its phrases highlighted; spans carry no tap. */
+export function buildHighlightText(text: string, style: CSSProperties, phrases: readonly string[]): ReactElement {
+  const rules = phrases.filter((p) => p !== '').map((p) => ({ text: p, style: MARKED }));
+  return (
+    <span className="mode-desc" style={style}>
+      {highlightSegments(text, rules).map((s) =>
+        s.rule === null ? (
+          <span key={s.at}>{s.text}</span>
+        ) : (
+          <span key={s.at} className="mode-desc-marked" style={s.rule.style}>
+            {s.text}
+          </span>
+        ),
+      )}
+    </span>
+  );
+}
+
+export const highlightText = (text: string, phrases: readonly string[]) => buildHighlightText(text, BASE, phrases);
+
+/** A bottom sheet of actions in the app's blue, with "取消" below. */
+export function showActionSheet(labels: readonly string[], onPick: (index: number) => void, label = tr('请选择')) {
+  return appNavigator.showPopup(
+    (route) => (
+      <div role="dialog" aria-label={label} className="ui-action-sheet mode-sheet">
+        <div className="ui-action-sheet-group">
+          {labels.map((text, i) => (
+            <button
+              // biome-ignore lint/suspicious/noArrayIndexKey: the entries have no id and never move
+              key={i}
+              type="button"
+              className="ui-action-sheet-action"
+              style={{ height: screenH(60), color: THEME_BLUE, fontSize: 17 }}
+              onClick={() => {
+                route.close();
+                onPick(i);
+              }}
+            >
+              {text}
+            </button>
+          ))}
+        </div>
+        <button
+          type="button"
+          className="ui-action-sheet-cancel"
+          style={{ color: THEME_BLUE, fontSize: 17, fontWeight: 700 }}
+          onClick={() => route.close()}
+        >
+          {tr('取消')}
+        </button>
+      </div>
+    ),
+    { align: 'bottom' },
+  );
+}
+
+export interface ModeCardProps {
+  title: string;
+  selected: boolean;
+  badge: string | null;
+  description: ReactNode;
+  gif: string;
+  onTap: () => void;
+}
+
+/** The animated card: badge, title with the check mark, description, animation. */
+export const ModeCard = observer(function ModeCard(p: ModeCardProps) {
+  return (
+    <button
+      type="button"
+      className={`mode-card${p.selected ? ' mode-card-on' : ''}`}
+      aria-pressed={p.selected}
+      style={{ borderColor: p.selected ? SELECTED_BLUE : 'transparent' }}
+      onClick={p.onTap}
+    >
+      {p.badge && (
+        <img
+          className="mode-badge"
+          src={getImgPath(p.badge)}
+          alt={p.badge}
+          style={{ width: screenW(60), height: screenW(20) }}
+        />
+      )}
+      <span className="mode-card-row">
+        <span className="mode-card-title">{p.title}</span>
+        <CheckMark selected={p.selected} />
+      </span>
+      <span className="mode-card-desc">{p.description}</span>
+      <img className="mode-gif" src={getGitPath(p.gif)} alt="" style={{ height: screenW(150) }} />
+    </button>
+  );
+});
+
+export function CheckMark({ selected, size = 24 }: { selected: boolean; size?: number }) {
+  return (
+    <img
+      className={`mode-check${selected ? ' mode-check-on' : ''}`}
+      src={selected ? 'images/FrameSelect.png' : 'images/FrameUnselect.png'}
+      alt=""
+      style={{ width: screenW(size), height: screenW(size) }}
+    />
+  );
+}
