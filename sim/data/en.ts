@@ -1026,6 +1026,5 @@ export const DATA_EN: Readonly<Record<string, string>> = {
   秒级定位模式: 'Second-level mode',
   常用模式: 'Common mode',
   请选择到市级: 'Choose down to the city level',
-  '加载失败,请切换重试': 'Loading failed, please switch and try again',
   不限: 'Any',
 };
