@@ -1025,4 +1025,6 @@ export const DATA_EN: Readonly<Record<string, string>> = {
   '时间范围40~120秒': 'time range 40~120 seconds',
   秒级定位模式: 'Second-level mode',
   常用模式: 'Common mode',
+  请选择到市级: 'Choose down to the city level',
+  不限: 'Any',
 };

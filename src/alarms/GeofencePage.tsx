@@ -1,6 +1,6 @@
 // The fence editor: the chosen provider's map with the device and the fence being drawn, the radius row
 // or the polygon hint over it, and below it the kind tabs, the name, the alarm direction and "保存".
-import { Slider } from 'antd-mobile';
+import { CascadePicker, Slider } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Application, appNavigator, getLoginPath, screenH, screenW, tr, usePut, useRoute } from '../core/index.ts';
@@ -30,12 +30,32 @@ import {
   POLYGON_ID,
   radiusLabel,
 } from './GeofencePageState.ts';
+import { pickerOptions, pickerPath, pickOf } from './geofenceDistrict.ts';
 import './geofence.css';
 
 export type GeofencePageProps = GeofencePageArgs;
 export { GEOFENCE_BACK };
 
 const LOADING_COVER_MS = 500;
+const DISTRICT_STROKE_BAIDU = 0xff2196f3;
+const DISTRICT_FILL_BAIDU = 0x4c2196f3;
+const PICKER_RED = '#FE1314';
+
+const DistrictPicker = observer(function DistrictPicker({ state }: { state: GeofencePageState }) {
+  if (!state.pickerVisible) return null;
+  return (
+    <CascadePicker
+      visible
+      options={pickerOptions()}
+      defaultValue={pickerPath(state.pickerCode)}
+      cancelText={<span style={{ color: '#999999', fontSize: 17 }}>{tr('取消')}</span>}
+      confirmText={<span style={{ color: PICKER_RED, fontSize: 17 }}>{tr('确定')}</span>}
+      style={{ '--height': `${screenH(220)}px`, '--adm-color-primary': PICKER_RED } as React.CSSProperties}
+      onConfirm={(value) => state.districtPicked(pickOf(value.map((v) => (v === null ? null : String(v)))))}
+      onClose={() => state.districtPicked(null)}
+    />
+  );
+});
 const BAIDU_OPENING = { lat: 22.642151, lon: 114.032846 };
 
 function mapOpening(state: GeofencePageState): Pick<MapViewProps, 'center' | 'zoom' | 'layer'> {
@@ -88,6 +108,30 @@ const EditorMap = observer(function EditorMap({ state }: { state: GeofencePageSt
           dash={state.map === 'baidu' ? 'square-dashes' : 'solid'}
         />
       )}
+      {[...state.amapPolygons].map((ring) => (
+        <PolygonLayer
+          key={ring.polygon}
+          id={ring.polygon}
+          points={ring.boundary}
+          strokeColor={FENCE_STROKE}
+          fillColor={FENCE_FILL}
+          strokeWidth={5}
+          zIndex={10}
+          dash="solid"
+        />
+      ))}
+      {[...state.baiduDistrictPolygons].map((ring) => (
+        <PolygonLayer
+          key={ring.polygon}
+          id={ring.polygon}
+          points={ring.boundary}
+          strokeColor={DISTRICT_STROKE_BAIDU}
+          fillColor={DISTRICT_FILL_BAIDU}
+          strokeWidth={1}
+          zIndex={10}
+          dash="solid"
+        />
+      ))}
       {covered && (
         <div className="geofence-map-cover" data-testid="map-cover">
           <span className="geofence-spinner" />
@@ -131,7 +175,7 @@ const TopPanel = observer(function TopPanel({ state }: { state: GeofencePageStat
   let body: React.ReactNode;
   if (type === GeofenceType.cityType) {
     body = (
-      <button type="button" className="geofence-district" onClick={() => state.pickDistrict()}>
+      <button type="button" className="geofence-district" onClick={() => state._clickEventFunc()}>
         <span>{tr('请选择城市')}</span>
         <span className="geofence-district-value">{state.areaName === '' ? state.district : state.areaName} ›</span>
       </button>
@@ -250,6 +294,7 @@ export const GeofencePage = observer(function GeofencePage(props: GeofencePagePr
     document.addEventListener('pointerdown', blur, true);
     return () => document.removeEventListener('pointerdown', blur, true);
   }, []);
+  useEffect(() => () => state.pageClosed(), [state]);
   const polygonMode = state.geofenceType === GeofenceType.polygonType;
   return (
     <div className="geofence-page">
@@ -271,6 +316,7 @@ export const GeofencePage = observer(function GeofencePage(props: GeofencePagePr
             )}
           </div>
         </div>
+        <DistrictPicker state={state} />
         <MeasureSize onChange={(size) => state.setBottomHeight(size.height)}>
           <BottomPanel state={state} />
         </MeasureSize>

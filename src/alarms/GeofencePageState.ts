@@ -2,6 +2,8 @@
 // shown map and what that map shows of it, the save with its checks, and the camera moves of each map.
 // Positions here are degrees in the shown map's datum; a stored fence is converted when it is loaded
 // and converted back when it is saved.
+
+import { Toast } from 'antd-mobile';
 import { makeAutoObservable } from 'mobx';
 import {
   Application,
@@ -10,12 +12,14 @@ import {
   LogD,
   onNewScope,
   type SelectDeviceDetailModel,
+  screenW,
   toastShow,
   tr,
 } from '../core/index.ts';
 import { fencePointToDisplay, fencePointToSave, showCircleInMap } from '../geo/index.ts';
 import { currentMapChoice, GoogleManager, gdAddUrlTileOverlay, type MapChoice, MapUtilTool } from '../map/index.ts';
-import { platform } from '../platform/index.ts';
+import type { BaiduDistrictResult } from '../platform/index.ts';
+import { BAIDU_SEARCH_OK, platform } from '../platform/index.ts';
 import { insetsAll, type LatLng, type LookMap, type MapEngine } from '../platform/map/index.ts';
 import { GeofenceController } from './GeofenceController.ts';
 import {
@@ -30,7 +34,15 @@ import {
   geofenceTypeText,
   toMillionths,
 } from './GeofenceModels.ts';
-import { _clickEventFunc, provinceCodeOf } from './geofenceDistrict.ts';
+import {
+  AmapController,
+  ANY_AREA,
+  type DistrictPick,
+  isMunicipality,
+  type OutlineRing,
+  provinceCodeOf,
+  searchName,
+} from './geofenceDistrict.ts';
 
 export const GEOFENCE_BACK = 'geoFenceBack';
 export const CLOSE_DELAY_MS = 500;
@@ -138,6 +150,15 @@ export class GeofencePageState {
   deviceMarker: DrawnMarker | null = null;
   saving = false;
   closed = false;
+  /** The district picker is open. */
+  pickerVisible = false;
+  /** AMap's drawn shapes: the outline's rings. */
+  amapPolygons: OutlineRing[] = [];
+  baiduDistrictPolygons: OutlineRing[] = [];
+  /** Every point of Baidu's outline, to fit the view. */
+  baiduDistrictPoints: LatLng[] = [];
+  /** Only the newest search draws: a pick, a kind switch or the page closing makes older answers stale. */
+  private searchSerial = 0;
 
   engine: MapEngine | null = null;
   /** Closes the page's own route with a result. */
@@ -275,8 +296,11 @@ export class GeofencePageState {
         await this.camera(() => engine.fitBounds(this.pointList, insetsAll(50)));
       }
       await this.setPolygon();
+    } else if (type === GeofenceType.cityType && this.district !== '') {
+      const named = this.areaName !== '' && this.areaName !== ANY_AREA;
+      if (this.map === 'amap') void this._onTapSearch(this.district, named ? this.areaCode : this.pickerCode);
+      else void this._onTapSearch(this.district, named ? this.areaName : '');
     }
-    // A district's outline is drawn by its search, which the district picker starts.
   }
 
   private get centre(): LatLng {
@@ -416,6 +440,10 @@ export class GeofencePageState {
 
   /** Before the kind changes: the district choice goes, and for another kind everything drawn. */
   clean(type: GeofenceType): void {
+    this.searchSerial += 1;
+    this.amapPolygons = [];
+    this.baiduDistrictPolygons = [];
+    this.baiduDistrictPoints = [];
     this.pickerCode = '';
     this.district = '';
     this.areaName = '';
@@ -438,9 +466,88 @@ export class GeofencePageState {
     this.geofenceController.changeGeofenceType(type);
   }
 
-  /** A tap on the district row: the district picker fills the choice. */
-  pickDistrict(): void {
-    _clickEventFunc(this);
+  /** A tap on the district row: the district picker opens at `pickerCode`. */
+  _clickEventFunc(): void {
+    this.pickerVisible = true;
+  }
+
+  /** The picker's answer; null when it was cancelled. */
+  districtPicked(pick: DistrictPick | null): void {
+    this.pickerVisible = false;
+    if (pick === null) return;
+    if (pick.area === '' || (pick.area === ANY_AREA && (pick.city === '' || pick.city === ANY_AREA))) {
+      toastShow(tr('请选择到市级'));
+      return;
+    }
+    this.district = pick.city;
+    this.pickerCode = pick.cityCode;
+    let name: string;
+    if (pick.area === ANY_AREA) {
+      this.areaCode = pick.cityCode;
+      this.areaName = '';
+      name = isMunicipality(pick.province) ? pick.province : pick.city;
+    } else {
+      this.areaName = pick.area;
+      this.areaCode = pick.areaCode;
+      name = pick.city;
+    }
+    void this._onTapSearch(name, this.map === 'amap' ? this.areaCode : this.areaName);
+  }
+
+  async _onTapSearch(name: string, argument: string): Promise<void> {
+    const city = searchName(name);
+    this.searchSerial += 1;
+    const serial = this.searchSerial;
+    if (this.map === 'baidu') {
+      const started = platform().districtSearch.baidu.search(
+        { city, district: argument === '' ? null : argument },
+        (result, code) => {
+          if (serial === this.searchSerial) this._onGetDistrictSearchResult(result, code);
+        },
+      );
+      void LogD(started ? '发起检索成功' : '发起检索失败');
+      return;
+    }
+    if (this.map !== 'amap') return;
+    this.amapPolygons = [];
+    try {
+      const rings = await AmapController.addDistrictOutlineNew(argument);
+      if (serial !== this.searchSerial) return;
+      this.amapPolygons = rings;
+      const all = rings.flatMap((r) => r.boundary);
+      const engine = this.engine;
+      if (engine && all.length > 0) {
+        await this.camera(() => engine.fitBounds(all, { left: 30, top: 150, right: 30, bottom: 100 }));
+      }
+    } catch (e) {
+      if (serial !== this.searchSerial) return;
+      toastShow(tr('加载失败,请切换重试'));
+      void LogD(String(e instanceof Error ? e.message : e));
+    }
+  }
+
+  _onGetDistrictSearchResult(result: BaiduDistrictResult | null, errorCode: number): void {
+    if (errorCode !== BAIDU_SEARCH_OK) {
+      Toast.show({ content: tr('加载失败,请切换重试') });
+      void LogD(`检索失败errorCode:${errorCode}`);
+      return;
+    }
+    this.baiduDistrictPolygons = [];
+    const paths = result?.paths ?? [];
+    if (paths.length === 0) return;
+    this.baiduDistrictPoints = [];
+    this.baiduDistrictPolygons = paths.map((boundary, i) => ({ polygon: `baidu_district_${i}`, boundary }));
+    this.baiduDistrictPoints = paths.flat();
+    const engine = this.engine;
+    if (engine && this.baiduDistrictPoints.length > 0) {
+      const all = this.baiduDistrictPoints;
+      void this.camera(() => engine.fitBounds(all, insetsAll(screenW(20)), { animate: true }));
+    }
+  }
+
+  /** The page is gone: a search still under way draws nothing. */
+  pageClosed(): void {
+    this.searchSerial += 1;
   }
 
   setName(name: string): void {

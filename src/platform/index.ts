@@ -12,6 +12,7 @@ import { deferredAppUpdate, deferredLocation, deferredWebView } from './deferred
 import { capacitorDeviceId, type DeviceIdAdapter } from './deviceId.ts';
 import { capacitorDeviceInfo, type DeviceInfoAdapter } from './deviceInfo.ts';
 import { type DisplayAdapter, nativeDisplay, webDisplay } from './display.ts';
+import { createWebDistrictSearches, type DistrictSearches } from './districtSearch.ts';
 import { createCapacitorFiles, createMemoryFiles, type FilesAdapter } from './files.ts';
 import { createWebGeocoders, type Geocoders } from './geocoder.ts';
 import { capacitorGooglePlay, type GooglePlayChannel } from './googlePlay.ts';
@@ -47,6 +48,8 @@ export type * from './deviceId.ts';
 export type * from './deviceInfo.ts';
 export type * from './display.ts';
 export { TRANSPARENT_DARK_ICONS } from './display.ts';
+export type * from './districtSearch.ts';
+export { DistrictSearchUnavailable } from './districtSearch.ts';
 export type * from './files.ts';
 export type * from './geocoder.ts';
 export { BAIDU_SEARCH_OK, BAIDU_SEARCH_UNAVAILABLE, GeocoderUnavailable } from './geocoder.ts';
@@ -92,6 +95,7 @@ export interface Platform {
   readonly deviceInfo: DeviceInfoAdapter;
   readonly display: DisplayAdapter;
   readonly geocoders: Geocoders;
+  readonly districtSearch: DistrictSearches;
   readonly googlePlay: GooglePlayChannel;
   readonly lifecycle: LifecycleAdapter;
   readonly location: LocationAdapter;
@@ -155,6 +159,7 @@ function builders(native: boolean): Builders {
     deviceInfo: () => capacitorDeviceInfo,
     display: () => (native ? nativeDisplay : webDisplay),
     geocoders: () => createWebGeocoders(),
+    districtSearch: () => createWebDistrictSearches(),
     googlePlay: () => capacitorGooglePlay,
     lifecycle: () => (native ? createNativeLifecycle() : createWebLifecycle()),
     location: () =>

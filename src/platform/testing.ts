@@ -9,6 +9,7 @@ import { createMemoryDatabaseFiles, type MemoryDatabaseFiles } from './databaseF
 import type { DeviceIdAdapter } from './deviceId.ts';
 import type { DeviceInfo, DeviceInfoAdapter } from './deviceInfo.ts';
 import type { DisplayAdapter, SystemBarStyle } from './display.ts';
+import type { AmapDistrict, BaiduDistrictResult, DistrictSearches } from './districtSearch.ts';
 import { createMemoryFiles, type MemoryFiles } from './files.ts';
 import {
   type AmapRegeocode,
@@ -79,6 +80,7 @@ export interface FakePlatform extends Platform {
   readonly deviceInfo: DeviceInfoAdapter;
   readonly display: FakeDisplay;
   readonly geocoders: FakeGeocoders;
+  readonly districtSearch: FakeDistrictSearches;
   readonly googlePlay: FakeGooglePlay;
   readonly lifecycle: FakeLifecycle;
   readonly location: FakeLocationAdapter;
@@ -120,6 +122,7 @@ export function createFakePlatform<O extends Partial<Platform> = Record<never, n
     deviceInfo: createFakeDeviceInfo(),
     display: createFakeDisplay(),
     geocoders: createFakeGeocoders(),
+    districtSearch: createFakeDistrictSearches(),
     googlePlay: createFakeGooglePlay(false),
     lifecycle: createFakeLifecycle(),
     location: new FakeLocationAdapter(),
@@ -454,6 +457,69 @@ export function createFakeGeocoders(): FakeGeocoders {
       placemarks: (lat, lon) => {
         fake.calls.push(`platform ${lat},${lon}`);
         return answer(fake.platformAnswer, lat, lon);
+      },
+    },
+  };
+  return fake;
+}
+
+/** A search the test answers when it likes. */
+export interface HeldSearch<Q, A> {
+  query: Q;
+  answer(value: A): void;
+}
+
+export interface FakeDistrictSearches extends DistrictSearches {
+  calls: string[];
+  amapHeld: HeldSearch<string, AmapDistrict[] | Error>[];
+  baiduHeld: HeldSearch<
+    { city: string; district: string | null },
+    { result: BaiduDistrictResult | null; errorCode: number }
+  >[];
+}
+
+/** Two islands and a ring too short to draw. */
+export const TWO_RING_DISTRICT: AmapDistrict[] = [
+  {
+    name: 'nanshan',
+    boundaries: [
+      [
+        { lat: 22.5, lon: 113.9 },
+        { lat: 22.6, lon: 113.9 },
+        { lat: 22.6, lon: 114.0 },
+      ],
+      [
+        { lat: 22.4, lon: 113.8 },
+        { lat: 22.41, lon: 113.8 },
+      ],
+      [
+        { lat: 22.3, lon: 113.7 },
+        { lat: 22.35, lon: 113.7 },
+        { lat: 22.35, lon: 113.75 },
+      ],
+    ],
+  },
+];
+
+/** Every search waits for the test to answer it. */
+export function createFakeDistrictSearches(): FakeDistrictSearches {
+  const fake: FakeDistrictSearches = {
+    calls: [],
+    amapHeld: [],
+    baiduHeld: [],
+    amap: {
+      search: (keyword) => {
+        fake.calls.push(`amap ${keyword}`);
+        return new Promise((resolve, reject) => {
+          fake.amapHeld.push({ query: keyword, answer: (v) => (v instanceof Error ? reject(v) : resolve(v)) });
+        });
+      },
+    },
+    baidu: {
+      search: (query, answer) => {
+        fake.calls.push(`baidu ${query.city}/${query.district ?? ''}`);
+        fake.baiduHeld.push({ query, answer: (v) => answer(v.result, v.errorCode) });
+        return true;
       },
     },
   };
