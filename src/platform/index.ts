@@ -15,6 +15,7 @@ import { type DisplayAdapter, nativeDisplay, webDisplay } from './display.ts';
 import { createCapacitorFiles, createMemoryFiles, type FilesAdapter } from './files.ts';
 import { createWebGeocoders, type Geocoders } from './geocoder.ts';
 import { capacitorGooglePlay, type GooglePlayChannel } from './googlePlay.ts';
+import { createWebKeepAwake, type KeepAwakeAdapter, nativeKeepAwake } from './keepAwake.ts';
 import { createNativeLifecycle, createWebLifecycle, type LifecycleAdapter } from './lifecycle.ts';
 import type { LocationAdapter } from './location.ts';
 import { isNativePlatform, platformOs } from './native.ts';
@@ -51,6 +52,7 @@ export type * from './files.ts';
 export type * from './geocoder.ts';
 export { BAIDU_SEARCH_OK, BAIDU_SEARCH_UNAVAILABLE, GeocoderUnavailable } from './geocoder.ts';
 export type * from './googlePlay.ts';
+export type * from './keepAwake.ts';
 export type * from './lifecycle.ts';
 export type * from './location.ts';
 export type * from './networkProbe.ts';
@@ -92,6 +94,7 @@ export interface Platform {
   readonly deviceInfo: DeviceInfoAdapter;
   readonly display: DisplayAdapter;
   readonly geocoders: Geocoders;
+  readonly keepAwake: KeepAwakeAdapter;
   readonly googlePlay: GooglePlayChannel;
   readonly lifecycle: LifecycleAdapter;
   readonly location: LocationAdapter;
@@ -155,6 +158,7 @@ function builders(native: boolean): Builders {
     deviceInfo: () => capacitorDeviceInfo,
     display: () => (native ? nativeDisplay : webDisplay),
     geocoders: () => createWebGeocoders(),
+    keepAwake: () => (native ? nativeKeepAwake : createWebKeepAwake()),
     googlePlay: () => capacitorGooglePlay,
     lifecycle: () => (native ? createNativeLifecycle() : createWebLifecycle()),
     location: () =>

@@ -20,6 +20,7 @@ import {
 } from './geocoder.ts';
 import type { GooglePlayChannel } from './googlePlay.ts';
 import type { LogPort, Platform } from './index.ts';
+import type { KeepAwakeAdapter } from './keepAwake.ts';
 import type { AppLifecycleState, LifecycleAdapter, LifecycleListener } from './lifecycle.ts';
 import type { LocationAdapter, LocationPermission, PhoneFix } from './location.ts';
 import { type NetworkProbeAdapter, SocketError } from './networkProbe.ts';
@@ -79,6 +80,7 @@ export interface FakePlatform extends Platform {
   readonly deviceInfo: DeviceInfoAdapter;
   readonly display: FakeDisplay;
   readonly geocoders: FakeGeocoders;
+  readonly keepAwake: FakeKeepAwake;
   readonly googlePlay: FakeGooglePlay;
   readonly lifecycle: FakeLifecycle;
   readonly location: FakeLocationAdapter;
@@ -120,6 +122,7 @@ export function createFakePlatform<O extends Partial<Platform> = Record<never, n
     deviceInfo: createFakeDeviceInfo(),
     display: createFakeDisplay(),
     geocoders: createFakeGeocoders(),
+    keepAwake: createFakeKeepAwake(),
     googlePlay: createFakeGooglePlay(false),
     lifecycle: createFakeLifecycle(),
     location: new FakeLocationAdapter(),
@@ -513,6 +516,29 @@ export function createFakeAppUpdate(): FakeAppUpdate {
       for (const l of [...listeners]) l(event);
     },
     listenerCount: () => listeners.size,
+  };
+}
+
+export interface FakeKeepAwake extends KeepAwakeAdapter {
+  requests: number;
+  releases: number;
+  /** The screen is being kept on. */
+  readonly held: boolean;
+}
+
+export function createFakeKeepAwake(): FakeKeepAwake {
+  return {
+    requests: 0,
+    releases: 0,
+    held: false,
+    async keepAwake() {
+      this.requests += 1;
+      (this as { held: boolean }).held = true;
+    },
+    async allowSleep() {
+      this.releases += 1;
+      (this as { held: boolean }).held = false;
+    },
   };
 }
 
