@@ -29,6 +29,17 @@ describe('the app root', { timeout: 20_000 }, () => {
     expect(customerService()).toBeNull();
   });
 
+  // Before the tab bar opens: its start-up work (a sign-in check) could move the stack meanwhile.
+  it('keeps the running app when the root is started a second time', async () => {
+    await act(async () => void appNavigator.push(pageRoute('Form', () => <input aria-label="field" />)));
+    const typed = screen.getByRole('textbox', { name: 'field' }) as HTMLInputElement;
+    typed.value = 'kept';
+    act(() => runApp(host));
+    expect(screen.getByRole('textbox', { name: 'field' })).toBe(typed);
+    expect(typed.value).toBe('kept');
+    expect(document.querySelectorAll('.app-navigator')).toHaveLength(1);
+  });
+
   it('shows the customer-service button on the tab bar and hides it on other pages', async () => {
     await act(async () => void appNavigator.pushNamedAndRemoveAll(RouteNames.IndexPage));
     expect(await screen.findByRole('tablist', {}, { timeout: 15_000 })).toBeVisible();
@@ -47,15 +58,5 @@ describe('the app root', { timeout: 20_000 }, () => {
     });
     expect(appNavigator.currentPage?.name).toBe(RouteNames.IndexPage);
     expect(customerService()).not.toBeNull();
-  });
-
-  it('keeps the running app when the root is started a second time', async () => {
-    await act(async () => void appNavigator.push(pageRoute('Form', () => <input aria-label="field" />)));
-    const typed = screen.getByRole('textbox', { name: 'field' }) as HTMLInputElement;
-    typed.value = 'kept';
-    act(() => runApp(host));
-    expect(screen.getByRole('textbox', { name: 'field' })).toBe(typed);
-    expect(typed.value).toBe('kept');
-    expect(document.querySelectorAll('.app-navigator')).toHaveLength(1);
   });
 });

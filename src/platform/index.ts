@@ -16,6 +16,7 @@ import { createWebDistrictSearches, type DistrictSearches } from './districtSear
 import { createCapacitorFiles, createMemoryFiles, type FilesAdapter } from './files.ts';
 import { createWebGeocoders, type Geocoders } from './geocoder.ts';
 import { capacitorGooglePlay, type GooglePlayChannel } from './googlePlay.ts';
+import { createWebKeepAwake, type KeepAwakeAdapter, nativeKeepAwake } from './keepAwake.ts';
 import { createNativeLifecycle, createWebLifecycle, type LifecycleAdapter } from './lifecycle.ts';
 import type { LocationAdapter } from './location.ts';
 import { isNativePlatform, platformOs } from './native.ts';
@@ -54,6 +55,7 @@ export type * from './files.ts';
 export type * from './geocoder.ts';
 export { BAIDU_SEARCH_OK, BAIDU_SEARCH_UNAVAILABLE, GeocoderUnavailable } from './geocoder.ts';
 export type * from './googlePlay.ts';
+export type * from './keepAwake.ts';
 export type * from './lifecycle.ts';
 export type * from './location.ts';
 export type * from './networkProbe.ts';
@@ -96,6 +98,7 @@ export interface Platform {
   readonly display: DisplayAdapter;
   readonly geocoders: Geocoders;
   readonly districtSearch: DistrictSearches;
+  readonly keepAwake: KeepAwakeAdapter;
   readonly googlePlay: GooglePlayChannel;
   readonly lifecycle: LifecycleAdapter;
   readonly location: LocationAdapter;
@@ -160,6 +163,7 @@ function builders(native: boolean): Builders {
     display: () => (native ? nativeDisplay : webDisplay),
     geocoders: () => createWebGeocoders(),
     districtSearch: () => createWebDistrictSearches(),
+    keepAwake: () => (native ? nativeKeepAwake : createWebKeepAwake()),
     googlePlay: () => capacitorGooglePlay,
     lifecycle: () => (native ? createNativeLifecycle() : createWebLifecycle()),
     location: () =>

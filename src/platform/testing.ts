@@ -21,6 +21,7 @@ import {
 } from './geocoder.ts';
 import type { GooglePlayChannel } from './googlePlay.ts';
 import type { LogPort, Platform } from './index.ts';
+import type { KeepAwakeAdapter } from './keepAwake.ts';
 import type { AppLifecycleState, LifecycleAdapter, LifecycleListener } from './lifecycle.ts';
 import type { LocationAdapter, LocationPermission, PhoneFix } from './location.ts';
 import { type NetworkProbeAdapter, SocketError } from './networkProbe.ts';
@@ -81,6 +82,7 @@ export interface FakePlatform extends Platform {
   readonly display: FakeDisplay;
   readonly geocoders: FakeGeocoders;
   readonly districtSearch: FakeDistrictSearches;
+  readonly keepAwake: FakeKeepAwake;
   readonly googlePlay: FakeGooglePlay;
   readonly lifecycle: FakeLifecycle;
   readonly location: FakeLocationAdapter;
@@ -123,6 +125,7 @@ export function createFakePlatform<O extends Partial<Platform> = Record<never, n
     display: createFakeDisplay(),
     geocoders: createFakeGeocoders(),
     districtSearch: createFakeDistrictSearches(),
+    keepAwake: createFakeKeepAwake(),
     googlePlay: createFakeGooglePlay(false),
     lifecycle: createFakeLifecycle(),
     location: new FakeLocationAdapter(),
@@ -579,6 +582,29 @@ export function createFakeAppUpdate(): FakeAppUpdate {
       for (const l of [...listeners]) l(event);
     },
     listenerCount: () => listeners.size,
+  };
+}
+
+export interface FakeKeepAwake extends KeepAwakeAdapter {
+  requests: number;
+  releases: number;
+  /** The screen is being kept on. */
+  readonly held: boolean;
+}
+
+export function createFakeKeepAwake(): FakeKeepAwake {
+  return {
+    requests: 0,
+    releases: 0,
+    held: false,
+    async keepAwake() {
+      this.requests += 1;
+      (this as { held: boolean }).held = true;
+    },
+    async allowSleep() {
+      this.releases += 1;
+      (this as { held: boolean }).held = false;
+    },
   };
 }
 

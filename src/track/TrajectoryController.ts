@@ -5,6 +5,7 @@ import {
   AccessH5,
   AnswerCode,
   Application,
+  appNavigator,
   BaseController,
   type CallResult,
   call,
@@ -23,7 +24,14 @@ import {
   tr,
 } from '../core/index.ts';
 import { trackRewrite } from '../geo/index.ts';
-import { AmapManager, currentMapChoice, GoogleManager, SERVICE_TILES_ID, serviceTileTemplate } from '../map/index.ts';
+import {
+  AmapManager,
+  currentMapChoice,
+  GoogleManager,
+  MapUtilTool,
+  SERVICE_TILES_ID,
+  serviceTileTemplate,
+} from '../map/index.ts';
 import { platform } from '../platform/index.ts';
 import type { LatLng, MapEngine, MapLayer, MovingMarkerHandle, PolylineOptions } from '../platform/map/index.ts';
 import { UIUtil } from '../ui/index.ts';
@@ -47,6 +55,15 @@ export const GOOGLE_SMALL_BATCH = 'track-google-small';
 const PAGE_SIZE = 2000;
 
 type Callback = (() => void | Promise<void>) | null | undefined;
+
+/** The two numbers of a "lat,lon" text, or null. */
+function wgsPair(text: string | null | undefined): [number, number] | null {
+  const parts = (text ?? '').split(',');
+  if (parts.length !== 2) return null;
+  const a = Number.parseFloat(parts[0] as string);
+  const b = Number.parseFloat(parts[1] as string);
+  return Number.isFinite(a) && Number.isFinite(b) ? [a, b] : null;
+}
 
 function localMidnight(seconds: number): number {
   const d = new Date(seconds * 1000);
@@ -720,9 +737,8 @@ export class TrajectoryController extends BaseController {
       this.isPlaying = false;
       this.playIndex = 0;
     })();
-    this.screenOnHeld = false;
-    if (this.playTimer !== null) platform().clock.clearInterval(this.playTimer);
-    this.playTimer = null;
+    this.holdScreen(false);
+    this.cancelTimer();
   }
 
   async showbdBaseStationMarker({ function: fn }: { function?: () => void } = {}): Promise<void> {
@@ -1246,10 +1262,252 @@ export class TrajectoryController extends BaseController {
     this.smoothMoveMarker = null;
   }
 
-  /** The bottom panel's point: the one at the playback index. */
-  setBottomContent({ index }: { index?: number } = {}): void {
-    const i = index ?? this.playIndex;
-    const p = this.gpsData[i];
+  // Playback.
+
+  /** Play or pause. */
+  deviceTrackPlayer(): void {
+    this.set('isPlaying', !this.isPlaying);
+    if (this.isPlaying) {
+      this._startTrackPlayback();
+      this.holdScreen(true);
+    } else {
+      this._stopTrackAction();
+      this.holdScreen(false);
+    }
+    this.update();
+  }
+
+  private holdScreen(on: boolean): void {
+    if (this.screenOnHeld === on) return;
+    this.screenOnHeld = on;
+    const ka = platform().keepAwake;
+    void (on ? ka.keepAwake() : ka.allowSleep()).catch((e: unknown) => LogW(`keepAwake: ${String(e)}`));
+  }
+
+  private cancelTimer(): void {
+    if (this.playTimer !== null) platform().clock.clearInterval(this.playTimer);
+    this.playTimer = null;
+  }
+
+  /** Playback has come to its end: nothing runs and the screen may turn off. */
+  private endPlayback(): void {
+    this.set('isPlaying', false);
+    this.holdScreen(false);
+    this.cancelTimer();
+  }
+
+  _startTrackPlayback(): void {
+    const period = Math.trunc(this.speed * 1000);
+    this.addAmapCarMarker();
+    this.cancelTimer();
+    this.playTimer = platform().clock.setInterval(() => this.tick(), period);
+  }
+
+  private tick(): void {
+    const n = this.gpsData.length;
+    if (this.playIndex >= n) {
+      // Past the last point (the animated marker reports it too): playback is over.
+      this.set('playIndex', Math.max(0, n - 1));
+      this.endPlayback();
+      this.update();
+      return;
+    }
+    this.set('playIndex', this.playIndex + 1);
+    this._playDeviceTrack();
+    this.setBottomContent();
+    this.update();
+  }
+
+  _playDeviceTrack(): void {
+    if (this.google) this.deviceTrackgooglePlayer();
+    else this.deviceTrackamapPlayer();
+  }
+
+  /** The car heading: only icons 0, 1 and 2 turn with the track. */
+  _kuvCarAngleDirection(): number {
+    const c = this.carImage;
+    if (c !== 0 && c !== 1 && c !== 2) return 0;
+    return this.gpsData[this.playIndex]?.direction ?? 0;
+  }
+
+  private googleCar(zIndex: number): TrackMarker | null {
+    const position = this.googleCoordinate[this.playIndex];
+    const point = this.gpsData[this.playIndex];
+    if (!position || !point) return null;
+    const heading = String(this._kuvCarAngleDirection());
+    const look: Record<string, string> = {
+      name: '',
+      state: 'e_line_on',
+      time: String(point.time ?? 0),
+      showTitle: '0',
+      icon: `images/device/${this.carImageName}.png`,
+      car_image: String(this.carImage ?? ''),
+      direction: heading,
+      rotation: heading,
+      markerSize: '30',
+      needOffset: '1',
+    };
+    (look as Record<string, unknown>).animationDuration = this.speed;
+    const id = this.googleCarMarkerId ?? 'track-car';
+    this.googleCarMarkerId = id;
+    return { id, kind: 'car', point, position, look, markertype: -1, zIndex, anchor: { x: 0.5, y: 1.0 } };
+  }
+
+  deviceTrackgooglePlayer(): void {
+    const car = this.googleCar(1);
+    if (car) this.googleMarkers.set(car.id, car);
+    if (this.playIndex >= this.googleCoordinate.length - 1) {
+      this.endPlayback();
+      this.set('playIndex', 0);
+      this.update();
+    }
+    const n = this.googleCoordinate.length;
+    this.set('sliderValue', n > 0 ? this.playIndex / n : 0);
+    this.update();
+  }
+
+  deviceTrackamapPlayer(): void {
+    if (this.smoothMoveBase > 0 && this.smoothMoveBase !== this.playIndex) this.set('playIndex', this.smoothMoveBase);
+    const n = this.gpsData.length;
+    if (this.playIndex >= n - 1) {
+      this.endPlayback();
+      this.set('playIndex', 0);
+      this.update();
+    }
+    this.set('sliderValue', n > 0 ? this.playIndex / n : 0);
+  }
+
+  androidIcon(name: string): string {
+    return `android${name}`;
+  }
+
+  /** The AMap coordinate of a point (the last one past the end). */
+  getCoordinate(index: number): LatLng {
+    return degreesOf(this.gpsData[Math.min(index, this.gpsData.length - 1)] as Data);
+  }
+
+  /** The animated marker from the playback index to the end of the track. */
+  addAmapCarMarker(): void {
+    this._removeAMapCarMarker();
+    const n = this.gpsData.length;
+    if (n === 0) return;
+    if (this.playIndex === n - 1) this.set('playIndex', 0);
+    const name = this.carImageName;
+    if (name !== '' && !name.endsWith('1')) this.set('carImageName', `${name.slice(0, -1)}1`);
+    const b = this.playIndex;
+    this.smoothMovePoints = this.gpsData.slice(b);
+    this.smoothMoveBase = 0;
+    const engine = this.amapController;
+    if (!engine || this.google) return;
+    void engine.moveCamera({ center: this.getCoordinate(b) }).catch(() => {});
+    const path: LatLng[] = [];
+    for (let i = b; i < n; i++) path.push(this.getCoordinate(i));
+    const handle = engine.addMovingMarker('track-smooth-car', {
+      path,
+      durationMs: Math.trunc((n - b) * this.speed * 1000),
+      icon: `images/device/trajectory/${this.androidIcon(this.carImageName)}.png`,
+      follow: true,
+      onStep: ({ index, position }) => {
+        this.smoothMoveBase = index + b + 1;
+        this.setBottomContent({ index, latlng: position });
+      },
+    });
+    handle.start();
+    this.smoothMoveMarker = handle;
+  }
+
+  /** The car standing at the playback index on the AMap view. */
+  addtempAmapCarMarker(): void {
+    this._removeAMapCarMarker();
+    const point = this.gpsData[this.playIndex];
+    const drawer = this.amapDrawer;
+    if (!point || !drawer || this.google) return;
+    const position = degreesOf(point);
+    const m: TrackMarker = {
+      id: drawer.nextId(),
+      kind: 'car',
+      point,
+      position,
+      look: {
+        icon: `images/device/${this.carImageName}.png`,
+        markerSize: '30',
+        needOffset: '0',
+        direction: String(point.direction ?? 0),
+        showTitle: '0',
+      },
+      markertype: -1,
+      zIndex: 2,
+      anchor: { x: 0.5, y: 0.5 },
+    };
+    drawer.add(m);
+    this.amapCarMarker = m;
+    this.amapMap.carMarkers.push(m);
+    void this.amapController?.moveCamera({ center: position }).catch(() => {});
+  }
+
+  _stopTrackAction(): void {
+    this.cancelTimer();
+    if (this.google) return;
+    this.smoothMoveMarker?.stop();
+    this.addtempAmapCarMarker();
+  }
+
+  /** 快 → 中 → 慢 → 快; a step also stops playback. */
+  changeSpeed(): void {
+    const next = this.speed === 0.5 ? 1.0 : this.speed === 1.0 ? 1.5 : 0.5;
+    this.set('speed', next);
+    this.set('speedLabel', tr(next === 1.0 ? '中' : next === 1.5 ? '慢' : '快'));
+    this.smoothMoveMarker?.stop();
+    this.endPlayback();
+    if (!this.google) this.addtempAmapCarMarker();
+    this.update();
+  }
+
+  changeSliderValue(x: number): void {
+    this.set('sliderValue', x);
+    this.update();
+  }
+
+  changeSliderEnd(x: number): void {
+    const n = this.gpsData.length;
+    action(() => {
+      this.sliderValue = x;
+      this.playIndex = Math.max(0, Math.trunc(x * (n - 1)));
+    })();
+    this.setBottomContent();
+    this.endPlayback();
+    if (this.amapCarMarker) this.amapDrawer?.remove([this.amapCarMarker]);
+    this.amapCarMarker = null;
+    this.addtempAmapCarMarker();
+    if (this.google) this.deviceReloadGooglePlayer();
+    this.update();
+  }
+
+  deviceReloadGooglePlayer(): void {
+    const car = this.googleCar(0);
+    if (car) this.googleMarkers.set(car.id, car);
+    if (this.playIndex === this.googleCoordinate.length - 1) {
+      this.endPlayback();
+      this.set('playIndex', 0);
+      this.update();
+    }
+    this.update();
+  }
+
+  /** Back: the drawing goes, then the page. */
+  handelLeft(): void {
+    this.restartDrawPolyline();
+    platform().clock.setTimeout(() => void appNavigator.pop(), 500);
+  }
+
+  /** The bottom panel's point: one of the track, or with `latlng` one of the animated marker's path. */
+  setBottomContent({ index = 0, latlng }: { index?: number; latlng?: LatLng } = {}): void {
+    const i = latlng ? index : this.playIndex;
+    if (this.gpsData.length === 0 || i >= this.gpsData.length) {
+      void LogD('setBottomContent -> 数据异常, 不处理当前点');
+      return;
+    }
+    const p = latlng ? this.smoothMovePoints[i] : this.gpsData[i];
     if (!p) {
       void LogD('setBottomContent -> 数据异常, 不处理当前点');
       return;
@@ -1257,10 +1515,50 @@ export class TrajectoryController extends BaseController {
     action(() => {
       this.bottomPoint = p;
       this.bottomTime = p.time ?? 0;
-      this.bottomSpeed = p.speed / 10;
+      this.bottomSpeed = (p.speed ?? 0) / 10;
       this.bottomLat = (p.lat ?? 0) / 1e6;
       this.bottomLon = (p.lon ?? 0) / 1e6;
+      const wgs = this.swapToWgs ? wgsPair(p.wgs) : null;
+      if (wgs) {
+        this.bottomLat = Math.trunc(wgs[0] * 1e6) / 1e6;
+        this.bottomLon = Math.trunc(wgs[1] * 1e6) / 1e6;
+      }
     })();
+    const at = latlng ?? { lat: this.bottomLat, lon: this.bottomLon };
+    void MapUtilTool.getAddress(
+      at.lat,
+      at.lon,
+      (text) => {
+        this.set('bottomAddress', text);
+        this.update();
+      },
+      this.trackAdd,
+    );
+  }
+
+  /** The address of a tapped point; after a swap to WGS-84 looked up at the point's own WGS-84 position. */
+  baseAddress(latMicro: number, lonMicro: number, done: () => void): void {
+    let lat = latMicro;
+    let lon = lonMicro;
+    if (this.swapToWgs && this.trackModel) {
+      for (const p of this.trackModel.data ?? []) {
+        if (p.lat !== latMicro || p.lon !== lonMicro) continue;
+        const wgs = wgsPair(p.wgs);
+        if (wgs) {
+          lat = Math.trunc(wgs[0] * 1e6);
+          lon = Math.trunc(wgs[1] * 1e6);
+        }
+      }
+    }
+    void MapUtilTool.getAddress(
+      lat / 1e6,
+      lon / 1e6,
+      (text) => {
+        this.set('tapAddress', text);
+        done();
+      },
+      this.trackAdd,
+    );
   }
 
   /** A tap on an AMap marker: its pop-up by its markertype. */
@@ -1287,6 +1585,7 @@ export class TrajectoryController extends BaseController {
       this.tapType = Number.parseInt(m.look.type ?? '', 10) || 0;
       this.tapTime = Number.parseInt(m.look.time ?? '', 10) || 0;
     })();
+    this.baseAddress(Math.trunc(m.position.lat * 1e6), Math.trunc(m.position.lon * 1e6), () => this.update());
   }
 
   private popupFor(type: number, look: Readonly<Record<string, string>>): void {

@@ -1,0 +1,62 @@
+// Keeping the screen on while something plays.
+import { registerPlugin } from '@capacitor/core';
+
+export interface KeepAwakeAdapter {
+  /** Asks for the screen to stay on; "not available" where the system has no way to. */
+  keepAwake(): Promise<void>;
+  /** Lets the screen turn off again. */
+  allowSleep(): Promise<void>;
+}
+
+interface KeepAwakePlugin {
+  keepAwake(): Promise<void>;
+  allowSleep(): Promise<void>;
+}
+
+const KeepAwake = registerPlugin<KeepAwakePlugin>('KeepAwake');
+
+export const nativeKeepAwake: KeepAwakeAdapter = {
+  keepAwake: () => KeepAwake.keepAwake(),
+  allowSleep: () => KeepAwake.allowSleep(),
+};
+
+interface WakeLockSentinelLike {
+  release(): Promise<void>;
+}
+interface WakeLockLike {
+  request(type: 'screen'): Promise<WakeLockSentinelLike>;
+}
+
+/**
+ * The Screen Wake Lock: the browser drops it when the page is hidden, so while held it is taken
+ * again when the page becomes visible.
+ */
+export function createWebKeepAwake(
+  doc: Document | undefined = typeof document === 'undefined' ? undefined : document,
+  wakeLock: WakeLockLike | undefined = typeof navigator === 'undefined'
+    ? undefined
+    : (navigator as { wakeLock?: WakeLockLike }).wakeLock,
+): KeepAwakeAdapter {
+  let held = false;
+  let sentinel: WakeLockSentinelLike | null = null;
+  const take = async () => {
+    if (!wakeLock) throw new Error('not available');
+    sentinel = await wakeLock.request('screen');
+  };
+  doc?.addEventListener('visibilitychange', () => {
+    if (held && doc.visibilityState === 'visible') void take().catch(() => {});
+  });
+  return {
+    async keepAwake() {
+      if (!wakeLock) throw new Error('not available');
+      held = true;
+      await take();
+    },
+    async allowSleep() {
+      held = false;
+      const s = sentinel;
+      sentinel = null;
+      await s?.release();
+    },
+  };
+}
