@@ -87,6 +87,8 @@ test.describe('with the stand-in WeChat', () => {
     await openSwitches(page, sim);
     const wechat = page.getByRole('switch', { name: '微信通知' });
     await expect(wechat).toHaveAttribute('aria-checked', 'false', WAIT);
+    // The device's switches are read before the tap, so their answer cannot set the switch back after it.
+    await expect(page.getByRole('switch', { name: '震动报警' })).toHaveAttribute('aria-checked', 'true', WAIT);
     await wechat.click();
     const account = page.getByRole('button', { name: /微信账号/ });
     await expect(account).toContainText('报警小助手', WAIT);
