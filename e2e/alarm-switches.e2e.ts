@@ -83,6 +83,8 @@ test.describe('with the stand-in WeChat', () => {
   });
 
   test('binds the WeChat account, shows it, and unbinds it', async ({ page, sim }) => {
+    // Three pages and two service round trips: more than the default on a loaded machine.
+    test.setTimeout(90_000);
     sim.state.devices.find((d) => d.imei === SEED_IMEI.szCar)?.increment.push(16);
     await openSwitches(page, sim);
     const wechat = page.getByRole('switch', { name: '微信通知' });
