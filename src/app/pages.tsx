@@ -200,7 +200,7 @@ export const pageRegistry: Registry = {
   },
   ChangeImagePage: placeholder('切换图标'),
   DeviceGroupManagerPage: { title: '设备分组列表', load: () => devices().then((m) => m.DeviceGroupManagerPage) },
-  FollowPageList: placeholder('重点关注'),
+  FollowPageList: { title: '重点关注', load: () => devices().then((m) => m.FollowPageList) },
   DeviceGroupFamilyPage: placeholder('用户切换'),
   RemoteSwitchPage: placeholder('远程开关'),
 };

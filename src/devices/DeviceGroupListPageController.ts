@@ -120,6 +120,8 @@ export class DeviceGroupListPageController {
 
   /** The service card over the list (a report that is not opened). */
   showReportAlert = false;
+  /** The service card over the followed-devices page. */
+  showFollowReportAlert = false;
   reportAlertContent = '';
   reportAlertTitle = '';
   reportAlertUrl = '';
@@ -545,5 +547,17 @@ export class DeviceGroupListPageController {
 
   UpMoreReporFalse(): void {
     this.showReportAlert = false;
+  }
+
+  /** The trip-report card over the followed-devices page. */
+  UpMoreReporFollowTrue(content: string, title: string, url: string): void {
+    this.reportAlertContent = content;
+    this.reportAlertTitle = title;
+    this.reportAlertUrl = url;
+    this.showFollowReportAlert = true;
+  }
+
+  UpMoreReporFollowFalse(): void {
+    this.showFollowReportAlert = false;
   }
 }

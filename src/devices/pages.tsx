@@ -6,6 +6,7 @@ export { DeviceSelectDetail } from './DeviceSelectDetail.tsx';
 import { DeviceGroupListPage, DeviceListPage } from './DeviceGroupListPage.tsx';
 
 export { DeviceGroupManagerPage } from './DeviceGroupManagerPage.tsx';
+export { FollowPageList } from './FollowPageList.tsx';
 export { DeviceListPage };
 
 /** The tab "主页" of the tab bar. */
