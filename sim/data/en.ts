@@ -1025,4 +1025,5 @@ export const DATA_EN: Readonly<Record<string, string>> = {
   '时间范围40~120秒': 'time range 40~120 seconds',
   秒级定位模式: 'Second-level mode',
   常用模式: 'Common mode',
+  切换: 'Switch',
 };

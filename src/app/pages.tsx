@@ -201,7 +201,7 @@ export const pageRegistry: Registry = {
   ChangeImagePage: placeholder('切换图标'),
   DeviceGroupManagerPage: { title: '设备分组列表', load: () => devices().then((m) => m.DeviceGroupManagerPage) },
   FollowPageList: { title: '重点关注', load: () => devices().then((m) => m.FollowPageList) },
-  DeviceGroupFamilyPage: placeholder('用户切换'),
+  DeviceGroupFamilyPage: { title: '用户切换', load: () => devices().then((m) => m.DeviceGroupFamilyPage) },
   RemoteSwitchPage: placeholder('远程开关'),
 };
 

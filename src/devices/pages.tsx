@@ -5,6 +5,7 @@ export { DeviceSelectDetail } from './DeviceSelectDetail.tsx';
 
 import { DeviceGroupListPage, DeviceListPage } from './DeviceGroupListPage.tsx';
 
+export { DeviceGroupFamilyPage } from './DeviceGroupFamilyPage.tsx';
 export { DeviceGroupManagerPage } from './DeviceGroupManagerPage.tsx';
 export { FollowPageList } from './FollowPageList.tsx';
 export { DeviceListPage };
