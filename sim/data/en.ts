@@ -1026,4 +1026,5 @@ export const DATA_EN: Readonly<Record<string, string>> = {
   秒级定位模式: 'Second-level mode',
   常用模式: 'Common mode',
   切换: 'Switch',
+  解除设备绑定: 'Unbind devices',
 };

@@ -110,7 +110,7 @@ export const pageRegistry: Registry = {
         <MessageDetailPage messageId={(args as PageArgs['MessageDetailPage']).messageId} />
       )),
   },
-  UnbindDevicePage: placeholder('解绑设备'),
+  UnbindDevicePage: { title: '解绑设备', load: () => devices().then((m) => m.UnbindDevicePage) },
   OperationRecordPage: {
     title: '操作记录',
     load: () => import('../alarms/OperationRecordPage.tsx').then((m) => m.OperationRecordPage),
