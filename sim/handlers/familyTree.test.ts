@@ -22,11 +22,11 @@ beforeAll(async () => {
 afterAll(() => sim.close());
 beforeEach(() => sim.reset());
 
-async function call(func: string, params: Json, sid: string): Promise<Json> {
+async function call(func: string, params: Json, sid: string, module = 'family'): Promise<Json> {
   const res = await fetch(`${sim.mapiUrl}?sid=${sid}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json; charset=utf-8' },
-    body: JSON.stringify({ module: 'family', func, params }),
+    body: JSON.stringify({ module, func, params }),
   });
   return (await res.json()) as Json;
 }
@@ -77,5 +77,16 @@ describe('the sub-account tree of family/GetFamilyList', () => {
     const sid = await signIn(DEMO_ACCOUNT, DEMO_PASSWORD);
     expect((await call('GetFamilyList', tree(familyid), sid)).errcode).toBe(ERR_BAD_PARAM);
     expect((await call('GetDeviceList', { familyid, limit_size: 20 }, sid)).errcode).toBe(ERR_BAD_PARAM);
+  });
+});
+
+describe('a renamed device in the device list', () => {
+  it('is listed by family/GetDeviceList under its new name', async () => {
+    const sid = await signIn(DEMO_ACCOUNT, DEMO_PASSWORD);
+    const d = sim.state.devices.find((x) => x.familyid === SEED_FAMILY.demoChild);
+    const set = await call('SetDetail', { car_image: 0, simei: d?.simei, car_number: '改名车' }, sid, 'device');
+    expect(set.errcode).toBe(0);
+    const list = await call('GetDeviceList', { familyid: SEED_FAMILY.demoChild, limit_size: 20 }, sid);
+    expect((list.items as Json[]).find((i) => i.simei === d?.simei)?.car_number).toBe('改名车');
   });
 });
