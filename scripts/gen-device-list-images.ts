@@ -84,6 +84,18 @@ function images(): Image[] {
     icon('images/list/list_icon_up', `<path d="M6 15l6-6 6 6" ${line(GREY, 2.2)}/>`),
     icon('images/list/list_more_', `<path d="M6 9l6 6 6-6" ${line(GREY, 2.2)}/>`),
     icon(
+      'images/list/switch_box_add',
+      `<rect x="4" y="4" width="16" height="16" rx="2" ${line(GREY, 1.6)}/><path d="M8 12h8M12 8v8" ${line(BLUE, 1.8)}/>`,
+    ),
+    icon(
+      'images/list/switch_box_reduce',
+      `<rect x="4" y="4" width="16" height="16" rx="2" ${line(GREY, 1.6)}/><path d="M8 12h8" ${line(BLUE, 1.8)}/>`,
+    ),
+    icon(
+      'images/list/list_icon_user',
+      `<circle cx="12" cy="8.5" r="3.8" ${line(BLUE, 1.8)}/><path d="M4.5 20c.8-4 3.8-6 7.5-6s6.7 2 7.5 6" ${line(BLUE, 1.8)}/>`,
+    ),
+    icon(
       'images/list/see_icon_edit',
       `<path d="M4 20h4L19 9l-4-4L4 16z" ${line(BLUE)}/><path d="M13.5 6.5l4 4" ${line(BLUE)}/>`,
       72,

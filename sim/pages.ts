@@ -99,6 +99,16 @@ function simCard(state: SimState, url: URL, recharge: boolean): PageAnswer {
   );
 }
 
+/** The sign-in's accounts, with the values the app sent. */
+function userManage(state: SimState, url: URL): PageAnswer {
+  return page(
+    '用户管理',
+    `<h1>用户管理</h1>${signInNote(state, url)}
+<div class="card">${fields(url, ['appName', 'host', 'isRoot', 'language', 'country'])}</div>
+<div class="card"><button type="button" onclick="toast('已添加子账户')">添加子账户</button></div>`,
+  );
+}
+
 const PRIVACY_ZH = page(
   '隐私政策',
   `<h1>隐私政策</h1>
@@ -159,6 +169,8 @@ export function webPage(method: string, path: string, url: URL, state: SimState)
       return simCard(state, url, false);
     case '/lopa-h5/pages/sim/recharge':
       return simCard(state, url, true);
+    case '/mobile/userManage':
+      return userManage(state, url);
     case '/privacy/privacyPolicy_lopa.html':
       return PRIVACY_ZH;
     case '/privacy/en/privacyPolicy_lopa.html':

@@ -80,7 +80,19 @@ export const SEED_FAMILY = {
   multiPhoneDevices: '64b7e2a1c3d4e5f601000009',
   /** huayun: root family, e_type_busness, a fleet of its own */
   businessRoot: '64b7e2a1c3d4e5f60100000a',
+  /** demo: under demoChild, no devices */
+  demoGrandChild: '64b7e2a1c3d4e5f60100000b',
+  /** demo: under demoGrandChild, no devices */
+  demoGreatGrandChild: '64b7e2a1c3d4e5f60100000c',
 } as const;
+
+/** How many sub-accounts huayun's root family has. */
+export const BUSINESS_SUB_ACCOUNTS = 120;
+
+/** The id of huayun's sub-account n (1-based). */
+export function businessSubAccount(n: number): string {
+  return `64b7e2a1c3d4e5f602${n.toString(16).padStart(6, '0')}`;
+}
 
 /** Device numbers of the seeded devices. */
 export const SEED_IMEI = {
@@ -273,6 +285,33 @@ function families(): SimFamily[] {
       parent_sid: SEED_FAMILY.demoRoot,
       owner_uid: '10001',
     },
+    {
+      sid: SEED_FAMILY.demoGrandChild,
+      sname: '海淀站',
+      type: 'e_type_user',
+      is_root: false,
+      auth: [...CHILD_AUTH],
+      parent_sid: SEED_FAMILY.demoChild,
+      owner_uid: '10001',
+    },
+    {
+      sid: SEED_FAMILY.demoGreatGrandChild,
+      sname: '中关村车队',
+      type: 'e_type_busness',
+      is_root: false,
+      auth: [...CHILD_AUTH],
+      parent_sid: SEED_FAMILY.demoGrandChild,
+      owner_uid: '10001',
+    },
+    ...Array.from({ length: BUSINESS_SUB_ACCOUNTS }, (_, i) => ({
+      sid: businessSubAccount(i + 1),
+      sname: `华运分站${String(i + 1).padStart(3, '0')}`,
+      type: 'e_type_user',
+      is_root: false,
+      auth: [...CHILD_AUTH],
+      parent_sid: SEED_FAMILY.businessRoot,
+      owner_uid: '10009',
+    })),
     {
       sid: SEED_FAMILY.multiRoot,
       sname: '王芳的家庭',

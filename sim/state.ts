@@ -30,12 +30,28 @@ export function devicesOfFamily(state: SimState, familyid: string): SimDevice[] 
   return state.devices.filter((d) => d.familyid === familyid && !d.frozen);
 }
 
-/** The families a sign-in reaches. */
+/** The families and every sub-account below them, each once. */
+function withSubAccounts(state: SimState, roots: SimFamily[]): SimFamily[] {
+  const out = [...roots];
+  const seen = new Set(out.map((f) => f.sid));
+  for (let i = 0; i < out.length; i++) {
+    const parent = out[i] as SimFamily;
+    for (const f of state.families) {
+      if (f.parent_sid === parent.sid && !seen.has(f.sid)) {
+        seen.add(f.sid);
+        out.push(f);
+      }
+    }
+  }
+  return out;
+}
+
+/** The families a sign-in reaches: its own and their sub-accounts. */
 export function sessionFamilies(state: SimState, session: SimSession | undefined): SimFamily[] {
   if (!session) return [];
   if (session.uid != null) {
     const user = findUser(state, session.uid);
-    return user ? familiesOfUser(state, user) : [];
+    return user ? withSubAccounts(state, familiesOfUser(state, user)) : [];
   }
   const dev = findDevice(state, session.imei);
   const fam = dev ? findFamily(state, dev.familyid) : undefined;

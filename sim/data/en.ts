@@ -1027,4 +1027,6 @@ export const DATA_EN: Readonly<Record<string, string>> = {
   常用模式: 'Common mode',
   请选择到市级: 'Choose down to the city level',
   不限: 'Any',
+  切换: 'Switch',
+  解除设备绑定: 'Unbind devices',
 };

@@ -92,7 +92,7 @@ describe('family/GetFamilyList', () => {
     expect((next.garages as Json[]).map((g) => g.sname)).toEqual(['家人']);
     const children = await call('family', 'GetFamilyList', groupPage(SEED_FAMILY.demoRoot, { f_limit_size: 10 }), sid);
     expect(children.familys).toEqual([
-      { imei_count: 2, sid: SEED_FAMILY.demoChild, sname: '北京分公司', sub_count: 0, type: 'e_type_user' },
+      { imei_count: 2, sid: SEED_FAMILY.demoChild, sname: '北京分公司', sub_count: 1, type: 'e_type_user' },
     ]);
   });
 

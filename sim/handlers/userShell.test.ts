@@ -105,6 +105,7 @@ describe('the web pages', () => {
     ['/privacy/userAgreement_lopa.html', '用户协议'],
     ['/privacy/en/userAgreement_lopa.html', 'User Agreement'],
     ['/updateAndroidApp', '下载新版本'],
+    ['/mobile/userManage?sid=x&appName=lanxiu&isRoot=true', '用户管理'],
   ])('%s is an HTML page titled "%s"', async (path, title) => {
     const res = await fetch(`${sim.origin}${path}`);
     expect(res.status).toBe(200);

@@ -110,7 +110,7 @@ export const pageRegistry: Registry = {
         <MessageDetailPage messageId={(args as PageArgs['MessageDetailPage']).messageId} />
       )),
   },
-  UnbindDevicePage: placeholder('解绑设备'),
+  UnbindDevicePage: { title: '解绑设备', load: () => devices().then((m) => m.UnbindDevicePage) },
   OperationRecordPage: {
     title: '操作记录',
     load: () => import('../alarms/OperationRecordPage.tsx').then((m) => m.OperationRecordPage),
@@ -200,8 +200,8 @@ export const pageRegistry: Registry = {
   },
   ChangeImagePage: placeholder('切换图标'),
   DeviceGroupManagerPage: { title: '设备分组列表', load: () => devices().then((m) => m.DeviceGroupManagerPage) },
-  FollowPageList: placeholder('重点关注'),
-  DeviceGroupFamilyPage: placeholder('用户切换'),
+  FollowPageList: { title: '重点关注', load: () => devices().then((m) => m.FollowPageList) },
+  DeviceGroupFamilyPage: { title: '用户切换', load: () => devices().then((m) => m.DeviceGroupFamilyPage) },
   RemoteSwitchPage: placeholder('远程开关'),
 };
 

@@ -3,7 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import { memo, useEffect } from 'react';
 import { getListPath, getLoginPath, getMapPath, getScreenWidth, screenH, screenW, tr } from '../core/index.ts';
-import { sp } from '../ui/index.ts';
+import { sp, UIUtil } from '../ui/index.ts';
 import type { DeviceGroupItem } from './DeviceGroupListModel.ts';
 import type { DeviceGroupListPageState } from './DeviceGroupListPageState.ts';
 import {
@@ -11,6 +11,9 @@ import {
   batteryPower,
   type DeviceTool,
   deviceTools,
+  followCartime,
+  followStateColour,
+  followTools,
   getImageStr,
   mileageText,
   setcartime,
@@ -46,7 +49,8 @@ const ToolStrip = observer(function ToolStrip({
   state: DeviceGroupListPageState;
 }) {
   useEffect(() => state.stripShown(item));
-  const tools = deviceTools(flags, toolContext(state.home?.device.historyEnabled ?? false));
+  const all = deviceTools(flags, toolContext(state.home?.device.historyEnabled ?? false));
+  const tools = state.followPage ? followTools(all) : all;
   const width = (getScreenWidth() - screenW(80)) / 5;
   return (
     <div className="device-tools" style={{ height: screenH(70) }}>
@@ -74,8 +78,9 @@ function DeviceCardView({ item, index, selected, editMode, flags, state }: Devic
   const power = batteryPower(item);
   const name = item.car_number ? item.car_number : null;
   const tap = () => state.cardTap(index);
+  const follow = state.followPage;
   return (
-    <div className="device-card-slot" style={{ paddingTop: screenH(10) }}>
+    <div className="device-card-slot" style={{ paddingTop: follow ? 0 : screenH(10) }}>
       <div
         className="device-card"
         data-testid="device-card"
@@ -96,7 +101,7 @@ function DeviceCardView({ item, index, selected, editMode, flags, state }: Devic
             <div className="device-card-top" style={{ height: screenH(50) }}>
               <button type="button" className="device-card-tap" onClick={tap}>
                 <img src={getImageStr(item)} alt="" style={{ width: screenW(36), height: screenW(36) }} />
-                <span className="device-card-names" style={{ fontSize: sp(16) }}>
+                <span className="device-card-names" style={{ fontSize: sp(follow ? 18 : 16) }}>
                   {name && <span>{name}</span>}
                   <span>{item.imei ?? ''}</span>
                 </span>
@@ -126,10 +131,10 @@ function DeviceCardView({ item, index, selected, editMode, flags, state }: Devic
               <button
                 type="button"
                 className="device-card-tap device-state"
-                style={{ color: stateColour(item), fontSize: sp(14) }}
+                style={{ color: follow ? followStateColour(item) : stateColour(item), fontSize: sp(14) }}
                 onClick={tap}
               >
-                {setcartime(item)}
+                {follow ? followCartime(item, UIUtil.currentTimeMillis()) : setcartime(item)}
               </button>
               {!editMode && (
                 <>

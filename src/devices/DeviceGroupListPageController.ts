@@ -3,6 +3,7 @@
 // The followed-devices page and the user-switch tree share the device list's instance.
 import { makeAutoObservable, observableRef, observableShallow, runInAction } from 'mobx';
 import { Application, Funcs, LogE, toastShow, tr } from '../core/index.ts';
+import { ChangeDeviceFamilyModel, type ChangeFamilyItemModel } from './ChangeDeviceFamilyModel.ts';
 import { DBFollowManager } from './DBFollowManager.ts';
 import {
   DeviceGroupDetailListModel,
@@ -120,6 +121,13 @@ export class DeviceGroupListPageController {
 
   /** The service card over the list (a report that is not opened). */
   showReportAlert = false;
+  /** The last sub-account answer of the user-switch tree. */
+  changeDeviceFamilyModel: ChangeDeviceFamilyModel | null = null;
+  /** The row whose sub-accounts came last, and them. */
+  treeNodeMap: { idKey: string; value: ChangeFamilyItemModel[] | null } | null = null;
+
+  /** The service card over the followed-devices page. */
+  showFollowReportAlert = false;
   reportAlertContent = '';
   reportAlertTitle = '';
   reportAlertUrl = '';
@@ -137,6 +145,8 @@ export class DeviceGroupListPageController {
         groupListModel: observableRef,
         deviceGroupDetailListModel: observableRef,
         followList: observableShallow,
+        changeDeviceFamilyModel: observableRef,
+        treeNodeMap: observableRef,
       },
       { autoBind: true },
     );
@@ -535,6 +545,29 @@ export class DeviceGroupListPageController {
     return false;
   }
 
+  /**
+   * The direct sub-accounts of a family (the sign-in's first family when none is given). The callback
+   * runs only for an accepted answer; a refusal says why and leaves the row to be asked again.
+   */
+  async changeFaimily(callback: (model: ChangeDeviceFamilyModel) => void, familyid?: string | null): Promise<void> {
+    const first = Application.getLoginModel().familys?.[0]?.sid ?? '';
+    const result = await listAnswer(Funcs.GetFamilyList, {
+      f_limit_size: 100,
+      g_limit_size: 0,
+      familyid: familyid ?? first,
+    });
+    if (result.kind !== 'answer') return;
+    const model = ChangeDeviceFamilyModel.fromJson(result.answer);
+    if (result.code !== 0) {
+      toastShow(messageOfAnswer(result.answer));
+      return;
+    }
+    runInAction(() => {
+      this.changeDeviceFamilyModel = model;
+    });
+    callback(model);
+  }
+
   /** The trip-report card over the list. */
   UpMoreReporTrue(content: string, title: string, url: string): void {
     this.reportAlertContent = content;
@@ -545,5 +578,17 @@ export class DeviceGroupListPageController {
 
   UpMoreReporFalse(): void {
     this.showReportAlert = false;
+  }
+
+  /** The trip-report card over the followed-devices page. */
+  UpMoreReporFollowTrue(content: string, title: string, url: string): void {
+    this.reportAlertContent = content;
+    this.reportAlertTitle = title;
+    this.reportAlertUrl = url;
+    this.showFollowReportAlert = true;
+  }
+
+  UpMoreReporFollowFalse(): void {
+    this.showFollowReportAlert = false;
   }
 }

@@ -55,11 +55,22 @@ export class DeviceGroupListPageState {
   /** Moves the list to its top; the screen sets it. */
   scrollToTop: () => void = () => {};
 
-  constructor(readonly controller: DeviceGroupListPageController) {
+  /**
+   * The followed-devices page's cards, with their own expanded card: the tap reads the follow list, the
+   * star syncs the followed devices again, the report card is that page's.
+   */
+  onFollowSynced: (() => void) | null = null;
+
+  constructor(
+    readonly controller: DeviceGroupListPageController,
+    readonly followPage = false,
+  ) {
     makeAutoObservable(
       this,
       {
         controller: false,
+        followPage: false,
+        onFollowSynced: false,
         refresher: false,
         groupRefresher: false,
         expandedConfigs: false,
@@ -249,6 +260,7 @@ export class DeviceGroupListPageState {
       if (home) runInAction(() => (home.selectedIndex = 0));
     }
     appNavigator.popUntil((r) => r.name === RouteNames.IndexPage);
+    if (this.followPage) appNavigator.popUntil((r) => r.name === RouteNames.IndexPage);
     appContainer.tryFind(DeviceListHomeLink)?.showLocationTab();
   }
 
@@ -396,6 +408,8 @@ export class DeviceGroupListPageState {
   async toggleFollow(item: DeviceGroupItem): Promise<void> {
     if (item.remark == null) await this.controller.setFollowDeviceAction(item);
     else await this.controller.cancelFollowAction(item);
+    // Only after the answer: a sync sent alongside can come back before the change is applied.
+    if (this.followPage) await this.controller.getFollowDeviceAction(() => this.onFollowSynced?.());
   }
 
   /** A card tap: the mark in edit mode, else the device on the live map. */
@@ -405,9 +419,16 @@ export class DeviceGroupListPageState {
       c.selectItem(index);
       return;
     }
-    const item = c.deviceGroupDetailListModel?.items?.[index];
+    const item = this.followPage ? c.followList[index] : c.deviceGroupDetailListModel?.items?.[index];
     if (!item) return;
-    if (!item.last_pos) {
+    if (this.followPage) {
+      const at = item as unknown as { lat?: number | null; lon?: number | null };
+      if (!at.lat || !at.lon) {
+        toastShow('无定位数据');
+        return;
+      }
+      log(`setSelectSimei 有值7${item.simei ?? ''}`);
+    } else if (!item.last_pos) {
       toastShow('无定位数据');
       return;
     }
@@ -416,12 +437,15 @@ export class DeviceGroupListPageState {
     const simeis = home?.runInfoModel?.items.map((i) => i.simei) ?? [];
     if (home && simeis.includes(Application.currentSimei)) {
       Application.deviceContainInList = DeviceContainInList.Contain;
+      if (this.followPage) log('包含改设备');
       home.setIndex(home.getSelectindexAction(Application.currentImei ?? 0));
     } else {
-      home?.map.distanceOff();
+      if (this.followPage) log('不包含改设备');
+      else home?.map.distanceOff();
       Application.deviceContainInList = DeviceContainInList.None;
       if (home) runInAction(() => (home.selectedIndex = 0));
     }
+    if (this.followPage) appNavigator.popUntil((r) => r.name === RouteNames.IndexPage);
     appContainer.tryFind(DeviceListHomeLink)?.showLocationTab();
   }
 
@@ -490,6 +514,12 @@ export class DeviceGroupListPageState {
     }
   }
 
+  /** The service card of a report that is not opened. */
+  private offerReport(content: string, title: string, url: string): void {
+    if (this.followPage) this.controller.UpMoreReporFollowTrue(content, title, url);
+    else this.controller.UpMoreReporTrue(content, title, url);
+  }
+
   /** The trip-report tool after the gate: the home flags read again decide. */
   async reportCheck(): Promise<void> {
     const device = this.home?.device;
@@ -500,7 +530,7 @@ export class DeviceGroupListPageState {
         void openPage('ReportPage', { moreConfigModel: flags ?? undefined });
         return;
       case 'offer':
-        this.controller.UpMoreReporTrue(tr('行程报表服务未开通'), tr('行程报表服务'), AccessH5.valueAddedUrl(15));
+        this.offerReport(tr('行程报表服务未开通'), tr('行程报表服务'), AccessH5.valueAddedUrl(15));
         return;
       case 'fault':
         toastShow(tr('功能异常'));

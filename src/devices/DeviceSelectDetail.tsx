@@ -122,9 +122,7 @@ export const DeviceSelectDetail = observer(function DeviceSelectDetail() {
       <TextFieldWidget field={field} hint={hint} keyboardType={keyboardType} />,
       tr('确定'),
       () => {
-        void edit.setDetailAction(controller.carImage, { [key]: field.text }).then((answered) => {
-          if (answered !== null) void controller.requestData();
-        });
+        void edit.setDetailAction(controller.carImage, { [key]: field.text }, () => void controller.requestData());
       },
     );
   };

@@ -4,6 +4,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { tr } from '../core/index.ts';
 import { DBFollowManager } from './DBFollowManager.ts';
 import type { DeviceGroupListPageController } from './DeviceGroupListPageController.ts';
+import { DeviceGroupListPageState } from './DeviceGroupListPageState.ts';
 
 /** The follow page's tabs: label and the state they list (empty for all). */
 export const FOLLOW_TABS = [
@@ -20,12 +21,38 @@ export class GroupDeviceListPageState {
   // Raised by every tab change: a read of the store for an earlier tab lands nowhere.
   private readGeneration = 0;
 
+  /** The cards' expand, star, tap and tools, with this page's own expanded card. */
+  readonly cards: DeviceGroupListPageState;
+
   constructor(readonly controller: DeviceGroupListPageController) {
+    this.cards = new DeviceGroupListPageState(controller, true);
+    this.cards.onFollowSynced = () => {
+      this.countTabs();
+      this.keepTabState();
+    };
     makeAutoObservable<GroupDeviceListPageState, 'readGeneration'>(
       this,
-      { controller: false, readGeneration: false },
+      { controller: false, readGeneration: false, cards: false },
       { autoBind: true },
     );
+  }
+
+  private countTabs(): void {
+    const c = this.controller;
+    const counts = [c.followTotal, c.movingCount, c.stillCount, c.offlineCount];
+    this.tabs = FOLLOW_TABS.map((t, i) => `${tr(t.label)}(${counts[i]})`);
+  }
+
+  /** The synced entries of the current tab's state, in the sync's order. */
+  private keepTabState(): void {
+    const filter = this.controller.stateFilter;
+    if (filter === '') return;
+    this.controller.followList = this.controller.followList.filter((i) => i.state === filter);
+  }
+
+  /** A page above closed: synced again, the labels keep their counts. */
+  async didPopNext(): Promise<void> {
+    await this.controller.getFollowDeviceAction(() => this.keepTabState());
   }
 
   /** The page opens: the service's list at once, the labels counted from it. */
@@ -33,14 +60,10 @@ export class GroupDeviceListPageState {
     runInAction(() => {
       this.controller.followList = [];
       this.controller.stateFilter = '';
+      this.tabIndex = 0;
+      this.cards.expandedConfigs.clear();
     });
-    return this.controller.getFollowDeviceAction(() => {
-      const c = this.controller;
-      const counts = [c.followTotal, c.movingCount, c.stillCount, c.offlineCount];
-      runInAction(() => {
-        this.tabs = FOLLOW_TABS.map((t, i) => `${tr(t.label)}(${counts[i]})`);
-      });
-    });
+    return this.controller.getFollowDeviceAction(() => this.countTabs());
   }
 
   /** Another tab: its devices as stored so far. */

@@ -228,6 +228,8 @@ export class EditDeviceDetailController {
   async setDetailAction(
     carImage: number,
     { carNumber, userName, userPhone }: { carNumber?: string; userName?: string; userPhone?: string } = {},
+    /** Runs once the service has answered, taken or not, or the request failed: a reload then reads the outcome. */
+    answered: () => void = () => {},
   ): Promise<boolean | null> {
     const params: Record<string, unknown> = { car_image: carImage, simei: this.base.selectSimei };
     if (carNumber !== undefined) params.car_number = carNumber;
@@ -235,12 +237,17 @@ export class EditDeviceDetailController {
     if (userPhone !== undefined) params.user_phone = userPhone;
     const result = await listAnswer(Funcs.SetDetail, params);
     if (result.kind === 'none') return null;
-    if (result.kind === 'failed') return false;
+    if (result.kind === 'failed') {
+      answered();
+      return false;
+    }
     if (result.code !== 0) {
       toastShow(messageOfAnswer(result.answer));
+      answered();
       return false;
     }
     toastShow(tr('修改成功'));
+    answered();
     return true;
   }
 }

@@ -3,7 +3,7 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { Application, Funcs, toastShow, tr } from '../core/index.ts';
 import { DeviceGroupDetailListModel, type DeviceGroupListModel } from './DeviceGroupListModel.ts';
-import { DEVICE_PAGE_SIZE, GROUP_PAGE_SIZE, shallowCopy } from './DeviceGroupListPageController.ts';
+import { DEVICE_PAGE_SIZE, delType, GROUP_PAGE_SIZE, shallowCopy } from './DeviceGroupListPageController.ts';
 import { groupListWithAll, listAnswer, logAllTotal, messageOfAnswer } from './listAnswer.ts';
 
 export class UnbindDevicePageController {
@@ -23,6 +23,76 @@ export class UnbindDevicePageController {
       { groupListModel: observableRef, deviceGroupDetailListModel: observableRef },
       { autoBind: true },
     );
+  }
+
+  get del_type(): 'e_del_to_parent' | 'e_del_to_root' {
+    return delType();
+  }
+
+  private get rows() {
+    return this.deviceGroupDetailListModel?.items ?? null;
+  }
+
+  private setRows(items: NonNullable<DeviceGroupDetailListModel['items']>): void {
+    const held = this.deviceGroupDetailListModel;
+    if (held) this.deviceGroupDetailListModel = shallowCopy(held, { items });
+  }
+
+  /** A row's tick flips; select-all follows when every loaded row (one at least) is ticked. */
+  selectItem(index: number): void {
+    const rows = this.rows;
+    const row = rows?.[index];
+    if (!rows || !row) return;
+    const items = [...rows];
+    items[index] = shallowCopy(row, { selected: !row.selected });
+    this.setRows(items);
+    this.selectedCount = items.filter((i) => i.selected).length;
+    this.allSelected = this.selectedCount > 0 && this.selectedCount === items.length;
+  }
+
+  /** "全选" / "取消全选" over the loaded rows. */
+  chooseAll(): void {
+    const rows = this.rows;
+    if (!rows) return;
+    this.selectedCount = 0;
+    const on = !this.allSelected;
+    this.setRows(rows.map((r) => shallowCopy(r, { selected: on })));
+    if (on) this.selectedCount = rows.length;
+    this.allSelected = on;
+  }
+
+  /** Pull down's and the unbind's fresh start: nothing selected, the first page again. */
+  reloadFirstPage(): Promise<void> {
+    this.allSelected = false;
+    this.selectedCount = 0;
+    return this.getDeviceList();
+  }
+
+  /** Unbinds the ticked devices at once; the callback runs after a successful answer. */
+  async delDeviceToParent(callback: () => void = () => {}): Promise<void> {
+    const simeis = (this.rows ?? []).filter((r) => r.selected).map((r) => r.simei ?? '');
+    if (simeis.length === 0) {
+      toastShow(tr('请选择设备'));
+      return;
+    }
+    const type = this.del_type;
+    const result = await listAnswer(Funcs.DelToParent, {
+      del_type: type,
+      is_del_gid: false,
+      is_del_increment: false,
+      is_del_start_time: false,
+      is_recycle: false,
+      is_reset_platform: false,
+      simei: simeis,
+    });
+    if (result.kind !== 'answer') return;
+    if (result.code !== 0) {
+      toastShow(messageOfAnswer(result.answer));
+      return;
+    }
+    toastShow(tr(type === 'e_del_to_parent' ? '移除成功' : '删除成功'));
+    callback();
+    await this.reloadFirstPage();
   }
 
   /** The first load: the groups, then the first device page. */

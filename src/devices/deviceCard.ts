@@ -13,6 +13,27 @@ export function setcartime(item: DeviceGroupItem): string {
   return `${getStateStr(item.state ?? '')}${constructTime(item.state_time ?? 0)}`;
 }
 
+/**
+ * The followed card's state line: not activated before expired, and the state's duration counted here
+ * from its start.
+ */
+export function followCartime(item: DeviceGroupItem, nowSeconds: number): string {
+  if (item.start_dev_time === 0) return tr('未激活');
+  if (item.expire === true) return tr('过期(续费)');
+  if (item.state_begin_time === 0) return tr('离线');
+  return `${getStateStr(item.state ?? '')}${constructTime(nowSeconds - (item.state_begin_time ?? 0))}`;
+}
+
+/** The followed card's state colour: amber when expired, else as on the device list. */
+export function followStateColour(item: DeviceGroupItem): string {
+  return item.expire === true ? '#FFA80E' : stateColour(item);
+}
+
+/** The followed card's strip: the list's, without the call, alarm-clock and quiet tools. */
+export function followTools(tools: DeviceTool[]): DeviceTool[] {
+  return tools.filter((t) => t !== 'callSetting' && t !== 'voiceClock' && t !== 'silentMode');
+}
+
 /** 1 grey (expired, offline, unknown), 2 orange (still), 3 blue (moving). */
 export function getDeviceState(item: DeviceGroupItem): 1 | 2 | 3 {
   if (item.expire === true) return 1;

@@ -5,7 +5,10 @@ export { DeviceSelectDetail } from './DeviceSelectDetail.tsx';
 
 import { DeviceGroupListPage, DeviceListPage } from './DeviceGroupListPage.tsx';
 
+export { DeviceGroupFamilyPage } from './DeviceGroupFamilyPage.tsx';
 export { DeviceGroupManagerPage } from './DeviceGroupManagerPage.tsx';
+export { FollowPageList } from './FollowPageList.tsx';
+export { UnbindDevicePage } from './UnbindDevicePage.tsx';
 export { DeviceListPage };
 
 /** The tab "主页" of the tab bar. */

@@ -231,3 +231,45 @@ describe('the web host', () => {
     expect(AccessH5.isVip(`${HOST}/lopa-h5/pages/vas/index?appName=x&sid=1`)).toBe(true);
   });
 });
+
+describe('the user-management address', () => {
+  const root = { ...ACCOUNT, familys: [{ sid: 'fam1', is_root: true }] };
+  it.each([
+    [
+      'a root account in China speaking Chinese',
+      { userInfoModel: root, ...zhChina },
+      `${HOST}/mobile/userManage?sid=${SID}&appName=${settings.appType}&host=${encodeURIComponent(HOST)}&isRoot=true&language=cn&country=true`,
+    ],
+    [
+      'a sub-account abroad',
+      { userInfoModel: ACCOUNT, LanguageCode: 'en', isChinaCountry: false },
+      `${HOST}/mobile/userManage?sid=${SID}&appName=${settings.appType}&host=${encodeURIComponent(HOST)}&isRoot=false&language=en&country=false`,
+    ],
+    [
+      'Chinese outside China',
+      { userInfoModel: { ...root, sid: 'a b&c' }, LanguageCode: 'zh', isChinaCountry: false },
+      `${HOST}/mobile/userManage?sid=a%20b%26c&appName=${settings.appType}&host=${encodeURIComponent(HOST)}&isRoot=true&language=cn&country=false`,
+    ],
+  ])('%s', async (_, prefs, url) => {
+    await start(prefs);
+    expect(AccessH5.userManageUrl().url).toBe(url);
+  });
+
+  it('reaches a host the service named over https', async () => {
+    await start({ userInfoModel: ACCOUNT, ...zhChina });
+    Application.h5Domain = 'http://h5.other.example';
+    expect(AccessH5.userManageUrl().url).toMatch(/^https:\/\/h5\.other\.example\/mobile\/userManage\?/);
+    expect(AccessH5.userManageUrl().url).toContain(`&host=${encodeURIComponent('https://h5.other.example')}&`);
+  });
+
+  it('opens "用户管理" and logs the address without the "sid" value', async () => {
+    await start({ userInfoModel: ACCOUNT, ...zhChina });
+    void AccessH5.userManage();
+    await vi.waitFor(async () => expect(await readLogFile()).toContain('用户管理地址-----'));
+    const log = (await readLogFile()) ?? '';
+    expect(log).toContain('/mobile/userManage?sid=');
+    expect(log).not.toContain(SID);
+    expect(appNavigator.current?.name).toBe('/WebViewPage');
+    expect(appNavigator.current?.args).toEqual({ title: '用户管理', url: AccessH5.userManageUrl().url });
+  });
+});

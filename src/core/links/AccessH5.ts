@@ -94,12 +94,29 @@ function simAddress(path: string): string {
   return `${webPageHost()}${path}${sid()}&imei=${q(Application.currentImei)}&simei=${q(Application.currentSimei)}&sfamilyid=${q(Application.currentFamilyId)}&iccid=${q(iccid)}&language=${language()}&country=${country()}`;
 }
 
+function userManageAddress(sidValue: string): string {
+  const host = webPageHost();
+  const root = Application.getLoginModel().familys?.[0]?.is_root === true;
+  return `${host}/mobile/userManage?sid=${sidValue}&appName=${q(Application.appType)}&host=${q(host)}&isRoot=${root}&language=${language()}&country=${country()}`;
+}
+
 function open(log: string, title: string, url: string): Promise<unknown> {
   void LogD(`${log}${maskText(url)}`);
   return pushWebViewPage(title, url);
 }
 
 export class AccessH5 {
+  /** The sign-in's user management; the logged address leaves the "sid" value out. */
+  static userManageUrl(): { url: string; logged: string } {
+    return { url: userManageAddress(sid()), logged: userManageAddress('') };
+  }
+
+  static userManage(): Promise<unknown> {
+    const { url, logged } = AccessH5.userManageUrl();
+    void LogD(`用户管理地址-----${logged}`);
+    return pushWebViewPage(tr('用户管理'), url);
+  }
+
   /** The value-added page of one service; empty (after the toast) when no device can be found. */
   static valueAddedUrl(independent: number): string {
     if (!hasSimei() && currentImei() === 0) {
