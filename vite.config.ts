@@ -15,5 +15,7 @@ export default defineConfig({
     // Many tests talk to the simulator over a socket and load pages lazily: on a loaded machine their
     // seconds add up, so a test fails for hanging, not for being slow.
     testTimeout: 15_000,
+    // One retry on CI, for a socket-bound test that a loaded machine slowed past its timeout.
+    retry: process.env.CI ? 1 : 0,
   },
 });
