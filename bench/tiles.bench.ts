@@ -5,7 +5,6 @@ import { createRequire } from 'node:module';
 import { createCanvas } from '@napi-rs/canvas';
 import type { FeatureCollection, MultiPolygon, Polygon } from 'geojson';
 import { feature } from 'topojson-client';
-import type { Topology } from 'topojson-specification';
 import { toTileDatum } from '../sim/tiles/geometry.ts';
 import {
   pixelIn,
@@ -35,7 +34,8 @@ renderTile(tileAt(8, 1, 0));
 report('tiles.first-tile-of-a-process', prepare, null, 'ms');
 
 const require = createRequire(import.meta.url);
-const topo = require('world-atlas/countries-10m.json') as Topology;
+// The world as topojson-client reads it.
+const topo = require('world-atlas/countries-10m.json') as Parameters<typeof feature>[0];
 const countries = feature(topo, topo.objects.countries as never) as unknown as FeatureCollection<
   Polygon | MultiPolygon
 >;
