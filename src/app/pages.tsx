@@ -203,6 +203,10 @@ export const pageRegistry: Registry = {
   FollowPageList: { title: '重点关注', load: () => devices().then((m) => m.FollowPageList) },
   DeviceGroupFamilyPage: { title: '用户切换', load: () => devices().then((m) => m.DeviceGroupFamilyPage) },
   RemoteSwitchPage: placeholder('远程开关'),
+  OnTimeSwitchPage: placeholder('定时开关机'),
+  SearchDevicePage: placeholder('寻找设备'),
+  OilCircuitContol: placeholder('断油电'),
+  PassthroughPage: placeholder('透传指令'),
 };
 
 // Drawn only when a page that does not exist yet is opened: its code stays out of the first download.

@@ -79,6 +79,10 @@ export interface PageArgs {
   FollowPageList: undefined;
   DeviceGroupFamilyPage: undefined;
   RemoteSwitchPage: undefined;
+  OnTimeSwitchPage: undefined;
+  SearchDevicePage: undefined;
+  OilCircuitContol: undefined;
+  PassthroughPage: undefined;
 }
 
 export type PageName = keyof PageArgs;
