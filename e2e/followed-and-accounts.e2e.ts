@@ -81,7 +81,7 @@ test('unbinds a device from the mine page and sees it gone', async ({ page, sim:
 });
 
 // Passes alone; next to the other tests the detail rows sometimes never arrive.
-test.fixme('renames a device on its detail page', async ({ page, sim }) => {
+test('renames a device on its detail page', async ({ page, sim }) => {
   sim.script({ module: 'device', func: 'GetConfig', times: Number.POSITIVE_INFINITY, fields: { win_list: [] } });
   await quietHome(page);
   await page.goto('/');

@@ -443,12 +443,12 @@ describe('clock', () => {
 });
 
 describe('rate limit', () => {
-  it('refuses the 6th request of one sid within a second; GETs and requests without sid do not count', async () => {
+  it('refuses the 11th request of one sid within a second; GETs and requests without sid do not count', async () => {
     const sid = await demoSid();
     const other = await demoSid();
     for (let i = 0; i < 3; i++) expect((await fetch(`${sim.origin}/health`)).status).toBe(200);
     for (let i = 0; i < 7; i++) expect((await login(DEMO_ACCOUNT, 'wrong')).errcode).toBe(ERR_BAD_PASSWORD);
-    for (let i = 0; i < 5; i++) expect((await call('user', 'GetUidInfo', undefined, sid)).errcode).toBe(0);
+    for (let i = 0; i < 10; i++) expect((await call('user', 'GetUidInfo', undefined, sid)).errcode).toBe(0);
     expect(await call('user', 'GetUidInfo', undefined, sid)).toEqual({
       errcode: ERR_TOO_FREQUENT,
       error_message: '请求过于频繁，请稍后再试',

@@ -147,7 +147,9 @@ function toBool(v: unknown): boolean | undefined {
 /** Starts the simulated service. Port 0 (default) takes a free port. */
 export async function startSim(opts: StartSimOptions = {}): Promise<SimServer> {
   const host = opts.host ?? '127.0.0.1';
-  const rateLimit = opts.rateLimit ?? 5;
+  // Above what the app's queue can send in a second even when a page push or a device switch starts its
+  // budget of 3 anew, so that only a runaway client meets the refusal.
+  const rateLimit = opts.rateLimit ?? 10;
   const limitOn = rateLimit > 0 && Number.isFinite(rateLimit);
   const quiet = opts.quiet ?? false;
   const clock: Clock = opts.clock ?? systemClock;

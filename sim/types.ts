@@ -305,7 +305,7 @@ export interface StartSimOptions {
   port?: number;
   /** default 127.0.0.1 */
   host?: string;
-  /** envelope requests allowed per sid in one rolling second; default 5; 0 or Infinity = no limit */
+  /** envelope requests allowed per sid in one rolling second; default 10; 0 or Infinity = no limit */
   rateLimit?: number;
   /** no logging to stderr */
   quiet?: boolean;

@@ -3,7 +3,7 @@ import { act } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { NO_ICCID_IMEI, NO_POSITION_IMEI, SEED_IMEI } from '../../sim/seed.ts';
 import { testApp } from '../app/testing/index.ts';
-import { Application, isLoadingShown, linkLoadingShow, shownToast } from '../core/index.ts';
+import { Application, call, Funcs, isLoadingShown, linkLoadingShow, shownToast } from '../core/index.ts';
 import { MapUtilTool } from '../map/index.ts';
 import { EditorField, editorStart, TextFieldWidget } from './DeviceSelectDetail.tsx';
 import {
@@ -52,6 +52,19 @@ describe('the load chain', () => {
     expect(looked).toHaveLength(1);
     act(() => looked[0]?.answer('广东省深圳市福田区'));
     expect(controller.rowValues[ROW.address]).toBe('广东省深圳市福田区');
+  });
+
+  it('still fills the rows when the same configuration was being read elsewhere as the page opened', async () => {
+    const { app, controller } = await detailOf(SEED_IMEI.szWatch);
+    const held = app.sim.hold({ func: 'GetConfig' });
+    const elsewhere = call(Funcs.GetConfig, { simei: Application.currentSimei, type: 'e_config_all' });
+    await held.arrived;
+    const chain = controller.requestData();
+    held.release();
+    await elsewhere;
+    await chain;
+    expect(app.requests('GetConfig')).toHaveLength(2);
+    expect(controller.rowValues).toHaveLength(12);
   });
 
   it('stops at a refused configuration, without the detail', async () => {

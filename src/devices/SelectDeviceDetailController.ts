@@ -112,7 +112,12 @@ export class SelectDeviceDetailController {
 
   async getConfigAction(callback: () => void = () => {}): Promise<boolean> {
     const simei = Application.account_login ? this.base.selectSimei : null;
-    const result = await listAnswer(Funcs.GetConfig, { simei, type: 'e_config_all' }, { showLoading: false });
+    // The home card may be reading the same configuration right now: wait for it rather than be dropped.
+    const result = await listAnswer(
+      Funcs.GetConfig,
+      { simei, type: 'e_config_all' },
+      { showLoading: false, afterPending: true },
+    );
     if (result.kind !== 'answer') return false;
     if (result.code !== 0) {
       toastShow(messageOfAnswer(result.answer));
@@ -128,7 +133,7 @@ export class SelectDeviceDetailController {
 
   async getDetailAction(callback: () => void = () => {}): Promise<boolean> {
     const params = { get_additional: false, get_increment: true, get_user: false, simei: this.base.selectSimei };
-    const result = await listAnswer(Funcs.GetDetail, params);
+    const result = await listAnswer(Funcs.GetDetail, params, { afterPending: true });
     if (result.kind !== 'answer') return false;
     if (result.code !== 0) {
       toastShow(messageOfAnswer(result.answer));

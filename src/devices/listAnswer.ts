@@ -15,9 +15,9 @@ export type ListAnswer =
 export async function listAnswer(
   func: Func,
   params: JsonMap,
-  { showLoading = true }: { showLoading?: boolean } = {},
+  { showLoading = true, afterPending = false }: { showLoading?: boolean; afterPending?: boolean } = {},
 ): Promise<ListAnswer> {
-  const result = await call(func, params, { loading: showLoading });
+  const result = await call(func, params, { loading: showLoading, afterPending });
   if (result.ok) return { kind: 'answer', answer: result.answer, code: AnswerCode.ok };
   switch (result.kind) {
     case 'dropped':

@@ -123,6 +123,38 @@ describe('RequestHelper', () => {
     expect(helper.isPending(env)).toBe(false);
   });
 
+  it.each([
+    ['answered', (d: ReturnType<typeof deferred>) => d.resolve()],
+    ['failed', (_d: ReturnType<typeof deferred>, fail: (e: Error) => void) => fail(new Error('down'))],
+  ] as const)('lets a caller wait until an equal pending call has %s, then take its own turn', async (_, end) => {
+    const running = deferred();
+    let fail: (e: Error) => void = () => {};
+    const first = helper.addTask(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          fail = reject;
+          void running.promise.then(resolve);
+        }),
+      { module: 'device', func: 'GetConfig', params: { simei: 1 } },
+    );
+    void first.catch(() => {});
+    const waited = vi.fn();
+    void helper.whenSettled({ module: 'device', func: 'GetConfig', params: { simei: 1 } }).then(waited);
+    await advance(clock, 20);
+    expect(waited).not.toHaveBeenCalled();
+    end(running, fail);
+    await advance(clock, 0);
+    expect(waited).toHaveBeenCalledOnce();
+    const second = vi.fn(async () => {});
+    void helper.addTask(second, { module: 'device', func: 'GetConfig', params: { simei: 1 } });
+    await advance(clock, 1000);
+    expect(second).toHaveBeenCalledOnce();
+  });
+
+  it('settles at once for a call nothing like which is pending', async () => {
+    await expect(helper.whenSettled({ module: 'm', func: 'none' })).resolves.toBeUndefined();
+  });
+
   it('passes an exchange failure to the caller and frees the key', async () => {
     const env = { module: 'm', func: 'boom' };
     const p = helper.addTask(async () => {

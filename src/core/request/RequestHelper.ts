@@ -34,7 +34,8 @@ export class RequestHelper {
 
   private queue: Task[] = [];
   private startTimes: number[] = [];
-  private pendingKeys = new Set<string>();
+  // Each pending key with the promise that settles when its call has ended or was dropped.
+  private pendingKeys = new Map<string, Promise<void>>();
   private timer: unknown = null;
   private disposing = false;
   // Keys forgotten by a dispose must not be removed again when their old call ends.
@@ -50,15 +51,21 @@ export class RequestHelper {
   isPending(envelope: unknown): boolean {
     return this.pendingKeys.has(callKey(envelope));
   }
+  /** Settles once no call like this envelope is pending (at once when none is). */
+  async whenSettled(envelope: unknown): Promise<void> {
+    const key = callKey(envelope);
+    for (let p = this.pendingKeys.get(key); p; p = this.pendingKeys.get(key)) await p.catch(() => {});
+  }
 
   addTask(exchange: Exchange, envelope: unknown): Promise<void> {
     const key = callKey(envelope);
     if (this.pendingKeys.has(key)) return Promise.resolve();
-    return new Promise<void>((resolve, reject) => {
+    const settled = new Promise<void>((resolve, reject) => {
       this.queue.push({ key, exchange, resolve, reject });
-      this.pendingKeys.add(key);
       this.timer ??= this.clock.setInterval(() => this.tick(), TICK_MS);
     });
+    this.pendingKeys.set(key, settled);
+    return settled;
   }
 
   private tick(): void {
@@ -111,7 +118,7 @@ export class RequestHelper {
         for (const t of dropped) t.resolve();
       }
       this.startTimes = [];
-      this.pendingKeys = new Set();
+      this.pendingKeys = new Map();
       this.queue = [];
       this.generation += 1;
       this.stopTimer();

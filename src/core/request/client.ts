@@ -121,6 +121,11 @@ export interface CallOptions {
   accept?: readonly number[];
   /** Leaves the answer's body out of the log (large or private answers). */
   quiet?: boolean;
+  /**
+   * A duplicate of a pending call waits for it and is then sent itself, instead of being dropped: for a
+   * page's load, whose data would otherwise go to whoever asked first.
+   */
+  afterPending?: boolean;
 }
 
 export const NETWORK_MESSAGE = '网络错误，请稍后重试';
@@ -151,7 +156,12 @@ export class ServiceClient {
   ) {}
 
   /** One queued exchange; never fails. */
-  async exchange(path: string, envelope: Envelope, opts: { quiet?: boolean } = {}): Promise<Outcome> {
+  async exchange(
+    path: string,
+    envelope: Envelope,
+    opts: { quiet?: boolean; afterPending?: boolean } = {},
+  ): Promise<Outcome> {
+    if (opts.afterPending) await RequestHelper.instance.whenSettled(envelope);
     let outcome: Outcome = { kind: 'dropped' };
     await RequestHelper.instance.addTask(async () => {
       outcome = await this.send(path, envelope, opts.quiet ?? false);
