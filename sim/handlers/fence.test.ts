@@ -99,8 +99,42 @@ describe('fence/Add', () => {
     ['two vertices', { type: 'e_type_polygon', ofence: { polygon: { poit: vertices(2) } } }, '请在地图上设置围栏'],
     ['51 vertices', { type: 'e_type_polygon', ofence: { polygon: { poit: vertices(51) } } }, '多边形围栏最多50个点'],
     ['a district without its city', { type: 'e_type_city', ofence: {} }, '请选择城市'],
+    [
+      'a district without its code',
+      { type: 'e_type_city', ofence: { city: { district: '深圳市', name: '' } } },
+      '地区编码错误',
+    ],
+    [
+      'a code outside the table',
+      { type: 'e_type_city', ofence: { city: { district: '深圳市', name: '南山区', code: '440399' } } },
+      '地区编码错误',
+    ],
+    [
+      'a Hong Kong district with an area name',
+      { type: 'e_type_city', ofence: { city: { district: '香港特别行政区', name: '中西区', code: '810101' } } },
+      '港澳地区不分区县',
+    ],
   ])('refuses %s', async (_, extra, message) => {
     expect(await call('Add', circle(extra))).toMatchObject({ errcode: ERR_BAD_PARAM, error_message: message });
+  });
+
+  it.each<[string, Json]>([
+    ['an area', { district: '深圳市', name: '南山区', code: '440305' }],
+    ['a whole city', { district: '深圳市', name: '', code: '440300' }],
+    ['a Hong Kong district', { district: '中西区', name: '', code: '810101' }],
+  ])('keeps the district shape of %s', async (_, city) => {
+    const fence = circle({ type: 'e_type_city', ofence: { city }, simei: [simei(SEED_IMEI.sgTracker)] });
+    expect((await call('Add', fence)).errcode).toBe(0);
+    const items = (await call('Get', { simei: simei(SEED_IMEI.sgTracker), limit_size: 20 })).items as Json[];
+    expect(items.at(-1)?.ofence).toEqual({ city });
+  });
+
+  it('holds the seeded whole-city and Hong Kong fences of the Beijing car', async () => {
+    const items = (await call('Get', { simei: simei(SEED_IMEI.bjCar), limit_size: 20 })).items as Json[];
+    expect(items.slice(1).map((f) => f.ofence)).toEqual([
+      { city: { district: '深圳市', name: '', code: '440300' } },
+      { city: { district: '香港特别行政区', name: '', code: '810100' } },
+    ]);
   });
 
   it('accepts 50 vertices and refuses an eleventh fence', async () => {

@@ -2,6 +2,7 @@
  * Module "fence": the geofences of each device, kept as the service stores them (WGS-84, integers in
  * millionths of a degree), so that what is saved comes back as it was saved.
  */
+import { REGION_TABLE } from '../../src/alarms/regionTable.ts';
 import { ERR_BAD_PARAM } from '../codes.ts';
 import { SEED_IMEI } from '../seed.ts';
 import type { Answer, HandlerContext, ModuleHandlers, SimDevice, SimState } from '../types.ts';
@@ -43,6 +44,11 @@ interface FenceStore {
 }
 
 const stores = new WeakMap<SimState, FenceStore>();
+
+/** The six-digit codes of every city and area a district fence may name. */
+const REGION_CODES: ReadonlySet<string> = new Set(
+  REGION_TABLE.flatMap(([, , cities]) => cities.flatMap(([code, , areas]) => [code, ...areas.map(([a]) => a)])),
+);
 
 const circle = (name: string, fenceSwitch: string, lat: number, lon: number, radius: number) => ({
   name,
@@ -92,6 +98,19 @@ function seededFences(): Map<number, Omit<SimFence, 'sfid'>[]> {
           [39904000, 116466000],
           [39904000, 116455000],
         ]),
+        // A whole city has no area name; Hong Kong and Macau never have one.
+        {
+          name: '深圳配送',
+          type: 'e_type_city',
+          fence_switch: 'e_fence_out',
+          ofence: { city: { district: '深圳市', name: '', code: '440300' } },
+        },
+        {
+          name: '香港配送',
+          type: 'e_type_city',
+          fence_switch: 'e_fence_in_out',
+          ofence: { city: { district: '香港特别行政区', name: '', code: '810100' } },
+        },
       ],
     ],
     [SEED_IMEI.twTracker, [circle('台北101', 'e_fence_in', 25033964, 121564468, 600)]],
@@ -180,6 +199,9 @@ function readFence(input: Record<string, unknown>): Omit<SimFence, 'sfid'> | str
   const city = ofence.city;
   if (!isMap(city) || typeof city.district !== 'string' || city.district === '') return '请选择城市';
   const text = (v: unknown) => (typeof v === 'string' ? v : '');
+  const code = text(city.code);
+  if (!REGION_CODES.has(code)) return '地区编码错误';
+  if ((code.startsWith('81') || code.startsWith('82')) && text(city.name) !== '') return '港澳地区不分区县';
   return {
     name,
     type,

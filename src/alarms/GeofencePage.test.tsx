@@ -1,10 +1,10 @@
-import { act } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { appContainer, appNavigator, pageRoute } from '../core/index.ts';
 import { GpsUtils } from '../geo/index.ts';
 import { chooseMap, type MapChoice } from '../map/index.ts';
 import { setMapEngineFactory } from '../platform/map/index.ts';
-import { type FakeMapEngine, fakeMapEngineFactory } from '../platform/testing.ts';
+import { type FakeDistrictSearches, type FakeMapEngine, fakeMapEngineFactory } from '../platform/testing.ts';
 import { GeofenceType, GetfenceListModel } from './GeofenceModels.ts';
 import { GeofencePage } from './GeofencePage.tsx';
 import {
@@ -337,5 +337,39 @@ describe('the circle', () => {
       ['google', false],
       ['tiles', true],
     ]);
+  });
+});
+
+describe('the district picker', () => {
+  const nanshan = GetfenceListModel.fromJson({
+    items: [
+      {
+        fence_switch: 'e_fence_in_out',
+        name: '南山区',
+        sfid: 'f000003',
+        type: 'e_type_city',
+        ofence: { city: { district: '深圳市', name: '南山区', code: '440305' } },
+      },
+    ],
+  });
+  const sheetButton = (name: string) => screen.getByRole('button', { name });
+
+  it('opens at the stored area: "确定" keeps it and searches it, "取消" changes nothing', async () => {
+    const app = await fenceApp({ prefs: PREFS.amap });
+    const { state } = await editor(app, { listModel: nanshan, index: 0, isModify: true });
+    const search = app.platform.districtSearch as FakeDistrictSearches;
+    const row = document.querySelector('.geofence-district') as HTMLElement;
+    expect(row.textContent).toContain('南山区');
+    const before = search.calls.length;
+    await act(async () => fireEvent.click(row));
+    expect(sheetButton('确定')).toBeTruthy();
+    await act(async () => fireEvent.click(sheetButton('确定')));
+    expect(search.calls.slice(before)).toEqual(['amap 440305']);
+    expect([state.district, state.areaName, state.areaCode]).toEqual(['深圳市', '南山区', '440305']);
+    await act(async () => fireEvent.click(row));
+    await act(async () => fireEvent.click(sheetButton('取消')));
+    expect(state.pickerVisible).toBe(false);
+    expect(search.calls.slice(before)).toEqual(['amap 440305']);
+    expect(row.textContent).toContain('南山区');
   });
 });

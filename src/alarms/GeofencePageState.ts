@@ -599,9 +599,10 @@ export class GeofencePageState {
       return null;
     }
     const special = this.district.includes('澳门特别行政区') || this.district.includes('香港特别行政区');
+    // The whole region ("不限") has no area name: it is named by the region itself, never by an empty text.
     return {
       city: special
-        ? { district: this.areaName, name: '', code: this.areaCode }
+        ? { district: this.areaName === '' ? this.district : this.areaName, name: '', code: this.areaCode }
         : { district: this.district, name: this.areaName, code: this.areaCode },
     };
   }

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { fencesOf } from '../../sim/handlers/fence.ts';
 import { chooseMap } from '../map/index.ts';
 import { type FakeDistrictSearches, TWO_RING_DISTRICT } from '../platform/testing.ts';
 import { GeofenceType, GetfenceListModel } from './GeofenceModels.ts';
 import { GeofencePageState } from './GeofencePageState.ts';
 import { pickerPath, pickOf, provinceCodeOf } from './geofenceDistrict.ts';
 import { REGION_TABLE } from './regionTable.ts';
-import { fenceApp, recordToasts } from './testing.ts';
+import { fenceApp, recordToasts, runFor, settled } from './testing.ts';
 
 const AMAP = chooseMap('GaoDeMap', true);
 const BAIDU = chooseMap('BaiduMap', true);
@@ -150,5 +151,32 @@ describe('a stored Hong Kong fence', () => {
     await fenceApp();
     const state = new GeofencePageState({ latitude: 0, longitude: 0, listModel, index: 0, isModify: true }, choice);
     expect(state.pickerCode).toBe(code);
+  });
+
+  it.each([
+    ['baidu', BAIDU, ['请切换高德地图显示完整信息']],
+    ['amap', AMAP, []],
+  ])('on %s asks 1 s after opening to switch to AMap, or does not', async (_, choice, later) => {
+    const app = await fenceApp();
+    const toasts = recordToasts();
+    new GeofencePageState({ latitude: 0, longitude: 0, listModel, index: 0, isModify: true }, choice);
+    await runFor(app.clock, 980);
+    expect(toasts).toEqual([]);
+    await runFor(app.clock, 40);
+    expect(toasts).toEqual(later);
+  });
+});
+
+describe('saving a Hong Kong district', () => {
+  it.each([
+    ['a district', '810101', { district: '中西区', name: '', code: '810101' }],
+    ['the whole region', '0', { district: '香港特别行政区', name: '', code: '810100' }],
+  ])('sends %s with its name as "district" and an empty "name"; the service keeps it', async (_, area, city) => {
+    const { app, state } = await districtEditor();
+    state.districtPicked(pickOf(['810000', '810100', area]));
+    state.setName('港岛');
+    expect(await settled(app.clock, state.save())).toBe(true);
+    expect(app.lastRequest('Add').params.ofence).toEqual({ city });
+    expect(fencesOf(app.sim.state, app.simei).at(-1)?.ofence).toEqual({ city });
   });
 });
