@@ -30,7 +30,7 @@ const stroke = (color: string, width = 3.5) =>
 const images: Image[] = [
   icon(
     'images/more/icon_imfo',
-    `<circle cx="24" cy="24" r="19" ${stroke('#333333')}/><path d="M24 21v13" ${stroke('#333333', 4)}/><circle cx="24" cy="14.5" r="2.6" fill="#333333"/>`,
+    `<circle cx="24" cy="24" r="19" ${stroke('#FFFFFF')}/><path d="M24 21v13" ${stroke('#FFFFFF', 4)}/><circle cx="24" cy="14.5" r="2.6" fill="#FFFFFF"/>`,
   ),
   icon(
     'images/more/icon_chat',
@@ -60,7 +60,7 @@ const images: Image[] = [
     path: 'images/more/ic_add_group_bg',
     width: 690,
     height: 100,
-    svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 690 100" width="690" height="100"><rect x="2" y="2" width="686" height="96" rx="18" fill="#F4F7FC" stroke="${BLUE}" stroke-width="2.5" stroke-dasharray="12 8"/><path d="M211 50h26M224 37v26" stroke="${BLUE}" stroke-width="4" stroke-linecap="round"/></svg>`,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 690 100" width="690" height="100"><rect x="2" y="2" width="686" height="96" rx="18" fill="#F4F7FC" stroke="${BLUE}" stroke-width="2.5" stroke-dasharray="12 8"/><path d="M203 50h26M216 37v26" stroke="${BLUE}" stroke-width="4" stroke-linecap="round"/></svg>`,
   },
 ];
 

@@ -127,7 +127,11 @@ export const VoiceClockPage = observer(function VoiceClockPage() {
     <div className="schedule-page">
       <AppTitleBar
         title={<NavigationTitle title={tr('语音闹钟')} />}
-        rightWidget={<img src={getMoreImgPath('icon_imfo')} alt={tr('提示')} width={22} height={22} />}
+        rightWidget={
+          <span className="voice-info">
+            <img src={getMoreImgPath('icon_imfo')} alt={tr('提示')} width={20} height={20} />
+          </span>
+        }
         onRightTap={c.showInfo}
       />
       <div className="schedule-scroll">
