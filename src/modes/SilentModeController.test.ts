@@ -5,6 +5,7 @@ import { testApp } from '../app/testing/index.ts';
 import { Application, shownToast } from '../core/index.ts';
 import { FakeClock } from '../platform/testing.ts';
 import { SilentModeController } from './SilentModeController.ts';
+import { sheetStartOf } from './weekDays.ts';
 
 const WORKDAYS = ['周一', '周二', '周三', '周四', '周五'];
 
@@ -173,5 +174,17 @@ describe('saving', () => {
     expect(await c.save()).toBe(false);
     expect(shownToast()).toBe('设备繁忙');
     expect([c.isOpen, c.startTime, c.endTime]).toEqual([true, '21:15', '07:00']);
+  });
+});
+
+describe('where the time sheet starts', () => {
+  const now = new Date(2026, 0, 5, 18, 42).getTime();
+  it.each([
+    ['an "HH:mm" time at it', '22:05', [22, 5]],
+    ['an empty time at now', '', [18, 42]],
+    ['an hour past 23 at now', '25:00', [18, 42]],
+    ['digits without a colon at now', '2200', [18, 42]],
+  ])('%s', (_name, text, start) => {
+    expect(sheetStartOf(text, now)).toEqual(start);
   });
 });

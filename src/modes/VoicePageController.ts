@@ -4,7 +4,7 @@ import { makeAutoObservable } from 'mobx';
 import { BaseController, call, Funcs, toastShow, tr } from '../core/index.ts';
 import { platform } from '../platform/index.ts';
 import { AlarmItem, VoiceModel } from './VoiceModel.ts';
-import { clockText, hourMinuteOf, hourMinuteText, namesOfCodes, repeatLabel, SHEET_DAYS } from './weekDays.ts';
+import { clockText, hourMinuteText, namesOfCodes, repeatLabel, SHEET_DAYS, sheetStartOf } from './weekDays.ts';
 
 const LOADING = { loading: true, toast: true } as const;
 const MAX_ALARMS = 3;
@@ -84,10 +84,7 @@ export class VoicePageController {
 
   /** Where the time sheet of a row starts: its own time, or now when it holds none. */
   timeSheetStart(index: number): [number, number] {
-    const own = hourMinuteOf(this.alarmList[index]?.alarmTime ?? '');
-    if (own) return own;
-    const now = new Date(platform().clock.now());
-    return [now.getHours(), now.getMinutes()];
+    return sheetStartOf(this.alarmList[index]?.alarmTime ?? '', platform().clock.now());
   }
 
   setAlarmTime(index: number, hour: number, minute: number): void {

@@ -7,7 +7,7 @@ import { appNavigator, getBottomToolBarHeight, getImgPath, screenH, screenW, tr 
 import { platform } from '../platform/index.ts';
 import { CustomButton, UIUtil, WHITE } from '../ui/index.ts';
 import { SELECTED_BLUE } from './modeParts.tsx';
-import { hourMinuteOf, hourMinuteText } from './weekDays.ts';
+import { hourMinuteText, sheetStartOf } from './weekDays.ts';
 import './schedules.css';
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -133,10 +133,7 @@ export function ScheduleRow(p: { label: string; value: string; onTap: () => void
 
 /** The sheet starts at the row's time, or at now when the row holds none. */
 export function sheetStart(current: string): [number, number] {
-  const own = hourMinuteOf(current);
-  if (own) return own;
-  const now = new Date(platform().clock.now());
-  return [now.getHours(), now.getMinutes()];
+  return sheetStartOf(current, platform().clock.now());
 }
 
 export function SaveButton({ onTap }: { onTap: () => void }) {

@@ -51,6 +51,14 @@ export function hourMinuteOf(text: string): [number, number] | null {
   return h < 24 && min < 60 ? [h, min] : null;
 }
 
+/** Where a time sheet starts: at the text's hour and minute, or at `nowMs` when it holds none. */
+export function sheetStartOf(text: string, nowMs: number): [number, number] {
+  const own = hourMinuteOf(text);
+  if (own) return own;
+  const now = new Date(nowMs);
+  return [now.getHours(), now.getMinutes()];
+}
+
 const two = (n: number) => String(n).padStart(2, '0');
 
 export function hourMinuteText(hour: number, minute: number): string {
