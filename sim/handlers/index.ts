@@ -22,6 +22,7 @@ import { locationTrackHandlers } from './locationTrack.ts';
 import { locationTrackingHandlers } from './locationTracking.ts';
 import { messageHandlers } from './message.ts';
 import { simHandlers } from './sim.ts';
+import { simScheduleHandlers } from './simSchedules.ts';
 import { summaryHandlers } from './summary.ts';
 import { userHandlers } from './user.ts';
 import { userAccountHandlers } from './userAccount.ts';
@@ -45,7 +46,7 @@ export const MODULES: Readonly<Record<string, ModuleHandlers>> = {
     ...deviceLogHandlers,
     ...deviceFindHandlers,
   },
-  sim: simHandlers,
+  sim: { ...simHandlers, ...simScheduleHandlers },
   cmd: cmdHandlers,
   // The track's own day marks answer QueryTrackDate.
   location: { ...locationTrackingHandlers, ...locationTrackHandlers, ...locationReportHandlers },

@@ -140,8 +140,8 @@ export const pageRegistry: Registry = {
   AlarmClockLocationModelPage: placeholder('闹钟模式'),
   DrawTraceOverlayPage: placeholder('历史轨迹'),
   SosPage: placeholder('通话设置'),
-  VoiceClockPage: placeholder('语音闹钟'),
-  SilentModePage: placeholder('铃声勿扰'),
+  VoiceClockPage: { title: '语音闹钟', load: () => import('../modes/index.ts').then((m) => m.VoiceClockPage) },
+  SilentModePage: { title: '铃声勿扰', load: () => import('../modes/index.ts').then((m) => m.SilentModePage) },
   ReportPage: {
     title: '行程报表',
     load: () =>

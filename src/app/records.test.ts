@@ -39,6 +39,7 @@ import {
   Mode_list,
   Save_power,
 } from '../modes/LocationModel.ts';
+import { VoiceModel } from '../modes/VoiceModel.ts';
 import { StayItem, StayModel, SubsectionModel, TripItem } from '../reports/ReportModel.ts';
 import { CheckVersionModel } from '../shell/update/CheckVersionModel.ts';
 import { DeviceSimple } from '../tools/DeviceSimple.ts';
@@ -769,6 +770,7 @@ const table: RecordCase[] = [
     sample: { errcode: 0, error_message: '', items: [loopEntry], total: 1 },
     rewritten: ['items'],
   },
+  { name: 'VoiceModel', type: VoiceModel, sample: { text: '起床啦', time: '0730', week: ['1', '2', '3', '4', '5'] } },
 ];
 
 describe('the records of the service’s JSON', () => {

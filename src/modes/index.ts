@@ -19,3 +19,8 @@ export {
   openVoiceClockPage,
 } from './openers.ts';
 export { RealTimeLocationModePage, RealTimeLocationModeState } from './RealTimeLocationModePage.tsx';
+export { type DayItem, SilentModeController } from './SilentModeController.ts';
+export { SilentModePage } from './SilentModePage.tsx';
+export { VoiceClockPage } from './VoiceClockPage.tsx';
+export { AlarmItem, VoiceModel } from './VoiceModel.ts';
+export { VoicePageController } from './VoicePageController.ts';

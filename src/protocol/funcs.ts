@@ -42,6 +42,9 @@ export const Funcs = {
   Cmd: defineFunc('device', 'Cmd'),
   DeviceUnBindPhone: defineFunc('device', 'UnBindPhone'),
   GetSim: defineFunc('sim', 'Get'),
+  // Ringtone do-not-disturb and the voice alarm clock.
+  SetDeviceIsturb: defineFunc('sim', 'SetDeviceIsturb'),
+  DeviceTts: defineFunc('sim', 'DeviceTts'),
   // Device list, groups and followed devices.
   GetFamilyList: defineFunc('family', 'GetFamilyList'),
   GetDeviceList: defineFunc('family', 'GetDeviceList'),
