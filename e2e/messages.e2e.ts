@@ -46,12 +46,16 @@ async function pick(page: Page, hour: string, minute: string): Promise<void> {
     .nth(0)
     .locator('.adm-picker-view-column-item', { hasText: new RegExp(`^${hour}$`) })
     .dispatchEvent('click');
-  await columns
-    .nth(1)
-    .locator('.adm-picker-view-column-item', { hasText: new RegExp(`^${minute}$`) })
-    .dispatchEvent('click');
+  // The hour's change renders the wheels again: a minute tapped before that is lost.
   await expect(columns.nth(0).locator('.adm-picker-view-column-item-active')).toHaveText(hour);
-  await expect(columns.nth(1).locator('.adm-picker-view-column-item-active')).toHaveText(minute);
+  await expect(async () => {
+    await columns
+      .nth(1)
+      .locator('.adm-picker-view-column-item', { hasText: new RegExp(`^${minute}$`) })
+      .dispatchEvent('click');
+    await expect(columns.nth(1).locator('.adm-picker-view-column-item-active')).toHaveText(minute, { timeout: 2_000 });
+  }).toPass(WAIT);
+  await expect(columns.nth(0).locator('.adm-picker-view-column-item-active')).toHaveText(hour);
   await sheet.getByRole('button', { name: '确定' }).click();
   await expect(sheet).toBeHidden(WAIT);
 }
