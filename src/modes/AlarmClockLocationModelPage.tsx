@@ -39,7 +39,7 @@ const Row = observer(function Row({ state, index }: { state: AlarmClockModelPage
         radius={30}
         textSize={14}
         fontWeight={500}
-        isCenter
+        isCenter={false}
         onTap={() => state.remove(index)}
       />
     </div>
