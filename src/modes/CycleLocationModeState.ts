@@ -41,7 +41,12 @@ export class CycleModePageState {
   }
 
   async initState(): Promise<void> {
-    await this.controller.getCycleList();
+    await this.reload();
+  }
+
+  /** The list read anew after a change: what follows it may be loaded again. */
+  private async reload(): Promise<void> {
+    if (await this.controller.getCycleList()) this.refresh.resetNoData();
   }
 
   /** Pull down; the indicator ends however the load ends, and load-more may run again. */
@@ -71,7 +76,7 @@ export class CycleModePageState {
     this.views.addPage(this.title, true, (entry) => {
       c.cycleItem = entry;
       void c.getAddLoopLoc().then((ok) => {
-        if (ok) void c.getCycleList();
+        if (ok) void this.reload();
       });
     });
   }
@@ -85,7 +90,7 @@ export class CycleModePageState {
       void c.getUpdateLoopLoc().then((ok) => {
         if (!ok) return;
         takeSettings(entry, edited);
-        void c.getCycleList();
+        void this.reload();
       });
     });
   }

@@ -212,8 +212,10 @@ describe('the weekly loop list', () => {
 
   it('adds an entry from the add page and shows it after the reload', async () => {
     const { app, controller } = await onWatch();
-    const { state, opened } = listState(controller);
+    const { state, opened, refresh } = listState(controller);
     await state.initState();
+    await state.onLoading();
+    expect(refresh.footerStatus).toBe('noMore');
     state.add();
     const add = new CycleLocationModeAddPageState(controller, '周期定位', true, opened[0]?.onSave ?? (() => {}));
     add.initState();
@@ -221,13 +223,15 @@ describe('the weekly loop list', () => {
     add.daysChosen([3, 1]);
     add.setName('早 班');
     expect(add.save()).toBe(true);
-    await waitForRequest(app, 'GetLoopLoc', 2);
+    await waitForRequest(app, 'GetLoopLoc', 3);
     expect(app.lastRequest('AddLoopLoc').params).toEqual({
       item: { loc_switch: true, loc_value: '07:45', loop_loc_name: '早班', rp_loop_loc: [1, 3] },
       simei: Application.currentSimei,
     });
     await expect.poll(() => state.entries.map((e) => e.info?.loop_loc_name)).toEqual(['上学', '周末', '早班']);
     expect(shownToast()).toBe('添加成功');
+    // The list was read anew, so what may follow it can be asked for again.
+    expect(refresh.footerStatus).toBe('idle');
   });
 
   it('a refused edit leaves the listed entry as it was', async () => {
