@@ -12,6 +12,7 @@ import { startSim } from '../server.ts';
 import { findDevice } from '../state.ts';
 import type { SimServer } from '../types.ts';
 import { md5Hex } from '../util.ts';
+import { setLoopPageSize } from './loc.ts';
 
 type Json = Record<string, unknown>;
 
@@ -133,9 +134,95 @@ describe('loc/GetLoopLoc and UpdateLoopLoc', () => {
     ['no day', null, { loc_value: '08:00', rp_loop_loc: [] }],
     ['a day 7', null, { loc_value: '08:00', rp_loop_loc: [7] }],
     ['a time 24:00', null, { loc_value: '24:00', rp_loop_loc: [1] }],
+    ['an empty name', null, { loc_value: '08:00', rp_loop_loc: [1], loop_loc_name: '' }],
   ])('refuses %s', async (_name, lid, item) => {
     const sid = await signIn();
     const first = ((await call('GetLoopLoc', { simei: watch }, sid)).items as { lid: string }[])[0]?.lid;
     expect((await call('UpdateLoopLoc', { item, lid: lid ?? first }, sid)).errcode).not.toBe(0);
+  });
+});
+
+describe('loc/AddLoopLoc, DelLoopLoc and the pages of GetLoopLoc', () => {
+  const entry = (name: string, time = '07:45') => ({
+    loc_switch: true,
+    loc_value: time,
+    loop_loc_name: name,
+    rp_loop_loc: [1, 3],
+  });
+  const list = async (sid: string, params: Json = {}) =>
+    (await call('GetLoopLoc', { simei: watch, ...params }, sid)).items as { lid: string; info: Json }[];
+
+  it('seeds the watch with a workday entry and a switched-off weekend one', async () => {
+    const sid = await signIn();
+    expect((await list(sid)).map((e) => e.info)).toEqual([
+      { loc_switch: true, loc_value: '07:30', loop_loc_name: '上学', rp_loop_loc: [1, 2, 3, 4, 5] },
+      { loc_switch: false, loc_value: '17:30', loop_loc_name: '周末', rp_loop_loc: [0, 6] },
+    ]);
+    expect(await call('GetLocMode', { simei: simeiOf(SEED_IMEI.twTracker) }, sid)).toMatchObject({
+      mode_id: 19,
+      smode_value: '07:30|12:00',
+    });
+  });
+
+  it('adds up to four entries with ids of their own, refuses a fifth, and deletes by "lid"', async () => {
+    const sid = await signIn();
+    const added = await call('AddLoopLoc', { simei: watch, item: entry('早班') }, sid);
+    expect(added.errcode).toBe(0);
+    expect((await call('AddLoopLoc', { simei: watch, item: entry('晚班', '21:00') }, sid)).errcode).toBe(0);
+    const fifth = await call('AddLoopLoc', { simei: watch, item: entry('夜班', '23:00') }, sid);
+    expect(fifth.error_message).toBe('最多只能设置4组');
+    const four = await list(sid);
+    expect(four.map((e) => e.info.loop_loc_name)).toEqual(['上学', '周末', '早班', '晚班']);
+    expect(new Set(four.map((e) => e.lid)).size).toBe(4);
+    expect((await call('DelLoopLoc', { lid: added.lid }, sid)).errcode).toBe(0);
+    expect((await list(sid)).map((e) => e.info.loop_loc_name)).toEqual(['上学', '周末', '晚班']);
+    expect((await call('DelLoopLoc', { lid: added.lid }, sid)).error_message).toBe('定位计划不存在');
+    // A new entry never takes the id of a deleted one.
+    const again = await call('AddLoopLoc', { simei: watch, item: entry('早班') }, sid);
+    expect(again.lid).not.toBe(added.lid);
+  });
+
+  it.each([
+    ['a time that is not HH:mm', { loc_value: '7:45' }, '时间格式错误'],
+    ['no weekday', { rp_loop_loc: [] }, '请选择定位周期'],
+    ['a weekday 7', { rp_loop_loc: [1, 7] }, '请选择定位周期'],
+    ['an empty name', { loop_loc_name: '' }, '请输入名称'],
+  ])('refuses to add an entry with %s', async (_name, change, message) => {
+    const sid = await signIn();
+    const answer = await call('AddLoopLoc', { simei: watch, item: { ...entry('早班'), ...change } }, sid);
+    expect(answer.error_message).toBe(message);
+    expect(await list(sid)).toHaveLength(2);
+  });
+
+  it('refuses the entries of a device outside the sign-in', async () => {
+    const sid = await signIn();
+    const lid = (await list(sid))[0]?.lid;
+    const other = await signIn(DEMO_MULTI_ACCOUNT, DEMO_MULTI_PASSWORD);
+    expect((await call('AddLoopLoc', { simei: watch, item: entry('早班') }, other)).error_message).toBe('设备不存在');
+    expect((await call('DelLoopLoc', { lid }, other)).error_message).toBe('定位计划不存在');
+    expect((await call('UpdateLoopLoc', { lid, item: entry('早班') }, other)).error_message).toBe('定位计划不存在');
+  });
+
+  it('pages on from "last_slid" when a page size is set', async () => {
+    const sid = await signIn();
+    await call('AddLoopLoc', { simei: watch, item: entry('早班') }, sid);
+    setLoopPageSize(sim.state, 2);
+    const first = await list(sid);
+    expect(first.map((e) => e.info.loop_loc_name)).toEqual(['上学', '周末']);
+    const next = await list(sid, { last_slid: first[1]?.lid });
+    expect(next.map((e) => e.info.loop_loc_name)).toEqual(['早班']);
+    expect(await list(sid, { last_slid: next[0]?.lid })).toEqual([]);
+  });
+
+  it.each([
+    ['07:30|12:00', 0],
+    ['08:00|', 0],
+    ['08:00||', 0],
+    ['8:00|12:00', 1],
+    ['08:00,12:00', 1],
+  ])('SetLocMode for the alarm clock takes %j: %i', async (value, refused) => {
+    const sid = await signIn();
+    const answer = await call('SetLocMode', { simei: watch, mode_id: 19, smode_value: value }, sid);
+    expect(answer.errcode !== 0).toBe(refused === 1);
   });
 });

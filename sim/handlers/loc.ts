@@ -1,5 +1,6 @@
 /** Module "loc": the location modes a device offers, its real-time interval and its weekly loop entries. */
 import { ERR_BAD_PARAM } from '../codes.ts';
+import { SEED_IMEI } from '../seed.ts';
 import type { Answer, HandlerContext, ModuleHandlers, SimDevice, SimState } from '../types.ts';
 import { signedIn } from './define.ts';
 import { namedDevice, orientOf } from './device.ts';
@@ -160,8 +161,24 @@ function seedLoops(d: SimDevice): SimLoopEntry[] {
     info: { loc_switch: true, loc_value: time, loop_loc_name: name, rp_loop_loc: days },
   });
   if (d.type === 'pet' || d.type === 'phone') return [];
-  if (d.type === 'watch') return [entry(1, '07:30', [1, 2, 3, 4, 5], '上学'), entry(2, '17:00', [0, 6], '周末')];
+  if (d.type === 'watch') {
+    const weekend = entry(2, '17:30', [0, 6], '周末');
+    weekend.info.loc_switch = false;
+    return [entry(1, '07:30', [1, 2, 3, 4, 5], '上学'), weekend];
+  }
   return [entry(1, '09:00', [1, 3, 5], '默认配置')];
+}
+
+/** At most this many loop entries a device keeps. */
+export const MAX_LOOPS = 4;
+
+// How many loop entries one answer holds; unset answers them all.
+const loopPageSizes = new WeakMap<SimState, number>();
+
+/** Makes "GetLoopLoc" answer pages of `size` entries, continued from "last_slid". */
+export function setLoopPageSize(state: SimState, size: number | undefined): void {
+  if (size === undefined) loopPageSizes.delete(state);
+  else loopPageSizes.set(state, size);
 }
 
 // Mode state lives as long as the state it was made in: a reset forgets it.
@@ -176,10 +193,12 @@ export function locStateOf(state: SimState, d: SimDevice): SimLocState {
   }
   let s = map.get(d.imei);
   if (s === undefined) {
+    // The Taipei tracker reports on its alarm clock; every other device starts in the periodic mode.
+    const clock = d.imei === SEED_IMEI.twTracker;
     s = {
-      mode_id: 5,
-      mode_type: 300,
-      smode_value: '',
+      mode_id: clock ? CLOCK.mid : 5,
+      mode_type: clock ? 0 : 300,
+      smode_value: clock ? '07:30|12:00' : '',
       rtls_mode: d.type === 'car' ? 'e_rtls_time' : undefined,
       rtls_value: d.type === 'car' ? 60 : undefined,
       loops: seedLoops(d),
@@ -193,6 +212,8 @@ const unknownDevice = (ctx: HandlerContext): Answer => ctx.fail(ERR_BAD_PARAM, '
 
 const NEEDS_VALUE = new Set([3, 5, 6, 19, 58]);
 const TIME_OF_DAY = /^([01]\d|2[0-3]):[0-5]\d$/;
+// The alarm-clock times: "|" between them, a part left empty where a row has no time yet.
+const ALARM_TIMES = (text: string) => text.split('|').every((p) => p === '' || TIME_OF_DAY.test(p));
 
 function setMode(ctx: HandlerContext): Answer {
   const d = namedDevice(ctx, ctx.text('simei'));
@@ -209,6 +230,7 @@ function setMode(ctx: HandlerContext): Answer {
   }
   if (mode.uid === 58 && orientOf(d) === 0) return ctx.fail(ERR_BAD_PARAM, '秒级定位服务未开通');
   if (mode.uid === 6 && !TIME_OF_DAY.test(text ?? '')) return ctx.fail(ERR_BAD_PARAM, '时间格式错误');
+  if (mode.uid === 19 && !ALARM_TIMES(text ?? '')) return ctx.fail(ERR_BAD_PARAM, '时间格式错误');
   if (mode.uid === 8) {
     const every = Number(text ?? '');
     if (!/^\d+$/.test(text ?? '') || every < 10 || every > 120) return ctx.fail(ERR_BAD_PARAM, '定位频率范围10~120');
@@ -237,27 +259,76 @@ function setRtls(ctx: HandlerContext): Answer {
   return ctx.ok();
 }
 
-function updateLoop(ctx: HandlerContext): Answer {
-  const lid = ctx.text('lid');
-  const item = ctx.params.item;
-  const found = ctx
-    .sessionDevices()
-    .map((d) => locStateOf(ctx.state, d).loops.find((e) => e.lid === lid))
-    .find((e) => e !== undefined);
-  if (!found) return ctx.fail(ERR_BAD_PARAM, '定位计划不存在');
-  if (typeof item !== 'object' || item === null) return ctx.fail(ERR_BAD_PARAM);
+type LoopInfo = SimLoopEntry['info'];
+
+/** The settings of an entry as sent, or the refusal's message. */
+function loopInfo(item: unknown, before: LoopInfo | undefined): LoopInfo | string {
+  if (typeof item !== 'object' || item === null) return '参数错误';
   const { loc_switch, loc_value, loop_loc_name, rp_loop_loc } = item as Record<string, unknown>;
-  if (typeof loc_value !== 'string' || !TIME_OF_DAY.test(loc_value)) return ctx.fail(ERR_BAD_PARAM, '时间格式错误');
+  if (typeof loc_value !== 'string' || !TIME_OF_DAY.test(loc_value)) return '时间格式错误';
   const days = Array.isArray(rp_loop_loc) ? rp_loop_loc : [];
-  if (days.length === 0 || !days.every((n) => Number.isInteger(n) && n >= 0 && n <= 6))
-    return ctx.fail(ERR_BAD_PARAM, '请选择定位周期');
-  found.info = {
-    loc_switch: loc_switch !== false,
-    loc_value,
-    loop_loc_name: typeof loop_loc_name === 'string' ? loop_loc_name : found.info.loop_loc_name,
-    rp_loop_loc: [...(days as number[])],
-  };
+  if (days.length === 0 || !days.every((n) => Number.isInteger(n) && n >= 0 && n <= 6)) return '请选择定位周期';
+  // An update may leave the name out and keep it; an empty name is never taken.
+  const name = typeof loop_loc_name === 'string' ? loop_loc_name.trim() : before?.loop_loc_name;
+  if (!name) return '请输入名称';
+  return { loc_switch: loc_switch !== false, loc_value, loop_loc_name: name, rp_loop_loc: [...(days as number[])] };
+}
+
+/** The entry of that id among the devices of the sign-in, with its device's list. */
+function findLoop(ctx: HandlerContext): { entry: SimLoopEntry; loops: SimLoopEntry[] } | undefined {
+  const lid = ctx.text('lid');
+  for (const d of ctx.sessionDevices()) {
+    const loops = locStateOf(ctx.state, d).loops;
+    const entry = loops.find((e) => e.lid === lid);
+    if (entry) return { entry, loops };
+  }
+  return undefined;
+}
+
+function updateLoop(ctx: HandlerContext): Answer {
+  const found = findLoop(ctx);
+  if (!found) return ctx.fail(ERR_BAD_PARAM, '定位计划不存在');
+  const info = loopInfo(ctx.params.item, found.entry.info);
+  if (typeof info === 'string') return ctx.fail(ERR_BAD_PARAM, info);
+  found.entry.info = info;
   return ctx.ok();
+}
+
+// Ids keep counting past deleted entries, so a deleted id is never handed out again.
+const nextLoopIds = new WeakMap<SimLoopEntry[], number>();
+
+function addLoop(ctx: HandlerContext): Answer {
+  const d = namedDevice(ctx, ctx.text('simei'));
+  if (!d) return unknownDevice(ctx);
+  const loops = locStateOf(ctx.state, d).loops;
+  if (loops.length >= MAX_LOOPS) return ctx.fail(ERR_BAD_PARAM, `最多只能设置${MAX_LOOPS}组`);
+  const info = loopInfo(ctx.params.item, undefined);
+  if (typeof info === 'string') return ctx.fail(ERR_BAD_PARAM, info);
+  const n = nextLoopIds.get(loops) ?? loops.length + 1;
+  nextLoopIds.set(loops, n + 1);
+  const lid = `${d.imei}-loop-${n}`;
+  loops.push({ lid, info });
+  return ctx.ok({ lid });
+}
+
+function delLoop(ctx: HandlerContext): Answer {
+  const found = findLoop(ctx);
+  if (!found) return ctx.fail(ERR_BAD_PARAM, '定位计划不存在');
+  found.loops.splice(found.loops.indexOf(found.entry), 1);
+  return ctx.ok();
+}
+
+function listLoops(ctx: HandlerContext): Answer {
+  const d = namedDevice(ctx, ctx.text('simei'));
+  if (!d) return unknownDevice(ctx);
+  const loops = locStateOf(ctx.state, d).loops;
+  const after = ctx.text('last_slid');
+  const from = after ? loops.findIndex((e) => e.lid === after) + 1 : 0;
+  // A cursor that names no entry has nothing after it.
+  const rest = after && from === 0 ? [] : loops.slice(from);
+  const size = loopPageSizes.get(ctx.state);
+  const page = size === undefined ? rest : rest.slice(0, size);
+  return ctx.ok({ items: page.map((e) => ({ info: { ...e.info }, lid: e.lid })), total: loops.length });
 }
 
 export const locHandlers: ModuleHandlers = {
@@ -292,12 +363,11 @@ export const locHandlers: ModuleHandlers = {
 
   SetRtlsMode: signedIn(setRtls),
 
-  GetLoopLoc: signedIn((ctx) => {
-    const d = namedDevice(ctx, ctx.text('simei'));
-    if (!d) return unknownDevice(ctx);
-    const loops = locStateOf(ctx.state, d).loops;
-    return ctx.ok({ items: loops.map((e) => ({ info: { ...e.info }, lid: e.lid })), total: loops.length });
-  }),
+  GetLoopLoc: signedIn(listLoops),
+
+  AddLoopLoc: signedIn(addLoop),
 
   UpdateLoopLoc: signedIn(updateLoop),
+
+  DelLoopLoc: signedIn(delLoop),
 };

@@ -136,8 +136,17 @@ export const pageRegistry: Registry = {
     title: '定位模式',
     load: () => import('../modes/index.ts').then((m) => m.RealTimeLocationModePage),
   },
-  CycleLocationModePage: placeholder('循环定位'),
-  AlarmClockLocationModelPage: placeholder('闹钟模式'),
+  CycleLocationModePage: {
+    title: '循环定位',
+    load: () => import('../modes/index.ts').then((m) => m.CycleLocationModeRoute),
+  },
+  AlarmClockLocationModelPage: {
+    title: '闹钟模式',
+    load: () =>
+      import('../modes/index.ts').then(({ AlarmClockLocationModelPage }) => ({ args }: { args: unknown }) => (
+        <AlarmClockLocationModelPage {...(args as PageArgs['AlarmClockLocationModelPage'])} />
+      )),
+  },
   DrawTraceOverlayPage: placeholder('历史轨迹'),
   SosPage: placeholder('通话设置'),
   VoiceClockPage: { title: '语音闹钟', load: () => import('../modes/index.ts').then((m) => m.VoiceClockPage) },

@@ -1,9 +1,19 @@
 // The one controller behind the location-mode pages: the offered modes with the active one marked,
 // the values the user picks, the real-time interval, the week plan and the value-added overlay.
-import { makeAutoObservable, makeObservable, observable } from 'mobx';
+import {
+  isObservable,
+  makeAutoObservable,
+  makeObservable,
+  observable,
+  observableRef,
+  observableShallow,
+  runInAction,
+} from 'mobx';
 import { AccessH5, Application, BaseController, call, Funcs, LogD, toastShow, tr } from '../core/index.ts';
 import { MoreConfigModel } from '../devices/index.ts';
 import {
+  type CycleLocationInfo,
+  CycleLocationItem,
   GetCycleListModel,
   LocationModel,
   LocModeRtlsModel,
@@ -84,6 +94,36 @@ export interface ParamEntry {
 
 const pad4 = (t: string) => t.padStart(4, '0');
 
+// The loop list is drawn from its records, so their fields are made observable where they enter it.
+function observeInfo(info: CycleLocationInfo | null): CycleLocationInfo | null {
+  if (info && !isObservable(info))
+    makeObservable(info, {
+      loc_switch: observableRef,
+      loc_value: observableRef,
+      loop_loc_name: observableRef,
+      rp_loop_loc: observableRef,
+    });
+  return info;
+}
+
+function observeEntry(entry: CycleLocationItem): CycleLocationItem {
+  observeInfo(entry.info);
+  if (!isObservable(entry)) makeObservable(entry, { info: observableRef, lid: observableRef });
+  return entry;
+}
+
+/** A detached copy of an entry, to edit without touching the listed one. */
+export function copyEntry(entry: CycleLocationItem): CycleLocationItem {
+  return CycleLocationItem.fromJson(JSON.parse(JSON.stringify(entry.toJson())));
+}
+
+/** The listed entry takes the settings the service confirmed. */
+export function takeSettings(listed: CycleLocationItem, confirmed: CycleLocationItem): void {
+  runInAction(() => {
+    listed.info = observeInfo(confirmed.info === null ? null : copyEntry(confirmed).info);
+  });
+}
+
 export class LocationModelController {
   locationModel: LocationModel | null = null;
   modeParamList: ParamEntry[] | null = null;
@@ -115,7 +155,8 @@ export class LocationModelController {
   );
   /** The alarm-clock rows' texts. */
   numTimeList: string[] = [''];
-  cycleItem: unknown = null;
+  /** The loop entry the next add, update or delete is about. */
+  cycleItem: CycleLocationItem | null = null;
   isThresholdEdit = false;
   antiThreshold = 0;
   antiFrequency = '';
@@ -127,7 +168,11 @@ export class LocationModelController {
   incrementUrl = '';
 
   constructor() {
-    makeAutoObservable(this, { vipTimeList: false, normalTimeList: false }, { autoBind: true });
+    makeAutoObservable(
+      this,
+      { vipTimeList: false, normalTimeList: false, cycleListModel: observableRef, cycleItem: observableRef },
+      { autoBind: true },
+    );
   }
 
   get modes(): Mode_list[] {
@@ -277,6 +322,15 @@ export class LocationModelController {
     this.numTimeList.push('');
   }
 
+  /** Row `index` goes; the last row stays. */
+  deleteNumTime(index: number): void {
+    if (this.numTimeList.length <= 1) {
+      toastShow(tr('至少要保留一个闹钟'));
+      return;
+    }
+    this.numTimeList.splice(index, 1);
+  }
+
   upDateNewNumTime(index: number, text: string): void {
     if (index >= 0 && index < this.numTimeList.length) this.numTimeList[index] = text;
   }
@@ -303,6 +357,59 @@ export class LocationModelController {
     const result = await call(Funcs.UpdateLoopLoc, { item, lid }, LOADING);
     if (!result.ok) return false;
     toastShow(tr('设置成功'));
+    return true;
+  }
+
+  /** The loop entries shown; `more` continues after the last one loaded. False when refused or unanswered. */
+  async getCycleList(callback?: () => void, { more = false }: { more?: boolean } = {}): Promise<boolean> {
+    const params: Record<string, unknown> = { simei: selectSimei() };
+    if (more) params.last_slid = this.cycleListModel?.items.at(-1)?.lid ?? null;
+    const result = await call(Funcs.GetLoopLoc, params, LOADING);
+    if (!result.ok) return false;
+    callback?.();
+    const model = GetCycleListModel.fromJson(result.answer);
+    for (const e of model.items) observeEntry(e);
+    if (!more) {
+      makeObservable(model, { items: observableShallow });
+      this.cycleListModel = model;
+    } else this.cycleListModel?.items.push(...model.items);
+    return true;
+  }
+
+  async getAddLoopLoc(callback?: (code: number) => void): Promise<boolean> {
+    const item = this.cycleItem?.info?.toJson() ?? null;
+    const result = await call(Funcs.AddLoopLoc, { item, simei: selectSimei() }, LOADING);
+    if (!result.ok) return false;
+    toastShow(tr('添加成功'));
+    callback?.(0);
+    return true;
+  }
+
+  async getUpdateLoopLoc(callback?: (code: number) => void): Promise<boolean> {
+    const entry = this.cycleItem;
+    const result = await call(
+      Funcs.UpdateLoopLoc,
+      { lid: entry?.lid ?? null, item: entry?.info?.toJson() ?? null },
+      LOADING,
+    );
+    if (!result.ok) {
+      callback?.(-1);
+      return false;
+    }
+    toastShow(tr('设置成功'));
+    callback?.(0);
+    return true;
+  }
+
+  async getDelLoopLoc(callback?: (code: number) => void): Promise<boolean> {
+    const entry = this.cycleItem;
+    const result = await call(Funcs.DelLoopLoc, { lid: entry?.lid ?? null }, LOADING);
+    if (!result.ok) return false;
+    toastShow(tr('删除成功'));
+    const items = this.cycleListModel?.items;
+    const at = entry ? (items?.indexOf(entry) ?? -1) : -1;
+    if (items && at >= 0) items.splice(at, 1);
+    callback?.(0);
     return true;
   }
 }

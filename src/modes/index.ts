@@ -1,3 +1,12 @@
+export { AlarmClockLocationModelPage } from './AlarmClockLocationModelPage.tsx';
+export { AlarmClockModelPageState } from './AlarmClockModelPageState.ts';
+export { CycleLocationModeAddDialog, CycleLocationModeAddPage } from './CycleLocationModeAddPage.tsx';
+export { CycleLocationModePage, CycleLocationModeRoute } from './CycleLocationModePage.tsx';
+export {
+  CycleLocationModeAddDialogState,
+  CycleLocationModeAddPageState,
+  CycleModePageState,
+} from './CycleLocationModeState.ts';
 export { LocationMode } from './LocationMode.tsx';
 export {
   CycleLocationInfo,

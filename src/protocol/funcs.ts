@@ -92,5 +92,7 @@ export const Funcs = {
   GetRtlsMode: defineFunc('loc', 'GetRtlsMode'),
   SetRtlsMode: defineFunc('loc', 'SetRtlsMode'),
   GetLoopLoc: defineFunc('loc', 'GetLoopLoc'),
+  AddLoopLoc: defineFunc('loc', 'AddLoopLoc'),
+  DelLoopLoc: defineFunc('loc', 'DelLoopLoc'),
   UpdateLoopLoc: defineFunc('loc', 'UpdateLoopLoc'),
 } as const;
