@@ -11,6 +11,8 @@ export default defineConfig({
   forbidOnly: !!process.env.CI,
   // One retry on CI: a test that passes only on its retry is reported as flaky, not hidden.
   retries: process.env.CI ? 1 : 0,
+  // The map, its markers and the first answers take longer than the default 5 s on a loaded machine.
+  expect: { timeout: 10_000 },
   reporter: process.env.CI ? [['list'], ['json', { outputFile: 'test-results/e2e.json' }]] : [['list']],
   use: {
     baseURL: `http://127.0.0.1:${PORT}`,
