@@ -42,6 +42,10 @@ export const Funcs = {
   Cmd: defineFunc('device', 'Cmd'),
   DeviceUnBindPhone: defineFunc('device', 'UnBindPhone'),
   GetSim: defineFunc('sim', 'Get'),
+  // The device tools: relay cut and free-text commands with their history.
+  SetRelaySwitch: defineFunc('device', 'SetRelaySwitch'),
+  SimCmd: defineFunc('sim', 'SimCmd'),
+  UserCmdList: defineFunc('cmd', 'UserCmdList'),
   // Device list, groups and followed devices.
   GetFamilyList: defineFunc('family', 'GetFamilyList'),
   GetDeviceList: defineFunc('family', 'GetDeviceList'),

@@ -1,0 +1,3 @@
+// The device tool pages, loaded when one is first opened.
+export { SearchDevicePage } from './SearchDevicePage.tsx';
+export { SelfInspectionPage } from './SelfInspectionPage.tsx';
