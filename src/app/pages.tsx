@@ -210,7 +210,13 @@ export const pageRegistry: Registry = {
     load: () =>
       tools().then(({ SearchDevicePage }) => () => <SearchDevicePage />),
   },
-  OilCircuitContol: placeholder('断油电'),
+  OilCircuitContol: {
+    title: '油电控制',
+    load: () =>
+      tools().then(({ OilCircuitContol }) => ({ args }: { args: unknown }) => (
+        <OilCircuitContol secretFree={(args as PageArgs['OilCircuitContol'] | undefined)?.secretFree === true} />
+      )),
+  },
   PassthroughPage: placeholder('透传指令'),
 };
 
