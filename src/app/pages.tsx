@@ -217,7 +217,7 @@ export const pageRegistry: Registry = {
         <OilCircuitContol secretFree={(args as PageArgs['OilCircuitContol'] | undefined)?.secretFree === true} />
       )),
   },
-  PassthroughPage: placeholder('透传指令'),
+  PassthroughPage: { title: '透传', load: () => tools().then((m) => m.PassthroughPage) },
 };
 
 // Drawn only when a page that does not exist yet is opened: its code stays out of the first download.
