@@ -49,18 +49,27 @@ const images: Image[] = [
   {
     path: 'images/more/inspect_ok',
     size: 54,
-    svg: svg(54, '<circle cx="24" cy="24" r="22" fill="#09BB09"/><path d="M14 24.5l7 7 13-14" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>'),
+    svg: svg(
+      54,
+      '<circle cx="24" cy="24" r="22" fill="#09BB09"/><path d="M14 24.5l7 7 13-14" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>',
+    ),
   },
   {
     path: 'images/more/inspect_problem',
     size: 54,
-    svg: svg(54, '<circle cx="24" cy="24" r="22" fill="#E0543A"/><path d="M24 12v15" stroke="#fff" stroke-width="4.5" stroke-linecap="round"/><circle cx="24" cy="35" r="2.8" fill="#fff"/>'),
+    svg: svg(
+      54,
+      '<circle cx="24" cy="24" r="22" fill="#E0543A"/><path d="M24 12v15" stroke="#fff" stroke-width="4.5" stroke-linecap="round"/><circle cx="24" cy="35" r="2.8" fill="#fff"/>',
+    ),
   },
   {
     // Drawn white on the white card: the row waits without a mark.
     path: 'images/more/inspect_pending',
     size: 54,
-    svg: svg(54, '<path d="M36 16a15 15 0 1 0 3 12" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round"/><path d="M37 8v9h-9" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>'),
+    svg: svg(
+      54,
+      '<path d="M36 16a15 15 0 1 0 3 12" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round"/><path d="M37 8v9h-9" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>',
+    ),
   },
 ];
 
