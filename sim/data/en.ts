@@ -1030,8 +1030,6 @@ export const DATA_EN: Readonly<Record<string, string>> = {
   切换: 'Switch',
   解除设备绑定: 'Unbind devices',
   定时开关机: 'Scheduled power',
-  断油电: 'Cut oil/power',
-  透传指令: 'Passthrough command',
   // Device tools.
   重启: 'Restart',
   恢复油电: 'Restore oil/power',
