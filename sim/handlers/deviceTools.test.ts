@@ -3,6 +3,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   DEMO_BUSINESS_ACCOUNT,
   DEMO_BUSINESS_PASSWORD,
+  DEMO_CHECK_ACCOUNT,
+  DEMO_CHECK_PASSWORD,
   DEMO_DEVICE_IMEI,
   DEMO_DEVICE_PASSWORD,
   SEED_FAMILY,
@@ -164,15 +166,16 @@ describe('sim/Get: the unusual demo cards', () => {
   it.each([
     [SEED_IMEI.twTracker, { type: 'lk' }],
     [SEED_IMEI.bjPet, { status: '已到期' }],
-    [SEED_IMEI.sgTracker, { left_flow: 0 }],
+    [SEED_IMEI.bjCar, { left_flow: 0 }],
   ])('device %s', async (imei, fields) => {
     const sid = await signIn();
     expect(await post('sim', 'Get', { simei: simeiOf(imei) }, sid)).toMatchObject({ errcode: 0, ...fields });
   });
 
   it('a card without a state, and an expired one with a past period', async () => {
+    const check = await signIn(DEMO_CHECK_ACCOUNT, DEMO_CHECK_PASSWORD);
+    expect('status' in (await post('sim', 'Get', { simei: simeiOf(SEED_IMEI.dgTruck) }, check))).toBe(false);
     const sid = await signIn();
-    expect('status' in (await post('sim', 'Get', { simei: simeiOf(SEED_IMEI.bjCar) }, sid))).toBe(false);
     const expired = await post('sim', 'Get', { simei: simeiOf(SEED_IMEI.bjPet) }, sid);
     expect(Date.parse(expired.eperiod as string)).toBeLessThan(Date.now());
   });

@@ -22,9 +22,9 @@ function quirksOf(d: SimDevice): Record<string, unknown> {
       return { type: 'lk' };
     case SEED_IMEI.bjPet:
       return { status: '已到期', eperiod: serviceDate(d.expire_time - 10 * DAY) };
-    case SEED_IMEI.sgTracker:
-      return { left_flow: 0 };
     case SEED_IMEI.bjCar:
+      return { left_flow: 0 };
+    case SEED_IMEI.dgTruck:
       return { status: undefined };
     default:
       return {};
