@@ -61,6 +61,8 @@ test('self-inspection from the offline badge fills in row by row and renews the 
   await expect(page$.locator('.inspect-row:not(.inspect-hint)[data-done="false"]')).toHaveCount(0, WAIT);
   await expect(page$.getByRole('region', { name: '平台检测' }).getByText('正常')).toBeVisible();
   await shot(page, 'inspect-done');
+  await page$.getByRole('button', { name: '咨询技术客服' }).click();
+  await expect(page.getByText('请先安装微信')).toBeVisible(WAIT);
   await page$.getByRole('region', { name: 'SIM卡检测' }).getByRole('button', { name: '去续费 >' }).click();
   const web = page.locator('.web-view-page');
   await expect(web).toBeVisible(WAIT);
