@@ -490,7 +490,7 @@ function devices(now: number): SimDevice[] {
     {
       imei: SEED_IMEI.bjCar,
       name: '京A·8K21Q',
-      model: 'LX-G20 V2.3.1',
+      model: 'B46-LTKW',
       type: 'car',
       familyid: SEED_FAMILY.demoChild,
       state: 'e_line_on',

@@ -6,6 +6,7 @@ import { saveDayMileage } from '../trackPoints.ts';
 import type { Answer, HandlerContext, ModuleHandlers, SimDevice } from '../types.ts';
 import { signedIn } from './define.ts';
 import { configRecord, pushKeys, setConfig } from './deviceConfig.ts';
+import { findSignal, toolDetail } from './deviceTools.ts';
 import { unbindDeviceContact } from './userAccount.ts';
 
 /** The location mode every simulated device is in, as the service names it. */
@@ -146,6 +147,7 @@ function detailOf(ctx: HandlerContext, d: SimDevice): Record<string, unknown> {
     using_remote_switch: d.type === 'car',
     using_timerswitch: d.type !== 'car',
     wecom: '',
+    ...toolDetail(d, now),
   };
 }
 
@@ -217,7 +219,12 @@ export const deviceHandlers: ModuleHandlers = {
     const named = Array.isArray(simei) ? simei : simei === null || simei === undefined ? [undefined] : [simei];
     const devices = named.map((s) => namedDevice(ctx, typeof s === 'string' ? s : undefined));
     if (devices.length === 0 || devices.some((d) => d === undefined)) return unknownDevice(ctx);
-    return setConfig(ctx, devices as SimDevice[]);
+    const change = ctx.params.config;
+    const found =
+      change !== null && typeof change === 'object'
+        ? findSignal(ctx, devices as SimDevice[], change as Record<string, unknown>)
+        : null;
+    return found ?? setConfig(ctx, devices as SimDevice[]);
   }),
 
   Cmd: signedIn((ctx) => {

@@ -12,6 +12,7 @@ import { deviceAddHandlers } from './deviceAdd.ts';
 import { deviceEditHandlers } from './deviceEdits.ts';
 import { deviceFindHandlers } from './deviceFind.ts';
 import { deviceLogHandlers } from './deviceLog.ts';
+import { cmdToolHandlers, deviceToolHandlers, simCmdHandlers } from './deviceTools.ts';
 import { familyHandlers } from './family.ts';
 import { familyGroupHandlers } from './familyGroups.ts';
 import { fenceHandlers } from './fence.ts';
@@ -45,9 +46,10 @@ export const MODULES: Readonly<Record<string, ModuleHandlers>> = {
     ...deviceAddHandlers,
     ...deviceLogHandlers,
     ...deviceFindHandlers,
+    ...deviceToolHandlers,
   },
-  sim: { ...simHandlers, ...simScheduleHandlers },
-  cmd: cmdHandlers,
+  sim: { ...simHandlers, ...simScheduleHandlers, ...simCmdHandlers },
+  cmd: { ...cmdHandlers, ...cmdToolHandlers },
   // The track's own day marks answer QueryTrackDate.
   location: { ...locationTrackingHandlers, ...locationTrackHandlers, ...locationReportHandlers },
   summary: summaryHandlers,

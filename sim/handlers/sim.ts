@@ -1,5 +1,6 @@
 /** Module "sim": the SIM data card in a device. */
 import { ERR_BAD_PARAM } from '../codes.ts';
+import { SEED_IMEI } from '../seed.ts';
 import type { ModuleHandlers, SimDevice } from '../types.ts';
 import { signedIn } from './define.ts';
 import { namedDevice } from './device.ts';
@@ -11,8 +12,31 @@ function serviceDate(seconds: number): string {
   return new Date((seconds + 8 * 3600) * 1000).toISOString().slice(0, 10);
 }
 
+/**
+ * The demo's unusual cards: one the app must not show (a "lk" card), one expired, one used up, and one
+ * whose state the card platform does not report.
+ */
+function quirksOf(d: SimDevice): Record<string, unknown> {
+  switch (d.imei) {
+    case SEED_IMEI.twTracker:
+      return { type: 'lk' };
+    case SEED_IMEI.bjPet:
+      return { status: '已到期', eperiod: serviceDate(d.expire_time - 10 * DAY) };
+    case SEED_IMEI.bjCar:
+      return { left_flow: 0 };
+    case SEED_IMEI.dgTruck:
+      return { status: undefined };
+    default:
+      return {};
+  }
+}
+
 /** The card of a device: its period follows the device's service, its data left varies by device. */
 function cardOf(d: SimDevice): Record<string, unknown> {
+  return { ...plainCard(d), ...quirksOf(d) };
+}
+
+function plainCard(d: SimDevice): Record<string, unknown> {
   const flowSteps = d.imei % 7;
   return {
     balance: 0,

@@ -37,6 +37,7 @@ const alarmList = () => import('../alarms/AlarmMessagePage.tsx');
 const alarmDetail = () => import('../alarms/AlarmDetailPage.tsx');
 const devices = () => import('../devices/pages.tsx');
 const notices = () => import('../alarms/MessageCenterPage.tsx');
+const tools = () => import('../tools/pages.ts');
 
 const placeholder = (title: string, body = false): PageEntry => ({ title, body });
 
@@ -68,7 +69,7 @@ export const pageRegistry: Registry = {
   LoginPage: { title: '登录', load: () => account().then((m) => m.LoginPage) },
   DeviceListPage: { title: '设备列表', load: () => devices().then((m) => m.DeviceListPage) },
   BDDrawTraceOverlayPage: placeholder('历史轨迹'),
-  SelfInspectionPage: placeholder('设备自检'),
+  SelfInspectionPage: { title: '设备自检', load: () => tools().then((m) => m.SelfInspectionPage) },
   WebViewPage: {
     title: '网页',
     load: () =>
@@ -213,9 +214,19 @@ export const pageRegistry: Registry = {
   DeviceGroupFamilyPage: { title: '用户切换', load: () => devices().then((m) => m.DeviceGroupFamilyPage) },
   RemoteSwitchPage: placeholder('远程开关'),
   OnTimeSwitchPage: placeholder('定时开关机'),
-  SearchDevicePage: placeholder('寻找设备'),
-  OilCircuitContol: placeholder('断油电'),
-  PassthroughPage: placeholder('透传指令'),
+  SearchDevicePage: {
+    title: '找寻设备',
+    load: () =>
+      tools().then(({ SearchDevicePage }) => () => <SearchDevicePage />),
+  },
+  OilCircuitContol: {
+    title: '油电控制',
+    load: () =>
+      tools().then(({ OilCircuitContol }) => ({ args }: { args: unknown }) => (
+        <OilCircuitContol secretFree={(args as PageArgs['OilCircuitContol'] | undefined)?.secretFree === true} />
+      )),
+  },
+  PassthroughPage: { title: '透传', load: () => tools().then((m) => m.PassthroughPage) },
 };
 
 // Drawn only when a page that does not exist yet is opened: its code stays out of the first download.

@@ -43,6 +43,7 @@ import { VoiceModel } from '../modes/VoiceModel.ts';
 import { StayItem, StayModel, SubsectionModel, TripItem } from '../reports/ReportModel.ts';
 import { CheckVersionModel } from '../shell/update/CheckVersionModel.ts';
 import { DeviceSimple } from '../tools/DeviceSimple.ts';
+import { TransmissionRecordItem, UserCmdListModel } from '../tools/UserCmdListModel.ts';
 import { Data, DistanceItem, QueryTrackDateModel, QueryTrackLocationModel, TrackDateItem } from '../track/index.ts';
 import { testApp } from './testing/index.ts';
 
@@ -365,6 +366,24 @@ const config: Json = {
   increment: [8],
 };
 
+const sentCommand: Json = {
+  account: 'demo',
+  back_result: 'LX-G20 V2.3.1',
+  bind_familyname: '张伟的家庭',
+  bind_phone: '13800138000',
+  bind_sfamily: '64b7e2a1c3d4e5f601000001',
+  bind_time: 1714521600,
+  car_number: '粤B·D12345',
+  cos_time: 2,
+  familyname: '张伟的家庭',
+  groupname: '默认分组',
+  imei: 862104052345671,
+  param: '{"content":"SL VR"}',
+  time: 1714521600000,
+  type: 20000,
+  version: 'LX-G20 V2.3.1',
+};
+
 const simCard: Json = {
   errcode: 0,
   error_message: '',
@@ -588,6 +607,12 @@ const table: RecordCase[] = [
   { name: 'Vibration', type: Vibration, sample: vibration },
   { name: 'PhoneAlarm', type: PhoneAlarm, sample: phoneAlarm },
   { name: 'SimMode', type: SimMode, sample: simCard },
+  { name: 'TransmissionRecordItem', type: TransmissionRecordItem, sample: sentCommand },
+  {
+    name: 'UserCmdListModel',
+    type: UserCmdListModel,
+    sample: { errcode: 0, error_message: '', items: [sentCommand], total: 1 },
+  },
   { name: 'FindDevItem', type: FindDevItem, sample: foundDevice },
   { name: 'FindevModel', type: FindevModel, sample: { errcode: 0, error_message: '', items: [foundDevice] } },
   {

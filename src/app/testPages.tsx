@@ -13,6 +13,7 @@ const pages: Record<string, () => Promise<{ default: ComponentType<object> }>> =
   track: () => import('../track/TrackTestPage.tsx'),
   modes: () => import('../modes/ModesTestPage.tsx'),
   schedules: () => import('../modes/SchedulesTestPage.tsx'),
+  tools: () => import('../tools/ToolsTestPage.tsx'),
 };
 
 export async function loadTestPage(name: string): Promise<{ default: ComponentType<object> }> {

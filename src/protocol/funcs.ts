@@ -45,6 +45,10 @@ export const Funcs = {
   // Ringtone do-not-disturb and the voice alarm clock.
   SetDeviceIsturb: defineFunc('sim', 'SetDeviceIsturb'),
   DeviceTts: defineFunc('sim', 'DeviceTts'),
+  // The device tools: relay cut and free-text commands with their history.
+  SetRelaySwitch: defineFunc('device', 'SetRelaySwitch'),
+  SimCmd: defineFunc('sim', 'SimCmd'),
+  UserCmdList: defineFunc('cmd', 'UserCmdList'),
   // Device list, groups and followed devices.
   GetFamilyList: defineFunc('family', 'GetFamilyList'),
   GetDeviceList: defineFunc('family', 'GetDeviceList'),

@@ -81,7 +81,7 @@ export interface PageArgs {
   RemoteSwitchPage: undefined;
   OnTimeSwitchPage: undefined;
   SearchDevicePage: undefined;
-  OilCircuitContol: undefined;
+  OilCircuitContol: { secretFree: boolean };
   PassthroughPage: undefined;
 }
 

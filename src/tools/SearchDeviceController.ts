@@ -1,0 +1,297 @@
+// Find device: the selected device on the map with its card, and the find signal, locked for 300 s
+// after one was sent (the service reports the last one as "light_time").
+import { makeAutoObservable } from 'mobx';
+import {
+  AnswerCode,
+  Application,
+  BaseController,
+  Funcs,
+  getDeviceImgPath,
+  LogD,
+  SelectDeviceDetailModel,
+  toastShow,
+  tr,
+} from '../core/index.ts';
+import { distanceMetres, MoreConfigModel, messageOf, phonePositionRule, serviceAnswer } from '../devices/index.ts';
+import { type DeviceMarkerItem, MapUtilTool } from '../map/index.ts';
+import { platform } from '../platform/index.ts';
+import type { MapEngine } from '../platform/map/index.ts';
+import { UIUtil } from '../ui/index.ts';
+
+export const GREY = '#999999';
+export const BLUE = '#2753A6';
+export const FIND_LOCK_S = 300;
+const START_DELAY_MS = 200;
+
+const CAR_TYPES = ['car', 'trust', 'mt', 'people', 'pet', 'niuniu', 'yangyang', 'diaoji', 'wajueji', 'wurenji'];
+
+function log(message: string): void {
+  void LogD(message).catch(() => {});
+}
+
+export function getStateBool(state: string): boolean {
+  return state === 'e_line_on' || state === 'e_line_sleep';
+}
+export function getStateStr(state: string): string {
+  return getStateBool(state) ? tr('在线') : tr('离线');
+}
+export function getStateColor(state: string): string {
+  return getStateBool(state) ? BLUE : GREY;
+}
+export function getStateIcon(state: string): string {
+  return getStateBool(state) ? 'find_icon_online' : 'find_icon_offline';
+}
+export function getStateCarImage(state: string): number {
+  return getStateBool(state) ? 1 : 3;
+}
+
+/** The icon's base name of a "car_image" code; a missing code is the cow. */
+export function carTypeOf(code: number | null): string {
+  if (code === null) return 'niuniu';
+  return CAR_TYPES[code] ?? 'car';
+}
+
+export function batteryIconOf(power: number): string {
+  if (power >= 0 && power <= 10) return 'home_icon_battery1';
+  if (power >= 11 && power <= 35) return 'home_icon_battery2';
+  if (power >= 36 && power <= 60) return 'home_icon_battery3';
+  if (power >= 61 && power <= 85) return 'home_icon_battery4';
+  if (power >= 86 && power <= 100) return 'home_icon_battery5';
+  return 'home_icon_battery1';
+}
+
+/** Seconds left of the lock after the find signal at `lightTime`; a text that is no integer is no signal. */
+export function countdownFrom(lightTime: string | null, nowSeconds: number): number {
+  const text = lightTime ?? '0';
+  const sent = /^[-+]?\d+$/.test(text.trim()) ? Number.parseInt(text, 10) : 0;
+  return sent + FIND_LOCK_S - nowSeconds;
+}
+
+const locked = (n: number) => n >= 1 && n <= FIND_LOCK_S - 1;
+
+export class SearchDeviceController {
+  config: MoreConfigModel | null = null;
+  detail: SelectDeviceDetailModel | null = null;
+  buttonText = tr('确定');
+  buttonColor = GREY;
+  countdown = 0;
+  online = false;
+  stateText = '';
+  stateColor = GREY;
+  stateIcon = 'find_icon_offline';
+  stateDuration = '';
+  carType = 'niuniu';
+  carImage = 3;
+  name = '';
+  power = 0;
+  batteryIcon = 'home_icon_battery1';
+  modeName = '';
+  positionTime = '';
+  address = '';
+  lat = 0;
+  lon = 0;
+  /** The device's marker, drawn once the first detail is in. */
+  marker: DeviceMarkerItem | null = null;
+
+  private engine: MapEngine | null = null;
+  private timer: unknown = null;
+  private closed = false;
+  private readonly base = new BaseController();
+
+  constructor(carImage?: number) {
+    this.carImage = carImage ?? 3;
+    makeAutoObservable<this, 'engine' | 'timer' | 'closed' | 'base'>(
+      this,
+      { engine: false, timer: false, closed: false, base: false },
+      { autoBind: true },
+    );
+  }
+
+  /** The page's map is there. */
+  bdonBMFMapCreated(engine: MapEngine): void {
+    this.engine = engine;
+  }
+
+  /** Opening: the configuration after a moment, then the detail, then the marker and the centre. */
+  open(): void {
+    platform().clock.setTimeout(() => {
+      if (this.closed) return;
+      void this.getConfigAction(() =>
+        this.getDetailAction(() => {
+          this.getADD();
+          this.getCenter();
+        }),
+      );
+    }, START_DELAY_MS);
+  }
+
+  onClose(): void {
+    this.closed = true;
+    this.stopTimer();
+  }
+
+  private get simei(): string | null {
+    return Application.account_login ? this.base.selectSimei : null;
+  }
+
+  private nowSeconds(): number {
+    return Math.floor(platform().clock.now() / 1000);
+  }
+
+  async getConfigAction(callback: () => void | Promise<void>): Promise<void> {
+    const answer = await serviceAnswer(Funcs.GetConfig, { simei: this.simei, type: 'e_config_all' });
+    if (answer === null || this.closed) return;
+    if (answer.errcode !== AnswerCode.ok) {
+      toastShow(messageOf(answer));
+      return;
+    }
+    this.config = MoreConfigModel.fromJson(answer);
+    await callback();
+  }
+
+  async getDetailAction(callback: () => void): Promise<void> {
+    const answer = await serviceAnswer(
+      Funcs.GetDetail,
+      { get_additional: true, get_increment: true, is_get_follow: true, get_user: true, simei: this.simei },
+      { loading: true, silent: false },
+    );
+    if (answer === null || this.closed) return;
+    if (answer.errcode !== AnswerCode.ok) {
+      toastShow(messageOf(answer));
+      return;
+    }
+    const detail = SelectDeviceDetailModel.fromJson(answer);
+    if (detail === null) return;
+    this.takeDetail(detail);
+    callback();
+    if (locked(this.countdown)) {
+      this.buttonColor = GREY;
+      this.handleTimer();
+    } else this.buttonColor = BLUE;
+  }
+
+  /** Steps 1 to 13 of a detail answer: the card's values, the position and the lock. */
+  takeDetail(detail: SelectDeviceDetailModel): void {
+    this.detail = detail;
+    let lat = (detail.last_pos?.lat ?? 0) / 1_000_000;
+    let lon = (detail.last_pos?.lon ?? 0) / 1_000_000;
+    const phone = this.phoneInstead(detail, lat, lon);
+    if (phone !== null) [lat, lon] = phone;
+    const info = detail.detail;
+    const carNumber = info?.car_number ?? '';
+    this.name = carNumber !== '' ? carNumber : detail.imei === null ? '' : String(detail.imei);
+    this.modeName = info?.mode_name ?? '';
+    this.positionTime = UIUtil.getDate(String(detail.last_pos?.time ?? 0));
+    const state = detail.state ?? tr('未知');
+    this.online = getStateBool(state);
+    this.stateText = getStateStr(state);
+    this.stateColor = getStateColor(state);
+    this.stateIcon = getStateIcon(state);
+    this.carType = carTypeOf(info === null ? null : info.car_image);
+    this.carImage = getStateCarImage(state);
+    this.stateDuration = UIUtil.constructTime(detail.state_time ?? 0);
+    this.power = detail.power ?? -1;
+    this.batteryIcon = batteryIconOf(this.power);
+    this.lat = lat;
+    this.lon = lon;
+    this.countdown = countdownFrom(detail.light_time, this.nowSeconds());
+    if (this.address === '') {
+      void MapUtilTool.getAddress(lat, lon, (text) => this.setAddress(text), this.config?.track_add ?? null);
+    }
+  }
+
+  setAddress(text: string): void {
+    this.address = text;
+  }
+
+  /** A device sign-in's coarse fix close to the phone is shown at the phone. */
+  private phoneInstead(detail: SelectDeviceDetailModel, lat: number, lon: number): [number, number] | null {
+    if (Application.account_login) {
+      Application.positionFromPhone = false;
+      return null;
+    }
+    if (detail.locat_check !== 1) return null;
+    const { phoneLat, phoneLon } = Application;
+    if (phoneLat === null || phoneLon === null) {
+      log('手机位置为空');
+      return null;
+    }
+    const d = distanceMetres(phoneLat, phoneLon, lat, lon);
+    const type = detail.last_pos?.type ?? null;
+    log(`手机与设备距离${d}(${type})`);
+    const rule = phonePositionRule(type, d);
+    if (rule === 'other') Application.positionFromPhone = false;
+    if (rule !== 'phone') return null;
+    if (detail.last_pos !== null) {
+      detail.last_pos.lat = Math.trunc(phoneLat * 1_000_000);
+      detail.last_pos.lon = Math.trunc(phoneLon * 1_000_000);
+    }
+    Application.deviceLat = phoneLat;
+    Application.deviceLon = phoneLon;
+    Application.positionFromPhone = true;
+    return [phoneLat, phoneLon];
+  }
+
+  getADD(): void {
+    const path = getDeviceImgPath(`${this.carType}${this.carImage}`);
+    log(` addSimple customMap ${path}`);
+    this.marker = {
+      id: 'search-device',
+      position: { lat: this.lat, lon: this.lon },
+      look: { icon: path, markerSize: '40', needOffset: '1', direction: '0' },
+      icon: path,
+    };
+  }
+
+  getCenter(): void {
+    void this.engine?.moveCamera({ center: { lat: this.lat, lon: this.lon } }).catch(() => {});
+  }
+
+  handleTimer(): void {
+    this.stopTimer();
+    this.timer = platform().clock.setInterval(() => this.tick(), 1000);
+  }
+
+  private tick(): void {
+    if (this.countdown > 0) {
+      this.countdown -= 1;
+      this.buttonText = `${tr('确定')}(${this.countdown}S)`;
+      return;
+    }
+    this.buttonText = tr('确定');
+    this.buttonColor = BLUE;
+    this.stopTimer();
+    void this.getDetailAction(() => this.getCenter());
+  }
+
+  private stopTimer(): void {
+    if (this.timer !== null) platform().clock.clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  /** The find-signal button. */
+  async getConfirm(): Promise<void> {
+    if (!this.online) {
+      toastShow(tr('离线状态不可操作'));
+      return;
+    }
+    if (locked(this.countdown)) {
+      toastShow(tr('倒计时未结束不可操作'));
+      return;
+    }
+    const answer = await serviceAnswer(
+      Funcs.SetConfig,
+      { config: { volume_value: 1 }, simei: [this.base.selectSimei] },
+      { loading: true, silent: false },
+    );
+    if (answer === null || this.closed) return;
+    if (answer.errcode !== AnswerCode.ok) {
+      toastShow(messageOf(answer));
+      return;
+    }
+    toastShow(tr('操作成功'));
+    this.countdown = FIND_LOCK_S;
+    this.buttonColor = GREY;
+    this.handleTimer();
+  }
+}

@@ -1,0 +1,123 @@
+// Free-text commands: the send, and the device's command history page by page.
+import { makeAutoObservable } from 'mobx';
+import { AnswerCode, Application, BaseController, Funcs, toastShow, tr } from '../core/index.ts';
+import { messageOf, serviceAnswer } from '../devices/index.ts';
+import { RefreshController } from '../ui/index.ts';
+import { type TransmissionRecordItem, TYPED_COMMAND, UserCmdListModel } from './UserCmdListModel.ts';
+
+const PAGE_SIZE = 20;
+const KINDS = [TYPED_COMMAND, 1089];
+/** Watches confirm a command under their own code. */
+const WATCH_ACCEPTED = 200;
+
+export class TransimissionController {
+  history: UserCmdListModel = UserCmdListModel.fromJson({}) as UserCmdListModel;
+  /** The loaded records, missing while no answer listed any. */
+  loaded: TransmissionRecordItem[] | null = null;
+  readonly refreshController = new RefreshController();
+  total = 0;
+  /** The label of the ready-made command last chosen. */
+  chosenLabel = '';
+  private readonly base = new BaseController();
+
+  constructor() {
+    makeAutoObservable<this, 'base'>(this, { base: false, refreshController: false }, { autoBind: true });
+  }
+
+  get items(): readonly TransmissionRecordItem[] {
+    return this.loaded ?? [];
+  }
+
+  get canLoadMore(): boolean {
+    return this.items.length < this.total;
+  }
+
+  setChosenLabel(label: string): void {
+    this.chosenLabel = label;
+  }
+
+  /** The selected device under the key its family type asks for. */
+  private deviceKey(): Record<string, unknown> {
+    const simei = this.base.selectSimei;
+    return Application.e_type_busness ? { simei_all: simei } : { simeis: [simei] };
+  }
+
+  /** Sends the command as typed; true once the service took it. */
+  async setSimCmd(content: string): Promise<boolean> {
+    const answer = await serviceAnswer(
+      Funcs.SimCmd,
+      { content, simei: this.base.selectSimei },
+      { loading: true, silent: false },
+    );
+    if (answer === null) return false;
+    if (answer.errcode !== AnswerCode.ok && answer.errcode !== WATCH_ACCEPTED) {
+      toastShow(messageOf(answer));
+      return false;
+    }
+    toastShow(tr('发送成功'));
+    void this.onRefresh();
+    return true;
+  }
+
+  async onRefresh(): Promise<void> {
+    const answer = await serviceAnswer(
+      Funcs.UserCmdList,
+      { limit_size: PAGE_SIZE, type: KINDS, ...this.deviceKey() },
+      { loading: true, silent: false },
+    );
+    if (answer === null) {
+      this.refreshController.refreshFailed();
+      return;
+    }
+    // A refusal is no empty history: the records shown stay.
+    if (answer.errcode !== AnswerCode.ok) {
+      toastShow(messageOf(answer));
+      this.refreshController.refreshCompleted();
+      return;
+    }
+    const read = UserCmdListModel.fromJson(answer);
+    if (read !== null) {
+      this.history = read;
+      this.loaded = read.items === null ? null : [...read.items];
+      this.total = read.total ?? 0;
+    }
+    this.refreshController.refreshCompleted({ resetFooterState: true });
+  }
+
+  async onLoading(): Promise<void> {
+    const items = this.loaded;
+    const last = items?.[items.length - 1];
+    if ((items?.length ?? 0) >= this.total || last === undefined) {
+      this.refreshController.loadNoData();
+      return;
+    }
+    const answer = await serviceAnswer(
+      Funcs.UserCmdList,
+      {
+        limit_size: PAGE_SIZE,
+        type: KINDS,
+        last_type: last.type,
+        last_time: last.time,
+        last_imei: last.imei,
+        ...this.deviceKey(),
+      },
+      { loading: true, silent: false },
+    );
+    if (answer === null) {
+      this.refreshController.loadFailed();
+      return;
+    }
+    if (answer.errcode !== AnswerCode.ok) {
+      toastShow(messageOf(answer));
+      this.refreshController.loadFailed();
+      return;
+    }
+    const more = UserCmdListModel.fromJson(answer)?.items ?? null;
+    if (more === null || more.length === 0) {
+      this.refreshController.loadNoData();
+      return;
+    }
+    if (this.loaded !== null) this.loaded = [...this.loaded, ...more];
+    this.refreshController.loadComplete();
+  }
+}
