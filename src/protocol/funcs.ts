@@ -40,6 +40,7 @@ export const Funcs = {
   SetConfig: defineFunc('device', 'SetConfig'),
   WXBindUser: defineFunc('user', 'WXBindUser'),
   Cmd: defineFunc('device', 'Cmd'),
+  BatchCmd: defineFunc('device', 'BatchCmd'),
   DeviceUnBindPhone: defineFunc('device', 'UnBindPhone'),
   GetSim: defineFunc('sim', 'Get'),
   // Device list, groups and followed devices.
