@@ -256,8 +256,12 @@ export class MorePageController extends BaseController {
   }
 
   /** Both steps of the gate; `run` goes only when both let it through. */
-  passGate(run: () => void): Promise<void> {
-    return this.getExpireImeiAction(() => void this.getDeviceExpiration(run));
+  async passGate(run: () => void): Promise<void> {
+    let family = false;
+    await this.getExpireImeiAction(() => {
+      family = true;
+    });
+    if (family) await this.getDeviceExpiration(run);
   }
 
   /** The confirmation pop-up; "确定" closes it and runs `callback`. */
