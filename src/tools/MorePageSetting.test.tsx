@@ -10,6 +10,8 @@ import { CONFIG_RETRIES, MorePageSettingState } from './MorePageSettingState.ts'
 import { MoreToolType as T } from './MoreToolType.ts';
 import { holdDetail, type Json, withDevice } from './testing.ts';
 
+const urlShown = () => (appNavigator.currentPage?.args as { url?: string } | undefined)?.url ?? '';
+
 const detail = (fields: Json) => SelectDeviceDetailModel.fromJson({ imei: 1, ...fields }) as SelectDeviceDetailModel;
 
 describe('the status row', () => {
@@ -75,7 +77,7 @@ describe('the value-added cards', () => {
     await tab([1, 2, 8, 9, 10, 11, 15]);
     await act(() => fireEvent.click(screen.getByRole('button', { name: '超低功耗开关机' })));
     expect(appNavigator.currentPage?.name).toBe('/WebViewPage');
-    expect((appNavigator.currentPage?.args as { url: string }).url).toContain('&independent=1');
+    expect(urlShown()).toContain('&independent=1');
   });
 
   it('"尊享VIP" without code 11 saved says so and opens nothing', async () => {
@@ -98,7 +100,7 @@ describe('the expiry card', () => {
     });
     await act(() => fireEvent.click(screen.getByRole('button', { name: '立即开通' })));
     expect(controller.expired).toBe(false);
-    const url = (appNavigator.currentPage?.args as { url: string }).url;
+    const url = urlShown();
     expect(url).toContain(`/lopa-h5/pages/vas/index?&sid=`);
     expect(url).toContain(`&imei=${SEED_IMEI.twTracker}&simei=sole-simei&sfamilyid=`);
     expect(url.startsWith('https://') || url.startsWith('http://127.0.0.1')).toBe(true);

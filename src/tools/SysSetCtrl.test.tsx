@@ -9,6 +9,8 @@ import { MoreToolType as T, toolLabel } from './MoreToolType.ts';
 import { SysSetCtrl, temperatureUrl } from './SysSetCtrl.ts';
 import { holdDetail, type Json, paramsOf, withDevice } from './testing.ts';
 
+const urlShown = () => (appNavigator.currentPage?.args as { url?: string } | undefined)?.url ?? '';
+
 const flags = (fields: Json) => MoreConfigModel.fromJson({ errcode: 0, ...fields }) as MoreConfigModel;
 
 function rowsOf(config: MoreConfigModel): string[] {
@@ -140,7 +142,7 @@ describe('a tapped row', () => {
   it('the temperature page carries every value encoded', async () => {
     const { run } = await grid(SEED_IMEI.szWatch, { detail: { car_number: '冷链 A&B' } });
     await run(T.temperature);
-    const url = (appNavigator.currentPage?.args as { url: string }).url;
+    const url = urlShown();
     expect(url).toBe(temperatureUrl());
     expect(url).toContain(`/mobile/temp/?sid=`);
     expect(url).toContain(`&name=${encodeURIComponent('冷链 A&B')}&appName=${settings.appType}`);
