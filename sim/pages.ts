@@ -99,6 +99,18 @@ function simCard(state: SimState, url: URL, recharge: boolean): PageAnswer {
   );
 }
 
+/** The device's temperature and humidity, under the name the app sent. */
+function temperature(state: SimState, url: URL): PageAnswer {
+  const d = findDevice(state, url.searchParams.get('imei'));
+  const reading = d?.temper === undefined ? '暂无温湿度数据' : escapeHtml(d.temper);
+  const name = escapeHtml(url.searchParams.get('name') ?? '');
+  return page(
+    '温湿度',
+    `<h1>温湿度</h1>${signInNote(state, url)}
+<div class="card"><h2>${name || deviceName(state, url)}</h2><p>${reading}</p>${fields(url, ['imei', 'appName', 'language', 'country'])}</div>`,
+  );
+}
+
 /** The sign-in's accounts, with the values the app sent. */
 function userManage(state: SimState, url: URL): PageAnswer {
   return page(
@@ -171,6 +183,8 @@ export function webPage(method: string, path: string, url: URL, state: SimState)
       return simCard(state, url, true);
     case '/mobile/userManage':
       return userManage(state, url);
+    case '/mobile/temp':
+      return temperature(state, url);
     case '/privacy/privacyPolicy_lopa.html':
       return PRIVACY_ZH;
     case '/privacy/en/privacyPolicy_lopa.html':

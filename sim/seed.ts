@@ -177,6 +177,8 @@ interface DeviceSeed {
   expireDays: number;
   car_image: number;
   increment?: number[];
+  /** temperature and humidity text, for a device that reports them */
+  temper?: string;
   bind_phone?: string;
   bind_email?: string;
 }
@@ -212,6 +214,7 @@ function device(s: DeviceSeed, now: number, index: number): SimDevice {
     expire_time: now + s.expireDays * DAY,
     car_image: s.car_image,
     increment: s.increment ?? [],
+    ...(s.temper === undefined ? {} : { temper: s.temper }),
     password: '123456',
     bind_phone: s.bind_phone ?? '',
     bind_email: s.bind_email ?? '',
@@ -485,11 +488,14 @@ function devices(now: number): SimDevice[] {
       sim_phone: '1440412345689',
       expireDays: 120,
       car_image: 5,
+      // Every value-added service the tab lists.
+      increment: [1, 2, 8, 9, 10, 11, 15],
       bind_phone: DEMO_DEVICE_PHONE,
     },
     {
       imei: SEED_IMEI.bjCar,
       name: '京A·8K21Q',
+      // A model whose relay needs no password.
       model: 'B46-LTKW',
       type: 'car',
       familyid: SEED_FAMILY.demoChild,
@@ -537,6 +543,7 @@ function devices(now: number): SimDevice[] {
       sim_phone: '1440412345713',
       expireDays: 200,
       car_image: 4,
+      increment: [2, 11, 8],
     },
     {
       imei: SEED_IMEI.sgTracker,
@@ -609,6 +616,7 @@ function devices(now: number): SimDevice[] {
       sim_phone: '1440412345754',
       expireDays: 180,
       car_image: 2,
+      temper: '4.5℃/62%',
     },
     {
       imei: SEED_IMEI.phoneWatch,

@@ -119,6 +119,8 @@ export interface SimDevice {
   car_image: number;
   /** value-added service codes */
   increment: number[];
+  /** temperature and humidity text; absent for a device that reports none */
+  temper?: string;
   /** device sign-in password (plain) */
   password: string;
   /** phone number / e-mail bound to the device sign-in, "" when none */

@@ -1090,4 +1090,11 @@ export const DATA_EN: Readonly<Record<string, string>> = {
   重新检测: 'Check again',
   ICCID卡号: 'ICCID',
   检测时间: 'Checked at',
+  基站过滤: 'Base-station filter',
+  '说明:开启基站过滤后,基站定位数据将不会更新到实时定位,但不影响历史轨迹数据':
+    'Note: with the base-station filter on, base-station fixes no longer update the live position; the track history keeps them',
+  GPS定位优先: 'GPS first',
+  WIFI定位优先: 'WIFI first',
+  '如果设备语音播报时间有误，请点击“确定”按钮同步本地时间':
+    'If the device announces the wrong time, tap "OK" to set it from the service',
 };

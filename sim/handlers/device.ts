@@ -142,6 +142,7 @@ function detailOf(ctx: HandlerContext, d: SimDevice): Record<string, unknown> {
     state: d.state,
     state_begin_time: d.gps_time,
     state_time: now - d.gps_time,
+    temper: d.temper,
     up_line_time: d.last_com_time,
     version: d.model,
     using_remote_switch: d.type === 'car',
@@ -170,17 +171,75 @@ function offers(d: SimDevice): number[] {
   return wanted.filter((code) => !d.increment.includes(code));
 }
 
+/**
+ * The top-level flags of device/GetConfig per device kind: -1 the kind has no such function, 0 offered
+ * but off, 1 on. A key a kind's row leaves out is not sent at all ("priority": no location priority).
+ */
+const KIND_FLAGS: Record<string, Record<string, unknown>> = {
+  car: { ontime_switch: -1, remoteswitch: 1, verify_zone: -1, sms_msg: 0, trace: 1, volume: 0, monitor: 0 },
+  watch: {
+    ontime_switch: 1,
+    remoteswitch: -1,
+    verify_zone: 1,
+    sms_msg: 0,
+    trace: 1,
+    volume: 5,
+    monitor: 1,
+    priority: 'GWL',
+  },
+  personal: {
+    ontime_switch: 1,
+    remoteswitch: 0,
+    verify_zone: 0,
+    sms_msg: 0,
+    trace: 1,
+    volume: 5,
+    monitor: 0,
+    priority: 'GWL',
+  },
+  pet: { ontime_switch: -1, remoteswitch: -1, verify_zone: -1, sms_msg: -1, trace: 1, volume: 5, monitor: 0 },
+  phone: { ontime_switch: -1, remoteswitch: -1, verify_zone: -1, sms_msg: -1, trace: 1, volume: 0, monitor: 1 },
+};
+
+/** The one-key commands each kind takes ("cmd_type"). */
+const KIND_COMMANDS: Record<string, string[]> = {
+  car: ['e_cmd_query_location', 'e_cmd_restart', 'e_cmd_reset'],
+  watch: ['e_cmd_query_location', 'e_cmd_restart', 'e_cmd_reset', 'e_cmd_finddev'],
+  personal: ['e_cmd_query_location', 'e_cmd_restart', 'e_cmd_reset', 'e_cmd_finddev', 'e_cmd_sleep', 'e_cmd_wakeup'],
+  pet: ['e_cmd_query_location', 'e_cmd_restart', 'e_cmd_reset', 'e_cmd_finddev'],
+  phone: ['e_cmd_query_location', 'e_cmd_restart', 'e_cmd_reset', 'e_cmd_finddev'],
+};
+
+// The chat flag of the devices that can call: the app offers the call settings for 0 and 1, the SOS
+// permissions for any other value.
+const OPEN_CHAT: Readonly<Record<number, number>> = {
+  [SEED_IMEI.szWatch]: 1,
+  [SEED_IMEI.gzWatch]: 0,
+};
+
+function isOpenChat(d: SimDevice): number {
+  return OPEN_CHAT[d.imei] ?? (d.type === 'watch' ? 1 : -1);
+}
+
+/** The one-key commands the device takes. */
+export function commandsOf(d: SimDevice): string[] {
+  return KIND_COMMANDS[d.type] ?? KIND_COMMANDS.car ?? [];
+}
+
 function configOf(d: SimDevice): Record<string, unknown> {
-  const tracker = d.type !== 'car';
   const opened = (code: number) => (d.increment.includes(code) ? 1 : 0);
+  const r = configRecord(d);
+  const priority = priorityOf(d);
+  const { priority: _seeded, ...flags } = KIND_FLAGS[d.type] ?? {};
   return {
     cmd_read: [],
-    cmd_type: ['e_cmd_query_location', 'e_cmd_restart', 'e_cmd_reset', ...(tracker ? ['e_cmd_finddev'] : [])],
-    config: structuredClone(configRecord(d).config),
+    cmd_type: [...commandsOf(d)],
+    config: structuredClone(r.config),
     history: 1,
     mode_fun: modeFun(d),
-    monitor: d.type === 'watch' || d.type === 'phone' ? 1 : 0,
-    is_open_chat: d.type === 'watch' ? 1 : -1,
+    ...flags,
+    ...(priority === null ? {} : { priority }),
+    is_open_chat: isOpenChat(d),
     voice_clock: d.type === 'watch' ? 0 : -1,
     voice_disturb: d.type === 'watch' ? 0 : -1,
     track_add: d.type === 'car' ? -1 : opened(8),
@@ -189,8 +248,6 @@ function configOf(d: SimDevice): Record<string, unknown> {
     street_view: d.type === 'car' ? opened(13) : 1,
     navigation: d.type === 'car' ? opened(14) : 1,
     orient: orientOf(d),
-    volume: tracker ? 5 : 0,
-    trace: 1,
     is_trial: d.type === 'personal' ? 1 : 0,
     premium_time: d.type === 'personal' ? 3 * DAY + 4 * 3600 : 0,
     win_list: offers(d).map((type, i) => ({ is_open: 0, remake: '', serial: i + 1, type })),
@@ -198,7 +255,47 @@ function configOf(d: SimDevice): Record<string, unknown> {
   };
 }
 
-const COMMANDS = new Set(['e_cmd_query_location', 'e_cmd_restart', 'e_cmd_reset', 'e_cmd_finddev']);
+function priorityOf(d: SimDevice): string | null {
+  const kept = configRecord(d).priority;
+  return kept === undefined ? seededPriority(d) : kept;
+}
+
+/** The devices of "simei", a list of ids or null (a device sign-in's own); null when one is not the sign-in's. */
+function namedDevices(ctx: HandlerContext): SimDevice[] | null {
+  const simei = ctx.params.simei;
+  const named = Array.isArray(simei) ? simei : simei === null || simei === undefined ? [undefined] : [simei];
+  const devices = named.map((s) => namedDevice(ctx, typeof s === 'string' ? s : undefined));
+  if (devices.length === 0 || devices.some((d) => d === undefined)) return null;
+  return devices as SimDevice[];
+}
+
+/** The location priority a kind starts with; none for a kind without the setting. */
+export function seededPriority(d: SimDevice): string | null {
+  const p = KIND_FLAGS[d.type]?.priority;
+  return typeof p === 'string' ? p : null;
+}
+
+// Commands a device that is off cannot take.
+const NEEDS_ONLINE = new Set(['e_cmd_sleep', 'e_cmd_restart', 'e_cmd_reset', 'e_cmd_finddev']);
+const KNOWN_COMMANDS = new Set([...Object.values(KIND_COMMANDS).flat(), 'e_cmd_verify_zone']);
+
+const sentCommands = new WeakMap<SimDevice, string[]>();
+
+/** The one-key commands the device was sent, oldest first. */
+export function commandsSent(d: SimDevice): string[] {
+  return sentCommands.get(d) ?? [];
+}
+
+/** Why the device cannot take the command, or null. */
+function commandRefusal(d: SimDevice, type: string): string | null {
+  const offered =
+    type === 'e_cmd_verify_zone'
+      ? [0, 1].includes(KIND_FLAGS[d.type]?.verify_zone as number)
+      : commandsOf(d).includes(type);
+  if (!offered) return '设备不支持该指令';
+  if (NEEDS_ONLINE.has(type) && d.state === 'e_line_down') return '设备已离线';
+  return null;
+}
 
 export const deviceHandlers: ModuleHandlers = {
   GetDetail: signedIn((ctx) => {
@@ -215,23 +312,34 @@ export const deviceHandlers: ModuleHandlers = {
   }),
 
   SetConfig: signedIn((ctx) => {
-    const simei = ctx.params.simei;
-    const named = Array.isArray(simei) ? simei : simei === null || simei === undefined ? [undefined] : [simei];
-    const devices = named.map((s) => namedDevice(ctx, typeof s === 'string' ? s : undefined));
-    if (devices.length === 0 || devices.some((d) => d === undefined)) return unknownDevice(ctx);
+    const devices = namedDevices(ctx);
+    if (devices === null) return unknownDevice(ctx);
     const change = ctx.params.config;
     const found =
       change !== null && typeof change === 'object'
-        ? findSignal(ctx, devices as SimDevice[], change as Record<string, unknown>)
+        ? findSignal(ctx, devices, change as Record<string, unknown>)
         : null;
-    return found ?? setConfig(ctx, devices as SimDevice[]);
+    return found ?? setConfig(ctx, devices);
+  }),
+  BatchCmd: signedIn((ctx) => {
+    const devices = namedDevices(ctx);
+    if (devices === null) return unknownDevice(ctx);
+    if (ctx.text('cmd') !== 'e_cmd_set_locat') return ctx.fail(ERR_BAD_PARAM);
+    const value = ctx.text('str_value');
+    if (value !== 'GWL' && value !== 'WGL') return ctx.fail(ERR_BAD_PARAM, '定位优先参数错误');
+    if (devices.some((d) => priorityOf(d) === null)) return ctx.fail(ERR_BAD_PARAM, '设备不支持定位优先');
+    for (const d of devices) configRecord(d).priority = value;
+    return ctx.ok();
   }),
 
   Cmd: signedIn((ctx) => {
     const type = ctx.text('type');
-    if (type === undefined || !COMMANDS.has(type)) return ctx.fail(ERR_BAD_PARAM);
+    if (type === undefined || !KNOWN_COMMANDS.has(type)) return ctx.fail(ERR_BAD_PARAM);
     const d = namedDevice(ctx, ctx.text('simei'));
     if (!d) return unknownDevice(ctx);
+    const why = commandRefusal(d, type);
+    if (why !== null) return ctx.fail(ERR_BAD_PARAM, why);
+    sentCommands.set(d, [...commandsSent(d), type]);
     return ctx.ok();
   }),
 

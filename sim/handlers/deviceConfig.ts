@@ -87,7 +87,8 @@ export const ALARM_KEYS = [
   'offswitch',
   'sosswitch',
 ];
-const PLAIN_KEYS = ['indicatorlight', 'closeswitch', 'openswitch', 'soundswitch'];
+const PLAIN_KEYS = ['indicatorlight', 'closeswitch', 'openswitch', 'soundswitch', 'lbsswitch'];
+const NOT_SUPPORTED: Record<string, string> = { protect: '该设备不支持设防', lbsswitch: '设备不支持基站过滤' };
 const ALARM_CODES = new Set([0, 1, 3, 5, 7]);
 const SHAKE_VALUES = new Set([18, 28, 48, 0]);
 
@@ -104,6 +105,8 @@ export interface DeviceConfigRecord {
   wechat: WeChatAccount | null;
   /** WeChat notices on. */
   openPush: boolean;
+  /** The location priority set by device/BatchCmd; undefined until one was set. */
+  priority?: string | null;
 }
 
 const records = new WeakMap<SimDevice, DeviceConfigRecord>();
@@ -162,7 +165,7 @@ function refusal(r: DeviceConfigRecord, sent: Record<string, unknown>): string |
     if (switches === null || typeof switches !== 'object') return '参数错误';
     for (const [key, value] of Object.entries(switches as Record<string, unknown>)) {
       const have = kept?.[key];
-      if (have === undefined || have === NONE) return key === 'protect' ? '该设备不支持设防' : '设备不支持该报警';
+      if (have === undefined || have === NONE) return NOT_SUPPORTED[key] ?? '设备不支持该报警';
       if (ALARM_KEYS.includes(key) && !ALARM_CODES.has(value as number)) return '报警开关参数错误';
       if ((PLAIN_KEYS.includes(key) || key === 'protect') && value !== 0 && value !== 1) return '开关参数错误';
     }

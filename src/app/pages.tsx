@@ -37,7 +37,7 @@ const alarmList = () => import('../alarms/AlarmMessagePage.tsx');
 const alarmDetail = () => import('../alarms/AlarmDetailPage.tsx');
 const devices = () => import('../devices/pages.tsx');
 const notices = () => import('../alarms/MessageCenterPage.tsx');
-const tools = () => import('../tools/pages.ts');
+const tools = () => import('../tools/pages.tsx');
 
 const placeholder = (title: string, body = false): PageEntry => ({ title, body });
 
@@ -86,7 +86,7 @@ export const pageRegistry: Registry = {
       )),
   },
   DeviceGroupListPage: { title: '主页', load: () => devices().then((m) => m.DeviceGroupListTab) },
-  MorePageSetting: placeholder('服务', true),
+  MorePageSetting: { title: '服务', body: true, load: () => tools().then((m) => m.MorePageSettingTab) },
   AlarmMessagePage: { title: '告警', body: true, load: () => alarmList().then((m) => m.AlarmMessagePage) },
   AlarmDetailPage: {
     title: '报警详情',
@@ -198,7 +198,7 @@ export const pageRegistry: Registry = {
         );
       }),
   },
-  SysSetPage: placeholder('系统设置'),
+  SysSetPage: { title: '系统设置', load: () => tools().then((m) => m.SysSetRoute) },
   ShareRecordPage: placeholder('分享记录'),
   DeviceSelectDetail: { title: '设备详情', load: () => devices().then((m) => m.DeviceSelectDetail) },
   ChooseGroupPage: {

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import {
-  AppMoreTools,
   getDeviceImgPath,
   getGitPath,
   getImgPath,
@@ -14,6 +13,7 @@ import {
   getTrajectoryPath,
 } from './assets.ts';
 import { tr } from './i18n/tr.ts';
+import { AppMoreTools } from './moreTools.ts';
 
 it.each([
   [getImgPath, 'images/x.png'],

@@ -2,7 +2,6 @@ export { answerMessages, endsSignIn } from '../protocol/codes.ts';
 export { defineFunc, type Func, Funcs } from '../protocol/funcs.ts';
 export { Application, DeviceContainInList, type DeviceImageChoice } from './Application.ts';
 export {
-  AppMoreTools,
   getDeviceImgPath,
   getGitPath,
   getImgPath,
@@ -14,7 +13,6 @@ export {
   getTabbarPath,
   getTrajectoryImageLanuchPath,
   getTrajectoryPath,
-  type MoreToolIcon,
 } from './assets.ts';
 export { Controller } from './container/Controller.ts';
 export {
@@ -74,6 +72,7 @@ export {
 export { maskText, maskValue } from './mask.ts';
 export { isJsonObject, type Json } from './model/json.ts';
 export { type Field, f, MistypedField, type Policy, RecordBase, type RecordClass, record } from './model/record.ts';
+export { AppMoreTools, type MoreToolIcon } from './moreTools.ts';
 export {
   AppNavigator,
   appNavigator,

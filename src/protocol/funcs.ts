@@ -40,6 +40,7 @@ export const Funcs = {
   SetConfig: defineFunc('device', 'SetConfig'),
   WXBindUser: defineFunc('user', 'WXBindUser'),
   Cmd: defineFunc('device', 'Cmd'),
+  BatchCmd: defineFunc('device', 'BatchCmd'),
   DeviceUnBindPhone: defineFunc('device', 'UnBindPhone'),
   GetSim: defineFunc('sim', 'Get'),
   // Ringtone do-not-disturb and the voice alarm clock.

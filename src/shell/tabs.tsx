@@ -37,7 +37,7 @@ export function tabLayout(deviceSignIn: boolean): TabLayout {
   items.push(tabItem('tabbar_location_on', 'tabbar_location_off', '定位'));
   pages.push(<KeepAliveWrapper key="location" keepAlive child={<LocationPage />} />);
   items.push(tabItem('tab_icon_function_sel', 'tab_icon_function_def', '服务'));
-  pages.push(<NamedPage key="service" name="MorePageSetting" />);
+  pages.push(<NamedPage key="service" name="MorePageSetting" args={{ flag: true }} />);
   items.push(tabItem('tab_icon_mine_sel', 'tab_icon_mine_def', '我的'));
   pages.push(<MinePage key="mine" />);
   const locationIndex = deviceSignIn ? 0 : 1;

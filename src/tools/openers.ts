@@ -1,19 +1,20 @@
 // The device tool pages other features open.
-import { appContainer, appNavigator, Controller, openPage, RouteNames } from '../core/index.ts';
-import type { MoreConfigModel } from '../devices/index.ts';
+import { appNavigator, openPage, RouteNames } from '../core/index.ts';
+import { MoreConfigModel } from '../devices/index.ts';
+import { MorePageController } from './MorePageController.ts';
 
-/** The services tab's controller; the tool pages find it in the container. */
-export class MorePageController extends Controller {}
+export { MorePageController };
 
 /** The SOS and call settings under the given title; the services tab's controller is there first. */
 export function openSosPage(title: string): Promise<unknown> {
-  if (!appContainer.isRegistered(MorePageController)) appContainer.put(new MorePageController());
+  MorePageController.shared();
   return openPage('SosPage', { title });
 }
 
-/** The system settings grid, which needs the device's configuration. */
-export function openSysSetPage(config: MoreConfigModel): Promise<unknown> {
-  return openPage('SysSetPage', { config });
+/** The system settings grid with the device's configuration; an empty one when none was read. */
+export function openSysSetPage(config: MoreConfigModel | null): Promise<unknown> {
+  MorePageController.shared();
+  return openPage('SysSetPage', { config: config ?? new MoreConfigModel() });
 }
 
 export function openSelfInspectionPage(): Promise<unknown> {

@@ -166,6 +166,16 @@ export class AccessH5 {
     await open('指定增值服务链接-----', tr('增值服务'), url);
   }
 
+  /** The value-added page of every service for the given device (an account sign-in also names its id). */
+  static servicesUrlFor(imei: number | null, simei: string | null): string {
+    const device = Application.account_login ? `&simei=${q(simei)}&sfamilyid=${firstFamilySid()}` : '';
+    return `${webPageHost()}${VAS_PATH}${sid()}&imei=${q(imei)}${device}&language=${language()}&country=${country()}`;
+  }
+
+  static openServicesFor(imei: number | null, simei: string | null): Promise<unknown> {
+    return open('增值服务地址-----', tr('增值服务'), AccessH5.servicesUrlFor(imei, simei));
+  }
+
   static flowCard(): void {
     void open('流量卡地址-----', tr('流量卡'), simAddress(SIM_PATH));
   }

@@ -33,7 +33,8 @@ export interface PageArgs {
   TopSearchPage: { onPick: (device: Record<string, unknown>) => void; flag?: boolean };
   // Bodies drawn inside other pages: the tabs of the tab bar and of the message holder.
   DeviceGroupListPage: undefined;
-  MorePageSetting: undefined;
+  /** `flag`: drawn as the tab bar's tab, without a title bar of its own. */
+  MorePageSetting: { flag?: boolean } | undefined;
   AlarmMessagePage: undefined;
   MessageCenterPage: undefined;
   /** One notice in full, by its "message_id". */
@@ -81,7 +82,8 @@ export interface PageArgs {
   RemoteSwitchPage: undefined;
   OnTimeSwitchPage: undefined;
   SearchDevicePage: undefined;
-  OilCircuitContol: { secretFree: boolean };
+  /** `secretFree`: the relay command needs no password. */
+  OilCircuitContol: { secretFree: boolean } | undefined;
   PassthroughPage: undefined;
 }
 
