@@ -23,6 +23,7 @@ import { locationTrackingHandlers } from './locationTracking.ts';
 import { messageHandlers } from './message.ts';
 import { simHandlers } from './sim.ts';
 import { summaryHandlers } from './summary.ts';
+import { remoteSwitchHandlers, timerswitchHandlers } from './timerswitch.ts';
 import { userHandlers } from './user.ts';
 import { userAccountHandlers } from './userAccount.ts';
 import { userMergeHandlers } from './userMerge.ts';
@@ -45,7 +46,7 @@ export const MODULES: Readonly<Record<string, ModuleHandlers>> = {
     ...deviceLogHandlers,
     ...deviceFindHandlers,
   },
-  sim: simHandlers,
+  sim: { ...simHandlers, ...remoteSwitchHandlers },
   cmd: cmdHandlers,
   // The track's own day marks answer QueryTrackDate.
   location: { ...locationTrackingHandlers, ...locationTrackHandlers, ...locationReportHandlers },
@@ -55,6 +56,7 @@ export const MODULES: Readonly<Record<string, ModuleHandlers>> = {
   fence: fenceHandlers,
   message: messageHandlers,
   loc: locHandlers,
+  timerswitch: timerswitchHandlers,
 };
 
 function build(modules: Readonly<Record<string, ModuleHandlers>>): Map<string, HandlerDef> {

@@ -90,4 +90,9 @@ export const Funcs = {
   SetRtlsMode: defineFunc('loc', 'SetRtlsMode'),
   GetLoopLoc: defineFunc('loc', 'GetLoopLoc'),
   UpdateLoopLoc: defineFunc('loc', 'UpdateLoopLoc'),
+  // Timed and remote power.
+  GetTimerSwitch: defineFunc('timerswitch', 'Get'),
+  SetTimerSwitch: defineFunc('timerswitch', 'Set'),
+  CloseTimerSwitch: defineFunc('timerswitch', 'Close'),
+  RemoteSwitch: defineFunc('sim', 'RemoteSwitch'),
 } as const;
