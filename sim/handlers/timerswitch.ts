@@ -5,11 +5,11 @@ import type { Answer, HandlerContext, ModuleHandlers, SimDevice, SimState } from
 import { signedIn } from './define.ts';
 import { namedDevice } from './device.ts';
 
-export interface SimTimerPlan {
+export type SimTimerPlan = {
   loc_type: string;
   loop_days: number[];
   timer: { close: string; start: string }[];
-}
+};
 
 /** One power command as the service passed it on. */
 export interface SimRemoteCommand {
