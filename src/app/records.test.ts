@@ -30,6 +30,7 @@ import { SimMode } from '../devices/SimMode.ts';
 import { FindDevItem, FindevModel } from '../home/FindevModel.ts';
 import { FailItem, MergePromptModel, SucItem } from '../home/MergePromptModel.ts';
 import { MarkerItem, MarkerLastPo, RunInfoModel } from '../home/RunInfoModel.ts';
+import { EachdayModel, Timer } from '../modes/EachdayModel.ts';
 import {
   CycleLocationInfo,
   CycleLocationItem,
@@ -768,6 +769,19 @@ const table: RecordCase[] = [
     type: GetCycleListModel,
     sample: { errcode: 0, error_message: '', items: [loopEntry], total: 1 },
     rewritten: ['items'],
+  },
+  { name: 'Timer', type: Timer, sample: { close: '22:00', start: '07:30' } },
+  {
+    name: 'EachdayModel',
+    type: EachdayModel,
+    sample: {
+      errcode: 0,
+      error_message: '',
+      loc_type: 'e_loctype_eachmonth',
+      loop_days: [1, 15],
+      timer: [{ close: '22:00', start: '07:30' }],
+    },
+    rewritten: ['timer'],
   },
 ];
 

@@ -12,6 +12,7 @@ const pages: Record<string, () => Promise<{ default: ComponentType<object> }>> =
   home: () => import('../home/HomeTestPage.tsx'),
   track: () => import('../track/TrackTestPage.tsx'),
   modes: () => import('../modes/ModesTestPage.tsx'),
+  powerSwitch: () => import('../modes/PowerSwitchTestPage.tsx'),
 };
 
 export async function loadTestPage(name: string): Promise<{ default: ComponentType<object> }> {

@@ -1,3 +1,4 @@
+export { CURRENT_MONTH, EACH_MONTH, EachdayModel, Timer } from './EachdayModel.ts';
 export { LocationMode } from './LocationMode.tsx';
 export {
   CycleLocationInfo,
@@ -12,10 +13,17 @@ export {
   weekTextModel,
 } from './LocationModel.ts';
 export { durationText, LocationModelController, paramEntries, timeConversion } from './LocationModelController.ts';
+export { OnTimeSwitchController } from './OnTimeSwitchController.ts';
+export { OnTimeSwitchPage } from './OnTimeSwitchPage.tsx';
 export {
   openLocationModePage,
+  openOnTimeSwitchPage,
   openRealTimeLocationModePage,
+  openRemoteSwitchPage,
   openSilentModePage,
   openVoiceClockPage,
 } from './openers.ts';
 export { RealTimeLocationModePage, RealTimeLocationModeState } from './RealTimeLocationModePage.tsx';
+export { RemoteSwitchController } from './RemoteSwitchController.ts';
+export { RemoteSwitchPage } from './RemoteSwitchPage.tsx';
+export { TableMultiPage } from './TableMultiPage.tsx';
