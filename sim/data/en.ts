@@ -1045,7 +1045,6 @@ export const DATA_EN: Readonly<Record<string, string>> = {
   不限: 'Any',
   切换: 'Switch',
   解除设备绑定: 'Unbind devices',
-  定时开关机: 'Scheduled power',
   断油电: 'Cut oil/power',
   透传指令: 'Passthrough command',
 };
