@@ -755,6 +755,22 @@ export const DATA_EN: Readonly<Record<string, string>> = {
   透传: 'Pass-through',
   找寻设备: 'Find device',
   定时开关: 'Timed on/off',
+  每月: 'Every month',
+  当月: 'This month',
+  重复: 'Repeat',
+  开机时间: 'Power-on time',
+  关机时间: 'Power-off time',
+  每月日期: 'Days of every month',
+  当月日期: 'Days of this month',
+  '是否开启定时开关?': 'Turn on timed on/off?',
+  '是否关闭定时开关?': 'Turn off timed on/off?',
+  '可以根据您选择的时间开机和关机，定时关机后，未到开机时间无法远程操作设备，如需提前开机请按设备开机键或重新插拔SIM卡。':
+    'The device powers on and off at the times you choose. After a timed power-off it cannot be operated remotely until the power-on time; to power it on earlier, press its power key or reinsert the SIM card.',
+  '设备开机？': 'Power the device on?',
+  '温馨提示：使用远程关机功能后设备会离线待机。若关机时间太长，在关机期间设备移动到地址信号较差的地方可能会无法远程开机唤醒设备，请谨慎操作！':
+    'Note: after a remote power-off the device goes offline on standby. If it stays off for long and moves to a place with a poor signal meanwhile, it may not wake on a remote power-on. Please be careful!',
+  '使用这个功能后，设备会离线待机，关机时间太长，电量耗尽或者地域信号差可能会无法远程开机唤醒设备':
+    'After this the device goes offline on standby. If it stays off too long, its battery runs out or the signal is poor, it may not wake on a remote power-on',
   行程分享: 'Trip sharing',
   一键寻找: 'Find now',
   定位过滤: 'Location filter',
@@ -1053,7 +1069,6 @@ export const DATA_EN: Readonly<Record<string, string>> = {
   不限: 'Any',
   切换: 'Switch',
   解除设备绑定: 'Unbind devices',
-  定时开关机: 'Scheduled power',
   // Device tools.
   重启: 'Restart',
   恢复油电: 'Restore oil/power',

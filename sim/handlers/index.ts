@@ -25,6 +25,7 @@ import { messageHandlers } from './message.ts';
 import { simHandlers } from './sim.ts';
 import { simScheduleHandlers } from './simSchedules.ts';
 import { summaryHandlers } from './summary.ts';
+import { remoteSwitchHandlers, timerswitchHandlers } from './timerswitch.ts';
 import { userHandlers } from './user.ts';
 import { userAccountHandlers } from './userAccount.ts';
 import { userMergeHandlers } from './userMerge.ts';
@@ -48,7 +49,7 @@ export const MODULES: Readonly<Record<string, ModuleHandlers>> = {
     ...deviceFindHandlers,
     ...deviceToolHandlers,
   },
-  sim: { ...simHandlers, ...simScheduleHandlers, ...simCmdHandlers },
+  sim: { ...simHandlers, ...simScheduleHandlers, ...simCmdHandlers, ...remoteSwitchHandlers },
   cmd: { ...cmdHandlers, ...cmdToolHandlers },
   // The track's own day marks answer QueryTrackDate.
   location: { ...locationTrackingHandlers, ...locationTrackHandlers, ...locationReportHandlers },
@@ -58,6 +59,7 @@ export const MODULES: Readonly<Record<string, ModuleHandlers>> = {
   fence: fenceHandlers,
   message: messageHandlers,
   loc: locHandlers,
+  timerswitch: timerswitchHandlers,
 };
 
 function build(modules: Readonly<Record<string, ModuleHandlers>>): Map<string, HandlerDef> {

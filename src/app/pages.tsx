@@ -212,8 +212,15 @@ export const pageRegistry: Registry = {
   DeviceGroupManagerPage: { title: '设备分组列表', load: () => devices().then((m) => m.DeviceGroupManagerPage) },
   FollowPageList: { title: '重点关注', load: () => devices().then((m) => m.FollowPageList) },
   DeviceGroupFamilyPage: { title: '用户切换', load: () => devices().then((m) => m.DeviceGroupFamilyPage) },
-  RemoteSwitchPage: placeholder('远程开关'),
-  OnTimeSwitchPage: placeholder('定时开关机'),
+  RemoteSwitchPage: { title: '远程开关', load: () => import('../modes/index.ts').then((m) => m.RemoteSwitchPage) },
+  OnTimeSwitchPage: { title: '定时开关', load: () => import('../modes/index.ts').then((m) => m.OnTimeSwitchPage) },
+  TableMultiPage: {
+    title: '请选择日期',
+    load: () =>
+      import('../modes/index.ts').then(({ TableMultiPage }) => ({ args }: { args: unknown }) => (
+        <TableMultiPage {...(args as PageArgs['TableMultiPage'])} />
+      )),
+  },
   SearchDevicePage: {
     title: '找寻设备',
     load: () =>

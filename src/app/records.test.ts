@@ -30,6 +30,7 @@ import { SimMode } from '../devices/SimMode.ts';
 import { FindDevItem, FindevModel } from '../home/FindevModel.ts';
 import { FailItem, MergePromptModel, SucItem } from '../home/MergePromptModel.ts';
 import { MarkerItem, MarkerLastPo, RunInfoModel } from '../home/RunInfoModel.ts';
+import { EachdayModel, Timer } from '../modes/EachdayModel.ts';
 import {
   CycleLocationInfo,
   CycleLocationItem,
@@ -796,6 +797,19 @@ const table: RecordCase[] = [
     rewritten: ['items'],
   },
   { name: 'VoiceModel', type: VoiceModel, sample: { text: '起床啦', time: '0730', week: ['1', '2', '3', '4', '5'] } },
+  { name: 'Timer', type: Timer, sample: { close: '22:00', start: '07:30' } },
+  {
+    name: 'EachdayModel',
+    type: EachdayModel,
+    sample: {
+      errcode: 0,
+      error_message: '',
+      loc_type: 'e_loctype_eachmonth',
+      loop_days: [1, 15],
+      timer: [{ close: '22:00', start: '07:30' }],
+    },
+    rewritten: ['timer'],
+  },
 ];
 
 describe('the records of the service’s JSON', () => {

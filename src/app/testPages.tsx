@@ -14,6 +14,7 @@ const pages: Record<string, () => Promise<{ default: ComponentType<object> }>> =
   modes: () => import('../modes/ModesTestPage.tsx'),
   schedules: () => import('../modes/SchedulesTestPage.tsx'),
   tools: () => import('../tools/ToolsTestPage.tsx'),
+  powerSwitch: () => import('../modes/PowerSwitchTestPage.tsx'),
 };
 
 export async function loadTestPage(name: string): Promise<{ default: ComponentType<object> }> {

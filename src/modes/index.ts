@@ -7,6 +7,7 @@ export {
   CycleLocationModeAddPageState,
   CycleModePageState,
 } from './CycleLocationModeState.ts';
+export { CURRENT_MONTH, EACH_MONTH, EachdayModel, Timer } from './EachdayModel.ts';
 export { LocationMode } from './LocationMode.tsx';
 export {
   CycleLocationInfo,
@@ -21,9 +22,13 @@ export {
   weekTextModel,
 } from './LocationModel.ts';
 export { durationText, LocationModelController, paramEntries, timeConversion } from './LocationModelController.ts';
+export { OnTimeSwitchController } from './OnTimeSwitchController.ts';
+export { OnTimeSwitchPage } from './OnTimeSwitchPage.tsx';
 export {
   openLocationModePage,
+  openOnTimeSwitchPage,
   openRealTimeLocationModePage,
+  openRemoteSwitchPage,
   openSilentModePage,
   openVoiceClockPage,
 } from './openers.ts';
@@ -33,3 +38,6 @@ export { SilentModePage } from './SilentModePage.tsx';
 export { VoiceClockPage } from './VoiceClockPage.tsx';
 export { AlarmItem, VoiceModel } from './VoiceModel.ts';
 export { VoicePageController } from './VoicePageController.ts';
+export { RemoteSwitchController } from './RemoteSwitchController.ts';
+export { RemoteSwitchPage } from './RemoteSwitchPage.tsx';
+export { TableMultiPage } from './TableMultiPage.tsx';

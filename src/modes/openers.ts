@@ -17,3 +17,11 @@ export function openVoiceClockPage(): Promise<unknown> {
 export function openSilentModePage(): Promise<unknown> {
   return openPage('SilentModePage');
 }
+
+export function openOnTimeSwitchPage(): Promise<unknown> {
+  return openPage('OnTimeSwitchPage');
+}
+
+export function openRemoteSwitchPage(): Promise<unknown> {
+  return openPage('RemoteSwitchPage');
+}

@@ -100,4 +100,9 @@ export const Funcs = {
   AddLoopLoc: defineFunc('loc', 'AddLoopLoc'),
   DelLoopLoc: defineFunc('loc', 'DelLoopLoc'),
   UpdateLoopLoc: defineFunc('loc', 'UpdateLoopLoc'),
+  // Timed and remote power.
+  GetTimerSwitch: defineFunc('timerswitch', 'Get'),
+  SetTimerSwitch: defineFunc('timerswitch', 'Set'),
+  CloseTimerSwitch: defineFunc('timerswitch', 'Close'),
+  RemoteSwitch: defineFunc('sim', 'RemoteSwitch'),
 } as const;

@@ -81,6 +81,8 @@ export interface PageArgs {
   DeviceGroupFamilyPage: undefined;
   RemoteSwitchPage: undefined;
   OnTimeSwitchPage: undefined;
+  /** The month-day calendar: the picked day numbers after every tap; this month only or a year either side. */
+  TableMultiPage: { onDaysChanged: (days: number[]) => void; currentMonthOnly: boolean };
   SearchDevicePage: undefined;
   /** `secretFree`: the relay command needs no password. */
   OilCircuitContol: { secretFree: boolean } | undefined;

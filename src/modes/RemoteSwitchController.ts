@@ -1,0 +1,49 @@
+// Powers the selected device on or off at once. The timed plan is loaded on opening, as the service
+// expects, though the page shows nothing of it.
+import { makeAutoObservable } from 'mobx';
+import { BaseController, call, Funcs, toastShow, tr } from '../core/index.ts';
+import { CURRENT_MONTH, EACH_MONTH, type EachdayModel } from './EachdayModel.ts';
+import { type Confirm, joinedDays, LOC_TYPES, loadTimerSwitch } from './OnTimeSwitchController.ts';
+
+export type RemoteCommand = 'e_remote_open' | 'e_remote_close';
+
+export class RemoteSwitchController {
+  isTimerOn = false;
+  isSwitchOn = false;
+  eachdayModel: EachdayModel | null = null;
+
+  constructor() {
+    makeAutoObservable(this, {}, { autoBind: true });
+  }
+
+  async gettimerswitch(): Promise<void> {
+    const model = await loadTimerSwitch();
+    if (model === null) return;
+    this.eachdayModel = model;
+    if (model.errcode !== 0) return;
+    const index = LOC_TYPES.indexOf(model.loc_type as (typeof LOC_TYPES)[number]);
+    if (model.loc_type === null) {
+      this.isTimerOn = false;
+      this.isSwitchOn = false;
+    } else if (index >= 0) {
+      this.isTimerOn = true;
+      this.isSwitchOn = true;
+      if (index > 0 && model.loop_days !== null)
+        model.dayTexts[index === 1 ? EACH_MONTH : CURRENT_MONTH] = joinedDays(model.loop_days);
+    }
+  }
+
+  async setRemoteSwitch(state: RemoteCommand): Promise<boolean> {
+    const simei = new BaseController().selectSimei;
+    const result = await call(Funcs.RemoteSwitch, { state, simei }, { loading: true, toast: true });
+    if (!result.ok) return false;
+    toastShow(tr('设置成功'));
+    return true;
+  }
+
+  /** A power button: the confirmed message picks the command, power-on by its own text. */
+  async showAlertView(message: string, confirm: Confirm): Promise<void> {
+    if (!(await confirm(message))) return;
+    await this.setRemoteSwitch(message === tr('设备开机？') ? 'e_remote_open' : 'e_remote_close');
+  }
+}
