@@ -757,7 +757,6 @@ export const DATA_EN: Readonly<Record<string, string>> = {
   定时开关: 'Timed on/off',
   每月: 'Every month',
   当月: 'This month',
-  重复: 'Repeat',
   开机时间: 'Power-on time',
   关机时间: 'Power-off time',
   每月日期: 'Days of every month',

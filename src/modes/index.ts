@@ -33,11 +33,11 @@ export {
   openVoiceClockPage,
 } from './openers.ts';
 export { RealTimeLocationModePage, RealTimeLocationModeState } from './RealTimeLocationModePage.tsx';
+export { RemoteSwitchController } from './RemoteSwitchController.ts';
+export { RemoteSwitchPage } from './RemoteSwitchPage.tsx';
 export { type DayItem, SilentModeController } from './SilentModeController.ts';
 export { SilentModePage } from './SilentModePage.tsx';
+export { TableMultiPage } from './TableMultiPage.tsx';
 export { VoiceClockPage } from './VoiceClockPage.tsx';
 export { AlarmItem, VoiceModel } from './VoiceModel.ts';
 export { VoicePageController } from './VoicePageController.ts';
-export { RemoteSwitchController } from './RemoteSwitchController.ts';
-export { RemoteSwitchPage } from './RemoteSwitchPage.tsx';
-export { TableMultiPage } from './TableMultiPage.tsx';
