@@ -5,6 +5,7 @@ import { NO_REPORT_IMEI, SEED_IMEI, wgsText } from '../seed.ts';
 import { saveDayMileage } from '../trackPoints.ts';
 import type { Answer, HandlerContext, ModuleHandlers, SimDevice } from '../types.ts';
 import { signedIn } from './define.ts';
+import { openChatOf, phoneConfig, takePhoneBook } from './deviceCalls.ts';
 import { configRecord, pushKeys, setConfig } from './deviceConfig.ts';
 import { unbindDeviceContact } from './userAccount.ts';
 
@@ -178,7 +179,7 @@ function configOf(d: SimDevice): Record<string, unknown> {
     history: 1,
     mode_fun: modeFun(d),
     monitor: d.type === 'watch' || d.type === 'phone' ? 1 : 0,
-    is_open_chat: d.type === 'watch' ? 1 : -1,
+    is_open_chat: openChatOf(d),
     voice_clock: d.type === 'watch' ? 0 : -1,
     voice_disturb: d.type === 'watch' ? 0 : -1,
     track_add: d.type === 'car' ? -1 : opened(8),
@@ -206,9 +207,11 @@ export const deviceHandlers: ModuleHandlers = {
   }),
 
   GetConfig: signedIn((ctx) => {
-    if (ctx.text('type') !== 'e_config_all') return ctx.fail(ERR_BAD_PARAM);
+    const type = ctx.text('type');
+    if (type !== 'e_config_all' && type !== 'e_config_phone') return ctx.fail(ERR_BAD_PARAM);
     const d = namedDevice(ctx, ctx.text('simei'));
     if (!d) return unknownDevice(ctx);
+    if (type === 'e_config_phone') return phoneConfig(ctx, d);
     return ctx.ok({ ...configOf(d), ...(ctx.bool('get_push') === true ? pushKeys(d) : {}) });
   }),
 
@@ -217,7 +220,7 @@ export const deviceHandlers: ModuleHandlers = {
     const named = Array.isArray(simei) ? simei : simei === null || simei === undefined ? [undefined] : [simei];
     const devices = named.map((s) => namedDevice(ctx, typeof s === 'string' ? s : undefined));
     if (devices.length === 0 || devices.some((d) => d === undefined)) return unknownDevice(ctx);
-    return setConfig(ctx, devices as SimDevice[]);
+    return takePhoneBook(ctx, devices as SimDevice[]) ?? setConfig(ctx, devices as SimDevice[]);
   }),
 
   Cmd: signedIn((ctx) => {
@@ -233,6 +236,9 @@ export const deviceHandlers: ModuleHandlers = {
   SetDetail: signedIn((ctx) => {
     const d = namedDevice(ctx, ctx.text('simei'));
     if (!d) return unknownDevice(ctx);
+    const carImage = ctx.num('car_image');
+    if (carImage !== undefined && (!Number.isInteger(carImage) || carImage < 0 || carImage > 9))
+      return ctx.fail(ERR_BAD_PARAM, '图标参数错误');
     if ('day_distance' in ctx.params) {
       const metres = ctx.params.day_distance;
       const date = ctx.params.date;
@@ -244,8 +250,7 @@ export const deviceHandlers: ModuleHandlers = {
       saveDayMileage(ctx.state, d.imei, date, metres);
     }
     // The device's own data: its name, icon, contact and standby phone.
-    const carImage = ctx.num('car_image');
-    if (carImage !== undefined) d.car_image = Math.trunc(carImage);
+    if (carImage !== undefined) d.car_image = carImage;
     const name = ctx.text('car_number');
     if (name !== undefined) d.name = name;
     const contact = ctx.text('user_name');

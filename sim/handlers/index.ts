@@ -9,6 +9,7 @@ import { alarmHandlers } from './alarm.ts';
 import { cmdHandlers } from './cmd.ts';
 import { deviceHandlers } from './device.ts';
 import { deviceAddHandlers } from './deviceAdd.ts';
+import { deviceCallHandlers } from './deviceCalls.ts';
 import { deviceEditHandlers } from './deviceEdits.ts';
 import { deviceFindHandlers } from './deviceFind.ts';
 import { deviceLogHandlers } from './deviceLog.ts';
@@ -18,6 +19,7 @@ import { fenceHandlers } from './fence.ts';
 import { locHandlers } from './loc.ts';
 import { locationReportHandlers } from './locationReports.ts';
 import { locationshareHandlers } from './locationshare.ts';
+import { shareRecordHandlers } from './locationshareRecords.ts';
 import { locationTrackHandlers } from './locationTrack.ts';
 import { locationTrackingHandlers } from './locationTracking.ts';
 import { messageHandlers } from './message.ts';
@@ -44,13 +46,14 @@ export const MODULES: Readonly<Record<string, ModuleHandlers>> = {
     ...deviceAddHandlers,
     ...deviceLogHandlers,
     ...deviceFindHandlers,
+    ...deviceCallHandlers,
   },
   sim: simHandlers,
   cmd: cmdHandlers,
   // The track's own day marks answer QueryTrackDate.
   location: { ...locationTrackingHandlers, ...locationTrackHandlers, ...locationReportHandlers },
   summary: summaryHandlers,
-  locationshare: locationshareHandlers,
+  locationshare: { ...locationshareHandlers, ...shareRecordHandlers },
   alarm: alarmHandlers,
   fence: fenceHandlers,
   message: messageHandlers,

@@ -37,6 +37,7 @@ const alarmList = () => import('../alarms/AlarmMessagePage.tsx');
 const alarmDetail = () => import('../alarms/AlarmDetailPage.tsx');
 const devices = () => import('../devices/pages.tsx');
 const notices = () => import('../alarms/MessageCenterPage.tsx');
+const tools = () => import('../tools/pages.ts');
 
 const placeholder = (title: string, body = false): PageEntry => ({ title, body });
 
@@ -139,7 +140,14 @@ export const pageRegistry: Registry = {
   CycleLocationModePage: placeholder('循环定位'),
   AlarmClockLocationModelPage: placeholder('闹钟模式'),
   DrawTraceOverlayPage: placeholder('历史轨迹'),
-  SosPage: placeholder('通话设置'),
+  SosPage: {
+    title: '通话设置',
+    load: () =>
+      tools().then(({ SosPage }) => ({ args }: { args: unknown }) => (
+        <SosPage title={(args as PageArgs['SosPage'])?.title} />
+      )),
+  },
+  WeChatSharingPage: { title: '分享列表', load: () => tools().then((m) => m.WeChatSharingPage) },
   VoiceClockPage: placeholder('语音闹钟'),
   SilentModePage: placeholder('铃声勿扰'),
   ReportPage: {
@@ -189,7 +197,7 @@ export const pageRegistry: Registry = {
       }),
   },
   SysSetPage: placeholder('系统设置'),
-  ShareRecordPage: placeholder('分享记录'),
+  ShareRecordPage: { title: '分享记录', load: () => tools().then((m) => m.ShareRecordPage) },
   DeviceSelectDetail: { title: '设备详情', load: () => devices().then((m) => m.DeviceSelectDetail) },
   ChooseGroupPage: {
     title: '选择分组',
@@ -198,7 +206,7 @@ export const pageRegistry: Registry = {
         <ChooseGroupPage numbers={(args as PageArgs['ChooseGroupPage'] | undefined)?.numbers ?? []} />
       )),
   },
-  ChangeImagePage: placeholder('切换图标'),
+  ChangeImagePage: { title: '切换图标', load: () => tools().then((m) => m.ChangeImagePage) },
   DeviceGroupManagerPage: { title: '设备分组列表', load: () => devices().then((m) => m.DeviceGroupManagerPage) },
   FollowPageList: { title: '重点关注', load: () => devices().then((m) => m.FollowPageList) },
   DeviceGroupFamilyPage: { title: '用户切换', load: () => devices().then((m) => m.DeviceGroupFamilyPage) },

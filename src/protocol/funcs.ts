@@ -90,4 +90,10 @@ export const Funcs = {
   SetRtlsMode: defineFunc('loc', 'SetRtlsMode'),
   GetLoopLoc: defineFunc('loc', 'GetLoopLoc'),
   UpdateLoopLoc: defineFunc('loc', 'UpdateLoopLoc'),
+  // Call settings and shares.
+  DealWxRecord: defineFunc('device', 'DealWxRecord'),
+  SendRoomId: defineFunc('device', 'SendRoomId'),
+  DealWxShare: defineFunc('device', 'DealWxShare'),
+  ListLocationShare: defineFunc('locationshare', 'ListLocationShare'),
+  ModifyLocationShare: defineFunc('locationshare', 'ModifyLocationShare'),
 } as const;

@@ -1,9 +1,22 @@
 // The device tool pages other features open.
-import { appContainer, appNavigator, Controller, openPage, RouteNames } from '../core/index.ts';
+import {
+  Application,
+  appContainer,
+  appNavigator,
+  Controller,
+  openPage,
+  RouteNames,
+  type SelectDeviceDetailModel,
+} from '../core/index.ts';
 import type { MoreConfigModel } from '../devices/index.ts';
 
 /** The services tab's controller; the tool pages find it in the container. */
-export class MorePageController extends Controller {}
+export class MorePageController extends Controller {
+  /** The selected device's detail, as saved when it was last read. */
+  get deviceDetailModel(): SelectDeviceDetailModel {
+    return Application.getSelectDeviceModel();
+  }
+}
 
 /** The SOS and call settings under the given title; the services tab's controller is there first. */
 export function openSosPage(title: string): Promise<unknown> {
