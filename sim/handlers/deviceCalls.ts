@@ -116,7 +116,9 @@ export function takePhoneBook(ctx: HandlerContext, devices: SimDevice[]): Answer
   const book = sent.phone_book;
   if (!isBookText(book)) return ctx.fail(ERR_BAD_PARAM, '电话本格式错误');
   for (const d of devices) callSettingsOf(d, ctx.now()).phoneBook = book;
-  delete sent.phone_book;
+  // The rest goes on as a copy: the request as it came stays on record.
+  const { phone_book: _, ...rest } = sent;
+  ctx.params = { ...ctx.params, config: rest };
   return null;
 }
 

@@ -76,10 +76,10 @@ export class SosController {
     const simei = new BaseController().selectSimei;
     const result = await call(Funcs.GetConfig, { simei, type: 'e_config_phone' }, LOADING);
     if (!result.ok && result.kind !== 'service') return;
-    this.takeLoad((result.answer ?? {}) as Json, result.ok);
+    await this.takeLoad((result.answer ?? {}) as Json, result.ok);
   }
 
-  private takeLoad(answer: Json, ok: boolean): void {
+  private async takeLoad(answer: Json, ok: boolean): Promise<void> {
     const model = SosModel.fromJson(answer);
     this.model = model;
     this.loaded = ok;
@@ -88,7 +88,7 @@ export class SosController {
     this.wechatSupported = chat === 0 || chat === 1;
     const book = model.config?.phone_book ?? [];
     this.numbers = Array.from({ length: NUMBER_FIELDS }, (_, i) => book[i] ?? '');
-    if (chat !== -1) void this.wechatList();
+    if (chat !== -1) await this.wechatList();
   }
 
   setNumber(index: number, typed: string): void {
