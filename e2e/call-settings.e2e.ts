@@ -140,13 +140,15 @@ test('the car’s share records: 20 cards, the rest on pulling up, three more da
     await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await page.waitForTimeout(300);
   }
-  await expect.poll(paged, LONG).toBe(1);
+  await expect.poll(paged, LONG).toBeGreaterThanOrEqual(1);
   await expect(cards.last().locator('.share-badge')).toHaveText('已结束', LONG);
-  for (let i = 0; i < 5; i++) {
+  // The next pull-up finds nothing more.
+  for (let i = 0; i < 20 && paged() < 2; i++) {
     await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await page.waitForTimeout(300);
   }
-  await expect(page.getByText('已经加载完成')).toBeVisible(LONG);
+  await expect.poll(paged, LONG).toBe(2);
+  await expect(records.getByText('没有更多了')).toBeVisible(LONG);
   await shot(page, 'share-records-end');
 });
 
