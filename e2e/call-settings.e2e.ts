@@ -125,7 +125,7 @@ test('the car’s share records: 20 cards, the rest on pulling up, three more da
   await expect(page.getByText('修改成功')).toBeVisible(LONG);
   await expect.poll(endText, LONG).not.toBe(before);
   const sent = sim.requests.filter((r) => r.func === 'ModifyLocationShare').at(-1);
-  expect((sent?.params as { add_duration?: number }).add_duration).toBe(259200);
+  expect((sent?.params as { add_duration?: number } | undefined)?.add_duration).toBe(259200);
 
   await first.getByRole('button', { name: '结束分享' }).click();
   await page.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '确定' }).click();
