@@ -45,12 +45,10 @@ describe('the WeChat share list', () => {
     await c.finishShare('wxs_1004', () => {
       reload = c.wechatShareList(() => {}, false);
     });
-    const sent = app.lastRequest('DealWxShare');
     await reload;
     const end = app.requests('DealWxShare').find((r) => (r.params as Record<string, unknown>).add_share === true);
     expect(end?.params).toEqual({ imei: device.imei, add_share: true, shareid: 'wxs_1004', time: expect.any(Number) });
-    expect(Number.isInteger((end?.params as Record<string, number>).time)).toBe(true);
-    expect(sent).toBeDefined();
+    expect(Number.isInteger((end?.params as Record<string, number> | undefined)?.time)).toBe(true);
     expect(c.shares.find((s) => s.share_id === 'wxs_1004')?.state).toBe(0);
   });
 
