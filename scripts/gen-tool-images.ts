@@ -1,4 +1,4 @@
-// Draws the device tools' images (the copy mark of the share records, the person stand-in of a WeChat
+// Draws the device tools' images (the copy mark of the share records, the person picture of a WeChat
 // user without an avatar) as SVG, and renders each to the PNG that the app's asset paths name.
 // Run: npx tsx scripts/gen-tool-images.ts   (needs the system Chromium)
 import { mkdirSync, writeFileSync } from 'node:fs';
