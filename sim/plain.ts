@@ -5,6 +5,7 @@
 import { createHmac } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import { addressAt, displayNameOf, distanceKm } from './geocoder.ts';
+import { wxUploadAnswer } from './handlers/deviceCalls.ts';
 import { WX_AVATAR_PATH, WX_AVATAR_SVG } from './handlers/userWeChat.ts';
 import { webPage } from './pages.ts';
 import type { SimState } from './types.ts';
@@ -63,6 +64,8 @@ export async function handlePlain(
 ): Promise<PlainAnswer | null> {
   const shown = webPage(method, path, url, state);
   if (shown) return shown;
+  const avatar = wxUploadAnswer(method, path);
+  if (avatar) return avatar;
   if (method === 'GET' && path === WX_AVATAR_PATH) return { status: 200, type: 'image/svg+xml', body: WX_AVATAR_SVG };
   if (method === 'GET' && path === '/client') return json(200, { ip: state.plain.clientIp });
   if (method === 'GET' && path === '/ip') return json(200, state.plain.ipCountry);

@@ -5,6 +5,7 @@ import { NO_REPORT_IMEI, SEED_IMEI, wgsText } from '../seed.ts';
 import { saveDayMileage } from '../trackPoints.ts';
 import type { Answer, HandlerContext, ModuleHandlers, SimDevice } from '../types.ts';
 import { signedIn } from './define.ts';
+import { openChatOf, phoneConfig, takePhoneBook } from './deviceCalls.ts';
 import { configRecord, pushKeys, setConfig } from './deviceConfig.ts';
 import { findSignal, toolDetail } from './deviceTools.ts';
 import { unbindDeviceContact } from './userAccount.ts';
@@ -211,16 +212,6 @@ const KIND_COMMANDS: Record<string, string[]> = {
 };
 
 // The chat flag of the devices that can call: the app offers the call settings for 0 and 1, the SOS
-// permissions for any other value.
-const OPEN_CHAT: Readonly<Record<number, number>> = {
-  [SEED_IMEI.szWatch]: 1,
-  [SEED_IMEI.gzWatch]: 0,
-};
-
-function isOpenChat(d: SimDevice): number {
-  return OPEN_CHAT[d.imei] ?? (d.type === 'watch' ? 1 : -1);
-}
-
 /** The one-key commands the device takes. */
 export function commandsOf(d: SimDevice): string[] {
   return KIND_COMMANDS[d.type] ?? KIND_COMMANDS.car ?? [];
@@ -239,7 +230,7 @@ function configOf(d: SimDevice): Record<string, unknown> {
     mode_fun: modeFun(d),
     ...flags,
     ...(priority === null ? {} : { priority }),
-    is_open_chat: isOpenChat(d),
+    is_open_chat: openChatOf(d),
     voice_clock: d.type === 'watch' ? 0 : -1,
     voice_disturb: d.type === 'watch' ? 0 : -1,
     track_add: d.type === 'car' ? -1 : opened(8),
@@ -305,9 +296,11 @@ export const deviceHandlers: ModuleHandlers = {
   }),
 
   GetConfig: signedIn((ctx) => {
-    if (ctx.text('type') !== 'e_config_all') return ctx.fail(ERR_BAD_PARAM);
+    const type = ctx.text('type');
+    if (type !== 'e_config_all' && type !== 'e_config_phone') return ctx.fail(ERR_BAD_PARAM);
     const d = namedDevice(ctx, ctx.text('simei'));
     if (!d) return unknownDevice(ctx);
+    if (type === 'e_config_phone') return phoneConfig(ctx, d);
     return ctx.ok({ ...configOf(d), ...(ctx.bool('get_push') === true ? pushKeys(d) : {}) });
   }),
 
@@ -319,7 +312,7 @@ export const deviceHandlers: ModuleHandlers = {
       change !== null && typeof change === 'object'
         ? findSignal(ctx, devices, change as Record<string, unknown>)
         : null;
-    return found ?? setConfig(ctx, devices);
+    return takePhoneBook(ctx, devices) ?? found ?? setConfig(ctx, devices);
   }),
   BatchCmd: signedIn((ctx) => {
     const devices = namedDevices(ctx);
@@ -348,6 +341,9 @@ export const deviceHandlers: ModuleHandlers = {
   SetDetail: signedIn((ctx) => {
     const d = namedDevice(ctx, ctx.text('simei'));
     if (!d) return unknownDevice(ctx);
+    const carImage = ctx.num('car_image');
+    if (carImage !== undefined && (!Number.isInteger(carImage) || carImage < 0 || carImage > 9))
+      return ctx.fail(ERR_BAD_PARAM, '图标参数错误');
     if ('day_distance' in ctx.params) {
       const metres = ctx.params.day_distance;
       const date = ctx.params.date;
@@ -359,8 +355,7 @@ export const deviceHandlers: ModuleHandlers = {
       saveDayMileage(ctx.state, d.imei, date, metres);
     }
     // The device's own data: its name, icon, contact and standby phone.
-    const carImage = ctx.num('car_image');
-    if (carImage !== undefined) d.car_image = Math.trunc(carImage);
+    if (carImage !== undefined) d.car_image = carImage;
     const name = ctx.text('car_number');
     if (name !== undefined) d.name = name;
     const contact = ctx.text('user_name');

@@ -9,6 +9,7 @@ import { alarmHandlers } from './alarm.ts';
 import { cmdHandlers } from './cmd.ts';
 import { deviceHandlers } from './device.ts';
 import { deviceAddHandlers } from './deviceAdd.ts';
+import { deviceCallHandlers } from './deviceCalls.ts';
 import { deviceEditHandlers } from './deviceEdits.ts';
 import { deviceFindHandlers } from './deviceFind.ts';
 import { deviceLogHandlers } from './deviceLog.ts';
@@ -19,6 +20,7 @@ import { fenceHandlers } from './fence.ts';
 import { locHandlers } from './loc.ts';
 import { locationReportHandlers } from './locationReports.ts';
 import { locationshareHandlers } from './locationshare.ts';
+import { shareRecordHandlers } from './locationshareRecords.ts';
 import { locationTrackHandlers } from './locationTrack.ts';
 import { locationTrackingHandlers } from './locationTracking.ts';
 import { messageHandlers } from './message.ts';
@@ -48,13 +50,14 @@ export const MODULES: Readonly<Record<string, ModuleHandlers>> = {
     ...deviceLogHandlers,
     ...deviceFindHandlers,
     ...deviceToolHandlers,
+    ...deviceCallHandlers,
   },
   sim: { ...simHandlers, ...simScheduleHandlers, ...simCmdHandlers, ...remoteSwitchHandlers },
   cmd: { ...cmdHandlers, ...cmdToolHandlers },
   // The track's own day marks answer QueryTrackDate.
   location: { ...locationTrackingHandlers, ...locationTrackHandlers, ...locationReportHandlers },
   summary: summaryHandlers,
-  locationshare: locationshareHandlers,
+  locationshare: { ...locationshareHandlers, ...shareRecordHandlers },
   alarm: alarmHandlers,
   fence: fenceHandlers,
   message: messageHandlers,

@@ -12,6 +12,7 @@ export const summaryHandlers: ModuleHandlers = {
     const begin = ctx.num('time_begin');
     const end = ctx.num('time_end');
     if (begin === undefined || end === undefined) return ctx.fail(ERR_BAD_PARAM, '参数错误');
+    if (end < begin) return ctx.fail(ERR_BAD_PARAM, '结束时间不能早于开始时间');
     const span = spanOf(d, Math.floor(begin), Math.floor(end), ctx.now());
     return ctx.ok({
       distance: span.trips.reduce((sum, t) => sum + t.distance, 0),

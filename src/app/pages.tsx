@@ -149,7 +149,14 @@ export const pageRegistry: Registry = {
       )),
   },
   DrawTraceOverlayPage: placeholder('历史轨迹'),
-  SosPage: placeholder('通话设置'),
+  SosPage: {
+    title: '通话设置',
+    load: () =>
+      tools().then(({ SosPage }) => ({ args }: { args: unknown }) => (
+        <SosPage title={(args as PageArgs['SosPage'])?.title} />
+      )),
+  },
+  WeChatSharingPage: { title: '分享列表', load: () => tools().then((m) => m.WeChatSharingPage) },
   VoiceClockPage: { title: '语音闹钟', load: () => import('../modes/index.ts').then((m) => m.VoiceClockPage) },
   SilentModePage: { title: '铃声勿扰', load: () => import('../modes/index.ts').then((m) => m.SilentModePage) },
   ReportPage: {
@@ -199,7 +206,7 @@ export const pageRegistry: Registry = {
       }),
   },
   SysSetPage: { title: '系统设置', load: () => tools().then((m) => m.SysSetRoute) },
-  ShareRecordPage: placeholder('分享记录'),
+  ShareRecordPage: { title: '分享记录', load: () => tools().then((m) => m.ShareRecordPage) },
   DeviceSelectDetail: { title: '设备详情', load: () => devices().then((m) => m.DeviceSelectDetail) },
   ChooseGroupPage: {
     title: '选择分组',
@@ -208,7 +215,7 @@ export const pageRegistry: Registry = {
         <ChooseGroupPage numbers={(args as PageArgs['ChooseGroupPage'] | undefined)?.numbers ?? []} />
       )),
   },
-  ChangeImagePage: placeholder('切换图标'),
+  ChangeImagePage: { title: '切换图标', load: () => tools().then((m) => m.ChangeImagePage) },
   DeviceGroupManagerPage: { title: '设备分组列表', load: () => devices().then((m) => m.DeviceGroupManagerPage) },
   FollowPageList: { title: '重点关注', load: () => devices().then((m) => m.FollowPageList) },
   DeviceGroupFamilyPage: { title: '用户切换', load: () => devices().then((m) => m.DeviceGroupFamilyPage) },

@@ -44,6 +44,8 @@ import { VoiceModel } from '../modes/VoiceModel.ts';
 import { StayItem, StayModel, SubsectionModel, TripItem } from '../reports/ReportModel.ts';
 import { CheckVersionModel } from '../shell/update/CheckVersionModel.ts';
 import { DeviceSimple } from '../tools/DeviceSimple.ts';
+import { ShareItems, ShareRecordModel, WeChatShareModel } from '../tools/ShareRecordModel.ts';
+import { CallMessage, SosModel, WeChatRecordModel } from '../tools/SosModel.ts';
 import { TransmissionRecordItem, UserCmdListModel } from '../tools/UserCmdListModel.ts';
 import { Data, DistanceItem, QueryTrackDateModel, QueryTrackLocationModel, TrackDateItem } from '../track/index.ts';
 import { testApp } from './testing/index.ts';
@@ -63,6 +65,19 @@ const family: Json = {
   sid: '64b7e2a1c3d4e5f601000001',
   sname: '张伟的家庭',
   type: 'e_type_user',
+};
+
+const shareItem: Json = {
+  car_image: 1,
+  car_number: '粤B·D12345',
+  imei: 862104052345671,
+  is_working: true,
+  pageid: 'seed0001',
+  remark: '接孩子',
+  share_url: 'http://127.0.0.1:8787/share/index?sshareid=seed0001',
+  sshareid: 'seed0001',
+  start_time: 1798325707,
+  stop_time: 1798412107,
 };
 
 const login: Json = {
@@ -688,6 +703,43 @@ const table: RecordCase[] = [
     name: 'DeviceSimple',
     type: DeviceSimple,
     sample: { errcode: 0, error_message: '', distance: 402117, total_alarm: 7, speed_alarm: 2 },
+  },
+  {
+    name: 'SosModel',
+    type: SosModel,
+    sample: {
+      config: { phone_book: '["13912345678","13800138001"]' },
+      errcode: 0,
+      error_message: '',
+      protocol: 1,
+      is_open_chat: 1,
+      call_message: { headimgurl: 'https://img.example/a.png', nickname: '张伟' },
+    },
+  },
+  { name: 'CallMessage', type: CallMessage, sample: { headimgurl: 'https://img.example/a.png', nickname: '张伟' } },
+  {
+    name: 'WeChatRecordModel',
+    type: WeChatRecordModel,
+    sample: { file_path: 'zhangwei.svg', open_id: 'oWx_zhangwei_01', user_name: '张伟' },
+  },
+  {
+    name: 'WeChatShareModel',
+    type: WeChatShareModel,
+    sample: {
+      create_time: 1798329307,
+      end_time: null,
+      imei: 862104052345689,
+      share_id: 'wxs_1004',
+      state: 1,
+      devicename: '小宝的手表',
+    },
+  },
+  { name: 'ShareItems', type: ShareItems, sample: shareItem },
+  {
+    name: 'ShareRecordModel',
+    type: ShareRecordModel,
+    sample: { errcode: 0, error_message: '', items: [shareItem], total: 23 },
+    rewritten: ['items'],
   },
   {
     name: 'GetUidInfoModel',

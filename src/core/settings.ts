@@ -65,6 +65,8 @@ export const settings = {
   ipCountryHost: text('VITE_IP_COUNTRY_HOST', ''),
   geocoderHost: text('VITE_GEOCODER_HOST', ''),
   logUploadHost: text('VITE_LOG_UPLOAD_HOST', ''),
+  /** Host of the pictures users uploaded (the avatars of WeChat users bound to a device): '' means the service's own origin. */
+  imageHost: text('VITE_IMAGE_HOST', ''),
   /** Host name of the service's web site, which the text-table download signs: '' means the API's host. */
   webSiteHostName: text('VITE_WEB_SITE_HOST_NAME', ''),
   /** Host the start-up network probe reaches: '' means the service's own origin. */

@@ -5,7 +5,13 @@ import type { SelectedDevice } from './SelectedDevice.ts';
 export interface DeviceListHome {
   /** The app-wide selection, the selected device's detail and the home flags. */
   readonly device: SelectedDevice;
-  readonly runInfoModel: { readonly items: readonly { readonly simei: string | null }[] } | null;
+  readonly runInfoModel: {
+    readonly items: readonly {
+      readonly simei: string | null;
+      readonly imei?: number | null;
+      car_image?: number | null;
+    }[];
+  } | null;
   selectedIndex: number;
   getSelectindexAction(imei: number): number;
   setIndex(index: number): void;

@@ -105,4 +105,10 @@ export const Funcs = {
   SetTimerSwitch: defineFunc('timerswitch', 'Set'),
   CloseTimerSwitch: defineFunc('timerswitch', 'Close'),
   RemoteSwitch: defineFunc('sim', 'RemoteSwitch'),
+  // Call settings and shares.
+  DealWxRecord: defineFunc('device', 'DealWxRecord'),
+  SendRoomId: defineFunc('device', 'SendRoomId'),
+  DealWxShare: defineFunc('device', 'DealWxShare'),
+  ListLocationShare: defineFunc('locationshare', 'ListLocationShare'),
+  ModifyLocationShare: defineFunc('locationshare', 'ModifyLocationShare'),
 } as const;

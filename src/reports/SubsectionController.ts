@@ -379,6 +379,7 @@ export class SubsectionController {
 
   _handleDataOverviewDeviceSimpleResponse(answer: Json): void {
     const model = DeviceSimple.fromJson(answer);
+    if (model === null) return;
     this.deviceSimple = model;
     this.alarmCount = model.total_alarm ?? 0;
     this.speedAlarmCount = model.speed_alarm ?? 0;

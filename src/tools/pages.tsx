@@ -13,7 +13,12 @@ export function SysSetRoute({ args }: { args?: unknown }) {
   return <SysSetPage model={config instanceof MoreConfigModel ? config : new MoreConfigModel()} />;
 }
 
+// The tool pages, loaded when first opened.
+export { ChangeImagePage } from './ChangeImagePage.tsx';
 export { OilCircuitContol } from './OilCircuitContol.tsx';
 export { PassthroughPage } from './PassthroughPage.tsx';
 export { SearchDevicePage } from './SearchDevicePage.tsx';
 export { SelfInspectionPage } from './SelfInspectionPage.tsx';
+export { ShareRecordPage } from './ShareRecordPage.tsx';
+export { SosPage } from './SosPage.tsx';
+export { WeChatSharingPage } from './WeChatSharingPage.tsx';

@@ -59,6 +59,7 @@ export interface PageArgs {
   AlarmClockLocationModelPage: { timeValue: string; modeItem: unknown; onSaved: () => void };
   DrawTraceOverlayPage: { carImage: string; carType: number } | undefined;
   SosPage: { title: string } | undefined;
+  WeChatSharingPage: undefined;
   VoiceClockPage: undefined;
   SilentModePage: undefined;
   /** The device's configuration (its record from the devices). */
