@@ -1605,6 +1605,16 @@ export class TrajectoryController extends BaseController {
     else if (type === 101) this.showBottomPup({ end: true });
   }
 
+  /** The track-storage notice is closed. */
+  UpMoreSharePageFalse(): void {
+    this.set('trackStorageOff', false);
+    this.update();
+  }
+
+  clearDisplayInformation(): void {
+    if (this.displayInformationBool) this.set('displayInformationBool', false);
+  }
+
   showBottomPup({
     arrow = false,
     base = false,
