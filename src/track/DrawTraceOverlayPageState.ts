@@ -80,7 +80,8 @@ export class DrawTraceOverlayPageState {
     };
     await RequestUtil.post(`?sid=${sid}`, envelope, (answer) => {
       if (answer !== '' && (answer.errcode === 0 || answer.errcode === '0')) {
-        const model = MoreConfigModel.fromJson(answer);
+        // The record reads "errcode" as a number; the text "0" means the same here.
+        const model = MoreConfigModel.fromJson({ ...answer, errcode: 0 });
         if (model) action(() => (c.trackAdd = model.track_add ?? -1))();
       }
       c.refreshAllWidget();
