@@ -20,17 +20,29 @@ export function monthLabel(month: number, year: number): string {
   return `${MONTHS[month - 1]} ${year}`;
 }
 
-const Cell = observer(function Cell({
+/** The small location mark of a past day without GPS data. */
+function Pin({ color }: { color: string }) {
+  return (
+    <svg className="cal-pin" width="9" height="11" viewBox="0 0 9 11" aria-hidden="true">
+      <path d="M4.5 10.5S.5 6.6.5 4.2a4 4 0 0 1 8 0c0 2.4-4 6.3-4 6.3z" fill={color} />
+      <circle cx="4.5" cy="4.2" r="1.5" fill="#fff" />
+    </svg>
+  );
+}
+
+// The cells are plain records: what changes is handed in, so a tap redraws its cell.
+function Cell({
   state,
   cell,
   index,
+  picked,
 }: {
   state: CalendaPageState;
   cell: CalendarModel;
   index: number;
+  picked: boolean;
 }) {
   if (!state.isShownMonth(cell)) return <span className="cal-cell" />;
-  const picked = cell.isSelected === true;
   const tint = picked ? '#fff' : ACCENT;
   const past = cell.timeSeconds <= UIUtil.currentTimeMillis();
   return (
@@ -52,14 +64,12 @@ const Cell = observer(function Cell({
         {cell.hasData ? (
           <span style={{ color: tint, fontSize: 9 }}>{cell.distance}km</span>
         ) : past ? (
-          <span className="cal-pin" style={{ color: tint }}>
-            ⌖
-          </span>
+          <Pin color={tint} />
         ) : null}
       </span>
     </button>
   );
-});
+}
 
 function TimeWheel({ title, text, onPick }: { title: string; text: string; onPick: (h: number, m: number) => void }) {
   const [h, m] = text.split(':').map(Number) as [number, number];
@@ -98,7 +108,7 @@ export const CalendaPage = observer(function CalendaPage() {
       <div className="cal-card">
         <div className="cal-heading">{tr('选择日期和时间')}</div>
         <div className="cal-legend">
-          <span className="cal-pin">⌖</span>
+          <Pin color={ACCENT} />
           {tr('表示只有基站和WIFI没有GPS定位')}
         </div>
         <div className="cal-month-row">
@@ -122,7 +132,7 @@ export const CalendaPage = observer(function CalendaPage() {
             </span>
           ))}
           {shown.map((cell, i) => (
-            <Cell key={cell.timeSeconds} state={state} cell={cell} index={i} />
+            <Cell key={cell.timeSeconds} state={state} cell={cell} index={i} picked={cell.isSelected === true} />
           ))}
         </div>
       </div>
