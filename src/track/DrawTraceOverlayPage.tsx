@@ -322,7 +322,7 @@ const PointPup = observer(function PointPup({ state }: { state: DrawTraceOverlay
 });
 
 /** The panel, or a tapped marker's pop-up. */
-const BottomArea = observer(function BottomArea({ state }: { state: DrawTraceOverlayPageState }) {
+export const BottomArea = observer(function BottomArea({ state }: { state: DrawTraceOverlayPageState }) {
   const c = state.controller;
   const point = c.tapIsBaseStation || c.tapIsWifi || c.tapIsStart || c.tapIsEnd || c.tapIsArrow;
   if (c.tapIsParking)
