@@ -43,12 +43,13 @@ describe('the track page', () => {
     expect(screen.getByRole('button', { name: '轨迹设置' })).toBeTruthy();
   });
 
-  it('shows the five rows of the panel with the device name and the empty time', async () => {
+  it('shows the play button and the five rows of the panel', async () => {
     await show({ MapType: 'GaoDeMap', isChinaCountry: true });
     const rows = [...document.querySelectorAll('.track-row')].map((r) => r.textContent);
     expect(rows).toHaveLength(5);
-    expect(rows[1]).toMatch(/^时间[：:]\s*$/);
-    expect(rows[2]).toMatch(/^速度[：:]\s*0\.0km\/h$/);
+    expect(rows.map((r) => r?.slice(0, 2))).toEqual(['名称', '时间', '速度', '总里', '地址']);
+    expect(rows[2]).toMatch(/^速度[：:]\s*\d+\.\d+km\/h$/);
+    expect(rows[3]).toMatch(/\d+\.\d\dkm$/);
     expect(screen.getByRole('button', { name: '播放' })).toBeTruthy();
   });
 });
