@@ -43,6 +43,14 @@ describe('the track page', () => {
     expect(screen.getByRole('button', { name: '轨迹设置' })).toBeTruthy();
   });
 
+  it.each([
+    ['Google', { MapType: 'GuGe', isChinaCountry: false }, 1],
+    ['AMap', { MapType: 'GaoDeMap', isChinaCountry: true }, 0],
+  ])("watches the phone's own position on the %s view: %s", async (_, prefs, watching) => {
+    const app = await show(prefs);
+    expect(app.platform.location.watching).toBe(watching);
+  });
+
   it('shows the play button and the five rows of the panel', async () => {
     await show({ MapType: 'GaoDeMap', isChinaCountry: true });
     const rows = [...document.querySelectorAll('.track-row')].map((r) => r.textContent);

@@ -16,7 +16,7 @@ import {
   useRouteAware,
 } from '../core/index.ts';
 import { ZqMapType } from '../core/ZqMapType.ts';
-import { currentMapChoice, MapView } from '../map/index.ts';
+import { currentMapChoice, MapView, OwnPositionLayer } from '../map/index.ts';
 import { platform } from '../platform/index.ts';
 import type { MapChoice, MapEngine } from '../platform/map/index.ts';
 import { AppTitleBar, AutoHeight, expireAlertHighWidget, NavigationTitle, UIUtil } from '../ui/index.ts';
@@ -85,7 +85,9 @@ const PagedMap = observer(function PagedMap({ state }: { state: DrawTraceOverlay
         zoom={opening.zoom}
         onReady={ready}
         onMarkerTap={tapped}
-      />
+      >
+        {google && <OwnPositionLayer />}
+      </MapView>
       {covered && (
         <div className="track-map-cover">
           <span className="track-spinner" role="progressbar" />
