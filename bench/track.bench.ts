@@ -112,6 +112,33 @@ try {
     report(`track.lastPage.4xcpu.${n}`, ms, limit, 'ms');
     if (ms > limit) console.error(`track.lastPage.4xcpu.${n}: ${ms} ms, over ${limit} ms`);
   }
+  // One playback tick must stay on the car and the panel: no other marker of the day is touched.
+  for (const provider of ['amap', 'google'] as const) {
+    const name = `track.play.tick.${provider}.50000`;
+    if (!runs('track.play')) continue;
+    const run = async (rate: number) => {
+      const page = await open();
+      const cdp = await page.context().newCDPSession(page);
+      if (rate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      const r = await page.evaluate((p) => window.trackBench.runTick(p, 50000, 20, 5000), provider);
+      await page.close();
+      return r;
+    };
+    const fast = await run(1);
+    // The Google car goes under the id it was first drawn with (a point's time).
+    const car = provider === 'google' ? (fast.touched[0] ?? '').split(' ')[1] : 'track-smooth-car';
+    const others = fast.touched.filter((t) => !t.endsWith(` ${car}`));
+    if (others.length > 0) {
+      failed = true;
+      console.error(`${name}: the tick touched ${others.slice(0, 5).join(', ')}`);
+    }
+    report(name, round(fast.median), null, 'ms');
+    if (fast.median >= 4) console.error(`${name}: ${round(fast.median)} ms, not under 4 ms`);
+    const slow = await run(4);
+    report(`${name}.4xcpu`, round(slow.max), null, 'ms');
+    report(`${name}.4xcpu.longtasks`, slow.longTasks, null, 'count');
+    if (slow.longTasks > 0) console.error(`${name}: ${slow.longTasks} long tasks at 4× CPU`);
+  }
 } finally {
   await browser.close();
   await served.close();

@@ -3,12 +3,15 @@
 // every point and one L.marker with a 14-px divIcon per point). Animations are off on both, and a
 // frame and a forced layout close every measure, so both pay for what they drew.
 import L from 'leaflet';
+import { createRoot } from 'react-dom/client';
 import { dayStart, makeTrackDay, type TrackPoint } from '../sim/trackPoints.ts';
 import { Application, stores } from '../src/core/index.ts';
 import { trackRewrite } from '../src/geo/index.ts';
 import { providerConfig } from '../src/map/providers/providers.ts';
 import type { MapEngine } from '../src/platform/map/index.ts';
 import { LeafletMapEngine } from '../src/platform/map/LeafletMapEngine.ts';
+import { BottomArea } from '../src/track/DrawTraceOverlayPage.tsx';
+import { DrawTraceOverlayPageState } from '../src/track/DrawTraceOverlayPageState.ts';
 import { type Data, QueryTrackLocationModel, sortTrack, TrajectoryController } from '../src/track/index.ts';
 
 L.Map.mergeOptions({ zoomAnimation: false, fadeAnimation: false, markerZoomAnimation: false });
@@ -345,6 +348,88 @@ async function runLastPage(n: number): Promise<number> {
   return ms;
 }
 
+// What runs after a tick before the screen is up to date: MobX's reactions, React's commit of the panel
+// (its scheduler posts a task) and the layout.
+function committed(): Promise<void> {
+  return new Promise((r) => setTimeout(r, 0)).then(() => new Promise((r) => setTimeout(r, 0)));
+}
+
+const DRAWING = [
+  'addMarker',
+  'updateMarker',
+  'remove',
+  'setMarkerBatch',
+  'addPolyline',
+  'addMovingMarker',
+  'placeMoving',
+];
+
+/**
+ * Playback on a drawn day with the bottom panel on the page: the main-thread time of single ticks up
+ * to the panel's commit (the moving car held still, so its frames are not counted in), what of the map
+ * the ticks touched, and then the long tasks of a few seconds of real playback.
+ */
+async function runTick(
+  p: Provider,
+  n: number,
+  ticks: number,
+  playMs: number,
+): Promise<{ median: number; max: number; longTasks: number; touched: string[] }> {
+  const { ours } = await drawOurs(p, points(n, 'car'));
+  const c = ours.c;
+  const host = document.createElement('div');
+  host.style.cssText = 'position:absolute;left:0;right:0;bottom:0;';
+  document.body.appendChild(host);
+  const root = createRoot(host);
+  root.render(<BottomArea state={new DrawTraceOverlayPageState(c)} />);
+  await frame();
+  c.deviceTrackPlayer();
+  const internals = c as unknown as { cancelTimer(): void; tick(): void };
+  internals.cancelTimer();
+  c.smoothMoveMarker?.stop();
+  await committed();
+  const touched = new Set<string>();
+  const engine = ours.engine as unknown as Record<string, (...args: unknown[]) => unknown>;
+  for (const name of DRAWING) {
+    const original = engine[name] as (...args: unknown[]) => unknown;
+    engine[name] = function (this: unknown, ...args: unknown[]) {
+      touched.add(`${name} ${String(args[0])}`);
+      return original.apply(this, args);
+    };
+  }
+  const times: number[] = [];
+  for (let i = 0; i < ticks; i++) {
+    await frame();
+    const t = performance.now();
+    internals.tick();
+    await committed();
+    settle();
+    times.push(performance.now() - t);
+  }
+  for (const name of DRAWING) delete engine[name];
+  // Real playback from where the ticks left it.
+  c.deviceTrackPlayer();
+  c.deviceTrackPlayer();
+  await frame();
+  let longTasks = 0;
+  const observer = new PerformanceObserver((list) => {
+    longTasks += list.getEntries().length;
+  });
+  observer.observe({ type: 'longtask' });
+  await new Promise((r) => setTimeout(r, playMs));
+  observer.disconnect();
+  c.restartDrawPolyline();
+  root.unmount();
+  ours.engine.destroy();
+  const sorted = [...times].sort((a, b) => a - b);
+  return {
+    median: sorted[Math.floor(sorted.length / 2)] ?? 0,
+    max: sorted[sorted.length - 1] ?? 0,
+    longTasks,
+    touched: [...touched],
+  };
+}
+
 declare global {
   interface Window {
     trackBench: {
@@ -352,6 +437,7 @@ declare global {
       runZoom: typeof runZoom;
       keep: typeof keep;
       runLastPage: typeof runLastPage;
+      runTick: typeof runTick;
     };
   }
 }
@@ -361,6 +447,6 @@ await stores().prefs.load();
 // The region outlines are prepared on first use; in the app the live map has used them long before a
 // track page opens.
 trackRewrite({ lat: HOME.lat, lon: HOME.lon }, 'amap');
-window.trackBench = { runDraw, runZoom, keep, runLastPage };
+window.trackBench = { runDraw, runZoom, keep, runLastPage, runTick };
 
 export type { MapEngine };

@@ -22,7 +22,7 @@ function synced(): string {
     cpSync(path, join(root, path));
   const pkg = JSON.parse(readFileSync('package.json', 'utf8')) as { dependencies: Record<string, string> };
   const plugins = Object.keys(pkg.dependencies)
-    .filter((n) => n.startsWith('@capacitor/') && !['@capacitor/core', '@capacitor/android'].includes(n))
+    .filter((n) => n.startsWith('@capacitor') && !['@capacitor/core', '@capacitor/android'].includes(n))
     .map((n) => ({ pkg: n, classpath: `x.${n}` }));
   write(root, 'android/app/src/main/assets/capacitor.plugins.json', JSON.stringify(plugins));
   write(

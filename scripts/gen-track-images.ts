@@ -49,6 +49,9 @@ const towerGlyph = (c: string, cx: number, cy: number, s: number) =>
   `<path d="M0 -3L-5 10M0 -3L5 10M-3 4h6"/><path d="M-7 -7a9 9 0 0 0 0 9M7 -7a9 9 0 0 1 0 9"/></g>` +
   `<circle cx="${cx}" cy="${cy - 3 * s}" r="${1.8 * s}" fill="${c}"/>`;
 
+const small = (text: string) =>
+  `<text x="12" y="16.5" text-anchor="middle" font-family="Arial, sans-serif" font-weight="700" font-size="12" fill="${WHITE}">${text}</text>`;
+
 /** A round fix: the source's colour with a white ring, its glyph inside. */
 function fix(colour: string, glyph: (c: string, cx: number, cy: number, s: number) => string): string {
   return svg(
@@ -135,6 +138,29 @@ function images(): Image[] {
       ),
       width: 54,
       height: 54,
+    },
+    // The point pop-up's start and end, and its close icon.
+    {
+      path: 'images/device/begin_trajectory',
+      svg: svg(24, 24, `<circle cx="12" cy="12" r="11" fill="${GREEN}"/>${small('起')}`),
+      width: 48,
+      height: 48,
+    },
+    {
+      path: 'images/device/end_trajectory',
+      svg: svg(24, 24, `<circle cx="12" cy="12" r="11" fill="${RED}"/>${small('终')}`),
+      width: 48,
+      height: 48,
+    },
+    {
+      path: 'images/device/close_icon',
+      svg: svg(
+        24,
+        24,
+        `<circle cx="12" cy="12" r="11" fill="#EEEEEE"/><path d="M8 8l8 8M16 8l-8 8" stroke="${GREY}" stroke-width="2" stroke-linecap="round"/>`,
+      ),
+      width: 48,
+      height: 48,
     },
   ];
   return out;

@@ -161,6 +161,9 @@ const ORIENT: Readonly<Record<number, number>> = {
   [SEED_IMEI.sgTracker]: 2,
 };
 
+// The Taipei office has the high-precision positioning opened.
+const TRACK_ADD: Readonly<Record<number, number>> = { [SEED_IMEI.twTracker]: 1 };
+
 /** "orient" of the device's configuration. */
 export function orientOf(d: SimDevice): number {
   return ORIENT[d.imei] ?? -1;
@@ -233,7 +236,7 @@ function configOf(d: SimDevice): Record<string, unknown> {
     is_open_chat: openChatOf(d),
     voice_clock: d.type === 'watch' ? 0 : -1,
     voice_disturb: d.type === 'watch' ? 0 : -1,
-    track_add: d.type === 'car' ? -1 : opened(8),
+    track_add: TRACK_ADD[d.imei] ?? (d.type === 'car' ? -1 : opened(8)),
     ...serviceFlags(d),
     fence: d.type === 'pet' ? opened(12) : 1,
     street_view: d.type === 'car' ? opened(13) : 1,

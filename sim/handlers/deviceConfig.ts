@@ -174,6 +174,10 @@ function refusal(r: DeviceConfigRecord, sent: Record<string, unknown>): string |
     const v = sent.speed_value;
     if (typeof v !== 'number' || (v !== 0 && (v < 10 || v > 190))) return '速度区间为10~190';
   }
+  if ('pdis' in sent) {
+    const v = sent.pdis;
+    if (typeof v !== 'number' || !Number.isInteger(v) || v <= 0) return '停留时间参数错误';
+  }
   if ('shake_value' in sent && !SHAKE_VALUES.has(sent.shake_value as number)) return '震动等级参数错误';
   if ('notice_phones' in sent) {
     const p = sent.notice_phones;

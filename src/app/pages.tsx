@@ -57,6 +57,18 @@ const realTimePage = (pick: (m: RealTimePages) => RealTimePages['GDRealTimePage'
     }),
 });
 
+// The track page gets the navigation sheet of the live map from here.
+const trackPage = (read: (args: unknown) => { carImageName?: string; carImage?: number }): PageEntry => ({
+  title: '历史轨迹',
+  load: () =>
+    Promise.all([import('../track/pages.ts'), import('../home/map/index.ts')]).then(
+      ([{ DrawTraceOverlayPage }, home]) => {
+        const host = { navigate: (name: string) => home.mapNavigationWidget(name) };
+        return ({ args }: { args: unknown }) => <DrawTraceOverlayPage host={host} {...read(args)} />;
+      },
+    ),
+});
+
 export const pageRegistry: Registry = {
   IndexPage: { title: '首页', page: IndexPage },
   CheckPhonePage: {
@@ -68,7 +80,10 @@ export const pageRegistry: Registry = {
   },
   LoginPage: { title: '登录', load: () => account().then((m) => m.LoginPage) },
   DeviceListPage: { title: '设备列表', load: () => devices().then((m) => m.DeviceListPage) },
-  BDDrawTraceOverlayPage: placeholder('历史轨迹'),
+  BDDrawTraceOverlayPage: trackPage((args) => {
+    const a = args as PageArgs['BDDrawTraceOverlayPage'];
+    return { carImageName: a?.iconName, carImage: a?.carType };
+  }),
   SelfInspectionPage: { title: '设备自检', load: () => tools().then((m) => m.SelfInspectionPage) },
   WebViewPage: {
     title: '网页',
@@ -148,7 +163,15 @@ export const pageRegistry: Registry = {
         <AlarmClockLocationModelPage {...(args as PageArgs['AlarmClockLocationModelPage'])} />
       )),
   },
-  DrawTraceOverlayPage: placeholder('历史轨迹'),
+  DrawTraceOverlayPage: trackPage((args) => {
+    const a = args as PageArgs['DrawTraceOverlayPage'];
+    return { carImageName: a?.carImage, carImage: a?.carType };
+  }),
+  CalendaPage: { title: '历史轨迹', load: () => import('../track/pages.ts').then((m) => m.CalendaPage) },
+  TrajectorySettingPage: {
+    title: '轨迹设置',
+    load: () => import('../track/pages.ts').then((m) => m.TrajectorySettingPage),
+  },
   SosPage: {
     title: '通话设置',
     load: () =>

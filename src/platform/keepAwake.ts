@@ -1,5 +1,5 @@
 // Keeping the screen on while something plays.
-import { registerPlugin } from '@capacitor/core';
+import { KeepAwake } from '@capacitor-community/keep-awake';
 
 export interface KeepAwakeAdapter {
   /** Asks for the screen to stay on; "not available" where the system has no way to. */
@@ -7,13 +7,6 @@ export interface KeepAwakeAdapter {
   /** Lets the screen turn off again. */
   allowSleep(): Promise<void>;
 }
-
-interface KeepAwakePlugin {
-  keepAwake(): Promise<void>;
-  allowSleep(): Promise<void>;
-}
-
-const KeepAwake = registerPlugin<KeepAwakePlugin>('KeepAwake');
 
 export const nativeKeepAwake: KeepAwakeAdapter = {
   keepAwake: () => KeepAwake.keepAwake(),

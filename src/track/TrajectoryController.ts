@@ -1402,12 +1402,16 @@ export class TrajectoryController extends BaseController {
     void engine.moveCamera({ center: this.getCoordinate(b) }).catch(() => {});
     const path: LatLng[] = [];
     for (let i = b; i < n; i++) path.push(this.getCoordinate(i));
+    let passed = -1;
     const handle = engine.addMovingMarker('track-smooth-car', {
       path,
       durationMs: Math.trunc((n - b) * this.speed * 1000),
       icon: `images/device/trajectory/${this.androidIcon(this.carImageName)}.png`,
       follow: true,
       onStep: ({ index, position }) => {
+        // The engine reports every frame; the car's progress is a point passed.
+        if (index === passed) return;
+        passed = index;
         this.smoothMoveBase = index + b + 1;
         this.setBottomContent({ index, latlng: position });
       },
@@ -1603,6 +1607,16 @@ export class TrajectoryController extends BaseController {
       this.showBottomPup({ parking: true });
     } else if (type === 100) this.showBottomPup({ start: true });
     else if (type === 101) this.showBottomPup({ end: true });
+  }
+
+  /** The track-storage notice is closed. */
+  UpMoreSharePageFalse(): void {
+    this.set('trackStorageOff', false);
+    this.update();
+  }
+
+  clearDisplayInformation(): void {
+    if (this.displayInformationBool) this.set('displayInformationBool', false);
   }
 
   showBottomPup({

@@ -1,5 +1,5 @@
 import { action } from 'mobx';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type TestApp, testApp } from '../app/testing/index.ts';
 import { Application } from '../core/index.ts';
 import { FakeClock } from '../platform/index.ts';
@@ -121,6 +121,16 @@ describe('playback', () => {
     expect(keep.held).toBe(false);
     clock.advance(5000);
     expect(c.playTimer).toBeNull();
+  });
+
+  it("takes the moving car's progress once per point passed, not once per frame", async () => {
+    const { c, engine } = await player('amap', 10);
+    c.deviceTrackPlayer();
+    const moving = [...engine.ofKind('moving').values()][0] as { handle: FakeMovingMarker };
+    const filled = vi.spyOn(c, 'setBottomContent');
+    for (const index of [2, 2, 2, 3]) moving.handle.step(index);
+    expect(filled).toHaveBeenCalledTimes(2);
+    expect(c.smoothMoveBase).toBe(4);
   });
 
   it('gives the car icon the "1" ending on play and keeps it', async () => {

@@ -58,6 +58,8 @@ export interface PageArgs {
   /** The alarm-clock mode: the times set ("|" between them), the mode, and what to do once saved. */
   AlarmClockLocationModelPage: { timeValue: string; modeItem: unknown; onSaved: () => void };
   DrawTraceOverlayPage: { carImage: string; carType: number } | undefined;
+  CalendaPage: undefined;
+  TrajectorySettingPage: undefined;
   SosPage: { title: string } | undefined;
   WeChatSharingPage: undefined;
   VoiceClockPage: undefined;
