@@ -24,9 +24,15 @@ async function openModes(page: Page): Promise<void> {
   await expect(card(page, '周期定位')).toBeVisible(LONG);
 }
 
-/** Turns a wheel to the item with that label (a tap on an item brings it to the middle). */
+/**
+ * Turns a wheel to the item with that label (a tap on an item brings it to the middle), again until it
+ * stays there: a change of the other wheel draws both again and can undo a tap made meanwhile.
+ */
 async function turn(column: Locator, label: string): Promise<void> {
-  await column.locator('.adm-picker-view-column-item', { hasText: new RegExp(`^${label}$`) }).dispatchEvent('click');
+  await expect(async () => {
+    await column.locator('.adm-picker-view-column-item', { hasText: new RegExp(`^${label}$`) }).dispatchEvent('click');
+    await expect(column.locator('.adm-picker-view-column-item-active')).toHaveText(label, { timeout: 2_000 });
+  }).toPass(LONG);
 }
 
 async function setWheel(wheel: Locator, hour: string, minute: string): Promise<void> {
