@@ -1029,7 +1029,7 @@ export const DATA_EN: Readonly<Record<string, string>> = {
   不限: 'Any',
   切换: 'Switch',
   解除设备绑定: 'Unbind devices',
-  "定时开关机": "Scheduled power",
-  "断油电": "Cut oil/power",
-  "透传指令": "Passthrough command",
+  定时开关机: 'Scheduled power',
+  断油电: 'Cut oil/power',
+  透传指令: 'Passthrough command',
 };
