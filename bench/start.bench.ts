@@ -49,12 +49,11 @@ const servers: Server[] = [];
 let browser: Browser | null = null;
 try {
   const base = baseCommit();
-  const head = revParse('HEAD');
   build(join(work, 'ours'));
   const ours = await serve(join(work, 'ours'));
   servers.push(ours.server);
   let peer: { url: string } | null = null;
-  if (base && base !== head) {
+  if (base) {
     checkoutTree(base, join(work, 'base-tree'));
     build(join(work, 'base'), join(work, 'base-tree'));
     const served = await serve(join(work, 'base'));
