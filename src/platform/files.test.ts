@@ -79,8 +79,14 @@ describe('capacitor files', () => {
     const files = createCapacitorFiles(
       {
         ...fs,
-        writeFile: (o) => (writes.push(o.data as string), fs.writeFile(o)),
-        appendFile: (o) => (writes.push(o.data), fs.appendFile(o)),
+        writeFile: (o) => {
+          writes.push(o.data as string);
+          return fs.writeFile(o);
+        },
+        appendFile: (o) => {
+          writes.push(o.data);
+          return fs.appendFile(o);
+        },
       },
       (task) => void held.push(task),
     );
