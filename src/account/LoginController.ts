@@ -282,7 +282,10 @@ export class LoginController {
 
   async initAppMapAndPush(): Promise<void> {
     try {
-      const { AmapManager, BdMapManager } = await import('../map/index.ts');
+      const [{ AmapManager }, { BdMapManager }] = await Promise.all([
+        import('../map/AmapManager.ts'),
+        import('../map/BdMapManager.ts'),
+      ]);
       await BdMapManager.initBdMap();
       await AmapManager.initAmap();
     } catch (err) {
