@@ -165,7 +165,7 @@ function split(events: TraceEvent[], formAtMs: number, maps: (url: string) => So
             ? `${source.replace(/^(\.\.\/)+/, '')} ${frame.functionName}`
             : groupOf(source)
           : new URL(frame.url).pathname;
-      } else if (!/^\(/.test(group)) group = '(native)';
+      } else if (!/^\(/.test(group)) group = BY_FILE ? `(native) ${group}` : '(native)';
       js.set(group, (js.get(group) ?? 0) + delta / 1000);
     });
   }
