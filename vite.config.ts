@@ -2,9 +2,10 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { missingImagesAre404 } from './scripts/missingImages.ts';
+import { startHints } from './scripts/startHints.ts';
 
 export default defineConfig({
-  plugins: [react(), missingImagesAre404()],
+  plugins: [react(), missingImagesAre404(), startHints()],
   build: { target: 'es2022', chunkSizeWarningLimit: 2500 },
   server: { host: '127.0.0.1' },
   test: {

@@ -1,164 +1,103 @@
-// Start-up: the JS a first start loads before the login screen (gzip bytes of the production build), and
-// the time from navigation to the login screen's password field, on a throttled phone-sized Chromium.
+// Start-up: the JS a first start fetches before the login form (gzip bytes of the production build), and
+// the time from navigation to the form's visible, focusable password field, on a throttled phone-sized
+// Chromium. The peer is the production build of an earlier commit (START_BASE, by default the commit this
+// branch left main at), built the same way, its cold loads interleaved with ours in one browser.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { type Browser, chromium, type Page } from '@playwright/test';
+import { type Browser, chromium } from '@playwright/test';
 import { findChromium } from '../e2e/chromium.ts';
 import { startSim } from '../sim/index.ts';
+import { build, type ColdLoad, checkoutTree, coldLoad, type LoginForm, revParse, serve } from './startLoad.ts';
 import { report } from './util.ts';
 
-const LOADS = 7;
-const CPU_SLOWDOWN = 4;
-const VIEWPORT = { width: 375, height: 812 };
-const PASSWORD_FIELD = 'input[type="password"]';
-// Until the login page has its own screen, its route shows a placeholder; the time is taken to that.
-const LOGIN_PLACEHOLDER = '.placeholder-page[data-route="/LoginPage"]';
+const PAIRS = Number(process.env.START_PAIRS ?? 7);
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.gif': 'image/gif',
-  '.wasm': 'application/wasm',
-};
-
-function build(outDir: string): void {
-  const env = { ...process.env };
-  delete env.VITE_TEST_PAGES;
-  const r = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env,
-  });
-  if (r.status !== 0) throw new Error('vite build failed');
+function baseCommit(): string | null {
+  if (process.env.START_BASE === '') return null;
+  if (process.env.START_BASE) return revParse(process.env.START_BASE);
+  const r = spawnSync('git', ['merge-base', 'HEAD', 'main'], { encoding: 'utf8' });
+  return r.status === 0 ? r.stdout.trim() : null;
 }
 
-/** Serves the built app as files, with the page itself for any other path. */
-function serve(root: string): Promise<Server> {
-  const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(
-      /^(\.\.[/\\])+/,
-      '',
-    );
-    let file = join(root, path);
-    try {
-      if (!statSync(file).isFile()) file = join(root, 'index.html');
-    } catch {
-      file = join(root, 'index.html');
-    }
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    res.end(readFileSync(file));
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+function gzipBytes(load: ColdLoad): number {
+  let bytes = 0;
+  for (const body of load.scripts.values()) bytes += gzipSync(body, { level: 9 }).length;
+  return bytes;
 }
 
-interface Load {
-  ms: number;
-  scripts: Map<string, Buffer>;
-  placeholder: boolean;
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? (s[mid] as number) : ((s[mid - 1] as number) + (s[mid] as number)) / 2;
 }
 
-// Marks, by the page's own clock, the first frame in which the login screen's password field (or the
-// login route's placeholder) is visible. A mutation observer does the watching, so the harness spends no
-// CPU on polling while the throttled page starts.
-const WATCH_LOGIN = `(() => {
-  const visible = (sel) => {
-    const el = document.querySelector(sel);
-    return el instanceof HTMLElement && el.getClientRects().length > 0;
-  };
-  let pending = false;
-  const check = () => {
-    pending = false;
-    if (window.__loginShown) return;
-    const field = visible(${JSON.stringify(PASSWORD_FIELD)});
-    if (field || visible(${JSON.stringify(LOGIN_PLACEHOLDER)})) {
-      window.__loginShown = { at: performance.now(), placeholder: !field };
-      observer.disconnect();
-    }
-  };
-  const observer = new MutationObserver(() => {
-    if (!pending) {
-      pending = true;
-      requestAnimationFrame(check);
-    }
-  });
-  const start = () => observer.observe(document.documentElement, { subtree: true, childList: true, attributes: true });
-  if (document.documentElement) start();
-  else document.addEventListener('DOMContentLoaded', start);
-})();`;
-
-/** The login screen's time: since navigation start, by the page's own clock. */
-function loginShown(page: Page): Promise<{ at: number; placeholder: boolean }> {
-  return page
-    .waitForFunction('window.__loginShown', undefined, { polling: 250, timeout: 30_000 })
-    .then((handle) => handle.jsonValue() as Promise<{ at: number; placeholder: boolean }>);
+function spread(xs: number[]): string {
+  return `${Math.round(Math.min(...xs))}–${Math.round(Math.max(...xs))}`;
 }
 
-async function coldLoad(browser: Browser, url: string, serviceUrl: string): Promise<Load> {
-  const context = await browser.newContext({
-    viewport: VIEWPORT,
-    deviceScaleFactor: 1,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
-  try {
-    await context.addInitScript(WATCH_LOGIN);
-    await context.addInitScript((mapi) => {
-      localStorage.setItem('CapacitorStorage.MoboileIP', JSON.stringify(mapi));
-    }, serviceUrl);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const scripts = new Map<string, Buffer>();
-    const reading: Promise<void>[] = [];
-    let shown = false;
-    page.on('response', (res) => {
-      if (shown || !new URL(res.url()).pathname.endsWith('.js')) return;
-      reading.push(res.body().then((body) => void scripts.set(res.url(), body)));
-    });
-    await page.goto(url, { waitUntil: 'commit' });
-    const { at, placeholder } = await loginShown(page);
-    shown = true;
-    await Promise.all(reading);
-    return { ms: at, scripts, placeholder };
-  } finally {
-    await context.close();
-  }
+function sameForm(a: LoginForm, b: LoginForm): boolean {
+  return JSON.stringify(a) === JSON.stringify(b);
 }
 
-const outDir = mkdtempSync(join(tmpdir(), 'start-bench-'));
+const work = mkdtempSync(join(tmpdir(), 'start-bench-'));
 const sim = await startSim({ quiet: true });
-let server: Server | null = null;
+const servers: Server[] = [];
 let browser: Browser | null = null;
 try {
-  build(outDir);
-  server = await serve(outDir);
-  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  const base = baseCommit();
+  build(join(work, 'ours'));
+  const ours = await serve(join(work, 'ours'));
+  servers.push(ours.server);
+  let peer: { url: string } | null = null;
+  if (base) {
+    checkoutTree(base, join(work, 'base-tree'));
+    build(join(work, 'base'), join(work, 'base-tree'));
+    const served = await serve(join(work, 'base'));
+    servers.push(served.server);
+    peer = served;
+  }
   browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--disable-quic', '--disable-background-networking'],
   });
-  const loads: Load[] = [];
-  for (let i = 0; i < LOADS; i++) loads.push(await coldLoad(browser, url, sim.mapiUrl));
+  const ourLoads: ColdLoad[] = [];
+  const peerLoads: ColdLoad[] = [];
+  for (let i = 0; i < PAIRS; i++) {
+    // Alternate which build goes first, so neither always meets a warmer or a busier machine.
+    const order = i % 2 === 0 ? (['ours', 'peer'] as const) : (['peer', 'ours'] as const);
+    for (const which of order) {
+      if (which === 'ours') ourLoads.push(await coldLoad(browser, ours.url, sim.mapiUrl));
+      else if (peer) peerLoads.push(await coldLoad(browser, peer.url, sim.mapiUrl));
+    }
+  }
 
-  const first = loads[0] as Load;
-  let gzipBytes = 0;
-  for (const body of first.scripts.values()) gzipBytes += gzipSync(body, { level: 9 }).length;
-  const times = loads.map((l) => l.ms).sort((a, b) => a - b);
-  if (loads.some((l) => l.placeholder)) console.error('start.login.ms: measured to the login route’s placeholder');
-  report('start.js.gzip', gzipBytes, null, 'B');
-  report('start.login.ms', Math.round(times[Math.floor(times.length / 2)] ?? 0), null, 'ms');
+  const first = ourLoads[0] as ColdLoad;
+  for (const load of [...ourLoads, ...peerLoads]) {
+    if (!sameForm(load.form, first.form)) {
+      throw new Error(
+        `the builds reach different login forms:\n${JSON.stringify(first.form)}\n${JSON.stringify(load.form)}`,
+      );
+    }
+  }
+  const ourMs = ourLoads.map((l) => l.ms);
+  const peerMs = peerLoads.map((l) => l.ms);
+  const ourBytes = ourLoads.map(gzipBytes);
+  const peerBytes = peerLoads.map(gzipBytes);
+  const ratios = ourLoads.map((l, i) => (peerLoads[i] ? (peerLoads[i] as ColdLoad).ms / l.ms : Number.NaN));
+  console.error(
+    `start: ${PAIRS} pairs against ${base?.slice(0, 10) ?? 'no peer'}; password field ours ${spread(ourMs)} ms` +
+      (peer ? `, peer ${spread(peerMs)} ms, pair ratios ${ratios.map((r) => r.toFixed(2)).join(' ')}` : '') +
+      `; gzip JS ours ${spread(ourBytes)} B${peer ? `, peer ${spread(peerBytes)} B` : ''}`,
+  );
+  report('start.js.gzip', median(ourBytes), peer ? median(peerBytes) : null, 'B');
+  report('start.login.ms', Math.round(median(ourMs)), peer ? Math.round(median(peerMs)) : null, 'ms');
 } finally {
   await browser?.close();
-  await new Promise((resolve) => (server ? server.close(resolve) : resolve(null)));
+  for (const s of servers) await new Promise((done) => s.close(done));
   await sim.close();
-  rmSync(outDir, { recursive: true, force: true });
+  rmSync(work, { recursive: true, force: true });
 }

@@ -1,7 +1,7 @@
 // An icon from the app's pictures, with a drawn stand-in while the picture cannot be loaded, so a
 // control never vanishes from the screen.
 import { type ReactNode, useState } from 'react';
-import { UIUtil } from '../ui/index.ts';
+import { themeImageAsset } from '../ui/index.ts';
 
 export function AssetIcon({
   path,
@@ -20,7 +20,7 @@ export function AssetIcon({
     return <span style={{ width: size, height: size, display: 'inline-flex', flex: 'none' }}>{fallback}</span>;
   return (
     <>
-      {UIUtil.themeImageAsset(path, size, size, { color: tint })}
+      {themeImageAsset(path, size, size, { color: tint })}
       <img src={path} alt="" hidden onError={() => setFailed(true)} />
     </>
   );

@@ -30,7 +30,7 @@ import {
   UserInfoModel,
 } from '../core/index.ts';
 import { platform } from '../platform/index.ts';
-import { CommentTool, UIUtil } from '../ui/index.ts';
+import { CommentTool, closeKeyboard } from '../ui/index.ts';
 import {
   openAgreement,
   openCheckPhonePage,
@@ -240,7 +240,7 @@ export class LoginController {
 
   /** Takes the focus from the account and password fields where they have it. */
   unFocus(): void {
-    if (this.focusedField !== null) UIUtil.closeKeyboard(null);
+    if (this.focusedField !== null) closeKeyboard(null);
   }
 
   /** The eye icon: shows or hides the password. */
@@ -282,7 +282,10 @@ export class LoginController {
 
   async initAppMapAndPush(): Promise<void> {
     try {
-      const { AmapManager, BdMapManager } = await import('../map/index.ts');
+      const [{ AmapManager }, { BdMapManager }] = await Promise.all([
+        import('../map/AmapManager.ts'),
+        import('../map/BdMapManager.ts'),
+      ]);
       await BdMapManager.initBdMap();
       await AmapManager.initAmap();
     } catch (err) {

@@ -20,7 +20,7 @@ import { screenSize } from '../core/screen.ts';
 import { AppRouteObserver } from './AppRouteObserver.ts';
 import { installAntdMobileReact19 } from './antdMobileShim.ts';
 import { CustomerServiceButton } from './CustomerServiceButton.tsx';
-import { appRoutes, homeRoute } from './routes.tsx';
+import { appRoutes, homeRoute, preloadOnFirstInput } from './routes.tsx';
 import { ShowService } from './ShowService.ts';
 import { answerSessionEvents } from './session.ts';
 import './app.css';
@@ -52,6 +52,7 @@ export function prepareRoot(): void {
     },
     { fireImmediately: true },
   );
+  preloadOnFirstInput();
   if (appNavigator.stack.length === 0) appNavigator.push(homeRoute());
 }
 

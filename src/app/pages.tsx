@@ -142,15 +142,18 @@ export const pageRegistry: Registry = {
         <PanoramaViewPage {...(args as PageArgs['PanoramaViewPage'])} />
       )),
   },
-  GeofenceListPage: { title: '电子围栏', load: () => import('../alarms/index.ts').then((m) => m.GeofenceListPage) },
+  GeofenceListPage: {
+    title: '电子围栏',
+    load: () => import('../alarms/GeofenceListPage.tsx').then((m) => m.GeofenceListPage),
+  },
   BDRealTimePage: realTimePage((m) => m.BDRealTimePage),
   GDRealTimePage: realTimePage((m) => m.GDRealTimePage),
   GRealTimePage: realTimePage((m) => m.GRealTimePage),
   CustomerServicePage: placeholder('APP投诉与售后'),
-  LocationMode: { title: '定位模式', load: () => import('../modes/index.ts').then((m) => m.LocationMode) },
+  LocationMode: { title: '定位模式', load: () => import('../modes/LocationMode.tsx').then((m) => m.LocationMode) },
   RealTimeLocationModePage: {
     title: '定位模式',
-    load: () => import('../modes/index.ts').then((m) => m.RealTimeLocationModePage),
+    load: () => import('../modes/RealTimeLocationModePage.tsx').then((m) => m.RealTimeLocationModePage),
   },
   CycleLocationModePage: {
     title: '循环定位',
@@ -185,14 +188,14 @@ export const pageRegistry: Registry = {
   ReportPage: {
     title: '行程报表',
     load: () =>
-      import('../reports/index.ts').then(({ ReportPage }) => ({ args }: { args: unknown }) => (
+      import('../reports/ReportPage.tsx').then(({ ReportPage }) => ({ args }: { args: unknown }) => (
         <ReportPage moreConfigModel={(args as PageArgs['ReportPage'])?.moreConfigModel as MoreConfigModel | null} />
       )),
   },
   WarningSettingPage: {
     title: '报警开关',
     load: () =>
-      import('../alarms/index.ts').then(({ WarningSettingPage }) => ({ args }: { args: unknown }) => (
+      import('../alarms/WarningSettingPage.tsx').then(({ WarningSettingPage }) => ({ args }: { args: unknown }) => (
         <WarningSettingPage
           moreConfigModel={(args as PageArgs['WarningSettingPage'])?.config as MoreConfigModel | null}
         />
@@ -201,14 +204,14 @@ export const pageRegistry: Registry = {
   AlarmSettingsPage: {
     title: '报警设置',
     load: () =>
-      import('../alarms/index.ts').then(({ AlarmSettingsPage }) => ({ args }: { args: unknown }) => (
+      import('../alarms/AlarmSettingsPage.tsx').then(({ AlarmSettingsPage }) => ({ args }: { args: unknown }) => (
         <AlarmSettingsPage {...(args as PageArgs['AlarmSettingsPage'])} />
       )),
   },
   StayDetailPage: {
     title: '停留详情',
     load: () =>
-      import('../reports/index.ts').then(({ StayDetailPage }) => ({ args }: { args: unknown }) => {
+      import('../reports/StayDetailPage.tsx').then(({ StayDetailPage }) => ({ args }: { args: unknown }) => {
         const a = args as PageArgs['StayDetailPage'];
         return <StayDetailPage stay={a.stay as StayItem} trackAdd={a.trackAdd} />;
       }),
@@ -216,7 +219,7 @@ export const pageRegistry: Registry = {
   ItineraryPage: {
     title: '行程报表',
     load: () =>
-      import('../reports/index.ts').then(({ ItineraryPage }) => ({ args }: { args: unknown }) => {
+      import('../reports/ItineraryPage.tsx').then(({ ItineraryPage }) => ({ args }: { args: unknown }) => {
         const a = args as PageArgs['ItineraryPage'];
         return (
           <ItineraryPage

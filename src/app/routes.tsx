@@ -1,6 +1,7 @@
 // The app's named routes and its first page. Each named page loads its code when it is first opened.
 import type { ComponentType } from 'react';
 import { lazyPage, PageRoute, RouteNames } from '../core/navigation/index.ts';
+import { preloadMapEngine } from '../platform/map/index.ts';
 import { SpalshPage } from '../shell/index.ts';
 import { pageRoutes } from './pages.tsx';
 
@@ -33,4 +34,17 @@ export function preloadStartPage(signedIn: boolean): void {
     preload?: () => Promise<unknown>;
   };
   void page?.preload?.().catch(() => {});
+}
+
+/**
+ * Once the user starts typing (on the login form), fetches the tab bar and the map engine: they are drawn
+ * right after the sign-in, and the form's own start should not wait on them.
+ */
+export function preloadOnFirstInput(target: Document = document): void {
+  const start = () => {
+    target.removeEventListener('focusin', start);
+    preloadStartPage(true);
+    preloadMapEngine();
+  };
+  target.addEventListener('focusin', start);
 }

@@ -30,7 +30,7 @@ export function answerSessionEvents(): () => void {
   // The followed devices belong to the account; their store loads on demand, so it is reached here.
   // Emptying it also drops the rows of a sync still running.
   const signedOut = eventBus.onType('signedOut', () => {
-    void import('../devices/index.ts')
+    void import('../devices/DBFollowManager.ts')
       .then((m) => m.DBFollowManager.db.deletaTable())
       .catch((err: unknown) => void LogE(`退出登录清空关注设备失败: ${String(err)}`).catch(() => {}));
   });

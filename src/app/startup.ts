@@ -51,8 +51,6 @@ export function defaultStartupDeps(runApp: () => void): StartupDeps {
     openPreferences: () => SpUtil.getInstance(),
     isAgreePrivacy: () => Application.isAgreePrivacy(),
     getLoginStatus: () => Application.getLoginStatus(),
-    // Loaded only when a sign-in with consent is stored, so a first start carries no map code.
-    preloadStartPage: (signedIn) => void import('./routes.tsx').then((m) => m.preloadStartPage(signedIn)),
     initBdMap: () => import('../map/BdMapManager.ts').then((m) => m.BdMapManager.initBdMap()),
     initAmap: () => import('../map/AmapManager.ts').then((m) => m.AmapManager.initAmap()),
     keepRecent7DaysLogs,

@@ -58,6 +58,7 @@ export { AccessH5, type PackageType, webPageHost } from './links/AccessH5.ts';
 export { ClipboardManager } from './links/ClipboardManager.ts';
 export { pushWebViewPage, type WebViewPageArgs } from './links/webPage.ts';
 export {
+  formatLogTime,
   keepRecent7DaysLogs,
   LOG_FILE_SUFFIX,
   LogD,

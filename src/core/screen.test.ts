@@ -65,3 +65,19 @@ it('follows the window when it is resized, and tells observers', () => {
   expect(seen.at(-1)).toBe(200);
   expect(getScreenHeight()).toBe(1624);
 });
+
+it('tells observers nothing when the window reports the size it already had', () => {
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: 375 });
+  Object.defineProperty(window, 'innerHeight', { configurable: true, value: 812 });
+  window.dispatchEvent(new Event('resize'));
+  let runs = 0;
+  const stop = autorun(() => {
+    screenW(100);
+    runs += 1;
+  });
+  window.dispatchEvent(new Event('load'));
+  window.dispatchEvent(new Event('resize'));
+  setScreenMetrics({ width: 375 });
+  stop();
+  expect(runs).toBe(1);
+});

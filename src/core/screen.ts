@@ -29,15 +29,23 @@ function positive(value: number, fallback: number): number {
 
 /** Replaces some of the metrics; tests set the screen this way. */
 export function setScreenMetrics(next: Partial<ScreenMetrics>): void {
-  const m = { ...metrics.get(), ...next };
-  runInAction(() =>
-    metrics.set({
-      width: positive(m.width, DESIGN_WIDTH),
-      height: positive(m.height, DESIGN_HEIGHT),
-      topInset: positive(m.topInset, 0),
-      bottomInset: positive(m.bottomInset, 0),
-    }),
-  );
+  const now = metrics.get();
+  const m = { ...now, ...next };
+  const set = {
+    width: positive(m.width, DESIGN_WIDTH),
+    height: positive(m.height, DESIGN_HEIGHT),
+    topInset: positive(m.topInset, 0),
+    bottomInset: positive(m.bottomInset, 0),
+  };
+  // The same screen again (the page's load event, a resize back and forth) redraws nothing.
+  if (
+    set.width === now.width &&
+    set.height === now.height &&
+    set.topInset === now.topInset &&
+    set.bottomInset === now.bottomInset
+  )
+    return;
+  runInAction(() => metrics.set(set));
 }
 
 let insetProbe: HTMLElement | null = null;

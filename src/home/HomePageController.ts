@@ -7,6 +7,7 @@ import {
   appNavigator,
   Controller,
   DeviceContainInList,
+  formatLogTime,
   getBottomToolBarHeight,
   getScreenHeight,
   getStatusBarHeight,
@@ -239,7 +240,8 @@ export class HomePageController extends Controller {
 
   /** Fits the camera to every device with a position. */
   showAllDevice(): void {
-    log(LogD, `准备显示所有设备: ${new Date().toLocaleString()}`);
+    // The log's own time text: a locale date text costs the first markers a locale set-up.
+    log(LogD, `准备显示所有设备: ${formatLogTime(new Date())}`);
     const items = this.runInfoModel?.items ?? [];
     const first = items[0]?.last_pos;
     const { phoneLat, phoneLon } = Application;

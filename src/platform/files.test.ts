@@ -72,12 +72,43 @@ describe('capacitor files', () => {
     expect(await files.exists('day.txt')).toBe(false);
   });
 
+  it('holds the lines of a burst until the page is idle, then writes them in one go', async () => {
+    const fs = fakeFilesystem();
+    const writes: string[] = [];
+    const held: (() => void)[] = [];
+    const files = createCapacitorFiles(
+      {
+        ...fs,
+        writeFile: (o) => {
+          writes.push(o.data as string);
+          return fs.writeFile(o);
+        },
+        appendFile: (o) => {
+          writes.push(o.data);
+          return fs.appendFile(o);
+        },
+      },
+      (task) => void held.push(task),
+    );
+    const done = Promise.all(['a\n', 'b\n', 'c\n'].map((line) => files.appendText('day.txt', line)));
+    await tick();
+    expect(writes).toEqual([]);
+    expect(held).toHaveLength(1);
+    held[0]?.();
+    await done;
+    expect(writes).toEqual(['a\nb\nc\n']);
+    expect(fs.store.get('day.txt')).toBe('a\nb\nc\n');
+  });
+
   it('goes on appending after a failed append', async () => {
     const fs = fakeFilesystem();
-    const files = createCapacitorFiles({
-      ...fs,
-      appendFile: (o) => (o.data === 'bad' ? Promise.reject(new Error('disk full')) : fs.appendFile(o)),
-    });
+    const files = createCapacitorFiles(
+      {
+        ...fs,
+        appendFile: (o) => (o.data === 'bad' ? Promise.reject(new Error('disk full')) : fs.appendFile(o)),
+      },
+      (task) => task(),
+    );
     await files.writeText('day.txt', 'a');
     const results = await Promise.allSettled(['bad', 'b'].map((t) => files.appendText('day.txt', t)));
     expect(results.map((r) => r.status)).toEqual(['rejected', 'fulfilled']);

@@ -25,14 +25,27 @@ type FilesystemCalls = Pick<
   'writeFile' | 'appendFile' | 'readFile' | 'readdir' | 'stat' | 'deleteFile'
 >;
 
+/** Runs a task once the page has a moment to spare (or after at most a second), so writes do not hold up
+ * drawing. */
+export type WriteScheduler = (task: () => void) => void;
+
+const whenIdle: WriteScheduler = (task) => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 1000 });
+  else setTimeout(task, 0);
+};
+
 /** The documents folder through @capacitor/filesystem (IndexedDB in a browser), UTF-8. */
-export function createCapacitorFiles(fs: FilesystemCalls = Filesystem): FilesAdapter {
+export function createCapacitorFiles(
+  fs: FilesystemCalls = Filesystem,
+  schedule: WriteScheduler = whenIdle,
+): FilesAdapter {
   const directory = Directory.Documents;
   const encoding = Encoding.UTF8;
   // The web implementation appends by reading and rewriting the whole file, and a first append has to
   // create the file: appends to one path run one after another, or concurrent lines would be lost. Lines
   // that arrive while a write runs go out together in the next one, so a burst costs two writes, not one
-  // rewrite of the file per line.
+  // rewrite of the file per line. A first line waits for an idle moment, so the lines of a start or a
+  // redraw go out together after it rather than in the middle of it.
   const pending = new Map<string, { text: string; waiters: { resolve: () => void; reject: (e: unknown) => void }[] }>();
   const draining = new Set<string>();
 
@@ -80,7 +93,10 @@ export function createCapacitorFiles(fs: FilesystemCalls = Filesystem): FilesAda
         batch.text += text;
         batch.waiters.push({ resolve, reject });
         pending.set(path, batch);
-        if (!draining.has(path)) void drain(path);
+        if (!draining.has(path)) {
+          draining.add(path);
+          schedule(() => void drain(path));
+        }
       });
     },
     async readText(path) {

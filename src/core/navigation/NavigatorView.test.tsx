@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { type ComponentType, Suspense, useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { testApp } from '../../app/testing/index.ts';
 import { Controller } from '../container/Controller.ts';
@@ -66,6 +66,25 @@ function draw() {
   return render(<NavigatorView navigator={nav} />);
 }
 
+function RoundCounter({ round }: { round: number }) {
+  return <Counter label={`round ${round}, count`} />;
+}
+
+/** Draws a page again with new props on a tap. */
+function RedrawingHost({ page: Page }: { page: ComponentType<{ round: number }> }) {
+  const [round, setRound] = useState(0);
+  return (
+    <>
+      <button type="button" onClick={() => setRound(round + 1)}>
+        again
+      </button>
+      <Suspense fallback={null}>
+        <Page round={round} />
+      </Suspense>
+    </>
+  );
+}
+
 describe('NavigatorView', () => {
   it('keeps a covered page mounted, hidden, with its state, and shows it again after the pop', () => {
     nav.push(pageRoute('A', () => <Counter label="A" />));
@@ -90,6 +109,32 @@ describe('NavigatorView', () => {
     act(() => void nav.pushNamed('/Lazy', 'hello'));
     expect(await screen.findByRole('heading', { name: 'hello' })).toBeInTheDocument();
     expect(load).toHaveBeenCalledOnce();
+  });
+
+  it('draws a preloaded page in the same pass as its route, without the loading fallback', async () => {
+    const page = lazyPage(async () => ({ default: ({ args }: { args: unknown }) => <h1>{String(args)}</h1> }));
+    nav.setRoutes({ '/Lazy': { page } });
+    nav.push(pageRoute('Home', () => <p>home</p>));
+    draw();
+    await page.preload();
+    act(() => void nav.pushNamed('/Lazy', 'at once'));
+    expect(screen.getByRole('heading', { name: 'at once' })).toBeInTheDocument();
+  });
+
+  it('keeps the state of a page drawn while its code was loading once the code has come', async () => {
+    let release: () => void = () => {};
+    const gate = new Promise<void>((r) => {
+      release = r;
+    });
+    const page = lazyPage(async () => {
+      await gate;
+      return { default: RoundCounter };
+    });
+    render(<RedrawingHost page={page} />);
+    await act(async () => release());
+    fireEvent.click(await screen.findByRole('button', { name: 'round 0, count 0' }));
+    fireEvent.click(screen.getByRole('button', { name: 'again' }));
+    expect(screen.getByRole('button', { name: 'round 1, count 1' })).toBeInTheDocument();
   });
 
   it.each([

@@ -14,6 +14,7 @@ import {
   useEffect,
   useMemo,
   useRef,
+  useState,
 } from 'react';
 import { ControllerOwnerContext } from '../container/hooks.ts';
 import type { AppNavigator } from './AppNavigator.ts';
@@ -59,14 +60,28 @@ export type LazyPage<P> = ComponentType<P> & { preload(): Promise<unknown> };
 /** A page whose code loads when it is first drawn (or preloaded). */
 export function lazyPage<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): LazyPage<P> {
   let loading: Promise<{ default: ComponentType<P> }> | null = null;
+  let loaded: ComponentType<P> | null = null;
   const once = () => {
-    loading ??= load().catch((err: unknown) => {
-      loading = null;
-      throw err;
-    });
+    loading ??= load().then(
+      (m) => {
+        loaded = m.default;
+        return m;
+      },
+      (err: unknown) => {
+        loading = null;
+        throw err;
+      },
+    );
     return loading;
   };
-  const Page = lazy(once) as unknown as LazyPage<P>;
+  const Lazy = lazy(once) as unknown as ComponentType<P>;
+  // Code that is already here (preloaded while start-up waited) draws in the same pass as the route,
+  // without a round through the loading fallback. Each mount keeps the way it started, so a page drawn
+  // while its code loaded is never mounted afresh once it has come.
+  const Page = ((props: P) => {
+    const [Shown] = useState(() => loaded ?? Lazy);
+    return <Shown {...props} />;
+  }) as LazyPage<P>;
   Page.preload = once;
   return Page;
 }

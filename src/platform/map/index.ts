@@ -11,10 +11,17 @@ export { type PathStep, PathWalker } from './path.ts';
 export { fillTileTemplate, type MapChoice, type MapProvider, type ProviderId, type TileCoords } from './provider.ts';
 export * from './types.ts';
 
+const loadLeaflet = () => import('./LeafletMapEngine.ts');
+
 const leafletFactory: MapEngineFactory = async (container, options) => {
-  const { createLeafletMapEngine } = await import('./LeafletMapEngine.ts');
+  const { createLeafletMapEngine } = await loadLeaflet();
   return createLeafletMapEngine(container, options);
 };
+
+/** Fetches the map engine's code ahead of the first map, so that map draws without waiting on it. */
+export function preloadMapEngine(): void {
+  void loadLeaflet().catch(() => {});
+}
 
 let factory: MapEngineFactory = leafletFactory;
 
