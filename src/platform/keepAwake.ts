@@ -1,5 +1,4 @@
 // Keeping the screen on while something plays.
-import { KeepAwake } from '@capacitor-community/keep-awake';
 
 export interface KeepAwakeAdapter {
   /** Asks for the screen to stay on; "not available" where the system has no way to. */
@@ -8,9 +7,12 @@ export interface KeepAwakeAdapter {
   allowSleep(): Promise<void>;
 }
 
+// Loaded at the first request: only playback asks, long after start-up.
+const plugin = () => import('@capacitor-community/keep-awake').then((m) => m.KeepAwake);
+
 export const nativeKeepAwake: KeepAwakeAdapter = {
-  keepAwake: () => KeepAwake.keepAwake(),
-  allowSleep: () => KeepAwake.allowSleep(),
+  keepAwake: async () => (await plugin()).keepAwake(),
+  allowSleep: async () => (await plugin()).allowSleep(),
 };
 
 interface WakeLockSentinelLike {
