@@ -54,7 +54,7 @@ function ownerOf(id: string): string {
   return id;
 }
 
-async function firstChunkModules(): Promise<Map<string, string[]>> {
+async function firstChunkModules(): Promise<{ owners: Map<string, string[]>; chunkCount: number }> {
   const env = process.env.VITE_TEST_PAGES;
   delete process.env.VITE_TEST_PAGES;
   try {
@@ -78,20 +78,33 @@ async function firstChunkModules(): Promise<Map<string, string[]>> {
       }
     };
     visit(entry);
-    return owners;
+    return { owners, chunkCount: seen.size };
   } finally {
     if (env !== undefined) process.env.VITE_TEST_PAGES = env;
   }
 }
 
+let built: ReturnType<typeof firstChunkModules> | null = null;
+const firstChunk = () => {
+  built ??= firstChunkModules();
+  return built;
+};
+
 describe('the first chunk', () => {
   it('holds only the start-up folders and packages', { timeout: 120_000 }, async () => {
-    const owners = await firstChunkModules();
+    const { owners } = await firstChunk();
     const strays = [...owners]
       .filter(([owner]) => !ALLOWED.has(owner) && !BUILD_HELPERS.test(owner))
       .map(([owner, ids]) => `${owner} (${ids.slice(0, 3).join(', ')})`);
     expect(strays, 'these do not belong on the path to the first screen').toEqual([]);
     expect(owners.has('src/app')).toBe(true);
     expect(owners.has('react-dom')).toBe(true);
+  });
+
+  // A cycle in the chunk graph (a page loaded through a feature's index.ts that the start path also
+  // imports) splits the start-up code into a score of small chunks: more requests and worse compression.
+  it('stays in a few chunks', { timeout: 120_000 }, async () => {
+    const { chunkCount } = await firstChunk();
+    expect(chunkCount).toBeLessThanOrEqual(4);
   });
 });

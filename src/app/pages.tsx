@@ -157,14 +157,17 @@ export const pageRegistry: Registry = {
   },
   CycleLocationModePage: {
     title: '循环定位',
-    load: () => import('../modes/index.ts').then((m) => m.CycleLocationModeRoute),
+    load: () => import('../modes/CycleLocationModePage.tsx').then((m) => m.CycleLocationModeRoute),
   },
   AlarmClockLocationModelPage: {
     title: '闹钟模式',
     load: () =>
-      import('../modes/index.ts').then(({ AlarmClockLocationModelPage }) => ({ args }: { args: unknown }) => (
-        <AlarmClockLocationModelPage {...(args as PageArgs['AlarmClockLocationModelPage'])} />
-      )),
+      import('../modes/AlarmClockLocationModelPage.tsx').then(
+        ({ AlarmClockLocationModelPage }) =>
+          ({ args }: { args: unknown }) => (
+            <AlarmClockLocationModelPage {...(args as PageArgs['AlarmClockLocationModelPage'])} />
+          ),
+      ),
   },
   DrawTraceOverlayPage: trackPage((args) => {
     const a = args as PageArgs['DrawTraceOverlayPage'];
@@ -183,8 +186,14 @@ export const pageRegistry: Registry = {
       )),
   },
   WeChatSharingPage: { title: '分享列表', load: () => tools().then((m) => m.WeChatSharingPage) },
-  VoiceClockPage: { title: '语音闹钟', load: () => import('../modes/index.ts').then((m) => m.VoiceClockPage) },
-  SilentModePage: { title: '铃声勿扰', load: () => import('../modes/index.ts').then((m) => m.SilentModePage) },
+  VoiceClockPage: {
+    title: '语音闹钟',
+    load: () => import('../modes/VoiceClockPage.tsx').then((m) => m.VoiceClockPage),
+  },
+  SilentModePage: {
+    title: '铃声勿扰',
+    load: () => import('../modes/SilentModePage.tsx').then((m) => m.SilentModePage),
+  },
   ReportPage: {
     title: '行程报表',
     load: () =>
@@ -245,12 +254,18 @@ export const pageRegistry: Registry = {
   DeviceGroupManagerPage: { title: '设备分组列表', load: () => devices().then((m) => m.DeviceGroupManagerPage) },
   FollowPageList: { title: '重点关注', load: () => devices().then((m) => m.FollowPageList) },
   DeviceGroupFamilyPage: { title: '用户切换', load: () => devices().then((m) => m.DeviceGroupFamilyPage) },
-  RemoteSwitchPage: { title: '远程开关', load: () => import('../modes/index.ts').then((m) => m.RemoteSwitchPage) },
-  OnTimeSwitchPage: { title: '定时开关', load: () => import('../modes/index.ts').then((m) => m.OnTimeSwitchPage) },
+  RemoteSwitchPage: {
+    title: '远程开关',
+    load: () => import('../modes/RemoteSwitchPage.tsx').then((m) => m.RemoteSwitchPage),
+  },
+  OnTimeSwitchPage: {
+    title: '定时开关',
+    load: () => import('../modes/OnTimeSwitchPage.tsx').then((m) => m.OnTimeSwitchPage),
+  },
   TableMultiPage: {
     title: '请选择日期',
     load: () =>
-      import('../modes/index.ts').then(({ TableMultiPage }) => ({ args }: { args: unknown }) => (
+      import('../modes/TableMultiPage.tsx').then(({ TableMultiPage }) => ({ args }: { args: unknown }) => (
         <TableMultiPage {...(args as PageArgs['TableMultiPage'])} />
       )),
   },
