@@ -275,6 +275,13 @@ export class TrajectoryController extends BaseController {
     this.revision += 1;
   }
 
+  // The screen follows the state; no marker of the Google view changed since it was last brought up to date.
+  private shown(): void {
+    action(() => {
+      this.revision += 1;
+    })();
+  }
+
   refreshAllWidget(): void {
     this.update();
   }
@@ -391,6 +398,20 @@ export class TrajectoryController extends BaseController {
       else e.setMarkerBatch(GOOGLE_SMALL_BATCH, small.map(batchItem), { zIndex: 1 });
       this.googleSmallDrawn = small;
     }
+  }
+
+  // A playback step moves the car alone, so only the car is written to the view; anything else
+  // pending (a redraw held, another view) goes through the whole sync.
+  private placeGoogleCar(car: TrackMarker): void {
+    this.googleMarkers.set(car.id, car);
+    const e = this.googleController;
+    if (!e || this.holdDepth > 0 || this.googleDrawnOn !== e || this.googleDrawn.get(car.id)?.kind !== 'car') {
+      this.syncGoogle();
+      return;
+    }
+    const options = { position: car.position, look: car.look, anchor: car.anchor, zIndex: car.zIndex };
+    if (!e.updateMarker(car.id, options)) e.addMarker(car.id, options);
+    this.googleDrawn.set(car.id, car);
   }
 
   // Requests.
@@ -1315,7 +1336,7 @@ export class TrajectoryController extends BaseController {
     this.set('playIndex', this.playIndex + 1);
     this._playDeviceTrack();
     this.setBottomContent();
-    this.update();
+    this.shown();
   }
 
   _playDeviceTrack(): void {
@@ -1355,15 +1376,15 @@ export class TrajectoryController extends BaseController {
 
   deviceTrackgooglePlayer(): void {
     const car = this.googleCar(1);
-    if (car) this.googleMarkers.set(car.id, car);
+    if (car) this.placeGoogleCar(car);
     if (this.playIndex >= this.googleCoordinate.length - 1) {
       this.endPlayback();
       this.set('playIndex', 0);
-      this.update();
+      this.shown();
     }
     const n = this.googleCoordinate.length;
     this.set('sliderValue', n > 0 ? this.playIndex / n : 0);
-    this.update();
+    this.shown();
   }
 
   deviceTrackamapPlayer(): void {
@@ -1534,7 +1555,7 @@ export class TrajectoryController extends BaseController {
       at.lon,
       (text) => {
         this.set('bottomAddress', text);
-        this.update();
+        this.shown();
       },
       this.trackAdd,
     );

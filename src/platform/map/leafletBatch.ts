@@ -17,6 +17,10 @@ interface Prepared {
 
 const images = new Map<string, HTMLImageElement>();
 
+// The canvas reaches this share of the view beyond each edge: a camera that follows a car moves a few
+// pixels at a time, and the drawing only has to be redone once the view leaves what was drawn.
+const PAD = 0.1;
+
 function image(url: string, onLoad: () => void): HTMLImageElement | null {
   let img = images.get(url);
   if (!img) {
@@ -36,6 +40,8 @@ export class MarkerBatchLayer extends L.Layer {
   private projectedZoom = Number.NaN;
   private frame = 0;
   private readonly pane: string;
+  /** What the canvas holds, in absolute pixels at `drawnZoom`; null when it must be drawn again. */
+  private drawn: { zoom: number; left: number; top: number; right: number; bottom: number } | null = null;
 
   private readonly toDisplay: (p: BatchMarker['position']) => L.LatLng;
 
@@ -70,7 +76,7 @@ export class MarkerBatchLayer extends L.Layer {
       };
     });
     this.projectedZoom = Number.NaN;
-    this.schedule();
+    this.invalidate();
   }
 
   override onAdd(map: L.Map): this {
@@ -79,18 +85,39 @@ export class MarkerBatchLayer extends L.Layer {
     canvas.style.pointerEvents = 'none';
     map.getPane(this.pane)?.appendChild(canvas);
     this.canvas = canvas;
-    map.on('moveend zoomend resize viewreset', this.schedule, this);
-    this.schedule();
+    map.on('moveend', this.moved, this);
+    map.on('zoomend resize viewreset', this.invalidate, this);
+    this.invalidate();
     return this;
   }
 
   override onRemove(map: L.Map): this {
-    map.off('moveend zoomend resize viewreset', this.schedule, this);
+    map.off('moveend', this.moved, this);
+    map.off('zoomend resize viewreset', this.invalidate, this);
+    this.drawn = null;
     if (this.frame) cancelAnimationFrame(this.frame);
     this.frame = 0;
     this.canvas?.remove();
     this.canvas = null;
     return this;
+  }
+
+  private invalidate(): void {
+    this.drawn = null;
+    this.schedule();
+  }
+
+  // A move within what the canvas already holds shows it as it is: it moves with the map's pane.
+  private moved(): void {
+    const map = this._map as L.Map | undefined;
+    const d = this.drawn;
+    if (!map || !d || map.getZoom() !== d.zoom) {
+      this.invalidate();
+      return;
+    }
+    const size = map.getSize();
+    const at = map.containerPointToLayerPoint([0, 0]).add(map.getPixelOrigin());
+    if (at.x < d.left || at.y < d.top || at.x + size.x > d.right || at.y + size.y > d.bottom) this.invalidate();
   }
 
   // Drawn once a frame however often it is asked for.
@@ -119,9 +146,12 @@ export class MarkerBatchLayer extends L.Layer {
     const canvas = this.canvas;
     if (!map || !canvas) return;
     this.project(map);
-    const size = map.getSize();
+    const view = map.getSize();
+    const padX = Math.round(view.x * PAD);
+    const padY = Math.round(view.y * PAD);
+    const size = L.point(view.x + 2 * padX, view.y + 2 * padY);
     const ratio = window.devicePixelRatio || 1;
-    const topLeft = map.containerPointToLayerPoint([0, 0]);
+    const topLeft = map.containerPointToLayerPoint([-padX, -padY]);
     L.DomUtil.setPosition(canvas, topLeft);
     if (canvas.width !== size.x * ratio || canvas.height !== size.y * ratio) {
       canvas.width = size.x * ratio;
@@ -136,7 +166,8 @@ export class MarkerBatchLayer extends L.Layer {
     const origin = map.getPixelOrigin();
     const ox = topLeft.x + origin.x;
     const oy = topLeft.y + origin.y;
-    const again = () => this.schedule();
+    this.drawn = { zoom: map.getZoom(), left: ox, top: oy, right: ox + size.x, bottom: oy + size.y };
+    const again = () => this.invalidate();
     for (const it of this.items) {
       const s = it.style.size;
       const x = it.px - ox;
