@@ -48,6 +48,8 @@ function forward<T extends object>(target: object, store: () => T, names: Record
   }
 }
 
+let signingKeyFor: { secret: string; key: Promise<CryptoKey> } | null = null;
+
 export class Application {
   // Values of the moment, never stored: they live in the scope's stores (forwarded below the class).
   declare static currentSimei: string;
@@ -468,13 +470,19 @@ export class Application {
   /** HMAC-SHA256 of the text's UTF-8 bytes under the signing key, as 64 lowercase hex digits. */
   static async GenerateHmacSha256Signature(text: string): Promise<string> {
     const enc = new TextEncoder();
-    const key = await crypto.subtle.importKey(
-      'raw',
-      enc.encode(settings.signingKey),
-      { name: 'HMAC', hash: 'SHA-256' },
-      false,
-      ['sign'],
-    );
+    const secret = settings.signingKey;
+    // Playback signs an address request each step: the key is imported once per key text.
+    if (signingKeyFor?.secret !== secret) {
+      const key = crypto.subtle.importKey('raw', enc.encode(secret), { name: 'HMAC', hash: 'SHA-256' }, false, [
+        'sign',
+      ]);
+      signingKeyFor = { secret, key };
+      // A failed import is not kept: the next signature tries again.
+      key.catch(() => {
+        if (signingKeyFor?.key === key) signingKeyFor = null;
+      });
+    }
+    const key = await signingKeyFor.key;
     const sig = new Uint8Array(await crypto.subtle.sign('HMAC', key, enc.encode(text)));
     return Array.from(sig, (b) => b.toString(16).padStart(2, '0')).join('');
   }

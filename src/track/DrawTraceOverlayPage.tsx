@@ -174,6 +174,17 @@ function Badge({ state, address }: { state: DrawTraceOverlayPageState; address: 
   );
 }
 
+// The address answers after the rest of the panel, once a playback step: it alone is drawn again then.
+const BottomAddress = observer(function BottomAddress({ state }: { state: DrawTraceOverlayPageState }) {
+  const address = state.controller.bottomAddress;
+  return (
+    <>
+      {address}
+      <Badge state={state} address={address} />
+    </>
+  );
+});
+
 const Panel = observer(function Panel({ state }: { state: DrawTraceOverlayPageState }) {
   const c = state.controller;
   const rows: [string, React.ReactNode][] = [
@@ -181,13 +192,7 @@ const Panel = observer(function Panel({ state }: { state: DrawTraceOverlayPageSt
     ['时间：', state.bottomTimeText()],
     ['速度：', `${speedText(c.bottomSpeed)}km/h`],
     ['总里程：', `${mileageKm(c.mileageText)}km`],
-    [
-      '地址：',
-      <>
-        {c.bottomAddress}
-        <Badge state={state} address={c.bottomAddress} />
-      </>,
-    ],
+    ['地址：', <BottomAddress key="address" state={state} />],
   ];
   return (
     <div className="track-panel" style={{ paddingBottom: 10 + getNavigationBarPadding() }}>
