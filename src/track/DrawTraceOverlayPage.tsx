@@ -174,7 +174,25 @@ function Badge({ state, address }: { state: DrawTraceOverlayPageState; address: 
   );
 }
 
-// The address answers after the rest of the panel, once a playback step: it alone is drawn again then.
+// A playback step changes the slider, the time, the speed and (answered later) the address: each is
+// drawn again alone, not the whole panel.
+const Live = observer(function Live({ text }: { text: () => string }) {
+  return <>{text()}</>;
+});
+
+const PlaybackSlider = observer(function PlaybackSlider({ state }: { state: DrawTraceOverlayPageState }) {
+  return (
+    <Slider
+      min={0}
+      max={1}
+      step={0.001}
+      value={state.controller.sliderValue}
+      onChange={(v) => state.sliderMoved(v as number)}
+      onAfterChange={(v) => state.sliderReleased(v as number)}
+    />
+  );
+});
+
 const BottomAddress = observer(function BottomAddress({ state }: { state: DrawTraceOverlayPageState }) {
   const address = state.controller.bottomAddress;
   return (
@@ -189,8 +207,8 @@ const Panel = observer(function Panel({ state }: { state: DrawTraceOverlayPageSt
   const c = state.controller;
   const rows: [string, React.ReactNode][] = [
     ['名称：', state.deviceNameText()],
-    ['时间：', state.bottomTimeText()],
-    ['速度：', `${speedText(c.bottomSpeed)}km/h`],
+    ['时间：', <Live key="time" text={() => state.bottomTimeText()} />],
+    ['速度：', <Live key="speed" text={() => `${speedText(c.bottomSpeed)}km/h`} />],
     ['总里程：', `${mileageKm(c.mileageText)}km`],
     ['地址：', <BottomAddress key="address" state={state} />],
   ];
@@ -206,14 +224,7 @@ const Panel = observer(function Panel({ state }: { state: DrawTraceOverlayPageSt
           {c.isPlaying ? <span className="track-pause-icon" /> : <span className="track-play-icon" />}
         </button>
         <div className="track-slider">
-          <Slider
-            min={0}
-            max={1}
-            step={0.001}
-            value={c.sliderValue}
-            onChange={(v) => state.sliderMoved(v as number)}
-            onAfterChange={(v) => state.sliderReleased(v as number)}
-          />
+          <PlaybackSlider state={state} />
         </div>
         <button type="button" className="track-speed" onClick={() => c.changeSpeed()}>
           {c.speedLabel}
