@@ -1,10 +1,7 @@
 // Draws the fence pages' images (the list's delete icons and empty state, the radius buttons) as SVG,
 // and renders each to the PNG that the app's asset paths name.
 // Run: npx tsx scripts/gen-fence-images.ts   (needs the system Chromium)
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { findChromium } from '../e2e/chromium.ts';
+import { writeSvgImages } from './svgImages.ts';
 
 const BLUE = '#2753A6';
 const RED = '#E0543A';
@@ -68,31 +65,4 @@ function images(): Image[] {
   ];
 }
 
-async function main(): Promise<void> {
-  const list = images();
-  const browser = await chromium.launch({ executablePath: findChromium() });
-  try {
-    const page = await browser.newPage({ deviceScaleFactor: 1 });
-    for (const img of list) {
-      const file = join('public', img.path);
-      mkdirSync(dirname(file), { recursive: true });
-      writeFileSync(`${file}.svg`, `${img.svg}\n`);
-      await page.setViewportSize({ width: img.width, height: img.height });
-      const src = `data:image/svg+xml;base64,${Buffer.from(img.svg).toString('base64')}`;
-      await page.setContent(
-        `<html><body style="margin:0;background:transparent"><img id="i" src="${src}" width="${img.width}" height="${img.height}" style="display:block"></body></html>`,
-      );
-      await page.waitForFunction(() => (document.getElementById('i') as HTMLImageElement | null)?.complete === true);
-      await page.screenshot({
-        path: `${file}.png`,
-        omitBackground: true,
-        clip: { x: 0, y: 0, width: img.width, height: img.height },
-      });
-    }
-  } finally {
-    await browser.close();
-  }
-  console.log(`${list.length} images written under public/images`);
-}
-
-await main();
+await writeSvgImages(images());

@@ -1,10 +1,7 @@
 // Draws the map layer's images (device markers in every kind and state, marker and line images, card
 // icons, tab icons) as SVG, and renders each to the PNG that the app's asset paths name.
 // Run: npx tsx scripts/gen-map-images.ts   (needs the system Chromium)
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { findChromium } from '../e2e/chromium.ts';
+import { writeSvgImages } from './svgImages.ts';
 
 const BLUE = '#2753A6';
 const ORANGE = '#E0543A';
@@ -297,31 +294,4 @@ function images(): Image[] {
   return out;
 }
 
-async function main(): Promise<void> {
-  const list = images();
-  const browser = await chromium.launch({ executablePath: findChromium() });
-  try {
-    const page = await browser.newPage({ deviceScaleFactor: 1 });
-    for (const img of list) {
-      const file = join('public', img.path);
-      mkdirSync(dirname(file), { recursive: true });
-      writeFileSync(`${file}.svg`, `${img.svg}\n`);
-      await page.setViewportSize({ width: img.width, height: img.height });
-      const src = `data:image/svg+xml;base64,${Buffer.from(img.svg).toString('base64')}`;
-      await page.setContent(
-        `<html><body style="margin:0;background:transparent"><img id="i" src="${src}" width="${img.width}" height="${img.height}" style="display:block"></body></html>`,
-      );
-      await page.waitForFunction(() => (document.getElementById('i') as HTMLImageElement | null)?.complete === true);
-      await page.screenshot({
-        path: `${file}.png`,
-        omitBackground: true,
-        clip: { x: 0, y: 0, width: img.width, height: img.height },
-      });
-    }
-  } finally {
-    await browser.close();
-  }
-  console.log(`${list.length} images written under public/images`);
-}
-
-await main();
+await writeSvgImages(images());

@@ -2,10 +2,7 @@
 // cut icons, the self-inspection's check marks) as SVG, and renders each to the PNG that the app's asset
 // paths name.
 // Run: npx tsx scripts/gen-tool-images.ts   (needs the system Chromium)
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { findChromium } from '../e2e/chromium.ts';
+import { writeSvgImages } from './svgImages.ts';
 
 interface Image {
   path: string;
@@ -73,30 +70,4 @@ const images: Image[] = [
   },
 ];
 
-async function main(): Promise<void> {
-  const browser = await chromium.launch({ executablePath: findChromium() });
-  try {
-    const page = await browser.newPage({ deviceScaleFactor: 1 });
-    for (const img of images) {
-      const file = join('public', img.path);
-      mkdirSync(dirname(file), { recursive: true });
-      writeFileSync(`${file}.svg`, `${img.svg}\n`);
-      await page.setViewportSize({ width: img.size, height: img.size });
-      const src = `data:image/svg+xml;base64,${Buffer.from(img.svg).toString('base64')}`;
-      await page.setContent(
-        `<html><body style="margin:0;background:transparent"><img id="i" src="${src}" width="${img.size}" height="${img.size}" style="display:block"></body></html>`,
-      );
-      await page.waitForFunction(() => (document.getElementById('i') as HTMLImageElement | null)?.complete === true);
-      await page.screenshot({
-        path: `${file}.png`,
-        omitBackground: true,
-        clip: { x: 0, y: 0, width: img.size, height: img.size },
-      });
-    }
-  } finally {
-    await browser.close();
-  }
-  console.log(`${images.length} images written under public/images`);
-}
-
-await main();
+await writeSvgImages(images.map((i) => ({ ...i, width: i.size, height: i.size })));
