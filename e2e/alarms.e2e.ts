@@ -60,7 +60,6 @@ test.describe('the alarm list', () => {
     await expect.poll(() => lastGet(sim).type, { timeout: 15_000 }).toEqual(['e_alarm_shake']);
     expect(lastGet(sim)).toHaveProperty('start_time');
     for (const name of await page.locator('.alarm-name').allTextContents()) expect(name).toBe('震动报警');
-    const sent = lastGet(sim).end_time;
 
     // The end row picked as today at this minute: the range sent ends there.
     await page.getByRole('button', { name: '筛选' }).click();
@@ -69,8 +68,11 @@ test.describe('the alarm list', () => {
     await page.locator('.adm-picker').last().getByText('确定').click();
     await expect(sheet.getByRole('button', { name: /结束时间/ })).toContainText(/:00›?$/);
     const picked = Math.floor(Date.now() / 1000);
+    // Waits for the new request itself: its end can fall in the same minute as the one before.
+    const gets = () => sim.requests.filter((r) => r.module === 'alarm' && r.func === 'Get').length;
+    const before = gets();
     await sheet.getByRole('button', { name: '开始筛选' }).click();
-    await expect.poll(() => lastGet(sim).end_time, { timeout: 15_000 }).not.toBe(sent);
+    await expect.poll(gets, { timeout: 15_000 }).toBeGreaterThan(before);
     const end = lastGet(sim).end_time as number;
     expect(end % 60).toBe(0);
     expect(Math.abs(picked - end)).toBeLessThan(180);
