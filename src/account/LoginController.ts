@@ -517,6 +517,11 @@ export class LoginController {
     callback: LoginCallback,
   ): void {
     linkLoadingDismiss();
+    if (answer === '') {
+      // An empty body is no answer: never a sign-in, and no refusal either.
+      toastShow(tr('网络错误，请稍后重试'));
+      return;
+    }
     if (readErrcode(answer) !== 0) {
       this.flag = '';
       recordLoginFailure();
@@ -525,7 +530,6 @@ export class LoginController {
     }
     let record: UserInfoModel;
     try {
-      if (answer === '') throw new TypeError('空应答');
       record = UserInfoModel.fromJson(answer);
     } catch (err) {
       // An answer that cannot be a sign-in must not look like one.

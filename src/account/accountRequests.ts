@@ -25,7 +25,7 @@ export function answerMember(answer: Answer, name: string): unknown {
 
 /** The answer's "errcode"; -1 for a body that is no answer (and never a success). */
 export function answerCode(answer: Answer): number {
-  return isAnswer(answer) ? readErrcode(answer) : -1;
+  return isAnswer(answer) ? (readErrcode(answer) ?? -1) : -1;
 }
 
 /**

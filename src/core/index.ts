@@ -162,6 +162,7 @@ export { createErrorEntity, ErrorEntity, HttpClientError } from './request/Error
 export { jsonInteger } from './request/jsonInteger.ts';
 export { MyQueueTask } from './request/MyQueueTask.ts';
 export { RequestHelper } from './request/RequestHelper.ts';
+export { SaveGate } from './request/SaveGate.ts';
 export {
   type Answer,
   AnswerCode,

@@ -65,7 +65,7 @@ export async function serviceAnswer(
   if (result.kind === 'dropped') return null;
   if (result.kind !== 'service' || result.answer === undefined) {
     linkLoadingDismiss();
-    if (result.kind === 'network' && !silent) toastShow(result.message);
+    if (!silent) toastShow(result.message);
     return null;
   }
   const { code } = result;
@@ -80,7 +80,7 @@ export async function serviceAnswer(
   return result.answer;
 }
 
-export const errcodeOf = (answer: JsonMap): number => readErrcode(answer);
+export const errcodeOf = (answer: JsonMap): number => readErrcode(answer) ?? -1;
 
 /** A detail answer: a numeric "errcode", and for a success the device's "imei". */
 function isDetailAnswer(answer: JsonMap): boolean {

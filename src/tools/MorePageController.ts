@@ -30,7 +30,7 @@ function log(write: (m: unknown) => Promise<void>, message: string): void {
   void write(message).catch(() => {});
 }
 
-const errcodeOf = (answer: Json): number => readErrcode(answer);
+const errcodeOf = (answer: Json): number => readErrcode(answer) ?? -1;
 const messageOf = (answer: Json): string => (typeof answer.error_message === 'string' ? answer.error_message : '');
 
 /** The one-key commands by label key, in the order a label is tested. */

@@ -57,11 +57,16 @@ describe('readErrcode', () => {
     [{ errcode: 0 }, 0],
     [{ errcode: 268697631 }, 268697631],
     [{ errcode: '269877251' }, 269877251],
-    [{ errcode: 'abc' }, 0],
-    [{ errcode: 1.5 }, 0],
-    [{}, 0],
-    ['', 0],
-  ])('%j gives %i', (answer, code) => {
+    [{ errcode: ' 0 ' }, 0],
+    [{ errcode: 'abc' }, null],
+    [{ errcode: 1.5 }, null],
+    [{ errcode: null }, null],
+    [{ errcode: true }, null],
+    [{}, null],
+    [[{ errcode: 0 }], null],
+    [null, null],
+    ['', null],
+  ])('%j gives %s', (answer, code) => {
     expect(readErrcode(answer)).toBe(code);
   });
 });
@@ -86,8 +91,7 @@ describe('RequestUtil.post answer handling', () => {
 
   it.each([
     ['errcode 0', json({ errcode: 0, data: 1 }), {}, 'success'],
-    ['no errcode', json({ data: 1 }), {}, 'success'],
-    ['a non-numeric errcode', json({ errcode: 'x' }), {}, 'success'],
+    ['errcode "0" as text', json({ errcode: '0', data: 1 }), {}, 'success'],
     ['a caller-handled code', json({ errcode: 269877281, error_message: 'no' }), {}, 'success'],
     ['data changed with change', json({ errcode: 269877251 }), { change: true }, 'success'],
   ])('%s goes to the success callback', async (_n, reply, opts, _k) => {
@@ -101,12 +105,15 @@ describe('RequestUtil.post answer handling', () => {
     expect(success).toHaveBeenCalledWith('');
   });
 
-  it('status 500 calls the error callback with 0 and shows nothing', async () => {
+  it.each([
+    ['toasts the network error', {}, true],
+    ['stays quiet when silent', { isSilentLoad: true }, false],
+  ])('status 500 calls the error callback with 0 and %s', async (_n, opts, toasted) => {
     const toastSpy = vi.spyOn(toast, 'toastShow');
-    const { success, error } = await post({ status: 500, body: 'oops', isJson: false });
+    const { success, error } = await post({ status: 500, body: 'oops', isJson: false }, opts);
     expect(error).toHaveBeenCalledWith(0);
     expect(success).not.toHaveBeenCalled();
-    expect(toastSpy).not.toHaveBeenCalled();
+    expect(toastSpy.mock.calls).toEqual(toasted ? [['网络错误，请稍后重试']] : []);
   });
 
   it('a body that is not JSON is a failed answer (error callback 0, overlay hidden)', async () => {

@@ -51,7 +51,9 @@ export class RequestUtil {
         return;
       case 'http':
       case 'unreadable':
+        // Not the service's answer: the user is told like for a lost connection, so no save passes as done.
         linkLoadingDismiss();
+        if (!opts.language && !opts.isSilentLoad) toastShow(tr(NETWORK_MESSAGE));
         opts.requestErrorCallback?.(0);
         return;
       case 'empty':
@@ -61,7 +63,8 @@ export class RequestUtil {
         break;
     }
     const { answer } = outcome;
-    const code = readErrcode(answer);
+    // The client hands on only answers with a readable code.
+    const code = readErrcode(answer) ?? -1;
     const message = String(answer.error_message ?? '');
     if (endsSignIn(code)) {
       linkLoadingDismiss();

@@ -66,13 +66,18 @@ export const fetchTransport: Transport = async (url, body) => {
   }
 };
 
-/** A whole-number text form of "errcode"; missing or anything else counts as 0. */
-export function readErrcode(answer: unknown): number {
-  if (answer === null || typeof answer !== 'object') return 0;
+/**
+ * The answer's "errcode": a whole number, or the text of one. Anything else (no code, a fraction, a text
+ * that is no number, a body that is no object) is null: such a body is not the service's answer, and
+ * reading it as 0 would report a save the service never received as done.
+ */
+export function readErrcode(answer: unknown): number | null {
+  if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) return null;
   const v = (answer as Record<string, unknown>).errcode;
-  if (v === undefined || v === null) return 0;
-  const text = String(v).trim();
-  return /^[-+]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
+  if (typeof v === 'number') return Number.isInteger(v) ? v : null;
+  if (typeof v !== 'string') return null;
+  const text = v.trim();
+  return /^[-+]?\d+$/.test(text) ? Number.parseInt(text, 10) : null;
 }
 
 /** What became of one exchange, before any caller's rules. */
@@ -81,7 +86,7 @@ export type Outcome =
   | { kind: 'dropped' }
   | { kind: 'network'; error: unknown }
   | { kind: 'http'; status: number }
-  /** A body that is not a JSON object. */
+  /** A body that is not a JSON object with a whole-number "errcode". */
   | { kind: 'unreadable' }
   /** Status 200 with an empty body. */
   | { kind: 'empty' }
@@ -244,6 +249,10 @@ export class ServiceClient {
       return { kind: 'unreadable' };
     }
     const code = readErrcode(decoded);
+    if (code === null) {
+      void LogE(`POST 应答没有 errcode: ${callKey(maskValue(envelope))}`);
+      return { kind: 'unreadable' };
+    }
     if (endsSignIn(code)) this.announceEnd(sidOf(path), code, String(decoded.error_message ?? ''));
     else if (code === AnswerCode.tooFrequent) void LogE(`频繁频繁频繁频繁请求: ${callKey(maskValue(envelope))}`);
     return { kind: 'answer', answer: decoded, code };
