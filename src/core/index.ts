@@ -162,7 +162,6 @@ export { createErrorEntity, ErrorEntity, HttpClientError } from './request/Error
 export { jsonInteger } from './request/jsonInteger.ts';
 export { MyQueueTask } from './request/MyQueueTask.ts';
 export { RequestHelper } from './request/RequestHelper.ts';
-export { SaveGate } from './request/SaveGate.ts';
 export {
   type Answer,
   AnswerCode,
@@ -173,6 +172,7 @@ export {
   readErrcode,
   type Transport,
 } from './request/RequestUtil.ts';
+export { SaveGate } from './request/SaveGate.ts';
 export { SpUtil, type SpUtilApi } from './SpUtil.ts';
 export { onNewScope, openScope, scoped, scopeGeneration } from './scope.ts';
 export {
