@@ -73,8 +73,15 @@ export const AlarmClockLocationModelPage = observer(function AlarmClockLocationM
         backgroundColor={WHITE}
         textColor={BLACK}
         title={<NavigationTitle title={state.pageTitle} textColor={BLACK} fontWeight={700} />}
-        rightWidget={<span className="loop-bar-action">{tr('保存')}</span>}
-        onRightTap={() => void state.save()}
+        rightWidget={
+          <span
+            className={`loop-bar-action${state.saving ? ' loop-bar-busy' : ''}`}
+            aria-busy={state.saving || undefined}
+          >
+            {tr('保存')}
+          </span>
+        }
+        onRightTap={state.saving ? undefined : () => void state.save()}
       />
       <div className="clock-body">
         <div className="clock-list">

@@ -46,20 +46,28 @@ export class AlarmClockModelPageState {
     this.controller.deleteNumTime(index);
   }
 
-  /** Every row in order, empty ones too; the page closes once the service took it. */
+  /**
+   * Every row in order, empty ones too; the page closes once the service took it. After a failure the
+   * mode shows its saved value again and the rows stay for another try.
+   */
   async save(): Promise<boolean> {
+    if (this.controller.saveGate.running) return false;
     const value = this.controller.numTimeList.join('|');
     const mode = this.props.modeItem;
     if (mode === null) {
       toastShow(tr('请设置闹钟'));
       return false;
     }
-    mode.valueText = value;
     return this.controller.setLocMode(mode, {
+      valueText: value,
       callBack: () => {
         this.props.onSaved?.();
         this.close();
       },
     });
+  }
+
+  get saving(): boolean {
+    return this.controller.saveGate.running;
   }
 }

@@ -115,8 +115,15 @@ export const CycleLocationModeAddPage = observer(function CycleLocationModeAddPa
         backgroundColor={WHITE}
         textColor={BLACK}
         title={<NavigationTitle title={state.pageTitle} textColor={BLACK} fontWeight={700} />}
-        rightWidget={<span className="loop-bar-action">{tr('保存')}</span>}
-        onRightTap={save}
+        rightWidget={
+          <span
+            className={`loop-bar-action${state.saving ? ' loop-bar-busy' : ''}`}
+            aria-busy={state.saving || undefined}
+          >
+            {tr('保存')}
+          </span>
+        }
+        onRightTap={state.saving ? undefined : save}
       />
       <div className="loop-wheel">
         <PickerView

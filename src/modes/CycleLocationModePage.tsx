@@ -55,7 +55,13 @@ const LoopRow = observer(function LoopRow({ state, entry }: { state: CycleModePa
           <span className="loop-row-time">{time}</span>
           <span className="loop-row-text">{`${name}，${days}`}</span>
         </button>
-        <Switch checked={on} onChange={() => void state.switchEntry(entry)} aria-label={time} />
+        <Switch
+          checked={on}
+          loading={state.switching === entry}
+          disabled={state.busy}
+          onChange={() => void state.switchEntry(entry)}
+          aria-label={time}
+        />
       </div>
       {UIUtil.line}
     </SwipeAction>

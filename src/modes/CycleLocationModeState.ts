@@ -27,17 +27,29 @@ export function rowTexts(entry: CycleLocationItem): { time: string; name: string
 }
 
 export class CycleModePageState {
+  /** The entry whose switch is being saved. */
+  switching: CycleLocationItem | null = null;
+
   constructor(
     readonly controller: LocationModelController,
     readonly title: string,
     readonly refresh: RefreshController,
     readonly views: CycleModeViews,
   ) {
-    makeAutoObservable(this, { controller: false, refresh: false, views: false }, { autoBind: true });
+    makeAutoObservable(
+      this,
+      { controller: false, refresh: false, views: false, switching: observableRef },
+      { autoBind: true },
+    );
   }
 
   get entries(): readonly CycleLocationItem[] {
     return this.controller.cycleListModel?.items ?? [];
+  }
+
+  /** A change of the list is under way: the switches and the add page's "保存" wait for it. */
+  get busy(): boolean {
+    return this.controller.loopGate.running;
   }
 
   async initState(): Promise<void> {
@@ -74,9 +86,9 @@ export class CycleModePageState {
       return;
     }
     this.views.addPage(this.title, true, (entry) => {
-      c.cycleItem = entry;
-      void c.getAddLoopLoc().then((ok) => {
-        if (ok) void this.reload();
+      void c.loopGate.run(async () => {
+        c.cycleItem = entry;
+        if (await c.getAddLoopLoc()) await this.reload();
       });
     });
   }
@@ -86,11 +98,11 @@ export class CycleModePageState {
     const c = this.controller;
     c.cycleItem = copyEntry(entry);
     this.views.addPage(this.title, false, (edited) => {
-      c.cycleItem = edited;
-      void c.getUpdateLoopLoc().then((ok) => {
-        if (!ok) return;
+      void c.loopGate.run(async () => {
+        c.cycleItem = edited;
+        if (!(await c.getUpdateLoopLoc())) return;
         takeSettings(entry, edited);
-        void this.reload();
+        await this.reload();
       });
     });
   }
@@ -98,19 +110,34 @@ export class CycleModePageState {
   /** The switch moves once the service confirmed it, and stays where it was after any failure. */
   async switchEntry(entry: CycleLocationItem): Promise<boolean> {
     const c = this.controller;
-    const changed = copyEntry(entry);
-    if (changed.info) changed.info.loc_switch = !changed.info.loc_switch;
-    c.cycleItem = changed;
-    const ok = await c.getUpdateLoopLoc();
-    if (ok) takeSettings(entry, changed);
-    return ok;
+    const saved = await c.loopGate.run(async () => {
+      const changed = copyEntry(entry);
+      if (changed.info) changed.info.loc_switch = !changed.info.loc_switch;
+      c.cycleItem = changed;
+      this.setSwitching(entry);
+      try {
+        const ok = await c.getUpdateLoopLoc();
+        if (ok) takeSettings(entry, changed);
+        return ok;
+      } finally {
+        this.setSwitching(null);
+      }
+    });
+    return saved ?? false;
+  }
+
+  private setSwitching(entry: CycleLocationItem | null): void {
+    this.switching = entry;
   }
 
   /** The sliding "删除": asked first; the row goes when the service confirms. */
   remove(entry: CycleLocationItem): void {
+    if (this.busy) return;
     this.views.confirmDelete(`${tr('确定删除这个')}${this.title}?`, () => {
-      this.controller.cycleItem = entry;
-      void this.controller.getDelLoopLoc();
+      void this.controller.loopGate.run(async () => {
+        this.controller.cycleItem = entry;
+        await this.controller.getDelLoopLoc();
+      });
     });
   }
 }
@@ -199,8 +226,14 @@ export class CycleLocationModeAddPageState {
     this.chosen = days;
   }
 
+  /** The list page's change of an entry runs: "保存" waits for it. */
+  get saving(): boolean {
+    return this.controller.loopGate.running;
+  }
+
   /** True when the entry went to the list page and this page may close. */
   save(): boolean {
+    if (this.saving) return false;
     if (this.chosen === null || this.chosen.length === 0) {
       toastShow(tr('请设置重复'));
       return false;

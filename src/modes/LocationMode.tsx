@@ -37,7 +37,7 @@ import {
   LocationModeState,
   type LocationModeViews,
 } from './LocationModeState.ts';
-import { CheckMark, highlightText, ModeCard, showActionSheet } from './modeParts.tsx';
+import { CheckMark, GatedButton, highlightText, ModeCard, showActionSheet } from './modeParts.tsx';
 
 const HOURS = Array.from({ length: 24 }, (_, h) => ({ label: String(h).padStart(2, '0'), value: h }));
 const MINUTES = Array.from({ length: 60 }, (_, m) => ({ label: String(m).padStart(2, '0'), value: m }));
@@ -80,21 +80,18 @@ const AntiDetectionSheet = observer(function AntiDetectionSheet({
       </span>
     </div>
   );
-  const button = (title: string, background: string, color: string, onTap: () => void) => (
-    <CustomButton
-      title={title}
-      backgroundColor={background}
-      borderColor={background}
-      textColor={color}
-      height={screenH(40)}
-      width={screenW(375) / 4}
-      radius={40}
-      textSize={16}
-      fontWeight={500}
-      isCenter
-      onTap={onTap}
-    />
-  );
+  const look = (title: string, background: string, color: string) => ({
+    title,
+    backgroundColor: background,
+    borderColor: background,
+    textColor: color,
+    height: screenH(40),
+    width: screenW(375) / 4,
+    radius: 40,
+    textSize: 16,
+    fontWeight: 500,
+    isCenter: true,
+  });
   return (
     <div role="dialog" aria-label={tr('防探测模式')} className="mode-anti-sheet">
       <div className="mode-anti-title">{tr('防探测模式')}</div>
@@ -107,10 +104,14 @@ const AntiDetectionSheet = observer(function AntiDetectionSheet({
         </button>
       )}
       <div className="mode-anti-buttons">
-        {button(tr('取消'), '#EAEAEA', '#666666', () => route.close())}
-        {button(tr('确定'), THEME_BLUE, WHITE, () => {
-          if (state.confirmAntiDetection(mode)) route.close();
-        })}
+        <CustomButton {...look(tr('取消'), '#EAEAEA', '#666666')} onTap={() => route.close()} />
+        <GatedButton
+          {...look(tr('确定'), THEME_BLUE, WHITE)}
+          gate={c.saveGate}
+          onTap={() => {
+            if (state.confirmAntiDetection(mode)) route.close();
+          }}
+        />
       </div>
     </div>
   );
@@ -169,7 +170,8 @@ const WeekEditor = observer(function WeekEditor({ state, route }: { state: Locat
           </button>
         ))}
         <div className="mode-week-confirm">
-          <CustomButton
+          <GatedButton
+            gate={state.controller.saveGate}
             title={tr('确定')}
             backgroundColor={THEME_BLUE}
             borderColor={THEME_BLUE}
@@ -328,7 +330,8 @@ export const LocationMode = observer(function LocationMode() {
           ))}
         </div>
         <div className="mode-confirm">
-          <CustomButton
+          <GatedButton
+            gate={controller.saveGate}
             title={tr('确定')}
             backgroundColor={THEME_BLUE}
             borderColor={THEME_BLUE}

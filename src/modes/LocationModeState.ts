@@ -151,15 +151,13 @@ export class LocationModeState {
     this.controller.changeSelect(index);
   }
 
-  /** The confirm button: the last marked mode, or a blank one. */
+  /** The confirm button: the last marked mode, or a blank one; a tap while a save runs does nothing. */
   confirm(): void {
     const c = this.controller;
+    if (c.saveGate.running) return;
     const mode = c.modes.filter((m) => m.isSelected).at(-1) ?? blankMode();
     if (mode.uid === 4 || mode.uid === 6) this.views.hintDialog(mode);
-    else if (mode.uid === 58)
-      void c.getConfigAction().then((ok) => {
-        if (ok && c.secondLevelCheck()) void c.setLocMode(mode);
-      });
+    else if (mode.uid === 58) void c.setSecondLevelMode(mode);
     else void c.setLocMode(mode);
   }
 
@@ -236,6 +234,7 @@ export class LocationModeState {
   /** The anti-detection confirm; true when the pair was sent and the sheet may close. */
   confirmAntiDetection(mode: Mode_list): boolean {
     const c = this.controller;
+    if (c.saveGate.running) return false;
     const freq = this.frequencyText;
     if (freq === '') {
       toastShow(tr('请输入定位频率'));
@@ -307,6 +306,7 @@ export class LocationModeState {
 
   /** The week editor's confirm; true when the plan was sent and the sheet may close. */
   confirmWeek(): boolean {
+    if (this.controller.saveGate.running) return false;
     if (!this.weekList.some((r) => r.Selected)) {
       toastShow(tr('请选择定位周期'));
       return false;

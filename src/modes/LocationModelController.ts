@@ -9,7 +9,7 @@ import {
   observableShallow,
   runInAction,
 } from 'mobx';
-import { AccessH5, Application, BaseController, call, Funcs, LogD, toastShow, tr } from '../core/index.ts';
+import { AccessH5, Application, BaseController, call, Funcs, LogD, SaveGate, toastShow, tr } from '../core/index.ts';
 import { MoreConfigModel } from '../devices/index.ts';
 import {
   type CycleLocationInfo,
@@ -80,6 +80,12 @@ export function paramEntries(param: string | null): ParamEntry[] | null {
   }
   if (!Array.isArray(decoded)) return null;
   return decoded.filter((e): e is ParamEntry => typeof e === 'object' && e !== null && !Array.isArray(e));
+}
+
+export interface SetLocModeOptions {
+  callBack?: (code: number) => void;
+  valueText?: string;
+  precheck?: () => Promise<boolean>;
 }
 
 /** One value entry of a mode's "param"; "v" -1 marks the custom entry. */
@@ -166,11 +172,22 @@ export class LocationModelController {
   incrementTitle = '';
   incrementName = '';
   incrementUrl = '';
+  /** The device's mode settings (mode, real-time interval, week plan): one at a time. */
+  readonly saveGate = new SaveGate();
+  /** The loop entries' changes (add, edit, switch, delete): one at a time. */
+  readonly loopGate = new SaveGate();
 
   constructor() {
     makeAutoObservable(
       this,
-      { vipTimeList: false, normalTimeList: false, cycleListModel: observableRef, cycleItem: observableRef },
+      {
+        vipTimeList: false,
+        normalTimeList: false,
+        cycleListModel: observableRef,
+        cycleItem: observableRef,
+        saveGate: false,
+        loopGate: false,
+      },
       { autoBind: true },
     );
   }
@@ -240,8 +257,35 @@ export class LocationModelController {
     return model;
   }
 
-  /** Sets the device's mode with the value its kind takes; true when the service took it. */
-  async setLocMode(mode: Mode_list, { callBack }: { callBack?: (code: number) => void } = {}): Promise<boolean> {
+  /**
+   * Sets the device's mode with the value its kind takes; true when the service took it. `valueText` is
+   * the value to send, shown on the mode while the save runs and taken back when it fails; `precheck`
+   * runs first, inside the same save.
+   */
+  async setLocMode(mode: Mode_list, options: SetLocModeOptions = {}): Promise<boolean> {
+    return (await this.saveGate.run(() => this.sendLocMode(mode, options))) ?? false;
+  }
+
+  private async sendLocMode(mode: Mode_list, { callBack, valueText, precheck }: SetLocModeOptions): Promise<boolean> {
+    if (precheck && !(await precheck())) return false;
+    const before = mode.valueText;
+    if (valueText !== undefined) this.showValue(mode, valueText);
+    const ok = await this.postLocMode(mode);
+    if (!ok) {
+      if (valueText !== undefined) this.showValue(mode, before);
+      return false;
+    }
+    callBack?.(0);
+    toastShow(tr('设置成功'));
+    await this.getLocMode();
+    return true;
+  }
+
+  private showValue(mode: Mode_list, text: string | null): void {
+    mode.valueText = text;
+  }
+
+  private async postLocMode(mode: Mode_list): Promise<boolean> {
     const uid = mode.uid;
     if (uid === 3 || uid === 5 || uid === 6 || uid === 19 || uid === 58) {
       this.selectValue = mode.valueText ?? '';
@@ -262,11 +306,14 @@ export class LocationModelController {
       params.mode_type = this.antiThreshold === 0 ? 10 : this.antiThreshold;
     }
     const result = await call(Funcs.SetLocMode, params, LOADING);
-    if (!result.ok) return false;
-    callBack?.(0);
-    toastShow(tr('设置成功'));
-    await this.getLocMode();
-    return true;
+    return result.ok;
+  }
+
+  /** The second-level mode: fresh feature flags and their check first, in the same save. */
+  setSecondLevelMode(mode: Mode_list): Promise<boolean> {
+    return this.setLocMode(mode, {
+      precheck: async () => (await this.getConfigAction()) && this.secondLevelCheck(),
+    });
   }
 
   changeSelect(index: number): void {
@@ -335,15 +382,24 @@ export class LocationModelController {
     if (index >= 0 && index < this.numTimeList.length) this.numTimeList[index] = text;
   }
 
-  async setRtlsMode(seconds: number, kind: 'e_rtls_space' | 'e_rtls_time'): Promise<boolean> {
-    const result = await call(
-      Funcs.SetRtlsMode,
-      { simei: selectSimei(), rtls_mode: kind, rtls_value: seconds },
-      LOADING,
-    );
-    if (!result.ok) return false;
-    toastShow(tr('设置成功'));
-    return true;
+  /** Sets the real-time interval; `precheck` runs first, inside the same save. */
+  async setRtlsMode(
+    seconds: number,
+    kind: 'e_rtls_space' | 'e_rtls_time',
+    precheck?: () => Promise<boolean>,
+  ): Promise<boolean> {
+    const saved = await this.saveGate.run(async () => {
+      if (precheck && !(await precheck())) return false;
+      const result = await call(
+        Funcs.SetRtlsMode,
+        { simei: selectSimei(), rtls_mode: kind, rtls_value: seconds },
+        LOADING,
+      );
+      if (!result.ok) return false;
+      toastShow(tr('设置成功'));
+      return true;
+    });
+    return saved ?? false;
   }
 
   /** Saves the week plan on the loop entry: the ticked days Monday first, Sunday last. */
@@ -354,10 +410,13 @@ export class LocationModelController {
       rp_loop_loc: rows.filter((r) => r.Selected).map((r) => r.index),
       loop_loc_name: '默认配置',
     };
-    const result = await call(Funcs.UpdateLoopLoc, { item, lid }, LOADING);
-    if (!result.ok) return false;
-    toastShow(tr('设置成功'));
-    return true;
+    const saved = await this.saveGate.run(async () => {
+      const result = await call(Funcs.UpdateLoopLoc, { item, lid }, LOADING);
+      if (!result.ok) return false;
+      toastShow(tr('设置成功'));
+      return true;
+    });
+    return saved ?? false;
   }
 
   /** The loop entries shown; `more` continues after the last one loaded. False when refused or unanswered. */

@@ -2,7 +2,7 @@
 // days of every month or of this month, saved with "Set" and switched off with "Close".
 import dayjs from 'dayjs';
 import { makeAutoObservable } from 'mobx';
-import { BaseController, type CallResult, call, Funcs, toastShow, tr } from '../core/index.ts';
+import { BaseController, call, Funcs, SaveGate, toastShow, tr } from '../core/index.ts';
 import { platform } from '../platform/index.ts';
 import { CURRENT_MONTH, EACH_MONTH, EachdayModel } from './EachdayModel.ts';
 
@@ -12,17 +12,25 @@ export const LOC_TYPES = ['e_loctype_eachday', EACH_MONTH, CURRENT_MONTH] as con
 export type Confirm = (message: string) => Promise<boolean>;
 
 const NO_TIME = '00:00';
+const SAVING = { loading: true, toast: true } as const;
 
 function selectSimei(): string {
   return new BaseController().selectSimei;
 }
 
-/** What the "Get" of the plan answered: the parsed answer, null when the call never came back. */
-export async function loadTimerSwitch(): Promise<EachdayModel | null> {
+/** What the "Get" of the plan answered; `ok` is the client's reading of the answer's code. */
+export interface LoadedPlan {
+  ok: boolean;
+  model: EachdayModel;
+}
+
+/** The "Get" of the plan: its answer, null when the call never came back with one. */
+export async function loadTimerSwitch(): Promise<LoadedPlan | null> {
   const result = await call(Funcs.GetTimerSwitch, { simei: selectSimei() }, { loading: true });
-  if (result.ok) return EachdayModel.fromJson(result.answer);
+  if (result.ok) return { ok: true, model: EachdayModel.fromJson(result.answer) };
   // A refused load says nothing; a failed transport says what failed.
-  if (result.kind === 'service') return result.answer ? EachdayModel.fromJson(result.answer) : null;
+  if (result.kind === 'service')
+    return result.answer ? { ok: false, model: EachdayModel.fromJson(result.answer) } : null;
   if (result.kind !== 'dropped') toastShow(result.message);
   return null;
 }
@@ -47,9 +55,11 @@ export class OnTimeSwitchController {
   loopDays: number[] = [];
   /** Whether the open date dialog's calendar reported a pick yet. */
   private daysPicked = false;
+  /** "Set" and "Close": one at a time. */
+  readonly saveGate = new SaveGate();
 
   constructor() {
-    makeAutoObservable(this, { repeatOptions: false }, { autoBind: true });
+    makeAutoObservable(this, { repeatOptions: false, saveGate: false }, { autoBind: true });
   }
 
   get shownStartTime(): string {
@@ -70,14 +80,14 @@ export class OnTimeSwitchController {
   }
 
   async gettimerswitch(): Promise<void> {
-    const model = await loadTimerSwitch();
-    if (model === null) return;
-    this.applyPlan(model);
+    const loaded = await loadTimerSwitch();
+    if (loaded === null) return;
+    this.applyPlan(loaded);
   }
 
-  private applyPlan(model: EachdayModel): void {
+  private applyPlan({ ok, model }: LoadedPlan): void {
     this.eachdayModel = model;
-    if (model.errcode === 0) {
+    if (ok) {
       const index = LOC_TYPES.indexOf(model.loc_type as (typeof LOC_TYPES)[number]);
       if (model.loc_type === null) {
         this.isTimerSet = false;
@@ -100,8 +110,12 @@ export class OnTimeSwitchController {
     this.repeatText = this.repeatOptions[this.repeatIndex] ?? '';
   }
 
-  /** The switch: a saved plan is closed after a confirmation; otherwise it only shows or hides the rows. */
+  /**
+   * The switch: a saved plan is closed after a confirmation; otherwise it only shows or hides the rows.
+   * While a save runs it takes no tap.
+   */
   async tapSwitch(confirm: Confirm): Promise<void> {
+    if (this.saveGate.running) return;
     if (!(this.isSwitchOn && this.isTimerSet)) {
       this.isSwitchOn = !this.isSwitchOn;
       return;
@@ -153,6 +167,7 @@ export class OnTimeSwitchController {
 
   /** "确定": the checks, the confirmation, then "Set". */
   async submit(confirm: Confirm): Promise<void> {
+    if (this.saveGate.running) return;
     if (this.shownStartTime === this.shownCloseTime) {
       toastShow(tr('开始时间不能等于结束时间'));
       return;
@@ -166,7 +181,12 @@ export class OnTimeSwitchController {
     await this.settimerswitch(this.loopDays);
   }
 
+  /** "Set", then the plan read again; one save at a time. */
   async settimerswitch(days: number[]): Promise<boolean> {
+    return (await this.saveGate.run(() => this.sendPlan(days))) ?? false;
+  }
+
+  private async sendPlan(days: number[]): Promise<boolean> {
     if (days.length > 0) days.sort((a, b) => a - b);
     const params = {
       simei: selectSimei(),
@@ -174,23 +194,27 @@ export class OnTimeSwitchController {
       loop_days: days,
       timer: [{ close: this.shownCloseTime, start: this.shownStartTime }],
     };
-    const result = await call(Funcs.SetTimerSwitch, params, { loading: true, toast: true });
+    const result = await call(Funcs.SetTimerSwitch, params, SAVING);
     if (!result.ok) return false;
     toastShow(tr('设置成功'));
-    this.isTimerSet = true;
+    this.planSaved();
     await this.gettimerswitch();
     return true;
   }
 
+  private planSaved(): void {
+    this.isTimerSet = true;
+  }
+
+  /** "Close"; the callback runs once the service took it. One save at a time. */
   async closeRemoteSwitch(callback: () => void): Promise<boolean> {
-    const result: CallResult = await call(
-      Funcs.CloseTimerSwitch,
-      { simei: selectSimei() },
-      { loading: true, toast: true },
-    );
-    if (!result.ok) return false;
-    toastShow(tr('关闭成功'));
-    callback();
-    return true;
+    const closed = await this.saveGate.run(async () => {
+      const result = await call(Funcs.CloseTimerSwitch, { simei: selectSimei() }, SAVING);
+      if (!result.ok) return false;
+      toastShow(tr('关闭成功'));
+      callback();
+      return true;
+    });
+    return closed ?? false;
   }
 }

@@ -3,9 +3,10 @@ import { PickerView, Switch } from 'antd-mobile';
 import dayjs from 'dayjs';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { appNavigator, getBottomToolBarHeight, screenH, screenW, tr, usePut } from '../core/index.ts';
+import { appNavigator, getBottomToolBarHeight, type SaveGate, screenH, screenW, tr, usePut } from '../core/index.ts';
 import { platform } from '../platform/index.ts';
 import { AppTitleBar, CustomButton, cupertinoSelectionSheet, NavigationTitle, THEME_BLUE, WHITE } from '../ui/index.ts';
+import { GatedButton } from './modeParts.tsx';
 import { OnTimeSwitchController } from './OnTimeSwitchController.ts';
 import { confirmPopup, SwitchRow } from './switchParts.tsx';
 import { TableMultiPage } from './TableMultiPage.tsx';
@@ -15,22 +16,20 @@ const pad = (n: number) => String(n).padStart(2, '0');
 const HOURS = Array.from({ length: 24 }, (_, h) => ({ label: pad(h), value: h }));
 const MINUTES = Array.from({ length: 60 }, (_, m) => ({ label: pad(m), value: m }));
 
-function WideButton({ title, onTap }: { title: string; onTap: () => void }) {
-  return (
-    <CustomButton
-      title={title}
-      backgroundColor={THEME_BLUE}
-      borderColor={THEME_BLUE}
-      textColor={WHITE}
-      height={screenH(44)}
-      width={Number.POSITIVE_INFINITY}
-      radius={44}
-      textSize={17}
-      fontWeight={500}
-      isCenter
-      onTap={onTap}
-    />
-  );
+function WideButton({ title, onTap, gate }: { title: string; onTap: () => void; gate?: SaveGate }) {
+  const look = {
+    title,
+    backgroundColor: THEME_BLUE,
+    borderColor: THEME_BLUE,
+    textColor: WHITE,
+    height: screenH(44),
+    width: Number.POSITIVE_INFINITY,
+    radius: 44,
+    textSize: 17,
+    fontWeight: 500,
+    isCenter: true,
+  };
+  return gate ? <GatedButton {...look} gate={gate} onTap={onTap} /> : <CustomButton {...look} onTap={onTap} />;
 }
 
 /** The wheel starts at now; until it moves, "确认" hands over an empty text. */
@@ -134,6 +133,7 @@ export const OnTimeSwitchPage = observer(function OnTimeSwitchPage() {
             <Switch
               aria-label={tr('定时开关')}
               checked={c.isSwitchOn}
+              loading={c.saveGate.running}
               style={{ '--checked-color': THEME_BLUE }}
               onChange={() => void c.tapSwitch(confirmPopup)}
             />
@@ -161,7 +161,7 @@ export const OnTimeSwitchPage = observer(function OnTimeSwitchPage() {
       </div>
       {c.isSwitchOn && (
         <div className="switch-confirm" style={{ paddingBottom: screenH(10) + getBottomToolBarHeight() }}>
-          <WideButton title={tr('确定')} onTap={() => void c.submit(confirmPopup)} />
+          <WideButton title={tr('确定')} gate={c.saveGate} onTap={() => void c.submit(confirmPopup)} />
         </div>
       )}
     </div>

@@ -7,7 +7,6 @@ import { pushWebViewPage, screenH, toastShow, tr, usePut } from '../core/index.t
 import {
   AppTitleBar,
   CommonUtils,
-  CustomButton,
   FilteringTextInputFormatter,
   KuvTextField,
   NavigationTitle,
@@ -18,7 +17,7 @@ import {
 import { LocationEnum, type TimeModeModel } from './LocationModel.ts';
 import { LocationModelController } from './LocationModelController.ts';
 import { badgeOf } from './LocationModeState.ts';
-import { highlightText, ModeCard, showActionSheet } from './modeParts.tsx';
+import { GatedButton, highlightText, ModeCard, showActionSheet } from './modeParts.tsx';
 
 const RANGES = { [LocationEnum.vip]: [5, 30], [LocationEnum.normal]: [40, 120] } as const;
 
@@ -103,12 +102,10 @@ export class RealTimeLocationModeState {
     return true;
   }
 
-  async _submit(): Promise<void> {
-    if (this.locationEnum === LocationEnum.normal) {
-      await this.controller.setRtlsMode(this.normalTime, 'e_rtls_time');
-      return;
-    }
-    if (await this.vipCheck()) await this.controller.setRtlsMode(this.vipTime, 'e_rtls_space');
+  /** "确定": the selected mode's interval; the second-level one after its check, in the same save. */
+  async _submit(): Promise<boolean> {
+    if (this.locationEnum === LocationEnum.normal) return this.controller.setRtlsMode(this.normalTime, 'e_rtls_time');
+    return this.controller.setRtlsMode(this.vipTime, 'e_rtls_space', () => this.vipCheck());
   }
 }
 
@@ -204,7 +201,8 @@ export const RealTimeLocationModePage = observer(function RealTimeLocationModePa
           {card(LocationEnum.normal)}
         </div>
         <div className="mode-confirm">
-          <CustomButton
+          <GatedButton
+            gate={controller.saveGate}
             title={tr('确定')}
             backgroundColor={THEME_BLUE}
             borderColor={THEME_BLUE}

@@ -1,7 +1,7 @@
 // Powers the selected device on or off at once. The timed plan is loaded on opening, as the service
 // expects, though the page shows nothing of it.
 import { makeAutoObservable } from 'mobx';
-import { BaseController, call, Funcs, toastShow, tr } from '../core/index.ts';
+import { BaseController, call, Funcs, SaveGate, toastShow, tr } from '../core/index.ts';
 import { CURRENT_MONTH, EACH_MONTH, type EachdayModel } from './EachdayModel.ts';
 import { type Confirm, joinedDays, LOC_TYPES, loadTimerSwitch } from './OnTimeSwitchController.ts';
 
@@ -11,16 +11,19 @@ export class RemoteSwitchController {
   isTimerOn = false;
   isSwitchOn = false;
   eachdayModel: EachdayModel | null = null;
+  /** The power commands: one at a time. */
+  readonly commandGate = new SaveGate();
 
   constructor() {
-    makeAutoObservable(this, {}, { autoBind: true });
+    makeAutoObservable(this, { commandGate: false }, { autoBind: true });
   }
 
   async gettimerswitch(): Promise<void> {
-    const model = await loadTimerSwitch();
-    if (model === null) return;
+    const loaded = await loadTimerSwitch();
+    if (loaded === null) return;
+    const { ok, model } = loaded;
     this.eachdayModel = model;
-    if (model.errcode !== 0) return;
+    if (!ok) return;
     const index = LOC_TYPES.indexOf(model.loc_type as (typeof LOC_TYPES)[number]);
     if (model.loc_type === null) {
       this.isTimerOn = false;
@@ -33,16 +36,21 @@ export class RemoteSwitchController {
     }
   }
 
+  /** One power command at a time; true when the service took it. */
   async setRemoteSwitch(state: RemoteCommand): Promise<boolean> {
-    const simei = new BaseController().selectSimei;
-    const result = await call(Funcs.RemoteSwitch, { state, simei }, { loading: true, toast: true });
-    if (!result.ok) return false;
-    toastShow(tr('设置成功'));
-    return true;
+    const sent = await this.commandGate.run(async () => {
+      const simei = new BaseController().selectSimei;
+      const result = await call(Funcs.RemoteSwitch, { state, simei }, { loading: true, toast: true });
+      if (!result.ok) return false;
+      toastShow(tr('设置成功'));
+      return true;
+    });
+    return sent ?? false;
   }
 
   /** A power button: the confirmed message picks the command, power-on by its own text. */
   async showAlertView(message: string, confirm: Confirm): Promise<void> {
+    if (this.commandGate.running) return;
     if (!(await confirm(message))) return;
     await this.setRemoteSwitch(message === tr('设备开机？') ? 'e_remote_open' : 'e_remote_close');
   }

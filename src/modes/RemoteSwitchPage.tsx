@@ -2,7 +2,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { screenH, screenW, tr, usePut } from '../core/index.ts';
-import { AppTitleBar, CustomButton, NavigationTitle, THEME_BLUE, WHITE } from '../ui/index.ts';
+import { AppTitleBar, NavigationTitle, THEME_BLUE, WHITE } from '../ui/index.ts';
+import { GatedButton } from './modeParts.tsx';
 import { RemoteSwitchController } from './RemoteSwitchController.ts';
 import { confirmPopup } from './switchParts.tsx';
 import './modes.css';
@@ -11,7 +12,8 @@ export const RemoteSwitchPage = observer(function RemoteSwitchPage() {
   const controller = usePut(RemoteSwitchController, () => new RemoteSwitchController());
   useEffect(() => void controller.gettimerswitch(), [controller]);
   const button = (title: string, message: string, on: boolean) => (
-    <CustomButton
+    <GatedButton
+      gate={controller.commandGate}
       title={title}
       backgroundColor={on ? '#EAEAEA' : THEME_BLUE}
       borderColor={on ? '#EAEAEA' : THEME_BLUE}

@@ -1,7 +1,7 @@
 // Ringtone do-not-disturb of the selected device: one daily quiet window and the weekdays it repeats on.
 // Everything the page changes stays on the page until "保存".
 import { makeAutoObservable } from 'mobx';
-import { BaseController, call, Funcs, toastShow, tr } from '../core/index.ts';
+import { BaseController, call, Funcs, SaveGate, toastShow, tr } from '../core/index.ts';
 import { platform } from '../platform/index.ts';
 import { clockText, codesOfNames, namesOfCodes, repeatLabel, SHEET_DAYS } from './weekDays.ts';
 
@@ -20,9 +20,11 @@ export class SilentModeController {
   weekList: string[] = [];
   /** The repeat sheet's rows: "每天", then Sunday to Saturday; the sheet edits them in place. */
   dayItems: DayItem[] = ['每天', ...SHEET_DAYS].map((n) => ({ name: tr(n), select: false }));
+  /** "保存": one at a time. */
+  readonly saveGate = new SaveGate();
 
   constructor() {
-    makeAutoObservable(this, {}, { autoBind: true });
+    makeAutoObservable(this, { saveGate: false }, { autoBind: true });
   }
 
   get repeatText(): string {
@@ -73,11 +75,14 @@ export class SilentModeController {
   async setSilent(time: string, week: string[], on: boolean, callback?: () => void): Promise<boolean> {
     const simei = new BaseController().selectSimei;
     const params = on ? { simei, time, week, is_open: true } : { simei, is_open: false };
-    const result = await call(Funcs.SetDeviceIsturb, params, LOADING);
-    if (!result.ok) return false;
-    toastShow(tr('保存成功'));
-    callback?.();
-    return true;
+    const saved = await this.saveGate.run(async () => {
+      const result = await call(Funcs.SetDeviceIsturb, params, LOADING);
+      if (!result.ok) return false;
+      toastShow(tr('保存成功'));
+      callback?.();
+      return true;
+    });
+    return saved ?? false;
   }
 
   setOpen(on: boolean): void {
@@ -133,6 +138,7 @@ export class SilentModeController {
    * empty, and saving them would switch do-not-disturb on with no window.
    */
   async save(): Promise<boolean> {
+    if (this.saveGate.running) return false;
     if (this.isOpen && this.startTime === '') {
       toastShow(tr('请选择开始时间'));
       return false;

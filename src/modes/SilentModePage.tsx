@@ -64,7 +64,7 @@ export const SilentModePage = observer(function SilentModePage() {
           </>
         )}
       </div>
-      <SaveButton onTap={() => void c.save()} />
+      <SaveButton gate={c.saveGate} onTap={() => void c.save()} />
     </div>
   );
 });

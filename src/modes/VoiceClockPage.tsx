@@ -151,7 +151,13 @@ export const VoiceClockPage = observer(function VoiceClockPage() {
             <button type="button" className="voice-button voice-clear" onClick={c.clearInstant}>
               {tr('清空')}
             </button>
-            <button type="button" className="voice-button voice-send" onClick={() => void send()}>
+            <button
+              type="button"
+              className="voice-button voice-send"
+              disabled={c.sendGate.running}
+              aria-busy={c.sendGate.running || undefined}
+              onClick={() => void send()}
+            >
               {tr('发送')}
             </button>
           </div>
@@ -171,7 +177,7 @@ export const VoiceClockPage = observer(function VoiceClockPage() {
         )}
         <div className="voice-note">{tr('提示：请保持设备在线，离线状态下将无法播放语音闹钟')}</div>
       </div>
-      <SaveButton onTap={() => void c._save()} />
+      <SaveButton gate={c.saveGate} onTap={() => void c._save()} />
     </div>
   );
 });

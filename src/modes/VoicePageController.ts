@@ -1,7 +1,7 @@
 // The voice alarm clock of the selected device: an instant text to speak now, and up to three timed
 // alarms with their weekdays. The alarm rows live on the page until "保存".
 import { makeAutoObservable } from 'mobx';
-import { BaseController, call, Funcs, toastShow, tr } from '../core/index.ts';
+import { BaseController, call, Funcs, SaveGate, toastShow, tr } from '../core/index.ts';
 import { platform } from '../platform/index.ts';
 import { AlarmItem, VoiceModel } from './VoiceModel.ts';
 import { clockText, hourMinuteText, namesOfCodes, repeatLabel, SHEET_DAYS, sheetStartOf } from './weekDays.ts';
@@ -27,9 +27,13 @@ export class VoicePageController {
   instantText = '';
   readonly weekRows: readonly { name: string }[] = ['每天', ...SHEET_DAYS].map((n) => ({ name: tr(n) }));
   repeat: RepeatDraft | null = null;
+  /** "发送" of the instant text: one at a time. */
+  readonly sendGate = new SaveGate();
+  /** "保存" of the alarms: one at a time. */
+  readonly saveGate = new SaveGate();
 
   constructor() {
-    makeAutoObservable(this, { weekRows: false }, { autoBind: true });
+    makeAutoObservable(this, { weekRows: false, sendGate: false, saveGate: false }, { autoBind: true });
   }
 
   get canAdd(): boolean {
@@ -149,6 +153,7 @@ export class VoicePageController {
 
   /** "发送": the text goes as typed; true when the service took it (the page then drops the focus). */
   async sendInstant(): Promise<boolean> {
+    if (this.sendGate.running) return false;
     if (this.instantText.trim() === '') {
       toastShow(tr('请输入即时闹钟内容'));
       return false;
@@ -159,15 +164,19 @@ export class VoicePageController {
   }
 
   async instantVoice(text: string, callback?: () => void): Promise<boolean> {
-    const result = await call(Funcs.DeviceTts, { text, simei: selectSimei() }, LOADING);
-    if (!result.ok) return false;
-    toastShow(tr('发送成功'));
-    callback?.();
-    return true;
+    const sent = await this.sendGate.run(async () => {
+      const result = await call(Funcs.DeviceTts, { text, simei: selectSimei() }, LOADING);
+      if (!result.ok) return false;
+      toastShow(tr('发送成功'));
+      callback?.();
+      return true;
+    });
+    return sent ?? false;
   }
 
   /** "保存": checks the rows in order and stops at the first without a time or words. */
   async _save(): Promise<boolean> {
+    if (this.saveGate.running) return false;
     for (const [i, item] of this.alarmList.entries()) {
       if (item.alarmTime === '') {
         toastShow(tr('请选择时间'));
@@ -187,10 +196,13 @@ export class VoicePageController {
   async setVoice(items: ReturnType<AlarmItem['toJson']>[], callback?: () => void): Promise<boolean> {
     const simei = selectSimei();
     const params = items.length > 0 ? { simei, items } : { simei, is_clear: true };
-    const result = await call(Funcs.DeviceTts, params, LOADING);
-    if (!result.ok) return false;
-    toastShow(tr('保存成功'));
-    callback?.();
-    return true;
+    const saved = await this.saveGate.run(async () => {
+      const result = await call(Funcs.DeviceTts, params, LOADING);
+      if (!result.ok) return false;
+      toastShow(tr('保存成功'));
+      callback?.();
+      return true;
+    });
+    return saved ?? false;
   }
 }

@@ -2,8 +2,8 @@
 // highlighted description and animation, and the description's highlighting.
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
-import { appNavigator, getGitPath, getImgPath, screenH, screenW, tr } from '../core/index.ts';
-import { highlightSegments, RED, THEME_BLUE } from '../ui/index.ts';
+import { appNavigator, getGitPath, getImgPath, type SaveGate, screenH, screenW, tr } from '../core/index.ts';
+import { CustomButton, type CustomButtonProps, highlightSegments, RED, THEME_BLUE } from '../ui/index.ts';
 import './modes.css';
 
 export const SELECTED_BLUE = '#2753A6';
@@ -114,3 +114,17 @@ export function CheckMark({ selected, size = 24 }: { selected: boolean; size?: n
     />
   );
 }
+
+/** A save or command button: while its gate's save runs it looks busy and takes no tap. */
+export const GatedButton = observer(function GatedButton({
+  gate,
+  onTap,
+  ...button
+}: CustomButtonProps & { gate: SaveGate }) {
+  const busy = gate.running;
+  return (
+    <div className={busy ? 'mode-gate mode-gate-busy' : 'mode-gate'} aria-busy={busy || undefined}>
+      <CustomButton {...button} onTap={busy ? undefined : onTap} />
+    </div>
+  );
+});

@@ -3,10 +3,18 @@
 import { PickerView } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { appNavigator, getBottomToolBarHeight, getImgPath, screenH, screenW, tr } from '../core/index.ts';
+import {
+  appNavigator,
+  getBottomToolBarHeight,
+  getImgPath,
+  type SaveGate,
+  screenH,
+  screenW,
+  tr,
+} from '../core/index.ts';
 import { platform } from '../platform/index.ts';
-import { CustomButton, UIUtil, WHITE } from '../ui/index.ts';
-import { SELECTED_BLUE } from './modeParts.tsx';
+import { UIUtil, WHITE } from '../ui/index.ts';
+import { GatedButton, SELECTED_BLUE } from './modeParts.tsx';
 import { hourMinuteText, sheetStartOf } from './weekDays.ts';
 import './schedules.css';
 
@@ -136,10 +144,11 @@ export function sheetStart(current: string): [number, number] {
   return sheetStartOf(current, platform().clock.now());
 }
 
-export function SaveButton({ onTap }: { onTap: () => void }) {
+export function SaveButton({ onTap, gate }: { onTap: () => void; gate: SaveGate }) {
   return (
     <div className="schedule-save">
-      <CustomButton
+      <GatedButton
+        gate={gate}
         title={tr('保存')}
         backgroundColor={SELECTED_BLUE}
         borderColor={SELECTED_BLUE}
