@@ -102,6 +102,19 @@ describe('loading the plan', () => {
     });
   });
 
+  it('reads the code as the client does: "0" as text is a plan, a body without a code is no answer', async () => {
+    const { app, controller } = await onDevice(SEED_IMEI.sgTracker);
+    const plan = { loc_type: 'e_loctype_eachday', timer: [{ close: '22:00', start: '07:00' }] };
+    answerGet(app, { ...plan, errcode: '0' });
+    await controller.gettimerswitch();
+    expect(shown(controller)).toMatchObject({ on: [true, true], times: ['07:00', '22:00'] });
+    const other = await onDevice(SEED_IMEI.sgTracker);
+    other.app.sim.script({ module: 'timerswitch', func: 'Get', notJson: true, text: JSON.stringify(plan) });
+    await other.controller.gettimerswitch();
+    expect(shown(other.controller).on).toEqual([false, false]);
+    expect(shownToast()).toBe('网络错误，请稍后重试');
+  });
+
   it('a refused load changes nothing but the kept answer, and says nothing', async () => {
     const { app, controller } = await onDevice(SEED_IMEI.szWatch);
     await controller.gettimerswitch();

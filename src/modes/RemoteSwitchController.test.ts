@@ -58,6 +58,13 @@ describe('remote power', () => {
     expect(shownToast()).toBe('当前状态不支持此操作');
   });
 
+  it('takes the plan of an answer whose code is the text "0"', async () => {
+    const { app, controller } = await onDevice(SEED_IMEI.sgTracker);
+    app.sim.script({ module: 'timerswitch', func: 'Get', fields: { errcode: '0', loc_type: 'e_loctype_eachday' } });
+    await controller.gettimerswitch();
+    expect([controller.isTimerOn, controller.isSwitchOn]).toEqual([true, true]);
+  });
+
   it.each([
     ['a monthly plan', SEED_IMEI.szWatch, true, '1,15'],
     ['no plan', SEED_IMEI.sgTracker, false, ''],

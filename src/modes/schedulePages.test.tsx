@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { SEED_IMEI } from '../../sim/seed.ts';
 import { testApp } from '../app/testing/index.ts';
@@ -30,6 +30,21 @@ describe('the do-not-disturb page', () => {
     fireEvent.click(screen.getByRole('button', { name: '保存' }));
     await waitFor(() => expect(app.requests('SetDeviceIsturb')).toHaveLength(2), { timeout: 5000 });
     expect(app.lastRequest('SetDeviceIsturb').params).toEqual({ simei: device.simei, is_open: false });
+  });
+
+  it('"保存" looks busy and takes no tap while its answer is held', async () => {
+    const { app } = await open('silent');
+    await waitFor(() => expect(rowValue('开始时间')).toBe('22:00'), { timeout: 5000 });
+    const held = app.sim.hold({ func: 'SetDeviceIsturb' });
+    const save = screen.getByRole('button', { name: '保存' });
+    fireEvent.click(save);
+    await held.arrived;
+    await waitFor(() => expect(save).toHaveAttribute('aria-disabled', 'true'));
+    fireEvent.click(save);
+    act(() => held.release());
+    await waitFor(() => expect(save).not.toHaveAttribute('aria-disabled'));
+    expect(app.requests('SetDeviceIsturb')).toHaveLength(2);
+    expect(shownToast()).toBe('保存成功');
   });
 
   it('the repeat sheet: "确定" takes the marks, "取消" keeps the row and the marks', async () => {
