@@ -4,6 +4,7 @@ import { when } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { locStateOf } from '../../sim/handlers/loc.ts';
 import { SEED_IMEI } from '../../sim/seed.ts';
+import type { ScriptRule } from '../../sim/types.ts';
 import { testApp } from '../app/testing/index.ts';
 import { Application, type SaveGate, shownToast, tr } from '../core/index.ts';
 import { FakeClock } from '../platform/testing.ts';
@@ -273,6 +274,14 @@ const KINDS: Kind[] = [
   },
 ];
 
+// What a broken connection or a proxy makes of an answer.
+const FAULTS: [string, Omit<ScriptRule, 'func'>][] = [
+  ['HTTP 500', { status: 500 }],
+  ['a 502 page', { status: 502, notJson: true, text: '<html><body>502 Bad Gateway</body></html>' }],
+  ['an empty body', { emptyBody: true }],
+  ['a cut-off body', { notJson: true, text: '{"errcode":0,"error_mes' }],
+];
+
 async function onKind(kind: Kind) {
   const clock = new FakeClock(new Date(2027, 2, 10, 10, 0).getTime());
   const app = await testApp({ signedInAs: 'account', platform: { clock } });
@@ -302,10 +311,10 @@ describe.each(KINDS)('$name', (kind) => {
     expect(sent()).toHaveLength(1);
   });
 
-  it('HTTP 500 shows the network error and opens the button again', async () => {
+  it.each(FAULTS)('%s shows the network error and opens the button again', async (_fault, rule) => {
     const { app, clock, save, sent, match } = await onKind(kind);
     const before = save.shown();
-    app.sim.script({ ...match, status: 500 });
+    app.sim.script({ ...match, ...rule });
     await until(clock, save.tap());
     expect(sent()).toHaveLength(1);
     expect(shownToast()).toBe('网络错误，请稍后重试');
