@@ -1,5 +1,5 @@
 // Timed and remote power against the simulator: a monthly plan on the 5th and 20th from 07:00 to 23:00
-// saved, found again on reopening and switched off; a car powered off.
+// saved, found again on reopening and switched off; a car powered off, one command at a time.
 import type { Locator, Page } from '@playwright/test';
 import { remoteCommands, timerPlanOf } from '../sim/handlers/timerswitch.ts';
 import { DEMO_USERS, SEED_IMEI } from '../sim/seed.ts';
@@ -113,11 +113,25 @@ test('a car is powered off after the confirmation', async ({ page, sim }) => {
   await page.getByRole('button', { name: '远程开关' }).click();
   await expect(page.locator('.remote-card')).toBeVisible({ timeout: 20_000 });
   await shot(page, 'remote');
-  await page.locator('.remote-buttons').getByRole('button', { name: '关机' }).click();
+  const buttons = page.locator('.remote-buttons');
+  await buttons.getByRole('button', { name: '关机' }).click();
   const popup = await confirmPopup(page, '使用这个功能后');
   await shot(page, 'remote-confirm');
+  const held = sim.hold({ func: 'RemoteSwitch' });
   await popup.getByRole('button', { name: '确定' }).click();
+  await held.arrived;
+  // While the command runs both buttons wait for it: a tap opens no second confirmation.
+  await expect(buttons.getByRole('button', { name: '开机' })).toHaveAttribute('aria-disabled', 'true');
+  await shot(page, 'remote-busy');
+  await buttons.getByRole('button', { name: '开机' }).click({ force: true });
+  held.release();
   await expect(page.getByText('设置成功')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole('dialog', { name: '提示' })).toHaveCount(0);
   expect(remoteCommands(sim.state).map((c) => c.state)).toEqual(['e_remote_close']);
   await shot(page, 'remote-done');
+  sim.script({ func: 'RemoteSwitch', status: 502, notJson: true, text: '<html>502 Bad Gateway</html>' });
+  await buttons.getByRole('button', { name: '开机' }).click();
+  await (await confirmPopup(page, '设备开机？')).getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('网络错误，请稍后重试')).toBeVisible({ timeout: 20_000 });
+  expect(remoteCommands(sim.state)).toHaveLength(1);
 });
