@@ -435,24 +435,37 @@ describe('one request per action, every failure told, the page as the service ho
     return { ...s, clock, held };
   }
 
-  it.each(Object.keys(kinds))('%s: a double tap while the answer is held sends one request', async (name) => {
-    const kind = kinds[name] as Kind;
-    const { app, controller, clock } = await opened(kind);
-    const hold = app.sim.hold({ func: kind.func });
-    const first = kind.act(controller);
-    const second = kind.act(controller);
-    await runFor(clock, 200);
-    expect(hold.waiting).toBe(1);
-    hold.release();
-    await settled(clock, Promise.all([first, second]));
-    await runFor(clock, 200);
-    expect(app.requests(kind.func)).toHaveLength(1);
-    expect([controller.saving.running, controller.arming.running, controller.binding.running]).toEqual([
-      false,
-      false,
-      false,
-    ]);
-  });
+  it.each(Object.keys(kinds))(
+    '%s: taps while the answer, or the reload after it, is held send nothing',
+    async (name) => {
+      const kind = kinds[name] as Kind;
+      const { app, controller, clock } = await opened(kind);
+      const hold = app.sim.hold({ func: kind.func });
+      const reload = app.sim.hold({ func: 'GetConfig' });
+      const taps = [kind.act(controller)];
+      await runFor(clock, 200);
+      expect(hold.waiting).toBe(1);
+      kind.change?.(controller);
+      taps.push(kind.act(controller));
+      hold.release();
+      await runFor(clock, 200);
+      // Unbinding closes its page instead of reading the configuration again.
+      if (name !== 'unbinding') {
+        expect(reload.waiting).toBe(1);
+        taps.push(kind.act(controller));
+        await runFor(clock, 200);
+      }
+      reload.release();
+      await settled(clock, Promise.all(taps));
+      await runFor(clock, 200);
+      expect(app.requests(kind.func)).toHaveLength(1);
+      expect([controller.saving.running, controller.arming.running, controller.binding.running]).toEqual([
+        false,
+        false,
+        false,
+      ]);
+    },
+  );
 
   it.each(
     Object.keys(kinds).flatMap((name) => [
