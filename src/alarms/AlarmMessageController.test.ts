@@ -3,9 +3,11 @@ import { SEED_FAMILY, SEED_IMEI } from '../../sim/index.ts';
 import { testApp } from '../app/testing/index.ts';
 import { Application, stores } from '../core/index.ts';
 import * as toast from '../core/toast.ts';
+import { FakeClock } from '../platform/index.ts';
 import { AlarmMessageController, bubbleSortBetter } from './AlarmMessageController.ts';
 import { AlarmTypeItem } from './AlarmModels.ts';
 import { timeText } from './alarmRules.ts';
+import { runFor, settled } from './testing.ts';
 
 afterEach(() => vi.useRealTimers());
 
@@ -207,6 +209,48 @@ describe('deletes', () => {
     app.sim.script({ func: 'Del', errcode: 268435458, error_message: '报警不存在' });
     await controller.delItem(0);
     expect(shown).toHaveBeenCalledWith('报警不存在');
+    expect(app.requests('Get')).toHaveLength(1);
+  });
+
+  async function loaded() {
+    const clock = new FakeClock();
+    const app = await testApp({ signedInAs: 'account', platform: { clock } });
+    const controller = new AlarmMessageController();
+    select('');
+    await settled(clock, controller.getAlarmAction());
+    return { app, clock, controller };
+  }
+
+  it.each([
+    ['one alarm', 'Del', (c: AlarmMessageController) => c.delItem(0)],
+    ['the ticked alarms', 'BatchDel', (c: AlarmMessageController) => c.confirmBatchDelete()],
+  ] as const)('a second tap on deleting %s while the answer is held sends nothing', async (_, func, remove) => {
+    const { app, clock, controller } = await loaded();
+    controller.isEditMode = true;
+    controller.toggleItem(0);
+    const held = app.sim.hold({ func });
+    const first = remove(controller);
+    await runFor(clock, 200);
+    expect(held.waiting).toBe(1);
+    const second = controller.delItem(1);
+    const third = controller.confirmBatchDelete();
+    held.release();
+    await settled(clock, Promise.all([first, second, third]));
+    expect(app.requests('Del').length + app.requests('BatchDel').length).toBe(1);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['HTTP 500', { status: 500 }, '网络错误，请稍后重试'],
+    ['a refusal', { errcode: 268435458, error_message: '报警不存在' }, '报警不存在'],
+  ])('a batch delete answered with %s is told, and edit mode comes back with its ticks', async (_, rule, message) => {
+    const { app, clock, controller } = await loaded();
+    controller.isEditMode = true;
+    controller.toggleItem(2);
+    app.sim.script({ func: 'BatchDel', ...rule });
+    const shown = vi.spyOn(toast, 'toastShow');
+    await settled(clock, controller.confirmBatchDelete());
+    expect(shown.mock.calls).toEqual([[message]]);
+    expect([controller.isEditMode, controller.selectedCount, controller.items[2]?.isSelected]).toEqual([true, 1, true]);
     expect(app.requests('Get')).toHaveLength(1);
   });
 });

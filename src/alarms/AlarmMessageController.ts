@@ -11,6 +11,7 @@ import {
   type Json,
   LogD,
   openPage,
+  SaveGate,
   toastShow,
   tr,
 } from '../core/index.ts';
@@ -71,12 +72,14 @@ export class AlarmMessageController {
   simei = '';
   imei = 0;
   configModel: MoreConfigModel | null = null;
+  /** A delete under way: another waits for its answer. */
+  readonly deleting = new SaveGate();
 
   constructor() {
     const now = nowMs();
     this.startTimeText = dayStartText(now);
     this.endTimeText = timeText(now);
-    makeAutoObservable(this, {}, { autoBind: true });
+    makeAutoObservable(this, { deleting: false }, { autoBind: true });
   }
 
   get items(): AlarmMsgItem[] {
@@ -176,24 +179,32 @@ export class AlarmMessageController {
     }
   }
 
+  /** Deletes one alarm, one delete at a time; a failure is told and the list stays. */
   async delItem(index: number): Promise<void> {
     const item = this.items[index];
     if (item === undefined) return;
-    const params = { fence: item.fencename, time: item.time, simei: item.simei, type: item.type };
-    const result = await call(Funcs.DelAlarm, params, { loading: true, toast: true });
-    if (!result.ok) return;
-    toastShow(tr('删除成功'));
-    await this.getAlarmAction();
+    await this.deleting.run(async () => {
+      const params = { fence: item.fencename, time: item.time, simei: item.simei, type: item.type };
+      const result = await call(Funcs.DelAlarm, params, { loading: true, toast: true });
+      if (!result.ok) return;
+      toastShow(tr('删除成功'));
+      await this.getAlarmAction();
+    });
   }
 
-  async delAllMessage(): Promise<void> {
+  /** Deletes the ticked alarms, one delete at a time; true when the service deleted them. */
+  async delAllMessage(): Promise<boolean> {
     const items = this.items
       .filter((i) => i.isSelected)
       .map((i) => ({ type: i.type, simei: i.simei, time: i.time, fencename: i.fencename }));
-    const result = await call(Funcs.BatchDelAlarm, { items }, { loading: true, toast: true });
-    if (!result.ok) return;
-    toastShow(tr('删除成功'));
-    await this.getAlarmAction();
+    const deleted = await this.deleting.run(async () => {
+      const result = await call(Funcs.BatchDelAlarm, { items }, { loading: true, toast: true });
+      if (!result.ok) return false;
+      toastShow(tr('删除成功'));
+      await this.getAlarmAction();
+      return true;
+    });
+    return deleted === true;
   }
 
   /** The selected device's configuration, whichever device the alarm in hand belongs to. */
@@ -268,12 +279,22 @@ export class AlarmMessageController {
     for (const item of this.items) item.isSelected = this.isAllSelected;
   }
 
-  /** The batch delete was confirmed: edit mode ends before the answer. */
-  confirmBatchDelete(): Promise<void> {
+  /**
+   * The batch delete was confirmed: edit mode ends before the answer, and comes back with its ticks when
+   * nothing was deleted.
+   */
+  async confirmBatchDelete(): Promise<void> {
+    if (this.deleting.running) return;
+    const before = { all: this.isAllSelected, edit: this.isEditMode };
     const sent = this.delAllMessage();
     this.isAllSelected = false;
     this.isEditMode = false;
-    return sent;
+    if (!(await sent)) this.backToEdit(before.all, before.edit);
+  }
+
+  private backToEdit(all: boolean, edit: boolean): void {
+    this.isAllSelected = all;
+    this.isEditMode = edit;
   }
 
   // Filters.

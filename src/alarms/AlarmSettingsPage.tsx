@@ -55,11 +55,13 @@ export const AlarmSettingsPage = observer(function AlarmSettingsPage({ headimgur
           </div>
         </div>
         <div className="wx-account__actions">
-          <div className="wx-account__unbind">
+          <div className="wx-account__unbind" aria-busy={controller.binding.running}>
             <CustomButton
               radius={15}
               textSize={14}
-              onTap={() => void controller.unBinding(() => appNavigator.pop())}
+              onTap={
+                controller.binding.running ? undefined : () => void controller.unBinding(() => void appNavigator.pop())
+              }
               title={tr('解绑')}
               textColor={WHITE}
               height={30}

@@ -20,6 +20,9 @@ describe('the answer of a save', () => {
       ['围栏服务未开通'],
     ],
     ['a refusal', { errcode: 1001, error_message: 'Name taken' }, false, ['Name taken']],
+    ['"0" as text', { errcode: '0', fail_imei: [] }, true, ['操作成功']],
+    ['no "errcode"', { status: 'success' }, false, ['网络错误，请稍后重试']],
+    ['an "errcode" that is no whole number', { errcode: 'ok' }, false, ['网络错误，请稍后重试']],
   ])('%s', async (_, answer, saved, toasts) => {
     await fenceApp();
     const shown = recordToasts();

@@ -1,7 +1,7 @@
 // The fence editor's requests: a new fence ("Add") and a changed one ("Modify"), with the kind and the
 // alarm direction being edited.
 import { actionBound, makeObservable, observable } from 'mobx';
-import { Application, BaseController, Funcs, toastShow, tr } from '../core/index.ts';
+import { Application, BaseController, Funcs, NETWORK_MESSAGE, readErrcode, toastShow, tr } from '../core/index.ts';
 import { serviceAnswer } from '../devices/index.ts';
 import {
   FailImei,
@@ -15,7 +15,8 @@ type JsonMap = Record<string, unknown>;
 
 /**
  * What an answer of "Add" or "Modify" comes to. A non-empty "fail_imei" shows each device's message
- * and saves nothing; an empty or null one is a saved fence like an answer without it.
+ * and saves nothing; an empty or null one is a saved fence like an answer without it. Only a code of 0
+ * saved the fence: an answer without a readable code is none of the service's.
  */
 export function readSaveAnswer(answer: JsonMap, success: (answer: JsonMap) => void): boolean {
   const failed = answer.fail_imei;
@@ -23,12 +24,14 @@ export function readSaveAnswer(answer: JsonMap, success: (answer: JsonMap) => vo
     for (const entry of failed) toastShow(FailImei.fromJson(entry).message ?? '');
     return false;
   }
-  if (answer.errcode === 0 || answer.errcode === undefined) {
+  const code = readErrcode(answer);
+  if (code === 0) {
     success(answer);
     toastShow(tr('操作成功'));
     return true;
   }
-  toastShow(typeof answer.error_message === 'string' ? answer.error_message : '');
+  if (code === null) toastShow(tr(NETWORK_MESSAGE));
+  else toastShow(typeof answer.error_message === 'string' ? answer.error_message : '');
   return false;
 }
 
@@ -69,13 +72,13 @@ export class GeofenceController extends BaseController {
       ofence: shape,
     };
     if (Application.currentSimei !== '') params.simei = [this.selectSimei];
-    const answer = await serviceAnswer(Funcs.AddFence, params, { loading: true });
+    const answer = await serviceAnswer(Funcs.AddFence, params, { loading: true, silent: false });
     return answer !== null && readSaveAnswer(answer, success);
   }
 
   /** Saves a changed fence: the editor's record, or the list's whole item. */
   async modifyFence(item: JsonMap, success: (answer: JsonMap) => void): Promise<boolean> {
-    const answer = await serviceAnswer(Funcs.ModifyFence, { item }, { loading: true });
+    const answer = await serviceAnswer(Funcs.ModifyFence, { item }, { loading: true, silent: false });
     return answer !== null && readSaveAnswer(answer, success);
   }
 }

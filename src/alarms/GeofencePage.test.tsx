@@ -373,3 +373,65 @@ describe('the district picker', () => {
     expect(row.textContent).toContain('南山区');
   });
 });
+
+describe('saving once', () => {
+  const saveButton = () => screen.getByRole('button', { name: '保存' });
+
+  it('a double tap while the answer is held adds one fence, and 保存 stays shut until the page has closed', async () => {
+    const app = await fenceApp({ prefs: PREFS.amap });
+    const { state, closed } = await editor(app);
+    act(() => state.setName('家'));
+    let result: unknown = 'open';
+    void closed.then((r) => {
+      result = r;
+    });
+    const held = app.sim.hold({ func: 'Add' });
+    // Two taps before the page redraws: the second meets the gate.
+    act(() => {
+      fireEvent.click(saveButton());
+      fireEvent.click(saveButton());
+    });
+    await act(() => runFor(app.clock, 200));
+    expect(held.waiting).toBe(1);
+    expect(saveButton().closest('.geofence-save')).toHaveAttribute('aria-busy', 'true');
+    expect(saveButton()).toHaveAttribute('aria-disabled', 'true');
+    expect(await state.save()).toBe(false);
+    held.release();
+    await act(() => runFor(app.clock, 100));
+    // Saved, the page closing: a tap now would add the fence a second time.
+    expect(result).toBe('open');
+    expect(await state.save()).toBe(false);
+    expect(state.saving.running).toBe(true);
+    await act(() => runFor(app.clock, 500));
+    expect(result).toBe(GEOFENCE_BACK);
+    expect(app.requests('Add')).toHaveLength(1);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['HTTP 500', { status: 500 }, '网络错误，请稍后重试'],
+    ['HTTP 502 with a page', { status: 502, notJson: true, text: '<html>Bad gateway</html>' }, '网络错误，请稍后重试'],
+    ['an answer without "errcode"', { notJson: true, text: '{"status":"success"}' }, '网络错误，请稍后重试'],
+    ['a cut-off answer', { notJson: true, text: '{"errcode":0,"fail_imei":[' }, '网络错误，请稍后重试'],
+    ['an empty body', { emptyBody: true }, '网络错误，请稍后重试'],
+    ['a refusal', { errcode: 269877300, error_message: '围栏名称重复' }, '围栏名称重复'],
+  ])('%s is told, the editor stays open with its input, and 保存 works again', async (_, rule, message) => {
+    const app = await fenceApp({ prefs: PREFS.amap });
+    const { state, closed } = await editor(app);
+    act(() => state.setName('家'));
+    let result: unknown = 'open';
+    void closed.then((r) => {
+      result = r;
+    });
+    app.sim.script({ func: 'Add', ...rule });
+    const shown = recordToasts();
+    expect(await act(() => settled(app.clock, state.save()))).toBe(false);
+    expect(shown).toEqual([message]);
+    await act(() => runFor(app.clock, 600));
+    expect(result).toBe('open');
+    expect(state.name).toBe('家');
+    expect(state.saving.running).toBe(false);
+    expect(saveButton()).not.toHaveAttribute('aria-disabled');
+    expect(await act(() => settled(app.clock, state.save()))).toBe(true);
+    expect(app.requests('Add')).toHaveLength(2);
+  });
+});

@@ -257,19 +257,21 @@ const BottomPanel = observer(function BottomPanel({ state }: { state: GeofencePa
           })}
         </div>
       </div>
-      <CustomButton
-        radius={40}
-        textSize={16}
-        title={tr('保存')}
-        textColor={WHITE}
-        height={44}
-        width={Number.POSITIVE_INFINITY}
-        backgroundColor={THEME_BLUE}
-        borderColor={THEME_BLUE}
-        fontWeight={500}
-        isCenter={false}
-        onTap={() => void state.save()}
-      />
+      <div className="geofence-save" aria-busy={state.saving.running}>
+        <CustomButton
+          radius={40}
+          textSize={16}
+          title={tr('保存')}
+          textColor={WHITE}
+          height={44}
+          width={Number.POSITIVE_INFINITY}
+          backgroundColor={THEME_BLUE}
+          borderColor={THEME_BLUE}
+          fontWeight={500}
+          isCenter={false}
+          onTap={state.saving.running ? undefined : () => void state.save()}
+        />
+      </div>
     </div>
   );
 });
@@ -298,7 +300,7 @@ export const GeofencePage = observer(function GeofencePage(props: GeofencePagePr
   const polygonMode = state.geofenceType === GeofenceType.polygonType;
   return (
     <div className="geofence-page">
-      <AppTitleBar title={<NavigationTitle title={state.title} />} onBack={() => state.closeLater()} />
+      <AppTitleBar title={<NavigationTitle title={state.title} />} onBack={() => void state.closeLater()} />
       <div className="geofence-body">
         <div className="geofence-map-area">
           <EditorMap state={state} />

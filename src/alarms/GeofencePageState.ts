@@ -11,6 +11,7 @@ import {
   getDeviceImgPath,
   LogD,
   onNewScope,
+  SaveGate,
   type SelectDeviceDetailModel,
   screenW,
   toastShow,
@@ -148,7 +149,8 @@ export class GeofencePageState {
   circle: DrawnCircle | null = null;
   polygon: LatLng[] | null = null;
   deviceMarker: DrawnMarker | null = null;
-  saving = false;
+  /** "保存" under way, or saved and the page still closing: shut to a second tap. */
+  readonly saving = new SaveGate();
   closed = false;
   /** The district picker is open. */
   pickerVisible = false;
@@ -188,6 +190,7 @@ export class GeofencePageState {
         fence: false,
         engine: false,
         closeRoute: false,
+        saving: false,
       },
       { autoBind: true },
     );
@@ -607,8 +610,29 @@ export class GeofencePageState {
     };
   }
 
-  /** "保存": true when the fence was saved (the page then closes after a moment). */
-  async save(): Promise<boolean> {
+  /**
+   * "保存": true when the fence was saved (the page then closes after a moment). One save at a time, and
+   * none while a saved fence's page is closing: a second one would add the same fence again.
+   */
+  save(): Promise<boolean> {
+    if (this.saving.running) return Promise.resolve(false);
+    let closing: Promise<void> | null = null;
+    const done = () => {
+      closing = this.closeLater();
+    };
+    return new Promise<boolean>((resolve, reject) => {
+      void this.saving.run(async () => {
+        try {
+          resolve(await this.send(done));
+        } catch (e) {
+          reject(e);
+        }
+        if (closing !== null) await closing;
+      });
+    });
+  }
+
+  private async send(done: () => void): Promise<boolean> {
     if (this.name === '') {
       toastShow(tr('请输入围栏名称'));
       return false;
@@ -616,7 +640,6 @@ export class GeofencePageState {
     const shape = await this.shape();
     if (shape === null) return false;
     const controller = this.geofenceController;
-    const done = () => this.closeLater();
     if (this.fence === null) {
       return controller.addfence(this.name, controller.geofenceType, controller.geofenceSettingType, shape, done);
     }
@@ -632,11 +655,15 @@ export class GeofencePageState {
   }
 
   /** Closes the page with "geoFenceBack" after a moment: after a save and from the back arrow. */
-  closeLater(): void {
-    platform().clock.setTimeout(() => {
-      if (this.closed) return;
-      this.closed = true;
-      this.closeRoute(GEOFENCE_BACK);
-    }, CLOSE_DELAY_MS);
+  closeLater(): Promise<void> {
+    return new Promise((resolve) => {
+      platform().clock.setTimeout(() => {
+        if (!this.closed) {
+          this.closed = true;
+          this.closeRoute(GEOFENCE_BACK);
+        }
+        resolve();
+      }, CLOSE_DELAY_MS);
+    });
   }
 }

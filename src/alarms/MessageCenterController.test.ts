@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { testApp } from '../app/testing/index.ts';
 import * as toast from '../core/toast.ts';
+import { FakeClock } from '../platform/index.ts';
 import { MessageCenterController } from './MessageCenterController.ts';
 import { Infos } from './MessageCenterModels.ts';
+import { settled } from './testing.ts';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -86,5 +88,23 @@ describe('a notice opened', () => {
     await controller.getmessageDetail(1);
     expect(shown).toHaveBeenCalledWith('消息不存在');
     expect(controller.messageDetailModel.info).toBeNull();
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['HTTP 500', { status: 500 }, '网络错误，请稍后重试'],
+    ['an empty body', { emptyBody: true }, '网络错误，请稍后重试'],
+    ['a refusal', { errcode: 268435458, error_message: '查询失败' }, '查询失败'],
+  ])('whose detail fails with %s is told, and its dot comes back', async (_, rule, message) => {
+    const clock = new FakeClock();
+    const app = await testApp({ signedInAs: 'account', platform: { clock } });
+    const controller = new MessageCenterController();
+    await settled(clock, controller.getQueryMessage());
+    const unread = controller.infos.find((i) => i.is_read === false) as Infos;
+    const shown = vi.spyOn(toast, 'toastShow');
+    controller.openMessage(unread);
+    app.sim.script({ func: 'GetMessage', ...rule });
+    await settled(clock, controller.getmessageDetail(unread.message_id as number));
+    expect(shown.mock.calls).toEqual([[message]]);
+    expect(unread.is_read).toBe(false);
   });
 });

@@ -1,13 +1,14 @@
 // The notices of the account, page by page, and the one opened in full. A refused page or detail is
 // shown as the service's message and leaves what was there.
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { type Answer, BaseController, openPage, readErrcode, toastShow } from '../core/index.ts';
+import { type Answer, BaseController, NETWORK_MESSAGE, openPage, readErrcode, toastShow, tr } from '../core/index.ts';
 import { type Infos, MessageDetailModel, QueryMessageModel } from './MessageCenterModels.ts';
 
 export const MESSAGE_PAGE_SIZE = 20;
 
+/** What a failed answer tells: an empty body is none of the service's, told like a lost connection. */
 function messageOf(answer: Answer): string {
-  return answer === '' ? '' : String(answer.error_message ?? '');
+  return answer === '' ? tr(NETWORK_MESSAGE) : String(answer.error_message ?? '');
 }
 
 // A cell's red dot goes alone when its notice is opened.
@@ -18,6 +19,8 @@ function watch(info: Infos): Infos {
 export class MessageCenterController extends BaseController {
   queryMessageModel = emptyList();
   messageDetailModel = new MessageDetailModel();
+  /** The notice opened last, and whether it was read before: its dot comes back when the service was not told. */
+  private opened: { info: Infos; wasRead: boolean | null } | null = null;
 
   constructor() {
     super();
@@ -26,6 +29,7 @@ export class MessageCenterController extends BaseController {
       messageDetailModel: observableRef,
       takePage: action,
       openMessage: action,
+      putDotBack: action,
     });
   }
 
@@ -73,20 +77,32 @@ export class MessageCenterController extends BaseController {
   }
 
   /** The notice in full; opening it tells the service it was read. */
-  getmessageDetail(messageId: number): Promise<void> {
+  async getmessageDetail(messageId: number): Promise<void> {
     this.params = { module: 'message', func: 'GetMessage', params: { is_read: true, message_id: messageId } };
-    return this.postMethod(
+    let read = false;
+    await this.postMethod(
       action((answer: Answer) => {
         this.messageDetailModel = MessageDetailModel.fromJson(answer === '' ? {} : answer);
-        if (readErrcode(answer) !== 0) toastShow(messageOf(answer));
+        read = readErrcode(answer) === 0;
+        if (!read) toastShow(messageOf(answer));
       }),
     );
+    if (!read) this.putDotBack(messageId);
+  }
+
+  /** The service holds the notice unread still: the list shows it so again. */
+  putDotBack(messageId: number): void {
+    const opened = this.opened;
+    if (opened === null || opened.info.message_id !== messageId) return;
+    opened.info.is_read = opened.wasRead;
+    this.opened = null;
   }
 
   /** A tap on a cell: the dot goes at once, then the detail opens. A notice without an id cannot be opened. */
   openMessage(info: Infos): void {
     const id = info.message_id;
     if (id === null) return;
+    this.opened = { info, wasRead: info.is_read };
     info.is_read = true;
     void openPage('MessageDetailPage', { messageId: id });
   }

@@ -3,6 +3,7 @@ import { testApp } from '../app/testing/index.ts';
 import * as toast from '../core/toast.ts';
 import { FakeClock } from '../platform/testing.ts';
 import { MessagePushSettingController } from './MessagePushSettingController.ts';
+import { runFor, settled } from './testing.ts';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -120,5 +121,70 @@ describe('the push switch', () => {
     await sent;
     expect(controller.pushSwitch).toBe(true);
     expect(shown).toHaveBeenCalledWith('设置失败');
+  });
+});
+
+describe('one save at a time, every failure told', () => {
+  async function opened() {
+    const clock = new FakeClock();
+    const app = await testApp({ signedInAs: 'account', platform: { clock } });
+    const user = app.sim.state.users.find((u) => u.account === 'demo');
+    if (user) Object.assign(user, { push_switch: true, sstart_time: '22:00:00', send_time: '07:00:00' });
+    const controller = new MessagePushSettingController();
+    await settled(clock, controller.getUidInfo());
+    const shown = vi.spyOn(toast, 'toastShow');
+    return { app, clock, controller, shown };
+  }
+
+  const kinds = {
+    'the push switch': (c: MessagePushSettingController) => c.setPushSwitch(false),
+    'the quiet period': (c: MessagePushSettingController) => c.setAccountTime() ?? Promise.resolve(),
+  };
+  /** A second tap with something else to send: the switch turned back, or the quiet period switched off. */
+  const again = {
+    'the push switch': (c: MessagePushSettingController) => c.setPushSwitch(true),
+    'the quiet period': (c: MessagePushSettingController) => {
+      c.toggleQuietSwitch();
+      return c.setAccountTime() ?? Promise.resolve();
+    },
+  };
+
+  it.each(Object.keys(kinds) as (keyof typeof kinds)[])(
+    '%s: a second tap while the answer is held sends nothing',
+    async (name) => {
+      const { app, clock, controller } = await opened();
+      const held = app.sim.hold({ func: 'SetAccount' });
+      const first = kinds[name](controller);
+      await runFor(clock, 200);
+      expect(held.waiting).toBe(1);
+      const second = again[name](controller);
+      await runFor(clock, 200);
+      held.release();
+      await settled(clock, Promise.all([first, second]));
+      await runFor(clock, 200);
+      expect(app.requests('SetAccount')).toHaveLength(1);
+      // Saved: the push switch shows what was sent.
+      expect(controller.pushSwitch).toBe(name !== 'the push switch');
+    },
+  );
+
+  it.each(
+    Object.keys(kinds).flatMap((name) => [
+      [name, 'HTTP 500', { status: 500 }, '网络错误，请稍后重试'],
+      [name, 'an empty body', { emptyBody: true }, '网络错误，请稍后重试'],
+      [name, 'a refusal', { errcode: 268435458, error_message: '设置失败' }, '设置失败'],
+    ]) as [keyof typeof kinds, string, Record<string, unknown>, string][],
+  )('%s answered with %s is told; the switch goes back, the chosen times stay', async (name, _, rule, message) => {
+    const { app, clock, controller, shown } = await opened();
+    app.sim.script({ func: 'SetAccount', ...rule });
+    await settled(clock, kinds[name](controller));
+    expect(shown.mock.calls).toEqual([[message]]);
+    expect([controller.pushSwitch, controller.quietSwitch, controller.startTime, controller.endTime]).toEqual([
+      true,
+      true,
+      '22:00:00',
+      '07:00:00',
+    ]);
+    expect([controller.pushing.running, controller.saving.running]).toEqual([false, false]);
   });
 });

@@ -1,7 +1,7 @@
 // The account's push settings: whether notices are pushed at all, and a daily quiet period.
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { GetUidInfoModel } from '../account/index.ts';
-import { type Answer, BaseController, readErrcode, toastShow, tr } from '../core/index.ts';
+import { type Answer, BaseController, NETWORK_MESSAGE, readErrcode, SaveGate, toastShow, tr } from '../core/index.ts';
 import { platform } from '../platform/index.ts';
 import { UIUtil } from '../ui/index.ts';
 
@@ -10,8 +10,9 @@ export function isTimeSet(time: string | null): boolean {
   return time !== null && time !== '' && time !== '00:00:00';
 }
 
+/** What a failed answer tells: an empty body is none of the service's, told like a lost connection. */
 function messageOf(answer: Answer): string {
-  return answer === '' ? '' : String(answer.error_message ?? '');
+  return answer === '' ? tr(NETWORK_MESSAGE) : String(answer.error_message ?? '');
 }
 
 function refused(answer: Answer): boolean {
@@ -24,6 +25,10 @@ export class MessagePushSettingController extends BaseController {
   uidInfoModel: GetUidInfoModel | null = null;
   /** The time dialog edits the start (true) or the end (false). */
   isStart = false;
+  /** The push switch's request under way: the switch takes no turn meanwhile. */
+  readonly pushing = new SaveGate();
+  /** The quiet period's save under way. */
+  readonly saving = new SaveGate();
 
   constructor() {
     super();
@@ -33,7 +38,7 @@ export class MessagePushSettingController extends BaseController {
       uidInfoModel: observableRef,
       isStart: observable,
       takeUidInfo: action,
-      setPushSwitch: action,
+      showPush: action,
       toggleQuietSwitch: action,
       chooseTime: action,
       confirmTime: action,
@@ -64,19 +69,26 @@ export class MessagePushSettingController extends BaseController {
     this.quietSwitch = isTimeSet(model.sstart_time) || isTimeSet(model.send_time);
   }
 
-  /** Sent at once; a refusal puts the switch back, since nothing was saved. */
-  setPushSwitch(on: boolean): Promise<void> {
-    const before = this.pushSwitch;
+  showPush(on: boolean): void {
     this.pushSwitch = on;
-    this.params = { module: 'user', func: 'SetAccount', params: { push_switch: on } };
-    return this.postMethod(
-      action((answer: Answer) => {
-        if (refused(answer)) {
-          this.pushSwitch = before;
-          toastShow(messageOf(answer));
-        } else toastShow(tr('设置成功'));
-      }),
-    );
+  }
+
+  /**
+   * Sent at once, one turn at a time. Any failure puts the switch back, since nothing was saved: a refusal
+   * shows the service's message, a lost or spoilt answer the network one (the request layer tells those).
+   */
+  async setPushSwitch(on: boolean): Promise<void> {
+    await this.pushing.run(async () => {
+      const before = this.pushSwitch;
+      this.showPush(on);
+      this.params = { module: 'user', func: 'SetAccount', params: { push_switch: on } };
+      let saved = false;
+      await this.postMethod((answer) => {
+        saved = !refused(answer);
+        toastShow(saved ? tr('设置成功') : messageOf(answer));
+      });
+      if (!saved) this.showPush(before);
+    });
   }
 
   toggleQuietSwitch(): void {
@@ -102,8 +114,12 @@ export class MessagePushSettingController extends BaseController {
     this.uidInfoModel = GetUidInfoModel.fromJson(model.toJson());
   }
 
-  /** Checks the quiet period and sends it; switched off it goes as two empty times. */
+  /**
+   * Checks the quiet period and sends it, one save at a time; switched off it goes as two empty times.
+   * Null when nothing was sent. A failure is told and keeps what the user chose, to be saved again.
+   */
   setAccountTime(): Promise<void> | null {
+    if (this.saving.running) return null;
     let start = '';
     let end = '';
     if (this.quietSwitch) {
@@ -123,9 +139,12 @@ export class MessagePushSettingController extends BaseController {
       }
     }
     this.params = { module: 'user', func: 'SetAccount', params: { info: { send_time: end, sstart_time: start } } };
-    return this.postMethod((answer) => {
-      if (refused(answer)) toastShow(messageOf(answer));
-      else toastShow(tr('设置成功'));
-    });
+    const sent = this.saving.run(() =>
+      this.postMethod((answer) => {
+        if (refused(answer)) toastShow(messageOf(answer));
+        else toastShow(tr('设置成功'));
+      }),
+    );
+    return sent.then(() => {});
   }
 }

@@ -68,11 +68,13 @@ function SwitchRow({
   title,
   note,
   checked,
+  loading = false,
   onChange,
 }: {
   title: string;
   note: string;
   checked: boolean;
+  loading?: boolean;
   onChange: (on: boolean) => void;
 }) {
   return (
@@ -81,7 +83,13 @@ function SwitchRow({
         <CommonText text={title} textColor="#333333" textSize={16} />
         <CommonText text={note} textColor="#999999" textSize={14} fontWeight={400} />
       </span>
-      <Switch checked={checked} onChange={onChange} aria-label={title} style={{ '--checked-color': THEME_BLUE }} />
+      <Switch
+        checked={checked}
+        loading={loading}
+        onChange={onChange}
+        aria-label={title}
+        style={{ '--checked-color': THEME_BLUE }}
+      />
     </div>
   );
 }
@@ -121,6 +129,7 @@ export const MessagePushSettingPage = observer(function MessagePushSettingPage()
             title={tr('消息推送')}
             note={tr('(允许通知)')}
             checked={controller.pushSwitch}
+            loading={controller.pushing.running}
             onChange={(on) => void controller.setPushSwitch(on)}
           />
         </div>
@@ -142,7 +151,11 @@ export const MessagePushSettingPage = observer(function MessagePushSettingPage()
         )}
       </div>
       {controller.pushSwitch && (
-        <div className="push-button" style={{ paddingBottom: screenH(10) + getNavigationBarPadding() }}>
+        <div
+          className="push-button"
+          aria-busy={controller.saving.running}
+          style={{ paddingBottom: screenH(10) + getNavigationBarPadding() }}
+        >
           <CustomButton
             isCenter={false}
             width={Number.POSITIVE_INFINITY}
@@ -154,7 +167,7 @@ export const MessagePushSettingPage = observer(function MessagePushSettingPage()
             textSize={sp(16)}
             fontWeight={500}
             title={tr('确定')}
-            onTap={() => void controller.setAccountTime()}
+            onTap={controller.saving.running ? undefined : () => void controller.setAccountTime()}
           />
         </div>
       )}

@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ERR_BAD_PARAM } from '../../sim/codes.ts';
 import { SEED_FAMILY, SEED_IMEI } from '../../sim/index.ts';
 import { testApp } from '../app/testing/index.ts';
 import { Application, SelectDeviceDetailModel, stores, WxService } from '../core/index.ts';
 import { MoreConfigModel } from '../devices/index.ts';
 import { AlarmSettingsPage } from './AlarmSettingsPage.tsx';
+import { recordToasts } from './testing.ts';
 import { _isWiringModel, WarningSettingPage } from './WarningSettingPage.tsx';
 
 afterEach(() => vi.restoreAllMocks());
@@ -141,6 +143,30 @@ describe('the alarm switch page', { timeout: 20_000 }, () => {
     expect(screen.getByRole('button', { name: '中' }).getAttribute('aria-pressed')).toBe('false');
     await act(async () => fireEvent.click(screen.getByRole('switch', { name: '震动报警' })));
     expect(screen.queryByRole('button', { name: '高' })).toBeNull();
+  });
+
+  it('"保存" is shut while its answer is held, and a refused save puts the touched switch back', async () => {
+    const { app } = await open(SEED_IMEI.szCar);
+    await loadedOnce(app);
+    const low = () => screen.getByRole('switch', { name: '低电报警' });
+    await vi.waitFor(() => expect(low().getAttribute('aria-checked')).toBe('true'), WAIT);
+    await act(async () => fireEvent.click(low()));
+    expect(low().getAttribute('aria-checked')).toBe('false');
+    app.sim.script({ func: 'SetConfig', errcode: ERR_BAD_PARAM, error_message: '设备不在线' });
+    const held = app.sim.hold({ func: 'SetConfig' });
+    const shown = recordToasts();
+    const save = screen.getByRole('button', { name: '保存' });
+    act(() => {
+      fireEvent.click(save);
+      fireEvent.click(save);
+    });
+    await held.arrived;
+    expect(save.getAttribute('aria-disabled')).toBe('true');
+    held.release();
+    await vi.waitFor(() => expect(shown).toContain('设备不在线'), WAIT);
+    await vi.waitFor(() => expect(low().getAttribute('aria-checked')).toBe('true'), WAIT);
+    await vi.waitFor(() => expect(save.getAttribute('aria-disabled')).toBeNull(), WAIT);
+    expect(app.requests('SetConfig')).toHaveLength(1);
   });
 });
 

@@ -183,7 +183,12 @@ export const WarningSettingPage = observer(function WarningSettingPage({ moreCon
           {protect !== null && protect !== -1 && (
             <Section title={tr('设防与撤防')}>
               <Row label={tr(protect === 0 ? '设防已关闭' : '设防已开启')}>
-                <Switch checked={protect !== 0} onChange={askProtect} aria-label={tr('设防与撤防')} />
+                <Switch
+                  checked={protect !== 0}
+                  loading={controller.arming.running}
+                  onChange={askProtect}
+                  aria-label={tr('设防与撤防')}
+                />
               </Row>
             </Section>
           )}
@@ -235,6 +240,7 @@ export const WarningSettingPage = observer(function WarningSettingPage({ moreCon
               <Row label={tr('微信通知')}>
                 <Switch
                   checked={model.open_push === 1}
+                  loading={controller.binding.running}
                   onChange={(on) => void controller.wechatSwitchTouched(on)}
                   aria-label={tr('微信通知')}
                 />
@@ -328,11 +334,11 @@ export const WarningSettingPage = observer(function WarningSettingPage({ moreCon
             </Section>
           )}
         </div>
-        <div className="warning-save">
+        <div className="warning-save" aria-busy={controller.saving.running}>
           <CustomButton
             radius={8}
             textSize={16}
-            onTap={() => void controller.onSave()}
+            onTap={controller.saving.running ? undefined : () => void controller.onSave()}
             title={tr('保存')}
             textColor={WHITE}
             height={44}

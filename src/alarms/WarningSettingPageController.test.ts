@@ -1,10 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ERR_BAD_PARAM } from '../../sim/codes.ts';
+import { configRecord } from '../../sim/handlers/deviceConfig.ts';
 import { WX_CODE_PREFIX, WX_UNSUBSCRIBED_PREFIX } from '../../sim/handlers/userWeChat.ts';
 import { SEED_FAMILY, SEED_IMEI } from '../../sim/index.ts';
 import { testApp } from '../app/testing/index.ts';
 import { Application, SelectDeviceDetailModel, stores, WxService } from '../core/index.ts';
 import * as toast from '../core/toast.ts';
 import { MoreConfigModel } from '../devices/index.ts';
+import { FakeClock } from '../platform/index.ts';
+import { runFor, settled } from './testing.ts';
 import { CHANNEL_ALARMS, WarningSettingConfigModel } from './WarningSettingModels.ts';
 import { WarningSettingPageController } from './WarningSettingPageController.ts';
 
@@ -17,8 +21,8 @@ beforeEach(() => {
   vi.spyOn(toast, 'toastShow').mockImplementation((text: string) => void toasts.push(text));
 });
 
-async function start(imei: number = SEED_IMEI.szCar, who: Who = 'account') {
-  const app = await testApp({ signedInAs: who });
+async function start(imei: number = SEED_IMEI.szCar, who: Who = 'account', clock?: FakeClock) {
+  const app = await testApp({ signedInAs: who, platform: clock ? { clock } : {} });
   const device = app.sim.state.devices.find((d) => d.imei === imei);
   if (who === 'account') {
     stores().selection.simei = device?.simei ?? '';
@@ -234,11 +238,13 @@ describe('the save', () => {
 
   it('leaves out a code the service did not send, until its switch is touched', async () => {
     const { app } = await start();
-    const c = loaded(withSwitches({ lowpower: 1, fenceswitch: -1 }));
-    const config = (await saved(c, app)) as Json;
+    const switches = { lowpower: 1, fenceswitch: -1 };
+    const config = (await saved(loaded(withSwitches(switches)), app)) as Json;
     expect(config.car_switch).toEqual({ lowpower: 1 });
-    c.setSwitch('offswitch', false);
-    expect(((await saved(c, app)) as Json).car_switch).toEqual({ lowpower: 1, offswitch: 0 });
+    // A saved page shows what the service holds after: the next save starts from the same copies anew.
+    const touched = loaded(withSwitches(switches));
+    touched.setSwitch('offswitch', false);
+    expect(((await saved(touched, app)) as Json).car_switch).toEqual({ lowpower: 1, offswitch: 0 });
   });
 
   it.each([
@@ -366,5 +372,114 @@ describe('the WeChat account', () => {
     await controller.unBinding(done);
     expect(done).not.toHaveBeenCalled();
     expect(toasts).toEqual(['微信通知服务未开通']);
+  });
+});
+
+describe('one request per action, every failure told, the page as the service holds it', () => {
+  type Started = Awaited<ReturnType<typeof start>>;
+  interface Kind {
+    func: string;
+    imei: number;
+    /** What the user changed on screen before the action; the action itself may change nothing. */
+    change?: (c: WarningSettingPageController) => void;
+    act: (c: WarningSettingPageController) => Promise<unknown>;
+    /** What the page shows of the action. */
+    shown: (c: WarningSettingPageController) => unknown;
+  }
+  const wechatBound = (s: Started) => {
+    const device = s.app.sim.state.devices.find((d) => d.imei === SEED_IMEI.sgTracker);
+    if (!device) throw new Error('no device');
+    const r = configRecord(device);
+    r.wechat = { nickname: '报警小助手', headimgurl: '', email: '' };
+    r.openPush = true;
+  };
+  const kinds: Record<string, Kind> = {
+    保存: {
+      func: 'SetConfig',
+      imei: SEED_IMEI.szCar,
+      change: (c) => {
+        c.setSwitch('lowpower', false);
+        c.setSwitch('speedswitch', true);
+        c.setSpeedText('150');
+      },
+      act: (c) => c.onSave(),
+      shown: (c) => [c.configModel.code('lowpower'), c.configModel.code('speedswitch'), c.speedController],
+    },
+    arming: {
+      func: 'SetConfig',
+      imei: SEED_IMEI.szCar,
+      act: (c) => c.toggleProtect(),
+      shown: (c) => c.configModel.code('protect'),
+    },
+    'the WeChat switch turned off': {
+      func: 'WXBindUser',
+      imei: SEED_IMEI.sgTracker,
+      act: (c) => c.wechatSwitchTouched(false),
+      shown: (c) => c.configModel.open_push,
+    },
+    unbinding: {
+      func: 'WXBindUser',
+      imei: SEED_IMEI.sgTracker,
+      act: (c) => c.unBinding(() => {}),
+      shown: (c) => [c.configModel.open_push, c.configModel.message?.nickname],
+    },
+  };
+
+  async function opened(kind: Kind) {
+    const clock = new FakeClock();
+    const s = await start(kind.imei, 'account', clock);
+    wechatBound(s);
+    await settled(clock, s.controller.initDate());
+    const held = kind.shown(s.controller);
+    kind.change?.(s.controller);
+    return { ...s, clock, held };
+  }
+
+  it.each(Object.keys(kinds))(
+    '%s: taps while the answer, or the reload after it, is held send nothing',
+    async (name) => {
+      const kind = kinds[name] as Kind;
+      const { app, controller, clock } = await opened(kind);
+      const hold = app.sim.hold({ func: kind.func });
+      const reload = app.sim.hold({ func: 'GetConfig' });
+      const taps = [kind.act(controller)];
+      await runFor(clock, 200);
+      expect(hold.waiting).toBe(1);
+      kind.change?.(controller);
+      taps.push(kind.act(controller));
+      hold.release();
+      await runFor(clock, 200);
+      // Unbinding closes its page instead of reading the configuration again.
+      if (name !== 'unbinding') {
+        expect(reload.waiting).toBe(1);
+        taps.push(kind.act(controller));
+        await runFor(clock, 200);
+      }
+      reload.release();
+      await settled(clock, Promise.all(taps));
+      await runFor(clock, 200);
+      expect(app.requests(kind.func)).toHaveLength(1);
+      expect([controller.saving.running, controller.arming.running, controller.binding.running]).toEqual([
+        false,
+        false,
+        false,
+      ]);
+    },
+  );
+
+  it.each(
+    Object.keys(kinds).flatMap((name) => [
+      [name, 'HTTP 500', { status: 500 }, '网络错误，请稍后重试'],
+      [name, 'a refusal', { errcode: ERR_BAD_PARAM, error_message: '设备不在线' }, '设备不在线'],
+    ]) as [string, string, Record<string, unknown>, string][],
+  )('%s answered with %s is told, and the page shows what the service holds', async (name, _, rule, message) => {
+    const kind = kinds[name] as Kind;
+    const { app, controller, clock, held } = await opened(kind);
+    app.sim.script({ func: kind.func, ...rule });
+    toasts.length = 0;
+    await settled(clock, kind.act(controller));
+    await runFor(clock, 200);
+    expect(toasts).toEqual([message]);
+    expect(kind.shown(controller)).toEqual(held);
   });
 });

@@ -6,12 +6,15 @@ import {
   AccessH5,
   Application,
   BaseController,
+  type CallResult,
   call,
+  endsSignIn,
   Funcs,
   isJsonObject,
   type Json,
   LogD,
   pushWebViewPage,
+  SaveGate,
   type SelectDeviceDetailModel,
   toastShow,
   tr,
@@ -31,6 +34,11 @@ const SHAKE_DEFAULT = 28;
 
 function selectSimei(): string {
   return new BaseController().selectSimei;
+}
+
+/** Whether a call came back at all: not dropped, and not ended by the sign-in's end (the app root tells that). */
+function answered(result: CallResult): boolean {
+  return result.ok || (result.kind !== 'dropped' && !endsSignIn(result.code));
 }
 
 /** The device the WeChat binding requests name: none for a device sign-in. */
@@ -56,13 +64,29 @@ export class WarningSettingPageController {
   serviceName = '';
   serviceUrl = '';
   loadedConfigModel = WarningSettingConfigModel.fromJson({});
+  /** "保存" under way, with the reload after it. */
+  readonly saving = new SaveGate();
+  /** Arming or disarming under way. */
+  readonly arming = new SaveGate();
+  /** A WeChat binding request under way. */
+  readonly binding = new SaveGate();
   private disposed = false;
+  /** What the last load (or the opener's copy) left: what the service held then, the channels as shown. */
+  private held: { source: unknown; phone: boolean; sms: boolean } = { source: {}, phone: false, sms: false };
 
   constructor() {
     this.deviceDetail = Application.getSelectDeviceModel();
-    makeAutoObservable<this, 'disposed'>(
+    makeAutoObservable<this, 'disposed' | 'held'>(
       this,
-      { deviceDetail: false, loadedConfigModel: false, disposed: false },
+      {
+        deviceDetail: false,
+        loadedConfigModel: false,
+        disposed: false,
+        saving: false,
+        arming: false,
+        binding: false,
+        held: false,
+      },
       { autoBind: true },
     );
   }
@@ -70,6 +94,19 @@ export class WarningSettingPageController {
   private setCopies(map: unknown): void {
     this.configModel = WarningSettingConfigModel.observed(map);
     this.loadedConfigModel = WarningSettingConfigModel.fromJson(map);
+  }
+
+  private holdLoaded(source: unknown): void {
+    this.held = { source, phone: this.phoneNotice, sms: this.smsNotice };
+  }
+
+  /** The page as the last load left it, texts included: what a failed save changed goes back. */
+  putBack(): void {
+    const { source, phone, sms } = this.held;
+    this.setCopies(source);
+    this.phoneNotice = phone;
+    this.smsNotice = sms;
+    this.fillTexts();
   }
 
   /** Loads the selected device's configuration into both copies; `callback` runs once they are set. */
@@ -84,6 +121,7 @@ export class WarningSettingPageController {
       callback();
       const config = result.answer.config;
       this.getEnable(isJsonObject(config) && isJsonObject(config.car_switch) ? config.car_switch : null);
+      this.holdLoaded(result.answer);
     } else if (result.kind === 'service') {
       toastShow(result.message);
     }
@@ -97,6 +135,7 @@ export class WarningSettingPageController {
     this.smsNotice = false;
     const carSwitch = this.configModel.carSwitch;
     if (carSwitch !== null) this.getEnable(carSwitch.toJson());
+    this.holdLoaded(map);
   }
 
   /** The texts of the notice phone and the speed limit, from the configuration as it stands. */
@@ -140,8 +179,13 @@ export class WarningSettingPageController {
     return CHANNEL_ALARMS.some((key) => (this.configModel.code(key) ?? 0) >= 1);
   }
 
-  /** Checks the page's input and saves what it holds. */
+  /** "保存": one at a time, until the page shows what the service holds afterwards. */
   async onSave(): Promise<void> {
+    await this.saving.run(() => this.checkAndSave());
+  }
+
+  /** Checks the page's input and saves what it holds. */
+  private async checkAndSave(): Promise<void> {
     const switches: Json = {};
     const config: Json = { car_switch: switches };
     const model = this.configModel;
@@ -198,31 +242,40 @@ export class WarningSettingPageController {
     // The page edits the first number only; the others the device holds go back unchanged.
     config.notice_phones = [this.phoneController, ...(loaded.config?.notice_phones ?? []).slice(1)];
 
-    await this.setWaringConfig(config, () => {
-      if (config.speed_value === 0) this.speedController = DEFAULT_SPEED_TEXT;
-      void this.getWarningSettingConfig();
+    await this.setWaringConfig(config, async (saved) => {
+      if (saved) {
+        if (config.speed_value === 0) this.speedController = DEFAULT_SPEED_TEXT;
+        await this.getWarningSettingConfig();
+        return;
+      }
+      // Nothing was saved: every switch and text goes back to what the service holds.
+      this.putBack();
+      await this.initDate();
     });
   }
 
-  /** Sends the save; `callback` runs after any answer. */
-  async setWaringConfig(config: Json, callback: () => void): Promise<void> {
-    const result = await call(Funcs.SetConfig, { config, simei: [selectSimei()] }, { loading: true });
+  /**
+   * Sends the save; every failure is told (the service's message, or the network one). `callback` runs
+   * after any outcome but a dropped call, with whether the service saved it.
+   */
+  async setWaringConfig(config: Json, callback: (saved: boolean) => void | Promise<void>): Promise<void> {
+    const result = await call(Funcs.SetConfig, { config, simei: [selectSimei()] }, { loading: true, toast: true });
+    if (!answered(result)) return;
     if (result.ok) toastShow(tr('保存成功'));
-    else if (result.kind === 'service') toastShow(result.message);
-    else return;
-    callback();
+    await callback(result.ok);
   }
 
-  /** Arms (1) or disarms (0) the device; `callback` runs after a successful answer. */
-  async setFortification(protect: number, callback: () => void): Promise<void> {
+  /** Arms (1) or disarms (0) the device; `callback` runs after a successful answer, a failure is told. */
+  async setFortification(protect: number, callback: () => void | Promise<void>): Promise<void> {
     const simei = Application.account_login ? [selectSimei()] : null;
-    const result = await call(Funcs.SetConfig, { simei, config: { car_switch: { protect } } }, { loading: true });
-    if (result.ok) {
-      toastShow(tr('操作成功'));
-      callback();
-    } else if (result.kind === 'service') {
-      toastShow(result.message);
-    }
+    const result = await call(
+      Funcs.SetConfig,
+      { simei, config: { car_switch: { protect } } },
+      { loading: true, toast: true },
+    );
+    if (!result.ok) return;
+    toastShow(tr('操作成功'));
+    await callback();
   }
 
   /** Touching an alarm's or plain switch's row: stores the code where the configuration has switches. */
@@ -278,10 +331,12 @@ export class WarningSettingPageController {
     if (!this.disposed) await this.initDate();
   }
 
-  /** Arms a disarmed device, disarms an armed one; the page reloads after a successful answer. */
-  toggleProtect(): Promise<void> {
-    const protect = this.configModel.code('protect') === 0 ? 1 : 0;
-    return this.setFortification(protect, () => void this.initDate());
+  /** Arms a disarmed device, disarms an armed one, once at a time; the page reloads after a successful answer. */
+  async toggleProtect(): Promise<void> {
+    await this.arming.run(() => {
+      const protect = this.configModel.code('protect') === 0 ? 1 : 0;
+      return this.setFortification(protect, () => this.initDate());
+    });
   }
 
   /** The page closed: answers that arrive later reload nothing. */
@@ -291,7 +346,10 @@ export class WarningSettingPageController {
 
   /** Touching "微信通知": the switch itself moves only with the configuration read again. */
   async wechatSwitchTouched(on: boolean): Promise<void> {
-    if (!on) return this.closeBinding(() => void this.initDate());
+    if (!on) {
+      await this.binding.run(() => this.closeBinding(() => this.initDate()));
+      return;
+    }
     if (this.configModel.is_wxpush === 0) return this.offerWeChatService();
     if (!(await WxService.instance.sdk.isInstalled())) {
       toastShow(tr('请先安装微信'));
@@ -307,10 +365,13 @@ export class WarningSettingPageController {
       await this.initDate();
       return;
     }
-    await this.AuthorizationBinding(
-      result.code,
-      () => void this.initDate(),
-      () => void WxService.instance.openMiniProgram(`pages/wxNotice/index?imei=${Application.currentImei ?? 0}`),
+    const code = result.code;
+    await this.binding.run(() =>
+      this.AuthorizationBinding(
+        code,
+        () => this.initDate(),
+        () => void WxService.instance.openMiniProgram(`pages/wxNotice/index?imei=${Application.currentImei ?? 0}`),
+      ),
     );
   }
 
@@ -330,35 +391,37 @@ export class WarningSettingPageController {
     this.UpLocationModelPage();
   }
 
-  /** Hands the WeChat authorisation code to the service, which binds the account to the notices. */
-  async AuthorizationBinding(code: string, onBound: () => void, onNotBound: () => void): Promise<void> {
+  /**
+   * Hands the WeChat authorisation code to the service, which binds the account to the notices. A refusal
+   * is the service's way to say the account is not ready: the mini program takes the user on from there.
+   */
+  async AuthorizationBinding(code: string, onBound: () => void | Promise<void>, onNotBound: () => void): Promise<void> {
     const result = await call(Funcs.WXBindUser, { code, push_switch: 1, simei: wxSimei() }, { loading: true });
     if (!result.ok) {
-      if (result.kind === 'service') onNotBound();
+      if (result.kind === 'service') {
+        if (!endsSignIn(result.code)) onNotBound();
+      } else if (result.kind !== 'dropped') toastShow(result.message);
       return;
     }
     if ('no_bind' in result.answer) return onNotBound();
     toastShow(tr('开启推送成功'));
-    onBound();
+    await onBound();
   }
 
-  async closeBinding(callback: () => void): Promise<void> {
-    const result = await call(Funcs.WXBindUser, { push_switch: 0, simei: wxSimei() }, { loading: true });
-    if (result.ok) {
-      toastShow(tr('关闭推送成功'));
-      callback();
-    } else if (result.kind === 'service') {
-      toastShow(result.message);
-    }
+  async closeBinding(callback: () => void | Promise<void>): Promise<void> {
+    const result = await call(Funcs.WXBindUser, { push_switch: 0, simei: wxSimei() }, { loading: true, toast: true });
+    if (!result.ok) return;
+    toastShow(tr('关闭推送成功'));
+    await callback();
   }
 
-  async unBinding(callback: () => void): Promise<void> {
-    const result = await call(Funcs.WXBindUser, { is_clear: true, simei: wxSimei() }, { loading: true });
-    if (result.ok) {
+  /** Unbinds the account, once at a time; a failure is told and `callback` does not run. */
+  async unBinding(callback: () => void | Promise<void>): Promise<void> {
+    await this.binding.run(async () => {
+      const result = await call(Funcs.WXBindUser, { is_clear: true, simei: wxSimei() }, { loading: true, toast: true });
+      if (!result.ok) return;
       toastShow(tr('解绑成功'));
-      callback();
-    } else if (result.kind === 'service') {
-      toastShow(result.message);
-    }
+      await callback();
+    });
   }
 }
