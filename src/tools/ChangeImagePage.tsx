@@ -37,7 +37,11 @@ export const ChangeImagePage = observer(function ChangeImagePage() {
     <div className="tools-page" data-testid="change-image-page">
       <AppTitleBar
         title={<NavigationTitle title={tr('切换图标')} />}
-        rightWidget={<span className="icon-save">{tr('保存')}</span>}
+        rightWidget={
+          <span className="icon-save" aria-busy={controller.gate.running || undefined}>
+            {tr('保存')}
+          </span>
+        }
         onRightTap={() => void controller.save()}
       />
       <div className="icon-list">{controller.choices.map((_, i) => _buildItem(i))}</div>

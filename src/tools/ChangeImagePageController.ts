@@ -1,14 +1,16 @@
 // The picture that stands for the selected device: one of the ten icons, stored at the service as the
 // device's "car_image" and copied at once into the app's own copies of the device.
 import { makeAutoObservable } from 'mobx';
-import { Application, appContainer, BaseController, call, Funcs, toastShow, tr } from '../core/index.ts';
+import { Application, appContainer, BaseController, Funcs, SaveGate, toastShow, tr } from '../core/index.ts';
 import { DeviceListHomeLink } from '../devices/index.ts';
-
-const LOADING = { loading: true, toast: true } as const;
+import { sendSave } from './sendSave.ts';
 
 export class ChangeImagePageController {
+  /** One save at a time; "保存" shows it. */
+  readonly gate = new SaveGate();
+
   constructor() {
-    makeAutoObservable(this, {}, { autoBind: true });
+    makeAutoObservable(this, { gate: false }, { autoBind: true });
   }
 
   get choices() {
@@ -33,15 +35,18 @@ export class ChangeImagePageController {
   }
 
   async setDetailAction(code: number, onSuccess: () => void): Promise<void> {
-    const result = await call(Funcs.SetDetail, { car_image: code, simei: new BaseController().selectSimei }, LOADING);
-    if (result.ok) onSuccess();
+    const answer = await sendSave(Funcs.SetDetail, { car_image: code, simei: new BaseController().selectSimei });
+    if (answer !== null) onSuccess();
   }
 
+  /** A failed save is shown and leaves the marks as the user set them, to save again. */
   async save(): Promise<void> {
-    const code = this.selectedCode;
-    await this.setDetailAction(code, () => {
-      copyIcon(Application.currentImei ?? 0, code);
-      toastShow(tr('修改成功'));
+    await this.gate.run(async () => {
+      const code = this.selectedCode;
+      await this.setDetailAction(code, () => {
+        copyIcon(Application.currentImei ?? 0, code);
+        toastShow(tr('修改成功'));
+      });
     });
   }
 }

@@ -6,12 +6,22 @@ import { screenH, screenW, tr } from '../core/index.ts';
 import { CommonUtils } from '../ui/index.ts';
 import type { SysSetCtrl } from './SysSetCtrl.ts';
 
-function Row({ label, checked, onChange }: { label: string; checked: boolean; onChange: () => void }) {
+interface RowProps {
+  label: string;
+  checked: boolean;
+  onChange: () => void;
+  /** Its change is being saved. */
+  saving: boolean;
+  /** A change of the dialog is being saved: taps wait. */
+  locked: boolean;
+}
+
+function Row({ label, checked, onChange, saving, locked }: RowProps) {
   return (
     <div className="tools-filter-row" style={{ minHeight: screenH(40) }}>
       <span className="tools-filter-bar" style={{ width: screenW(3), height: screenW(14) }} />
       <span className="tools-filter-label">{label}</span>
-      <Switch checked={checked} onChange={onChange} aria-label={label} />
+      <Switch checked={checked} onChange={onChange} aria-label={label} loading={saving} disabled={locked} />
     </div>
   );
 }
@@ -25,17 +35,37 @@ export const LocationFilterContent = observer(function LocationFilterContent({
   withPriority: boolean;
 }) {
   const m = ctrl.morePageController;
+  const locked = m.filterGate.running;
+  const priority = ctrl.changing === 'priority';
   return (
     <div className="tools-filter">
-      <Row label={tr('基站过滤')} checked={m.lbsFilter} onChange={() => void ctrl.tapFilter()} />
+      <Row
+        label={tr('基站过滤')}
+        checked={m.lbsFilter}
+        onChange={() => void ctrl.tapFilter()}
+        saving={ctrl.changing === 'filter'}
+        locked={locked}
+      />
       <p className="tools-filter-note">
         {tr('说明:开启基站过滤后,基站定位数据将不会更新到实时定位,但不影响历史轨迹数据')}
       </p>
       {withPriority && (
         <>
-          <Row label={tr('GPS定位优先')} checked={m.gpsFirst} onChange={() => void ctrl.tapPriority(true)} />
+          <Row
+            label={tr('GPS定位优先')}
+            checked={m.gpsFirst}
+            onChange={() => void ctrl.tapPriority(true)}
+            saving={priority}
+            locked={locked}
+          />
           <div style={{ height: screenH(6) }} />
-          <Row label={tr('WIFI定位优先')} checked={!m.gpsFirst} onChange={() => void ctrl.tapPriority(false)} />
+          <Row
+            label={tr('WIFI定位优先')}
+            checked={!m.gpsFirst}
+            onChange={() => void ctrl.tapPriority(false)}
+            saving={priority}
+            locked={locked}
+          />
         </>
       )}
     </div>

@@ -88,6 +88,17 @@ describe('getConfigAction', () => {
   });
 });
 
+it('an empty answer to the flags is no answer: the network error, and nothing called back', async () => {
+  const app = await withDevice();
+  const c = new MorePageController();
+  app.sim.script({ func: 'GetConfig', emptyBody: true });
+  let called = false;
+  await c.getConfigAction(() => {
+    called = true;
+  });
+  expect([called, c.moreConfigModel, shownToast()]).toEqual([false, null, '网络错误，请稍后重试']);
+});
+
 describe('the service-period gate', () => {
   it.each([
     ['no "expire_imeis"', {}, true],

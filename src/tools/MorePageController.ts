@@ -7,9 +7,13 @@ import {
   Application,
   appContainer,
   BaseController,
+  type Func,
+  Funcs,
   LogD,
   LogE,
+  NETWORK_MESSAGE,
   readErrcode,
+  SaveGate,
   SelectDeviceDetailModel,
   stores,
   toastShow,
@@ -21,6 +25,7 @@ import { getCarImage } from '../map/index.ts';
 import { platform } from '../platform/index.ts';
 import { CommonUtils } from '../ui/index.ts';
 import { type MoreToolType, VALUE_ADDED_ITEMS } from './MoreToolType.ts';
+import { sendSave } from './sendSave.ts';
 
 type Json = Record<string, unknown>;
 
@@ -73,6 +78,10 @@ export class MorePageController extends BaseController {
   modeName = '';
   expired = false;
   readonly homePageController: HomeDetailHolder = homeDetail;
+  /** One device command at a time (the one-key commands and the time calibration). */
+  readonly commandGate = new SaveGate();
+  /** One change of the location filter dialog at a time. */
+  readonly filterGate = new SaveGate();
 
   constructor() {
     super();
@@ -125,6 +134,8 @@ export class MorePageController extends BaseController {
     this.params = { module, func, params };
     await this.postMethod(
       (a) => {
+        // An empty body is no answer: told like a lost connection.
+        if (a === '') toastShow(tr(NETWORK_MESSAGE));
         answer = a === '' ? null : a;
       },
       { showLoading: loading, errorCallback: onFailure },
@@ -236,8 +247,8 @@ export class MorePageController extends BaseController {
     if (!blocked) callback();
   }
 
-  /** The gate's second step: `callback` runs only when the device's service is valid. */
-  async getDeviceExpiration(callback: () => void): Promise<void> {
+  /** The gate's second step: `callback` runs (and is waited for) only when the device's service is valid. */
+  async getDeviceExpiration(callback: () => void | Promise<void>): Promise<void> {
     if (Application.account_login && Application.currentSimei === '') return;
     const answer = await this.post('GetDetail', this.detailParams(), { loading: false });
     if (answer === null) return;
@@ -246,7 +257,7 @@ export class MorePageController extends BaseController {
       return;
     }
     if (answer.expire !== true || answer.start_dev_time === undefined || answer.start_dev_time === null) {
-      callback();
+      await callback();
       return;
     }
     if (!this.expired)
@@ -255,8 +266,8 @@ export class MorePageController extends BaseController {
       })();
   }
 
-  /** Both steps of the gate; `run` goes only when both let it through. */
-  async passGate(run: () => void): Promise<void> {
+  /** Both steps of the gate; `run` goes only when both let it through, and is waited for. */
+  async passGate(run: () => void | Promise<void>): Promise<void> {
     let family = false;
     await this.getExpireImeiAction(() => {
       family = true;
@@ -279,10 +290,11 @@ export class MorePageController extends BaseController {
     return COMMANDS.find(([key]) => tr(key) === label)?.[1] ?? '';
   }
 
+  /** A command while another one runs sends nothing. */
   private async command(type: string): Promise<void> {
-    const answer = await this.post('Cmd', { simei: this.selectSimei, type });
-    if (answer === null) return;
-    toastShow(errcodeOf(answer) === 0 ? tr('操作成功') : messageOf(answer));
+    await this.commandGate.run(async () => {
+      if ((await sendSave(Funcs.Cmd, { simei: this.selectSimei, type })) !== null) toastShow(tr('操作成功'));
+    });
   }
 
   setCmdAction(cmd: string): Promise<void> {
@@ -307,14 +319,9 @@ export class MorePageController extends BaseController {
     return Application.account_login ? [this.selectSimei] : null;
   }
 
-  /** A filter-dialog change: true when the service took it. */
-  private async change(func: string, params: Json, callback: () => void): Promise<boolean> {
-    const answer = await this.post(func, params, { onFailure: () => {} });
-    if (answer === null) return false;
-    if (errcodeOf(answer) !== 0) {
-      toastShow(messageOf(answer));
-      return false;
-    }
+  /** A filter-dialog change: true when the service took it; any failure is shown. */
+  private async change(func: Func, params: Json, callback: () => void): Promise<boolean> {
+    if ((await sendSave(func, params)) === null) return false;
     toastShow(tr('操作成功'));
     callback();
     return true;
@@ -322,13 +329,13 @@ export class MorePageController extends BaseController {
 
   /** Sets GPS ("GWL") or WIFI ("WGL") first. */
   setLocationPriority(code: 'GWL' | 'WGL', callback: () => void = () => {}): Promise<boolean> {
-    return this.change('BatchCmd', { simei: this.batchSimei(), cmd: 'e_cmd_set_locat', str_value: code }, callback);
+    return this.change(Funcs.BatchCmd, { simei: this.batchSimei(), cmd: 'e_cmd_set_locat', str_value: code }, callback);
   }
 
   /** Switches the base-station filter on or off. */
   setConfigAction(filterOn: boolean, callback: () => void = () => {}): Promise<boolean> {
     return this.change(
-      'SetConfig',
+      Funcs.SetConfig,
       { simei: this.batchSimei(), config: { car_switch: { lbsswitch: filterOn ? 0 : 1 } } },
       callback,
     );

@@ -59,7 +59,7 @@ export class OilCircuitContolState {
 
   tap(row: number): void {
     const action = ACTIONS[row];
-    if (action === undefined) return;
+    if (action === undefined || this.controller.gate.running) return;
     if (this.secretFree) void this.controller.setRelaySwitchAction(action.replaySwitch, { SecretFree: true });
     else this._showTextFieldAlertDialog(this.list[row] ?? '', row);
   }
@@ -122,7 +122,14 @@ export const OilCircuitContol = observer(function OilCircuitContol({ secretFree 
       </div>
       <div className="relay-rows">
         {ACTIONS.map((a, i) => (
-          <button key={a.icon} type="button" className="relay-row" onClick={() => state.tap(i)}>
+          <button
+            key={a.icon}
+            type="button"
+            className="relay-row"
+            disabled={controller.gate.running}
+            aria-busy={controller.gate.running || undefined}
+            onClick={() => state.tap(i)}
+          >
             {UIUtil.themeImageAsset(getImgPath(a.icon), screenW(27), screenW(27), { color: '#2753A6' })}
             <span className="relay-row-label" style={{ fontSize: sp(15) }}>
               {state.list[i]}

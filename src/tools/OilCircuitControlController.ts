@@ -1,23 +1,27 @@
 // The relay command: restore or cut the vehicle's oil and electric circuit.
-import { AnswerCode, Application, BaseController, Funcs, toastShow, tr } from '../core/index.ts';
-import { messageOf, serviceAnswer } from '../devices/index.ts';
+import { Application, BaseController, Funcs, SaveGate, toastShow, tr } from '../core/index.ts';
+import { sendSave } from './sendSave.ts';
 
 export class OilCircuitControlController extends BaseController {
+  /** One relay command on its way at a time; the rows show it. */
+  readonly gate = new SaveGate();
+
   /**
    * Sends the switch; a password-free device goes without a password, any other with the digest of
-   * the sign-in's password (the password itself never leaves the phone, and neither is kept).
+   * the sign-in's password (the password itself never leaves the phone, and neither is kept). A tap
+   * while a command runs sends nothing.
    */
   async setRelaySwitchAction(
     replaySwitch: boolean,
     { SecretFree = false, psw = '' }: { SecretFree?: boolean; psw?: string } = {},
   ): Promise<void> {
-    const simei = this.selectSimei;
-    const params = SecretFree
-      ? { replay_switch: replaySwitch, simei }
-      : { pwd_md5: Application.generateMD5(psw), replay_switch: replaySwitch, simei };
-    const answer = await serviceAnswer(Funcs.SetRelaySwitch, params, { loading: true, silent: false });
-    if (answer === null) return;
-    if (answer.errcode === AnswerCode.ok) toastShow(tr(replaySwitch ? '恢复油电成功' : '断开油电成功'));
-    else toastShow(messageOf(answer));
+    await this.gate.run(async () => {
+      const simei = this.selectSimei;
+      const params = SecretFree
+        ? { replay_switch: replaySwitch, simei }
+        : { pwd_md5: Application.generateMD5(psw), replay_switch: replaySwitch, simei };
+      if ((await sendSave(Funcs.SetRelaySwitch, params)) !== null)
+        toastShow(tr(replaySwitch ? '恢复油电成功' : '断开油电成功'));
+    });
   }
 }

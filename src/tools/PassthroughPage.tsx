@@ -144,7 +144,13 @@ const CommandCard = observer(function CommandCard({ state }: { state: Passthroug
         <button type="button" className="cmd-clear" onClick={state.clear}>
           {tr('清空')}
         </button>
-        <button type="button" className="cmd-send" onClick={() => void state._sendCmdText()}>
+        <button
+          type="button"
+          className="cmd-send"
+          disabled={state.controller.sendGate.running}
+          aria-busy={state.controller.sendGate.running || undefined}
+          onClick={() => void state._sendCmdText()}
+        >
           {tr('确认')}
         </button>
       </div>

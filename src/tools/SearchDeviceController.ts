@@ -8,6 +8,8 @@ import {
   Funcs,
   getDeviceImgPath,
   LogD,
+  readErrcode,
+  SaveGate,
   SelectDeviceDetailModel,
   toastShow,
   tr,
@@ -17,6 +19,7 @@ import { type DeviceMarkerItem, MapUtilTool } from '../map/index.ts';
 import { platform } from '../platform/index.ts';
 import type { MapEngine } from '../platform/map/index.ts';
 import { UIUtil } from '../ui/index.ts';
+import { sendSave } from './sendSave.ts';
 
 export const GREY = '#999999';
 export const BLUE = '#2753A6';
@@ -92,6 +95,8 @@ export class SearchDeviceController {
   lon = 0;
   /** The device's marker, drawn once the first detail is in. */
   marker: DeviceMarkerItem | null = null;
+  /** One find signal on its way at a time; the button shows it. */
+  readonly gate = new SaveGate();
 
   private engine: MapEngine | null = null;
   private timer: unknown = null;
@@ -102,7 +107,7 @@ export class SearchDeviceController {
     this.carImage = carImage ?? 3;
     makeAutoObservable<this, 'engine' | 'timer' | 'closed' | 'base'>(
       this,
-      { engine: false, timer: false, closed: false, base: false },
+      { engine: false, timer: false, closed: false, base: false, gate: false },
       { autoBind: true },
     );
   }
@@ -141,7 +146,7 @@ export class SearchDeviceController {
   async getConfigAction(callback: () => void | Promise<void>): Promise<void> {
     const answer = await serviceAnswer(Funcs.GetConfig, { simei: this.simei, type: 'e_config_all' });
     if (answer === null || this.closed) return;
-    if (answer.errcode !== AnswerCode.ok) {
+    if (readErrcode(answer) !== AnswerCode.ok) {
       toastShow(messageOf(answer));
       return;
     }
@@ -156,7 +161,7 @@ export class SearchDeviceController {
       { loading: true, silent: false },
     );
     if (answer === null || this.closed) return;
-    if (answer.errcode !== AnswerCode.ok) {
+    if (readErrcode(answer) !== AnswerCode.ok) {
       toastShow(messageOf(answer));
       return;
     }
@@ -269,8 +274,9 @@ export class SearchDeviceController {
     this.timer = null;
   }
 
-  /** The find-signal button. */
+  /** The find-signal button; a tap while a signal is on its way sends nothing. */
   async getConfirm(): Promise<void> {
+    if (this.gate.running) return;
     if (!this.online) {
       toastShow(tr('离线状态不可操作'));
       return;
@@ -279,16 +285,15 @@ export class SearchDeviceController {
       toastShow(tr('倒计时未结束不可操作'));
       return;
     }
-    const answer = await serviceAnswer(
-      Funcs.SetConfig,
-      { config: { volume_value: 1 }, simei: [this.base.selectSimei] },
-      { loading: true, silent: false },
-    );
-    if (answer === null || this.closed) return;
-    if (answer.errcode !== AnswerCode.ok) {
-      toastShow(messageOf(answer));
-      return;
-    }
+    await this.gate.run(async () => {
+      const params = { config: { volume_value: 1 }, simei: [this.base.selectSimei] };
+      const answer = await sendSave(Funcs.SetConfig, params);
+      if (answer === null || this.closed) return;
+      this.signalSent();
+    });
+  }
+
+  private signalSent(): void {
     toastShow(tr('操作成功'));
     this.countdown = FIND_LOCK_S;
     this.buttonColor = GREY;

@@ -103,7 +103,7 @@ const BubbleBox = observer(function BubbleBox({ controller: c }: { controller: S
           textSize={sp(16)}
           fontWeight={500}
           isCenter
-          onTap={() => void c.getConfirm()}
+          onTap={c.gate.running ? undefined : () => void c.getConfirm()}
         />
       </div>
     </section>

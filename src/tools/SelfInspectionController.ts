@@ -10,6 +10,7 @@ import {
   LogD,
   openPage,
   type PackageType,
+  readErrcode,
   SelectDeviceDetailModel,
   settings,
   stores,
@@ -117,7 +118,7 @@ export class SelfInspectionController {
       { loading: true, silent: false },
     );
     if (answer === null) return false;
-    if (answer.errcode === 0) {
+    if (readErrcode(answer) === 0) {
       const read = SelectDeviceDetailModel.fromJson(answer);
       if (read !== null) {
         this.detail = read;
@@ -140,7 +141,7 @@ export class SelfInspectionController {
       { loading: true, silent: false },
     );
     if (answer === null) return false;
-    if (answer.errcode === 0 && answer.type !== 'lk') {
+    if (readErrcode(answer) === 0 && answer.type !== 'lk') {
       const read = SimMode.fromJson(answer);
       if (read !== null) this.sim = read;
     }

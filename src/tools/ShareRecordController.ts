@@ -1,8 +1,9 @@
 // The location shares of the selected device (of the signed-in device for a device sign-in): listed 20
 // at a time; a running one gets a remark, more time, or an end.
 import { makeAutoObservable } from 'mobx';
-import { Application, BaseController, call, Funcs, type Json, toastShow, tr } from '../core/index.ts';
+import { Application, BaseController, call, Funcs, type Json, SaveGate, toastShow, tr } from '../core/index.ts';
 import { ShareItems, ShareRecordModel } from './ShareRecordModel.ts';
+import { sendSave } from './sendSave.ts';
 
 const LOADING = { loading: true, toast: true } as const;
 export const SHARE_PAGE = 20;
@@ -33,9 +34,11 @@ export class ShareRecordController {
   durationSeconds = 3600;
   /** The custom-days field of the duration dialog. */
   customDays = '';
+  /** One change of a share at a time; the cards' buttons show it. */
+  readonly gate = new SaveGate();
 
   constructor() {
-    makeAutoObservable(this, {}, { autoBind: true });
+    makeAutoObservable(this, { gate: false }, { autoBind: true });
   }
 
   /** The shown records; a change replaces the record, so its card is drawn again. */
@@ -98,10 +101,12 @@ export class ShareRecordController {
     if (duration !== undefined) params.add_duration = duration;
     if (remark !== undefined) params.remark = remark;
     if (stop !== undefined) params.stop = stop;
-    const result = await call(Funcs.ModifyLocationShare, params, LOADING);
-    if (!result.ok) return;
-    toastShow(tr('修改成功'));
-    onDone();
+    // A failure leaves the card as the service still has it.
+    await this.gate.run(async () => {
+      if ((await sendSave(Funcs.ModifyLocationShare, params)) === null) return;
+      toastShow(tr('修改成功'));
+      onDone();
+    });
   }
 
   /** Every opening of the extension sheet starts at one hour. */

@@ -232,6 +232,7 @@ export const ShareRecordPage = observer(function ShareRecordPage() {
 
   const _buildItem = (item: ShareItems, index: number) => {
     const running = item.running;
+    const busy = controller.gate.running;
     const line = (label: string, value: string) => (
       <div className="share-line">
         <span className="share-label">{tr(label)}</span>
@@ -279,13 +280,13 @@ export const ShareRecordPage = observer(function ShareRecordPage() {
         </div>
         {running && (
           <div className="share-actions">
-            <button type="button" onClick={() => editRemark(index, item)}>
+            <button type="button" disabled={busy} onClick={() => editRemark(index, item)}>
               {tr('修改备注')}
             </button>
-            <button type="button" onClick={() => _appendShareTime(controller, index)}>
+            <button type="button" disabled={busy} onClick={() => _appendShareTime(controller, index)}>
               {tr('追加分享时间')}
             </button>
-            <button type="button" onClick={() => endShare(index)}>
+            <button type="button" disabled={busy} onClick={() => endShare(index)}>
               {tr('结束分享')}
             </button>
           </div>

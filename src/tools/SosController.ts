@@ -9,12 +9,14 @@ import {
   hostOr,
   type Json,
   LogE,
+  SaveGate,
   settings,
   toastShow,
   tr,
   WxService,
 } from '../core/index.ts';
 import { SosModel, WeChatRecordModel } from './SosModel.ts';
+import { sendSave } from './sendSave.ts';
 
 const LOADING = { loading: true, toast: true } as const;
 export const NUMBER_FIELDS = 3;
@@ -40,14 +42,23 @@ export class SosController {
   expanded = false;
   priority = 0;
   wechatRecords: WeChatRecordModel[] = [];
-  /** A priority change is on its way: one at a time. */
-  priorityBusy = false;
+  /** One save of the numbers at a time; "保存" shows it. */
+  readonly saveGate = new SaveGate();
+  /** One unbinding at a time; the "解绑" buttons show it. */
+  readonly unbindGate = new SaveGate();
+  /** One priority change at a time; the radios show it. */
+  readonly priorityGate = new SaveGate();
   /** The last load was answered with errcode 0: only then do the fields hold the stored numbers. */
   loaded = false;
   private closed = false;
 
   constructor() {
-    makeAutoObservable(this, {}, { autoBind: true });
+    makeAutoObservable(this, { saveGate: false, unbindGate: false, priorityGate: false }, { autoBind: true });
+  }
+
+  /** A priority change is on its way. */
+  get priorityBusy(): boolean {
+    return this.priorityGate.running;
   }
 
   private get imei(): number {
@@ -121,33 +132,33 @@ export class SosController {
 
   /**
    * Saves the non-empty numbers in field order. Fields that no load filled are not the stored numbers:
-   * saving them would wipe the book, so nothing is sent until a load has answered.
+   * saving them would wipe the book, so nothing is sent until a load has answered. A failed save is
+   * shown and keeps what was typed.
    */
   async setEconfigPhone(): Promise<void> {
     if (!this.loaded) {
       toastShow(tr('加载失败'));
       return;
     }
-    const book = this.numbers.filter((n) => n !== '');
-    const simei = new BaseController().selectSimei;
-    const params: Record<string, unknown> = {};
-    if (simei !== '') params.simei = [simei];
-    params.config = { phone_book: JSON.stringify(book) };
-    const result = await call(Funcs.SetConfig, params, LOADING);
-    if (!result.ok) return;
-    await this.getEconfigPhone();
-    toastShow(tr('操作成功'));
+    await this.saveGate.run(async () => {
+      const book = this.numbers.filter((n) => n !== '');
+      const simei = new BaseController().selectSimei;
+      const params: Record<string, unknown> = {};
+      if (simei !== '') params.simei = [simei];
+      params.config = { phone_book: JSON.stringify(book) };
+      if ((await sendSave(Funcs.SetConfig, params)) === null) return;
+      await this.getEconfigPhone();
+      toastShow(tr('操作成功'));
+    });
   }
 
   async handleUnBind(onDone: () => void, openId: string | null): Promise<void> {
-    const result = await call(
-      Funcs.DealWxRecord,
-      { imei: this.imei, openid: openId ?? '', unbindopenid: true },
-      LOADING,
-    );
-    if (!result.ok) return;
-    toastShow(tr('操作成功'));
-    onDone();
+    await this.unbindGate.run(async () => {
+      const answer = await sendSave(Funcs.DealWxRecord, { imei: this.imei, openid: openId ?? '', unbindopenid: true });
+      if (answer === null) return;
+      toastShow(tr('操作成功'));
+      onDone();
+    });
   }
 
   async setPriority(priority: number, onFailure: () => void, onSuccess: () => void): Promise<void> {
@@ -161,23 +172,24 @@ export class SosController {
     onSuccess();
   }
 
-  /** The radio shows the new value at once; a refusal puts the previous one back. */
+  /** The radio shows the new value at once; any failure puts the previous one back. */
   async _handlePriorityChange(value: number): Promise<void> {
     if (this.priorityBusy || value === this.priority) return;
     const previous = this.priority;
-    this.priorityBusy = true;
+    await this.priorityGate.run(async () => {
+      this.setShownPriority(value);
+      await this.setPriority(
+        value,
+        () => {
+          if (!this.closed) this.setShownPriority(previous);
+        },
+        () => {},
+      );
+    });
+  }
+
+  private setShownPriority(value: number): void {
     this.priority = value;
-    await this.setPriority(
-      value,
-      () => {
-        if (this.closed) return;
-        this.priorityBusy = false;
-        this.priority = previous;
-      },
-      () => {
-        if (!this.closed) this.priorityBusy = false;
-      },
-    );
   }
 
   /** "呼叫设备" and "去授权": both open the mini program's call page for the device. */

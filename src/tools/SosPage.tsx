@@ -76,6 +76,8 @@ const SosPageBody = observer(function SosPageBody({ controller }: { controller: 
       <button
         type="button"
         className="sos-unbind"
+        disabled={c.unbindGate.running}
+        aria-busy={c.unbindGate.running || undefined}
         onClick={() => void c.handleUnBind(() => void c.getEconfigPhone(), record.open_id)}
       >
         {tr('解绑')}
@@ -117,6 +119,8 @@ const SosPageBody = observer(function SosPageBody({ controller }: { controller: 
         <button
           type="button"
           className="sos-save"
+          disabled={c.saveGate.running}
+          aria-busy={c.saveGate.running || undefined}
           onClick={() => {
             (document.activeElement as HTMLElement | null)?.blur?.();
             void c.setEconfigPhone();
@@ -147,6 +151,7 @@ const SosPageBody = observer(function SosPageBody({ controller }: { controller: 
     <div className="sos-radio-item" key={value}>
       <Radio
         checked={c.priority === value}
+        disabled={c.priorityBusy}
         onChange={() => void c._handlePriorityChange(value)}
         className={c.priority === value ? 'sos-radio selected' : 'sos-radio'}
         style={{ '--icon-size': '20px' }}

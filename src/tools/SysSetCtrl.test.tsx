@@ -95,11 +95,12 @@ const currentName = () => appNavigator.currentPage?.name;
 // The last one: a dialog closed a moment ago may still be leaving.
 const tap = (name: string) => act(() => fireEvent.click(screen.getAllByRole('button', { name }).at(-1) as Element));
 
-/** The grid's controller over the app drawn on screen, the gate passing. */
+/** The grid's controller over the app drawn on screen with the grid's page open, the gate passing. */
 async function grid(imei: number = SEED_IMEI.szWatch, detail: Json = {}) {
   const app = await withDevice(imei);
   holdDetail(detail);
-  app.show();
+  // A dialog closes onto the page below it.
+  app.show({ name: '/SysSetPage', builder: () => <div /> });
   const ctrl = new SysSetCtrl(flags({}));
   const run = (type: T) => act(() => ctrl.handleActionForMoreToolType(type));
   return { app, ctrl, run };
@@ -160,6 +161,21 @@ describe('a tapped row', () => {
     await tap('确定');
     await expect.poll(() => shownToast()).toBe('操作成功');
     expect(paramsOf(app, 'Cmd').map((p) => p.type)).toEqual([code]);
+  });
+
+  it('takes no tap on any row while a command is on its way', async () => {
+    const { app, ctrl, run } = await grid();
+    const held = app.sim.hold({ func: 'Cmd' });
+    await run(T.restart);
+    await tap('确定');
+    await held.arrived;
+    expect(ctrl.pending).toBe(T.restart);
+    await run(T.restart);
+    await run(T.remote);
+    expect(currentName()).not.toBe('/RemoteSwitchPage');
+    act(() => held.release());
+    await expect.poll(() => ctrl.gate.running).toBe(false);
+    expect([app.requests('Cmd').length, app.requests('GetExpireImei').length, ctrl.pending]).toEqual([1, 1, null]);
   });
 
   it('"取消" sends nothing', async () => {

@@ -1,5 +1,5 @@
 // The system settings: the rows the device's flags allow, and what a tapped row runs.
-import { makeObservable, observableRef, runInAction } from 'mobx';
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import {
   Application,
   Controller,
@@ -7,6 +7,7 @@ import {
   getMapPath,
   openPage,
   pushWebViewPage,
+  SaveGate,
   screenW,
   settings,
   toastShow,
@@ -52,12 +53,18 @@ export class SysSetCtrl extends Controller {
   readonly moreConfigModel: MoreConfigModel;
   readonly morePageController: MorePageController;
   toolList: ToolEntry[] = [];
+  /** One tool at a time: a tap while one is under way (its checks, its question, its command) does nothing. */
+  readonly gate = new SaveGate();
+  /** The row whose tool is under way; it shows so. */
+  pending: MoreToolType | null = null;
+  /** Which switch of the location filter dialog is being saved; it shows so. */
+  changing: 'filter' | 'priority' | null = null;
 
   constructor(moreConfigModel: MoreConfigModel) {
     super();
     this.moreConfigModel = moreConfigModel;
     this.morePageController = MorePageController.shared();
-    makeObservable(this, { toolList: observableRef });
+    makeObservable(this, { toolList: observableRef, pending: observable, changing: observable });
   }
 
   get homePageController() {
@@ -108,31 +115,84 @@ export class SysSetCtrl extends Controller {
     return this.morePageController.dialogWidget(text, action);
   }
 
-  /** A tapped row: through the service-period gate, then the action of its label. */
+  /**
+   * A tapped row: through the service-period gate, then the action of its label. Settles once the tool is
+   * under way (its question shown, its page opened); the rows take no tap until all it started has ended.
+   */
   handleActionForMoreToolType(type: MoreToolType): Promise<void> {
     const label = toolLabel(type);
-    return this.morePageController.passGate(() => this.run(label));
+    let underWay!: () => void;
+    const started = new Promise<void>((resolve) => {
+      underWay = resolve;
+    });
+    const whole = this.gate.run(async () => {
+      this.setPending(type);
+      try {
+        await this.morePageController.passGate(() => {
+          const rest = this.run(label);
+          underWay();
+          return rest;
+        });
+      } finally {
+        this.setPending(null);
+      }
+    });
+    return Promise.race([started, whole.then(() => {})]);
   }
 
-  private confirmCommand(text: string, label: string): void {
+  private setPending(type: MoreToolType | null): void {
+    runInAction(() => {
+      this.pending = type;
+    });
+  }
+
+  /** The question, and on "确定" `send`; settles once the question is closed and what it sent answered. */
+  private async confirm(
+    dialog: (text: string, action: () => void) => Promise<unknown>,
+    text: string,
+    send: () => Promise<void>,
+  ): Promise<void> {
+    let sent: Promise<void> | undefined;
+    await dialog(text, () => {
+      sent = send();
+    });
+    await sent;
+  }
+
+  private confirmCommand(text: string, label: string): Promise<void> {
     const m = this.morePageController;
-    void m.dialogWidget(tr(text), () => void m.setCmdAction(m.getCmd(label)));
+    return this.confirm(m.dialogWidget.bind(m), tr(text), () => m.setCmdAction(m.getCmd(label)));
   }
 
-  private run(label: string): void {
+  /** Runs the tool of `label`; a command is waited for, a page or dialog only opened. */
+  private run(label: string): Promise<void> | undefined {
     const m = this.morePageController;
     const is = (key: string) => label === tr(key);
-    if (is('一键重启')) this.confirmCommand('确定一键重启？', label);
-    else if (is('一键休眠')) this.confirmCommand('确定一键休眠？', label);
-    else if (is('一键唤醒')) this.confirmCommand('确定一键唤醒？', label);
-    else if (is('恢复出厂设置'))
-      void this.dialogWidget(tr('确定恢复出厂设置？'), () => void m.setCmdAction(m.getCmd(label)));
-    else if (is('SOS权限设置')) void openPage('SosPage', { title: label });
-    else if (is('时间校准'))
-      void m.dialogWidget(tr('如果设备语音播报时间有误，请点击“确定”按钮同步本地时间'), () => this.calibrate());
-    else if (is('一键寻找')) this.confirmCommand('一键寻找设备？', label);
-    else if (is('定位过滤')) void this.openLocationFilter();
-    else if (is('远程开关')) void openPage('RemoteSwitchPage');
+    if (is('一键重启')) return this.confirmCommand('确定一键重启？', label);
+    if (is('一键休眠')) return this.confirmCommand('确定一键休眠？', label);
+    if (is('一键唤醒')) return this.confirmCommand('确定一键唤醒？', label);
+    if (is('恢复出厂设置'))
+      return this.confirm(this.dialogWidget.bind(this), tr('确定恢复出厂设置？'), () =>
+        m.setCmdAction(m.getCmd(label)),
+      );
+    if (is('SOS权限设置')) {
+      void openPage('SosPage', { title: label });
+      return undefined;
+    }
+    if (is('时间校准'))
+      return this.confirm(m.dialogWidget.bind(m), tr('如果设备语音播报时间有误，请点击“确定”按钮同步本地时间'), () =>
+        this.calibrate(),
+      );
+    if (is('一键寻找')) return this.confirmCommand('一键寻找设备？', label);
+    if (is('定位过滤')) return this.openLocationFilter().then(() => {});
+    this.open(label);
+    return undefined;
+  }
+
+  /** The tools that open a page of their own. */
+  private open(label: string): void {
+    const is = (key: string) => label === tr(key);
+    if (is('远程开关')) void openPage('RemoteSwitchPage');
     else if (is('定时开关')) void openPage('OnTimeSwitchPage');
     else if (is('透传')) void openPage('PassthroughPage');
     else if (is('油电控制'))
@@ -147,10 +207,10 @@ export class SysSetCtrl extends Controller {
   }
 
   /** Time calibration needs a device that is on and has reported a position; its state is read now. */
-  private calibrate(): void {
+  private async calibrate(): Promise<void> {
     const d = this.morePageController.deviceDetailModel;
     if (d.last_pos !== null && (d.state === 'e_line_sleep' || d.state === 'e_line_on'))
-      void this.morePageController.setTimeCalibration();
+      await this.morePageController.setTimeCalibration();
     else toastShow(tr('当前状态不支持此操作'));
   }
 
@@ -168,32 +228,51 @@ export class SysSetCtrl extends Controller {
     return true;
   }
 
-  /** The base-station filter switch: flipped at once, put back when the change is not taken. */
+  /**
+   * The base-station filter switch: flipped at once, put back when the change is not taken (the service
+   * still holds the old value). A tap while a change of the dialog runs does nothing.
+   */
   async tapFilter(): Promise<void> {
     const m = this.morePageController;
-    const on = !m.lbsFilter;
-    runInAction(() => {
-      m.lbsFilter = on;
-    });
-    const ok = await m.setConfigAction(on);
-    if (!ok)
+    await m.filterGate.run(async () => {
+      const on = !m.lbsFilter;
       runInAction(() => {
-        m.lbsFilter = !on;
+        m.lbsFilter = on;
+        this.changing = 'filter';
       });
+      const ok = await m.setConfigAction(on);
+      runInAction(() => {
+        if (!ok) m.lbsFilter = !on;
+        this.changing = null;
+      });
+    });
   }
 
   /** One of the two priority switches; tapping the one already on does nothing. */
   async tapPriority(gpsFirst: boolean): Promise<void> {
     const m = this.morePageController;
     if (m.gpsFirst === gpsFirst) return;
-    runInAction(() => {
-      m.gpsFirst = gpsFirst;
-    });
-    const ok = await m.setLocationPriority(gpsFirst ? 'GWL' : 'WGL', () => void m.getConfigAction(() => {}));
-    if (!ok)
+    await m.filterGate.run(async () => {
       runInAction(() => {
-        m.gpsFirst = !gpsFirst;
+        m.gpsFirst = gpsFirst;
+        this.changing = 'priority';
       });
+      try {
+        let reread: Promise<void> | undefined;
+        const ok = await m.setLocationPriority(gpsFirst ? 'GWL' : 'WGL', () => {
+          reread = m.getConfigAction(() => {});
+        });
+        if (!ok)
+          runInAction(() => {
+            m.gpsFirst = !gpsFirst;
+          });
+        await reread;
+      } finally {
+        runInAction(() => {
+          this.changing = null;
+        });
+      }
+    });
   }
 }
 

@@ -6,11 +6,12 @@ import { AppTitleBar, NavigationTitle } from '../ui/index.ts';
 import { SysSetCtrl, type ToolEntry } from './SysSetCtrl.ts';
 import './tools.css';
 
-function Row({ ctrl, entry }: { ctrl: SysSetCtrl; entry: ToolEntry }) {
+const Row = observer(function Row({ ctrl, entry }: { ctrl: SysSetCtrl; entry: ToolEntry }) {
   return (
     <button
       type="button"
       className="tools-sys-row"
+      aria-busy={ctrl.pending === entry.type || undefined}
       style={{ height: screenH(54), padding: `0 ${screenW(16)}px`, gap: screenW(10) }}
       onClick={() => void ctrl.handleActionForMoreToolType(entry.type)}
     >
@@ -21,7 +22,7 @@ function Row({ ctrl, entry }: { ctrl: SysSetCtrl; entry: ToolEntry }) {
       <img src={getImgPath('icon_arrow')} alt="" className="tools-sys-arrow" style={{ width: screenW(14) }} />
     </button>
   );
-}
+});
 
 export const SysSetPage = observer(function SysSetPage({ model }: { model: MoreConfigModel }) {
   const ctrl = usePut(SysSetCtrl, () => new SysSetCtrl(model), { tag: 'SysSetPage' });

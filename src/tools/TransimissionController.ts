@@ -1,8 +1,9 @@
 // Free-text commands: the send, and the device's command history page by page.
 import { makeAutoObservable } from 'mobx';
-import { AnswerCode, Application, BaseController, Funcs, toastShow, tr } from '../core/index.ts';
+import { AnswerCode, Application, BaseController, Funcs, readErrcode, SaveGate, toastShow, tr } from '../core/index.ts';
 import { messageOf, serviceAnswer } from '../devices/index.ts';
 import { RefreshController } from '../ui/index.ts';
+import { sendSave } from './sendSave.ts';
 import { type TransmissionRecordItem, TYPED_COMMAND, UserCmdListModel } from './UserCmdListModel.ts';
 
 const PAGE_SIZE = 20;
@@ -18,10 +19,16 @@ export class TransimissionController {
   total = 0;
   /** The label of the ready-made command last chosen. */
   chosenLabel = '';
+  /** One command on its way at a time; "确认" shows it. */
+  readonly sendGate = new SaveGate();
   private readonly base = new BaseController();
 
   constructor() {
-    makeAutoObservable<this, 'base'>(this, { base: false, refreshController: false }, { autoBind: true });
+    makeAutoObservable<this, 'base'>(
+      this,
+      { base: false, refreshController: false, sendGate: false },
+      { autoBind: true },
+    );
   }
 
   get items(): readonly TransmissionRecordItem[] {
@@ -42,21 +49,17 @@ export class TransimissionController {
     return Application.e_type_busness ? { simei_all: simei } : { simeis: [simei] };
   }
 
-  /** Sends the command as typed; true once the service took it. */
+  /** Sends the command as typed; true once the service took it. A send while one runs sends nothing. */
   async setSimCmd(content: string): Promise<boolean> {
-    const answer = await serviceAnswer(
-      Funcs.SimCmd,
-      { content, simei: this.base.selectSimei },
-      { loading: true, silent: false },
-    );
-    if (answer === null) return false;
-    if (answer.errcode !== AnswerCode.ok && answer.errcode !== WATCH_ACCEPTED) {
-      toastShow(messageOf(answer));
-      return false;
-    }
-    toastShow(tr('发送成功'));
-    void this.onRefresh();
-    return true;
+    const sent = await this.sendGate.run(async () => {
+      const params = { content, simei: this.base.selectSimei };
+      const answer = await sendSave(Funcs.SimCmd, params, { accept: [WATCH_ACCEPTED] });
+      if (answer === null) return false;
+      toastShow(tr('发送成功'));
+      void this.onRefresh();
+      return true;
+    });
+    return sent ?? false;
   }
 
   async onRefresh(): Promise<void> {
@@ -70,7 +73,7 @@ export class TransimissionController {
       return;
     }
     // A refusal is no empty history: the records shown stay.
-    if (answer.errcode !== AnswerCode.ok) {
+    if (readErrcode(answer) !== AnswerCode.ok) {
       toastShow(messageOf(answer));
       this.refreshController.refreshCompleted();
       return;
@@ -107,7 +110,7 @@ export class TransimissionController {
       this.refreshController.loadFailed();
       return;
     }
-    if (answer.errcode !== AnswerCode.ok) {
+    if (readErrcode(answer) !== AnswerCode.ok) {
       toastShow(messageOf(answer));
       this.refreshController.loadFailed();
       return;

@@ -68,6 +68,8 @@ export const WeChatSharingPage = observer(function WeChatSharingPage() {
               <button
                 type="button"
                 className="wxshare-end"
+                disabled={controller.gate.running}
+                aria-busy={controller.gate.running || undefined}
                 onClick={() => void controller.finishShare(share.share_id, () => void _onRefresh())}
               >
                 {tr('结束分享')}

@@ -1,18 +1,21 @@
 // The WeChat shares of the selected device, made in the mini program: listed 20 at a time, in the
 // service's order; a running one can be ended.
 import { makeAutoObservable } from 'mobx';
-import { Application, call, Funcs, type Json, toastShow, tr } from '../core/index.ts';
+import { Application, call, Funcs, type Json, SaveGate, toastShow, tr } from '../core/index.ts';
 import { UIUtil } from '../ui/index.ts';
 import { WeChatShareModel } from './ShareRecordModel.ts';
+import { sendSave } from './sendSave.ts';
 
 const LOADING = { loading: true, toast: true } as const;
 export const WECHAT_SHARE_PAGE = 20;
 
 export class WeChatSharingRecordController {
   shares: WeChatShareModel[] = [];
+  /** One end of a share at a time; the "结束分享" buttons show it. */
+  readonly gate = new SaveGate();
 
   constructor() {
-    makeAutoObservable(this, {}, { autoBind: true });
+    makeAutoObservable(this, { gate: false }, { autoBind: true });
   }
 
   private get imei(): number {
@@ -43,13 +46,11 @@ export class WeChatSharingRecordController {
   }
 
   async finishShare(shareId: string | null, onDone: () => void): Promise<void> {
-    const result = await call(
-      Funcs.DealWxShare,
-      { imei: this.imei, add_share: true, shareid: shareId ?? '', time: UIUtil.currentTimeMillis() },
-      LOADING,
-    );
-    if (!result.ok) return;
-    toastShow(tr('操作成功'));
-    onDone();
+    await this.gate.run(async () => {
+      const params = { imei: this.imei, add_share: true, shareid: shareId ?? '', time: UIUtil.currentTimeMillis() };
+      if ((await sendSave(Funcs.DealWxShare, params)) === null) return;
+      toastShow(tr('操作成功'));
+      onDone();
+    });
   }
 }
