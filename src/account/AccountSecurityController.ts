@@ -12,6 +12,7 @@ import {
   BaseController,
   ChinaPush,
   LogD,
+  SaveGate,
   SpUtil,
   settings,
   toastShow,
@@ -77,6 +78,11 @@ export class AccountSecurityController extends BaseController {
   oldPwdEntry = '';
   newPwdEntry = '';
   repeatPwdEntry = '';
+  /** One request chain at a time per button: the code button, a contact change, the password, the unbind. */
+  readonly codeGate = new SaveGate();
+  readonly contactGate = new SaveGate();
+  readonly passwordGate = new SaveGate();
+  readonly unbindGate = new SaveGate();
 
   constructor() {
     super();
@@ -149,36 +155,47 @@ export class AccountSecurityController extends BaseController {
     return null;
   }
 
-  /** The code button of a change page; a press during a countdown ends after the checks. */
-  changeCodeTap(kind: ContactKind, page: PageOpen): void {
+  /**
+   * The code button of a change page; a press during a countdown ends after the checks, and one while
+   * the check or the sending runs is ignored, so that one press mails or texts one code.
+   */
+  changeCodeTap(kind: ContactKind, page: PageOpen): Promise<void> {
+    if (this.codeGate.running) return Promise.resolve();
     const contact = this.checkedContact(kind);
-    if (contact === null || this.isCountingDown) return;
+    if (contact === null || this.isCountingDown) return Promise.resolve();
     const started = () => {
       if (page.current) this.setTimeStartCountdown();
     };
-    void this.verifyPhoneEmail(
-      contact,
-      () => {
-        if (!page.current) return;
-        if (kind === 'phone') void this.sendModeCodeAction(this.phoneNum, started);
-        else void this.getEmailVerification(started);
-      },
-      contactCheckFlag(),
-    );
+    return this.codeGate
+      .run(async () => {
+        let send: Promise<void> | null = null;
+        await this.verifyPhoneEmail(
+          contact,
+          () => {
+            if (!page.current) return;
+            send =
+              kind === 'phone' ? this.sendModeCodeAction(this.phoneNum, started) : this.getEmailVerification(started);
+          },
+          contactCheckFlag(),
+        );
+        await send;
+      })
+      .then(() => {});
   }
 
-  /** The main button of a change page; the page closes once the contact changed. */
-  confirmContactChange(kind: ContactKind, page: PageOpen): void {
-    if (this.checkedContact(kind) === null) return;
+  /** The main button of a change page; the page closes once the contact changed. A press while it runs does nothing. */
+  confirmContactChange(kind: ContactKind, page: PageOpen): Promise<void> {
+    if (this.checkedContact(kind) === null) return Promise.resolve();
     if (this.smsCode === '') {
       toastShow(tr('请输入验证码'));
-      return;
+      return Promise.resolve();
     }
     const done = (result: ChangeResult) => {
       if (result === 0 && page.current) appNavigator.pop();
     };
-    if (kind === 'phone') void this.changePhoneNumAction(done);
-    else void this.changeEmailNumAction(done);
+    return this.contactGate
+      .run(() => (kind === 'phone' ? this.changePhoneNumAction(done) : this.changeEmailNumAction(done)))
+      .then(() => {});
   }
 
   /** The password page opened: empty entries, the eyes open. */
@@ -191,8 +208,11 @@ export class AccountSecurityController extends BaseController {
     this.obscurePsw = [true, true, true];
   }
 
-  /** The password page's button: a new password forgets the sign-in and starts over on the login page. */
-  confirmPasswordChange(page: PageOpen): void {
+  /**
+   * The password page's button: a new password forgets the sign-in and starts over on the login page. A
+   * press while the change runs does nothing.
+   */
+  confirmPasswordChange(page: PageOpen): Promise<void> {
     const { oldPwdEntry, newPwdEntry, repeatPwdEntry } = this;
     const refused =
       oldPwdEntry === ''
@@ -206,28 +226,40 @@ export class AccountSecurityController extends BaseController {
               : null;
     if (refused !== null) {
       toastShow(tr(refused));
-      return;
+      return Promise.resolve();
     }
     this.oldPwd = oldPwdEntry;
     this.newPwd = newPwdEntry;
-    void this.modifyAction((result) => {
-      if (result !== 0 || !page.current) return;
-      removeCache();
-      this.resetAccountData();
-      openLoginPageAlone();
-    });
-  }
-
-  /** The security page's unbind row: asked first; done, it signs out and ends on the login page alone. */
-  unbind(ask: (confirmed: () => void) => void): void {
-    ask(() => {
-      void this.unbindingPhoneNumAction((result) => {
-        if (result !== 0) return;
-        void this.outLoginAction(() => {
-          Application.loginOutremoveCache();
+    return this.passwordGate
+      .run(() =>
+        this.modifyAction((result) => {
+          if (result !== 0 || !page.current) return;
+          removeCache();
           this.resetAccountData();
           openLoginPageAlone();
+        }),
+      )
+      .then(() => {});
+  }
+
+  /**
+   * The security page's unbind row: asked first; done, it signs out and ends on the login page alone.
+   * While the unbind and its sign-out run, the row asks nothing and sends nothing.
+   */
+  unbind(ask: (confirmed: () => void) => void): void {
+    if (this.unbindGate.running) return;
+    ask(() => {
+      void this.unbindGate.run(async () => {
+        let signOut: Promise<void> | null = null;
+        await this.unbindingPhoneNumAction((result) => {
+          if (result !== 0) return;
+          signOut = this.outLoginAction(() => {
+            Application.loginOutremoveCache();
+            this.resetAccountData();
+            openLoginPageAlone();
+          });
         });
+        await signOut;
       });
     });
   }

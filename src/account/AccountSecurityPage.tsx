@@ -23,9 +23,15 @@ function ForwardArrow() {
   );
 }
 
-function Row({ label, onTap }: { label: string; onTap: () => void }) {
+function Row({ label, onTap, busy = false }: { label: string; onTap: () => void; busy?: boolean }) {
   return (
-    <button type="button" className="acc-row" style={{ minHeight: screenW(60), padding: screenW(10) }} onClick={onTap}>
+    <button
+      type="button"
+      className="acc-row"
+      style={{ minHeight: screenW(60), padding: screenW(10) }}
+      aria-busy={busy || undefined}
+      onClick={onTap}
+    >
       <span className="acc-row-label">
         <CommonText text={label} textColor="#000000" textSize={sp(18)} lines={2} />
       </span>
@@ -78,6 +84,7 @@ export const AccountSecurityPage = observer(function AccountSecurityPage() {
                 <Row
                   label={tr(phone ? '解绑手机号码' : '解绑邮箱')}
                   onTap={() => unbind(phone ? '确定解绑手机号?' : '确定解绑邮箱?')}
+                  busy={controller.unbindGate.running}
                 />
               </>
             )}

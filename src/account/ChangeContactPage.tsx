@@ -48,12 +48,17 @@ export const ChangeContactPage = observer(function ChangeContactPage({ kind }: {
           value={controller.smsCode}
           onChanged={(text) => controller.setEntry('smsCode', text)}
           owner={controller}
-          onCode={() => controller.changeCodeTap(kind, mounted)}
+          onCode={() => void controller.changeCodeTap(kind, mounted)}
+          busy={controller.codeGate.running}
           outlined
           keyboardType="number"
         />
         <div className="acc-fill" style={{ minHeight: screenH(60) }} />
-        <MainButton title={tr('确定')} onTap={() => controller.confirmContactChange(kind, mounted)} />
+        <MainButton
+          title={tr('确定')}
+          onTap={() => void controller.confirmContactChange(kind, mounted)}
+          busy={controller.contactGate.running}
+        />
       </div>
     </AccountPageFrame>
   );

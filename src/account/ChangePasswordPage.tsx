@@ -35,7 +35,11 @@ export const ChangePasswordPage = observer(function ChangePasswordPage() {
           </Fragment>
         ))}
         <div className="acc-fill" style={{ minHeight: screenH(60) }} />
-        <MainButton title={tr('确定')} onTap={() => controller.confirmPasswordChange(mounted)} />
+        <MainButton
+          title={tr('确定')}
+          onTap={() => void controller.confirmPasswordChange(mounted)}
+          busy={controller.passwordGate.running}
+        />
       </div>
     </AccountPageFrame>
   );

@@ -75,11 +75,12 @@ export class CheckPhonePageController extends ContactPageController {
     stopCountdown(this);
   }
 
-  /** The code button: the pre-check of the mode, then the SMS code and the countdown. */
-  codeTap(phone: string, page: CheckPhonePageArgs, form: ContactFormController): void {
+  /** The code button: the pre-check of the mode, then the SMS code and the countdown; settles after both. */
+  async codeTap(phone: string, page: CheckPhonePageArgs, form: ContactFormController): Promise<void> {
     const { mode } = page;
     const opts = mode === 0 ? { isBind: true, imei: page.imei } : mode === 1 ? { isFind: true } : { isRegister: true };
-    void this.verifyPhoneEmail(
+    let send: Promise<void> | null = null;
+    await this.verifyPhoneEmail(
       phone,
       (result) => {
         if (!form.isOpen) return;
@@ -87,12 +88,13 @@ export class CheckPhonePageController extends ContactPageController {
           this.showAlertDialog(page);
           return;
         }
-        void this.sendModeCodeAction(phone, (sent) => {
+        send = this.sendModeCodeAction(phone, (sent) => {
           if (sent === 0 && form.isOpen) this.setTimeStartCountdown();
         });
       },
       opts,
     );
+    await send;
   }
 
   /** The prompt for a phone bound to another device: back to the login page, or register another phone. */
@@ -106,8 +108,8 @@ export class CheckPhonePageController extends ContactPageController {
     });
   }
 
-  /** The main button: the request of the mode, then where it leads. */
-  mainTap(entries: ContactEntries, page: CheckPhonePageArgs, form: ContactFormController): void {
+  /** The main button: the request of the mode, then where it leads; settles once the request has. */
+  mainTap(entries: ContactEntries, page: CheckPhonePageArgs, form: ContactFormController): Promise<void> {
     const phone = entries.contact;
     this.code = entries.code;
     if (page.mode !== 0) {
@@ -116,20 +118,19 @@ export class CheckPhonePageController extends ContactPageController {
     }
     UIUtil.closeKeyboard(null);
     if (page.mode === 0) {
-      void this.setcheckPhoneAction(this.code, phone, page.pwdFlag === true, (result) => {
+      return this.setcheckPhoneAction(this.code, phone, page.pwdFlag === true, (result) => {
         if (!form.isOpen || (result !== 1 && result !== 2)) return;
         toastShow(tr('绑定成功'));
         openLoginPageAlone();
       });
-    } else if (page.mode === 1) {
-      void this.findPassAction(this.password, phone, this.code, this.findPassDone(phone, page, form));
-    } else {
-      const password = this.confirmPassword;
-      void this.registerAction(phone, (result) => {
-        if (!form.isOpen || result !== 0) return;
-        openLoginPageAlone({ account: phone, password, autoLogin: true, isPhone: true, plainAccount: false });
-      });
     }
+    if (page.mode === 1)
+      return this.findPassAction(this.password, phone, this.code, this.findPassDone(phone, page, form));
+    const password = this.confirmPassword;
+    return this.registerAction(phone, (result) => {
+      if (!form.isOpen || result !== 0) return;
+      openLoginPageAlone({ account: phone, password, autoLogin: true, isPhone: true, plainAccount: false });
+    });
   }
 
   private findPassDone(phone: string, page: CheckPhonePageArgs, form: ContactFormController): ResultFn {

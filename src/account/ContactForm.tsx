@@ -122,7 +122,8 @@ export const ContactForm = observer(function ContactForm({ form }: { form: Conta
           value={form.code}
           onChanged={(text) => form.setEntry('code', text)}
           owner={owner}
-          onCode={form.tapCode}
+          onCode={() => void form.tapCode()}
+          busy={form.codeGate.running}
           keyboardType={phone ? 'phone' : 'number'}
           filled={band}
         />
@@ -137,7 +138,7 @@ export const ContactForm = observer(function ContactForm({ form }: { form: Conta
           </>
         )}
         <Gap h={40} />
-        <MainButton title={tr(o.mainTitle)} onTap={form.tapMain} />
+        <MainButton title={tr(o.mainTitle)} onTap={() => void form.tapMain()} busy={form.mainGate.running} />
         {o.link !== undefined && (
           <>
             <Gap h={15} />

@@ -10,8 +10,10 @@ beforeEach(async () => {
 
 /** A page's options with recording buttons: the three pages differ in these only. */
 function form(kind: ContactFormOptions['kind'], passwords: boolean, emptyCode = '请输入手机验证码') {
-  const sendCode = vi.fn<(contact: string, f: ContactFormController) => void>();
-  const submit = vi.fn<(entries: ContactEntries, f: ContactFormController) => void>();
+  const sendCode = vi.fn<(contact: string, f: ContactFormController) => Promise<unknown>>(() => Promise.resolve());
+  const submit = vi.fn<(entries: ContactEntries, f: ContactFormController) => Promise<unknown>>(() =>
+    Promise.resolve(),
+  );
   const f = new ContactFormController({
     kind,
     title: '',
@@ -99,6 +101,26 @@ describe('the code button', () => {
     f.tapCode();
     expect(shownToast()).toBe(toast);
     expect(sendCode.mock.calls).toEqual(toast === null ? [[contact, f]] : []);
+  });
+});
+
+describe('one press, one request chain', () => {
+  it.each(['main', 'code'] as const)('the %s button ignores taps until its chain has settled', async (button) => {
+    const { f, sendCode, submit } = form('phone', false);
+    fill(f, { contact: PHONE, code: '1' });
+    let settle = () => {};
+    const chain = button === 'main' ? submit : sendCode;
+    chain.mockImplementation(() => new Promise<void>((resolve) => (settle = resolve)));
+    const tap = () => (button === 'main' ? f.tapMain() : f.tapCode());
+    const first = tap();
+    await tap();
+    expect(chain).toHaveBeenCalledTimes(1);
+    expect((button === 'main' ? f.mainGate : f.codeGate).running).toBe(true);
+    settle();
+    await first;
+    void tap();
+    expect(chain).toHaveBeenCalledTimes(2);
+    settle();
   });
 });
 

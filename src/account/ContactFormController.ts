@@ -2,7 +2,7 @@
 // entries, their checks in the order the pages make them, and the lift of a focused password field.
 // What the buttons then send is the page controller's, through the form's options.
 import { makeAutoObservable } from 'mobx';
-import { Application, toastShow, tr } from '../core/index.ts';
+import { Application, SaveGate, toastShow, tr } from '../core/index.ts';
 import type { CountdownOwner } from './countdown.ts';
 import { PasswordLift } from './passwordLift.ts';
 
@@ -54,10 +54,10 @@ export interface ContactFormOptions {
   /** The page opened, and closed: the page controller's clean start and end. */
   opened?(): void;
   closed?(): void;
-  /** The code button, with a contact that passed its checks. */
-  sendCode(contact: string, form: ContactFormController): void;
-  /** The main button, with entries that passed their checks. */
-  submit(entries: ContactEntries, form: ContactFormController): void;
+  /** The code button, with a contact that passed its checks; settles when its requests have. */
+  sendCode(contact: string, form: ContactFormController): Promise<unknown>;
+  /** The main button, with entries that passed their checks; settles when its requests have. */
+  submit(entries: ContactEntries, form: ContactFormController): Promise<unknown>;
 }
 
 export class ContactFormController {
@@ -68,10 +68,13 @@ export class ContactFormController {
   /** False once the page has closed: late answers change nothing on it. */
   isOpen = true;
   readonly lift = new PasswordLift();
+  /** While a button's requests run, its taps are ignored: one code, one registration or change per press. */
+  readonly codeGate = new SaveGate();
+  readonly mainGate = new SaveGate();
 
   constructor(readonly options: ContactFormOptions) {
     this.contact = options.contact ?? '';
-    makeAutoObservable(this, { options: false, lift: false }, { autoBind: true });
+    makeAutoObservable(this, { options: false, lift: false, codeGate: false, mainGate: false }, { autoBind: true });
   }
 
   get texts() {
@@ -117,14 +120,18 @@ export class ContactFormController {
   }
 
   /** The code button. */
-  tapCode(): void {
+  tapCode(): Promise<void> {
+    if (this.codeGate.running) return Promise.resolve();
     const contact = this.checkedContact();
-    if (contact !== null) this.options.sendCode(contact, this);
+    if (contact === null) return Promise.resolve();
+    return this.codeGate.run(() => this.options.sendCode(contact, this)).then(() => {});
   }
 
   /** The main button. */
-  tapMain(): void {
+  tapMain(): Promise<void> {
+    if (this.mainGate.running) return Promise.resolve();
     const entries = this.checkedEntries();
-    if (entries !== null) this.options.submit(entries, this);
+    if (entries === null) return Promise.resolve();
+    return this.mainGate.run(() => this.options.submit(entries, this)).then(() => {});
   }
 }

@@ -18,9 +18,11 @@ import {
   Application,
   appNavigator,
   DeviceInfo,
+  installServiceClient,
   isLoadingShown,
   PushLoginSupplementService,
   RequestUtil,
+  ServiceClient,
   SpUtil,
   settings,
   shownToast,
@@ -31,6 +33,10 @@ import { type LackPrompts, LoginController, type LoginResult } from './LoginCont
 import { lockoutSecondsLeft } from './loginRequest.ts';
 import { readRememberedLogin, saveRememberedLogin } from './rememberedLogin.ts';
 import { type AccountAppOptions, accountApp, loginRequests, REG_ID } from './testing/accountApp.ts';
+
+/** One HTTP answer, as the client's transport hands it on. */
+type RawAnswer = { status: number; body: string; isJson: boolean };
+const json = (body: string): RawAnswer => ({ status: 200, body, isJson: true });
 
 let app: TestApp<Record<never, never>>;
 let controller: LoginController;
@@ -195,6 +201,27 @@ describe('answers', () => {
     expect(results).toEqual([]);
     expect(shownToast()).toBe('网络错误，请稍后重试');
     expect(Application.getNumberErrors()).toBe(1);
+  });
+
+  it.each<[string, RawAnswer]>([
+    ['{"status":"success"}', json('{"status":"success"}')],
+    ['an errcode text that is no whole number', json('{"errcode":"ok","sid":"abc"}')],
+    ['a fractional errcode', json('{"errcode":0.5,"sid":"abc"}')],
+    ['null', json('null')],
+    ['a list', json('[{"errcode":0,"sid":"abc"}]')],
+    ['an empty body', { status: 200, body: '', isJson: true }],
+    ['a cut-off body', json('{"errcode":0,"sid":"ab')],
+    ['a doubled body', json('{"errcode":0,"sid":"abc"}{"errcode":0,"sid":"abc"}')],
+    ['an HTML page', { status: 200, body: '<html>ok</html>', isJson: false }],
+    ['HTTP 502 with an HTML page', { status: 502, body: '<html>Bad gateway</html>', isJson: false }],
+  ])('takes %s for no sign-in and shows the network error', async (_label, raw) => {
+    installServiceClient(new ServiceClient(app.sim.mapiUrl, async () => raw));
+    await signIn(DEMO_ACCOUNT, DEMO_PASSWORD);
+    expect(results).toEqual([]);
+    expect(shownToast()).toBe('网络错误，请稍后重试');
+    expect(Application.getLoginModel().sid ?? '').toBe('');
+    expect(Application.getNumberErrors()).toBe(0);
+    expect(isLoadingShown()).toBe(false);
   });
 
   it('does not take an unreadable success for a sign-in', async () => {

@@ -117,9 +117,11 @@ function member(answer: Answer, name: string): unknown {
   return answer === '' ? undefined : answer[name];
 }
 
+/** The refusal's message; the network error when it says nothing. */
 function messageOf(answer: Answer): string {
   const m = member(answer, 'error_message');
-  return m === undefined || m === null ? '' : String(m);
+  const text = m === undefined || m === null ? '' : String(m);
+  return text === '' ? tr(NETWORK_MESSAGE) : text;
 }
 
 export class LoginController {
@@ -656,7 +658,7 @@ export class LoginController {
       { module: 'usermgr', func: 'GetUiFilePath', params: { filename: code, version: 0 } },
       (answer) => {
         linkLoadingShow();
-        if (member(answer, 'errcode') !== 0) {
+        if (readErrcode(answer) !== 0) {
           callback(-1);
           return;
         }
@@ -690,7 +692,7 @@ export class LoginController {
       { module: 'usermgr', func: 'GetLangFile', params: { time, signature, path } },
       (answer) => {
         linkLoadingDismiss();
-        if (member(answer, 'errcode') !== 0) {
+        if (readErrcode(answer) !== 0) {
           callback(-1);
           return;
         }

@@ -2,7 +2,7 @@
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Fragment, useEffect, useState } from 'react';
-import { appNavigator, screenH, screenW, toastShow, tr, usePut } from '../core/index.ts';
+import { appNavigator, SaveGate, screenH, screenW, toastShow, tr, usePut } from '../core/index.ts';
 import { screenR } from '../ui/index.ts';
 import { AccountPageFrame, MainButton, PasswordInput } from './accountForm.tsx';
 import { CheckPhonePageController } from './CheckPhonePageController.ts';
@@ -19,12 +19,14 @@ export class NoPassWordPageState {
   newPwd = '';
   confirmPwd = '';
   isOpen = true;
+  /** While the new password is being set, "确定" takes no tap. */
+  readonly gate = new SaveGate();
 
   constructor(
     readonly controller: CheckPhonePageController,
     readonly oldPassword: string,
   ) {
-    makeAutoObservable(this, { controller: false, oldPassword: false }, { autoBind: true });
+    makeAutoObservable(this, { controller: false, oldPassword: false, gate: false }, { autoBind: true });
   }
 
   setEntry(name: 'newPwdEntry' | 'confirmEntry', text: string): void {
@@ -40,20 +42,25 @@ export class NoPassWordPageState {
     this.isOpen = false;
   }
 
-  confirm(): void {
+  confirm(): Promise<void> {
+    if (this.gate.running) return Promise.resolve();
     this.newPwd = this.newPwdEntry;
     this.confirmPwd = this.confirmEntry;
     if (this.newPwd === '' || this.confirmPwd === '') {
       toastShow(tr('密码不能为空'));
-      return;
+      return Promise.resolve();
     }
     if (this.newPwd !== this.confirmPwd) {
       toastShow(tr('密码不一致'));
-      return;
+      return Promise.resolve();
     }
-    void this.controller.setpwdAction(this.oldPassword, this.confirmPwd, (result) => {
-      if (result === 0 && this.isOpen) appNavigator.pop();
-    });
+    return this.gate
+      .run(() =>
+        this.controller.setpwdAction(this.oldPassword, this.confirmPwd, (result) => {
+          if (result === 0 && this.isOpen) appNavigator.pop();
+        }),
+      )
+      .then(() => {});
   }
 }
 
@@ -99,7 +106,7 @@ export const NoPassWordPage = observer(function NoPassWordPage({ oldPassword }: 
         ))}
         <div style={{ height: screenH(30) }} />
         <div style={{ margin: `0 ${screenW(30)}px` }}>
-          <MainButton title={tr('确定')} onTap={s.confirm} />
+          <MainButton title={tr('确定')} onTap={() => void s.confirm()} busy={s.gate.running} />
         </div>
       </div>
     </AccountPageFrame>

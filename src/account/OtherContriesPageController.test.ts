@@ -63,7 +63,7 @@ describe('the mailed code', () => {
 
   it.each([
     ['a refusal gives -1', { errcode: 268435458, error_message: '邮箱格式错误' }, [-1], '邮箱格式错误'],
-    ['an HTTP failure gives -1', { status: 502 }, [-1], null],
+    ['an HTTP failure gives -1, with the network error', { status: 502 }, [-1], '网络错误，请稍后重试'],
     ['data changed gives -1', { errcode: 269877251, error_message: '数据已变更' }, [-1], '数据已变更'],
     [
       'too frequent requests only show the message',

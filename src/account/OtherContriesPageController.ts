@@ -97,24 +97,26 @@ export class OtherContriesPageController extends ContactPageController {
     this.hidePasswords();
   }
 
-  /** The code button; a press during a countdown ends here. */
-  codeTap(email: string, check: CheckContactOptions, form: ContactFormController): void {
+  /** The code button; a press during a countdown ends here. Settles once the check and the mail have. */
+  async codeTap(email: string, check: CheckContactOptions, form: ContactFormController): Promise<void> {
     this.email = email;
     if (this.isCountingDown) return;
-    void this.verifyPhoneEmail(
+    let send: Promise<void> | null = null;
+    await this.verifyPhoneEmail(
       this.email,
       (result) => {
         if (result !== 0 || !form.isOpen) return;
-        void this.getEmailVerification((sent) => {
+        send = this.getEmailVerification((sent) => {
           if (sent === 0 && form.isOpen) this.setTimeStartCountdown();
         });
       },
       check,
     );
+    await send;
   }
 
-  /** The main button of registration or recovery. */
-  loginButton(entries: ContactEntries, isForget: boolean, form: ContactFormController): void {
+  /** The main button of registration or recovery; settles once its request has. */
+  loginButton(entries: ContactEntries, isForget: boolean, form: ContactFormController): Promise<void> {
     // No entry of the page fills the account: registration sends it empty.
     this.account = '';
     this.email = entries.contact;
@@ -122,12 +124,9 @@ export class OtherContriesPageController extends ContactPageController {
     this.password = entries.password;
     this.confirmPassword = entries.confirmPassword;
     UIUtil.closeKeyboard(null);
-    if (isForget) {
-      void this.forgetpsw(this.forgetDone(form));
-      return;
-    }
+    if (isForget) return this.forgetpsw(this.forgetDone(form));
     const { email, account, confirmPassword } = this;
-    void this.registerAction((result) => {
+    return this.registerAction((result) => {
       if (result !== 0 || !form.isOpen) return;
       openLoginPageAlone({
         account: account !== '' ? account : email,
@@ -156,10 +155,10 @@ export class OtherContriesPageController extends ContactPageController {
   }
 
   /** The bind-e-mail page's main button; the page closes once the address is bound. */
-  bindEmail(entries: ContactEntries, account: string, form: ContactFormController): void {
+  bindEmail(entries: ContactEntries, account: string, form: ContactFormController): Promise<void> {
     this.email = entries.contact;
     this.code = entries.code;
-    void this.bindEmailAction((result) => {
+    return this.bindEmailAction((result) => {
       if (result === 0 && form.isOpen) appNavigator.pop();
     }, account);
   }

@@ -65,7 +65,8 @@ export const RetrieveDevicePage = observer(function RetrieveDevicePage() {
             value={c.entries.code}
             onChanged={(t) => c.setEntry('code', t)}
             owner={c}
-            onCode={c.codeTap}
+            onCode={() => void c.codeTap()}
+            busy={c.codeGate.running}
             keyboardType="number"
           />
           <Gap h={15} />
@@ -73,7 +74,7 @@ export const RetrieveDevicePage = observer(function RetrieveDevicePage() {
           <Gap h={15} />
           {password('confirm')}
           <Gap h={40} />
-          <MainButton title={tr('确定')} onTap={c.confirm} />
+          <MainButton title={tr('确定')} onTap={() => void c.confirm()} busy={c.confirmGate.running} />
           <Gap h={30} />
         </div>
       </div>

@@ -3,7 +3,7 @@
 // digits and written into the requests exactly. Answers that come after the page closed, or for a
 // look-up that a newer one replaced, change nothing.
 import { actionBound, makeObservable, observable, runInAction } from 'mobx';
-import { Application, LogD, linkLoadingDismiss, toastShow, tr } from '../core/index.ts';
+import { Application, LogD, linkLoadingDismiss, SaveGate, toastShow, tr } from '../core/index.ts';
 import {
   answerCode,
   answerMember,
@@ -40,6 +40,10 @@ export class RetrieveDevicePageController extends CodePageController {
   isPhoneContact = true;
   /** The five entries; the fields above take them only at a press. */
   entries: Record<RetrieveEntry, string> = { device: '', contact: '', code: '', newPwd: '', confirm: '' };
+
+  /** While the contact check, or the new password, is under way, its button takes no tap. */
+  readonly codeGate = new SaveGate();
+  readonly confirmGate = new SaveGate();
 
   private lookups = 0;
   private closed = false;
@@ -112,23 +116,27 @@ export class RetrieveDevicePageController extends CodePageController {
     return true;
   }
 
-  /** The code button: ignored during a countdown. */
-  codeTap(): void {
-    if (this.isCountingDown || !this.contactChecked()) return;
-    void this.verifyPhoneEmail(
-      this.contact,
-      () => {
-        if (this.isPhoneContact) void this.getPhoneCode();
-        else void this.getEmailCode();
-        this.setTimeStartCountdown();
-      },
-      this.imei,
-    );
+  /** The code button: ignored during a countdown and while the contact is being checked. */
+  codeTap(): Promise<void> {
+    if (this.codeGate.running || this.isCountingDown || !this.contactChecked()) return Promise.resolve();
+    return this.codeGate
+      .run(() =>
+        this.verifyPhoneEmail(
+          this.contact,
+          () => {
+            if (this.isPhoneContact) void this.getPhoneCode();
+            else void this.getEmailCode();
+            this.setTimeStartCountdown();
+          },
+          this.imei,
+        ),
+      )
+      .then(() => {});
   }
 
-  /** "确定": the checks in order, then FindPass; done, the login page alone. */
-  confirm(): void {
-    if (!this.contactChecked()) return;
+  /** "确定": the checks in order, then FindPass; done, the login page alone. A tap while it runs does nothing. */
+  confirm(): Promise<void> {
+    if (this.confirmGate.running || !this.contactChecked()) return Promise.resolve();
     this.smsCode = this.entries.code;
     this.newPwd = this.entries.newPwd;
     this.confirmPwd = this.entries.confirm;
@@ -144,13 +152,17 @@ export class RetrieveDevicePageController extends CodePageController {
               : null;
     if (refused !== null) {
       toastShow(tr(refused));
-      return;
+      return Promise.resolve();
     }
-    void this.encryptionPhoneEmail((result) => {
-      if (result !== 0) return;
-      toastShow(tr('密码找回成功'));
-      openLoginPageAlone();
-    });
+    return this.confirmGate
+      .run(() =>
+        this.encryptionPhoneEmail((result) => {
+          if (result !== 0) return;
+          toastShow(tr('密码找回成功'));
+          openLoginPageAlone();
+        }),
+      )
+      .then(() => {});
   }
 
   /** Asks for the device's bound contact; 0 accepted, -1 refused. False when the number cannot be sent exactly. */

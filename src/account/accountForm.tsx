@@ -152,14 +152,21 @@ export function CodeEntry({
   onCode,
   outlined,
   keyboardType,
+  busy,
   ...entry
-}: EntryProps & { owner: CountdownOwner; onCode: () => void; outlined?: boolean; keyboardType: KeyboardType }) {
+}: EntryProps & {
+  owner: CountdownOwner;
+  onCode: () => void;
+  outlined?: boolean;
+  keyboardType: KeyboardType;
+  busy?: boolean;
+}) {
   const [repair] = useState(() => [new VerificationCodeTextEditingController()]);
   return (
     <TextEntry
       {...entry}
       options={{ keyboardType, inputFormatters: repair }}
-      suffix={<CodeButton owner={owner} onTap={onCode} outlined={outlined} />}
+      suffix={<CodeButton owner={owner} onTap={onCode} outlined={outlined} busy={busy} />}
     />
   );
 }
@@ -197,22 +204,25 @@ export function PasswordInput({
   );
 }
 
-/** The code button: never disabled; its label follows the owner's countdown. */
+/** The code button: its label follows the owner's countdown; while its requests run it takes no tap. */
 export const CodeButton = observer(function CodeButton({
   owner,
   onTap,
   outlined = false,
+  busy = false,
 }: {
   owner: CountdownOwner;
   onTap: () => void;
   outlined?: boolean;
+  busy?: boolean;
 }) {
   return (
     <button
       type="button"
       className={`acc-code-button${outlined ? ' acc-code-button-outlined' : ''}`}
       style={{ color: THEME_BLUE, fontSize: sp(15) }}
-      onClick={onTap}
+      aria-busy={busy || undefined}
+      onClick={busy ? undefined : onTap}
     >
       {codeButtonLabel(owner)}
     </button>
@@ -269,24 +279,28 @@ interface MainButtonProps {
   title: string;
   onTap: () => void;
   textSize?: number;
+  /** Its request runs: the button shows it and takes no tap. */
+  busy?: boolean;
 }
 
 /** The page's main button, across its width. */
-export function MainButton({ title, onTap, textSize = sp(18) }: MainButtonProps) {
+export function MainButton({ title, onTap, textSize = sp(18), busy = false }: MainButtonProps) {
   return (
-    <CustomButton
-      title={title}
-      height={screenW(50)}
-      width={Number.POSITIVE_INFINITY}
-      radius={screenW(25)}
-      textSize={textSize}
-      fontWeight={500}
-      isCenter={false}
-      textColor={WHITE}
-      backgroundColor={THEME_BLUE}
-      borderColor={THEME_BLUE}
-      onTap={onTap}
-    />
+    <div className="acc-main-button" data-busy={busy || undefined} aria-busy={busy || undefined}>
+      <CustomButton
+        title={title}
+        height={screenW(50)}
+        width={Number.POSITIVE_INFINITY}
+        radius={screenW(25)}
+        textSize={textSize}
+        fontWeight={500}
+        isCenter={false}
+        textColor={WHITE}
+        backgroundColor={THEME_BLUE}
+        borderColor={THEME_BLUE}
+        onTap={busy ? undefined : onTap}
+      />
+    </div>
   );
 }
 

@@ -29,18 +29,22 @@ export function answerCode(answer: Answer): number {
 }
 
 /**
- * Whether the body is the service's answer at all: an object with a numeric "errcode". An empty body,
- * or an object without one, is no answer, and never a success.
+ * Whether the body is the service's answer at all: an object with a whole-number "errcode" (or its
+ * digits as text). An empty body, or an object without one, is no answer, and never a success.
  */
 function isAnswer(answer: Answer): answer is Record<string, unknown> {
-  return answer !== '' && typeof answer.errcode === 'number';
+  return answer !== '' && readErrcode(answer) !== null;
 }
 
-/** The service's message, shown as it came ('' when there is none); the network error for no answer. */
+/**
+ * The service's message, shown as it came; the network error for no answer, and for a refusal that
+ * says nothing (an empty toast would show nothing at all).
+ */
 export function answerMessage(answer: Answer): string {
   if (!isAnswer(answer)) return tr(NETWORK_MESSAGE);
   const m = answerMember(answer, 'error_message');
-  return m === undefined || m === null ? '' : String(m);
+  const text = m === undefined || m === null ? '' : String(m);
+  return text === '' ? tr(NETWORK_MESSAGE) : text;
 }
 
 /**

@@ -8,12 +8,13 @@ import {
   LogD,
   openPage,
   requestCameraPermission,
+  SaveGate,
   toastShow,
   tr,
 } from '../core/index.ts';
 import { platform, type ScanCapture, type ScannerController } from '../platform/index.ts';
 import { CommonUtils } from '../ui/index.ts';
-import { DeviceGroupListModel } from './DeviceGroupListModel.ts';
+import { DeviceGroupListModel, type Garages } from './DeviceGroupListModel.ts';
 import { shallowCopy } from './DeviceGroupListPageController.ts';
 import { listAnswer, messageOfAnswer } from './listAnswer.ts';
 import { SelectedDevice } from './SelectedDevice.ts';
@@ -40,9 +41,12 @@ export class AddDeviceController {
   groupListModel: DeviceGroupListModel | null = null;
   /** Position of the chosen group in the group list; -1 for none. */
   chosenGroup = -1;
+  /** The add of the numbers, and the new group with the reload after it: each one at a time. */
+  readonly addGate = new SaveGate();
+  readonly groupGate = new SaveGate();
 
   constructor() {
-    makeAutoObservable(this, { groupListModel: observableRef }, { autoBind: true });
+    makeAutoObservable(this, { groupListModel: observableRef, addGate: false, groupGate: false }, { autoBind: true });
   }
 
   get groups() {
@@ -118,12 +122,21 @@ export class AddDeviceController {
     numbers: readonly unknown[],
     callback: (result: AddDeviceResult) => void,
   ): Promise<boolean> {
+    if (this.addGate.running) return false;
     if (this.chosenGroup === -1) {
       toastShow(tr('请选择分组'));
       return false;
     }
     const group = this.groups[this.chosenGroup];
     if (numbers.length === 0 || group === undefined) return false;
+    return (await this.addGate.run(() => this.addDevices(numbers, group, callback))) ?? false;
+  }
+
+  private async addDevices(
+    numbers: readonly unknown[],
+    group: Garages,
+    callback: (result: AddDeviceResult) => void,
+  ): Promise<boolean> {
     const result = await listAnswer(Funcs.AddDevice, {
       info: numbers.map((imei) => ({ imei })),
       sgid: group.sid,
@@ -139,6 +152,10 @@ export class AddDeviceController {
 
   /** Creates a group in the family of the group list, then reloads the list; `callback` runs after the reload. */
   async addDevGroup(name: string, callback: () => void = () => {}): Promise<boolean> {
+    return (await this.groupGate.run(() => this.addGroup(name, callback))) ?? false;
+  }
+
+  private async addGroup(name: string, callback: () => void): Promise<boolean> {
     const result = await listAnswer(Funcs.AddDevGroup, {
       familyid: this.groupListModel?.familyid ?? null,
       group_name: name,

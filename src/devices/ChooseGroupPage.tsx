@@ -206,7 +206,7 @@ export const ChooseGroupPage = observer(function ChooseGroupPage({ numbers }: Ch
           textColor={WHITE}
           backgroundColor={THEME_BLUE}
           borderColor={THEME_BLUE}
-          onTap={() => void controller.addDevicetoChooseGroup(numbers, close)}
+          onTap={controller.addGate.running ? undefined : () => void controller.addDevicetoChooseGroup(numbers, close)}
         />
       </div>
     </div>

@@ -117,6 +117,7 @@ function DeviceCardView({ item, index, selected, editMode, flags, state }: Devic
                   type="button"
                   className="device-star"
                   aria-label={tr(item.remark == null ? '关注' : '取消关注')}
+                  aria-busy={state.controller.following.has(item.simei ?? '') || undefined}
                   onClick={() => void state.toggleFollow(item)}
                 >
                   <img

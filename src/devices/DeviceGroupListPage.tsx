@@ -289,12 +289,14 @@ const EditPanel = observer(function EditPanel({ state }: { state: DeviceGroupLis
   const c = state.controller;
   const prompts = editPrompts(state);
   const width = (getScreenWidth() - screenW(60)) / 3;
+  const busy = state.editGate.running;
   const button = (label: string, colour: string, run: () => void) => (
     <button
       type="button"
       className="device-edit-action"
       style={{ width, height: screenH(40), background: colour, fontSize: sp(18) }}
-      onClick={run}
+      aria-busy={busy || undefined}
+      onClick={busy ? undefined : run}
     >
       {label}
     </button>

@@ -1,8 +1,8 @@
 // The device list tab's data: the family's groups, the devices of the selected group and status tab
 // page by page, the group edits, and the followed devices (the service's list, copied into the store).
 // The followed-devices page and the user-switch tree share the device list's instance.
-import { makeAutoObservable, observableRef, observableShallow, runInAction } from 'mobx';
-import { Application, Funcs, LogE, toastShow, tr } from '../core/index.ts';
+import { makeAutoObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
+import { Application, Funcs, LogE, SaveGate, toastShow, tr } from '../core/index.ts';
 import { ChangeDeviceFamilyModel, type ChangeFamilyItemModel } from './ChangeDeviceFamilyModel.ts';
 import { DBFollowManager } from './DBFollowManager.ts';
 import {
@@ -132,6 +132,13 @@ export class DeviceGroupListPageController {
   reportAlertTitle = '';
   reportAlertUrl = '';
 
+  /** One group edit of each kind at a time, each until the group list is read again after it. */
+  readonly addGroupGate = new SaveGate();
+  readonly renameGroupGate = new SaveGate();
+  readonly deleteGroupGate = new SaveGate();
+  /** The stars whose follow or unfollow is under way, by simei: a tap on one of them sends nothing. */
+  readonly following = observable.set<string>();
+
   // Raised by every first page and every follow answer: a late answer to an earlier request belongs to a
   // list no longer held and is dropped.
   private loadGeneration = 0;
@@ -141,6 +148,10 @@ export class DeviceGroupListPageController {
       this,
       {
         loadGeneration: false,
+        addGroupGate: false,
+        renameGroupGate: false,
+        deleteGroupGate: false,
+        following: false,
         // Replaced or extended whole by each answer.
         groupListModel: observableRef,
         deviceGroupDetailListModel: observableRef,
@@ -302,19 +313,25 @@ export class DeviceGroupListPageController {
     if (model) this.deviceGroupDetailListModel = shallowCopy(model, {});
   }
 
-  /** Adds a group to the family of the held group list, then reloads the groups. */
+  /** Adds a group to the family of the held group list, then reloads the groups; false while one is being added. */
   async addDevGroup(groupName: string, callback: () => void = () => {}): Promise<boolean> {
-    const result = await listAnswer(Funcs.AddDevGroup, {
-      familyid: this.groupListModel?.familyid ?? null,
-      group_name: groupName,
+    const added = await this.addGroupGate.run(async () => {
+      const result = await listAnswer(Funcs.AddDevGroup, {
+        familyid: this.groupListModel?.familyid ?? null,
+        group_name: groupName,
+      });
+      return this.afterGroupEdit(result, callback, tr('添加成功'));
     });
-    return this.afterGroupEdit(result, callback, tr('添加成功'));
+    return added ?? false;
   }
 
-  /** Renames a group, then reloads the groups. */
+  /** Renames a group, then reloads the groups; false while a rename runs. */
   async setDevGroupNameDevGroup(groupId: string, groupName: string, callback: () => void = () => {}): Promise<boolean> {
-    const result = await listAnswer(Funcs.SetDevGroupName, { gid: groupId, group_name: groupName });
-    return this.afterGroupEdit(result, callback, null);
+    const renamed = await this.renameGroupGate.run(async () => {
+      const result = await listAnswer(Funcs.SetDevGroupName, { gid: groupId, group_name: groupName });
+      return this.afterGroupEdit(result, callback, null);
+    });
+    return renamed ?? false;
   }
 
   private async afterGroupEdit(
@@ -484,15 +501,18 @@ export class DeviceGroupListPageController {
     this.editMode = false;
   }
 
-  /** Deletes a group, then reloads the groups; true once both succeeded. */
+  /** Deletes a group, then reloads the groups; true once both succeeded, false while a delete runs. */
   async delGroup(gid: string, callback: () => void = () => {}): Promise<boolean> {
-    const result = await listAnswer(Funcs.DelDevGroup, { gid });
-    if (result.kind !== 'answer') return false;
-    if (result.code !== 0) {
-      toastShow(messageOfAnswer(result.answer));
-      return false;
-    }
-    return this.requestGroupList(callback);
+    const deleted = await this.deleteGroupGate.run(async () => {
+      const result = await listAnswer(Funcs.DelDevGroup, { gid });
+      if (result.kind !== 'answer') return false;
+      if (result.code !== 0) {
+        toastShow(messageOfAnswer(result.answer));
+        return false;
+      }
+      return this.requestGroupList(callback);
+    });
+    return deleted ?? false;
   }
 
   /** An expanded card's flags (device/GetConfig, "e_config_all"). */
@@ -507,6 +527,18 @@ export class DeviceGroupListPageController {
     return { kind: 'config', config };
   }
 
+  /** Runs a star's request unless one of that device runs already (then false, and nothing is sent). */
+  async followOnce(item: DeviceGroupItem, request: () => Promise<boolean>): Promise<boolean> {
+    const simei = item.simei ?? '';
+    if (this.following.has(simei)) return false;
+    this.following.add(simei);
+    try {
+      return await request();
+    } finally {
+      runInAction(() => this.following.delete(simei));
+    }
+  }
+
   /** Follows a card's device: its "remark" becomes the empty text once the service took it. */
   async setFollowDeviceAction(item: DeviceGroupItem): Promise<boolean> {
     const result = await listAnswer(Funcs.SetFollowDevice, {
@@ -519,8 +551,8 @@ export class DeviceGroupListPageController {
     }
     const failed = result.answer.fail_items;
     if (Array.isArray(failed) && failed.length > 0) {
-      const first = failed[0] as JsonMap | null;
-      toastShow(first && typeof first.error_message === 'string' ? first.error_message : '');
+      const first = failed[0];
+      toastShow(messageOfAnswer(first !== null && typeof first === 'object' ? (first as JsonMap) : {}));
       return false;
     }
     this.replaceItem(item.simei, { remark: '' });

@@ -12,6 +12,7 @@ import {
   openPage,
   type PageName,
   RouteNames,
+  SaveGate,
   SelectDeviceDetailModel,
   toastShow,
   tr,
@@ -52,6 +53,11 @@ export class DeviceGroupListPageState {
   readonly expandedConfigs = observable.map<string, MoreConfigModel>({}, { deep: false });
   /** The move picker's marked group. */
   transferIndex = 0;
+  /**
+   * The edit bar's remove, move or freeze with the reload after it: one at a time, and the bar takes no
+   * tap meanwhile (a second dialog would send the same edit again).
+   */
+  readonly editGate = new SaveGate();
   /** Moves the list to its top; the screen sets it. */
   scrollToTop: () => void = () => {};
 
@@ -74,6 +80,7 @@ export class DeviceGroupListPageState {
         refresher: false,
         groupRefresher: false,
         expandedConfigs: false,
+        editGate: false,
         tempGroupListModel: observableRef,
         scrollToTop: false,
       },
@@ -282,24 +289,28 @@ export class DeviceGroupListPageState {
 
   /** "移除" / "解绑". */
   async _handleActionForDelete(prompts: EditPrompts): Promise<void> {
-    if (this.nothingChosen()) return;
+    if (this.editGate.running || this.nothingChosen()) return;
     const text =
       this.controller.del_type === 'e_del_to_parent'
         ? tr('确定移除该设备')
         : tr('删除设备将会删除轨迹，报警等数据，并且设备恢复出厂设置，需重新添加设备才能正常使用');
     if (!(await prompts.confirm(tr('提示'), text))) return;
-    if (await this.controller.delDeviceToParent(this.scope())) await this._initializationDate();
+    await this.editGate.run(async () => {
+      if (await this.controller.delDeviceToParent(this.scope())) await this._initializationDate();
+    });
   }
 
   /** "转移": the move picker, then a second confirmation. */
   async _handleActionForMove(prompts: EditPrompts): Promise<void> {
-    if (this.nothingChosen()) return;
+    if (this.editGate.running || this.nothingChosen()) return;
     if (!(await prompts.pickGroup())) return;
-    const target = this.tempGroupListModel?.garages?.[this.transferIndex];
-    const ok = await this.controller.deviceMoveGarage(target?.sid ?? '', this.scope());
-    if (!ok) return;
-    await this._initializationDate();
-    for (const g of this.tempGroupListModel?.garages ?? []) g.choosed = null;
+    await this.editGate.run(async () => {
+      const target = this.tempGroupListModel?.garages?.[this.transferIndex];
+      const ok = await this.controller.deviceMoveGarage(target?.sid ?? '', this.scope());
+      if (!ok) return;
+      await this._initializationDate();
+      for (const g of this.tempGroupListModel?.garages ?? []) g.choosed = null;
+    });
   }
 
   /** A row of the move picker. */
@@ -329,9 +340,11 @@ export class DeviceGroupListPageState {
 
   /** "冻结". */
   async _handleActionForFrozen(prompts: EditPrompts): Promise<void> {
-    if (this.nothingChosen()) return;
+    if (this.editGate.running || this.nothingChosen()) return;
     if (!(await prompts.confirm(tr('提示'), tr('确定冻结该设备？')))) return;
-    if (await this.controller.deldjDeviceList(this.scope())) await this._initializationDate();
+    await this.editGate.run(async () => {
+      if (await this.controller.deldjDeviceList(this.scope())) await this._initializationDate();
+    });
   }
 
   /** After a successful edit: out of edit mode, the groups and the same group and tab loaded again. */
@@ -406,10 +419,15 @@ export class DeviceGroupListPageState {
 
   /** The star. */
   async toggleFollow(item: DeviceGroupItem): Promise<void> {
-    if (item.remark == null) await this.controller.setFollowDeviceAction(item);
-    else await this.controller.cancelFollowAction(item);
-    // Only after the answer: a sync sent alongside can come back before the change is applied.
-    if (this.followPage) await this.controller.getFollowDeviceAction(() => this.onFollowSynced?.());
+    await this.controller.followOnce(item, async () => {
+      const done =
+        item.remark == null
+          ? await this.controller.setFollowDeviceAction(item)
+          : await this.controller.cancelFollowAction(item);
+      // Only after the answer: a sync sent alongside can come back before the change is applied.
+      if (this.followPage) await this.controller.getFollowDeviceAction(() => this.onFollowSynced?.());
+      return done;
+    });
   }
 
   /** A card tap: the mark in edit mode, else the device on the live map. */

@@ -128,6 +128,8 @@ export const DeviceSelectDetail = observer(function DeviceSelectDetail() {
   };
 
   const onRowTap = (index: number) => {
+    // The edit being saved is read back first; a second one now would be sent over it.
+    if (edit.gate.running && index !== ROW.icon) return;
     switch (index) {
       case ROW.name:
         editor(tr('编辑设备名称'), fields.name, tr('请输入设备名称'), ROW.name, 'text', 'carNumber');
@@ -231,6 +233,7 @@ export const DeviceSelectDetail = observer(function DeviceSelectDetail() {
                 className="device-detail-row"
                 data-row={index}
                 style={rowStyle(index)}
+                aria-busy={(edit.gate.running && index !== ROW.icon) || undefined}
                 onClick={() => onRowTap(index)}
               >
                 <span className="device-detail-label">{controller.label(index)}:</span>

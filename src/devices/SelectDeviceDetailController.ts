@@ -10,6 +10,7 @@ import {
   LogD,
   linkLoadingDismiss,
   linkLoadingShow,
+  SaveGate,
   SelectDeviceDetailModel,
   toastShow,
   tr,
@@ -225,16 +226,29 @@ export class SelectDeviceDetailController {
   }
 }
 
-/** Saves edits of the selected device's own data. */
+/** Saves edits of the selected device's own data, one at a time. */
 export class EditDeviceDetailController {
+  /** An edit is being saved: the rows that edit take no tap until it is over. */
+  readonly gate = new SaveGate();
   private readonly base = new BaseController();
 
-  /** device/SetDetail with the named fields given; true when the service took them, none when no answer came. */
+  /**
+   * device/SetDetail with the named fields given; true when the service took them, none when no answer
+   * came or an edit is being saved already (then nothing is sent).
+   */
   async setDetailAction(
     carImage: number,
-    { carNumber, userName, userPhone }: { carNumber?: string; userName?: string; userPhone?: string } = {},
+    fields: { carNumber?: string; userName?: string; userPhone?: string } = {},
     /** Runs once the service has answered, taken or not, or the request failed: a reload then reads the outcome. */
     answered: () => void = () => {},
+  ): Promise<boolean | null> {
+    return (await this.gate.run(() => this.save(carImage, fields, answered))) ?? null;
+  }
+
+  private async save(
+    carImage: number,
+    { carNumber, userName, userPhone }: { carNumber?: string; userName?: string; userPhone?: string },
+    answered: () => void,
   ): Promise<boolean | null> {
     const params: Record<string, unknown> = { car_image: carImage, simei: this.base.selectSimei };
     if (carNumber !== undefined) params.car_number = carNumber;

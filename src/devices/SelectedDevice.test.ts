@@ -36,7 +36,7 @@ describe('the selected device', () => {
     ['an empty body', { emptyBody: true }],
     ['{}', { fields: { errcode: undefined, error_message: undefined } }],
     ['no "errcode"', { fields: { errcode: undefined, imei: 862104052345671 } }],
-    ['"errcode" as text', { fields: { errcode: '0', imei: 862104052345671 } }],
+    ['"errcode" as a text that is no number', { fields: { errcode: 'ok', imei: 862104052345671 } }],
     ['no device record', { fields: {} }],
   ])('keeps the saved device and its card on a detail answer with %s', async (_, shape) => {
     await startWithDevices();

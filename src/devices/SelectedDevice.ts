@@ -82,10 +82,11 @@ export async function serviceAnswer(
 
 export const errcodeOf = (answer: JsonMap): number => readErrcode(answer) ?? -1;
 
-/** A detail answer: a numeric "errcode", and for a success the device's "imei". */
+/** A detail answer: a whole-number "errcode" (or its digits), and for a success the device's "imei". */
 function isDetailAnswer(answer: JsonMap): boolean {
-  if (typeof answer.errcode !== 'number') return false;
-  if (answer.errcode !== AnswerCode.ok) return true;
+  const code = readErrcode(answer);
+  if (code === null) return false;
+  if (code !== AnswerCode.ok) return true;
   const { imei } = answer;
   return (typeof imei === 'string' && imei !== '') || typeof imei === 'number';
 }
@@ -187,7 +188,7 @@ export class SelectedDevice {
     const answer = await serviceAnswer(Funcs.GetDetail, params, { change: true });
     if (answer === null) return { kind: 'none' };
     linkLoadingDismiss();
-    // Only a readable answer may replace the device kept: `{}` or a text "errcode" would wipe it.
+    // Only a readable answer may replace the device kept: `{}` or one without its device would wipe it.
     if (!isDetailAnswer(answer)) {
       log(LogE, `GetDetail 应答无法识别, 保留原设备信息 simei-- ${simei}`);
       return { kind: 'none' };

@@ -91,6 +91,7 @@ const EditBar = observer(function EditBar({ state }: { state: UnbindDevicePageSt
         type="button"
         className="unbind-action"
         style={{ height: screenH(44), fontSize: sp(17) }}
+        aria-busy={c.gate.running || undefined}
         onClick={() => void c.delDeviceToParent()}
       >
         {tr('解除设备绑定')}

@@ -1,7 +1,7 @@
 // The unbind page's data: the family's groups first, then the devices of the whole family, 20 a page,
 // each with its selection mark.
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
-import { Application, Funcs, toastShow, tr } from '../core/index.ts';
+import { Application, Funcs, SaveGate, toastShow, tr } from '../core/index.ts';
 import { DeviceGroupDetailListModel, type DeviceGroupListModel } from './DeviceGroupListModel.ts';
 import { DEVICE_PAGE_SIZE, delType, GROUP_PAGE_SIZE, shallowCopy } from './DeviceGroupListPageController.ts';
 import { groupListWithAll, listAnswer, logAllTotal, messageOfAnswer } from './listAnswer.ts';
@@ -16,11 +16,13 @@ export class UnbindDevicePageController {
   selectedCount = 0;
   /** The empty view shows in place of the list. */
   noData = false;
+  /** The unbind and the reload after it: the button takes no tap meanwhile. */
+  readonly gate = new SaveGate();
 
   constructor() {
     makeAutoObservable(
       this,
-      { groupListModel: observableRef, deviceGroupDetailListModel: observableRef },
+      { groupListModel: observableRef, deviceGroupDetailListModel: observableRef, gate: false },
       { autoBind: true },
     );
   }
@@ -70,6 +72,11 @@ export class UnbindDevicePageController {
 
   /** Unbinds the ticked devices at once; the callback runs after a successful answer. */
   async delDeviceToParent(callback: () => void = () => {}): Promise<void> {
+    if (this.gate.running) return;
+    await this.gate.run(() => this.unbind(callback));
+  }
+
+  private async unbind(callback: () => void): Promise<void> {
     const simeis = (this.rows ?? []).filter((r) => r.selected).map((r) => r.simei ?? '');
     if (simeis.length === 0) {
       toastShow(tr('请选择设备'));

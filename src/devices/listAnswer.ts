@@ -1,6 +1,6 @@
 // One request of the device lists, read as their callbacks need it: the answer (a refusal among them,
 // which the caller tests by its "errcode"), a failure for the error callback, or nothing to do.
-import { AnswerCode, call, endsSignIn, type Func, LogD, toastShow, tr } from '../core/index.ts';
+import { AnswerCode, call, endsSignIn, type Func, LogD, NETWORK_MESSAGE, toastShow, tr } from '../core/index.ts';
 import { DeviceGroupListModel, Garages } from './DeviceGroupListModel.ts';
 
 type JsonMap = Record<string, unknown>;
@@ -27,6 +27,9 @@ export async function listAnswer(
       toastShow(result.message);
       return { kind: 'failed', code: -1 };
     case 'http':
+      // An error page is no answer of the service: said like a lost connection, or the user would take
+      // an edit that never arrived for done.
+      toastShow(result.message);
       return { kind: 'failed', code: 0 };
     case 'service': {
       const { code } = result;
@@ -44,8 +47,10 @@ export async function listAnswer(
   }
 }
 
+/** A refusal's message; the network error for one that says nothing, which would show no toast at all. */
 export function messageOfAnswer(answer: JsonMap): string {
-  return typeof answer.error_message === 'string' ? answer.error_message : '';
+  const message = typeof answer.error_message === 'string' ? answer.error_message : '';
+  return message === '' ? tr(NETWORK_MESSAGE) : message;
 }
 
 /**

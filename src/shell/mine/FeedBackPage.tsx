@@ -33,7 +33,7 @@ export const FeedBackPage = observer(function FeedBackPage() {
             textSize={sp(16)}
             fontWeight={500}
             title={tr('提交日志反馈')}
-            onTap={() => void controller.feedbackLogAction()}
+            onTap={controller.ready ? () => void controller.feedbackLogAction() : undefined}
           />
         </div>
         <div className="feedback-note">

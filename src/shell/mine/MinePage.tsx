@@ -256,7 +256,7 @@ export const MinePage = observer(function MinePage() {
               textSize={sp(16)}
               fontWeight={500}
               title={tr('退出登录')}
-              onTap={() => state.showLogoutDialog()}
+              onTap={controller.leaving.running ? undefined : () => state.showLogoutDialog()}
             />
           </div>
           {update.showUpdateCard &&

@@ -5,8 +5,10 @@ import {
   Application,
   BaseController,
   ChinaPush,
+  NETWORK_MESSAGE,
   RequestHelper,
   readErrcode,
+  SaveGate,
   SpUtil,
   toastShow,
   tr,
@@ -21,15 +23,17 @@ async function waitUntil(done: () => boolean): Promise<void> {
   }
 }
 
+/** A refusal's message; the network error for an empty body or a refusal that says nothing. */
 function messageOf(answer: unknown): string {
-  if (answer === null || typeof answer !== 'object') return '';
-  const m = (answer as Record<string, unknown>).error_message;
-  return typeof m === 'string' ? m : '';
+  const m = answer !== null && typeof answer === 'object' ? (answer as Record<string, unknown>).error_message : '';
+  return typeof m === 'string' && m !== '' ? m : tr(NETWORK_MESSAGE);
 }
 
 export class MinePageController extends BaseController {
   /** The last account information; none until an answer came. */
   uidInfoModel: GetUidInfoModel | null = null;
+  /** Signing out or closing the account: one request at a time, and neither while the other runs. */
+  readonly leaving = new SaveGate();
 
   constructor() {
     super();
@@ -63,6 +67,10 @@ export class MinePageController extends BaseController {
   }
 
   async outLoginAction(callback: () => void): Promise<void> {
+    await this.leaving.run(() => this.signOut(callback));
+  }
+
+  private async signOut(callback: () => void): Promise<void> {
     this.params = { module: 'user', func: 'LoginOut', params: {} };
     await this.postMethod((answer) => {
       if (readErrcode(answer) !== 0 || answer === '') {
@@ -76,6 +84,10 @@ export class MinePageController extends BaseController {
   }
 
   async cancelAccountAction(callback: () => void, password: string): Promise<void> {
+    await this.leaving.run(() => this.closeAccount(callback, password));
+  }
+
+  private async closeAccount(callback: () => void, password: string): Promise<void> {
     this.params = { module: 'user', func: 'Cancel', params: { passwd: password } };
     await this.postMethod((answer) => {
       if (readErrcode(answer) !== 0 || answer === '') {
