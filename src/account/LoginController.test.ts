@@ -224,6 +224,13 @@ describe('answers', () => {
     expect(isLoadingShown()).toBe(false);
   });
 
+  it('takes an errcode "0" given as text for a sign-in', async () => {
+    app.sim.script({ func: 'Login', fields: { errcode: '0' } });
+    await signIn(DEMO_ACCOUNT, DEMO_PASSWORD);
+    expect(results).not.toEqual([]);
+    expect(Application.getLoginModel().errcode).toBe(0);
+  });
+
   it('does not take an unreadable success for a sign-in', async () => {
     app.sim.script({ func: 'Login', fields: { sid: 42 } });
     await signIn(DEMO_ACCOUNT, DEMO_PASSWORD);

@@ -532,7 +532,8 @@ export class LoginController {
     }
     let record: UserInfoModel;
     try {
-      record = UserInfoModel.fromJson(answer);
+      // The code was read as the client reads it ("0" as text too); the strict record takes only a number.
+      record = UserInfoModel.fromJson({ ...answer, errcode: readErrcode(answer) });
     } catch (err) {
       // An answer that cannot be a sign-in must not look like one.
       void LogE(`登录应答无法解析: ${String(err)}`);
