@@ -108,7 +108,7 @@ test.describe('a returning user', () => {
 
     await field.fill('api.example.com/mapi');
     await dialog.getByRole('button', { name: '确定' }).click();
-    await expect(toast(page)).toHaveText('数据请求地址格式有误');
+    await expect(toast(page)).toHaveText('地址须为 https，或指向本机局域网的 http');
     await expect(page.getByRole('dialog')).toHaveCount(0);
     expect(await stored(page, 'MoboileIP')).toBe(sim.mapiUrl);
 

@@ -2,20 +2,18 @@ import type { Page } from '@playwright/test';
 import { DEMO_USERS, type SimServer } from '../sim/index.ts';
 import { expect, test } from './fixtures.ts';
 
-/** The build's host of the information pages (the simulator's fixed port); each test's simulator answers for it. */
-const INFO_HOST = 'http://127.0.0.1:8787';
-
-/** The information and web-page host of the build (the simulator's fixed port) is served by the test's own simulator. */
-async function serveInfoPages(page: Page, sim: SimServer): Promise<void> {
-  await page.route(`${INFO_HOST}/**`, async (route) => {
-    const url = new URL(route.request().url());
-    const res = await fetch(`${sim.origin}${url.pathname}${url.search}`);
-    await route.fulfill({
-      status: res.status,
-      contentType: res.headers.get('content-type') ?? '',
-      body: await res.text(),
-    });
+/**
+ * Every request that leaves for neither the app nor the test's own simulator: the pages follow the
+ * service address in force, whatever port it is on.
+ */
+function strayRequests(page: Page, sim: SimServer): string[] {
+  const stray: string[] = [];
+  const allowed = new Set([sim.origin, new URL(test.info().project.use.baseURL ?? sim.origin).origin]);
+  page.on('request', (req) => {
+    const url = new URL(req.url());
+    if ((url.protocol === 'http:' || url.protocol === 'https:') && !allowed.has(url.origin)) stray.push(req.url());
   });
+  return stray;
 }
 
 /** Screenshots for a look by eye, when a folder is named. */
@@ -76,12 +74,16 @@ test.describe('the mine page', () => {
     expect(JSON.parse(stored ?? 'null')).toBe(false);
   });
 
-  test('"隐私政策" opens the privacy policy in the web view', async ({ page, sim }) => {
-    await serveInfoPages(page, sim);
+  test('"隐私政策" opens the privacy policy of the service in the web view', async ({ page, sim }) => {
+    const stray = strayRequests(page, sim);
     await openMine(page);
     await entries(page).filter({ hasText: '隐私政策' }).click();
     const webView = page.locator('.app-page[data-route="/WebViewPage"]');
     await expect(webView.getByRole('heading', { name: '隐私政策' })).toBeVisible();
+    await expect(page.locator('.web-view-frame')).toHaveAttribute(
+      'src',
+      `${sim.origin}/privacy/privacyPolicy_lopa.html`,
+    );
     const frame = page.frameLocator('.web-view-frame');
     await expect(frame.getByRole('heading', { name: '隐私政策' })).toBeVisible();
     await expect(webView.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '100');
@@ -89,17 +91,19 @@ test.describe('the mine page', () => {
     await webView.getByRole('button', { name: 'back' }).click();
     await expect(webView).toHaveCount(0);
     await expect(entries(page).first()).toBeVisible();
+    expect(stray).toEqual([]);
   });
 });
 
 test('a page in the web view speaks to the app through "Toaster"', async ({ page, sim }) => {
-  await serveInfoPages(page, sim);
+  const stray = strayRequests(page, sim);
   await page.goto('/?test=webView');
   await page.getByRole('button', { name: '增值服务' }).click();
   const frame = page.frameLocator('.web-view-frame');
   await expect(frame.getByRole('heading', { name: '增值服务' })).toBeVisible();
   await frame.getByRole('button', { name: '选择服务' }).click();
   await expect(page.locator('.web-view-snack')).toHaveText('已选择服务');
+  expect(stray).toEqual([]);
 });
 
 test.describe('the feedback page', () => {

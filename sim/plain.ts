@@ -4,6 +4,7 @@
  */
 import { createHmac } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
+import { readBody } from './body.ts';
 import { addressAt, displayNameOf, distanceKm } from './geocoder.ts';
 import { wxUploadAnswer } from './handlers/deviceCalls.ts';
 import { WX_AVATAR_PATH, WX_AVATAR_SVG } from './handlers/userWeChat.ts';
@@ -24,19 +25,6 @@ const MAX_UPLOAD = 8 * 1024 * 1024;
 
 function json(status: number, value: unknown): PlainAnswer {
   return { status, type: JSON_TYPE, body: JSON.stringify(value) };
-}
-
-function readBytes(req: IncomingMessage): Promise<Buffer | null> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (c: Buffer) => {
-      size += c.length;
-      if (size <= MAX_UPLOAD) chunks.push(c);
-    });
-    req.on('end', () => resolve(size > MAX_UPLOAD ? null : Buffer.concat(chunks)));
-    req.on('error', reject);
-  });
 }
 
 export function signGeocode(lon: string, lat: string, timeid: string, key = SIM_SIGNING_KEY): string {
@@ -61,7 +49,8 @@ export async function handlePlain(
   url: URL,
   req: IncomingMessage,
   state: SimState,
-): Promise<PlainAnswer | null> {
+  bodyTimeoutMs: number,
+): Promise<PlainAnswer | 'stalled' | 'gone' | null> {
   const shown = webPage(method, path, url, state);
   if (shown) return shown;
   const avatar = wxUploadAnswer(method, path);
@@ -82,8 +71,10 @@ export async function handlePlain(
     return json(200, { lat, lon, display_name: name, address });
   }
   if (method === 'POST' && path === '/up') {
-    const bytes = await readBytes(req);
-    if (bytes === null) return json(413, { error: '文件过大' });
+    const read = await readBody(req, MAX_UPLOAD, bodyTimeoutMs);
+    if (read.kind === 'stalled' || read.kind === 'gone') return read.kind;
+    if (read.kind === 'tooLarge') return json(413, { error: '文件过大' });
+    const bytes = read.bytes;
     const type = req.headers['content-type'] ?? '';
     let form: FormData;
     try {

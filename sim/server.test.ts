@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { connect } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '../src/platform/clock.ts';
 import {
@@ -511,4 +512,62 @@ describe('server', () => {
       expect(['e_line_on', 'e_line_sleep', 'e_line_down']).toContain(d.state);
     }
   });
+
+  it('keeps the last envelopes only, and counts every one', async () => {
+    const s = await startSim({ quiet: true, requestLogSize: 3 });
+    try {
+      const send = (n: number) =>
+        fetch(s.mapiUrl, {
+          method: 'POST',
+          body: JSON.stringify({ module: 'user', func: 'GetUidInfo', params: { n } }),
+        });
+      for (const n of [1, 2, 3, 4, 5]) await send(n);
+      const ns = (list: { params?: unknown }[]) => list.map((r) => (r.params as { n: number }).n);
+      expect(ns(s.requests)).toEqual([3, 4, 5]);
+      expect(s.received).toBe(5);
+      // A mark taken after the first two: the third is no longer there, the fourth and fifth are.
+      expect(ns(s.requestsSince(3))).toEqual([4, 5]);
+      expect(ns(s.requestsSince(0))).toEqual([3, 4, 5]);
+      expect(s.requestsSince(5)).toEqual([]);
+      s.reset();
+      expect([s.requests, s.received]).toEqual([[], 0]);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it.each([
+    ['an envelope', '/mapi', 'application/json', '{"module":'],
+    ['a log upload', '/up', 'multipart/form-data; boundary=b', '--b\r\nContent-Disposition: form-data; name="txt"'],
+  ])(
+    'answers %s whose body stalls with 408 and closes its connection; the next request is answered',
+    async (_label, path, type, part) => {
+      const s = await startSim({ quiet: true, bodyTimeoutMs: 100 });
+      try {
+        const socket = connect(s.port, '127.0.0.1');
+        let received = '';
+        socket.on('data', (chunk) => {
+          received += chunk.toString('utf8');
+        });
+        const closed = new Promise<void>((resolve) => socket.on('close', () => resolve()));
+        socket.write(
+          `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: ${type}\r\nContent-Length: 1000\r\n\r\n${part}`,
+        );
+        await closed;
+        expect(received).toMatch(/^HTTP\/1\.1 408 /);
+        expect(received).toMatch(/\r\nConnection: close\r\n/i);
+        expect(JSON.parse(received.slice(received.indexOf('\r\n\r\n') + 4))).toMatchObject({
+          errcode: ERR_BAD_REQUEST,
+        });
+        expect([s.requests, s.state.plain.uploads]).toEqual([[], []]);
+        const next = await fetch(s.mapiUrl, {
+          method: 'POST',
+          body: JSON.stringify({ module: 'user', func: 'GetUidInfo' }),
+        });
+        expect(next.status).toBe(200);
+      } finally {
+        await s.close();
+      }
+    },
+  );
 });

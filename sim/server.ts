@@ -5,13 +5,14 @@
  * released) → the rule's answer → rate-limit refusal → handler lookup → sign-in check → handler.
  *
  * Every time it reads comes from the clock it was started with, so a test on a fake clock crosses a rate
- * window without waiting.
+ * window without waiting; only the time-out of a stalled request body runs on the system's clock.
  */
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { type Clock, systemClock } from '../src/platform/clock.ts';
+import { readBody } from './body.ts';
 import {
   ERR_BAD_REQUEST,
   ERR_INTERNAL,
@@ -44,6 +45,10 @@ import { isPlainObject, maskSecrets } from './util.ts';
 
 const MAX_BODY = 1024 * 1024;
 const JSON_TYPE = 'application/json; charset=utf-8';
+/** Envelopes kept for `requests`: enough for any test, bounded for a simulator that runs for days. */
+const REQUEST_LOG_SIZE = 5000;
+/** A request body still unfinished after this long is answered 408 and its connection closed. */
+const BODY_TIMEOUT_MS = 10_000;
 
 /** Tiles are the same for every simulator of a process, so they share one cache. */
 const tileCache = new TileCache();
@@ -101,21 +106,6 @@ function shapesAnswer(rule: ScriptRule): boolean {
   );
 }
 
-function readBody(req: IncomingMessage): Promise<string | null> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    let tooLarge = false;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > MAX_BODY) tooLarge = true;
-      else chunks.push(chunk);
-    });
-    req.on('end', () => resolve(tooLarge ? null : Buffer.concat(chunks).toString('utf8')));
-    req.on('error', reject);
-  });
-}
-
 function displayHost(host: string): string {
   if (host === '' || host === '0.0.0.0' || host === '::') return '127.0.0.1';
   return host.includes(':') ? `[${host}]` : host;
@@ -153,12 +143,16 @@ export async function startSim(opts: StartSimOptions = {}): Promise<SimServer> {
   const limitOn = rateLimit > 0 && Number.isFinite(rateLimit);
   const quiet = opts.quiet ?? false;
   const clock: Clock = opts.clock ?? systemClock;
+  const logSize = Math.max(1, opts.requestLogSize ?? REQUEST_LOG_SIZE);
+  const bodyTimeout = opts.bodyTimeoutMs ?? BODY_TIMEOUT_MS;
   const nowSeconds = (): number => Math.floor(clock.now() / 1000);
 
   let state: SimState = createSeedState(nowSeconds());
   const rules: Active<ScriptRule>[] = [];
   const holds: ActiveHold[] = [];
+  /** the last `logSize` envelopes; `received` counts every one since the start or the last reset */
   const requests: RecordedRequest[] = [];
+  let received = 0;
   /** per sid: arrival times (ms) of the envelopes accepted within the last second */
   const windows = new Map<string, number[]>();
   /** the holds not yet released, so that reset and close free them all */
@@ -209,6 +203,11 @@ export async function startSim(opts: StartSimOptions = {}): Promise<SimServer> {
     send(res, status, { ...cors, 'Content-Type': JSON_TYPE }, JSON.stringify(value));
   }
 
+  function sendStalled(res: ServerResponse, cors: Headers): void {
+    log(`请求体超时 (${bodyTimeout} ms)，连接已关闭`);
+    sendJson(res, { ...cors, Connection: 'close' }, 408, answer(ERR_BAD_REQUEST, '请求体超时'));
+  }
+
   function sendScripted(res: ServerResponse, cors: Headers, rule: ScriptRule): void {
     const status = rule.status ?? 200;
     if (rule.emptyBody) {
@@ -252,8 +251,11 @@ export async function startSim(opts: StartSimOptions = {}): Promise<SimServer> {
   }
 
   async function handleMapi(req: IncomingMessage, res: ServerResponse, url: URL, cors: Headers): Promise<void> {
-    const raw = await readBody(req);
-    if (raw === null) return sendJson(res, cors, 413, answer(ERR_BAD_REQUEST, '请求体过大'));
+    const read = await readBody(req, MAX_BODY, bodyTimeout);
+    if (read.kind === 'gone') return;
+    if (read.kind === 'stalled') return sendStalled(res, cors);
+    if (read.kind === 'tooLarge') return sendJson(res, cors, 413, answer(ERR_BAD_REQUEST, '请求体过大'));
+    const raw = read.bytes.toString('utf8');
     let body: unknown;
     try {
       body = JSON.parse(raw);
@@ -278,6 +280,8 @@ export async function startSim(opts: StartSimOptions = {}): Promise<SimServer> {
       time: clock.now(),
     };
     requests.push(rec);
+    received += 1;
+    if (requests.length > logSize) requests.splice(0, requests.length - logSize);
     if (opts.logRequests) {
       console.log(
         `[sim] ${rec.module}/${rec.func} ${rec.params === undefined ? '-' : JSON.stringify(maskSecrets(rec.params))}${rec.sid ? ' sid=******' : ''}`,
@@ -362,7 +366,9 @@ export async function startSim(opts: StartSimOptions = {}): Promise<SimServer> {
       res.end(tile.body);
       return;
     }
-    const plain = await handlePlain(method, path, url, req, state);
+    const plain = await handlePlain(method, path, url, req, state, bodyTimeout);
+    if (plain === 'gone') return;
+    if (plain === 'stalled') return sendStalled(res, cors);
     if (plain) return send(res, plain.status, { ...cors, 'Content-Type': plain.type }, plain.body);
     if (method === 'GET' || method === 'HEAD') {
       if (path === '/health') return sendJson(res, cors, 200, { ok: true });
@@ -405,6 +411,7 @@ export async function startSim(opts: StartSimOptions = {}): Promise<SimServer> {
       state = createSeedState(nowSeconds());
       rules.length = 0;
       requests.length = 0;
+      received = 0;
       windows.clear();
     },
     script(rule: ScriptRule) {
@@ -432,6 +439,12 @@ export async function startSim(opts: StartSimOptions = {}): Promise<SimServer> {
     },
     get requests() {
       return requests;
+    },
+    get received() {
+      return received;
+    },
+    requestsSince(mark: number) {
+      return requests.slice(Math.max(0, requests.length - (received - mark)));
     },
     close() {
       if (closed) return Promise.resolve();

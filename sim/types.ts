@@ -317,6 +317,10 @@ export interface StartSimOptions {
   showCodes?: boolean;
   /** every time the service reads (arrivals, rate windows, seeding, sessions, answers); default the system's */
   clock?: Clock;
+  /** how many of the last envelopes `requests` keeps; default 5000 */
+  requestLogSize?: number;
+  /** ms a request body may take to arrive before it is answered 408 and its connection closed; default 10 000 */
+  bodyTimeoutMs?: number;
 }
 
 export interface SimServer {
@@ -332,7 +336,11 @@ export interface SimServer {
   script(rule: ScriptRule): void;
   /** holds the answers of matching requests until the handle's `release()` (or reset, or close) */
   hold(match: RequestMatch): HeldAnswers;
-  /** every envelope received, oldest first (cleared in place by reset) */
+  /** the last envelopes received (up to `requestLogSize`), oldest first (cleared in place by reset) */
   readonly requests: RecordedRequest[];
+  /** how many envelopes were received since the start or the last reset, the ones no longer kept included */
+  readonly received: number;
+  /** the envelopes received after `received` had the value `mark` (those still kept) */
+  requestsSince(mark: number): RecordedRequest[];
   close(): Promise<void>;
 }

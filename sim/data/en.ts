@@ -724,7 +724,7 @@ export const DATA_EN: Readonly<Record<string, string>> = {
   '用相机扫描设备二维码/条形码,快速获取设备号':
     "Scan the device's QR code or barcode with the camera to fill in its ID",
   返回: 'Back',
-  数据请求地址格式有误: 'The server address is not valid',
+  '地址须为 https，或指向本机局域网的 http': "The address must use https, or http to this device's local network",
   客服: 'Support',
   首页: 'Home',
   设备列表: 'Device list',

@@ -35,9 +35,9 @@ import {
   SIM_APP_CODE,
   SIM_SMS_KEY,
   SIM_SMS_MODE_CODE,
-  SMS_SIGN_ORIGINS,
   sentCodes,
   signSmsCode,
+  smsSignOrigins,
 } from './userAccount.ts';
 
 let sim: SimServer;
@@ -65,7 +65,7 @@ async function signIn(account: string, password: string): Promise<string> {
 }
 
 /** A signed SendModeCode; `over` replaces members, and the signature is made over what is sent. */
-function smsParams(phone: string, over: Json = {}, origin = SMS_SIGN_ORIGINS[0] as string): Json {
+function smsParams(phone: string, over: Json = {}, origin = sim.origin): Json {
   const params: Json = {
     lang: 'zh',
     zone: '86',
@@ -102,9 +102,12 @@ describe('SendModeCode', () => {
     expect(sentCodes(sim.state)).toHaveLength(errcode === 0 ? 1 : 0);
   });
 
-  it('accepts the other host of the signed text', async () => {
-    const params = smsParams(DEMO_FREE_PHONE, {}, SMS_SIGN_ORIGINS[1]);
-    expect((await call('SendModeCode', params)).errcode).toBe(0);
+  it.each([
+    ['the other name of this machine', (origin: string) => smsSignOrigins(origin)[1] as string, 0],
+    ['another port', (origin: string) => origin.replace(/:\d+$/, ':1'), ERR_BAD_SIGNATURE],
+  ])('a text signed over %s answers %s', async (_label, host, errcode) => {
+    const params = smsParams(DEMO_FREE_PHONE, {}, host(sim.origin));
+    expect((await call('SendModeCode', params)).errcode).toBe(errcode);
   });
 
   it('keeps a fresh six-digit code per send, the last one counting', async () => {
@@ -321,7 +324,7 @@ describe('the codes sent, on the console of a simulator that shows them', () => 
           headers: { 'content-type': 'application/json; charset=utf-8' },
           body: JSON.stringify({ module: 'user', func, params }),
         });
-      await send('SendModeCode', smsParams(DEMO_FREE_PHONE));
+      await send('SendModeCode', smsParams(DEMO_FREE_PHONE, {}, shown.origin));
       await send('EmailVerification', { lang: 'zh', email: DEMO_FREE_EMAIL });
       await send('GetUidInfo', {});
       expect(lines).toEqual([

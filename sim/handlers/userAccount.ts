@@ -45,8 +45,13 @@ export const SIM_API_KEY = '9c1e07b5a3d2f';
 export const SIM_SMS_KEY = 'sim-sms-key';
 export const SIM_SMS_MODE_CODE = 'sim-mode';
 export const SIM_APP_CODE = 'sim-app-code';
-/** Scheme and host that begin the signed text of SendModeCode (the app's web-host setting). */
-export const SMS_SIGN_ORIGINS: readonly string[] = ['http://127.0.0.1:8787', 'http://localhost:8787'];
+/**
+ * Schemes and hosts that may begin the signed text of SendModeCode: the app's web host, which by default
+ * is the origin it reaches this service at, under either name of this machine.
+ */
+export function smsSignOrigins(origin: string): string[] {
+  return [origin, origin.replace('//127.0.0.1:', '//localhost:')];
+}
 
 const SMS_KEYS = new Set([SIM_SMS_KEY, SIM_API_KEY]);
 const SMS_MODE_CODES = new Set([SIM_SMS_MODE_CODE, SIM_APP_CODE]);
@@ -225,7 +230,7 @@ function sendModeCode(ctx: HandlerContext): Answer {
   const time = ctx.text('time') ?? '';
   if (!/^\d+$/.test(time) || typeof ctx.params.time !== 'string') return ctx.fail(ERR_BAD_PARAM, '时间无效');
   const signature = ctx.text('signature') ?? '';
-  if (!SMS_SIGN_ORIGINS.some((o) => signSmsCode(o, code, phone, time) === signature)) {
+  if (!smsSignOrigins(ctx.origin).some((o) => signSmsCode(o, code, phone, time) === signature)) {
     return ctx.fail(ERR_BAD_SIGNATURE);
   }
   if (ctx.text('origin') !== 'app') return ctx.fail(ERR_BAD_PARAM, '来源无效');

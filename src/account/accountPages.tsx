@@ -1,6 +1,6 @@
 // The pages the login screen and the account pages open: registration, recovery, binding, account
 // security, the agreement pages and the scanner. Each page's code loads when it is first opened.
-import { Application, appNavigator, lazyPage, openPage, pageRoute, RouteNames, settings, tr } from '../core/index.ts';
+import { Application, appNavigator, infoHost, lazyPage, openPage, pageRoute, RouteNames, tr } from '../core/index.ts';
 
 /** Handed to the phone page: an account it gives back is filled in when the login page is built again. */
 export interface AccountCallbackArgs {
@@ -99,7 +99,7 @@ export type AgreementPage = 'userAgreement' | 'privacyPolicy';
 /** The agreement pages on the service's information host; Chinese for "zh", English otherwise. */
 export function agreementUrl(page: AgreementPage, chinese: boolean): string {
   const file = page === 'userAgreement' ? 'userAgreement_lopa.html' : 'privacyPolicy_lopa.html';
-  return `${settings.infoHost}/privacy/${chinese ? '' : 'en/'}${file}`;
+  return `${infoHost()}/privacy/${chinese ? '' : 'en/'}${file}`;
 }
 
 export function openAgreement(page: AgreementPage, chinese: boolean): void {

@@ -4,6 +4,7 @@ import {
   type Answer,
   Application,
   appNavigator,
+  builtInWebHost,
   LogE,
   linkLoadingDismiss,
   linkLoadingShow,
@@ -13,7 +14,6 @@ import {
   RequestUtil,
   RouteNames,
   readErrcode,
-  settings,
   toastShow,
   tr,
 } from '../core/index.ts';
@@ -106,7 +106,7 @@ export function sidPath(): string {
 
 /** The text SendModeCode signs: the service's web address, then the code, the phone and the time. */
 export function smsSignedText(modeCode: string, phone: string, time: string): string {
-  return `${settings.webHost}/mapi?code=${modeCode}&phone=${phone}&time=${time}`;
+  return `${builtInWebHost()}/mapi?code=${modeCode}&phone=${phone}&time=${time}`;
 }
 
 /**

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { testApp } from '../app/testing/index.ts';
 import { Application, settings, shownToast } from '../core/index.ts';
 import { createMemoryPreferences } from '../platform/testing.ts';
-import { addressForDialog, confirmServiceAddress, isServiceAddress, stripWhiteSpace } from './serviceAddress.ts';
+import { addressForDialog, confirmServiceAddress, stripWhiteSpace } from './serviceAddress.ts';
 
 const STORED = 'http://10.0.0.5:8080/mapi';
 
@@ -12,27 +12,6 @@ beforeEach(async () => {
 });
 
 describe('service address', () => {
-  it.each([
-    ['https://api.example.com/mapi', true],
-    ['http://10.0.0.5:8080/mapi', true],
-    ['http://[::1]:8787/mapi', true],
-    ['http://127.0.0.1:8787/mapi', true],
-    ['http://localhost:8787/mapi', true],
-    ['http://192.168.1.20/mapi', true],
-    ['http://172.20.3.4/mapi', true],
-    ['http://api.example.com/mapi', false],
-    ['http://8.8.8.8/mapi', false],
-    ['http://172.32.0.1/mapi', false],
-    ['api.example.com', false],
-    ['10.0.0.5:8080', false],
-    ['ftp://files.example.com', false],
-    ['http://', false],
-    ['javascript:alert(1)', false],
-    ['file:///etc/passwd', false],
-  ])('%s is usable: %s', (text, ok) => {
-    expect(isServiceAddress(text)).toBe(ok);
-  });
-
   it('loses every blank, tab and line break', () => {
     expect(stripWhiteSpace(' http://a .b/\tmapi\n')).toBe('http://a.b/mapi');
   });
@@ -51,6 +30,6 @@ describe('service address', () => {
     Application.setMoboileIP(STORED);
     expect(confirmServiceAddress(typed)).toBe(outcome);
     expect(Application.getMoboileIP()).toBe(stored);
-    expect(shownToast()).toBe(outcome === 'refused' ? '数据请求地址格式有误' : null);
+    expect(shownToast()).toBe(outcome === 'refused' ? '地址须为 https，或指向本机局域网的 http' : null);
   });
 });

@@ -14,6 +14,8 @@ import { PushLoginSupplementService } from './push/PushLoginSupplementService.ts
 import { SelectDeviceDetailModel } from './records/SelectDeviceDetailModel.ts';
 import { UserInfoModel } from './records/UserInfoModel.ts';
 import { CoreRequests } from './request/coreRequests.ts';
+import { acceptedServiceAddress } from './request/serviceAddress.ts';
+import { builtInWebHost } from './request/webHosts.ts';
 import { settings } from './settings.ts';
 import type { PrefKey, PrefValue } from './state/prefTable.ts';
 import { DeviceContainInList, type DeviceImageChoice, stores } from './state/stores.ts';
@@ -73,7 +75,6 @@ export class Application {
   declare static hkMacauMapLon: number | null;
   declare static missingPushIdPrompt: boolean;
   declare static publicIp: string | undefined;
-  declare static h5Domain: string;
   declare static deviceImageArr: DeviceImageChoice[];
   declare static wentToSettings: boolean;
 
@@ -90,6 +91,14 @@ export class Application {
   static get appName(): string {
     moment().appName ??= tr('澜岫物联');
     return moment().appName as string;
+  }
+
+  /** Scheme and host of the service's web pages: the last answer's, else the built-in web host. */
+  static get h5Domain(): string {
+    return moment().h5Domain || builtInWebHost();
+  }
+  static set h5Domain(host: string) {
+    moment().h5Domain = host;
   }
 
   // Sign-in.
@@ -213,8 +222,9 @@ export class Application {
   }
 
   // Service address.
+  /** The stored service address when it may be used (https, or http to the local network), else the built-in one. */
   static getMoboileIP(): string {
-    return get('MoboileIP');
+    return acceptedServiceAddress(get('MoboileIP'));
   }
   static setMoboileIP(url: string): void {
     put('MoboileIP', url);
@@ -530,7 +540,6 @@ forward(Application, () => stores().positions, {
 forward(Application, () => stores().moment, {
   missingPushIdPrompt: 'missingPushIdPrompt',
   publicIp: 'publicIp',
-  h5Domain: 'h5Domain',
   deviceImageArr: 'deviceImageArr',
   wentToSettings: 'wentToSettings',
 });

@@ -155,6 +155,7 @@ export {
   NETWORK_MESSAGE,
   type Outcome,
   ServiceClient,
+  serviceBaseUrlInForce,
   serviceClient,
 } from './request/client.ts';
 export { CoreRequests, coordText, coreTransports, uploadLog } from './request/coreRequests.ts';
@@ -173,6 +174,8 @@ export {
   type Transport,
 } from './request/RequestUtil.ts';
 export { SaveGate } from './request/SaveGate.ts';
+export { acceptedServiceAddress, isLocalHost, isServiceAddress } from './request/serviceAddress.ts';
+export { builtInWebHost, infoHost } from './request/webHosts.ts';
 export { SpUtil, type SpUtilApi } from './SpUtil.ts';
 export { onNewScope, openScope, scoped, scopeGeneration } from './scope.ts';
 export {

@@ -1,6 +1,7 @@
 // Build settings: every value the app needs from its build (hosts, keys, ids, versions) lives here,
-// fed by Vite environment variables. The defaults point at the simulated service on its fixed port,
-// because the real service's values are not part of this source tree.
+// fed by Vite environment variables. The defaults point at the simulated service on its fixed port, and
+// the hosts at the service address in force, because the real service's values are not part of this
+// source tree.
 
 type Env = Record<string, string | undefined>;
 
@@ -26,7 +27,7 @@ function int(name: string, fallback: number): number {
   return Number.isFinite(n) ? n : fallback;
 }
 
-/** The simulator's fixed port for `npm start`; also the default of every host below. */
+/** The simulator's fixed port for `npm start`; also the default of the service base URL below. */
 export const SIM_DEFAULT_PORT = 8787;
 const simOrigin = `http://127.0.0.1:${SIM_DEFAULT_PORT}`;
 
@@ -56,10 +57,10 @@ function onThisMachine(url: string): boolean {
 export const settings = {
   /** Built-in service base URL; its path is "/mapi". The preference "MoboileIP" overrides it. */
   serviceBaseUrl: text('VITE_SERVICE_BASE_URL', `${simOrigin}/mapi`),
-  /** Scheme and host of the service's web pages (the built-in `Application.h5Domain`). */
-  webHost: text('VITE_WEB_HOST', simOrigin),
-  /** Host of the information pages (privacy policy, user agreement, web update page). */
-  infoHost: text('VITE_INFO_HOST', simOrigin),
+  /** Scheme and host of the service's web pages (the built-in `Application.h5Domain`): '' means the service's own origin. */
+  webHost: text('VITE_WEB_HOST', ''),
+  /** Host of the information pages (privacy policy, user agreement, web update page): '' means the service's own origin. */
+  infoHost: text('VITE_INFO_HOST', ''),
   /** Public-IP, IP-country, reverse-geocoder and log-upload hosts: '' means the service's own origin. */
   ipHost: text('VITE_IP_HOST', ''),
   ipCountryHost: text('VITE_IP_COUNTRY_HOST', ''),

@@ -1,6 +1,6 @@
 // The service checks before a guarded tool: the family's and the device's expiry, then the tool's flag.
 import { describe, expect, it } from 'vitest';
-import { Application, settings } from '../core/index.ts';
+import { Application, builtInWebHost } from '../core/index.ts';
 import { app, flush, home, start, startWithDevices } from '../home/testing/homeApp.ts';
 import { MoreConfigModel } from './MoreConfigModel.ts';
 import { devicePasses, familyPasses, type GuardedFeature, serviceGate } from './serviceGate.ts';
@@ -14,7 +14,7 @@ describe('the expiry checks', () => {
     expect(Application.h5Domain).toBe('https://h5.lanxiu.example');
     const again = familyPasses(home.device, home.notices);
     await flush();
-    expect(Application.h5Domain).toBe(settings.webHost);
+    expect(Application.h5Domain).toBe(builtInWebHost());
     expect([await passes, await again]).toEqual([true, true]);
   });
 

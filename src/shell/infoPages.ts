@@ -1,9 +1,9 @@
 // Addresses of the information pages (privacy policy, user agreement, web update page). Their host is a
-// build setting and keeps the scheme it was configured with.
-import { Application, settings } from '../core/index.ts';
+// build setting, else the service's own origin, and keeps the scheme it was configured with.
+import { Application, infoHost } from '../core/index.ts';
 
 function infoPage(path: string): string {
-  return `${settings.infoHost.replace(/\/+$/, '')}${path}`;
+  return `${infoHost()}${path}`;
 }
 
 const zh = () => Application.deviceLanguageCode() === 'zh';

@@ -49,7 +49,7 @@ export interface TestApp<P extends Partial<Platform>> {
   stores: Stores;
   /** The stored sign-in record, when the app started signed in. */
   signIn: UserInfoModel | null;
-  /** Every envelope the service received since the app started, oldest first; of one func when named. */
+  /** The envelopes the service received since the app started (of the last ones it keeps), oldest first; of one func when named. */
   requests(func?: string): RecordedRequest[];
   /** The last envelope of `func`: its params and whether it carried a sign-in. */
   lastRequest(func: string): { params: Record<string, unknown>; sid: string | undefined; module: string };
@@ -137,7 +137,7 @@ async function start<P extends Partial<Platform>>(
     platform,
     stores: stores(),
     signIn,
-    requests: (func) => sim.requests.slice(since).filter((r) => func === undefined || r.func === func),
+    requests: (func) => sim.requestsSince(since).filter((r) => func === undefined || r.func === func),
     lastRequest(func) {
       const found = app.requests(func).at(-1);
       if (!found) throw new Error(`no ${func} was sent`);
@@ -172,7 +172,7 @@ export async function testApp<P extends Partial<Platform> = Record<never, never>
   }
   Object.assign(values, options.prefs);
   // The sign-in above was made before the app started: it is not among the app's requests.
-  const since = sim.requests.length;
+  const since = sim.received;
   const preferences = createMemoryPreferences(storedPrefs(values));
   const platform = createFakePlatform({ preferences, ...options.platform } as P & { preferences: typeof preferences });
   return start(sim, platform as unknown as FakePlatformWith<P>, signIn, since, options);

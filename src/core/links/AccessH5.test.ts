@@ -4,6 +4,7 @@ import '../../devices/index.ts';
 import { Application } from '../Application.ts';
 import { readLogFile } from '../log.ts';
 import { appNavigator } from '../navigation/AppNavigator.ts';
+import { builtInWebHost } from '../request/webHosts.ts';
 import { settings } from '../settings.ts';
 import { shownToast } from '../toast.ts';
 import { AccessH5, webPageHost } from './AccessH5.ts';
@@ -219,12 +220,13 @@ describe('SIM-card addresses', () => {
 
 describe('the web host', () => {
   it.each([
-    ['the built-in host keeps its configured scheme', settings.webHost, settings.webHost],
+    ['the built-in host keeps its configured scheme', null, null],
     ['a host handed over on plain http goes over https', 'http://h5.example.com', 'https://h5.example.com'],
     ['https stays', 'https://h5.example.com/', 'https://h5.example.com'],
     ['a bare host gets https', 'h5.example.com', 'https://h5.example.com'],
-  ])('%s', (_, host, expected) => {
-    expect(webPageHost(host)).toBe(expected);
+  ])('%s', async (_, host, expected) => {
+    await testApp();
+    expect(webPageHost(host ?? builtInWebHost())).toBe(expected ?? builtInWebHost());
   });
 
   it('isVip spots the first value-added page', () => {

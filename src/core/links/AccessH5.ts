@@ -6,8 +6,8 @@ import { Application } from '../Application.ts';
 import { tr } from '../i18n/tr.ts';
 import { LogD, LogE } from '../log.ts';
 import { maskText } from '../mask.ts';
+import { builtInWebHost } from '../request/webHosts.ts';
 import { SpUtil } from '../SpUtil.ts';
-import { settings } from '../settings.ts';
 import { toastShow } from '../toast.ts';
 import { pushWebViewPage } from './webPage.ts';
 
@@ -31,7 +31,7 @@ function q(value: string | number | null | undefined): string {
  */
 export function webPageHost(host: string = Application.h5Domain): string {
   const trimmed = host.trim().replace(/\/+$/, '');
-  if (trimmed === settings.webHost.replace(/\/+$/, '')) return trimmed;
+  if (trimmed === builtInWebHost()) return trimmed;
   if (/^https:\/\//i.test(trimmed)) return trimmed;
   return `https://${trimmed.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '')}`;
 }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { testApp } from '../../app/testing/index.ts';
-import { Application, settings } from '../index.ts';
+import { Application, builtInWebHost } from '../index.ts';
 import { SelectDeviceDetailModel } from './SelectDeviceDetailModel.ts';
 
 beforeEach(async () => {
@@ -11,12 +11,12 @@ const position = { lat: 22540503, lon: 113934528, wgs: '22.543277,113.929619', t
 
 describe('SelectDeviceDetailModel', () => {
   it.each([
-    ['no "h5_domain"', {}, settings.webHost],
-    ['an empty "h5_domain"', { h5_domain: '' }, settings.webHost],
+    ['no "h5_domain"', {}, null],
+    ['an empty "h5_domain"', { h5_domain: '' }, null],
     ['a host', { h5_domain: 'h5.lanxiu.example' }, 'https://h5.lanxiu.example'],
   ])('names the web host for %s, a host the service gives on https, and leaves the app’s alone', (_, map, host) => {
     Application.h5Domain = 'untouched';
-    expect(SelectDeviceDetailModel.fromJson(map).webHost).toBe(host);
+    expect(SelectDeviceDetailModel.fromJson(map).webHost).toBe(host ?? builtInWebHost());
     expect(Application.h5Domain).toBe('untouched');
   });
 

@@ -1,7 +1,7 @@
 // The selected device's detail: the answer of device/GetDetail, kept by the pages that show it and saved
 // as the app's copy of the selected device. The answer also names the host of the service's pages.
 import { f, record } from '../model/record.ts';
-import { settings } from '../settings.ts';
+import { builtInWebHost } from '../request/webHosts.ts';
 import { LastPosition } from './lastPosition.ts';
 
 /**
@@ -10,7 +10,7 @@ import { LastPosition } from './lastPosition.ts';
  * built-in host keeps its configured scheme.
  */
 export function webHostFrom(h5Domain: unknown): string {
-  return typeof h5Domain === 'string' && h5Domain !== '' ? `https://${h5Domain}` : settings.webHost;
+  return typeof h5Domain === 'string' && h5Domain !== '' ? `https://${h5Domain}` : builtInWebHost();
 }
 
 /** The device's owner and service data ("detail"). */

@@ -14,6 +14,7 @@ import { holdLoading, toastShow } from '../toast.ts';
 import { callKey } from './callKey.ts';
 import { HttpClientError } from './ErrorEntity.ts';
 import { RequestHelper } from './RequestHelper.ts';
+import { acceptedServiceAddress } from './serviceAddress.ts';
 
 export interface Envelope {
   module: string;
@@ -272,8 +273,13 @@ onNewScope(() => {
 
 /** The client of the app scope; its base URL is read when it is made, so a new address takes effect at the next start. */
 export function serviceClient(): ServiceClient {
-  current ??= new ServiceClient(stores().prefs.get('MoboileIP'));
+  current ??= new ServiceClient(acceptedServiceAddress(stores().prefs.get('MoboileIP')));
   return current;
+}
+
+/** The base URL requests go to: the client's once it is made, else the one it would be made with. */
+export function serviceBaseUrlInForce(): string {
+  return current?.baseUrl ?? acceptedServiceAddress(stores().prefs.get('MoboileIP'));
 }
 
 /** Puts a client on another transport or address in force (the start-up of a test app). */

@@ -5,7 +5,6 @@ import { makeAutoObservable } from 'mobx';
 import { platform } from '../../platform/index.ts';
 import { ACCOUNT_LOGIN_FLAGS, DEVICE_LOGIN_FLAGS, UserInfoModel } from '../records/UserInfoModel.ts';
 import { scoped } from '../scope.ts';
-import { settings } from '../settings.ts';
 import { Prefs } from './Prefs.ts';
 
 /** The sign-in record, decoded once from its preference each time that changes. */
@@ -141,8 +140,8 @@ function deviceImageChoices(): DeviceImageChoice[] {
 export class Moment {
   missingPushIdPrompt = false;
   publicIp: string | undefined = undefined;
-  /** Scheme and host of the service's web pages. */
-  h5Domain: string = settings.webHost;
+  /** Scheme and host of the service's web pages; '' until an answer names one: the built-in web host. */
+  h5Domain = '';
   deviceImageArr: DeviceImageChoice[] = deviceImageChoices();
   wentToSettings = false;
   appName: string | null = null;

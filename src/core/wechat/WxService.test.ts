@@ -81,7 +81,7 @@ describe('with the SDK registered', () => {
   });
 
   it.each([
-    ['http://test1.svc.example/mapi', 2],
+    ['https://test1.svc.example/mapi', 2],
     ['https://svc.example/mapi', 0],
   ])('opens the mini program against %s as type %i', async (baseUrl, miniProgramType) => {
     Application.setMoboileIP(baseUrl);

@@ -7,6 +7,7 @@ import {
   Application,
   appNavigator,
   coreTransports,
+  infoHost,
   LOG_FILE_SUFFIX,
   NavigatorView,
   PageRoute,
@@ -211,10 +212,7 @@ describe('the information pages', () => {
     ['en', '/privacy/en/privacyPolicy_lopa.html', '/privacy/en/userAgreement_lopa.html'],
   ])('in language "%s" are %s and %s on the information host', async (code, privacy, agreement) => {
     await signedIn('account', { LanguageCode: code });
-    expect([privacyPolicyUrl(), userAgreementUrl()]).toEqual([
-      `${settings.infoHost}${privacy}`,
-      `${settings.infoHost}${agreement}`,
-    ]);
+    expect([privacyPolicyUrl(), userAgreementUrl()]).toEqual([`${infoHost()}${privacy}`, `${infoHost()}${agreement}`]);
   });
 
   it('"隐私政策" opens the privacy policy in the web view', async () => {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testApp } from '../../app/testing/index.ts';
-import { settings, shownToast } from '../../core/index.ts';
+import { infoHost, shownToast } from '../../core/index.ts';
 import type { FakeAppUpdate, FakeUrlOpener } from '../../platform/testing.ts';
 import { AppUpdate, packageAddress, updateButtonText } from './AppUpdate.ts';
 import { UpdateCard } from './UpdateCard.tsx';
@@ -118,7 +118,7 @@ describe('the button of a package update', () => {
     await update.setUpdateConfirm();
     expect(platform.calls).toEqual(['permissionStatus', 'requestPermission']);
     expect(update.showUpdateCard).toBe(false);
-    expect(opener.opened).toEqual([`${settings.infoHost}/updateAndroidApp`]);
+    expect(opener.opened).toEqual([`${infoHost()}/updateAndroidApp`]);
   });
 
   it('a failed start leaves the card and lets the button try again', async () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TestApp } from '../../app/testing/index.ts';
 import { testApp } from '../../app/testing/index.ts';
-import { RequestHelper, settings } from '../../core/index.ts';
+import { builtInWebHost, RequestHelper } from '../../core/index.ts';
 import { type Platform, UNSUPPORTED_SCHEME } from '../../platform/index.ts';
 import {
   FakeClock,
@@ -50,10 +50,10 @@ describe('the first address', () => {
     ['an address without a scheme gets https', 'h5.lanxiu-iot.cn/a?b=1', 'https://h5.lanxiu-iot.cn/a?b=1'],
     ['plain http stays plain http', 'http://127.0.0.1:8787/privacy/x.html', 'http://127.0.0.1:8787/privacy/x.html'],
     ['blanks around it go', '  https://h5.lanxiu-iot.cn/  ', 'https://h5.lanxiu-iot.cn/'],
-    ['empty: the built-in web address', '', settings.webHost],
-    ['unreadable: the built-in web address', 'https://', settings.webHost],
+    ['empty: the built-in web address', '', null],
+    ['unreadable: the built-in web address', 'https://', null],
   ])('%s', (_, url, expected) => {
-    expect(initialAddress(url)).toBe(expected);
+    expect(initialAddress(url)).toBe(expected ?? builtInWebHost());
   });
 
   it('is loaded with the user agent, after scripts are on, then the handlers and the channel', async () => {
@@ -119,7 +119,7 @@ describe('a navigation request', () => {
     const { view } = await shownPage();
     const cashier = `${paymentSettings.wechatPayCashier}?prepay_id=1`;
     expect(await view.navigate(cashier)).toBe('prevent');
-    expect(view.loads.at(-1)).toEqual({ url: cashier, headers: { Referer: settings.webHost } });
+    expect(view.loads.at(-1)).toEqual({ url: cashier, headers: { Referer: builtInWebHost() } });
   });
 
   it.each([

@@ -1,6 +1,6 @@
 // The web view's fixed values and pure rules: the first address, the payment addresses and the list of
 // allowed domains.
-import { settings } from '../../core/index.ts';
+import { builtInWebHost, settings } from '../../core/index.ts';
 
 /** The outside payment providers' addresses (build settings). */
 export const paymentSettings = settings.payment;
@@ -14,7 +14,7 @@ export const TOASTER_CHANNEL = 'Toaster';
 
 /** The built-in web address: where an empty or unreadable address goes. */
 export function defaultWebAddress(): string {
-  return settings.webHost;
+  return builtInWebHost();
 }
 
 /** The first address: trimmed, https when it names no scheme, the built-in one when empty or unreadable. */
