@@ -2,7 +2,6 @@
 // sign-in record and selected device, the values of the moment, and the small helpers every subsystem
 // shares. The values themselves live in the scope's stores.
 import { md5 } from 'js-md5';
-import { eventBus } from './eventBus.ts';
 import { KuvLanguage } from './i18n/KuvLanguage.ts';
 import { type LanguageItem, languages } from './i18n/languages.ts';
 import { TextTables, tableFromJson } from './i18n/textTables.ts';
@@ -10,9 +9,8 @@ import { type AppLocale, type TextTable, tr } from './i18n/tr.ts';
 import { LogD } from './log.ts';
 import { isJsonObject, type Json } from './model/json.ts';
 import * as permissionHelpers from './permissionHelpers.ts';
-import { PushLoginSupplementService } from './push/PushLoginSupplementService.ts';
 import { SelectDeviceDetailModel } from './records/SelectDeviceDetailModel.ts';
-import { UserInfoModel } from './records/UserInfoModel.ts';
+import type { UserInfoModel } from './records/UserInfoModel.ts';
 import { CoreRequests } from './request/coreRequests.ts';
 import { acceptedServiceAddress } from './request/serviceAddress.ts';
 import { builtInWebHost } from './request/webHosts.ts';
@@ -113,7 +111,7 @@ export class Application {
   }
   static saveLoginModel(model: UserInfoModel): void {
     void stores()
-      .session.save(model)
+      .session.keepRecord(model)
       .catch(() => {});
   }
   static getpassword(): Json {
@@ -277,8 +275,7 @@ export class Application {
     }
   }
   static saveSelectDeviceModel(model: SelectDeviceDetailModel): void {
-    put('selectDeviceOwner', stores().session.sid);
-    put('selectDeviceDetailModel', model.toJson());
+    stores().selection.saveDetail(model);
   }
   static getLocation(): Json {
     const map = get('Location');
@@ -397,12 +394,7 @@ export class Application {
    * the stores of the account (the followed devices) hear of it on the bus.
    */
   static loginOutremoveCache(): void {
-    Application.saveLoginStatus(false);
-    Application.saveLoginModel(new UserInfoModel());
-    stores().moment.missingPushIdPrompt = false;
-    PushLoginSupplementService.clear();
-    stores().selection.clear();
-    eventBus.fire({ type: 'signedOut' });
+    stores().session.signOut();
   }
 
   /** The language code sent as "lang" (derived from the phone's locale when none is stored). */
@@ -514,13 +506,22 @@ export class Application {
   }
 }
 
-forward(Application, () => stores().selection, {
+// The selected device and the family are written through the selection's actions only.
+for (const [name, key] of Object.entries({
   currentSimei: 'simei',
   currentImei: 'imei',
   currentFamilyId: 'familyId',
-  deviceLineState: 'deviceLineState',
-  familyChanged: 'familyChanged',
   deviceContainInList: 'deviceContainInList',
+  deviceLineState: 'deviceLineState',
+} as const)) {
+  Object.defineProperty(Application, name, {
+    get: () => stores().selection[key],
+    set: (value: never) => stores().selection.put({ [key]: value }),
+    enumerable: true,
+  });
+}
+forward(Application, () => stores().selection, {
+  familyChanged: 'familyChanged',
   singleDevice: 'singleDevice',
   singleDeviceImei: 'singleDeviceImei',
   singleDeviceSimei: 'singleDeviceSimei',

@@ -145,6 +145,7 @@ export {
 export { BaseController, type PostMethodOptions } from './request/BaseController.ts';
 export { callKey } from './request/callKey.ts';
 export {
+  type AnswerScope,
   type CallFailure,
   type CallOptions,
   type CallResult,
@@ -197,7 +198,17 @@ export {
 } from './screen.ts';
 export { hostOr, originOf, type Settings, settings } from './settings.ts';
 export { type PrefKey, type PrefValue, prefTable } from './state/prefTable.ts';
-export { Moment, Positions, Selection, Session, Stores, stores } from './state/stores.ts';
+export {
+  type DeviceChoice,
+  type MapDevice,
+  Moment,
+  Positions,
+  type SelectHow,
+  Selection,
+  Session,
+  Stores,
+  stores,
+} from './state/stores.ts';
 export {
   holdLoading,
   isLoadingShown,

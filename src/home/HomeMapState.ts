@@ -1,7 +1,7 @@
 // What the home map shows besides the devices: the raised marker, the distance line and the camera moves
 // the page asks for. The map view reads it; nothing here knows which map draws it.
 import { makeAutoObservable, observableRef } from 'mobx';
-import { Application } from '../core/index.ts';
+import { Application, stores } from '../core/index.ts';
 import type { CameraRequest } from '../map/index.ts';
 
 export interface Point {
@@ -18,8 +18,6 @@ export class HomeMapState {
   markerZIndex = 1000;
   /** A new number takes every device marker off the map; the next answer draws them all anew. */
   markersEpoch = 0;
-  distance = 0;
-  showDistance = false;
   followMyLocation = false;
   /** The phone's heading that turns its mark, where the phone has a compass. */
   heading: number | null = null;
@@ -28,6 +26,20 @@ export class HomeMapState {
 
   constructor() {
     makeAutoObservable(this, { camera: observableRef }, { autoBind: true });
+  }
+
+  /** The distance line belongs with the selected device: choosing another one resets it. */
+  get showDistance(): boolean {
+    return stores().positions.showDistance;
+  }
+  set showDistance(on: boolean) {
+    stores().positions.showDistance = on;
+  }
+  get distance(): number {
+    return stores().positions.distance;
+  }
+  set distance(metres: number) {
+    stores().positions.distance = metres;
   }
 
   /** The line from the phone to the selected device while the measuring display is on. */

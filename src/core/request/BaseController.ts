@@ -3,6 +3,7 @@ import { Application } from '../Application.ts';
 import { Controller } from '../container/Controller.ts';
 import { tr } from '../i18n/tr.ts';
 import { holdLoading, toastShow } from '../toast.ts';
+import type { AnswerScope } from './client.ts';
 import { type Answer, type Envelope, RequestUtil } from './RequestUtil.ts';
 
 export interface PostMethodOptions {
@@ -10,6 +11,8 @@ export interface PostMethodOptions {
   errorCallback?: (code: number) => void;
   isSilentLoad?: boolean;
   showLoading?: boolean;
+  /** What the answer belongs to (see the client); the sign-in by default. */
+  scope?: AnswerScope;
 }
 
 export class BaseController extends Controller {
@@ -18,7 +21,7 @@ export class BaseController extends Controller {
 
   /** Posts `params` with the sign-in; the future completes when the call was answered or dropped. */
   async postMethod(callback: (answer: Answer) => void, opts: PostMethodOptions = {}): Promise<void> {
-    const { change = false, errorCallback, isSilentLoad = false, showLoading = true } = opts;
+    const { change = false, errorCallback, isSilentLoad = false, showLoading = true, scope } = opts;
     const release = showLoading ? holdLoading() : () => {};
     const sid = Application.getLoginModel().sid ?? '';
     try {
@@ -32,6 +35,7 @@ export class BaseController extends Controller {
         {
           change,
           isSilentLoad,
+          scope,
           requestErrorCallback: (code) => errorCallback?.(code),
         },
       );

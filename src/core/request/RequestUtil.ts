@@ -4,6 +4,7 @@ import { AnswerCode, endsSignIn } from '../../protocol/codes.ts';
 import { tr } from '../i18n/tr.ts';
 import { linkLoadingDismiss, toastShow } from '../toast.ts';
 import {
+  type AnswerScope,
   type Envelope,
   fetchTransport,
   NETWORK_MESSAGE,
@@ -22,6 +23,8 @@ export interface PostOptions {
   language?: boolean;
   requestErrorCallback?: (code: number) => void;
   tips?: boolean;
+  /** What the answer belongs to (see the client); the sign-in by default. */
+  scope?: AnswerScope;
 }
 
 /** An answer: the decoded JSON object, or an empty text for an empty body. */
@@ -40,7 +43,7 @@ export class RequestUtil {
     success: (answer: Answer) => void,
     opts: PostOptions = {},
   ): Promise<void> {
-    const outcome = await serviceClient().exchange(path, envelope);
+    const outcome = await serviceClient().exchange(path, envelope, { scope: opts.scope });
     switch (outcome.kind) {
       case 'dropped':
         return;

@@ -132,6 +132,28 @@ export interface CallOptions {
    * page's load, whose data would otherwise go to whoever asked first.
    */
   afterPending?: boolean;
+  /** What the answer belongs to; see `AnswerScope`. */
+  scope?: AnswerScope;
+}
+
+/**
+ * What an answer belongs to: 'session' (the default with a sign-in) is dropped once another sign-in or
+ * family is in force, 'device' also once another device is selected; 'none' (the default without a
+ * sign-in) is always read.
+ */
+export type AnswerScope = 'none' | 'session' | 'device';
+
+/** The sign-in, family and device an answer is read under, as taken when its request was made. */
+function answerTicket(scope: AnswerScope): () => boolean {
+  if (scope === 'none') return () => true;
+  const { session, selection } = stores();
+  const signIn = session.generation;
+  const device = selection.generation;
+  return () => {
+    const now = stores();
+    if (now.session !== session || now.session.generation !== signIn) return false;
+    return scope !== 'device' || now.selection.generation === device;
+  };
 }
 
 export const NETWORK_MESSAGE = '网络错误，请稍后重试';
@@ -165,13 +187,21 @@ export class ServiceClient {
   async exchange(
     path: string,
     envelope: Envelope,
-    opts: { quiet?: boolean; afterPending?: boolean } = {},
+    opts: { quiet?: boolean; afterPending?: boolean; scope?: AnswerScope } = {},
   ): Promise<Outcome> {
+    const current = answerTicket(opts.scope ?? (sidOf(path) === '' ? 'none' : 'session'));
     if (opts.afterPending) await RequestHelper.instance.whenSettled(envelope);
     let outcome: Outcome = { kind: 'dropped' };
     await RequestHelper.instance.addTask(async () => {
       outcome = await this.send(path, envelope, opts.quiet ?? false);
     }, envelope);
+    // The answer that ends a sign-in is news of that sign-in itself, whatever came after it.
+    const got = outcome as Outcome;
+    const ending = got.kind === 'answer' && endsSignIn(got.code);
+    if (got.kind !== 'dropped' && !ending && !current()) {
+      void LogD(`应答已过期(登录/家庭/设备已变), 丢弃: ${callKey(maskValue(envelope))}`);
+      return { kind: 'dropped' };
+    }
     return outcome;
   }
 
