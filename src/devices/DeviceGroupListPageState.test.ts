@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SEED_FAMILY, SEED_GROUP, SEED_IMEI } from '../../sim/seed.ts';
 import { testApp, type Who } from '../app/testing/index.ts';
-import { Application, appContainer, DeviceContainInList, shownToast } from '../core/index.ts';
+import { Application, appContainer, DeviceContainInList, shownToast, stores } from '../core/index.ts';
 import { DeviceGroupListPageController } from './DeviceGroupListPageController.ts';
 import { DeviceGroupListPageState, type EditPrompts } from './DeviceGroupListPageState.ts';
 import { type DeviceListHome, DeviceListHomeLink } from './DeviceListHome.ts';
@@ -39,6 +39,8 @@ function fakeHome(simeis: string[]) {
     },
   };
   appContainer.put(new DeviceListHomeLink(home, () => void calls.push('location tab')));
+  // The devices the live map drew, as its poll tells the selection.
+  stores().selection.showOnMap(home.runInfoModel?.items ?? []);
   return { home, calls };
 }
 
@@ -303,17 +305,20 @@ describe('the cards', () => {
 
   it.each([
     ['on the map', true, DeviceContainInList.Contain, ['focus', 'card 2', 'location tab']],
-    ['not on the map', false, DeviceContainInList.None, ['distance off', 'location tab']],
+    ['not on the map', false, DeviceContainInList.None, ['location tab']],
   ])('a card tap on a device %s', async (_n, onMap, contain, steps) => {
     const { controller, page } = await listed();
     const index = controller.deviceGroupDetailListModel?.items?.findIndex((i) => i.last_pos) ?? -1;
     const item = controller.deviceGroupDetailListModel?.items?.[index];
-    const { home, calls } = fakeHome(onMap ? [item?.simei ?? ''] : ['other']);
+    const { calls } = fakeHome(onMap ? [item?.simei ?? ''] : ['other']);
+    stores().positions.showDistance = true;
     page.cardTap(index);
     expect(Application.currentSimei).toBe(item?.simei);
     expect(Application.deviceContainInList).toBe(contain);
     expect(calls.map((c) => c.replace(/ \d{6,}$/, ''))).toEqual(steps);
-    expect(home.selectedIndex).toBe(onMap ? 5 : 0);
+    // Off the map, the card and the distance line start over.
+    expect(stores().selection.cardIndex).toBe(0);
+    expect(stores().positions.showDistance).toBe(onMap);
   });
 
   it('a card without a position says "无定位数据"; in edit mode a tap marks it', async () => {
@@ -346,7 +351,7 @@ describe('the search result', () => {
   ])('selects a device %s and shows the location tab', async (_n, held, contain) => {
     await listed();
     const simei = 'found-simei';
-    const { home, calls } = fakeHome(held ? [simei] : []);
+    const { calls } = fakeHome(held ? [simei] : []);
     const controller = new DeviceGroupListPageController();
     new DeviceGroupListPageState(controller).searchResult({ car_number: '粤B', imei: 862104052345671, simei });
     expect([Application.currentSimei, Application.currentImei]).toEqual([simei, 862104052345671]);
@@ -354,6 +359,6 @@ describe('the search result', () => {
     expect(Application.deviceContainInList).toBe(contain);
     expect(Application.getSelectDeviceModel().detail?.car_number).toBe('粤B');
     expect(calls).toEqual(held ? ['focus 862104052345671', 'location tab'] : ['location tab']);
-    expect(home.selectedIndex).toBe(held ? 5 : 0);
+    expect(stores().selection.cardIndex).toBe(0);
   });
 });

@@ -14,6 +14,7 @@ import {
   RouteNames,
   SaveGate,
   SelectDeviceDetailModel,
+  stores,
   toastShow,
   tr,
 } from '../core/index.ts';
@@ -251,20 +252,16 @@ export class DeviceGroupListPageState {
   searchResult(chosen: Record<string, unknown>): void {
     Application.recenterPending = true;
     const home = this.home;
-    const simeis = home?.runInfoModel?.items.map((i) => i.simei) ?? [];
     const simei = typeof chosen.simei === 'string' ? chosen.simei : '';
     log(`setSelectSimei 有值13${simei}`);
-    home?.device.setSelectSimei(simei);
-    Application.saveSelectDeviceModel(SelectDeviceDetailModel.fromJson({ ...chosen, detail: chosen }));
-    Application.currentImei = typeof chosen.imei === 'number' ? chosen.imei : Number(chosen.imei) || 0;
-    if (simeis.includes(Application.currentSimei)) {
+    const selection = stores().selection;
+    selection.select({ simei, imei: Number(chosen.imei) || 0 }, 'search');
+    selection.saveDetail(SelectDeviceDetailModel.fromJson({ ...chosen, detail: chosen }));
+    if (Application.deviceContainInList === DeviceContainInList.Contain) {
       log('包含改设备');
-      Application.deviceContainInList = DeviceContainInList.Contain;
-      home?.getSelectindexAction(Application.currentImei);
+      home?.getSelectindexAction(Application.currentImei ?? 0);
     } else {
       log('不包含改设备');
-      Application.deviceContainInList = DeviceContainInList.None;
-      if (home) runInAction(() => (home.selectedIndex = 0));
     }
     appNavigator.popUntil((r) => r.name === RouteNames.IndexPage);
     if (this.followPage) appNavigator.popUntil((r) => r.name === RouteNames.IndexPage);
@@ -367,8 +364,7 @@ export class DeviceGroupListPageState {
 
   /** Makes the card's device the app-wide selected one. */
   private select(item: DeviceGroupItem): void {
-    this.home?.device.setSelectSimei(item.simei);
-    Application.currentImei = item.imei ?? 0;
+    stores().selection.select({ simei: item.simei, imei: item.imei }, 'list');
   }
 
   /** The expand arrow (on pointer-down). */
@@ -452,17 +448,10 @@ export class DeviceGroupListPageState {
     }
     this.select(item);
     const home = this.home;
-    const simeis = home?.runInfoModel?.items.map((i) => i.simei) ?? [];
-    if (home && simeis.includes(Application.currentSimei)) {
-      Application.deviceContainInList = DeviceContainInList.Contain;
+    if (home && Application.deviceContainInList === DeviceContainInList.Contain) {
       if (this.followPage) log('包含改设备');
       home.setIndex(home.getSelectindexAction(Application.currentImei ?? 0));
-    } else {
-      if (this.followPage) log('不包含改设备');
-      else home?.map.distanceOff();
-      Application.deviceContainInList = DeviceContainInList.None;
-      if (home) runInAction(() => (home.selectedIndex = 0));
-    }
+    } else if (this.followPage) log('不包含改设备');
     if (this.followPage) appNavigator.popUntil((r) => r.name === RouteNames.IndexPage);
     appContainer.tryFind(DeviceListHomeLink)?.showLocationTab();
   }
