@@ -264,13 +264,11 @@ export class AccountSecurityController extends BaseController {
     });
   }
 
-  /** The account information; `callback` runs after a successful answer for the sign-in still stored. */
+  /** The account information; `callback` runs after a successful answer (the client drops one of an earlier sign-in). */
   getUidInfo(callback: () => void): Promise<void> {
-    const sid = Application.getLoginModel().sid ?? '';
     this.params = { module: 'user', func: 'GetUidInfo', params: {} };
     return this.postMethod((answer) => {
       if (answerCode(answer) !== 0) return;
-      if ((Application.getLoginModel().sid ?? '') !== sid) return;
       runInAction(() => {
         this.uidModel = GetUidInfoModel.fromJson(answer);
       });

@@ -113,8 +113,6 @@ export type DetailAnswer =
   /** No answer to read. */
   | { kind: 'none' }
   | { kind: 'refused'; code: number; message: string }
-  /** The device is no longer selected. */
-  | { kind: 'stale'; expired: boolean }
   /** The answer equals the detail held. */
   | { kind: 'same'; expired: boolean }
   | { kind: 'fresh'; expired: boolean; detail: SelectDeviceDetailModel };
@@ -168,7 +166,7 @@ export class SelectedDevice {
     return simei;
   }
 
-  /** The home page's detail, or the lighter one of the device lists (no expiry notice, no stale check). */
+  /** The home page's detail, or the lighter one of the device lists (no expiry notice). */
   async loadDetail({ light = false }: { light?: boolean } = {}): Promise<DetailAnswer> {
     const simei = this.requestSimei();
     if (Application.account_login && !simei) return { kind: 'none' };
@@ -187,10 +185,6 @@ export class SelectedDevice {
     const code = errcodeOf(answer);
     if (code !== AnswerCode.ok) return { kind: 'refused', code, message: messageOf(answer) };
     const expired = !light && answer.expire === true && answer.start_dev_time != null;
-    if (!light && Application.account_login && Application.currentSimei !== simei) {
-      log(LogD, `忽略过期 GetDetail 响应 simei-- ${simei}`);
-      return { kind: 'stale', expired };
-    }
     if (this.sameAsHeld(answer)) return { kind: 'same', expired };
     return { kind: 'fresh', expired, detail: this.keepDetail(answer) };
   }
@@ -301,10 +295,6 @@ export class SelectedDevice {
     if (answer === null) return false;
     if (errcodeOf(answer) !== AnswerCode.ok) {
       toastShow(messageOf(answer));
-      return false;
-    }
-    if (Application.account_login && Application.currentSimei !== sent) {
-      log(LogD, `忽略过期 GetConfig 响应 simei-- ${sent}`);
       return false;
     }
     return this.storeConfig(answer, sent ?? this.requestSimei() ?? '');

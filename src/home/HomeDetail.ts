@@ -91,7 +91,6 @@ export class HomeDetail {
       return;
     }
     if (!light) this.host.notices.showExpireNotice = answer.expired;
-    if (answer.kind === 'stale') return;
     if (answer.kind === 'same') {
       callback();
       return;

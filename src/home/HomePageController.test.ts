@@ -1,9 +1,11 @@
 // The home page as its controller wires it: a swipe, a tap on the empty map, a detail placed at the phone.
 import { describe, expect, it, vi } from 'vitest';
-import { Application, RequestHelper, shownToast } from '../core/index.ts';
+import { SEED_FAMILY } from '../../sim/index.ts';
+import { Application, RequestHelper, shownToast, stores } from '../core/index.ts';
 import { TICK_MS } from '../core/request/RequestHelper.ts';
 import { RunInfoModel } from './RunInfoModel.ts';
 import {
+  advance,
   app,
   choose,
   flush,
@@ -15,6 +17,7 @@ import {
   start,
   startWithDevices,
   step,
+  toTick,
 } from './testing/homeApp.ts';
 
 describe('selection and detail', () => {
@@ -104,5 +107,45 @@ describe('selection and detail', () => {
     expect(Application.positionFromPhone).toBe(atPhone);
     expect(Application.deviceLat).toBe(atPhone ? Application.phoneLat : device.lat / 1e6);
     expect(home.runInfoModel?.items[0]?.last_pos?.latb).toBe(atPhone ? Application.phoneLat : device.lat / 1e6);
+  });
+});
+
+describe('a switch to another family', () => {
+  it('clears the device of the old family at once, then draws the new one fitted as after a sign-in', async () => {
+    const t0 = await startWithDevices();
+    home.onInit();
+    // The sign-in's own fit is done before the switch.
+    await advance(600);
+    const old = home.runInfoModel?.items ?? [];
+    const tapped = old[1];
+    await home._onMarkerTapped(String(tapped?.imei));
+    await flush();
+    expect(home.showCard).toBe(true);
+    home.map.showDistance = true;
+
+    stores().session.switchFamily(SEED_FAMILY.demoChild, Application.getLoginModel());
+    expect([home.showCard, home.selectedIndex, home.map.showDistance, home.detailModel]).toEqual([
+      false,
+      -1,
+      false,
+      null,
+    ]);
+    expect([Application.currentSimei, Application.currentImei]).toEqual(['', 0]);
+
+    const since = app.sim.requests.length;
+    home.map.camera = null;
+    home.homeStart();
+    await advance(600);
+    const drawn = home.runInfoModel?.items ?? [];
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.every((d) => !old.some((o) => o.simei === d.simei))).toBe(true);
+    expect(home.map.camera).toMatchObject({ kind: 'showAll' });
+    // Two ticks of the poll later, nothing sent names a device of the old family.
+    await toTick(t0, 4);
+    const sent = app.sim.requests.slice(since);
+    expect(sent.filter((r) => r.func === 'GetRunInfo').length).toBeGreaterThanOrEqual(3);
+    expect(sent.map((r) => paramsOf(r).familyid ?? SEED_FAMILY.demoChild)).not.toContain(SEED_FAMILY.demoRoot);
+    const named = sent.filter((r) => old.some((o) => JSON.stringify(r.params).includes(o.simei ?? '-')));
+    expect(named.map((r) => r.func)).toEqual([]);
   });
 });

@@ -3,11 +3,14 @@ import { testApp } from '../../app/testing/index.ts';
 import { FakeClock } from '../../platform/testing.ts';
 import { Funcs } from '../../protocol/funcs.ts';
 import { eventBus } from '../eventBus.ts';
+import { UserInfoModel } from '../records/UserInfoModel.ts';
+import { stores } from '../state/stores.ts';
 import * as toast from '../toast.ts';
 import { overlayState, shownToast } from '../toast.ts';
-import type { RawAnswer, Transport } from './client.ts';
+import type { AnswerScope, CallOptions, RawAnswer, Transport } from './client.ts';
 import { call, installServiceClient, ServiceClient } from './client.ts';
 import { HttpClientError } from './ErrorEntity.ts';
+import { RequestUtil } from './RequestUtil.ts';
 
 let clock: FakeClock;
 let sid: string;
@@ -135,5 +138,79 @@ describe('call', () => {
     expect(ended).toHaveBeenCalledWith({ type: 'signInEnded', code: 268697631, message: '登录已失效' });
     // The one toast is the app root's answer to the announcement.
     expect(toasts.mock.calls).toEqual([['登录已失效']]);
+  });
+});
+
+describe('answers of an earlier sign-in, family or device', () => {
+  /** Answers each call once `release` is called; the answer is `reply`. */
+  function held(reply: RawAnswer = json({ errcode: 0, data: { phone: '13800000000' } })): () => void {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => {
+      release = r;
+    });
+    answering(async () => {
+      await gate;
+      return reply;
+    });
+    return release;
+  }
+
+  const other = () => UserInfoModel.fromJson({ sid: 'sid-2', familyId: 'fam-2', familys: [{ sid: 'fam-2' }] });
+  const changes = {
+    'a sign-out': () => stores().session.signOut(),
+    'another sign-in': () => stores().session.signIn(other()),
+    'a family switch': () => stores().session.switchFamily('fam-sub'),
+    'another device': () => stores().selection.select({ simei: 'other', imei: 2 }, 'map'),
+    'the same device again': () => stores().selection.select({ simei: 'mine', imei: 1 }, 'card'),
+  };
+
+  it.each<[string, keyof typeof changes, 'dropped' | 'read', CallOptions]>([
+    ['a call of the sign-in', 'a sign-out', 'dropped', {}],
+    ['a call of the sign-in', 'another sign-in', 'dropped', {}],
+    ['a call of the sign-in', 'a family switch', 'dropped', {}],
+    ['a call of the sign-in', 'another device', 'read', {}],
+    ['a call of the device', 'another device', 'dropped', { scope: 'device' }],
+    ['a call of the device', 'the same device again', 'read', { scope: 'device' }],
+    ['a call of the device', 'another sign-in', 'dropped', { scope: 'device' }],
+    ['an anonymous call', 'another sign-in', 'read', { anonymous: true }],
+    ['a call of no sign-in', 'a sign-out', 'read', { scope: 'none' as AnswerScope }],
+  ])('%s, answered after %s: %s', async (_, change, want, options) => {
+    stores().selection.select({ simei: 'mine', imei: 1 }, 'map');
+    const release = held();
+    const toasts = vi.spyOn(toast, 'toastShow');
+    const asked = call(Funcs.GetUidInfo, {}, { ...options, loading: true, toast: true });
+    clock.advance(20);
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    changes[change]();
+    release();
+    const result = await asked;
+    expect(result.ok ? 'read' : result.kind).toBe(want);
+    expect(overlayState.loadingVisible).toBe(false);
+    if (want === 'dropped') expect(toasts).not.toHaveBeenCalled();
+  });
+
+  it("runs none of a post's callbacks for an answer of an earlier sign-in", async () => {
+    const release = held(json({ errcode: 1, error_message: '失败' }));
+    const success = vi.fn();
+    const failure = vi.fn();
+    const posted = RequestUtil.post(`?sid=${sid}`, { module: 'user', func: 'GetUidInfo', params: {} }, success, {
+      requestErrorCallback: failure,
+    });
+    clock.advance(20);
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    stores().session.signIn(other());
+    release();
+    await posted;
+    expect([success.mock.calls.length, failure.mock.calls.length, shownToast()]).toEqual([0, 0, null]);
+  });
+
+  it('still reads the answer that ends the sign-in it was asked under', async () => {
+    const release = held(json({ errcode: 268697631, error_message: '登录已失效' }));
+    const asked = call(Funcs.GetRunInfo, {});
+    clock.advance(20);
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    stores().session.signOut();
+    release();
+    expect(await asked).toMatchObject({ ok: false, kind: 'service', code: 268697631 });
   });
 });
