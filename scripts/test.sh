@@ -30,6 +30,8 @@ step "lint"
 npx biome ci . || failures=$((failures + 1))
 step "import check"
 node scripts/check-imports.mjs src || failures=$((failures + 1))
+step "state writers"
+node scripts/check-state-writers.mjs src || failures=$((failures + 1))
 
 step "unit tests"
 npx vitest run --reporter=default --reporter=json --outputFile.json=test-results/unit.json

@@ -23,6 +23,7 @@ import {
   readErrcode,
   SpUtil,
   settings,
+  stores,
   storeTextTable,
   type TextTable,
   toastShow,
@@ -565,8 +566,7 @@ export class LoginController {
       if (!deviceSignIn && SpUtil.getString('USER_ACCOUNT') !== attempt.normalized) record.isPrompt = true;
       this.flag = '';
     }
-    Application.currentFamilyId = record.familyId ?? '';
-    Application.saveLoginModel(record);
+    stores().session.signIn(record);
     void SpUtil.putString('npm', this.mpm).catch(() => {});
     if (this.pushIdMissing) {
       PushLoginSupplementService.savePendingLoginParams(attempt.normalized, sent);

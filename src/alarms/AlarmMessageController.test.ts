@@ -5,7 +5,7 @@ import { Application, stores } from '../core/index.ts';
 import * as toast from '../core/toast.ts';
 import { FakeClock } from '../platform/index.ts';
 import { AlarmMessageController, bubbleSortBetter } from './AlarmMessageController.ts';
-import { AlarmTypeItem } from './AlarmModels.ts';
+import { AlarmMsgItem, AlarmTypeItem } from './AlarmModels.ts';
 import { timeText } from './alarmRules.ts';
 import { runFor, settled } from './testing.ts';
 
@@ -377,16 +377,34 @@ describe('the filter sheet', () => {
   });
 });
 
-describe('device configuration', () => {
-  it('asks for the app-wide device, null for a device sign-in', async () => {
+describe("an alarm's device", () => {
+  const alarmOf = (imei: number, simei: string) => AlarmMsgItem.fromJson({ imei, simei, addr: '22.54,114.05' });
+
+  it.each([
+    ['with nothing selected yet (right after sign-in)', () => {}],
+    ['with another device selected', (s: (i: number) => string) => select(s(SEED_IMEI.bjCar))],
+  ])("asks the configuration of the alarm's own device, %s", async (_, before) => {
     const { app, controller, simeiOf } = await start();
-    select(simeiOf(SEED_IMEI.szCar));
-    expect((await controller.getConfigAction())?.track_add).toBe(-1);
-    expect(app.lastRequest('GetConfig').params).toEqual({ simei: simeiOf(SEED_IMEI.szCar), type: 'e_config_all' });
+    before(simeiOf);
+    const alarm = alarmOf(SEED_IMEI.szCar, simeiOf(SEED_IMEI.szCar));
+    expect((await controller.getConfigAction(alarm))?.track_add).toBe(-1);
+    expect(app.lastRequest('GetConfig').params).toEqual({ simei: alarm.simei, type: 'e_config_all' });
+  });
+
+  it("opens the alarm's map for its own device, which becomes the selected one", async () => {
+    const { app, controller, simeiOf } = await start();
+    const toasts = vi.spyOn(toast, 'toastShow');
+    const alarm = alarmOf(SEED_IMEI.szCar, simeiOf(SEED_IMEI.szCar));
+    await controller.openDetail(alarm);
+    expect(app.lastRequest('GetConfig').params).toEqual({ simei: alarm.simei, type: 'e_config_all' });
+    expect(toasts).not.toHaveBeenCalled();
+    expect([Application.currentSimei, Application.currentImei]).toEqual([alarm.simei, SEED_IMEI.szCar]);
+  });
+
+  it('sends null for a device sign-in', async () => {
     const device = await start('device');
-    select(device.simeiOf(SEED_IMEI.szCar));
     expect(Application.account_login).toBe(false);
-    await device.controller.getConfigAction();
+    await device.controller.getConfigAction(alarmOf(SEED_IMEI.szCar, device.simeiOf(SEED_IMEI.szCar)));
     expect(device.app.lastRequest('GetConfig').params).toEqual({ simei: null, type: 'e_config_all' });
   });
 });

@@ -12,6 +12,7 @@ import {
   LogD,
   openPage,
   SaveGate,
+  stores,
   toastShow,
   tr,
 } from '../core/index.ts';
@@ -207,9 +208,9 @@ export class AlarmMessageController {
     return deleted === true;
   }
 
-  /** The selected device's configuration, whichever device the alarm in hand belongs to. */
-  async getConfigAction(): Promise<MoreConfigModel | null> {
-    const simei = Application.account_login ? selectSimei() : null;
+  /** The configuration of the alarm's own device (a device sign-in has only its own). */
+  async getConfigAction(item: AlarmMsgItem): Promise<MoreConfigModel | null> {
+    const simei = Application.account_login ? (item.simei ?? '') : null;
     const result = await call(Funcs.GetConfig, { simei, type: 'e_config_all' }, { toast: true });
     if (!result.ok) return null;
     const model = MoreConfigModel.fromJson(result.answer);
@@ -233,7 +234,7 @@ export class AlarmMessageController {
    * detail map draws it. A place that does not read as two numbers is not looked up.
    */
   async resolveAddress(item: AlarmMsgItem): Promise<void> {
-    const config = await this.getConfigAction();
+    const config = await this.getConfigAction(item);
     if (config === null) return;
     const p = parseAlarmAddr(item.addr);
     if (p.lat === 0 && p.lon === 0) return;
@@ -249,9 +250,10 @@ export class AlarmMessageController {
     );
   }
 
-  /** Opens the alarm's map once the configuration is known. */
+  /** Opens the alarm's map once the configuration is known; the alarm's device becomes the selected one. */
   async openDetail(item: AlarmMsgItem): Promise<void> {
-    const config = await this.getConfigAction();
+    if (Application.account_login ? item.simei : item.imei) stores().selection.select(item, 'alarm');
+    const config = await this.getConfigAction(item);
     if (config === null) return;
     void openPage('AlarmDetailPage', { alarm: item.toJson(), trackAdd: config.track_add });
   }

@@ -1,9 +1,9 @@
 // What the fence tests share: the demo account signed in with one of its devices selected, and the
 // toasts shown meanwhile.
-import { reaction, runInAction } from 'mobx';
+import { reaction } from 'mobx';
 import { SEED_IMEI } from '../../sim/seed.ts';
 import { testApp } from '../app/testing/index.ts';
-import { Application, overlayState, SelectDeviceDetailModel } from '../core/index.ts';
+import { overlayState, SelectDeviceDetailModel, stores } from '../core/index.ts';
 import { FakeClock } from '../platform/index.ts';
 
 export type FenceApp = Awaited<ReturnType<typeof testApp>> & { clock: FakeClock; simei: string };
@@ -20,17 +20,14 @@ export async function fenceApp({
   const app = await testApp({ signedInAs: 'account', platform: { clock }, prefs });
   const device = app.sim.state.devices.find((d) => d.imei === imei);
   if (!device) throw new Error(`no device ${imei}`);
-  runInAction(() => {
-    Application.currentSimei = device.simei;
-    Application.currentImei = device.imei;
-  });
+  stores().selection.select(device, 'list');
   const detail = SelectDeviceDetailModel.fromJson({
     imei: device.imei,
     state: device.state,
     detail: { car_image: device.car_image },
     last_pos: { lat: device.lat, lon: device.lon },
   });
-  Application.saveSelectDeviceModel(detail);
+  stores().selection.saveDetail(detail);
   return Object.assign(app, { clock, simei: device.simei });
 }
 

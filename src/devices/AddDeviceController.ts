@@ -9,6 +9,7 @@ import {
   openPage,
   requestCameraPermission,
   SaveGate,
+  stores,
   toastShow,
   tr,
 } from '../core/index.ts';
@@ -17,7 +18,6 @@ import { CommonUtils } from '../ui/index.ts';
 import { DeviceGroupListModel, type Garages } from './DeviceGroupListModel.ts';
 import { shallowCopy } from './DeviceGroupListPageController.ts';
 import { listAnswer, messageOfAnswer } from './listAnswer.ts';
-import { SelectedDevice } from './SelectedDevice.ts';
 
 type JsonMap = Record<string, unknown>;
 
@@ -228,10 +228,7 @@ export interface AddDevicePageDeps {
 const defaultDeps = (): AddDevicePageDeps => ({
   monotonicNow: () => performance.now(),
   chooseGroup: (numbers) => openPage('ChooseGroupPage', { numbers }),
-  selectDevice: (simei, imei) => {
-    new SelectedDevice().setSelectSimei(simei);
-    if (imei !== null) Application.currentImei = imei;
-  },
+  selectDevice: (simei, imei) => stores().selection.select({ simei, imei }, 'add'),
   showResult: (message) => void CommonUtils.simpleshowCupertinoDialog(tr('提示'), message),
 });
 

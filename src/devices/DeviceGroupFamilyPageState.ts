@@ -1,7 +1,7 @@
 // The user-switch tree: the accounts under the sign-in, loaded one level at a time, and the switch that
 // makes one of them the current family of the whole app.
 import { makeAutoObservable, observable, runInAction } from 'mobx';
-import { AccessH5, Application, appNavigator, eventBus, RouteNames, toastShow, tr } from '../core/index.ts';
+import { AccessH5, Application, appNavigator, eventBus, RouteNames, stores, toastShow, tr } from '../core/index.ts';
 import { FormData } from './ChangeDeviceFamilyModel.ts';
 import type { DeviceGroupListPageController } from './DeviceGroupListPageController.ts';
 
@@ -116,11 +116,8 @@ export class DeviceGroupFamilyPageState {
   onSwitch(node: TreeNode): void {
     const login = Application.getLoginModel();
     const familyId = node.data ?? login.familys?.[0]?.sid ?? '';
-    login.familyId = familyId;
-    Application.currentFamilyId = familyId;
+    stores().session.switchFamily(familyId, login);
     toastShow(` ${this.switched}\n${this.switchedTo} "${node.label}" `);
-    Application.saveLoginModel(login);
-    Application.familyChanged = true;
     appNavigator.popUntil((r) => r.name === RouteNames.IndexPage);
     eventBus.fire({ type: 'showLocationTab' });
   }

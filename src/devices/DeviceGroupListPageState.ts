@@ -250,9 +250,9 @@ export class DeviceGroupListPageState {
     Application.recenterPending = true;
     const simei = typeof chosen.simei === 'string' ? chosen.simei : '';
     log(`setSelectSimei 有值13${simei}`);
-    const detail = SelectDeviceDetailModel.fromJson({ ...chosen, detail: chosen });
-    const imei = typeof chosen.imei === 'number' || typeof chosen.imei === 'string' ? chosen.imei : null;
-    stores().selection.select({ simei, imei, detail }, 'search');
+    const selection = stores().selection;
+    selection.select({ simei, imei: Number(chosen.imei) || 0 }, 'search');
+    selection.saveDetail(SelectDeviceDetailModel.fromJson({ ...chosen, detail: chosen }));
     this.showOnLiveMap();
   }
 

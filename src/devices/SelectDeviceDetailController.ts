@@ -12,6 +12,7 @@ import {
   linkLoadingShow,
   SaveGate,
   SelectDeviceDetailModel,
+  stores,
   toastShow,
   tr,
 } from '../core/index.ts';
@@ -142,7 +143,7 @@ export class SelectDeviceDetailController {
     }
     const detail = SelectDeviceDetailModel.fromJson(result.answer, positionPlacer());
     Application.h5Domain = detail.webHost;
-    Application.saveSelectDeviceModel(detail);
+    stores().selection.saveDetail(detail);
     runInAction(() => {
       this.detail = detail;
     });

@@ -1,23 +1,12 @@
 // The selected device: the app-wide choice and the detail the service reports for it.
 import { describe, expect, it, vi } from 'vitest';
-import { Application, RequestHelper } from '../core/index.ts';
-import { app, flush, home, start, startWithDevices } from '../home/testing/homeApp.ts';
+import { Application } from '../core/index.ts';
+import { app, choose, flush, home, startWithDevices } from '../home/testing/homeApp.ts';
 
 describe('the selected device', () => {
-  it('empties the request queue for a new selection only, and for every deselection', async () => {
-    await start(null);
-    const dispose = vi.spyOn(RequestHelper.instance, 'dispose');
-    home.device.setSelectSimei('a');
-    home.device.setSelectSimei('a');
-    home.device.setSelectSimei('');
-    home.device.setSelectSimei('');
-    expect(dispose).toHaveBeenCalledTimes(3);
-    expect(Application.currentSimei).toBe('');
-  });
-
   it('takes a detail answer as the selected device: the host of its pages, the pair its map did not draw', async () => {
     await startWithDevices();
-    home.setSelectSimei(home.runInfoModel?.items[0]?.simei);
+    choose(home.runInfoModel?.items[0]?.simei);
     Application.saveMapType('BaiduMap');
     const taipei = { lat: 25033964, lon: 121564468, wgs: '25.031964,121.562468' };
     app.sim.script({
@@ -40,7 +29,7 @@ describe('the selected device', () => {
     ['no device record', { fields: {} }],
   ])('keeps the saved device and its card on a detail answer with %s', async (_, shape) => {
     await startWithDevices();
-    home.setSelectSimei(home.runInfoModel?.items[0]?.simei);
+    choose(home.runInfoModel?.items[0]?.simei);
     void home.getDetailAction(() => {});
     await flush();
     const saved = Application.getSelectDeviceModel().toJson();
@@ -59,13 +48,13 @@ describe('the selected device', () => {
   it('gives a newly selected device no configuration on a mistyped answer, and asks once', async () => {
     await startWithDevices();
     const [a, b] = home.runInfoModel?.items ?? [];
-    home.setSelectSimei(a?.simei);
+    choose(a?.simei);
     void home.getDetailAction(() => {});
     await flush();
     expect(home.device.moreConfigModel).not.toBeNull();
     expect(home.device.configSimei).toBe(a?.simei);
 
-    home.setSelectSimei(b?.simei);
+    choose(b?.simei);
     app.sim.script({ module: 'device', func: 'GetConfig', fields: { history: 'yes', config: 'none' } });
     const since = app.sim.requests.length;
     void home.getDetailAction(() => {});

@@ -4,6 +4,7 @@
 import { makeAutoObservable } from 'mobx';
 import {
   AnswerCode,
+  type AnswerScope,
   Application,
   call,
   coordText,
@@ -15,8 +16,6 @@ import {
   LogE,
   LogI,
   linkLoadingDismiss,
-  onNewScope,
-  RequestHelper,
   readErrcode,
   SelectDeviceDetailModel,
   stores,
@@ -38,13 +37,6 @@ function log(write: (m: unknown) => Promise<void>, message: string): void {
   void write(message).catch(() => {});
 }
 
-// The app-wide selection starts as the empty text; before the first choice an empty selection must
-// neither prompt nor be asked for.
-let everChosen = false;
-onNewScope(() => {
-  everChosen = false;
-});
-
 /** Whether a device is chosen: by its text id for an account sign-in, by its number for a device one. */
 export function deviceSelected(): boolean {
   if (Application.account_login) return Application.currentSimei !== '';
@@ -58,9 +50,14 @@ export function deviceSelected(): boolean {
 export async function serviceAnswer(
   func: Func,
   params: JsonMap,
-  { loading = false, change = false, silent = true }: { loading?: boolean; change?: boolean; silent?: boolean } = {},
+  {
+    loading = false,
+    change = false,
+    silent = true,
+    scope,
+  }: { loading?: boolean; change?: boolean; silent?: boolean; scope?: AnswerScope } = {},
 ): Promise<JsonMap | null> {
-  const result = await call(func, params, { loading });
+  const result = await call(func, params, { loading, scope });
   if (result.ok) return result.answer;
   if (result.kind === 'dropped') return null;
   if (result.kind !== 'service' || result.answer === undefined) {
@@ -143,12 +140,15 @@ export class SelectedDevice {
   }
 
   set detailModel(detail: SelectDeviceDetailModel | null) {
-    stores().selection.detail = detail;
+    stores().selection.keepDetail(detail, { save: false });
   }
 
-  /** A choice was made in this run, or a device is selected now. */
+  /**
+   * A choice was made in this run, or a device is selected now: the app-wide selection starts as the
+   * empty text, and before the first choice an empty selection must neither prompt nor be asked for.
+   */
   get selectionHasValue(): boolean {
-    return everChosen || Application.currentSimei !== '';
+    return stores().selection.chosen || Application.currentSimei !== '';
   }
 
   /**
@@ -168,15 +168,6 @@ export class SelectedDevice {
     return simei;
   }
 
-  /** Sets the app-wide selection; a new value drops the requests queued for the previous device. */
-  setSelectSimei(simei: string | null | undefined): void {
-    if (simei && simei === Application.currentSimei) return;
-    RequestHelper.instance.dispose();
-    everChosen = true;
-    log(LogD, simei ? `设置selectSimei值，不为空字符串：${simei}` : '设置selectSimei值为空字符串');
-    Application.currentSimei = simei || '';
-  }
-
   /** The home page's detail, or the lighter one of the device lists (no expiry notice, no stale check). */
   async loadDetail({ light = false }: { light?: boolean } = {}): Promise<DetailAnswer> {
     const simei = this.requestSimei();
@@ -185,7 +176,7 @@ export class SelectedDevice {
     if (!light) params.is_get_wx = true;
     params.simei = simei;
     log(LogD, `请求 GetDetail --> 获取设备详情 simei-- ${simei}`);
-    const answer = await serviceAnswer(Funcs.GetDetail, params, { change: true });
+    const answer = await serviceAnswer(Funcs.GetDetail, params, { change: true, scope: 'device' });
     if (answer === null) return { kind: 'none' };
     linkLoadingDismiss();
     // Only a readable answer may replace the device kept: `{}` or one without its device would wipe it.
@@ -206,8 +197,7 @@ export class SelectedDevice {
 
   private keepDetail(answer: JsonMap): SelectDeviceDetailModel {
     const detail = SelectDeviceDetailModel.fromJson(answer, positionPlacer());
-    this.detailModel = detail;
-    Application.saveSelectDeviceModel(detail);
+    stores().selection.keepDetail(detail);
     return detail;
   }
 
@@ -307,7 +297,7 @@ export class SelectedDevice {
         return false;
       }
     }
-    const answer = await serviceAnswer(Funcs.GetConfig, { simei: sent, type: 'e_config_all' });
+    const answer = await serviceAnswer(Funcs.GetConfig, { simei: sent, type: 'e_config_all' }, { scope: 'device' });
     if (answer === null) return false;
     if (errcodeOf(answer) !== AnswerCode.ok) {
       toastShow(messageOf(answer));
@@ -325,7 +315,7 @@ export class SelectedDevice {
     const answer = await serviceAnswer(
       Funcs.GetConfig,
       { simei: this.selectSimei(), type: 'e_config_all' },
-      { loading: true, silent: false },
+      { loading: true, silent: false, scope: 'device' },
     );
     if (answer === null) return false;
     if (errcodeOf(answer) !== AnswerCode.ok) {
@@ -381,7 +371,7 @@ export class SelectedDevice {
       get_user: true,
       simei: this.requestSimei(),
     };
-    const answer = await serviceAnswer(Funcs.GetDetail, params);
+    const answer = await serviceAnswer(Funcs.GetDetail, params, { scope: 'device' });
     if (answer === null) return null;
     if (errcodeOf(answer) !== AnswerCode.ok) {
       log(LogD, `GetDetail${messageOf(answer)}`);
@@ -393,7 +383,7 @@ export class SelectedDevice {
   /** The SIM data card of the selected device. */
   async loadSim(): Promise<SimAnswer> {
     const params = { iccid: this.detailModel?.iccid ?? null, simei: this.requestSimei() };
-    const result = await call(Funcs.GetSim, params);
+    const result = await call(Funcs.GetSim, params, { scope: 'device' });
     if (result.ok) return { kind: 'read', sim: SimMode.fromJson(result.answer) };
     if (result.kind === 'dropped' || (result.kind === 'service' && endsSignIn(result.code))) return { kind: 'none' };
     if (result.kind !== 'service' || result.code === AnswerCode.tooFrequent) log(LogD, '首页流量卡接口获取失败');

@@ -1,7 +1,7 @@
 // The service checks before a guarded tool: the family's and the device's expiry, then the tool's flag.
 import { describe, expect, it } from 'vitest';
 import { Application, builtInWebHost } from '../core/index.ts';
-import { app, flush, home, start, startWithDevices } from '../home/testing/homeApp.ts';
+import { app, choose, flush, home, start, startWithDevices } from '../home/testing/homeApp.ts';
 import { MoreConfigModel } from './MoreConfigModel.ts';
 import { devicePasses, familyPasses, type GuardedFeature, serviceGate } from './serviceGate.ts';
 
@@ -33,7 +33,7 @@ describe('the expiry checks', () => {
     ['a device in service passes', { expire: false, start_dev_time: 1 }, true, false],
   ])('checks the device: %s', async (_, fields, passes, notice) => {
     await startWithDevices();
-    home.setSelectSimei(home.runInfoModel?.items[0]?.simei);
+    choose(home.runInfoModel?.items[0]?.simei);
     app.sim.script({ module: 'device', func: 'GetDetail', fields });
     const passed = devicePasses(home.device, home.notices);
     await flush();

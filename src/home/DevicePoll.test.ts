@@ -6,6 +6,7 @@ import { homeDialogs } from './homeDialogs.ts';
 import {
   advance,
   app,
+  choose,
   flush,
   home,
   mountMap,
@@ -41,7 +42,7 @@ describe('timers', () => {
   ])('names the selected device on ticks 3, 6 and 9 only, %s', async (_, select) => {
     const t0 = await startWithDevices();
     const simei = home.runInfoModel?.items[1]?.simei as string;
-    if (select) home.setSelectSimei(simei);
+    if (select) choose(simei);
     const since = app.sim.requests.length;
     for (let n = 1; n <= 9; n++) await toTick(t0, n);
     const calls = requestsOf('GetRunInfo', since).map((r) => paramsOf(r).call_simei);
@@ -107,7 +108,7 @@ describe('the poll', () => {
     ['outside the device list', DeviceContainInList.None],
   ])('keeps the model on an empty list and still asks for the detail, selection %s', async (_, contained) => {
     await startWithDevices();
-    home.setSelectSimei(home.runInfoModel?.items[0]?.simei);
+    choose(home.runInfoModel?.items[0]?.simei);
     Application.deviceContainInList = contained;
     const model = home.runInfoModel;
     app.sim.script({ module: 'family', func: 'GetRunInfo', fields: { items: [] } });

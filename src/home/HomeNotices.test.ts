@@ -1,7 +1,7 @@
 // The service and SIM notices of the home page, and the service gate before a guarded tool.
 import { describe, expect, it, vi } from 'vitest';
 import { HomeNotices } from './HomeNotices.ts';
-import { app, flush, home, startWithDevices } from './testing/homeApp.ts';
+import { app, choose, flush, home, startWithDevices } from './testing/homeApp.ts';
 
 describe('service and SIM prompts', () => {
   it('shows the value-added pop-up once per device, and anew after swiping away and back', async () => {
@@ -41,7 +41,7 @@ describe('service and SIM prompts', () => {
     ['31 days and nothing left', 31, 0, '', '流量已用完'],
   ])('warns of the SIM card with %s', async (_, days, left_flow, deadline, traffic) => {
     await startWithDevices();
-    home.setSelectSimei(home.runInfoModel?.items[0]?.simei);
+    choose(home.runInfoModel?.items[0]?.simei);
     app.sim.script({
       module: 'sim',
       func: 'Get',
@@ -55,7 +55,7 @@ describe('service and SIM prompts', () => {
 
   it('opens the service sheet for a feature not activated and runs the tool for an activated one', async () => {
     await startWithDevices();
-    home.setSelectSimei(home.runInfoModel?.items[0]?.simei);
+    choose(home.runInfoModel?.items[0]?.simei);
     app.sim.script({ module: 'family', func: 'GetExpireImei', times: 2, fields: { expire_imeis: [] } });
     app.sim.script({ module: 'device', func: 'GetDetail', times: 2, fields: { expire: false } });
     app.sim.script({ module: 'device', func: 'GetConfig', fields: { street_view: 0 } });

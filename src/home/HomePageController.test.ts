@@ -5,6 +5,7 @@ import { TICK_MS } from '../core/request/RequestHelper.ts';
 import { RunInfoModel } from './RunInfoModel.ts';
 import {
   app,
+  choose,
   flush,
   home,
   mountMap,
@@ -51,7 +52,7 @@ describe('selection and detail', () => {
   it('drops a detail answer for a device that is no longer selected', async () => {
     await startWithDevices();
     const [a, b] = home.runInfoModel?.items ?? [];
-    home.setSelectSimei(a?.simei);
+    choose(a?.simei);
     home.detailModel = null;
     const held = app.sim.hold({ module: 'device', func: 'GetDetail' });
     const callback = vi.fn();
@@ -59,7 +60,7 @@ describe('selection and detail', () => {
     await nextTurn();
     while (RequestHelper.instance.queuedCount > 0) await step(TICK_MS);
     await held.arrived;
-    home.setSelectSimei(b?.simei);
+    choose(b?.simei);
     held.release();
     await flush();
     expect(callback).not.toHaveBeenCalled();

@@ -1,7 +1,7 @@
 // The one state object of the location tab. It wires the device poll, the selected device, the notices
 // and what the map shows, and keeps the operations the location page, the map, the card and the tab bar
 // call. The tab bar registers it; the location page, the map view and the card find it.
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable, reaction, runInAction } from 'mobx';
 import {
   Application,
   appNavigator,
@@ -16,6 +16,7 @@ import {
   RouteNames,
   screenH,
   screenW,
+  stores,
   toastShow,
   tr,
 } from '../core/index.ts';
@@ -60,7 +61,6 @@ export class HomePageController extends Controller {
   guideGroupKey: { current: HTMLElement | null } = { current: null };
   guideAddKey: { current: HTMLElement | null } = { current: null };
   guideStarted = false;
-  selectedIndex = -1;
   cardSwiper = new CardSwiper();
   showCard = false;
   cardHeight = getBottomToolBarHeight();
@@ -76,7 +76,15 @@ export class HomePageController extends Controller {
   constructor() {
     super();
     const acts = Object.fromEntries(ACTIONS.map((name) => [name, action]));
-    makeObservable(this, { selectedIndex: observable, showCard: observable, cardHeight: observable, ...acts } as never);
+    makeObservable(this, { showCard: observable, cardHeight: observable, ...acts } as never);
+  }
+
+  /** The card of the selected device; the selection keeps it, so a choice made elsewhere moves it too. */
+  get selectedIndex(): number {
+    return stores().selection.cardIndex;
+  }
+  set selectedIndex(index: number) {
+    stores().selection.rememberCardIndex(index);
   }
 
   get runInfoModel(): RunInfoModel | null {
@@ -93,12 +101,24 @@ export class HomePageController extends Controller {
 
   private offWebPages = () => {};
 
+  private offFamilySwitch = () => {};
+
   override onInit(): void {
     this.offWebPages = this.detail.watchWebPages();
+    // Another sign-in or family: nothing of the previous one stays on the map until the next answer.
+    this.offFamilySwitch = reaction(
+      () => stores().session.generation,
+      () => {
+        this.map.clearMarkers();
+        this.clearMarkerTable();
+        this.hidenPopWidget();
+      },
+    );
   }
 
   override onClose(): void {
     this.offWebPages();
+    this.offFamilySwitch();
     this.poll.stop();
     // Nothing may fire into a controller that is gone.
     this.delays.clear();
@@ -180,8 +200,10 @@ export class HomePageController extends Controller {
     runInAction(() => this.onPollAnswer(outcome, callback, request.isfirst ?? false));
   }
 
-  private onPollAnswer(outcome: PollOutcome, callback: () => void, isfirst: boolean): void {
+  private onPollAnswer(outcome: PollOutcome, callback: () => void, first: boolean): void {
     if (outcome.kind === 'none') return;
+    // The first answer of another family is shown as after a sign-in.
+    const isfirst = first || Application.familyChanged;
     if (Application.familyChanged) {
       this.cleanAllMarker();
       this.hidenPopWidget();
@@ -195,6 +217,7 @@ export class HomePageController extends Controller {
       if (onHomeRoute()) toastShow(tr(NOT_ONLINE), { duration: NOT_ONLINE_TOAST_MS });
       this.hidenPopWidget();
     } else {
+      if (outcome.stored) stores().selection.showOnMap(this.runInfoModel?.items ?? []);
       if (outcome.stored) callback();
       try {
         this.afterDevices(isfirst);
@@ -209,8 +232,7 @@ export class HomePageController extends Controller {
     const only = items.length === 1 ? items[0] : undefined;
     if ((isfirst || Application.deviceContainInList === DeviceContainInList.None) && only !== undefined) {
       log(LogD, `初次设置imei值为 ${only.imei}`);
-      Application.currentImei = only.imei;
-      this.setSelectSimei(only.simei);
+      stores().selection.select({ simei: only.simei, imei: only.imei }, 'auto');
     }
     void this.getDetailAction(() => this.afterDetail(isfirst));
     this.drawUI();
@@ -266,7 +288,7 @@ export class HomePageController extends Controller {
 
   cleanAllMarker(): void {
     this.map.clearMarkers();
-    Application.familyChanged = false;
+    stores().selection.familyDrawn();
     this.clearMarkerTable();
   }
 
@@ -285,17 +307,12 @@ export class HomePageController extends Controller {
     offerToAddDevice();
   }
 
-  setSelectSimei(simei: string | null | undefined): void {
-    this.device.setSelectSimei(simei);
-  }
-
   /** The card carousel moved to `index`. */
   getsimeiAction(index: number): void {
     this.selectedIndex = index;
     const item = this.runInfoModel?.items[index];
     if (item === undefined) return;
-    this.setSelectSimei(item.simei);
-    Application.currentImei = item.imei;
+    stores().selection.select({ simei: item.simei, imei: item.imei }, 'card');
     log(LogD, `切换swiper 获取网络请求Simei: ${item.imei}`);
     const p = item.last_pos;
     const at =
@@ -320,12 +337,10 @@ export class HomePageController extends Controller {
     this.cardHeight = screenH(245);
     this.showCard = true;
     this.map.raise(key);
-    if (this.map.showDistance) void this.getDistance();
     const before = Application.currentImei;
-    this.setSelectSimei(item.simei);
-    Application.currentImei = item.imei;
+    stores().selection.select({ simei: item.simei, imei: item.imei }, 'map');
+    if (this.map.showDistance) void this.getDistance();
     Application.recenterPending = true;
-    if (!Application.isRestrictingOperations()) Application.deviceContainInList = DeviceContainInList.Contain;
     this.setIndex(this.getSelectindexAction(imei));
     void this.getDetailAction(() => {
       if (before !== item.imei) void this.detail.getSimInformation();
@@ -360,11 +375,7 @@ export class HomePageController extends Controller {
 
   /** A tap on the empty map: no device is selected any more. */
   handleActionOnMap(): void {
-    this.setSelectSimei('');
-    Application.currentImei = 0;
-    Application.deviceLat = null;
-    Application.deviceLon = null;
-    this.map.distanceOff();
+    stores().selection.clear();
     this.hidenPopWidget();
   }
 

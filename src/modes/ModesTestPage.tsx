@@ -1,13 +1,10 @@
 // Test-only page: opens the location-mode page of a device ("?test=modes&simei=…&fun=…") as the
 // device card does.
-import { runInAction } from 'mobx';
-import { Application } from '../core/index.ts';
+import { stores } from '../core/index.ts';
 import { openLocationModePage } from './openers.ts';
 
 function open(simei: string, modeFun: string): void {
-  runInAction(() => {
-    Application.currentSimei = simei;
-  });
+  stores().selection.select({ simei }, 'list');
   void openLocationModePage(modeFun);
 }
 

@@ -1,13 +1,10 @@
 // Test-only page: opens the timed or the remote power page of a device ("?test=powerSwitch&simei=…"),
 // as the tool grid does for the selected device.
-import { runInAction } from 'mobx';
-import { Application } from '../core/index.ts';
+import { stores } from '../core/index.ts';
 import { openOnTimeSwitchPage, openRemoteSwitchPage } from './openers.ts';
 
 function open(simei: string, opener: () => Promise<unknown>): void {
-  runInAction(() => {
-    Application.currentSimei = simei;
-  });
+  stores().selection.select({ simei }, 'list');
   void opener();
 }
 

@@ -1,13 +1,10 @@
 // Test-only page: opens a device's do-not-disturb or voice alarm page ("?test=schedules&simei=…") as the
 // device card does.
-import { runInAction } from 'mobx';
-import { Application } from '../core/index.ts';
+import { stores } from '../core/index.ts';
 import { openSilentModePage, openVoiceClockPage } from './openers.ts';
 
 function select(simei: string): void {
-  runInAction(() => {
-    Application.currentSimei = simei;
-  });
+  stores().selection.select({ simei }, 'list');
 }
 
 export default function SchedulesTestPage() {

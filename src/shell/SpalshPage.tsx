@@ -9,6 +9,7 @@ import {
   RouteNames,
   SpUtil,
   settings,
+  stores,
 } from '../core/index.ts';
 import { BLANK_LOGIN_ARGS } from './loginArgs.ts';
 
@@ -21,7 +22,7 @@ export function _handleGoHome(): void {
     Application.saveFirstUse();
   } else if (Application.getLoginStatus()) {
     void LogD('登录过APP');
-    Application.currentFamilyId = Application.getLoginModel().familyId ?? '';
+    stores().session.resume();
     void appNavigator.pushNamedAndRemoveAll(RouteNames.IndexPage);
   } else {
     void LogD('登录过退出登录过APP');

@@ -1,7 +1,7 @@
 // The picture that stands for the selected device: one of the ten icons, stored at the service as the
 // device's "car_image" and copied at once into the app's own copies of the device.
 import { makeAutoObservable } from 'mobx';
-import { Application, appContainer, BaseController, Funcs, SaveGate, toastShow, tr } from '../core/index.ts';
+import { Application, appContainer, BaseController, Funcs, SaveGate, stores, toastShow, tr } from '../core/index.ts';
 import { DeviceListHomeLink } from '../devices/index.ts';
 import { sendSave } from './sendSave.ts';
 
@@ -63,6 +63,6 @@ function copyIcon(imei: number, code: number): void {
   const stored = Application.getSelectDeviceModel();
   if (stored.imei === imei) {
     if (stored.detail) stored.detail.car_image = code;
-    Application.saveSelectDeviceModel(stored);
+    stores().selection.saveDetail(stored);
   }
 }

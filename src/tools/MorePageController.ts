@@ -1,7 +1,7 @@
 // The services tab's controller, shared by every device tool: the selected device's flags and
 // value-added items, the texts of the tab's device card, the location-filter values, the one-key
 // commands and the service-period gate.
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 import { createElement } from 'react';
 import {
   Application,
@@ -216,10 +216,7 @@ export class MorePageController extends BaseController {
     const detail = SelectDeviceDetailModel.fromJson(answer, positionPlacer());
     if (detail === null) return;
     Application.h5Domain = detail.webHost;
-    runInAction(() => {
-      stores().selection.detail = detail;
-    });
-    Application.saveSelectDeviceModel(detail);
+    stores().selection.keepDetail(detail);
     this.upMorePageSetting();
     callback();
   }

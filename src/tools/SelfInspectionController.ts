@@ -122,7 +122,7 @@ export class SelfInspectionController {
       const read = SelectDeviceDetailModel.fromJson(answer);
       if (read !== null) {
         this.detail = read;
-        Application.saveSelectDeviceModel(read);
+        stores().selection.saveDetail(read);
       }
     } else toastShow(messageOf(answer));
     return true;

@@ -1,17 +1,14 @@
 // Test-only page: opens a device tool page for a device ("?test=tools&simei=…&page=…"), with the
 // device's detail stored first as the grid leaves it.
-import { runInAction } from 'mobx';
-import { Application, call, Funcs, openPage, SelectDeviceDetailModel } from '../core/index.ts';
+import { call, Funcs, openPage, SelectDeviceDetailModel, stores } from '../core/index.ts';
 
 const PASSWORD_FREE = ['B46-LTKW', 'HS22-LTKW'];
 
 async function open(simei: string, page: string): Promise<void> {
-  runInAction(() => {
-    Application.currentSimei = simei;
-  });
+  stores().selection.select({ simei }, 'list');
   const result = await call(Funcs.GetDetail, { simei, get_increment: true });
   const detail = result.ok ? SelectDeviceDetailModel.fromJson(result.answer) : null;
-  if (detail !== null) Application.saveSelectDeviceModel(detail);
+  if (detail !== null) stores().selection.saveDetail(detail);
   if (page === 'OilCircuitContol') {
     await openPage('OilCircuitContol', { secretFree: PASSWORD_FREE.includes(detail?.version ?? '') });
   } else if (page === 'SearchDevicePage' || page === 'PassthroughPage' || page === 'SelfInspectionPage') {

@@ -1,6 +1,6 @@
 // The tools' tests: the demo account signed in with one of its devices selected, its detail held by the
 // home map and saved, as the home page leaves them.
-import { reaction, runInAction } from 'mobx';
+import { reaction } from 'mobx';
 import { SEED_IMEI } from '../../sim/index.ts';
 import { type TestApp, testApp, type Who } from '../app/testing/index.ts';
 import { Application, overlayState, SelectDeviceDetailModel, stores } from '../core/index.ts';
@@ -17,10 +17,7 @@ export function holdDetail(fields: Json = {}): SelectDeviceDetailModel {
     detail: { car_number: '小宝的手表', car_image: 3, mode_name: '常规模式' },
     ...fields,
   }) as SelectDeviceDetailModel;
-  Application.saveSelectDeviceModel(detail);
-  runInAction(() => {
-    stores().selection.detail = detail;
-  });
+  stores().selection.keepDetail(detail);
   return detail;
 }
 
@@ -32,9 +29,8 @@ export async function withDevice<P extends Partial<Platform>>(
   const app = await testApp({ signedInAs: who, platform });
   const d = app.sim.state.devices.find((x) => x.imei === imei);
   if (d === undefined) throw new Error(`no device ${imei}`);
-  Application.currentSimei = Application.account_login ? d.simei : '';
-  Application.currentImei = d.imei;
-  Application.currentFamilyId = d.familyid;
+  stores().session.switchFamily(d.familyid);
+  stores().selection.select({ simei: Application.account_login ? d.simei : '', imei: d.imei }, 'list');
   return app;
 }
 

@@ -2,7 +2,7 @@
 // the stored choice and draws it; a panel tells what was drawn and what the last tap opened.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Application } from '../core/index.ts';
+import { stores } from '../core/index.ts';
 import { currentMapChoice, MapView, useMapView } from '../map/index.ts';
 import type { MapChoice, MapEngine } from '../platform/map/index.ts';
 import { TrajectoryController } from './TrajectoryController.ts';
@@ -42,7 +42,7 @@ function AimAtWifi({ controller }: { controller: TrajectoryController }) {
 const TrackTestPage = observer(function TrackTestPage() {
   const [controller] = useState(() => {
     const q = new URLSearchParams(window.location.search);
-    Application.currentSimei = q.get('simei') ?? '';
+    stores().selection.select({ simei: q.get('simei') ?? '' }, 'list');
     const c = new TrajectoryController();
     c.carImageName = 'car1';
     const begin = Number(q.get('begin'));

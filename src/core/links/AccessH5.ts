@@ -6,8 +6,10 @@ import { Application } from '../Application.ts';
 import { tr } from '../i18n/tr.ts';
 import { LogD, LogE } from '../log.ts';
 import { maskText } from '../mask.ts';
+import type { SelectDeviceDetailModel } from '../records/SelectDeviceDetailModel.ts';
 import { builtInWebHost } from '../request/webHosts.ts';
 import { SpUtil } from '../SpUtil.ts';
+import { stores } from '../state/stores.ts';
 import { toastShow } from '../toast.ts';
 import { pushWebViewPage } from './webPage.ts';
 
@@ -37,7 +39,7 @@ export function webPageHost(host: string = Application.h5Domain): string {
 }
 
 /** The saved selected device's number (0 when none) and card; the host it names becomes the web host. */
-function savedDevice(): { imei: number; iccid: string | null } {
+function savedDevice(): { imei: number; iccid: string | null; model?: SelectDeviceDetailModel } {
   try {
     const model = Application.getSelectDeviceModel();
     // Only a saved copy of this sign-in names a host; without one the host stays as the last answer set it.
@@ -45,7 +47,7 @@ function savedDevice(): { imei: number; iccid: string | null } {
     if (saved && SpUtil.getString('selectDeviceOwner') === (Application.getLoginModel().sid ?? '')) {
       Application.h5Domain = model.webHost;
     }
-    return { imei: model.imei ?? 0, iccid: model.iccid };
+    return { imei: model.imei ?? 0, iccid: model.iccid, model };
   } catch (err) {
     void LogE(`读取已选设备失败: ${String(err)}`);
     return { imei: 0, iccid: null };
@@ -67,6 +69,11 @@ function language(): string {
 
 function country(): string {
   return String(Application.isChinaCountry() && Application.getLanguage() === 'zh');
+}
+
+/** With nothing selected, the saved device becomes the selected one, by its number. */
+function selectSaved({ imei, model }: { imei: number; model?: SelectDeviceDetailModel }): void {
+  stores().selection.select({ simei: Application.currentSimei, imei, detail: imei === 0 ? null : model }, 'auto');
 }
 
 function currentImei(): number {
@@ -120,9 +127,9 @@ export class AccessH5 {
   /** The value-added page of one service; empty (after the toast) when no device can be found. */
   static valueAddedUrl(independent: number): string {
     if (!hasSimei() && currentImei() === 0) {
-      const { imei } = savedDevice();
-      if (imei === 0) return noDevice();
-      Application.currentImei = imei;
+      const saved = savedDevice();
+      if (saved.imei === 0) return noDevice();
+      selectSaved(saved);
     }
     return `${vasAddress()}&independent=${q(independent)}`;
   }
@@ -130,9 +137,9 @@ export class AccessH5 {
   /** The value-added page of every service; the device number is always taken from the saved device. */
   static vipServicePath(): string {
     if (!hasSimei()) {
-      const { imei } = savedDevice();
-      Application.currentImei = imei;
-      if (imei === 0) return noDevice();
+      const saved = savedDevice();
+      selectSaved(saved);
+      if (saved.imei === 0) return noDevice();
     }
     return vasAddress();
   }
@@ -152,12 +159,12 @@ export class AccessH5 {
   /** Opens the page of one service and settles when it is closed (at once when no device is found). */
   static async startToValueAddedItem(independent: number | string): Promise<void> {
     if (!hasSimei() && currentImei() === 0) {
-      const { imei } = savedDevice();
-      if (imei === 0) {
+      const saved = savedDevice();
+      if (saved.imei === 0) {
         noDevice();
         return;
       }
-      Application.currentImei = imei;
+      selectSaved(saved);
     }
     const device = Application.account_login
       ? `&simei=${q(Application.currentSimei)}&sfamilyid=${firstFamilySid()}&`

@@ -6,6 +6,7 @@ import { UserInfoModel } from '../records/UserInfoModel.ts';
 import { type Answer, RequestUtil, readErrcode } from '../request/RequestUtil.ts';
 import { SpUtil } from '../SpUtil.ts';
 import { onNewScope } from '../scope.ts';
+import { stores } from '../state/stores.ts';
 import { ChinaPush, type InitPushAnswer } from './ChinaPush.ts';
 import { DeviceInfo, PushChannel } from './DeviceInfo.ts';
 
@@ -230,8 +231,7 @@ export class PushLoginSupplementService {
     }
     record.account = sent.account;
     record.isPrompt = Application.getLoginModel().isPrompt;
-    Application.currentFamilyId = record.familyId ?? '';
-    Application.saveLoginModel(record);
+    stores().session.renew(record);
     void SpUtil.putString('npm', sent.npm).catch(() => {});
     Application.missingPushIdPrompt = false;
     S._lastSupplementedRegId = sent.regId;

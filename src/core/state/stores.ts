@@ -82,6 +82,13 @@ export class Session {
     log(`登录成功, 当前家庭: ${familyId}`);
   }
 
+  /** The stored sign-in goes on after a start: its family becomes the current one. */
+  resume(): void {
+    this.generation += 1;
+    this.selection.reset(this.record.familyId ?? '');
+    log(`恢复登录, 当前家庭: ${this.selection.familyId}`);
+  }
+
   /**
    * The same account signed in again (a renewed push id): the record is replaced, and what was chosen
    * stays unless the record names another family.

@@ -6,7 +6,7 @@ import { Application } from '../../core/index.ts';
 import { DISTANCE_LINE_ID, RAISED_Z } from '../../map/index.ts';
 import { tileServerUrl } from '../../map/providers/index.ts';
 import type { FakeMapEngine } from '../../platform/testing.ts';
-import { app, clock, flush, home, mountMap, poll, requestsOf, start } from '../testing/homeApp.ts';
+import { app, choose, clock, flush, home, mountMap, poll, requestsOf, start } from '../testing/homeApp.ts';
 
 describe('markers per provider', () => {
   type Provider = 'amap' | 'baidu' | 'google';
@@ -74,7 +74,7 @@ describe('markers per provider', () => {
     const engine = await onMap('google');
     await poll(3);
     const item = home.runInfoModel?.items[1];
-    home.setSelectSimei(item?.simei);
+    choose(item?.simei);
     Application.currentImei = item?.imei ?? 0;
     const id = String(item?.imei);
     const z = home.map.markerZIndex;

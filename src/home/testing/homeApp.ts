@@ -5,7 +5,6 @@ import { setFamilyDeviceCount } from '../../../sim/handlers/family.ts';
 import { SEED_FAMILY } from '../../../sim/index.ts';
 import { type TestApp, testApp, type Who } from '../../app/testing/index.ts';
 import {
-  Application,
   appContainer,
   appNavigator,
   coreTransports,
@@ -15,6 +14,7 @@ import {
   RouteNames,
   ServiceClient,
   setScreenMetrics,
+  stores,
 } from '../../core/index.ts';
 import { TICK_MS } from '../../core/request/RequestHelper.ts';
 import { currentMapChoice } from '../../map/index.ts';
@@ -55,7 +55,7 @@ function counted<A extends unknown[], R>(exchange: (...args: A) => Promise<R>): 
 export async function start(who: Who | null = 'account'): Promise<void> {
   app = await testApp({ signedInAs: who, platform: { clock } });
   // As the splash page does at start.
-  Application.currentFamilyId = app.signIn?.familyId ?? '';
+  stores().session.resume();
   // The answers come over a real socket: counting them tells when every one has arrived and time may move.
   inflight = 0;
   onIdle = [];
@@ -157,4 +157,10 @@ export const paramsOf = (r: { params: unknown }) => r.params as Json;
 export async function toTick(t0: number, n: number): Promise<void> {
   await advance(t0 + n * 10_000 + 5 - Date.now());
   await flush();
+}
+
+/** The device of the held answer with `simei` made the selected one, as a tap on its marker does. */
+export function choose(simei: string | null | undefined): void {
+  const item = home.runInfoModel?.items.find((i) => i.simei === simei);
+  stores().selection.select({ simei, imei: item?.imei ?? 0 }, 'map');
 }

@@ -1,0 +1,3 @@
+export const OWNER: string;
+export function writersIn(text: string): string[];
+export function checkWriters(root: string): string[];
