@@ -1,5 +1,6 @@
 // The device list tab against the simulator: its groups and status tabs, a searched device landing on
-// the live map, a card's tool strip, and two devices moved to another group.
+// the live map, a card's tool strip, two devices moved to another group, and the followed devices opened
+// in edit mode.
 import type { Page } from '@playwright/test';
 import { DEMO_USERS, SEED_IMEI } from '../sim/seed.ts';
 import { expect, test } from './fixtures.ts';
@@ -99,6 +100,42 @@ test('two devices moved to another group are found there', async ({ page, sim })
   for (const imei of moved)
     await expect(page.locator(`[data-testid="device-card"][data-imei="${imei}"]`)).toBeVisible();
   expect(sim.state.devices.filter((d) => moved.includes(String(d.imei))).every((d) => d.groupid !== '')).toBe(true);
+});
+
+test("the followed page in edit mode: the marks stay the list's, and a followed card opens the map", async ({
+  page,
+  sim,
+}) => {
+  await openDeviceList(page);
+  const marked = await cards(page).evaluateAll((els) => els.slice(0, 2).map((e) => e.getAttribute('data-imei')));
+  const bubble = page.locator('.adm-floating-bubble-button');
+  const followed = page.locator('.follow-page').getByTestId('device-card');
+  await page.getByRole('button', { name: '编辑' }).click();
+  for (const i of [0, 1]) await cards(page).nth(i).getByRole('button', { name: '未选' }).dispatchEvent('click');
+  await expect(page.locator('.device-chosen')).toHaveText('已选2');
+  await bubble.dispatchEvent('click');
+  await expect(followed.first()).toBeVisible({ timeout: 20_000 });
+  await expect(followed.getByRole('button', { name: '未选' })).toHaveCount(0);
+  await page.locator('.follow-page').getByRole('button', { name: 'back' }).click();
+  await expect(page.locator('.device-chosen')).toHaveText('已选2');
+  const familyOf = (imei: string | null | undefined) =>
+    sim.state.devices.find((d) => String(d.imei) === imei)?.familyid;
+  const kept = sim.state.devices.filter((d) => !marked.includes(String(d.imei))).map((d) => d.familyid);
+  const before = marked.map(familyOf);
+  await page.getByRole('button', { name: '移除' }).click();
+  await page.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('移除成功')).toBeVisible();
+  expect(marked.map(familyOf).every((f, i) => f !== before[i])).toBe(true);
+  expect(sim.state.devices.filter((d) => !marked.includes(String(d.imei))).map((d) => d.familyid)).toEqual(kept);
+
+  await page.getByRole('button', { name: '编辑' }).click();
+  await bubble.dispatchEvent('click');
+  const tapped = String(SEED_IMEI.bjCar);
+  const card = page.locator(`.follow-page [data-testid="device-card"][data-imei="${tapped}"]`);
+  await card.locator('.device-card-tap').first().click();
+  const shown = page.locator('.card-carousel .card-pager-page[aria-hidden="false"] .card');
+  await expect(shown).toHaveAttribute('data-imei', tapped, { timeout: 20_000 });
+  await shot(page, 'followed-tap-landed');
 });
 
 test('the group manager adds a group and deletes it', async ({ page, sim: _ }) => {

@@ -5,6 +5,8 @@ import { onNewScope } from './scope.ts';
 export type AppEvent =
   /** The tab bar went to another tab. */
   | { type: 'changeTabIndex'; index: number }
+  /** A page under the tab bar asks for the live map (the selection says which device it shows). */
+  | { type: 'showLocationTab' }
   /** The map-type sheet chose the plain (true) or the satellite (false) view. */
   | { type: 'is2dMap'; is2dMap: boolean }
   /** The map-type sheet chose another provider, by its stored name. */

@@ -1,10 +1,9 @@
 // The user-switch tree: the accounts under the sign-in, loaded one level at a time, and the switch that
 // makes one of them the current family of the whole app.
 import { makeAutoObservable, observable, runInAction } from 'mobx';
-import { AccessH5, Application, appContainer, appNavigator, RouteNames, stores, toastShow, tr } from '../core/index.ts';
+import { AccessH5, Application, appNavigator, eventBus, RouteNames, stores, toastShow, tr } from '../core/index.ts';
 import { FormData } from './ChangeDeviceFamilyModel.ts';
 import type { DeviceGroupListPageController } from './DeviceGroupListPageController.ts';
-import { DeviceListHomeLink } from './DeviceListHome.ts';
 
 /** One row of the tree: the family it stands for in `data`, none for the signed-in account itself. */
 export interface TreeNode {
@@ -120,7 +119,7 @@ export class DeviceGroupFamilyPageState {
     stores().session.switchFamily(familyId, login);
     toastShow(` ${this.switched}\n${this.switchedTo} "${node.label}" `);
     appNavigator.popUntil((r) => r.name === RouteNames.IndexPage);
-    appContainer.tryFind(DeviceListHomeLink)?.showLocationTab();
+    eventBus.fire({ type: 'showLocationTab' });
   }
 
   userManage(): void {

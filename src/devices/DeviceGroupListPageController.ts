@@ -63,16 +63,16 @@ export function delType(): 'e_del_to_parent' | 'e_del_to_root' {
 }
 
 /**
- * The devices an edit action addresses: with select-all on the tab 全部, the whole family (group
- * "全部设备") or the whole group, loaded or not; otherwise the marked rows in list order.
+ * The devices an edit action addresses: with select-all on the list's tab 全部 (`statusTab` 0), the whole
+ * family (group "全部设备") or the whole group, loaded or not; otherwise the marked rows in list order.
  */
 export function scopeParams(
   selectAll: boolean,
-  stateFilter: string,
+  statusTab: number,
   group: Garages | undefined,
   items: readonly DeviceGroupItem[],
 ): JsonMap {
-  if (selectAll && stateFilter === '') {
+  if (selectAll && statusTab === 0) {
     const sid = group?.sid ?? '';
     return sid === '' ? { sfamilyid: Application.currentFamilyId } : { sgid: sid };
   }
@@ -97,7 +97,7 @@ export type DeviceListResult = 0 | -1;
 export class DeviceGroupListPageController {
   /** The last group answer, with "全部设备" first. */
   groupListModel: DeviceGroupListModel | null = null;
-  /** The devices loaded so far for the selected group and tab, or the last follow answer. */
+  /** The devices loaded so far for the selected group and tab. */
   deviceGroupDetailListModel: DeviceGroupDetailListModel | null = null;
   selectedGroupIndex = 0;
   statusTab = 0;
@@ -116,8 +116,6 @@ export class DeviceGroupListPageController {
   movingCount = 0;
   stillCount = 0;
   offlineCount = 0;
-  /** The state of the follow page's tab; empty for all. */
-  stateFilter = '';
 
   /** The service card over the list (a report that is not opened). */
   showReportAlert = false;
@@ -139,8 +137,8 @@ export class DeviceGroupListPageController {
   /** The stars whose follow or unfollow is under way, by simei: a tap on one of them sends nothing. */
   readonly following = observable.set<string>();
 
-  // Raised by every first page and every follow answer: a late answer to an earlier request belongs to a
-  // list no longer held and is dropped.
+  // Raised by every first page: a late answer to an earlier request belongs to a list no longer held and
+  // is dropped.
   private loadGeneration = 0;
 
   constructor() {
@@ -353,7 +351,8 @@ export class DeviceGroupListPageController {
 
   /**
    * The follow sync: the table emptied, every followed device asked for, shown and counted at once (the
-   * callback runs then), and copied into the store behind the page. Gives when the rows are stored.
+   * callback runs then), and copied into the store behind the page. Gives when the rows are stored. The
+   * list's own rows, with their marks, stay as they are.
    */
   async getFollowDeviceAction(callback: () => void = () => {}): Promise<{ stored: Promise<number> } | null> {
     const store = DBFollowManager.db;
@@ -375,8 +374,6 @@ export class DeviceGroupListPageController {
     const model = DeviceGroupDetailListModel.fromJson(result.answer);
     const items = model.items ?? [];
     runInAction(() => {
-      this.loadGeneration += 1;
-      this.deviceGroupDetailListModel = model;
       let moving = 0;
       let still = 0;
       let offline = 0;

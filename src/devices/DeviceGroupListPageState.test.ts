@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { SEED_FAMILY, SEED_GROUP, SEED_IMEI } from '../../sim/seed.ts';
 import { testApp, type Who } from '../app/testing/index.ts';
-import { Application, appContainer, DeviceContainInList, shownToast, stores } from '../core/index.ts';
+import { Application, appContainer, DeviceContainInList, eventBus, shownToast, stores } from '../core/index.ts';
 import { DeviceGroupListPageController } from './DeviceGroupListPageController.ts';
 import { DeviceGroupListPageState, type EditPrompts } from './DeviceGroupListPageState.ts';
 import { type DeviceListHome, DeviceListHomeLink } from './DeviceListHome.ts';
+import { GroupDeviceListPageState } from './GroupDeviceListPageState.ts';
 import { SelectedDevice } from './SelectedDevice.ts';
 
 async function listed(who: Who = 'account', familyId: string = SEED_FAMILY.demoRoot) {
@@ -16,19 +17,14 @@ async function listed(who: Who = 'account', familyId: string = SEED_FAMILY.demoR
   return { app, controller, page };
 }
 
-/** The live map as the lists see it, recording what was asked of it. */
+/** The live map as the lists see it, recording what was asked of it; `simeis` are the devices it drew. */
 function fakeHome(simeis: string[]) {
   const calls: string[] = [];
+  const items = simeis.map((simei, i) => ({ simei, imei: 1000 + i }));
+  stores().selection.showOnMap(items);
   const home: DeviceListHome = {
     device: new SelectedDevice(),
-    runInfoModel: { items: simeis.map((simei) => ({ simei })) },
-    selectedIndex: 5,
-    getSelectindexAction: (imei) => {
-      calls.push(`focus ${imei}`);
-      return 2;
-    },
-    setIndex: (i) => void calls.push(`card ${i}`),
-    map: { distanceOff: () => void calls.push('distance off') },
+    runInfoModel: { items },
     detail: {
       getNewDetailAction: async (cb) => {
         calls.push('detail');
@@ -38,11 +34,13 @@ function fakeHome(simeis: string[]) {
       getDeviceExpiration: async (cb) => cb(),
     },
   };
-  appContainer.put(new DeviceListHomeLink(home, () => void calls.push('location tab')));
-  // The devices the live map drew, as its poll tells the selection.
-  stores().selection.showOnMap(home.runInfoModel?.items ?? []);
+  appContainer.put(new DeviceListHomeLink(home));
+  eventBus.onType('showLocationTab', () => void calls.push('location tab'));
   return { home, calls };
 }
+
+/** The bus delivers after the code that fired has returned. */
+const delivered = () => new Promise<void>((resolve) => queueMicrotask(resolve));
 
 /** Dialogs answered yes, remembering what they asked. */
 function yes(): EditPrompts & { asked: string[] } {
@@ -304,22 +302,24 @@ describe('the cards', () => {
   });
 
   it.each([
-    ['on the map', true, DeviceContainInList.Contain, ['focus', 'card 2', 'location tab']],
-    ['not on the map', false, DeviceContainInList.None, ['location tab']],
-  ])('a card tap on a device %s', async (_n, onMap, contain, steps) => {
-    const { controller, page } = await listed();
-    const index = controller.deviceGroupDetailListModel?.items?.findIndex((i) => i.last_pos) ?? -1;
-    const item = controller.deviceGroupDetailListModel?.items?.[index];
-    const { calls } = fakeHome(onMap ? [item?.simei ?? ''] : ['other']);
-    stores().positions.showDistance = true;
-    page.cardTap(index);
-    expect(Application.currentSimei).toBe(item?.simei);
-    expect(Application.deviceContainInList).toBe(contain);
-    expect(calls.map((c) => c.replace(/ \d{6,}$/, ''))).toEqual(steps);
-    // Off the map, the card and the distance line start over.
-    expect(stores().selection.cardIndex).toBe(0);
-    expect(stores().positions.showDistance).toBe(onMap);
-  });
+    ['second on the map', ['other', 'it'], DeviceContainInList.Contain, 1, true],
+    ['not on the map', ['other'], DeviceContainInList.None, 0, false],
+  ])(
+    'a card tap on a device %s: selected, its card chosen, the live map asked for',
+    async (_n, drawn, contain, card, line) => {
+      const { controller, page } = await listed();
+      const index = controller.deviceGroupDetailListModel?.items?.findIndex((i) => i.last_pos) ?? -1;
+      const item = controller.deviceGroupDetailListModel?.items?.[index];
+      const { calls } = fakeHome(drawn.map((d) => (d === 'it' ? (item?.simei ?? '') : d)));
+      stores().positions.showDistance = true;
+      page.cardTap(index);
+      await delivered();
+      expect([Application.currentSimei, Application.currentImei]).toEqual([item?.simei, item?.imei]);
+      expect([Application.deviceContainInList, stores().selection.cardIndex]).toEqual([contain, card]);
+      expect(stores().positions.showDistance).toBe(line);
+      expect(calls).toEqual(['location tab']);
+    },
+  );
 
   it('a card without a position says "无定位数据"; in edit mode a tap marks it', async () => {
     const { controller, page } = await listed();
@@ -346,19 +346,72 @@ describe('the cards', () => {
 
 describe('the search result', () => {
   it.each([
-    ['the live map holds', true, DeviceContainInList.Contain],
-    ['the live map lacks', false, DeviceContainInList.None],
-  ])('selects a device %s and shows the location tab', async (_n, held, contain) => {
+    ['the live map holds', true, DeviceContainInList.Contain, 1],
+    ['the live map lacks', false, DeviceContainInList.None, 0],
+  ])('selects a device %s and shows the location tab', async (_n, held, contain, card) => {
     await listed();
     const simei = 'found-simei';
-    const { calls } = fakeHome(held ? [simei] : []);
+    const { calls } = fakeHome(held ? ['other', simei] : ['other']);
     const controller = new DeviceGroupListPageController();
-    new DeviceGroupListPageState(controller).searchResult({ car_number: '粤B', imei: 862104052345671, simei });
+    new DeviceGroupListPageState(controller).searchResult({ car_number: '粤B', imei: '862104052345671', simei });
+    await delivered();
     expect([Application.currentSimei, Application.currentImei]).toEqual([simei, 862104052345671]);
     expect(Application.recenterPending).toBe(true);
-    expect(Application.deviceContainInList).toBe(contain);
+    expect([Application.deviceContainInList, stores().selection.cardIndex]).toEqual([contain, card]);
     expect(Application.getSelectDeviceModel().detail?.car_number).toBe('粤B');
-    expect(calls).toEqual(held ? ['focus 862104052345671', 'location tab'] : ['location tab']);
-    expect(stores().selection.cardIndex).toBe(0);
+    expect(calls).toEqual(['location tab']);
+  });
+});
+
+describe('the followed page over the list', () => {
+  /** The followed page opened over the list, as its floating button opens it, with its sync done. */
+  async function followedOver(controller: DeviceGroupListPageController) {
+    const followed = new GroupDeviceListPageState(controller);
+    await (await followed.start())?.stored;
+    return followed;
+  }
+
+  const marked = (c: DeviceGroupListPageController) =>
+    c.deviceGroupDetailListModel?.items?.filter((i) => i.selected).map((i) => i.simei);
+
+  it('in edit mode a followed card opens its device and leaves the marks of the list to its remove', async () => {
+    const { app, controller, page } = await listed();
+    const { calls } = fakeHome([]);
+    controller.toggleEdit();
+    controller.selectItem(0);
+    controller.selectItem(1);
+    const mine = marked(controller);
+    const followed = await followedOver(controller);
+    const index = controller.followList.findIndex((i) => i.simei !== null && !mine?.includes(i.simei));
+    const tapped = controller.followList[index];
+    followed.cards.cardTap(index);
+    await delivered();
+    expect(Application.currentSimei).toBe(tapped?.simei);
+    expect(calls).toEqual(['location tab']);
+    expect([marked(controller), controller.selectedCount, controller.editMode]).toEqual([mine, 2, true]);
+    await page.reload();
+    expect(marked(controller)).toEqual(mine);
+    await page._handleActionForDelete(yes());
+    expect(app.lastRequest('DelToParent').params.simei).toEqual(mine);
+  });
+
+  it.each([
+    ['在线 on the list, 全部 on the followed page', 'simei', 1, 0],
+    ['全部 on the list, 运动 on the followed page', 'sfamilyid', 0, 1],
+  ])('select-all with %s freezes by "%s"', async (_n, key, listTab, followedTab) => {
+    const { app, controller, page } = await listed();
+    await page.switchTab(listTab);
+    const followed = await followedOver(controller);
+    await followed.changgeTabIndex(followedTab);
+    await page.reload();
+    controller.toggleEdit();
+    controller.chooseAll();
+    const loaded = controller.deviceGroupDetailListModel?.items?.map((i) => i.simei);
+    const shown = controller.chosenCount;
+    await page._handleActionForFrozen(yes());
+    const params = app.lastRequest('Del').params;
+    expect(Object.keys(params)).toEqual([key]);
+    if (key === 'simei') expect(params.simei).toEqual(loaded);
+    else expect([params.sfamilyid, shown]).toEqual([SEED_FAMILY.demoRoot, 34]);
   });
 });

@@ -8,6 +8,7 @@ import {
   appContainer,
   appNavigator,
   DeviceContainInList,
+  eventBus,
   LogD,
   openPage,
   type PageName,
@@ -29,9 +30,6 @@ import type { MoreConfigModel } from './MoreConfigModel.ts';
 function log(message: string): void {
   void LogD(message).catch(() => {});
 }
-
-/** The state each status tab filters on: none, moving, still, offline. */
-export const STATE_FILTERS = ['', 'e_line_on', 'e_line_sleep', 'e_line_down'] as const;
 
 /** What the edit actions ask before they send: answered by the page's dialogs. */
 export interface EditPrompts {
@@ -89,7 +87,7 @@ export class DeviceGroupListPageState {
     );
   }
 
-  /** The live map, while the tab bar lives. */
+  /** What the lists read of the live map and the checks they ask of it, while the tab bar lives. */
   get home(): DeviceListHome | null {
     return appContainer.tryFind(DeviceListHomeLink)?.home ?? null;
   }
@@ -200,7 +198,6 @@ export class DeviceGroupListPageState {
     runInAction(() => {
       c.statusTab = tab;
       c.clearSelection();
-      c.stateFilter = STATE_FILTERS[tab] ?? '';
     });
     const ok = await this.loadData(() => {}, c.selectedGroupIndex);
     if (!ok) return;
@@ -248,24 +245,22 @@ export class DeviceGroupListPageState {
     void openPage('DeviceGroupManagerPage');
   }
 
-  /** The device chosen on the search page: selected, shown on the live map. */
+  /** The device chosen on the search page: selected, shown on the live map, which moves to it. */
   searchResult(chosen: Record<string, unknown>): void {
     Application.recenterPending = true;
-    const home = this.home;
     const simei = typeof chosen.simei === 'string' ? chosen.simei : '';
     log(`setSelectSimei 有值13${simei}`);
     const selection = stores().selection;
     selection.select({ simei, imei: Number(chosen.imei) || 0 }, 'search');
     selection.saveDetail(SelectDeviceDetailModel.fromJson({ ...chosen, detail: chosen }));
-    if (Application.deviceContainInList === DeviceContainInList.Contain) {
-      log('包含改设备');
-      home?.getSelectindexAction(Application.currentImei ?? 0);
-    } else {
-      log('不包含改设备');
-    }
+    this.showOnLiveMap();
+  }
+
+  /** Back to the tab bar, on the live map of the selected device. */
+  private showOnLiveMap(): void {
+    log(Application.deviceContainInList === DeviceContainInList.Contain ? '包含改设备' : '不包含改设备');
     appNavigator.popUntil((r) => r.name === RouteNames.IndexPage);
-    if (this.followPage) appNavigator.popUntil((r) => r.name === RouteNames.IndexPage);
-    appContainer.tryFind(DeviceListHomeLink)?.showLocationTab();
+    eventBus.fire({ type: 'showLocationTab' });
   }
 
   /** The edit button. */
@@ -275,7 +270,7 @@ export class DeviceGroupListPageState {
 
   private scope(): Record<string, unknown> {
     const c = this.controller;
-    return scopeParams(c.selectAll, c.stateFilter, this.currentGroup, c.deviceGroupDetailListModel?.items ?? []);
+    return scopeParams(c.selectAll, c.statusTab, this.currentGroup, c.deviceGroupDetailListModel?.items ?? []);
   }
 
   private nothingChosen(): boolean {
@@ -426,34 +421,42 @@ export class DeviceGroupListPageState {
     });
   }
 
-  /** A card tap: the mark in edit mode, else the device on the live map. */
+  /**
+   * A card tap: on the device list the mark in edit mode, else the device on the live map; the followed
+   * page has no edit mode, so its tap always opens the map.
+   */
   cardTap(index: number): void {
+    if (this.followPage) {
+      this.followedCardTap(index);
+      return;
+    }
     const c = this.controller;
     if (c.editMode) {
       c.selectItem(index);
       return;
     }
-    const item = this.followPage ? c.followList[index] : c.deviceGroupDetailListModel?.items?.[index];
+    const item = c.deviceGroupDetailListModel?.items?.[index];
     if (!item) return;
-    if (this.followPage) {
-      const at = item as unknown as { lat?: number | null; lon?: number | null };
-      if (!at.lat || !at.lon) {
-        toastShow('无定位数据');
-        return;
-      }
-      log(`setSelectSimei 有值7${item.simei ?? ''}`);
-    } else if (!item.last_pos) {
+    if (!item.last_pos) {
       toastShow('无定位数据');
       return;
     }
     this.select(item);
-    const home = this.home;
-    if (home && Application.deviceContainInList === DeviceContainInList.Contain) {
-      if (this.followPage) log('包含改设备');
-      home.setIndex(home.getSelectindexAction(Application.currentImei ?? 0));
-    } else if (this.followPage) log('不包含改设备');
-    if (this.followPage) appNavigator.popUntil((r) => r.name === RouteNames.IndexPage);
-    appContainer.tryFind(DeviceListHomeLink)?.showLocationTab();
+    eventBus.fire({ type: 'showLocationTab' });
+  }
+
+  /** A followed card: its device on the live map, from its own "lat" and "lon". */
+  private followedCardTap(index: number): void {
+    const item = this.controller.followList[index];
+    if (!item) return;
+    const at = item as unknown as { lat?: number | null; lon?: number | null };
+    if (!at.lat || !at.lon) {
+      toastShow('无定位数据');
+      return;
+    }
+    log(`setSelectSimei 有值7${item.simei ?? ''}`);
+    this.select(item);
+    this.showOnLiveMap();
   }
 
   /** The live map's service-expiry checks before a tool; `open` runs when both let it through. */

@@ -1,5 +1,6 @@
 // What the followed-devices page does with the shared controller, apart from drawing: the sync at start
-// with its tab labels, and each tab's devices read from the store.
+// with its tab labels, and each tab's devices read from the store. Its tab, its state filter and its
+// expanded card are its own: the device list's tab, edit mode and marks are not touched from here.
 import { makeAutoObservable, runInAction } from 'mobx';
 import { tr } from '../core/index.ts';
 import { DBFollowManager } from './DBFollowManager.ts';
@@ -18,6 +19,8 @@ export class GroupDeviceListPageState {
   /** The tab labels, with their counts once the sync answered. */
   tabs: string[] = FOLLOW_TABS.map((t) => tr(t.label));
   tabIndex = 0;
+  /** The state of the current tab; empty for all. */
+  stateFilter = '';
   // Raised by every tab change: a read of the store for an earlier tab lands nowhere.
   private readGeneration = 0;
 
@@ -45,7 +48,7 @@ export class GroupDeviceListPageState {
 
   /** The synced entries of the current tab's state, in the sync's order. */
   private keepTabState(): void {
-    const filter = this.controller.stateFilter;
+    const filter = this.stateFilter;
     if (filter === '') return;
     this.controller.followList = this.controller.followList.filter((i) => i.state === filter);
   }
@@ -59,7 +62,7 @@ export class GroupDeviceListPageState {
   async start(): Promise<{ stored: Promise<number> } | null> {
     runInAction(() => {
       this.controller.followList = [];
-      this.controller.stateFilter = '';
+      this.stateFilter = '';
       this.tabIndex = 0;
       this.cards.expandedConfigs.clear();
     });
@@ -73,7 +76,7 @@ export class GroupDeviceListPageState {
     const tab = FOLLOW_TABS[index];
     if (tab) {
       this.tabIndex = index;
-      this.controller.stateFilter = tab.state;
+      this.stateFilter = tab.state;
     }
     return this.loadData();
   }
@@ -81,7 +84,7 @@ export class GroupDeviceListPageState {
   /** The devices of the state filter; all of them in the order the sync stored them. */
   async loadData(): Promise<void> {
     const generation = this.readGeneration;
-    const filter = this.controller.stateFilter;
+    const filter = this.stateFilter;
     const store = DBFollowManager.db;
     const items = filter === '' ? await store.queryTableRawByAll() : await store.queryTableRawByState(filter);
     if (generation !== this.readGeneration) return;

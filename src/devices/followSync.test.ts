@@ -129,7 +129,7 @@ describe('the follow page tabs', () => {
     await Promise.all([sleeping, moving]);
     expect(controller.followList.every((d) => d.state === 'e_line_on')).toBe(true);
     await page.changgeTabIndex(9);
-    expect(controller.stateFilter).toBe('e_line_on');
+    expect(page.stateFilter).toBe('e_line_on');
     expect(controller.followList).toHaveLength(2);
   });
 

@@ -157,6 +157,19 @@ describe('jumpToPage through IndexPage.indexKey', () => {
   });
 });
 
+describe('a page under the tab bar asking for the live map', () => {
+  it.each([
+    ['an account', 'account' as const],
+    ['a device', 'device' as const],
+  ])('for %s sign-in, "showLocationTab" on the bus shows "定位"', async (_, who) => {
+    await signedIn(who);
+    showTabBar();
+    await tap('我的');
+    await act(async () => eventBus.fire({ type: 'showLocationTab' }));
+    expect(selectedTab()).toBe('定位');
+  });
+});
+
 describe('the back button', () => {
   async function press(afterMs: number): Promise<void> {
     await act(async () => {

@@ -44,7 +44,7 @@ const BottomBar = observer(function BottomBar({ state }: { state: IndexPageState
 const IndexPageView = observer(function IndexPage() {
   const tabbar = usePut(TabbarPageController, () => new TabbarPageController());
   const home = usePut(HomePageController, () => new HomePageController());
-  usePut(DeviceListHomeLink, () => new DeviceListHomeLink(home, () => indexKey.currentState?.jumpToPage()));
+  usePut(DeviceListHomeLink, () => new DeviceListHomeLink(home));
   const [state] = useState(() => new IndexPageState(tabbar, home));
 
   useEffect(() => {

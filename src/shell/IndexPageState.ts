@@ -5,6 +5,8 @@ import type { ReactNode } from 'react';
 import {
   Application,
   appNavigator,
+  type EventSubscription,
+  eventBus,
   LogD,
   LogE,
   MyEventBus,
@@ -73,6 +75,7 @@ export class IndexPageState {
   private mounted = false;
   private started = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private locationAsked: EventSubscription | null = null;
 
   constructor(
     readonly tabbar: TabbarPageController,
@@ -102,6 +105,7 @@ export class IndexPageState {
   mount(): void {
     this.mounted = true;
     this.update.subscribe();
+    this.locationAsked = eventBus.onType('showLocationTab', () => this.jumpToPage());
     if (this.started) return;
     this.started = true;
     this.later(UID_INFO_DELAY_MS, () => void this.tabbar.getUidInfo());
@@ -114,6 +118,8 @@ export class IndexPageState {
   dispose(): void {
     this.mounted = false;
     this.update.dispose();
+    this.locationAsked?.cancel();
+    this.locationAsked = null;
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
   }

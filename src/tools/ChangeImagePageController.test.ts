@@ -16,7 +16,7 @@ function homeWith(detail: SelectDeviceDetailModel | null) {
     MarkerItem.fromJson({ imei: SEED_IMEI.szCar, car_image: 1 }),
   ];
   const home = { runInfoModel: { items }, device: { detailModel: detail } } as unknown as DeviceListHome;
-  appContainer.put(new DeviceListHomeLink(home, () => {}));
+  appContainer.put(new DeviceListHomeLink(home));
   return items;
 }
 
