@@ -11,6 +11,7 @@ import {
   KuvTextField,
   MeasureSize,
   NavigationTitle,
+  Spinner,
   THEME_BLUE,
   WHITE,
 } from '../ui/index.ts';
@@ -134,7 +135,7 @@ const EditorMap = observer(function EditorMap({ state }: { state: GeofencePageSt
       ))}
       {covered && (
         <div className="geofence-map-cover" data-testid="map-cover">
-          <span className="geofence-spinner" />
+          <Spinner className="geofence-spinner" />
         </div>
       )}
     </MapView>

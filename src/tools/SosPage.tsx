@@ -11,6 +11,7 @@ import {
   FilteringTextInputFormatter,
   KuvTextField,
   NavigationTitle,
+  Spinner,
   THEME_BLUE,
   WHITE,
 } from '../ui/index.ts';
@@ -50,7 +51,7 @@ function Avatar({ filePath }: { filePath: string | null }) {
     return <img className="sos-avatar" src={getMoreImgPath('wx_user_default')} alt="" width={size} height={size} />;
   return (
     <span className="sos-avatar-box" style={{ width: size, height: size }}>
-      {state === 'loading' && <span className="sos-avatar-spinner" aria-hidden />}
+      {state === 'loading' && <Spinner className="sos-avatar-spinner" aria-hidden />}
       <img
         key={filePath}
         className="sos-avatar"

@@ -67,7 +67,7 @@ export {
   type TooltipLabel,
   tooltipGeometry,
 } from './SliderCompactTooltipShape.ts';
-export { closeKeyboard, themeImageAsset } from './screenPieces.tsx';
+export { closeKeyboard, Spinner, themeImageAsset } from './screenPieces.tsx';
 export { BottomSheetFrame, type BottomSheetFrameProps } from './sheet/BottomSheet.tsx';
 export { type CupertinoSelectionSheetOptions, cupertinoSelectionSheet } from './sheet/cupertinoSelectionSheet.tsx';
 export { showTimeSelectModel } from './TimeSelectSheet.tsx';

@@ -11,6 +11,7 @@ import {
   FilteringTextInputFormatter,
   KuvTextField,
   NavigationTitle,
+  Spinner,
 } from '../../ui/index.ts';
 import { AmapManager } from '../AmapManager.ts';
 import { distanceLineOptions } from '../distanceLine.ts';
@@ -162,7 +163,7 @@ export const GDRealTimePage = observer(function GDRealTimePage({ host }: RealTim
       </MapView>
       {covered && (
         <div className="realtime-cover">
-          <span className="realtime-spinner" role="progressbar" />
+          <Spinner className="realtime-spinner" role="progressbar" />
         </div>
       )}
     </Screen>
