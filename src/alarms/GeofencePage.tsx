@@ -7,13 +7,12 @@ import { Application, appNavigator, getLoginPath, screenH, screenW, tr, usePut, 
 import { CircleLayer, MapView, type MapViewProps, PolygonLayer } from '../map/index.ts';
 import {
   AppTitleBar,
-  CustomButton,
   KuvTextField,
   MeasureSize,
   NavigationTitle,
   Spinner,
   THEME_BLUE,
-  WHITE,
+  WideButton,
 } from '../ui/index.ts';
 import { FenceMarkersLayer } from './FenceMarkersLayer.tsx';
 import { GeofenceController } from './GeofenceController.ts';
@@ -259,19 +258,7 @@ const BottomPanel = observer(function BottomPanel({ state }: { state: GeofencePa
         </div>
       </div>
       <div className="geofence-save" aria-busy={state.saving.running}>
-        <CustomButton
-          radius={40}
-          textSize={16}
-          title={tr('保存')}
-          textColor={WHITE}
-          height={44}
-          width={Number.POSITIVE_INFINITY}
-          backgroundColor={THEME_BLUE}
-          borderColor={THEME_BLUE}
-          fontWeight={500}
-          isCenter={false}
-          onTap={state.saving.running ? undefined : () => void state.save()}
-        />
+        <WideButton radius={40} title={tr('保存')} onTap={state.saving.running ? undefined : () => void state.save()} />
       </div>
     </div>
   );

@@ -11,14 +11,12 @@ import {
   AppTitleBar,
   CommonText,
   CommonUtils,
-  CustomButton,
   expireAlertHighWidget,
   FilteringTextInputFormatter,
   KuvTextField,
   LengthLimitingTextInputFormatter,
   NavigationTitle,
-  THEME_BLUE,
-  WHITE,
+  WideButton,
 } from '../ui/index.ts';
 import type { ChannelAlarm, PlainSwitch } from './WarningSettingModels.ts';
 import { WarningSettingPageController } from './WarningSettingPageController.ts';
@@ -335,18 +333,12 @@ export const WarningSettingPage = observer(function WarningSettingPage({ moreCon
           )}
         </div>
         <div className="warning-save" aria-busy={controller.saving.running}>
-          <CustomButton
+          <WideButton
             radius={8}
-            textSize={16}
-            onTap={controller.saving.running ? undefined : () => void controller.onSave()}
-            title={tr('保存')}
-            textColor={WHITE}
-            height={44}
-            width={Number.POSITIVE_INFINITY}
-            backgroundColor={THEME_BLUE}
-            borderColor={THEME_BLUE}
             fontWeight={600}
             isCenter
+            title={tr('保存')}
+            onTap={controller.saving.running ? undefined : () => void controller.onSave()}
           />
         </div>
       </div>

@@ -37,7 +37,7 @@ import {
   LocationModeState,
   type LocationModeViews,
 } from './LocationModeState.ts';
-import { CheckMark, GatedButton, highlightText, ModeCard, showActionSheet } from './modeParts.tsx';
+import { CheckMark, FootButton, GatedButton, highlightText, ModeCard, showActionSheet } from './modeParts.tsx';
 
 const HOURS = Array.from({ length: 24 }, (_, h) => ({ label: String(h).padStart(2, '0'), value: h }));
 const MINUTES = Array.from({ length: 60 }, (_, m) => ({ label: String(m).padStart(2, '0'), value: m }));
@@ -170,18 +170,10 @@ const WeekEditor = observer(function WeekEditor({ state, route }: { state: Locat
           </button>
         ))}
         <div className="mode-week-confirm">
-          <GatedButton
+          <FootButton
             gate={state.controller.saveGate}
             title={tr('确定')}
-            backgroundColor={THEME_BLUE}
-            borderColor={THEME_BLUE}
-            textColor={WHITE}
-            height={screenH(44)}
-            width={Number.POSITIVE_INFINITY}
-            radius={44}
             textSize={16}
-            fontWeight={500}
-            isCenter
             onTap={() => {
               if (state.confirmWeek()) route.close();
             }}
@@ -330,20 +322,7 @@ export const LocationMode = observer(function LocationMode() {
           ))}
         </div>
         <div className="mode-confirm">
-          <GatedButton
-            gate={controller.saveGate}
-            title={tr('确定')}
-            backgroundColor={THEME_BLUE}
-            borderColor={THEME_BLUE}
-            textColor={WHITE}
-            height={screenH(44)}
-            width={Number.POSITIVE_INFINITY}
-            radius={44}
-            textSize={17}
-            fontWeight={500}
-            isCenter
-            onTap={state.confirm}
-          />
+          <FootButton gate={controller.saveGate} title={tr('确定')} onTap={state.confirm} />
         </div>
       </div>
       {controller.isShowIncrement && _incrementDialogWidget()}

@@ -7,13 +7,11 @@ import { getMoreImgPath, openPage, screenH, screenW, tr, usePut } from '../core/
 import { platform } from '../platform/index.ts';
 import {
   AppTitleBar,
-  CustomButton,
   FilteringTextInputFormatter,
   KuvTextField,
   NavigationTitle,
   Spinner,
-  THEME_BLUE,
-  WHITE,
+  WideButton,
 } from '../ui/index.ts';
 import { avatarUrl, SosController } from './SosController.ts';
 import { PRIORITIES, type WeChatRecordModel } from './SosModel.ts';
@@ -26,21 +24,7 @@ function titleWidget(text: string) {
 }
 
 function buttonWidget(text: string, onTap: () => void) {
-  return (
-    <CustomButton
-      title={text}
-      backgroundColor={THEME_BLUE}
-      borderColor={THEME_BLUE}
-      textColor={WHITE}
-      height={screenH(44)}
-      width={Number.POSITIVE_INFINITY}
-      radius={8}
-      textSize={16}
-      fontWeight={500}
-      isCenter
-      onTap={onTap}
-    />
-  );
+  return <WideButton title={text} height={screenH(44)} radius={8} isCenter onTap={onTap} />;
 }
 
 function Avatar({ filePath }: { filePath: string | null }) {

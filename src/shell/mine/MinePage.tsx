@@ -16,7 +16,7 @@ import {
   tr,
   usePut,
 } from '../../core/index.ts';
-import { CommonUtils, CustomButton, KuvTextField, sp, THEME_BLUE, UIUtil, WHITE } from '../../ui/index.ts';
+import { CommonUtils, KuvTextField, sp, UIUtil, WideButton } from '../../ui/index.ts';
 import { privacyPolicyUrl } from '../infoPages.ts';
 import { KeepAliveWrapper } from '../KeepAliveWrapper.tsx';
 import { BLANK_LOGIN_ARGS } from '../loginArgs.ts';
@@ -245,16 +245,10 @@ export const MinePage = observer(function MinePage() {
             {rows}
           </nav>
           <div className="mine-logout" style={{ left: screenW(20), right: screenW(20), bottom: 10 }}>
-            <CustomButton
-              isCenter={false}
-              width={Number.POSITIVE_INFINITY}
+            <WideButton
               height={40}
               radius={40}
-              backgroundColor={THEME_BLUE}
-              borderColor={THEME_BLUE}
-              textColor={WHITE}
               textSize={sp(16)}
-              fontWeight={500}
               title={tr('退出登录')}
               onTap={controller.leaving.running ? undefined : () => state.showLogoutDialog()}
             />
