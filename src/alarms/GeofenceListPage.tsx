@@ -134,7 +134,7 @@ const FenceCell = observer(function FenceCell({
           <span className="fence-card-line">
             <span className="fence-card-name">{fence.name ?? ''}</span>
           </span>
-          <span className="fence-card-info">
+          <span className="ui-clamp fence-card-info">
             {`${tr('类型:')}${getfencetype(fence.type)}  ${tr('报警:')}${getfenceSwitchType(fence.fence_switch)}`}
           </span>
         </button>

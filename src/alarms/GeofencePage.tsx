@@ -183,7 +183,7 @@ const TopPanel = observer(function TopPanel({ state }: { state: GeofencePageStat
   } else if (type === GeofenceType.RoundType) {
     body = <RadiusRow state={state} />;
   } else {
-    body = <div className="geofence-hint">{tr('请点击地图进行多边形绘制')}</div>;
+    body = <div className="ui-clamp geofence-hint">{tr('请点击地图进行多边形绘制')}</div>;
   }
   return (
     <div className="geofence-top" style={{ margin: `${screenH(10)}px ${screenW(15)}px`, padding: screenW(12) }}>

@@ -38,7 +38,7 @@ const DIGITS = [FilteringTextInputFormatter.digitsOnly];
 function Row({ label, children, testId }: { label: string; children?: ReactNode; testId?: string }) {
   return (
     <div className="warning-row" data-testid={testId}>
-      <span className="warning-row__label">{label}</span>
+      <span className="ui-clamp warning-row__label">{label}</span>
       {children}
     </div>
   );
@@ -248,7 +248,7 @@ export const WarningSettingPage = observer(function WarningSettingPage({ moreCon
               <>
                 <Line />
                 <button type="button" className="warning-row warning-row--tap" onClick={() => void openAccount()}>
-                  <span className="warning-row__label">{tr('微信账号')}</span>
+                  <span className="ui-clamp warning-row__label">{tr('微信账号')}</span>
                   <span className="warning-row__value">{model.message?.nickname ?? ''}</span>
                   <img className="warning-row__arrow" src={getMineImgPath('mine_right_arrow')} alt="" />
                 </button>

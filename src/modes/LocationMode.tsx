@@ -210,7 +210,7 @@ function views(get: () => LocationModeState): LocationModeViews {
         tr('请输入时间'),
         <div>
           <CustomField state={state} unit={unit} />
-          <div className="mode-tip" style={{ color: RED }}>
+          <div className="ui-clamp mode-tip" style={{ color: RED }}>
             {`${tr('提示：最多可以设置')} ${max} ${unit}`}
           </div>
         </div>,
@@ -224,7 +224,7 @@ function views(get: () => LocationModeState): LocationModeViews {
     hintDialog(mode: Mode_list) {
       void CommonUtils.newStylePopup(
         tr('提示'),
-        <div className="mode-hint">{mode.param ?? ''}</div>,
+        <div className="ui-clamp mode-hint">{mode.param ?? ''}</div>,
         tr('确定'),
         () => void get().controller.setLocMode(mode),
       );
@@ -255,10 +255,10 @@ const PlainCard = observer(function PlainCard({ mode, onTap }: { mode: Mode_list
     >
       <span className="mode-card-row">
         <img src={getImgPath('locate_ai')} alt="" style={{ width: screenW(24), height: screenW(24) }} />
-        <span className="mode-card-title mode-card-title-plain">{`${mode.name ?? ''}  ${mode.valueText ?? ''}`}</span>
+        <span className="ui-clamp mode-card-title mode-card-title-plain">{`${mode.name ?? ''}  ${mode.valueText ?? ''}`}</span>
         <CheckMark selected={mode.isSelected} />
       </span>
-      <span className="mode-card-msg">{mode.msg ?? ''}</span>
+      <span className="ui-clamp mode-card-msg">{mode.msg ?? ''}</span>
     </button>
   );
 });

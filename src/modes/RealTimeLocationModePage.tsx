@@ -138,7 +138,7 @@ function makeState(controller: LocationModelController): RealTimeLocationModeSta
         tr('自定义时间'),
         <div>
           <CustomField state={state} />
-          <div className="mode-tip" style={{ color: RED }}>
+          <div className="ui-clamp mode-tip" style={{ color: RED }}>
             {`${tr('提示')}:${vip ? tr('时间范围5~30秒') : tr('时间范围40~120秒')}`}
           </div>
         </div>,

@@ -95,7 +95,7 @@ export const ModeCard = observer(function ModeCard(p: ModeCardProps) {
         />
       )}
       <span className="mode-card-row">
-        <span className="mode-card-title">{p.title}</span>
+        <span className="ui-clamp mode-card-title">{p.title}</span>
         <CheckMark selected={p.selected} />
       </span>
       <span className="mode-card-desc">{p.description}</span>

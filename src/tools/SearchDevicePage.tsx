@@ -58,7 +58,7 @@ const BubbleBox = observer(function BubbleBox({ controller: c }: { controller: S
       style={{ bottom: getNavigationBarPadding(), height: screenW(280), boxSizing: 'border-box' }}
     >
       <div className="find-line">
-        <span className="find-name" style={{ fontSize: sp(20) }}>
+        <span className="ui-clamp find-name" style={{ fontSize: sp(20) }}>
           {c.name}
         </span>
         {c.power !== -1 && (
@@ -80,7 +80,7 @@ const BubbleBox = observer(function BubbleBox({ controller: c }: { controller: S
         {c.positionTime}
       </div>
       <div className="find-line" style={{ fontSize: sp(14) }}>
-        <span className="find-address">
+        <span className="ui-clamp find-address">
           {tr('定位地址:')}
           {'  '}
           {c.address}

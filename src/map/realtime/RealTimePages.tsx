@@ -35,7 +35,7 @@ export const TRACK_LINE_ID = 'realtime-track';
 const DurationEntry = observer(function DurationEntry({ controller }: { controller: BaseRealTimeController }) {
   return (
     <div className="realtime-duration">
-      <div className="realtime-duration-text">{tr(durationExplanation(Application.deviceLineState))}</div>
+      <div className="ui-clamp realtime-duration-text">{tr(durationExplanation(Application.deviceLineState))}</div>
       <div className="realtime-duration-field">
         {KuvTextField.textField(
           controller.textController,
