@@ -30,7 +30,7 @@ import {
   POLYGON_ID,
   radiusLabel,
 } from './GeofencePageState.ts';
-import { pickerOptions, pickerPath, pickOf } from './geofenceDistrict.ts';
+import { type OutlineRing, pickerOptions, pickerPath, pickOf } from './geofenceDistrict.ts';
 import './geofence.css';
 
 export type GeofencePageProps = GeofencePageArgs;
@@ -63,6 +63,21 @@ function mapOpening(state: GeofencePageState): Pick<MapViewProps, 'center' | 'zo
   if (state.map === 'google') return { center: googleOpening(), zoom: 15, layer: 'plain' };
   return { zoom: 17, layer: Application.getmapType() ? 'plain' : 'satellite' };
 }
+
+/** District outlines, each a solid ring of one look. */
+const Rings = observer(function Rings({
+  rings,
+  ...look
+}: {
+  rings: readonly OutlineRing[];
+  strokeColor: number;
+  fillColor: number;
+  strokeWidth: number;
+}) {
+  return rings.map((ring) => (
+    <PolygonLayer key={ring.polygon} id={ring.polygon} points={ring.boundary} zIndex={10} dash="solid" {...look} />
+  ));
+});
 
 const EditorMap = observer(function EditorMap({ state }: { state: GeofencePageState }) {
   const [opening] = useState(() => mapOpening(state));
@@ -108,30 +123,13 @@ const EditorMap = observer(function EditorMap({ state }: { state: GeofencePageSt
           dash={state.map === 'baidu' ? 'square-dashes' : 'solid'}
         />
       )}
-      {[...state.amapPolygons].map((ring) => (
-        <PolygonLayer
-          key={ring.polygon}
-          id={ring.polygon}
-          points={ring.boundary}
-          strokeColor={FENCE_STROKE}
-          fillColor={FENCE_FILL}
-          strokeWidth={5}
-          zIndex={10}
-          dash="solid"
-        />
-      ))}
-      {[...state.baiduDistrictPolygons].map((ring) => (
-        <PolygonLayer
-          key={ring.polygon}
-          id={ring.polygon}
-          points={ring.boundary}
-          strokeColor={DISTRICT_STROKE_BAIDU}
-          fillColor={DISTRICT_FILL_BAIDU}
-          strokeWidth={1}
-          zIndex={10}
-          dash="solid"
-        />
-      ))}
+      <Rings rings={state.amapPolygons} strokeColor={FENCE_STROKE} fillColor={FENCE_FILL} strokeWidth={5} />
+      <Rings
+        rings={state.baiduDistrictPolygons}
+        strokeColor={DISTRICT_STROKE_BAIDU}
+        fillColor={DISTRICT_FILL_BAIDU}
+        strokeWidth={1}
+      />
       {covered && (
         <div className="geofence-map-cover" data-testid="map-cover">
           <Spinner className="geofence-spinner" />
