@@ -101,7 +101,7 @@ export const ContactForm = observer(function ContactForm({ form }: { form: Conta
               {tr(o.heading)}
             </div>
             <Gap h={8} />
-            <div className="acc-hint" style={{ fontSize: sp(14) }}>
+            <div className="ui-clamp acc-hint" style={{ fontSize: sp(14) }}>
               {tr(PASSWORD_HINT)}
             </div>
           </>

@@ -1,7 +1,7 @@
 // The notice after the service address was changed: one button, which leaves the app.
 import { observer } from 'mobx-react-lite';
 import { screenW, tr } from '../core/index.ts';
-import { CommonText, CustomButton, RED, sp, THEME_BLUE, WHITE } from '../ui/index.ts';
+import { CommonText, RED, sp, WideButton } from '../ui/index.ts';
 import './account.css';
 
 export interface ForcedReturnWidgetProps {
@@ -24,17 +24,11 @@ export const ForcedReturnWidget = observer(function ForcedReturnWidget({
       <div style={{ height: screenW(12) }} />
       <CommonText text={content} textColor={RED} textSize={sp(15)} lines={4} textAlign="center" />
       <div style={{ height: screenW(20) }} />
-      <CustomButton
+      <WideButton
         title={tr('立即退出')}
         height={screenW(40)}
-        width={Number.POSITIVE_INFINITY}
         radius={screenW(40)}
         textSize={sp(16)}
-        fontWeight={500}
-        isCenter={false}
-        textColor={WHITE}
-        backgroundColor={THEME_BLUE}
-        borderColor={THEME_BLUE}
         onTap={() => {
           close();
           onExit?.();

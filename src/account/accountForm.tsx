@@ -6,7 +6,6 @@ import { getLoginPath, getNavigationBarPadding, screenH, screenW, tr } from '../
 import {
   AppTitleBar,
   CommonText,
-  CustomButton,
   GREY,
   type InputDecoration,
   type KeyboardType,
@@ -16,7 +15,7 @@ import {
   sp,
   THEME_BLUE,
   VerificationCodeTextEditingController,
-  WHITE,
+  WideButton,
 } from '../ui/index.ts';
 import { AssetIcon } from './AssetIcon.tsx';
 import { type CountdownOwner, codeButtonLabel } from './countdown.ts';
@@ -287,17 +286,11 @@ interface MainButtonProps {
 export function MainButton({ title, onTap, textSize = sp(18), busy = false }: MainButtonProps) {
   return (
     <div className="acc-main-button" data-busy={busy || undefined} aria-busy={busy || undefined}>
-      <CustomButton
+      <WideButton
         title={title}
         height={screenW(50)}
-        width={Number.POSITIVE_INFINITY}
         radius={screenW(25)}
         textSize={textSize}
-        fontWeight={500}
-        isCenter={false}
-        textColor={WHITE}
-        backgroundColor={THEME_BLUE}
-        borderColor={THEME_BLUE}
         onTap={busy ? undefined : onTap}
       />
     </div>

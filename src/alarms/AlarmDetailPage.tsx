@@ -157,7 +157,7 @@ export const AlarmDetailPage = observer(function AlarmDetailPage({ alarm, trackA
           <DeviceMarkersLayer items={[marker]} />
         </MapView>
         <div className="alarm-detail-card" style={{ bottom: 16 + getNavigationBarPadding() }}>
-          <span className="alarm-detail-address" data-testid="alarm-detail-address">
+          <span className="ui-clamp alarm-detail-address" data-testid="alarm-detail-address">
             {tr('地址:')}
             {state.address}
           </span>

@@ -2,7 +2,7 @@
 import { DatePicker, Picker } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { appNavigator, getScreenHeight, getScreenWidth, type PopupRoute, tr } from '../core/index.ts';
-import { CustomButton } from '../ui/index.ts';
+import { WideButton } from '../ui/index.ts';
 import type { AlarmMessageController } from './AlarmMessageController.ts';
 import { pickedText } from './alarmRules.ts';
 
@@ -103,16 +103,9 @@ function FilterSheet({ controller, route }: { controller: AlarmMessageController
       <ChooseTimeWidget controller={controller} />
       <div className="alarm-sheet-heading">{tr('筛选报警类型')}</div>
       <TypeGrid controller={controller} />
-      <CustomButton
+      <WideButton
         title={tr('开始筛选')}
         radius={22}
-        textSize={16}
-        textColor="#FFFFFF"
-        height={44}
-        width={Number.POSITIVE_INFINITY}
-        backgroundColor="#2753A6"
-        borderColor="#2753A6"
-        fontWeight={500}
         isCenter
         onTap={() => {
           route.close();

@@ -2,7 +2,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { appNavigator, getLoginPath, tr, usePut } from '../core/index.ts';
-import { AppTitleBar, CommonText, CustomButton, NavigationTitle, THEME_BLUE, WHITE } from '../ui/index.ts';
+import { AppTitleBar, CommonText, CustomButton, NavigationTitle, Spinner, THEME_BLUE, WHITE } from '../ui/index.ts';
 import { WarningSettingPageController } from './WarningSettingPageController.ts';
 import './warningSetting.css';
 
@@ -28,7 +28,7 @@ function Avatar({ url }: { url: string }) {
   if (state === 'failed') return <PersonIcon />;
   return (
     <div className="wx-account__avatar-box">
-      {state === 'loading' && <div className="wx-account__spinner" role="progressbar" />}
+      {state === 'loading' && <Spinner className="wx-account__spinner" role="progressbar" />}
       <img
         className="wx-account__avatar"
         style={state === 'loading' ? { visibility: 'hidden' } : undefined}

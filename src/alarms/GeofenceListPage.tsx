@@ -19,13 +19,11 @@ import {
 import {
   AppTitleBar,
   CommonUtils,
-  CustomButton,
   NavigationTitle,
   NoDataPage,
   RefreshController,
   SmartRefresherByList,
-  THEME_BLUE,
-  WHITE,
+  WideButton,
 } from '../ui/index.ts';
 import {
   GeofenceListController,
@@ -136,7 +134,7 @@ const FenceCell = observer(function FenceCell({
           <span className="fence-card-line">
             <span className="fence-card-name">{fence.name ?? ''}</span>
           </span>
-          <span className="fence-card-info">
+          <span className="ui-clamp fence-card-info">
             {`${tr('类型:')}${getfencetype(fence.type)}  ${tr('报警:')}${getfenceSwitchType(fence.fence_switch)}`}
           </span>
         </button>
@@ -158,19 +156,7 @@ const BottomBar = observer(function BottomBar({
   if (!controller.inDelete) {
     return (
       <div className="fence-bottom" style={{ padding: `${screenH(10)}px ${screenW(15)}px` }}>
-        <CustomButton
-          radius={40}
-          textSize={16}
-          title={tr('创建围栏')}
-          textColor={WHITE}
-          height={44}
-          width={Number.POSITIVE_INFINITY}
-          backgroundColor={THEME_BLUE}
-          borderColor={THEME_BLUE}
-          fontWeight={500}
-          isCenter={false}
-          onTap={onCreate}
-        />
+        <WideButton radius={40} title={tr('创建围栏')} onTap={onCreate} />
       </div>
     );
   }

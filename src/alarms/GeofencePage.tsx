@@ -7,12 +7,12 @@ import { Application, appNavigator, getLoginPath, screenH, screenW, tr, usePut, 
 import { CircleLayer, MapView, type MapViewProps, PolygonLayer } from '../map/index.ts';
 import {
   AppTitleBar,
-  CustomButton,
   KuvTextField,
   MeasureSize,
   NavigationTitle,
+  Spinner,
   THEME_BLUE,
-  WHITE,
+  WideButton,
 } from '../ui/index.ts';
 import { FenceMarkersLayer } from './FenceMarkersLayer.tsx';
 import { GeofenceController } from './GeofenceController.ts';
@@ -30,7 +30,7 @@ import {
   POLYGON_ID,
   radiusLabel,
 } from './GeofencePageState.ts';
-import { pickerOptions, pickerPath, pickOf } from './geofenceDistrict.ts';
+import { type OutlineRing, pickerOptions, pickerPath, pickOf } from './geofenceDistrict.ts';
 import './geofence.css';
 
 export type GeofencePageProps = GeofencePageArgs;
@@ -63,6 +63,21 @@ function mapOpening(state: GeofencePageState): Pick<MapViewProps, 'center' | 'zo
   if (state.map === 'google') return { center: googleOpening(), zoom: 15, layer: 'plain' };
   return { zoom: 17, layer: Application.getmapType() ? 'plain' : 'satellite' };
 }
+
+/** District outlines, each a solid ring of one look. */
+const Rings = observer(function Rings({
+  rings,
+  ...look
+}: {
+  rings: readonly OutlineRing[];
+  strokeColor: number;
+  fillColor: number;
+  strokeWidth: number;
+}) {
+  return rings.map((ring) => (
+    <PolygonLayer key={ring.polygon} id={ring.polygon} points={ring.boundary} zIndex={10} dash="solid" {...look} />
+  ));
+});
 
 const EditorMap = observer(function EditorMap({ state }: { state: GeofencePageState }) {
   const [opening] = useState(() => mapOpening(state));
@@ -108,33 +123,16 @@ const EditorMap = observer(function EditorMap({ state }: { state: GeofencePageSt
           dash={state.map === 'baidu' ? 'square-dashes' : 'solid'}
         />
       )}
-      {[...state.amapPolygons].map((ring) => (
-        <PolygonLayer
-          key={ring.polygon}
-          id={ring.polygon}
-          points={ring.boundary}
-          strokeColor={FENCE_STROKE}
-          fillColor={FENCE_FILL}
-          strokeWidth={5}
-          zIndex={10}
-          dash="solid"
-        />
-      ))}
-      {[...state.baiduDistrictPolygons].map((ring) => (
-        <PolygonLayer
-          key={ring.polygon}
-          id={ring.polygon}
-          points={ring.boundary}
-          strokeColor={DISTRICT_STROKE_BAIDU}
-          fillColor={DISTRICT_FILL_BAIDU}
-          strokeWidth={1}
-          zIndex={10}
-          dash="solid"
-        />
-      ))}
+      <Rings rings={state.amapPolygons} strokeColor={FENCE_STROKE} fillColor={FENCE_FILL} strokeWidth={5} />
+      <Rings
+        rings={state.baiduDistrictPolygons}
+        strokeColor={DISTRICT_STROKE_BAIDU}
+        fillColor={DISTRICT_FILL_BAIDU}
+        strokeWidth={1}
+      />
       {covered && (
         <div className="geofence-map-cover" data-testid="map-cover">
-          <span className="geofence-spinner" />
+          <Spinner className="geofence-spinner" />
         </div>
       )}
     </MapView>
@@ -183,7 +181,7 @@ const TopPanel = observer(function TopPanel({ state }: { state: GeofencePageStat
   } else if (type === GeofenceType.RoundType) {
     body = <RadiusRow state={state} />;
   } else {
-    body = <div className="geofence-hint">{tr('请点击地图进行多边形绘制')}</div>;
+    body = <div className="ui-clamp geofence-hint">{tr('请点击地图进行多边形绘制')}</div>;
   }
   return (
     <div className="geofence-top" style={{ margin: `${screenH(10)}px ${screenW(15)}px`, padding: screenW(12) }}>
@@ -258,19 +256,7 @@ const BottomPanel = observer(function BottomPanel({ state }: { state: GeofencePa
         </div>
       </div>
       <div className="geofence-save" aria-busy={state.saving.running}>
-        <CustomButton
-          radius={40}
-          textSize={16}
-          title={tr('保存')}
-          textColor={WHITE}
-          height={44}
-          width={Number.POSITIVE_INFINITY}
-          backgroundColor={THEME_BLUE}
-          borderColor={THEME_BLUE}
-          fontWeight={500}
-          isCenter={false}
-          onTap={state.saving.running ? undefined : () => void state.save()}
-        />
+        <WideButton radius={40} title={tr('保存')} onTap={state.saving.running ? undefined : () => void state.save()} />
       </div>
     </div>
   );

@@ -13,7 +13,7 @@ import {
   usePut,
 } from '../core/index.ts';
 import { platform } from '../platform/index.ts';
-import { AppTitleBar, CommonText, CustomButton, NavigationTitle, sp, THEME_BLUE, UIUtil, WHITE } from '../ui/index.ts';
+import { AppTitleBar, CommonText, NavigationTitle, sp, THEME_BLUE, UIUtil, WHITE, WideButton } from '../ui/index.ts';
 import { MessagePushSettingController } from './MessagePushSettingController.ts';
 import './messages.css';
 
@@ -156,16 +156,10 @@ export const MessagePushSettingPage = observer(function MessagePushSettingPage()
           aria-busy={controller.saving.running}
           style={{ paddingBottom: screenH(10) + getNavigationBarPadding() }}
         >
-          <CustomButton
-            isCenter={false}
-            width={Number.POSITIVE_INFINITY}
+          <WideButton
             height={screenH(50)}
             radius={8}
-            backgroundColor={THEME_BLUE}
-            borderColor={THEME_BLUE}
-            textColor={WHITE}
             textSize={sp(16)}
-            fontWeight={500}
             title={tr('确定')}
             onTap={controller.saving.running ? undefined : () => void controller.setAccountTime()}
           />

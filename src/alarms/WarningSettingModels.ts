@@ -1,8 +1,8 @@
 // A device's alarm switches as the alarm switch page reads and saves them: the whole answer of
 // device/GetConfig, every field carried back as it came so a save never drops what the page ignores.
 import { makeObservable, observableRef } from 'mobx';
-import { f, type Json, record } from '../core/index.ts';
-import { MoreConfigMessage } from '../devices/index.ts';
+import { type Field, f, type Json, record } from '../core/index.ts';
+import { MoreCarSwitch, MoreConfigModel } from '../devices/index.ts';
 
 /** The alarms whose code carries the notice channels, in the order the load, the check and the save use. */
 export const CHANNEL_ALARMS = [
@@ -20,30 +20,22 @@ export type ChannelAlarm = (typeof CHANNEL_ALARMS)[number];
 export const PLAIN_SWITCHES = ['indicatorlight', 'closeswitch', 'openswitch', 'soundswitch'] as const;
 export type PlainSwitch = (typeof PLAIN_SWITCHES)[number];
 
-export class WarningCarSwitch extends record({
-  accalarm: f.int(),
-  alarmswitch: f.int(),
-  closeswitch: f.int(),
-  disconnswitch: f.int(),
-  dropalarm: f.int(),
-  fenceswitch: f.int(),
-  indicatorlight: f.int(),
-  lbsswitch: f.int(),
-  lowpower: f.int(),
-  lowpowermodeswitch: f.int(),
-  offswitch: f.int(),
-  openswitch: f.int(),
-  protect: f.int(),
-  rechage_sim: f.int(),
-  replaystate: f.int(),
-  reportloc: f.int(),
-  shakeswicth: f.int(),
-  sosswitch: f.int(),
-  soundswitch: f.int(),
-  speedswitch: f.int(),
-  statellite: f.int(),
-  wifiswitch: f.int(),
-}) {}
+/** The fields of `base` with `added` put right after the field `after`, the order a save writes. */
+function fieldsWith<B extends Record<string, Field<unknown>>, A extends Record<string, Field<unknown>>>(
+  base: B,
+  after: keyof B,
+  added: A,
+): B & A {
+  const out: Record<string, Field<unknown>> = {};
+  for (const [key, field] of Object.entries(base)) {
+    out[key] = field;
+    if (key === after) Object.assign(out, added);
+  }
+  return out as B & A;
+}
+
+/** The switches of the configuration, with the SIM top-up one this page also carries back. */
+export class WarningCarSwitch extends record(fieldsWith(MoreCarSwitch.fields, 'protect', { rechage_sim: f.int() })) {}
 
 export class Vibration extends record({
   fence_delay: f.int(),
@@ -78,48 +70,16 @@ export class WarningConfig extends record({
   volume_value: f.int(),
 }) {}
 
+const { win_list: _offers, ...configFields } = MoreConfigModel.fields;
+
+/** GetConfig's fields without the promotion list, the alarm values in "config", and what this page adds. */
 const CONFIG_FIELDS = {
-  cmd_read: f.textList({ def: [] as string[] }),
-  cmd_type: f.textList({ def: [] as string[] }),
+  ...fieldsWith(configFields, 'errcode', { attendance: f.int() }),
   config: f.record(WarningConfig, { omitNull: true }),
-  errcode: f.int(),
-  attendance: f.int(),
-  error_message: f.text(),
-  force_replay: f.int(),
-  history: f.int(),
-  mode_fun: f.text(),
-  priority: f.text(),
-  monitor: f.int(),
-  ontime_switch: f.int(),
-  phone_alarm: f.int(),
-  protocol: f.int(),
-  record: f.int(),
-  remoteswitch: f.int(),
-  sms_msg: f.int(),
-  trace: f.int(),
-  vibration: f.int(),
-  volume: f.int(),
-  renew_plan: f.int(),
-  track_add: f.int({ def: -1 }),
-  locat_share: f.int(),
-  orient: f.int(),
-  is_trial: f.int(),
-  premium_time: f.int(),
-  street_view: f.int(),
-  fence: f.int(),
-  navigation: f.int(),
-  report: f.int(),
+  /** Absent stays absent: a save writes back null, not an empty list. */
+  increment: f.intList(),
   /** Present when the WeChat notice rows are offered; 0: the WeChat notice service is not opened. */
   is_wxpush: f.int(),
-  is_open_chat: f.int({ def: -1 }),
-  voice_clock: f.int({ def: -1 }),
-  voice_disturb: f.int({ def: -1 }),
-  verify_zone: f.int({ def: -1 }),
-  /** WeChat alarm push, 1 on. */
-  open_push: f.int(),
-  message: f.record(MoreConfigMessage, { omitNull: true }),
-  push_func: f.int(),
-  increment: f.intList(),
 } as const;
 
 export class WarningSettingConfigModel extends record(CONFIG_FIELDS) {

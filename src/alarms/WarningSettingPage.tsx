@@ -11,14 +11,12 @@ import {
   AppTitleBar,
   CommonText,
   CommonUtils,
-  CustomButton,
   expireAlertHighWidget,
   FilteringTextInputFormatter,
   KuvTextField,
   LengthLimitingTextInputFormatter,
   NavigationTitle,
-  THEME_BLUE,
-  WHITE,
+  WideButton,
 } from '../ui/index.ts';
 import type { ChannelAlarm, PlainSwitch } from './WarningSettingModels.ts';
 import { WarningSettingPageController } from './WarningSettingPageController.ts';
@@ -40,7 +38,7 @@ const DIGITS = [FilteringTextInputFormatter.digitsOnly];
 function Row({ label, children, testId }: { label: string; children?: ReactNode; testId?: string }) {
   return (
     <div className="warning-row" data-testid={testId}>
-      <span className="warning-row__label">{label}</span>
+      <span className="ui-clamp warning-row__label">{label}</span>
       {children}
     </div>
   );
@@ -250,7 +248,7 @@ export const WarningSettingPage = observer(function WarningSettingPage({ moreCon
               <>
                 <Line />
                 <button type="button" className="warning-row warning-row--tap" onClick={() => void openAccount()}>
-                  <span className="warning-row__label">{tr('微信账号')}</span>
+                  <span className="ui-clamp warning-row__label">{tr('微信账号')}</span>
                   <span className="warning-row__value">{model.message?.nickname ?? ''}</span>
                   <img className="warning-row__arrow" src={getMineImgPath('mine_right_arrow')} alt="" />
                 </button>
@@ -335,18 +333,12 @@ export const WarningSettingPage = observer(function WarningSettingPage({ moreCon
           )}
         </div>
         <div className="warning-save" aria-busy={controller.saving.running}>
-          <CustomButton
+          <WideButton
             radius={8}
-            textSize={16}
-            onTap={controller.saving.running ? undefined : () => void controller.onSave()}
-            title={tr('保存')}
-            textColor={WHITE}
-            height={44}
-            width={Number.POSITIVE_INFINITY}
-            backgroundColor={THEME_BLUE}
-            borderColor={THEME_BLUE}
             fontWeight={600}
             isCenter
+            title={tr('保存')}
+            onTap={controller.saving.running ? undefined : () => void controller.onSave()}
           />
         </div>
       </div>

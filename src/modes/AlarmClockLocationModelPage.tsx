@@ -2,19 +2,11 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { appNavigator, screenH, screenW, tr, usePut, useRoute } from '../core/index.ts';
-import {
-  AppTitleBar,
-  BLACK,
-  CustomButton,
-  NavigationTitle,
-  RED,
-  showTimeSelectModel,
-  THEME_BLUE,
-  WHITE,
-} from '../ui/index.ts';
+import { AppTitleBar, BLACK, CustomButton, NavigationTitle, RED, showTimeSelectModel, WHITE } from '../ui/index.ts';
 import { AlarmClockModelPageState, type AlarmClockPageProps } from './AlarmClockModelPageState.ts';
 import { Mode_list } from './LocationModel.ts';
 import { LocationModelController } from './LocationModelController.ts';
+import { FootButton } from './modeParts.tsx';
 import './loopModes.css';
 
 const Row = observer(function Row({ state, index }: { state: AlarmClockModelPageState; index: number }) {
@@ -91,19 +83,7 @@ export const AlarmClockLocationModelPage = observer(function AlarmClockLocationM
           ))}
         </div>
         <div className="clock-add">
-          <CustomButton
-            title={tr('继续添加')}
-            backgroundColor={THEME_BLUE}
-            borderColor={THEME_BLUE}
-            textColor={WHITE}
-            height={screenH(44)}
-            width={Number.POSITIVE_INFINITY}
-            radius={44}
-            textSize={17}
-            fontWeight={500}
-            isCenter
-            onTap={state.add}
-          />
+          <FootButton title={tr('继续添加')} onTap={state.add} />
         </div>
       </div>
     </div>

@@ -37,7 +37,7 @@ import {
   LocationModeState,
   type LocationModeViews,
 } from './LocationModeState.ts';
-import { CheckMark, GatedButton, highlightText, ModeCard, showActionSheet } from './modeParts.tsx';
+import { CheckMark, FootButton, GatedButton, highlightText, ModeCard, showActionSheet } from './modeParts.tsx';
 
 const HOURS = Array.from({ length: 24 }, (_, h) => ({ label: String(h).padStart(2, '0'), value: h }));
 const MINUTES = Array.from({ length: 60 }, (_, m) => ({ label: String(m).padStart(2, '0'), value: m }));
@@ -170,18 +170,10 @@ const WeekEditor = observer(function WeekEditor({ state, route }: { state: Locat
           </button>
         ))}
         <div className="mode-week-confirm">
-          <GatedButton
+          <FootButton
             gate={state.controller.saveGate}
             title={tr('确定')}
-            backgroundColor={THEME_BLUE}
-            borderColor={THEME_BLUE}
-            textColor={WHITE}
-            height={screenH(44)}
-            width={Number.POSITIVE_INFINITY}
-            radius={44}
             textSize={16}
-            fontWeight={500}
-            isCenter
             onTap={() => {
               if (state.confirmWeek()) route.close();
             }}
@@ -218,7 +210,7 @@ function views(get: () => LocationModeState): LocationModeViews {
         tr('请输入时间'),
         <div>
           <CustomField state={state} unit={unit} />
-          <div className="mode-tip" style={{ color: RED }}>
+          <div className="ui-clamp mode-tip" style={{ color: RED }}>
             {`${tr('提示：最多可以设置')} ${max} ${unit}`}
           </div>
         </div>,
@@ -232,7 +224,7 @@ function views(get: () => LocationModeState): LocationModeViews {
     hintDialog(mode: Mode_list) {
       void CommonUtils.newStylePopup(
         tr('提示'),
-        <div className="mode-hint">{mode.param ?? ''}</div>,
+        <div className="ui-clamp mode-hint">{mode.param ?? ''}</div>,
         tr('确定'),
         () => void get().controller.setLocMode(mode),
       );
@@ -263,10 +255,10 @@ const PlainCard = observer(function PlainCard({ mode, onTap }: { mode: Mode_list
     >
       <span className="mode-card-row">
         <img src={getImgPath('locate_ai')} alt="" style={{ width: screenW(24), height: screenW(24) }} />
-        <span className="mode-card-title mode-card-title-plain">{`${mode.name ?? ''}  ${mode.valueText ?? ''}`}</span>
+        <span className="ui-clamp mode-card-title mode-card-title-plain">{`${mode.name ?? ''}  ${mode.valueText ?? ''}`}</span>
         <CheckMark selected={mode.isSelected} />
       </span>
-      <span className="mode-card-msg">{mode.msg ?? ''}</span>
+      <span className="ui-clamp mode-card-msg">{mode.msg ?? ''}</span>
     </button>
   );
 });
@@ -330,20 +322,7 @@ export const LocationMode = observer(function LocationMode() {
           ))}
         </div>
         <div className="mode-confirm">
-          <GatedButton
-            gate={controller.saveGate}
-            title={tr('确定')}
-            backgroundColor={THEME_BLUE}
-            borderColor={THEME_BLUE}
-            textColor={WHITE}
-            height={screenH(44)}
-            width={Number.POSITIVE_INFINITY}
-            radius={44}
-            textSize={17}
-            fontWeight={500}
-            isCenter
-            onTap={state.confirm}
-          />
+          <FootButton gate={controller.saveGate} title={tr('确定')} onTap={state.confirm} />
         </div>
       </div>
       {controller.isShowIncrement && _incrementDialogWidget()}

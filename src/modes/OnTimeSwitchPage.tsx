@@ -153,7 +153,7 @@ export const OnTimeSwitchPage = observer(function OnTimeSwitchPage() {
             </div>
           )}
         </div>
-        <div className="switch-note" style={{ fontSize: screenW(14) }}>
+        <div className="ui-clamp switch-note" style={{ fontSize: screenW(14) }}>
           {tr(
             '可以根据您选择的时间开机和关机，定时关机后，未到开机时间无法远程操作设备，如需提前开机请按设备开机键或重新插拔SIM卡。',
           )}

@@ -3,7 +3,7 @@
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { pushWebViewPage, screenH, toastShow, tr, usePut } from '../core/index.ts';
+import { pushWebViewPage, toastShow, tr, usePut } from '../core/index.ts';
 import {
   AppTitleBar,
   CommonUtils,
@@ -11,13 +11,11 @@ import {
   KuvTextField,
   NavigationTitle,
   RED,
-  THEME_BLUE,
-  WHITE,
 } from '../ui/index.ts';
 import { LocationEnum, type TimeModeModel } from './LocationModel.ts';
 import { LocationModelController } from './LocationModelController.ts';
 import { badgeOf } from './LocationModeState.ts';
-import { GatedButton, highlightText, ModeCard, showActionSheet } from './modeParts.tsx';
+import { FootButton, highlightText, ModeCard, showActionSheet } from './modeParts.tsx';
 
 const RANGES = { [LocationEnum.vip]: [5, 30], [LocationEnum.normal]: [40, 120] } as const;
 
@@ -140,7 +138,7 @@ function makeState(controller: LocationModelController): RealTimeLocationModeSta
         tr('自定义时间'),
         <div>
           <CustomField state={state} />
-          <div className="mode-tip" style={{ color: RED }}>
+          <div className="ui-clamp mode-tip" style={{ color: RED }}>
             {`${tr('提示')}:${vip ? tr('时间范围5~30秒') : tr('时间范围40~120秒')}`}
           </div>
         </div>,
@@ -201,20 +199,7 @@ export const RealTimeLocationModePage = observer(function RealTimeLocationModePa
           {card(LocationEnum.normal)}
         </div>
         <div className="mode-confirm">
-          <GatedButton
-            gate={controller.saveGate}
-            title={tr('确定')}
-            backgroundColor={THEME_BLUE}
-            borderColor={THEME_BLUE}
-            textColor={WHITE}
-            height={screenH(44)}
-            width={Number.POSITIVE_INFINITY}
-            radius={44}
-            textSize={17}
-            fontWeight={500}
-            isCenter
-            onTap={() => void state._submit()}
-          />
+          <FootButton gate={controller.saveGate} title={tr('确定')} onTap={() => void state._submit()} />
         </div>
       </div>
       {controller.isShowIncrement &&

@@ -35,7 +35,7 @@ export const SilentModePage = observer(function SilentModePage() {
         <div className="schedule-card schedule-switch-card">
           <div className="schedule-switch-texts">
             <span className="schedule-switch-title">{tr('铃声勿扰')}</span>
-            <span className="schedule-switch-hint">{tr('开启后，勿扰时间段内所有铃声提示将关闭')}</span>
+            <span className="ui-clamp schedule-switch-hint">{tr('开启后，勿扰时间段内所有铃声提示将关闭')}</span>
           </div>
           <Switch
             checked={c.isOpen}

@@ -175,7 +175,7 @@ export const VoiceClockPage = observer(function VoiceClockPage() {
             {tr('添加定时闹钟')}
           </button>
         )}
-        <div className="voice-note">{tr('提示：请保持设备在线，离线状态下将无法播放语音闹钟')}</div>
+        <div className="ui-clamp voice-note">{tr('提示：请保持设备在线，离线状态下将无法播放语音闹钟')}</div>
       </div>
       <SaveButton gate={c.saveGate} onTap={() => void c._save()} />
     </div>

@@ -3,7 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { appNavigator, getGitPath, getImgPath, type SaveGate, screenH, screenW, tr } from '../core/index.ts';
-import { CustomButton, type CustomButtonProps, highlightSegments, RED, THEME_BLUE } from '../ui/index.ts';
+import { highlightSegments, RED, THEME_BLUE, WideButton, type WideButtonProps } from '../ui/index.ts';
 import './modes.css';
 
 export const SELECTED_BLUE = '#2753A6';
@@ -95,7 +95,7 @@ export const ModeCard = observer(function ModeCard(p: ModeCardProps) {
         />
       )}
       <span className="mode-card-row">
-        <span className="mode-card-title">{p.title}</span>
+        <span className="ui-clamp mode-card-title">{p.title}</span>
         <CheckMark selected={p.selected} />
       </span>
       <span className="mode-card-desc">{p.description}</span>
@@ -120,11 +120,29 @@ export const GatedButton = observer(function GatedButton({
   gate,
   onTap,
   ...button
-}: CustomButtonProps & { gate: SaveGate }) {
+}: WideButtonProps & { gate: SaveGate }) {
   const busy = gate.running;
   return (
     <div className={busy ? 'mode-gate mode-gate-busy' : 'mode-gate'} aria-busy={busy || undefined}>
-      <CustomButton {...button} onTap={busy ? undefined : onTap} />
+      <WideButton {...button} onTap={busy ? undefined : onTap} />
     </div>
   );
 });
+
+/** The button at a page's or sheet's foot, across it; with a gate, busy while its save runs. */
+export function FootButton({
+  gate,
+  title,
+  onTap,
+  textSize = 17,
+  color = THEME_BLUE,
+}: {
+  gate?: SaveGate;
+  title: string;
+  onTap: () => void;
+  textSize?: number;
+  color?: string;
+}) {
+  const look = { title, height: screenH(44), textSize, isCenter: true, backgroundColor: color };
+  return gate ? <GatedButton {...look} gate={gate} onTap={onTap} /> : <WideButton {...look} onTap={onTap} />;
+}

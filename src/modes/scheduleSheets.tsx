@@ -13,8 +13,8 @@ import {
   tr,
 } from '../core/index.ts';
 import { platform } from '../platform/index.ts';
-import { UIUtil, WHITE } from '../ui/index.ts';
-import { GatedButton, SELECTED_BLUE } from './modeParts.tsx';
+import { UIUtil } from '../ui/index.ts';
+import { FootButton, SELECTED_BLUE } from './modeParts.tsx';
 import { hourMinuteText, sheetStartOf } from './weekDays.ts';
 import './schedules.css';
 
@@ -147,20 +147,7 @@ export function sheetStart(current: string): [number, number] {
 export function SaveButton({ onTap, gate }: { onTap: () => void; gate: SaveGate }) {
   return (
     <div className="schedule-save">
-      <GatedButton
-        gate={gate}
-        title={tr('保存')}
-        backgroundColor={SELECTED_BLUE}
-        borderColor={SELECTED_BLUE}
-        textColor={WHITE}
-        height={screenH(44)}
-        width={Number.POSITIVE_INFINITY}
-        radius={44}
-        textSize={17}
-        fontWeight={500}
-        isCenter
-        onTap={onTap}
-      />
+      <FootButton gate={gate} title={tr('保存')} color={SELECTED_BLUE} onTap={onTap} />
     </div>
   );
 }

@@ -6,11 +6,20 @@ import { AnswerCode, Application, appContainer, shownToast } from '../core/index
 import { GpsUtil } from '../geo/index.ts';
 import * as MapUtil from '../map/MapUtilTool.ts';
 import { RefreshController, UIUtil } from '../ui/index.ts';
-import { loadMoreStays, PStatisticsPage, queryStayData, refreshStays, settleUncompleted } from './PStatisticsPage.tsx';
+import { PStatisticsPage } from './PStatisticsPage.tsx';
 import { StayItem, TripItem } from './ReportModel.ts';
+import {
+  loadMoreRange,
+  queryRange,
+  type RangeList,
+  refreshRange,
+  settleUncompleted,
+  stayList,
+  tripList,
+} from './rangeList.tsx';
 import { bracketedMicro, stayPlaceText, tripMetrics, tripStopPlaceText } from './reportLists.ts';
 import { SubsectionController } from './SubsectionController.ts';
-import { loadMoreTrips, queryTripData, refreshTrips, SubsectionPage } from './SubsectionPage.tsx';
+import { SubsectionPage } from './SubsectionPage.tsx';
 
 let app: TestApp<object>;
 afterEach(() => {
@@ -204,42 +213,44 @@ describe('the list indicators', () => {
   });
 });
 
-describe('pull-down and pull-up', () => {
-  it.each([
-    ['stays', 'PPoint', refreshStays, loadMoreStays],
-    ['trips', 'PDistance', refreshTrips, loadMoreTrips],
-  ] as const)(
-    '%s: an empty load-more ends in no-more, the next refresh resets it',
-    async (_, func, pullDown, pullUp) => {
-      const c = await signedIn();
-      const r = new RefreshController();
-      const item = func === 'PPoint' ? stay(1, 60) : { simei: 'b', start_time: 1, stop_time: 2 };
-      app.sim.script({ func, fields: { items: [item], total: 1 } });
-      r.startRefresh();
-      await pullDown(c, r);
-      expect(r.headerStatus).toBe('completed');
-      app.sim.script({ func, fields: { items: [], total: 1 } });
-      r.startLoading();
-      await pullUp(c, r);
-      expect(r.footerStatus).toBe('noMore');
-      r.startRefresh();
-      await pullDown(c, r);
-      expect(r.footerStatus).toBe('idle');
-    },
-  );
+const bothLists = [
+  ['stays', 'PPoint', stayList],
+  ['trips', 'PDistance', tripList],
+] as const;
 
-  it.each([
-    ['stays', 'PPoint', refreshStays, loadMoreStays],
-    ['trips', 'PDistance', refreshTrips, loadMoreTrips],
-  ] as const)('%s: a transport failure ends the header and the footer as failed', async (_, func, pullDown, pullUp) => {
+/** One pull on the list: down asks for the first page again, up for the next one. */
+async function pull(list: RangeList, c: SubsectionController, r: RefreshController, way: 'down' | 'up') {
+  if (way === 'down') {
+    r.startRefresh();
+    await refreshRange(list, c, r);
+  } else {
+    r.startLoading();
+    await loadMoreRange(list, c, r);
+  }
+}
+
+describe('pull-down and pull-up', () => {
+  it.each(bothLists)('%s: an empty load-more ends in no-more, the next refresh resets it', async (_, func, list) => {
+    const c = await signedIn();
+    const r = new RefreshController();
+    const item = func === 'PPoint' ? stay(1, 60) : { simei: 'b', start_time: 1, stop_time: 2 };
+    app.sim.script({ func, fields: { items: [item], total: 1 } });
+    await pull(list, c, r, 'down');
+    expect(r.headerStatus).toBe('completed');
+    app.sim.script({ func, fields: { items: [], total: 1 } });
+    await pull(list, c, r, 'up');
+    expect(r.footerStatus).toBe('noMore');
+    await pull(list, c, r, 'down');
+    expect(r.footerStatus).toBe('idle');
+  });
+
+  it.each(bothLists)('%s: a transport failure ends the header and the footer as failed', async (_, func, list) => {
     const c = await signedIn();
     const r = new RefreshController();
     app.sim.script({ func, status: 502, times: 2 });
-    r.startRefresh();
-    await pullDown(c, r);
+    await pull(list, c, r, 'down');
     expect(r.headerStatus).toBe('failed');
-    r.startLoading();
-    await pullUp(c, r);
+    await pull(list, c, r, 'up');
     expect(r.footerStatus).toBe('failed');
   });
 
@@ -248,7 +259,7 @@ describe('pull-down and pull-up', () => {
     const r = new RefreshController();
     app.sim.script({ func: 'PDistance', errcode: 269877357, error_message: '轨迹存储服务未开通' });
     r.startRefresh();
-    await refreshTrips(c, r);
+    await refreshRange(tripList, c, r);
     expect(c.showIncrement).toBe(true);
     expect(r.headerStatus).toBe('failed');
   });
@@ -259,7 +270,7 @@ describe('pull-down and pull-up', () => {
     await c.getStayListAction(1, 2, () => {});
     expect(c.stayTotalCount).toBe(2);
     app.sim.script({ func: 'PPoint', errcode: AnswerCode.badParam, error_message: '参数错误' });
-    await refreshStays(c, new RefreshController());
+    await refreshRange(stayList, c, new RefreshController());
     expect([c.stayTotalCount, c.stayTotalSeconds]).toEqual([0, 0]);
     expect(c.stayModel?.items).toHaveLength(2);
   });
@@ -288,20 +299,17 @@ describe('the tabs', () => {
     expect(c.stayModel?.items[0]?.address).toBe('深圳市福田区');
   });
 
-  it.each([
-    ['stays', 'PPoint', queryStayData],
-    ['trips', 'PDistance', queryTripData],
-  ] as const)('%s: an end before the start is refused with a toast and sends nothing', async (_, func, query) => {
+  it.each(bothLists)('%s: an end before the start is refused with a toast and sends nothing', async (_, func, list) => {
     const c = await signedIn();
     c.setStayRange(new Date(2024, 2, 5), new Date(2024, 2, 4));
     c.setTripRange(new Date(2024, 2, 5), new Date(2024, 2, 4));
-    query(c, new RefreshController());
+    queryRange(list, c, new RefreshController());
     await act(async () => {});
     expect(shownToast()).toBe('开始时间不能大于结束时间,请正确设置!');
     expect(app.requests(func)).toHaveLength(0);
     c.setStayRange(new Date(2024, 2, 4), null);
     c.setTripRange(new Date(2024, 2, 4), null);
-    query(c, new RefreshController());
+    queryRange(list, c, new RefreshController());
     await vi.waitFor(() => expect(app.requests(func)).toHaveLength(1));
   });
 

@@ -115,7 +115,7 @@ function VipCard({ state, item, big }: { state: MorePageSettingState; item: More
       onClick={() => state.handleActionForMoreToolType(item)}
     >
       <img src={path} alt="" style={{ width: size, height: size }} />
-      <span className="tools-vip-label" style={{ fontSize: big ? 18 : 14 }}>
+      <span className="ui-clamp tools-vip-label" style={{ fontSize: big ? 18 : 14 }}>
         {name}
       </span>
     </button>

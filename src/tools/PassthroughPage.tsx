@@ -177,7 +177,7 @@ const History = observer(function History({ state }: { state: PassthroughPageSta
             <span>
               {tr('指令')}：{state.getParam(index)}
             </span>
-            <span className="cmd-reply-line">
+            <span className="ui-clamp cmd-reply-line">
               {tr('回复')}：<span className="cmd-reply">{item.back_result ?? ''}</span>
             </span>
             <span>

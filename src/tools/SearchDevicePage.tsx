@@ -14,7 +14,7 @@ import {
   usePut,
 } from '../core/index.ts';
 import { chooseMap, DeviceMarkersLayer, MapView } from '../map/index.ts';
-import { AppTitleBar, CustomButton, NavigationTitle, sp } from '../ui/index.ts';
+import { AppTitleBar, NavigationTitle, sp, WideButton } from '../ui/index.ts';
 import { SearchDeviceController } from './SearchDeviceController.ts';
 import './tools.css';
 
@@ -58,7 +58,7 @@ const BubbleBox = observer(function BubbleBox({ controller: c }: { controller: S
       style={{ bottom: getNavigationBarPadding(), height: screenW(280), boxSizing: 'border-box' }}
     >
       <div className="find-line">
-        <span className="find-name" style={{ fontSize: sp(20) }}>
+        <span className="ui-clamp find-name" style={{ fontSize: sp(20) }}>
           {c.name}
         </span>
         {c.power !== -1 && (
@@ -80,7 +80,7 @@ const BubbleBox = observer(function BubbleBox({ controller: c }: { controller: S
         {c.positionTime}
       </div>
       <div className="find-line" style={{ fontSize: sp(14) }}>
-        <span className="find-address">
+        <span className="ui-clamp find-address">
           {tr('定位地址:')}
           {'  '}
           {c.address}
@@ -92,16 +92,12 @@ const BubbleBox = observer(function BubbleBox({ controller: c }: { controller: S
         )}
       </div>
       <div style={{ marginTop: 'auto' }}>
-        <CustomButton
+        <WideButton
           title={c.buttonText}
-          textColor="#FFFFFF"
           backgroundColor={c.buttonColor}
-          borderColor={c.buttonColor}
           height={screenH(44)}
-          width={Number.POSITIVE_INFINITY}
           radius={screenH(22)}
           textSize={sp(16)}
-          fontWeight={500}
           isCenter
           onTap={c.gate.running ? undefined : () => void c.getConfirm()}
         />

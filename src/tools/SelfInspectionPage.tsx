@@ -81,7 +81,7 @@ const CheckRow = observer(function CheckRow({ row }: { row: SelfInspectionModel 
       <span className="inspect-status">
         <StatusIcon row={row} />
       </span>
-      <span className="inspect-title" style={{ fontSize: sp(14) }}>
+      <span className="ui-clamp inspect-title" style={{ fontSize: sp(14) }}>
         {row.title}
       </span>
       <span className="inspect-value" style={{ color: row.valueColor, fontSize: sp(14) }}>

@@ -7,12 +7,11 @@ import { getMoreImgPath, openPage, screenH, screenW, tr, usePut } from '../core/
 import { platform } from '../platform/index.ts';
 import {
   AppTitleBar,
-  CustomButton,
   FilteringTextInputFormatter,
   KuvTextField,
   NavigationTitle,
-  THEME_BLUE,
-  WHITE,
+  Spinner,
+  WideButton,
 } from '../ui/index.ts';
 import { avatarUrl, SosController } from './SosController.ts';
 import { PRIORITIES, type WeChatRecordModel } from './SosModel.ts';
@@ -25,21 +24,7 @@ function titleWidget(text: string) {
 }
 
 function buttonWidget(text: string, onTap: () => void) {
-  return (
-    <CustomButton
-      title={text}
-      backgroundColor={THEME_BLUE}
-      borderColor={THEME_BLUE}
-      textColor={WHITE}
-      height={screenH(44)}
-      width={Number.POSITIVE_INFINITY}
-      radius={8}
-      textSize={16}
-      fontWeight={500}
-      isCenter
-      onTap={onTap}
-    />
-  );
+  return <WideButton title={text} height={screenH(44)} radius={8} isCenter onTap={onTap} />;
 }
 
 function Avatar({ filePath }: { filePath: string | null }) {
@@ -50,7 +35,7 @@ function Avatar({ filePath }: { filePath: string | null }) {
     return <img className="sos-avatar" src={getMoreImgPath('wx_user_default')} alt="" width={size} height={size} />;
   return (
     <span className="sos-avatar-box" style={{ width: size, height: size }}>
-      {state === 'loading' && <span className="sos-avatar-spinner" aria-hidden />}
+      {state === 'loading' && <Spinner className="sos-avatar-spinner" aria-hidden />}
       <img
         key={filePath}
         className="sos-avatar"

@@ -1,10 +1,9 @@
 // The tools' tests: the demo account signed in with one of its devices selected, its detail held by the
 // home map and saved, as the home page leaves them.
-import { reaction } from 'mobx';
 import { SEED_IMEI } from '../../sim/index.ts';
 import { type TestApp, testApp, type Who } from '../app/testing/index.ts';
-import { Application, overlayState, SelectDeviceDetailModel, stores } from '../core/index.ts';
-import type { FakeClock, Platform } from '../platform/index.ts';
+import { Application, SelectDeviceDetailModel, stores } from '../core/index.ts';
+import type { Platform } from '../platform/index.ts';
 
 export type Json = Record<string, unknown>;
 
@@ -37,32 +36,4 @@ export async function withDevice<P extends Partial<Platform>>(
 export const paramsOf = (app: TestApp<Partial<Platform>>, func: string): Json[] =>
   app.requests(func).map((r) => r.params as Json);
 
-/** Every toast shown from now on, in order. */
-export function recordToasts(): string[] {
-  const shown: string[] = [];
-  reaction(
-    () => overlayState.toast?.id,
-    () => {
-      const t = overlayState.toast;
-      if (t) shown.push(t.text);
-    },
-  );
-  return shown;
-}
-
-const TICK_MS = 20;
-const yieldToIo = () => new Promise<void>((resolve) => setImmediate(resolve));
-
-/** Runs the fake clock a queue tick at a time, letting answers arrive between ticks, until `p` settles. */
-export async function settled<T>(clock: FakeClock, p: Promise<T>): Promise<T> {
-  let done = false;
-  const watched = p.finally(() => {
-    done = true;
-  });
-  for (let i = 0; !done; i++) {
-    if (i > 20_000) throw new Error('never settled');
-    await yieldToIo();
-    if (i % 4 === 3) clock.advance(TICK_MS);
-  }
-  return watched;
-}
+export { recordToasts, settled } from '../app/testing/index.ts';

@@ -19,7 +19,7 @@ import { ZqMapType } from '../core/ZqMapType.ts';
 import { currentMapChoice, MapView, OwnPositionLayer } from '../map/index.ts';
 import { platform } from '../platform/index.ts';
 import type { MapChoice, MapEngine } from '../platform/map/index.ts';
-import { AppTitleBar, AutoHeight, expireAlertHighWidget, NavigationTitle, UIUtil } from '../ui/index.ts';
+import { AppTitleBar, AutoHeight, expireAlertHighWidget, NavigationTitle, Spinner, UIUtil } from '../ui/index.ts';
 import {
   type DrawTraceOverlayPageProps,
   DrawTraceOverlayPageState,
@@ -90,7 +90,7 @@ const PagedMap = observer(function PagedMap({ state }: { state: DrawTraceOverlay
       </MapView>
       {covered && (
         <div className="track-map-cover">
-          <span className="track-spinner" role="progressbar" />
+          <Spinner role="progressbar" />
         </div>
       )}
     </div>

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { screenH, screenW } from '../core/screen.ts';
 import { CommonText } from './CommonText.tsx';
+import { THEME_BLUE, WHITE } from './colors.ts';
 import './ui.css';
 
 export interface CustomButtonProps {
@@ -58,3 +59,27 @@ export const CustomButton = observer(function CustomButton(props: CustomButtonPr
   );
   return isCenter ? <div className="ui-center">{button}</div> : button;
 });
+
+export type WideButtonProps = Partial<CustomButtonProps> & { title: string };
+
+/**
+ * A filled button across its row: white text on the app's blue, weight 500, 44 high with round ends,
+ * unless told otherwise; the border takes the fill.
+ */
+export function WideButton(props: WideButtonProps) {
+  const fill = props.backgroundColor ?? THEME_BLUE;
+  return (
+    <CustomButton
+      height={44}
+      radius={44}
+      textSize={16}
+      fontWeight={500}
+      isCenter={false}
+      width={Number.POSITIVE_INFINITY}
+      textColor={WHITE}
+      backgroundColor={fill}
+      borderColor={fill}
+      {...props}
+    />
+  );
+}

@@ -8,7 +8,7 @@ export {
 export { CommonImage } from './CommonImage.tsx';
 export { CommonText, type CommonTextProps, CustomText, type TextAlign } from './CommonText.tsx';
 export { CommonUtils } from './CommonUtils.ts';
-export { CustomButton, type CustomButtonProps } from './CustomButton.tsx';
+export { CustomButton, type CustomButtonProps, WideButton, type WideButtonProps } from './CustomButton.tsx';
 export { BLACK, BODY_TEXT, GREY, RED, THEME_BLUE, WHITE } from './colors.ts';
 export {
   DynamicHeightGrid,
@@ -67,7 +67,7 @@ export {
   type TooltipLabel,
   tooltipGeometry,
 } from './SliderCompactTooltipShape.ts';
-export { closeKeyboard, themeImageAsset } from './screenPieces.tsx';
+export { closeKeyboard, Spinner, themeImageAsset } from './screenPieces.tsx';
 export { BottomSheetFrame, type BottomSheetFrameProps } from './sheet/BottomSheet.tsx';
 export { type CupertinoSelectionSheetOptions, cupertinoSelectionSheet } from './sheet/cupertinoSelectionSheet.tsx';
 export { showTimeSelectModel } from './TimeSelectSheet.tsx';

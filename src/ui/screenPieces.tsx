@@ -1,5 +1,5 @@
-// Dividers, asset images and keyboard closing shared by many pages.
-import type { ReactElement } from 'react';
+// Dividers, asset images, the spinner and keyboard closing shared by many pages.
+import type { HTMLAttributes, ReactElement } from 'react';
 import { screenW } from '../core/screen.ts';
 import { THEME_BLUE } from './colors.ts';
 import './ui.css';
@@ -54,4 +54,9 @@ export function closeKeyboard(context: Element | null = null): void {
   if (!(active instanceof HTMLElement) || active === document.body) return;
   if (context !== null && (active === context || !context.contains(active))) return;
   active.blur();
+}
+
+/** The turning ring shown while something loads; the class beside it sets its size and colours. */
+export function Spinner({ className, ...rest }: HTMLAttributes<HTMLSpanElement>): ReactElement {
+  return <span className={className ? `ui-spinner ${className}` : 'ui-spinner'} {...rest} />;
 }

@@ -1,3 +1,4 @@
+export { recordToasts, runFor, settled } from './steps.ts';
 export {
   closeTestSim,
   storedPrefs,

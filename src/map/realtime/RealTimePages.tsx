@@ -11,6 +11,7 @@ import {
   FilteringTextInputFormatter,
   KuvTextField,
   NavigationTitle,
+  Spinner,
 } from '../../ui/index.ts';
 import { AmapManager } from '../AmapManager.ts';
 import { distanceLineOptions } from '../distanceLine.ts';
@@ -34,7 +35,7 @@ export const TRACK_LINE_ID = 'realtime-track';
 const DurationEntry = observer(function DurationEntry({ controller }: { controller: BaseRealTimeController }) {
   return (
     <div className="realtime-duration">
-      <div className="realtime-duration-text">{tr(durationExplanation(Application.deviceLineState))}</div>
+      <div className="ui-clamp realtime-duration-text">{tr(durationExplanation(Application.deviceLineState))}</div>
       <div className="realtime-duration-field">
         {KuvTextField.textField(
           controller.textController,
@@ -162,7 +163,7 @@ export const GDRealTimePage = observer(function GDRealTimePage({ host }: RealTim
       </MapView>
       {covered && (
         <div className="realtime-cover">
-          <span className="realtime-spinner" role="progressbar" />
+          <Spinner className="realtime-spinner" role="progressbar" />
         </div>
       )}
     </Screen>

@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { appNavigator, getNaviBarHeight, tr, usePopGuard, useRoute } from '../../core/index.ts';
+import { Spinner } from '../../ui/index.ts';
 import { _PanoramaPlatformView } from './PanoramaPlatformView.tsx';
 import { PanoramaViewPageController } from './PanoramaViewPageController.ts';
 import './streetview.css';
@@ -35,7 +36,7 @@ const Body = observer(function Body({ page, topInset }: { page: PanoramaViewPage
   if (page.access === 'checking') {
     return (
       <div className="panorama-centre">
-        <span className="panorama-spinner" role="progressbar" />
+        <Spinner className="panorama-spinner" role="progressbar" />
       </div>
     );
   }

@@ -31,7 +31,7 @@ function metresBetween(a: LatLng, b: LatLng): number {
 const same = (p: LatLng): LatLng => ({ lat: p.lat, lon: p.lon });
 
 /** Unless a test names one: web Mercator with no tiles and no datum shift, in the zoom range AMap has. */
-const PLAIN_PROVIDER: MapProvider = Object.freeze({
+export const PLAIN_PROVIDER: MapProvider = Object.freeze({
   id: 'amap',
   projection: 'web-mercator',
   minZoom: 3,

@@ -1,5 +1,6 @@
 import L from 'leaflet';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PLAIN_PROVIDER } from './FakeMapEngine.ts';
 import { LeafletMapEngine } from './LeafletMapEngine.ts';
 import type { MarkerOptions } from './MapEngine.ts';
 import type { MapProvider } from './provider.ts';
@@ -18,17 +19,7 @@ const look = {
 let box: HTMLElement;
 let engine: LeafletMapEngine;
 
-const plain: MapProvider = {
-  id: 'amap',
-  projection: 'web-mercator',
-  minZoom: 3,
-  maxZoom: 20,
-  tiles: { plain: '', satellite: '' },
-  subdomains: '',
-  toDisplay: (p) => p,
-  fromDisplay: (p) => p,
-  lineWidthScale: 1 / 3,
-};
+const plain = PLAIN_PROVIDER;
 
 function make(provider: MapProvider = plain): LeafletMapEngine {
   engine = new LeafletMapEngine(box, {

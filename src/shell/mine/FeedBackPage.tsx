@@ -2,7 +2,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { Application, getScreenWidth, screenW, tr, uploadLog, usePut } from '../../core/index.ts';
-import { AppTitleBar, CommonText, CustomButton, NavigationTitle, sp, THEME_BLUE, WHITE } from '../../ui/index.ts';
+import { AppTitleBar, CommonText, NavigationTitle, sp, THEME_BLUE, WHITE, WideButton } from '../../ui/index.ts';
 import { FeedBackPageController } from './FeedBackPageController.ts';
 import './mine.css';
 
@@ -22,16 +22,10 @@ export const FeedBackPage = observer(function FeedBackPage() {
       />
       <div className="feedback-body">
         <div style={{ width: getScreenWidth() - 2 * screenW(10) }}>
-          <CustomButton
-            isCenter={false}
-            width={Number.POSITIVE_INFINITY}
+          <WideButton
             height={45}
             radius={45}
-            backgroundColor={THEME_BLUE}
-            borderColor={THEME_BLUE}
-            textColor={WHITE}
             textSize={sp(16)}
-            fontWeight={500}
             title={tr('提交日志反馈')}
             onTap={controller.ready ? () => void controller.feedbackLogAction() : undefined}
           />

@@ -16,7 +16,7 @@ import {
   tr,
   usePut,
 } from '../../core/index.ts';
-import { CommonUtils, CustomButton, KuvTextField, sp, THEME_BLUE, UIUtil, WHITE } from '../../ui/index.ts';
+import { CommonUtils, KuvTextField, sp, UIUtil, WideButton } from '../../ui/index.ts';
 import { privacyPolicyUrl } from '../infoPages.ts';
 import { KeepAliveWrapper } from '../KeepAliveWrapper.tsx';
 import { BLANK_LOGIN_ARGS } from '../loginArgs.ts';
@@ -127,7 +127,7 @@ class MinePageState {
   showLogoutDialog(): void {
     void CommonUtils.appDialog(
       tr('提示'),
-      <span className="mine-dialog-text" style={{ fontSize: sp(16) }}>
+      <span className="ui-clamp mine-dialog-text" style={{ fontSize: sp(16) }}>
         {tr('确定退出账号')}
         <span style={{ color: RED }}>?</span>
       </span>,
@@ -143,7 +143,7 @@ class MinePageState {
     void CommonUtils.appDialog(
       tr('提示'),
       <div className="mine-cancel-content">
-        <span className="mine-cancel-warning" style={{ fontSize: sp(16), color: RED }}>
+        <span className="ui-clamp mine-cancel-warning" style={{ fontSize: sp(16), color: RED }}>
           {tr('请谨慎操作,注销后将无法恢复')}
         </span>
         <div className="mine-cancel-field" style={{ height: screenW(45) }}>
@@ -185,7 +185,7 @@ const AccountCard = observer(function AccountCard({ controller }: { controller: 
           <span data-contact-icon={contact.includes('@') ? 'email' : 'phone'}>
             {UIUtil.themeImageAsset(contactIcon, 20, 20, { color: '#000000' })}
           </span>
-          <span className="mine-contact-text" style={{ fontSize: sp(18) }}>
+          <span className="ui-clamp mine-contact-text" style={{ fontSize: sp(18) }}>
             {contact}
           </span>
         </div>
@@ -245,16 +245,10 @@ export const MinePage = observer(function MinePage() {
             {rows}
           </nav>
           <div className="mine-logout" style={{ left: screenW(20), right: screenW(20), bottom: 10 }}>
-            <CustomButton
-              isCenter={false}
-              width={Number.POSITIVE_INFINITY}
+            <WideButton
               height={40}
               radius={40}
-              backgroundColor={THEME_BLUE}
-              borderColor={THEME_BLUE}
-              textColor={WHITE}
               textSize={sp(16)}
-              fontWeight={500}
               title={tr('退出登录')}
               onTap={controller.leaving.running ? undefined : () => state.showLogoutDialog()}
             />

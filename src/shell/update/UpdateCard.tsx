@@ -34,7 +34,7 @@ export const UpdateCard = observer(function UpdateCard({ onClose, model, percent
           {tr('版本更新')}
         </div>
         <div style={{ height: screenW(29), flex: 'none' }} />
-        <div className="update-card-info" style={{ fontSize: sp(15) }}>
+        <div className="ui-clamp update-card-info" style={{ fontSize: sp(15) }}>
           {info === '' ? '' : tr(info)}
         </div>
         <div style={{ flex: 1 }} />

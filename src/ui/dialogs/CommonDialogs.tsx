@@ -8,7 +8,7 @@ import { usePopGuard } from '../../core/navigation/NavigatorView.tsx';
 import type { PopupRoute } from '../../core/navigation/Route.ts';
 import { getScreenHeight, getScreenWidth, screenH, screenW } from '../../core/screen.ts';
 import { CustomText } from '../CommonText.tsx';
-import { CustomButton } from '../CustomButton.tsx';
+import { CustomButton, WideButton } from '../CustomButton.tsx';
 import { BLACK, THEME_BLUE, WHITE } from '../colors.ts';
 import { screenR, sp } from '../units.ts';
 import '../ui.css';
@@ -272,17 +272,11 @@ const AppDialogDevice = observer(function AppDialogDevice(p: AppDialogDeviceProp
       <div style={{ height: screenW(10) }} />
       <div className="ui-dialog-buttons">
         <div className="ui-expanded">
-          <CustomButton
+          <WideButton
             height={screenW(42)}
-            width={Number.POSITIVE_INFINITY}
             radius={screenW(42)}
             textSize={sp(15)}
-            fontWeight={500}
-            isCenter={false}
             title={p.confirmText}
-            textColor={WHITE}
-            backgroundColor={THEME_BLUE}
-            borderColor={THEME_BLUE}
             onTap={() => p.onConfirm(close)}
           />
         </div>

@@ -7,8 +7,8 @@ import type { AppNavigator } from '../../core/navigation/AppNavigator.ts';
 import type { PopupRoute } from '../../core/navigation/Route.ts';
 import { getScreenHeight, getScreenWidth, screenH, screenW } from '../../core/screen.ts';
 import { CustomText } from '../CommonText.tsx';
-import { CustomButton } from '../CustomButton.tsx';
-import { THEME_BLUE, WHITE } from '../colors.ts';
+import { WideButton } from '../CustomButton.tsx';
+import { THEME_BLUE } from '../colors.ts';
 import { sp } from '../units.ts';
 import '../ui.css';
 import { onNewScope } from '../../core/scope.ts';
@@ -45,17 +45,12 @@ const NoDeviceDialog = observer(function NoDeviceDialog(p: NoDeviceDialogProps) 
       {p.content}
       {gap(2)}
       <div style={{ alignSelf: 'stretch', margin: `0 ${screenH(10)}px` }}>
-        <CustomButton
+        <WideButton
           title={p.buttonText}
-          textColor={WHITE}
           textSize={sp(18)}
           fontWeight={700}
-          backgroundColor={THEME_BLUE}
-          borderColor={THEME_BLUE}
           height={screenH(44)}
-          width={Number.POSITIVE_INFINITY}
           radius={screenH(44)}
-          isCenter={false}
           onTap={() => {
             close();
             p.onConfirm();

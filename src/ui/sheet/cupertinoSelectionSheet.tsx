@@ -4,8 +4,7 @@ import { type ReactNode, useState } from 'react';
 import { appNavigator } from '../../core/navigation/AppNavigator.ts';
 import type { PopupRoute } from '../../core/navigation/Route.ts';
 import { getBottomToolBarHeight, screenH, screenW } from '../../core/screen.ts';
-import { CustomButton } from '../CustomButton.tsx';
-import { THEME_BLUE, WHITE } from '../colors.ts';
+import { WideButton } from '../CustomButton.tsx';
 import { sp } from '../units.ts';
 import { BottomSheetFrame } from './BottomSheet.tsx';
 import '../ui.css';
@@ -69,17 +68,11 @@ function CupertinoSelectionSheet<T>(p: SheetProps<T>) {
           margin: `${screenW(12)}px ${screenW(20)}px ${screenW(16) + getBottomToolBarHeight()}px`,
         }}
       >
-        <CustomButton
+        <WideButton
           title={p.confirmText}
           height={screenW(40)}
-          width={Number.POSITIVE_INFINITY}
           radius={screenW(40)}
           textSize={sp(16)}
-          textColor={WHITE}
-          fontWeight={500}
-          backgroundColor={THEME_BLUE}
-          borderColor={THEME_BLUE}
-          isCenter={false}
           onTap={() => close(currentIndex)}
         />
       </div>
