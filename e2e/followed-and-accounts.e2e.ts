@@ -1,7 +1,7 @@
 // The followed devices by state, switching to a sub-account, unbinding from the mine page and renaming
 // a device on its detail page, against the simulator.
 import type { Page } from '@playwright/test';
-import { DEMO_USERS, SEED_IMEI } from '../sim/seed.ts';
+import { DEMO_USERS, SEED_FAMILY, SEED_IMEI } from '../sim/seed.ts';
 import { expect, test } from './fixtures.ts';
 
 const SHOTS = process.env.FOLLOW_SHOTS ?? '';
@@ -103,4 +103,41 @@ test('renames a device on its detail page', async ({ page, sim }) => {
   await editor.getByRole('button', { name: '确定' }).click();
   await expect(row(0)).toContainText('改名的车', LONG);
   await shot(page, 'detail-renamed');
+});
+
+test('a switch to a sub-account clears the chosen device and draws the sub-account on "定位"', async ({
+  page,
+  sim,
+}) => {
+  await quietHome(page);
+  await page.goto('/');
+  const markers = page.locator('.home-map[data-provider="amap"] .zq-marker');
+  const watch = markers.filter({ has: page.locator('.zq-marker__label', { hasText: '小宝的手表' }) }).first();
+  await expect(watch).toBeAttached(LONG);
+  await watch.dispatchEvent('click');
+  const card = page.locator('.card-carousel .card-pager-page[aria-hidden="false"] .card');
+  await expect(card).toContainText('小宝的手表', LONG);
+  const oldSimeis = sim.state.devices.filter((d) => d.familyid === SEED_FAMILY.demoRoot).map((d) => d.simei);
+
+  await page.locator('.index-page').getByRole('tab', { name: '主页' }).click();
+  await page.getByRole('button', { name: '用户切换' }).click();
+  await page.getByTestId('family-row').first().getByRole('button', { name: '展开' }).click();
+  await expect(page.getByTestId('family-row')).toHaveCount(2, LONG);
+  const since = sim.received;
+  await page.getByRole('button', { name: '切换 北京分公司' }).click();
+  await expect(page.locator('.index-page').getByRole('tab', { name: '定位', selected: true })).toBeVisible(LONG);
+
+  // A marker's label is the last six characters of the name.
+  const label = (name: string) => markers.filter({ has: page.locator('.zq-marker__label', { hasText: name }) });
+  await expect(label('·8K21Q')).toHaveCount(1, LONG);
+  await expect(label('旺财')).toHaveCount(1);
+  await expect(label('小宝的手表')).toHaveCount(0);
+  await expect(card).toHaveCount(0);
+  await shot(page, 'family-switched-map');
+  // Two polls on, nothing asked names a device of the family left behind.
+  await expect
+    .poll(() => sim.requestsSince(since).filter((r) => r.func === 'GetRunInfo').length, { timeout: 40_000 })
+    .toBeGreaterThanOrEqual(3);
+  const named = sim.requestsSince(since).filter((r) => oldSimeis.some((s) => JSON.stringify(r.params).includes(s)));
+  expect(named.map((r) => `${r.func} ${JSON.stringify(r.params)}`)).toEqual([]);
 });

@@ -108,7 +108,7 @@ describe('selecting a device', () => {
       { contain: DeviceContainInList.None, card: 0, line: false },
     ],
     ['the search', { simei: 'c', imei: 3 }, 'search', { contain: DeviceContainInList.None, card: 0, line: false }],
-    ['the add page', { simei: 'c', imei: 3 }, 'add', { contain: DeviceContainInList.None, card: 0, line: false }],
+    ['the add page', { simei: 'c', imei: 3 }, 'add', { contain: DeviceContainInList.Contain, card: 0, line: false }],
     ['an alarm', { simei: 'a', imei: 1 }, 'alarm', { contain: DeviceContainInList.Contain, card: 0, line: true }],
   ])(
     'from %s: the device, its place on the map, its card; the old detail and distance go',

@@ -225,9 +225,10 @@ export class Selection {
     }
     if (device.detail != null) this.keepDetail(device.detail);
     const index = this.shown.findIndex((d) => (simei !== '' ? d.simei === simei : (d.imei ?? 0) === imei));
-    // A restricted account keeps what it was told about the map's list when a marker is tapped.
-    if (how !== 'map' || !this.prefs.get('RestrictingOperations'))
-      this.deviceContainInList = index >= 0 ? DeviceContainInList.Contain : DeviceContainInList.None;
+    // A restricted account keeps what it was told about the map's list when a marker is tapped; a device
+    // just added is not drawn yet, and the family's next answer brings it.
+    const keepsList = how === 'add' || (how === 'map' && this.prefs.get('RestrictingOperations'));
+    if (!keepsList) this.deviceContainInList = index >= 0 ? DeviceContainInList.Contain : DeviceContainInList.None;
     if (index < 0) this.positions.showDistance = false;
     this.cardIndex = Math.max(index, 0);
     const what = simei ? `设置selectSimei值，不为空字符串：${simei}` : '设置selectSimei值为空字符串';
