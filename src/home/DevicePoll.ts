@@ -13,6 +13,7 @@ import {
   LogE,
   LogW,
   RouteNames,
+  stores,
 } from '../core/index.ts';
 import { keepAlternative, type SelectedDevice } from '../devices/index.ts';
 import { type Clock, platform } from '../platform/index.ts';
@@ -241,13 +242,14 @@ export class DevicePoll {
     }
     if (items.length === 0) return { kind: 'devices', stored: false };
     Application.saveRestrictingOperations(true);
-    if (items.length === 1 && isMap(first)) {
-      Application.singleDevice = true;
-      Application.singleDeviceImei = typeof first.imei === 'number' ? first.imei : null;
-      Application.singleDeviceSimei = typeof first.simei === 'string' ? first.simei : '';
-    } else {
-      Application.singleDevice = false;
-    }
+    stores().selection.setSingleDevice(
+      items.length === 1 && isMap(first)
+        ? {
+            simei: typeof first.simei === 'string' ? first.simei : '',
+            imei: typeof first.imei === 'number' ? first.imei : null,
+          }
+        : null,
+    );
     // The answer itself is in the request layer's line; the day's log is rewritten at every line.
     log(LogD, `获取的设备数据: ${items.length} 台`);
     const model = this.decoder.decode(answer);

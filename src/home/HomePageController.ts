@@ -210,6 +210,7 @@ export class HomePageController extends Controller {
     }
     if (outcome.kind === 'refused') toastShow(outcome.message);
     else if (outcome.kind === 'noDevices') {
+      stores().selection.showOnMap([]);
       this.cleanAllMarker();
       this.hidenPopWidget();
       if (onHomeRoute()) this.noDeviceTips();
