@@ -7,6 +7,7 @@ import { DEMO_USERS } from '../sim/index.ts';
 import { SEED_IMEI } from '../sim/seed.ts';
 import type { SimServer } from '../sim/types.ts';
 import { expect, test } from './fixtures.ts';
+import { mapAtRest } from './settled.ts';
 
 const SHOTS = process.env.FENCE_SHOTS ?? '';
 
@@ -78,7 +79,7 @@ for (const c of CASES) {
       await page.getByRole('button', { name: '创建围栏' }).click();
       await expect(page.locator(`.geofence-page [data-provider="${c.provider}"]`)).toBeVisible({ timeout: 15_000 });
       await expect(page.locator('.geofence-map-cover')).toHaveCount(0, { timeout: 10_000 });
-      await page.waitForTimeout(600);
+      await mapAtRest(page.locator('.geofence-map'));
       await tapMap(page, 0.3, 0.75);
       await expect(page.locator('.geofence-map path.leaflet-interactive, .geofence-map svg path')).not.toHaveCount(0);
       await shot(page, `fences-${c.provider}-circle`);
@@ -91,7 +92,7 @@ for (const c of CASES) {
       await expect(page.locator('.geofence-page')).toBeVisible();
       await page.getByRole('tab', { name: '多边形围栏' }).click();
       await expect(page.getByText('请点击地图进行多边形绘制')).toBeVisible();
-      await page.waitForTimeout(600);
+      await mapAtRest(page.locator('.geofence-map'));
       for (const [x, y] of [
         [0.3, 0.45],
         [0.7, 0.5],
@@ -140,7 +141,8 @@ for (const c of CASES) {
       // The circle opens centred where it was drawn, and saved unchanged keeps its stored position.
       await page.locator('.fence-card', { hasText: '圆形测试' }).click();
       await expect(page.getByRole('heading', { name: '修改围栏' })).toBeVisible({ timeout: 15_000 });
-      await page.waitForTimeout(1200);
+      await expect(page.locator('.geofence-map svg path')).not.toHaveCount(0);
+      await mapAtRest(page.locator('.geofence-map'));
       const area = await page.locator('.geofence-map-area').boundingBox();
       const path = await page.locator('.geofence-map svg path').last().boundingBox();
       if (!area || !path) throw new Error('no circle drawn');

@@ -175,12 +175,12 @@ test('on Google outside China a zoom out stays over the polls after a tap', asyn
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
   for (let i = 0; i < 3; i++) await page.mouse.wheel(0, 300);
   await expect.poll(zoom).toBeLessThan(14);
-  await page.waitForTimeout(500);
+  await expect(map.locator('.leaflet-zoom-anim')).toHaveCount(0);
   const zoomedOut = await zoom();
   const since = sim.requests.length;
   const polls = () => sim.requests.slice(since).filter((r) => r.func === 'GetRunInfo').length;
-  await expect.poll(polls, { timeout: 25_000 }).toBeGreaterThanOrEqual(2);
-  await page.waitForTimeout(1500);
+  // The third poll proves the second's answer was taken.
+  await expect.poll(polls, { timeout: 25_000 }).toBeGreaterThanOrEqual(3);
   expect(await zoom()).toBe(zoomedOut);
   expect(sim.requests.slice(since).filter((r) => r.func === 'GetExpireImei')).toHaveLength(0);
 });

@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO_USERS, SEED_FAMILY } from '../sim/seed.ts';
 import { expect, test } from './fixtures.ts';
+import { canvasAtRest } from './settled.ts';
 
 const SHOTS = process.env.REPORT_SHOTS ?? '';
 
@@ -81,7 +82,7 @@ test('the report from the home card: overview periods, the mileage chart, its to
   await expect(page.getByTestId('mileage-total')).not.toHaveText('0.0', { timeout: 20_000 });
   const canvas = page.locator('.mileage-page [data-testid="mileage-chart-canvas"]');
   // The bars finish growing, then the last day's bar is tapped near its base.
-  await page.waitForTimeout(1200);
+  await canvasAtRest(canvas.locator('canvas'));
   const box = await canvas.boundingBox();
   if (!box) throw new Error('no chart');
   const plotLeft = 38;

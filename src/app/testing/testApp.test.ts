@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Application, call, Funcs } from '../../core/index.ts';
+import { systemClock } from '../../platform/index.ts';
 import { FakeClock } from '../../platform/testing.ts';
 import { testApp } from './index.ts';
 
@@ -49,6 +50,30 @@ describe('the test app', () => {
     clock.advance(20);
     expect((await pending).ok).toBe(true);
     expect(app.requests('GetUidInfo')).toHaveLength(1);
+  });
+
+  it('moves its own clock while calls wait, past the rate window, and leaves it still otherwise', async () => {
+    const app = await testApp({ signedInAs: 'account' });
+    const clock = app.platform.clock;
+    expect(clock).toBeInstanceOf(FakeClock);
+    const began = clock.now();
+    let fired = false;
+    clock.setTimeout(() => {
+      fired = true;
+    }, 60_000);
+    // Seven calls: the third second of the window starts the last one.
+    const answers = await Promise.all(Array.from({ length: 7 }, (_, n) => call(Funcs.GetUidInfo, { n })));
+    expect(answers.every((a) => a.ok)).toBe(true);
+    expect(app.requests('GetUidInfo')).toHaveLength(7);
+    expect(clock.now() - began).toBeGreaterThanOrEqual(2_000);
+    expect(clock.now() - began).toBeLessThan(3_100);
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(fired).toBe(false);
+  });
+
+  it('runs on the system clock when asked', async () => {
+    const app = await testApp({ realTime: true });
+    expect(app.platform.clock).toBe(systemClock);
   });
 
   it('lets no answer of the last app reach the next one', async () => {

@@ -23,7 +23,12 @@ import {
   UserInfoModel,
 } from '../../core/index.ts';
 import { type Clock, installPlatform, type Platform, systemClock } from '../../platform/index.ts';
-import { createFakePlatform, createMemoryPreferences, type FakePlatformWith } from '../../platform/testing.ts';
+import {
+  createFakePlatform,
+  createMemoryPreferences,
+  FakeClock,
+  type FakePlatformWith,
+} from '../../platform/testing.ts';
 import { pageRoutes } from '../pages.tsx';
 import { answerSessionEvents } from '../session.ts';
 
@@ -41,6 +46,12 @@ export interface TestAppOptions<P extends Partial<Platform>> {
   sim?: SimServer;
   /** Drops every console line of the app (the log writes each line to the console too). Default true. */
   quiet?: boolean;
+  /**
+   * Runs the app on the system clock. By default it runs on a fake clock that stands still except that
+   * the harness moves it while calls wait in the request queue, so a call completes without waiting out
+   * the queue's rate window; a clock handed in `platform` is the test's to move.
+   */
+  realTime?: boolean;
 }
 
 export interface TestApp<P extends Partial<Platform>> {
@@ -72,6 +83,46 @@ const followingClock: Clock = {
 let shared: Promise<SimServer> | null = null;
 // The request queue of the last app: a call it left unanswered must not be answered into the next one.
 let lastQueue: RequestHelper | null = null;
+
+// The queue's tick; the harness's clock moves by it while calls wait.
+const QUEUE_TICK_MS = 20;
+const MAX_WAIT_MS = 1_000 + QUEUE_TICK_MS;
+// Taken before any test fakes the global timers, so the harness's clock moves whatever they do.
+const nextTurn = globalThis.setImmediate;
+
+/**
+ * A fake clock that moves on its own only while the request queue of the running app holds calls: one
+ * step at a time on the system's timers, leaving answers room to arrive, a step being as far as the queue
+ * needs to start its next call (its tick, or the rest of its rate window).
+ */
+class QueueDrivenClock extends FakeClock {
+  private pumping = false;
+
+  override setInterval(fn: () => void, ms: number): unknown {
+    const handle = super.setInterval(fn, ms);
+    this.pumpSoon();
+    return handle;
+  }
+
+  private pumpSoon(): void {
+    if (this.pumping) return;
+    this.pumping = true;
+    nextTurn(() => {
+      this.pumping = false;
+      this.pump();
+    });
+  }
+
+  private pump(): void {
+    const queue = lastQueue;
+    if (queue === null || clockInForce !== this) return;
+    const waiting = queue.queuedCount;
+    if (waiting === 0) return;
+    for (let moved = 0; moved < MAX_WAIT_MS && queue.queuedCount === waiting && queue.hasTimer; moved += QUEUE_TICK_MS)
+      this.advance(QUEUE_TICK_MS);
+    if (queue.queuedCount > 0) this.pumpSoon();
+  }
+}
 
 async function settleLastApp(): Promise<void> {
   const queue = lastQueue;
@@ -174,6 +225,9 @@ export async function testApp<P extends Partial<Platform> = Record<never, never>
   // The sign-in above was made before the app started: it is not among the app's requests.
   const since = sim.received;
   const preferences = createMemoryPreferences(storedPrefs(values));
-  const platform = createFakePlatform({ preferences, ...options.platform } as P & { preferences: typeof preferences });
+  const clock = options.realTime ? systemClock : new QueueDrivenClock(Date.now());
+  const platform = createFakePlatform({ preferences, clock, ...options.platform } as P & {
+    preferences: typeof preferences;
+  });
   return start(sim, platform as unknown as FakePlatformWith<P>, signIn, since, options);
 }
