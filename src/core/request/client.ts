@@ -118,7 +118,8 @@ export interface CallSuccess<A extends Json = Json> {
 export type CallResult<A extends Json = Json> = CallSuccess<A> | CallFailure;
 
 /** The params argument: optional when the function needs none. */
-export type ParamsArg<P> = {} extends P ? [params?: P, options?: CallOptions] : [params: P, options?: CallOptions];
+export type ParamsArg<P> =
+  Partial<P> extends P ? [params?: P, options?: CallOptions] : [params: P, options?: CallOptions];
 
 export interface CallOptions {
   /** Holds the loading overlay while the call runs. */
