@@ -119,7 +119,7 @@ export type CallResult<A extends Json = Json> = CallSuccess<A> | CallFailure;
 
 /** The params argument: optional when the function needs none. */
 export type ParamsArg<P> =
-  Partial<P> extends P ? [params?: P, options?: CallOptions] : [params: P, options?: CallOptions];
+  Record<never, never> extends P ? [params?: P, options?: CallOptions] : [params: P, options?: CallOptions];
 
 export interface CallOptions {
   /** Holds the loading overlay while the call runs. */
