@@ -1,4 +1,4 @@
-// Builds src/alarms/regionTable.ts, the district picker's provinces, cities and areas, from the
+// Builds src/protocol/regionTable.ts, the district picker's provinces, cities and areas, from the
 // GB/T 2260 table of @vant/area-data (MIT). Run once: `npx tsx scripts/gen-region-table.ts [module]`,
 // where [module] is where @vant/area-data's CommonJS build lies when it is not installed.
 import { writeFileSync } from 'node:fs';
@@ -82,7 +82,7 @@ export const REGION_TABLE: readonly RegionProvince[] = [
 ${rows}
 ];
 `;
-  writeFileSync(new URL('../src/alarms/regionTable.ts', import.meta.url), text);
+  writeFileSync(new URL('../src/protocol/regionTable.ts', import.meta.url), text);
   console.log(`region table: ${table.length} provinces`);
 }
 

@@ -249,11 +249,13 @@ export interface HandlerContext {
   log(line: string): void;
 }
 
-/** A handler of one module/func. */
-export interface HandlerDef {
+/** A handler of one module/func; `P` and `A` are the params and answer types the app sends and reads. */
+export interface HandlerDef<P = Record<string, unknown>, A = Record<string, unknown>> {
   /** needs a valid "?sid=": without it the service answers 268697631 */
   signIn: boolean;
-  run(ctx: HandlerContext): Answer | Promise<Answer>;
+  run(ctx: HandlerContext): (Answer & A) | Promise<Answer & A>;
+  /** Never set: carries the params type (a handler that reads any params serves every function). */
+  readonly takes?: (params: P) => void;
 }
 
 /** The handlers of one module, by func. */

@@ -2,7 +2,7 @@
  * Module "fence": the geofences of each device, kept as the service stores them (WGS-84, integers in
  * millionths of a degree), so that what is saved comes back as it was saved.
  */
-import { REGION_TABLE } from '../../src/alarms/regionTable.ts';
+import { REGION_TABLE } from '../../src/protocol/regionTable.ts';
 import { ERR_BAD_PARAM } from '../codes.ts';
 import { SEED_IMEI } from '../seed.ts';
 import type { Answer, HandlerContext, ModuleHandlers, SimDevice, SimState } from '../types.ts';

@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { fencesOf } from '../../sim/handlers/fence.ts';
 import { chooseMap } from '../map/index.ts';
 import { type FakeDistrictSearches, TWO_RING_DISTRICT } from '../platform/testing.ts';
+import { REGION_TABLE } from '../protocol/regionTable.ts';
 import { GeofenceType, GetfenceListModel } from './GeofenceModels.ts';
 import { GeofencePageState } from './GeofencePageState.ts';
 import { pickerPath, pickOf, provinceCodeOf } from './geofenceDistrict.ts';
-import { REGION_TABLE } from './regionTable.ts';
 import { fenceApp, recordToasts, runFor, settled } from './testing.ts';
 
 const AMAP = chooseMap('GaoDeMap', true);

@@ -2,7 +2,7 @@
 import type { CascadePickerOption } from 'antd-mobile';
 import { platform } from '../platform/index.ts';
 import type { LatLng } from '../platform/map/index.ts';
-import { REGION_TABLE } from './regionTable.ts';
+import { REGION_TABLE } from '../protocol/regionTable.ts';
 
 export const ANY_AREA = '不限';
 /** The picker's value of a "不限" entry. */

@@ -1,114 +1,129 @@
-// The service's functions: module and name of each request the app sends. The request client takes
-// these, and the simulated service answers them under the same names.
+// The service's functions: module and name of each request the app sends, with the shape of its
+// "params" and of its answer. The request client takes these, and the simulated service answers them
+// under the same names and types.
+import type { Json } from '../core/model/json.ts';
+import type * as A from './answers.ts';
+import type * as P from './params.ts';
 
-/** One function of the service; `P` is the shape of its "params". */
-export interface Func<P = Record<string, unknown>> {
+export type Params = Record<string, unknown>;
+
+/** One function of the service; `P` is the shape of its "params", `A` of its whole answer. */
+export interface Func<P extends Params = Params, A extends Json = Json> {
   readonly module: string;
   readonly func: string;
   /** Never set: carries the params type. */
   readonly params?: P;
+  /** Never set: carries the answer type. */
+  readonly answer?: A;
 }
 
-export function defineFunc<P = Record<string, unknown>>(module: string, func: string): Func<P> {
+export type ParamsOf<F> = F extends Func<infer P, Json> ? P : never;
+export type AnswerOf<F> = F extends Func<Params, infer A> ? A : never;
+
+export function defineFunc<P extends Params = Params, A extends Json = Json>(module: string, func: string): Func<P, A> {
   return { module, func };
 }
 
 export const Funcs = {
   // Sign-in and account.
-  Login: defineFunc('user', 'Login'),
-  LoginOut: defineFunc('user', 'LoginOut'),
-  Cancel: defineFunc('user', 'Cancel'),
-  GetUidInfo: defineFunc('user', 'GetUidInfo'),
-  CheckContact: defineFunc('user', 'CheckContact'),
-  SendModeCode: defineFunc('user', 'SendModeCode'),
-  EmailVerification: defineFunc('user', 'EmailVerification'),
-  Register: defineFunc('user', 'Register'),
-  FindPass: defineFunc('user', 'FindPass'),
-  SetAccount: defineFunc('user', 'SetAccount'),
-  UnBindPhone: defineFunc('user', 'UnBindPhone'),
-  DeviceBindFind: defineFunc('user', 'DeviceBindFind'),
-  CheckVersion: defineFunc('user', 'CheckVersion'),
+  Login: defineFunc<P.Login, A.Login>('user', 'Login'),
+  LoginOut: defineFunc<P.None, A.Plain>('user', 'LoginOut'),
+  Cancel: defineFunc<P.Cancel, A.Plain>('user', 'Cancel'),
+  GetUidInfo: defineFunc<P.None, A.Plain>('user', 'GetUidInfo'),
+  CheckContact: defineFunc<P.Contact, A.Plain>('user', 'CheckContact'),
+  SendModeCode: defineFunc<P.Contact, A.Plain>('user', 'SendModeCode'),
+  EmailVerification: defineFunc<P.Contact, A.Plain>('user', 'EmailVerification'),
+  Register: defineFunc<P.Contact, A.Plain>('user', 'Register'),
+  FindPass: defineFunc<P.Contact, A.Plain>('user', 'FindPass'),
+  SetAccount: defineFunc<P.Contact, A.Plain>('user', 'SetAccount'),
+  UnBindPhone: defineFunc<P.Contact, A.Plain>('user', 'UnBindPhone'),
+  DeviceBindFind: defineFunc<P.Contact, A.Plain>('user', 'DeviceBindFind'),
+  CheckVersion: defineFunc<P.CheckVersion, A.Plain>('user', 'CheckVersion'),
   // Service configuration and texts.
-  GetDomainList: defineFunc('usermgr', 'GetDomainList'),
-  GetUiFilePath: defineFunc('usermgr', 'GetUiFilePath'),
-  GetLangFile: defineFunc('usermgr', 'GetLangFile'),
+  GetDomainList: defineFunc<P.ServiceFile, A.Plain>('usermgr', 'GetDomainList'),
+  GetUiFilePath: defineFunc<P.ServiceFile, A.Plain>('usermgr', 'GetUiFilePath'),
+  GetLangFile: defineFunc<P.ServiceFile, A.Plain>('usermgr', 'GetLangFile'),
   // Devices.
-  GetRunInfo: defineFunc('family', 'GetRunInfo'),
-  GetExpireImei: defineFunc('family', 'GetExpireImei'),
-  GetDetail: defineFunc('device', 'GetDetail'),
-  GetConfig: defineFunc('device', 'GetConfig'),
-  SetConfig: defineFunc('device', 'SetConfig'),
-  WXBindUser: defineFunc('user', 'WXBindUser'),
-  Cmd: defineFunc('device', 'Cmd'),
-  BatchCmd: defineFunc('device', 'BatchCmd'),
-  DeviceUnBindPhone: defineFunc('device', 'UnBindPhone'),
-  GetSim: defineFunc('sim', 'Get'),
+  GetRunInfo: defineFunc<P.RunInfo, A.Items>('family', 'GetRunInfo'),
+  GetExpireImei: defineFunc<P.ExpireImei, A.Items>('family', 'GetExpireImei'),
+  GetDetail: defineFunc<P.GetDetail, A.Plain>('device', 'GetDetail'),
+  GetConfig: defineFunc<P.GetConfig, A.Config>('device', 'GetConfig'),
+  SetConfig: defineFunc<P.SetConfig, A.Plain>('device', 'SetConfig'),
+  WXBindUser: defineFunc<P.WXBindUser, A.Plain>('user', 'WXBindUser'),
+  Cmd: defineFunc<P.Cmd, A.Plain>('device', 'Cmd'),
+  BatchCmd: defineFunc<P.BatchCmd, A.Plain>('device', 'BatchCmd'),
+  DeviceUnBindPhone: defineFunc<P.Contact, A.Plain>('device', 'UnBindPhone'),
+  GetSim: defineFunc<P.GetSim, A.Plain>('sim', 'Get'),
   // Ringtone do-not-disturb and the voice alarm clock.
-  SetDeviceIsturb: defineFunc('sim', 'SetDeviceIsturb'),
-  DeviceTts: defineFunc('sim', 'DeviceTts'),
+  SetDeviceIsturb: defineFunc<P.SetDeviceIsturb, A.Silent>('sim', 'SetDeviceIsturb'),
+  DeviceTts: defineFunc<P.DeviceTts, A.Items>('sim', 'DeviceTts'),
   // The device tools: relay cut and free-text commands with their history.
-  SetRelaySwitch: defineFunc('device', 'SetRelaySwitch'),
-  SimCmd: defineFunc('sim', 'SimCmd'),
-  UserCmdList: defineFunc('cmd', 'UserCmdList'),
+  SetRelaySwitch: defineFunc<P.SetRelaySwitch, A.Plain>('device', 'SetRelaySwitch'),
+  SimCmd: defineFunc<P.SimCmd, A.Plain>('sim', 'SimCmd'),
+  UserCmdList: defineFunc<P.UserCmdList, A.Items>('cmd', 'UserCmdList'),
   // Device list, groups and followed devices.
-  GetFamilyList: defineFunc('family', 'GetFamilyList'),
-  GetDeviceList: defineFunc('family', 'GetDeviceList'),
-  AddDevGroup: defineFunc('family', 'AddDevGroup'),
-  SetDevGroupName: defineFunc('family', 'SetDevGroupName'),
-  GetFollowDevice: defineFunc('cmd', 'GetFollowDevice'),
+  GetFamilyList: defineFunc<P.GetFamilyList, A.Items>('family', 'GetFamilyList'),
+  GetDeviceList: defineFunc<P.GetDeviceList, A.Items>('family', 'GetDeviceList'),
+  AddDevGroup: defineFunc<P.AddDevGroup, A.Plain>('family', 'AddDevGroup'),
+  SetDevGroupName: defineFunc<P.SetDevGroupName, A.Plain>('family', 'SetDevGroupName'),
+  GetFollowDevice: defineFunc<P.GetFollowDevice, A.Items>('cmd', 'GetFollowDevice'),
   // Live tracking.
-  Tracking: defineFunc('location', 'Tracking'),
+  Tracking: defineFunc<P.Tracking, A.Plain>('location', 'Tracking'),
   // Tracks and reports.
-  QueryTrackDate: defineFunc('location', 'QueryTrackDate'),
-  PPoint: defineFunc('location', 'PPoint'),
-  PDistance: defineFunc('location', 'PDistance'),
-  QueryLocation: defineFunc('location', 'QueryLocation'),
-  DeviceSimple: defineFunc('summary', 'DeviceSimple'),
+  QueryTrackDate: defineFunc<P.DateSpan, A.Items>('location', 'QueryTrackDate'),
+  PPoint: defineFunc<P.TimeSpan, A.Items>('location', 'PPoint'),
+  PDistance: defineFunc<P.TimeSpan, A.Items>('location', 'PDistance'),
+  QueryLocation: defineFunc<P.TimeSpan, A.Track>('location', 'QueryLocation'),
+  DeviceSimple: defineFunc<P.TimeSpan, A.Plain>('summary', 'DeviceSimple'),
   // The home card's extras: device search, location share, the phone's devices merged into a group.
-  FindDev: defineFunc('device', 'FindDev'),
-  AddLocationShare: defineFunc('locationshare', 'AddLocationShare'),
-  AddBindPhoneDev: defineFunc('user', 'AddBindPhoneDev'),
+  FindDev: defineFunc<P.FindDev, A.Items>('device', 'FindDev'),
+  AddLocationShare: defineFunc<P.AddLocationShare, A.Plain>('locationshare', 'AddLocationShare'),
+  AddBindPhoneDev: defineFunc<P.AddBindPhoneDev, A.Plain>('user', 'AddBindPhoneDev'),
   // Alarms.
-  GetAlarm: defineFunc('alarm', 'Get'),
-  GetAlarmTypeList: defineFunc('alarm', 'GetAlarmTypeList'),
-  DelAlarm: defineFunc('alarm', 'Del'),
-  BatchDelAlarm: defineFunc('alarm', 'BatchDel'),
+  GetAlarm: defineFunc<P.GetAlarm, A.Items>('alarm', 'Get'),
+  GetAlarmTypeList: defineFunc<P.Device, A.Items>('alarm', 'GetAlarmTypeList'),
+  DelAlarm: defineFunc<P.DelAlarm, A.Plain>('alarm', 'Del'),
+  BatchDelAlarm: defineFunc<P.Items, A.Plain>('alarm', 'BatchDel'),
   // Fences.
-  GetFence: defineFunc('fence', 'Get'),
-  AddFence: defineFunc('fence', 'Add'),
-  ModifyFence: defineFunc('fence', 'Modify'),
-  DelFence: defineFunc('fence', 'Del'),
-  BatchDelFence: defineFunc('fence', 'BatchDel'),
-  SetDetail: defineFunc('device', 'SetDetail'),
+  GetFence: defineFunc<P.GetFence, A.Items>('fence', 'Get'),
+  AddFence: defineFunc<P.AddFence, A.Plain>('fence', 'Add'),
+  ModifyFence: defineFunc<P.ModifyFence, A.Plain>('fence', 'Modify'),
+  DelFence: defineFunc<P.DelFence, A.Plain>('fence', 'Del'),
+  BatchDelFence: defineFunc<P.DelFence, A.Plain>('fence', 'BatchDel'),
+  SetDetail: defineFunc<P.SetDetail, A.Plain>('device', 'SetDetail'),
   // Tracks.
-  Distance: defineFunc('location', 'Distance'),
+  Distance: defineFunc<P.TimeSpan, A.Items>('location', 'Distance'),
   // Adding devices and editing a device's own data.
-  AddDevice: defineFunc('device', 'Add'),
+  AddDevice: defineFunc<P.AddDevice, A.Items>('device', 'Add'),
   // Device list edits and follows.
-  DelDevGroup: defineFunc('family', 'DelDevGroup'),
-  DelToParent: defineFunc('device', 'DelToParent'),
-  MoveGarage: defineFunc('device', 'MoveGarage'),
-  DelDevice: defineFunc('device', 'Del'),
-  SetFollowDevice: defineFunc('cmd', 'SetFollowDevice'),
-  CancelFollow: defineFunc('cmd', 'CancelFollow'),
+  DelDevGroup: defineFunc<P.DelDevGroup, A.Plain>('family', 'DelDevGroup'),
+  DelToParent: defineFunc<P.DeviceEdit, A.Plain>('device', 'DelToParent'),
+  MoveGarage: defineFunc<P.DeviceEdit, A.Plain>('device', 'MoveGarage'),
+  DelDevice: defineFunc<P.DeviceEdit, A.Plain>('device', 'Del'),
+  SetFollowDevice: defineFunc<P.SetFollowDevice, A.Plain>('cmd', 'SetFollowDevice'),
+  CancelFollow: defineFunc<P.CancelFollow, A.Plain>('cmd', 'CancelFollow'),
   // Location modes.
-  GetLocMode: defineFunc('loc', 'GetLocMode'),
-  SetLocMode: defineFunc('loc', 'SetLocMode'),
-  GetRtlsMode: defineFunc('loc', 'GetRtlsMode'),
-  SetRtlsMode: defineFunc('loc', 'SetRtlsMode'),
-  GetLoopLoc: defineFunc('loc', 'GetLoopLoc'),
-  AddLoopLoc: defineFunc('loc', 'AddLoopLoc'),
-  DelLoopLoc: defineFunc('loc', 'DelLoopLoc'),
-  UpdateLoopLoc: defineFunc('loc', 'UpdateLoopLoc'),
+  GetLocMode: defineFunc<P.Device, A.Plain>('loc', 'GetLocMode'),
+  SetLocMode: defineFunc<P.LocMode, A.Plain>('loc', 'SetLocMode'),
+  GetRtlsMode: defineFunc<P.Device, A.Plain>('loc', 'GetRtlsMode'),
+  SetRtlsMode: defineFunc<P.RtlsMode, A.Plain>('loc', 'SetRtlsMode'),
+  GetLoopLoc: defineFunc<P.LoopLoc, A.Items>('loc', 'GetLoopLoc'),
+  AddLoopLoc: defineFunc<P.LoopLoc, A.Plain>('loc', 'AddLoopLoc'),
+  DelLoopLoc: defineFunc<P.LoopLoc, A.Plain>('loc', 'DelLoopLoc'),
+  UpdateLoopLoc: defineFunc<P.LoopLoc, A.Plain>('loc', 'UpdateLoopLoc'),
   // Timed and remote power.
-  GetTimerSwitch: defineFunc('timerswitch', 'Get'),
-  SetTimerSwitch: defineFunc('timerswitch', 'Set'),
-  CloseTimerSwitch: defineFunc('timerswitch', 'Close'),
-  RemoteSwitch: defineFunc('sim', 'RemoteSwitch'),
+  GetTimerSwitch: defineFunc<P.TimerSwitch, A.Plain>('timerswitch', 'Get'),
+  SetTimerSwitch: defineFunc<P.TimerSwitch, A.Plain>('timerswitch', 'Set'),
+  CloseTimerSwitch: defineFunc<P.TimerSwitch, A.Plain>('timerswitch', 'Close'),
+  RemoteSwitch: defineFunc<P.RemoteSwitch, A.Plain>('sim', 'RemoteSwitch'),
   // Call settings and shares.
-  DealWxRecord: defineFunc('device', 'DealWxRecord'),
-  SendRoomId: defineFunc('device', 'SendRoomId'),
-  DealWxShare: defineFunc('device', 'DealWxShare'),
-  ListLocationShare: defineFunc('locationshare', 'ListLocationShare'),
-  ModifyLocationShare: defineFunc('locationshare', 'ModifyLocationShare'),
+  DealWxRecord: defineFunc<P.DealWxRecord, A.Items>('device', 'DealWxRecord'),
+  SendRoomId: defineFunc<P.SendRoomId, A.Plain>('device', 'SendRoomId'),
+  DealWxShare: defineFunc<P.DealWxShare, A.Items>('device', 'DealWxShare'),
+  ListLocationShare: defineFunc<P.ListLocationShare, A.Items>('locationshare', 'ListLocationShare'),
+  ModifyLocationShare: defineFunc<P.ModifyLocationShare, A.Plain>('locationshare', 'ModifyLocationShare'),
+  // The operation log and the message centre.
+  GetLog: defineFunc<P.GetLog, A.Items>('device', 'GetLog'),
+  QueryMessage: defineFunc<P.Message, A.Items>('message', 'QueryMessage'),
+  GetMessage: defineFunc<P.Message, A.Plain>('message', 'GetMessage'),
 } as const;

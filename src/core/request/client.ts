@@ -2,7 +2,7 @@
 // RequestHelper). `call` gives the answer's data or a failure with its kind and message; the end of a
 // sign-in is announced on the bus once, and the app root answers it.
 import { AnswerCode, endsSignIn } from '../../protocol/codes.ts';
-import type { Func } from '../../protocol/funcs.ts';
+import type { Func, Params } from '../../protocol/funcs.ts';
 import { eventBus } from '../eventBus.ts';
 import { tr } from '../i18n/tr.ts';
 import { LogD, LogE } from '../log.ts';
@@ -106,15 +106,20 @@ export interface CallFailure {
   answer?: Json;
 }
 
-export interface CallSuccess<T> {
+export interface CallSuccess<A extends Json = Json> {
   ok: true;
   /** The answer's "data" (undefined when it has none). */
-  data: T;
-  /** The whole answer, for the functions that answer beside "data". */
-  answer: Json;
+  data: A['data'];
+  /** The whole answer: most functions answer beside "data". */
+  answer: A;
 }
 
-export type CallResult<T = unknown> = CallSuccess<T> | CallFailure;
+/** The result of a call to a function whose answer has the shape `A`. */
+export type CallResult<A extends Json = Json> = CallSuccess<A> | CallFailure;
+
+/** The params argument: optional when the function needs none. */
+export type ParamsArg<P> =
+  Record<never, never> extends P ? [params?: P, options?: CallOptions] : [params: P, options?: CallOptions];
 
 export interface CallOptions {
   /** Holds the loading overlay while the call runs. */
@@ -206,16 +211,16 @@ export class ServiceClient {
   }
 
   /** The service function with its params; failures come back as values, never as exceptions. */
-  async call<T = unknown>(
-    func: Func,
-    params: Record<string, unknown> = {},
-    options: CallOptions = {},
-  ): Promise<CallResult<T>> {
+  async call<P extends Params, A extends Json>(
+    func: Func<P, A>,
+    ...args: ParamsArg<NoInfer<P>>
+  ): Promise<CallResult<A>> {
+    const [params = {}, options = {}] = args as [Params?, CallOptions?];
     const release = options.loading ? holdLoading() : () => {};
     try {
       const path = options.anonymous ? '' : `?sid=${stores().session.sid}`;
       const outcome = await this.exchange(path, { module: func.module, func: func.func, params }, options);
-      const result = this.read<T>(outcome, options.accept ?? []);
+      const result = this.read<A>(outcome, options.accept ?? []);
       if (!result.ok && options.toast && result.kind !== 'dropped' && !endsSignIn(result.code)) {
         toastShow(result.message);
       }
@@ -225,7 +230,7 @@ export class ServiceClient {
     }
   }
 
-  private read<T>(outcome: Outcome, accept: readonly number[]): CallResult<T> {
+  private read<A extends Json>(outcome: Outcome, accept: readonly number[]): CallResult<A> {
     const network = (kind: FailureKind, code = -1): CallFailure => ({
       ok: false,
       kind,
@@ -244,7 +249,8 @@ export class ServiceClient {
         return network('unreadable');
       case 'answer': {
         const { answer, code } = outcome;
-        if (code === AnswerCode.ok || accept.includes(code)) return { ok: true, data: answer.data as T, answer };
+        if (code === AnswerCode.ok || accept.includes(code))
+          return { ok: true, data: answer.data as A['data'], answer: answer as A };
         const message = String(answer.error_message ?? '');
         return { ok: false, kind: 'service', code, message, answer };
       }
@@ -319,10 +325,9 @@ export function installServiceClient(client: ServiceClient): ServiceClient {
 }
 
 /** Calls a service function; see `ServiceClient.call`. */
-export function call<T = unknown>(
-  func: Func,
-  params: Record<string, unknown> = {},
-  options: CallOptions = {},
-): Promise<CallResult<T>> {
-  return serviceClient().call<T>(func, params, options);
+export function call<P extends Params, A extends Json>(
+  func: Func<P, A>,
+  ...args: ParamsArg<NoInfer<P>>
+): Promise<CallResult<A>> {
+  return serviceClient().call(func, ...args);
 }
