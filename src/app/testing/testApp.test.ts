@@ -62,7 +62,15 @@ describe('the test app', () => {
       fired = true;
     }, 60_000);
     // Seven calls: the third second of the window starts the last one.
-    const answers = await Promise.all(Array.from({ length: 7 }, (_, n) => call(Funcs.GetUidInfo, { n })));
+    const answers = await Promise.all(
+      Array.from(
+        { length: 7 },
+        (
+          _,
+          n, // Distinct params keep the queue from dropping them as duplicates.
+        ) => call(Funcs.GetUidInfo, { n } as unknown as Record<string, never>),
+      ),
+    );
     expect(answers.every((a) => a.ok)).toBe(true);
     expect(app.requests('GetUidInfo')).toHaveLength(7);
     expect(clock.now() - began).toBeGreaterThanOrEqual(2_000);
