@@ -4,7 +4,7 @@ import { actionBound, makeObservable } from 'mobx';
 import { Application, appNavigator, screenH, settings, toastShow, tr } from '../core/index.ts';
 import { AnswerCode } from '../protocol/codes.ts';
 import { UIUtil } from '../ui/index.ts';
-import { type CheckPhonePageArgs, openCheckPhonePage, openRetrieveDevicePage } from './accountPages.tsx';
+import { type CheckPhonePageArgs, openCheckPhonePage, openRetrieveDevicePage } from './accountSubPages.tsx';
 import {
   answerCode,
   answerFlags,

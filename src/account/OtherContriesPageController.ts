@@ -3,7 +3,7 @@
 import { actionBound, makeObservable, observable } from 'mobx';
 import { Application, appNavigator, screenH, toastShow, tr } from '../core/index.ts';
 import { UIUtil } from '../ui/index.ts';
-import { openRetrieveDevicePage } from './accountPages.tsx';
+import { openRetrieveDevicePage } from './accountSubPages.tsx';
 import {
   answerCode,
   answerFlags,
