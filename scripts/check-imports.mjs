@@ -1,6 +1,7 @@
 // Checks that imports between the folders of src/ go one way: each folder has a rank and may import only
 // folders of a lower rank; a feature reaches another feature only through its index.ts; no production
-// module imports from outside src/. Tests and test support are free to reach across.
+// module imports from outside src/; no production files import one another in a ring by value (type-only
+// imports are erased, so they may). Tests and test support are free to reach across.
 // Usage: node scripts/check-imports.mjs [root]   (default: src). Exits 1 and lists each offence.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
@@ -48,25 +49,31 @@ export function unitOf(rel) {
   return parts[0];
 }
 
-const IMPORT_RE = /(?:^|\n)\s*(?:import|export)\s+(?:type\s+)?(?:[^'"`;]*?\s+from\s+)?['"]([^'"]+)['"]/g;
+const IMPORT_RE = /(?:^|\n)\s*(?:import|export)\s+(type\s+)?(?:[^'"`;]*?\s+from\s+)?['"]([^'"]+)['"]/g;
 const DYNAMIC_RE = /\bimport\(\s*['"]([^'"]+)['"]\s*\)/g;
 
 function stripComments(text) {
   return text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/(^|[^:'"`\\])\/\/[^\n]*/g, '$1');
 }
 
-export function importsOf(text) {
+/** Every import of a module text, with whether it is erased at build (`import type`, `export type … from`). */
+export function importEntries(text) {
   const src = stripComments(text);
   const out = [];
   for (const re of [IMPORT_RE, DYNAMIC_RE]) {
     re.lastIndex = 0;
     let m = re.exec(src);
     while (m !== null) {
-      out.push(m[1]);
+      if (re === IMPORT_RE) out.push({ spec: m[2], typeOnly: m[1] !== undefined });
+      else out.push({ spec: m[1], typeOnly: false });
       m = re.exec(src);
     }
   }
   return out;
+}
+
+export function importsOf(text) {
+  return importEntries(text).map((e) => e.spec);
 }
 
 function walk(dir, files = []) {
@@ -83,7 +90,10 @@ export function checkTree(root) {
   const abs = resolve(root);
   const problems = [];
   const edges = new Map();
-  for (const file of walk(abs)) {
+  const fileEdges = new Map();
+  const all = walk(abs);
+  const known = new Set(all.map((f) => relative(abs, f).split(sep).join('/')));
+  for (const file of all) {
     const rel = relative(abs, file).split(sep).join('/');
     if (isTestSupport(rel)) continue;
     const from = unitOf(rel);
@@ -91,11 +101,15 @@ export function checkTree(root) {
       problems.push(`${rel}: the folder "${from}" has no rank`);
       continue;
     }
-    for (const spec of importsOf(readFileSync(file, 'utf8'))) {
+    const valueTargets = new Set();
+    fileEdges.set(rel, valueTargets);
+    for (const { spec, typeOnly } of importEntries(readFileSync(file, 'utf8'))) {
       if (!spec.startsWith('.')) continue;
       const target = relative(abs, resolve(dirname(file), spec))
         .split(sep)
         .join('/');
+      const targetFile = moduleFile(target, known);
+      if (!typeOnly && targetFile && !isTestSupport(targetFile)) valueTargets.add(targetFile);
       if (target.startsWith('..')) {
         problems.push(`${rel}: imports "${spec}" from outside the app's sources`);
         continue;
@@ -117,11 +131,47 @@ export function checkTree(root) {
     }
   }
   for (const cycle of cyclesOf(edges)) problems.push(`the folders ${cycle.join(' → ')} import one another`);
+  for (const group of cyclesOf(fileEdges, true)) {
+    const ring = ringThrough(group, fileEdges);
+    problems.push(`the files ${group.join(', ')} import one another by value, e.g. ${ring.join(' → ')}`);
+  }
   return problems;
 }
 
-/** Each strongly connected group of more than one folder, as a cycle through it. */
-function cyclesOf(edges) {
+/** The source file an import path names: as written, or with the extension or index the bundler would add. */
+function moduleFile(target, known) {
+  for (const c of [target, `${target}.ts`, `${target}.tsx`, `${target}/index.ts`, `${target}/index.tsx`]) {
+    if (known.has(c)) return c;
+  }
+  return null;
+}
+
+/** A shortest ring inside a strongly connected group, starting at its first file. */
+function ringThrough(group, edges) {
+  const inGroup = new Set(group);
+  const start = group[0];
+  const back = new Map([[start, null]]);
+  const queue = [start];
+  while (queue.length > 0) {
+    const v = queue.shift();
+    for (const w of edges.get(v) ?? []) {
+      if (!inGroup.has(w)) continue;
+      if (w === start) {
+        const ring = [start];
+        for (let u = v; u !== start; u = back.get(u)) ring.splice(1, 0, u);
+        return [...ring, start];
+      }
+      if (!back.has(w)) {
+        back.set(w, v);
+        queue.push(w);
+      }
+    }
+  }
+  return [start, start];
+}
+
+/** Each strongly connected group of more than one node (or one that imports itself, if `selfLoops`). */
+function cyclesOf(edges, selfLoops = false) {
   const index = new Map();
   const low = new Map();
   const stack = [];
@@ -148,7 +198,7 @@ function cyclesOf(edges) {
         onStack.delete(w);
         group.push(w);
       } while (w !== v);
-      if (group.length > 1) groups.push(group.sort());
+      if (group.length > 1 || (selfLoops && edges.get(v)?.has(v))) groups.push(group.sort());
     }
   };
   for (const v of edges.keys()) if (!index.has(v)) visit(v);

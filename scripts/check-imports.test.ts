@@ -77,6 +77,42 @@ describe('the import check', () => {
     expect(problems).toContain('the folders core → devices import one another');
   });
 
+  it.each([
+    ['a static ring', "import { a } from './a.ts';\nexport const b = a;\n", true],
+    ['a re-export ring', "export { a } from './a';\n", true],
+    ['a lazy ring', "export const b = () => import('./a.ts');\n", true],
+    ['an import that loads the module for its side effects', "import './a.ts';\n", true],
+    ['an inline type import, which still loads the module', "import { type A } from './a.ts';\n", true],
+    ['a type-only import', "import type { A } from './a.ts';\nexport type B = A;\n", false],
+    ['a type-only re-export', "export type { A } from './a.ts';\n", false],
+  ])('finds a file-level cycle through %s', (_, back, found) => {
+    const files = {
+      ...sound,
+      'core/a.ts': "import { b } from './b.ts';\nexport const a = b;\nexport type A = number;\n",
+      'core/b.ts': back,
+    };
+    const problems = checkTree(tree(files)).filter((p) => p.includes('by value'));
+    expect(problems).toEqual(
+      found
+        ? ['the files core/a.ts, core/b.ts import one another by value, e.g. core/a.ts → core/b.ts → core/a.ts']
+        : [],
+    );
+  });
+
+  it('names one ring of a longer cycle, and leaves rings through tests alone', () => {
+    const files = {
+      ...sound,
+      'core/a.ts': "import { b } from './b.ts';\nexport const a = b;\n",
+      'core/b.ts': "import { c } from './deep/c.ts';\nexport const b = c;\n",
+      'core/deep/c.ts': "import { a } from '../a.ts';\nexport const c = a;\n",
+      'core/x.ts': "import { y } from './testing.ts';\nexport const x = y;\n",
+      'core/testing.ts': "import { x } from './x.ts';\nexport const y = x;\n",
+    };
+    expect(checkTree(tree(files))).toEqual([
+      'the files core/a.ts, core/b.ts, core/deep/c.ts import one another by value, e.g. core/a.ts → core/b.ts → core/deep/c.ts → core/a.ts',
+    ]);
+  });
+
   it('leaves tests and test support alone', () => {
     const back = "import { h } from '../home/index.ts';\nimport { s } from '../../sim/index.ts';\n";
     expect(checkTree(tree({ ...sound, 'core/a.test.ts': back, 'core/testing/kit.ts': back }))).toEqual([]);

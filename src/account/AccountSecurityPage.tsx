@@ -6,7 +6,7 @@ import { Application, screenW, tr, usePut } from '../core/index.ts';
 import { CommonText, GREY, newStylePopup, RED, sp, UIUtil } from '../ui/index.ts';
 import { AccountSecurityController } from './AccountSecurityController.ts';
 import { AccountPageFrame } from './accountForm.tsx';
-import { openChangeEmailPage, openChangePasswordPage, openChangePhonePage } from './accountPages.tsx';
+import { openChangeEmailPage, openChangePasswordPage, openChangePhonePage } from './accountSubPages.tsx';
 
 /** Whether the stored sign-in has a verified phone, or else a verified e-mail. */
 export function hasVerifiedContact(): boolean {

@@ -1,6 +1,6 @@
 // The phone screen in its three modes: bind a phone to the account just signed in (0), recover a
 // password (1), register with the phone as the account (2). A mainland number and an SMS code each time.
-import type { CheckPhonePageArgs } from './accountPages.tsx';
+import type { CheckPhonePageArgs } from './accountSubPages.tsx';
 import { CheckPhonePageController } from './CheckPhonePageController.ts';
 import { ContactFormPage } from './ContactForm.tsx';
 

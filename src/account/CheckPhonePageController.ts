@@ -4,7 +4,6 @@ import { actionBound, makeObservable } from 'mobx';
 import { Application, appNavigator, screenH, settings, toastShow, tr } from '../core/index.ts';
 import { AnswerCode } from '../protocol/codes.ts';
 import { UIUtil } from '../ui/index.ts';
-import { type CheckPhonePageArgs, openCheckPhonePage, openRetrieveDevicePage } from './accountPages.tsx';
 import {
   answerCode,
   answerFlags,
@@ -14,6 +13,7 @@ import {
   postUser,
   sidPath,
 } from './accountRequests.ts';
+import { type CheckPhonePageArgs, openCheckPhonePage, openRetrieveDevicePage } from './accountSubPages.tsx';
 import { showBingPhoneWidget } from './BingPhoneWidget.tsx';
 import { ContactPageController } from './CodePageController.ts';
 import { type ContactEntries, ContactFormController } from './ContactFormController.ts';

@@ -3,7 +3,6 @@
 import { actionBound, makeObservable, observable } from 'mobx';
 import { Application, appNavigator, screenH, toastShow, tr } from '../core/index.ts';
 import { UIUtil } from '../ui/index.ts';
-import { openRetrieveDevicePage } from './accountPages.tsx';
 import {
   answerCode,
   answerFlags,
@@ -14,6 +13,7 @@ import {
   postUser,
   sidPath,
 } from './accountRequests.ts';
+import { openRetrieveDevicePage } from './accountSubPages.tsx';
 import type { AccountResult, ResultFn } from './CheckPhonePageController.ts';
 import { ContactPageController } from './CodePageController.ts';
 import { type ContactEntries, ContactFormController, type ContactFormOptions } from './ContactFormController.ts';

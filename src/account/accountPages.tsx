@@ -1,22 +1,20 @@
 // The pages the login screen and the account pages open: registration, recovery, binding, account
 // security, the agreement pages and the scanner. Each page's code loads when it is first opened.
-import { Application, appNavigator, infoHost, lazyPage, openPage, pageRoute, RouteNames, tr } from '../core/index.ts';
+import { Application, appNavigator, infoHost, lazyPage, openPage, pageRoute, tr } from '../core/index.ts';
+import type { AccountCallbackArgs } from './accountSubPages.tsx';
 
-/** Handed to the phone page: an account it gives back is filled in when the login page is built again. */
-export interface AccountCallbackArgs {
-  account?: unknown;
-}
+export {
+  type AccountCallbackArgs,
+  type CheckPhonePageArgs,
+  openChangeEmailPage,
+  openChangePasswordPage,
+  openChangePhonePage,
+  openCheckPhonePage,
+  openRetrieveDevicePage,
+} from './accountSubPages.tsx';
 
 export function successBackCallback(result: AccountCallbackArgs | null | undefined): void {
   if (result && typeof result.account === 'string') Application.saveSuccessBackLoginPage(result.account);
-}
-
-/** The phone page: 0 binds a phone, 1 recovers a password, 2 registers. */
-export interface CheckPhonePageArgs {
-  mode: 0 | 1 | 2;
-  pwdFlag?: boolean;
-  imei?: string;
-  callback: (result: AccountCallbackArgs | null | undefined) => void;
 }
 
 /** Loads the page of the named route "/CheckPhonePage". */
@@ -25,10 +23,6 @@ export function loadCheckPhonePage() {
 }
 
 export const CheckPhonePage = lazyPage<{ args: unknown }>(loadCheckPhonePage);
-
-export function openCheckPhonePage(args: CheckPhonePageArgs): void {
-  void appNavigator.pushNamed(RouteNames.CheckPhonePage, args);
-}
 
 const OtherCountriesPageRegist = lazyPage(() => import('./OtherCountriesPageRegist.tsx'));
 
@@ -57,13 +51,6 @@ export function openNoEmailPage(args: { account: string; imei: string }): void {
   void appNavigator.push(pageRoute('NoEmailPage', () => <NoEmailPage account={args.account} imei={args.imei} />, args));
 }
 
-const RetrieveDevicePage = lazyPage(() => import('./RetrieveDevicePage.tsx'));
-
-/** Password recovery of a device-number sign-in. */
-export function openRetrieveDevicePage(): void {
-  void appNavigator.push(pageRoute('RetrieveDevicePage', () => <RetrieveDevicePage />));
-}
-
 /** The account and security page; the mine page pushes it on a page route and waits for it to close. */
 export const AccountSecurityPage = lazyPage<object>(() => import('./AccountSecurityPage.tsx'));
 
@@ -76,22 +63,6 @@ export async function openAccountSecurityPage(): Promise<void> {
   const sid = Application.getLoginModel().sid;
   await appNavigator.push(pageRoute('AccountSecurityPage', () => <AccountSecurityPage />));
   if (Application.getLoginModel().sid !== sid) await new Promise<never>(() => {});
-}
-
-const ChangePasswordPage = lazyPage(() => import('./ChangePasswordPage.tsx'));
-const ChangePhonePage = lazyPage(() => import('./ChangePhonePage.tsx'));
-const ChangeEmailPage = lazyPage(() => import('./ChangeEmailPage.tsx'));
-
-export function openChangePasswordPage(): void {
-  void appNavigator.push(pageRoute('ChangePasswordPage', () => <ChangePasswordPage />));
-}
-
-export function openChangePhonePage(): void {
-  void appNavigator.push(pageRoute('ChangePhonePage', () => <ChangePhonePage />));
-}
-
-export function openChangeEmailPage(): void {
-  void appNavigator.push(pageRoute('ChangeEmailPage', () => <ChangeEmailPage />));
 }
 
 export type AgreementPage = 'userAgreement' | 'privacyPolicy';

@@ -5,8 +5,8 @@ import { md5 } from 'js-md5';
 import { KuvLanguage } from './i18n/KuvLanguage.ts';
 import { type LanguageItem, languages } from './i18n/languages.ts';
 import { TextTables, tableFromJson } from './i18n/textTables.ts';
-import { type AppLocale, type TextTable, tr } from './i18n/tr.ts';
-import { LogD } from './log.ts';
+import type { AppLocale, TextTable } from './i18n/tr.ts';
+import { LogD, plugLogDeviceNumber } from './log.ts';
 import { isJsonObject, type Json } from './model/json.ts';
 import * as permissionHelpers from './permissionHelpers.ts';
 import { SelectDeviceDetailModel } from './records/SelectDeviceDetailModel.ts';
@@ -15,7 +15,8 @@ import { CoreRequests } from './request/coreRequests.ts';
 import { acceptedServiceAddress } from './request/serviceAddress.ts';
 import { builtInWebHost } from './request/webHosts.ts';
 import { settings } from './settings.ts';
-import type { PrefKey, PrefValue } from './state/prefTable.ts';
+import { hmacSha256Signature } from './signing.ts';
+import { appName, getPref, putPref } from './state/appValues.ts';
 import { DeviceContainInList, type DeviceImageChoice, stores } from './state/stores.ts';
 import { ZqMapType, zqMapTypeFromName } from './ZqMapType.ts';
 
@@ -26,13 +27,8 @@ const EMAIL_PATTERN = /^[a-zA-Z0-9_-]+(\.[a-zA-Z0-9_-]+){0,4}@[a-zA-Z0-9_-]+(\.[
 const SYMBOLOGY_IDS = [']C1', ']e0', ']e1', ']Q1', ']Q3', ']d2', ']A0', ']I1'];
 const NOT_DAILY_MILEAGE = ['CN', 'TW', 'HKAM', 'HK', 'AM'];
 
-const prefs = () => stores().prefs;
-const get = <K extends PrefKey>(key: K): PrefValue<K> => prefs().get(key);
-// Writes are started, never awaited: a failed write leaves the value in memory for this run.
-const put = <K extends PrefKey>(key: K, value: PrefValue<K>): void =>
-  void prefs()
-    .set(key, value)
-    .catch(() => {});
+const get = getPref;
+const put = putPref;
 const moment = () => stores().moment;
 
 /** Makes each named static of `target` read and write the store's field of the same meaning. */
@@ -47,8 +43,6 @@ function forward<T extends object>(target: object, store: () => T, names: Record
     });
   }
 }
-
-let signingKeyFor: { secret: string; key: Promise<CryptoKey> } | null = null;
 
 export class Application {
   // Values of the moment, never stored: they live in the scope's stores (forwarded below the class).
@@ -87,8 +81,7 @@ export class Application {
 
   /** The app's display name, looked up at its first use and kept for the rest of the process. */
   static get appName(): string {
-    moment().appName ??= tr('澜岫物联');
-    return moment().appName as string;
+    return appName();
   }
 
   /** Scheme and host of the service's web pages: the last answer's, else the built-in web host. */
@@ -470,23 +463,8 @@ export class Application {
   }
 
   /** HMAC-SHA256 of the text's UTF-8 bytes under the signing key, as 64 lowercase hex digits. */
-  static async GenerateHmacSha256Signature(text: string): Promise<string> {
-    const enc = new TextEncoder();
-    const secret = settings.signingKey;
-    // Playback signs an address request each step: the key is imported once per key text.
-    if (signingKeyFor?.secret !== secret) {
-      const key = crypto.subtle.importKey('raw', enc.encode(secret), { name: 'HMAC', hash: 'SHA-256' }, false, [
-        'sign',
-      ]);
-      signingKeyFor = { secret, key };
-      // A failed import is not kept: the next signature tries again.
-      key.catch(() => {
-        if (signingKeyFor?.key === key) signingKeyFor = null;
-      });
-    }
-    const key = await signingKeyFor.key;
-    const sig = new Uint8Array(await crypto.subtle.sign('HMAC', key, enc.encode(text)));
-    return Array.from(sig, (b) => b.toString(16).padStart(2, '0')).join('');
+  static GenerateHmacSha256Signature(text: string): Promise<string> {
+    return hmacSha256Signature(text);
   }
 
   // Permission prompts: they never fail; a refusal leads to the system settings.
@@ -520,6 +498,7 @@ for (const [name, key] of Object.entries({
     enumerable: true,
   });
 }
+plugLogDeviceNumber(() => Application.currentImei);
 forward(Application, () => stores().selection, {
   familyChanged: 'familyChanged',
   singleDevice: 'singleDevice',

@@ -112,7 +112,9 @@ export {
 export { LoadingLayer } from './overlay/LoadingLayer.tsx';
 export { ToastLayer } from './overlay/ToastLayer.tsx';
 export {
+  installPermissionPrompts,
   openAppLocationSetting,
+  type PermissionPrompts,
   permissionPrompts,
   requestCameraPermission,
   requestLocationPermission,

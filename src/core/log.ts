@@ -1,7 +1,6 @@
 // The app's log: one text file a day in the documents folder, each line also echoed to the console.
 // Every line is masked first, so no password or sign-in id reaches a file, the console or an upload.
 import { type LogPort, platform } from '../platform/index.ts';
-import { Application } from './Application.ts';
 import { maskText, maskValue } from './mask.ts';
 
 export const LOG_FILE_SUFFIX = 'logDMsg.txt';
@@ -13,6 +12,13 @@ export type LogLevel = 'debug' | 'info' | 'warning' | 'error';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const KEEP_DAYS = 7;
+
+let deviceNumber: () => number | null = () => null;
+
+/** Where each line reads the selected device's number from; the app plugs it in when it loads. */
+export function plugLogDeviceNumber(read: () => number | null): void {
+  deviceNumber = read;
+}
 
 /** Raised by a log call whose line could not be written; nothing was printed for it. */
 export class LogWriteError extends Error {
@@ -87,7 +93,7 @@ async function write(level: LogLevel, message: unknown): Promise<void> {
   const text = messageText(message);
   const path = logFileName(at);
   try {
-    await platform().files.appendText(path, fileLine(level, text, Application.currentImei, at));
+    await platform().files.appendText(path, fileLine(level, text, deviceNumber(), at));
   } catch (err) {
     throw new LogWriteError(path, err);
   }

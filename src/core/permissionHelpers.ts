@@ -2,18 +2,25 @@
 import { type PermissionStatus, platform } from '../platform/index.ts';
 import { LogD, LogE } from './log.ts';
 
-/** The dialogs the helpers show: plain ones of the core, which sits below the shared dialogs of the screens. */
-export const permissionPrompts = {
+/** The dialogs the helpers ask for; the screens draw them, so the app installs them. */
+export interface PermissionPrompts {
   /** Resolves true when the user chose to go to the settings. */
-  async cameraSettings(): Promise<boolean> {
-    const { cameraSettingsPrompt } = await import('./standInDialogs.tsx');
-    return (await cameraSettingsPrompt()) === true;
-  },
-  async locationSettings(requestFailed: boolean): Promise<boolean> {
-    const { locationSettingsAlert } = await import('./standInDialogs.tsx');
-    return (await locationSettingsAlert(requestFailed)) === true;
-  },
+  cameraSettings(): Promise<boolean>;
+  locationSettings(requestFailed: boolean): Promise<boolean>;
+}
+
+const noDialogs: PermissionPrompts = {
+  // Without dialogs nobody can choose the settings.
+  cameraSettings: async () => false,
+  locationSettings: async () => false,
 };
+
+/** The prompts in force; tests replace their methods. */
+export const permissionPrompts: PermissionPrompts = { ...noDialogs };
+
+export function installPermissionPrompts(prompts: PermissionPrompts): void {
+  Object.assign(permissionPrompts, prompts);
+}
 
 const allowsCamera = (s: PermissionStatus) => s === 'granted' || s === 'limited';
 

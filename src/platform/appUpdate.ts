@@ -2,7 +2,7 @@
 // permission the download needs. On a phone it is the shell's plugin "AppUpdate"; a web app cannot
 // install a package, so a browser opens the package's address and reports the download as done at once.
 import { registerPlugin } from '@capacitor/core';
-import { platform } from './index.ts';
+import type { LogPort } from './index.ts';
 
 export type DownloadStatus = 'pending' | 'running' | 'paused' | 'successful' | 'failed' | 'canceled';
 
@@ -99,7 +99,7 @@ export function createNativeAppUpdate(
 }
 
 /** The browser downloads the package itself from a new tab; nothing is left to install. */
-export function createWebAppUpdate(win: Window = window): AppUpdateAdapter {
+export function createWebAppUpdate(log: LogPort, win: Window = window): AppUpdateAdapter {
   const listeners = new Set<(event: DownloadProgress) => void>();
   let nextId = 1;
   return {
@@ -119,10 +119,10 @@ export function createWebAppUpdate(win: Window = window): AppUpdateAdapter {
       return () => listeners.delete(listener);
     },
     async install(id) {
-      platform().log('D', `安装包 ${id}: 浏览器中由浏览器下载, 无需安装`);
+      log('D', `安装包 ${id}: 浏览器中由浏览器下载, 无需安装`);
     },
     async cancel(id) {
-      platform().log('D', `取消下载 ${id}: 浏览器中无法取消`);
+      log('D', `取消下载 ${id}: 浏览器中无法取消`);
     },
     async storagePermissionStatus() {
       return 'granted';

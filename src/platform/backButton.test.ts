@@ -5,7 +5,7 @@ const popped = () => new Promise<void>((r) => window.addEventListener('popstate'
 
 describe('the browser back button', () => {
   it('adds its entry on the first touch, calls the handler on each back and puts the entry back', async () => {
-    const back = createHistoryBackButton(window);
+    const back = createHistoryBackButton(() => {}, window);
     const handler = vi.fn();
     back.listen(handler);
     const before = window.history.length;

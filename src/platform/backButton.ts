@@ -1,7 +1,7 @@
 // The system's back button: Android's back key through Capacitor, the browser's back button through
 // one extra history entry that every press consumes and that is put back afterwards.
 import { App } from '@capacitor/app';
-import { platform } from './index.ts';
+import type { LogPort } from './index.ts';
 
 export interface BackButtonAdapter {
   /** Calls `handler` on each back press; returns the unsubscribe. */
@@ -29,7 +29,7 @@ function isGuardState(state: unknown): boolean {
   return typeof state === 'object' && state !== null && (state as Record<string, unknown>)[GUARD_KEY] === true;
 }
 
-export function createHistoryBackButton(win: Window = window): BackButtonAdapter {
+export function createHistoryBackButton(log: LogPort, win: Window = window): BackButtonAdapter {
   const handlers = new Set<() => void>();
   let armed = false;
   let listening = false;
@@ -78,7 +78,7 @@ export function createHistoryBackButton(win: Window = window): BackButtonAdapter
       return () => handlers.delete(handler);
     },
     exitApp() {
-      platform().log('D', '退出应用: 浏览器中返回上一页');
+      log('D', '退出应用: 浏览器中返回上一页');
       // Past our own entries to the page before the app; with none, the browser stays where it is.
       win.history.go(armed ? -2 : -1);
     },

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createWebConnectivity } from './connectivity.ts';
-import { webPermissions } from './permissions.ts';
+import { createWebPermissions } from './permissions.ts';
 
 describe("a browser's connectivity", () => {
   it.each([
@@ -18,6 +18,7 @@ describe("a browser's connectivity", () => {
 
 describe("a browser's phone state and settings", () => {
   it('has no phone-state permission to grant, and no settings page to open', async () => {
+    const webPermissions = createWebPermissions(() => {});
     expect(await webPermissions.status('phoneState')).toBe('granted');
     expect(await webPermissions.request('phoneState')).toBe('granted');
     expect(await webPermissions.openAppSettings()).toBe(false);

@@ -1,6 +1,6 @@
 // The window's orientation lock and its system bars (status bar and navigation bar).
 import { registerPlugin } from '@capacitor/core';
-import { platform } from './index.ts';
+import type { LogPort } from './index.ts';
 
 export interface SystemBarStyle {
   statusBarColor: string;
@@ -40,29 +40,29 @@ interface AppWindowPlugin {
 const ScreenOrientation = registerPlugin<ScreenOrientationPlugin>('ScreenOrientation');
 const AppWindow = registerPlugin<AppWindowPlugin>('AppWindow');
 
-async function attempt(what: string, run: () => Promise<void>): Promise<void> {
+async function attempt(log: LogPort, what: string, run: () => Promise<void>): Promise<void> {
   try {
     await run();
   } catch (err) {
-    platform().log('D', `${what}失败: ${String(err)}`);
+    log('D', `${what}失败: ${String(err)}`);
   }
 }
 
-export const nativeDisplay: DisplayAdapter = {
-  lockPortraitUp: () => attempt('锁定竖屏', () => ScreenOrientation.lock({ orientation: 'portrait-primary' })),
-  setEdgeToEdge: () => attempt('全面屏设置', () => AppWindow.setEdgeToEdge()),
-  setSystemBarStyle: (style) => attempt('系统栏设置', () => AppWindow.setSystemBarStyle(style)),
+export const createNativeDisplay = (log: LogPort): DisplayAdapter => ({
+  lockPortraitUp: () => attempt(log, '锁定竖屏', () => ScreenOrientation.lock({ orientation: 'portrait-primary' })),
+  setEdgeToEdge: () => attempt(log, '全面屏设置', () => AppWindow.setEdgeToEdge()),
+  setSystemBarStyle: (style) => attempt(log, '系统栏设置', () => AppWindow.setSystemBarStyle(style)),
   async lockLandscape() {
     try {
       await ScreenOrientation.lock({ orientation: 'landscape' });
       return true;
     } catch (err) {
-      platform().log('D', `锁定横屏失败: ${String(err)}`);
+      log('D', `锁定横屏失败: ${String(err)}`);
       return false;
     }
   },
-  setImmersiveSticky: () => attempt('沉浸模式', () => AppWindow.setImmersiveSticky()),
-};
+  setImmersiveSticky: () => attempt(log, '沉浸模式', () => AppWindow.setImmersiveSticky()),
+});
 
 interface LockableOrientation {
   lock?(orientation: string): Promise<void>;
@@ -77,9 +77,9 @@ function screenOrientation(): LockableOrientation | undefined {
  * A browser tab has no system bars of its own; it locks its orientation only in full screen, and only
  * where the browser allows it (a phone's browser, not a desktop or headless one).
  */
-export const webDisplay: DisplayAdapter = {
+export const createWebDisplay = (log: LogPort): DisplayAdapter => ({
   async lockPortraitUp() {
-    platform().log('D', '锁定竖屏: 浏览器中无此功能');
+    log('D', '锁定竖屏: 浏览器中无此功能');
     // What a landscape lock took: the orientation lock and the full screen it needed.
     try {
       if (typeof document !== 'undefined' && document.fullscreenElement) {
@@ -87,14 +87,14 @@ export const webDisplay: DisplayAdapter = {
         await document.exitFullscreen();
       }
     } catch (err) {
-      platform().log('D', `退出全屏: ${String(err)}`);
+      log('D', `退出全屏: ${String(err)}`);
     }
   },
   async setEdgeToEdge() {
-    platform().log('D', '全面屏设置: 浏览器中无此功能');
+    log('D', '全面屏设置: 浏览器中无此功能');
   },
   async setSystemBarStyle() {
-    platform().log('D', '系统栏设置: 浏览器中无此功能');
+    log('D', '系统栏设置: 浏览器中无此功能');
   },
   async lockLandscape() {
     const orientation = screenOrientation();
@@ -104,12 +104,12 @@ export const webDisplay: DisplayAdapter = {
       await orientation.lock('landscape');
       return true;
     } catch (err) {
-      platform().log('D', `锁定横屏: ${String(err)}`);
+      log('D', `锁定横屏: ${String(err)}`);
       if (document.fullscreenElement) await document.exitFullscreen().catch(() => {});
       return false;
     }
   },
   async setImmersiveSticky() {
-    platform().log('D', '沉浸模式: 浏览器中由全屏代替');
+    log('D', '沉浸模式: 浏览器中由全屏代替');
   },
-};
+});

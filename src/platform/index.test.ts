@@ -1,13 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testApp } from '../app/testing/index.ts';
-import { nativeDisplay, webDisplay } from './display.ts';
 import { createPlatform, installPlatform, overridePlatform, type Platform, platform } from './index.ts';
 import * as lifecycle from './lifecycle.ts';
-import { nativePermissions, webPermissions } from './permissions.ts';
 import { capacitorPreferences } from './preferences.ts';
 import { browserChinaPush } from './push.ts';
-import { nativeScreenshot, webScreenshot } from './screenshot.ts';
-import { createFakePlatform, FakeLocationAdapter } from './testing.ts';
+import { createFakeLog, createFakePlatform, FakeLocationAdapter } from './testing.ts';
 import { browserWeChat } from './wechat.ts';
 
 const where = vi.hoisted(() => ({ native: false, os: 'web' as 'android' | 'ios' | 'web' }));
@@ -43,14 +40,25 @@ describe('the platform of where the app runs', () => {
   });
 
   it.each([
-    ['web', false, 'web', webDisplay, webPermissions, webScreenshot],
-    ['native', true, 'android', nativeDisplay, nativePermissions, nativeScreenshot],
-  ] as const)('%s: picks its own adapters', (kind, native, os, display, permissions, screenshot) => {
+    [
+      'web',
+      false,
+      'web',
+      ['D 全面屏设置: 浏览器中无此功能', 'D 打开系统设置: 浏览器中无此功能', 'D 截屏禁止: 浏览器中无此功能'],
+    ],
+    // No shell plugins in a unit test: the native adapters try them, fail, and say so.
+    ['native', true, 'android', ['D 全面屏设置失败: ', 'D 打开系统设置失败: ', 'D 截屏设置失败: ']],
+  ] as const)('%s: picks its own adapters', async (kind, native, os, lines) => {
     where.native = native;
     where.os = os;
-    const p = createPlatform();
+    const log = createFakeLog();
+    const p = createPlatform({ log });
+    installPlatform(p);
     expect([p.kind, p.os]).toEqual([kind, os]);
-    expect([p.display, p.permissions, p.screenshot]).toEqual([display, permissions, screenshot]);
+    await p.display.setEdgeToEdge();
+    await p.permissions.openAppSettings();
+    await p.screenshot.setBlocked(true);
+    expect(log.lines.map((line, i) => line.slice(0, lines[i]?.length))).toEqual(lines);
   });
 
   it('in a browser: no vendor push and no WeChat; preferences in the platform store, files in memory in tests', async () => {
@@ -106,8 +114,8 @@ describe('the platform in force', () => {
     const fake = createFakePlatform();
     installPlatform(fake);
     expect(platform()).toBe(fake);
-    await webDisplay.lockPortraitUp();
-    await webScreenshot.setBlocked(true);
+    await createPlatform().display.lockPortraitUp();
+    await createPlatform().screenshot.setBlocked(true);
     expect(fake.log.lines).toEqual(['D 锁定竖屏: 浏览器中无此功能', 'D 截屏禁止: 浏览器中无此功能']);
   });
 

@@ -11,7 +11,7 @@ import { createIndexedDbDatabaseFiles, createMemoryDatabaseFiles, type DatabaseF
 import { deferredAppUpdate, deferredLocation, deferredWebView } from './deferred.ts';
 import { capacitorDeviceId, type DeviceIdAdapter } from './deviceId.ts';
 import { capacitorDeviceInfo, type DeviceInfoAdapter } from './deviceInfo.ts';
-import { type DisplayAdapter, nativeDisplay, webDisplay } from './display.ts';
+import { createNativeDisplay, createWebDisplay, type DisplayAdapter } from './display.ts';
 import { createWebDistrictSearches, type DistrictSearches } from './districtSearch.ts';
 import { createCapacitorFiles, createMemoryFiles, type FilesAdapter } from './files.ts';
 import { createWebGeocoders, type Geocoders } from './geocoder.ts';
@@ -22,11 +22,11 @@ import type { LocationAdapter } from './location.ts';
 import { isNativePlatform, platformOs } from './native.ts';
 import { createFetchProbe, type NetworkProbeAdapter } from './networkProbe.ts';
 import { createNativePanorama, createWebPanorama, type PanoramaPlatform } from './panorama.ts';
-import { nativePermissions, type PermissionsAdapter, webPermissions } from './permissions.ts';
+import { createNativePermissions, createWebPermissions, type PermissionsAdapter } from './permissions.ts';
 import { capacitorPreferences, createMemoryPreferences, type PreferencesStorage } from './preferences.ts';
 import { browserChinaPush, type ChinaPushChannel, type ChinaPushPlugin, createCapacitorChinaPush } from './push.ts';
 import { type ScannerAdapter, webScanner } from './scanner.ts';
-import { nativeScreenshot, type ScreenshotAdapter, webScreenshot } from './screenshot.ts';
+import { createNativeScreenshot, createWebScreenshot, type ScreenshotAdapter } from './screenshot.ts';
 import { createWebSecureStore, type SecureStore } from './secureStore.ts';
 import { createWebUrlOpener, nativeUrlOpener, type UrlOpenerAdapter } from './urlOpener.ts';
 import type { WebViewAdapter } from './webView.ts';
@@ -133,6 +133,9 @@ const consoleLog: LogPort = (level, text) => {
 
 type Builders = { readonly [K in AdapterName]: () => Platform[K] };
 
+// The adapters log to the platform in force when they log, so a log plugged in later still hears them.
+const logInForce: LogPort = (level, text) => platform().log(level, text);
+
 function builders(native: boolean): Builders {
   return {
     clock: () => systemClock,
@@ -153,14 +156,14 @@ function builders(native: boolean): Builders {
     secureStore: () => createWebSecureStore(),
     appUpdate: () =>
       deferredAppUpdate(() =>
-        import('./appUpdate.ts').then((m) => (native ? m.createNativeAppUpdate() : m.createWebAppUpdate())),
+        import('./appUpdate.ts').then((m) => (native ? m.createNativeAppUpdate() : m.createWebAppUpdate(logInForce))),
       ),
-    backButton: () => (native ? createNativeBackButton() : createHistoryBackButton()),
+    backButton: () => (native ? createNativeBackButton() : createHistoryBackButton(logInForce)),
     clipboard: () => (native ? nativeClipboard : createWebClipboard()),
     connectivity: () => (native ? nativeConnectivity : createWebConnectivity()),
     deviceId: () => capacitorDeviceId,
     deviceInfo: () => capacitorDeviceInfo,
-    display: () => (native ? nativeDisplay : webDisplay),
+    display: () => (native ? createNativeDisplay(logInForce) : createWebDisplay(logInForce)),
     geocoders: () => createWebGeocoders(),
     districtSearch: () => createWebDistrictSearches(),
     keepAwake: () => (native ? nativeKeepAwake : createWebKeepAwake()),
@@ -172,10 +175,10 @@ function builders(native: boolean): Builders {
       ),
     networkProbe: () => createFetchProbe(),
     panorama: () => (native ? createNativePanorama() : createWebPanorama()),
-    permissions: () => (native ? nativePermissions : webPermissions),
+    permissions: () => (native ? createNativePermissions(logInForce) : createWebPermissions(logInForce)),
     push: () => (native ? createCapacitorChinaPush(registerPlugin<ChinaPushPlugin>('china_push')) : browserChinaPush),
     scanner: () => webScanner,
-    screenshot: () => (native ? nativeScreenshot : webScreenshot),
+    screenshot: () => (native ? createNativeScreenshot(logInForce) : createWebScreenshot(logInForce)),
     urlOpener: () => (native ? nativeUrlOpener : createWebUrlOpener()),
     // The Android shell draws the same frame inside its own web view.
     webView: () => deferredWebView(() => import('./webView.ts').then((m) => m.iframeWebView)),

@@ -1,7 +1,7 @@
 // Runtime permissions the app asks for (notifications, location, camera, phone state) and the way to the
 // app's page in the system settings.
 import { registerPlugin } from '@capacitor/core';
-import { platform } from './index.ts';
+import type { LogPort } from './index.ts';
 
 export type PermissionKind = 'notification' | 'location' | 'camera' | 'phoneState';
 /** 'permanentlyDenied': refused for good, so only the system settings can grant it. */
@@ -59,7 +59,7 @@ function nativeStatusOf(kind: PermissionKind, state: unknown): PermissionStatus 
 
 const AppSettings = registerPlugin<AppSettingsPlugin>('AppSettings');
 
-export const nativePermissions: PermissionsAdapter = {
+export const createNativePermissions = (log: LogPort): PermissionsAdapter => ({
   async status(kind) {
     const { plugin, field } = nativePlugins[kind];
     return nativeStatusOf(kind, (await plugin.checkPermissions())[field]);
@@ -74,11 +74,11 @@ export const nativePermissions: PermissionsAdapter = {
       await AppSettings.open();
       return true;
     } catch (err) {
-      platform().log('D', `打开系统设置失败: ${String(err)}`);
+      log('D', `打开系统设置失败: ${String(err)}`);
       return false;
     }
   },
-};
+});
 
 const webQueryName: Record<PermissionKind, string> = {
   notification: 'notifications',
@@ -139,7 +139,7 @@ async function requestNotification(): Promise<PermissionStatus> {
   return answer === 'denied' ? 'denied' : 'prompt';
 }
 
-export const webPermissions: PermissionsAdapter = {
+export const createWebPermissions = (log: LogPort): PermissionsAdapter => ({
   status: webStatus,
   request(kind) {
     if (kind === 'location') return requestPosition();
@@ -148,7 +148,7 @@ export const webPermissions: PermissionsAdapter = {
     return requestNotification();
   },
   async openAppSettings() {
-    platform().log('D', '打开系统设置: 浏览器中无此功能');
+    log('D', '打开系统设置: 浏览器中无此功能');
     return false;
   },
-};
+});

@@ -1,6 +1,6 @@
 // Blocking screenshots and screen recording of the app's window (the web pages of the service).
 import { registerPlugin } from '@capacitor/core';
-import { platform } from './index.ts';
+import type { LogPort } from './index.ts';
 
 export interface ScreenshotAdapter {
   /** True: the window's content cannot be captured; false: it can. */
@@ -13,19 +13,19 @@ interface AppWindowPlugin {
 
 const AppWindow = registerPlugin<AppWindowPlugin>('AppWindow');
 
-export const nativeScreenshot: ScreenshotAdapter = {
+export const createNativeScreenshot = (log: LogPort): ScreenshotAdapter => ({
   async setBlocked(blocked) {
     try {
       await AppWindow.setSecure({ secure: blocked });
     } catch (err) {
-      platform().log('D', `截屏设置失败: ${String(err)}`);
+      log('D', `截屏设置失败: ${String(err)}`);
     }
   },
-};
+});
 
 /** A browser cannot stop screenshots. */
-export const webScreenshot: ScreenshotAdapter = {
+export const createWebScreenshot = (log: LogPort): ScreenshotAdapter => ({
   async setBlocked(blocked) {
-    platform().log('D', `截屏${blocked ? '禁止' : '允许'}: 浏览器中无此功能`);
+    log('D', `截屏${blocked ? '禁止' : '允许'}: 浏览器中无此功能`);
   },
-};
+});

@@ -1,10 +1,11 @@
 // The app's language: the code stored under "LanguageCode" (derived from the phone's locale at the
 // first start), the locale the screens use, and the download of the service's text table for it.
-import { Application } from '../Application.ts';
 import { LogD, LogE } from '../log.ts';
 import { type Answer, RequestUtil } from '../request/RequestUtil.ts';
 import { onNewScope } from '../scope.ts';
 import { settings } from '../settings.ts';
+import { hmacSha256Signature } from '../signing.ts';
+import { getPref, putPref } from '../state/appValues.ts';
 import { Messages } from './Messages.ts';
 import { TextTables, tableFromJson } from './textTables.ts';
 import { type AppLocale, localeText, type TextTable, Translations } from './tr.ts';
@@ -134,10 +135,10 @@ export class KuvLanguage {
 
   /** The language code in force; the first call without a stored code stores the phone's. */
   static deviceLanguageCode(): string {
-    const stored = Application.getLanguage();
+    const stored = getPref('LanguageCode');
     if (stored !== '') return stored;
     const code = codeForPhone(KuvLanguage.phoneLocale());
-    Application.setLanguage(code);
+    putPref('LanguageCode', code);
     return code;
   }
 
@@ -157,13 +158,13 @@ export class KuvLanguage {
 
   /** The locale the app starts in. */
   static showDeviceLanguage(): AppLocale {
-    const stored = Application.getLanguage();
+    const stored = getPref('LanguageCode');
     if (stored === 'zh') return ZH_CN;
     if (stored === 'hk') return ZH_HK;
     if (stored !== '') return Object.freeze({ languageCode: stored });
     const phone = KuvLanguage.phoneLocale();
     const code = codeForPhone(phone);
-    Application.setLanguage(code);
+    putPref('LanguageCode', code);
     if (code === 'zh') return ZH_CN;
     if (code === 'hk') return ZH_HK;
     return phone ?? EN_US;
@@ -198,7 +199,7 @@ export class KuvLanguage {
         result.call(-1);
         return;
       }
-      const stored = Application.getSpeechVersion();
+      const stored = getPref('SpeechVersion');
       if (stored !== 0 && stored >= version) {
         result.call(-1);
         return;
@@ -246,7 +247,7 @@ export class KuvLanguage {
     const time = String(Date.now());
     let signature: string;
     try {
-      signature = await Application.GenerateHmacSha256Signature(langFileSignedText(path, time));
+      signature = await hmacSha256Signature(langFileSignedText(path, time));
     } catch (err) {
       void LogE(`多语言文件签名失败: ${String(err)}`);
       result.call(-1);
@@ -271,7 +272,7 @@ export class KuvLanguage {
           result.call(-1);
           return;
         }
-        if (version !== undefined) Application.setSpeechVersion(version);
+        if (version !== undefined) putPref('SpeechVersion', version);
         void LogD('转换成功');
         result.call(0);
       });

@@ -1,9 +1,9 @@
 // The phone's information as the login and push registration need it, and the push channel of its brand.
 import { platform } from '../../platform/index.ts';
-import { Application } from '../Application.ts';
 import { LogD, LogE } from '../log.ts';
 import { onNewScope } from '../scope.ts';
 import { settings } from '../settings.ts';
+import { appName, getPref, putPref } from '../state/appValues.ts';
 
 export const PushChannel = {
   huawei: 'e_hpush',
@@ -35,7 +35,7 @@ export class DeviceInfo {
   static systemVersion: string | null = null;
 
   static get appName(): string {
-    return Application.appName;
+    return appName();
   }
   static readonly appVersion = settings.versionName;
 
@@ -53,8 +53,8 @@ export class DeviceInfo {
       incremental: '',
       manufacturer: p.manufacturer,
     };
-    Application.saveManufacturer(brandPushChannel(p.manufacturer, brand, p.model));
-    void LogD(`App 初始化, 手机信息->  ${JSON.stringify(info)}, 推送标识-> ${Application.isManufacturer()}`);
+    putPref('manufacturer', brandPushChannel(p.manufacturer, brand, p.model));
+    void LogD(`App 初始化, 手机信息->  ${JSON.stringify(info)}, 推送标识-> ${getPref('manufacturer')}`);
     return info;
   }
 

@@ -1,12 +1,12 @@
 // Push registration and its late re-login: a sign-in that went out without a push registration id is sent
 // again, silently, once the id arrives, so that the service knows where to push the account's alarms.
-import { Application } from '../Application.ts';
 import { LogD, LogE } from '../log.ts';
 import { UserInfoModel } from '../records/UserInfoModel.ts';
 import { type Answer, RequestUtil, readErrcode } from '../request/RequestUtil.ts';
 import { SpUtil } from '../SpUtil.ts';
 import { onNewScope } from '../scope.ts';
-import { stores } from '../state/stores.ts';
+import { getPref, putPref } from '../state/appValues.ts';
+import { onSignOut, stores } from '../state/stores.ts';
 import { ChinaPush, type InitPushAnswer } from './ChinaPush.ts';
 import { DeviceInfo, PushChannel } from './DeviceInfo.ts';
 
@@ -58,7 +58,7 @@ export class PushLoginSupplementService {
   }
   /** The channel the native service reported, else the one of the phone's brand. */
   static get npm(): string {
-    return PushLoginSupplementService._npm || Application.isManufacturer();
+    return PushLoginSupplementService._npm || getPref('manufacturer');
   }
   static get currentInitFuture(): Promise<boolean> | null {
     return PushLoginSupplementService._currentInitFuture;
@@ -173,7 +173,7 @@ export class PushLoginSupplementService {
     }
     if (S._regId === S._lastSupplementedRegId) return;
 
-    const account = (Application.getLoginModel().account ?? '').trim();
+    const account = (stores().session.record.account ?? '').trim();
     if (account === '' || account !== S._pendingAccount) {
       void LogD(`补传推送ID取消, 当前账号:${account}, 待补传账号:${S._pendingAccount}`);
       S.clearPendingLoginParams();
@@ -230,10 +230,10 @@ export class PushLoginSupplementService {
       return;
     }
     record.account = sent.account;
-    record.isPrompt = Application.getLoginModel().isPrompt;
+    record.isPrompt = stores().session.record.isPrompt;
     stores().session.renew(record);
     void SpUtil.putString('npm', sent.npm).catch(() => {});
-    Application.missingPushIdPrompt = false;
+    stores().moment.missingPushIdPrompt = false;
     S._lastSupplementedRegId = sent.regId;
     S.clearPendingLoginParams();
     void LogD(`补传推送ID成功, pushID:${sent.regId}, mpm:${sent.npm}`);
@@ -274,7 +274,7 @@ export class PushLoginSupplementService {
     const channel = mapNativePushManufacturer(word);
     if (channel === '') return;
     PushLoginSupplementService._npm = channel;
-    Application.saveManufacturer(channel);
+    putPref('manufacturer', channel);
   }
 
   /** Log-out: the pending sign-in goes; the push id and channel stay for the next sign-in. */
@@ -299,3 +299,6 @@ export class PushLoginSupplementService {
     onNewScope(() => PushLoginSupplementService.renew());
   }
 }
+
+// Nothing of a sign-in that is gone is kept for the next one.
+onSignOut(() => PushLoginSupplementService.clear());

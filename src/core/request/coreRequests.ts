@@ -1,12 +1,15 @@
 // Requests of the app core outside the envelope: the phone's public IP, its country, the service's
 // reverse geocoder and the log upload. They bypass the request queue.
 import { platform } from '../../platform/index.ts';
-import { Application } from '../Application.ts';
+import { KuvLanguage } from '../i18n/KuvLanguage.ts';
 import { tr } from '../i18n/tr.ts';
 import { LogD, LogE } from '../log.ts';
 import { maskText } from '../mask.ts';
 import { onNewScope } from '../scope.ts';
 import { hostOr, settings } from '../settings.ts';
+import { hmacSha256Signature } from '../signing.ts';
+import { getPref } from '../state/appValues.ts';
+import { stores } from '../state/stores.ts';
 import { toastShow } from '../toast.ts';
 import { createErrorEntity, HttpClientError } from './ErrorEntity.ts';
 import { RequestHelper } from './RequestHelper.ts';
@@ -110,9 +113,9 @@ export const CoreRequests = {
       if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded))
         throw new Error('not a JSON object');
       const ip = (decoded as Record<string, unknown>).ip;
-      Application.publicIp = ip === undefined || ip === null ? undefined : String(ip);
+      stores().moment.publicIp = ip === undefined || ip === null ? undefined : String(ip);
     } catch (err) {
-      Application.publicIp = '';
+      stores().moment.publicIp = '';
       void LogD(`解析 IP 失败: ${String(err)}`);
     }
   },
@@ -142,13 +145,14 @@ export const CoreRequests = {
     const lat = coordText(latitude);
     const lon = coordText(longitude);
     const timeid = String(Date.now());
-    const signature = await Application.GenerateHmacSha256Signature(`lon=${lon}&lat=${lat}&timeid=${timeid}`);
-    const imei = Application.currentImei === null ? '' : String(Application.currentImei);
+    const signature = await hmacSha256Signature(`lon=${lon}&lat=${lat}&timeid=${timeid}`);
+    const { imei: selected } = stores().selection;
+    const imei = selected === null ? '' : String(selected);
     const query = new URLSearchParams([
       ['lat', lat],
       ['lon', lon],
       ['format', 'jsonv2'],
-      ['accept-language', Application.deviceLanguageCode()],
+      ['accept-language', KuvLanguage.deviceLanguageCode()],
       ['timeid', timeid],
       ['signature', signature],
       ['imei', imei],
@@ -186,7 +190,7 @@ export const CoreRequests = {
     let name: string;
     try {
       bytes = await coreTransports.readFile(filePath);
-      const saved = Application.getpassword().userName;
+      const saved = getPref('passWord')?.userName;
       if (uploadLog.uploadLogName) name = fileNamePart(uploadLog.uploadLogName);
       else if (typeof saved === 'string' && saved !== '') name = fileNamePart(saved);
       else {

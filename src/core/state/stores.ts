@@ -5,12 +5,18 @@ import { makeAutoObservable, observableRef } from 'mobx';
 import { platform } from '../../platform/index.ts';
 import { eventBus } from '../eventBus.ts';
 import { LogD } from '../log.ts';
-import { PushLoginSupplementService } from '../push/PushLoginSupplementService.ts';
 import type { SelectDeviceDetailModel } from '../records/SelectDeviceDetailModel.ts';
 import { ACCOUNT_LOGIN_FLAGS, DEVICE_LOGIN_FLAGS, UserInfoModel } from '../records/UserInfoModel.ts';
 import { RequestHelper } from '../request/RequestHelper.ts';
 import { scoped } from '../scope.ts';
 import { Prefs } from './Prefs.ts';
+
+const signOutHooks = new Set<() => void>();
+
+/** Runs `hook` on each sign-out, for the modules that keep something of the sign-in outside the stores. */
+export function onSignOut(hook: () => void): void {
+  signOutHooks.add(hook);
+}
 
 function log(message: string): void {
   void LogD(message).catch(() => {});
@@ -109,7 +115,7 @@ export class Session {
     void this.prefs.set('ISLOGIN', false).catch(() => {});
     void this.keepRecord(new UserInfoModel()).catch(() => {});
     this.moment.missingPushIdPrompt = false;
-    PushLoginSupplementService.clear();
+    for (const hook of signOutHooks) hook();
     this.selection.reset('');
     log('退出登录, 已清除登录信息');
     eventBus.fire({ type: 'signedOut' });

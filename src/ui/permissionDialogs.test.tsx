@@ -1,10 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, expect, it } from 'vitest';
 import { testApp } from '../app/testing/index.ts';
-import { appNavigator } from './navigation/AppNavigator.ts';
-import { NavigatorView } from './navigation/NavigatorView.tsx';
-import { pageRoute } from './navigation/Route.ts';
-import { cameraSettingsPrompt, locationSettingsAlert } from './standInDialogs.tsx';
+import { appNavigator, NavigatorView, pageRoute } from '../core/index.ts';
+import { cameraSettingsPrompt, locationSettingsAlert } from './permissionDialogs.tsx';
 
 beforeEach(async () => {
   await testApp();

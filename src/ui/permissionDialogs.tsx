@@ -1,8 +1,6 @@
-// Plain dialogs of the permission prompts (the core sits below the shared dialogs of the screens).
+// The dialogs of the permission prompts; the app installs them in the core, which asks for them.
 import type { CSSProperties } from 'react';
-import { tr } from './i18n/tr.ts';
-import { appNavigator } from './navigation/AppNavigator.ts';
-import type { PopupRoute } from './navigation/Route.ts';
+import { appNavigator, type PermissionPrompts, type PopupRoute, tr } from '../core/index.ts';
 
 export interface StandInDialogOptions {
   title: string;
@@ -81,3 +79,9 @@ export function locationSettingsAlert(requestFailed: boolean): Promise<boolean |
     confirmText: tr('确定'),
   });
 }
+
+/** What the core's permission prompts show. */
+export const permissionDialogs: PermissionPrompts = {
+  cameraSettings: async () => (await cameraSettingsPrompt()) === true,
+  locationSettings: async (requestFailed) => (await locationSettingsAlert(requestFailed)) === true,
+};
