@@ -61,16 +61,10 @@ describe('the test app', () => {
     clock.setTimeout(() => {
       fired = true;
     }, 60_000);
-    // Seven calls: the third second of the window starts the last one.
-    const answers = await Promise.all(
-      Array.from(
-        { length: 7 },
-        (
-          _,
-          n, // Distinct params keep the queue from dropping them as duplicates.
-        ) => call(Funcs.GetUidInfo, { n } as unknown as Record<string, never>),
-      ),
-    );
+    // Seven calls: the third second of the window starts the last one. Distinct params keep the queue
+    // from dropping them as duplicates.
+    const distinct = (n: number) => ({ n }) as unknown as Record<string, never>;
+    const answers = await Promise.all(Array.from({ length: 7 }, (_, n) => call(Funcs.GetUidInfo, distinct(n))));
     expect(answers.every((a) => a.ok)).toBe(true);
     expect(app.requests('GetUidInfo')).toHaveLength(7);
     expect(clock.now() - began).toBeGreaterThanOrEqual(2_000);
