@@ -36,7 +36,14 @@ import { platform } from '../platform/index.ts';
 import type { LatLng, MapEngine, MapLayer, MovingMarkerHandle, PolylineOptions } from '../platform/map/index.ts';
 import { UIUtil } from '../ui/index.ts';
 import { chooseArrows } from './arrows.ts';
-import { CalendarModel, type Data, DistanceItem, QueryTrackDateModel, QueryTrackLocationModel } from './TrackModels.ts';
+import {
+  CalendarModel,
+  type Data,
+  DistanceItem,
+  type QueryTrackDateModel,
+  type QueryTrackLocationModel,
+} from './TrackModels.ts';
+import { readTrackDates, readTrackPage } from './trackAnswers.ts';
 import {
   getDateByTimezone,
   markDistanceText,
@@ -46,7 +53,7 @@ import {
 } from './trackDays.ts';
 import { arrowLook, kindSpec, type MarkerKind, pointLook } from './trackLooks.ts';
 import { AmapTrackDrawer, batchItem, isSmallKind, KuvAMapMap, KuvGoogleMap, type TrackMarker } from './trackMarkers.ts';
-import { degreesOf, googleRange, newAtJoin, rewriteToWgs, sortTrack, swapWithWgs } from './trackPoints.ts';
+import { degreesOf, googleRange, hasPosition, newAtJoin, rewriteToWgs, sortTrack, swapWithWgs } from './trackPoints.ts';
 
 const LINE_BLUE = 0xff2753a6;
 export const GOOGLE_LINE_ID = 'realtimeid';
@@ -190,6 +197,8 @@ export class TrajectoryController extends BaseController {
   revision = 0;
   /** The load whose answers count; a newer load makes the answers of an older one change nothing. */
   private loadGeneration = 0;
+  /** Points of the current load that could not be read. */
+  private droppedPoints = 0;
   /** The span location/Distance last answered for; the day's mileage is reported only for it. */
   private mileageSpan: { begin: number; end: number } | null = null;
   private amapDrawer: AmapTrackDrawer | null = null;
@@ -466,8 +475,7 @@ export class TrajectoryController extends BaseController {
     if (!result.ok) return this.refused(result);
     this.clean();
     this._cleanTrackDate();
-    const model = this.read('QueryTrackDate', () => QueryTrackDateModel.fromJson(result.answer));
-    if (!model) return;
+    const { model } = readTrackDates(result.answer);
     this.set('trackDateModel', model);
     if (Array.isArray(model.date) && model.date.length > 0) this.appendMarks(model);
     await this.getQueryLocation({ callback });
@@ -485,8 +493,8 @@ export class TrajectoryController extends BaseController {
       return;
     }
     if (result.answer.items === undefined) return;
-    const model = this.read('QueryTrackDate', () => QueryTrackDateModel.fromJson(result.answer));
-    if (!model || model.items === null) return;
+    const { model } = readTrackDates(result.answer);
+    if (model.items === null) return;
     this.set('trackDateModel', model);
     this.appendMarks(model);
   }
@@ -498,8 +506,7 @@ export class TrajectoryController extends BaseController {
       if (result.kind !== 'dropped') void LogD(`请求往日日里程失败${result.message}`);
       return;
     }
-    const model = this.read('QueryTrackDate', () => QueryTrackDateModel.fromJson(result.answer));
-    if (!model) return;
+    const { model } = readTrackDates(result.answer);
     if (model.date === null) {
       void LogD('请求往日日里程为空');
       return;
@@ -535,11 +542,8 @@ export class TrajectoryController extends BaseController {
     const hasData = result.answer.data !== undefined;
     let addedNothing = false;
     if (hasData || isMore) {
-      const page = this.read('QueryLocation', () => QueryTrackLocationModel.fromJson(result.answer));
-      if (!page) {
-        this.set('hasMorePages', false);
-        return;
-      }
+      const { model: page, dropped } = readTrackPage(result.answer);
+      this.droppedPoints = (isMore ? this.droppedPoints : 0) + dropped;
       if (!isMore || !this.trackModel) this.set('trackModel', page);
       else {
         const fresh = this.trackModel.data && page.data ? newAtJoin(this.trackModel.data, page.data) : [];
@@ -567,7 +571,7 @@ export class TrajectoryController extends BaseController {
     this.update();
     const points = this.trackModel?.data ?? [];
     this.set('swapToWgs', false);
-    const first = points[0];
+    const first = points.find(hasPosition);
     const rewrite =
       first && first.lat !== null && first.lon !== null
         ? trackRewrite({ lat: first.lat / 1e6, lon: first.lon / 1e6 }, currentMapChoice().provider)
@@ -582,6 +586,13 @@ export class TrajectoryController extends BaseController {
       `轨迹点: gpsData ${this.gpsData.length}, rawGPSData ${this.rawGPSData.length}, wifiCoords ${this.wifiCoords.length}, baseStationCoords ${this.baseStationCoords.length}, parkingCoords ${this.parkingCoords.length}, GPSLigature ${this.GPSLigature.length}, GPSWIFILigature ${this.GPSWIFILigature.length}, GPSLBSLigature ${this.GPSLBSLigature.length}, GPSWIFILBSLigature ${this.GPSWIFILBSLigature.length}`,
     );
     if (generation !== this.loadGeneration) return;
+    const left = this.GPSWIFILBSLigature.length + this.parkingCoords.length;
+    if (left === 0 && (this.droppedPoints > 0 || points.length > 0)) {
+      // Everything the service sent was unreadable or without a position: say so, as for no data.
+      linkLoadingDismiss();
+      this._responseForEmptyData();
+      return;
+    }
     await this.redrawSequence();
   }
 
