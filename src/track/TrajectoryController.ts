@@ -18,6 +18,7 @@ import {
   linkLoadingDismiss,
   linkLoadingShow,
   MistypedField,
+  type Route,
   SelectDeviceDetailModel,
   stores,
   toastShow,
@@ -199,6 +200,7 @@ export class TrajectoryController extends BaseController {
   private loadGeneration = 0;
   /** Points of the current load that could not be read. */
   private droppedPoints = 0;
+  private leaving = false;
   /** The span location/Distance last answered for; the day's mileage is reported only for it. */
   private mileageSpan: { begin: number; end: number } | null = null;
   private amapDrawer: AmapTrackDrawer | null = null;
@@ -1530,10 +1532,19 @@ export class TrajectoryController extends BaseController {
     this.update();
   }
 
-  /** Back: the drawing goes, then the page. */
-  handelLeft(): void {
+  /**
+   * Back: the drawing goes, then the page. Only the page's own route is closed, once, however often
+   * the arrow is tapped meanwhile.
+   */
+  handelLeft(route?: Route | null): void {
+    if (this.leaving) return;
+    this.leaving = true;
     this.restartDrawPolyline();
-    platform().clock.setTimeout(() => void appNavigator.pop(), 500);
+    platform().clock.setTimeout(() => {
+      if (!route) void appNavigator.pop();
+      else if (appNavigator.current === route) void appNavigator.pop();
+      else appNavigator.removeRoute(route);
+    }, 500);
   }
 
   /** The bottom panel's point: one of the track, or with `latlng` one of the animated marker's path. */

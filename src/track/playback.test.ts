@@ -1,7 +1,7 @@
 import { action } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type TestApp, testApp } from '../app/testing/index.ts';
-import { Application } from '../core/index.ts';
+import { Application, appNavigator, pageRoute } from '../core/index.ts';
 import { FakeClock } from '../platform/index.ts';
 import { FakeMapEngine, type FakeMovingMarker } from '../platform/map/FakeMapEngine.ts';
 import type { FakeKeepAwake } from '../platform/testing.ts';
@@ -178,5 +178,33 @@ describe('marker taps', () => {
       false,
       false,
     ]);
+  });
+});
+
+describe('leaving the page', () => {
+  it('closes only its own route once, however often back is tapped', async () => {
+    const { c, clock } = await player('google');
+    const below = pageRoute('IndexPage', () => null);
+    const list = pageRoute('DeviceListPage', () => null);
+    const own = pageRoute('DrawTraceOverlayPage', () => null);
+    for (const r of [below, list, own]) void appNavigator.push(r);
+    c.handelLeft(own);
+    clock.advance(100);
+    c.handelLeft(own);
+    clock.advance(1000);
+    expect(appNavigator.stack).toEqual([below, list]);
+  });
+
+  it('takes its route out from under a dialog opened meanwhile', async () => {
+    const { c, clock } = await player('google');
+    const below = pageRoute('IndexPage', () => null);
+    const own = pageRoute('DrawTraceOverlayPage', () => null);
+    const over = pageRoute('WebViewPage', () => null);
+    void appNavigator.push(below);
+    void appNavigator.push(own);
+    c.handelLeft(own);
+    void appNavigator.push(over);
+    clock.advance(500);
+    expect(appNavigator.stack).toEqual([below, over]);
   });
 });
