@@ -201,6 +201,10 @@ export class TrajectoryController extends BaseController {
   /** Points of the current load that could not be read. */
   private droppedPoints = 0;
   private leaving = false;
+  /** The point whose address the panel asked for last, and the count of such asks. */
+  private addressPoint: Data | null = null;
+  private addressAsks = 0;
+  private tapAsks = 0;
   /** The span location/Distance last answered for; the day's mileage is reported only for it. */
   private mileageSpan: { begin: number; end: number } | null = null;
   private amapDrawer: AmapTrackDrawer | null = null;
@@ -1274,6 +1278,8 @@ export class TrajectoryController extends BaseController {
   }
 
   noData(): void {
+    this.addressPoint = null;
+    this.addressAsks += 1;
     action(() => {
       this.bottomTime = 0;
       this.bottomSpeed = 0;
@@ -1571,11 +1577,16 @@ export class TrajectoryController extends BaseController {
         this.bottomLon = Math.trunc(wgs[1] * 1e6) / 1e6;
       }
     })();
+    // One lookup per point shown; an answer for a point the panel has since left is dropped.
+    if (this.addressPoint === p) return;
+    this.addressPoint = p;
+    const asked = ++this.addressAsks;
     const at = latlng ?? { lat: this.bottomLat, lon: this.bottomLon };
     void MapUtilTool.getAddress(
       at.lat,
       at.lon,
       (text) => {
+        if (asked !== this.addressAsks) return;
         this.set('bottomAddress', text);
         this.shown();
       },
@@ -1597,10 +1608,12 @@ export class TrajectoryController extends BaseController {
         }
       }
     }
+    const asked = ++this.tapAsks;
     void MapUtilTool.getAddress(
       lat / 1e6,
       lon / 1e6,
       (text) => {
+        if (asked !== this.tapAsks) return;
         this.set('tapAddress', text);
         done();
       },

@@ -2,6 +2,7 @@ import { action } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type TestApp, testApp } from '../app/testing/index.ts';
 import { Application, appNavigator, pageRoute } from '../core/index.ts';
+import { MapUtilTool } from '../map/index.ts';
 import { FakeClock } from '../platform/index.ts';
 import { FakeMapEngine, type FakeMovingMarker } from '../platform/map/FakeMapEngine.ts';
 import type { FakeKeepAwake } from '../platform/testing.ts';
@@ -206,5 +207,42 @@ describe('leaving the page', () => {
     void appNavigator.push(over);
     clock.advance(500);
     expect(appNavigator.stack).toEqual([below, over]);
+  });
+});
+
+describe('the address of the point shown', () => {
+  function heldLookups() {
+    const held: ((text: string) => void)[] = [];
+    vi.spyOn(MapUtilTool, 'getAddress').mockImplementation((_lat, _lon, callback) => {
+      held.push(callback);
+      return Promise.resolve();
+    });
+    return held;
+  }
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it('keeps a late answer only for the point still shown', async () => {
+    const { c } = await player('google');
+    const held = heldLookups();
+    c.setBottomContent();
+    action(() => {
+      c.playIndex = 1;
+    })();
+    c.setBottomContent();
+    held[1]?.('second');
+    held[0]?.('first, late');
+    expect(c.bottomAddress).toBe('second');
+  });
+
+  it('asks once per point, however often the point is shown', async () => {
+    const { c } = await player('amap');
+    const held = heldLookups();
+    c.setBottomContent();
+    c.setBottomContent({ index: 0, latlng: { lat: 22.54, lon: 113.93 } });
+    c.setBottomContent();
+    expect(held).toHaveLength(1);
   });
 });
