@@ -4,6 +4,7 @@ import { dayStart, setTrackPointsPerDay } from '../../sim/trackPoints.ts';
 import { type TestApp, testApp } from '../app/testing/index.ts';
 import { Application, isLoadingShown, SelectDeviceDetailModel, shownToast, stores } from '../core/index.ts';
 import { FakeMapEngine } from '../platform/map/FakeMapEngine.ts';
+import type { Insets } from '../platform/map/index.ts';
 import { UIUtil } from '../ui/index.ts';
 import { AMAP_LINE_ID, TrajectoryController } from './TrajectoryController.ts';
 
@@ -485,5 +486,25 @@ describe('the drawing on Google', () => {
     expect(small.length).toBe(
       [...c.googleMarkers.values()].filter((m) => !['car', 'start', 'end'].includes(m.kind)).length,
     );
+  });
+});
+
+describe('the fits', () => {
+  it.each([
+    ['AMap', { MapType: 'GaoDeMap', isChinaCountry: true }],
+    ['Google', { MapType: 'GuGe', isChinaCountry: false }],
+  ])('keep the points below the day bar on %s', async (_, prefs) => {
+    const { c, engine } = await trackApp(SEED_IMEI.szCar, prefs);
+    if (prefs.MapType === 'GuGe') {
+      c.setAmapController(null);
+      c.setGoogleController(engine);
+    }
+    await c.getQueryLocation();
+    await c.showAndroidMarker(c.gpsData);
+    await expect.poll(() => engine.callsOf('fitBounds').length, { timeout: 3000 }).toBeGreaterThan(1);
+    for (const call of engine.callsOf('fitBounds')) {
+      // The bar ends 65 px below the map's top edge.
+      expect((call.args[1] as Insets).top).toBeGreaterThan(65);
+    }
   });
 });

@@ -28,13 +28,22 @@ import { trackRewrite } from '../geo/index.ts';
 import {
   AmapManager,
   currentMapChoice,
+  fitPoints,
   GoogleManager,
   MapUtilTool,
+  providerTraits,
   SERVICE_TILES_ID,
   serviceTileTemplate,
 } from '../map/index.ts';
 import { platform } from '../platform/index.ts';
-import type { LatLng, MapEngine, MapLayer, MovingMarkerHandle, PolylineOptions } from '../platform/map/index.ts';
+import type {
+  Insets,
+  LatLng,
+  MapEngine,
+  MapLayer,
+  MovingMarkerHandle,
+  PolylineOptions,
+} from '../platform/map/index.ts';
 import { UIUtil } from '../ui/index.ts';
 import { chooseArrows } from './arrows.ts';
 import {
@@ -77,6 +86,15 @@ function localMidnight(seconds: number): number {
   const d = new Date(seconds * 1000);
   d.setHours(0, 0, 0, 0);
   return Math.floor(d.getTime() / 1000);
+}
+
+/** Bottom edge of the day bar over the map (its top offset and height, in px). */
+const DAY_BAR_BOTTOM = 10 + 55;
+
+/** A fit keeps the provider's margin below the day bar, so no point sits under it. */
+export function trackFitPadding(provider: 'amap' | 'google'): Insets {
+  const p = providerTraits[provider].fit.padding;
+  return { ...p, top: p.top + DAY_BAR_BOTTOM };
 }
 
 /** The track map of a map choice: Baidu's choice draws the track on AMap too. */
@@ -1193,8 +1211,9 @@ export class TrajectoryController extends BaseController {
     this.cameraMoves = [];
     await Promise.all(gliding);
     if (!this.google) {
-      if (this.gdCoordinate.length > 0 && this.amapController) {
-        await AmapManager.showAllDevice(this.amapController, this.gdCoordinate);
+      const engine = this.amapController;
+      if (this.gdCoordinate.length > 0 && engine) {
+        await fitPoints(engine, 'amap', this.gdCoordinate, { padding: trackFitPadding('amap') });
         void LogD('视图 -> 结束');
       }
       return;
@@ -1202,21 +1221,32 @@ export class TrajectoryController extends BaseController {
     if (this.googleCoordinate.length === 0) return;
     const points = this.googleCoordinate;
     platform().clock.setTimeout(() => {
-      void GoogleManager.showAllDevice(this.googleController, points).then(() => LogD('视图 -> 结束'));
+      const engine = this.googleController;
+      if (!engine) return;
+      const b = GoogleManager.boundsFromLatLngList1(points);
+      void fitPoints(engine, 'google', [b.southwest, b.northeast], {
+        animate: true,
+        padding: trackFitPadding('google'),
+      }).then(() => LogD('视图 -> 结束'));
     }, 1000);
   }
 
   showAndroidMarker(points: readonly Data[]): Promise<void> {
     if (points.length === 0) return Promise.resolve();
+    const google = this.googleController;
+    const amap = this.amapController;
     const move = this.google
-      ? GoogleManager.googleshowAllDevice(
-          points.map((p) => {
+      ? (async () => {
+          const at = points.map((p) => {
             const d = degreesOf(p);
             return googleRange(d.lat, d.lon);
-          }),
-          this.googleController,
-        )
-      : AmapManager.showAllDevice(this.amapController, points.map(degreesOf));
+          });
+          if (google) await fitPoints(google, 'google', at, { padding: trackFitPadding('google') });
+          await GoogleManager.handleActionForZoom(google);
+        })()
+      : amap
+        ? fitPoints(amap, 'amap', points.map(degreesOf), { padding: trackFitPadding('amap') })
+        : Promise.resolve();
     const settled = move.catch(() => {});
     this.cameraMoves.push(settled);
     return move;
