@@ -225,6 +225,9 @@ async function taps(ours: Ours, peer: Peer, all: readonly Data[]): Promise<strin
   const fixes = shown.filter((f) => alone(f, all));
   if (fixes.length === 0) return ['no fix stands alone'];
   const faults: string[] = [];
+  // Google's fit to the line runs a second after the draw and glides: a tap made meanwhile lands
+  // where the glide has taken the map, not over the fix.
+  if (google(c)) await settled(engine);
   let tapped: string | null = null;
   const off = engine.onMarkerTap((id) => {
     tapped = id;
@@ -259,6 +262,13 @@ async function taps(ours: Ours, peer: Peer, all: readonly Data[]): Promise<strin
   }
   off();
   return faults;
+}
+
+async function settled(engine: LeafletMapEngine): Promise<void> {
+  await new Promise((r) => setTimeout(r, 1600));
+  const map = engine.map as L.Map & { _panAnim?: { _inProgress?: boolean }; _animatingZoom?: boolean };
+  while (map._panAnim?._inProgress || map._animatingZoom) await frame();
+  await frame();
 }
 
 function alone(f: Data, all: readonly Data[]): boolean {
