@@ -448,8 +448,38 @@ declare global {
       keep: typeof keep;
       runLastPage: typeof runLastPage;
       runTick: typeof runTick;
+      startBusy: typeof startBusy;
+      endBusy: typeof endBusy;
     };
   }
+}
+
+let busy: { c: TrajectoryController; longest: number; on: boolean } | null = null;
+
+/** Playback at the fastest step, started on a drawn day; the frames are watched from here on. */
+async function startBusy(p: Provider, n: number): Promise<void> {
+  const { ours } = await drawOurs(p, points(n, 'car'));
+  await frame();
+  const b = { c: ours.c, longest: 0, on: true };
+  busy = b;
+  ours.c.deviceTrackPlayer();
+  let last = performance.now();
+  const step = (t: number) => {
+    b.longest = Math.max(b.longest, t - last);
+    last = t;
+    if (b.on) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
+
+/** After `playMs` of playback: the longest gap between two frames. */
+async function endBusy(playMs: number): Promise<number> {
+  await new Promise((r) => setTimeout(r, playMs));
+  const b = busy;
+  if (!b) return 0;
+  b.on = false;
+  b.c.restartDrawPolyline();
+  return b.longest;
 }
 
 // The map choice is a preference: they are read before the first drawing.
@@ -457,6 +487,6 @@ await stores().prefs.load();
 // The region outlines are prepared on first use; in the app the live map has used them long before a
 // track page opens.
 trackRewrite({ lat: HOME.lat, lon: HOME.lon }, 'amap');
-window.trackBench = { runDraw, runZoom, keep, runLastPage, runTick };
+window.trackBench = { runDraw, runZoom, keep, runLastPage, runTick, startBusy, endBusy };
 
 export type { MapEngine };
