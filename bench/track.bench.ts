@@ -139,6 +139,37 @@ try {
     report(`${name}.4xcpu.longtasks`, slow.longTasks, null, 'count');
     if (slow.longTasks > 0) console.error(`${name}: ${slow.longTasks} long tasks at 4× CPU`);
   }
+  // Playback at 4× CPU: the camera follows the car without redrawing the day each frame.
+  for (const n of [5000, 50000]) {
+    if (!runs('track.play.busy')) continue;
+    const shares: number[] = [];
+    const frames: number[] = [];
+    for (let run = 0; run < 3; run++) {
+      const page = await open();
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Performance.enable');
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const taskSeconds = async () => {
+        const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+          metrics: { name: string; value: number }[];
+        };
+        return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+      };
+      await page.evaluate((size) => window.trackBench.startBusy('amap', size), n);
+      const t0 = await taskSeconds();
+      const w0 = performance.now();
+      frames.push(await page.evaluate(() => window.trackBench.endBusy(5000)));
+      const busySeconds = (await taskSeconds()) - t0;
+      shares.push((100 * busySeconds * 1000) / (performance.now() - w0));
+      await page.close();
+    }
+    const share = round(median(shares));
+    const longest = round(median(frames));
+    report(`track.play.busy-4x.${n}`, share, 50, '%');
+    report(`track.play.busy-4x.${n}.longestFrame`, longest, 50, 'ms');
+    if (share > 50) console.error(`track.play.busy-4x.${n}: ${share} % busy, over 50 %`);
+    if (longest > 50) console.error(`track.play.busy-4x.${n}: longest frame ${longest} ms, over 50 ms`);
+  }
 } finally {
   await browser.close();
   await served.close();

@@ -225,6 +225,9 @@ async function taps(ours: Ours, peer: Peer, all: readonly Data[]): Promise<strin
   const fixes = shown.filter((f) => alone(f, all));
   if (fixes.length === 0) return ['no fix stands alone'];
   const faults: string[] = [];
+  // Google's fit to the line runs a second after the draw and glides: a tap made meanwhile lands
+  // where the glide has taken the map, not over the fix.
+  if (google(c)) await settled(engine);
   let tapped: string | null = null;
   const off = engine.onMarkerTap((id) => {
     tapped = id;
@@ -259,6 +262,13 @@ async function taps(ours: Ours, peer: Peer, all: readonly Data[]): Promise<strin
   }
   off();
   return faults;
+}
+
+async function settled(engine: LeafletMapEngine): Promise<void> {
+  await new Promise((r) => setTimeout(r, 1600));
+  const map = engine.map as L.Map & { _panAnim?: { _inProgress?: boolean }; _animatingZoom?: boolean };
+  while (map._panAnim?._inProgress || map._animatingZoom) await frame();
+  await frame();
 }
 
 function alone(f: Data, all: readonly Data[]): boolean {
@@ -438,8 +448,38 @@ declare global {
       keep: typeof keep;
       runLastPage: typeof runLastPage;
       runTick: typeof runTick;
+      startBusy: typeof startBusy;
+      endBusy: typeof endBusy;
     };
   }
+}
+
+let busy: { c: TrajectoryController; longest: number; on: boolean } | null = null;
+
+/** Playback at the fastest step, started on a drawn day; the frames are watched from here on. */
+async function startBusy(p: Provider, n: number): Promise<void> {
+  const { ours } = await drawOurs(p, points(n, 'car'));
+  await frame();
+  const b = { c: ours.c, longest: 0, on: true };
+  busy = b;
+  ours.c.deviceTrackPlayer();
+  let last = performance.now();
+  const step = (t: number) => {
+    b.longest = Math.max(b.longest, t - last);
+    last = t;
+    if (b.on) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
+
+/** After `playMs` of playback: the longest gap between two frames. */
+async function endBusy(playMs: number): Promise<number> {
+  await new Promise((r) => setTimeout(r, playMs));
+  const b = busy;
+  if (!b) return 0;
+  b.on = false;
+  b.c.restartDrawPolyline();
+  return b.longest;
 }
 
 // The map choice is a preference: they are read before the first drawing.
@@ -447,6 +487,6 @@ await stores().prefs.load();
 // The region outlines are prepared on first use; in the app the live map has used them long before a
 // track page opens.
 trackRewrite({ lat: HOME.lat, lon: HOME.lon }, 'amap');
-window.trackBench = { runDraw, runZoom, keep, runLastPage, runTick };
+window.trackBench = { runDraw, runZoom, keep, runLastPage, runTick, startBusy, endBusy };
 
 export type { MapEngine };

@@ -563,6 +563,7 @@ export const DATA_EN: Readonly<Record<string, string>> = {
   请选择开始时间: 'Select a start time',
   请选择结束时间: 'Select an end time',
   请选择时间日期: 'Select date and time',
+  开始时间不能晚于结束时间: 'The start time cannot be later than the end time',
   选择日期和时间: 'Select date and time',
   开始时间不能等于结束时间: 'The start time cannot equal the end time',
   开始时间必须小于结束时间: 'The start time must be before the end time',

@@ -99,6 +99,19 @@ describe('picking days', () => {
     expect(c.selectedDays).toEqual([local(2024, 6, 12)]);
   });
 
+  it('refuses a start after the end of a one-day pick and sends nothing', async () => {
+    const { app, c, state } = await calendar(2024, 6);
+    const span = [c.timeBegin, c.timeEnd];
+    const asked = app.requests('QueryLocation').length;
+    state._handleActionForSelectDay(indexOf(state, 12));
+    state.setStartTime(18, 0);
+    state.setEndTime(8, 0);
+    expect(state._handleActionForOK()).toBe(false);
+    expect(shownToast()).toBe('开始时间不能晚于结束时间');
+    expect([c.timeBegin, c.timeEnd]).toEqual(span);
+    expect(app.requests('QueryLocation')).toHaveLength(asked);
+  });
+
   it('takes the whole days of 3 to 5 March with the default times and opens there next time', async () => {
     const { c, state } = await calendar(2024, 3);
     state._handleActionForSelectDay(indexOf(state, 5));

@@ -183,14 +183,18 @@ export class CalendaPageState {
   _handleActionForOK(): boolean {
     const c = this.controller;
     const days = [...this.selectedDayList];
+    const date = (s: number) => UIUtil.getTimeStrYearMonthday(s);
+    const begin = days.length > 0 ? localSeconds(date(Math.min(...days)), c.startTimeText) : 0;
+    const end = days.length > 0 ? localSeconds(date(Math.max(...days)), c.endTimeText) : 0;
+    if (begin > end) {
+      toastShow(tr('开始时间不能晚于结束时间'));
+      return false;
+    }
     action(() => (c.selectedDays = days))();
     if (days.length === 0) {
       toastShow(tr('请选择时间日期'));
       return false;
     }
-    const date = (s: number) => UIUtil.getTimeStrYearMonthday(s);
-    const begin = localSeconds(date(Math.min(...days)), c.startTimeText);
-    const end = localSeconds(date(Math.max(...days)), c.endTimeText);
     const first = new Date(begin * 1000);
     action(() => {
       c.sliderValue = 0;

@@ -13,6 +13,7 @@ import {
   routeObserver,
   tr,
   usePut,
+  useRoute,
   useRouteAware,
 } from '../core/index.ts';
 import { ZqMapType } from '../core/ZqMapType.ts';
@@ -385,9 +386,10 @@ export const DrawTraceOverlayPage = observer(function DrawTraceOverlayPage({
     return () => state.dispose();
   }, [state]);
   useRouteAware(routeObserver, { didPopNext: () => state.didPopNext() });
+  const route = useRoute();
   return (
     <div className="track-page">
-      <AppTitleBar title={<NavigationTitle title={tr('历史轨迹')} />} onBack={() => controller.handelLeft()} />
+      <AppTitleBar title={<NavigationTitle title={tr('历史轨迹')} />} onBack={() => controller.handelLeft(route)} />
       <div className="track-content">
         <PagedMap state={state} />
         <ToolColumn state={state} />

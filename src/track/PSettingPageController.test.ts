@@ -42,6 +42,18 @@ describe('the stay threshold', () => {
     expect([controller.stayMinutes, called]).toEqual([minutes, 1]);
   });
 
+  it('keeps the shown value and says so when the configuration cannot be read', async () => {
+    const { app, controller } = await setting();
+    app.sim.script({ func: 'GetConfig', fields: { config: { pdis: 1200 } } });
+    await controller.getP(() => {});
+    app.sim.script({ func: 'GetConfig', fields: { config: { pdis: 300 }, track_add: 'x' } });
+    let called = 0;
+    await controller.getP(() => {
+      called += 1;
+    });
+    expect([controller.stayMinutes, called, shownToast()]).toEqual([20, 0, '加载失败']);
+  });
+
   it('saves 30 minutes as 1800 s and shows what the service then holds', async () => {
     const { app, controller } = await setting();
     await controller.choose(1800);

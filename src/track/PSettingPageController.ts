@@ -43,6 +43,11 @@ export class PSettingPageController extends BaseController {
           return;
         }
         const model = MoreConfigModel.fromJson(answer);
+        if (model === null) {
+          // An unreadable configuration says nothing of the threshold: the shown value stays.
+          toastShow(tr('加载失败'));
+          return;
+        }
         const seconds = model?.config?.pdis ?? 600;
         action(() => {
           this.configModel = model;

@@ -4,6 +4,7 @@ import { dayStart, setTrackPointsPerDay } from '../../sim/trackPoints.ts';
 import { type TestApp, testApp } from '../app/testing/index.ts';
 import { Application, isLoadingShown, SelectDeviceDetailModel, shownToast, stores } from '../core/index.ts';
 import { FakeMapEngine } from '../platform/map/FakeMapEngine.ts';
+import type { Insets } from '../platform/map/index.ts';
 import { UIUtil } from '../ui/index.ts';
 import { AMAP_LINE_ID, TrajectoryController } from './TrajectoryController.ts';
 
@@ -175,21 +176,54 @@ describe('the paged day query', () => {
     expect(called).toBe(0);
   });
 
-  it('ends the load on a mistyped field as a failed answer', async () => {
+  const good = (time: number) => ({ time, lat: 22_540_000 + time, lon: 113_930_000, type: 1 });
+  it.each([
+    ['a point with a mistyped field', [good(100), { time: '101', lat: 1, lon: 2, type: 1 }, good(102)], 2],
+    ['an element that is no map', [good(100), 'x', good(102)], 2],
+    ['a point without a position', [good(100), { time: 101, lat: null, lon: null, type: 1 }, good(102)], 2],
+  ])('leaves out %s and loads the rest', async (_, data, drawn) => {
+    const { app, c } = await trackApp();
+    app.sim.script({ func: 'QueryLocation', data, fields: { is_finish: true } });
+    let called = 0;
+    await c.getQueryLocation({
+      callback: () => {
+        called += 1;
+      },
+    });
+    expect(c.gpsData).toHaveLength(drawn);
+    expect(c.gpsData.every((p) => p.lat !== null && p.lat > 0)).toBe(true);
+    expect(called).toBe(1);
+    expect(isLoadingShown()).toBe(false);
+  });
+
+  it.each([
+    ['only unreadable points', [{ time: '101', lat: 1, lon: 2, type: 1 }]],
+    ['only points without a position', [{ time: 101, lat: null, lon: 2, type: 1 }]],
+  ])('says "无轨迹数据" for %s', async (_, data) => {
+    const { app, c } = await trackApp();
+    app.sim.script({ func: 'QueryLocation', data, fields: { is_finish: true } });
+    await c.getQueryLocation();
+    expect(shownToast()).toBe('无轨迹数据');
+    expect(c.gpsData).toEqual([]);
+    expect(isLoadingShown()).toBe(false);
+  });
+
+  it('keeps asking for the track when one calendar mark is mistyped', async () => {
     const { app, c } = await trackApp();
     app.sim.script({
-      func: 'QueryLocation',
-      data: [{ time: '100', lat: 1, lon: 2, type: 1 }],
-      fields: { is_finish: true },
+      func: 'QueryTrackDate',
+      fields: {
+        date: [1700000000, 'x'],
+        items: [
+          { date: 1700000000, distance: 12345 },
+          { date: 1700086400, distance: '1' },
+        ],
+      },
     });
-    let called = 0;
-    const count = () => {
-      called += 1;
-    };
-    await expect(c.getQueryLocation({ callback: count })).resolves.toBeUndefined();
-    expect(called).toBe(0);
-    expect(c.trackModel).toBeNull();
-    expect(isLoadingShown()).toBe(false);
+    await c.getQueryTrackDate();
+    expect(c.trackDateMarks.map((m) => m.day)).toEqual([15]);
+    expect(pageParams(app)).toHaveLength(3);
+    expect(c.gpsData.length).toBeGreaterThan(0);
   });
 
   it('marks the days with data, with their mileage in km', async () => {
@@ -452,5 +486,25 @@ describe('the drawing on Google', () => {
     expect(small.length).toBe(
       [...c.googleMarkers.values()].filter((m) => !['car', 'start', 'end'].includes(m.kind)).length,
     );
+  });
+});
+
+describe('the fits', () => {
+  it.each([
+    ['AMap', { MapType: 'GaoDeMap', isChinaCountry: true }],
+    ['Google', { MapType: 'GuGe', isChinaCountry: false }],
+  ])('keep the points below the day bar on %s', async (_, prefs) => {
+    const { c, engine } = await trackApp(SEED_IMEI.szCar, prefs);
+    if (prefs.MapType === 'GuGe') {
+      c.setAmapController(null);
+      c.setGoogleController(engine);
+    }
+    await c.getQueryLocation();
+    await c.showAndroidMarker(c.gpsData);
+    await expect.poll(() => engine.callsOf('fitBounds').length, { timeout: 3000 }).toBeGreaterThan(1);
+    for (const call of engine.callsOf('fitBounds')) {
+      // The bar ends 65 px below the map's top edge.
+      expect((call.args[1] as Insets).top).toBeGreaterThan(65);
+    }
   });
 });

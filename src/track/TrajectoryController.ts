@@ -18,6 +18,7 @@ import {
   linkLoadingDismiss,
   linkLoadingShow,
   MistypedField,
+  type Route,
   SelectDeviceDetailModel,
   stores,
   toastShow,
@@ -27,16 +28,32 @@ import { trackRewrite } from '../geo/index.ts';
 import {
   AmapManager,
   currentMapChoice,
+  fitPoints,
   GoogleManager,
   MapUtilTool,
+  providerTraits,
   SERVICE_TILES_ID,
   serviceTileTemplate,
 } from '../map/index.ts';
 import { platform } from '../platform/index.ts';
-import type { LatLng, MapEngine, MapLayer, MovingMarkerHandle, PolylineOptions } from '../platform/map/index.ts';
+import type {
+  Insets,
+  LatLng,
+  MapEngine,
+  MapLayer,
+  MovingMarkerHandle,
+  PolylineOptions,
+} from '../platform/map/index.ts';
 import { UIUtil } from '../ui/index.ts';
 import { chooseArrows } from './arrows.ts';
-import { CalendarModel, type Data, DistanceItem, QueryTrackDateModel, QueryTrackLocationModel } from './TrackModels.ts';
+import {
+  CalendarModel,
+  type Data,
+  DistanceItem,
+  type QueryTrackDateModel,
+  type QueryTrackLocationModel,
+} from './TrackModels.ts';
+import { readTrackDates, readTrackPage } from './trackAnswers.ts';
 import {
   getDateByTimezone,
   markDistanceText,
@@ -46,7 +63,7 @@ import {
 } from './trackDays.ts';
 import { arrowLook, kindSpec, type MarkerKind, pointLook } from './trackLooks.ts';
 import { AmapTrackDrawer, batchItem, isSmallKind, KuvAMapMap, KuvGoogleMap, type TrackMarker } from './trackMarkers.ts';
-import { degreesOf, googleRange, newAtJoin, rewriteToWgs, sortTrack, swapWithWgs } from './trackPoints.ts';
+import { degreesOf, googleRange, hasPosition, newAtJoin, rewriteToWgs, sortTrack, swapWithWgs } from './trackPoints.ts';
 
 const LINE_BLUE = 0xff2753a6;
 export const GOOGLE_LINE_ID = 'realtimeid';
@@ -69,6 +86,15 @@ function localMidnight(seconds: number): number {
   const d = new Date(seconds * 1000);
   d.setHours(0, 0, 0, 0);
   return Math.floor(d.getTime() / 1000);
+}
+
+/** Bottom edge of the day bar over the map (its top offset and height, in px). */
+const DAY_BAR_BOTTOM = 10 + 55;
+
+/** A fit keeps the provider's margin below the day bar, so no point sits under it. */
+export function trackFitPadding(provider: 'amap' | 'google'): Insets {
+  const p = providerTraits[provider].fit.padding;
+  return { ...p, top: p.top + DAY_BAR_BOTTOM };
 }
 
 /** The track map of a map choice: Baidu's choice draws the track on AMap too. */
@@ -190,6 +216,13 @@ export class TrajectoryController extends BaseController {
   revision = 0;
   /** The load whose answers count; a newer load makes the answers of an older one change nothing. */
   private loadGeneration = 0;
+  /** Points of the current load that could not be read. */
+  private droppedPoints = 0;
+  private leaving = false;
+  /** The point whose address the panel asked for last, and the count of such asks. */
+  private addressPoint: Data | null = null;
+  private addressAsks = 0;
+  private tapAsks = 0;
   /** The span location/Distance last answered for; the day's mileage is reported only for it. */
   private mileageSpan: { begin: number; end: number } | null = null;
   private amapDrawer: AmapTrackDrawer | null = null;
@@ -466,8 +499,7 @@ export class TrajectoryController extends BaseController {
     if (!result.ok) return this.refused(result);
     this.clean();
     this._cleanTrackDate();
-    const model = this.read('QueryTrackDate', () => QueryTrackDateModel.fromJson(result.answer));
-    if (!model) return;
+    const { model } = readTrackDates(result.answer);
     this.set('trackDateModel', model);
     if (Array.isArray(model.date) && model.date.length > 0) this.appendMarks(model);
     await this.getQueryLocation({ callback });
@@ -485,8 +517,8 @@ export class TrajectoryController extends BaseController {
       return;
     }
     if (result.answer.items === undefined) return;
-    const model = this.read('QueryTrackDate', () => QueryTrackDateModel.fromJson(result.answer));
-    if (!model || model.items === null) return;
+    const { model } = readTrackDates(result.answer);
+    if (model.items === null) return;
     this.set('trackDateModel', model);
     this.appendMarks(model);
   }
@@ -498,8 +530,7 @@ export class TrajectoryController extends BaseController {
       if (result.kind !== 'dropped') void LogD(`请求往日日里程失败${result.message}`);
       return;
     }
-    const model = this.read('QueryTrackDate', () => QueryTrackDateModel.fromJson(result.answer));
-    if (!model) return;
+    const { model } = readTrackDates(result.answer);
     if (model.date === null) {
       void LogD('请求往日日里程为空');
       return;
@@ -535,11 +566,8 @@ export class TrajectoryController extends BaseController {
     const hasData = result.answer.data !== undefined;
     let addedNothing = false;
     if (hasData || isMore) {
-      const page = this.read('QueryLocation', () => QueryTrackLocationModel.fromJson(result.answer));
-      if (!page) {
-        this.set('hasMorePages', false);
-        return;
-      }
+      const { model: page, dropped } = readTrackPage(result.answer);
+      this.droppedPoints = (isMore ? this.droppedPoints : 0) + dropped;
       if (!isMore || !this.trackModel) this.set('trackModel', page);
       else {
         const fresh = this.trackModel.data && page.data ? newAtJoin(this.trackModel.data, page.data) : [];
@@ -567,7 +595,7 @@ export class TrajectoryController extends BaseController {
     this.update();
     const points = this.trackModel?.data ?? [];
     this.set('swapToWgs', false);
-    const first = points[0];
+    const first = points.find(hasPosition);
     const rewrite =
       first && first.lat !== null && first.lon !== null
         ? trackRewrite({ lat: first.lat / 1e6, lon: first.lon / 1e6 }, currentMapChoice().provider)
@@ -582,6 +610,13 @@ export class TrajectoryController extends BaseController {
       `轨迹点: gpsData ${this.gpsData.length}, rawGPSData ${this.rawGPSData.length}, wifiCoords ${this.wifiCoords.length}, baseStationCoords ${this.baseStationCoords.length}, parkingCoords ${this.parkingCoords.length}, GPSLigature ${this.GPSLigature.length}, GPSWIFILigature ${this.GPSWIFILigature.length}, GPSLBSLigature ${this.GPSLBSLigature.length}, GPSWIFILBSLigature ${this.GPSWIFILBSLigature.length}`,
     );
     if (generation !== this.loadGeneration) return;
+    const left = this.GPSWIFILBSLigature.length + this.parkingCoords.length;
+    if (left === 0 && (this.droppedPoints > 0 || points.length > 0)) {
+      // Everything the service sent was unreadable or without a position: say so, as for no data.
+      linkLoadingDismiss();
+      this._responseForEmptyData();
+      return;
+    }
     await this.redrawSequence();
   }
 
@@ -1176,8 +1211,9 @@ export class TrajectoryController extends BaseController {
     this.cameraMoves = [];
     await Promise.all(gliding);
     if (!this.google) {
-      if (this.gdCoordinate.length > 0 && this.amapController) {
-        await AmapManager.showAllDevice(this.amapController, this.gdCoordinate);
+      const engine = this.amapController;
+      if (this.gdCoordinate.length > 0 && engine) {
+        await fitPoints(engine, 'amap', this.gdCoordinate, { padding: trackFitPadding('amap') });
         void LogD('视图 -> 结束');
       }
       return;
@@ -1185,21 +1221,32 @@ export class TrajectoryController extends BaseController {
     if (this.googleCoordinate.length === 0) return;
     const points = this.googleCoordinate;
     platform().clock.setTimeout(() => {
-      void GoogleManager.showAllDevice(this.googleController, points).then(() => LogD('视图 -> 结束'));
+      const engine = this.googleController;
+      if (!engine) return;
+      const b = GoogleManager.boundsFromLatLngList1(points);
+      void fitPoints(engine, 'google', [b.southwest, b.northeast], {
+        animate: true,
+        padding: trackFitPadding('google'),
+      }).then(() => LogD('视图 -> 结束'));
     }, 1000);
   }
 
   showAndroidMarker(points: readonly Data[]): Promise<void> {
     if (points.length === 0) return Promise.resolve();
+    const google = this.googleController;
+    const amap = this.amapController;
     const move = this.google
-      ? GoogleManager.googleshowAllDevice(
-          points.map((p) => {
+      ? (async () => {
+          const at = points.map((p) => {
             const d = degreesOf(p);
             return googleRange(d.lat, d.lon);
-          }),
-          this.googleController,
-        )
-      : AmapManager.showAllDevice(this.amapController, points.map(degreesOf));
+          });
+          if (google) await fitPoints(google, 'google', at, { padding: trackFitPadding('google') });
+          await GoogleManager.handleActionForZoom(google);
+        })()
+      : amap
+        ? fitPoints(amap, 'amap', points.map(degreesOf), { padding: trackFitPadding('amap') })
+        : Promise.resolve();
     const settled = move.catch(() => {});
     this.cameraMoves.push(settled);
     return move;
@@ -1261,6 +1308,8 @@ export class TrajectoryController extends BaseController {
   }
 
   noData(): void {
+    this.addressPoint = null;
+    this.addressAsks += 1;
     action(() => {
       this.bottomTime = 0;
       this.bottomSpeed = 0;
@@ -1519,10 +1568,19 @@ export class TrajectoryController extends BaseController {
     this.update();
   }
 
-  /** Back: the drawing goes, then the page. */
-  handelLeft(): void {
+  /**
+   * Back: the drawing goes, then the page. Only the page's own route is closed, once, however often
+   * the arrow is tapped meanwhile.
+   */
+  handelLeft(route?: Route | null): void {
+    if (this.leaving) return;
+    this.leaving = true;
     this.restartDrawPolyline();
-    platform().clock.setTimeout(() => void appNavigator.pop(), 500);
+    platform().clock.setTimeout(() => {
+      if (!route) void appNavigator.pop();
+      else if (appNavigator.current === route) void appNavigator.pop();
+      else appNavigator.removeRoute(route);
+    }, 500);
   }
 
   /** The bottom panel's point: one of the track, or with `latlng` one of the animated marker's path. */
@@ -1549,11 +1607,16 @@ export class TrajectoryController extends BaseController {
         this.bottomLon = Math.trunc(wgs[1] * 1e6) / 1e6;
       }
     })();
+    // One lookup per point shown; an answer for a point the panel has since left is dropped.
+    if (this.addressPoint === p) return;
+    this.addressPoint = p;
+    const asked = ++this.addressAsks;
     const at = latlng ?? { lat: this.bottomLat, lon: this.bottomLon };
     void MapUtilTool.getAddress(
       at.lat,
       at.lon,
       (text) => {
+        if (asked !== this.addressAsks) return;
         this.set('bottomAddress', text);
         this.shown();
       },
@@ -1575,10 +1638,12 @@ export class TrajectoryController extends BaseController {
         }
       }
     }
+    const asked = ++this.tapAsks;
     void MapUtilTool.getAddress(
       lat / 1e6,
       lon / 1e6,
       (text) => {
+        if (asked !== this.tapAsks) return;
         this.set('tapAddress', text);
         done();
       },

@@ -1,7 +1,8 @@
 import { action } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type TestApp, testApp } from '../app/testing/index.ts';
-import { Application } from '../core/index.ts';
+import { Application, appNavigator, pageRoute } from '../core/index.ts';
+import { MapUtilTool } from '../map/index.ts';
 import { FakeClock } from '../platform/index.ts';
 import { FakeMapEngine, type FakeMovingMarker } from '../platform/map/FakeMapEngine.ts';
 import type { FakeKeepAwake } from '../platform/testing.ts';
@@ -178,5 +179,70 @@ describe('marker taps', () => {
       false,
       false,
     ]);
+  });
+});
+
+describe('leaving the page', () => {
+  it('closes only its own route once, however often back is tapped', async () => {
+    const { c, clock } = await player('google');
+    const below = pageRoute('IndexPage', () => null);
+    const list = pageRoute('DeviceListPage', () => null);
+    const own = pageRoute('DrawTraceOverlayPage', () => null);
+    for (const r of [below, list, own]) void appNavigator.push(r);
+    c.handelLeft(own);
+    clock.advance(100);
+    c.handelLeft(own);
+    clock.advance(1000);
+    expect(appNavigator.stack).toEqual([below, list]);
+  });
+
+  it('takes its route out from under a dialog opened meanwhile', async () => {
+    const { c, clock } = await player('google');
+    const below = pageRoute('IndexPage', () => null);
+    const own = pageRoute('DrawTraceOverlayPage', () => null);
+    const over = pageRoute('WebViewPage', () => null);
+    void appNavigator.push(below);
+    void appNavigator.push(own);
+    c.handelLeft(own);
+    void appNavigator.push(over);
+    clock.advance(500);
+    expect(appNavigator.stack).toEqual([below, over]);
+  });
+});
+
+describe('the address of the point shown', () => {
+  function heldLookups() {
+    const held: ((text: string) => void)[] = [];
+    vi.spyOn(MapUtilTool, 'getAddress').mockImplementation((_lat, _lon, callback) => {
+      held.push(callback);
+      return Promise.resolve();
+    });
+    return held;
+  }
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it('keeps a late answer only for the point still shown', async () => {
+    const { c } = await player('google');
+    const held = heldLookups();
+    c.setBottomContent();
+    action(() => {
+      c.playIndex = 1;
+    })();
+    c.setBottomContent();
+    held[1]?.('second');
+    held[0]?.('first, late');
+    expect(c.bottomAddress).toBe('second');
+  });
+
+  it('asks once per point, however often the point is shown', async () => {
+    const { c } = await player('amap');
+    const held = heldLookups();
+    c.setBottomContent();
+    c.setBottomContent({ index: 0, latlng: { lat: 22.54, lon: 113.93 } });
+    c.setBottomContent();
+    expect(held).toHaveLength(1);
   });
 });

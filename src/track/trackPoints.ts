@@ -80,6 +80,11 @@ export interface SortedTrack {
   googleCoordinate: LatLng[];
 }
 
+/** A point the service sent without a position (null "lat" or "lon") is drawn nowhere. */
+export function hasPosition(p: Data): boolean {
+  return p.lat !== null && p.lon !== null;
+}
+
 export function sortTrack(points: readonly Data[]): SortedTrack {
   const out: SortedTrack = {
     gpsData: [],
@@ -95,6 +100,7 @@ export function sortTrack(points: readonly Data[]): SortedTrack {
     googleCoordinate: [],
   };
   for (const p of points) {
+    if (!hasPosition(p)) continue;
     const t = p.type;
     const lbs = t === 0 || t === 3;
     const gps = t === 1 || t === 4;

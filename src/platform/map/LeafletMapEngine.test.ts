@@ -152,6 +152,39 @@ describe('a moving marker', () => {
   });
 });
 
+describe('following a moving marker', () => {
+  it('moves the camera only when the car leaves the middle of the view, and then centres it', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+    Object.defineProperty(box, 'clientWidth', { value: 375 });
+    Object.defineProperty(box, 'clientHeight', { value: 600 });
+    const pans = vi.spyOn(L.Map.prototype, 'panTo');
+    try {
+      make();
+      const ends: number[] = [];
+      // About 2 km east at zoom 14: several screen widths, over 120 frames.
+      const path = Array.from({ length: 11 }, (_, i) => ({ lat: P.lat, lon: P.lon + i * 0.002 }));
+      const handle = engine.addMovingMarker('car', {
+        path,
+        durationMs: 2000,
+        look,
+        follow: true,
+        onEnd: () => ends.push(1),
+      });
+      handle.start();
+      await vi.advanceTimersByTimeAsync(2100);
+      expect(ends).toHaveLength(1);
+      expect(pans.mock.calls.length).toBeGreaterThan(0);
+      expect(pans.mock.calls.length).toBeLessThan(20);
+      // The camera has followed the car to the end of its path.
+      const last = path.at(-1) as typeof P;
+      expect(Math.abs(engine.getCenter().lon - last.lon)).toBeLessThan(0.004);
+    } finally {
+      pans.mockRestore();
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('marker batches', () => {
   const fix = (id: string, lat: number, lon: number) => ({
     id,

@@ -146,6 +146,8 @@ type Entry =
   | { kind: 'tiles'; layer: L.TileLayer };
 
 const CENTRE = { x: 0.5, y: 0.5 };
+/** Share of the view on each side that a followed point may enter before the camera moves. */
+const FOLLOW_MARGIN = 0.25;
 
 class LeafletMovingMarker implements MovingMarkerHandle {
   private frame = 0;
@@ -654,7 +656,23 @@ export class LeafletMapEngine implements MapEngine {
     const at = this.display(position);
     e.layer.setLatLng(at);
     this.restyle(e, { ...e.style, rotation: Math.round(bearing * 10) / 10 }, e.anchor);
-    if (follow) this.map.panTo(at, { animate: false });
+    if (follow) this.keepInView(at);
+  }
+
+  /**
+   * Follows a moving point without a pan per frame: any pan, even by nothing, ends in "moveend", on
+   * which every path is re-clipped and every marker re-wrapped. The camera moves only once the point
+   * leaves the middle of the view, and then centres on it.
+   */
+  private keepInView(at: L.LatLng): void {
+    const size = this.map.getSize();
+    if (size.x > 0 && size.y > 0) {
+      const p = this.map.latLngToContainerPoint(at);
+      const mx = size.x * FOLLOW_MARGIN;
+      const my = size.y * FOLLOW_MARGIN;
+      if (p.x >= mx && p.x <= size.x - mx && p.y >= my && p.y <= size.y - my) return;
+    }
+    this.map.panTo(at, { animate: false });
   }
 
   has(id: string): boolean {
