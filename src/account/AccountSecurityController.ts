@@ -19,6 +19,7 @@ import {
   tr,
   UserInfoModel,
 } from '../core/index.ts';
+import { GetUidInfoModel } from '../protocol/records/GetUidInfoModel.ts';
 import {
   answerCode,
   answerMessage,
@@ -29,7 +30,6 @@ import {
   postUser,
 } from './accountRequests.ts';
 import { COUNTDOWN_SECONDS, startCountdown, stopCountdown } from './countdown.ts';
-import { GetUidInfoModel } from './GetUidInfoModel.ts';
 
 export type ChangeResult = 0 | -1;
 

@@ -1,5 +1,4 @@
 export { AccountSecurityPage, CheckPhonePage, loadCheckPhonePage, openAccountSecurityPage } from './accountPages.tsx';
-export { GetUidInfoModel } from './GetUidInfoModel.ts';
 export { type LackPrompts, type LoginCallback, LoginController, type LoginResult } from './LoginController.ts';
 export { LoginPage, type LoginPageParams, loginPageParams } from './LoginPage.tsx';
 export { normalizeAccount } from './loginRequest.ts';

@@ -16,10 +16,10 @@ import {
   toastShow,
   tr,
 } from '../core/index.ts';
-import { MoreConfigModel } from '../devices/index.ts';
 import { wgsOutsideMainland } from '../geo/index.ts';
 import { MapUtilTool } from '../map/MapUtilTool.ts';
 import { platform } from '../platform/index.ts';
+import { MoreConfigModel } from '../protocol/records/MoreConfigModel.ts';
 import { AlarmMsgItem, AlarmTypeItem, GetAlarmMessageModel, GetAlarmTypeListModel } from './AlarmModels.ts';
 import { dayStartText, parseAlarmAddr, rangeRefusal, textToSeconds, timeText } from './alarmRules.ts';
 

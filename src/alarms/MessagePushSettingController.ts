@@ -1,8 +1,8 @@
 // The account's push settings: whether notices are pushed at all, and a daily quiet period.
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { GetUidInfoModel } from '../account/index.ts';
 import { type Answer, BaseController, NETWORK_MESSAGE, readErrcode, SaveGate, toastShow, tr } from '../core/index.ts';
 import { platform } from '../platform/index.ts';
+import { GetUidInfoModel } from '../protocol/records/GetUidInfoModel.ts';
 import { UIUtil } from '../ui/index.ts';
 
 /** A quiet-period time that is absent, empty or midnight sharp sets nothing. */

@@ -2,7 +2,7 @@
 // device/GetConfig, every field carried back as it came so a save never drops what the page ignores.
 import { makeObservable, observableRef } from 'mobx';
 import { type Field, f, type Json, record } from '../core/index.ts';
-import { MoreCarSwitch, MoreConfigModel } from '../devices/index.ts';
+import { MoreCarSwitch, MoreConfigModel } from '../protocol/records/MoreConfigModel.ts';
 
 /** The alarms whose code carries the notice channels, in the order the load, the check and the save use. */
 export const CHANNEL_ALARMS = [

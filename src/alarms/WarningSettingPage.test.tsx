@@ -4,7 +4,7 @@ import { ERR_BAD_PARAM } from '../../sim/codes.ts';
 import { SEED_FAMILY, SEED_IMEI } from '../../sim/index.ts';
 import { testApp } from '../app/testing/index.ts';
 import { Application, SelectDeviceDetailModel, stores, WxService } from '../core/index.ts';
-import { MoreConfigModel } from '../devices/index.ts';
+import { MoreConfigModel } from '../protocol/records/MoreConfigModel.ts';
 import { AlarmSettingsPage } from './AlarmSettingsPage.tsx';
 import { recordToasts } from './testing.ts';
 import { _isWiringModel, WarningSettingPage } from './WarningSettingPage.tsx';

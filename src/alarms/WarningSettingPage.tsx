@@ -5,8 +5,8 @@ import { Switch } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect } from 'react';
 import { Application, getImgPath, getMineImgPath, LogE, openPage, tr, usePut, WxService } from '../core/index.ts';
-import type { MoreConfigModel } from '../devices/index.ts';
 import { platform } from '../platform/index.ts';
+import type { MoreConfigModel } from '../protocol/records/MoreConfigModel.ts';
 import {
   AppTitleBar,
   CommonText,

@@ -21,7 +21,7 @@ import {
   type WxAuthResult,
   WxService,
 } from '../core/index.ts';
-import type { MoreConfigModel } from '../devices/index.ts';
+import type { MoreConfigModel } from '../protocol/records/MoreConfigModel.ts';
 import {
   CHANNEL_ALARMS,
   type ChannelAlarm,

@@ -9,7 +9,7 @@ import {
   tr,
   type WebViewPageArgs,
 } from '../core/index.ts';
-import type { MoreConfigModel } from '../devices/index.ts';
+import type { MoreConfigModel } from '../protocol/records/MoreConfigModel.ts';
 import type { StayItem, TripItem } from '../reports/index.ts';
 import { IndexPage } from '../shell/index.ts';
 import { PlaceholderPage } from './PlaceholderPage.tsx';

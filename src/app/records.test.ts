@@ -2,7 +2,6 @@
 // a mistyped one as the record's policy says, and a full answer, as the simulated service sends it,
 // comes back from toJson with its keys in order. Each record's own tests hold only its quirks.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { GetUidInfoModel } from '../account/GetUidInfoModel.ts';
 import { AlarmMsgItem, AlarmTypeItem, GetAlarmMessageModel, GetAlarmTypeListModel } from '../alarms/AlarmModels.ts';
 import { Info, Infos, MessageDetailModel, QueryMessageModel } from '../alarms/MessageCenterModels.ts';
 import { OperationRecordItem, OperationRecordModel } from '../alarms/OperationRecordModel.ts';
@@ -19,13 +18,6 @@ import {
   LastPo,
 } from '../devices/DeviceGroupListModel.ts';
 import { type PositionMode, positionPlacer } from '../devices/index.ts';
-import {
-  MoreCarSwitch,
-  MoreConfigMessage,
-  MoreConfigModel,
-  MoreDeviceConfig,
-  WinItem,
-} from '../devices/MoreConfigModel.ts';
 import { SimMode } from '../devices/SimMode.ts';
 import { FindDevItem, FindevModel } from '../home/FindevModel.ts';
 import { FailItem, MergePromptModel, SucItem } from '../home/MergePromptModel.ts';
@@ -41,9 +33,17 @@ import {
   Save_power,
 } from '../modes/LocationModel.ts';
 import { VoiceModel } from '../modes/VoiceModel.ts';
+import { DeviceSimple } from '../protocol/records/DeviceSimple.ts';
+import { GetUidInfoModel } from '../protocol/records/GetUidInfoModel.ts';
+import {
+  MoreCarSwitch,
+  MoreConfigMessage,
+  MoreConfigModel,
+  MoreDeviceConfig,
+  WinItem,
+} from '../protocol/records/MoreConfigModel.ts';
 import { StayItem, StayModel, SubsectionModel, TripItem } from '../reports/ReportModel.ts';
 import { CheckVersionModel } from '../shell/update/CheckVersionModel.ts';
-import { DeviceSimple } from '../tools/DeviceSimple.ts';
 import { ShareItems, ShareRecordModel, WeChatShareModel } from '../tools/ShareRecordModel.ts';
 import { CallMessage, SosModel, WeChatRecordModel } from '../tools/SosModel.ts';
 import { TransmissionRecordItem, UserCmdListModel } from '../tools/UserCmdListModel.ts';

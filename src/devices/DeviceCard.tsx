@@ -3,6 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import { memo, useEffect } from 'react';
 import { getListPath, getLoginPath, getMapPath, getScreenWidth, screenH, screenW, tr } from '../core/index.ts';
+import type { MoreConfigModel } from '../protocol/records/MoreConfigModel.ts';
 import { sp, UIUtil } from '../ui/index.ts';
 import type { DeviceGroupItem } from './DeviceGroupListModel.ts';
 import type { DeviceGroupListPageState } from './DeviceGroupListPageState.ts';
@@ -21,7 +22,6 @@ import {
   TOOL_LOOKS,
   toolContext,
 } from './deviceCard.ts';
-import type { MoreConfigModel } from './MoreConfigModel.ts';
 import './devices.css';
 
 /** A card's height with the gap above it: collapsed, or expanded with its strip. */

@@ -3,6 +3,7 @@
 // The followed-devices page and the user-switch tree share the device list's instance.
 import { makeAutoObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import { Application, Funcs, LogE, SaveGate, toastShow, tr } from '../core/index.ts';
+import { MoreConfigModel } from '../protocol/records/MoreConfigModel.ts';
 import { ChangeDeviceFamilyModel, type ChangeFamilyItemModel } from './ChangeDeviceFamilyModel.ts';
 import { DBFollowManager } from './DBFollowManager.ts';
 import {
@@ -12,7 +13,6 @@ import {
   type Garages,
 } from './DeviceGroupListModel.ts';
 import { groupListWithAll, listAnswer, logAllTotal, messageOfAnswer } from './listAnswer.ts';
-import { MoreConfigModel } from './MoreConfigModel.ts';
 
 type JsonMap = Record<string, unknown>;
 

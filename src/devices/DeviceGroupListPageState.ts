@@ -20,12 +20,12 @@ import {
   tr,
 } from '../core/index.ts';
 import { getCarImage } from '../map/MapUtilTool.ts';
+import type { MoreConfigModel } from '../protocol/records/MoreConfigModel.ts';
 import { RefreshController } from '../ui/refresh/RefreshController.ts';
 import type { DeviceGroupItem, DeviceGroupListModel, Garages } from './DeviceGroupListModel.ts';
 import { type DeviceGroupListPageController, scopeParams } from './DeviceGroupListPageController.ts';
 import { type DeviceListHome, DeviceListHomeLink } from './DeviceListHome.ts';
 import { type DeviceTool, reportStep } from './deviceCard.ts';
-import type { MoreConfigModel } from './MoreConfigModel.ts';
 
 function log(message: string): void {
   void LogD(message).catch(() => {});

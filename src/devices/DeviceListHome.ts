@@ -2,7 +2,7 @@
 // tab bar registers the link while it lives, and the lists find it in the state container. Choosing a
 // device goes through the selection, and showing the map through the bus: nothing here writes either.
 import type { SelectDeviceDetailModel } from '../core/index.ts';
-import type { MoreConfigModel } from './MoreConfigModel.ts';
+import type { MoreConfigModel } from '../protocol/records/MoreConfigModel.ts';
 
 export interface DeviceListHome {
   /** The selected device as the live map holds it: its detail and the flags it loaded last (the home flags). */

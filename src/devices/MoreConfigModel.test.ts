@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { MoreConfigModel } from './MoreConfigModel.ts';
+import { MoreConfigModel } from '../protocol/records/MoreConfigModel.ts';
 import { SimMode } from './SimMode.ts';
 
 const answer = {

@@ -18,9 +18,9 @@ import {
 } from '../core/index.ts';
 import { getStateStr, MapUtilTool } from '../map/index.ts';
 import { platform } from '../platform/index.ts';
+import { MoreConfigModel } from '../protocol/records/MoreConfigModel.ts';
 import { UIUtil } from '../ui/index.ts';
 import { listAnswer, messageOfAnswer } from './listAnswer.ts';
-import { MoreConfigModel } from './MoreConfigModel.ts';
 import { positionPlacer } from './positionChoice.ts';
 
 /** Row labels, in row order. */

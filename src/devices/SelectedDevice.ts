@@ -25,7 +25,7 @@ import {
 } from '../core/index.ts';
 import { keptOtherDatum } from '../geo/index.ts';
 import { MapUtilTool } from '../map/MapUtilTool.ts';
-import { MoreConfigModel } from './MoreConfigModel.ts';
+import { MoreConfigModel } from '../protocol/records/MoreConfigModel.ts';
 import { distanceMetres, phonePositionRule } from './phonePosition.ts';
 import { positionPlacer } from './positionChoice.ts';
 import { SimMode } from './SimMode.ts';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { testApp } from '../app/testing/index.ts';
 import { Application, SelectDeviceDetailModel } from '../core/index.ts';
+import { MoreConfigModel } from '../protocol/records/MoreConfigModel.ts';
 import { DeviceGroupItem } from './DeviceGroupListModel.ts';
 import {
   batteryPower,
@@ -14,7 +15,6 @@ import {
   stateColour,
   toolContext,
 } from './deviceCard.ts';
-import { MoreConfigModel } from './MoreConfigModel.ts';
 
 const entry = (fields: Record<string, unknown>) =>
   DeviceGroupItem.fromJson({ imei: 1, start_dev_time: 100, state_begin_time: 100, ...fields });

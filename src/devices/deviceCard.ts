@@ -1,9 +1,9 @@
 // What a device card of the lists shows, from its entry alone, and which tools its strip offers.
 import { Application, getDeviceImgPath, getMapPath, tr } from '../core/index.ts';
 import { getCarImage, getStateStr } from '../map/MapUtilTool.ts';
+import type { MoreConfigModel } from '../protocol/records/MoreConfigModel.ts';
 import { constructTime, formatNum } from '../ui/numberTexts.ts';
 import type { DeviceGroupItem } from './DeviceGroupListModel.ts';
-import type { MoreConfigModel } from './MoreConfigModel.ts';
 
 /** The state line: expired, not activated, never reported, or the state word and how long it lasts. */
 export function setcartime(item: DeviceGroupItem): string {

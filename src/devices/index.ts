@@ -41,7 +41,6 @@ export { DeviceGroupListPageState } from './DeviceGroupListPageState.ts';
 export { type DeviceListHome, DeviceListHomeLink } from './DeviceListHome.ts';
 export { FOLLOW_TABS, GroupDeviceListPageState } from './GroupDeviceListPageState.ts';
 export { groupListWithAll, type ListAnswer, listAnswer } from './listAnswer.ts';
-export { MoreCarSwitch, MoreConfigMessage, MoreConfigModel, MoreDeviceConfig, WinItem } from './MoreConfigModel.ts';
 export { distanceMetres, phonePositionRule } from './phonePosition.ts';
 export {
   choosePosition,

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { Application, builtInWebHost } from '../core/index.ts';
 import { app, choose, flush, home, start, startWithDevices } from '../home/testing/homeApp.ts';
-import { MoreConfigModel } from './MoreConfigModel.ts';
+import { MoreConfigModel } from '../protocol/records/MoreConfigModel.ts';
 import { devicePasses, familyPasses, type GuardedFeature, serviceGate } from './serviceGate.ts';
 
 describe('the expiry checks', () => {

@@ -1,6 +1,6 @@
 // Whether a guarded device tool may run: the tool's flag in the selected device's configuration decides.
 import { runInAction } from 'mobx';
-import type { MoreConfigModel } from './MoreConfigModel.ts';
+import type { MoreConfigModel } from '../protocol/records/MoreConfigModel.ts';
 import type { SelectedDevice } from './SelectedDevice.ts';
 
 export interface GuardedFeature {

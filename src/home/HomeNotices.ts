@@ -2,7 +2,8 @@
 // offer, the trial and the service-not-activated sheet. One observable list, later entries on top.
 import { makeAutoObservable } from 'mobx';
 import { AccessH5, Application, LogD } from '../core/index.ts';
-import type { GuardedFeature, MoreConfigModel, SimAnswer } from '../devices/index.ts';
+import type { GuardedFeature, SimAnswer } from '../devices/index.ts';
+import type { MoreConfigModel } from '../protocol/records/MoreConfigModel.ts';
 import { getIncrementHighService, getIncrementHighStr, simWarnings } from './homeRules.ts';
 
 function log(message: string): void {

@@ -11,7 +11,7 @@ import {
   WxService,
 } from '../core/index.ts';
 import * as log from '../core/log.ts';
-import { MoreConfigModel } from '../devices/index.ts';
+import { MoreConfigModel } from '../protocol/records/MoreConfigModel.ts';
 import { MorePageController } from '../tools/index.ts';
 import {
   _handleLocateNow,

@@ -3,7 +3,7 @@ import { locStateOf } from '../../sim/handlers/loc.ts';
 import { SEED_IMEI } from '../../sim/seed.ts';
 import { testApp } from '../app/testing/index.ts';
 import { Application, shownToast } from '../core/index.ts';
-import { MoreConfigModel } from '../devices/index.ts';
+import { MoreConfigModel } from '../protocol/records/MoreConfigModel.ts';
 import { Mode_list } from './LocationModel.ts';
 import { durationText, LocationModelController, timeConversion } from './LocationModelController.ts';
 

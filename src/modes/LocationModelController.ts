@@ -10,7 +10,7 @@ import {
   runInAction,
 } from 'mobx';
 import { AccessH5, Application, BaseController, call, Funcs, LogD, SaveGate, toastShow, tr } from '../core/index.ts';
-import { MoreConfigModel } from '../devices/index.ts';
+import { MoreConfigModel } from '../protocol/records/MoreConfigModel.ts';
 import {
   type CycleLocationInfo,
   CycleLocationItem,

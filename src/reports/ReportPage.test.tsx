@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { SEED_IMEI } from '../../sim/seed.ts';
 import { testApp } from '../app/testing/index.ts';
 import { Application, appContainer } from '../core/index.ts';
-import { MoreConfigModel } from '../devices/index.ts';
+import { MoreConfigModel } from '../protocol/records/MoreConfigModel.ts';
 import { ReportPage } from './ReportPage.tsx';
 import { SubsectionController } from './SubsectionController.ts';
 

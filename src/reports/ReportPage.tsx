@@ -4,7 +4,7 @@ import { Swiper, type SwiperRef } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { pushWebViewPage, tr, usePut } from '../core/index.ts';
-import type { MoreConfigModel } from '../devices/index.ts';
+import type { MoreConfigModel } from '../protocol/records/MoreConfigModel.ts';
 import { AppTitleBar, expireAlertHighWidget, NavigationTitle } from '../ui/index.ts';
 import { DataOverviewPage } from './DataOverviewPage.tsx';
 import { MileagePage } from './MileagePage.tsx';

@@ -19,9 +19,9 @@ import {
   toastShow,
   tr,
 } from '../core/index.ts';
-import type { MoreConfigModel } from '../devices/index.ts';
 import { platform } from '../platform/index.ts';
-import { DeviceSimple } from '../tools/index.ts';
+import { DeviceSimple } from '../protocol/records/DeviceSimple.ts';
+import type { MoreConfigModel } from '../protocol/records/MoreConfigModel.ts';
 import { QueryTrackDateModel, type TrackDateItem } from '../track/index.ts';
 import { showWheelDateTimePickerDialog } from '../ui/index.ts';
 import { _parseDate, calendarDaysBetween } from './mileageDates.ts';

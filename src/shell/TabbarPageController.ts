@@ -1,7 +1,7 @@
 // The tab bar's controller: the account information, and the push alias it refreshes.
 import { makeObservable, observableRef, runInAction } from 'mobx';
-import { GetUidInfoModel } from '../account/index.ts';
 import { Application, BaseController, ChinaPush, readErrcode, SpUtil } from '../core/index.ts';
+import { GetUidInfoModel } from '../protocol/records/GetUidInfoModel.ts';
 
 export class TabbarPageController extends BaseController {
   /** The scaffold of the tab bar. */

@@ -4,8 +4,8 @@ import { testApp } from '../app/testing/index.ts';
 import { Application, appContainer, SelectDeviceDetailModel, shownToast } from '../core/index.ts';
 import { type DeviceListHome, DeviceListHomeLink } from '../devices/index.ts';
 import { MarkerItem } from '../home/index.ts';
+import { DeviceSimple } from '../protocol/records/DeviceSimple.ts';
 import { ChangeImagePageController } from './ChangeImagePageController.ts';
-import { DeviceSimple } from './DeviceSimple.ts';
 
 const imei = SEED_IMEI.szWatch;
 

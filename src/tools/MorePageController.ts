@@ -20,9 +20,10 @@ import {
   tr,
   webHostFrom,
 } from '../core/index.ts';
-import { MoreConfigModel, positionPlacer } from '../devices/index.ts';
+import { positionPlacer } from '../devices/index.ts';
 import { getCarImage } from '../map/index.ts';
 import { platform } from '../platform/index.ts';
+import { MoreConfigModel } from '../protocol/records/MoreConfigModel.ts';
 import { CommonUtils } from '../ui/index.ts';
 import { type MoreToolType, VALUE_ADDED_ITEMS } from './MoreToolType.ts';
 import { sendSave } from './sendSave.ts';

@@ -14,10 +14,11 @@ import {
   toastShow,
   tr,
 } from '../core/index.ts';
-import { distanceMetres, MoreConfigModel, messageOf, phonePositionRule, serviceAnswer } from '../devices/index.ts';
+import { distanceMetres, messageOf, phonePositionRule, serviceAnswer } from '../devices/index.ts';
 import { type DeviceMarkerItem, MapUtilTool } from '../map/index.ts';
 import { platform } from '../platform/index.ts';
 import type { MapEngine } from '../platform/map/index.ts';
+import { MoreConfigModel } from '../protocol/records/MoreConfigModel.ts';
 import { UIUtil } from '../ui/index.ts';
 import { sendSave } from './sendSave.ts';
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { SEED_IMEI } from '../../sim/index.ts';
 import { Application, appNavigator, SpUtil, settings, shownToast } from '../core/index.ts';
-import { MoreConfigModel } from '../devices/index.ts';
+import { MoreConfigModel } from '../protocol/records/MoreConfigModel.ts';
 import { MorePageController } from './MorePageController.ts';
 import { MoreToolType as T, toolLabel } from './MoreToolType.ts';
 import { SysSetCtrl, temperatureUrl } from './SysSetCtrl.ts';

@@ -14,8 +14,8 @@ import {
   tr,
   webPageHost,
 } from '../core/index.ts';
-import type { MoreConfigModel } from '../devices/index.ts';
 import { ZqMapType } from '../map/index.ts';
+import type { MoreConfigModel } from '../protocol/records/MoreConfigModel.ts';
 import { openLocationFilterDialog } from './LocationFilterDialog.tsx';
 import { MorePageController } from './MorePageController.ts';
 import { MoreToolType, secretFree, toolLabel } from './MoreToolType.ts';

@@ -1,7 +1,7 @@
 // "系统设置": one row per tool the device's flags allow.
 import { observer } from 'mobx-react-lite';
 import { getImgPath, screenH, screenW, tr, usePut } from '../core/index.ts';
-import type { MoreConfigModel } from '../devices/index.ts';
+import type { MoreConfigModel } from '../protocol/records/MoreConfigModel.ts';
 import { AppTitleBar, NavigationTitle } from '../ui/index.ts';
 import { SysSetCtrl, type ToolEntry } from './SysSetCtrl.ts';
 import './tools.css';

@@ -1,6 +1,6 @@
 // The device tool pages other features open.
 import { appNavigator, openPage, RouteNames } from '../core/index.ts';
-import { MoreConfigModel } from '../devices/index.ts';
+import { MoreConfigModel } from '../protocol/records/MoreConfigModel.ts';
 import { MorePageController } from './MorePageController.ts';
 
 export { MorePageController };

@@ -1,6 +1,6 @@
 // The pages of this folder that the app's page registry loads on first use.
 import type { PageArgs } from '../core/index.ts';
-import { MoreConfigModel } from '../devices/index.ts';
+import { MoreConfigModel } from '../protocol/records/MoreConfigModel.ts';
 import { MorePageSetting } from './MorePageSetting.tsx';
 import { SysSetPage } from './SysSetPage.tsx';
 

@@ -2,7 +2,8 @@
 // panel's taps and texts, and what happens when the user comes back to it or leaves it.
 import { action, makeObservable, observable } from 'mobx';
 import { Application, LogD, RequestUtil, stores, toastShow, tr } from '../core/index.ts';
-import { MoreConfigModel, SelectDeviceDetailModel } from '../devices/index.ts';
+import { SelectDeviceDetailModel } from '../devices/index.ts';
+import { MoreConfigModel } from '../protocol/records/MoreConfigModel.ts';
 import { CommentTool, UIUtil } from '../ui/index.ts';
 import type { TrajectoryController } from './TrajectoryController.ts';
 

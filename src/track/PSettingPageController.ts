@@ -1,7 +1,7 @@
 // The stay threshold of the selected device: the configuration's "pdis" in seconds, shown in minutes.
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { Application, BaseController, readErrcode, toastShow, tr } from '../core/index.ts';
-import { MoreConfigModel } from '../devices/index.ts';
+import { MoreConfigModel } from '../protocol/records/MoreConfigModel.ts';
 
 export interface StopTimeChoice {
   name: string;

@@ -1,6 +1,5 @@
 // The mine page's controller: the account information and the account requests (log-out, closing).
 import { makeObservable, observableRef, runInAction } from 'mobx';
-import { GetUidInfoModel } from '../../account/index.ts';
 import {
   Application,
   BaseController,
@@ -13,6 +12,7 @@ import {
   toastShow,
   tr,
 } from '../../core/index.ts';
+import { GetUidInfoModel } from '../../protocol/records/GetUidInfoModel.ts';
 
 const WAIT_STEP_MS = 50;
 const WAIT_LIMIT_MS = 15_000;

@@ -1,6 +1,6 @@
 // The account information: the answer of "GetUidInfo", whose fields stand beside "errcode". Every field
 // may be missing; a missing or mistyped one stays null, with no default.
-import { f, record } from '../core/index.ts';
+import { f, record } from '../../core/model/record.ts';
 
 export class GetUidInfoModel extends record({
   account: f.text(),

@@ -1,7 +1,7 @@
 // What one device supports and which paid functions are open for it: the answer of device/GetConfig
 // with type "e_config_all". A reading is refused as a whole when a value has the wrong JSON type, so a
 // caller keeps the record it had rather than acting on half a configuration.
-import { f, record } from '../core/index.ts';
+import { f, record } from '../../core/model/record.ts';
 
 /** The device's alarm and function switches ("car_switch" inside "config"). */
 export class MoreCarSwitch extends record(

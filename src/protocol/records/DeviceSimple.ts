@@ -1,6 +1,6 @@
 // The device summary of a span (answer of summary/DeviceSimple). A value of the wrong type makes no
 // record: the counts of a malformed answer are not taken.
-import { f, record } from '../core/index.ts';
+import { f, record } from '../../core/model/record.ts';
 
 export class DeviceSimple extends record(
   {
