@@ -5,7 +5,9 @@ import {
   AnswerCode,
   Application,
   appNavigator,
+  call,
   Funcs,
+  isTold,
   LogD,
   type NavigatorObserver,
   toastShow,
@@ -21,7 +23,6 @@ import {
   passServiceGate,
   type SelectDeviceDetailModel,
   type SelectedDevice,
-  serviceAnswer,
 } from '../devices/index.ts';
 import type { DevicePoll } from './DevicePoll.ts';
 import type { HomeNotices } from './HomeNotices.ts';
@@ -123,12 +124,13 @@ export class HomeDetail {
   async _refreshByDataUpdate(): Promise<void> {
     log('数据变更后刷新');
     const params = familyForm(false, null, Application.currentFamilyId);
-    const answer = await serviceAnswer(Funcs.GetRunInfo, params, { loading: true, change: true });
-    if (answer === null) return;
+    const result = await call(Funcs.GetRunInfo, params, { loading: true });
+    // A refusal still clears the map: what it showed is no longer the service's.
+    if (!result.ok && (result.kind !== 'service' || !isTold(result))) return;
     this.host.cleanAllMarker();
     this.host.handleActionOnMap();
-    const items = answer.items;
-    if (errcodeOf(answer) === AnswerCode.ok && (!Array.isArray(items) || items.length === 0)) this.host.noDeviceTips();
+    const items = result.ok ? result.answer.items : undefined;
+    if (result.ok && (!Array.isArray(items) || items.length === 0)) this.host.noDeviceTips();
   }
 
   /** Asks the device for a fresh position. */

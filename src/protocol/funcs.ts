@@ -111,4 +111,8 @@ export const Funcs = {
   DealWxShare: defineFunc('device', 'DealWxShare'),
   ListLocationShare: defineFunc('locationshare', 'ListLocationShare'),
   ModifyLocationShare: defineFunc('locationshare', 'ModifyLocationShare'),
+  // Messages and the operation log.
+  QueryMessage: defineFunc('message', 'QueryMessage'),
+  GetMessage: defineFunc('message', 'GetMessage'),
+  GetLog: defineFunc('device', 'GetLog'),
 } as const;
