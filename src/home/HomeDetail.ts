@@ -10,6 +10,7 @@ import {
   isTold,
   LogD,
   type NavigatorObserver,
+  refusalOf,
   toastShow,
   tr,
 } from '../core/index.ts';
@@ -17,7 +18,6 @@ import {
   type DetailAnswer,
   devicePasses,
   deviceSelected,
-  errcodeOf,
   familyPasses,
   type GuardedFeature,
   passServiceGate,
@@ -135,9 +135,10 @@ export class HomeDetail {
 
   /** Asks the device for a fresh position. */
   async queryLocationAction({ isSilence = false }: { isSilence?: boolean } = {}): Promise<void> {
-    const answer = await this.host.device.queryLocation();
-    if (answer === null || isSilence) return;
-    toastShow(errcodeOf(answer) === AnswerCode.ok ? tr('操作成功') : String(answer.error_message ?? ''));
+    const result = await this.host.device.queryLocation();
+    if (result.ok) {
+      if (!isSilence) toastShow(tr('操作成功'));
+    } else if (isTold(result) && (!isSilence || refusalOf(result) === null)) toastShow(result.message);
   }
 
   /** The family's expiry check; `callback` runs when none of its devices has expired. */
