@@ -1,8 +1,9 @@
 // The app's language: the code stored under "LanguageCode" (derived from the phone's locale at the
 // first start), the locale the screens use, and the download of the service's text table for it.
+import { Funcs } from '../../protocol/funcs.ts';
 import { Application } from '../Application.ts';
 import { LogD, LogE } from '../log.ts';
-import { type Answer, RequestUtil } from '../request/RequestUtil.ts';
+import { type Answer, envelopeOf, RequestUtil } from '../request/RequestUtil.ts';
 import { onNewScope } from '../scope.ts';
 import { settings } from '../settings.ts';
 import { Messages } from './Messages.ts';
@@ -214,15 +215,10 @@ export class KuvLanguage {
       result.call(-1);
     };
     try {
-      await RequestUtil.post(
-        '',
-        { module: 'usermgr', func: 'GetUiFilePath', params: { filename: code, version: 0 } },
-        onAnswer,
-        {
-          language: true,
-          requestErrorCallback: () => result.call(-1),
-        },
-      );
+      await RequestUtil.post('', envelopeOf(Funcs.GetUiFilePath, { filename: code, version: 0 }), onAnswer, {
+        language: true,
+        requestErrorCallback: () => result.call(-1),
+      });
     } catch (err) {
       void LogE(`main请求多语言版本失败: ${String(err)}`);
       result.call(-1);
@@ -278,15 +274,10 @@ export class KuvLanguage {
       saving.push(stored);
     };
     try {
-      await RequestUtil.post(
-        '',
-        { module: 'usermgr', func: 'GetLangFile', params: { time, signature, path } },
-        onAnswer,
-        {
-          language: true,
-          requestErrorCallback: () => result.call(-1),
-        },
-      );
+      await RequestUtil.post('', envelopeOf(Funcs.GetLangFile, { time, signature, path }), onAnswer, {
+        language: true,
+        requestErrorCallback: () => result.call(-1),
+      });
     } catch (err) {
       void LogE(`多语言文件请求失败: ${String(err)}`);
       result.call(-1);
