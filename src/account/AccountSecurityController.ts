@@ -281,7 +281,7 @@ export class AccountSecurityController extends BaseController {
   unbindingPhoneNumAction(callback: (result: ChangeResult) => void): Promise<void> {
     const device = Application.ise_device_login;
     const params: Record<string, unknown> = {};
-    if (device && Application.currentSimei !== '') params.simei = this.selectSimei;
+    if (device && Application.currentSimei !== '') params.simei = this.requireDevice();
     this.params = { module: device ? 'device' : 'user', func: 'UnBindPhone', params };
     return this.postMethod((answer) => this.changed(answer, tr('操作成功'), callback));
   }

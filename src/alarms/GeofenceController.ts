@@ -88,7 +88,7 @@ export class GeofenceController extends BaseController {
       type: GEOFENCE_TYPE_TEXT[type],
       ofence: shape,
     };
-    if (Application.currentSimei !== '') params.simei = [this.selectSimei];
+    if (Application.currentSimei !== '') params.simei = [this.requireDevice()];
     return readSave(await call(Funcs.AddFence, params, { loading: true }), success);
   }
 

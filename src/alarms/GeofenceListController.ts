@@ -82,7 +82,7 @@ export class GeofenceListController extends BaseController {
    * refusal or no answer (the list stays as it was).
    */
   async getfenceList(callback?: () => void, more = false): Promise<boolean> {
-    const params: JsonMap = { simei: this.selectSimei, limit_size: FENCE_LIST_SIZE };
+    const params: JsonMap = { simei: this.requireDevice(), limit_size: FENCE_LIST_SIZE };
     if (more) params.last_sfid = this.fences.at(-1)?.sfid ?? '';
     const result = await call(Funcs.GetFence, params);
     if (!result.ok) return false;

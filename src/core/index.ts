@@ -142,7 +142,7 @@ export {
   LoginFlag,
   UserInfoModel,
 } from './records/UserInfoModel.ts';
-export { BaseController, type PostMethodOptions } from './request/BaseController.ts';
+export { BaseController, type PostMethodOptions, requireDevice } from './request/BaseController.ts';
 export { callKey } from './request/callKey.ts';
 export {
   type AnswerScope,

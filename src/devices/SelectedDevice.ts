@@ -18,10 +18,10 @@ import {
   linkLoadingDismiss,
   readErrcode,
   refusalOf,
+  requireDevice,
   SelectDeviceDetailModel,
   stores,
   toastShow,
-  tr,
   webHostFrom,
 } from '../core/index.ts';
 import { keptOtherDatum } from '../geo/index.ts';
@@ -125,12 +125,14 @@ export class SelectedDevice {
     return Application.currentSimei;
   }
 
-  /** The selection as an account's request sends it; a request with none asks the user to choose. */
+  /** The selection as an account's request sends it. */
   selectSimei(): string {
-    if (!Application.account_login) return '';
-    const simei = Application.currentSimei;
-    if (simei === '' && Application.isRestrictingOperations()) toastShow(tr('请选择设备'));
-    return simei;
+    return Application.account_login ? Application.currentSimei : '';
+  }
+
+  /** The selection for an action that needs a device: with none, the user is asked to choose. */
+  requireDevice(): string {
+    return requireDevice();
   }
 
   /** The home page's detail, or the lighter one of the device lists (no expiry notice). */
@@ -272,7 +274,7 @@ export class SelectedDevice {
   async loadShareConfig(): Promise<boolean> {
     const result = await call(
       Funcs.GetConfig,
-      { simei: this.selectSimei(), type: 'e_config_all' },
+      { simei: this.requireDevice(), type: 'e_config_all' },
       { loading: true, scope: 'device' },
     );
     if (!result.ok) {
@@ -349,6 +351,6 @@ export class SelectedDevice {
 
   /** Asks the device for a fresh position. */
   queryLocation(): Promise<CallResult> {
-    return call(Funcs.Cmd, { simei: this.selectSimei(), type: 'e_cmd_query_location' }, { loading: true });
+    return call(Funcs.Cmd, { simei: this.requireDevice(), type: 'e_cmd_query_location' }, { loading: true });
   }
 }

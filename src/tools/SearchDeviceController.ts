@@ -136,8 +136,8 @@ export class SearchDeviceController {
     this.stopTimer();
   }
 
-  private get simei(): string | null {
-    return Application.account_login ? this.base.selectSimei : null;
+  private simei(): string | null {
+    return Application.account_login ? this.base.requireDevice() : null;
   }
 
   private nowSeconds(): number {
@@ -145,7 +145,7 @@ export class SearchDeviceController {
   }
 
   async getConfigAction(callback: () => void | Promise<void>): Promise<void> {
-    const result = await call(Funcs.GetConfig, { simei: this.simei, type: 'e_config_all' });
+    const result = await call(Funcs.GetConfig, { simei: this.simei(), type: 'e_config_all' });
     if (!result.ok) {
       if (!this.closed && refusalOf(result) !== null) toastShow(result.message);
       return;
@@ -158,7 +158,7 @@ export class SearchDeviceController {
   async getDetailAction(callback: () => void): Promise<void> {
     const result = await call(
       Funcs.GetDetail,
-      { get_additional: true, get_increment: true, is_get_follow: true, get_user: true, simei: this.simei },
+      { get_additional: true, get_increment: true, is_get_follow: true, get_user: true, simei: this.simei() },
       { loading: true },
     );
     if (!result.ok) {
@@ -288,7 +288,7 @@ export class SearchDeviceController {
       return;
     }
     await this.gate.run(async () => {
-      const params = { config: { volume_value: 1 }, simei: [this.base.selectSimei] };
+      const params = { config: { volume_value: 1 }, simei: [this.base.requireDevice()] };
       const answer = await sendSave(Funcs.SetConfig, params);
       if (answer === null || this.closed) return;
       this.signalSent();

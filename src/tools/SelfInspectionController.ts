@@ -96,8 +96,8 @@ export class SelfInspectionController {
   }
 
   /** The device id a request names: none for a device sign-in. */
-  private get simei(): string | null {
-    return Application.account_login ? this.base.selectSimei : null;
+  private simei(): string | null {
+    return Application.account_login ? this.base.requireDevice() : null;
   }
 
   async startFullInspection(): Promise<void> {
@@ -116,7 +116,7 @@ export class SelfInspectionController {
   async getDetailAction(): Promise<boolean> {
     const result = await call(
       Funcs.GetDetail,
-      { get_increment: true, get_usage_information: true, simei: this.simei },
+      { get_increment: true, get_usage_information: true, simei: this.simei() },
       { loading: true },
     );
     if (!result.ok) {
@@ -138,7 +138,7 @@ export class SelfInspectionController {
   }
 
   async getSim(): Promise<boolean> {
-    const result = await call(Funcs.GetSim, { iccid: this.detail.iccid, simei: this.simei }, { loading: true });
+    const result = await call(Funcs.GetSim, { iccid: this.detail.iccid, simei: this.simei() }, { loading: true });
     if (!result.ok) {
       // A refused SIM query leaves the card as it was and the check goes on.
       if (refusalOf(result) !== null) return true;
@@ -156,7 +156,7 @@ export class SelfInspectionController {
   async getConfigAction(): Promise<boolean> {
     const result = await call(
       Funcs.GetConfig,
-      { simei: this.base.selectSimei, type: 'e_config_all' },
+      { simei: this.base.requireDevice(), type: 'e_config_all' },
       { loading: true },
     );
     if (result.ok || refusalOf(result) !== null) return true;

@@ -44,14 +44,14 @@ export class TransimissionController {
 
   /** The selected device under the key its family type asks for. */
   private deviceKey(): Record<string, unknown> {
-    const simei = this.base.selectSimei;
+    const simei = this.base.requireDevice();
     return Application.e_type_busness ? { simei_all: simei } : { simeis: [simei] };
   }
 
   /** Sends the command as typed; true once the service took it. A send while one runs sends nothing. */
   async setSimCmd(content: string): Promise<boolean> {
     const sent = await this.sendGate.run(async () => {
-      const params = { content, simei: this.base.selectSimei };
+      const params = { content, simei: this.base.requireDevice() };
       const answer = await sendSave(Funcs.SimCmd, params, { accept: [WATCH_ACCEPTED] });
       if (answer === null) return false;
       toastShow(tr('发送成功'));

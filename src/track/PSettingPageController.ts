@@ -30,12 +30,12 @@ export class PSettingPageController extends BaseController {
   }
 
   /** The device of the requests; a device sign-in names none. */
-  private get device(): string | null {
-    return Application.account_login ? this.selectSimei : null;
+  private device(): string | null {
+    return Application.account_login ? this.requireDevice() : null;
   }
 
   async getP(callback: () => void): Promise<void> {
-    this.params = envelopeOf(Funcs.GetConfig, { simei: this.device, type: 'e_config_all' });
+    this.params = envelopeOf(Funcs.GetConfig, { simei: this.device(), type: 'e_config_all' });
     await this.postMethod(
       (answer) => {
         if (answer === '' || readErrcode(answer) !== 0) {
@@ -55,7 +55,7 @@ export class PSettingPageController extends BaseController {
   }
 
   async setP(value: number, callback: () => void): Promise<void> {
-    const device = this.device;
+    const device = this.device();
     this.params = envelopeOf(Funcs.SetConfig, { simei: device === null ? null : [device], config: { pdis: value } });
     await this.postMethod((answer) => {
       if (answer === '' || readErrcode(answer) !== 0) {
