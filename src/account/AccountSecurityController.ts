@@ -11,6 +11,8 @@ import {
   appNavigator,
   BaseController,
   ChinaPush,
+  envelopeOf,
+  Funcs,
   LogD,
   SaveGate,
   SpUtil,
@@ -266,7 +268,7 @@ export class AccountSecurityController extends BaseController {
 
   /** The account information; `callback` runs after a successful answer (the client drops one of an earlier sign-in). */
   getUidInfo(callback: () => void): Promise<void> {
-    this.params = { module: 'user', func: 'GetUidInfo', params: {} };
+    this.params = envelopeOf(Funcs.GetUidInfo, {});
     return this.postMethod((answer) => {
       if (answerCode(answer) !== 0) return;
       runInAction(() => {
@@ -279,7 +281,7 @@ export class AccountSecurityController extends BaseController {
   unbindingPhoneNumAction(callback: (result: ChangeResult) => void): Promise<void> {
     const device = Application.ise_device_login;
     const params: Record<string, unknown> = {};
-    if (device && Application.currentSimei !== '') params.simei = this.selectSimei;
+    if (device && Application.currentSimei !== '') params.simei = this.requireDevice();
     this.params = { module: device ? 'device' : 'user', func: 'UnBindPhone', params };
     return this.postMethod((answer) => this.changed(answer, tr('操作成功'), callback));
   }
@@ -287,7 +289,7 @@ export class AccountSecurityController extends BaseController {
   /** The new contact's check ("ischange"); 0 only when the service accepts it. */
   verifyPhoneEmail(contact: string, callback: (result: 0) => void, flag: string): Promise<void> {
     const params = checkContactParams(Application.normalizeEmail(contact), { isChange: true, flag });
-    return postUser('CheckContact', params, { overlay: true }, (answer) => {
+    return postUser(Funcs.CheckContact, params, { overlay: true }, (answer) => {
       if (answerCode(answer) === 0) callback(0);
       else toastShow(answerMessage(answer));
     });
@@ -303,30 +305,29 @@ export class AccountSecurityController extends BaseController {
   }
 
   changePhoneNumAction(callback: (result: ChangeResult) => void): Promise<void> {
-    this.params = {
-      module: 'user',
-      func: 'SetAccount',
-      params: { info: { phone: this.phoneNum }, code: this.smsCode, zone: '86', key: settings.apiKey },
-    };
+    this.params = envelopeOf(Funcs.SetAccount, {
+      info: { phone: this.phoneNum },
+      code: this.smsCode,
+      zone: '86',
+      key: settings.apiKey,
+    });
     return this.postMethod((answer) => this.changed(answer, tr('修改成功'), callback));
   }
 
   changeEmailNumAction(callback: (result: ChangeResult) => void): Promise<void> {
-    this.params = {
-      module: 'user',
-      func: 'SetAccount',
-      params: { info: { email: Application.normalizeEmail(this.emailNum) }, code: this.smsCode },
-    };
+    this.params = envelopeOf(Funcs.SetAccount, {
+      info: { email: Application.normalizeEmail(this.emailNum) },
+      code: this.smsCode,
+    });
     return this.postMethod((answer) => this.changed(answer, tr('修改成功'), callback));
   }
 
   /** The new password; both passwords are forgotten once the request is over, whatever its outcome. */
   async modifyAction(callback: (result: ChangeResult) => void): Promise<void> {
-    this.params = {
-      module: 'user',
-      func: 'SetAccount',
-      params: { info: { pwd: this.newPwd }, pwd_md5: Application.generateMD5(this.oldPwd) },
-    };
+    this.params = envelopeOf(Funcs.SetAccount, {
+      info: { pwd: this.newPwd },
+      pwd_md5: Application.generateMD5(this.oldPwd),
+    });
     try {
       await this.postMethod((answer) => this.changed(answer, tr('修改成功'), callback));
     } finally {
@@ -340,7 +341,7 @@ export class AccountSecurityController extends BaseController {
 
   /** "LoginOut"; the callback runs once the service ended the sign-in. */
   outLoginAction(callback: () => void): Promise<void> {
-    this.params = { module: 'user', func: 'LoginOut', params: {} };
+    this.params = envelopeOf(Funcs.LoginOut, {});
     return this.postMethod((answer) => {
       if (answerCode(answer) !== 0) {
         toastShow(answerMessage(answer));

@@ -1,7 +1,7 @@
 // The phone screen's data, flows and requests (bind a phone, recover a password, register), also used
 // by the set-password screen. Every request goes to module "user"; result functions get the codes below.
 import { actionBound, makeObservable } from 'mobx';
-import { Application, appNavigator, screenH, settings, toastShow, tr } from '../core/index.ts';
+import { Application, appNavigator, Funcs, screenH, settings, toastShow, tr } from '../core/index.ts';
 import { AnswerCode } from '../protocol/codes.ts';
 import { UIUtil } from '../ui/index.ts';
 import {
@@ -171,7 +171,7 @@ export class CheckPhonePageController extends ContactPageController {
       type: 59,
       key: settings.apiKey,
     });
-    return postUser('Register', params, { overlay: true }, (answer) => this.registered(answer, result));
+    return postUser(Funcs.Register, params, { overlay: true }, (answer) => this.registered(answer, result));
   }
 
   findPassAction(
@@ -190,7 +190,7 @@ export class CheckPhonePageController extends ContactPageController {
       type: 59,
       key: settings.apiKey,
     });
-    return postUser('FindPass', params, { overlay: true }, (answer) => {
+    return postUser(Funcs.FindPass, params, { overlay: true }, (answer) => {
       if (answerCode(answer) !== 0) {
         result(-1);
         toastShow(answerMessage(answer));
@@ -218,7 +218,7 @@ export class CheckPhonePageController extends ContactPageController {
     if (!Application.isChinaCountry()) params.check_phone = false;
     params.info = pwdFlag ? { pwd: settings.initialPassword, phone } : { phone };
     Object.assign(params, { code, zone: '86', key: settings.apiKey });
-    return postUser('SetAccount', params, { path: sidPath() }, (answer) => {
+    return postUser(Funcs.SetAccount, params, { path: sidPath() }, (answer) => {
       const errcode = answerCode(answer);
       if (errcode === 0) result(2);
       else if (errcode === PHONE_BOUND_ELSEWHERE && Application.ise_device_login) result(1);
@@ -233,7 +233,7 @@ export class CheckPhonePageController extends ContactPageController {
       pwd_md5: Application.generateMD5(oldPwd),
       check_phone: Application.isChinaCountry(),
     };
-    return postUser('SetAccount', params, { path: sidPath() }, (answer) => {
+    return postUser(Funcs.SetAccount, params, { path: sidPath() }, (answer) => {
       if (answerCode(answer) !== 0) {
         toastShow(answerMessage(answer));
         return;

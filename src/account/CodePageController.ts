@@ -2,7 +2,7 @@
 // new password and the end of the countdown when the page closes; the phone and e-mail pages also
 // share the entries copied in at a press and the sign-in kinds a recovery offers.
 import { actionBound, makeObservable, observable } from 'mobx';
-import { type Answer, Application, toastShow, tr } from '../core/index.ts';
+import { type Answer, Application, Funcs, toastShow, tr } from '../core/index.ts';
 import { AnswerCode } from '../protocol/codes.ts';
 import {
   answerCode,
@@ -94,7 +94,7 @@ export abstract class ContactPageController extends CodePageController {
   verifyPhoneEmail(information: string, result: ResultFn, opts: CheckContactOptions = {}): Promise<void> {
     const email = this.kind === 'email';
     const params = checkContactParams(email ? Application.normalizeEmail(information) : information, opts);
-    return postUser('CheckContact', params, { overlay: email }, (answer) => {
+    return postUser(Funcs.CheckContact, params, { overlay: email }, (answer) => {
       const code = answerCode(answer);
       if (code === 0) result(0);
       else if (code === AnswerCode.phoneBoundToDevice && opts.isBind && !email) result(1);

@@ -9,6 +9,8 @@ import {
   ChinaPush,
   DEVICE_LOGIN_FLAGS,
   decodeTextTable,
+  envelopeOf,
+  Funcs,
   Lack,
   LogD,
   LogE,
@@ -507,7 +509,7 @@ export class LoginController {
     linkLoadingShow();
     return RequestUtil.post(
       '',
-      { module: 'user', func: 'Login', params },
+      envelopeOf(Funcs.Login, params),
       (answer) => this.onAnswer(answer, attempt, sent, callback),
       { tips: true },
     );
@@ -656,7 +658,7 @@ export class LoginController {
     let next: Promise<void> | null = null;
     await RequestUtil.post(
       '',
-      { module: 'usermgr', func: 'GetUiFilePath', params: { filename: code, version: 0 } },
+      envelopeOf(Funcs.GetUiFilePath, { filename: code, version: 0 }),
       (answer) => {
         linkLoadingShow();
         if (readErrcode(answer) !== 0) {
@@ -690,7 +692,7 @@ export class LoginController {
     let saving: Promise<void> | null = null;
     await RequestUtil.post(
       '',
-      { module: 'usermgr', func: 'GetLangFile', params: { time, signature, path } },
+      envelopeOf(Funcs.GetLangFile, { time, signature, path }),
       (answer) => {
         linkLoadingDismiss();
         if (readErrcode(answer) !== 0) {

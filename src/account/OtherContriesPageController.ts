@@ -1,7 +1,7 @@
 // The e-mail screens' data, flows and requests: registration and recovery by e-mail, and binding an
 // e-mail after sign-in. Addresses are sent normalised; the e-mail requests carry no key, zone or signature.
 import { actionBound, makeObservable, observable } from 'mobx';
-import { Application, appNavigator, screenH, toastShow, tr } from '../core/index.ts';
+import { Application, appNavigator, Funcs, screenH, toastShow, tr } from '../core/index.ts';
 import { UIUtil } from '../ui/index.ts';
 import {
   answerCode,
@@ -179,7 +179,7 @@ export class OtherContriesPageController extends ContactPageController {
       type: 59,
     };
     if (this.userFlag !== '') params.flag = this.userFlag;
-    return postUser('FindPass', params, { overlay: true }, (answer) => {
+    return postUser(Funcs.FindPass, params, { overlay: true }, (answer) => {
       this.setUserFlag('');
       if (answerCode(answer) !== 0) {
         result(-1);
@@ -205,13 +205,13 @@ export class OtherContriesPageController extends ContactPageController {
       lang: Application.deviceLanguageCode(),
       type: 59,
     };
-    return postUser('Register', params, { overlay: true }, (answer) => this.registered(answer, result, 1000));
+    return postUser(Funcs.Register, params, { overlay: true }, (answer) => this.registered(answer, result, 1000));
   }
 
   /** Binds `email` to the signed-in account; not called back when the request fails in transport. */
   bindEmailAction(onResult: (result: AccountResult) => void, account: string): Promise<void> {
     const params = { code: this.code, info: { email: Application.normalizeEmail(this.email) }, account };
-    return postUser('SetAccount', params, { path: sidPath() }, (answer) => {
+    return postUser(Funcs.SetAccount, params, { path: sidPath() }, (answer) => {
       if (answerCode(answer) === 0) {
         toastShow(tr('绑定成功'));
         onResult(0);

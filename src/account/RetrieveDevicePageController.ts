@@ -3,7 +3,7 @@
 // digits and written into the requests exactly. Answers that come after the page closed, or for a
 // look-up that a newer one replaced, change nothing.
 import { actionBound, makeObservable, observable, runInAction } from 'mobx';
-import { Application, LogD, linkLoadingDismiss, SaveGate, toastShow, tr } from '../core/index.ts';
+import { Application, Funcs, LogD, linkLoadingDismiss, SaveGate, toastShow, tr } from '../core/index.ts';
 import {
   answerCode,
   answerMember,
@@ -172,7 +172,7 @@ export class RetrieveDevicePageController extends CodePageController {
     this.lookups += 1;
     const lookup = this.lookups;
     const params = { imei, type: Application.clientType, lang: Application.getLanguage() };
-    void postUser('DeviceBindFind', params, {}, (answer) => {
+    void postUser(Funcs.DeviceBindFind, params, {}, (answer) => {
       if (this.closed || lookup !== this.lookups || this.step !== 1) return;
       if (answerCode(answer) !== 0) {
         result(-1);
@@ -192,7 +192,7 @@ export class RetrieveDevicePageController extends CodePageController {
 
   verifyPhoneEmail(contact: string, result: ResultFn, imei: string): Promise<void> {
     const params = checkContactParams(Application.normalizeEmail(contact), { isFind: true, imei });
-    return postUser('CheckContact', params, { overlay: true }, (answer) => {
+    return postUser(Funcs.CheckContact, params, { overlay: true }, (answer) => {
       if (this.closed) return;
       if (answerCode(answer) === 0) result(0);
       else toastShow(answerMessage(answer));
@@ -235,7 +235,7 @@ export class RetrieveDevicePageController extends CodePageController {
           account: this.imei,
         };
     try {
-      await postUser('FindPass', params, {}, (answer) => {
+      await postUser(Funcs.FindPass, params, {}, (answer) => {
         linkLoadingDismiss();
         if (this.closed) return;
         if (answerCode(answer) === 0) result(0);

@@ -5,6 +5,9 @@ import {
   Application,
   appNavigator,
   builtInWebHost,
+  envelopeOf,
+  type Func,
+  Funcs,
   LogE,
   linkLoadingDismiss,
   linkLoadingShow,
@@ -52,7 +55,7 @@ export function answerMessage(answer: Answer): string {
  * shows until the answer, and is gone before `onAnswer` runs.
  */
 export function postUser(
-  func: string,
+  func: Func,
   params: Record<string, unknown>,
   { overlay = false, path = '', ...opts }: PostOptions & { overlay?: boolean; path?: string },
   onAnswer: (answer: Answer) => void,
@@ -60,7 +63,7 @@ export function postUser(
   if (overlay) linkLoadingShow();
   return RequestUtil.post(
     path,
-    { module: 'user', func, params },
+    envelopeOf(func, params),
     (answer) => {
       if (overlay) linkLoadingDismiss();
       onAnswer(answer);
@@ -162,7 +165,7 @@ export async function postSmsCode(
 ): Promise<void> {
   const params = await sendModeCodeParams(phone, keys);
   if (params === null) return;
-  await postUser('SendModeCode', params, { overlay: true, requestErrorCallback: on.failed }, (answer) =>
+  await postUser(Funcs.SendModeCode, params, { overlay: true, requestErrorCallback: on.failed }, (answer) =>
     codeAnswered(answer, on),
   );
 }
@@ -171,7 +174,7 @@ export async function postSmsCode(
 export function postEmailCode(email: string, on: CodeAnswer): Promise<void> {
   const params = { lang: Application.deviceLanguageCode(), email: Application.normalizeEmail(email) };
   const opts = { overlay: true, tips: true, requestErrorCallback: on.failed };
-  return postUser('EmailVerification', params, opts, (answer) => codeAnswered(answer, on));
+  return postUser(Funcs.EmailVerification, params, opts, (answer) => codeAnswered(answer, on));
 }
 
 const INT64_MAX = 9223372036854775807n;

@@ -4,13 +4,13 @@
 import { makeAutoObservable, makeObservable, observable } from 'mobx';
 import {
   Application,
-  BaseController,
   type CallResult,
   call,
   Funcs,
   type Json,
   LogD,
   openPage,
+  requireDevice,
   SaveGate,
   stores,
   toastShow,
@@ -27,10 +27,6 @@ export const ALARM_PAGE_SIZE = 20;
 
 /** What became of a fetch: 0 a page taken in, 1 a next page that came back empty, null nothing taken. */
 export type AlarmFetch = 0 | 1 | null;
-
-function selectSimei(): string {
-  return new BaseController().selectSimei;
-}
 
 function nowMs(): number {
   return platform().clock.now();
@@ -111,7 +107,7 @@ export class AlarmMessageController {
     else if (all || current === '') {
       const family = Application.currentFamilyId;
       if (family !== undefined && family !== null && family !== '') params.sfamilyid = family;
-    } else params.simei = [selectSimei()];
+    } else params.simei = [requireDevice()];
     if (this.typeList.length > 0) params.type = [...this.typeList];
     params.is_desc = true;
     return params;
@@ -152,7 +148,7 @@ export class AlarmMessageController {
   /** Loads the types of the filter grid, sorted by weight; false when the service refused. */
   async getAlarmTypeListAction(): Promise<boolean> {
     const current = Application.currentSimei ?? '';
-    const simei = current === '' ? '' : selectSimei();
+    const simei = current === '' ? '' : requireDevice();
     const result = await call(Funcs.GetAlarmTypeList, { simei }, { loading: true, toast: true });
     if (!result.ok) return false;
     const model = GetAlarmTypeListModel.fromJson(result.answer);

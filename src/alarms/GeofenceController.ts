@@ -1,8 +1,18 @@
 // The fence editor's requests: a new fence ("Add") and a changed one ("Modify"), with the kind and the
 // alarm direction being edited.
 import { actionBound, makeObservable, observable } from 'mobx';
-import { Application, BaseController, Funcs, NETWORK_MESSAGE, readErrcode, toastShow, tr } from '../core/index.ts';
-import { serviceAnswer } from '../devices/index.ts';
+import {
+  Application,
+  BaseController,
+  type CallResult,
+  call,
+  Funcs,
+  isTold,
+  NETWORK_MESSAGE,
+  readErrcode,
+  toastShow,
+  tr,
+} from '../core/index.ts';
 import {
   FailImei,
   GEOFENCE_SETTING_TEXT,
@@ -32,6 +42,13 @@ export function readSaveAnswer(answer: JsonMap, success: (answer: JsonMap) => vo
   }
   if (code === null) toastShow(tr(NETWORK_MESSAGE));
   else toastShow(typeof answer.error_message === 'string' ? answer.error_message : '');
+  return false;
+}
+
+/** A save's result: a refusal is read like an answer (its "fail_imei" or message); no answer tells why. */
+function readSave(result: CallResult, success: (answer: JsonMap) => void): boolean {
+  if (result.ok || (result.kind === 'service' && isTold(result))) return readSaveAnswer(result.answer ?? {}, success);
+  if (isTold(result)) toastShow(result.message);
   return false;
 }
 
@@ -71,14 +88,12 @@ export class GeofenceController extends BaseController {
       type: GEOFENCE_TYPE_TEXT[type],
       ofence: shape,
     };
-    if (Application.currentSimei !== '') params.simei = [this.selectSimei];
-    const answer = await serviceAnswer(Funcs.AddFence, params, { loading: true, silent: false });
-    return answer !== null && readSaveAnswer(answer, success);
+    if (Application.currentSimei !== '') params.simei = [this.requireDevice()];
+    return readSave(await call(Funcs.AddFence, params, { loading: true }), success);
   }
 
   /** Saves a changed fence: the editor's record, or the list's whole item. */
   async modifyFence(item: JsonMap, success: (answer: JsonMap) => void): Promise<boolean> {
-    const answer = await serviceAnswer(Funcs.ModifyFence, { item }, { loading: true, silent: false });
-    return answer !== null && readSaveAnswer(answer, success);
+    return readSave(await call(Funcs.ModifyFence, { item }, { loading: true }), success);
   }
 }

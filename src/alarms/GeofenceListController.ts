@@ -1,8 +1,7 @@
 // The selected device's fences: the list, switching a fence off or to a direction, single and batch
 // deletes, and the delete mode with its select-all mark.
 import { actionBound, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { BaseController, Funcs, toastShow, tr } from '../core/index.ts';
-import { serviceAnswer } from '../devices/index.ts';
+import { BaseController, call, Funcs, toastShow, tr } from '../core/index.ts';
 import { platform } from '../platform/index.ts';
 import { FailImei, FENCE_CLOSE, type FenceListItem, GetfenceListModel } from './GeofenceModels.ts';
 
@@ -83,11 +82,11 @@ export class GeofenceListController extends BaseController {
    * refusal or no answer (the list stays as it was).
    */
   async getfenceList(callback?: () => void, more = false): Promise<boolean> {
-    const params: JsonMap = { simei: this.selectSimei, limit_size: FENCE_LIST_SIZE };
+    const params: JsonMap = { simei: this.requireDevice(), limit_size: FENCE_LIST_SIZE };
     if (more) params.last_sfid = this.fences.at(-1)?.sfid ?? '';
-    const answer = await serviceAnswer(Funcs.GetFence, params, { loading: false });
-    if (answer === null || answer.errcode !== 0) return false;
-    this.applyList(GetfenceListModel.fromJson(answer), more);
+    const result = await call(Funcs.GetFence, params);
+    if (!result.ok) return false;
+    this.applyList(GetfenceListModel.fromJson(result.answer), more);
     callback?.();
     return true;
   }
@@ -109,8 +108,8 @@ export class GeofenceListController extends BaseController {
     const fence = this.fences[index];
     if (fence === undefined) return false;
     const item = { ...fence.toJson(), fence_switch: value === '' ? FENCE_CLOSE : value };
-    const answer = await serviceAnswer(Funcs.ModifyFence, { item }, { loading: true });
-    if (answer === null || failedDevices(answer) || answer.errcode !== 0) return false;
+    const result = await call(Funcs.ModifyFence, { item }, { loading: true });
+    if (failedDevices(result.answer ?? {}) || !result.ok) return false;
     toastShow(tr('设置成功'));
     callback?.();
     const clock = platform().clock;
@@ -125,8 +124,8 @@ export class GeofenceListController extends BaseController {
   async deleteItem(index: number): Promise<boolean> {
     const fence = this.fences[index];
     if (fence === undefined) return false;
-    const answer = await serviceAnswer(Funcs.DelFence, { sfid: fence.sfid }, { loading: true });
-    if (answer === null || answer.errcode !== 0) return false;
+    const result = await call(Funcs.DelFence, { sfid: fence.sfid }, { loading: true });
+    if (!result.ok) return false;
     toastShow(tr('删除成功'));
     runInAction(() => {
       const list = this.fenceList;
@@ -141,8 +140,8 @@ export class GeofenceListController extends BaseController {
 
   async deleteBatch(): Promise<boolean> {
     const sent = this.getselectDeviceSfid;
-    const answer = await serviceAnswer(Funcs.BatchDelFence, { sfid: sent }, { loading: true });
-    if (answer === null || answer.errcode !== 0) return false;
+    const result = await call(Funcs.BatchDelFence, { sfid: sent }, { loading: true });
+    if (!result.ok) return false;
     toastShow(tr('删除成功'));
     runInAction(() => {
       const list = this.fenceList;

@@ -1,7 +1,17 @@
 // The notices of the account, page by page, and the one opened in full. A refused page or detail is
 // shown as the service's message and leaves what was there.
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { type Answer, BaseController, NETWORK_MESSAGE, openPage, readErrcode, toastShow, tr } from '../core/index.ts';
+import {
+  type Answer,
+  BaseController,
+  envelopeOf,
+  Funcs,
+  NETWORK_MESSAGE,
+  openPage,
+  readErrcode,
+  toastShow,
+  tr,
+} from '../core/index.ts';
 import { type Infos, MessageDetailModel, QueryMessageModel } from './MessageCenterModels.ts';
 
 export const MESSAGE_PAGE_SIZE = 20;
@@ -53,7 +63,7 @@ export class MessageCenterController extends BaseController {
    * of notices taken in.
    */
   async getQueryMessage(more = false): Promise<number> {
-    this.params = { module: 'message', func: 'QueryMessage', params: this.queryParams(more) };
+    this.params = envelopeOf(Funcs.QueryMessage, this.queryParams(more));
     let taken = 0;
     await this.postMethod((answer) => {
       taken = this.takePage(answer, more);
@@ -78,7 +88,7 @@ export class MessageCenterController extends BaseController {
 
   /** The notice in full; opening it tells the service it was read. */
   async getmessageDetail(messageId: number): Promise<void> {
-    this.params = { module: 'message', func: 'GetMessage', params: { is_read: true, message_id: messageId } };
+    this.params = envelopeOf(Funcs.GetMessage, { is_read: true, message_id: messageId });
     let read = false;
     await this.postMethod(
       action((answer: Answer) => {

@@ -1,6 +1,16 @@
 // The account's push settings: whether notices are pushed at all, and a daily quiet period.
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { type Answer, BaseController, NETWORK_MESSAGE, readErrcode, SaveGate, toastShow, tr } from '../core/index.ts';
+import {
+  type Answer,
+  BaseController,
+  envelopeOf,
+  Funcs,
+  NETWORK_MESSAGE,
+  readErrcode,
+  SaveGate,
+  toastShow,
+  tr,
+} from '../core/index.ts';
 import { platform } from '../platform/index.ts';
 import { GetUidInfoModel } from '../protocol/records/GetUidInfoModel.ts';
 import { UIUtil } from '../ui/index.ts';
@@ -54,7 +64,7 @@ export class MessagePushSettingController extends BaseController {
   }
 
   getUidInfo(): Promise<void> {
-    this.params = { module: 'user', func: 'GetUidInfo' };
+    this.params = envelopeOf(Funcs.GetUidInfo);
     return this.postMethod((answer) => this.takeUidInfo(answer));
   }
 
@@ -81,7 +91,7 @@ export class MessagePushSettingController extends BaseController {
     await this.pushing.run(async () => {
       const before = this.pushSwitch;
       this.showPush(on);
-      this.params = { module: 'user', func: 'SetAccount', params: { push_switch: on } };
+      this.params = envelopeOf(Funcs.SetAccount, { push_switch: on });
       let saved = false;
       await this.postMethod((answer) => {
         saved = !refused(answer);
@@ -138,7 +148,7 @@ export class MessagePushSettingController extends BaseController {
         return null;
       }
     }
-    this.params = { module: 'user', func: 'SetAccount', params: { info: { send_time: end, sstart_time: start } } };
+    this.params = envelopeOf(Funcs.SetAccount, { info: { send_time: end, sstart_time: start } });
     const sent = this.saving.run(() =>
       this.postMethod((answer) => {
         if (refused(answer)) toastShow(messageOf(answer));

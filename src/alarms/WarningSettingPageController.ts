@@ -5,7 +5,6 @@ import { makeAutoObservable } from 'mobx';
 import {
   AccessH5,
   Application,
-  BaseController,
   type CallResult,
   call,
   endsSignIn,
@@ -14,6 +13,7 @@ import {
   type Json,
   LogD,
   pushWebViewPage,
+  requireDevice,
   SaveGate,
   type SelectDeviceDetailModel,
   toastShow,
@@ -32,10 +32,6 @@ import {
 export const DEFAULT_SPEED_TEXT = '120';
 const SHAKE_DEFAULT = 28;
 
-function selectSimei(): string {
-  return new BaseController().selectSimei;
-}
-
 /** Whether a call came back at all: not dropped, and not ended by the sign-in's end (the app root tells that). */
 function answered(result: CallResult): boolean {
   return result.ok || (result.kind !== 'dropped' && !endsSignIn(result.code));
@@ -43,7 +39,7 @@ function answered(result: CallResult): boolean {
 
 /** The device the WeChat binding requests name: none for a device sign-in. */
 function wxSimei(): string | null {
-  return Application.account_login ? selectSimei() : null;
+  return Application.account_login ? requireDevice() : null;
 }
 
 export class WarningSettingPageController {
@@ -113,7 +109,7 @@ export class WarningSettingPageController {
   async getWarningSettingConfig(callback: () => void = () => {}): Promise<void> {
     const result = await call(
       Funcs.GetConfig,
-      { type: 'e_config_all', get_push: true, simei: selectSimei() },
+      { type: 'e_config_all', get_push: true, simei: requireDevice() },
       { loading: true },
     );
     if (result.ok) {
@@ -259,7 +255,7 @@ export class WarningSettingPageController {
    * after any outcome but a dropped call, with whether the service saved it.
    */
   async setWaringConfig(config: Json, callback: (saved: boolean) => void | Promise<void>): Promise<void> {
-    const result = await call(Funcs.SetConfig, { config, simei: [selectSimei()] }, { loading: true, toast: true });
+    const result = await call(Funcs.SetConfig, { config, simei: [requireDevice()] }, { loading: true, toast: true });
     if (!answered(result)) return;
     if (result.ok) toastShow(tr('保存成功'));
     await callback(result.ok);
@@ -267,7 +263,7 @@ export class WarningSettingPageController {
 
   /** Arms (1) or disarms (0) the device; `callback` runs after a successful answer, a failure is told. */
   async setFortification(protect: number, callback: () => void | Promise<void>): Promise<void> {
-    const simei = Application.account_login ? [selectSimei()] : null;
+    const simei = Application.account_login ? [requireDevice()] : null;
     const result = await call(
       Funcs.SetConfig,
       { simei, config: { car_switch: { protect } } },

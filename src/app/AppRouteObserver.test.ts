@@ -3,8 +3,10 @@ import { appContainer } from '../core/container/container.ts';
 import { routing } from '../core/container/routing.ts';
 import * as log from '../core/log.ts';
 import { AppNavigator, appNavigator } from '../core/navigation/AppNavigator.ts';
+import { envelopeOf } from '../core/request/client.ts';
 import { RequestHelper } from '../core/request/RequestHelper.ts';
 import { FakeClock, type FakeScreenshot } from '../platform/testing.ts';
+import { Funcs } from '../protocol/funcs.ts';
 import { AppRouteObserver } from './AppRouteObserver.ts';
 import { ShowService } from './ShowService.ts';
 import { testApp } from './testing/index.ts';
@@ -16,7 +18,7 @@ let helper: RequestHelper;
 
 // The queue's clock never moves: a queued call stays queued until a push empties the queue.
 function queueOne(): void {
-  void helper.addTask(async () => {}, { module: 'family', func: 'GetRunInfo', params: { n: Math.random() } });
+  void helper.addTask(async () => {}, envelopeOf(Funcs.GetRunInfo, { n: Math.random() }));
 }
 
 beforeEach(async () => {

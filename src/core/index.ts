@@ -144,7 +144,7 @@ export {
   LoginFlag,
   UserInfoModel,
 } from './records/UserInfoModel.ts';
-export { BaseController, type PostMethodOptions } from './request/BaseController.ts';
+export { BaseController, type PostMethodOptions, requireDevice } from './request/BaseController.ts';
 export { callKey } from './request/callKey.ts';
 export {
   type AnswerScope,
@@ -153,10 +153,13 @@ export {
   type CallResult,
   type CallSuccess,
   call,
+  envelopeOf,
   type FailureKind,
   installServiceClient,
+  isTold,
   NETWORK_MESSAGE,
   type Outcome,
+  refusalOf,
   ServiceClient,
   serviceBaseUrlInForce,
   serviceClient,

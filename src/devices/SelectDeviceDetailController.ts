@@ -113,7 +113,7 @@ export class SelectDeviceDetailController {
   }
 
   async getConfigAction(callback: () => void = () => {}): Promise<boolean> {
-    const simei = Application.account_login ? this.base.selectSimei : null;
+    const simei = Application.account_login ? this.base.requireDevice() : null;
     // The home card may be reading the same configuration right now: wait for it rather than be dropped.
     const result = await listAnswer(
       Funcs.GetConfig,
@@ -134,7 +134,7 @@ export class SelectDeviceDetailController {
   }
 
   async getDetailAction(callback: () => void = () => {}): Promise<boolean> {
-    const params = { get_additional: false, get_increment: true, get_user: false, simei: this.base.selectSimei };
+    const params = { get_additional: false, get_increment: true, get_user: false, simei: this.base.requireDevice() };
     const result = await listAnswer(Funcs.GetDetail, params, { afterPending: true });
     if (result.kind !== 'answer') return false;
     if (result.code !== 0) {
@@ -251,7 +251,7 @@ export class EditDeviceDetailController {
     { carNumber, userName, userPhone }: { carNumber?: string; userName?: string; userPhone?: string },
     answered: () => void,
   ): Promise<boolean | null> {
-    const params: Record<string, unknown> = { car_image: carImage, simei: this.base.selectSimei };
+    const params: Record<string, unknown> = { car_image: carImage, simei: this.base.requireDevice() };
     if (carNumber !== undefined) params.car_number = carNumber;
     if (userName !== undefined) params.user_name = userName;
     if (userPhone !== undefined) params.user_phone = userPhone;

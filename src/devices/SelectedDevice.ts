@@ -4,23 +4,24 @@
 import { makeAutoObservable } from 'mobx';
 import {
   AnswerCode,
-  type AnswerScope,
   Application,
+  type CallResult,
   call,
   coordText,
   endsSignIn,
-  type Func,
   Funcs,
+  isTold,
   keepAlternative,
   LogD,
   LogE,
   LogI,
   linkLoadingDismiss,
   readErrcode,
+  refusalOf,
+  requireDevice,
   SelectDeviceDetailModel,
   stores,
   toastShow,
-  tr,
   webHostFrom,
 } from '../core/index.ts';
 import { keptOtherDatum } from '../geo/index.ts';
@@ -41,40 +42,6 @@ function log(write: (m: unknown) => Promise<void>, message: string): void {
 export function deviceSelected(): boolean {
   if (Application.account_login) return Application.currentSimei !== '';
   return (Application.currentImei ?? 0) !== 0;
-}
-
-/**
- * The answer a handler reads, a refusal among them (the handler reads its code); none for what the
- * client settles app-wide (an ended sign-in, too many requests) or a call that never got an answer.
- */
-export async function serviceAnswer(
-  func: Func,
-  params: JsonMap,
-  {
-    loading = false,
-    change = false,
-    silent = true,
-    scope,
-  }: { loading?: boolean; change?: boolean; silent?: boolean; scope?: AnswerScope } = {},
-): Promise<JsonMap | null> {
-  const result = await call(func, params, { loading, scope });
-  if (result.ok) return result.answer;
-  if (result.kind === 'dropped') return null;
-  if (result.kind !== 'service' || result.answer === undefined) {
-    linkLoadingDismiss();
-    if (!silent) toastShow(result.message);
-    return null;
-  }
-  const { code } = result;
-  if (endsSignIn(code) || code === AnswerCode.tooFrequent) {
-    linkLoadingDismiss();
-    return null;
-  }
-  if (code === AnswerCode.dataChanged && !change) {
-    if (!silent) toastShow(result.message);
-    return null;
-  }
-  return result.answer;
 }
 
 export const errcodeOf = (answer: JsonMap): number => readErrcode(answer) ?? -1;
@@ -158,12 +125,14 @@ export class SelectedDevice {
     return Application.currentSimei;
   }
 
-  /** The selection as an account's request sends it; a request with none asks the user to choose. */
+  /** The selection as an account's request sends it. */
   selectSimei(): string {
-    if (!Application.account_login) return '';
-    const simei = Application.currentSimei;
-    if (simei === '' && Application.isRestrictingOperations()) toastShow(tr('请选择设备'));
-    return simei;
+    return Application.account_login ? Application.currentSimei : '';
+  }
+
+  /** The selection for an action that needs a device: with none, the user is asked to choose. */
+  requireDevice(): string {
+    return requireDevice();
   }
 
   /** The home page's detail, or the lighter one of the device lists (no expiry notice). */
@@ -174,8 +143,10 @@ export class SelectedDevice {
     if (!light) params.is_get_wx = true;
     params.simei = simei;
     log(LogD, `请求 GetDetail --> 获取设备详情 simei-- ${simei}`);
-    const answer = await serviceAnswer(Funcs.GetDetail, params, { change: true, scope: 'device' });
-    if (answer === null) return { kind: 'none' };
+    const result = await call(Funcs.GetDetail, params, { scope: 'device' });
+    // "Data changed" is a refusal here like any other: the caller reads its code.
+    const answer = result.ok ? result.answer : result.kind === 'service' && isTold(result) ? result.answer : undefined;
+    if (answer === undefined) return { kind: 'none' };
     linkLoadingDismiss();
     // Only a readable answer may replace the device kept: `{}` or one without its device would wipe it.
     if (!isDetailAnswer(answer)) {
@@ -291,28 +262,26 @@ export class SelectedDevice {
         return false;
       }
     }
-    const answer = await serviceAnswer(Funcs.GetConfig, { simei: sent, type: 'e_config_all' }, { scope: 'device' });
-    if (answer === null) return false;
-    if (errcodeOf(answer) !== AnswerCode.ok) {
-      toastShow(messageOf(answer));
+    const result = await call(Funcs.GetConfig, { simei: sent, type: 'e_config_all' }, { scope: 'device' });
+    if (!result.ok) {
+      if (refusalOf(result) !== null) toastShow(result.message);
       return false;
     }
-    return this.storeConfig(answer, sent ?? this.requestSimei() ?? '');
+    return this.storeConfig(result.answer, sent ?? this.requestSimei() ?? '');
   }
 
   /** Loads the configuration before a tool reads its flags. */
   async loadShareConfig(): Promise<boolean> {
-    const answer = await serviceAnswer(
+    const result = await call(
       Funcs.GetConfig,
-      { simei: this.selectSimei(), type: 'e_config_all' },
-      { loading: true, silent: false, scope: 'device' },
+      { simei: this.requireDevice(), type: 'e_config_all' },
+      { loading: true, scope: 'device' },
     );
-    if (answer === null) return false;
-    if (errcodeOf(answer) !== AnswerCode.ok) {
-      toastShow(messageOf(answer));
+    if (!result.ok) {
+      if (isTold(result)) toastShow(result.message);
       return false;
     }
-    return this.storeConfig(answer);
+    return this.storeConfig(result.answer);
   }
 
   /** Keeps a readable configuration; with `simei`, as the one of that device. */
@@ -340,12 +309,12 @@ export class SelectedDevice {
 
   /** The family's expiry check: whether any of its devices has expired; none when the check failed. */
   async familyExpired(): Promise<boolean | null> {
-    const answer = await serviceAnswer(Funcs.GetExpireImei, { familyid: Application.currentFamilyId });
-    if (answer === null) return null;
-    if (errcodeOf(answer) !== AnswerCode.ok) {
-      log(LogD, `GetExpireImei${messageOf(answer)}`);
+    const result = await call(Funcs.GetExpireImei, { familyid: Application.currentFamilyId });
+    if (!result.ok) {
+      if (refusalOf(result) !== null) log(LogD, `GetExpireImei${result.message}`);
       return null;
     }
+    const { answer } = result;
     Application.h5Domain = webHostFrom(answer.h5_domain);
     const expired = answer.expire_imeis;
     return Array.isArray(expired) && expired.length > 0;
@@ -361,12 +330,12 @@ export class SelectedDevice {
       get_user: true,
       simei: this.requestSimei(),
     };
-    const answer = await serviceAnswer(Funcs.GetDetail, params, { scope: 'device' });
-    if (answer === null) return null;
-    if (errcodeOf(answer) !== AnswerCode.ok) {
-      log(LogD, `GetDetail${messageOf(answer)}`);
+    const result = await call(Funcs.GetDetail, params, { scope: 'device' });
+    if (!result.ok) {
+      if (refusalOf(result) !== null) log(LogD, `GetDetail${result.message}`);
       return null;
     }
+    const { answer } = result;
     return answer.expire === true && answer.start_dev_time != null;
   }
 
@@ -380,12 +349,8 @@ export class SelectedDevice {
     return { kind: 'failed' };
   }
 
-  /** Asks the device for a fresh position; the answer, or none. */
-  async queryLocation(): Promise<JsonMap | null> {
-    return serviceAnswer(
-      Funcs.Cmd,
-      { simei: this.selectSimei(), type: 'e_cmd_query_location' },
-      { loading: true, silent: false },
-    );
+  /** Asks the device for a fresh position. */
+  queryLocation(): Promise<CallResult> {
+    return call(Funcs.Cmd, { simei: this.requireDevice(), type: 'e_cmd_query_location' }, { loading: true });
   }
 }

@@ -56,7 +56,6 @@ export {
   messageOf,
   SelectedDevice,
   type SimAnswer,
-  serviceAnswer,
 } from './SelectedDevice.ts';
 export { SimMode } from './SimMode.ts';
 export {

@@ -5,9 +5,12 @@ import {
   AnswerCode,
   Application,
   appNavigator,
+  call,
   Funcs,
+  isTold,
   LogD,
   type NavigatorObserver,
+  refusalOf,
   toastShow,
   tr,
 } from '../core/index.ts';
@@ -15,13 +18,11 @@ import {
   type DetailAnswer,
   devicePasses,
   deviceSelected,
-  errcodeOf,
   familyPasses,
   type GuardedFeature,
   passServiceGate,
   type SelectDeviceDetailModel,
   type SelectedDevice,
-  serviceAnswer,
 } from '../devices/index.ts';
 import type { DevicePoll } from './DevicePoll.ts';
 import type { HomeNotices } from './HomeNotices.ts';
@@ -123,19 +124,21 @@ export class HomeDetail {
   async _refreshByDataUpdate(): Promise<void> {
     log('数据变更后刷新');
     const params = familyForm(false, null, Application.currentFamilyId);
-    const answer = await serviceAnswer(Funcs.GetRunInfo, params, { loading: true, change: true });
-    if (answer === null) return;
+    const result = await call(Funcs.GetRunInfo, params, { loading: true });
+    // A refusal still clears the map: what it showed is no longer the service's.
+    if (!result.ok && (result.kind !== 'service' || !isTold(result))) return;
     this.host.cleanAllMarker();
     this.host.handleActionOnMap();
-    const items = answer.items;
-    if (errcodeOf(answer) === AnswerCode.ok && (!Array.isArray(items) || items.length === 0)) this.host.noDeviceTips();
+    const items = result.ok ? result.answer.items : undefined;
+    if (result.ok && (!Array.isArray(items) || items.length === 0)) this.host.noDeviceTips();
   }
 
   /** Asks the device for a fresh position. */
   async queryLocationAction({ isSilence = false }: { isSilence?: boolean } = {}): Promise<void> {
-    const answer = await this.host.device.queryLocation();
-    if (answer === null || isSilence) return;
-    toastShow(errcodeOf(answer) === AnswerCode.ok ? tr('操作成功') : String(answer.error_message ?? ''));
+    const result = await this.host.device.queryLocation();
+    if (result.ok) {
+      if (!isSilence) toastShow(tr('操作成功'));
+    } else if (isTold(result) && (!isSilence || refusalOf(result) === null)) toastShow(result.message);
   }
 
   /** The family's expiry check; `callback` runs when none of its devices has expired. */

@@ -1,7 +1,7 @@
 // The merge offer's two requests: the account's groups, and the move of the phone's devices into one.
 import { makeAutoObservable } from 'mobx';
-import { AnswerCode, Application, Funcs, toastShow } from '../core/index.ts';
-import { DeviceGroupListModel, errcodeOf, messageOf, serviceAnswer } from '../devices/index.ts';
+import { Application, call, Funcs, isTold, refusalOf, toastShow } from '../core/index.ts';
+import { DeviceGroupListModel } from '../devices/index.ts';
 import { MergePromptModel } from './MergePromptModel.ts';
 
 /** 0 when the request succeeded, -1 when the service refused it. */
@@ -25,23 +25,25 @@ export class HomeMerge {
       last_fid: '',
       last_gid: '',
     };
-    const answer = await serviceAnswer(Funcs.GetFamilyList, params, { loading: true, silent: false });
-    if (answer === null || errcodeOf(answer) !== AnswerCode.ok) return;
-    this.groupListModel = DeviceGroupListModel.fromJson(answer);
+    const result = await call(Funcs.GetFamilyList, params, { loading: true });
+    if (!result.ok) {
+      if (isTold(result) && refusalOf(result) === null) toastShow(result.message);
+      return;
+    }
+    this.groupListModel = DeviceGroupListModel.fromJson(result.answer);
     callback(0);
   }
 
   /** Moves the devices bound to the account's phone into the group `sgid`. */
   async setRequestAddBindPhoneDev(sgid: string, callback: (result: MergeResult) => void): Promise<void> {
     const params = { key: Application.requestKey, sgid };
-    const answer = await serviceAnswer(Funcs.AddBindPhoneDev, params, { loading: true, silent: false });
-    if (answer === null) return;
-    if (errcodeOf(answer) !== AnswerCode.ok) {
-      toastShow(messageOf(answer));
-      callback(-1);
+    const result = await call(Funcs.AddBindPhoneDev, params, { loading: true });
+    if (!result.ok) {
+      if (isTold(result)) toastShow(result.message);
+      if (refusalOf(result) !== null) callback(-1);
       return;
     }
-    this.mergePromptModel = MergePromptModel.fromJson(answer);
+    this.mergePromptModel = MergePromptModel.fromJson(result.answer);
     callback(0);
   }
 }

@@ -83,6 +83,8 @@ describe('selection and detail', () => {
     await flush();
     expect(shownToast()).toBeNull();
     home.device.selectSimei();
+    expect(shownToast()).toBeNull();
+    home.device.requireDevice();
     expect(shownToast()).toBe('请选择设备');
   });
 

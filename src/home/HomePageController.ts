@@ -392,7 +392,7 @@ export class HomePageController extends Controller {
 
   /** Creates the location share link of the selected device; see `LocationShare.handleShareID`. */
   handleShareID(password: string, countryCode: string): Promise<string | null> {
-    return this.share.handleShareID(password, countryCode, () => this.device.selectSimei());
+    return this.share.handleShareID(password, countryCode, () => this.device.requireDevice());
   }
 
   serviceGate(feature: GuardedFeature, tool: () => void): void {

@@ -1,7 +1,7 @@
 // The location share sheet's choices: how long the shared link lasts, and the link of the last share.
 import { makeAutoObservable } from 'mobx';
-import { AnswerCode, Application, Funcs, toastShow, tr } from '../core/index.ts';
-import { errcodeOf, messageOf, type SelectDeviceDetailModel, serviceAnswer } from '../devices/index.ts';
+import { Application, call, Funcs, isTold, toastShow, tr } from '../core/index.ts';
+import type { SelectDeviceDetailModel } from '../devices/index.ts';
 import { shareRegionCode } from '../geo/index.ts';
 
 export class LocationShare {
@@ -55,13 +55,12 @@ export class LocationShare {
       passwd: password,
       country: countryCode,
     };
-    const answer = await serviceAnswer(Funcs.AddLocationShare, params, { loading: true, silent: false });
-    if (answer === null) return null;
-    if (errcodeOf(answer) !== AnswerCode.ok) {
-      toastShow(messageOf(answer));
+    const result = await call(Funcs.AddLocationShare, params, { loading: true });
+    if (!result.ok) {
+      if (isTold(result)) toastShow(result.message);
       return null;
     }
-    const url = typeof answer.share_url === 'string' ? answer.share_url : '';
+    const url = typeof result.answer.share_url === 'string' ? result.answer.share_url : '';
     this.shareUrl = url;
     return url;
   }

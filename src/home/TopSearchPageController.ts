@@ -1,7 +1,6 @@
 // The device search: the typed text goes to the service unchanged, and what it finds is listed.
 import { makeAutoObservable } from 'mobx';
-import { Funcs, toastShow, tr } from '../core/index.ts';
-import { serviceAnswer } from '../devices/index.ts';
+import { call, Funcs, isTold, refusalOf, toastShow, tr } from '../core/index.ts';
 import { FindevModel } from './FindevModel.ts';
 
 export const FIND_LIMIT = 20;
@@ -30,12 +29,12 @@ export class TopSearchPageController {
 
   /** Every answer is listed whatever its code; one without "items" says nothing was found. */
   async findDevAction(text: string): Promise<void> {
-    const answer = await serviceAnswer(
-      Funcs.FindDev,
-      { imei: text, limit_size: FIND_LIMIT },
-      { loading: true, silent: false },
-    );
-    if (answer === null) return;
+    const result = await call(Funcs.FindDev, { imei: text, limit_size: FIND_LIMIT }, { loading: true });
+    const answer = result.ok ? result.answer : refusalOf(result);
+    if (answer === null) {
+      if (!result.ok && isTold(result)) toastShow(result.message);
+      return;
+    }
     const model = FindevModel.fromJson(answer);
     this.findevModel = model;
     if (model === null || model.items === null) toastShow(tr('没有搜索到信息'));

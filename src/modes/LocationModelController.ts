@@ -9,7 +9,7 @@ import {
   observableShallow,
   runInAction,
 } from 'mobx';
-import { AccessH5, Application, BaseController, call, Funcs, LogD, SaveGate, toastShow, tr } from '../core/index.ts';
+import { AccessH5, Application, call, Funcs, LogD, requireDevice, SaveGate, toastShow, tr } from '../core/index.ts';
 import { MoreConfigModel } from '../protocol/records/MoreConfigModel.ts';
 import {
   type CycleLocationInfo,
@@ -26,10 +26,6 @@ const LOADING = { loading: true, toast: true } as const;
 
 function log(message: string): void {
   void LogD(message).catch(() => {});
-}
-
-function selectSimei(): string {
-  return new BaseController().selectSimei;
 }
 
 /** n seconds in words: hours and minutes from an hour up, else minutes and seconds. */
@@ -198,7 +194,7 @@ export class LocationModelController {
 
   /** Loads the offered modes and marks the active one; a refusal keeps the list shown. */
   async getLocMode(callback?: () => void): Promise<boolean> {
-    const result = await call(Funcs.GetLocMode, { simei: selectSimei() }, LOADING);
+    const result = await call(Funcs.GetLocMode, { simei: requireDevice() }, LOADING);
     if (!result.ok) return false;
     this.markActive(LocationModel.fromJson(result.answer));
     callback?.();
@@ -233,7 +229,7 @@ export class LocationModelController {
 
   /** The device's feature flags; false (after the service's message) when refused. */
   async getConfigAction(callback?: () => void): Promise<boolean> {
-    const result = await call(Funcs.GetConfig, { simei: selectSimei(), type: 'e_config_all' }, LOADING);
+    const result = await call(Funcs.GetConfig, { simei: requireDevice(), type: 'e_config_all' }, LOADING);
     if (!result.ok) return false;
     this.moreConfigModel = MoreConfigModel.fromJson(result.answer);
     callback?.();
@@ -241,7 +237,7 @@ export class LocationModelController {
   }
 
   async getRtlsMode(callback?: () => void): Promise<boolean> {
-    const result = await call(Funcs.GetRtlsMode, { simei: selectSimei() }, LOADING);
+    const result = await call(Funcs.GetRtlsMode, { simei: requireDevice() }, LOADING);
     if (!result.ok) return false;
     this.rtlsModel = LocModeRtlsModel.fromJson(result.answer);
     callback?.();
@@ -249,7 +245,7 @@ export class LocationModelController {
   }
 
   async getWeekMode(callback?: (model: GetCycleListModel) => void): Promise<GetCycleListModel | null> {
-    const result = await call(Funcs.GetLoopLoc, { simei: selectSimei() }, LOADING);
+    const result = await call(Funcs.GetLoopLoc, { simei: requireDevice() }, LOADING);
     if (!result.ok) return null;
     const model = GetCycleListModel.fromJson(result.answer);
     this.weekModel = model;
@@ -294,7 +290,7 @@ export class LocationModelController {
         return false;
       }
     }
-    const params: Record<string, unknown> = { simei: selectSimei(), mode_id: mode.mid };
+    const params: Record<string, unknown> = { simei: requireDevice(), mode_id: mode.mid };
     const value = this.selectValue ?? '';
     if (uid === 3) {
       params.smode_value = value;
@@ -392,7 +388,7 @@ export class LocationModelController {
       if (precheck && !(await precheck())) return false;
       const result = await call(
         Funcs.SetRtlsMode,
-        { simei: selectSimei(), rtls_mode: kind, rtls_value: seconds },
+        { simei: requireDevice(), rtls_mode: kind, rtls_value: seconds },
         LOADING,
       );
       if (!result.ok) return false;
@@ -421,7 +417,7 @@ export class LocationModelController {
 
   /** The loop entries shown; `more` continues after the last one loaded. False when refused or unanswered. */
   async getCycleList(callback?: () => void, { more = false }: { more?: boolean } = {}): Promise<boolean> {
-    const params: Record<string, unknown> = { simei: selectSimei() };
+    const params: Record<string, unknown> = { simei: requireDevice() };
     if (more) params.last_slid = this.cycleListModel?.items.at(-1)?.lid ?? null;
     const result = await call(Funcs.GetLoopLoc, params, LOADING);
     if (!result.ok) return false;
@@ -437,7 +433,7 @@ export class LocationModelController {
 
   async getAddLoopLoc(callback?: (code: number) => void): Promise<boolean> {
     const item = this.cycleItem?.info?.toJson() ?? null;
-    const result = await call(Funcs.AddLoopLoc, { item, simei: selectSimei() }, LOADING);
+    const result = await call(Funcs.AddLoopLoc, { item, simei: requireDevice() }, LOADING);
     if (!result.ok) return false;
     toastShow(tr('添加成功'));
     callback?.(0);

@@ -2,7 +2,7 @@
 // days of every month or of this month, saved with "Set" and switched off with "Close".
 import dayjs from 'dayjs';
 import { makeAutoObservable } from 'mobx';
-import { BaseController, call, Funcs, SaveGate, toastShow, tr } from '../core/index.ts';
+import { call, Funcs, requireDevice, SaveGate, toastShow, tr } from '../core/index.ts';
 import { platform } from '../platform/index.ts';
 import { CURRENT_MONTH, EACH_MONTH, EachdayModel } from './EachdayModel.ts';
 
@@ -14,10 +14,6 @@ export type Confirm = (message: string) => Promise<boolean>;
 const NO_TIME = '00:00';
 const SAVING = { loading: true, toast: true } as const;
 
-function selectSimei(): string {
-  return new BaseController().selectSimei;
-}
-
 /** What the "Get" of the plan answered; `ok` is the client's reading of the answer's code. */
 export interface LoadedPlan {
   ok: boolean;
@@ -26,7 +22,7 @@ export interface LoadedPlan {
 
 /** The "Get" of the plan: its answer, null when the call never came back with one. */
 export async function loadTimerSwitch(): Promise<LoadedPlan | null> {
-  const result = await call(Funcs.GetTimerSwitch, { simei: selectSimei() }, { loading: true });
+  const result = await call(Funcs.GetTimerSwitch, { simei: requireDevice() }, { loading: true });
   if (result.ok) return { ok: true, model: EachdayModel.fromJson(result.answer) };
   // A refused load says nothing; a failed transport says what failed.
   if (result.kind === 'service')
@@ -189,7 +185,7 @@ export class OnTimeSwitchController {
   private async sendPlan(days: number[]): Promise<boolean> {
     if (days.length > 0) days.sort((a, b) => a - b);
     const params = {
-      simei: selectSimei(),
+      simei: requireDevice(),
       loc_type: LOC_TYPES[this.repeatIndex],
       loop_days: days,
       timer: [{ close: this.shownCloseTime, start: this.shownStartTime }],
@@ -209,7 +205,7 @@ export class OnTimeSwitchController {
   /** "Close"; the callback runs once the service took it. One save at a time. */
   async closeRemoteSwitch(callback: () => void): Promise<boolean> {
     const closed = await this.saveGate.run(async () => {
-      const result = await call(Funcs.CloseTimerSwitch, { simei: selectSimei() }, SAVING);
+      const result = await call(Funcs.CloseTimerSwitch, { simei: requireDevice() }, SAVING);
       if (!result.ok) return false;
       toastShow(tr('关闭成功'));
       callback();

@@ -1,7 +1,7 @@
 // Powers the selected device on or off at once. The timed plan is loaded on opening, as the service
 // expects, though the page shows nothing of it.
 import { makeAutoObservable } from 'mobx';
-import { BaseController, call, Funcs, SaveGate, toastShow, tr } from '../core/index.ts';
+import { call, Funcs, requireDevice, SaveGate, toastShow, tr } from '../core/index.ts';
 import { CURRENT_MONTH, EACH_MONTH, type EachdayModel } from './EachdayModel.ts';
 import { type Confirm, joinedDays, LOC_TYPES, loadTimerSwitch } from './OnTimeSwitchController.ts';
 
@@ -39,7 +39,7 @@ export class RemoteSwitchController {
   /** One power command at a time; true when the service took it. */
   async setRemoteSwitch(state: RemoteCommand): Promise<boolean> {
     const sent = await this.commandGate.run(async () => {
-      const simei = new BaseController().selectSimei;
+      const simei = requireDevice();
       const result = await call(Funcs.RemoteSwitch, { state, simei }, { loading: true, toast: true });
       if (!result.ok) return false;
       toastShow(tr('设置成功'));

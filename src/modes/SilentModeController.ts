@@ -1,7 +1,7 @@
 // Ringtone do-not-disturb of the selected device: one daily quiet window and the weekdays it repeats on.
 // Everything the page changes stays on the page until "保存".
 import { makeAutoObservable } from 'mobx';
-import { BaseController, call, Funcs, SaveGate, toastShow, tr } from '../core/index.ts';
+import { call, Funcs, requireDevice, SaveGate, toastShow, tr } from '../core/index.ts';
 import { platform } from '../platform/index.ts';
 import { clockText, codesOfNames, namesOfCodes, repeatLabel, SHEET_DAYS } from './weekDays.ts';
 
@@ -33,7 +33,7 @@ export class SilentModeController {
 
   /** Reads the device's setting; the callback runs only after a successful read. */
   async getSilent(callback?: () => void): Promise<boolean> {
-    const simei = new BaseController().selectSimei;
+    const simei = requireDevice();
     const result = await call(Funcs.SetDeviceIsturb, { simei, is_no_isturb: true }, LOADING);
     if (!result.ok) return false;
     const a = result.answer;
@@ -73,7 +73,7 @@ export class SilentModeController {
   }
 
   async setSilent(time: string, week: string[], on: boolean, callback?: () => void): Promise<boolean> {
-    const simei = new BaseController().selectSimei;
+    const simei = requireDevice();
     const params = on ? { simei, time, week, is_open: true } : { simei, is_open: false };
     const saved = await this.saveGate.run(async () => {
       const result = await call(Funcs.SetDeviceIsturb, params, LOADING);

@@ -1,7 +1,7 @@
 // The voice alarm clock of the selected device: an instant text to speak now, and up to three timed
 // alarms with their weekdays. The alarm rows live on the page until "保存".
 import { makeAutoObservable } from 'mobx';
-import { BaseController, call, Funcs, SaveGate, toastShow, tr } from '../core/index.ts';
+import { call, Funcs, requireDevice, SaveGate, toastShow, tr } from '../core/index.ts';
 import { platform } from '../platform/index.ts';
 import { AlarmItem, VoiceModel } from './VoiceModel.ts';
 import { clockText, hourMinuteText, namesOfCodes, repeatLabel, SHEET_DAYS, sheetStartOf } from './weekDays.ts';
@@ -14,10 +14,6 @@ export interface RepeatDraft {
   index: number;
   names: string[];
   allDays: boolean;
-}
-
-function selectSimei(): string {
-  return new BaseController().selectSimei;
 }
 
 export class VoicePageController {
@@ -41,7 +37,7 @@ export class VoicePageController {
   }
 
   async getVoice(callback?: () => void): Promise<boolean> {
-    const result = await call(Funcs.DeviceTts, { simei: selectSimei() }, LOADING);
+    const result = await call(Funcs.DeviceTts, { simei: requireDevice() }, LOADING);
     if (!result.ok) return false;
     const items = result.answer.items;
     this.voiceList = Array.isArray(items) ? items.map((m) => VoiceModel.fromJson(m)) : [];
@@ -165,7 +161,7 @@ export class VoicePageController {
 
   async instantVoice(text: string, callback?: () => void): Promise<boolean> {
     const sent = await this.sendGate.run(async () => {
-      const result = await call(Funcs.DeviceTts, { text, simei: selectSimei() }, LOADING);
+      const result = await call(Funcs.DeviceTts, { text, simei: requireDevice() }, LOADING);
       if (!result.ok) return false;
       toastShow(tr('发送成功'));
       callback?.();
@@ -194,7 +190,7 @@ export class VoicePageController {
   }
 
   async setVoice(items: ReturnType<AlarmItem['toJson']>[], callback?: () => void): Promise<boolean> {
-    const simei = selectSimei();
+    const simei = requireDevice();
     const params = items.length > 0 ? { simei, items } : { simei, is_clear: true };
     const saved = await this.saveGate.run(async () => {
       const result = await call(Funcs.DeviceTts, params, LOADING);

@@ -51,7 +51,14 @@ export type Device = { simei?: Simei };
 export type Devices = { simei?: Simeis };
 export type RunInfo = Page & { simei?: Simeis; sfamily?: string | null; [extra: string]: unknown };
 export type ExpireImei = { familyid?: string | null };
-export type GetDetail = Device & { get_increment?: boolean };
+export type GetDetail = Device & {
+  get_additional?: boolean;
+  get_increment?: boolean;
+  get_usage_information?: boolean;
+  get_user?: boolean;
+  is_get_follow?: boolean;
+  is_get_wx?: boolean;
+};
 export type GetConfig = Device & { type?: string; get_push?: boolean };
 export type SetConfig = { simei?: Simeis; config?: Json };
 export type WXBindUser = Device & { code?: string; push_switch?: number; is_clear?: boolean };
@@ -127,7 +134,7 @@ export type DelAlarm = { [extra: string]: unknown };
 export type GetFence = Page & Device & { last_sfid?: string };
 export type AddFence = { simei?: Simeis; [extra: string]: unknown };
 export type ModifyFence = { item?: Json };
-export type DelFence = { sfid?: string | readonly string[] };
+export type DelFence = { sfid?: string | readonly string[] | null };
 export type SetDetail = Device & {
   car_image?: number;
   car_number?: string;

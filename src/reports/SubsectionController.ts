@@ -16,6 +16,7 @@ import {
   LogE,
   linkLoadingDismiss,
   linkLoadingShow,
+  requireDevice,
   toastShow,
   tr,
 } from '../core/index.ts';
@@ -275,10 +276,7 @@ export class SubsectionController {
 
   /** The device id sent as "simei": the selected device on an account sign-in, none on a device sign-in. */
   get selectSimei(): string {
-    if (!Application.account_login) return '';
-    const simei = Application.currentSimei;
-    if (simei === '' && Application.isRestrictingOperations()) toastShow(tr('请选择设备'));
-    return simei;
+    return Application.account_login ? Application.currentSimei : '';
   }
 
   /** The device id of the list requests: a list of one, or null on a device sign-in. */
@@ -316,7 +314,7 @@ export class SubsectionController {
       call(Funcs.PPoint, { limit_size: 20, simei, ...span }).then((r) =>
         this.overviewReply(load, r, (a) => this._handleDataOverviewDurationResponse(a), false),
       ),
-      call(Funcs.DeviceSimple, { simei: this.selectSimei, ...span }).then((r) =>
+      call(Funcs.DeviceSimple, { simei: requireDevice(), ...span }).then((r) =>
         this.overviewReply(load, r, (a) => this._handleDataOverviewDeviceSimpleResponse(a), false),
       ),
       call(Funcs.PDistance, { limit_size: 20, simei, ...span }).then((r) =>
@@ -399,7 +397,7 @@ export class SubsectionController {
   async getMileageDate(dateBegin: number, dateEnd: number): Promise<void> {
     const result = await call(
       Funcs.QueryTrackDate,
-      { simei: this.selectSimei, date_begin: dateBegin, date_end: dateEnd },
+      { simei: requireDevice(), date_begin: dateBegin, date_end: dateEnd },
       { loading: true },
     );
     if (!result.ok) {

@@ -1,6 +1,6 @@
 // The version check: the service says whether a newer version of the app exists. Sent without the
 // sign-in and without the loading overlay.
-import { Application, RequestUtil } from '../core/index.ts';
+import { Application, envelopeOf, Funcs, RequestUtil } from '../core/index.ts';
 import { CheckVersionModel } from './update/CheckVersionModel.ts';
 
 /** The check's answer map; an update is offered when it has a "version". */
@@ -14,15 +14,11 @@ export const versionCheck = {
   ask(): Promise<CheckVersionAnswer | null> {
     return new Promise((resolve, reject) => {
       let answered = false;
-      const envelope = {
-        module: 'user',
-        func: 'CheckVersion',
-        params: {
-          lang: Application.deviceLanguageCode(),
-          version: Application.versionCode,
-          app_type: Application.appType,
-        },
-      };
+      const envelope = envelopeOf(Funcs.CheckVersion, {
+        lang: Application.deviceLanguageCode(),
+        version: Application.versionCode,
+        app_type: Application.appType,
+      });
       RequestUtil.post(
         '',
         envelope,

@@ -1,7 +1,7 @@
 // The picture that stands for the selected device: one of the ten icons, stored at the service as the
 // device's "car_image" and copied at once into the app's own copies of the device.
 import { makeAutoObservable } from 'mobx';
-import { Application, appContainer, BaseController, Funcs, SaveGate, stores, toastShow, tr } from '../core/index.ts';
+import { Application, appContainer, Funcs, requireDevice, SaveGate, stores, toastShow, tr } from '../core/index.ts';
 import { DeviceListHomeLink } from '../devices/index.ts';
 import { sendSave } from './sendSave.ts';
 
@@ -35,7 +35,7 @@ export class ChangeImagePageController {
   }
 
   async setDetailAction(code: number, onSuccess: () => void): Promise<void> {
-    const answer = await sendSave(Funcs.SetDetail, { car_image: code, simei: new BaseController().selectSimei });
+    const answer = await sendSave(Funcs.SetDetail, { car_image: code, simei: requireDevice() });
     if (answer !== null) onSuccess();
   }
 

@@ -116,12 +116,18 @@ export class MorePageController extends BaseController {
     return Application.getSelectDeviceModel();
   }
 
-  private get requestSimei(): string | null {
-    return Application.account_login ? this.selectSimei : null;
+  private requestSimei(): string | null {
+    return Application.account_login ? this.requireDevice() : null;
   }
 
   private detailParams(): Json {
-    return { get_additional: true, get_increment: true, is_get_follow: true, get_user: true, simei: this.requestSimei };
+    return {
+      get_additional: true,
+      get_increment: true,
+      is_get_follow: true,
+      get_user: true,
+      simei: this.requestSimei(),
+    };
   }
 
   /** Posts the envelope; resolves with the answer, or null when none came (failure or dropped). */
@@ -151,7 +157,7 @@ export class MorePageController extends BaseController {
   async getConfigAction(callback: () => void, { errFunction, value = false }: ConfigOptions = {}): Promise<void> {
     const answer = await this.post(
       'GetConfig',
-      { simei: this.selectSimei, type: 'e_config_all' },
+      { simei: this.requireDevice(), type: 'e_config_all' },
       { loading: !value, onFailure: errFunction && ((code) => this.later(() => errFunction(code))) },
     );
     if (answer === null) return;
@@ -291,7 +297,7 @@ export class MorePageController extends BaseController {
   /** A command while another one runs sends nothing. */
   private async command(type: string): Promise<void> {
     await this.commandGate.run(async () => {
-      if ((await sendSave(Funcs.Cmd, { simei: this.selectSimei, type })) !== null) toastShow(tr('操作成功'));
+      if ((await sendSave(Funcs.Cmd, { simei: this.requireDevice(), type })) !== null) toastShow(tr('操作成功'));
     });
   }
 
@@ -314,7 +320,7 @@ export class MorePageController extends BaseController {
   }
 
   private batchSimei(): string[] | null {
-    return Application.account_login ? [this.selectSimei] : null;
+    return Application.account_login ? [this.requireDevice()] : null;
   }
 
   /** A filter-dialog change: true when the service took it; any failure is shown. */

@@ -16,7 +16,7 @@ export class OilCircuitControlController extends BaseController {
     { SecretFree = false, psw = '' }: { SecretFree?: boolean; psw?: string } = {},
   ): Promise<void> {
     await this.gate.run(async () => {
-      const simei = this.selectSimei;
+      const simei = this.requireDevice();
       const params = SecretFree
         ? { replay_switch: replaySwitch, simei }
         : { pwd_md5: Application.generateMD5(psw), replay_switch: replaySwitch, simei };

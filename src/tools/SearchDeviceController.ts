@@ -2,19 +2,20 @@
 // after one was sent (the service reports the last one as "light_time").
 import { makeAutoObservable } from 'mobx';
 import {
-  AnswerCode,
   Application,
   BaseController,
+  call,
   Funcs,
   getDeviceImgPath,
+  isTold,
   LogD,
-  readErrcode,
+  refusalOf,
   SaveGate,
   SelectDeviceDetailModel,
   toastShow,
   tr,
 } from '../core/index.ts';
-import { distanceMetres, messageOf, phonePositionRule, serviceAnswer } from '../devices/index.ts';
+import { distanceMetres, phonePositionRule } from '../devices/index.ts';
 import { type DeviceMarkerItem, MapUtilTool } from '../map/index.ts';
 import { platform } from '../platform/index.ts';
 import type { MapEngine } from '../platform/map/index.ts';
@@ -136,8 +137,8 @@ export class SearchDeviceController {
     this.stopTimer();
   }
 
-  private get simei(): string | null {
-    return Application.account_login ? this.base.selectSimei : null;
+  private simei(): string | null {
+    return Application.account_login ? this.base.requireDevice() : null;
   }
 
   private nowSeconds(): number {
@@ -145,28 +146,29 @@ export class SearchDeviceController {
   }
 
   async getConfigAction(callback: () => void | Promise<void>): Promise<void> {
-    const answer = await serviceAnswer(Funcs.GetConfig, { simei: this.simei, type: 'e_config_all' });
-    if (answer === null || this.closed) return;
-    if (readErrcode(answer) !== AnswerCode.ok) {
-      toastShow(messageOf(answer));
+    const result = await call(Funcs.GetConfig, { simei: this.simei(), type: 'e_config_all' });
+    if (!result.ok) {
+      if (!this.closed && refusalOf(result) !== null) toastShow(result.message);
       return;
     }
-    this.config = MoreConfigModel.fromJson(answer);
+    if (this.closed) return;
+    this.config = MoreConfigModel.fromJson(result.answer);
     await callback();
   }
 
   async getDetailAction(callback: () => void): Promise<void> {
-    const answer = await serviceAnswer(
+    const result = await call(
       Funcs.GetDetail,
-      { get_additional: true, get_increment: true, is_get_follow: true, get_user: true, simei: this.simei },
-      { loading: true, silent: false },
+      { get_additional: true, get_increment: true, is_get_follow: true, get_user: true, simei: this.simei() },
+      { loading: true },
     );
-    if (answer === null || this.closed) return;
-    if (readErrcode(answer) !== AnswerCode.ok) {
-      toastShow(messageOf(answer));
+    if (!result.ok) {
+      // A refusal for a page already closed is of no more use.
+      if (isTold(result) && !(this.closed && refusalOf(result) !== null)) toastShow(result.message);
       return;
     }
-    const detail = SelectDeviceDetailModel.fromJson(answer);
+    if (this.closed) return;
+    const detail = SelectDeviceDetailModel.fromJson(result.answer);
     if (detail === null) return;
     this.takeDetail(detail);
     callback();
@@ -287,7 +289,7 @@ export class SearchDeviceController {
       return;
     }
     await this.gate.run(async () => {
-      const params = { config: { volume_value: 1 }, simei: [this.base.selectSimei] };
+      const params = { config: { volume_value: 1 }, simei: [this.base.requireDevice()] };
       const answer = await sendSave(Funcs.SetConfig, params);
       if (answer === null || this.closed) return;
       this.signalSent();

@@ -5,19 +5,21 @@ import {
   AccessH5,
   Application,
   BaseController,
+  call,
   Funcs,
   holdLoading,
+  isTold,
   LogD,
   openPage,
   type PackageType,
-  readErrcode,
+  refusalOf,
   SelectDeviceDetailModel,
   settings,
   stores,
   toastShow,
   tr,
 } from '../core/index.ts';
-import { messageOf, SimMode, serviceAnswer } from '../devices/index.ts';
+import { SimMode } from '../devices/index.ts';
 import { platform } from '../platform/index.ts';
 import { UIUtil } from '../ui/index.ts';
 import { RESULT_RED, type SelfInspectionGroup, SelfInspectionModel } from './SelfInspectionModel.ts';
@@ -94,8 +96,8 @@ export class SelfInspectionController {
   }
 
   /** The device id a request names: none for a device sign-in. */
-  private get simei(): string | null {
-    return Application.account_login ? this.base.selectSimei : null;
+  private simei(): string | null {
+    return Application.account_login ? this.base.requireDevice() : null;
   }
 
   async startFullInspection(): Promise<void> {
@@ -112,19 +114,20 @@ export class SelfInspectionController {
 
   /** The detail request; false when it got no answer. */
   async getDetailAction(): Promise<boolean> {
-    const answer = await serviceAnswer(
+    const result = await call(
       Funcs.GetDetail,
-      { get_increment: true, get_usage_information: true, simei: this.simei },
-      { loading: true, silent: false },
+      { get_increment: true, get_usage_information: true, simei: this.simei() },
+      { loading: true },
     );
-    if (answer === null) return false;
-    if (readErrcode(answer) === 0) {
-      const read = SelectDeviceDetailModel.fromJson(answer);
-      if (read !== null) {
-        this.detail = read;
-        stores().selection.saveDetail(read);
-      }
-    } else toastShow(messageOf(answer));
+    if (!result.ok) {
+      if (isTold(result)) toastShow(result.message);
+      return refusalOf(result) !== null;
+    }
+    const read = SelectDeviceDetailModel.fromJson(result.answer);
+    if (read !== null) {
+      this.detail = read;
+      stores().selection.saveDetail(read);
+    }
     return true;
   }
 
@@ -135,14 +138,15 @@ export class SelfInspectionController {
   }
 
   async getSim(): Promise<boolean> {
-    const answer = await serviceAnswer(
-      Funcs.GetSim,
-      { iccid: this.detail.iccid, simei: this.simei },
-      { loading: true, silent: false },
-    );
-    if (answer === null) return false;
-    if (readErrcode(answer) === 0 && answer.type !== 'lk') {
-      const read = SimMode.fromJson(answer);
+    const result = await call(Funcs.GetSim, { iccid: this.detail.iccid, simei: this.simei() }, { loading: true });
+    if (!result.ok) {
+      // A refused SIM query leaves the card as it was and the check goes on.
+      if (refusalOf(result) !== null) return true;
+      if (isTold(result)) toastShow(result.message);
+      return false;
+    }
+    if (result.answer.type !== 'lk') {
+      const read = SimMode.fromJson(result.answer);
       if (read !== null) this.sim = read;
     }
     return true;
@@ -150,12 +154,14 @@ export class SelfInspectionController {
 
   /** Asked as the service expects before a diagnosis; the answer itself is not used. */
   async getConfigAction(): Promise<boolean> {
-    const answer = await serviceAnswer(
+    const result = await call(
       Funcs.GetConfig,
-      { simei: this.base.selectSimei, type: 'e_config_all' },
-      { loading: true, silent: false },
+      { simei: this.base.requireDevice(), type: 'e_config_all' },
+      { loading: true },
     );
-    return answer !== null;
+    if (result.ok || refusalOf(result) !== null) return true;
+    if (isTold(result)) toastShow(result.message);
+    return false;
   }
 
   async _simulateDialog(release: () => void): Promise<void> {

@@ -1,7 +1,7 @@
 // The location shares of the selected device (of the signed-in device for a device sign-in): listed 20
 // at a time; a running one gets a remark, more time, or an end.
 import { makeAutoObservable } from 'mobx';
-import { Application, BaseController, call, Funcs, type Json, SaveGate, toastShow, tr } from '../core/index.ts';
+import { Application, call, Funcs, type Json, requireDevice, SaveGate, toastShow, tr } from '../core/index.ts';
 import { ShareItems, ShareRecordModel } from './ShareRecordModel.ts';
 import { sendSave } from './sendSave.ts';
 
@@ -60,7 +60,7 @@ export class ShareRecordController {
     { shareID }: { shareID?: string } = {},
   ): Promise<void> {
     const params: Record<string, unknown> = {
-      simei: Application.account_login ? new BaseController().selectSimei : null,
+      simei: Application.account_login ? requireDevice() : null,
       limit_size: SHARE_PAGE,
     };
     if (shareID !== undefined) params.last_pageid = shareID;

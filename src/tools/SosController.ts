@@ -3,12 +3,12 @@
 import { makeAutoObservable } from 'mobx';
 import {
   Application,
-  BaseController,
   call,
   Funcs,
   hostOr,
   type Json,
   LogE,
+  requireDevice,
   SaveGate,
   settings,
   toastShow,
@@ -84,7 +84,7 @@ export class SosController {
   }
 
   async getEconfigPhone(): Promise<void> {
-    const simei = new BaseController().selectSimei;
+    const simei = requireDevice();
     const result = await call(Funcs.GetConfig, { simei, type: 'e_config_phone' }, LOADING);
     if (!result.ok && result.kind !== 'service') return;
     await this.takeLoad((result.answer ?? {}) as Json, result.ok);
@@ -142,7 +142,7 @@ export class SosController {
     }
     await this.saveGate.run(async () => {
       const book = this.numbers.filter((n) => n !== '');
-      const simei = new BaseController().selectSimei;
+      const simei = requireDevice();
       const params: Record<string, unknown> = {};
       if (simei !== '') params.simei = [simei];
       params.config = { phone_book: JSON.stringify(book) };

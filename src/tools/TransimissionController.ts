@@ -1,7 +1,6 @@
 // Free-text commands: the send, and the device's command history page by page.
 import { makeAutoObservable } from 'mobx';
-import { AnswerCode, Application, BaseController, Funcs, readErrcode, SaveGate, toastShow, tr } from '../core/index.ts';
-import { messageOf, serviceAnswer } from '../devices/index.ts';
+import { Application, BaseController, call, Funcs, isTold, refusalOf, SaveGate, toastShow, tr } from '../core/index.ts';
 import { RefreshController } from '../ui/index.ts';
 import { sendSave } from './sendSave.ts';
 import { type TransmissionRecordItem, TYPED_COMMAND, UserCmdListModel } from './UserCmdListModel.ts';
@@ -45,14 +44,14 @@ export class TransimissionController {
 
   /** The selected device under the key its family type asks for. */
   private deviceKey(): Record<string, unknown> {
-    const simei = this.base.selectSimei;
+    const simei = this.base.requireDevice();
     return Application.e_type_busness ? { simei_all: simei } : { simeis: [simei] };
   }
 
   /** Sends the command as typed; true once the service took it. A send while one runs sends nothing. */
   async setSimCmd(content: string): Promise<boolean> {
     const sent = await this.sendGate.run(async () => {
-      const params = { content, simei: this.base.selectSimei };
+      const params = { content, simei: this.base.requireDevice() };
       const answer = await sendSave(Funcs.SimCmd, params, { accept: [WATCH_ACCEPTED] });
       if (answer === null) return false;
       toastShow(tr('发送成功'));
@@ -63,22 +62,19 @@ export class TransimissionController {
   }
 
   async onRefresh(): Promise<void> {
-    const answer = await serviceAnswer(
+    const result = await call(
       Funcs.UserCmdList,
       { limit_size: PAGE_SIZE, type: KINDS, ...this.deviceKey() },
-      { loading: true, silent: false },
+      { loading: true },
     );
-    if (answer === null) {
-      this.refreshController.refreshFailed();
+    if (!result.ok) {
+      if (isTold(result)) toastShow(result.message);
+      // A refusal is no empty history: the records shown stay.
+      if (refusalOf(result) !== null) this.refreshController.refreshCompleted();
+      else this.refreshController.refreshFailed();
       return;
     }
-    // A refusal is no empty history: the records shown stay.
-    if (readErrcode(answer) !== AnswerCode.ok) {
-      toastShow(messageOf(answer));
-      this.refreshController.refreshCompleted();
-      return;
-    }
-    const read = UserCmdListModel.fromJson(answer);
+    const read = UserCmdListModel.fromJson(result.answer);
     if (read !== null) {
       this.history = read;
       this.loaded = read.items === null ? null : [...read.items];
@@ -94,7 +90,7 @@ export class TransimissionController {
       this.refreshController.loadNoData();
       return;
     }
-    const answer = await serviceAnswer(
+    const result = await call(
       Funcs.UserCmdList,
       {
         limit_size: PAGE_SIZE,
@@ -104,18 +100,14 @@ export class TransimissionController {
         last_imei: last.imei,
         ...this.deviceKey(),
       },
-      { loading: true, silent: false },
+      { loading: true },
     );
-    if (answer === null) {
+    if (!result.ok) {
+      if (isTold(result)) toastShow(result.message);
       this.refreshController.loadFailed();
       return;
     }
-    if (readErrcode(answer) !== AnswerCode.ok) {
-      toastShow(messageOf(answer));
-      this.refreshController.loadFailed();
-      return;
-    }
-    const more = UserCmdListModel.fromJson(answer)?.items ?? null;
+    const more = UserCmdListModel.fromJson(result.answer)?.items ?? null;
     if (more === null || more.length === 0) {
       this.refreshController.loadNoData();
       return;

@@ -1,7 +1,7 @@
 // The track page's own flow: its start, the device configuration it reads, the day bar, the bottom
 // panel's taps and texts, and what happens when the user comes back to it or leaves it.
 import { action, makeObservable, observable } from 'mobx';
-import { Application, LogD, RequestUtil, stores, toastShow, tr } from '../core/index.ts';
+import { Application, envelopeOf, Funcs, LogD, RequestUtil, stores, toastShow, tr } from '../core/index.ts';
 import { SelectDeviceDetailModel } from '../devices/index.ts';
 import { MoreConfigModel } from '../protocol/records/MoreConfigModel.ts';
 import { CommentTool, UIUtil } from '../ui/index.ts';
@@ -74,11 +74,7 @@ export class DrawTraceOverlayPageState {
   async getConfig(): Promise<void> {
     const c = this.controller;
     const sid = Application.getLoginModel().sid ?? '';
-    const envelope = {
-      module: 'device',
-      func: 'GetConfig',
-      params: { simei: Application.currentSimei, type: 'e_config_all' },
-    };
+    const envelope = envelopeOf(Funcs.GetConfig, { simei: Application.currentSimei, type: 'e_config_all' });
     await RequestUtil.post(`?sid=${sid}`, envelope, (answer) => {
       if (answer !== '' && (answer.errcode === 0 || answer.errcode === '0')) {
         // The record reads "errcode" as a number; the text "0" means the same here.

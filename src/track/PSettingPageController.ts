@@ -1,6 +1,6 @@
 // The stay threshold of the selected device: the configuration's "pdis" in seconds, shown in minutes.
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { Application, BaseController, readErrcode, toastShow, tr } from '../core/index.ts';
+import { Application, BaseController, envelopeOf, Funcs, readErrcode, toastShow, tr } from '../core/index.ts';
 import { MoreConfigModel } from '../protocol/records/MoreConfigModel.ts';
 
 export interface StopTimeChoice {
@@ -30,12 +30,12 @@ export class PSettingPageController extends BaseController {
   }
 
   /** The device of the requests; a device sign-in names none. */
-  private get device(): string | null {
-    return Application.account_login ? this.selectSimei : null;
+  private device(): string | null {
+    return Application.account_login ? this.requireDevice() : null;
   }
 
   async getP(callback: () => void): Promise<void> {
-    this.params = { module: 'device', func: 'GetConfig', params: { simei: this.device, type: 'e_config_all' } };
+    this.params = envelopeOf(Funcs.GetConfig, { simei: this.device(), type: 'e_config_all' });
     await this.postMethod(
       (answer) => {
         if (answer === '' || readErrcode(answer) !== 0) {
@@ -60,12 +60,8 @@ export class PSettingPageController extends BaseController {
   }
 
   async setP(value: number, callback: () => void): Promise<void> {
-    const device = this.device;
-    this.params = {
-      params: { simei: device === null ? null : [device], config: { pdis: value } },
-      module: 'device',
-      func: 'SetConfig',
-    };
+    const device = this.device();
+    this.params = envelopeOf(Funcs.SetConfig, { simei: device === null ? null : [device], config: { pdis: value } });
     await this.postMethod((answer) => {
       if (answer === '' || readErrcode(answer) !== 0) {
         toastShow(messageOf(answer));

@@ -494,7 +494,7 @@ export class TrajectoryController extends BaseController {
   /** The days with data, then the track of the span. */
   async getQueryTrackDate(callback?: Callback): Promise<void> {
     const generation = ++this.loadGeneration;
-    const result = await this.post(Funcs.QueryTrackDate, { simei: this.selectSimei });
+    const result = await this.post(Funcs.QueryTrackDate, { simei: this.requireDevice() });
     if (generation !== this.loadGeneration) return;
     if (!result.ok) return this.refused(result);
     this.clean();
@@ -508,7 +508,7 @@ export class TrajectoryController extends BaseController {
   /** The marks of the span shown (after its day mileage was reported). */
   async getOneDayQueryTrackDate(): Promise<void> {
     const result = await this.post(Funcs.QueryTrackDate, {
-      simei: this.selectSimei,
+      simei: this.requireDevice(),
       date_begin: this.timeBegin,
       date_end: this.timeEnd + 1,
     });
@@ -525,7 +525,11 @@ export class TrajectoryController extends BaseController {
 
   /** The marks of an older window, for the calendar. */
   async updateQueryTrackDate(callback: Callback, begin: number, end: number): Promise<void> {
-    const result = await this.post(Funcs.QueryTrackDate, { simei: this.selectSimei, date_begin: begin, date_end: end });
+    const result = await this.post(Funcs.QueryTrackDate, {
+      simei: this.requireDevice(),
+      date_begin: begin,
+      date_end: end,
+    });
     if (!result.ok) {
       if (result.kind !== 'dropped') void LogD(`请求往日日里程失败${result.message}`);
       return;
@@ -553,7 +557,7 @@ export class TrajectoryController extends BaseController {
     const begin = isMore ? (last?.time ?? this.timeEnd) - 1 : this.timeBegin;
     const result = await this.post(Funcs.QueryLocation, {
       limit_size: PAGE_SIZE,
-      simei: this.selectSimei,
+      simei: this.requireDevice(),
       time_begin: begin,
       time_end: this.timeEnd,
     });

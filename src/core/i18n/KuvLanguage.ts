@@ -1,7 +1,8 @@
 // The app's language: the code stored under "LanguageCode" (derived from the phone's locale at the
 // first start), the locale the screens use, and the download of the service's text table for it.
+import { Funcs } from '../../protocol/funcs.ts';
 import { LogD, LogE } from '../log.ts';
-import { type Answer, RequestUtil } from '../request/RequestUtil.ts';
+import { type Answer, envelopeOf, RequestUtil } from '../request/RequestUtil.ts';
 import { onNewScope } from '../scope.ts';
 import { settings } from '../settings.ts';
 import { hmacSha256Signature } from '../signing.ts';
@@ -215,15 +216,10 @@ export class KuvLanguage {
       result.call(-1);
     };
     try {
-      await RequestUtil.post(
-        '',
-        { module: 'usermgr', func: 'GetUiFilePath', params: { filename: code, version: 0 } },
-        onAnswer,
-        {
-          language: true,
-          requestErrorCallback: () => result.call(-1),
-        },
-      );
+      await RequestUtil.post('', envelopeOf(Funcs.GetUiFilePath, { filename: code, version: 0 }), onAnswer, {
+        language: true,
+        requestErrorCallback: () => result.call(-1),
+      });
     } catch (err) {
       void LogE(`main请求多语言版本失败: ${String(err)}`);
       result.call(-1);
@@ -279,15 +275,10 @@ export class KuvLanguage {
       saving.push(stored);
     };
     try {
-      await RequestUtil.post(
-        '',
-        { module: 'usermgr', func: 'GetLangFile', params: { time, signature, path } },
-        onAnswer,
-        {
-          language: true,
-          requestErrorCallback: () => result.call(-1),
-        },
-      );
+      await RequestUtil.post('', envelopeOf(Funcs.GetLangFile, { time, signature, path }), onAnswer, {
+        language: true,
+        requestErrorCallback: () => result.call(-1),
+      });
     } catch (err) {
       void LogE(`多语言文件请求失败: ${String(err)}`);
       result.call(-1);

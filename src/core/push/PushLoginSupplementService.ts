@@ -1,8 +1,9 @@
 // Push registration and its late re-login: a sign-in that went out without a push registration id is sent
 // again, silently, once the id arrives, so that the service knows where to push the account's alarms.
+import { Funcs } from '../../protocol/funcs.ts';
 import { LogD, LogE } from '../log.ts';
 import { UserInfoModel } from '../records/UserInfoModel.ts';
-import { type Answer, RequestUtil, readErrcode } from '../request/RequestUtil.ts';
+import { type Answer, envelopeOf, RequestUtil, readErrcode } from '../request/RequestUtil.ts';
 import { SpUtil } from '../SpUtil.ts';
 import { onNewScope } from '../scope.ts';
 import { getPref, putPref } from '../state/appValues.ts';
@@ -189,7 +190,7 @@ export class PushLoginSupplementService {
     try {
       await RequestUtil.post(
         '',
-        { module: 'user', func: 'Login', params },
+        envelopeOf(Funcs.Login, params),
         (answer) => S.takeSupplementAnswer(answer, { pending, account, regId, npm }),
         {
           isSilentLoad: true,

@@ -46,9 +46,22 @@ export class BaseController extends Controller {
 
   /** The device id requests carry as "simei"; empty for a device sign-in. */
   get selectSimei(): string {
-    if (!Application.account_login) return '';
-    const simei = Application.currentSimei;
-    if (simei === '' && Application.isRestrictingOperations()) toastShow(tr('请选择设备'));
-    return simei;
+    return Application.account_login ? Application.currentSimei : '';
   }
+
+  /** `selectSimei` for an action that needs a device; see `requireDevice`. */
+  requireDevice(): string {
+    return requireDevice();
+  }
+}
+
+/**
+ * The device id an action's request carries as "simei" (empty for a device sign-in). An account with
+ * none selected is asked to choose one where operations are restricted; the request still goes.
+ */
+export function requireDevice(): string {
+  if (!Application.account_login) return '';
+  const simei = Application.currentSimei;
+  if (simei === '' && Application.isRestrictingOperations()) toastShow(tr('请选择设备'));
+  return simei;
 }

@@ -273,11 +273,15 @@ describe('BaseController', () => {
     ['account sign-in, none selected, restricted', 'account', '', true, '', true],
     ['account sign-in, none selected, not restricted', 'account', '', false, '', false],
     ['device sign-in with a device selected', 'device', 's-42', true, '', false],
-  ])('selectSimei: %s', async (_n, who, simei, restricted, expected, toasted) => {
+  ])('requireDevice: %s', async (_n, who, simei, restricted, expected, toasted) => {
     await start(who);
     Application.currentSimei = simei;
     Application.saveRestrictingOperations(restricted);
-    expect(new BaseController().selectSimei).toBe(expected);
+    const controller = new BaseController();
+    // Reading the selection asks nothing of the user; only the action that needs a device does.
+    expect(controller.selectSimei).toBe(expected);
+    expect(overlayState.toast).toBeNull();
+    expect(controller.requireDevice()).toBe(expected);
     expect(overlayState.toast?.text === '请选择设备').toBe(toasted);
   });
 });

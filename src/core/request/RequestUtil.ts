@@ -6,6 +6,7 @@ import { linkLoadingDismiss, toastShow } from '../toast.ts';
 import {
   type AnswerScope,
   type Envelope,
+  envelopeOf,
   fetchTransport,
   NETWORK_MESSAGE,
   readErrcode,
@@ -15,7 +16,7 @@ import {
   type Transport,
 } from './client.ts';
 
-export { AnswerCode, type Envelope, fetchTransport, readErrcode, TIMEOUT_MS, type Transport };
+export { AnswerCode, type Envelope, envelopeOf, fetchTransport, readErrcode, TIMEOUT_MS, type Transport };
 
 export interface PostOptions {
   change?: boolean;

@@ -163,6 +163,32 @@ function answerTicket(scope: AnswerScope): () => boolean {
 
 export const NETWORK_MESSAGE = '网络错误，请稍后重试';
 
+/**
+ * Whether the caller tells the user of this failure: not of a call the queue dropped, nor of what is
+ * settled app-wide (an ended sign-in, which the app root answers; too many requests, which passes).
+ */
+export function isTold(failure: CallFailure): boolean {
+  if (failure.kind === 'dropped') return false;
+  if (failure.kind !== 'service') return true;
+  return !endsSignIn(failure.code) && failure.code !== AnswerCode.tooFrequent;
+}
+
+/**
+ * The answer of a refusal the caller reads itself; null for a failure with no answer to read and for
+ * what is settled elsewhere (ended sign-in, too many requests, data changed: their message says all).
+ */
+export function refusalOf(failure: CallFailure): Json | null {
+  if (failure.kind !== 'service' || !isTold(failure) || failure.code === AnswerCode.dataChanged) return null;
+  return failure.answer ?? null;
+}
+
+/** The envelope of a service function, for the callback shims; "params" only when given. */
+export function envelopeOf(func: Func, params?: Record<string, unknown>): Envelope {
+  return params === undefined
+    ? { module: func.module, func: func.func }
+    : { module: func.module, func: func.func, params };
+}
+
 // Funcs whose answers stay out of the log: too large, and of no use there.
 const QUIET_FUNCS = new Set(['GetLangFile', 'QueryLocation']);
 

@@ -4,6 +4,8 @@ import {
   Application,
   BaseController,
   ChinaPush,
+  envelopeOf,
+  Funcs,
   NETWORK_MESSAGE,
   RequestHelper,
   readErrcode,
@@ -45,7 +47,7 @@ export class MinePageController extends BaseController {
    * one still pending, without calling back. So a dropped call waits for the pending one and goes again.
    */
   async getUidInfo(callback: () => void): Promise<void> {
-    const envelope = { module: 'user', func: 'GetUidInfo' };
+    const envelope = envelopeOf(Funcs.GetUidInfo);
     for (let attempt = 0; attempt < 2; attempt++) {
       const pendingBefore = RequestHelper.instance.isPending(envelope);
       let settled = false;
@@ -71,7 +73,7 @@ export class MinePageController extends BaseController {
   }
 
   private async signOut(callback: () => void): Promise<void> {
-    this.params = { module: 'user', func: 'LoginOut', params: {} };
+    this.params = envelopeOf(Funcs.LoginOut, {});
     await this.postMethod((answer) => {
       if (readErrcode(answer) !== 0 || answer === '') {
         toastShow(messageOf(answer));
@@ -88,7 +90,7 @@ export class MinePageController extends BaseController {
   }
 
   private async closeAccount(callback: () => void, password: string): Promise<void> {
-    this.params = { module: 'user', func: 'Cancel', params: { passwd: password } };
+    this.params = envelopeOf(Funcs.Cancel, { passwd: password });
     await this.postMethod((answer) => {
       if (readErrcode(answer) !== 0 || answer === '') {
         toastShow(messageOf(answer));
