@@ -1,6 +1,6 @@
 // The one controller behind the four tabs of the trip report: the ranges and date texts they share, the
 // track-storage card, the data overview (three requests at once, stale answers ignored) and the mileage
-// of each local day.
+// of each of the service's days.
 import { makeAutoObservable, makeObservable, observable } from 'mobx';
 import {
   AccessH5,
@@ -133,7 +133,25 @@ export function _localDayStartDateTime(epochSeconds: number): Date {
   return startOfDay(new Date(epochSeconds * 1000));
 }
 
-/** One entry per local calendar day of the span, oldest first, at most 366. */
+const DAY_S = 86400;
+// The service counts days in UTC+8, whatever the phone's zone; a day of its answers is keyed by that midnight.
+const SERVICE_OFFSET_S = 8 * 3600;
+
+/** The service's (UTC+8) midnight that starts the day of an epoch second. */
+export function _serviceDayStart(epochSeconds: number): number {
+  return Math.floor((epochSeconds + SERVICE_OFFSET_S) / DAY_S) * DAY_S - SERVICE_OFFSET_S;
+}
+
+/** The service's day that bears the phone's calendar date of an epoch second. */
+function serviceDayOfLocalDate(epochSeconds: number): number {
+  const d = new Date(epochSeconds * 1000);
+  return Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / 1000 - SERVICE_OFFSET_S;
+}
+
+/**
+ * One entry per calendar date of the span (the dates the phone shows), oldest first, at most 366; each
+ * holds the service's day of that date.
+ */
 export function _buildMileageList(
   begin: number | null,
   end: number | null,
@@ -143,18 +161,21 @@ export function _buildMileageList(
   const byDay = new Map<number, number>();
   for (const item of items ?? []) {
     if (item.date === null) continue;
-    const key = seconds(_localDayStartDateTime(item.date));
-    byDay.set(key, typeof item.distance === 'number' ? round2(item.distance / 1000) : 0);
+    byDay.set(_serviceDayStart(item.date), typeof item.distance === 'number' ? round2(item.distance / 1000) : 0);
   }
-  let d = _localDayStartDateTime(Math.min(begin, end));
-  const last = _localDayStartDateTime(Math.max(begin, end));
+  const last = serviceDayOfLocalDate(Math.max(begin, end));
   const out: MileageData[] = [];
-  while (d.getTime() <= last.getTime() && out.length < MAX_MILEAGE_DAYS) {
-    const dayStart = seconds(d);
-    out.push({ dayStart, km: byDay.get(dayStart) ?? 0 });
-    d = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1);
+  // UTC+8 keeps no summer time: every day is 86400 s.
+  for (let d = serviceDayOfLocalDate(Math.min(begin, end)); d <= last && out.length < MAX_MILEAGE_DAYS; d += DAY_S) {
+    out.push({ dayStart: d, km: byDay.get(d) ?? 0 });
   }
   return out;
+}
+
+/** The items on the days of the list: a day the answer holds beyond the shown dates is not counted. */
+export function _itemsOnDays(items: readonly TrackDateItem[] | null, days: readonly MileageData[]): TrackDateItem[] {
+  const shown = new Set(days.map((d) => d.dayStart));
+  return (items ?? []).filter((i) => i.date !== null && shown.has(_serviceDayStart(i.date)));
 }
 
 /** Kilometres of every item, 2 decimals; items of one day count each, though the day list keeps one. */
@@ -428,7 +449,7 @@ export class SubsectionController {
     }
     this.queryTrackDateModel = model;
     this.mileageList = _buildMileageList(dateBegin, dateEnd, model.items);
-    this.totalKm = _sumKm(model.items);
+    this.totalKm = _sumKm(_itemsOnDays(model.items, this.mileageList));
   }
 
   /** Writes the mileage span, as texts and as epoch seconds. */
