@@ -263,11 +263,13 @@ export class SubsectionController {
   overviewGeneration = 0;
 
   private overview: OverviewLoad | null = null;
+  // Bumped by every first page of a list: a page asked for before the newest one is not applied.
+  private listGeneration = { stay: 0, trip: 0, mileage: 0 };
 
   constructor() {
-    makeAutoObservable<this, 'overview' | 'listSimei'>(
+    makeAutoObservable<this, 'overview' | 'listSimei' | 'listGeneration'>(
       this,
-      { overview: false, selectSimei: false, listSimei: false },
+      { overview: false, selectSimei: false, listSimei: false, listGeneration: false },
       { autoBind: true },
     );
   }
@@ -418,11 +420,13 @@ export class SubsectionController {
   // Mileage.
 
   async getMileageDate(dateBegin: number, dateEnd: number): Promise<void> {
+    const generation = ++this.listGeneration.mileage;
     const result = await call(
       Funcs.QueryTrackDate,
       { simei: this.selectSimei, date_begin: dateBegin, date_end: dateEnd },
       { loading: true },
     );
+    if (generation !== this.listGeneration.mileage) return;
     if (!result.ok) {
       if (result.kind === 'dropped') return;
       if (result.kind !== 'service' || endsSignIn(result.code) || result.code === AnswerCode.tooFrequent) {
@@ -489,7 +493,9 @@ export class SubsectionController {
       params.last_simei = last?.simei ?? null;
       params.last_time = last?.time ?? null;
     }
+    const generation = more ? this.listGeneration.stay : ++this.listGeneration.stay;
     const result = await call(Funcs.PPoint, params, { loading: true });
+    if (generation !== this.listGeneration.stay) return 'stale';
     if (!result.ok) {
       if (result.kind === 'dropped') return 'dropped';
       if (handledByLayer(result)) {
@@ -584,7 +590,9 @@ export class SubsectionController {
       params.last_simei = last?.simei ?? null;
       params.last_start_time = last?.start_time ?? null;
     }
+    const generation = more ? this.listGeneration.trip : ++this.listGeneration.trip;
     const result = await call(Funcs.PDistance, params, { loading: true });
+    if (generation !== this.listGeneration.trip) return 'stale';
     if (!result.ok) {
       if (result.kind === 'dropped') return 'dropped';
       if (handledByLayer(result)) {

@@ -61,7 +61,10 @@ export const tripList: RangeList = {
 /** A refresh or load-more the service never completed settles instead of spinning. */
 export function settleUncompleted(outcome: ListOutcome, refresh: RefreshController, kind: 'refresh' | 'load'): void {
   if (outcome === 'done') return;
-  if (kind === 'refresh') refresh.refreshFailed();
+  // A superseded first page leaves the header to the newer one; a superseded next page just stops.
+  if (outcome === 'stale') {
+    if (kind === 'load') refresh.loadComplete();
+  } else if (kind === 'refresh') refresh.refreshFailed();
   else if (outcome === 'failed') refresh.loadFailed();
   else refresh.loadComplete();
 }
