@@ -669,25 +669,45 @@ export class SubsectionController {
     return this.getMileageDate(this.mileageTimeBegin as number, this.mileageTimeEnd as number);
   }
 
-  /** A picked start or end: shown at once, then checked and asked for. */
-  _applyPickedRange(start: Date | null, end: Date | null): Promise<void> {
+  /** A picked start or end: shown at once, then checked; a refused span gives way to the one on screen. */
+  async _applyPickedRange(start: Date | null, end: Date | null): Promise<void> {
+    const shown = {
+      beginText: this.mileageBeginText,
+      endText: this.mileageEndText,
+      begin: this.mileageTimeBegin,
+      end: this.mileageTimeEnd,
+    };
     this.writeMileageRange(start ?? _parseDate(this.mileageBeginText), end ?? _parseDate(this.mileageEndText));
-    return this._queryData();
+    if (!(await this._queryData())) this.restoreMileageRange(shown);
   }
 
-  async _queryData(): Promise<void> {
+  private restoreMileageRange(r: {
+    beginText: string | null;
+    endText: string | null;
+    begin: number | null;
+    end: number | null;
+  }): void {
+    this.mileageBeginText = r.beginText;
+    this.mileageEndText = r.endText;
+    this.mileageTimeBegin = r.begin;
+    this.mileageTimeEnd = r.end;
+  }
+
+  /** Checks the span and asks for it; false when it was refused. */
+  async _queryData(): Promise<boolean> {
     const begin = this.mileageTimeBegin;
     const end = this.mileageTimeEnd;
-    if (begin === null || end === null) return;
+    if (begin === null || end === null) return false;
     if (end < begin) {
       toastShow(tr('开始时间不能大于结束时间,请正确设置!'));
-      return;
+      return false;
     }
     if (calendarDaysBetween(_parseDate(this.mileageBeginText), _parseDate(this.mileageEndText)) > 30) {
       toastShow(tr('里程统计时间范围不能超过30天'));
-      return;
+      return false;
     }
     this.totalKm = 0;
     await this.getMileageDate(begin, end);
+    return true;
   }
 }

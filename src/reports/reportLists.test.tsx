@@ -10,6 +10,7 @@ import { PStatisticsPage } from './PStatisticsPage.tsx';
 import { StayItem, TripItem } from './ReportModel.ts';
 import {
   loadMoreRange,
+  pickRange,
   queryRange,
   type RangeList,
   refreshRange,
@@ -314,6 +315,17 @@ describe('the tabs', () => {
     c.setTripRange(new Date(2024, 2, 4), null);
     queryRange(list, c, new RefreshController());
     await vi.waitFor(() => expect(app.requests(func)).toHaveLength(1));
+  });
+
+  it.each(bothLists)('%s: a refused pick leaves the range of the list on screen', async (_, func, list) => {
+    const c = await signedIn();
+    list.setRange(c, new Date(2024, 2, 1), new Date(2024, 2, 7, 23, 59));
+    const before = list.range(c);
+    pickRange(list, c, new RefreshController(), new Date(2024, 2, 9, 8, 30), null);
+    await act(async () => {});
+    expect(shownToast()).toBe('开始时间不能大于结束时间,请正确设置!');
+    expect(app.requests(func)).toHaveLength(0);
+    expect(list.range(c)).toEqual(before);
   });
 
   it('shows the empty view with "暂无数据" and the totals 0 for a first answer without stays', async () => {
