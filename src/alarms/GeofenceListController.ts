@@ -42,6 +42,15 @@ function failedDevices(answer: JsonMap): boolean {
   return true;
 }
 
+/** A change the service did not make: its refusal is told (a network failure already was). */
+function refused(answer: JsonMap | null): boolean {
+  if (answer === null) return true;
+  if (failedDevices(answer)) return true;
+  if (answer.errcode === 0) return false;
+  toastShow(typeof answer.error_message === 'string' ? answer.error_message : '');
+  return true;
+}
+
 export class GeofenceListController extends BaseController {
   fenceList: GetfenceListModel | null = null;
   selectAll = false;
@@ -109,8 +118,9 @@ export class GeofenceListController extends BaseController {
     const fence = this.fences[index];
     if (fence === undefined) return false;
     const item = { ...fence.toJson(), fence_switch: value === '' ? FENCE_CLOSE : value };
-    const answer = await serviceAnswer(Funcs.ModifyFence, { item }, { loading: true });
-    if (answer === null || failedDevices(answer) || answer.errcode !== 0) return false;
+    const answer = await serviceAnswer(Funcs.ModifyFence, { item }, { loading: true, silent: false });
+    // The switch the user moved goes back to what the service holds.
+    if (refused(answer)) return this.reloadAfterFailure();
     toastShow(tr('设置成功'));
     callback?.();
     const clock = platform().clock;
@@ -125,8 +135,8 @@ export class GeofenceListController extends BaseController {
   async deleteItem(index: number): Promise<boolean> {
     const fence = this.fences[index];
     if (fence === undefined) return false;
-    const answer = await serviceAnswer(Funcs.DelFence, { sfid: fence.sfid }, { loading: true });
-    if (answer === null || answer.errcode !== 0) return false;
+    const answer = await serviceAnswer(Funcs.DelFence, { sfid: fence.sfid }, { loading: true, silent: false });
+    if (refused(answer)) return this.reloadAfterFailure();
     toastShow(tr('删除成功'));
     runInAction(() => {
       const list = this.fenceList;
@@ -141,8 +151,9 @@ export class GeofenceListController extends BaseController {
 
   async deleteBatch(): Promise<boolean> {
     const sent = this.getselectDeviceSfid;
-    const answer = await serviceAnswer(Funcs.BatchDelFence, { sfid: sent }, { loading: true });
-    if (answer === null || answer.errcode !== 0) return false;
+    const answer = await serviceAnswer(Funcs.BatchDelFence, { sfid: sent }, { loading: true, silent: false });
+    // Some of them may be gone: the list shows what the service holds.
+    if (refused(answer)) return this.reloadAfterFailure();
     toastShow(tr('删除成功'));
     runInAction(() => {
       const list = this.fenceList;
@@ -161,6 +172,11 @@ export class GeofenceListController extends BaseController {
       this.selectAll = false;
     });
     return true;
+  }
+
+  private async reloadAfterFailure(): Promise<false> {
+    await this.getfenceList();
+    return false;
   }
 
   changeDelete(): void {
