@@ -107,22 +107,15 @@ test.describe('on AMap', () => {
       const scroller = page.locator('.report-list-scroll .ui-refresher');
       await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(50);
       // A wheel takes it to the end, which asks for the next page after the last row held.
+      const nextPages = () =>
+        sim.requests.filter((r) => r.func === func && (r.params as Record<string, unknown>)?.[cursor] !== undefined)
+          .length;
       await page.mouse.move(x, (box.y + bottom) / 2);
-      for (
-        let i = 0;
-        i < 30 && sim.requests.filter((r) => r.func === func && r.params?.[cursor] !== undefined).length === 0;
-        i++
-      ) {
+      for (let i = 0; i < 30 && nextPages() === 0; i++) {
         await page.mouse.wheel(0, 1500);
         await page.waitForTimeout(100);
       }
-      await expect
-        .poll(
-          () =>
-            sim.requests.filter((r) => r.func === func && (r.params as Record<string, unknown>)?.[cursor] !== undefined)
-              .length,
-        )
-        .toBeGreaterThan(0);
+      expect(nextPages()).toBeGreaterThan(0);
       await expect.poll(() => cards.count()).toBeGreaterThan(first);
       await shot(page, `${card}-scrolled`);
     });
