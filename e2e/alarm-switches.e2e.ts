@@ -104,4 +104,27 @@ test.describe('with the stand-in WeChat', () => {
     await expect(account).toHaveCount(0, WAIT);
     await expect(wechat).toHaveAttribute('aria-checked', 'false');
   });
+
+  test('the value-added pop-up and its veil cover the switches under them', async ({ page, sim }) => {
+    await openSwitches(page, sim);
+    await page.removeLocatorHandler(page.locator('section[aria-label="expire-alert-high"]'));
+    const shake = page.getByRole('switch', { name: '震动报警' });
+    await expect(shake).toHaveAttribute('aria-checked', 'true', WAIT);
+    // Without the WeChat notice service, turning its switch on offers the service.
+    await page.getByRole('switch', { name: '微信通知' }).click();
+    await expect(page.locator('section[aria-label="expire-alert-high"]')).toBeVisible(WAIT);
+    await shot(page, 'service-offer');
+    const knobs = page.locator('.warning-page .adm-switch-handle');
+    const count = await knobs.count();
+    expect(count).toBeGreaterThan(2);
+    for (let i = 0; i < count; i++) {
+      const box = await knobs.nth(i).boundingBox();
+      if (!box) continue;
+      const veiled = await page.evaluate(
+        ({ x, y }) => document.elementFromPoint(x, y)?.closest('.ui-expiry-layer') !== null,
+        { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+      );
+      expect(veiled, `knob ${i}`).toBe(true);
+    }
+  });
 });

@@ -77,6 +77,49 @@ test.describe('on AMap', () => {
     await page.waitForTimeout(800);
     await shot(page, 'itinerary-amap');
   });
+
+  for (const [tab, card, func, cursor] of [
+    ['停留统计', 'stay-card', 'PPoint', 'last_time'],
+    ['行程统计', 'trip-card', 'PDistance', 'last_start_time'],
+  ] as const) {
+    test(`the ${tab} list scrolls under a finger and a wheel, and pulled up asks for the next page`, async ({
+      page,
+      sim,
+    }) => {
+      await openReportTab(page, sim, tab);
+      const cards = page.getByTestId(card);
+      await expect(cards.first()).toBeVisible({ timeout: 20_000 });
+      const first = await cards.count();
+      expect(first).toBeGreaterThan(5);
+      const box = await page.locator('.report-list-scroll').boundingBox();
+      if (!box) throw new Error('no list');
+      const x = box.x + box.width / 2;
+      const bottom = Math.min(box.y + box.height, page.viewportSize()?.height ?? 812);
+      // A finger drags the list up.
+      const cdp = await page.context().newCDPSession(page);
+      const y0 = Math.round(bottom - 40);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
+      for (let i = 1; i <= 10; i++) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 - i * 25 }] });
+        await page.waitForTimeout(16);
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      const scroller = page.locator('.report-list-scroll .ui-refresher');
+      await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(50);
+      // A wheel takes it to the end, which asks for the next page after the last row held.
+      const nextPages = () =>
+        sim.requests.filter((r) => r.func === func && (r.params as Record<string, unknown>)?.[cursor] !== undefined)
+          .length;
+      await page.mouse.move(x, (box.y + bottom) / 2);
+      for (let i = 0; i < 30 && nextPages() === 0; i++) {
+        await page.mouse.wheel(0, 1500);
+        await page.waitForTimeout(100);
+      }
+      expect(nextPages()).toBeGreaterThan(0);
+      await expect.poll(() => cards.count()).toBeGreaterThan(first);
+      await shot(page, `${card}-scrolled`);
+    });
+  }
 });
 
 test.describe('on Google', () => {

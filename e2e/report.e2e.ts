@@ -2,6 +2,7 @@
 // tapped bar's tooltip, and the landscape full screen and back.
 import type { Page } from '@playwright/test';
 import { DEMO_USERS, SEED_FAMILY } from '../sim/seed.ts';
+import type { SimServer } from '../sim/types.ts';
 import { expect, test } from './fixtures.ts';
 import { canvasAtRest } from './settled.ts';
 
@@ -35,10 +36,8 @@ async function shot(page: Page, name: string): Promise<void> {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
-test('the report from the home card: overview periods, the mileage chart, its tooltip and full screen', async ({
-  page,
-  sim,
-}) => {
+/** From the home card of the family's car to its trip report. */
+async function openReport(page: Page, sim: SimServer): Promise<void> {
   const relogin = page.getByRole('dialog', { name: '消息服务初始化失败' });
   await page.addLocatorHandler(relogin, () => relogin.getByRole('button', { name: '取消' }).click());
   const offer = page.locator('section[aria-label="expire-alert-high"]');
@@ -55,6 +54,13 @@ test('the report from the home card: overview periods, the mileage chart, its to
   await link.click({ timeout: 20_000 });
 
   await expect(page.locator('.report-page .ui-title-bar')).toContainText('行程报表', { timeout: 20_000 });
+}
+
+test('the report from the home card: overview periods, the mileage chart, its tooltip and full screen', async ({
+  page,
+  sim,
+}) => {
+  await openReport(page, sim);
   const number = (label: string) =>
     page.locator('.overview-cell', { hasText: label }).locator('.overview-value-number');
   await expect.poll(() => sim.requests.filter((r) => r.func === 'PDistance').length, { timeout: 20_000 }).toBe(1);
@@ -102,4 +108,64 @@ test('the report from the home card: overview periods, the mileage chart, its to
   await expect(page.locator('.mileage-page')).toBeVisible();
   expect(await page.evaluate(() => document.fullscreenElement === null && innerHeight > innerWidth)).toBe(true);
   await shot(page, 'report-after-fullscreen');
+});
+
+test.describe('with the phone in Europe/Berlin', () => {
+  test.use({ timezoneId: 'Europe/Berlin' });
+
+  test('each day of the mileage chart holds the kilometres the service counted for that date', async ({
+    page,
+    sim,
+  }) => {
+    // What the chart paints, for the labels and the tooltip.
+    await page.addInitScript(() => {
+      const texts: string[] = [];
+      (window as unknown as { paintedTexts: string[] }).paintedTexts = texts;
+      const fill = CanvasRenderingContext2D.prototype.fillText;
+      CanvasRenderingContext2D.prototype.fillText = function (text: string, x: number, y: number, w?: number) {
+        texts.push(text);
+        return w === undefined ? fill.call(this, text, x, y) : fill.call(this, text, x, y, w);
+      };
+    });
+    await openReport(page, sim);
+    // The phone's last seven dates; the service keys each by its UTC+8 midnight, 1.5 km on the first, 2.5 …
+    const dates = await page.evaluate(() =>
+      Array.from({ length: 7 }, (_, i) => {
+        const d = new Date();
+        d.setDate(d.getDate() - 6 + i);
+        return [d.getFullYear(), d.getMonth() + 1, d.getDate()] as const;
+      }),
+    );
+    const items = dates.map(([y, m, d], i) => ({
+      date: Date.UTC(y, m - 1, d) / 1000 - 8 * 3600,
+      distance: i * 1000 + 1500,
+    }));
+    sim.script({
+      module: 'location',
+      func: 'QueryTrackDate',
+      times: Number.POSITIVE_INFINITY,
+      fields: { date: items.map((i) => i.date), items },
+    });
+    await page.getByRole('tab', { name: '里程统计' }).click();
+    await expect(page.getByTestId('mileage-total')).toHaveText('31.5', { timeout: 20_000 });
+    const canvas = page.locator('.mileage-page [data-testid="mileage-chart-canvas"]');
+    await page.waitForTimeout(1200);
+    const box = await canvas.boundingBox();
+    if (!box) throw new Error('no chart');
+    const slot = (box.width - 38 - 12) / 7;
+    const two = (n: number) => String(n).padStart(2, '0');
+    for (const [i, [, m, d]] of dates.entries()) {
+      await page.evaluate(() => {
+        (window as unknown as { paintedTexts: string[] }).paintedTexts.length = 0;
+      });
+      await page.mouse.click(box.x + 38 + slot * (i + 0.5), box.y + box.height - 30);
+      const tooltip = `${two(m)}/${two(d)} - ${(i + 1.5).toFixed(2)}km`;
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as { paintedTexts: string[] }).paintedTexts))
+        .toContain(tooltip);
+      // A second tap on the same bar clears it for the next one.
+      await page.mouse.click(box.x + 38 + slot * (i + 0.5), box.y + box.height - 30);
+    }
+    await shot(page, 'report-mileage-berlin');
+  });
 });

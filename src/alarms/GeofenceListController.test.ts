@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fencesOf } from '../../sim/handlers/fence.ts';
+import { fencesOf, type SimFence, setFences } from '../../sim/handlers/fence.ts';
 import { SEED_IMEI } from '../../sim/seed.ts';
 import { GeofenceListController, getfenceSwitchType, getfencetype } from './GeofenceListController.ts';
 import { type FenceApp, fenceApp, recordToasts, runFor, settled } from './testing.ts';
@@ -118,16 +118,40 @@ describe('GeofenceListController', () => {
     expect(c.getselectDeviceSfid).toEqual([]);
   });
 
-  it('a refused batch delete stays in delete mode', async () => {
-    const app = await fenceApp();
-    const c = await loaded(app);
-    c.changeDelete();
-    c.toggleSelect(0);
-    app.sim.script({ module: 'fence', func: 'BatchDel', errcode: 268435458 });
-    expect(await settled(app.clock, c.deleteBatch())).toBe(false);
-    expect(c.inDelete).toBe(true);
-    expect(c.fences).toHaveLength(4);
-  });
+  const changes = [
+    ['a switch change', 'Modify', (c: GeofenceListController) => c.modifyFence(0, '')],
+    ['a delete', 'Del', (c: GeofenceListController) => c.deleteItem(0)],
+    ['a batch delete', 'BatchDel', (c: GeofenceListController) => c.deleteBatch()],
+  ] as const;
+  const failures = [
+    ['refused', { errcode: 268435458, error_message: '参数错误' }, '参数错误'],
+    ['lost to the network', { status: 502 }, '网络错误，请稍后重试'],
+  ] as const;
+  it.each(
+    changes.flatMap(([name, func, run]) =>
+      failures.map(([how, rule, toast]) => [name, how, func, run, rule, toast] as const),
+    ),
+  )(
+    '%s %s is told, and the list is read again to show what the service holds',
+    async (_, _how, func, run, rule, toast) => {
+      const app = await fenceApp();
+      const c = await loaded(app);
+      c.changeDelete();
+      c.toggleSelect(0);
+      // Meanwhile another phone renamed the first fence.
+      const [first, ...rest] = fencesOf(app.sim.state, app.simei);
+      setFences(app.sim.state, app.simei, [{ ...(first as SimFence), name: '科技园二期' }, ...rest]);
+      app.sim.script({ module: 'fence', func, ...rule });
+      const shown = recordToasts();
+      const gets = app.requests('Get').length;
+      expect(await settled(app.clock, run(c))).toBe(false);
+      expect(shown).toEqual([toast]);
+      expect(app.requests('Get')).toHaveLength(gets + 1);
+      expect(c.fences.map((f) => f.name)).toEqual(['科技园二期', '香港口岸', '南山区', '旧仓库']);
+      expect(fencesOf(app.sim.state, app.simei)[0]?.fence_switch).not.toBe('e_fence_close');
+      if (func === 'BatchDel') expect(c.inDelete).toBe(true);
+    },
+  );
 
   it('shows a per-device failure of a switch change and does not take it as done', async () => {
     const app = await fenceApp({ imei: SEED_IMEI.szCar });

@@ -1,7 +1,7 @@
 // The selected device's fences: the list, switching a fence off or to a direction, single and batch
 // deletes, and the delete mode with its select-all mark.
 import { actionBound, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { BaseController, call, Funcs, toastShow, tr } from '../core/index.ts';
+import { BaseController, type CallResult, call, Funcs, isTold, NETWORK_MESSAGE, toastShow, tr } from '../core/index.ts';
 import { platform } from '../platform/index.ts';
 import { FailImei, FENCE_CLOSE, type FenceListItem, GetfenceListModel } from './GeofenceModels.ts';
 
@@ -38,6 +38,14 @@ function failedDevices(answer: JsonMap): boolean {
   const failed = answer.fail_imei;
   if (!Array.isArray(failed) || failed.length === 0) return false;
   for (const entry of failed) toastShow(FailImei.fromJson(entry).message ?? '');
+  return true;
+}
+
+/** A change the service did not make: each device's refusal, the service's message or the network error is told. */
+function refused(result: CallResult): boolean {
+  if (result.ok) return failedDevices(result.answer);
+  if (result.answer !== undefined && failedDevices(result.answer)) return true;
+  if (isTold(result)) toastShow(result.message !== '' ? result.message : tr(NETWORK_MESSAGE));
   return true;
 }
 
@@ -108,8 +116,9 @@ export class GeofenceListController extends BaseController {
     const fence = this.fences[index];
     if (fence === undefined) return false;
     const item = { ...fence.toJson(), fence_switch: value === '' ? FENCE_CLOSE : value };
-    const result = await call(Funcs.ModifyFence, { item }, { loading: true });
-    if (failedDevices(result.answer ?? {}) || !result.ok) return false;
+    const answer = await call(Funcs.ModifyFence, { item }, { loading: true });
+    // The switch the user moved goes back to what the service holds.
+    if (refused(answer)) return this.reloadAfterFailure();
     toastShow(tr('设置成功'));
     callback?.();
     const clock = platform().clock;
@@ -124,8 +133,8 @@ export class GeofenceListController extends BaseController {
   async deleteItem(index: number): Promise<boolean> {
     const fence = this.fences[index];
     if (fence === undefined) return false;
-    const result = await call(Funcs.DelFence, { sfid: fence.sfid }, { loading: true });
-    if (!result.ok) return false;
+    const answer = await call(Funcs.DelFence, { sfid: fence.sfid }, { loading: true });
+    if (refused(answer)) return this.reloadAfterFailure();
     toastShow(tr('删除成功'));
     runInAction(() => {
       const list = this.fenceList;
@@ -140,8 +149,9 @@ export class GeofenceListController extends BaseController {
 
   async deleteBatch(): Promise<boolean> {
     const sent = this.getselectDeviceSfid;
-    const result = await call(Funcs.BatchDelFence, { sfid: sent }, { loading: true });
-    if (!result.ok) return false;
+    const answer = await call(Funcs.BatchDelFence, { sfid: sent }, { loading: true });
+    // Some of them may be gone: the list shows what the service holds.
+    if (refused(answer)) return this.reloadAfterFailure();
     toastShow(tr('删除成功'));
     runInAction(() => {
       const list = this.fenceList;
@@ -160,6 +170,11 @@ export class GeofenceListController extends BaseController {
       this.selectAll = false;
     });
     return true;
+  }
+
+  private async reloadAfterFailure(): Promise<false> {
+    await this.getfenceList();
+    return false;
   }
 
   changeDelete(): void {

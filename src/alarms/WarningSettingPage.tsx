@@ -96,7 +96,6 @@ export const WarningSettingPage = observer(function WarningSettingPage({ moreCon
   const config = model.config;
   const carSwitch = model.carSwitch;
   const device = Application.getSelectDeviceModel();
-  const deviceIncrement = device.increment ?? [];
   const codeOf = (key: ChannelAlarm) => carSwitch?.[key] ?? 0;
   const alarmOn = (key: ChannelAlarm) => (carSwitch?.[key] ?? null) !== 0;
 
@@ -130,8 +129,7 @@ export const WarningSettingPage = observer(function WarningSettingPage({ moreCon
     (k) => carSwitch?.[k] === -1,
   );
 
-  const sms = Application.increment && deviceIncrement.includes(7);
-  const call = Application.increment && deviceIncrement.includes(6);
+  const { sms, phone: call } = controller.channelsShown();
   const hasWx = model.is_wxpush !== null;
 
   const askProtect = () =>

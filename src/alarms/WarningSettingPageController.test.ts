@@ -251,12 +251,25 @@ describe('the save', () => {
     ['the phone is empty', '', { lowpower: 1 }, '手机号不能为空'],
     ['no alarm is on', '138', { lowpower: 0 }, '请至少打开一项报警消息设置'],
   ])('a channel on but %s sends nothing', async (_, phone, switches, message) => {
-    const { app } = await start();
+    // This device's services show the SMS and phone rows and the phone field.
+    const { app } = await start(SEED_IMEI.sgTracker);
     const c = loaded(withSwitches(switches));
     c.smsNotice = true;
     c.phoneController = phone;
     expect(await saved(c, app)).toBeNull();
     expect(toasts).toEqual([message]);
+  });
+
+  it("a channel on that the device's services hide is not checked for a phone: the save goes out", async () => {
+    // 台北办事处 offers neither SMS nor phone notices; its loaded shake code 3 turns the SMS flag on.
+    const { app } = await start(SEED_IMEI.twTracker);
+    const c = loaded(withSwitches({ shakeswicth: 3, lowpower: 0 }));
+    c.getEnable({ shakeswicth: 3 });
+    expect([c.smsNotice, c.channelsShown()]).toEqual([true, { sms: false, phone: false }]);
+    c.phoneController = '';
+    const config = (await saved(c, app)) as Json;
+    expect(toasts).toEqual(['保存成功']);
+    expect(config.car_switch).toMatchObject({ shakeswicth: 3, lowpower: 0 });
   });
 
   it('saves every alarm that is on with the chosen channels', async () => {

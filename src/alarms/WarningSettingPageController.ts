@@ -170,6 +170,15 @@ export class WarningSettingPageController {
     return 1 + (this.smsNotice ? 2 : 0) + (this.phoneNotice ? 4 : 0);
   }
 
+  /** The notice channels the page offers: the SMS and phone rows follow the device's value-added services. */
+  channelsShown(): { sms: boolean; phone: boolean } {
+    const increment = this.deviceDetail.increment ?? [];
+    return {
+      sms: Application.increment && increment.includes(7),
+      phone: Application.increment && increment.includes(6),
+    };
+  }
+
   /** Whether at least one channel-coded alarm is on. */
   getAlarmSettings(): boolean {
     return CHANNEL_ALARMS.some((key) => (this.configModel.code(key) ?? 0) >= 1);
@@ -186,7 +195,9 @@ export class WarningSettingPageController {
     const config: Json = { car_switch: switches };
     const model = this.configModel;
     const loaded = this.loadedConfigModel;
-    if (this.phoneNotice || this.smsNotice) {
+    // A channel the page does not show cannot be switched off, nor its phone entered: it is not checked.
+    const shown = this.channelsShown();
+    if ((shown.phone && this.phoneNotice) || (shown.sms && this.smsNotice)) {
       if (this.phoneController.length === 0) return toastShow(tr('手机号不能为空'));
       if (!this.getAlarmSettings()) return toastShow(tr('请至少打开一项报警消息设置'));
     }

@@ -1,12 +1,15 @@
 import { reaction } from 'mobx';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SEED_IMEI } from '../../sim/seed.ts';
-import { type TestApp, testApp } from '../app/testing/index.ts';
+import { settled, type TestApp, testApp } from '../app/testing/index.ts';
 import { Application, isLoadingShown, overlayState, shownToast } from '../core/index.ts';
+import { FakeClock } from '../platform/index.ts';
 import { TrackDateItem } from '../track/index.ts';
+import { _monthDay } from './mileageChart.ts';
 import { ReportType } from './ReportModel.ts';
 import {
   _buildMileageList,
+  _itemsOnDays,
   _sumKm,
   buildDefaultReportRange,
   endOfDay,
@@ -43,7 +46,7 @@ describe('report ranges', () => {
 
 describe('mileage lists', () => {
   const item = (date: number | null, distance: number | null) => TrackDateItem.fromJson({ date, distance });
-  const day3 = sec(local(2024, 3, 3));
+  const day3 = Date.UTC(2024, 2, 3) / 1000 - 8 * 3600;
 
   it.each([
     ['3 March 10:00–18:00', sec(local(2024, 3, 3, 10)), sec(local(2024, 3, 3, 18)), 1],
@@ -53,20 +56,21 @@ describe('mileage lists', () => {
     const list = _buildMileageList(begin, end, []);
     expect(list).toHaveLength(count);
     const first = new Date(begin * 1000);
-    expect(list[0]?.dayStart).toBe(sec(local(first.getFullYear(), first.getMonth() + 1, first.getDate())));
+    // The service's (UTC+8) day of the first local date.
+    expect(list[0]?.dayStart).toBe(Date.UTC(first.getFullYear(), first.getMonth(), first.getDate()) / 1000 - 8 * 3600);
     expect(list.every((d, i) => i === 0 || d.dayStart > (list[i - 1]?.dayStart ?? 0))).toBe(true);
   });
 
   it('keeps the later item of one day in the list while the sum counts both; skips items without a date', () => {
     const items = [item(day3 + 3600, 12000), item(day3 + 7200, 4567), item(null, 9000), item(day3 + DAY, null)];
-    const list = _buildMileageList(day3, day3 + DAY + 60, items);
+    const list = _buildMileageList(sec(local(2024, 3, 3, 12)), sec(local(2024, 3, 4, 12)), items);
     expect(list).toEqual([
       { dayStart: day3, km: 4.57 },
       { dayStart: day3 + DAY, km: 0 },
     ]);
     expect(_sumKm(items)).toBe(25.57);
     expect(_sumKm(null)).toBe(0);
-    expect(_buildMileageList(null, day3, items)).toEqual([]);
+    expect(_buildMileageList(null, sec(local(2024, 3, 3)), items)).toEqual([]);
   });
 });
 
@@ -244,7 +248,7 @@ describe('mileage', () => {
     });
     expect(c.mileageList).toHaveLength(7);
     expect(c.queryTrackDateModel?.items?.length).toBeGreaterThan(0);
-    expect(c.totalKm).toBe(_sumKm(c.queryTrackDateModel?.items ?? null));
+    expect(c.totalKm).toBe(_sumKm(_itemsOnDays(c.queryTrackDateModel?.items ?? null, c.mileageList)));
   });
 
   it.each([
@@ -268,5 +272,63 @@ describe('mileage', () => {
     await c.getMileageDate(SPAN.begin, SPAN.end);
     expect(c.showIncrement).toBe(true);
     expect(c.mileageList).toHaveLength(8);
+  });
+});
+
+describe.each(['Asia/Shanghai', 'Europe/Berlin', 'America/New_York'])('mileage days with the phone in %s', (zone) => {
+  const kept = process.env.TZ;
+  beforeEach(() => {
+    process.env.TZ = zone;
+  });
+  afterEach(() => {
+    process.env.TZ = kept;
+  });
+  // The service's day of a date: its UTC+8 midnight.
+  const serviceDay = (m: number, d: number) => Date.UTC(2024, m - 1, d) / 1000 - 8 * 3600;
+
+  it('keys, sorts and labels each service day under its own date; the total counts the shown days', () => {
+    // Six days back to today, as the phone picks them; the answer also holds the service's next day.
+    const begin = sec(local(2024, 3, 1));
+    const end = sec(local(2024, 3, 7, 23, 59));
+    const items = [8, 1, 2, 3, 4, 5, 6, 7].map((d) =>
+      TrackDateItem.fromJson({ date: serviceDay(3, d), distance: d * 1000 }),
+    );
+    const list = _buildMileageList(begin, end, items);
+    expect(list.map((d) => `${_monthDay(d.dayStart)} ${d.km}`)).toEqual([
+      '03/01 1',
+      '03/02 2',
+      '03/03 3',
+      '03/04 4',
+      '03/05 5',
+      '03/06 6',
+      '03/07 7',
+    ]);
+    expect(_sumKm(_itemsOnDays(items, list))).toBe(28);
+  });
+
+  it('shows the service day mileage of each of the last seven days, today included', async () => {
+    const clock = new FakeClock(local(2024, 3, 7, 21).getTime());
+    app = await testApp({ signedInAs: 'account', platform: { clock } });
+    Application.currentSimei = app.sim.state.devices.find((d) => d.imei === SEED_IMEI.szCar)?.simei ?? '';
+    const c = new SubsectionController();
+    const days = [1, 2, 3, 4, 5, 6, 7].map((d) => ({ date: serviceDay(3, d), distance: d * 1000 }));
+    app.sim.script({
+      func: 'QueryTrackDate',
+      fields: {
+        date: [...days, { date: serviceDay(3, 8) }].map((d) => d.date),
+        items: [...days, { date: serviceDay(3, 8), distance: 50_000 }],
+      },
+    });
+    await settled(clock, c.startMileage());
+    expect(c.mileageList.map((d) => `${_monthDay(d.dayStart)} ${d.km}`)).toEqual([
+      '03/01 1',
+      '03/02 2',
+      '03/03 3',
+      '03/04 4',
+      '03/05 5',
+      '03/06 6',
+      '03/07 7',
+    ]);
+    expect(c.totalKm).toBe(28);
   });
 });

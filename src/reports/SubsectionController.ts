@@ -1,6 +1,6 @@
 // The one controller behind the four tabs of the trip report: the ranges and date texts they share, the
 // track-storage card, the data overview (three requests at once, stale answers ignored) and the mileage
-// of each local day.
+// of each of the service's days.
 import { makeAutoObservable, makeObservable, observable } from 'mobx';
 import {
   AccessH5,
@@ -134,7 +134,25 @@ export function _localDayStartDateTime(epochSeconds: number): Date {
   return startOfDay(new Date(epochSeconds * 1000));
 }
 
-/** One entry per local calendar day of the span, oldest first, at most 366. */
+const DAY_S = 86400;
+// The service counts days in UTC+8, whatever the phone's zone; a day of its answers is keyed by that midnight.
+const SERVICE_OFFSET_S = 8 * 3600;
+
+/** The service's (UTC+8) midnight that starts the day of an epoch second. */
+export function _serviceDayStart(epochSeconds: number): number {
+  return Math.floor((epochSeconds + SERVICE_OFFSET_S) / DAY_S) * DAY_S - SERVICE_OFFSET_S;
+}
+
+/** The service's day that bears the phone's calendar date of an epoch second. */
+function serviceDayOfLocalDate(epochSeconds: number): number {
+  const d = new Date(epochSeconds * 1000);
+  return Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / 1000 - SERVICE_OFFSET_S;
+}
+
+/**
+ * One entry per calendar date of the span (the dates the phone shows), oldest first, at most 366; each
+ * holds the service's day of that date.
+ */
 export function _buildMileageList(
   begin: number | null,
   end: number | null,
@@ -144,18 +162,21 @@ export function _buildMileageList(
   const byDay = new Map<number, number>();
   for (const item of items ?? []) {
     if (item.date === null) continue;
-    const key = seconds(_localDayStartDateTime(item.date));
-    byDay.set(key, typeof item.distance === 'number' ? round2(item.distance / 1000) : 0);
+    byDay.set(_serviceDayStart(item.date), typeof item.distance === 'number' ? round2(item.distance / 1000) : 0);
   }
-  let d = _localDayStartDateTime(Math.min(begin, end));
-  const last = _localDayStartDateTime(Math.max(begin, end));
+  const last = serviceDayOfLocalDate(Math.max(begin, end));
   const out: MileageData[] = [];
-  while (d.getTime() <= last.getTime() && out.length < MAX_MILEAGE_DAYS) {
-    const dayStart = seconds(d);
-    out.push({ dayStart, km: byDay.get(dayStart) ?? 0 });
-    d = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1);
+  // UTC+8 keeps no summer time: every day is 86400 s.
+  for (let d = serviceDayOfLocalDate(Math.min(begin, end)); d <= last && out.length < MAX_MILEAGE_DAYS; d += DAY_S) {
+    out.push({ dayStart: d, km: byDay.get(d) ?? 0 });
   }
   return out;
+}
+
+/** The items on the days of the list: a day the answer holds beyond the shown dates is not counted. */
+export function _itemsOnDays(items: readonly TrackDateItem[] | null, days: readonly MileageData[]): TrackDateItem[] {
+  const shown = new Set(days.map((d) => d.dayStart));
+  return (items ?? []).filter((i) => i.date !== null && shown.has(_serviceDayStart(i.date)));
 }
 
 /** Kilometres of every item, 2 decimals; items of one day count each, though the day list keeps one. */
@@ -243,11 +264,13 @@ export class SubsectionController {
   overviewGeneration = 0;
 
   private overview: OverviewLoad | null = null;
+  // Bumped by every first page of a list: a page asked for before the newest one is not applied.
+  private listGeneration = { stay: 0, trip: 0, mileage: 0 };
 
   constructor() {
-    makeAutoObservable<this, 'overview' | 'listSimei'>(
+    makeAutoObservable<this, 'overview' | 'listSimei' | 'listGeneration'>(
       this,
-      { overview: false, selectSimei: false, listSimei: false },
+      { overview: false, selectSimei: false, listSimei: false, listGeneration: false },
       { autoBind: true },
     );
   }
@@ -395,11 +418,13 @@ export class SubsectionController {
   // Mileage.
 
   async getMileageDate(dateBegin: number, dateEnd: number): Promise<void> {
+    const generation = ++this.listGeneration.mileage;
     const result = await call(
       Funcs.QueryTrackDate,
       { simei: requireDevice(), date_begin: dateBegin, date_end: dateEnd },
       { loading: true },
     );
+    if (generation !== this.listGeneration.mileage) return;
     if (!result.ok) {
       if (result.kind === 'dropped') return;
       if (result.kind !== 'service' || endsSignIn(result.code) || result.code === AnswerCode.tooFrequent) {
@@ -426,7 +451,7 @@ export class SubsectionController {
     }
     this.queryTrackDateModel = model;
     this.mileageList = _buildMileageList(dateBegin, dateEnd, model.items);
-    this.totalKm = _sumKm(model.items);
+    this.totalKm = _sumKm(_itemsOnDays(model.items, this.mileageList));
   }
 
   /** Writes the mileage span, as texts and as epoch seconds. */
@@ -466,7 +491,9 @@ export class SubsectionController {
       params.last_simei = last?.simei ?? null;
       params.last_time = last?.time ?? null;
     }
+    const generation = more ? this.listGeneration.stay : ++this.listGeneration.stay;
     const result = await call(Funcs.PPoint, params, { loading: true });
+    if (generation !== this.listGeneration.stay) return 'stale';
     if (!result.ok) {
       if (result.kind === 'dropped') return 'dropped';
       if (handledByLayer(result)) {
@@ -561,7 +588,9 @@ export class SubsectionController {
       params.last_simei = last?.simei ?? null;
       params.last_start_time = last?.start_time ?? null;
     }
+    const generation = more ? this.listGeneration.trip : ++this.listGeneration.trip;
     const result = await call(Funcs.PDistance, params, { loading: true });
+    if (generation !== this.listGeneration.trip) return 'stale';
     if (!result.ok) {
       if (result.kind === 'dropped') return 'dropped';
       if (handledByLayer(result)) {
@@ -638,25 +667,45 @@ export class SubsectionController {
     return this.getMileageDate(this.mileageTimeBegin as number, this.mileageTimeEnd as number);
   }
 
-  /** A picked start or end: shown at once, then checked and asked for. */
-  _applyPickedRange(start: Date | null, end: Date | null): Promise<void> {
+  /** A picked start or end: shown at once, then checked; a refused span gives way to the one on screen. */
+  async _applyPickedRange(start: Date | null, end: Date | null): Promise<void> {
+    const shown = {
+      beginText: this.mileageBeginText,
+      endText: this.mileageEndText,
+      begin: this.mileageTimeBegin,
+      end: this.mileageTimeEnd,
+    };
     this.writeMileageRange(start ?? _parseDate(this.mileageBeginText), end ?? _parseDate(this.mileageEndText));
-    return this._queryData();
+    if (!(await this._queryData())) this.restoreMileageRange(shown);
   }
 
-  async _queryData(): Promise<void> {
+  private restoreMileageRange(r: {
+    beginText: string | null;
+    endText: string | null;
+    begin: number | null;
+    end: number | null;
+  }): void {
+    this.mileageBeginText = r.beginText;
+    this.mileageEndText = r.endText;
+    this.mileageTimeBegin = r.begin;
+    this.mileageTimeEnd = r.end;
+  }
+
+  /** Checks the span and asks for it; false when it was refused. */
+  async _queryData(): Promise<boolean> {
     const begin = this.mileageTimeBegin;
     const end = this.mileageTimeEnd;
-    if (begin === null || end === null) return;
+    if (begin === null || end === null) return false;
     if (end < begin) {
       toastShow(tr('开始时间不能大于结束时间,请正确设置!'));
-      return;
+      return false;
     }
     if (calendarDaysBetween(_parseDate(this.mileageBeginText), _parseDate(this.mileageEndText)) > 30) {
       toastShow(tr('里程统计时间范围不能超过30天'));
-      return;
+      return false;
     }
     this.totalKm = 0;
     await this.getMileageDate(begin, end);
+    return true;
   }
 }

@@ -52,7 +52,8 @@ function recordingContext() {
 }
 
 const DAY = 86400;
-const day0 = new Date(2024, 2, 1).getTime() / 1000;
+// The service's day of 1 March 2024: its UTC+8 midnight.
+const day0 = Date.UTC(2024, 2, 1) / 1000 - 8 * 3600;
 const days = (kms: number[]): MileageData[] => kms.map((km, i) => ({ dayStart: day0 + i * DAY, km }));
 
 describe('axis', () => {
@@ -149,8 +150,15 @@ describe('labels and tooltip', () => {
     expect(labelIndices(300, count)).toEqual(at);
   });
 
-  it('writes the day as MM/DD', () => {
-    expect(_monthDay(new Date(2024, 2, 5, 13).getTime() / 1000)).toBe('03/05');
+  it.each(['Asia/Shanghai', 'Europe/Berlin', 'America/New_York'])('writes the service day as MM/DD in %s', (zone) => {
+    const kept = process.env.TZ;
+    process.env.TZ = zone;
+    try {
+      expect(_monthDay(day0 + 4 * DAY)).toBe('03/05');
+      expect(_monthDay(day0 + 5 * DAY - 1)).toBe('03/05');
+    } finally {
+      process.env.TZ = kept;
+    }
   });
 
   it.each([

@@ -105,10 +105,10 @@ export function _twoDigits(n: number): string {
   return n < 10 ? `0${n}` : String(n);
 }
 
-/** The local month and day of an epoch second, as 03/05. */
+/** The month and day, as 03/05, of an epoch second in the service's days (UTC+8), whatever the phone's zone. */
 export function _monthDay(epochSeconds: number): string {
-  const d = new Date(epochSeconds * 1000);
-  return `${_twoDigits(d.getMonth() + 1)}/${_twoDigits(d.getDate())}`;
+  const d = new Date((epochSeconds + 8 * 3600) * 1000);
+  return `${_twoDigits(d.getUTCMonth() + 1)}/${_twoDigits(d.getUTCDate())}`;
 }
 
 /** The ease-out cubic curve through (0.215, 0.61) and (0.355, 1). */

@@ -29,20 +29,24 @@ describe('picking the mileage span', () => {
   });
 
   it.each([
-    ['31 days', null, local(2024, 3, 31, 0, 10), '里程统计时间范围不能超过30天', '2024-03-31'],
+    ['31 days', null, local(2024, 3, 31, 0, 10), '里程统计时间范围不能超过30天'],
+    ['a start 31 days before the end', local(2024, 2, 9), null, '里程统计时间范围不能超过30天'],
     [
       'an end before the start on one date',
       local(2024, 3, 10, 10),
       local(2024, 3, 10, 9),
       '开始时间不能大于结束时间,请正确设置!',
-      '2024-03-10',
     ],
-  ])('refuses %s, shows it on the buttons and sends nothing', async (_, start, end, toast, endDay) => {
+  ])('refuses %s, sends nothing and the buttons keep the span on screen', async (_, start, end, toast) => {
     const { app, c } = await controller();
     c.setTotalKm(7.5);
     await c._applyPickedRange(start, end);
     expect(shownToast()).toBe(toast);
-    expect(_formatDay(c.mileageEndText)).toBe(endDay);
+    expect([_formatDay(c.mileageBeginText), _formatDay(c.mileageEndText)]).toEqual(['2024-03-01', '2024-03-10']);
+    expect([c.mileageTimeBegin, c.mileageTimeEnd]).toEqual([
+      local(2024, 3, 1).getTime() / 1000,
+      local(2024, 3, 10, 23, 59).getTime() / 1000,
+    ]);
     expect(app.requests('QueryTrackDate')).toHaveLength(0);
     expect(c.totalKm).toBe(7.5);
   });

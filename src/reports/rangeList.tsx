@@ -61,7 +61,10 @@ export const tripList: RangeList = {
 /** A refresh or load-more the service never completed settles instead of spinning. */
 export function settleUncompleted(outcome: ListOutcome, refresh: RefreshController, kind: 'refresh' | 'load'): void {
   if (outcome === 'done') return;
-  if (kind === 'refresh') refresh.refreshFailed();
+  // A superseded first page leaves the header to the newer one; a superseded next page just stops.
+  if (outcome === 'stale') {
+    if (kind === 'load') refresh.loadComplete();
+  } else if (kind === 'refresh') refresh.refreshFailed();
   else if (outcome === 'failed') refresh.loadFailed();
   else refresh.loadComplete();
 }
@@ -73,13 +76,27 @@ export function rangeRefused(begin: number | null, end: number | null): boolean 
   return true;
 }
 
-/** A new range: the no-more state reset, then its first page. */
-export function queryRange(list: RangeList, c: SubsectionController, refresh: RefreshController): void {
+/** A new range: the no-more state reset, then its first page; false when the range was refused. */
+export function queryRange(list: RangeList, c: SubsectionController, refresh: RefreshController): boolean {
   const { begin, end } = list.range(c);
-  if (rangeRefused(begin, end)) return;
+  if (rangeRefused(begin, end)) return false;
   list.reset?.(c);
   refresh.resetNoData();
   void list.fetch(c, begin, end, () => refresh.refreshCompleted());
+  return true;
+}
+
+/** A picked end, asked for; a refused range gives way to the one whose list is on screen. */
+export function pickRange(
+  list: RangeList,
+  c: SubsectionController,
+  refresh: RefreshController,
+  start: Date | null,
+  end: Date | null,
+): void {
+  const shown = list.range(c);
+  list.setRange(c, start, end);
+  if (!queryRange(list, c, refresh)) list.setRange(c, _parseDate(shown.beginText), _parseDate(shown.endText));
 }
 
 /** Pull-down: the first page, the no-more state reset. */
@@ -175,10 +192,7 @@ export function useRangeList(list: RangeList, c: SubsectionController): RangeTab
       isStart,
       isStart ? range.beginText : range.endText,
       () => shown.current,
-      (at) => {
-        list.setRange(c, isStart ? at : null, isStart ? null : at);
-        queryRange(list, c, refresh);
-      },
+      (at) => pickRange(list, c, refresh, isStart ? at : null, isStart ? null : at),
     );
   };
   return { list, c, refresh, pick };

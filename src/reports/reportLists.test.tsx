@@ -10,6 +10,7 @@ import { PStatisticsPage } from './PStatisticsPage.tsx';
 import { StayItem, TripItem } from './ReportModel.ts';
 import {
   loadMoreRange,
+  pickRange,
   queryRange,
   type RangeList,
   refreshRange,
@@ -203,6 +204,9 @@ describe('the list indicators', () => {
     ['dropped', 'refresh', 'failed', 'idle'],
     ['failed', 'load', 'refreshing', 'failed'],
     ['dropped', 'load', 'refreshing', 'idle'],
+    // Superseded by a newer first page, which settles the header itself.
+    ['stale', 'refresh', 'refreshing', 'idle'],
+    ['stale', 'load', 'refreshing', 'idle'],
   ] as const)('a %s %s ends the header as %s and the footer as %s', (outcome, kind, header, footer) => {
     const r = new RefreshController();
     r.startRefresh();
@@ -313,6 +317,17 @@ describe('the tabs', () => {
     await vi.waitFor(() => expect(app.requests(func)).toHaveLength(1));
   });
 
+  it.each(bothLists)('%s: a refused pick leaves the range of the list on screen', async (_, func, list) => {
+    const c = await signedIn();
+    list.setRange(c, new Date(2024, 2, 1), new Date(2024, 2, 7, 23, 59));
+    const before = list.range(c);
+    pickRange(list, c, new RefreshController(), new Date(2024, 2, 9, 8, 30), null);
+    await act(async () => {});
+    expect(shownToast()).toBe('开始时间不能大于结束时间,请正确设置!');
+    expect(app.requests(func)).toHaveLength(0);
+    expect(list.range(c)).toEqual(before);
+  });
+
   it('shows the empty view with "暂无数据" and the totals 0 for a first answer without stays', async () => {
     await signedIn();
     app.sim.script({ func: 'PPoint', fields: { items: [], total: 0, cos_time_total: 0 } });
@@ -361,5 +376,50 @@ describe('the tabs', () => {
     await vi.waitFor(() => expect(c.showIncrement).toBe(true));
     expect(screen.getByText('轨迹存储服务未开通')).toBeTruthy();
     expect(within(document.body).queryAllByTestId('trip-card')).toHaveLength(0);
+  });
+});
+
+describe('a late first page of an earlier range', () => {
+  const DAY = 86400;
+  const now = Math.floor(Date.now() / 1000);
+  it.each([
+    ['stays', 'PPoint', (c: SubsectionController, b: number, e: number) => c.getStayListAction(b, e, () => {})],
+    [
+      'trips',
+      'PDistance',
+      (c: SubsectionController, b: number, e: number) => c.getSubsectionListAction(b, e, () => {}),
+    ],
+  ])('is not applied over the %s of the range picked since', async (_, func, fetch) => {
+    const c = await signedIn();
+    const held = app.sim.hold({ func });
+    const early = fetch(c, now - 7 * DAY, now - 6 * DAY);
+    await held.arrived;
+    const late = await fetch(c, now - 2 * DAY, now - DAY);
+    expect(late).toBe('done');
+    const shown = func === 'PPoint' ? c.stayModel : c.subsectionModel;
+    const times = () =>
+      (func === 'PPoint'
+        ? c.stayModel?.items.map((s) => s.start_time)
+        : c.subsectionModel?.items.map((t) => t.start_time)) ?? [];
+    const picked = times();
+    expect(picked.length).toBeGreaterThan(0);
+    held.release();
+    expect(await early).toBe('stale');
+    expect(func === 'PPoint' ? c.stayModel : c.subsectionModel).toBe(shown);
+    expect(times()).toEqual(picked);
+    expect(picked.every((t) => (t ?? 0) >= now - 2 * DAY)).toBe(true);
+  });
+
+  it('is not applied over the mileage of the span picked since', async () => {
+    const c = await signedIn();
+    const held = app.sim.hold({ func: 'QueryTrackDate' });
+    const early = c.getMileageDate(now - 20 * DAY, now);
+    await held.arrived;
+    await c.getMileageDate(now - 2 * DAY, now);
+    const total = c.totalKm;
+    held.release();
+    await early;
+    expect(c.mileageList).toHaveLength(3);
+    expect(c.totalKm).toBe(total);
   });
 });

@@ -2,8 +2,11 @@
 import { UIUtil } from '../ui/index.ts';
 import type { StayItem, TripItem } from './ReportModel.ts';
 
-/** How a list request ended: its completion ran, it failed without one, or the queue dropped it. */
-export type ListOutcome = 'done' | 'failed' | 'dropped';
+/**
+ * How a list request ended: its completion ran, it failed without one, the queue dropped it, or a newer
+ * first page superseded it (nothing applied; the newer one settles the list).
+ */
+export type ListOutcome = 'done' | 'failed' | 'dropped' | 'stale';
 
 /** Degrees as the shortest text that reads back as the same number; a whole degree keeps one decimal. */
 export function degreeText(degrees: number): string {
