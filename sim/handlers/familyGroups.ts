@@ -18,18 +18,17 @@ const DAY = 86400;
 /** The groups of a family, its default group first. */
 export function groupsOfFamily(state: SimState, familyid: string): SimGroup[] {
   const own = state.groups.filter((g) => g.familyid === familyid);
-  const def = own.find((g) => g.sid === defaultGroupId(familyid)) ?? {
-    sid: defaultGroupId(familyid),
-    sname: DEFAULT_GROUP_NAME,
-    familyid,
-  };
-  return [def, ...own.filter((g) => g !== def)];
+  const def = own.find((g) => g.sid === defaultGroupId(familyid));
+  return def ? [def, ...own.filter((g) => g !== def)] : own;
 }
 
 /** The group a device belongs to: its own, or its family's default group. */
 export function groupOf(state: SimState, d: SimDevice): SimGroup {
   const groups = groupsOfFamily(state, d.familyid);
-  return groups.find((g) => g.sid === d.groupid) ?? (groups[0] as SimGroup);
+  return (
+    groups.find((g) => g.sid === d.groupid) ??
+    groups[0] ?? { sid: defaultGroupId(d.familyid), sname: DEFAULT_GROUP_NAME, familyid: d.familyid }
+  );
 }
 
 /** The remark under which the account follows a device, undefined when it does not. */
