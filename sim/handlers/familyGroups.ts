@@ -5,6 +5,7 @@
 import { ERR_BAD_PARAM } from '../codes.ts';
 import { DEFAULT_GROUP_NAME, defaultGroupId } from '../seed.ts';
 import { devicesOfFamily } from '../state.ts';
+import { todayMileage } from '../trackDays.ts';
 import type { HandlerContext, ModuleHandlers, SimDevice, SimFamily, SimGroup, SimState } from '../types.ts';
 import { signedIn } from './define.ts';
 import { hasPosition, isExpired, lastPosText } from './device.ts';
@@ -65,7 +66,7 @@ export function deviceListItem(
     state_begin_time: d.gps_time,
     state_time: Math.max(0, now - d.gps_time),
     version: d.model,
-    day_distance: d.state === 'e_line_on' ? 12_000 + (d.imei % 50) * 731 : 0,
+    day_distance: todayMileage(d, now),
     end_dev_time: d.expire_time,
     last_com_time: d.last_com_time,
     ...(withPosition && activated ? { last_pos: lastPosText(d) } : {}),
