@@ -2,7 +2,8 @@
 // the device number and editing the standby phone.
 import type { Page } from '@playwright/test';
 import { STOCK_IMEIS } from '../sim/handlers/deviceAdd.ts';
-import { DEMO_USERS, SEED_IMEI } from '../sim/seed.ts';
+import { lastCode } from '../sim/handlers/userAccount.ts';
+import { DEMO_FREE_PHONE, DEMO_USERS, SEED_IMEI } from '../sim/seed.ts';
 import { expect, test } from './fixtures.ts';
 
 const SHOTS = process.env.ADD_DEVICE_SHOTS ?? '';
@@ -73,7 +74,7 @@ test('adds a stock number into a new group from the mine page, keeps the refused
   await expect(result).toContainText(`${SEED_IMEI.gzWatch}设备已被其他账号绑定`);
   await shot(page, 'add-device-result');
   await result.getByRole('button', { name: '确定' }).click();
-  await expect(field).toHaveValue(`\n${SEED_IMEI.gzWatch}`);
+  await expect(field).toHaveValue(`${SEED_IMEI.gzWatch}`);
   await expect(page.getByText('条码数x1')).toBeVisible();
   const added = sim.state.devices.find((d) => d.imei === stock);
   expect(sim.state.groups.find((g) => g.sid === added?.groupid)?.sname).toBe('新设备');
@@ -130,18 +131,67 @@ test('the detail page from the card: copy the device number, edit the standby ph
   await shot(page, 'detail-standby-saved');
 });
 
-test('sends the largest 64-bit device number with every digit', async ({ page, sim: _ }) => {
+test('refuses a number that is no device number before anything is sent', async ({ page, sim }) => {
   await quietHome(page);
   await page.goto('/');
   await page.getByRole('tablist').getByRole('tab', { name: '我的' }).click();
   await page.getByRole('navigation', { name: '我的' }).getByRole('button', { name: '添加设备' }).click();
   const field = page.getByPlaceholder(/智能粘贴/);
-  await field.fill('9223372036854775807');
+  await field.fill(`${STOCK_IMEIS[0]}\n9223372036854775807`);
   await page.getByRole('button', { name: '添加设备', exact: true }).click();
-  await page.getByRole('button', { name: '默认分组' }).click();
-  const sent = page.waitForRequest((r) => (r.postData() ?? '').includes('"func":"Add"'), LONG);
-  await page.getByRole('button', { name: '确定', exact: true }).click();
-  expect((await sent).postData()).toContain('"info":[{"imei":9223372036854775807}]');
-  await expect(page.getByRole('dialog', { name: '提示' })).toContainText('设备号不存在', LONG);
-  await expect(field).toHaveValue('9223372036854775807');
+  await expect(page.locator('.app-toast')).toHaveText('请按正确的格式输入,设备号只能是数字');
+  await expect(page.getByRole('heading', { name: '选择分组' })).toBeHidden();
+  await expect(field).toHaveValue(`${STOCK_IMEIS[0]}\n9223372036854775807`);
+  expect(sim.requests.some((r) => r.func === 'Add')).toBe(false);
+});
+
+test.describe('a new account', () => {
+  test.use({ signedInAs: null, prefs: { ...RETURNING, LanguageCode: 'zh' } });
+
+  test('registers, adds a device to its default group and sees it on the map', async ({ page, sim }) => {
+    await quietHome(page);
+    const noDevices = page.getByRole('dialog').filter({ hasText: '您的账号下没有设备' });
+    await page.addLocatorHandler(noDevices, () => noDevices.getByRole('button', { name: '取消' }).click());
+    await page.goto('/');
+    await page.getByRole('button', { name: '立即注册', exact: true }).click();
+    const form = page.locator('.app-page:visible');
+    await form.getByPlaceholder('请输入手机号码').fill(DEMO_FREE_PHONE);
+    await form.getByRole('button', { name: '获取验证码' }).click();
+    await expect(page.locator('.app-toast')).toHaveText('发送成功');
+    await form.getByPlaceholder('验证码').fill(lastCode(sim.state, DEMO_FREE_PHONE) as string);
+    await form.getByPlaceholder('请输入密码', { exact: true }).fill('abc123');
+    await form.getByPlaceholder('请再次输入密码').fill('abc123');
+    await page.getByRole('button', { name: '注册并登录', exact: true }).click();
+    await expect(page.getByRole('tablist')).toBeVisible(LONG);
+
+    await page.getByRole('tablist').getByRole('tab', { name: '我的' }).click();
+    await page.getByRole('navigation', { name: '我的' }).getByRole('button', { name: '添加设备' }).click();
+    const stock = STOCK_IMEIS[3] as number;
+    await page.getByPlaceholder(/智能粘贴/).fill(String(stock));
+    await page.getByRole('button', { name: '添加设备', exact: true }).click();
+    await page.getByRole('button', { name: '默认分组' }).click();
+    await page.getByRole('button', { name: '确定', exact: true }).click();
+    const result = page.getByRole('dialog', { name: '提示' });
+    await expect(result).toContainText(`${stock}添加成功`, LONG);
+    await shot(page, 'new-account-added');
+
+    // The new device is switched on in Shenzhen and reports its first fix.
+    const added = sim.state.devices.find((d) => d.imei === stock);
+    const there = sim.state.devices.find((d) => d.imei === SEED_IMEI.szWatch);
+    expect(added?.groupid).toBe(
+      sim.state.groups.find((g) => g.sname === '默认分组' && g.familyid === added?.familyid)?.sid,
+    );
+    if (!added || !there) throw new Error('seed devices missing');
+    const now = Math.floor(Date.now() / 1000);
+    Object.assign(added, { lat: there.lat, lon: there.lon, wgs: there.wgs, state: 'e_line_on' });
+    Object.assign(added, { gps_time: now, last_com_time: now, activate_time: now - 60, power: 80 });
+    await result.getByRole('button', { name: '确定' }).click();
+    await page.getByRole('button', { name: 'back' }).click();
+    await page.getByRole('tablist').getByRole('tab', { name: '定位' }).click();
+    const marker = page
+      .locator('.home-map .zq-marker')
+      .filter({ has: page.locator('.zq-marker__label', { hasText: String(stock).slice(-6) }) });
+    await expect(marker.first()).toBeAttached(LONG);
+    await shot(page, 'new-account-map');
+  });
 });

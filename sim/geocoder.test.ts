@@ -13,13 +13,14 @@ async function reverse(
   lat: string,
   lon: string,
   signature?: string,
+  language = 'zh',
 ): Promise<{ status: number; body: Record<string, unknown> }> {
   const timeid = '1798339130348';
   const q = new URLSearchParams({
     lat,
     lon,
     format: 'jsonv2',
-    'accept-language': 'zh',
+    'accept-language': language,
     timeid,
     signature: signature ?? signGeocode(lon, lat, timeid),
     imei: '',
@@ -59,6 +60,22 @@ describe('the reverse geocoder', () => {
     expect(typeof body.display_name).toBe('string');
     if (name !== null) expect(body.display_name).toBe(name);
     else expect(body.display_name).toContain(parts.country);
+  });
+
+  it.each([
+    ['en', '51.5074', '-0.1278', { road: 'Whitehall', city: 'London', country: 'United Kingdom', country_code: 'gb' }],
+    ['en-GB', '51.52', '-0.09', { city: 'London', state: 'England', postcode: 'SW1A 2DX' }],
+    ['en', '22.537459', '113.941662', { road: 'Keyuan South Road', city: 'Shenzhen', country: 'China' }],
+    ['zh-TW', '25.033964', '121.564468', { city: '台北市', country: '中国' }],
+    ['', '1.2831', '103.8607', { city: '新加坡' }],
+  ])('answers in the language asked for (%s)', async (language, lat, lon, parts) => {
+    const { body } = await reverse(lat, lon, undefined, language);
+    expect(body.address).toMatchObject(parts);
+    const name = body.display_name as string;
+    if (language.startsWith('en')) {
+      expect(name).toContain(parts.city);
+      expect(name).not.toMatch(/[\u4e00-\u9fff]/);
+    }
   });
 
   it('finds nothing out at sea', async () => {

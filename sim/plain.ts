@@ -5,7 +5,7 @@
 import { createHmac } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import { readBody } from './body.ts';
-import { addressAt, displayNameOf, distanceKm } from './geocoder.ts';
+import { addressAt, displayNameOf, distanceKm, wantsChinese } from './geocoder.ts';
 import { wxUploadAnswer } from './handlers/deviceCalls.ts';
 import { WX_AVATAR_PATH, WX_AVATAR_SVG } from './handlers/userWeChat.ts';
 import { webPage } from './pages.ts';
@@ -65,9 +65,12 @@ export async function handlePlain(
     const timeid = q.get('timeid') ?? '';
     if (q.get('format') !== 'jsonv2' || !lat || !lon || !timeid) return json(400, { error: '参数错误' });
     if (q.get('signature') !== signGeocode(lon, lat, timeid)) return json(403, { error: '签名错误' });
-    const address = addressAt(Number(lat), Number(lon));
+    const language = q.get('accept-language');
+    const address = addressAt(Number(lat), Number(lon), language);
     if (address === null) return json(200, { error: 'Unable to geocode' });
-    const name = deviceAddress(state, Number(lat), Number(lon)) ?? displayNameOf(address);
+    // The devices' own addresses are written in Chinese.
+    const own = wantsChinese(language) ? deviceAddress(state, Number(lat), Number(lon)) : null;
+    const name = own ?? displayNameOf(address);
     return json(200, { lat, lon, display_name: name, address });
   }
   if (method === 'POST' && path === '/up') {

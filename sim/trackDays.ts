@@ -166,3 +166,16 @@ export function spanOf(d: SimDevice, begin: number, end: number, now: number) {
 export function dayDistance(day: SimDay): number {
   return day.trips.reduce((sum, x) => sum + x.distance, 0);
 }
+
+/**
+ * Metres driven in [begin, end]: the trips that start within it. Every mileage the service reports (the
+ * detail's and the list's day mileage, Distance, the day list, the reports) is this figure.
+ */
+export function spanMileage(d: SimDevice, begin: number, end: number, now: number): number {
+  return spanOf(d, begin, end, now).trips.reduce((sum, x) => sum + x.distance, 0);
+}
+
+/** Metres driven today so far (UTC+8 day). */
+export function todayMileage(d: SimDevice, now: number): number {
+  return spanMileage(d, dayStartUtc8(now), now, now);
+}

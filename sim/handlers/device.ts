@@ -2,6 +2,7 @@
 import { GpsUtils, regionOf } from '../../src/geo/index.ts';
 import { ERR_BAD_PARAM } from '../codes.ts';
 import { NO_REPORT_IMEI, SEED_IMEI, wgsText } from '../seed.ts';
+import { todayMileage } from '../trackDays.ts';
 import { saveDayMileage } from '../trackPoints.ts';
 import type { Answer, HandlerContext, ModuleHandlers, SimDevice } from '../types.ts';
 import { signedIn } from './define.ts';
@@ -103,6 +104,7 @@ function detailOf(ctx: HandlerContext, d: SimDevice): Record<string, unknown> {
   const now = ctx.now();
   const activated = hasPosition(d);
   const expired = isExpired(d, now);
+  const today = todayMileage(d, now);
   return {
     acc_state: d.type === 'car' ? (d.state === 'e_line_on' ? 'on' : 'off') : undefined,
     altitude: 12,
@@ -110,7 +112,7 @@ function detailOf(ctx: HandlerContext, d: SimDevice): Record<string, unknown> {
     bd_satellite: activated ? 6 : 0,
     bind_phone: d.bind_phone,
     bind_time: d.activate_time,
-    day_distance: d.state === 'e_line_on' ? 12_400 : 0,
+    day_distance: today,
     detail: {
       bck_phone: d.standby_phone ?? '',
       car_image: d.car_image,
@@ -130,7 +132,7 @@ function detailOf(ctx: HandlerContext, d: SimDevice): Record<string, unknown> {
     imei: d.imei,
     last_com_time: d.last_com_time,
     last_pos: activated
-      ? lastPosText(d, { distance: 0, speed: d.speed, total_distance: 1_250_000, day_distance: 12_400 })
+      ? lastPosText(d, { distance: 0, speed: d.speed, total_distance: 1_250_000, day_distance: today })
       : undefined,
     locat_check: d.type === 'phone' || d.type === 'watch' ? 1 : 0,
     mode_fun: modeFun(d),

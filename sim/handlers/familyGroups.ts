@@ -5,6 +5,7 @@
 import { ERR_BAD_PARAM } from '../codes.ts';
 import { DEFAULT_GROUP_NAME, defaultGroupId } from '../seed.ts';
 import { devicesOfFamily } from '../state.ts';
+import { todayMileage } from '../trackDays.ts';
 import type { HandlerContext, ModuleHandlers, SimDevice, SimFamily, SimGroup, SimState } from '../types.ts';
 import { signedIn } from './define.ts';
 import { hasPosition, isExpired, lastPosText } from './device.ts';
@@ -18,18 +19,17 @@ const DAY = 86400;
 /** The groups of a family, its default group first. */
 export function groupsOfFamily(state: SimState, familyid: string): SimGroup[] {
   const own = state.groups.filter((g) => g.familyid === familyid);
-  const def = own.find((g) => g.sid === defaultGroupId(familyid)) ?? {
-    sid: defaultGroupId(familyid),
-    sname: DEFAULT_GROUP_NAME,
-    familyid,
-  };
-  return [def, ...own.filter((g) => g !== def)];
+  const def = own.find((g) => g.sid === defaultGroupId(familyid));
+  return def ? [def, ...own.filter((g) => g !== def)] : own;
 }
 
 /** The group a device belongs to: its own, or its family's default group. */
 export function groupOf(state: SimState, d: SimDevice): SimGroup {
   const groups = groupsOfFamily(state, d.familyid);
-  return groups.find((g) => g.sid === d.groupid) ?? (groups[0] as SimGroup);
+  return (
+    groups.find((g) => g.sid === d.groupid) ??
+    groups[0] ?? { sid: defaultGroupId(d.familyid), sname: DEFAULT_GROUP_NAME, familyid: d.familyid }
+  );
 }
 
 /** The remark under which the account follows a device, undefined when it does not. */
@@ -66,7 +66,7 @@ export function deviceListItem(
     state_begin_time: d.gps_time,
     state_time: Math.max(0, now - d.gps_time),
     version: d.model,
-    day_distance: d.state === 'e_line_on' ? 12_000 + (d.imei % 50) * 731 : 0,
+    day_distance: todayMileage(d, now),
     end_dev_time: d.expire_time,
     last_com_time: d.last_com_time,
     ...(withPosition && activated ? { last_pos: lastPosText(d) } : {}),

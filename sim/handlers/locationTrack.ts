@@ -1,5 +1,6 @@
 /** Module "location": the days a device has tracks on, its track of a span page by page, its mileage. */
 import { ERR_BAD_PARAM, ERR_NO_TRACK_STORAGE } from '../codes.ts';
+import { spanMileage } from '../trackDays.ts';
 import {
   DAY,
   dayDateInt,
@@ -74,7 +75,7 @@ export const locationTrackHandlers: ModuleHandlers = {
         bind_phone: d.bind_phone,
         bind_time: d.activate_time,
         car_number: d.name,
-        distance: spanDistance(spanPoints(ctx.state, d, begin, end, ctx.now())),
+        distance: spanMileage(d, begin, end, ctx.now()),
         familyname: ctx.state.families.find((f) => f.sid === d.familyid)?.sname ?? '',
         groupname: '',
         imei: d.imei,

@@ -1,6 +1,6 @@
 /** Module "summary": a device's alarms and distance over a span. */
 import { ERR_BAD_PARAM } from '../codes.ts';
-import { spanOf } from '../trackDays.ts';
+import { spanMileage, spanOf } from '../trackDays.ts';
 import type { ModuleHandlers } from '../types.ts';
 import { signedIn } from './define.ts';
 import { namedDevice } from './device.ts';
@@ -15,7 +15,7 @@ export const summaryHandlers: ModuleHandlers = {
     if (end < begin) return ctx.fail(ERR_BAD_PARAM, '结束时间不能早于开始时间');
     const span = spanOf(d, Math.floor(begin), Math.floor(end), ctx.now());
     return ctx.ok({
-      distance: span.trips.reduce((sum, t) => sum + t.distance, 0),
+      distance: spanMileage(d, Math.floor(begin), Math.floor(end), ctx.now()),
       total_alarm: span.alarms,
       speed_alarm: span.speedAlarms,
     });

@@ -136,6 +136,8 @@ function login(ctx: HandlerContext): Answer {
 
   let ids = identitiesOf(ctx.state, account).filter((id) => md5Hex(id.password) === pwdMd5);
   if (flagParam) ids = ids.filter((id) => id.flag === flagParam);
+  // An account whose name is its own phone (or e-mail) is still one account: offer it once, by name first.
+  ids = ids.filter((id, i) => ids.findIndex((o) => (o.user ?? o.device) === (id.user ?? id.device)) === i);
   const first = ids[0];
   if (!first) return ctx.fail(ERR_BAD_PASSWORD, '账号或密码错误');
 

@@ -19,6 +19,7 @@ import {
 import { startSim } from '../server.ts';
 import type { SimServer } from '../types.ts';
 import { md5Hex } from '../util.ts';
+import { STOCK_IMEIS } from './deviceAdd.ts';
 import {
   ERR_BAD_CODE,
   ERR_BOUND_TO_DEVICE,
@@ -164,6 +165,26 @@ describe('Register', () => {
     expect(answer).toMatchObject({ errcode: 0, is_check_phone: true, lack: [] });
     // The code was spent; a second registration with it is told so.
     expect((await call('Register', { ...params, key: SIM_API_KEY })).errcode).toBe(ERR_CONTACT_TAKEN);
+  });
+
+  it('gives a new phone account one sign-in kind and a default group that takes devices', async () => {
+    const code = await smsCode(DEMO_FREE_PHONE);
+    const info = { phone: DEMO_FREE_PHONE, pwd: 'abc123' };
+    expect((await call('Register', { code, info, zone: '86', key: SIM_API_KEY })).errcode).toBe(0);
+    // The phone is the account's name as well as its phone: one account, so no choice to offer.
+    const signIn = await call('Login', { account: DEMO_FREE_PHONE, pwd_md5: md5Hex('abc123') });
+    expect(signIn).toMatchObject({ errcode: 0, flag: [expect.any(String)] });
+    const sid = signIn.sid as string;
+    const list = await call(
+      'GetFamilyList',
+      { familyid: signIn.familyId, get_all: true, f_limit_size: 0, g_limit_size: 20, last_fid: '', last_gid: '' },
+      sid,
+      'family',
+    );
+    const garages = list.garages as Json[];
+    expect(garages.map((g) => g.sname)).toEqual(['默认分组']);
+    const added = await call('Add', { info: [{ imei: STOCK_IMEIS[0] }], sgid: garages[0]?.sid }, sid, 'device');
+    expect(added).toMatchObject({ errcode: 0, suc_items: [{ imei: STOCK_IMEIS[0] }], fail_items: [] });
   });
 
   it.each([

@@ -22,6 +22,7 @@ import {
   ERR_PHONE_BOUND_ELSEWHERE,
 } from '../codes.ts';
 import { SIM_SIGNING_KEY } from '../plain.ts';
+import { DEFAULT_GROUP_NAME, defaultGroupId } from '../seed.ts';
 import { findDevice } from '../state.ts';
 import type { Answer, HandlerContext, LoginFlag, ModuleHandlers, SimDevice, SimState, SimUser } from '../types.ts';
 import { md5Hex } from '../util.ts';
@@ -272,6 +273,7 @@ function newAccount(ctx: HandlerContext, account: string, password: string, c: C
     parent_sid: null,
     owner_uid: uid,
   });
+  state.groups.push({ sid: defaultGroupId(familyId), sname: DEFAULT_GROUP_NAME, familyid: familyId });
   const user: SimUser = {
     uid,
     account: account.toLowerCase(),

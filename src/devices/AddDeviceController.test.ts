@@ -52,16 +52,18 @@ const read = (rawValue: string | null) => [{ rawValue }];
 describe('the typed lines', () => {
   it('counts the non-empty lines and sends each as a number', async () => {
     const { state, chosen } = await page();
-    state.setText('123\n\n456');
+    state.setText('20240000001\n\n862104070000001');
     expect(state.barcodeCount).toBe(2);
     await state.add();
-    expect(chosen).toEqual([[123, 456]]);
+    expect(chosen).toEqual([[20240000001, 862104070000001]]);
   });
 
   it.each([
     ['only line breaks', '\n\n', '请输入设备号'],
     ['a line with a letter among good ones', '862104052345671\n12a', '请按正确的格式输入,设备号只能是数字'],
     ['a signed number', '-12', '请按正确的格式输入,设备号只能是数字'],
+    ['a number too short for a device', '20240000001\n123', '请按正确的格式输入,设备号只能是数字'],
+    ['12 digits, neither 11 nor 15', '202400000011', '请按正确的格式输入,设备号只能是数字'],
     ['one past the largest 64-bit number', '9223372036854775808', '请按正确的格式输入,设备号只能是数字'],
   ])('refuses %s with a toast and opens no group page', async (_label, text, toast) => {
     const { state, chosen } = await page();
@@ -174,15 +176,15 @@ describe('the result', () => {
         { imei: 20240000009, error_message: '设备已被其他账号绑定' },
       ],
     });
-    expect(state.numberText).toBe('\n412345678901234\n20240000009');
+    expect(state.numberText).toBe('412345678901234\n20240000009');
     expect(state.barcodeCount).toBe(2);
     expect(selected).toEqual(['sa']);
     expect(shown).toEqual(['12345678901添加成功 \n \n 412345678901234设备号不存在\n20240000009设备已被其他账号绑定']);
   });
 
-  it('with every number added leaves only line breaks; with none added the selection stays', async () => {
+  it('with every number added leaves nothing, blank lines included; with none added the selection stays', async () => {
     const { state, shown, selected } = await page();
-    state.setText('1\n2');
+    state.setText('1\n\n2\n');
     state.handleResult({
       suc_items: [
         { imei: 1, simei: 'a' },
@@ -190,7 +192,7 @@ describe('the result', () => {
       ],
       fail_items: [],
     });
-    expect([state.numberText, state.barcodeCount]).toEqual(['\n', 0]);
+    expect([state.numberText, state.barcodeCount]).toEqual(['', 0]);
     state.setText('3');
     state.handleResult({ suc_items: [], fail_items: [{ imei: 3, error_message: '设备号不存在' }] });
     expect(selected).toEqual(['a']);

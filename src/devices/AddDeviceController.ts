@@ -180,6 +180,11 @@ export function isNumeric(text: string): boolean {
   return /^[0-9]+$/.test(text);
 }
 
+/** A device number as printed on the device: 11 or 15 digits, typed or scanned alike. */
+export function isDeviceNumber(text: string): boolean {
+  return isNumeric(text) && (text.length === 11 || text.length === 15);
+}
+
 /** Non-empty lines of the number text. */
 export function countLines(text: string): number {
   return text.split('\n').filter((line) => line !== '').length;
@@ -201,11 +206,11 @@ export function deviceNumberValue(line: string, raw?: (text: string) => unknown)
   return raw === undefined ? jsonInteger(digits) : jsonInteger(digits, raw);
 }
 
-/** The number text with every line that is one of the numbers emptied; the line breaks stay. */
+/** The number text without the lines that are one of the numbers, and without blank lines. */
 export function withoutLines(text: string, numbers: ReadonlySet<string>): string {
   return text
     .split('\n')
-    .map((line) => (line !== '' && isNumeric(line) && numbers.has(canonical(line)) ? '' : line))
+    .filter((line) => line !== '' && !(isNumeric(line) && numbers.has(canonical(line))))
     .join('\n');
 }
 
@@ -324,7 +329,7 @@ export class AddDevicePageState {
       toastShow(tr('已扫描，请添加设备'));
       return;
     }
-    if (code.length !== 11 && code.length !== 15) return;
+    if (!isDeviceNumber(code)) return;
     this.setText(this.numberText === '' ? code : `${this.numberText}\n${code}`);
   }
 
@@ -339,7 +344,7 @@ export class AddDevicePageState {
     const numbers: unknown[] = [];
     for (const line of lines) {
       if (line === '') continue;
-      const value = deviceNumberValue(line, this.deps.rawJson);
+      const value = isDeviceNumber(line) ? deviceNumberValue(line, this.deps.rawJson) : null;
       if (value === null) {
         toastShow(tr('请按正确的格式输入,设备号只能是数字'));
         return;

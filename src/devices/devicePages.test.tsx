@@ -61,7 +61,7 @@ describe('adding devices through both pages', () => {
     const dialog = await screen.findByRole('dialog', { name: '提示' }, WAIT);
     expect(dialog.textContent).toContain(`${stock}添加成功`);
     expect(dialog.textContent).toContain(`${SEED_IMEI.gzWatch}设备已被其他账号绑定`);
-    expect((field as HTMLTextAreaElement).value).toBe(`\n${SEED_IMEI.gzWatch}`);
+    expect((field as HTMLTextAreaElement).value).toBe(`${SEED_IMEI.gzWatch}`);
     const added = app.sim.state.devices.find((d) => d.imei === stock);
     expect(Application.currentSimei).toBe(added?.simei);
     expect(Application.currentImei).toBe(stock);

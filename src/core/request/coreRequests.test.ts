@@ -95,13 +95,20 @@ describe('reverse geocoder', () => {
     expect(u.searchParams.get('signature')).toBe(signGeocode('114.0', '22.5', timeid));
   });
 
-  it('calls back with the whole answer text when it holds "display_name", once', async () => {
-    const cb = vi.fn();
-    await CoreRequests.Divurodgetaddress(22.540796, 113.934528, cb);
-    expect(cb).toHaveBeenCalledOnce();
-    const text = cb.mock.calls[0]?.[0] as string;
-    expect(JSON.parse(text).display_name).toContain('深圳');
-  });
+  it.each([
+    ['zh', '深圳'],
+    ['en', 'Shenzhen'],
+  ])(
+    'calls back with the whole answer text when it holds "display_name", once, in the app language %s',
+    async (language, city) => {
+      Application.setLanguage(language);
+      const cb = vi.fn();
+      await CoreRequests.Divurodgetaddress(22.540796, 113.934528, cb);
+      expect(cb).toHaveBeenCalledOnce();
+      const text = cb.mock.calls[0]?.[0] as string;
+      expect(JSON.parse(text).display_name).toContain(city);
+    },
+  );
 
   it.each([
     ['no "display_name"', async () => ({ status: 200, statusText: 'OK', body: '{"error":"x"}' })],
