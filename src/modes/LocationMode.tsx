@@ -21,6 +21,8 @@ import {
   KuvTextField,
   NavigationTitle,
   RED,
+  SheetCancel,
+  showActionSheet,
   showTimeSelectModel,
   THEME_BLUE,
   WHITE,
@@ -37,7 +39,7 @@ import {
   LocationModeState,
   type LocationModeViews,
 } from './LocationModeState.ts';
-import { CheckMark, FootButton, GatedButton, highlightText, ModeCard, showActionSheet } from './modeParts.tsx';
+import { CheckMark, FootButton, GatedButton, highlightText, ModeCard } from './modeParts.tsx';
 
 const HOURS = Array.from({ length: 24 }, (_, h) => ({ label: String(h).padStart(2, '0'), value: h }));
 const MINUTES = Array.from({ length: 60 }, (_, m) => ({ label: String(m).padStart(2, '0'), value: m }));
@@ -180,14 +182,7 @@ const WeekEditor = observer(function WeekEditor({ state, route }: { state: Locat
           />
         </div>
       </div>
-      <button
-        type="button"
-        className="ui-action-sheet-cancel"
-        style={{ color: THEME_BLUE }}
-        onClick={() => route.close()}
-      >
-        {tr('取消')}
-      </button>
+      <SheetCancel route={route} look={{ color: THEME_BLUE }} />
     </div>
   );
 });
@@ -198,10 +193,14 @@ const setSheetArr = (entries: readonly ParamEntry[]) => entries.map((e) => Strin
 function views(get: () => LocationModeState): LocationModeViews {
   return {
     sheetPop(mode: Mode_list, entries: ParamEntry[]) {
-      void showActionSheet(setSheetArr(entries), (i) => {
-        const entry = entries[i];
-        if (entry) get().pickEntry(mode, entry);
-      });
+      void showActionSheet(
+        setSheetArr(entries),
+        (i) => {
+          const entry = entries[i];
+          if (entry) get().pickEntry(mode, entry);
+        },
+        { className: 'mode-sheet' },
+      );
     },
     _addAlertDialog(entry: ParamEntry, mid: number | null) {
       const { unit, max } = customBounds(entry);

@@ -11,11 +11,12 @@ import {
   KuvTextField,
   NavigationTitle,
   RED,
+  showActionSheet,
 } from '../ui/index.ts';
 import { LocationEnum, type TimeModeModel } from './LocationModel.ts';
 import { LocationModelController } from './LocationModelController.ts';
 import { badgeOf } from './LocationModeState.ts';
-import { FootButton, highlightText, ModeCard, showActionSheet } from './modeParts.tsx';
+import { FootButton, highlightText, ModeCard } from './modeParts.tsx';
 
 const RANGES = { [LocationEnum.vip]: [5, 30], [LocationEnum.normal]: [40, 120] } as const;
 
@@ -132,6 +133,7 @@ function makeState(controller: LocationModelController): RealTimeLocationModeSta
           const p = presets[i];
           if (p) state.pickPreset(p, vip);
         },
+        { className: 'mode-sheet' },
       ),
     (vip) =>
       void CommonUtils.newStylePopup(

@@ -2,7 +2,7 @@
 // highlighted description and animation, and the description's highlighting.
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
-import { appNavigator, getGitPath, getImgPath, type SaveGate, screenH, screenW, tr } from '../core/index.ts';
+import { getGitPath, getImgPath, type SaveGate, screenH, screenW } from '../core/index.ts';
 import { highlightSegments, RED, THEME_BLUE, WideButton, type WideButtonProps } from '../ui/index.ts';
 import './modes.css';
 
@@ -30,42 +30,6 @@ export function buildHighlightText(text: string, style: CSSProperties, phrases: 
 }
 
 export const highlightText = (text: string, phrases: readonly string[]) => buildHighlightText(text, BASE, phrases);
-
-/** A bottom sheet of actions in the app's blue, with "取消" below. */
-export function showActionSheet(labels: readonly string[], onPick: (index: number) => void, label = tr('请选择')) {
-  return appNavigator.showPopup(
-    (route) => (
-      <div role="dialog" aria-label={label} className="ui-action-sheet mode-sheet">
-        <div className="ui-action-sheet-group">
-          {labels.map((text, i) => (
-            <button
-              // biome-ignore lint/suspicious/noArrayIndexKey: the entries have no id and never move
-              key={i}
-              type="button"
-              className="ui-action-sheet-action"
-              style={{ height: screenH(60), color: THEME_BLUE, fontSize: 17 }}
-              onClick={() => {
-                route.close();
-                onPick(i);
-              }}
-            >
-              {text}
-            </button>
-          ))}
-        </div>
-        <button
-          type="button"
-          className="ui-action-sheet-cancel"
-          style={{ color: THEME_BLUE, fontSize: 17, fontWeight: 700 }}
-          onClick={() => route.close()}
-        >
-          {tr('取消')}
-        </button>
-      </div>
-    ),
-    { align: 'bottom' },
-  );
-}
 
 export interface ModeCardProps {
   title: string;
