@@ -2,8 +2,19 @@
 // highlighted description and animation, and the description's highlighting.
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
-import { getGitPath, getImgPath, type SaveGate, screenH, screenW } from '../core/index.ts';
-import { highlightSegments, RED, THEME_BLUE, WideButton, type WideButtonProps } from '../ui/index.ts';
+import { getGitPath, getImgPath, type SaveGate, screenH, screenW, tr } from '../core/index.ts';
+import {
+  AppTitleBar,
+  BLACK,
+  highlightSegments,
+  NavigationTitle,
+  RED,
+  THEME_BLUE,
+  WHITE,
+  WideButton,
+  type WideButtonProps,
+} from '../ui/index.ts';
+import './loopModes.css';
 import './modes.css';
 
 export const SELECTED_BLUE = '#2753A6';
@@ -109,4 +120,21 @@ export function FootButton({
 }) {
   const look = { title, height: screenH(44), textSize, isCenter: true, backgroundColor: color };
   return gate ? <GatedButton {...look} gate={gate} onTap={onTap} /> : <WideButton {...look} onTap={onTap} />;
+}
+
+/** The white title bar of the loop and alarm-clock editors, with "保存" on the right; it takes no tap while saving. */
+export function SaveTitleBar({ title, saving, onSave }: { title: string; saving: boolean; onSave: () => void }) {
+  return (
+    <AppTitleBar
+      backgroundColor={WHITE}
+      textColor={BLACK}
+      title={<NavigationTitle title={title} textColor={BLACK} fontWeight={700} />}
+      rightWidget={
+        <span className={`loop-bar-action${saving ? ' loop-bar-busy' : ''}`} aria-busy={saving || undefined}>
+          {tr('保存')}
+        </span>
+      }
+      onRightTap={saving ? undefined : onSave}
+    />
+  );
 }
