@@ -128,7 +128,7 @@ export function SaveTitleBar({ title, saving, onSave }: { title: string; saving:
     <AppTitleBar
       backgroundColor={WHITE}
       textColor={BLACK}
-      title={<NavigationTitle title={title} textColor={BLACK} fontWeight={700} />}
+      title={<NavigationTitle title={title} textColor={BLACK} />}
       rightWidget={
         <span className={`loop-bar-action${saving ? ' loop-bar-busy' : ''}`} aria-busy={saving || undefined}>
           {tr('保存')}

@@ -22,9 +22,7 @@ import {
   RefreshController,
   SmartRefresherByList,
   showActionSheet,
-  THEME_BLUE,
   UIUtil,
-  WHITE,
 } from '../ui/index.ts';
 import { ShareRecordController } from './ShareRecordController.ts';
 import type { ShareItems } from './ShareRecordModel.ts';
@@ -277,7 +275,7 @@ export const ShareRecordPage = observer(function ShareRecordPage() {
   const items = controller.items;
   return (
     <div className="tools-page share-page" data-testid="share-record-page">
-      <AppTitleBar title={<NavigationTitle title={tr('分享记录')} textColor={WHITE} />} backgroundColor={THEME_BLUE} />
+      <AppTitleBar title={<NavigationTitle title={tr('分享记录')} />} />
       <div className="tools-list share-list">
         <SmartRefresherByList
           controller={refresh}
