@@ -43,6 +43,7 @@ export {
   highlightSegments,
 } from './expiry/highlightText.tsx';
 export { getRemainingTime } from './expiry/remainingTime.ts';
+export { Glyph, LineGlyph } from './glyph.tsx';
 export { CommentTool, isQuickClick } from './guards.ts';
 export { type GuideStep, MultiStepGuide } from './guide/MultiStepGuide.tsx';
 export { AutoHeight, MeasureSize, type Size } from './measure.tsx';
