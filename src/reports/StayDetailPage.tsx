@@ -180,7 +180,7 @@ export const StayDetailPage = observer(function StayDetailPage({ stay, trackAdd 
           <img src={getTrajectoryPath(state.is2DMap ? 'satellite_location' : '2d_location')} alt="" />
         </button>
         <div className="stay-detail-card" style={{ bottom: 15 + getNavigationBarPadding() }}>
-          <div className="stay-detail-name">{state.deviceName}</div>
+          <div className="ui-clamp stay-detail-name">{state.deviceName}</div>
           <div className="stay-detail-line">
             {tr('开始停留')}：{state.times.start}
           </div>
