@@ -3,16 +3,7 @@
 import { PickerView } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import {
-  appNavigator,
-  getImgPath,
-  type PopupRoute,
-  pushWebViewPage,
-  screenH,
-  screenW,
-  tr,
-  usePut,
-} from '../core/index.ts';
+import { appNavigator, getImgPath, type PopupRoute, screenH, screenW, tr, usePut } from '../core/index.ts';
 import {
   AppTitleBar,
   CommonUtils,
@@ -39,7 +30,7 @@ import {
   LocationModeState,
   type LocationModeViews,
 } from './LocationModeState.ts';
-import { CheckMark, FootButton, GatedButton, highlightText, ModeCard } from './modeParts.tsx';
+import { CheckMark, FootButton, GatedButton, highlightText, IncrementCard, ModeCard } from './modeParts.tsx';
 
 const HOURS = Array.from({ length: 24 }, (_, h) => ({ label: String(h).padStart(2, '0'), value: h }));
 const MINUTES = Array.from({ length: 60 }, (_, m) => ({ label: String(m).padStart(2, '0'), value: m }));
@@ -297,19 +288,6 @@ export const LocationMode = observer(function LocationMode() {
   });
   useEffect(() => void state.initState(), [state]);
 
-  const openValueAdded = () => {
-    controller.UpLocationModelFalse();
-    void pushWebViewPage(tr('增值服务'), controller.incrementUrl);
-  };
-  const _incrementDialogWidget = () =>
-    CommonUtils.expireAlertHighWidget(
-      controller.UpLocationModelFalse,
-      openValueAdded,
-      controller.incrementName,
-      controller.incrementTitle,
-      { vip: controller.isVip },
-    );
-
   return (
     <div className="mode-page">
       <AppTitleBar title={<NavigationTitle title={tr('定位模式')} />} />
@@ -324,7 +302,7 @@ export const LocationMode = observer(function LocationMode() {
           <FootButton gate={controller.saveGate} title={tr('确定')} onTap={state.confirm} />
         </div>
       </div>
-      {controller.isShowIncrement && _incrementDialogWidget()}
+      <IncrementCard controller={controller} />
     </div>
   );
 });

@@ -2,10 +2,11 @@
 // highlighted description and animation, and the description's highlighting.
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
-import { getGitPath, getImgPath, type SaveGate, screenH, screenW, tr } from '../core/index.ts';
+import { getGitPath, getImgPath, pushWebViewPage, type SaveGate, screenH, screenW, tr } from '../core/index.ts';
 import {
   AppTitleBar,
   BLACK,
+  CommonUtils,
   highlightSegments,
   NavigationTitle,
   RED,
@@ -16,6 +17,7 @@ import {
 } from '../ui/index.ts';
 import './loopModes.css';
 import './modes.css';
+import type { LocationModelController } from './LocationModelController.ts';
 
 export const SELECTED_BLUE = '#2753A6';
 
@@ -138,3 +140,19 @@ export function SaveTitleBar({ title, saving, onSave }: { title: string; saving:
     />
   );
 }
+
+/** The value-added card of the location modes, over the page while the controller raises it. */
+export const IncrementCard = observer(function IncrementCard({ controller }: { controller: LocationModelController }) {
+  if (!controller.isShowIncrement) return null;
+  const openValueAdded = () => {
+    controller.UpLocationModelFalse();
+    void pushWebViewPage(tr('增值服务'), controller.incrementUrl);
+  };
+  return CommonUtils.expireAlertHighWidget(
+    controller.UpLocationModelFalse,
+    openValueAdded,
+    controller.incrementName,
+    controller.incrementTitle,
+    { vip: controller.isVip },
+  );
+});
