@@ -166,7 +166,7 @@ export const LoginPage = observer(function LoginPage({ args }: { args?: unknown 
 
   return (
     <div className="login-page">
-      <img className="login-bg" src={getLoginPath('login_bg')} alt="" onError={hideOnError} />
+      <img className="ui-backdrop" src={getLoginPath('login_bg')} alt="" onError={hideOnError} />
       <button
         type="button"
         className="login-language"

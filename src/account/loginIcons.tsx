@@ -1,23 +1,13 @@
 // Drawn stand-ins for the login page's icons, shown while their pictures are missing.
-import { GREY, THEME_BLUE } from '../ui/index.ts';
+import { Glyph, GREY, LineGlyph, THEME_BLUE } from '../ui/index.ts';
 
 export function ScanGlyph({ size }: { size: number }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        d="M3 8V3h5M16 3h5v5M21 16v5h-5M8 21H3v-5M3 12h18"
-        fill="none"
-        stroke={THEME_BLUE}
-        strokeWidth="2"
-        strokeLinecap="round"
-      />
-    </svg>
-  );
+  return <LineGlyph size={size} d="M3 8V3h5M16 3h5v5M21 16v5h-5M8 21H3v-5M3 12h18" color={THEME_BLUE} width={2} />;
 }
 
 export function EyeGlyph({ size, open }: { size: number; open: boolean }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
+    <Glyph size={size}>
       <path
         d="M2 12s3.6-6 10-6 10 6 10 6-3.6 6-10 6S2 12 2 12Z"
         fill="none"
@@ -26,13 +16,13 @@ export function EyeGlyph({ size, open }: { size: number; open: boolean }) {
       />
       <circle cx="12" cy="12" r="3" fill={open ? THEME_BLUE : GREY} />
       {!open && <path d="M4 4l16 16" stroke={GREY} strokeWidth="1.8" strokeLinecap="round" />}
-    </svg>
+    </Glyph>
   );
 }
 
 export function CheckGlyph({ size, checked }: { size: number; checked: boolean }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
+    <Glyph size={size}>
       <circle
         cx="12"
         cy="12"
@@ -42,6 +32,6 @@ export function CheckGlyph({ size, checked }: { size: number; checked: boolean }
         strokeWidth="1.8"
       />
       {checked && <path d="M7 12.5l3.2 3.2L17 9" fill="none" stroke="#FFFFFF" strokeWidth="2" strokeLinecap="round" />}
-    </svg>
+    </Glyph>
   );
 }

@@ -4,14 +4,12 @@ import { testApp } from '../app/testing/index.ts';
 import { GpsUtils } from '../geo/index.ts';
 import * as MapUtil from '../map/MapUtilTool.ts';
 import { setMapEngineFactory } from '../platform/map/index.ts';
-import { type FakeMapEngine, fakeMapEngineFactory } from '../platform/testing.ts';
+import { type FakeMapEngine, installFakeMapEngines } from '../platform/testing.ts';
 import { AlarmDetailPage } from './AlarmDetailPage.tsx';
 
 let engines: FakeMapEngine[];
 beforeEach(() => {
-  const fake = fakeMapEngineFactory();
-  engines = fake.engines;
-  setMapEngineFactory(fake.factory);
+  engines = installFakeMapEngines();
 });
 afterEach(() => {
   setMapEngineFactory(null);

@@ -10,7 +10,7 @@ import { currentMapChoice, googleLatLng, type MapChoice } from '../map/provider.
 import { DeviceMarkersLayer } from '../map/view/layers/DeviceMarkersLayer.tsx';
 import { MapView } from '../map/view/MapView.tsx';
 import type { LatLng, MapEngine } from '../platform/map/index.ts';
-import { AppTitleBar, NavigationTitle, THEME_BLUE, WHITE } from '../ui/index.ts';
+import { AppTitleBar, NavigationTitle } from '../ui/index.ts';
 import { AlarmMsgItem } from './AlarmModels.ts';
 import { alarmPoint, parseAlarmAddr } from './alarmRules.ts';
 import './alarms.css';
@@ -140,11 +140,7 @@ export const AlarmDetailPage = observer(function AlarmDetailPage({ alarm, trackA
   const title = state.alarm?.alarmName ?? '';
   return (
     <div className="alarm-detail-page">
-      <AppTitleBar
-        title={<NavigationTitle title={title} textColor={WHITE} textSize={18} fontWeight={700} lines={1} />}
-        backgroundColor={THEME_BLUE}
-        textColor={WHITE}
-      />
+      <AppTitleBar title={<NavigationTitle title={title} />} />
       <div className="alarm-detail-body" data-testid="alarm-detail-map">
         <MapView
           choice={choice}

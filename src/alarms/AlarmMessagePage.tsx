@@ -1,6 +1,5 @@
 // The alarm list, the first tab of the message screen: a search bar, the delete and filter controls,
 // the alarms as cards (only those in view are drawn), edit mode with its bar, and the menus of a cell.
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { PullToRefresh } from 'antd-mobile';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
@@ -10,8 +9,6 @@ import {
   Application,
   appNavigator,
   getNavigationBarPadding,
-  getScreenHeight,
-  getScreenWidth,
   LogD,
   openPage,
   toastShow,
@@ -31,7 +28,7 @@ import { AlarmMessageController } from './AlarmMessageController.ts';
 import type { AlarmMsgItem } from './AlarmModels.ts';
 import { ClearIcon, FunnelIcon, SearchIcon, TickIcon, TrashIcon } from './alarmIcons.tsx';
 import { speedText } from './alarmRules.ts';
-import { measuredHeight, observeListRect } from './WindowedPullList.tsx';
+import { useWindowedRows } from './WindowedPullList.tsx';
 import './alarms.css';
 
 const ORANGE = '#FF8A00';
@@ -252,22 +249,9 @@ export const AlarmList = observer(function AlarmList({
   controller: AlarmMessageController;
   refresh: RefreshController;
 }) {
-  const scroller = useRef<HTMLDivElement>(null);
   const items = controller.items;
   const count = items.length;
-  const virtualizer = useVirtualizer({
-    count,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => ESTIMATED_CELL,
-    overscan: 4,
-    measureElement: measuredHeight,
-    // As tall as the screen until its first resize observation: reading it on mounting would force a
-    // layout of the whole screen.
-    initialRect: { width: getScreenWidth(), height: getScreenHeight() },
-    observeElementRect: observeListRect,
-  });
-  const rows = virtualizer.getVirtualItems();
-  const lastShown = rows.at(-1)?.index ?? -1;
+  const { scroller, virtualizer, rows, lastShown } = useWindowedRows(count, ESTIMATED_CELL);
 
   const loadMore = async () => {
     refresh.startLoading();

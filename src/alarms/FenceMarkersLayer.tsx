@@ -1,6 +1,6 @@
 // The editor's markers, kept by id on every map: a marker whose entry leaves the list is taken off.
-import { useEffect, useRef } from 'react';
-import { useMapView } from '../map/index.ts';
+import { useEffect } from 'react';
+import { useDrawnById, useMapView } from '../map/index.ts';
 import type { MarkerOptions } from '../platform/map/index.ts';
 import type { DrawnMarker } from './GeofencePageState.ts';
 
@@ -17,24 +17,14 @@ function sameMarker(a: DrawnMarker, b: DrawnMarker): boolean {
 
 export function FenceMarkersLayer({ items }: { items: readonly DrawnMarker[] }): null {
   const engine = useMapView()?.engine ?? null;
-  const drawn = useRef(new Map<string, DrawnMarker>());
+  const drawn = useDrawnById<DrawnMarker>(engine);
 
   useEffect(() => {
     if (!engine) return;
-    const mine = drawn.current;
-    return () => {
-      for (const id of mine.keys()) engine.remove(id);
-      mine.clear();
-    };
-  }, [engine]);
-
-  useEffect(() => {
-    if (!engine) return;
-    const mine = drawn.current;
     const seen = new Set<string>();
     for (const item of items) {
       seen.add(item.id);
-      const was = mine.get(item.id);
+      const was = drawn.get(item.id);
       if (was !== undefined && sameMarker(was, item)) continue;
       const options: MarkerOptions = {
         position: item.position,
@@ -43,14 +33,14 @@ export function FenceMarkersLayer({ items }: { items: readonly DrawnMarker[] }):
         zIndex: item.zIndex,
       };
       engine.addMarker(item.id, options);
-      mine.set(item.id, item);
+      drawn.set(item.id, item);
     }
-    for (const id of [...mine.keys()]) {
+    for (const id of [...drawn.keys()]) {
       if (seen.has(id)) continue;
       engine.remove(id);
-      mine.delete(id);
+      drawn.delete(id);
     }
-  }, [engine, items]);
+  }, [engine, items, drawn]);
 
   return null;
 }

@@ -374,17 +374,23 @@ describe('the district picker', () => {
   });
 });
 
+/** The editor with a name typed in, and what its page closed with ("open" while it has not). */
+async function namedEditor(app: FenceApp) {
+  const { state, closed } = await editor(app);
+  act(() => state.setName('家'));
+  const closing = { result: 'open' as unknown };
+  void closed.then((r) => {
+    closing.result = r;
+  });
+  return { state, closing };
+}
+
 describe('saving once', () => {
   const saveButton = () => screen.getByRole('button', { name: '保存' });
 
   it('a double tap while the answer is held adds one fence, and 保存 stays shut until the page has closed', async () => {
     const app = await fenceApp({ prefs: PREFS.amap });
-    const { state, closed } = await editor(app);
-    act(() => state.setName('家'));
-    let result: unknown = 'open';
-    void closed.then((r) => {
-      result = r;
-    });
+    const { state, closing } = await namedEditor(app);
     const held = app.sim.hold({ func: 'Add' });
     // Two taps before the page redraws: the second meets the gate.
     act(() => {
@@ -399,11 +405,11 @@ describe('saving once', () => {
     held.release();
     await act(() => runFor(app.clock, 100));
     // Saved, the page closing: a tap now would add the fence a second time.
-    expect(result).toBe('open');
+    expect(closing.result).toBe('open');
     expect(await state.save()).toBe(false);
     expect(state.saving.running).toBe(true);
     await act(() => runFor(app.clock, 500));
-    expect(result).toBe(GEOFENCE_BACK);
+    expect(closing.result).toBe(GEOFENCE_BACK);
     expect(app.requests('Add')).toHaveLength(1);
   });
 
@@ -416,18 +422,13 @@ describe('saving once', () => {
     ['a refusal', { errcode: 269877300, error_message: '围栏名称重复' }, '围栏名称重复'],
   ])('%s is told, the editor stays open with its input, and 保存 works again', async (_, rule, message) => {
     const app = await fenceApp({ prefs: PREFS.amap });
-    const { state, closed } = await editor(app);
-    act(() => state.setName('家'));
-    let result: unknown = 'open';
-    void closed.then((r) => {
-      result = r;
-    });
+    const { state, closing } = await namedEditor(app);
     app.sim.script({ func: 'Add', ...rule });
     const shown = recordToasts();
     expect(await act(() => settled(app.clock, state.save()))).toBe(false);
     expect(shown).toEqual([message]);
     await act(() => runFor(app.clock, 600));
-    expect(result).toBe('open');
+    expect(closing.result).toBe('open');
     expect(state.name).toBe('家');
     expect(state.saving.running).toBe(false);
     expect(saveButton()).not.toHaveAttribute('aria-disabled');

@@ -2,16 +2,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { getImgPath, getNavigationBarPadding, screenW, tr, usePut } from '../core/index.ts';
-import {
-  AppTitleBar,
-  CommonText,
-  NavigationTitle,
-  NoDataPage,
-  RefreshController,
-  THEME_BLUE,
-  UIUtil,
-  WHITE,
-} from '../ui/index.ts';
+import { AppTitleBar, CommonText, NavigationTitle, NoDataPage, RefreshController, UIUtil } from '../ui/index.ts';
 import { MessageCenterController } from './MessageCenterController.ts';
 import type { Infos } from './MessageCenterModels.ts';
 import { WindowedPullList } from './WindowedPullList.tsx';
@@ -81,10 +72,7 @@ export const MessageDetailPage = observer(function MessageDetailPage({ messageId
   const info = controller.messageDetailModel.info;
   return (
     <div className="notice-detail-page" data-testid="message-detail-page">
-      <AppTitleBar
-        title={<NavigationTitle title={tr('消息中心')} textColor={WHITE} textSize={18} fontWeight={700} />}
-        backgroundColor={THEME_BLUE}
-      />
+      <AppTitleBar title={<NavigationTitle title={tr('消息中心')} />} />
       <div className="notice-detail-body">
         <div className="notice-detail-card">
           <CommonText

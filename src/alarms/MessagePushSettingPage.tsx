@@ -13,7 +13,7 @@ import {
   usePut,
 } from '../core/index.ts';
 import { platform } from '../platform/index.ts';
-import { AppTitleBar, CommonText, NavigationTitle, sp, THEME_BLUE, UIUtil, WHITE, WideButton } from '../ui/index.ts';
+import { AppTitleBar, CommonText, NavigationTitle, sp, THEME_BLUE, UIUtil, WideButton } from '../ui/index.ts';
 import { MessagePushSettingController } from './MessagePushSettingController.ts';
 import './messages.css';
 
@@ -119,10 +119,7 @@ export const MessagePushSettingPage = observer(function MessagePushSettingPage()
 
   return (
     <div className="push-page" data-testid="push-setting-page">
-      <AppTitleBar
-        title={<NavigationTitle title={tr('消息推送')} textColor={WHITE} textSize={18} fontWeight={700} />}
-        backgroundColor={THEME_BLUE}
-      />
+      <AppTitleBar title={<NavigationTitle title={tr('消息推送')} />} />
       <div className="push-body">
         <div className="push-card">
           <SwitchRow

@@ -13,16 +13,7 @@ import {
   tr,
   usePut,
 } from '../core/index.ts';
-import {
-  AppTitleBar,
-  CommonText,
-  NavigationTitle,
-  NoDataPage,
-  RefreshController,
-  THEME_BLUE,
-  UIUtil,
-  WHITE,
-} from '../ui/index.ts';
+import { AppTitleBar, CommonText, NavigationTitle, NoDataPage, RefreshController, UIUtil } from '../ui/index.ts';
 import { OperationRecordController } from './OperationRecordController.ts';
 import type { OperationRecordItem } from './OperationRecordModel.ts';
 import { WindowedPullList } from './WindowedPullList.tsx';
@@ -92,10 +83,7 @@ export const OperationRecordPage = observer(function OperationRecordPage() {
   const items = controller.items;
   return (
     <div className="oprec-page" data-testid="operation-record-page">
-      <AppTitleBar
-        title={<NavigationTitle title={tr('操作记录')} textColor={WHITE} textSize={18} fontWeight={700} />}
-        backgroundColor={THEME_BLUE}
-      />
+      <AppTitleBar title={<NavigationTitle title={tr('操作记录')} />} />
       {account && (
         <div className="oprec-search-band" style={{ height: screenH(60) }}>
           <button

@@ -11,7 +11,7 @@ import { type RefreshController, RefreshFooter } from '../ui/index.ts';
  * A row's height as its resize observation reports it; before that, what was measured last or the
  * estimate. Reading the height on mounting would force a layout of the whole screen for every row.
  */
-export function measuredHeight(
+function measuredHeight(
   element: Element,
   entry: ResizeObserverEntry | undefined,
   instance: {
@@ -27,7 +27,7 @@ export function measuredHeight(
   return instance.itemSizeCache.get(key) ?? instance.options.estimateSize(index);
 }
 
-export function observeListRect(
+function observeListRect(
   instance: { scrollElement: Element | null },
   cb: (rect: { width: number; height: number }) => void,
 ): (() => void) | undefined {
@@ -39,6 +39,25 @@ export function observeListRect(
   });
   observer.observe(element);
   return () => observer.disconnect();
+}
+
+/**
+ * The rows of a list in view, measured as they are drawn. Until its first resize observation the list
+ * counts as tall as the screen: reading it on mounting would force a layout of the whole screen.
+ */
+export function useWindowedRows(count: number, estimate: number) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => estimate,
+    overscan: 4,
+    measureElement: measuredHeight,
+    initialRect: { width: getScreenWidth(), height: getScreenHeight() },
+    observeElementRect: observeListRect,
+  });
+  const rows = virtualizer.getVirtualItems();
+  return { scroller, virtualizer, rows, lastShown: rows.at(-1)?.index ?? -1 };
 }
 
 export interface WindowedPullListProps {
@@ -67,18 +86,7 @@ export const WindowedPullList = observer(function WindowedPullList({
   gap = 0,
   testId,
 }: WindowedPullListProps) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const virtualizer = useVirtualizer({
-    count,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => estimate + gap,
-    overscan: 4,
-    measureElement: measuredHeight,
-    initialRect: { width: getScreenWidth(), height: getScreenHeight() },
-    observeElementRect: observeListRect,
-  });
-  const rows = virtualizer.getVirtualItems();
-  const lastShown = rows.at(-1)?.index ?? -1;
+  const { scroller, virtualizer, rows, lastShown } = useWindowedRows(count, estimate + gap);
 
   // A next page that added nothing is asked for again only after the user moves the list again: the
   // end stays in view, and asking by itself would never stop.

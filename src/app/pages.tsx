@@ -1,5 +1,6 @@
 // The page registry: what each page name draws. A page that does not exist yet is a placeholder with
 // its title and name; building it changes its entry here and nothing else.
+import type { ComponentType } from 'react';
 import {
   lazyPage,
   type NamedRoute,
@@ -40,6 +41,11 @@ const notices = () => import('../alarms/MessageCenterPage.tsx');
 const tools = () => import('../tools/pages.tsx');
 
 const placeholder = (title: string, body = false): PageEntry => ({ title, body });
+
+/** A page whose props are what it was opened with. */
+function argsPage<P extends object>(Page: ComponentType<P>): PageComponent {
+  return ({ args }) => <Page {...(args as P)} />;
+}
 
 // The tracking pages read answers with the home map's run-info record and return to the tab bar's
 // location tab.
@@ -87,10 +93,7 @@ export const pageRegistry: Registry = {
   SelfInspectionPage: { title: '设备自检', load: () => tools().then((m) => m.SelfInspectionPage) },
   WebViewPage: {
     title: '网页',
-    load: () =>
-      shell().then(({ WebViewPage }) => ({ args }: { args: unknown }) => (
-        <WebViewPage {...(args as WebViewPageArgs)} />
-      )),
+    load: () => shell().then((m) => argsPage<WebViewPageArgs>(m.WebViewPage)),
   },
   MergedPage: {
     title: '消息',
@@ -105,10 +108,7 @@ export const pageRegistry: Registry = {
   AlarmMessagePage: { title: '告警', body: true, load: () => alarmList().then((m) => m.AlarmMessagePage) },
   AlarmDetailPage: {
     title: '报警详情',
-    load: () =>
-      alarmDetail().then(({ AlarmDetailPage }) => ({ args }: { args: unknown }) => (
-        <AlarmDetailPage {...(args as PageArgs['AlarmDetailPage'])} />
-      )),
+    load: () => alarmDetail().then((m) => argsPage<PageArgs['AlarmDetailPage']>(m.AlarmDetailPage)),
   },
   TopSearchPage: {
     title: '搜索',
@@ -138,9 +138,7 @@ export const pageRegistry: Registry = {
   PanoramaViewPage: {
     title: '实景地图',
     load: () =>
-      import('../map/streetview/index.ts').then(({ PanoramaViewPage }) => ({ args }: { args: unknown }) => (
-        <PanoramaViewPage {...(args as PageArgs['PanoramaViewPage'])} />
-      )),
+      import('../map/streetview/index.ts').then((m) => argsPage<PageArgs['PanoramaViewPage']>(m.PanoramaViewPage)),
   },
   GeofenceListPage: {
     title: '电子围栏',
@@ -162,11 +160,8 @@ export const pageRegistry: Registry = {
   AlarmClockLocationModelPage: {
     title: '闹钟模式',
     load: () =>
-      import('../modes/AlarmClockLocationModelPage.tsx').then(
-        ({ AlarmClockLocationModelPage }) =>
-          ({ args }: { args: unknown }) => (
-            <AlarmClockLocationModelPage {...(args as PageArgs['AlarmClockLocationModelPage'])} />
-          ),
+      import('../modes/AlarmClockLocationModelPage.tsx').then((m) =>
+        argsPage<PageArgs['AlarmClockLocationModelPage']>(m.AlarmClockLocationModelPage),
       ),
   },
   DrawTraceOverlayPage: trackPage((args) => {
@@ -213,9 +208,9 @@ export const pageRegistry: Registry = {
   AlarmSettingsPage: {
     title: '报警设置',
     load: () =>
-      import('../alarms/AlarmSettingsPage.tsx').then(({ AlarmSettingsPage }) => ({ args }: { args: unknown }) => (
-        <AlarmSettingsPage {...(args as PageArgs['AlarmSettingsPage'])} />
-      )),
+      import('../alarms/AlarmSettingsPage.tsx').then((m) =>
+        argsPage<PageArgs['AlarmSettingsPage']>(m.AlarmSettingsPage),
+      ),
   },
   StayDetailPage: {
     title: '停留详情',
@@ -265,9 +260,7 @@ export const pageRegistry: Registry = {
   TableMultiPage: {
     title: '请选择日期',
     load: () =>
-      import('../modes/TableMultiPage.tsx').then(({ TableMultiPage }) => ({ args }: { args: unknown }) => (
-        <TableMultiPage {...(args as PageArgs['TableMultiPage'])} />
-      )),
+      import('../modes/TableMultiPage.tsx').then((m) => argsPage<PageArgs['TableMultiPage']>(m.TableMultiPage)),
   },
   SearchDevicePage: {
     title: '找寻设备',

@@ -8,6 +8,7 @@ import {
   CommonText,
   CustomButton,
   KuvTextFieldWidget,
+  LineGlyph,
   NavigationTitle,
   THEME_BLUE,
   UIUtil,
@@ -22,15 +23,11 @@ const FOCUS_SCROLL_DELAY_MS = 100;
 
 function ScanIcon({ size }: { size: number }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        d="M3 8V4.5A1.5 1.5 0 0 1 4.5 3H8M16 3h3.5A1.5 1.5 0 0 1 21 4.5V8M21 16v3.5a1.5 1.5 0 0 1-1.5 1.5H16M8 21H4.5A1.5 1.5 0 0 1 3 19.5V16M6 12h12"
-        fill="none"
-        stroke={THEME_BLUE}
-        strokeWidth="1.8"
-        strokeLinecap="round"
-      />
-    </svg>
+    <LineGlyph
+      size={size}
+      d="M3 8V4.5A1.5 1.5 0 0 1 4.5 3H8M16 3h3.5A1.5 1.5 0 0 1 21 4.5V8M21 16v3.5a1.5 1.5 0 0 1-1.5 1.5H16M8 21H4.5A1.5 1.5 0 0 1 3 19.5V16M6 12h12"
+      color={THEME_BLUE}
+    />
   );
 }
 

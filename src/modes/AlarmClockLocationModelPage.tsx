@@ -2,11 +2,11 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { appNavigator, screenH, screenW, tr, usePut, useRoute } from '../core/index.ts';
-import { AppTitleBar, BLACK, CustomButton, NavigationTitle, RED, showTimeSelectModel, WHITE } from '../ui/index.ts';
+import { CustomButton, RED, showTimeSelectModel, WHITE } from '../ui/index.ts';
 import { AlarmClockModelPageState, type AlarmClockPageProps } from './AlarmClockModelPageState.ts';
 import { Mode_list } from './LocationModel.ts';
 import { LocationModelController } from './LocationModelController.ts';
-import { FootButton } from './modeParts.tsx';
+import { FootButton, SaveTitleBar } from './modeParts.tsx';
 import './loopModes.css';
 
 const Row = observer(function Row({ state, index }: { state: AlarmClockModelPageState; index: number }) {
@@ -61,20 +61,7 @@ export const AlarmClockLocationModelPage = observer(function AlarmClockLocationM
   useEffect(() => state.initState(), [state]);
   return (
     <div className="clock-page">
-      <AppTitleBar
-        backgroundColor={WHITE}
-        textColor={BLACK}
-        title={<NavigationTitle title={state.pageTitle} textColor={BLACK} fontWeight={700} />}
-        rightWidget={
-          <span
-            className={`loop-bar-action${state.saving ? ' loop-bar-busy' : ''}`}
-            aria-busy={state.saving || undefined}
-          >
-            {tr('保存')}
-          </span>
-        }
-        onRightTap={state.saving ? undefined : () => void state.save()}
-      />
+      <SaveTitleBar title={state.pageTitle} saving={state.saving} onSave={() => void state.save()} />
       <div className="clock-body">
         <div className="clock-list">
           {state.rows.map((_, i) => (

@@ -4,19 +4,12 @@ import { PickerView } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { appNavigator, getImgPath, getMineImgPath, type PopupRoute, tr, usePut, useRoute } from '../core/index.ts';
-import {
-  AppTitleBar,
-  BLACK,
-  FilteringTextInputFormatter,
-  KuvTextField,
-  NavigationTitle,
-  UIUtil,
-  WHITE,
-} from '../ui/index.ts';
+import { FilteringTextInputFormatter, KuvTextField, UIUtil } from '../ui/index.ts';
 import { CycleLocationModeAddDialogState, CycleLocationModeAddPageState } from './CycleLocationModeState.ts';
 import type { CycleLocationItem } from './LocationModel.ts';
 import { LocationModelController } from './LocationModelController.ts';
 import './loopModes.css';
+import { SaveTitleBar } from './modeParts.tsx';
 
 const two = (n: number) => String(n).padStart(2, '0');
 const HOURS = Array.from({ length: 24 }, (_, h) => ({ label: two(h), value: h }));
@@ -111,20 +104,7 @@ export const CycleLocationModeAddPage = observer(function CycleLocationModeAddPa
 
   return (
     <div className="loop-add-page">
-      <AppTitleBar
-        backgroundColor={WHITE}
-        textColor={BLACK}
-        title={<NavigationTitle title={state.pageTitle} textColor={BLACK} fontWeight={700} />}
-        rightWidget={
-          <span
-            className={`loop-bar-action${state.saving ? ' loop-bar-busy' : ''}`}
-            aria-busy={state.saving || undefined}
-          >
-            {tr('保存')}
-          </span>
-        }
-        onRightTap={state.saving ? undefined : save}
-      />
+      <SaveTitleBar title={state.pageTitle} saving={state.saving} onSave={save} />
       <div className="loop-wheel">
         <PickerView
           columns={[HOURS, MINUTES]}

@@ -78,7 +78,7 @@ export const CycleLocationModePage = observer(function CycleLocationModePage({ t
       <AppTitleBar
         backgroundColor={WHITE}
         textColor={BLACK}
-        title={<NavigationTitle title={title} textColor={BLACK} fontWeight={700} />}
+        title={<NavigationTitle title={title} textColor={BLACK} />}
         rightWidget={
           <svg width={22} height={22} viewBox="0 0 24 24" role="img" aria-label={tr('添加')}>
             <path d="M12 4v16M4 12h16" stroke={BLACK} strokeWidth="2" strokeLinecap="round" />

@@ -3,16 +3,7 @@
 import { PickerView } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import {
-  appNavigator,
-  getImgPath,
-  type PopupRoute,
-  pushWebViewPage,
-  screenH,
-  screenW,
-  tr,
-  usePut,
-} from '../core/index.ts';
+import { appNavigator, getImgPath, type PopupRoute, screenH, screenW, tr, usePut } from '../core/index.ts';
 import {
   AppTitleBar,
   CommonUtils,
@@ -21,6 +12,8 @@ import {
   KuvTextField,
   NavigationTitle,
   RED,
+  SheetCancel,
+  showActionSheet,
   showTimeSelectModel,
   THEME_BLUE,
   WHITE,
@@ -37,7 +30,7 @@ import {
   LocationModeState,
   type LocationModeViews,
 } from './LocationModeState.ts';
-import { CheckMark, FootButton, GatedButton, highlightText, ModeCard, showActionSheet } from './modeParts.tsx';
+import { CheckMark, FootButton, GatedButton, highlightText, IncrementCard, ModeCard } from './modeParts.tsx';
 
 const HOURS = Array.from({ length: 24 }, (_, h) => ({ label: String(h).padStart(2, '0'), value: h }));
 const MINUTES = Array.from({ length: 60 }, (_, m) => ({ label: String(m).padStart(2, '0'), value: m }));
@@ -180,14 +173,7 @@ const WeekEditor = observer(function WeekEditor({ state, route }: { state: Locat
           />
         </div>
       </div>
-      <button
-        type="button"
-        className="ui-action-sheet-cancel"
-        style={{ color: THEME_BLUE }}
-        onClick={() => route.close()}
-      >
-        {tr('取消')}
-      </button>
+      <SheetCancel route={route} look={{ color: THEME_BLUE }} />
     </div>
   );
 });
@@ -198,10 +184,14 @@ const setSheetArr = (entries: readonly ParamEntry[]) => entries.map((e) => Strin
 function views(get: () => LocationModeState): LocationModeViews {
   return {
     sheetPop(mode: Mode_list, entries: ParamEntry[]) {
-      void showActionSheet(setSheetArr(entries), (i) => {
-        const entry = entries[i];
-        if (entry) get().pickEntry(mode, entry);
-      });
+      void showActionSheet(
+        setSheetArr(entries),
+        (i) => {
+          const entry = entries[i];
+          if (entry) get().pickEntry(mode, entry);
+        },
+        { className: 'mode-sheet' },
+      );
     },
     _addAlertDialog(entry: ParamEntry, mid: number | null) {
       const { unit, max } = customBounds(entry);
@@ -298,19 +288,6 @@ export const LocationMode = observer(function LocationMode() {
   });
   useEffect(() => void state.initState(), [state]);
 
-  const openValueAdded = () => {
-    controller.UpLocationModelFalse();
-    void pushWebViewPage(tr('增值服务'), controller.incrementUrl);
-  };
-  const _incrementDialogWidget = () =>
-    CommonUtils.expireAlertHighWidget(
-      controller.UpLocationModelFalse,
-      openValueAdded,
-      controller.incrementName,
-      controller.incrementTitle,
-      { vip: controller.isVip },
-    );
-
   return (
     <div className="mode-page">
       <AppTitleBar title={<NavigationTitle title={tr('定位模式')} />} />
@@ -325,7 +302,7 @@ export const LocationMode = observer(function LocationMode() {
           <FootButton gate={controller.saveGate} title={tr('确定')} onTap={state.confirm} />
         </div>
       </div>
-      {controller.isShowIncrement && _incrementDialogWidget()}
+      <IncrementCard controller={controller} />
     </div>
   );
 });

@@ -3,7 +3,7 @@
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { pushWebViewPage, toastShow, tr, usePut } from '../core/index.ts';
+import { toastShow, tr, usePut } from '../core/index.ts';
 import {
   AppTitleBar,
   CommonUtils,
@@ -11,11 +11,12 @@ import {
   KuvTextField,
   NavigationTitle,
   RED,
+  showActionSheet,
 } from '../ui/index.ts';
 import { LocationEnum, type TimeModeModel } from './LocationModel.ts';
 import { LocationModelController } from './LocationModelController.ts';
 import { badgeOf } from './LocationModeState.ts';
-import { FootButton, highlightText, ModeCard, showActionSheet } from './modeParts.tsx';
+import { FootButton, highlightText, IncrementCard, ModeCard } from './modeParts.tsx';
 
 const RANGES = { [LocationEnum.vip]: [5, 30], [LocationEnum.normal]: [40, 120] } as const;
 
@@ -132,6 +133,7 @@ function makeState(controller: LocationModelController): RealTimeLocationModeSta
           const p = presets[i];
           if (p) state.pickPreset(p, vip);
         },
+        { className: 'mode-sheet' },
       ),
     (vip) =>
       void CommonUtils.newStylePopup(
@@ -185,11 +187,6 @@ export const RealTimeLocationModePage = observer(function RealTimeLocationModePa
     );
   };
 
-  const openValueAdded = () => {
-    controller.UpLocationModelFalse();
-    void pushWebViewPage(tr('增值服务'), controller.incrementUrl);
-  };
-
   return (
     <div className="mode-page">
       <AppTitleBar title={<NavigationTitle title={tr('定位模式')} />} />
@@ -202,14 +199,7 @@ export const RealTimeLocationModePage = observer(function RealTimeLocationModePa
           <FootButton gate={controller.saveGate} title={tr('确定')} onTap={() => void state._submit()} />
         </div>
       </div>
-      {controller.isShowIncrement &&
-        CommonUtils.expireAlertHighWidget(
-          controller.UpLocationModelFalse,
-          openValueAdded,
-          controller.incrementName,
-          controller.incrementTitle,
-          { vip: controller.isVip },
-        )}
+      <IncrementCard controller={controller} />
     </div>
   );
 });

@@ -2,9 +2,22 @@
 // highlighted description and animation, and the description's highlighting.
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
-import { appNavigator, getGitPath, getImgPath, type SaveGate, screenH, screenW, tr } from '../core/index.ts';
-import { highlightSegments, RED, THEME_BLUE, WideButton, type WideButtonProps } from '../ui/index.ts';
+import { getGitPath, getImgPath, pushWebViewPage, type SaveGate, screenH, screenW, tr } from '../core/index.ts';
+import {
+  AppTitleBar,
+  BLACK,
+  CommonUtils,
+  highlightSegments,
+  NavigationTitle,
+  RED,
+  THEME_BLUE,
+  WHITE,
+  WideButton,
+  type WideButtonProps,
+} from '../ui/index.ts';
+import './loopModes.css';
 import './modes.css';
+import type { LocationModelController } from './LocationModelController.ts';
 
 export const SELECTED_BLUE = '#2753A6';
 
@@ -30,42 +43,6 @@ export function buildHighlightText(text: string, style: CSSProperties, phrases: 
 }
 
 export const highlightText = (text: string, phrases: readonly string[]) => buildHighlightText(text, BASE, phrases);
-
-/** A bottom sheet of actions in the app's blue, with "取消" below. */
-export function showActionSheet(labels: readonly string[], onPick: (index: number) => void, label = tr('请选择')) {
-  return appNavigator.showPopup(
-    (route) => (
-      <div role="dialog" aria-label={label} className="ui-action-sheet mode-sheet">
-        <div className="ui-action-sheet-group">
-          {labels.map((text, i) => (
-            <button
-              // biome-ignore lint/suspicious/noArrayIndexKey: the entries have no id and never move
-              key={i}
-              type="button"
-              className="ui-action-sheet-action"
-              style={{ height: screenH(60), color: THEME_BLUE, fontSize: 17 }}
-              onClick={() => {
-                route.close();
-                onPick(i);
-              }}
-            >
-              {text}
-            </button>
-          ))}
-        </div>
-        <button
-          type="button"
-          className="ui-action-sheet-cancel"
-          style={{ color: THEME_BLUE, fontSize: 17, fontWeight: 700 }}
-          onClick={() => route.close()}
-        >
-          {tr('取消')}
-        </button>
-      </div>
-    ),
-    { align: 'bottom' },
-  );
-}
 
 export interface ModeCardProps {
   title: string;
@@ -146,3 +123,36 @@ export function FootButton({
   const look = { title, height: screenH(44), textSize, isCenter: true, backgroundColor: color };
   return gate ? <GatedButton {...look} gate={gate} onTap={onTap} /> : <WideButton {...look} onTap={onTap} />;
 }
+
+/** The white title bar of the loop and alarm-clock editors, with "保存" on the right; it takes no tap while saving. */
+export function SaveTitleBar({ title, saving, onSave }: { title: string; saving: boolean; onSave: () => void }) {
+  return (
+    <AppTitleBar
+      backgroundColor={WHITE}
+      textColor={BLACK}
+      title={<NavigationTitle title={title} textColor={BLACK} />}
+      rightWidget={
+        <span className={`loop-bar-action${saving ? ' loop-bar-busy' : ''}`} aria-busy={saving || undefined}>
+          {tr('保存')}
+        </span>
+      }
+      onRightTap={saving ? undefined : onSave}
+    />
+  );
+}
+
+/** The value-added card of the location modes, over the page while the controller raises it. */
+export const IncrementCard = observer(function IncrementCard({ controller }: { controller: LocationModelController }) {
+  if (!controller.isShowIncrement) return null;
+  const openValueAdded = () => {
+    controller.UpLocationModelFalse();
+    void pushWebViewPage(tr('增值服务'), controller.incrementUrl);
+  };
+  return CommonUtils.expireAlertHighWidget(
+    controller.UpLocationModelFalse,
+    openValueAdded,
+    controller.incrementName,
+    controller.incrementTitle,
+    { vip: controller.isVip },
+  );
+});

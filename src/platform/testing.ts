@@ -24,6 +24,8 @@ import type { LogPort, Platform } from './index.ts';
 import type { KeepAwakeAdapter } from './keepAwake.ts';
 import type { AppLifecycleState, LifecycleAdapter, LifecycleListener } from './lifecycle.ts';
 import type { LocationAdapter, LocationPermission, PhoneFix } from './location.ts';
+import { type FakeMapEngine, fakeMapEngineFactory } from './map/FakeMapEngine.ts';
+import { setMapEngineFactory } from './map/index.ts';
 import { type NetworkProbeAdapter, SocketError } from './networkProbe.ts';
 import type { MethodChannel, PanoramaPlatform, ViewRect } from './panorama.ts';
 import type { PermissionKind, PermissionStatus, PermissionsAdapter } from './permissions.ts';
@@ -53,6 +55,13 @@ export {
   type RecordedCall,
 } from './map/FakeMapEngine.ts';
 export { createMemoryPreferences, type MemoryPreferences } from './preferences.ts';
+
+/** Every map made from now on is a recording fake; the list fills as they are made. */
+export function installFakeMapEngines(): FakeMapEngine[] {
+  const fake = fakeMapEngineFactory();
+  setMapEngineFactory(fake.factory);
+  return fake.engines;
+}
 
 export interface FakeLog extends LogPort {
   /** Every line logged, oldest first, as "D text", "W text", … */

@@ -5,7 +5,7 @@ import { type TestApp, testApp } from '../app/testing/index.ts';
 import { Application, shownToast } from '../core/index.ts';
 import * as MapUtil from '../map/MapUtilTool.ts';
 import { setMapEngineFactory } from '../platform/map/index.ts';
-import { type FakeMapEngine, fakeMapEngineFactory } from '../platform/testing.ts';
+import { type FakeMapEngine, installFakeMapEngines } from '../platform/testing.ts';
 import { ItineraryPage } from './ItineraryPage.tsx';
 import { ItineraryPageController, TRACK_LINE_ID } from './ItineraryPageController.ts';
 import { TripItem } from './ReportModel.ts';
@@ -13,9 +13,7 @@ import { TripItem } from './ReportModel.ts';
 let engines: FakeMapEngine[];
 let app: TestApp<object>;
 beforeEach(() => {
-  const fake = fakeMapEngineFactory();
-  engines = fake.engines;
-  setMapEngineFactory(fake.factory);
+  engines = installFakeMapEngines();
 });
 afterEach(() => {
   setMapEngineFactory(null);

@@ -111,7 +111,7 @@ const RouteBlock = observer(function RouteBlock({
       <button type="button" className="itinerary-block-body" data-testid={`itinerary-${end}`} onClick={lookUp}>
         <span className="itinerary-time">{end === 'start' ? c.getStartTime(trip) : c.getEndTime(trip)}</span>
         <span className="itinerary-place-row">
-          <span className={`itinerary-place${known ? '' : ' report-place-open'}`}>{text}</span>
+          <span className={`ui-clamp itinerary-place${known ? '' : ' report-place-open'}`}>{text}</span>
           {known && c.trackAdd === 0 && <Badge />}
         </span>
       </button>

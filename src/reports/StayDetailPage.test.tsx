@@ -5,16 +5,14 @@ import { stores } from '../core/index.ts';
 import { GpsUtils } from '../geo/index.ts';
 import * as MapUtil from '../map/MapUtilTool.ts';
 import { setMapEngineFactory } from '../platform/map/index.ts';
-import { type FakeMapEngine, fakeMapEngineFactory } from '../platform/testing.ts';
+import { type FakeMapEngine, installFakeMapEngines } from '../platform/testing.ts';
 import { UIUtil } from '../ui/index.ts';
 import { StayItem } from './ReportModel.ts';
 import { STAY_MARKER_ID, StayDetailPage } from './StayDetailPage.tsx';
 
 let engines: FakeMapEngine[];
 beforeEach(() => {
-  const fake = fakeMapEngineFactory();
-  engines = fake.engines;
-  setMapEngineFactory(fake.factory);
+  engines = installFakeMapEngines();
 });
 afterEach(() => {
   setMapEngineFactory(null);

@@ -27,7 +27,7 @@ import {
   type MarkerLookMap,
 } from '../map/index.ts';
 import type { LatLng, MapEngine } from '../platform/map/index.ts';
-import { AppTitleBar, NavigationTitle, THEME_BLUE, WHITE } from '../ui/index.ts';
+import { AppTitleBar, NavigationTitle } from '../ui/index.ts';
 import type { StayItem } from './ReportModel.ts';
 import { stayTimes } from './reportLists.ts';
 import { SubsectionController } from './SubsectionController.ts';
@@ -160,11 +160,7 @@ export const StayDetailPage = observer(function StayDetailPage({ stay, trackAdd 
     : [];
   return (
     <div className="stay-detail-page">
-      <AppTitleBar
-        title={<NavigationTitle title={tr('停留详情')} textColor={WHITE} textSize={18} fontWeight={700} lines={1} />}
-        backgroundColor={THEME_BLUE}
-        textColor={WHITE}
-      />
+      <AppTitleBar title={<NavigationTitle title={tr('停留详情')} />} />
       <div className="stay-detail-body" data-testid="stay-detail-map">
         <MapView
           choice={choice}
@@ -184,7 +180,7 @@ export const StayDetailPage = observer(function StayDetailPage({ stay, trackAdd 
           <img src={getTrajectoryPath(state.is2DMap ? 'satellite_location' : '2d_location')} alt="" />
         </button>
         <div className="stay-detail-card" style={{ bottom: 15 + getNavigationBarPadding() }}>
-          <div className="stay-detail-name">{state.deviceName}</div>
+          <div className="ui-clamp stay-detail-name">{state.deviceName}</div>
           <div className="stay-detail-line">
             {tr('开始停留')}：{state.times.start}
           </div>

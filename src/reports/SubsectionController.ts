@@ -7,6 +7,7 @@ import {
   AnswerCode,
   Application,
   type AppNavigator,
+  type CallFailure,
   type CallResult,
   call,
   endsSignIn,
@@ -217,6 +218,22 @@ function handledByLayer(result: CallResult): boolean {
   return result.ok
     ? false
     : result.kind !== 'service' || endsSignIn(result.code) || result.code === AnswerCode.tooFrequent;
+}
+
+/**
+ * A list page that failed: the request layer's own failures (shown by it, a network one toasted here)
+ * leave the list unsettled; a refusal completes it and is toasted.
+ */
+function listFailed(result: CallFailure, completion: ListCompletion, more: boolean): ListOutcome {
+  if (result.kind === 'dropped') return 'dropped';
+  if (handledByLayer(result)) {
+    if (result.kind === 'network') toastShow(result.message);
+    return 'failed';
+  }
+  if (more) completion(0);
+  else completion();
+  toastShow(result.message);
+  return 'done';
 }
 
 interface OverviewLoad {
@@ -468,10 +485,15 @@ export class SubsectionController {
 
   // Stay and trip lists.
 
-  /** The span of a list request: the given ends, or the last 90 days. */
-  private listSpan(timeBegin: number | null | undefined, timeEnd: number | null | undefined) {
+  /** The first page's params of a list: 20 entries of the device between the given ends, or in the last 90 days. */
+  private listParams(timeBegin: number | null | undefined, timeEnd: number | null | undefined): Json {
     const now = nowSeconds();
-    return { time_begin: timeBegin ? timeBegin : now - LIST_DEFAULT_SPAN, time_end: timeEnd ? timeEnd : now };
+    return {
+      limit_size: 20,
+      simei: this.listSimei,
+      time_begin: timeBegin ? timeBegin : now - LIST_DEFAULT_SPAN,
+      time_end: timeEnd ? timeEnd : now,
+    };
   }
 
   /** One page of stays; zero-length stays are dropped once the page has been counted. */
@@ -481,11 +503,7 @@ export class SubsectionController {
     completion: ListCompletion,
     { more = false }: { more?: boolean } = {},
   ): Promise<ListOutcome> {
-    const params: Record<string, unknown> = {
-      limit_size: 20,
-      simei: this.listSimei,
-      ...this.listSpan(timeBegin, timeEnd),
-    };
+    const params = this.listParams(timeBegin, timeEnd);
     if (more) {
       const last = this.stayModel?.items.at(-1) ?? null;
       params.last_simei = last?.simei ?? null;
@@ -494,17 +512,7 @@ export class SubsectionController {
     const generation = more ? this.listGeneration.stay : ++this.listGeneration.stay;
     const result = await call(Funcs.PPoint, params, { loading: true });
     if (generation !== this.listGeneration.stay) return 'stale';
-    if (!result.ok) {
-      if (result.kind === 'dropped') return 'dropped';
-      if (handledByLayer(result)) {
-        if (result.kind === 'network') toastShow(result.message);
-        return 'failed';
-      }
-      if (more) completion(0);
-      else completion();
-      toastShow(result.message);
-      return 'done';
-    }
+    if (!result.ok) return listFailed(result, completion, more);
     let page: StayModel;
     try {
       page = StayModel.fromJson(result.answer);
@@ -578,11 +586,7 @@ export class SubsectionController {
     completion: ListCompletion,
     { more = false }: { more?: boolean } = {},
   ): Promise<ListOutcome> {
-    const params: Record<string, unknown> = {
-      limit_size: 20,
-      simei: this.listSimei,
-      ...this.listSpan(timeBegin, timeEnd),
-    };
+    const params = this.listParams(timeBegin, timeEnd);
     if (more) {
       const last = this.subsectionModel?.items.at(-1) ?? null;
       params.last_simei = last?.simei ?? null;
@@ -592,19 +596,11 @@ export class SubsectionController {
     const result = await call(Funcs.PDistance, params, { loading: true });
     if (generation !== this.listGeneration.trip) return 'stale';
     if (!result.ok) {
-      if (result.kind === 'dropped') return 'dropped';
-      if (handledByLayer(result)) {
-        if (result.kind === 'network') toastShow(result.message);
-        return 'failed';
-      }
-      if (result.code === NO_TRACK_STORAGE) {
+      if (!handledByLayer(result) && result.code === NO_TRACK_STORAGE) {
         this._showIncrementDialog(result.message);
         return 'failed';
       }
-      if (more) completion(0);
-      else completion();
-      toastShow(result.message);
-      return 'done';
+      return listFailed(result, completion, more);
     }
     try {
       this._handleSuccess(result.answer, completion, more);

@@ -46,7 +46,7 @@ export const LocationFilterContent = observer(function LocationFilterContent({
         saving={ctrl.changing === 'filter'}
         locked={locked}
       />
-      <p className="tools-filter-note">
+      <p className="ui-clamp tools-filter-note">
         {tr('说明:开启基站过滤后,基站定位数据将不会更新到实时定位,但不影响历史轨迹数据')}
       </p>
       {withPriority && (

@@ -14,7 +14,7 @@ import {
   tr,
   useRouteAware,
 } from '../core/index.ts';
-import { getColor, getStateStr, locationType } from '../map/index.ts';
+import { getColor, getpowerValueImage, getSignalValue, getStateStr, locationType } from '../map/index.ts';
 import { platform } from '../platform/index.ts';
 import { AppTitleBar, CommonUtils, NavigationTitle, NoDataPage } from '../ui/index.ts';
 import { MorePageSettingState } from './MorePageSettingState.ts';
@@ -23,21 +23,7 @@ import './tools.css';
 
 /** The battery icon's name for a percentage; -1 (unknown) draws a full battery. */
 export function batteryIcon(power: number): string {
-  if (power === -1) return 'home_icon_battery5';
-  if (power >= 0 && power <= 10) return 'home_icon_battery1';
-  if (power >= 11 && power <= 35) return 'home_icon_battery2';
-  if (power >= 36 && power <= 60) return 'home_icon_battery3';
-  if (power >= 61 && power <= 85) return 'home_icon_battery4';
-  if (power >= 86 && power <= 100) return 'home_icon_battery5';
-  return 'home_icon_battery1';
-}
-
-export function signalIcon(signal: number): string {
-  if (signal < 7) return 'home_icon_signal1';
-  if (signal <= 12) return 'home_icon_signal2';
-  if (signal <= 18) return 'home_icon_signal3';
-  if (signal <= 24) return 'home_icon_signal4';
-  return 'home_icon_signal5';
+  return power === -1 ? 'home_icon_battery5' : getpowerValueImage(power);
 }
 
 /** What the status row shows for a detail: battery, signal and position type. */
@@ -55,7 +41,7 @@ export function statusOf(d: SelectDeviceDetailModel | null): {
     battery: batteryIcon(power),
     power: power === -1 ? '100%' : `${power}%`,
     charging: power === -1 || d?.acc_power === 'e_acc_power_charge',
-    signalIcon: signalIcon(signal),
+    signalIcon: getSignalValue(signal),
     signal: String(signal),
     positionIcon: locationType(d?.last_pos?.type ?? ''),
   };

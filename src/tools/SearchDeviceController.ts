@@ -16,7 +16,7 @@ import {
   tr,
 } from '../core/index.ts';
 import { distanceMetres, phonePositionRule } from '../devices/index.ts';
-import { type DeviceMarkerItem, MapUtilTool } from '../map/index.ts';
+import { type DeviceMarkerItem, getpowerValueImage, MapUtilTool } from '../map/index.ts';
 import { platform } from '../platform/index.ts';
 import type { MapEngine } from '../platform/map/index.ts';
 import { MoreConfigModel } from '../protocol/records/MoreConfigModel.ts';
@@ -56,14 +56,8 @@ export function carTypeOf(code: number | null): string {
   return CAR_TYPES[code] ?? 'car';
 }
 
-export function batteryIconOf(power: number): string {
-  if (power >= 0 && power <= 10) return 'home_icon_battery1';
-  if (power >= 11 && power <= 35) return 'home_icon_battery2';
-  if (power >= 36 && power <= 60) return 'home_icon_battery3';
-  if (power >= 61 && power <= 85) return 'home_icon_battery4';
-  if (power >= 86 && power <= 100) return 'home_icon_battery5';
-  return 'home_icon_battery1';
-}
+/** The battery icon's name for a percentage; out of range shows the lowest. */
+export const batteryIconOf = getpowerValueImage;
 
 /** Seconds left of the lock after the find signal at `lightTime`; a text that is no integer is no signal. */
 export function countdownFrom(lightTime: string | null, nowSeconds: number): number {

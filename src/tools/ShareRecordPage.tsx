@@ -8,7 +8,6 @@ import {
   getDeviceImgPath,
   getImgPath,
   type PopupRoute,
-  screenH,
   screenW,
   toastShow,
   tr,
@@ -22,9 +21,8 @@ import {
   NavigationTitle,
   RefreshController,
   SmartRefresherByList,
-  THEME_BLUE,
+  showActionSheet,
   UIUtil,
-  WHITE,
 } from '../ui/index.ts';
 import { ShareRecordController } from './ShareRecordController.ts';
 import type { ShareItems } from './ShareRecordModel.ts';
@@ -93,40 +91,19 @@ function _dialog(controller: ShareRecordController, title: string, onPicked: () 
 
 /** The duration choice: a fixed duration is taken at once, "自定义" asks for a number of days. */
 function _shareItem(controller: ShareRecordController, onPicked: () => void) {
-  void appNavigator.showPopup(
-    (route) => (
-      <div role="dialog" aria-label={tr('追加时间')} className="ui-action-sheet">
-        <div className="ui-action-sheet-group">
-          {controller.durationList.map((entry) => (
-            <button
-              key={entry.time}
-              type="button"
-              className="ui-action-sheet-action"
-              style={{ height: screenH(60), color: THEME_BLUE, fontSize: 17 }}
-              onClick={() => {
-                route.close();
-                if (entry.time === 0) _dialog(controller, tr('请输入分享时长'), onPicked);
-                else {
-                  controller.pickDuration(entry);
-                  onPicked();
-                }
-              }}
-            >
-              {entry.name}
-            </button>
-          ))}
-        </div>
-        <button
-          type="button"
-          className="ui-action-sheet-cancel"
-          style={{ color: THEME_BLUE, fontSize: 17, fontWeight: 700 }}
-          onClick={() => route.close()}
-        >
-          {tr('取消')}
-        </button>
-      </div>
-    ),
-    { align: 'bottom' },
+  const entries = controller.durationList;
+  void showActionSheet(
+    entries.map((entry) => entry.name),
+    (i) => {
+      const entry = entries[i];
+      if (entry === undefined) return;
+      if (entry.time === 0) _dialog(controller, tr('请输入分享时长'), onPicked);
+      else {
+        controller.pickDuration(entry);
+        onPicked();
+      }
+    },
+    { label: tr('追加时间') },
   );
 }
 
@@ -298,7 +275,7 @@ export const ShareRecordPage = observer(function ShareRecordPage() {
   const items = controller.items;
   return (
     <div className="tools-page share-page" data-testid="share-record-page">
-      <AppTitleBar title={<NavigationTitle title={tr('分享记录')} textColor={WHITE} />} backgroundColor={THEME_BLUE} />
+      <AppTitleBar title={<NavigationTitle title={tr('分享记录')} />} />
       <div className="tools-list share-list">
         <SmartRefresherByList
           controller={refresh}

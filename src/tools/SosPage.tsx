@@ -88,12 +88,14 @@ const SosPageBody = observer(function SosPageBody({ controller }: { controller: 
           )}
         </>
       ) : (
-        <div className="sos-auth-text">{tr('为确保您能正常使用呼叫设备功能，澜岫物联需要获取您的微信通话授权')}</div>
+        <div className="ui-clamp sos-auth-text">
+          {tr('为确保您能正常使用呼叫设备功能，澜岫物联需要获取您的微信通话授权')}
+        </div>
       )}
       <div className="sos-button">
         {buttonWidget(c.wechatOpened ? tr('呼叫设备') : tr('去授权'), () => void c.openMiniProgram())}
       </div>
-      <div className="sos-hint">{tr('提示:可在微信小程序中分享至多绑定四个微信用户')}</div>
+      <div className="ui-clamp sos-hint">{tr('提示:可在微信小程序中分享至多绑定四个微信用户')}</div>
     </div>
   );
 

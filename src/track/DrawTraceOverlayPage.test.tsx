@@ -5,13 +5,12 @@ import { testApp } from '../app/testing/index.ts';
 import { Application } from '../core/index.ts';
 import { SERVICE_TILES_ID } from '../map/index.ts';
 import { setMapEngineFactory } from '../platform/map/index.ts';
-import { fakeMapEngineFactory } from '../platform/testing.ts';
+import { type FakeMapEngine, installFakeMapEngines } from '../platform/testing.ts';
 import { DrawTraceOverlayPage } from './DrawTraceOverlayPage.tsx';
 
-let fake = fakeMapEngineFactory();
+let engines: FakeMapEngine[] = [];
 beforeEach(() => {
-  fake = fakeMapEngineFactory();
-  setMapEngineFactory(fake.factory);
+  engines = installFakeMapEngines();
 });
 afterEach(() => {
   setMapEngineFactory(null);
@@ -36,7 +35,7 @@ describe('the track page', () => {
     ['Google abroad', { MapType: 'GuGe', isChinaCountry: false }, 'google', false, false],
   ])('%s: the view and the layer button', async (_, prefs, provider, tiles, layerButton) => {
     await show(prefs);
-    const engine = fake.engines[0];
+    const engine = engines[0];
     expect(engine?.provider.id).toBe(provider);
     expect(engine?.has(SERVICE_TILES_ID)).toBe(tiles);
     expect(screen.queryByRole('button', { name: '图层' }) !== null).toBe(layerButton);

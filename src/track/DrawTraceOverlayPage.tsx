@@ -156,7 +156,7 @@ const DayBar = observer(function DayBar({ state }: { state: DrawTraceOverlayPage
       </button>
       <button type="button" className="track-day-text" onClick={() => void openPage('CalendaPage')}>
         <img src="images/warn_icon_calendar.png" alt="" style={{ width: 18, height: 18 }} />
-        <span className="track-day-date">{state.showDateText()}</span>
+        <span className="ui-clamp track-day-date">{state.showDateText()}</span>
       </button>
       <button type="button" className="track-day-side" onClick={() => state.nextDay()}>
         {tr('后一天')}
@@ -250,7 +250,7 @@ const AddressRow = observer(function AddressRow({ state }: { state: DrawTraceOve
   const c = state.controller;
   return (
     <div className="track-pup-address">
-      <span className="track-pup-address-text">
+      <span className="ui-clamp track-pup-address-text">
         {tr('地址')}:{c.tapAddress}
         <Badge state={state} address={c.tapAddress} />
       </span>

@@ -36,6 +36,11 @@ function txt(v: number | string | null | undefined): string {
   return v === null || v === undefined ? 'null' : String(v);
 }
 
+/** What every track marker's look starts with, in the order the keys are written. */
+function lookOf(p: Data): Record<string, string> {
+  return { name: '', state: 'e_line_on', showTitle: '0', time: txt(p.time), type: txt(p.type) };
+}
+
 /** The look of a stay, start, end, car or fix marker; "markertype" only on AMap. */
 export function pointLook(
   p: Data,
@@ -44,17 +49,11 @@ export function pointLook(
   carImage: number | null,
   markertype: number | null,
 ): Record<string, string> {
-  const look: Record<string, string> = {
-    name: '',
-    state: 'e_line_on',
-    showTitle: '0',
-    time: txt(p.time),
-    type: txt(p.type),
-    start_time: txt(p.start_time),
-    end_time: txt(p.end_time),
-    distance: txt(p.distance),
-    duration: txt(p.duration),
-  };
+  const look = lookOf(p);
+  look.start_time = txt(p.start_time);
+  look.end_time = txt(p.end_time);
+  look.distance = txt(p.distance);
+  look.duration = txt(p.duration);
   if (markertype !== null) look.markertype = String(markertype);
   look.icon = icon;
   look.car_image = txt(carImage);
@@ -66,13 +65,7 @@ export function pointLook(
 
 /** The look of an arrow: AMap carries "markertype" 1, Google "rotation". */
 export function arrowLook(p: Data, heading: number, google: boolean): Record<string, string> {
-  const look: Record<string, string> = {
-    name: '',
-    state: 'e_line_on',
-    showTitle: '0',
-    time: txt(p.time),
-    type: txt(p.type),
-  };
+  const look = lookOf(p);
   if (!google) look.markertype = '1';
   look.icon = ARROW_ICON;
   look.car_image = '0';

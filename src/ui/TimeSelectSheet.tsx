@@ -10,6 +10,7 @@ import { getBottomToolBarHeight } from '../core/screen.ts';
 import { RED, THEME_BLUE } from './colors.ts';
 import { formatTime } from './dateTexts.ts';
 import './ui.css';
+import { SheetCancel } from './sheet/actionSheet.tsx';
 
 const HOURS = Array.from({ length: 24 }, (_, h) => ({ label: formatTime(h), value: h }));
 const MINUTES = Array.from({ length: 60 }, (_, m) => ({ label: formatTime(m), value: m }));
@@ -57,14 +58,7 @@ const TimeSelectSheet = observer(function TimeSelectSheet({
           {tr('确定')}
         </button>
       </div>
-      <button
-        type="button"
-        className="ui-action-sheet-cancel"
-        style={{ color: RED, fontSize: 15, fontWeight: 700 }}
-        onClick={() => route.close()}
-      >
-        {tr('取消')}
-      </button>
+      <SheetCancel route={route} look={{ color: RED, fontSize: 15, fontWeight: 700 }} />
     </div>
   );
 });

@@ -43,6 +43,7 @@ export {
   highlightSegments,
 } from './expiry/highlightText.tsx';
 export { getRemainingTime } from './expiry/remainingTime.ts';
+export { Glyph, LineGlyph } from './glyph.tsx';
 export { CommentTool, isQuickClick } from './guards.ts';
 export { type GuideStep, MultiStepGuide } from './guide/MultiStepGuide.tsx';
 export { AutoHeight, MeasureSize, type Size } from './measure.tsx';
@@ -68,6 +69,7 @@ export {
   tooltipGeometry,
 } from './SliderCompactTooltipShape.ts';
 export { closeKeyboard, Spinner, themeImageAsset } from './screenPieces.tsx';
+export { type ActionSheetOptions, SheetCancel, showActionSheet } from './sheet/actionSheet.tsx';
 export { BottomSheetFrame, type BottomSheetFrameProps } from './sheet/BottomSheet.tsx';
 export { type CupertinoSelectionSheetOptions, cupertinoSelectionSheet } from './sheet/cupertinoSelectionSheet.tsx';
 export { showTimeSelectModel } from './TimeSelectSheet.tsx';

@@ -48,20 +48,25 @@ export function tileServerUrl(): string {
   return hostOr(settings.tileServerUrl, serviceBaseUrl());
 }
 
-/** AMap: positions and tiles are both GCJ-02 inside China (and WGS-84 abroad), so nothing moves. */
-export function amapProvider(): MapProvider {
-  const t = providerTraits.amap;
+/** The engine's configuration of a provider from its traits; positions move by `toDisplay` and back. */
+function configOf(id: ProviderId, toDisplay: (p: LatLng) => LatLng = same, fromDisplay = same): MapProvider {
+  const t = providerTraits[id];
   return {
-    id: 'amap',
+    id,
     projection: t.projection,
     minZoom: t.minZoom,
     maxZoom: t.maxZoom,
-    tiles: tilesOf('amap'),
+    tiles: tilesOf(id),
     subdomains: settings.tileSubdomains,
-    toDisplay: same,
-    fromDisplay: same,
+    toDisplay,
+    fromDisplay,
     lineWidthScale: LINE_WIDTH_SCALE,
   };
+}
+
+/** AMap: positions and tiles are both GCJ-02 inside China (and WGS-84 abroad), so nothing moves. */
+export function amapProvider(): MapProvider {
+  return configOf('amap');
 }
 
 /**
@@ -69,18 +74,7 @@ export function amapProvider(): MapProvider {
  * hands in positions by the same rule, so nothing moves here either.
  */
 export function googleProvider(): MapProvider {
-  const t = providerTraits.google;
-  return {
-    id: 'google',
-    projection: t.projection,
-    minZoom: t.minZoom,
-    maxZoom: t.maxZoom,
-    tiles: tilesOf('google'),
-    subdomains: settings.tileSubdomains,
-    toDisplay: same,
-    fromDisplay: same,
-    lineWidthScale: LINE_WIDTH_SCALE,
-  };
+  return configOf('google');
 }
 
 /** BD-09 → GCJ-02 by inverting the published forward transform; its Jacobian is close to one. */
@@ -100,24 +94,15 @@ export function bd09ToGcj02(lat: number, lon: number): LatLng {
 
 /** Baidu: BD-09 tiles on Baidu's Mercator; GCJ-02 positions are shifted to BD-09 on the way in. */
 export function baiduProvider(coordType: BaiduCoordType): MapProvider {
-  const gcj = coordType === 'gcj02';
-  const t = providerTraits.baidu;
-  return {
-    id: 'baidu',
-    projection: t.projection,
-    minZoom: t.minZoom,
-    maxZoom: t.maxZoom,
-    tiles: tilesOf('baidu'),
-    subdomains: settings.tileSubdomains,
-    toDisplay: gcj
-      ? (p) => {
-          const [lat, lon] = GpsUtil.gcj02_To_Bd09(p.lat, p.lon);
-          return { lat, lon };
-        }
-      : same,
-    fromDisplay: gcj ? (p) => bd09ToGcj02(p.lat, p.lon) : same,
-    lineWidthScale: LINE_WIDTH_SCALE,
-  };
+  if (coordType !== 'gcj02') return configOf('baidu');
+  return configOf(
+    'baidu',
+    (p) => {
+      const [lat, lon] = GpsUtil.gcj02_To_Bd09(p.lat, p.lon);
+      return { lat, lon };
+    },
+    (p) => bd09ToGcj02(p.lat, p.lon),
+  );
 }
 
 /** The engine's configuration of a provider, taking positions in the datum its traits name. */

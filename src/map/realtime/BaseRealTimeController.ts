@@ -17,7 +17,14 @@ import { platform } from '../../platform/index.ts';
 import type { LatLng } from '../../platform/map/index.ts';
 import type { CameraRequest } from '../view/index.ts';
 import type { DeviceMarkerItem } from '../view/layers/DeviceMarkersLayer.tsx';
-import { durationProblem, type RealTimeAnswer, type RealTimeDecoder } from './realTimeRules.ts';
+import {
+  appendToPath,
+  devicePosition,
+  durationProblem,
+  type RealTimeAnswer,
+  type RealTimeDecoder,
+  type RealTimeDevice,
+} from './realTimeRules.ts';
 
 export const REFRESH_MS = 5000;
 export const COUNTDOWN_MS = 1000;
@@ -183,6 +190,22 @@ export abstract class BaseRealTimeController {
   /** Appends to the path, telling the line when it grew. */
   protected grow(appended: boolean): void {
     if (appended) this.pathLength = this.trackPoints.length;
+  }
+
+  /**
+   * The answer's device and its position as the map takes it (`shown`), appended to the path; null
+   * when the answer holds no position.
+   */
+  protected followed(
+    answer: RealTimeAnswer,
+    shown: (p: LatLng) => LatLng = (p) => p,
+  ): { device: RealTimeDevice; p: LatLng } | null {
+    const device = answer.items[0];
+    const at = devicePosition(device);
+    if (device === undefined || at === null) return null;
+    const p = shown(at);
+    this.grow(appendToPath(this.trackPoints, p));
+    return { device, p };
   }
 }
 

@@ -7,7 +7,7 @@ import type { LatLng } from '../../platform/map/index.ts';
 import { BdMapManager } from '../BdMapManager.ts';
 import type { BaiduLocationResult } from '../baiduLocation.ts';
 import { BaseRealTimeController, type RealTimeHost, realTimeLog } from './BaseRealTimeController.ts';
-import { appendToPath, deviceIcon, devicePosition, type RealTimeAnswer } from './realTimeRules.ts';
+import { deviceIcon, devicePosition, type RealTimeAnswer } from './realTimeRules.ts';
 
 export class RealTimeController extends BaseRealTimeController {
   /** The latest result of the Baidu location service. */
@@ -48,10 +48,9 @@ export class RealTimeController extends BaseRealTimeController {
 
   draw(answer: RealTimeAnswer): void {
     this.marker = null;
-    const device = answer.items[0];
-    const p = devicePosition(device);
-    if (device === undefined || p === null) return;
-    this.grow(appendToPath(this.trackPoints, p));
+    const got = this.followed(answer);
+    if (got === null) return;
+    const { device, p } = got;
     this.marker = { id: String(device.imei ?? ''), position: p, look: null, icon: deviceIcon(device) };
   }
 

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testApp } from '../../app/testing/index.ts';
 import { setMapEngineFactory } from '../../platform/map/index.ts';
-import { type FakeMapEngine, fakeMapEngineFactory } from '../../platform/testing.ts';
+import { type FakeMapEngine, installFakeMapEngines } from '../../platform/testing.ts';
 import { chooseMap, type MapChoice } from '../provider.ts';
 import { useMapEngine } from './context.ts';
 import { MapView, type MapViewProps } from './MapView.tsx';
@@ -12,9 +12,7 @@ let engines: FakeMapEngine[];
 
 beforeEach(async () => {
   await testApp();
-  const fake = fakeMapEngineFactory();
-  engines = fake.engines;
-  setMapEngineFactory(fake.factory);
+  engines = installFakeMapEngines();
 });
 
 afterEach(() => setMapEngineFactory(null));

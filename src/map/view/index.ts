@@ -7,6 +7,7 @@ export {
   type DeviceMarkersLayerProps,
   RAISED_Z,
 } from './layers/DeviceMarkersLayer.tsx';
+export { useDrawnById } from './layers/drawnShape.ts';
 export { MovingMarkerLayer, type MovingMarkerLayerProps } from './layers/MovingMarkerLayer.tsx';
 export { OwnPositionLayer, type OwnPositionLayerProps } from './layers/OwnPositionLayer.tsx';
 export { PolygonLayer, type PolygonLayerProps } from './layers/PolygonLayer.tsx';

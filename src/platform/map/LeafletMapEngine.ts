@@ -7,6 +7,7 @@ import { mercatorForward, mercatorInverse } from './baiduMercator.ts';
 import { MarkerBatchLayer } from './leafletBatch.ts';
 import { assetUrl, DEFAULT_PIN_URL, type MarkerStyle, readLook } from './look.ts';
 import type {
+  AreaStyle,
   BatchMarker,
   CircleOptions,
   FitOptions,
@@ -595,39 +596,35 @@ export class LeafletMapEngine implements MapEngine {
     return null;
   }
 
-  addPolygon(id: string, options: PolygonOptions): void {
-    const weight = this.lineWidth(options.strokeWidth);
+  /** Leaflet's path options of a filled shape drawn `weight` wide. */
+  private areaStyle(options: AreaStyle, weight: number): L.PathOptions & { pane: string } {
     const stroke = hexOf(options.strokeColor);
     const fill = hexOf(options.fillColor);
-    const layer = L.polygon(
-      options.points.map((p) => this.display(p)),
-      {
-        pane: this.paneFor(options.zIndex),
-        color: stroke.color,
-        opacity: stroke.opacity,
-        weight,
-        fillColor: fill.color,
-        fillOpacity: fill.opacity,
-        dashArray: dashArray(options.dash, weight),
-        interactive: false,
-      },
-    );
-    this.addShape(id, layer, options.visible);
-  }
-
-  addCircle(id: string, options: CircleOptions): void {
-    const weight = this.lineWidth(options.strokeWidth);
-    const stroke = hexOf(options.strokeColor);
-    const fill = hexOf(options.fillColor);
-    const layer = L.circle(this.display(options.center), {
+    return {
       pane: this.paneFor(options.zIndex),
-      radius: Math.max(0, options.radius),
       color: stroke.color,
       opacity: stroke.opacity,
       weight,
       fillColor: fill.color,
       fillOpacity: fill.opacity,
       dashArray: dashArray(options.dash, weight),
+    };
+  }
+
+  addPolygon(id: string, options: PolygonOptions): void {
+    const weight = this.lineWidth(options.strokeWidth);
+    const layer = L.polygon(
+      options.points.map((p) => this.display(p)),
+      { ...this.areaStyle(options, weight), interactive: false },
+    );
+    this.addShape(id, layer, options.visible);
+  }
+
+  addCircle(id: string, options: CircleOptions): void {
+    const weight = this.lineWidth(options.strokeWidth);
+    const layer = L.circle(this.display(options.center), {
+      ...this.areaStyle(options, weight),
+      radius: Math.max(0, options.radius),
       interactive: options.tappable === true,
       // A tap inside stops at the circle: the map's tap listeners do not hear it.
       bubblingMouseEvents: false,

@@ -46,8 +46,8 @@ export interface PolylineOptions {
   simplify?: boolean;
 }
 
-export interface PolygonOptions {
-  points: LatLng[];
+/** How a filled shape is drawn. */
+export interface AreaStyle {
   strokeColor: number;
   strokeWidth: number;
   fillColor: number;
@@ -56,16 +56,14 @@ export interface PolygonOptions {
   visible?: boolean;
 }
 
-export interface CircleOptions {
+export interface PolygonOptions extends AreaStyle {
+  points: LatLng[];
+}
+
+export interface CircleOptions extends AreaStyle {
   center: LatLng;
   /** Metres. */
   radius: number;
-  strokeColor: number;
-  strokeWidth: number;
-  fillColor: number;
-  dash?: LineDash;
-  zIndex?: number;
-  visible?: boolean;
   /** Takes the taps inside it: they do nothing and do not reach the map's tap listeners. */
   tappable?: boolean;
 }

@@ -2,7 +2,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { Application, getScreenWidth, screenW, tr, uploadLog, usePut } from '../../core/index.ts';
-import { AppTitleBar, CommonText, NavigationTitle, sp, THEME_BLUE, WHITE, WideButton } from '../../ui/index.ts';
+import { AppTitleBar, CommonText, NavigationTitle, sp, WideButton } from '../../ui/index.ts';
 import { FeedBackPageController } from './FeedBackPageController.ts';
 import './mine.css';
 
@@ -16,10 +16,7 @@ export const FeedBackPage = observer(function FeedBackPage() {
 
   return (
     <div className="feedback-page">
-      <AppTitleBar
-        title={<NavigationTitle title={tr('反馈日志')} textColor={WHITE} textSize={18} fontWeight={700} />}
-        backgroundColor={THEME_BLUE}
-      />
+      <AppTitleBar title={<NavigationTitle title={tr('反馈日志')} />} />
       <div className="feedback-body">
         <div style={{ width: getScreenWidth() - 2 * screenW(10) }}>
           <WideButton

@@ -235,7 +235,7 @@ export const MinePage = observer(function MinePage() {
       child={
         <div className="mine-page">
           <h1 className="mine-visually-hidden">{tr('我的')}</h1>
-          <img className="mine-bg" src={getMineImgPath('mine_bg')} alt="" />
+          <img className="ui-backdrop" src={getMineImgPath('mine_bg')} alt="" />
           <AccountCard controller={controller} />
           <nav
             className="mine-list"

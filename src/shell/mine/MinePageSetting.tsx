@@ -2,7 +2,7 @@
 import { observer } from 'mobx-react-lite';
 import { Fragment } from 'react';
 import { getMineImgPath, openPage, pushWebViewPage, screenW, tr, usePut } from '../../core/index.ts';
-import { AppTitleBar, NavigationTitle, sp, THEME_BLUE, UIUtil, WHITE } from '../../ui/index.ts';
+import { AppTitleBar, NavigationTitle, sp, UIUtil } from '../../ui/index.ts';
 import { userAgreementUrl } from '../infoPages.ts';
 import { FeedBackPage } from './FeedBackPage.tsx';
 import { MinePageController } from './MinePageController.ts';
@@ -33,10 +33,7 @@ export const MinePageSetting = observer(function MinePageSetting() {
   usePut(MinePageController, () => new MinePageController());
   return (
     <div className="setting-page">
-      <AppTitleBar
-        title={<NavigationTitle title={tr('设置')} textColor={WHITE} textSize={18} fontWeight={700} />}
-        backgroundColor={THEME_BLUE}
-      />
+      <AppTitleBar title={<NavigationTitle title={tr('设置')} />} />
       <div className="setting-card" style={{ margin: screenW(10), height: screenW(185), borderRadius: screenW(10) }}>
         {titleArr.map((title, index) => (
           <Fragment key={title}>

@@ -44,7 +44,7 @@ export const WebViewPage = observer(function WebViewPage({ title, url }: WebView
   return (
     <div className="web-view-page">
       <AppTitleBar
-        title={<NavigationTitle title={title} textColor={WHITE} textSize={18} fontWeight={700} lines={1} />}
+        title={<NavigationTitle title={title} />}
         backgroundColor={THEME_BLUE}
         textColor={WHITE}
         onBack={() => void state.onTitleBack()}

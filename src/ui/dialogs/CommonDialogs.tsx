@@ -8,8 +8,8 @@ import { usePopGuard } from '../../core/navigation/NavigatorView.tsx';
 import type { PopupRoute } from '../../core/navigation/Route.ts';
 import { getScreenHeight, getScreenWidth, screenH, screenW } from '../../core/screen.ts';
 import { CustomText } from '../CommonText.tsx';
-import { CustomButton, WideButton } from '../CustomButton.tsx';
-import { BLACK, THEME_BLUE, WHITE } from '../colors.ts';
+import { WideButton, type WideButtonProps } from '../CustomButton.tsx';
+import { BLACK, THEME_BLUE } from '../colors.ts';
 import { screenR, sp } from '../units.ts';
 import '../ui.css';
 
@@ -54,6 +54,18 @@ export interface NewStylePopupOptions {
   closeDialog?: boolean;
 }
 
+/** One button of a dialog's row, as wide as its share of the row. */
+function DialogButton(props: WideButtonProps) {
+  return (
+    <div className="ui-expanded">
+      <WideButton {...props} />
+    </div>
+  );
+}
+
+/** The buttons of the general dialog and the one-button notice. */
+const APP_DIALOG_BUTTON = { height: screenW(42), radius: screenW(42), textSize: sp(15) };
+
 interface NewStylePopupProps {
   route: PopupRoute;
   title: string;
@@ -66,14 +78,7 @@ interface NewStylePopupProps {
 
 const NewStylePopup = observer(function NewStylePopup(p: NewStylePopupProps) {
   const close: DialogClose = (result) => p.route.close(result);
-  const button = {
-    height: screenW(40),
-    width: Number.POSITIVE_INFINITY,
-    radius: screenR(40),
-    textSize: sp(18),
-    fontWeight: 500,
-    isCenter: true,
-  };
+  const button = { height: screenW(40), radius: screenR(40), textSize: sp(18), isCenter: true };
   return (
     <DialogSurface title={p.title} padding={screenW(15)}>
       {CustomText.customTextStyle(p.title, BLACK, 18, { fontWeight: 700 })}
@@ -82,29 +87,21 @@ const NewStylePopup = observer(function NewStylePopup(p: NewStylePopupProps) {
       </div>
       <div style={{ height: screenW(10) }} />
       <div className="ui-dialog-buttons" style={{ height: screenH(40), gap: screenW(10) }}>
-        <div className="ui-expanded">
-          <CustomButton
-            {...button}
-            title={tr('取消')}
-            textColor={THEME_BLUE}
-            backgroundColor="#EAEAEA"
-            borderColor="#EAEAEA"
-            onTap={() => (p.cancelCallBack ? p.cancelCallBack(close) : close())}
-          />
-        </div>
-        <div className="ui-expanded">
-          <CustomButton
-            {...button}
-            title={p.confirmText}
-            textColor={WHITE}
-            backgroundColor={THEME_BLUE}
-            borderColor={THEME_BLUE}
-            onTap={() => {
-              if (p.closeDialog) close();
-              p.onConfirm(close);
-            }}
-          />
-        </div>
+        <DialogButton
+          {...button}
+          title={tr('取消')}
+          textColor={THEME_BLUE}
+          backgroundColor="#EAEAEA"
+          onTap={() => (p.cancelCallBack ? p.cancelCallBack(close) : close())}
+        />
+        <DialogButton
+          {...button}
+          title={p.confirmText}
+          onTap={() => {
+            if (p.closeDialog) close();
+            p.onConfirm(close);
+          }}
+        />
       </div>
     </DialogSurface>
   );
@@ -163,14 +160,7 @@ interface AppDialogProps extends Required<Omit<AppDialogOptions, 'cancelCallBack
 const AppDialog = observer(function AppDialog(p: AppDialogProps) {
   const close: DialogClose = (result) => p.route.close(result);
   usePopGuard(() => !(p.usePopScope && !p.canPop));
-  const button = {
-    height: screenW(42),
-    width: Number.POSITIVE_INFINITY,
-    radius: screenW(42),
-    textSize: sp(15),
-    fontWeight: 500,
-    isCenter: false,
-  };
+  const button = APP_DIALOG_BUTTON;
   const cancelTitle = p.cancelTitle.trim() === '' ? tr('取消') : p.cancelTitle;
   return (
     <DialogSurface title={p.title} padding={screenW(20)}>
@@ -183,29 +173,22 @@ const AppDialog = observer(function AppDialog(p: AppDialogProps) {
         <div className="ui-dialog-buttons">
           {p.cancelBtn && (
             <>
-              <div className="ui-expanded">
-                <CustomButton
-                  {...button}
-                  title={cancelTitle}
-                  textColor={BLACK}
-                  backgroundColor="#E8E8E8"
-                  borderColor="#E8E8E8"
-                  onTap={() => (p.cancelCallBack ? p.cancelCallBack(close) : close())}
-                />
-              </div>
+              <DialogButton
+                {...button}
+                title={cancelTitle}
+                textColor={BLACK}
+                backgroundColor="#E8E8E8"
+                onTap={() => (p.cancelCallBack ? p.cancelCallBack(close) : close())}
+              />
               <div style={{ width: screenW(10), flex: 'none' }} />
             </>
           )}
-          <div className="ui-expanded">
-            <CustomButton
-              {...button}
-              title={p.confirmText}
-              textColor={WHITE}
-              backgroundColor={p.confirmBtnColor}
-              borderColor={p.confirmBtnColor}
-              onTap={() => p.onConfirm(close)}
-            />
-          </div>
+          <DialogButton
+            {...button}
+            title={p.confirmText}
+            backgroundColor={p.confirmBtnColor}
+            onTap={() => p.onConfirm(close)}
+          />
         </div>
       )}
     </DialogSurface>
@@ -271,15 +254,7 @@ const AppDialogDevice = observer(function AppDialogDevice(p: AppDialogDeviceProp
       </div>
       <div style={{ height: screenW(10) }} />
       <div className="ui-dialog-buttons">
-        <div className="ui-expanded">
-          <WideButton
-            height={screenW(42)}
-            radius={screenW(42)}
-            textSize={sp(15)}
-            title={p.confirmText}
-            onTap={() => p.onConfirm(close)}
-          />
-        </div>
+        <DialogButton {...APP_DIALOG_BUTTON} title={p.confirmText} onTap={() => p.onConfirm(close)} />
       </div>
     </DialogSurface>
   );

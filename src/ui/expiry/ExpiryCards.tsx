@@ -70,6 +70,31 @@ function GradientButton({
   );
 }
 
+/** The close button in a card's top right corner, `inset` from both edges. */
+function CloseCorner({
+  image,
+  inset,
+  size,
+  onClose,
+}: {
+  image: string;
+  inset: number;
+  size: number;
+  onClose: (() => void) | undefined;
+}) {
+  return (
+    <button
+      type="button"
+      className="ui-expiry-close"
+      aria-label="close"
+      style={{ top: screenW(inset), right: screenW(inset), width: screenW(size) }}
+      onClick={onClose}
+    >
+      <img src={image} alt="" style={{ width: screenW(size) }} />
+    </button>
+  );
+}
+
 function Benefits() {
   return (
     <div className="ui-expiry-benefits">
@@ -118,15 +143,7 @@ const TrialFrame = observer(function TrialFrame({
         {body}
         <div style={{ flex: 1 }} />
         {buttons}
-        <button
-          type="button"
-          className="ui-expiry-close"
-          aria-label="close"
-          style={{ top: screenW(20), right: screenW(20), width: screenW(30) }}
-          onClick={onClose}
-        >
-          <img src={getTabbarPath('cancel_trial')} alt="" style={{ width: screenW(30) }} />
-        </button>
+        <CloseCorner image={getTabbarPath('cancel_trial')} inset={20} size={30} onClose={onClose} />
       </section>
     </div>
   );
@@ -320,15 +337,7 @@ const HighCard = observer(function HighCard({
           )}
         </div>
         <img className="ui-expiry-high-image" src={getImgPath('value_back')} alt="" style={{ height: screenW(140) }} />
-        <button
-          type="button"
-          className="ui-expiry-close"
-          aria-label="close"
-          style={{ top: screenW(10), right: screenW(10), width: screenW(24) }}
-          onClick={onClose}
-        >
-          <img src={getImgPath('textdelicon')} alt="" style={{ width: screenW(24) }} />
-        </button>
+        <CloseCorner image={getImgPath('textdelicon')} inset={10} size={24} onClose={onClose} />
       </section>
     </div>
   );

@@ -1,20 +1,34 @@
 import { act, render, screen } from '@testing-library/react';
 import { expect, it, onTestFinished, vi } from 'vitest';
 import { RefreshController } from './RefreshController.ts';
-import { SmartRefresherByList } from './SmartRefresherByList.tsx';
+import { SmartRefresherByList, type SmartRefresherByListProps } from './SmartRefresherByList.tsx';
+
+const idle = { onRefresh: () => {}, onLoading: () => {}, enablePullUp: false };
 
 function list(controller: RefreshController, itemCount: number) {
   return render(
     <div style={{ height: 600 }}>
       <SmartRefresherByList
         controller={controller}
-        onRefresh={() => {}}
-        onLoading={() => {}}
-        enablePullUp={false}
+        {...idle}
         itemCount={itemCount}
         itemBuilder={(i) => (i === 1 ? null : <span>row {i}</span>)}
       />
     </div>,
+  );
+}
+
+/** 2000 rows of an estimated 110 px. */
+function longList(props: Partial<SmartRefresherByListProps> = {}) {
+  return render(
+    <SmartRefresherByList
+      controller={new RefreshController()}
+      {...idle}
+      itemCount={2000}
+      estimateSize={() => 110}
+      itemBuilder={(i) => <span>row {i}</span>}
+      {...props}
+    />,
   );
 }
 
@@ -43,18 +57,7 @@ it('draws each entry, an empty box for an entry that gives nothing', () => {
 });
 
 it('mounts only the rows a screen holds of a long list, at their place in the whole', () => {
-  const controller = new RefreshController();
-  const { container } = render(
-    <SmartRefresherByList
-      controller={controller}
-      onRefresh={() => {}}
-      onLoading={() => {}}
-      enablePullUp={false}
-      itemCount={2000}
-      estimateSize={() => 110}
-      itemBuilder={(i) => <span>row {i}</span>}
-    />,
-  );
+  const { container } = longList();
   const rows = container.querySelectorAll('.ui-refresher-list > div');
   expect(rows.length).toBeGreaterThan(5);
   expect(rows.length).toBeLessThan(20);
@@ -66,20 +69,7 @@ it('mounts only the rows a screen holds of a long list, at their place in the wh
 it('draws stand-ins for rows that fly into view, and the rows once the list rests', async () => {
   vi.useFakeTimers();
   onTestFinished(() => void vi.useRealTimers());
-  const controller = new RefreshController();
-  const { container } = render(
-    <SmartRefresherByList
-      controller={controller}
-      onRefresh={() => {}}
-      onLoading={() => {}}
-      enablePullUp={false}
-      itemCount={2000}
-      estimateSize={() => 110}
-      exactSizes
-      placeholderBuilder={() => <i>blank</i>}
-      itemBuilder={(i) => <span>row {i}</span>}
-    />,
-  );
+  const { container } = longList({ exactSizes: true, placeholderBuilder: () => <i>blank</i> });
   const scroller = container.querySelector('.ui-refresher') as HTMLElement;
   const texts = () => [...container.querySelectorAll('.ui-refresher-list > div')].map((e) => e.textContent);
   expect(texts()).toContain('row 0');

@@ -1,10 +1,10 @@
 // The device markers of the view's map, kept by id: a pass adds the new ones and changes in place only
 // what differs of the others, so a poll that moves every device rebuilds none of them.
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import type { LatLng, LookMap, MapEngine, MarkerOptions } from '../../../platform/map/index.ts';
 import { type ProviderTraits, providerPosition } from '../../provider.ts';
 import { useMapView } from '../context.ts';
-import { sameOptions } from './drawnShape.ts';
+import { sameOptions, useDrawnById } from './drawnShape.ts';
 
 export interface DeviceMarkerItem {
   /** The id the marker is drawn under, and what a tap on it hands back; unique on the view. */
@@ -112,20 +112,11 @@ export function DeviceMarkersLayer({ items, raisedId = null }: DeviceMarkersLaye
   const view = useMapView();
   const engine = view?.engine ?? null;
   const traits = view?.traits ?? null;
-  const drawn = useRef(new Map<string, Drawn>());
+  const drawn = useDrawnById<Drawn>(engine);
 
   useEffect(() => {
-    if (!engine) return;
-    const mine = drawn.current;
-    return () => {
-      for (const id of mine.keys()) engine.remove(id);
-      mine.clear();
-    };
-  }, [engine]);
-
-  useEffect(() => {
-    if (engine && traits) drawDeviceMarkers(engine, traits, drawn.current, items, raisedId);
-  }, [engine, traits, items, raisedId]);
+    if (engine && traits) drawDeviceMarkers(engine, traits, drawn, items, raisedId);
+  }, [engine, traits, items, raisedId, drawn]);
 
   return null;
 }

@@ -1,26 +1,16 @@
 // A marker that runs along a path (track playback): drawn again when the path or its look changes,
 // started and stopped by `running`.
 import { useEffect, useEffectEvent, useRef } from 'react';
-import type { LatLng, LookMap, MovingMarkerHandle, MovingStep } from '../../../platform/map/index.ts';
+import type { LatLng, MovingMarkerHandle, MovingMarkerOptions, MovingStep } from '../../../platform/map/index.ts';
 import { useMapView } from '../context.ts';
 import { providerPoints, sameOptions } from './drawnShape.ts';
 
-export interface MovingMarkerLayerProps {
+export interface MovingMarkerLayerProps extends Omit<MovingMarkerOptions, 'path'> {
   /** The id it is drawn under; unique on the view. */
   id: string;
   path: readonly LatLng[];
-  /** Time for the whole path. */
-  durationMs: number;
-  look?: LookMap | null;
-  icon?: string | null;
-  anchor?: { x: number; y: number };
-  zIndex?: number;
-  /** Keep the camera on the marker while it runs. */
-  follow?: boolean;
   /** Runs from the path's start whenever this turns true; stops where it is when it turns false. */
   running?: boolean;
-  onStep?: (step: MovingStep) => void;
-  onEnd?: () => void;
 }
 
 export function MovingMarkerLayer({

@@ -68,3 +68,17 @@ export function useDrawnShape<O extends object>(
     last.current = options;
   });
 }
+
+/** What a layer drew, by id; all of it is taken off when the engine goes or the layer leaves. */
+export function useDrawnById<T>(engine: MapEngine | null): Map<string, T> {
+  const drawn = useRef(new Map<string, T>());
+  useEffect(() => {
+    if (!engine) return;
+    const mine = drawn.current;
+    return () => {
+      for (const id of mine.keys()) engine.remove(id);
+      mine.clear();
+    };
+  }, [engine]);
+  return drawn.current;
+}

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type TestApp, testApp } from '../../../app/testing/index.ts';
 import { setMapEngineFactory } from '../../../platform/map/index.ts';
-import { FakeLocationAdapter, type FakeMapEngine, fakeMapEngineFactory } from '../../../platform/testing.ts';
+import { FakeLocationAdapter, type FakeMapEngine, installFakeMapEngines } from '../../../platform/testing.ts';
 import { chooseMap, type MapChoice } from '../../provider.ts';
 import { MapView } from '../MapView.tsx';
 import { CameraLayer, type CameraRequest } from './CameraLayer.tsx';
@@ -19,9 +19,7 @@ let engines: FakeMapEngine[];
 
 beforeEach(async () => {
   app = await testApp();
-  const fake = fakeMapEngineFactory();
-  engines = fake.engines;
-  setMapEngineFactory(fake.factory);
+  engines = installFakeMapEngines();
 });
 
 afterEach(() => setMapEngineFactory(null));
