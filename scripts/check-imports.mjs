@@ -1,7 +1,9 @@
 // Checks that imports between the folders of src/ go one way: each folder has a rank and may import only
 // folders of a lower rank; a feature reaches another feature only through its index.ts; no production
 // module imports from outside src/; no production files import one another in a ring by value (type-only
-// imports are erased, so they may). Tests and test support are free to reach across.
+// imports are erased, so they may). Tests and test support import nothing from a folder of a higher rank
+// either, but may reach outside src/ (the simulated service) and past a feature's index.ts; a feature's
+// tests may use the harness of the whole app (app/testing).
 // Usage: node scripts/check-imports.mjs [root]   (default: src). Exits 1 and lists each offence.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
@@ -30,7 +32,7 @@ export const RANKS = {
 
 const FEATURE_RANK = 6;
 
-/** Test files and test-support modules may import anything. */
+/** Test files and test-support modules: checked by the ranks only, outside imports allowed. */
 export function isTestSupport(file) {
   const base = file.split('/').pop() ?? '';
   return (
@@ -95,7 +97,10 @@ export function checkTree(root) {
   const known = new Set(all.map((f) => relative(abs, f).split(sep).join('/')));
   for (const file of all) {
     const rel = relative(abs, file).split(sep).join('/');
-    if (isTestSupport(rel)) continue;
+    if (isTestSupport(rel)) {
+      problems.push(...testOffences(abs, file, rel));
+      continue;
+    }
     const from = unitOf(rel);
     if (from !== '(root)' && !(from in RANKS)) {
       problems.push(`${rel}: the folder "${from}" has no rank`);
@@ -136,6 +141,27 @@ export function checkTree(root) {
     problems.push(`the files ${group.join(', ')} import one another by value, e.g. ${ring.join(' → ')}`);
   }
   return problems;
+}
+
+/** A test's imports of a folder above its own: only the whole app's harness, for a feature's tests. */
+function testOffences(abs, file, rel) {
+  const from = unitOf(rel);
+  const rf = RANKS[from];
+  if (rf === undefined) return [];
+  const out = [];
+  for (const { spec } of importEntries(readFileSync(file, 'utf8'))) {
+    if (!spec.startsWith('.')) continue;
+    const target = relative(abs, resolve(dirname(file), spec))
+      .split(sep)
+      .join('/');
+    if (target.startsWith('..')) continue;
+    const to = unitOf(target);
+    const rt = RANKS[to];
+    if (to === from || rt === undefined || rt <= rf) continue;
+    if (rf >= FEATURE_RANK && (target === 'app/testing' || target.startsWith('app/testing/'))) continue;
+    out.push(`${rel}: a test in ${from} (rank ${rf}) may not import ${to} (rank ${rt}): "${spec}"`);
+  }
+  return out;
 }
 
 /** The source file an import path names: as written, or with the extension or index the bundler would add. */

@@ -113,9 +113,54 @@ describe('the import check', () => {
     ]);
   });
 
-  it('leaves tests and test support alone', () => {
-    const back = "import { h } from '../home/index.ts';\nimport { s } from '../../sim/index.ts';\n";
-    expect(checkTree(tree({ ...sound, 'core/a.test.ts': back, 'core/testing/kit.ts': back }))).toEqual([]);
+  it.each([
+    ['a core test on the simulated service', 'core/a.test.ts', "import { s } from '../../sim/index.ts';\n", []],
+    [
+      'a core test on test support of its own folder',
+      'core/a.test.ts',
+      "import { t } from './testing/index.ts';\n",
+      [],
+    ],
+    ["a feature's test past another feature's index", 'home/a.test.ts', "import { d } from '../devices/d.ts';\n", []],
+    [
+      "a feature's test on the whole app's harness",
+      'devices/a.test.ts',
+      "import { t } from '../app/testing/index.ts';\n",
+      [],
+    ],
+    [
+      "a core test on the whole app's harness",
+      'core/a.test.ts',
+      "import { t } from '../app/testing/index.ts';\n",
+      ['core/a.test.ts: a test in core (rank 3) may not import app (rank 11): "../app/testing/index.ts"'],
+    ],
+    [
+      'test support of a lower folder on a feature',
+      'ui/testing/page.tsx',
+      "import { h } from '../../home/index.ts';\n",
+      ['ui/testing/page.tsx: a test in ui (rank 4) may not import home (rank 9): "../../home/index.ts"'],
+    ],
+    [
+      "a feature's test on a feature above it",
+      'devices/a.test.ts',
+      "import { t } from '../home/testing/kit.ts';\n",
+      ['devices/a.test.ts: a test in devices (rank 6) may not import home (rank 9): "../home/testing/kit.ts"'],
+    ],
+    [
+      'a type-only import from above',
+      'protocol/a.test.ts',
+      "import type { K } from '../core/index.ts';\n",
+      ['protocol/a.test.ts: a test in protocol (rank 2) may not import core (rank 3): "../core/index.ts"'],
+    ],
+  ])('checks the ranks of %s', (_, file, text, expected) => {
+    const files = {
+      ...sound,
+      'core/testing/index.ts': "import { p } from '../../platform/index.ts';\nexport const t = p;\n",
+      'app/testing/index.ts': "import { k } from '../../core/index.ts';\nexport const t = k;\n",
+      'home/testing/kit.ts': "import { h } from '../index.ts';\nexport const t = h;\n",
+      [file]: text,
+    };
+    expect(checkTree(tree(files))).toEqual(expected);
   });
 
   it('reads static, re-exported, type-only and dynamic imports, and no commented-out ones', () => {

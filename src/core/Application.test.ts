@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { testApp } from '../app/testing/index.ts';
 import { createMemoryPreferences } from '../platform/testing.ts';
 import { Application } from './Application.ts';
 import { eventBus } from './eventBus.ts';
 import { SelectDeviceDetailModel } from './records/SelectDeviceDetailModel.ts';
 import { UserInfoModel } from './records/UserInfoModel.ts';
 import { SpUtil } from './SpUtil.ts';
+import { testApp } from './testing/index.ts';
 import { ZqMapType } from './ZqMapType.ts';
 
 beforeEach(async () => {

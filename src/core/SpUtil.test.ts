@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { testApp } from '../app/testing/index.ts';
 import { createMemoryPreferences, type MemoryPreferences } from '../platform/testing.ts';
 import { SpUtil } from './SpUtil.ts';
 import { openScope } from './scope.ts';
+import { testApp } from './testing/index.ts';
 
 /** An app whose start has not loaded the preferences yet: stored on the platform, nothing read. */
 async function beforeLoading(stored: Record<string, unknown>): Promise<MemoryPreferences> {

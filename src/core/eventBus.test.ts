@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { testApp } from '../app/testing/index.ts';
 import { createFakeGooglePlay } from '../platform/testing.ts';
 import { EventBus, eventBus, MyEventBus } from './eventBus.ts';
 import { GooglePlayChecker } from './GooglePlayChecker.ts';
+import { testApp } from './testing/index.ts';
 
 describe('EventBus', () => {
   it('delivers to every listener after the firing code has returned, in firing order', async () => {

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { testApp } from '../app/testing/index.ts';
 import type { MemoryFiles } from '../platform/testing.ts';
 import { Application } from './Application.ts';
 import {
@@ -13,6 +12,7 @@ import {
   platformLog,
   readLogFile,
 } from './log.ts';
+import { testApp } from './testing/index.ts';
 
 let files: MemoryFiles;
 

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { testApp } from '../app/testing/index.ts';
 import type { PermissionStatus } from '../platform/index.ts';
 import type { FakePermissions } from '../platform/testing.ts';
 import { Application } from './Application.ts';
 import * as log from './log.ts';
 import { permissionPrompts } from './permissionHelpers.ts';
+import { testApp } from './testing/index.ts';
 
 let fake: FakePermissions;
 beforeEach(async () => {

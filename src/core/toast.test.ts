@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { testApp } from '../app/testing/index.ts';
 import type { MemoryFiles } from '../platform/testing.ts';
 import { logFileName } from './log.ts';
+import { testApp } from './testing/index.ts';
 import { isLoadingShown, linkLoadingDismiss, linkLoadingShow, overlayState, shownToast, toastShow } from './toast.ts';
 
 let files: MemoryFiles;

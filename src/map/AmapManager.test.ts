@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { type TestApp, testApp } from '../app/testing/index.ts';
 import { Application } from '../core/index.ts';
+import { type TestApp, testApp } from '../core/testing/index.ts';
 import { FakeLocationAdapter, FakeMapEngine } from '../platform/testing.ts';
 import { AmapManager } from './AmapManager.ts';
 import { distanceLineOptions } from './distanceLine.ts';

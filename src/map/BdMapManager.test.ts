@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type TestApp, testApp } from '../app/testing/index.ts';
+import { type TestApp, testApp } from '../core/testing/index.ts';
 import { FakeLocationAdapter } from '../platform/testing.ts';
 import { BdMapManager } from './BdMapManager.ts';
 import { type BaiduLocationResult, BMFMapSDK } from './providers/index.ts';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { type TestApp, testApp } from '../app/testing/index.ts';
 import { Application } from '../core/index.ts';
+import { type TestApp, testApp } from '../core/testing/index.ts';
 import { FakeLocationAdapter, FakeMapEngine } from '../platform/testing.ts';
 import { GoogleManager } from './GoogleManager.ts';
 import { googleProvider } from './providers/index.ts';

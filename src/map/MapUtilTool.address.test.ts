@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { type TestApp, testApp } from '../app/testing/index.ts';
 import { coreTransports } from '../core/index.ts';
+import { type TestApp, testApp } from '../core/testing/index.ts';
 import { BAIDU_SEARCH_OK, GeocoderUnavailable } from '../platform/index.ts';
 import { amapRegeocode, type FakeGeocoders, placemark } from '../platform/testing.ts';
 import { ADDRESS_NONE, getAddress, getreGeocodeList } from './MapUtilTool.ts';

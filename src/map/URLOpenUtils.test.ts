@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { testApp } from '../app/testing/index.ts';
 import { shownToast } from '../core/index.ts';
+import { testApp } from '../core/testing/index.ts';
 import { createFakeUrlOpener, type FakeUrlOpener } from '../platform/testing.ts';
 import { URLOpenUtils } from './URLOpenUtils.ts';
 

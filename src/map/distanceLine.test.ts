@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { testApp } from '../app/testing/index.ts';
 import { screenW } from '../core/index.ts';
+import { testApp } from '../core/testing/index.ts';
 import { insetsAll } from '../platform/map/index.ts';
 import { FakeMapEngine } from '../platform/testing.ts';
 import { distanceEnds, distanceLineOptions, showDistanceEnds, sphereDistance } from './distanceLine.ts';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { testApp } from '../app/testing/index.ts';
 import { Application } from '../core/index.ts';
+import { testApp } from '../core/testing/index.ts';
 import { chooseMap, currentMapChoice, googleLatLng } from './provider.ts';
 
 describe('the map choice', () => {

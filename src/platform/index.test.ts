@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { testApp } from '../app/testing/index.ts';
 import { createPlatform, installPlatform, overridePlatform, type Platform, platform } from './index.ts';
 import * as lifecycle from './lifecycle.ts';
 import { capacitorPreferences } from './preferences.ts';
@@ -19,8 +18,10 @@ vi.mock('./lifecycle.ts', async (original) => {
   return { ...real, createWebLifecycle: vi.fn(real.createWebLifecycle) };
 });
 
-beforeEach(async () => {
-  await testApp();
+beforeEach(() => {
+  for (const level of ['debug', 'info', 'log', 'warn', 'error'] as const)
+    vi.spyOn(console, level).mockImplementation(() => {});
+  installPlatform(createFakePlatform());
 });
 
 afterEach(() => {

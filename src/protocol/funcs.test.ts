@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CallResult } from '../core/request/client.ts';
-import { type AnswerOf, Funcs, type ParamsOf } from './funcs.ts';
+import { Funcs, type ParamsOf } from './funcs.ts';
 
 type Params<K extends keyof typeof Funcs> = ParamsOf<(typeof Funcs)[K]>;
 
@@ -13,13 +12,11 @@ takes('GetConfig', { simei: '1', typ: 'e_config_all' });
 takes('RemoteSwitch', { simei: '1', state: 1 });
 // @ts-expect-error a function without params takes none
 takes('LoginOut', { simei: '1' });
-const items = (r: CallResult<AnswerOf<typeof Funcs.GetAlarm>>) => (r.ok ? r.answer.items : undefined);
 
 describe('the function table', () => {
   it('names each function once, as module and func of the service', () => {
     const keys = Object.values(Funcs).map((f) => `${f.module}/${f.func}`);
     expect(new Set(keys).size).toBe(keys.length);
     for (const f of Object.values(Funcs)) expect(f).toEqual({ module: expect.any(String), func: expect.any(String) });
-    expect(items({ ok: true, data: undefined, answer: { errcode: 0, items: [] } })).toEqual([]);
   });
 });

@@ -3,7 +3,6 @@ import { SEED_IMEI } from '../../sim/seed.ts';
 import { testApp } from '../app/testing/index.ts';
 import { Application, appContainer, SelectDeviceDetailModel, shownToast } from '../core/index.ts';
 import { type DeviceListHome, DeviceListHomeLink } from '../devices/index.ts';
-import { MarkerItem } from '../home/index.ts';
 import { DeviceSimple } from '../protocol/records/DeviceSimple.ts';
 import { ChangeImagePageController } from './ChangeImagePageController.ts';
 
@@ -12,8 +11,8 @@ const imei = SEED_IMEI.szWatch;
 /** The home map's copies of the devices: a run-info item of the watch and of the car, and its detail. */
 function homeWith(detail: SelectDeviceDetailModel | null) {
   const items = [
-    MarkerItem.fromJson({ imei, car_image: 5 }),
-    MarkerItem.fromJson({ imei: SEED_IMEI.szCar, car_image: 1 }),
+    { simei: null, imei, car_image: 5 },
+    { simei: null, imei: SEED_IMEI.szCar, car_image: 1 },
   ];
   const home = { runInfoModel: { items }, device: { detailModel: detail } } as unknown as DeviceListHome;
   appContainer.put(new DeviceListHomeLink(home));

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { testApp } from '../app/testing/index.ts';
+import { testApp } from '../core/testing/index.ts';
 import { shownToast } from '../core/toast.ts';
 import { CommentTool, isQuickClick } from './guards.ts';
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { testApp } from '../app/testing/index.ts';
 import { appNavigator } from '../core/navigation/AppNavigator.ts';
 import { PageRoute } from '../core/navigation/Route.ts';
 import { setScreenMetrics } from '../core/screen.ts';
+import { testApp } from '../core/testing/index.ts';
 import { AppTitleBar, NavigationTitle } from './AppTitleBar.tsx';
 import { CommonText } from './CommonText.tsx';
 import { CustomButton } from './CustomButton.tsx';

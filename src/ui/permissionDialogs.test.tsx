@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, expect, it } from 'vitest';
-import { testApp } from '../app/testing/index.ts';
 import { appNavigator, NavigatorView, pageRoute } from '../core/index.ts';
+import { testApp } from '../core/testing/index.ts';
 import { cameraSettingsPrompt, locationSettingsAlert } from './permissionDialogs.tsx';
 
 beforeEach(async () => {

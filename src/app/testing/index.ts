@@ -1,10 +1,12 @@
-export { recordToasts, runFor, settled } from './steps.ts';
 export {
   closeTestSim,
+  recordToasts,
+  runFor,
+  settled,
   storedPrefs,
   type TestApp,
   type TestAppOptions,
-  testApp,
   testSim,
   type Who,
-} from './testApp.tsx';
+} from '../../core/testing/index.ts';
+export { testApp } from './testApp.ts';

@@ -1,12 +1,12 @@
 import { createHmac } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { testApp } from '../../app/testing/index.ts';
 import type { MemoryPreferences } from '../../platform/testing.ts';
 import { Application } from '../Application.ts';
 import * as log from '../log.ts';
 import { type Answer, type Envelope, type PostOptions, RequestUtil } from '../request/RequestUtil.ts';
 import { SpUtil } from '../SpUtil.ts';
 import { settings } from '../settings.ts';
+import { testApp } from '../testing/index.ts';
 import { KuvLanguage, parseLocaleTag } from './KuvLanguage.ts';
 import { TextTables } from './textTables.ts';
 import { Translations, tr } from './tr.ts';

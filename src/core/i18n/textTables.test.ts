@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { testApp } from '../../app/testing/index.ts';
 import type { MemoryPreferences } from '../../platform/testing.ts';
 import { SpUtil } from '../SpUtil.ts';
+import { testApp } from '../testing/index.ts';
 import { DATA_ZH_KEYS } from './data_zh.generated.ts';
 import { languages } from './languages.ts';
 import { LOCALE_KEYS, Messages } from './Messages.ts';

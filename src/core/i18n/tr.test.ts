@@ -1,6 +1,6 @@
 import { autorun } from 'mobx';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { testApp } from '../../app/testing/index.ts';
+import { testApp } from '../testing/index.ts';
 import { KuvLanguage } from './KuvLanguage.ts';
 import { TextTables } from './textTables.ts';
 import { type AppLocale, Translations, tr } from './tr.ts';

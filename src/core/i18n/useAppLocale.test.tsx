@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { beforeEach, expect, it } from 'vitest';
-import { testApp } from '../../app/testing/index.ts';
+import { testApp } from '../testing/index.ts';
 import { KuvLanguage } from './KuvLanguage.ts';
 import { Translations, tr } from './tr.ts';
 import { useAppLocale } from './useAppLocale.ts';

@@ -1,11 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { testApp } from '../../app/testing/index.ts';
-import '../../devices/index.ts';
 import { Application } from '../Application.ts';
 import { readLogFile } from '../log.ts';
 import { appNavigator } from '../navigation/AppNavigator.ts';
 import { builtInWebHost } from '../request/webHosts.ts';
 import { settings } from '../settings.ts';
+import { testApp } from '../testing/index.ts';
 import { shownToast } from '../toast.ts';
 import { AccessH5, webPageHost } from './AccessH5.ts';
 

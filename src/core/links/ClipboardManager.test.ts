@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { testApp } from '../../app/testing/index.ts';
+import { testApp } from '../testing/index.ts';
 import { ClipboardManager } from './ClipboardManager.ts';
 
 describe('ClipboardManager', () => {

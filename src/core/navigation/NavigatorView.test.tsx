@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { type ComponentType, Suspense, useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { testApp } from '../../app/testing/index.ts';
 import { Controller } from '../container/Controller.ts';
 import { appContainer } from '../container/container.ts';
 import { usePut } from '../container/hooks.ts';
+import { testApp } from '../testing/index.ts';
 import { AppNavigator } from './AppNavigator.ts';
 import { lazyPage, NavigatorView, routeErrors, usePopGuard, useRouteAware } from './NavigatorView.tsx';
 import { pageRoute } from './Route.ts';

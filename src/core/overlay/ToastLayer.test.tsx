@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { testApp } from '../../app/testing/index.ts';
+import { testApp } from '../testing/index.ts';
 import { linkLoadingDismiss, linkLoadingShow, toastShow } from '../toast.ts';
 import { LoadingLayer } from './LoadingLayer.tsx';
 import { ToastLayer } from './ToastLayer.tsx';

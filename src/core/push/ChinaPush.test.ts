@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { testApp } from '../../app/testing/index.ts';
 import { PlatformException } from '../../platform/index.ts';
 import { createCapacitorChinaPush } from '../../platform/push.ts';
 import type { FakeChinaPushChannel } from '../../platform/testing.ts';
+import { testApp } from '../testing/index.ts';
 import { ChinaPush, ChinaPushPlatform, MethodChannelChinaPush, RegisterException } from './ChinaPush.ts';
 
 let channel: FakeChinaPushChannel;

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { testApp } from '../../app/testing/index.ts';
 import { createFakeDeviceId, createFakeDeviceInfo } from '../../platform/testing.ts';
 import { Application } from '../Application.ts';
 import * as log from '../log.ts';
+import { testApp } from '../testing/index.ts';
 import { brandPushChannel, DeviceInfo } from './DeviceInfo.ts';
 
 describe('brandPushChannel', () => {

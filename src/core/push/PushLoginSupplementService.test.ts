@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { testApp } from '../../app/testing/index.ts';
 import type { ChinaPushChannel, DeviceInfo as PhoneInfo } from '../../platform/index.ts';
 import { PlatformException } from '../../platform/index.ts';
 import { browserChinaPush } from '../../platform/push.ts';
@@ -9,6 +8,7 @@ import * as log from '../log.ts';
 import { UserInfoModel } from '../records/UserInfoModel.ts';
 import { installServiceClient, ServiceClient } from '../request/client.ts';
 import { SpUtil } from '../SpUtil.ts';
+import { testApp } from '../testing/index.ts';
 import { PushLoginSupplementService as Push } from './PushLoginSupplementService.ts';
 
 const ACCOUNT = 'alice@example.com';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { testApp } from '../../app/testing/index.ts';
 import { Application, builtInWebHost } from '../index.ts';
+import { testApp } from '../testing/index.ts';
 import { SelectDeviceDetailModel } from './SelectDeviceDetailModel.ts';
 
 beforeEach(async () => {

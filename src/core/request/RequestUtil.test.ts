@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { testApp, type Who } from '../../app/testing/index.ts';
 import { FakeClock } from '../../platform/testing.ts';
 import { Application } from '../Application.ts';
 import { eventBus } from '../eventBus.ts';
 import * as log from '../log.ts';
+import { testApp, type Who } from '../testing/index.ts';
 import * as toast from '../toast.ts';
 import { overlayState } from '../toast.ts';
 import { BaseController } from './BaseController.ts';

@@ -1,8 +1,8 @@
 // Bodies that are not the service's answer fail the same way through every way of sending.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { testApp } from '../../app/testing/index.ts';
 import { FakeClock } from '../../platform/testing.ts';
 import { Funcs } from '../../protocol/funcs.ts';
+import { testApp } from '../testing/index.ts';
 import { shownToast } from '../toast.ts';
 import { BaseController } from './BaseController.ts';
 import { call, installServiceClient, type RawAnswer, ServiceClient } from './client.ts';

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { testApp } from '../../app/testing/index.ts';
 import { FakeClock } from '../../platform/testing.ts';
-import { Funcs } from '../../protocol/funcs.ts';
+import { type AnswerOf, Funcs } from '../../protocol/funcs.ts';
 import { eventBus } from '../eventBus.ts';
 import { UserInfoModel } from '../records/UserInfoModel.ts';
 import { stores } from '../state/stores.ts';
+import { testApp } from '../testing/index.ts';
 import * as toast from '../toast.ts';
 import { overlayState, shownToast } from '../toast.ts';
-import type { AnswerScope, CallOptions, RawAnswer, Transport } from './client.ts';
+import type { AnswerScope, CallOptions, CallResult, RawAnswer, Transport } from './client.ts';
 import { call, installServiceClient, ServiceClient } from './client.ts';
 import { HttpClientError } from './ErrorEntity.ts';
 import { RequestUtil } from './RequestUtil.ts';
@@ -53,6 +53,11 @@ describe('call', () => {
       },
     ]);
     expect(result).toEqual({ ok: true, data: { n: 1 }, answer: { errcode: 0, data: { n: 1 }, extra: 'x' } });
+  });
+
+  it("types a result's answer by its function", () => {
+    const items = (r: CallResult<AnswerOf<typeof Funcs.GetAlarm>>) => (r.ok ? r.answer.items : undefined);
+    expect(items({ ok: true, data: undefined, answer: { errcode: 0, items: [] } })).toEqual([]);
   });
 
   it('sends an anonymous call without "?sid="', async () => {
@@ -125,6 +130,8 @@ describe('call', () => {
   it('announces the end of a sign-in once for answers of the same sign-in, and toasts nothing itself', async () => {
     const ended = vi.fn();
     eventBus.onType('signInEnded', ended);
+    // Stands in for the app root, which answers the announcement with one toast.
+    eventBus.onType('signInEnded', (e) => toast.toastShow(e.message));
     const toasts = vi.spyOn(toast, 'toastShow');
     answering(() => json({ errcode: 268697631, error_message: '登录已失效' }));
     // Both calls go out under the sign-in before either answer is read.

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type SimServer, signGeocode } from '../../../sim/index.ts';
-import { testApp } from '../../app/testing/index.ts';
 import type { MemoryFiles } from '../../platform/testing.ts';
 import { Application } from '../Application.ts';
+import { testApp } from '../testing/index.ts';
 import { shownToast } from '../toast.ts';
 import { CoreRequests, coordText, coreTransports, fetchGet, uploadLog } from './coreRequests.ts';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { testApp } from '../../app/testing/index.ts';
 import { Application } from '../Application.ts';
 import { readLogFile } from '../log.ts';
 import { settings } from '../settings.ts';
+import { testApp } from '../testing/index.ts';
 import { serviceClient } from './client.ts';
 import { isServiceAddress } from './serviceAddress.ts';
 

@@ -1,12 +1,12 @@
 // The sign-in and the selection: what each of their actions writes together.
 import { describe, expect, it, vi } from 'vitest';
-import { testApp } from '../../app/testing/index.ts';
 import { Application } from '../Application.ts';
 import { eventBus } from '../eventBus.ts';
 import { PushLoginSupplementService } from '../push/PushLoginSupplementService.ts';
 import { SelectDeviceDetailModel } from '../records/SelectDeviceDetailModel.ts';
 import { UserInfoModel } from '../records/UserInfoModel.ts';
 import { RequestHelper } from '../request/RequestHelper.ts';
+import { testApp } from '../testing/index.ts';
 import { DeviceContainInList, type SelectHow, stores } from './stores.ts';
 
 const ACCOUNT = { sid: 'sid-a', familyId: 'fam-a', familys: [{ sid: 'fam-a' }], flag: ['e_account_login'] };

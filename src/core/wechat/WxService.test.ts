@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { testApp } from '../../app/testing/index.ts';
 import type { FakeWeChat } from '../../platform/testing.ts';
 import { browserWeChat } from '../../platform/wechat.ts';
 import { Application } from '../Application.ts';
 import * as log from '../log.ts';
 import { settings } from '../settings.ts';
+import { testApp } from '../testing/index.ts';
 import * as toast from '../toast.ts';
 import { WxService } from './WxService.ts';
 

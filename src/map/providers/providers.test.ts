@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { testApp } from '../../app/testing/index.ts';
 import { Application, settings } from '../../core/index.ts';
+import { testApp } from '../../core/testing/index.ts';
 import { GpsUtil } from '../../geo/index.ts';
 import type { MapProvider } from '../../platform/map/index.ts';
 import { LeafletMapEngine } from '../../platform/map/LeafletMapEngine.ts';

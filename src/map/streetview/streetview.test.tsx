@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { testApp } from '../../app/testing/index.ts';
 import { appNavigator, overlayState, RouteNames } from '../../core/index.ts';
+import { testApp } from '../../core/testing/index.ts';
 import { GpsUtil } from '../../geo/index.ts';
 import type { ConnectionKind, PermissionStatus } from '../../platform/index.ts';
 import { FakeClock, panoramaRefusal } from '../../platform/testing.ts';

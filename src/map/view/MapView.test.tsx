@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { testApp } from '../../app/testing/index.ts';
+import { testApp } from '../../core/testing/index.ts';
 import { setMapEngineFactory } from '../../platform/map/index.ts';
 import { type FakeMapEngine, installFakeMapEngines } from '../../platform/testing.ts';
 import { chooseMap, type MapChoice } from '../provider.ts';

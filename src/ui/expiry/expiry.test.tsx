@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { testApp } from '../../app/testing/index.ts';
 import { Translations } from '../../core/i18n/tr.ts';
+import { testApp } from '../../core/testing/index.ts';
 import { expireAlertHighWidget, expireAlertTrialWidget, expireAlertWidget, expiryCardHooks } from './ExpiryCards.tsx';
 import { type HighlightRule, highlightSegments } from './highlightText.tsx';
 import { getRemainingTime } from './remainingTime.ts';

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { testApp } from '../../app/testing/index.ts';
 import { Application } from '../../core/Application.ts';
 import { PageRoute } from '../../core/navigation/Route.ts';
 import { SpUtil } from '../../core/SpUtil.ts';
+import { testApp } from '../../core/testing/index.ts';
 import { type GuideStep, MultiStepGuide } from './MultiStepGuide.tsx';
 
 const ADD = '点击这里可以添加新设备,扫码或者输入设备号添加';

@@ -1,7 +1,7 @@
 // For the tests of screen parts and dialogs: a fresh app whose navigator is drawn over one plain page.
 import { act } from '@testing-library/react';
-import { testApp } from '../../app/testing/index.ts';
 import { appNavigator } from '../../core/navigation/AppNavigator.ts';
+import { testApp } from '../../core/testing/index.ts';
 
 /** A fresh app with its navigator on screen, showing one plain page. */
 export async function showTestPage() {

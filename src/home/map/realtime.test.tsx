@@ -2,20 +2,20 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { SEED_IMEI } from '../../../sim/seed.ts';
 import { Application, appNavigator, PageRoute, RouteNames, shownToast } from '../../core/index.ts';
-import { RunInfoModel } from '../../home/index.ts';
-import { advance, app, flush, start, step } from '../../home/testing/homeApp.ts';
+import { BdMapManager } from '../../map/BdMapManager.ts';
+import type { BaiduLocationResult } from '../../map/baiduLocation.ts';
+import { chooseMap } from '../../map/provider.ts';
+import { setMapEngineFactory } from '../../map/providers/index.ts';
+import type { RealTimeHost } from '../../map/realtime/BaseRealTimeController.ts';
+import { GDRealTimeController } from '../../map/realtime/GDRealTimeController.ts';
+import { GoogleRealTimeController } from '../../map/realtime/GoogleRealTimeController.ts';
+import { RealTimeController } from '../../map/realtime/RealTimeController.ts';
+import { GDRealTimePage, GRealTimePage } from '../../map/realtime/RealTimePages.tsx';
+import { appendToPath, cnIsNumber, durationProblem, realTimePageName } from '../../map/realtime/realTimeRules.ts';
 import type { LatLng } from '../../platform/map/index.ts';
 import { fakeMapEngineFactory } from '../../platform/testing.ts';
-import { BdMapManager } from '../BdMapManager.ts';
-import type { BaiduLocationResult } from '../baiduLocation.ts';
-import { chooseMap } from '../provider.ts';
-import { setMapEngineFactory } from '../providers/index.ts';
-import type { RealTimeHost } from './BaseRealTimeController.ts';
-import { GDRealTimeController } from './GDRealTimeController.ts';
-import { GoogleRealTimeController } from './GoogleRealTimeController.ts';
-import { RealTimeController } from './RealTimeController.ts';
-import { GDRealTimePage, GRealTimePage } from './RealTimePages.tsx';
-import { appendToPath, cnIsNumber, durationProblem, realTimePageName } from './realTimeRules.ts';
+import { RunInfoModel } from '../index.ts';
+import { advance, app, flush, start, step } from '../testing/homeApp.ts';
 
 describe('the duration entry', () => {
   it.each([

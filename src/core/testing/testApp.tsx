@@ -1,6 +1,7 @@
 // One harness for the unit tests: a fresh app (new stores, navigator, request queue and services of the
 // core), a platform of recording fakes, the simulated service of the test file, and when asked a
-// sign-in on it, stored as a finished sign-in leaves it. Nothing needs resetting by hand.
+// sign-in on it, stored as a finished sign-in leaves it. Nothing needs resetting by hand. What only the
+// whole app has (its page routes, its answers to session events) the app's harness plugs in.
 import { act, type RenderResult, render } from '@testing-library/react';
 import { vi } from 'vitest';
 import {
@@ -11,6 +12,13 @@ import {
   signInOnSim,
   startSim,
 } from '../../../sim/index.ts';
+import { type Clock, installPlatform, type Platform, systemClock } from '../../platform/index.ts';
+import {
+  createFakePlatform,
+  createMemoryPreferences,
+  FakeClock,
+  type FakePlatformWith,
+} from '../../platform/testing.ts';
 import {
   appNavigator,
   NavigatorView,
@@ -21,16 +29,7 @@ import {
   type Stores,
   stores,
   UserInfoModel,
-} from '../../core/index.ts';
-import { type Clock, installPlatform, type Platform, systemClock } from '../../platform/index.ts';
-import {
-  createFakePlatform,
-  createMemoryPreferences,
-  FakeClock,
-  type FakePlatformWith,
-} from '../../platform/testing.ts';
-import { pageRoutes } from '../pages.tsx';
-import { answerSessionEvents } from '../session.ts';
+} from '../index.ts';
 
 /** A demo user of the simulated service, or any account and password. */
 export type Who = keyof typeof DEMO_USERS | SimIdentity;
@@ -52,6 +51,8 @@ export interface TestAppOptions<P extends Partial<Platform>> {
    * the queue's rate window; a clock handed in `platform` is the test's to move.
    */
   realTime?: boolean;
+  /** Puts in what only the whole app has, on each start once the stores are fresh (the app's harness passes it). */
+  appParts?: () => void;
 }
 
 export interface TestApp<P extends Partial<Platform>> {
@@ -181,8 +182,7 @@ async function start<P extends Partial<Platform>>(
   installPlatform(installed);
   lastQueue = RequestHelper.instance;
   await SpUtil.getInstance();
-  appNavigator.setRoutes(pageRoutes());
-  answerSessionEvents();
+  options.appParts?.();
   const app: TestApp<P> = {
     sim,
     platform,

@@ -1,8 +1,8 @@
 // Steps the integration tests share: the toasts shown meanwhile, and a fake clock run on while the
 // simulated service answers.
 import { reaction } from 'mobx';
-import { overlayState } from '../../core/index.ts';
 import type { FakeClock } from '../../platform/index.ts';
+import { overlayState } from '../index.ts';
 
 /** Every toast shown from now on, in order. */
 export function recordToasts(): string[] {

@@ -1,7 +1,7 @@
 // The selected device: the app-wide choice and the detail the service reports for it.
 import { describe, expect, it, vi } from 'vitest';
 import { Application } from '../core/index.ts';
-import { app, choose, flush, home, startWithDevices } from '../home/testing/homeApp.ts';
+import { app, choose, flush, home, startWithDevices } from './testing/homeApp.ts';
 
 describe('the selected device', () => {
   it('takes a detail answer as the selected device: the host of its pages, the pair its map did not draw', async () => {

@@ -1,9 +1,9 @@
 // The service checks before a guarded tool: the family's and the device's expiry, then the tool's flag.
 import { describe, expect, it } from 'vitest';
 import { Application, builtInWebHost } from '../core/index.ts';
-import { app, choose, flush, home, start, startWithDevices } from '../home/testing/homeApp.ts';
+import { devicePasses, familyPasses, type GuardedFeature, serviceGate } from '../devices/serviceGate.ts';
 import { MoreConfigModel } from '../protocol/records/MoreConfigModel.ts';
-import { devicePasses, familyPasses, type GuardedFeature, serviceGate } from './serviceGate.ts';
+import { app, choose, flush, home, start, startWithDevices } from './testing/homeApp.ts';
 
 describe('the expiry checks', () => {
   it('builds the service pages on https for a host the service gives, else on the built-in host', async () => {
