@@ -1,5 +1,6 @@
 // The weekly loop and alarm-clock modes of a watch against the simulator: an entry for 07:45 on Monday
-// and Wednesday added, switched off and found off again, then deleted; the alarm clock set to two times.
+// and Wednesday added, switched off and found off again, then deleted; the alarm clock set to two times,
+// after a save with an empty row was refused.
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_USERS, SEED_IMEI } from '../sim/seed.ts';
 import type { SimServer } from '../sim/types.ts';
@@ -121,6 +122,11 @@ test('a watch: the alarm clock set to 07:30 and 18:00 is the marked mode', async
   };
   await pick(0, '07', '30');
   await page.getByRole('button', { name: '继续添加' }).click();
+  // A row without a time is refused; the page stays for it to be set.
+  await page.getByRole('button', { name: '保存' }).click();
+  await expect(page.locator('.app-toast')).toHaveText('请设置闹钟');
+  await expect(page.locator('.clock-page')).toBeVisible();
+  expect(sim.requests.filter((r) => r.func === 'SetLocMode')).toHaveLength(0);
   await pick(1, '18', '00');
   await shot(page, 'clock-rows');
   await page.getByRole('button', { name: '保存' }).click();

@@ -120,7 +120,7 @@ export class LocationModeState {
         break;
       case 19:
         void openPage('AlarmClockLocationModelPage', {
-          timeValue: c.locationModel?.smode_value ?? '',
+          timeValue: this.alarmTimesOf(mode),
           modeItem: mode,
           onSaved: () => void c.getLocMode(),
         });
@@ -141,6 +141,12 @@ export class LocationModeState {
         break;
     }
     c.changeSelect(index);
+  }
+
+  /** The device's alarm times while this mode is its active one; another mode's value is no time list. */
+  private alarmTimesOf(mode: Mode_list): string {
+    const model = this.controller.locationModel;
+    return model !== null && model.mode_id === mode.mid ? model.smode_value : '';
   }
 
   /** The uid-6 time: the mode's value, and the mode marked. */
