@@ -58,6 +58,18 @@ test('a watch: a weekly loop entry added, switched off, found off again and dele
   await expect(page.locator('.loop-page')).toBeVisible(LONG);
   await loopRow(page, '07:30');
   await shot(page, 'loop-list');
+  // The short list asks for more only on a pull-up, and an answer with nothing new ends it.
+  const footer = page.locator('.loop-page .ui-refresh-footer');
+  const more = () => sim.requests.filter((r) => r.func === 'GetLoopLoc' && 'last_slid' in (r.params as object));
+  await expect(footer).toHaveAttribute('data-status', 'idle');
+  expect(more()).toHaveLength(0);
+  const list = await page.locator('.loop-page .ui-refresher').boundingBox();
+  if (list === null) throw new Error('no list');
+  await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+  await page.mouse.wheel(0, 200);
+  await expect(footer).toHaveAttribute('data-status', 'noMore', LONG);
+  expect(more()).toHaveLength(1);
+  await expect(page.locator('.loop-row')).toHaveCount(2);
 
   await page.getByRole('button', { name: '添加' }).click();
   await expect(page.getByText('添加周期定位')).toBeVisible(LONG);

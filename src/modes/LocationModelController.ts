@@ -445,7 +445,11 @@ export class LocationModelController {
     if (!more) {
       makeObservable(model, { items: observableShallow });
       this.cycleListModel = model;
-    } else this.cycleListModel?.items.push(...model.items);
+    } else if (this.cycleListModel) {
+      // An answer that repeats entries adds only those not listed yet.
+      const listed = new Set(this.cycleListModel.items.map((e) => e.lid));
+      this.cycleListModel.items.push(...model.items.filter((e) => !listed.has(e.lid)));
+    }
     return true;
   }
 

@@ -206,6 +206,17 @@ describe('the weekly loop list', () => {
     expect(refresh.footerStatus).toBe('idle');
   });
 
+  it('a load-more answered with entries it already holds adds no copies and ends the list', async () => {
+    const { app, controller, loops } = await onWatch();
+    const { state, refresh } = listState(controller);
+    await state.initState();
+    const repeated = loops().map((e) => ({ lid: e.lid, info: { ...e.info } }));
+    app.sim.script({ func: 'GetLoopLoc', fields: { items: repeated, total: 2 } });
+    await state.onLoading();
+    expect(state.entries.map((e) => e.lid)).toEqual(loops().map((e) => e.lid));
+    expect(refresh.footerStatus).toBe('noMore');
+  });
+
   it('with four entries loaded the add button only says so; with three it opens the add page', async () => {
     const { controller, loops } = await onWatch();
     const { state, opened } = listState(controller, '周期定位');
