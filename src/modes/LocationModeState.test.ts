@@ -221,6 +221,8 @@ describe('the week editor', () => {
     ['no entry', null],
     ['an entry without its time', { lid: 'a', info: { rp_loop_loc: [1] } }],
     ['an entry without its days', { lid: 'a', info: { loc_value: '08:00' } }],
+    ['an entry at 25:99', { lid: 'a', info: { loc_value: '25:99', rp_loop_loc: [1] } }],
+    ['an entry at 12:60', { lid: 'a', info: { loc_value: '12:60', rp_loop_loc: [1] } }],
   ])('%s opens no editor and says there is no data', async (_name, entry) => {
     const { state, opened } = await page();
     state._buildWeekWidget(loops(entry));
