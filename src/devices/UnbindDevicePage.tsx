@@ -61,8 +61,9 @@ function UnbindQuestion({ names, toParent }: { names: readonly string[]; toParen
       <div>{tr('确定解除以下设备的绑定吗？')}</div>
       <div className="unbind-question-names">
         {names.slice(0, NAMED).join('、')}
-        {more > 0 ? `${tr('等')}${names.length}${tr('台设备')}` : ''}
+        {more > 0 ? '…' : ''}
       </div>
+      {more > 0 && <div>{`${tr('已选')}${names.length}`}</div>}
       <div>
         {tr(
           toParent
