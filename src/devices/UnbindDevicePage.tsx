@@ -65,11 +65,9 @@ function UnbindQuestion({ names, toParent }: { names: readonly string[]; toParen
       </div>
       {more > 0 && <div>{`${tr('已选')}${names.length}`}</div>}
       <div>
-        {tr(
-          toParent
-            ? '解除后设备将移回上级账号，本账号不再显示它们。'
-            : '解除后设备将被解绑并重置，所有账号都不再关注它们。',
-        )}
+        {toParent
+          ? tr('解除后设备将移回上级账号，本账号不再显示它们。')
+          : tr('解除后设备将被解绑并重置，所有账号都不再关注它们。')}
       </div>
     </div>
   );

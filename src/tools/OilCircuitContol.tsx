@@ -24,23 +24,11 @@ interface RelayAction {
   label: string;
   icon: string;
   replaySwitch: boolean;
-  /** What the command does, asked before a password-free device is sent it. */
-  question: string;
 }
 
 const ACTIONS: readonly RelayAction[] = [
-  {
-    label: '恢复油电',
-    icon: 'huifuyoudian',
-    replaySwitch: true,
-    question: '恢复后车辆将恢复供油供电，确定恢复吗？',
-  },
-  {
-    label: '断开油电',
-    icon: 'duankaiyoudian',
-    replaySwitch: false,
-    question: '断开后车辆将断油断电，行驶中的车辆会熄火，确定断开吗？',
-  },
+  { label: '恢复油电', icon: 'huifuyoudian', replaySwitch: true },
+  { label: '断开油电', icon: 'duankaiyoudian', replaySwitch: false },
 ];
 
 /** The page's own state: the password typed into the dialog, emptied whenever it opens. */
@@ -85,7 +73,11 @@ export class OilCircuitContolState {
       tr(action.label),
       <div className="relay-question">
         <div>{`${tr('目标名称：')}${this.target}`}</div>
-        <div>{tr(action.question)}</div>
+        <div>
+          {action.replaySwitch
+            ? tr('恢复后车辆将恢复供油供电，确定恢复吗？')
+            : tr('断开后车辆将断油断电，行驶中的车辆会熄火，确定断开吗？')}
+        </div>
       </div>,
       tr('确定'),
       () => void this.controller.setRelaySwitchAction(action.replaySwitch, { SecretFree: true }),

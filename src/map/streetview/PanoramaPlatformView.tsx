@@ -61,8 +61,7 @@ export class PanoramaPlatformViewState {
       this.dismissLoading();
       if (err instanceof PlatformException) {
         logE(`启动街景失败 code=${err.code}, message=${err.message}`);
-        // Where there is no street view at all, its reason is what the user needs to read.
-        this.setError(err.code === 'unavailable' && err.message ? tr(err.message) : _errorMessage(err.code));
+        this.setError(_errorMessage(err.code));
       } else {
         logE(`启动街景失败: ${String(err)}`);
         this.setError(tr('街景加载失败'));
