@@ -87,20 +87,31 @@ test('a find signal locks the button, and the lock holds when the page opens aga
   await expect(page.locator('.find-card').getByRole('button', { name: /^确定\(2\d\dS\)$/ })).toBeVisible(WAIT);
 });
 
-test('the password-free car cuts at once and the home card shows the relay cut', async ({ page, sim }) => {
+test('the password-free car cuts only after "确定" and the home card shows the relay cut', async ({ page, sim }) => {
   test.setTimeout(120_000);
   deviceOf(sim, SEED_IMEI.szCar).model = 'B46-LTKW';
   await openTool(page, sim, SEED_IMEI.szCar, 'OilCircuitContol');
   await expect(page.getByText('目标名称：粤B·D12345')).toBeVisible(WAIT);
   await shot(page, 'relay');
+  const sent = () => sim.requests.filter((r) => r.func === 'SetRelaySwitch');
   await page.getByRole('button', { name: '断开油电' }).click();
+  const ask = page.getByRole('dialog', { name: '断开油电' });
+  await expect(ask.getByText('目标名称：粤B·D12345')).toBeVisible(WAIT);
+  await expect(ask.getByText(/断油断电/)).toBeVisible();
+  await shot(page, 'relay-ask');
+  await ask.getByRole('button', { name: '取消' }).click();
+  await expect(ask).toHaveCount(0);
+  expect(sent()).toHaveLength(0);
+  await page.getByRole('button', { name: '断开油电' }).click();
+  await ask.getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('断开油电成功')).toBeVisible(WAIT);
+  expect(sent().map((r) => r.params)).toEqual([expect.objectContaining({ replay_switch: false })]);
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await homeWithCar(page, sim);
   await expect(page.locator('.card-carousel .card').first().getByText('油电断开')).toBeVisible(WAIT);
 });
 
-test('another car refuses a wrong password; the right one cuts and closes the page', async ({ page, sim }) => {
+test('another car refuses a wrong password on the page; the right one cuts and closes it', async ({ page, sim }) => {
   test.setTimeout(120_000);
   await openTool(page, sim, SEED_IMEI.szCar, 'OilCircuitContol');
   const cut = async (password: string) => {
@@ -113,8 +124,8 @@ test('another car refuses a wrong password; the right one cuts and closes the pa
   };
   await cut('000000');
   await expect(page.getByText('密码错误')).toBeVisible(WAIT);
-  await expect(page.locator('.relay-page')).toHaveCount(0, WAIT);
-  await page.getByRole('button', { name: '打开' }).click();
+  // The page stays for another try.
+  await expect(page.locator('.relay-page')).toBeVisible();
   await cut(DEMO_PASSWORD);
   await expect(page.getByText('断开油电成功')).toBeVisible(WAIT);
   await expect(page.locator('.relay-page')).toHaveCount(0, WAIT);

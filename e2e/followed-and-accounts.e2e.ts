@@ -75,6 +75,11 @@ test('unbinds a device from the mine page and sees it gone', async ({ page, sim:
   await expect(page.getByText('已选1')).toBeVisible();
   await shot(page, 'unbind-ticked');
   await page.getByRole('button', { name: '解除设备绑定' }).click();
+  // Nothing goes before the question naming the device is answered.
+  const ask = page.getByRole('dialog', { name: '解除设备绑定' });
+  await expect(ask.getByText(first.trim(), { exact: false })).toBeVisible(LONG);
+  await shot(page, 'unbind-ask');
+  await ask.getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('移除成功')).toBeVisible(LONG);
   await expect(rows.first()).not.toHaveText(first, LONG);
   await expect(page.getByText('已选0')).toBeVisible();

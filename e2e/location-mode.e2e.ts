@@ -80,3 +80,21 @@ test('a car: the real-time interval set to 80 s is shown when the page opens aga
   await openModes(page);
   await expect(cardTitle(page, '常用模式')).toHaveText('常用模式  80秒', { timeout: 20_000 });
 });
+
+test('a watch: the power-saving value picked on its sheet is there after a reload', async ({ page, sim }) => {
+  test.setTimeout(120_000);
+  const url = `/?test=modes&simei=${simeiOf(sim, SEED_IMEI.szWatch)}`;
+  await page.goto(url);
+  await openModes(page);
+  await expect(cardTitle(page, '省电模式')).toBeVisible({ timeout: 20_000 });
+  await cardTitle(page, '省电模式').click();
+  const sheet = page.getByRole('dialog', { name: '请选择' });
+  await sheet.getByRole('button', { name: '2小时' }).click();
+  await expect(cardTitle(page, '省电模式')).toHaveText('省电模式  2小时');
+  await page.locator('.mode-confirm').getByRole('button', { name: '确定' }).click();
+  await expect.poll(() => sim.requests.filter((r) => r.func === 'SetLocMode').length, { timeout: 20_000 }).toBe(1);
+  expect(sim.requests.find((r) => r.func === 'SetLocMode')?.params).toMatchObject({ mode_id: 7, mode_type: 7200 });
+  await page.reload();
+  await openModes(page);
+  await expect(page.locator('.mode-card-on .mode-card-title')).toHaveText('省电模式  2小时', { timeout: 20_000 });
+});

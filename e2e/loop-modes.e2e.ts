@@ -1,5 +1,6 @@
 // The weekly loop and alarm-clock modes of a watch against the simulator: an entry for 07:45 on Monday
-// and Wednesday added, switched off and found off again, then deleted; the alarm clock set to two times.
+// and Wednesday added, switched off and found off again, then deleted; the alarm clock set to two times,
+// after a save with an empty row was refused.
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_USERS, SEED_IMEI } from '../sim/seed.ts';
 import type { SimServer } from '../sim/types.ts';
@@ -57,6 +58,18 @@ test('a watch: a weekly loop entry added, switched off, found off again and dele
   await expect(page.locator('.loop-page')).toBeVisible(LONG);
   await loopRow(page, '07:30');
   await shot(page, 'loop-list');
+  // The short list asks for more only on a pull-up, and an answer with nothing new ends it.
+  const footer = page.locator('.loop-page .ui-refresh-footer');
+  const more = () => sim.requests.filter((r) => r.func === 'GetLoopLoc' && 'last_slid' in (r.params as object));
+  await expect(footer).toHaveAttribute('data-status', 'idle');
+  expect(more()).toHaveLength(0);
+  const list = await page.locator('.loop-page .ui-refresher').boundingBox();
+  if (list === null) throw new Error('no list');
+  await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+  await page.mouse.wheel(0, 200);
+  await expect(footer).toHaveAttribute('data-status', 'noMore', LONG);
+  expect(more()).toHaveLength(1);
+  await expect(page.locator('.loop-row')).toHaveCount(2);
 
   await page.getByRole('button', { name: '添加' }).click();
   await expect(page.getByText('添加周期定位')).toBeVisible(LONG);
@@ -121,6 +134,11 @@ test('a watch: the alarm clock set to 07:30 and 18:00 is the marked mode', async
   };
   await pick(0, '07', '30');
   await page.getByRole('button', { name: '继续添加' }).click();
+  // A row without a time is refused; the page stays for it to be set.
+  await page.getByRole('button', { name: '保存' }).click();
+  await expect(page.locator('.app-toast')).toHaveText('请设置闹钟');
+  await expect(page.locator('.clock-page')).toBeVisible();
+  expect(sim.requests.filter((r) => r.func === 'SetLocMode')).toHaveLength(0);
   await pick(1, '18', '00');
   await shot(page, 'clock-rows');
   await page.getByRole('button', { name: '保存' }).click();

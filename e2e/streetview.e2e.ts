@@ -1,4 +1,4 @@
-// The street view against the simulator: from the location tab a browser shows that it cannot load and
+// The street view against the simulator: from the location tab a browser says it has no street view and
 // the back arrow returns to the map; offline the page says so, and back online "重试" gets to the view.
 import type { Page } from '@playwright/test';
 import { DEMO_USERS } from '../sim/index.ts';
@@ -41,7 +41,7 @@ test('from the location tab the street view cannot load in a browser, and back r
     await page.getByRole('button', { name: '街景' }).click();
     await expect(page.getByText('实景地图')).toBeVisible({ timeout: 3_000 });
   }).toPass({ timeout: 20_000 });
-  await expect(page.getByText('街景加载失败')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('浏览器中没有街景')).toBeVisible({ timeout: 15_000 });
   await shot(page, 'streetview-failed');
   await page.locator('.panorama-page').getByRole('button', { name: 'back' }).click();
   await expect(page.locator('.panorama-page')).toHaveCount(0);
@@ -53,7 +53,7 @@ test('offline the street view says so, and "重试" back online reaches the view
   await page.goto('/?test=mapTools');
   // Once online first, so the page's code is there when the network goes.
   await page.getByRole('button', { name: '街景' }).click();
-  await expect(page.getByText('街景加载失败')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('浏览器中没有街景')).toBeVisible({ timeout: 15_000 });
   await page.locator('.panorama-page').getByRole('button', { name: 'back' }).click();
   await context.setOffline(true);
   await page.getByRole('button', { name: '街景' }).click();
@@ -61,5 +61,5 @@ test('offline the street view says so, and "重试" back online reaches the view
   await shot(page, 'streetview-offline');
   await context.setOffline(false);
   await page.getByRole('button', { name: '重试' }).click();
-  await expect(page.getByText('街景加载失败')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('浏览器中没有街景')).toBeVisible({ timeout: 15_000 });
 });

@@ -191,13 +191,16 @@ test('a list with rows loads more at its end until there is no more', async ({ p
   const list = page.getByTestId('refresher');
   await list.locator('.ui-refresher').evaluate((e) => e.scrollTo(0, e.scrollHeight));
   await expect(log(page)).toContainText('load:start');
-  // Only the rows in view are drawn: the new last row shows at the end.
+  // Pulling up again at the end loads the next rows: only those in view are drawn, the new last one at the end.
+  const box = await list.boundingBox();
+  if (box === null) throw new Error('no list');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await expect(async () => {
-    await list.locator('.ui-refresher').evaluate((e) => e.scrollTo(0, e.scrollHeight));
+    await page.mouse.wheel(0, 400);
     await expect(list.getByText('第 40 条')).toBeAttached({ timeout: 500 });
   }).toPass({ timeout: 8000 });
   await expect(async () => {
-    await list.locator('.ui-refresher').evaluate((e) => e.scrollTo(0, e.scrollHeight));
+    await page.mouse.wheel(0, 400);
     await expect(list.getByText('没有更多了')).toBeVisible({ timeout: 500 });
   }).toPass({ timeout: 8000 });
 });

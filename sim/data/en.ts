@@ -457,6 +457,7 @@ export const DATA_EN: Readonly<Record<string, string>> = {
   当前位置无街景: 'No street view here',
   当前位置暂无街景: 'No street view here yet',
   街景加载失败: 'Street view failed to load',
+  浏览器中没有街景: 'Street view is not available in a browser',
   去设置: 'Open settings',
   重试: 'Retry',
   地图: 'Map',
@@ -1069,6 +1070,11 @@ export const DATA_EN: Readonly<Record<string, string>> = {
   不限: 'Any',
   切换: 'Switch',
   解除设备绑定: 'Unbind devices',
+  '确定解除以下设备的绑定吗？': 'Unbind these devices?',
+  '解除后设备将移回上级账号，本账号不再显示它们。':
+    'They go back to the parent account and no longer show in this account.',
+  '解除后设备将被解绑并重置，所有账号都不再关注它们。':
+    'They are unbound and reset, and no account follows them any more.',
   // Device tools.
   重启: 'Restart',
   恢复油电: 'Restore oil/power',
@@ -1076,6 +1082,9 @@ export const DATA_EN: Readonly<Record<string, string>> = {
   '目标名称：': 'Target: ',
   恢复油电成功: 'Oil/power restored',
   断开油电成功: 'Oil/power cut',
+  '恢复后车辆将恢复供油供电，确定恢复吗？': 'The vehicle gets fuel and power again. Restore?',
+  '断开后车辆将断油断电，行驶中的车辆会熄火，确定断开吗？':
+    'The vehicle loses fuel and power; a moving vehicle stalls. Cut?',
   查域名: 'Query server',
   查询版本: 'Query version',
   指令选项: 'Command options',

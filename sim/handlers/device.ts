@@ -9,6 +9,7 @@ import { signedIn } from './define.ts';
 import { openChatOf, phoneConfig, takePhoneBook } from './deviceCalls.ts';
 import { configRecord, pushKeys, setConfig } from './deviceConfig.ts';
 import { findSignal, toolDetail } from './deviceTools.ts';
+import { timerPlanOf, usesTimerSwitch } from './timerswitch.ts';
 import { unbindDeviceContact } from './userAccount.ts';
 
 /** The location mode every simulated device is in, as the service names it. */
@@ -149,7 +150,8 @@ function detailOf(ctx: HandlerContext, d: SimDevice): Record<string, unknown> {
     up_line_time: d.last_com_time,
     version: d.model,
     using_remote_switch: d.type === 'car',
-    using_timerswitch: d.type !== 'car',
+    // Whether a power plan is set now: closing the plan clears it.
+    using_timerswitch: usesTimerSwitch(d) && timerPlanOf(ctx.state, d.imei) !== null,
     wecom: '',
     ...toolDetail(d, now),
   };

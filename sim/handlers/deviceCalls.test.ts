@@ -151,7 +151,13 @@ describe('the location share records', () => {
     expect((await call('locationshare', 'ModifyLocationShare', { sshareid: id, add_duration: 3600 })).errcode).toBe(0);
     expect((await call('locationshare', 'ModifyLocationShare', { sshareid: id, stop: true })).errcode).toBe(0);
     const after = ((await list()).items as Json[])[0] as Json;
-    expect(after).toMatchObject({ remark: '新备注', is_working: false, stop_time: (share.stop_time as number) + 3600 });
+    expect(after).toMatchObject({ remark: '新备注', is_working: false });
+    // An ended share ends when it was ended, not at its planned end; ending it again keeps that.
+    const ended = after.stop_time as number;
+    expect(ended).toBeGreaterThanOrEqual(share.start_time as number);
+    expect(ended).toBeLessThan((share.stop_time as number) + 3600);
+    expect((await call('locationshare', 'ModifyLocationShare', { sshareid: id, stop: true })).errcode).toBe(0);
+    expect((((await list()).items as Json[])[0] as Json).stop_time).toBe(ended);
     const more = await call('locationshare', 'ModifyLocationShare', { sshareid: id, add_duration: 3600 });
     expect(more.error_message).toBe('分享已结束');
   });

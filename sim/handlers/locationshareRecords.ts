@@ -11,7 +11,8 @@ const REMARK_MAX = 20;
 /** How many shares the demo car has from before: more than one page. */
 export const SEEDED_CAR_SHARES = 23;
 
-const stopped = new WeakSet<SimShare>();
+// When a share was ended before its planned end.
+const stoppedAt = new WeakMap<SimShare, number>();
 const seeded = new WeakSet<SimState>();
 
 const REMARKS = ['', '接孩子', '司机位置', '家人查看', '物流跟踪'];
@@ -39,7 +40,12 @@ function seedShares(state: SimState, now: number): void {
 }
 
 function isWorking(s: SimShare, now: number): boolean {
-  return !stopped.has(s) && s.created + s.duration > now;
+  return !stoppedAt.has(s) && s.created + s.duration > now;
+}
+
+/** The end of a share: when it was ended, else its planned end. */
+function endOf(s: SimShare): number {
+  return stoppedAt.get(s) ?? s.created + s.duration;
 }
 
 function itemOf(ctx: HandlerContext, s: SimShare, d: SimDevice): Record<string, unknown> {
@@ -53,7 +59,7 @@ function itemOf(ctx: HandlerContext, s: SimShare, d: SimDevice): Record<string, 
     share_url: `${ctx.origin}/share/index?sshareid=${s.sshareid}`,
     sshareid: s.sshareid,
     start_time: s.created,
-    stop_time: s.created + s.duration,
+    stop_time: endOf(s),
   };
 }
 
@@ -90,7 +96,7 @@ export const shareRecordHandlers: ModuleHandlers = {
     }
     if (typeof remark === 'string') share.remark = remark;
     if (typeof add === 'number') share.duration += add;
-    if (ctx.bool('stop') === true) stopped.add(share);
+    if (ctx.bool('stop') === true && isWorking(share, ctx.now())) stoppedAt.set(share, ctx.now());
     return ctx.ok();
   }),
 };

@@ -85,6 +85,17 @@ describe('timerswitch', () => {
     });
   });
 
+  it('the detail says whether a plan is set: not after a close, again after a save', async () => {
+    const set = async () =>
+      (await call('device', 'GetDetail', { simei: simei(SEED_IMEI.szWatch) })).using_timerswitch as boolean;
+    expect(await set()).toBe(true);
+    await call('timerswitch', 'Close', { simei: simei(SEED_IMEI.szWatch) });
+    expect(await set()).toBe(false);
+    await call('timerswitch', 'Set', plan([5]));
+    expect(await set()).toBe(true);
+    expect((await call('device', 'GetDetail', { simei: simei(SEED_IMEI.sgTracker) })).using_timerswitch).toBe(false);
+  });
+
   it('takes an every-day plan with or without days, and a span across midnight', async () => {
     expect((await call('timerswitch', 'Set', plan([], '22:00', '06:00', 'e_loctype_eachday'))).errcode).toBe(0);
     expect((await call('timerswitch', 'Set', plan([3, 15], '22:00', '06:00', 'e_loctype_eachday'))).errcode).toBe(0);

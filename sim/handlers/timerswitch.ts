@@ -23,7 +23,7 @@ const MONTH_TYPES = new Set(['e_loctype_eachmonth', 'e_loctype_currentmonth']);
 const TIME_OF_DAY = /^([01]\d|2[0-3]):[0-5]\d$/;
 const NOT_NOW = '当前状态不支持此操作';
 
-// The same rule as the detail's "using_timerswitch" and "using_remote_switch".
+// Which devices take a power plan, and which a remote power command.
 export const usesTimerSwitch = (d: SimDevice): boolean => d.type !== 'car';
 export const usesRemoteSwitch = (d: SimDevice): boolean => d.type === 'car';
 

@@ -26,6 +26,8 @@ describe('service address', () => {
     ['a new address is stored', 'https://api.example.com/mapi', 'saved', 'https://api.example.com/mapi'],
     ['blanks are removed before storing', ' https://api.example.com/ mapi ', 'saved', 'https://api.example.com/mapi'],
     ['a bare host is refused', 'api.example.com', 'refused', STORED],
+    ['http to a public host is refused', 'http://example.com', 'refused', STORED],
+    ['http to a private address is stored', 'http://192.168.1.5:8080/mapi', 'saved', 'http://192.168.1.5:8080/mapi'],
   ])('%s', (_label, typed, outcome, stored) => {
     Application.setMoboileIP(STORED);
     expect(confirmServiceAddress(typed)).toBe(outcome);

@@ -1,3 +1,4 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { FLEET_SIZE, SEED_FAMILY } from '../../sim/seed.ts';
 import { testApp, type Who } from '../app/testing/index.ts';
@@ -98,6 +99,27 @@ describe('the unbind', () => {
     const after = (controller.deviceGroupDetailListModel?.items ?? []).map((i) => i.simei);
     expect(after).not.toContain(simeis[0]);
     expect([controller.selectedCount, controller.allSelected]).toEqual([0, false]);
+  });
+
+  it('asks first, naming the ticked devices; sends only on "确定"', async () => {
+    const { app, controller, state } = await opened();
+    app.show({ name: '/UnbindDevicePage', builder: () => null });
+    state.askUnbind();
+    expect(shownToast()).toBe('请选择设备');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    controller.selectItem(0);
+    const item = controller.deviceGroupDetailListModel?.items?.[0];
+    const name = `${item?.car_number}（${item?.imei}）`;
+    act(() => state.askUnbind());
+    const ask = await screen.findByRole('dialog', { name: '解除设备绑定' });
+    expect(ask.textContent).toContain(name);
+    expect(ask.textContent).toContain('移回上级账号');
+    fireEvent.click(within(ask).getByText('取消'));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(app.requests('DelToParent')).toHaveLength(0);
+    act(() => state.askUnbind());
+    fireEvent.click(within(await screen.findByRole('dialog')).getByText('确定'));
+    await waitFor(() => expect(app.requests('DelToParent')).toHaveLength(1));
   });
 
   it('shows a refusal as the service wrote it and keeps the selection', async () => {

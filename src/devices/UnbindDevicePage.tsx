@@ -1,9 +1,9 @@
 // "解绑设备": every device of the current family with its tick, select-all, and the unbind of the ticked.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { getLoginPath, getNavigationBarPadding, screenH, screenW, tr, usePut } from '../core/index.ts';
+import { getLoginPath, getNavigationBarPadding, screenH, screenW, toastShow, tr, usePut } from '../core/index.ts';
 import { platform } from '../platform/index.ts';
-import { AppTitleBar, NavigationTitle, NoDataPage, SmartRefresherByList, sp } from '../ui/index.ts';
+import { AppTitleBar, CommonUtils, NavigationTitle, NoDataPage, SmartRefresherByList, sp } from '../ui/index.ts';
 import { RefreshController } from '../ui/refresh/RefreshController.ts';
 import { UnbindDevicePageController } from './UnbindDevicePageController.ts';
 import './devices.css';
@@ -25,12 +25,52 @@ export class UnbindDevicePageState {
     });
   }
 
+  /** "解除设备绑定": the ticked devices go only after the question naming them is answered "确定". */
+  askUnbind(): void {
+    const c = this.controller;
+    if (c.gate.running) return;
+    const names = c.selectedNames;
+    if (names.length === 0) {
+      toastShow(tr('请选择设备'));
+      return;
+    }
+    void CommonUtils.newStylePopup(
+      tr('解除设备绑定'),
+      <UnbindQuestion names={names} toParent={c.del_type === 'e_del_to_parent'} />,
+      tr('确定'),
+      () => void c.delDeviceToParent(),
+      { cancelCallBack: (close) => close() },
+    );
+  }
+
   /** Pull up: the next page, the indicator ended at once. */
   _onLoading(): Promise<void> {
     const loaded = this.controller.getDeviceList({ more: true });
     this.refresher.loadComplete();
     return loaded;
   }
+}
+
+// A question names at most this many devices, then how many more.
+const NAMED = 5;
+
+function UnbindQuestion({ names, toParent }: { names: readonly string[]; toParent: boolean }) {
+  const more = names.length - NAMED;
+  return (
+    <div className="unbind-question">
+      <div>{tr('确定解除以下设备的绑定吗？')}</div>
+      <div className="unbind-question-names">
+        {names.slice(0, NAMED).join('、')}
+        {more > 0 ? '…' : ''}
+      </div>
+      {more > 0 && <div>{`${tr('已选')}${names.length}`}</div>}
+      <div>
+        {toParent
+          ? tr('解除后设备将移回上级账号，本账号不再显示它们。')
+          : tr('解除后设备将被解绑并重置，所有账号都不再关注它们。')}
+      </div>
+    </div>
+  );
 }
 
 const Rows = observer(function Rows({ state }: { state: UnbindDevicePageState }) {
@@ -92,7 +132,7 @@ const EditBar = observer(function EditBar({ state }: { state: UnbindDevicePageSt
         className="unbind-action"
         style={{ height: screenH(44), fontSize: sp(17) }}
         aria-busy={c.gate.running || undefined}
-        onClick={() => void c.delDeviceToParent()}
+        onClick={() => state.askUnbind()}
       >
         {tr('解除设备绑定')}
       </button>

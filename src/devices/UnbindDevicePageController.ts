@@ -63,6 +63,16 @@ export class UnbindDevicePageController {
     this.allSelected = on;
   }
 
+  /** The ticked devices by name and number (the list shows only numbers): what the unbind question names. */
+  get selectedNames(): string[] {
+    return (this.rows ?? [])
+      .filter((r) => r.selected)
+      .map((r) => {
+        const imei = String(r.imei ?? '');
+        return r.car_number ? `${r.car_number}（${imei}）` : imei;
+      });
+  }
+
   /** Pull down's and the unbind's fresh start: nothing selected, the first page again. */
   reloadFirstPage(): Promise<void> {
     this.allSelected = false;
@@ -70,7 +80,7 @@ export class UnbindDevicePageController {
     return this.getDeviceList();
   }
 
-  /** Unbinds the ticked devices at once; the callback runs after a successful answer. */
+  /** Unbinds the ticked devices (the page has asked); the callback runs after a successful answer. */
   async delDeviceToParent(callback: () => void = () => {}): Promise<void> {
     if (this.gate.running) return;
     await this.gate.run(() => this.unbind(callback));

@@ -47,14 +47,16 @@ export class AlarmClockModelPageState {
   }
 
   /**
-   * Every row in order, empty ones too; the page closes once the service took it. After a failure the
-   * mode shows its saved value again and the rows stay for another try.
+   * Every row in order; the page closes once the service took it. A row without a time is refused: the
+   * device would be left in this mode with no report time. After a failure the mode shows its saved value
+   * again and the rows stay for another try.
    */
   async save(): Promise<boolean> {
     if (this.controller.saveGate.running) return false;
-    const value = this.controller.numTimeList.join('|');
+    const rows = this.controller.numTimeList;
+    const value = rows.join('|');
     const mode = this.props.modeItem;
-    if (mode === null) {
+    if (mode === null || rows.some((r) => r === '')) {
       toastShow(tr('请设置闹钟'));
       return false;
     }

@@ -75,6 +75,23 @@ describe('the pages and requests a tap leads to', () => {
     await waitFor(() => expect(appNavigator.current?.args).toMatchObject({ timeValue: '', modeItem: mode(19) }));
   });
 
+  it.each([
+    ['the alarm-clock mode active: its times', { mode_id: 19, smode_value: '07:30|12:00' }, '07:30|12:00'],
+    ['anti-detection active: no times', { mode_id: 8, mode_type: 30, smode_value: '0030' }, ''],
+  ])('the alarm-clock page starts from %s', async (_name, active, timeValue) => {
+    const app = await testApp({ signedInAs: 'account' });
+    const device = app.sim.state.devices.find((d) => d.imei === SEED_IMEI.szWatch);
+    if (!device) throw new Error('no device');
+    Object.assign(locStateOf(app.sim.state, device), active);
+    Application.currentSimei = device.simei;
+    const controller = new LocationModelController();
+    const state = new LocationModeState(controller, recordingViews().views);
+    await state.initState();
+    const index = controller.modes.findIndex((m) => m.mid === 19);
+    state._handleItem(19, controller.modes[index] as Mode_list, index);
+    await waitFor(() => expect(appNavigator.current?.args).toMatchObject({ timeValue }));
+  });
+
   it('uid 20 fetches the loop entries and opens the editor on the first', async () => {
     const watch = await page();
     watch.state._handleItem(20, watch.mode(20), watch.index(20));
@@ -204,6 +221,8 @@ describe('the week editor', () => {
     ['no entry', null],
     ['an entry without its time', { lid: 'a', info: { rp_loop_loc: [1] } }],
     ['an entry without its days', { lid: 'a', info: { loc_value: '08:00' } }],
+    ['an entry at 25:99', { lid: 'a', info: { loc_value: '25:99', rp_loop_loc: [1] } }],
+    ['an entry at 12:60', { lid: 'a', info: { loc_value: '12:60', rp_loop_loc: [1] } }],
   ])('%s opens no editor and says there is no data', async (_name, entry) => {
     const { state, opened } = await page();
     state._buildWeekWidget(loops(entry));

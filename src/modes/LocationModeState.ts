@@ -11,6 +11,7 @@ import {
   type ParamEntry,
   paramEntries,
 } from './LocationModelController.ts';
+import { hourMinuteOf } from './weekDays.ts';
 
 /** The mids drawn as the animated card. */
 export const GIF_MIDS = new Set([5, 7, 8, 10, 14, 15, 16, 19, 20, 58]);
@@ -120,7 +121,7 @@ export class LocationModeState {
         break;
       case 19:
         void openPage('AlarmClockLocationModelPage', {
-          timeValue: c.locationModel?.smode_value ?? '',
+          timeValue: this.alarmTimesOf(mode),
           modeItem: mode,
           onSaved: () => void c.getLocMode(),
         });
@@ -141,6 +142,12 @@ export class LocationModeState {
         break;
     }
     c.changeSelect(index);
+  }
+
+  /** The device's alarm times while this mode is its active one; another mode's value is no time list. */
+  private alarmTimesOf(mode: Mode_list): string {
+    const model = this.controller.locationModel;
+    return model !== null && model.mode_id === mode.mid ? model.smode_value : '';
   }
 
   /** The uid-6 time: the mode's value, and the mode marked. */
@@ -266,7 +273,7 @@ export class LocationModeState {
   _buildWeekWidget(model: GetCycleListModel): void {
     const first = model.items[0];
     const info = first?.info;
-    const time = /^(\d{1,2}):(\d{2})$/.exec(info?.loc_value ?? '');
+    const time = hourMinuteOf(info?.loc_value ?? '');
     if (!first || !info || !time || info.rp_loop_loc === null) {
       toastShow(tr('暂无数据'));
       return;
@@ -278,7 +285,7 @@ export class LocationModeState {
     });
     this.isAllWeek = this.weekList.every((r) => r.Selected);
     const at = new Date(platform().clock.now());
-    at.setHours(Number(time[1]), Number(time[2]), 0, 0);
+    at.setHours(time[0], time[1], 0, 0);
     this.weekTime = at;
     this.weekLid = first.lid;
     this.views.weekEditor();

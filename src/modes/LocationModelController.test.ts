@@ -86,7 +86,8 @@ describe('setLocMode sends the value the kind takes', () => {
   it.each([
     ['uid 8 with threshold 0 sends 10', 8, null, { smode_value: '0060', mode_type: 10 }],
     ['uid 19 sends the times', 19, '08:00|12:30', { smode_value: '08:00|12:30' }],
-    ['uid 7 sends only the ids', 7, '1小时', {}],
+    ['uid 7 sends the code of the picked entry', 7, '2小时', { mode_type: 7200 }],
+    ['uid 7 sends the seconds of a custom value', 7, '1小时30分钟', { mode_type: 5400 }],
     ['uid 5 sends the seconds of its value', 5, '1小时30分钟', { mode_type: 5400 }],
   ])('%s', async (_name, mid, value, extra) => {
     const { app, controller, device } = await onDevice(SEED_IMEI.szWatch);
@@ -100,6 +101,17 @@ describe('setLocMode sends the value the kind takes', () => {
     expect(shownToast()).toBe('设置成功');
     // The list is fetched again and marks what was set.
     expect(marked(controller).map((m) => m.mid)).toEqual([mid]);
+  });
+
+  it('a power-saving value picked on the sheet is still there on reopening', async () => {
+    const { app, controller } = await onDevice(SEED_IMEI.szWatch);
+    await controller.getLocMode();
+    controller.setModeType('6小时', 21600, 7);
+    expect(await controller.setLocMode(byMid(controller, 7) as Mode_list)).toBe(true);
+    const reopened = new LocationModelController();
+    await reopened.getLocMode();
+    expect(marked(reopened).map((m) => [m.mid, m.valueText])).toEqual([[7, '6小时']]);
+    expect(app.requests('SetLocMode')).toHaveLength(1);
   });
 
   it('a uid-19 mode without times is refused before sending', async () => {

@@ -96,6 +96,17 @@ export interface ParamEntry {
 
 const pad4 = (t: string) => t.padStart(4, '0');
 
+// The code of a list mode's value: the entry the label came from, else the seconds of a custom value.
+// The service keeps it as "mode_type", which the marking reads back to the same label.
+function valueCodeOf(mode: Mode_list): number | null {
+  const text = mode.valueText ?? '';
+  if (text === '') return null;
+  const hit = paramEntries(mode.param)?.find((e) => e.s === text && typeof e.v === 'number' && e.v !== -1);
+  if (hit) return hit.v as number;
+  const seconds = timeConversion(text);
+  return seconds > 0 ? seconds : null;
+}
+
 // The loop list is drawn from its records, so their fields are made observable where they enter it.
 function observeInfo(info: CycleLocationInfo | null): CycleLocationInfo | null {
   if (info && !isObservable(info))
@@ -297,7 +308,10 @@ export class LocationModelController {
       params.mode_type = this.selectModeType;
     } else if (uid === 5 || uid === 58) params.mode_type = timeConversion(value);
     else if (uid === 6 || uid === 19) params.smode_value = value;
-    else if (uid === 8) {
+    else if (uid === 7) {
+      const code = valueCodeOf(mode);
+      if (code !== null) params.mode_type = code;
+    } else if (uid === 8) {
       params.smode_value = this.antiFrequency;
       params.mode_type = this.antiThreshold === 0 ? 10 : this.antiThreshold;
     }
@@ -427,7 +441,11 @@ export class LocationModelController {
     if (!more) {
       makeObservable(model, { items: observableShallow });
       this.cycleListModel = model;
-    } else this.cycleListModel?.items.push(...model.items);
+    } else if (this.cycleListModel) {
+      // An answer that repeats entries adds only those not listed yet.
+      const listed = new Set(this.cycleListModel.items.map((e) => e.lid));
+      this.cycleListModel.items.push(...model.items.filter((e) => !listed.has(e.lid)));
+    }
     return true;
   }
 

@@ -91,23 +91,37 @@ describe('the alarm-clock page', () => {
     state.initState();
     state.timePicked(0, '08:00');
     state.add();
+    state.timePicked(1, '18:30');
     expect(await state.save()).toBe(true);
     expect(app.lastRequest('SetLocMode').params).toEqual({
       simei: Application.currentSimei,
       mode_id: 19,
-      smode_value: '08:00|',
+      smode_value: '08:00|18:30',
     });
     expect(events).toEqual(['saved', 'closed']);
     expect(shownToast()).toBe('设置成功');
-    expect(controller.locationModel?.smode_value).toBe('08:00|');
+    expect(controller.locationModel?.smode_value).toBe('08:00|18:30');
   });
 
-  it('refuses a single empty row before sending, and a mode it was not given', async () => {
+  it.each([
+    ['a single empty row', null],
+    ['two empty rows', '|'],
+    ['a time and an empty row', '08:00|'],
+  ])('refuses %s before sending and stays open', async (_name, value) => {
     const { app, controller } = await onWatch();
-    const state = new AlarmClockModelPageState(controller, { timeValue: null, modeItem: clockMode() }, () => {});
+    let closed = false;
+    const state = new AlarmClockModelPageState(controller, { timeValue: value, modeItem: clockMode() }, () => {
+      closed = true;
+    });
     state.initState();
     expect(await state.save()).toBe(false);
-    expect(shownToast()).toBe('时间未选择');
+    expect(shownToast()).toBe('请设置闹钟');
+    expect(closed).toBe(false);
+    expect(app.requests('SetLocMode')).toHaveLength(0);
+  });
+
+  it('refuses a mode it was not given', async () => {
+    const { app, controller } = await onWatch();
     const none = new AlarmClockModelPageState(controller, { timeValue: '08:00', modeItem: null }, () => {});
     none.initState();
     expect(await none.save()).toBe(false);
@@ -190,6 +204,17 @@ describe('the weekly loop list', () => {
     expect(refresh.footerStatus).toBe('noMore');
     await state.onRefresh();
     expect(refresh.footerStatus).toBe('idle');
+  });
+
+  it('a load-more answered with entries it already holds adds no copies and ends the list', async () => {
+    const { app, controller, loops } = await onWatch();
+    const { state, refresh } = listState(controller);
+    await state.initState();
+    const repeated = loops().map((e) => ({ lid: e.lid, info: { ...e.info } }));
+    app.sim.script({ func: 'GetLoopLoc', fields: { items: repeated, total: 2 } });
+    await state.onLoading();
+    expect(state.entries.map((e) => e.lid)).toEqual(loops().map((e) => e.lid));
+    expect(refresh.footerStatus).toBe('noMore');
   });
 
   it('with four entries loaded the add button only says so; with three it opens the add page', async () => {

@@ -34,10 +34,19 @@ function type(text: string) {
 const onRelayPage = () => screen.queryByText('目标名称：', { exact: false }) !== null;
 
 describe('the relay page', () => {
-  it('switches a password-free car at once, without a password, and stays', async () => {
+  it('asks a password-free car first, naming it; sends only on "确定", without a password, and stays', async () => {
     const app = await show(SEED_IMEI.bjCar, true);
+    const name = app.sim.state.devices.find((d) => d.imei === SEED_IMEI.bjCar)?.name ?? '';
     fireEvent.click(screen.getByText('断开油电'));
+    const ask = screen.getByRole('dialog', { name: '断开油电' });
+    expect(ask.textContent).toContain(`目标名称：${name}`);
+    expect(ask.textContent).toContain('断油断电');
+    fireEvent.click(screen.getByText('取消'));
+    expect(app.requests('SetRelaySwitch')).toHaveLength(0);
+    fireEvent.click(screen.getByText('断开油电'));
+    fireEvent.click(screen.getByText('确定'));
     await waitFor(() => expect(shownToast()).toBe('断开油电成功'));
+    expect(app.requests('SetRelaySwitch')).toHaveLength(1);
     expect(app.lastRequest('SetRelaySwitch').params).toEqual({
       replay_switch: false,
       simei: Application.currentSimei,
@@ -62,12 +71,13 @@ describe('the relay page', () => {
     await waitFor(() => expect(onRelayPage()).toBe(false));
   });
 
-  it('a wrong password is refused by the service', async () => {
+  it('a wrong password is refused by the service and the page stays for another try', async () => {
     await show(SEED_IMEI.szCar, false);
     fireEvent.click(screen.getByText('断开油电'));
     type('654321');
     fireEvent.click(screen.getByText('确定'));
     await waitFor(() => expect(shownToast()).toBe('密码错误'));
+    expect(onRelayPage()).toBe(true);
   });
 
   it('drops blanks, refuses a 21st character, and empties the field each time', async () => {

@@ -1,9 +1,10 @@
 // The relay page: restore or cut the selected vehicle's oil and electric circuit. A password-free
-// device switches at once; any other asks for the login password first.
+// device asks the user first, naming the device and what will happen; any other asks for the login
+// password.
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { Application, appNavigator, getImgPath, screenW, toastShow, tr, usePut } from '../core/index.ts';
+import { Application, appNavigator, getImgPath, screenW, toastShow, tr, usePut, useRoute } from '../core/index.ts';
 import {
   AppTitleBar,
   CommonUtils,
@@ -37,6 +38,8 @@ export class OilCircuitContolState {
   constructor(
     readonly secretFree: boolean,
     readonly controller: OilCircuitControlController,
+    /** Closes the page. */
+    private readonly close: () => void = () => appNavigator.pop(),
   ) {
     makeAutoObservable(this, { controller: false }, { autoBind: true });
   }
@@ -60,8 +63,26 @@ export class OilCircuitContolState {
   tap(row: number): void {
     const action = ACTIONS[row];
     if (action === undefined || this.controller.gate.running) return;
-    if (this.secretFree) void this.controller.setRelaySwitchAction(action.replaySwitch, { SecretFree: true });
+    if (this.secretFree) this.askFirst(action);
     else this._showTextFieldAlertDialog(this.list[row] ?? '', row);
+  }
+
+  /** The command reaches a password-free device on one tap: it goes only after "确定". */
+  private askFirst(action: RelayAction): void {
+    void CommonUtils.newStylePopup(
+      tr(action.label),
+      <div className="relay-question">
+        <div>{`${tr('目标名称：')}${this.target}`}</div>
+        <div>
+          {action.replaySwitch
+            ? tr('恢复后车辆将恢复供油供电，确定恢复吗？')
+            : tr('断开后车辆将断油断电，行驶中的车辆会熄火，确定断开吗？')}
+        </div>
+      </div>,
+      tr('确定'),
+      () => void this.controller.setRelaySwitchAction(action.replaySwitch, { SecretFree: true }),
+      { cancelCallBack: (close) => close() },
+    );
   }
 
   _showTextFieldAlertDialog(title: string, row: number): void {
@@ -81,8 +102,10 @@ export class OilCircuitContolState {
       toastShow(tr('请输入密码'));
       return;
     }
-    void this.controller.setRelaySwitchAction(action.replaySwitch, { psw });
-    appNavigator.pop();
+    // The page stays until the answer: a wrong password is shown here, where it can be typed again.
+    void this.controller.setRelaySwitchAction(action.replaySwitch, { psw }).then((ok) => {
+      if (ok) this.close();
+    });
   }
 }
 
@@ -112,7 +135,13 @@ export interface OilCircuitContolProps {
 
 export const OilCircuitContol = observer(function OilCircuitContol({ secretFree }: OilCircuitContolProps) {
   const controller = usePut(OilCircuitControlController, () => new OilCircuitControlController());
-  const [state] = useState(() => new OilCircuitContolState(secretFree, controller));
+  const route = useRoute();
+  const [state] = useState(
+    () =>
+      new OilCircuitContolState(secretFree, controller, () => {
+        if (route) appNavigator.removeRoute(route);
+      }),
+  );
   return (
     <div className="tools-page relay-page">
       <AppTitleBar title={<NavigationTitle title={tr('油电控制')} />} />

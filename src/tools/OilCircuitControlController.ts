@@ -9,19 +9,21 @@ export class OilCircuitControlController extends BaseController {
   /**
    * Sends the switch; a password-free device goes without a password, any other with the digest of
    * the sign-in's password (the password itself never leaves the phone, and neither is kept). A tap
-   * while a command runs sends nothing.
+   * while a command runs sends nothing. True when the device took the command.
    */
   async setRelaySwitchAction(
     replaySwitch: boolean,
     { SecretFree = false, psw = '' }: { SecretFree?: boolean; psw?: string } = {},
-  ): Promise<void> {
-    await this.gate.run(async () => {
+  ): Promise<boolean> {
+    const done = await this.gate.run(async () => {
       const simei = this.requireDevice();
       const params = SecretFree
         ? { replay_switch: replaySwitch, simei }
         : { pwd_md5: Application.generateMD5(psw), replay_switch: replaySwitch, simei };
-      if ((await sendSave(Funcs.SetRelaySwitch, params)) !== null)
-        toastShow(tr(replaySwitch ? '恢复油电成功' : '断开油电成功'));
+      if ((await sendSave(Funcs.SetRelaySwitch, params)) === null) return false;
+      toastShow(tr(replaySwitch ? '恢复油电成功' : '断开油电成功'));
+      return true;
     });
+    return done ?? false;
   }
 }

@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { SEED_IMEI } from '../../sim/seed.ts';
-import { testApp } from '../app/testing/index.ts';
-import { Application, shownToast, WxService } from '../core/index.ts';
+import { settled, testApp } from '../app/testing/index.ts';
+import { Application, RequestHelper, shownToast, WxService } from '../core/index.ts';
+import { FakeClock } from '../platform/index.ts';
 import { avatarUrl, numberFieldText, SosController } from './SosController.ts';
 import { SosConfig, SosModel } from './SosModel.ts';
 
@@ -160,6 +161,22 @@ describe('the voice priority', () => {
     app.sim.script({ func: 'SendRoomId', errcode: 268435457, error_message: '优先级参数错误' });
     await controller._handlePriorityChange(1);
     expect([controller.priority, controller.priorityBusy, shownToast()]).toEqual([0, false, '优先级参数错误']);
+  });
+
+  it('puts the previous value back and frees the radio when the queue drops the call', async () => {
+    // The queue's clock stands still, so the call waits in the queue when the next page is pushed.
+    const clock = new FakeClock();
+    const app = await testApp({ signedInAs: 'account', platform: { clock } });
+    Application.currentSimei = app.sim.state.devices.find((d) => d.imei === SEED_IMEI.szWatch)?.simei ?? '';
+    Application.currentImei = SEED_IMEI.szWatch;
+    const controller = new SosController();
+    await settled(clock, controller.start());
+    const change = controller._handlePriorityChange(2);
+    await vi.waitFor(() => expect(RequestHelper.instance.queuedCount).toBe(1), { timeout: 5000 });
+    RequestHelper.instance.dispose();
+    await change;
+    expect([controller.priority, controller.priorityBusy]).toEqual([0, false]);
+    expect(app.requests('SendRoomId')).toHaveLength(0);
   });
 });
 

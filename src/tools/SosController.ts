@@ -163,7 +163,7 @@ export class SosController {
 
   async setPriority(priority: number, onFailure: () => void, onSuccess: () => void): Promise<void> {
     const result = await call(Funcs.SendRoomId, { imei: this.imei, priority }, LOADING);
-    if (!result.ok && result.kind === 'dropped') return;
+    // A dropped call set nothing either: the radio must not keep a value the service never got.
     if (!result.ok) {
       onFailure();
       return;

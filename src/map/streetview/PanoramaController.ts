@@ -10,6 +10,8 @@ const ERROR_TEXTS: Readonly<Record<string, string>> = {
 
 /** The translated text of a native error code; any other code, or none, is a general loading failure. */
 export function _errorMessage(code: string | null | undefined): string {
+  // The platform has no street view at all (a browser): that is the reason to show, not a failed load.
+  if (code === 'unavailable') return tr('浏览器中没有街景');
   return tr((code ? ERROR_TEXTS[code] : undefined) ?? '街景加载失败');
 }
 

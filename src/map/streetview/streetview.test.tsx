@@ -181,7 +181,7 @@ describe('the street view and its channel', () => {
 
   it.each([
     ['a refusal with its code', panoramaRefusal('no_panorama', 'none here'), '当前位置暂无街景'],
-    ['an unavailable street view', panoramaRefusal('unavailable'), '街景加载失败'],
+    ['an unavailable street view', panoramaRefusal('unavailable', '浏览器中没有街景'), '浏览器中没有街景'],
     ['any other failure', new Error('lost'), '街景加载失败'],
   ])('a start refused as %s', async (_, refusal, text) => {
     const app = await testApp();

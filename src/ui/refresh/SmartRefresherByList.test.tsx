@@ -86,3 +86,29 @@ it('draws stand-ins for rows that fly into view, and the rows once the list rest
   expect(texts()).toContain('row 1500');
   expect(texts()).not.toContain('blank');
 });
+
+it('a short list loads more only on a pull-up, once while the load runs, and not after the end', () => {
+  const controller = new RefreshController();
+  const onLoading = vi.fn();
+  const { container } = render(
+    <SmartRefresherByList
+      controller={controller}
+      onRefresh={() => {}}
+      onLoading={onLoading}
+      enablePullUp
+      itemCount={2}
+      itemBuilder={(i) => <span>row {i}</span>}
+    />,
+  );
+  const scroller = container.querySelector('.ui-refresher') as HTMLElement;
+  expect(onLoading).not.toHaveBeenCalled();
+  const wheel = (deltaY: number) => act(() => void scroller.dispatchEvent(new WheelEvent('wheel', { deltaY })));
+  wheel(-100);
+  expect(onLoading).not.toHaveBeenCalled();
+  wheel(100);
+  wheel(100);
+  expect(onLoading).toHaveBeenCalledTimes(1);
+  act(() => controller.loadNoData());
+  wheel(100);
+  expect(onLoading).toHaveBeenCalledTimes(1);
+});

@@ -1,7 +1,7 @@
 // A list with pull-down refresh and load-more at its end, bound to the page's RefreshController. Only
 // the rows in and near the view are mounted: a list may hold thousands.
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
-import { InfiniteScroll, PullToRefresh, type PullToRefreshProps, SpinLoading, useConfig } from 'antd-mobile';
+import { PullToRefresh, type PullToRefreshProps, SpinLoading, useConfig } from 'antd-mobile';
 import { when } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { memo, type ReactNode, type RefObject, useCallback, useEffect, useImperativeHandle, useRef } from 'react';
@@ -72,19 +72,77 @@ const WaterDropHeader = observer(function WaterDropHeader({
   return <span className="ui-water-drop" data-release={status === 'canRelease'} />;
 });
 
+// How near the list's end the footer must be for a pull-up to load.
+const LOAD_THRESHOLD = 250;
+
+/**
+ * The footer loads on a pull-up only (a scroll, wheel or swipe towards the end while it is near): a list
+ * shorter than the screen, or one whose answer brings nothing, must not keep asking by itself.
+ */
 const LoadMoreFooter = memo(function LoadMoreFooter({
   controller,
   canLoad,
   loadMore,
+  scrollRef,
 }: {
   controller: RefreshController;
   canLoad: boolean;
   loadMore: () => Promise<void>;
+  scrollRef: RefObject<HTMLDivElement | null>;
 }) {
+  const footer = useRef<HTMLDivElement>(null);
+  const allowed = useRef(canLoad);
+  allowed.current = canLoad;
+  const running = useRef(false);
+  const load = useCallback(() => {
+    if (running.current) return;
+    running.current = true;
+    void loadMore().finally(() => {
+      running.current = false;
+    });
+  }, [loadMore]);
+  useEffect(() => {
+    const scroller = scrollRef.current;
+    if (!scroller) return;
+    const pulledUp = () => {
+      const el = footer.current;
+      if (!allowed.current || !el) return;
+      if (el.getBoundingClientRect().top - LOAD_THRESHOLD > scroller.getBoundingClientRect().bottom) return;
+      load();
+    };
+    let lastTop = scroller.scrollTop;
+    let touchY: number | null = null;
+    const onScroll = () => {
+      const top = scroller.scrollTop;
+      if (top > lastTop) pulledUp();
+      lastTop = top;
+    };
+    const onWheel = (e: WheelEvent) => {
+      if (e.deltaY > 0) pulledUp();
+    };
+    const onTouchStart = (e: TouchEvent) => {
+      touchY = e.touches[0]?.clientY ?? null;
+    };
+    const onTouchMove = (e: TouchEvent) => {
+      const y = e.touches[0]?.clientY;
+      if (touchY !== null && y !== undefined && y < touchY) pulledUp();
+    };
+    const passive = { passive: true };
+    scroller.addEventListener('scroll', onScroll, passive);
+    scroller.addEventListener('wheel', onWheel, passive);
+    scroller.addEventListener('touchstart', onTouchStart, passive);
+    scroller.addEventListener('touchmove', onTouchMove, passive);
+    return () => {
+      scroller.removeEventListener('scroll', onScroll);
+      scroller.removeEventListener('wheel', onWheel);
+      scroller.removeEventListener('touchstart', onTouchStart);
+      scroller.removeEventListener('touchmove', onTouchMove);
+    };
+  }, [scrollRef, load]);
   return (
-    <InfiniteScroll hasMore={canLoad} loadMore={loadMore}>
-      {(_hasMore, _failed, retry) => <RefreshFooter controller={controller} onRetry={retry} />}
-    </InfiniteScroll>
+    <div ref={footer} className="ui-refresher-footer">
+      <RefreshFooter controller={controller} onRetry={load} />
+    </div>
   );
 });
 
@@ -163,7 +221,8 @@ export const SmartRefresherByList = observer(function SmartRefresherByList({
     controller.startLoading();
     latestOnLoading.current();
     await when(() => controller.footerStatus !== 'loading');
-    if (controller.footerStatus === 'failed') throw new Error('load failed');
+    if (controller.footerStatus === 'failed') return;
+    // The momentum of the pull that loaded must not load the next page as well.
     await new Promise((r) => setTimeout(r, LOADED_PAUSE_MS));
   }, [controller]);
 
@@ -208,7 +267,9 @@ export const SmartRefresherByList = observer(function SmartRefresherByList({
         renderText={(status) => <WaterDropHeader status={status} controller={controller} />}
       >
         {content}
-        {enablePullUp && <LoadMoreFooter controller={controller} canLoad={canLoad} loadMore={loadMore} />}
+        {enablePullUp && (
+          <LoadMoreFooter controller={controller} canLoad={canLoad} loadMore={loadMore} scrollRef={scrollRef} />
+        )}
       </PullToRefresh>
     </div>
   );
