@@ -179,6 +179,8 @@ export async function coldLoad(browser: Browser, url: string, serviceUrl: string
     );
     await Promise.all(reading);
     for (const u of [...scripts.keys()]) if (!before.has(u)) scripts.delete(u);
+    // The privacy dialog opens a moment after the form: read both builds' forms once it has.
+    await page.waitForFunction(`performance.now() > ${at + 1500}`, undefined, { polling: 100 });
     const form = await readLoginForm(page);
     return { ms: at, scripts, form } satisfies ColdLoad;
   } finally {

@@ -8,15 +8,20 @@ export function keyboardInset(win: Window = window): number {
   return Math.max(0, Math.round(win.innerHeight - vv.height - vv.offsetTop));
 }
 
-/** Calls `onChange` with the keyboard's height now and at each change; gives the function that stops it. */
+/**
+ * Calls `onChange` with the keyboard's height at the next frame and at each change; gives the function
+ * that stops it. The first read waits for the frame: read while a page mounts, it forces the whole
+ * first layout in the middle of the mount.
+ */
 export function watchKeyboard(onChange: (inset: number) => void): () => void {
-  onChange(keyboardInset());
   const vv = window.visualViewport;
-  if (!vv) return () => {};
   const update = () => onChange(keyboardInset());
+  const first = requestAnimationFrame(update);
+  if (!vv) return () => cancelAnimationFrame(first);
   vv.addEventListener('resize', update);
   vv.addEventListener('scroll', update);
   return () => {
+    cancelAnimationFrame(first);
     vv.removeEventListener('resize', update);
     vv.removeEventListener('scroll', update);
   };

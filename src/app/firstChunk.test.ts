@@ -17,7 +17,6 @@ const ALLOWED_PACKAGES = [
   '@capacitor/network',
   '@capacitor/synapse',
   'antd-mobile',
-  'js-md5',
   'mobx',
   'mobx-react-lite',
   'react',
@@ -54,7 +53,33 @@ function ownerOf(id: string): string {
   return id;
 }
 
-async function firstChunkModules(): Promise<{ owners: Map<string, string[]>; chunkCount: number }> {
+interface Reached {
+  owners: Map<string, string[]>;
+  chunkCount: number;
+}
+
+/** The modules of the given chunks and of every chunk they import statically, by owner. */
+function reach(chunks: Map<string, Chunk>, starts: Chunk[]): Reached {
+  const owners = new Map<string, string[]>();
+  const seen = new Set<string>();
+  const visit = (chunk: Chunk) => {
+    if (seen.has(chunk.fileName)) return;
+    seen.add(chunk.fileName);
+    for (const id of Object.keys(chunk.modules)) {
+      if (chunk.modules[id]?.renderedLength === 0) continue;
+      const owner = ownerOf(id.replace(/\0/g, ''));
+      owners.set(owner, [...(owners.get(owner) ?? []), id]);
+    }
+    for (const name of chunk.imports) {
+      const next = chunks.get(name);
+      if (next) visit(next);
+    }
+  };
+  for (const chunk of starts) visit(chunk);
+  return { owners, chunkCount: seen.size };
+}
+
+async function startChunks(): Promise<{ first: Reached; loginForm: Reached }> {
   const env = process.env.VITE_TEST_PAGES;
   delete process.env.VITE_TEST_PAGES;
   try {
@@ -62,33 +87,22 @@ async function firstChunkModules(): Promise<{ owners: Map<string, string[]>; chu
     const chunks = new Map(out.output.filter((o): o is Chunk => o.type === 'chunk').map((c) => [c.fileName, c]));
     const entry = [...chunks.values()].find((c) => c.isEntry);
     if (!entry) throw new Error('the build has no entry chunk');
-    const owners = new Map<string, string[]>();
-    const seen = new Set<string>();
-    const visit = (chunk: Chunk) => {
-      if (seen.has(chunk.fileName)) return;
-      seen.add(chunk.fileName);
-      for (const id of Object.keys(chunk.modules)) {
-        if (chunk.modules[id]?.renderedLength === 0) continue;
-        const owner = ownerOf(id.replace(/\0/g, ''));
-        owners.set(owner, [...(owners.get(owner) ?? []), id]);
-      }
-      for (const name of chunk.imports) {
-        const next = chunks.get(name);
-        if (next) visit(next);
-      }
-    };
-    visit(entry);
-    return { owners, chunkCount: seen.size };
+    const login = [...chunks.values()].find((c) =>
+      Object.keys(c.modules).some((id) => id.endsWith('/src/account/LoginPage.tsx')),
+    );
+    if (!login) throw new Error('the build has no chunk for the login page');
+    return { first: reach(chunks, [entry]), loginForm: reach(chunks, [entry, login]) };
   } finally {
     if (env !== undefined) process.env.VITE_TEST_PAGES = env;
   }
 }
 
-let built: ReturnType<typeof firstChunkModules> | null = null;
-const firstChunk = () => {
-  built ??= firstChunkModules();
+let built: ReturnType<typeof startChunks> | null = null;
+const startBuild = () => {
+  built ??= startChunks();
   return built;
 };
+const firstChunk = async () => (await startBuild()).first;
 
 describe('the first chunk', () => {
   it('holds only the start-up folders and packages', { timeout: 120_000 }, async () => {
@@ -106,5 +120,28 @@ describe('the first chunk', () => {
   it('stays in a few chunks', { timeout: 120_000 }, async () => {
     const { chunkCount } = await firstChunk();
     expect(chunkCount).toBeLessThanOrEqual(4);
+  });
+});
+
+// What the login form does not use waits until after it: each of these showed up on that path once.
+const NOT_BEFORE_LOGIN_FORM = [
+  'js-md5',
+  'leaflet',
+  '@tanstack/virtual-core',
+  'src/home',
+  'src/devices',
+  'src/map',
+  'src/track',
+  'src/reports',
+  'src/alarms',
+  'src/modes',
+  'src/tools',
+];
+
+describe('the code before the login form', () => {
+  it('leaves out what the form does not use', { timeout: 120_000 }, async () => {
+    const { owners } = (await startBuild()).loginForm;
+    expect(owners.has('src/account')).toBe(true);
+    expect(NOT_BEFORE_LOGIN_FORM.filter((owner) => owners.has(owner))).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { SEED_FAMILY } from '../../sim/seed.ts';
 import { testApp } from '../app/testing/index.ts';
@@ -44,5 +44,29 @@ describe('the device list page', { timeout: 20_000 }, () => {
     await act(async () => within(panel).getByRole('button', { name: '全选' }).click());
     expect(screen.getByText('已选34')).toBeVisible();
     expect(within(panel).getByRole('button', { name: '取消全选' })).toBeVisible();
+  });
+});
+
+describe('a second open of the device list', { timeout: 20_000 }, () => {
+  it('sends the group list, then the first page of the whole family, and nothing else', async () => {
+    const { sim } = await testApp({ signedInAs: 'account' });
+    Application.currentFamilyId = SEED_FAMILY.demoRoot;
+    const first = render(<DeviceGroupListPage />);
+    expect(await screen.findByText('全部设备:34', {}, LOADED)).toBeVisible();
+    await act(async () => screen.getByRole('tab', { name: '在线' }).click());
+    await waitFor(() => expect(sim.requests.at(-1)?.params).toHaveProperty('is_online', true), LOADED);
+    await act(async () => {});
+    first.unmount();
+
+    const since = sim.requests.length;
+    render(<DeviceGroupListPage />);
+    // The rows of the last answer stand until the fresh one replaces them.
+    expect(screen.getAllByTestId('device-card').length).toBeGreaterThan(3);
+    expect(await screen.findByText('全部设备:34', {}, LOADED)).toBeVisible();
+    expect(screen.getByRole('tab', { selected: true })).toHaveTextContent('全部');
+    const sent = sim.requests.slice(since);
+    expect(sent.map((r) => r.func)).toEqual(['GetFamilyList', 'GetDeviceList']);
+    expect(sent[1]?.params).toMatchObject({ familyid: SEED_FAMILY.demoRoot, limit_size: 20 });
+    expect(sent[1]?.params).not.toHaveProperty('is_online');
   });
 });

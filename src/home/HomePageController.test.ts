@@ -141,7 +141,7 @@ describe('a switch to another family', () => {
     const drawn = home.runInfoModel?.items ?? [];
     expect(drawn.length).toBeGreaterThan(0);
     expect(drawn.every((d) => !old.some((o) => o.simei === d.simei))).toBe(true);
-    expect(home.map.camera).toMatchObject({ kind: 'showAll' });
+    expect(home.map.camera).toMatchObject({ kind: 'showAll', animate: false });
     // Two ticks of the poll later, nothing sent names a device of the old family.
     await toTick(t0, 4);
     const sent = app.sim.requests.slice(since);

@@ -284,7 +284,8 @@ export class HomePageController extends Controller {
       toastShow(text, { duration: NOT_ONLINE_TOAST_MS });
       return;
     }
-    this.delays.later(SHOW_ALL_DELAY_MS, () => this.map.move({ kind: 'showAll', points }));
+    // One step: an animated fit on a slow phone keeps the markers moving for a second after the delay.
+    this.delays.later(SHOW_ALL_DELAY_MS, () => this.map.move({ kind: 'showAll', points, animate: false }));
   }
 
   cleanAllMarker(): void {

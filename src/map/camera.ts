@@ -119,9 +119,13 @@ export async function showAllPoints(
   provider: ProviderId,
   points: readonly LatLng[],
   covered?: Insets,
+  animate?: boolean,
 ): Promise<void> {
   const t = providerTraits[provider];
-  await fitPoints(engine, provider, points, covered === undefined ? {} : { padding: fitPadding(provider, covered) });
+  await fitPoints(engine, provider, points, {
+    ...(covered === undefined ? {} : { padding: fitPadding(provider, covered) }),
+    ...(animate === undefined ? {} : { animate }),
+  });
   if (t.fit.zoomCap !== null) await capFittedZoom(engine, t.fit.zoomCap, t.logs.zoomCap);
 }
 

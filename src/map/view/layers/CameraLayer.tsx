@@ -7,8 +7,8 @@ import { showDistanceEnds } from '../../distanceLine.ts';
 import { useMapView } from '../context.ts';
 
 export type CameraRequest =
-  /** "Show all devices". */
-  | { kind: 'showAll'; points: readonly LatLng[] }
+  /** "Show all devices"; `animate` false lands the fit in one step whatever the provider's rule. */
+  | { kind: 'showAll'; points: readonly LatLng[]; animate?: boolean }
   /** Glide to the point at the provider's focus zoom. */
   | { kind: 'centre'; point: LatLng }
   /** Centre with the point `dy` pixels above the centre (above the device card). */
@@ -42,7 +42,7 @@ export function CameraLayer({ request, covered }: CameraLayerProps): null {
     const run = (): Promise<void> => {
       switch (request.kind) {
         case 'showAll':
-          return showAllPoints(engine, provider, request.points, coveredNow.current?.());
+          return showAllPoints(engine, provider, request.points, coveredNow.current?.(), request.animate);
         case 'centre':
           return moveCenter(engine, provider, request.point);
         case 'centreAbove':

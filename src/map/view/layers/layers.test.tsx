@@ -283,6 +283,13 @@ describe('camera requests', () => {
     expect(fits.map((c) => c.args[1])).toEqual([padding]);
   });
 
+  it.each(['amap', 'baidu'] as const)('%s lands a fit asked without animation in one step', async (provider) => {
+    const request: CameraRequest = { kind: 'showAll', points: [P, Q], animate: false };
+    const map = await onMap(CHOICE[provider], <CameraLayer request={request} />);
+    await act(async () => {});
+    expect(map.engine.callsOf('fitBounds').map((c) => c.args[2])).toMatchObject([{ animate: false }]);
+  });
+
   it('centres above the card and on a point with the provider rules', async () => {
     const map = await onMap(CHOICE.amap, <CameraLayer request={{ kind: 'centreAbove', point: P, dy: 100 }} />);
     await act(async () => {});
