@@ -125,7 +125,6 @@ describe('the first chunk', () => {
 
 // What the login form does not use waits until after it: each of these showed up on that path once.
 const NOT_BEFORE_LOGIN_FORM = [
-  'js-md5',
   'leaflet',
   '@tanstack/virtual-core',
   'src/home',

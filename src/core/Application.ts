@@ -1,12 +1,13 @@
 // App-wide state under the names the whole app uses: the preferences with their defaults, the stored
 // sign-in record and selected device, the values of the moment, and the small helpers every subsystem
 // shares. The values themselves live in the scope's stores.
+
+import { md5 } from 'js-md5';
 import { KuvLanguage } from './i18n/KuvLanguage.ts';
 import { type LanguageItem, languages } from './i18n/languages.ts';
 import { TextTables, tableFromJson } from './i18n/textTables.ts';
 import type { AppLocale, TextTable } from './i18n/tr.ts';
 import { LogD, plugLogDeviceNumber } from './log.ts';
-import { md5 } from './md5.ts';
 import { isJsonObject, type Json } from './model/json.ts';
 import * as permissionHelpers from './permissionHelpers.ts';
 import { SelectDeviceDetailModel } from './records/SelectDeviceDetailModel.ts';
