@@ -21,6 +21,8 @@ const ALLOWED_PACKAGES = [
   'mobx-react-lite',
   'react',
   'react-dom',
+  // the sign-in digest
+  'js-md5',
   'scheduler',
   'use-sync-external-store',
   // antd-mobile's own helpers
