@@ -3,7 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactElement } from 'react';
 import { getImgPath, getTabbarPath } from '../../core/assets.ts';
-import { tr } from '../../core/i18n/tr.ts';
+import { joinWords, tr } from '../../core/i18n/tr.ts';
 import { LogW } from '../../core/log.ts';
 import { screenW } from '../../core/screen.ts';
 import { CommonText } from '../CommonText.tsx';
@@ -304,7 +304,7 @@ const HighCard = observer(function HighCard({
             lines={4}
           />
           <div style={{ flex: 1 }} />
-          <GradientButton {...button} label={`${tr('先开通')}${serviceName}${tr('试一试')}`} onTap={onOpen} />
+          <GradientButton {...button} label={joinWords([tr('先开通'), serviceName, tr('试一试')])} onTap={onOpen} />
           <div style={{ height: screenW(10), flex: 'none' }} />
           {laterOnly ? (
             <GradientButton {...button} label={tr('以后再说')} onTap={onClose} />
