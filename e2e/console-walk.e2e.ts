@@ -93,6 +93,14 @@ for (const lang of ['zh', 'en'] as const) {
         await page.waitForTimeout(1500);
         await look(w, `tab-${i}`);
       }
+      for (const name of ['定位', '服务']) {
+        await page
+          .getByRole('tablist')
+          .getByRole('tab', { name: t(w, name), exact: true })
+          .click();
+        await page.waitForTimeout(2500);
+        await look(w, name === '定位' ? 'map' : 'services');
+      }
       const mine = page.getByRole('tablist').getByRole('tab', { name: t(w, '我的'), exact: true });
       await mine.click();
       await page.getByRole('button', { name: t(w, '退出登录') }).click();
