@@ -697,7 +697,6 @@ export const DATA_EN: Readonly<Record<string, string>> = {
   周五: 'Fri',
   周六: 'Sat',
   周日: 'Sun',
-  '、': ', ',
   每天: 'Every day',
   工作日: 'Weekdays',
   周末: 'Weekends',

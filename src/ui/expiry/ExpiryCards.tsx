@@ -21,14 +21,15 @@ export const expiryCardHooks = {
   },
 };
 
-const BENEFITS = [
-  '1:内置SIM卡0月租0年费。',
-  '2:套餐内免费卫星实时定位。',
-  '3:套餐内回看历史定位轨迹。',
-  '4:赠送GPS+北斗等多重定位。',
-  '5:赠送多种告警服务10条。',
-  '6:7*24小时远程技术支持服务。',
-  '7:优先获取更多APP创新服务。',
+/** The benefits, translated where they are drawn. */
+const benefits = (): string[] => [
+  tr('1:内置SIM卡0月租0年费。'),
+  tr('2:套餐内免费卫星实时定位。'),
+  tr('3:套餐内回看历史定位轨迹。'),
+  tr('4:赠送GPS+北斗等多重定位。'),
+  tr('5:赠送多种告警服务10条。'),
+  tr('6:7*24小时远程技术支持服务。'),
+  tr('7:优先获取更多APP创新服务。'),
 ];
 
 const RED_TIME = '#F93E32';
@@ -73,8 +74,8 @@ function GradientButton({
 function Benefits() {
   return (
     <div className="ui-expiry-benefits">
-      {BENEFITS.map((b) => (
-        <CommonText key={b} text={tr(b)} textColor={BLACK} textSize={16} fontWeight={400} lines={2} lineHieght={1.2} />
+      {benefits().map((b) => (
+        <CommonText key={b} text={b} textColor={BLACK} textSize={16} fontWeight={400} lines={2} lineHieght={1.2} />
       ))}
     </div>
   );
