@@ -218,14 +218,16 @@ export const GeofenceListPage = observer(function GeofenceListPage() {
     <div className="fence-list-page">
       <AppTitleBar
         title={<NavigationTitle title={tr('电子围栏')} />}
+        // The title bar's slot is the button: the widget inside it only draws.
+        onRightTap={deleteAction}
         rightWidget={
-          <button type="button" className="fence-title-action" onClick={deleteAction}>
+          <span className="fence-title-action">
             {controller.inDelete ? (
               <span>{tr('完成')}</span>
             ) : (
               <img alt={tr('删除')} src={getImgPath('fence_icon_del')} style={{ width: screenW(20) }} />
             )}
-          </button>
+          </span>
         }
       />
       <div className="fence-list-body">

@@ -1,5 +1,5 @@
 // What a device card of the lists shows, from its entry alone, and which tools its strip offers.
-import { Application, getDeviceImgPath, getMapPath, tr } from '../core/index.ts';
+import { Application, getDeviceImgPath, getMapPath, joinWords, tr } from '../core/index.ts';
 import { getCarImage, getStateStr } from '../map/MapUtilTool.ts';
 import type { MoreConfigModel } from '../protocol/records/MoreConfigModel.ts';
 import { constructTime, formatNum } from '../ui/numberTexts.ts';
@@ -10,7 +10,7 @@ export function setcartime(item: DeviceGroupItem): string {
   if (item.expire === true) return tr('过期(续费)');
   if (item.start_dev_time === 0) return tr('未激活');
   if (item.state_begin_time === 0) return tr('离线');
-  return `${getStateStr(item.state ?? '')}${constructTime(item.state_time ?? 0)}`;
+  return joinWords([getStateStr(item.state ?? ''), constructTime(item.state_time ?? 0)]);
 }
 
 /**
@@ -21,7 +21,7 @@ export function followCartime(item: DeviceGroupItem, nowSeconds: number): string
   if (item.start_dev_time === 0) return tr('未激活');
   if (item.expire === true) return tr('过期(续费)');
   if (item.state_begin_time === 0) return tr('离线');
-  return `${getStateStr(item.state ?? '')}${constructTime(nowSeconds - (item.state_begin_time ?? 0))}`;
+  return joinWords([getStateStr(item.state ?? ''), constructTime(nowSeconds - (item.state_begin_time ?? 0))]);
 }
 
 /** The followed card's state colour: amber when expired, else as on the device list. */
@@ -75,7 +75,7 @@ export function batteryIcon(power: number): string {
 
 /** "日里程" and the day's kilometres with two decimals. */
 export function mileageText(item: DeviceGroupItem): string {
-  return `${tr('日里程')}${formatNum((item.day_distance ?? 0) / 1000)} km`;
+  return joinWords([tr('日里程'), `${formatNum((item.day_distance ?? 0) / 1000)} km`]);
 }
 
 /** The tools of a card's strip, in their order. */

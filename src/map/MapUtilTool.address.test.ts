@@ -136,17 +136,28 @@ describe('the domestic road', () => {
     expect(serviceCalls).toHaveLength(1);
   });
 
-  it.each([
-    ['a geocoder the platform lacks: one line', new GeocoderUnavailable('AMap'), false],
-    ['any other failure: with its stack', new Error('search failed'), true],
-  ])('logs %s', async (_, error, withStack) => {
+  it('logs any failure as an error with its stack', async () => {
+    const error = new Error('search failed');
     geo.amapAnswer = () => Promise.reject(error);
     await getreGeocodeList(...SHENZHEN, () => {});
     await new Promise((r) => setTimeout(r, 0));
     const log = [...app.platform.files.files.values()].join('');
     const line = log.split('\n').find((l) => l.includes('地址解析失败')) ?? '';
-    expect(line).toContain(`地址解析失败: (${SHENZHEN.join(',')}) => ${String(error)}`);
-    expect(log.includes('at ')).toBe(withStack);
+    expect(line).toContain(`Level.error  ==> 地址解析失败: (${SHENZHEN.join(',')}) => ${String(error)}`);
+    expect(log.includes('at ')).toBe(true);
+  });
+
+  it('notes a geocoder the platform lacks once, as information', async () => {
+    const error = new GeocoderUnavailable('AMap');
+    geo.amapAnswer = () => Promise.reject(error);
+    await getreGeocodeList(...SHENZHEN, () => {});
+    await getreGeocodeList(22.6, 114.1, () => {});
+    await new Promise((r) => setTimeout(r, 0));
+    const lines = [...app.platform.files.files.values()].join('').split('\n');
+    expect(lines.filter((l) => l.includes('地址解析'))).toEqual([
+      expect.stringContaining(`Level.info  ==> 地址解析服务不可用: ${String(error)}`),
+    ]);
+    expect(lines.some((l) => l.includes('at '))).toBe(false);
   });
 
   it('gives up on a silent AMap after its time limit', async () => {

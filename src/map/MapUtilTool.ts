@@ -4,6 +4,9 @@ import { CoreRequests, coordText, LogD, LogE, LogI, LogW, onNewScope, tr } from 
 import { addressRoad } from '../geo/index.ts';
 import { type AmapRegeocode, BAIDU_SEARCH_OK, GeocoderUnavailable, platform } from '../platform/index.ts';
 
+/** The missing geocoders already noted, per platform. */
+const unavailableNoted = new WeakMap<object, Set<string>>();
+
 const ICON_BASES: Readonly<Record<number, string>> = {
   1: 'trust',
   2: 'mt',
@@ -195,9 +198,16 @@ export async function getreGeocodeList(
       result = text;
     }
   } catch (e) {
-    // A geocoder the platform does not have is one line, not a stack trace at every poll.
-    const stack = e instanceof Error && !(e instanceof GeocoderUnavailable) ? `\n${e.stack ?? ''}` : '';
-    log(LogE, `地址解析失败: (${coordText(lat)},${coordText(lon)}) => ${String(e)}${stack}`);
+    if (e instanceof GeocoderUnavailable) {
+      // A geocoder the platform does not have is a fact about the platform, noted once, not a failure.
+      const noted = unavailableNoted.get(platform()) ?? new Set<string>();
+      unavailableNoted.set(platform(), noted);
+      if (!noted.has(String(e))) log(LogI, `地址解析服务不可用: ${String(e)}`);
+      noted.add(String(e));
+    } else {
+      const stack = e instanceof Error ? `\n${e.stack ?? ''}` : '';
+      log(LogE, `地址解析失败: (${coordText(lat)},${coordText(lon)}) => ${String(e)}${stack}`);
+    }
     callback(ADDRESS_NONE, 0);
     return;
   }

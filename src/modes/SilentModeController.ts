@@ -28,7 +28,7 @@ export class SilentModeController {
   }
 
   get repeatText(): string {
-    return repeatLabel(this.weekList, '、');
+    return repeatLabel(this.weekList, /\p{Script=Han}/u.test(this.weekList[0] ?? '') ? '、' : ', ');
   }
 
   /** Reads the device's setting; the callback runs only after a successful read. */

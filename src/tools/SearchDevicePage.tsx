@@ -69,7 +69,7 @@ const BubbleBox = observer(function BubbleBox({ controller: c }: { controller: S
         )}
       </div>
       <div className="find-line" style={{ fontSize: sp(14) }}>
-        <span style={{ color: '#2753A6' }}>{c.modeName}</span>
+        <span style={{ color: '#2753A6' }}>{tr(c.modeName)}</span>
         <img className="find-state-icon" src={getMineImgPath(c.stateIcon)} alt="" />
         <span style={{ color: c.stateColor }}>{c.stateText}</span>
         <span style={{ color: c.stateColor }}>{c.stateDuration}</span>

@@ -247,7 +247,7 @@ export class SelfInspectionController {
     const pack: PackageType = status?.includes('已到期') || passed ? 'renewal' : 'comeon';
     return [
       new SelfInspectionModel(tr('卡状态'), {
-        value: status ?? tr('未知'),
+        value: status === null ? tr('未知') : tr(status),
         valueColor: normal ? null : RESULT_RED,
         icon: normal,
         display: true,
@@ -279,7 +279,7 @@ export class SelfInspectionController {
         function: strong ? null : () => toastShow(tr('请到室外再重新检测')),
       }),
       // A device that reports no mode name shows a dash rather than an empty result.
-      new SelfInspectionModel(tr('定位模式'), { value: this.detail.detail?.mode_name ?? '-' }),
+      new SelfInspectionModel(tr('定位模式'), { value: tr(this.detail.detail?.mode_name ?? '-') }),
     ];
   }
 

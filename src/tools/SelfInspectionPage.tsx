@@ -49,7 +49,7 @@ function DeviceCard({ controller }: { controller: SelfInspectionController }) {
     <div className="tools-card inspect-device">
       {lines.map(([label, value]) => (
         <div key={label} className="inspect-device-line" style={{ fontSize: sp(15) }}>
-          {label}:{value}
+          {`${label}: ${value}`}
         </div>
       ))}
     </div>

@@ -15,6 +15,11 @@ const WEEK = ['一', '二', '三', '四', '五', '六', '日'];
 const HOURS = Array.from({ length: 24 }, (_, h) => ({ label: UIUtil.formatTime(h), value: h }));
 const MINUTES = Array.from({ length: 60 }, (_, m) => ({ label: UIUtil.formatTime(m), value: m }));
 
+/** The header's day name: the bare character in Chinese, the short day name ("周日" → "Sun") elsewhere. */
+function weekDayLabel(w: string): string {
+  return Application.getLanguage() === 'zh' ? w : tr(`周${w}`);
+}
+
 export function monthLabel(month: number, year: number): string {
   if (Application.getLanguage() === 'zh') return `${year} ${tr('年')} ${month} ${tr('月')}`;
   return `${MONTHS[month - 1]} ${year}`;
@@ -128,7 +133,7 @@ export const CalendaPage = observer(function CalendaPage() {
         <div className="cal-grid">
           {WEEK.map((w) => (
             <span key={w} className="cal-week">
-              {tr(w)}
+              {weekDayLabel(w)}
             </span>
           ))}
           {shown.map((cell, i) => (

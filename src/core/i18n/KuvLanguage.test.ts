@@ -197,8 +197,8 @@ describe('LanguageNumber', () => {
     ['no version', { answer: { errcode: 0, path: 'p' } }, 'E main请求多语言版本失败: '],
     ['a version that is no integer', version('8.5'), 'E main请求多语言版本失败: '],
     ['an empty body', { answer: '' }, 'E main请求多语言版本失败: '],
-    ['an empty path', version(8, ''), 'E main请求多语言文件路径失败: '],
-    ['no path', { answer: { errcode: 0, version: 8 } }, 'E main请求多语言文件路径失败: '],
+    ['an empty path: nothing to fetch', version(8, ''), 'D main请求多语言文件路径为空: '],
+    ['no path: nothing to fetch', { answer: { errcode: 0, version: 8 } }, 'D main请求多语言文件路径为空: '],
   ])('%s calls back -1 and stores nothing', async (_, reply, line) => {
     await SpUtil.putInt('SpeechVersion', 3);
     const calls = fakeService({ GetUiFilePath: reply, GetLangFile: langFile() });

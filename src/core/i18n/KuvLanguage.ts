@@ -212,7 +212,8 @@ export class KuvLanguage {
         void KuvLanguage.sendLanguageJSON(code, path, result.call, version);
         return;
       }
-      void LogE(`main请求多语言文件路径失败: ${JSON.stringify(answer)}`);
+      // The service answered that it has no file to hand out: nothing to download, and nothing went wrong.
+      void LogD(`main请求多语言文件路径为空: ${JSON.stringify(answer)}`);
       result.call(-1);
     };
     try {

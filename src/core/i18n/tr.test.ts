@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { testApp } from '../testing/index.ts';
 import { KuvLanguage } from './KuvLanguage.ts';
 import { TextTables } from './textTables.ts';
-import { type AppLocale, Translations, tr } from './tr.ts';
+import { type AppLocale, joinWords, Translations, tr } from './tr.ts';
 
 const SECOND = { 确定: 'OK', '确定关闭围栏？': 'Close the fence?', '时间：': 'Time: ' };
 
@@ -101,5 +101,17 @@ describe('tr', () => {
     KuvLanguage.changeLangWithCode('zh');
     stop();
     expect(seen).toEqual(['确定', 'OK', '确定']);
+  });
+});
+
+describe('joinWords', () => {
+  it.each([
+    [['先开通', '街景服务', '试一试'], '先开通街景服务试一试'],
+    [['Activate', 'Street view service', 'to try it'], 'Activate Street view service to try it'],
+    [['Activate', '街景服务', 'to try it'], 'Activate街景服务to try it'],
+    [['Activate ', 'x'], 'Activate x'],
+    [['', 'Try it'], 'Try it'],
+  ])('%j reads %j', (parts, text) => {
+    expect(joinWords(parts)).toBe(text);
   });
 });

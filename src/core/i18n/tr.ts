@@ -113,3 +113,16 @@ export const Translations = {
 };
 
 onNewScope(() => Translations.renew());
+
+const HAN = /\p{Script=Han}/u;
+
+/** Pieces of one phrase, translated one by one: spaced where neither side of a seam is Chinese. */
+export function joinWords(parts: readonly string[]): string {
+  let out = '';
+  for (const part of parts) {
+    if (part === '') continue;
+    const seamIsHan = out === '' || HAN.test(out.slice(-1)) || HAN.test(part.charAt(0));
+    out += seamIsHan || /\s$/.test(out) || /^\s/.test(part) ? part : ` ${part}`;
+  }
+  return out;
+}

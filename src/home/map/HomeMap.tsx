@@ -72,13 +72,16 @@ const HomeMarkers = observer(function HomeMarkers({ home, choice }: { home: Home
     const built = new Map<string, DeviceMarkerItem>();
     const pending = new Set<string>();
     let gen = 0;
-    const publish = (order: readonly string[]) => {
+    // A sliced pass runs in a task of its own, where drawing each slice at once is allowed; a first drawing
+    // runs inside React's effects, where a forced flush is refused.
+    const publish = (order: readonly string[], sliced: boolean) => {
       const next: DeviceMarkerItem[] = [];
       for (const key of order) {
         const item = built.get(key);
         if (item !== undefined) next.push(item);
       }
-      flushSync(() => setItems(next));
+      if (sliced) flushSync(() => setItems(next));
+      else setItems(next);
     };
     const build = (item: MarkerItem, at: LatLng): DeviceMarkerItem => ({
       id: markerKey(item),
@@ -108,7 +111,7 @@ const HomeMarkers = observer(function HomeMarkers({ home, choice }: { home: Home
         const item = answer[i] as MarkerItem;
         // The layer draws what was handed over so far; the time it took counts in the slice.
         if (sliced && unpublished >= PUBLISH_EVERY) {
-          publish(order);
+          publish(order, sliced);
           unpublished = 0;
           if (performance.now() - sliceStart > SLICE_MS) {
             await nextTask();
@@ -127,7 +130,7 @@ const HomeMarkers = observer(function HomeMarkers({ home, choice }: { home: Home
         pending.delete(key);
         unpublished += 1;
       }
-      publish(order);
+      publish(order, sliced);
     };
 
     const offPass = reaction(

@@ -248,7 +248,7 @@ const AppDialogDevice = observer(function AppDialogDevice(p: AppDialogDeviceProp
       {CustomText.customTextStyle(p.title, BLACK, 20, { fontWeight: 700 })}
       <div
         className="ui-dialog-content ui-dialog-scroll"
-        style={{ minHeight: screenW(50), maxHeight: getScreenHeight() / 3 }}
+        style={{ minHeight: screenW(50), maxHeight: getScreenHeight() / 3, marginTop: screenW(10) }}
       >
         {p.content}
       </div>

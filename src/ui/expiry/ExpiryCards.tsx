@@ -3,7 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactElement } from 'react';
 import { getImgPath, getTabbarPath } from '../../core/assets.ts';
-import { tr } from '../../core/i18n/tr.ts';
+import { joinWords, tr } from '../../core/i18n/tr.ts';
 import { LogW } from '../../core/log.ts';
 import { screenW } from '../../core/screen.ts';
 import { CommonText } from '../CommonText.tsx';
@@ -21,14 +21,15 @@ export const expiryCardHooks = {
   },
 };
 
-const BENEFITS = [
-  '1:内置SIM卡0月租0年费。',
-  '2:套餐内免费卫星实时定位。',
-  '3:套餐内回看历史定位轨迹。',
-  '4:赠送GPS+北斗等多重定位。',
-  '5:赠送多种告警服务10条。',
-  '6:7*24小时远程技术支持服务。',
-  '7:优先获取更多APP创新服务。',
+/** The benefits, translated where they are drawn. */
+const benefits = (): string[] => [
+  tr('1:内置SIM卡0月租0年费。'),
+  tr('2:套餐内免费卫星实时定位。'),
+  tr('3:套餐内回看历史定位轨迹。'),
+  tr('4:赠送GPS+北斗等多重定位。'),
+  tr('5:赠送多种告警服务10条。'),
+  tr('6:7*24小时远程技术支持服务。'),
+  tr('7:优先获取更多APP创新服务。'),
 ];
 
 const RED_TIME = '#F93E32';
@@ -98,8 +99,8 @@ function CloseCorner({
 function Benefits() {
   return (
     <div className="ui-expiry-benefits">
-      {BENEFITS.map((b) => (
-        <CommonText key={b} text={tr(b)} textColor={BLACK} textSize={16} fontWeight={400} lines={2} lineHieght={1.2} />
+      {benefits().map((b) => (
+        <CommonText key={b} text={b} textColor={BLACK} textSize={16} fontWeight={400} lines={2} lineHieght={1.2} />
       ))}
     </div>
   );
@@ -321,7 +322,7 @@ const HighCard = observer(function HighCard({
             lines={4}
           />
           <div style={{ flex: 1 }} />
-          <GradientButton {...button} label={`${tr('先开通')}${serviceName}${tr('试一试')}`} onTap={onOpen} />
+          <GradientButton {...button} label={joinWords([tr('先开通'), serviceName, tr('试一试')])} onTap={onOpen} />
           <div style={{ height: screenW(10), flex: 'none' }} />
           {laterOnly ? (
             <GradientButton {...button} label={tr('以后再说')} onTap={onClose} />
