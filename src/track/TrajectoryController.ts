@@ -1509,7 +1509,8 @@ export class TrajectoryController extends BaseController {
     this.smoothMoveBase = 0;
     const engine = this.amapController;
     if (!engine || this.google) return;
-    void engine.moveCamera({ center: this.getCoordinate(b) }).catch(() => {});
+    // No centring first: the car is followed once it leaves the middle of the view, and a pan here
+    // would redraw the whole day before the first step.
     const path: LatLng[] = [];
     for (let i = b; i < n; i++) path.push(this.getCoordinate(i));
     let passed = -1;
