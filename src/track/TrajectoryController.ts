@@ -73,6 +73,19 @@ const PAGE_SIZE = 2000;
 
 type Callback = (() => void | Promise<void>) | null | undefined;
 
+/** The "time" of the last point of an answer's list that has a whole-number one. */
+function lastTimeOf(data: unknown): number | null {
+  if (!Array.isArray(data)) return null;
+  for (let i = data.length - 1; i >= 0; i--) {
+    const p = data[i];
+    if (typeof p === 'object' && p !== null && !Array.isArray(p)) {
+      const t = (p as Record<string, unknown>).time;
+      if (typeof t === 'number' && Number.isInteger(t)) return t;
+    }
+  }
+  return null;
+}
+
 /** The two numbers of a "lat,lon" text, or null. */
 function wgsPair(text: string | null | undefined): [number, number] | null {
   const parts = (text ?? '').split(',');
@@ -545,8 +558,8 @@ export class TrajectoryController extends BaseController {
   }
 
   /**
-   * One page of the span; the next page follows from its answer. A first page starts a new load, and
-   * the answers of the load it replaces change nothing; a next page continues the current one.
+   * The track of the span, page by page. A first page starts a new load, and the answers of the load
+   * it replaces change nothing; `isMore` continues the current one from its last point.
    */
   async getQueryLocation({ isMore = false, callback }: { isMore?: boolean; callback?: Callback } = {}): Promise<void> {
     const generation = isMore ? this.loadGeneration : ++this.loadGeneration;
@@ -554,45 +567,72 @@ export class TrajectoryController extends BaseController {
     this.redrawMarkers = true;
     const held = this.trackModel?.data ?? [];
     const last = isMore ? held[held.length - 1] : undefined;
-    const begin = isMore ? (last?.time ?? this.timeEnd) - 1 : this.timeBegin;
-    const result = await this.post(Funcs.QueryLocation, {
-      limit_size: PAGE_SIZE,
-      simei: this.requireDevice(),
-      time_begin: begin,
-      time_end: this.timeEnd,
-    });
-    if (generation !== this.loadGeneration) return;
-    if (!result.ok) {
-      this.set('hasMorePages', false);
-      return this.refused(result);
-    }
-    this.clean();
-    const hasData = result.answer.data !== undefined;
-    let addedNothing = false;
-    if (hasData || isMore) {
+    let begin = isMore ? (last?.time ?? this.timeEnd) - 1 : this.timeBegin;
+    let asked = this.askPage(begin);
+    let first = !isMore;
+    for (;;) {
+      const result = await asked;
+      if (generation !== this.loadGeneration) return;
+      if (!result.ok) {
+        this.set('hasMorePages', false);
+        return this.refused(result);
+      }
+      if (first && result.answer.data === undefined) {
+        this.clean();
+        this.set('hasMorePages', false);
+        this._responseForEmptyData();
+        await callback?.();
+        return;
+      }
+      // The next page leaves before this one is read: its start is one second before the last time
+      // the answer names. A start that does not move on would only fetch this page again.
+      const lastTime = result.answer.is_finish === false ? lastTimeOf(result.answer.data) : null;
+      const next = lastTime !== null && lastTime - 1 !== begin ? lastTime - 1 : null;
+      const following = next === null ? null : this.askPage(next);
       const { model: page, dropped } = readTrackPage(result.answer);
-      this.droppedPoints = (isMore ? this.droppedPoints : 0) + dropped;
-      if (!isMore || !this.trackModel) this.set('trackModel', page);
+      this.droppedPoints = (first ? 0 : this.droppedPoints) + dropped;
+      let addedNothing = false;
+      if (first || !this.trackModel) this.set('trackModel', page);
       else {
         const fresh = this.trackModel.data && page.data ? newAtJoin(this.trackModel.data, page.data) : [];
         addedNothing = fresh.length === 0;
         this.trackModel.data?.push(...fresh);
       }
+      first = false;
       const more = page.is_finish === false && !addedNothing;
       this.set('hasMorePages', more);
-      if (more) {
+      if (more && following !== null && next !== null) {
         void LogD('准备加载更多数据...');
-        await this.getQueryLocation({ isMore: true, callback });
-        return;
+        begin = next;
+        asked = following;
+        continue;
       }
-      await this.completeLoad(generation);
-      if (generation !== this.loadGeneration) return;
-      await callback?.();
-      return;
+      if (more) {
+        // The answer named no readable last time: go on from the last point read.
+        const points = this.trackModel?.data ?? [];
+        const from = (points[points.length - 1]?.time ?? this.timeEnd) - 1;
+        if (from !== begin) {
+          begin = from;
+          asked = this.askPage(begin);
+          continue;
+        }
+        this.set('hasMorePages', false);
+      }
+      break;
     }
-    this.set('hasMorePages', false);
-    this._responseForEmptyData();
+    this.clean();
+    await this.completeLoad(generation);
+    if (generation !== this.loadGeneration) return;
     await callback?.();
+  }
+
+  private askPage(begin: number): Promise<CallResult> {
+    return this.post(Funcs.QueryLocation, {
+      limit_size: PAGE_SIZE,
+      simei: this.selectSimei,
+      time_begin: begin,
+      time_end: this.timeEnd,
+    });
   }
 
   private async completeLoad(generation: number): Promise<void> {
@@ -1473,7 +1513,8 @@ export class TrajectoryController extends BaseController {
     this.smoothMoveBase = 0;
     const engine = this.amapController;
     if (!engine || this.google) return;
-    void engine.moveCamera({ center: this.getCoordinate(b) }).catch(() => {});
+    // No centring first: the car is followed once it leaves the middle of the view, and a pan here
+    // would redraw the whole day before the first step.
     const path: LatLng[] = [];
     for (let i = b; i < n; i++) path.push(this.getCoordinate(i));
     let passed = -1;

@@ -34,6 +34,39 @@ function image(url: string, onLoad: () => void): HTMLImageElement | null {
   return null;
 }
 
+/** An image turned about its anchor, drawn with the anchor at its centre. */
+interface Turned {
+  canvas: HTMLCanvasElement;
+  half: number;
+}
+
+const turnedImages = new Map<string, Turned>();
+
+// Turned once per icon, size, anchor and whole degree, then only copied: turning the canvas for each
+// of thousands of arrows costs far more than the copies.
+function turnedImage(url: string, img: HTMLImageElement, s: number, ax: number, ay: number, degrees: number): Turned {
+  const deg = ((Math.round(degrees) % 360) + 360) % 360;
+  const key = `${url}|${s}|${ax}|${ay}|${deg}`;
+  let t = turnedImages.get(key);
+  if (t) return t;
+  const ratio = window.devicePixelRatio || 1;
+  const half = Math.ceil(Math.hypot(Math.max(ax, s - ax), Math.max(ay, s - ay)));
+  const canvas = document.createElement('canvas');
+  canvas.width = 2 * half * ratio;
+  canvas.height = 2 * half * ratio;
+  const ctx = canvas.getContext('2d');
+  if (ctx) {
+    const a = (deg * Math.PI) / 180;
+    const cos = Math.cos(a) * ratio;
+    const sin = Math.sin(a) * ratio;
+    ctx.setTransform(cos, sin, -sin, cos, half * ratio, half * ratio);
+    ctx.drawImage(img, -ax, -ay, s, s);
+  }
+  t = { canvas, half };
+  turnedImages.set(key, t);
+  return t;
+}
+
 export class MarkerBatchLayer extends L.Layer {
   private canvas: HTMLCanvasElement | null = null;
   private items: Prepared[] = [];
@@ -176,11 +209,8 @@ export class MarkerBatchLayer extends L.Layer {
       const img = image(it.style.iconUrl, again);
       if (!img) continue;
       if (it.style.rotation) {
-        ctx.save();
-        ctx.translate(x, y);
-        ctx.rotate((it.style.rotation * Math.PI) / 180);
-        ctx.drawImage(img, -it.ax, -it.ay, s, s);
-        ctx.restore();
+        const t = turnedImage(it.style.iconUrl, img, s, it.ax, it.ay, it.style.rotation);
+        ctx.drawImage(t.canvas, x - t.half, y - t.half, 2 * t.half, 2 * t.half);
       } else ctx.drawImage(img, x - it.ax, y - it.ay, s, s);
     }
   }
