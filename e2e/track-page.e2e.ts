@@ -57,7 +57,7 @@ async function drag(page: Page, from: { x: number; y: number }, to: { x: number;
   await cdp.detach();
 }
 
-/** The screen point of the first stay drawn, read from the stays' canvas. */
+/** The screen point of the first stay drawn and not under a marker, read from the stays' canvas. */
 async function stayPoint(page: Page): Promise<{ x: number; y: number } | null> {
   return page.evaluate(() => {
     const map = document.querySelector('.track-map')?.getBoundingClientRect();
@@ -73,8 +73,10 @@ async function stayPoint(page: Page): Promise<{ x: number; y: number } | null> {
         for (let x = 0; x < width; x += 2) {
           if ((data[(y * width + x) * 4 + 3] ?? 0) < 200) continue;
           const at = { x: box.left + x * scale, y: box.top + (y + 16) * scale };
-          if (at.y > bar.bottom + 10 && at.y < map.bottom - 10 && at.x > map.left + 10 && at.x < map.right - 60)
-            return at;
+          const inside =
+            at.y > bar.bottom + 10 && at.y < map.bottom - 10 && at.x > map.left + 10 && at.x < map.right - 60;
+          // The day's last stay can stand under the end marker, which takes the tap.
+          if (inside && !document.elementFromPoint(at.x, at.y)?.closest('.zq-marker')) return at;
         }
       }
     }

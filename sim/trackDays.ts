@@ -58,7 +58,7 @@ function random(seed: number): () => number {
 const between = (r: () => number, lo: number, hi: number) => lo + r() * (hi - lo);
 
 /** The latest moment the device can have data for: it reports nothing after its last contact. */
-function cutoff(d: SimDevice, now: number): number {
+export function cutoff(d: Pick<SimDevice, 'last_com_time'>, now: number): number {
   return Math.min(now, d.last_com_time || now);
 }
 
@@ -85,8 +85,11 @@ export function wgsOfMapPosition(lat: number, lon: number): string {
   return `${wlat.toFixed(6)},${wlon.toFixed(6)}`;
 }
 
+/** What a day is made from. */
+export type DayDevice = Pick<SimDevice, 'imei' | 'lat' | 'lon' | 'type' | 'activate_time' | 'last_com_time'>;
+
 /** One day of the device, or null when it has no data that day. */
-export function trackDay(d: SimDevice, dayStart: number, now: number): SimDay | null {
+export function trackDay(d: DayDevice, dayStart: number, now: number): SimDay | null {
   const end = cutoff(d, now);
   if (d.lat === 0 && d.lon === 0) return null;
   if (dayStart > end || dayStart + DAY <= Math.max(d.activate_time, now - HISTORY_DAYS * DAY)) return null;

@@ -1,14 +1,26 @@
 /**
- * The tracks of the simulated devices: one day of points made from the device and the day alone, so a
- * day reads the same every time it is asked for. Days are counted in UTC+8, as the service counts them.
+ * The track points of the simulated devices, drawn from the same days as the mileage (trackDays.ts): the
+ * GPS fixes of a day run along its trips, their lengths adding up to each trip's distance, with a stay point
+ * where each stop began and WiFi or base-station fixes while the device stands still.
  */
-import { GpsUtils, regionOf } from '../src/geo/index.ts';
-import type { SimDevice, SimState } from './types.ts';
 
-export const DAY = 86400;
+import {
+  cutoff,
+  DAY,
+  type DayDevice,
+  type SimDay,
+  type SimTrip,
+  trackDay,
+  trackDays,
+  wgsOfMapPosition,
+} from './trackDays.ts';
+import type { SimState } from './types.ts';
+
+export { DAY, dayStartUtc8 as dayStart } from './trackDays.ts';
+
+import type { SimDevice } from './types.ts';
+
 const UTC8 = 8 * 3600;
-/** Days back from today that can hold data. */
-export const HISTORY_DAYS = 200;
 
 /** One point as location/QueryLocation sends it. */
 export interface TrackPoint {
@@ -60,11 +72,6 @@ export function reportedDayMileage(state: SimState, imei: number, date: number):
   return store(state).dayMileage.get(`${imei}|${date}`);
 }
 
-/** The UTC+8 midnight of the day an instant falls in, epoch seconds. */
-export function dayStart(t: number): number {
-  return Math.floor((t + UTC8) / DAY) * DAY - UTC8;
-}
-
 /** The UTC+8 date of a day as yyyyMMdd. */
 export function dayDateInt(start: number): number {
   const d = new Date((start + UTC8) * 1000);
@@ -99,14 +106,6 @@ export function hasTrackStorage(d: SimDevice): boolean {
   return d.type !== 'pet' || d.increment.includes(8);
 }
 
-/** Whether the device has data on that day: most days of the last 200, today and yesterday always. */
-export function dayHasData(d: SimDevice, start: number, now: number): boolean {
-  const today = dayStart(now);
-  if (start > today || start < today - (HISTORY_DAYS - 1) * DAY) return false;
-  if (start >= today - DAY) return true;
-  return hash(d.imei, start, 7) % 10 < 8;
-}
-
 type Kind = 'car' | 'watch' | 'parked';
 
 function kindOf(d: Pick<SimDevice, 'type'>): Kind {
@@ -118,49 +117,183 @@ function kindOf(d: Pick<SimDevice, 'type'>): Kind {
 const DEFAULT_POINTS: Record<Kind, number> = { car: 4500, watch: 600, parked: 1440 };
 const M_PER_DEG = 111_320;
 
-/** The pair the service sends for a WGS-84 position: GCJ-02 in the mainland, Hong Kong and Macau. */
-function servicePair(lat: number, lon: number): [number, number] {
-  const region = regionOf(lat, lon);
-  if (region === 'outside' || region === 'taiwan') return [Math.round(lat * 1e6), Math.round(lon * 1e6)];
-  const [g, h] = GpsUtils.toGCJ02Point(lat, lon);
-  return [Math.round(g * 1e6), Math.round(h * 1e6)];
+type Micro = [number, number];
+
+/** Metres north and east of `from`, micro-degrees. */
+function toMetres(from: Micro, p: Micro): [number, number] {
+  const cos = Math.cos((from[0] / 1e6) * (Math.PI / 180));
+  return [((p[0] - from[0]) / 1e6) * M_PER_DEG, ((p[1] - from[1]) / 1e6) * M_PER_DEG * cos];
 }
 
-function offset(lat: number, lon: number, north: number, east: number): [number, number] {
-  return [lat + north / M_PER_DEG, lon + east / (M_PER_DEG * Math.cos((lat * Math.PI) / 180))];
+function fromMetres(from: Micro, north: number, east: number): Micro {
+  const cos = Math.cos((from[0] / 1e6) * (Math.PI / 180));
+  return [Math.round(from[0] + (north / M_PER_DEG) * 1e6), Math.round(from[1] + (east / (M_PER_DEG * cos)) * 1e6)];
 }
 
-function metresBetween(a: [number, number], b: [number, number]): number {
-  const dn = (b[0] - a[0]) * M_PER_DEG;
-  const de = (b[1] - a[1]) * M_PER_DEG * Math.cos((a[0] * Math.PI) / 180);
-  return Math.hypot(dn, de);
+/** Metres between two positions in micro-degrees, on the local plane the days are laid out on. */
+export function metresBetween(a: Micro, b: Micro): number {
+  const [n, e] = toMetres(a, b);
+  return Math.hypot(n, e);
 }
 
-function point(at: [number, number], time: number, type: number, direction: number, speed: number): TrackPoint {
-  const [lat, lon] = servicePair(at[0], at[1]);
+function point(at: Micro, time: number, type: number, direction: number, speed: number): TrackPoint {
   return {
     direction: Math.round(((direction % 360) + 360) % 360),
-    lat,
-    lon,
+    lat: at[0],
+    lon: at[1],
     ptype: 0,
     speed: Math.round(speed),
     time,
     type,
-    wgs: `${at[0].toFixed(6)},${at[1].toFixed(6)}`,
+    wgs: wgsOfMapPosition(at[0], at[1]),
   };
 }
 
-/** The points of one device's day, in time order. */
-export function dayPoints(state: SimState, d: SimDevice, start: number): TrackPoint[] {
+/**
+ * The positions of a drive's fixes at the given times: from the trip's start to its stop, winding off the
+ * straight line just enough that the fixes add up to the trip's distance (with three fixes or more).
+ */
+function drivePath(trip: SimTrip, times: readonly number[]): Micro[] {
+  const k = times.length;
+  const [cn, ce] = toMetres(trip.start, trip.stop);
+  const chord = Math.hypot(cn, ce);
+  const span = Math.max(1, (times[k - 1] ?? 0) - (times[0] ?? 0));
+  const f = times.map((t) => (t - (times[0] ?? 0)) / span);
+  // Unit vectors along and across the straight line.
+  const [un, ue] = chord > 0 ? [cn / chord, ce / chord] : [1, 0];
+  const waves = Math.max(1, Math.min(Math.floor((k - 1) / 6), Math.round(trip.distance / 2500)));
+  const at = (a: number): [number, number][] =>
+    f.map((x) => {
+      const side = a * Math.sin(Math.PI * waves * x);
+      return [cn * x - ue * side, ce * x + un * side];
+    });
+  const length = (pts: [number, number][]) =>
+    pts.reduce(
+      (sum, p, i) => (i === 0 ? 0 : sum + Math.hypot(p[0] - (pts[i - 1]?.[0] ?? 0), p[1] - (pts[i - 1]?.[1] ?? 0))),
+      0,
+    );
+  let lo = 0;
+  let hi = Math.max(1, trip.distance);
+  if (k >= 3 && trip.distance > chord) {
+    for (let i = 0; i < 60; i++) {
+      const mid = (lo + hi) / 2;
+      if (length(at(mid)) < trip.distance) lo = mid;
+      else hi = mid;
+    }
+  }
+  return at(k >= 3 ? (lo + hi) / 2 : 0).map(([n, e]) => fromMetres(trip.start, n, e));
+}
+
+/** The grid of fix times of a day of `n` points, spread over the day around its drives. */
+function gridTimes(day: SimDay, n: number): number[] {
+  const step = Math.max(1, Math.floor(DAY / Math.max(1, n)));
+  const room = Math.max(0, DAY - n * step);
+  const wanted = (day.trips[0]?.start_time ?? day.dayStart) - 1800 - day.dayStart;
+  const first = day.dayStart + Math.max(0, Math.min(room, wanted));
+  return Array.from({ length: n }, (_, i) => first + i * step);
+}
+
+function makeDay(d: DayDevice, day: SimDay, n: number, kind: Kind, end: number): TrackPoint[] {
+  const rnd = random(hash(d.imei, day.dayStart));
+  const times = gridTimes(day, n);
+  const out: (TrackPoint | undefined)[] = new Array(n);
+  const snapped = new Set<number>();
+
+  for (const trip of day.trips) {
+    const idx: number[] = [];
+    for (let i = 0; i < n; i++) {
+      const t = times[i] ?? 0;
+      if (t >= trip.start_time && t <= trip.stop_time && out[i] === undefined) idx.push(i);
+    }
+    if (idx.length === 0) continue;
+    // The drive begins and ends on the trip's own instants, as its report gives them.
+    const first = idx[0] ?? 0;
+    const last = idx[idx.length - 1] ?? 0;
+    times[first] = trip.start_time;
+    if (last !== first) times[last] = trip.stop_time;
+    snapped.add(first).add(last);
+    const path = drivePath(
+      trip,
+      idx.map((i) => times[i] ?? 0),
+    );
+    idx.forEach((i, j) => {
+      const a = Math.max(j - 1, 0);
+      const b = Math.min(j + 1, path.length - 1);
+      const [dn, de] = toMetres(path[a] as Micro, path[b] as Micro);
+      const dt = Math.max(1, (times[idx[b] ?? 0] ?? 0) - (times[idx[a] ?? 0] ?? 0));
+      out[i] = point(
+        path[j] as Micro,
+        times[i] ?? 0,
+        1,
+        (Math.atan2(de, dn) * 180) / Math.PI,
+        (Math.hypot(dn, de) / dt) * 3.6,
+      );
+    });
+  }
+
+  // Where the device stands at an instant off its drives: home before the first one, else where the last one stopped.
+  const standing = (t: number): Micro => {
+    let at: Micro = day.trips[0]?.start ?? [d.lat, d.lon];
+    for (const trip of day.trips) if (trip.stop_time <= t) at = trip.stop;
+    return at;
+  };
+  const stayOf = (t: number) => day.stays.find((s) => t > s.start_time && t <= s.start_time + s.cos_time);
+  const marked = new Set<number>();
+  const jitter = (at: Micro, metres: number): Micro => fromMetres(at, (rnd() - 0.5) * metres, (rnd() - 0.5) * metres);
+
+  for (let i = 0; i < n; i++) {
+    if (out[i] !== undefined) continue;
+    const t = times[i] ?? 0;
+    const stay = stayOf(t);
+    if (stay && !marked.has(stay.start_time)) {
+      marked.add(stay.start_time);
+      const ended = day.trips.find((x) => x.stop_time === stay.start_time);
+      const p = point([stay.lat, stay.lon], t, 4, 0, 0);
+      p.ptype = 1;
+      p.start_time = stay.start_time;
+      p.end_time = stay.start_time + stay.cos_time;
+      p.duration = stay.cos_time;
+      p.distance = ended?.distance ?? 0;
+      out[i] = p;
+      continue;
+    }
+    const at = stay ? ([stay.lat, stay.lon] as Micro) : standing(t);
+    if (kind === 'car') {
+      // Indoor WiFi at a stop, cell fixes in the garage: a few hundred metres off.
+      out[i] = stay ? point(jitter(at, 40), t, 5, 0, 0) : point(jitter(at, 600), t, 3, 0, 0);
+    } else if (kind === 'watch') {
+      out[i] =
+        i % 2 === 0
+          ? point(jitter(at, 50), t, i % 3 === 0 ? 2 : 5, 0, 0)
+          : point(jitter(at, 400), t, i % 3 === 0 ? 0 : 3, 0, 0);
+    } else {
+      // A tracker standing still: its fixes wander within a hundred metres or so.
+      out[i] = point(jitter(at, 200), t, 4, rnd() * 360, 0);
+    }
+  }
+
+  // The last two points of the first page stand one second apart.
+  if (n > 2000 && !snapped.has(1999) && !snapped.has(1998)) {
+    const p = out[1999] as TrackPoint;
+    p.time = (out[1998] as TrackPoint).time + 1;
+  }
+  return (out as TrackPoint[]).filter((p) => p.time <= end);
+}
+
+/** The points of one device's day, in time order (none on a day without data). */
+export function dayPoints(state: SimState, d: SimDevice, start: number, now: number): TrackPoint[] {
   const s = store(state);
   const kind = kindOf(d);
   const n = s.pointsPerDay ?? DEFAULT_POINTS[kind];
-  const key = `${d.imei}|${start}|${n}`;
-  let points = s.days.get(key);
-  if (!points) {
-    points = makeDay(d, start, n, kind);
-    s.days.set(key, points);
-  }
+  const end = cutoff(d, now);
+  // Today grows with the clock: only finished days are kept.
+  const done = end >= start + DAY;
+  const key = `${d.imei}|${d.lat}|${d.lon}|${start}|${n}`;
+  const kept = done ? s.days.get(key) : undefined;
+  if (kept) return kept;
+  const day = trackDay(d, start, now);
+  const points = day ? makeDay(d, day, n, kind, end) : [];
+  if (done) s.days.set(key, points);
   return points;
 }
 
@@ -170,106 +303,18 @@ export function makeTrackDay(
   start: number,
   n: number,
 ): TrackPoint[] {
-  return makeDay(d, start, n, kindOf(d));
-}
-
-function makeDay(d: Pick<SimDevice, 'imei' | 'lat' | 'lon'>, start: number, n: number, kind: Kind): TrackPoint[] {
-  const rnd = random(hash(d.imei, start));
-  const home: [number, number] = [d.lat / 1e6, d.lon / 1e6];
-  const step = Math.max(1, Math.floor((16 * 3600) / Math.max(1, n)));
-  const first = n * step <= 16 * 3600 ? start + 6 * 3600 : start + 60;
-  const out: TrackPoint[] = [];
-  let at: [number, number] = home;
-  let heading = rnd() * 360;
-  let segment = 0;
-  const stayAt = new Set([0.2, 0.35, 0.5, 0.65, 0.8].map((f) => Math.floor(f * n)));
-  // A city day for a few thousand points, a day on the roads between cities for more.
-  const route = n <= 5000 ? 45_000 : n <= 20_000 ? 250_000 : 600_000;
-  const stride = route / (0.9 * n);
-  for (let i = 0; i < n; i++) {
-    // The last two points of the first page stand one second apart.
-    const time = i === 1999 ? first + 1998 * step + 1 : first + i * step;
-    const f = i / n;
-    let p: TrackPoint;
-    if (kind === 'car') {
-      if (f < 0.03 || f > 0.97) {
-        // Cell fixes in the garage: a few hundred metres off.
-        p = point(offset(home[0], home[1], (rnd() - 0.5) * 600, (rnd() - 0.5) * 600), time, 3, 0, 0);
-      } else if (f > 0.47 && f < 0.52) {
-        p = point(offset(at[0], at[1], (rnd() - 0.5) * 40, (rnd() - 0.5) * 40), time, 5, 0, 0);
-      } else if (stayAt.has(i)) {
-        const duration = 600 + Math.floor(rnd() * 3000);
-        p = point(at, time, 4, heading, 0);
-        p.ptype = 1;
-        p.start_time = time;
-        p.end_time = time + duration;
-        p.duration = duration;
-        p.distance = Math.round(segment);
-        segment = 0;
-      } else {
-        // Roads run straight for a while and then turn; back towards home in the second half of the day.
-        if (f > 0.5 && i % 200 === 0) heading = (Math.atan2(home[1] - at[1], home[0] - at[0]) * 180) / Math.PI;
-        else if (i % 300 === 0) heading += (rnd() - 0.5) * 120;
-        heading += (rnd() - 0.5) * 4;
-        const metres = stride * (0.7 + rnd() * 0.6);
-        const rad = (heading * Math.PI) / 180;
-        const next = offset(at[0], at[1], metres * Math.cos(rad), metres * Math.sin(rad));
-        segment += metresBetween(at, next);
-        at = next;
-        p = point(at, time, 1, heading, 250 + rnd() * 450);
-      }
-    } else if (kind === 'watch') {
-      const phase = Math.floor(f * 10);
-      if (phase === 3 || phase === 7) {
-        heading += (rnd() - 0.5) * 40;
-        const rad = (heading * Math.PI) / 180;
-        at = offset(at[0], at[1], 8 * Math.cos(rad), 8 * Math.sin(rad));
-        p = point(at, time, 1, heading, 40);
-      } else if (phase % 2 === 0) {
-        p = point(offset(at[0], at[1], (rnd() - 0.5) * 50, (rnd() - 0.5) * 50), time, i % 3 === 0 ? 2 : 5, 0, 0);
-      } else {
-        p = point(offset(at[0], at[1], (rnd() - 0.5) * 400, (rnd() - 0.5) * 400), time, i % 3 === 0 ? 0 : 3, 0, 0);
-      }
-    } else {
-      // A parked tracker: its fixes wander within a few hundred metres of where it stands.
-      heading += (rnd() - 0.5) * 90;
-      const rad = (heading * Math.PI) / 180;
-      const metres = 3 + rnd() * 20;
-      let next = offset(at[0], at[1], metres * Math.cos(rad), metres * Math.sin(rad));
-      if (metresBetween(home, next) > 400) {
-        heading += 180;
-        next = offset(home[0], home[1], (rnd() - 0.5) * 100, (rnd() - 0.5) * 100);
-      }
-      at = next;
-      p = point(at, time, 4, heading, 0);
-    }
-    out.push(p);
-  }
-  return out;
-}
-
-/** Metres between consecutive GPS points of the span. */
-export function spanDistance(points: readonly TrackPoint[]): number {
-  let sum = 0;
-  let prev: TrackPoint | null = null;
-  for (const p of points) {
-    if (p.type !== 1 && p.type !== 4) continue;
-    if (prev) {
-      const a = prev.wgs.split(',').map(Number) as [number, number];
-      const b = p.wgs.split(',').map(Number) as [number, number];
-      sum += metresBetween(a, b);
-    }
-    prev = p;
-  }
-  return Math.round(sum);
+  const device = { ...d, activate_time: 0, last_com_time: 0 };
+  // Seen from the next day: a whole day, and one that always has data.
+  const now = start + DAY;
+  const day = trackDay(device, start, now);
+  return day ? makeDay(device, day, n, kindOf(d), now) : [];
 }
 
 /** The points of [begin, end] over every day they touch, in time order. */
 export function spanPoints(state: SimState, d: SimDevice, begin: number, end: number, now: number): TrackPoint[] {
   const out: TrackPoint[] = [];
-  for (let day = dayStart(begin); day <= end; day += DAY) {
-    if (!dayHasData(d, day, now)) continue;
-    for (const p of dayPoints(state, d, day)) if (p.time >= begin && p.time <= end) out.push(p);
+  for (const day of trackDays(d, begin, end, now)) {
+    for (const p of dayPoints(state, d, day.dayStart, now)) if (p.time >= begin && p.time <= end) out.push(p);
   }
   return out;
 }

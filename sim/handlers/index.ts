@@ -60,7 +60,6 @@ const device = {
 };
 const sim = { ...simHandlers, ...simScheduleHandlers, ...simCmdHandlers, ...remoteSwitchHandlers };
 const cmd = { ...cmdHandlers, ...cmdToolHandlers };
-// The track's own day marks answer QueryTrackDate.
 const location = { ...locationTrackingHandlers, ...locationTrackHandlers, ...locationReportHandlers };
 const summary = summaryHandlers;
 const locationshare = { ...locationshareHandlers, ...shareRecordHandlers };

@@ -124,8 +124,9 @@ describe('location/QueryLocation', () => {
     expect(all).toHaveLength(4500);
     const types = new Set(all.map((p) => p.type));
     expect([...types].sort()).toEqual([1, 3, 4, 5]);
+    // A car drives at least twice a day, and every stop begins with a stay point.
     const stays = all.filter((p) => p.ptype === 1);
-    expect(stays.length).toBeGreaterThan(2);
+    expect(stays.length).toBeGreaterThanOrEqual(2);
     expect(stays[0]).toMatchObject({ type: 4, duration: expect.any(Number), distance: expect.any(Number) });
     expect((stays[0]?.end_time ?? 0) - (stays[0]?.start_time ?? 0)).toBe(stays[0]?.duration);
     // Shenzhen: the service's pair is GCJ-02, a few hundred metres off the WGS-84 one.

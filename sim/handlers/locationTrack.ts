@@ -1,21 +1,10 @@
-/** Module "location": the days a device has tracks on, its track of a span page by page, its mileage. */
+/** Module "location": the track of a span page by page, its mileage. */
 import { ERR_BAD_PARAM, ERR_NO_TRACK_STORAGE } from '../codes.ts';
 import { spanMileage } from '../trackDays.ts';
-import {
-  DAY,
-  dayDateInt,
-  dayHasData,
-  dayPoints,
-  dayStart,
-  hasTrackStorage,
-  reportedDayMileage,
-  spanDistance,
-  spanPoints,
-} from '../trackPoints.ts';
+import { hasTrackStorage, spanPoints } from '../trackPoints.ts';
 import type { Answer, HandlerContext, ModuleHandlers, SimDevice } from '../types.ts';
 import { signedIn } from './define.ts';
 import { namedDevice } from './device.ts';
-import { tripSpanPoints } from './tripPoints.ts';
 
 const MAX_PAGE = 2000;
 
@@ -31,26 +20,6 @@ function isAnswer(v: SimDevice | Answer): v is Answer {
 }
 
 export const locationTrackHandlers: ModuleHandlers = {
-  QueryTrackDate: signedIn((ctx) => {
-    const d = trackDevice(ctx, ctx.text('simei'));
-    if (isAnswer(d)) return d;
-    const now = ctx.now();
-    const today = dayStart(now);
-    const begin = ctx.num('date_begin');
-    const end = ctx.num('date_end');
-    const from = begin === undefined ? today - 59 * DAY : dayStart(begin);
-    const to = end === undefined ? today + DAY : end;
-    const date: number[] = [];
-    const items: { date: number; distance: number }[] = [];
-    for (let day = from; day < to; day += DAY) {
-      if (!dayHasData(d, day, now)) continue;
-      date.push(day);
-      const reported = reportedDayMileage(ctx.state, d.imei, dayDateInt(day));
-      items.push({ date: day, distance: reported ?? spanDistance(dayPoints(ctx.state, d, day)) });
-    }
-    return ctx.ok({ date, items });
-  }),
-
   QueryLocation: signedIn((ctx) => {
     const d = trackDevice(ctx, ctx.text('simei'));
     if (isAnswer(d)) return d;
@@ -58,7 +27,7 @@ export const locationTrackHandlers: ModuleHandlers = {
     const end = ctx.num('time_end');
     if (begin === undefined || end === undefined || end < begin) return ctx.fail(ERR_BAD_PARAM);
     const limit = Math.max(1, Math.min(MAX_PAGE, Math.floor(ctx.num('limit_size') ?? MAX_PAGE)));
-    const all = tripSpanPoints(d, begin, end, ctx.now()) ?? spanPoints(ctx.state, d, begin, end, ctx.now());
+    const all = spanPoints(ctx.state, d, begin, end, ctx.now());
     return ctx.ok({ data: all.slice(0, limit), is_finish: all.length <= limit });
   }),
 

@@ -4,6 +4,7 @@ import { FakeClock } from '../../src/platform/clock.ts';
 import { DEMO_ACCOUNT, DEMO_PASSWORD, SEED_FAMILY, SEED_IMEI } from '../seed.ts';
 import { startSim } from '../server.ts';
 import { dayStartUtc8 } from '../trackDays.ts';
+import { metresBetween, type TrackPoint } from '../trackPoints.ts';
 import type { SimServer } from '../types.ts';
 import { md5Hex } from '../util.ts';
 
@@ -28,6 +29,16 @@ async function post(module: string, func: string, params: Json, sid?: string): P
   return (await res.json()) as Json;
 }
 
+/** The length of the drives the points draw: the legs between consecutive GPS fixes. */
+function drivenMetres(points: readonly TrackPoint[]): number {
+  let sum = 0;
+  points.forEach((p, i) => {
+    const prev = points[i - 1];
+    if (prev && prev.type === 1 && p.type === 1) sum += metresBetween([prev.lat, prev.lon], [p.lat, p.lon]);
+  });
+  return sum;
+}
+
 /** What every mileage function answers for the device today, metres. */
 async function todayEverywhere(imei: number): Promise<Record<string, unknown>> {
   const rec = await post('user', 'Login', { account: DEMO_ACCOUNT, type: 59, pwd_md5: md5Hex(DEMO_PASSWORD) });
@@ -41,6 +52,20 @@ async function todayEverywhere(imei: number): Promise<Record<string, unknown>> {
   const days = await post('location', 'QueryTrackDate', { simei, date_begin: begin, date_end: NOW_S }, sid);
   const report = await post('summary', 'DeviceSimple', { ...span, simei }, sid);
   const trips = await post('location', 'PDistance', { ...span, simei: [simei], limit_size: 20 }, sid);
+  // The track pages on from the last point's time, as the app does.
+  const points: TrackPoint[] = [];
+  for (let from = begin; ; ) {
+    const page = await post(
+      'location',
+      'QueryLocation',
+      { simei, time_begin: from, time_end: NOW_S, limit_size: 2000 },
+      sid,
+    );
+    const got = page.data as TrackPoint[];
+    points.push(...got.filter((p) => p.time > (points.at(-1)?.time ?? 0)));
+    if (page.is_finish) break;
+    from = (got.at(-1) as TrackPoint).time - 1;
+  }
   const first = <T>(v: unknown) => (v as T[])[0];
   return {
     detail: detail.day_distance,
@@ -50,6 +75,7 @@ async function todayEverywhere(imei: number): Promise<Record<string, unknown>> {
     calendar: first<Json>(days.items)?.distance,
     dayReport: report.distance,
     trips: trips.total_dis,
+    trackPoints: drivenMetres(points),
   };
 }
 
@@ -61,6 +87,9 @@ describe('one day of one device reads the same kilometres everywhere', () => {
     const figures = await todayEverywhere(imei);
     const metres = figures.detail as number;
     expect(metres).toBeGreaterThan(0);
-    expect(figures).toEqual(Object.fromEntries(Object.keys(figures).map((k) => [k, metres])));
+    const { trackPoints, ...exact } = figures;
+    expect(exact).toEqual(Object.fromEntries(Object.keys(exact).map((k) => [k, metres])));
+    // The fixes stand on whole micro-degrees: within the 10 m the app shows (km to two places).
+    expect(Math.abs((trackPoints as number) - metres)).toBeLessThan(10);
   });
 });

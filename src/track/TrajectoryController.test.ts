@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { SEED_IMEI } from '../../sim/seed.ts';
+import { trackDay } from '../../sim/trackDays.ts';
 import { dayStart, setTrackPointsPerDay } from '../../sim/trackPoints.ts';
 import { type TestApp, testApp } from '../app/testing/index.ts';
 import { Application, isLoadingShown, SelectDeviceDetailModel, shownToast, stores } from '../core/index.ts';
@@ -129,6 +130,14 @@ describe('the paged day query', () => {
 
   it('leaves only the second span when the day is switched while paging', async () => {
     const { app, c } = await trackApp();
+    // Not every day has data: step back to a day that has some, as has the day before it.
+    const car = app.sim.state.devices.find((d) => d.imei === SEED_IMEI.szCar);
+    const now = Math.floor(app.platform.clock.now() / 1000);
+    const hasData = (day: number) => car !== undefined && trackDay(car, day, now) !== null;
+    for (let n = 0; n < 30 && !(hasData(c.timeBegin) && hasData(c.timeBegin - DAY)); n++) {
+      c.timeBegin -= DAY;
+      c.timeEnd -= DAY;
+    }
     const held = app.sim.hold({
       func: 'QueryLocation',
       when: (r) => (r.params as { time_begin: number }).time_begin > c.timeBegin,
