@@ -112,7 +112,13 @@ async function signedIn(imei: number = SEED_IMEI.szCar): Promise<SubsectionContr
   return new SubsectionController();
 }
 
-afterEach(() => stopCounting());
+afterEach(() => {
+  stopCounting();
+  vi.useRealTimers();
+});
+
+// Yesterday's noon in UTC+8: the seeded car has driven that day, whatever the phone's zone and the hour the tests run at.
+const yesterdayServiceNoon = () => (Math.floor(Date.now() / 86_400_000) - 1) * 86_400_000 + 4 * 3_600_000;
 
 const NOW = Math.floor(Date.now() / 1000);
 const SPAN = { begin: NOW - 7 * DAY, end: NOW };
@@ -237,6 +243,8 @@ describe('data overview', () => {
   });
 
   it('a tap on the period in flight starts nothing; the running load fills and closes once', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(yesterdayServiceNoon());
     const c = await signedIn();
     const held = ['PPoint', 'DeviceSimple', 'PDistance'].map((func) => app.sim.hold({ func }));
     const first = c.selectReportType(ReportType.day);
