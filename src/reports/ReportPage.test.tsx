@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SEED_IMEI } from '../../sim/seed.ts';
 import { testApp } from '../app/testing/index.ts';
 import { Application, appContainer } from '../core/index.ts';
@@ -25,11 +25,24 @@ async function open(imei: number, config?: MoreConfigModel | null) {
   };
 }
 
+// Yesterday's noon in UTC+8: the seeded car has driven that day, whatever the phone's zone and the hour the tests run at.
+const yesterdayServiceNoon = () => (Math.floor(Date.now() / 86_400_000) - 1) * 86_400_000 + 4 * 3_600_000;
+
+function atServiceNoon(): void {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(yesterdayServiceNoon());
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
 const value = (label: string) =>
   screen.getByText(label).closest('.overview-cell')?.querySelector('.overview-value-number')?.textContent;
 
 describe('the report page', () => {
   it('shows zeros while the overview loads, then the figures; keeps the given feature flags', async () => {
+    atServiceNoon();
     const config = MoreConfigModel.fromJson({ errcode: 0, track_add: 1 });
     const { app, held } = await open(SEED_IMEI.szCar, config);
     expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual([
@@ -52,6 +65,7 @@ describe('the report page', () => {
   });
 
   it('a period tap highlights that period and loads it', async () => {
+    atServiceNoon();
     const { app, held } = await open(SEED_IMEI.szCar);
     held.release();
     await waitFor(() => expect(app.requests('PDistance')).toHaveLength(1));

@@ -1,6 +1,7 @@
 import { reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SEED_IMEI } from '../../sim/seed.ts';
+import { dayDistance, trackDay } from '../../sim/trackDays.ts';
 import { settled, type TestApp, testApp } from '../app/testing/index.ts';
 import { Application, isLoadingShown, overlayState, shownToast } from '../core/index.ts';
 import { FakeClock } from '../platform/index.ts';
@@ -22,19 +23,37 @@ import {
 const sec = (d: Date) => Math.floor(d.getTime() / 1000);
 const local = (y: number, m: number, d: number, h = 0, min = 0, s = 0) => new Date(y, m - 1, d, h, min, s);
 
-describe('report ranges', () => {
-  it.each([
-    ['a Sunday', local(2024, 3, 10, 15, 30), local(2024, 3, 4), local(2024, 3, 1)],
-    ['a Monday', local(2024, 3, 11, 8), local(2024, 3, 11), local(2024, 3, 1)],
-    ['the 1st', local(2024, 3, 1, 9), local(2024, 2, 26), local(2024, 3, 1)],
-  ])('on %s: day, week from Monday, month from the 1st, all ending 23:59:59', (_, now, monday, first) => {
-    const end = sec(local(now.getFullYear(), now.getMonth() + 1, now.getDate(), 23, 59, 59));
-    const today = sec(local(now.getFullYear(), now.getMonth() + 1, now.getDate()));
-    expect(getReportTimeRange(ReportType.day, now)).toEqual({ rangeBegin: today, rangeEnd: end });
-    expect(getReportTimeRange(ReportType.week, now)).toEqual({ rangeBegin: sec(monday), rangeEnd: end });
-    expect(getReportTimeRange(ReportType.month, now)).toEqual({ rangeBegin: sec(first), rangeEnd: end });
+describe.each(['Asia/Shanghai', 'Europe/Berlin', 'America/New_York'])('report periods with the phone in %s', (zone) => {
+  const kept = process.env.TZ;
+  beforeEach(() => {
+    process.env.TZ = zone;
   });
+  afterEach(() => {
+    process.env.TZ = kept;
+  });
+  // The service's day of a date: its UTC+8 midnight.
+  const serviceDay = (y: number, m: number, d: number) => Date.UTC(y, m - 1, d) / 1000 - 8 * 3600;
 
+  it.each([
+    ['a Sunday', [2024, 3, 10, 15, 30], [2024, 3, 4], [2024, 3, 1]],
+    ['a Monday late in the evening', [2024, 3, 11, 23, 30], [2024, 3, 11], [2024, 3, 1]],
+    ['the 1st just after midnight', [2024, 3, 1, 0, 20], [2024, 2, 26], [2024, 3, 1]],
+  ])(
+    'on %s: the service days of today, the week from Monday, the month from the 1st, ending 23:59:59',
+    (_, at, monday, first) => {
+      const [y, m, d, h, min] = at as [number, number, number, number, number];
+      const now = local(y, m, d, h, min);
+      const end = serviceDay(y, m, d) + DAY - 1;
+      const [my, mm, md] = monday as [number, number, number];
+      const [fy, fm, fd] = first as [number, number, number];
+      expect(getReportTimeRange(ReportType.day, now)).toEqual({ rangeBegin: serviceDay(y, m, d), rangeEnd: end });
+      expect(getReportTimeRange(ReportType.week, now)).toEqual({ rangeBegin: serviceDay(my, mm, md), rangeEnd: end });
+      expect(getReportTimeRange(ReportType.month, now)).toEqual({ rangeBegin: serviceDay(fy, fm, fd), rangeEnd: end });
+    },
+  );
+});
+
+describe('report ranges', () => {
   it('ends the picker and mileage days at 23:59:00, the default span six days back at 00:00', () => {
     const now = local(2024, 3, 5, 8, 7, 42);
     expect(todayEnd(now)).toEqual(local(2024, 3, 5, 23, 59));
@@ -93,7 +112,13 @@ async function signedIn(imei: number = SEED_IMEI.szCar): Promise<SubsectionContr
   return new SubsectionController();
 }
 
-afterEach(() => stopCounting());
+afterEach(() => {
+  stopCounting();
+  vi.useRealTimers();
+});
+
+// Yesterday's noon in UTC+8: the seeded car has driven that day, whatever the phone's zone and the hour the tests run at.
+const yesterdayServiceNoon = () => (Math.floor(Date.now() / 86_400_000) - 1) * 86_400_000 + 4 * 3_600_000;
 
 const NOW = Math.floor(Date.now() / 1000);
 const SPAN = { begin: NOW - 7 * DAY, end: NOW };
@@ -218,6 +243,8 @@ describe('data overview', () => {
   });
 
   it('a tap on the period in flight starts nothing; the running load fills and closes once', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(yesterdayServiceNoon());
     const c = await signedIn();
     const held = ['PPoint', 'DeviceSimple', 'PDistance'].map((func) => app.sim.hold({ func }));
     const first = c.selectReportType(ReportType.day);
@@ -330,5 +357,41 @@ describe.each(['Asia/Shanghai', 'Europe/Berlin', 'America/New_York'])('mileage d
       '03/07 7',
     ]);
     expect(c.totalKm).toBe(28);
+  });
+});
+
+describe.each(['Asia/Shanghai', 'Europe/Berlin', 'America/New_York'])('the overview with the phone in %s', (zone) => {
+  const kept = process.env.TZ;
+  beforeEach(() => {
+    process.env.TZ = zone;
+  });
+  afterEach(() => {
+    process.env.TZ = kept;
+  });
+  const serviceDay = (m: number, d: number) => Date.UTC(2024, m - 1, d) / 1000 - 8 * 3600;
+
+  it.each([
+    ['day', ReportType.day, 7],
+    ['week', ReportType.week, 4],
+    ['month', ReportType.month, 1],
+  ])('the %s asks for the service days from %i March to 7 March and shows their kilometres', async (_, type, first) => {
+    // 21:00 on 7 March: already 8 March in UTC+8 west of it.
+    const clock = new FakeClock(local(2024, 3, 7, 21).getTime());
+    app = await testApp({ signedInAs: 'account', platform: { clock } });
+    const device = app.sim.state.devices.find((d) => d.imei === SEED_IMEI.szCar);
+    Application.currentSimei = device?.simei ?? '';
+    const c = new SubsectionController();
+    await settled(clock, c.selectReportType(type));
+    const span = { time_begin: serviceDay(3, first), time_end: serviceDay(3, 8) - 1 };
+    expect(app.lastRequest('PDistance').params).toMatchObject(span);
+    expect(app.lastRequest('DeviceSimple').params).toMatchObject(span);
+    expect([c.overviewTimeBegin, c.overviewTimeEnd]).toEqual([span.time_begin, span.time_end]);
+    let metres = 0;
+    for (let d = first; d <= 7; d++) {
+      const day = device ? trackDay(device, serviceDay(3, d), clock.now() / 1000) : null;
+      metres += day ? dayDistance(day) : 0;
+    }
+    expect(metres).toBeGreaterThan(0);
+    expect(c.distance).toBe(Number((metres / 1000).toFixed(2)));
   });
 });

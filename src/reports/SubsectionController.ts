@@ -62,7 +62,25 @@ export function round2(x: number): number {
 
 const twoDigits = (n: number): string => (n < 10 ? `0${n}` : String(n));
 
-/** The span of a report period for the current local time; its end is today 23:59:59. */
+const DAY_S = 86400;
+// The service counts days in UTC+8, whatever the phone's zone; a day of its answers is keyed by that midnight.
+const SERVICE_OFFSET_S = 8 * 3600;
+
+/** The service's (UTC+8) midnight that starts the day of an epoch second. */
+export function _serviceDayStart(epochSeconds: number): number {
+  return Math.floor((epochSeconds + SERVICE_OFFSET_S) / DAY_S) * DAY_S - SERVICE_OFFSET_S;
+}
+
+/** The service's day that bears the phone's calendar date of an epoch second. */
+function serviceDayOfLocalDate(epochSeconds: number): number {
+  const d = new Date(epochSeconds * 1000);
+  return Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / 1000 - SERVICE_OFFSET_S;
+}
+
+/**
+ * The span of a report period as the service counts it: its (UTC+8) days from today's date back to
+ * today, the week's Monday or the month's 1st, taking the dates the phone shows; it ends at 23:59:59.
+ */
 export function getReportTimeRange(type: ReportType, now: Date = nowDate()): TimeRange {
   const today = startOfDay(now);
   let begin = today;
@@ -72,8 +90,8 @@ export function getReportTimeRange(type: ReportType, now: Date = nowDate()): Tim
   } else if (type === ReportType.month) {
     begin = new Date(today.getFullYear(), today.getMonth(), 1);
   }
-  const end = new Date(today.getFullYear(), today.getMonth(), today.getDate(), 23, 59, 59);
-  return { rangeBegin: seconds(begin), rangeEnd: seconds(end) };
+  const rangeBegin = serviceDayOfLocalDate(seconds(begin));
+  return { rangeBegin, rangeEnd: serviceDayOfLocalDate(seconds(today)) + DAY_S - 1 };
 }
 
 /** That day at 23:59:00 local. */
@@ -133,21 +151,6 @@ export async function showDateTimePicker(
 /** The local midnight that starts the day of an epoch second. */
 export function _localDayStartDateTime(epochSeconds: number): Date {
   return startOfDay(new Date(epochSeconds * 1000));
-}
-
-const DAY_S = 86400;
-// The service counts days in UTC+8, whatever the phone's zone; a day of its answers is keyed by that midnight.
-const SERVICE_OFFSET_S = 8 * 3600;
-
-/** The service's (UTC+8) midnight that starts the day of an epoch second. */
-export function _serviceDayStart(epochSeconds: number): number {
-  return Math.floor((epochSeconds + SERVICE_OFFSET_S) / DAY_S) * DAY_S - SERVICE_OFFSET_S;
-}
-
-/** The service's day that bears the phone's calendar date of an epoch second. */
-function serviceDayOfLocalDate(epochSeconds: number): number {
-  const d = new Date(epochSeconds * 1000);
-  return Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / 1000 - SERVICE_OFFSET_S;
 }
 
 /**

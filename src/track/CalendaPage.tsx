@@ -49,7 +49,6 @@ function Cell({
 }) {
   if (!state.isShownMonth(cell)) return <span className="cal-cell" />;
   const tint = picked ? '#fff' : ACCENT;
-  const past = cell.timeSeconds <= UIUtil.currentTimeMillis();
   return (
     <button
       type="button"
@@ -68,7 +67,7 @@ function Cell({
         <span style={{ color: picked ? '#fff' : '#666666', fontSize: 13 }}>{cell.day}</span>
         {cell.hasData ? (
           <span style={{ color: tint, fontSize: 9 }}>{cell.distance}km</span>
-        ) : past ? (
+        ) : state.showsPin(cell) ? (
           <Pin color={tint} />
         ) : null}
       </span>

@@ -1,5 +1,5 @@
 import { action } from 'mobx';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SEED_IMEI } from '../../sim/seed.ts';
 import { testApp } from '../app/testing/index.ts';
 import { Application, shownToast } from '../core/index.ts';
@@ -179,5 +179,36 @@ describe('the month arrows', () => {
     for (let i = 0; i < 2; i++) await state.previousTapped();
     expect([state.shownMonth, state.shownYear]).toEqual([12, 2023]);
     expect(app.requests('QueryTrackDate')).toHaveLength(2);
+  });
+});
+
+describe.each(['Asia/Shanghai', 'Europe/Berlin', 'America/New_York'])('day marks with the phone in %s', (zone) => {
+  const kept = process.env.TZ;
+  beforeEach(() => {
+    process.env.TZ = zone;
+    // 02:00 on 8 March in UTC+8: still the 7th in Berlin and New York.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.UTC(2024, 2, 7, 18));
+  });
+  afterEach(() => {
+    process.env.TZ = kept;
+  });
+  const serviceDay = (d: number) => Date.UTC(2024, 2, d) / 1000 - 8 * 3600;
+
+  it("puts each service day's km under its date and the icon on the begun days without data", async () => {
+    const { app, c } = await calendar(2024, 3, 7);
+    app.sim.script({
+      func: 'QueryTrackDate',
+      fields: { date: [5, 6].map(serviceDay), items: [5, 6].map((d) => ({ date: serviceDay(d), distance: d * 1000 })) },
+    });
+    await c.updateQueryTrackDate(() => {}, serviceDay(1), serviceDay(8));
+    const state = new CalendaPageState(c);
+    const looks = [4, 5, 6, 7, 8, 9].map((d) => {
+      const cell = state.cells[indexOf(state, d)] as CalendarModel;
+      return `${d}:${cell.hasData ? `${cell.distance}km` : state.showsPin(cell) ? 'icon' : '-'}`;
+    });
+    expect(looks).toEqual(['4:icon', '5:5.00km', '6:6.00km', '7:icon', '8:icon', '9:-']);
+    // Lead and trail cells show nothing.
+    expect(state.showsPin(state.cells[0] as CalendarModel)).toBe(false);
   });
 });

@@ -24,6 +24,14 @@ export function _getRowsForMonthYear(month: number, year: number): number {
 
 const two = (n: number) => String(n).padStart(2, '0');
 
+// The service counts days in UTC+8: a date's marks are those of its day there, whatever the phone's zone.
+const SERVICE_OFFSET_S = 8 * 3600;
+
+/** The service's (UTC+8) midnight that starts a cell's date, epoch seconds. */
+export function serviceMidnight(cell: CalendarModel): number {
+  return Date.UTC(cell.year, cell.month - 1, cell.day) / 1000 - SERVICE_OFFSET_S;
+}
+
 /** Local epoch seconds of a "yyyy-MM-dd HH:mm:ss" text. */
 function localSeconds(date: string, time: string): number {
   const [y, mo, d] = date.split('-').map(Number) as [number, number, number];
@@ -90,6 +98,11 @@ export class CalendaPageState {
       this.controller.calendarCells = cells;
       this.cells = cells;
     })();
+  }
+
+  /** A day of the month on screen without data whose service day has begun: it gets the location icon. */
+  showsPin(cell: CalendarModel): boolean {
+    return this.isShownMonth(cell) && cell.hasData !== true && serviceMidnight(cell) <= UIUtil.currentTimeMillis();
   }
 
   isShownMonth(cell: CalendarModel): boolean {
