@@ -151,8 +151,8 @@ test('switching to Google outside China rebuilds the map with the markers, and a
 });
 
 test('on Google outside China a zoom out stays over the polls after a tap', async ({ page, sim }) => {
-  // Two polls 10 s apart after the sign-in, the switch and the camera moves: more than the default.
-  test.setTimeout(60_000);
+  // Three polls 10 s apart after the sign-in, the switch and the camera moves: more than the default.
+  test.setTimeout(90_000);
   setFamilyDeviceCount(sim.state, SEED_FAMILY.demoRoot, DEVICES);
   const devices = positioned(sim);
   sim.state.plain.ipCountry = 'SG';
@@ -179,8 +179,8 @@ test('on Google outside China a zoom out stays over the polls after a tap', asyn
   const zoomedOut = await zoom();
   const since = sim.requests.length;
   const polls = () => sim.requests.slice(since).filter((r) => r.func === 'GetRunInfo').length;
-  // The third poll proves the second's answer was taken.
-  await expect.poll(polls, { timeout: 25_000 }).toBeGreaterThanOrEqual(3);
+  // The third poll proves the second's answer was taken; the first may come up to 10 s from now.
+  await expect.poll(polls, { timeout: 40_000 }).toBeGreaterThanOrEqual(3);
   expect(await zoom()).toBe(zoomedOut);
   expect(sim.requests.slice(since).filter((r) => r.func === 'GetExpireImei')).toHaveLength(0);
 });
