@@ -2,7 +2,7 @@
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { AccessH5, Application, getNavigationBarPadding, LogD, tr } from '../core/index.ts';
+import { Application, getNavigationBarPadding, LogD, tr } from '../core/index.ts';
 import { GoogleManager } from '../map/GoogleManager.ts';
 import { MapUtilTool } from '../map/MapUtilTool.ts';
 import { MarkerIcon, type MarkerLookMap } from '../map/MarkerLookMap.ts';
@@ -10,7 +10,7 @@ import { currentMapChoice, googleLatLng, type MapChoice } from '../map/provider.
 import { DeviceMarkersLayer } from '../map/view/layers/DeviceMarkersLayer.tsx';
 import { MapView } from '../map/view/MapView.tsx';
 import type { LatLng, MapEngine } from '../platform/map/index.ts';
-import { AppTitleBar, NavigationTitle } from '../ui/index.ts';
+import { AppTitleBar, HighPrecisionButton, NavigationTitle } from '../ui/index.ts';
 import { AlarmMsgItem } from './AlarmModels.ts';
 import { alarmPoint, parseAlarmAddr } from './alarmRules.ts';
 import './alarms.css';
@@ -157,11 +157,7 @@ export const AlarmDetailPage = observer(function AlarmDetailPage({ alarm, trackA
             {tr('地址:')}
             {state.address}
           </span>
-          {state.trackAdd === 0 && state.address !== '' && (
-            <button type="button" className="alarm-high-precision" onClick={() => AccessH5.valueAddedItem(8)}>
-              {tr('开启高精定位')}
-            </button>
-          )}
+          {state.trackAdd === 0 && state.address !== '' && <HighPrecisionButton className="alarm-high-precision" />}
         </div>
       </div>
     </div>

@@ -5,7 +5,7 @@ import { SpinLoading } from 'antd-mobile';
 import { isObservableProp, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { AccessH5, Application, getMoreImgPath, LogD, tr, usePut } from '../core/index.ts';
+import { Application, getMoreImgPath, LogD, tr, usePut } from '../core/index.ts';
 import {
   chooseMap,
   currentMapChoice,
@@ -17,7 +17,7 @@ import {
   useMapView,
 } from '../map/index.ts';
 import { platform } from '../platform/index.ts';
-import { AppTitleBar, NavigationTitle, UIUtil } from '../ui/index.ts';
+import { AppTitleBar, HighPrecisionButton, NavigationTitle, UIUtil } from '../ui/index.ts';
 import { ItineraryPageController, TRACK_LINE_ID } from './ItineraryPageController.ts';
 import type { TripItem } from './ReportModel.ts';
 import { placeKnown, tripMetrics, tripStopPlaceText } from './reportLists.ts';
@@ -64,11 +64,7 @@ function ZoomButtons() {
 }
 
 function Badge() {
-  return (
-    <button type="button" className="report-high-precision" onClick={() => AccessH5.valueAddedItem(8)}>
-      {tr('开启高精定位')}
-    </button>
-  );
+  return <HighPrecisionButton className="report-high-precision" />;
 }
 
 const RouteBlock = observer(function RouteBlock({

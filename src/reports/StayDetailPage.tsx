@@ -4,7 +4,6 @@ import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import {
-  AccessH5,
   Application,
   appContainer,
   getDeviceImgPath,
@@ -27,7 +26,7 @@ import {
   type MarkerLookMap,
 } from '../map/index.ts';
 import type { LatLng, MapEngine } from '../platform/map/index.ts';
-import { AppTitleBar, NavigationTitle } from '../ui/index.ts';
+import { AppTitleBar, HighPrecisionButton, NavigationTitle } from '../ui/index.ts';
 import type { StayItem } from './ReportModel.ts';
 import { stayTimes } from './reportLists.ts';
 import { SubsectionController } from './SubsectionController.ts';
@@ -196,11 +195,7 @@ export const StayDetailPage = observer(function StayDetailPage({ stay, trackAdd 
             >
               {tr('地址')}：{state.address}
             </button>
-            {state.trackAdd === 0 && state.address !== '' && (
-              <button type="button" className="report-high-precision" onClick={() => AccessH5.valueAddedItem(8)}>
-                {tr('开启高精定位')}
-              </button>
-            )}
+            {state.trackAdd === 0 && state.address !== '' && <HighPrecisionButton className="report-high-precision" />}
           </div>
         </div>
       </div>

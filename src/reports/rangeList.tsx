@@ -2,9 +2,9 @@
 // within that range, refreshed from the top and extended from the bottom.
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { AccessH5, appNavigator, getMineImgPath, getMoreImgPath, toastShow, tr } from '../core/index.ts';
+import { appNavigator, getMineImgPath, getMoreImgPath, toastShow, tr } from '../core/index.ts';
 import { MapUtilTool } from '../map/index.ts';
-import { RefreshController, SmartRefresherByList } from '../ui/index.ts';
+import { HighPrecisionButton, RefreshController, SmartRefresherByList } from '../ui/index.ts';
 import { _parseDate } from './mileageDates.ts';
 import type { ListOutcome } from './reportLists.ts';
 import {
@@ -266,9 +266,7 @@ export const ReportPlace = observer(function ReportPlace({
         {text}
       </button>
       {known && c.moreConfigModel !== null && trackAddOf(c) === 0 && (
-        <button type="button" className="report-high-precision" onClick={() => AccessH5.valueAddedItem(8)}>
-          {tr('开启高精定位')}
-        </button>
+        <HighPrecisionButton className="report-high-precision" />
       )}
     </>
   );

@@ -39,6 +39,17 @@ async function start(who: 'account' | 'device' = 'account') {
   return { app, clock, c };
 }
 
+/** The controller once its detail is loaded, answered with `fields` when given. */
+async function detailed(fields?: Record<string, unknown>) {
+  const started = await start();
+  if (fields) started.app.sim.script({ func: 'GetDetail', fields });
+  await settle(
+    started.clock,
+    started.c.getDetailAction(() => {}),
+  );
+  return started;
+}
+
 function detail(fields: Record<string, unknown>): SelectDeviceDetailModel {
   return SelectDeviceDetailModel.fromJson({ errcode: 0, ...fields }) as SelectDeviceDetailModel;
 }
@@ -52,22 +63,12 @@ describe('the lock after a find signal', () => {
     ['absent', undefined, 300 - NOW, BLUE],
     ['not a number', 'abc', 300 - NOW, BLUE],
   ])('"light_time" %s', async (_, light_time, countdown, colour) => {
-    const { app, clock, c } = await start();
-    app.sim.script({ func: 'GetDetail', fields: { state: 'e_line_sleep', light_time } });
-    await settle(
-      clock,
-      c.getDetailAction(() => {}),
-    );
+    const { c } = await detailed({ state: 'e_line_sleep', light_time });
     expect([c.countdown, c.buttonColor]).toEqual([countdown, colour]);
   });
 
   it('counts down from 200 each second, the text showing what is left', async () => {
-    const { app, clock, c } = await start();
-    app.sim.script({ func: 'GetDetail', fields: { state: 'e_line_on', light_time: String(NOW - 100) } });
-    await settle(
-      clock,
-      c.getDetailAction(() => {}),
-    );
+    const { clock, c } = await detailed({ state: 'e_line_on', light_time: String(NOW - 100) });
     const before = c.countdown;
     clock.advance(1000);
     expect(c.countdown).toBe(before - 1);
@@ -75,12 +76,7 @@ describe('the lock after a find signal', () => {
   });
 
   it('at the end turns blue, asks the detail again and centres the map', async () => {
-    const { app, clock, c } = await start();
-    app.sim.script({ func: 'GetDetail', fields: { state: 'e_line_on', light_time: String(NOW - 299) } });
-    await settle(
-      clock,
-      c.getDetailAction(() => {}),
-    );
+    const { app, clock, c } = await detailed({ state: 'e_line_on', light_time: String(NOW - 299) });
     const moves: unknown[] = [];
     c.bdonBMFMapCreated({
       moveCamera: (t: unknown) => {
@@ -100,12 +96,7 @@ describe('the lock after a find signal', () => {
   });
 
   it('closing the page stops the countdown', async () => {
-    const { app, clock, c } = await start();
-    app.sim.script({ func: 'GetDetail', fields: { state: 'e_line_on', light_time: String(NOW - 10) } });
-    await settle(
-      clock,
-      c.getDetailAction(() => {}),
-    );
+    const { clock, c } = await detailed({ state: 'e_line_on', light_time: String(NOW - 10) });
     const left = c.countdown;
     c.onClose();
     clock.advance(5000);
@@ -115,11 +106,7 @@ describe('the lock after a find signal', () => {
 
 describe('the find signal', () => {
   it('sends volume 1 without asking, then locks for 300 s', async () => {
-    const { app, clock, c } = await start();
-    await settle(
-      clock,
-      c.getDetailAction(() => {}),
-    );
+    const { app, clock, c } = await detailed();
     await settle(clock, c.getConfirm());
     expect(app.lastRequest('SetConfig').params).toEqual({
       config: { volume_value: 1 },
@@ -133,23 +120,14 @@ describe('the find signal', () => {
     ['offline', { state: 'e_line_down' }, '离线状态不可操作'],
     ['still counting', { state: 'e_line_on', light_time: String(NOW - 20) }, '倒计时未结束不可操作'],
   ])('refuses when %s', async (_, fields, toast) => {
-    const { app, clock, c } = await start();
-    app.sim.script({ func: 'GetDetail', fields });
-    await settle(
-      clock,
-      c.getDetailAction(() => {}),
-    );
+    const { app, c } = await detailed(fields);
     await c.getConfirm();
     expect(shownToast()).toBe(toast);
     expect(app.requests('SetConfig')).toHaveLength(0);
   });
 
   it('shows the service refusal and stays usable', async () => {
-    const { app, clock, c } = await start();
-    await settle(
-      clock,
-      c.getDetailAction(() => {}),
-    );
+    const { app, clock, c } = await detailed();
     app.sim.script({ func: 'SetConfig', errcode: 268435458, error_message: '设备已离线' });
     await settle(clock, c.getConfirm());
     expect([shownToast(), c.buttonColor]).toEqual(['设备已离线', BLUE]);

@@ -3,7 +3,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import {
-  AccessH5,
   Application,
   getMapPath,
   getMineImgPath,
@@ -14,7 +13,7 @@ import {
   usePut,
 } from '../core/index.ts';
 import { chooseMap, DeviceMarkersLayer, MapView } from '../map/index.ts';
-import { AppTitleBar, NavigationTitle, sp, WideButton } from '../ui/index.ts';
+import { AppTitleBar, HighPrecisionButton, NavigationTitle, sp, WideButton } from '../ui/index.ts';
 import { SearchDeviceController } from './SearchDeviceController.ts';
 import './tools.css';
 
@@ -85,11 +84,7 @@ const BubbleBox = observer(function BubbleBox({ controller: c }: { controller: S
           {'  '}
           {c.address}
         </span>
-        {precise && (
-          <button type="button" className="find-precise" onClick={() => AccessH5.valueAddedItem(8)}>
-            {tr('开启高精定位')}
-          </button>
-        )}
+        {precise && <HighPrecisionButton className="find-precise" />}
       </div>
       <div style={{ marginTop: 'auto' }}>
         <WideButton

@@ -77,6 +77,17 @@ const share = (id: string, more: Record<string, unknown> = {}) => ({
   ...more,
 });
 
+/** A share record controller with its first page asked for. */
+async function firstPage(): Promise<ShareRecordController> {
+  const c = new ShareRecordController();
+  await c.getShareRecord(
+    () => {},
+    0,
+    () => {},
+  );
+  return c;
+}
+
 describe('the location share records', () => {
   type Step = { rule: ReturnType<typeof page> | { func: string; errcode: number; error_message: string }; mode: 0 | 1 };
   it.each<[string, Step[], string[], string, number, string[]]>([
@@ -137,24 +148,14 @@ describe('the location share records', () => {
     [20, true],
   ])('a total of %i allows loading more: %s', async (total, more) => {
     const { app } = await onDevice(SEED_IMEI.szCar);
-    const c = new ShareRecordController();
     app.sim.script(page([share('a')], total));
-    await c.getShareRecord(
-      () => {},
-      0,
-      () => {},
-    );
+    const c = await firstPage();
     expect(c.canLoadMore).toBe(more);
   });
 
   it('pages the seeded shares with "last_pageid", then finds no more', async () => {
     const { app, device } = await onDevice(SEED_IMEI.szCar);
-    const c = new ShareRecordController();
-    await c.getShareRecord(
-      () => {},
-      0,
-      () => {},
-    );
+    const c = await firstPage();
     expect(app.lastRequest('ListLocationShare').params).toEqual({ simei: device.simei, limit_size: 20 });
     await c.getShareRecord(
       () => {},
@@ -178,11 +179,7 @@ describe('the location share records', () => {
 
   it('sends "simei" null for a device sign-in', async () => {
     const { app } = await onDevice(SEED_IMEI.szCar, 'device');
-    await new ShareRecordController().getShareRecord(
-      () => {},
-      0,
-      () => {},
-    );
+    await firstPage();
     expect(app.lastRequest('ListLocationShare').params.simei).toBeNull();
   });
 
@@ -210,12 +207,7 @@ describe('the location share records', () => {
 
   it('adds the chosen time, and the sheet starts at one hour again', async () => {
     const { app } = await onDevice(SEED_IMEI.szCar);
-    const c = new ShareRecordController();
-    await c.getShareRecord(
-      () => {},
-      0,
-      () => {},
-    );
+    const c = await firstPage();
     const before = c.items[0]?.stop_time ?? 0;
     c.setCustomDays('3');
     c.confirmCustomDays();
@@ -231,12 +223,7 @@ describe('the location share records', () => {
 
   it('ends a share at once on success, and leaves it on a refusal', async () => {
     const { app } = await onDevice(SEED_IMEI.szCar);
-    const c = new ShareRecordController();
-    await c.getShareRecord(
-      () => {},
-      0,
-      () => {},
-    );
+    const c = await firstPage();
     app.sim.script({ func: 'ModifyLocationShare', errcode: 1, error_message: '分享已结束' });
     await c.endShare(0);
     expect([c.items[0]?.running, shownToast()]).toEqual([true, '分享已结束']);
@@ -247,12 +234,7 @@ describe('the location share records', () => {
 
   it('changes the remark, and sends nothing for an empty one', async () => {
     const { app } = await onDevice(SEED_IMEI.szCar);
-    const c = new ShareRecordController();
-    await c.getShareRecord(
-      () => {},
-      0,
-      () => {},
-    );
+    const c = await firstPage();
     await c.changeRemark(0, '');
     expect([app.requests('ModifyLocationShare'), shownToast()]).toEqual([[], '请输入备注']);
     await c.changeRemark(0, '新备注');
@@ -261,13 +243,8 @@ describe('the location share records', () => {
 
   it('shows a record without "is_working" as ended and stops paging without "pageid"', async () => {
     const { app } = await onDevice(SEED_IMEI.szCar);
-    const c = new ShareRecordController();
     app.sim.script(page([{ sshareid: 'a' }], 25));
-    await c.getShareRecord(
-      () => {},
-      0,
-      () => {},
-    );
+    const c = await firstPage();
     expect([c.items[0]?.running, c.canLoadMore]).toEqual([false, false]);
   });
 });

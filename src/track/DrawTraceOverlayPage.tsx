@@ -4,7 +4,6 @@ import { Slider } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import {
-  AccessH5,
   Application,
   getDeviceImgPath,
   getNavigationBarPadding,
@@ -20,7 +19,15 @@ import { ZqMapType } from '../core/ZqMapType.ts';
 import { currentMapChoice, MapView, OwnPositionLayer } from '../map/index.ts';
 import { platform } from '../platform/index.ts';
 import type { MapChoice, MapEngine } from '../platform/map/index.ts';
-import { AppTitleBar, AutoHeight, expireAlertHighWidget, NavigationTitle, Spinner, UIUtil } from '../ui/index.ts';
+import {
+  AppTitleBar,
+  AutoHeight,
+  expireAlertHighWidget,
+  HighPrecisionButton,
+  NavigationTitle,
+  Spinner,
+  UIUtil,
+} from '../ui/index.ts';
 import {
   type DrawTraceOverlayPageProps,
   DrawTraceOverlayPageState,
@@ -168,11 +175,7 @@ const DayBar = observer(function DayBar({ state }: { state: DrawTraceOverlayPage
 
 function Badge({ state, address }: { state: DrawTraceOverlayPageState; address: string }) {
   if (!state.badgeAfter(address)) return null;
-  return (
-    <button type="button" className="track-badge" onClick={() => AccessH5.valueAddedItem(8)}>
-      {tr('开启高精定位')}
-    </button>
-  );
+  return <HighPrecisionButton className="track-badge" />;
 }
 
 // A playback step changes the slider, the time, the speed and (answered later) the address: each is

@@ -68,7 +68,7 @@ export {
   type TooltipLabel,
   tooltipGeometry,
 } from './SliderCompactTooltipShape.ts';
-export { closeKeyboard, Spinner, themeImageAsset } from './screenPieces.tsx';
+export { closeKeyboard, HighPrecisionButton, Spinner, themeImageAsset } from './screenPieces.tsx';
 export { type ActionSheetOptions, SheetCancel, showActionSheet } from './sheet/actionSheet.tsx';
 export { BottomSheetFrame, type BottomSheetFrameProps } from './sheet/BottomSheet.tsx';
 export { type CupertinoSelectionSheetOptions, cupertinoSelectionSheet } from './sheet/cupertinoSelectionSheet.tsx';

@@ -1,5 +1,7 @@
 // Dividers, asset images, the spinner and keyboard closing shared by many pages.
 import type { HTMLAttributes, ReactElement } from 'react';
+import { tr } from '../core/i18n/tr.ts';
+import { AccessH5 } from '../core/links/AccessH5.ts';
 import { screenW } from '../core/screen.ts';
 import { THEME_BLUE } from './colors.ts';
 import './ui.css';
@@ -59,4 +61,13 @@ export function closeKeyboard(context: Element | null = null): void {
 /** The turning ring shown while something loads; the class beside it sets its size and colours. */
 export function Spinner({ className, ...rest }: HTMLAttributes<HTMLSpanElement>): ReactElement {
   return <span className={className ? `ui-spinner ${className}` : 'ui-spinner'} {...rest} />;
+}
+
+/** The offer to open high-precision positioning (value-added service 8). */
+export function HighPrecisionButton({ className }: { className: string }): ReactElement {
+  return (
+    <button type="button" className={className} onClick={() => AccessH5.valueAddedItem(8)}>
+      {tr('开启高精定位')}
+    </button>
+  );
 }
