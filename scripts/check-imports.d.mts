@@ -4,3 +4,4 @@ export function unitOf(rel: string): string;
 export function importsOf(text: string): string[];
 export function checkTree(root: string): string[];
 export function importEntries(text: string): { spec: string; typeOnly: boolean }[];
+export function walk(dir: string, files?: string[]): string[];

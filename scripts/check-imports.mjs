@@ -78,7 +78,8 @@ export function importsOf(text) {
   return importEntries(text).map((e) => e.spec);
 }
 
-function walk(dir, files = []) {
+/** Every TypeScript source file under `dir`. */
+export function walk(dir, files = []) {
   for (const name of readdirSync(dir)) {
     const p = join(dir, name);
     if (statSync(p).isDirectory()) walk(p, files);

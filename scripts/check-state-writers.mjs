@@ -3,10 +3,10 @@
 // `Application.currentSimei`, `currentImei`, `currentFamilyId` or `deviceContainInList` (nor the
 // selection's own fields), or calls `saveSelectDeviceModel`. Tests and test support may set them.
 // Usage: node scripts/check-state-writers.mjs [root]   (default: src). Exits 1 and lists each offence.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join, relative, resolve, sep } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { isTestSupport } from './check-imports.mjs';
+import { isTestSupport, walk } from './check-imports.mjs';
 
 /** The one module whose actions write them. */
 export const OWNER = 'core/state/stores.ts';
@@ -46,15 +46,6 @@ export function writersIn(text) {
     }
   }
   return out;
-}
-
-function walk(dir, files = []) {
-  for (const name of readdirSync(dir)) {
-    const p = join(dir, name);
-    if (statSync(p).isDirectory()) walk(p, files);
-    else if (/\.(ts|tsx)$/.test(name) && !name.endsWith('.d.ts')) files.push(p);
-  }
-  return files;
 }
 
 /** Every offence in the production modules under `root`. */

@@ -29,14 +29,12 @@ import {
   TextTables,
   Translations,
 } from '../core/index.ts';
+import { notAnswers } from '../core/testing/index.ts';
 import { type LackPrompts, LoginController, type LoginResult } from './LoginController.ts';
 import { lockoutSecondsLeft } from './loginRequest.ts';
 import { readRememberedLogin, saveRememberedLogin } from './rememberedLogin.ts';
 import { type AccountAppOptions, accountApp, loginRequests, REG_ID } from './testing/accountApp.ts';
 
-/** One HTTP answer, as the client's transport hands it on. */
-type RawAnswer = { status: number; body: string; isJson: boolean };
-const json = (body: string): RawAnswer => ({ status: 200, body, isJson: true });
 
 let app: TestApp<Record<never, never>>;
 let controller: LoginController;
@@ -203,18 +201,7 @@ describe('answers', () => {
     expect(Application.getNumberErrors()).toBe(1);
   });
 
-  it.each<[string, RawAnswer]>([
-    ['{"status":"success"}', json('{"status":"success"}')],
-    ['an errcode text that is no whole number', json('{"errcode":"ok","sid":"abc"}')],
-    ['a fractional errcode', json('{"errcode":0.5,"sid":"abc"}')],
-    ['null', json('null')],
-    ['a list', json('[{"errcode":0,"sid":"abc"}]')],
-    ['an empty body', { status: 200, body: '', isJson: true }],
-    ['a cut-off body', json('{"errcode":0,"sid":"ab')],
-    ['a doubled body', json('{"errcode":0,"sid":"abc"}{"errcode":0,"sid":"abc"}')],
-    ['an HTML page', { status: 200, body: '<html>ok</html>', isJson: false }],
-    ['HTTP 502 with an HTML page', { status: 502, body: '<html>Bad gateway</html>', isJson: false }],
-  ])('takes %s for no sign-in and shows the network error', async (_label, raw) => {
+  it.each(notAnswers('"sid":"abc"'))('takes %s for no sign-in and shows the network error', async (_label, raw) => {
     installServiceClient(new ServiceClient(app.sim.mapiUrl, async () => raw));
     await signIn(DEMO_ACCOUNT, DEMO_PASSWORD);
     expect(results).toEqual([]);

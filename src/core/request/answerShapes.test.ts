@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '../../platform/testing.ts';
 import { Funcs } from '../../protocol/funcs.ts';
-import { testApp } from '../testing/index.ts';
+import { notAnswers, testApp } from '../testing/index.ts';
 import { shownToast } from '../toast.ts';
 import { BaseController } from './BaseController.ts';
 import { call, installServiceClient, type RawAnswer, ServiceClient } from './client.ts';
@@ -39,18 +39,7 @@ const entryPoints: Record<string, () => Promise<Seen>> = {
   },
 };
 
-const shapes: [string, RawAnswer][] = [
-  ['no errcode', json('{"status":"success"}')],
-  ['an errcode text that is no whole number', json('{"errcode":"ok"}')],
-  ['a fractional errcode', json('{"errcode":0.5}')],
-  ['null', json('null')],
-  ['a list', json('[{"errcode":0}]')],
-  ['an empty body', { status: 200, body: '', isJson: false }],
-  ['a truncated body', json('{"errcode":0,"data":{')],
-  ['a doubled body', json('{"errcode":0}{"errcode":0}')],
-  ['an HTML page', { status: 200, body: '<html>ok</html>', isJson: false }],
-  ['HTTP 502 with an HTML page', { status: 502, body: '<html>Bad gateway</html>', isJson: false }],
-];
+const shapes = notAnswers();
 
 beforeEach(async () => {
   clock = new FakeClock();

@@ -1,3 +1,4 @@
+export { notAnswers } from './notAnswers.ts';
 export { recordToasts, runFor, settled } from './steps.ts';
 export {
   closeTestSim,
