@@ -35,7 +35,6 @@ import { lockoutSecondsLeft } from './loginRequest.ts';
 import { readRememberedLogin, saveRememberedLogin } from './rememberedLogin.ts';
 import { type AccountAppOptions, accountApp, loginRequests, REG_ID } from './testing/accountApp.ts';
 
-
 let app: TestApp<Record<never, never>>;
 let controller: LoginController;
 let results: LoginResult[];
