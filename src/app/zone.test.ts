@@ -5,6 +5,8 @@ import { testApp } from './testing/index.ts';
 import { onZoneError, openGuardedZone, zoneErrorText } from './zone.ts';
 
 beforeEach(async () => {
+  // The lines a case logged print once written: within that case, not the next.
+  await log.logWritten();
   await testApp();
 });
 

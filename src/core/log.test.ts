@@ -9,6 +9,7 @@ import {
   LogW,
   LogWriteError,
   logFileName,
+  logWritten,
   platformLog,
   readLogFile,
 } from './log.ts';
@@ -100,6 +101,20 @@ describe('log lines', () => {
     expect(lines.map((l) => l.split('==> ')[1] ?? l)).toEqual(['earlier', 'a', 'b', 'c', '']);
   });
 
+  it('writes a burst of lines in one append, each line as its own call had it', async () => {
+    vi.setSystemTime(at(2026, 3, 1, 9));
+    const append = vi.spyOn(files, 'appendText');
+    Application.currentImei = 1;
+    const first = LogI('one');
+    Application.currentImei = 2;
+    await Promise.all([first, LogW('two')]);
+    expect(append).toHaveBeenCalledTimes(1);
+    expect(files.files.get('20260301logDMsg.txt')).toBe(
+      'LanXiu mobile 1 2026-03-01 09:00:00.000 Level.info  ==> one\n' +
+        'LanXiu mobile 2 2026-03-01 09:00:00.000 Level.warning  ==> two\n',
+    );
+  });
+
   it('prints to the console at the level of the call, after the file write', async () => {
     vi.setSystemTime(at(2026, 3, 1));
     await LogW('careful');
@@ -132,6 +147,7 @@ describe('keepRecent7DaysLogs', () => {
     vi.setSystemTime(now);
     for (const name of names) await files.writeText(name, 'old\n');
     await keepRecent7DaysLogs();
+    await logWritten();
     return names.filter((n) => files.files.has(n));
   }
 

@@ -42,6 +42,7 @@ export function logFileName(at: Date = new Date()): string {
 
 /** The text of today's log file, or null when nothing was logged today. */
 export async function readLogFile(name: string = logFileName()): Promise<string | null> {
+  await logWritten();
   const files = platform().files;
   if (!(await files.exists(name))) return null;
   return files.readText(name);
@@ -67,10 +68,6 @@ function rawText(message: unknown): string {
   return String(message);
 }
 
-function messageText(message: unknown): string {
-  return maskText(rawText(message)).trim();
-}
-
 function fileLine(level: LogLevel, text: string, imei: number | null, at: Date): string {
   return `${PREFIX_1} ${PREFIX_2} ${String(imei ?? 'null')} ${formatLogTime(at)} Level.${level}  ==> ${text}\n`;
 }
@@ -88,16 +85,72 @@ function printFramed(level: LogLevel, text: string, at: Date): void {
   consoleOf[level]([`┌${rule} ${level.toUpperCase()} ${formatLogTime(at).slice(11)}`, ...body, `└${rule}`].join('\n'));
 }
 
-async function write(level: LogLevel, message: unknown): Promise<void> {
-  const at = new Date();
-  const text = messageText(message);
-  const path = logFileName(at);
-  try {
-    await platform().files.appendText(path, fileLine(level, text, deviceNumber(), at));
-  } catch (err) {
-    throw new LogWriteError(path, err);
+interface Pending {
+  level: LogLevel;
+  raw: string;
+  imei: number | null;
+  at: Date;
+  done: (err: unknown) => void;
+}
+
+// Lines wait for an idle moment and go out together: masking, formatting and printing them one by one
+// showed up in every phase of a start and a redraw. The text and the device are read at the call.
+let queue: Pending[] = [];
+
+const whenIdle = (task: () => void): void => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 500 });
+  else setTimeout(task, 0);
+};
+
+let flushing: Promise<void> = Promise.resolve();
+
+function flush(): Promise<void> {
+  if (queue.length === 0) return flushing;
+  const batch = queue;
+  queue = [];
+  flushing = Promise.all([flushing, writeBatch(batch)]).then(() => {});
+  return flushing;
+}
+
+/** Resolves once every line logged so far is in its file (or failed). */
+export function logWritten(): Promise<void> {
+  return flush();
+}
+
+async function writeBatch(batch: Pending[]): Promise<void> {
+  const byPath = new Map<string, { lines: string[]; entries: { p: Pending; text: string }[] }>();
+  for (const p of batch) {
+    const text = maskText(p.raw).trim();
+    const path = logFileName(p.at);
+    const group = byPath.get(path) ?? { lines: [], entries: [] };
+    group.lines.push(fileLine(p.level, text, p.imei, p.at));
+    group.entries.push({ p, text });
+    byPath.set(path, group);
   }
-  printFramed(level, text, at);
+  await Promise.all(
+    [...byPath].map(async ([path, group]) => {
+      try {
+        await platform().files.appendText(path, group.lines.join(''));
+      } catch (err) {
+        for (const { p } of group.entries) p.done(new LogWriteError(path, err));
+        return;
+      }
+      for (const { p, text } of group.entries) {
+        printFramed(p.level, text, p.at);
+        p.done(null);
+      }
+    }),
+  );
+}
+
+function write(level: LogLevel, message: unknown): Promise<void> {
+  const at = new Date();
+  const raw = rawText(message);
+  const imei = deviceNumber();
+  return new Promise<void>((resolve, reject) => {
+    if (queue.length === 0) whenIdle(() => void flush());
+    queue.push({ level, raw, imei, at, done: (err) => (err === null ? resolve() : reject(err)) });
+  });
 }
 
 export const LogD = (message: unknown): Promise<void> => write('debug', message);

@@ -67,7 +67,16 @@ it('mounts only the rows a screen holds of a long list, at their place in the wh
 });
 
 it('draws stand-ins for rows that fly into view, and the rows once the list rests', async () => {
-  vi.useFakeTimers();
+  vi.useFakeTimers({
+    toFake: [
+      'setTimeout',
+      'clearTimeout',
+      'setInterval',
+      'clearInterval',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+    ],
+  });
   onTestFinished(() => void vi.useRealTimers());
   const { container } = longList({ exactSizes: true, placeholderBuilder: () => <i>blank</i> });
   const scroller = container.querySelector('.ui-refresher') as HTMLElement;
@@ -79,10 +88,15 @@ it('draws stand-ins for rows that fly into view, and the rows once the list rest
   });
   expect(texts()).toContain('blank');
   expect(texts()).not.toContain('row 1500');
-  // The list rests once no scroll came for a while.
+  // The list rests once no scroll came for a while; the stand-ins then become rows a few a frame.
   await act(async () => {
     vi.advanceTimersByTime(300);
   });
+  for (let frame = 0; frame < 10; frame++) {
+    await act(async () => {
+      vi.advanceTimersByTime(20);
+    });
+  }
   expect(texts()).toContain('row 1500');
   expect(texts()).not.toContain('blank');
 });

@@ -4,7 +4,16 @@ import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { PullToRefresh, type PullToRefreshProps, SpinLoading, useConfig } from 'antd-mobile';
 import { when } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { memo, type ReactNode, type RefObject, useCallback, useEffect, useImperativeHandle, useRef } from 'react';
+import {
+  memo,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useReducer,
+  useRef,
+} from 'react';
 import { tr } from '../../core/i18n/tr.ts';
 import { getScreenHeight } from '../../core/screen.ts';
 import { NoDataPage } from '../NoDataPage.tsx';
@@ -54,6 +63,7 @@ export interface SmartRefresherByListProps {
 
 const DEFAULT_ROW_HEIGHT = 60;
 const OVERSCAN = 3;
+const ROWS_PER_FRAME_AFTER_FLING = 4;
 
 const WaterDropHeader = observer(function WaterDropHeader({
   status,
@@ -167,6 +177,8 @@ export const SmartRefresherByList = observer(function SmartRefresherByList({
     estimateSize: (i) => estimateSize?.(i) ?? DEFAULT_ROW_HEIGHT,
     getItemKey: itemKey,
     overscan: OVERSCAN,
+    // The element is new, so it is at the top: reading its offset at mount would force a layout.
+    initialOffset: 0,
     // A row without a layout keeps its estimate.
     measureElement: (element) => {
       const height = element.getBoundingClientRect().height;
@@ -182,6 +194,9 @@ export const SmartRefresherByList = observer(function SmartRefresherByList({
   });
   // Rows drawn in full last time stay in full; new ones are stand-ins while the list flies.
   const drawn = useRef(new Set<unknown>());
+  // Stand-ins left when a fling ends become rows a few a frame: a whole screen at once is a long task.
+  const standIns = useRef(new Set<unknown>());
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const lastOffset = useRef(0);
   const offset = virtualizer.scrollOffset ?? 0;
   const flying =
@@ -230,12 +245,18 @@ export const SmartRefresherByList = observer(function SmartRefresherByList({
   const drawnBefore = drawn.current;
   const drawnNow = new Set<unknown>();
   drawn.current = drawnNow;
+  const settling = standIns.current.size > 0;
+  const standInsNow = new Set<unknown>();
+  standIns.current = standInsNow;
+  let budget = ROWS_PER_FRAME_AFTER_FLING;
   if (itemCount > 0) {
     content = (
       <div className="ui-refresher-list" style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
         {virtualizer.getVirtualItems().map((row) => {
-          const full = !flying || drawnBefore.has(row.key);
+          const known = drawnBefore.has(row.key);
+          const full = known || (!flying && (!settling || budget-- > 0));
           if (full) drawnNow.add(row.key);
+          else standInsNow.add(row.key);
           return (
             <div
               key={row.key}
@@ -254,6 +275,13 @@ export const SmartRefresherByList = observer(function SmartRefresherByList({
   } else {
     content = <div className="ui-refresher-blank" />;
   }
+
+  const pendingStandIns = standInsNow.size > 0 && !flying;
+  useEffect(() => {
+    if (!pendingStandIns) return;
+    const id = requestAnimationFrame(redraw);
+    return () => cancelAnimationFrame(id);
+  });
 
   const canLoad =
     enablePullUp && itemCount > 0 && controller.footerStatus !== 'noMore' && controller.headerStatus !== 'refreshing';
