@@ -109,6 +109,7 @@ export {
   useRoute,
   useRouteAware,
 } from './navigation/index.ts';
+export { nextTask } from './nextTask.ts';
 export { LoadingLayer } from './overlay/LoadingLayer.tsx';
 export { ToastLayer } from './overlay/ToastLayer.tsx';
 export {

@@ -6,13 +6,12 @@ import { getScreenHeight, getScreenWidth, screenH, screenW, tr, usePut } from '.
 import {
   AppTitleBar,
   CommonText,
-  CustomButton,
   KuvTextFieldWidget,
   LineGlyph,
   NavigationTitle,
   THEME_BLUE,
   UIUtil,
-  WHITE,
+  WideButton,
 } from '../ui/index.ts';
 import { AddDeviceController, AddDevicePageState } from './AddDeviceController.ts';
 import './addDevice.css';
@@ -146,17 +145,11 @@ export const AddDevicePage = observer(function AddDevicePage() {
             </button>
           </div>
           <div style={{ height: screenH(20) }} />
-          <CustomButton
+          <WideButton
             title={tr('添加设备')}
             height={screenH(45)}
-            width={Number.POSITIVE_INFINITY}
             radius={screenH(8)}
-            textSize={16}
-            fontWeight={500}
             isCenter
-            textColor={WHITE}
-            backgroundColor={THEME_BLUE}
-            borderColor={THEME_BLUE}
             onTap={() => void state.add()}
           />
           <div style={{ height: screenH(25) }} />

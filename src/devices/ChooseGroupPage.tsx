@@ -7,7 +7,6 @@ import { appNavigator, screenH, screenW, toastShow, tr, usePut, useRoute } from 
 import {
   AppTitleBar,
   CommonUtils,
-  CustomButton,
   type DialogClose,
   KuvTextFieldWidget,
   NavigationTitle,
@@ -15,7 +14,7 @@ import {
   SmartRefresherByList,
   THEME_BLUE,
   UIUtil,
-  WHITE,
+  WideButton,
 } from '../ui/index.ts';
 import { AddDeviceController } from './AddDeviceController.ts';
 import type { DeviceGroupListPageController } from './DeviceGroupListPageController.ts';
@@ -195,17 +194,11 @@ export const ChooseGroupPage = observer(function ChooseGroupPage({ numbers }: Ch
           paddingBottom: `calc(${screenH(10)}px + env(safe-area-inset-bottom))`,
         }}
       >
-        <CustomButton
+        <WideButton
           title={tr('确定')}
           height={screenH(40)}
-          width={Number.POSITIVE_INFINITY}
           radius={screenH(8)}
-          textSize={16}
-          fontWeight={500}
           isCenter
-          textColor={WHITE}
-          backgroundColor={THEME_BLUE}
-          borderColor={THEME_BLUE}
           onTap={controller.addGate.running ? undefined : () => void controller.addDevicetoChooseGroup(numbers, close)}
         />
       </div>

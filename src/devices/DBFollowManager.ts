@@ -2,7 +2,7 @@
 // read them without asking the service. The database bytes are kept in the platform's database files and
 // outlive a reload; every value reaches SQLite bound, never joined into a statement.
 import type { Database, SqlValue } from 'sql.js';
-import { LogD, LogE, LogW, onNewScope } from '../core/index.ts';
+import { LogD, LogE, LogW, nextTask, onNewScope } from '../core/index.ts';
 import { type DatabaseFilesAdapter, loadSqlite, platform } from '../platform/index.ts';
 import { DeviceGroupItem } from './DeviceGroupListModel.ts';
 
@@ -48,14 +48,7 @@ function yieldToPage(): Promise<void> {
   const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
   if (typeof scheduler?.yield === 'function') return scheduler.yield();
   if (typeof setImmediate === 'function') return new Promise((resolve) => setImmediate(resolve));
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
+  return nextTask();
 }
 
 function rowsText(rows: Record<string, unknown>[]): string {

@@ -20,6 +20,17 @@ export const DEVICE_PAGE_SIZE = 20;
 export const GROUP_PAGE_SIZE = 100;
 export const FOLLOW_LIMIT = 1000;
 
+/** The family-list request of a family's groups: the first page, or the one after the group `after` names. */
+export function groupPageParams(familyId: string, after?: { last_gid: string | null }): JsonMap {
+  return {
+    f_limit_size: 0,
+    familyid: familyId,
+    g_limit_size: GROUP_PAGE_SIZE,
+    get_all: true,
+    ...(after ?? { last_fid: '', last_gid: '' }),
+  };
+}
+
 /** The status tabs: "全部", "在线", "离线", "未激活". */
 export const STATUS_TABS = ['全部', '在线', '离线', '未激活'] as const;
 
@@ -167,22 +178,10 @@ export class DeviceGroupListPageController {
     { isMore = false, showLoading = true }: { isMore?: boolean; showLoading?: boolean } = {},
   ): Promise<boolean> {
     const familyId = Application.currentFamilyId;
-    const params: JsonMap = isMore
-      ? {
-          f_limit_size: 0,
-          familyid: familyId,
-          g_limit_size: GROUP_PAGE_SIZE,
-          get_all: true,
-          last_gid: this.groupListModel?.garages?.at(-1)?.sid ?? null,
-        }
-      : {
-          f_limit_size: 0,
-          familyid: familyId,
-          g_limit_size: GROUP_PAGE_SIZE,
-          get_all: true,
-          last_fid: '',
-          last_gid: '',
-        };
+    const params = groupPageParams(
+      familyId,
+      isMore ? { last_gid: this.groupListModel?.garages?.at(-1)?.sid ?? null } : undefined,
+    );
     const result = await listAnswer(Funcs.GetFamilyList, params, { showLoading });
     if (result.kind !== 'answer') return false;
     if (result.code !== 0) {

@@ -38,6 +38,30 @@ function log(write: (m: unknown) => Promise<void>, message: string): void {
   void write(message).catch(() => {});
 }
 
+/**
+ * A device sign-in's coarse fix close to the phone is drawn at the phone: the detail's last position
+ * takes the phone's and its pair is returned; null keeps the device's own.
+ */
+export function phoneSubstitute(detail: SelectDeviceDetailModel, lat: number, lon: number): [number, number] | null {
+  const { phoneLat, phoneLon } = Application;
+  if (phoneLat === null || phoneLon === null) {
+    log(LogD, '手机位置为空');
+    return null;
+  }
+  const d = distanceMetres(phoneLat, phoneLon, lat, lon);
+  const type = detail.last_pos?.type ?? null;
+  log(LogD, `手机与设备距离${d}(${type})`);
+  const rule = phonePositionRule(type, d);
+  if (rule === 'other') Application.positionFromPhone = false;
+  if (rule !== 'phone') return null;
+  if (detail.last_pos !== null) {
+    detail.last_pos.lat = Math.trunc(phoneLat * 1_000_000);
+    detail.last_pos.lon = Math.trunc(phoneLon * 1_000_000);
+  }
+  Application.positionFromPhone = true;
+  return [phoneLat, phoneLon];
+}
+
 /** Whether a device is chosen: by its text id for an account sign-in, by its number for a device one. */
 export function deviceSelected(): boolean {
   if (Application.account_login) return Application.currentSimei !== '';
@@ -190,40 +214,17 @@ export class SelectedDevice {
     let lat = (detail.last_pos?.lat ?? 0) / 1_000_000;
     let lon = (detail.last_pos?.lon ?? 0) / 1_000_000;
     if (Application.account_login) Application.positionFromPhone = false;
-    else if (detail.locat_check === 1) [lat, lon] = this.phoneSubstitute(detail, lat, lon, firstOfPoll) ?? [lat, lon];
+    else if (detail.locat_check === 1) {
+      const phone = phoneSubstitute(detail, lat, lon);
+      if (phone !== null) {
+        [lat, lon] = phone;
+        if (firstOfPoll !== null) [firstOfPoll.latb, firstOfPoll.lonb] = phone;
+      }
+    }
     Application.deviceLat = lat;
     Application.deviceLon = lon;
     Application.deviceLineState = detail.state ?? '';
     return this.showPosition(detail, lat, lon);
-  }
-
-  private phoneSubstitute(
-    detail: SelectDeviceDetailModel,
-    lat: number,
-    lon: number,
-    firstOfPoll: { latb: number; lonb: number } | null,
-  ): [number, number] | null {
-    const { phoneLat, phoneLon } = Application;
-    if (phoneLat === null || phoneLon === null) {
-      log(LogD, '手机位置为空');
-      return null;
-    }
-    const d = distanceMetres(phoneLat, phoneLon, lat, lon);
-    const type = detail.last_pos?.type ?? null;
-    log(LogD, `手机与设备距离${d}(${type})`);
-    const rule = phonePositionRule(type, d);
-    if (rule === 'other') Application.positionFromPhone = false;
-    if (rule !== 'phone') return null;
-    if (detail.last_pos !== null) {
-      detail.last_pos.lat = Math.trunc(phoneLat * 1_000_000);
-      detail.last_pos.lon = Math.trunc(phoneLon * 1_000_000);
-    }
-    Application.positionFromPhone = true;
-    if (firstOfPoll !== null) {
-      firstOfPoll.latb = phoneLat;
-      firstOfPoll.lonb = phoneLon;
-    }
-    return [phoneLat, phoneLon];
   }
 
   /** The detail's position shown: its coordinates until the address is found, at the pair the map did not draw. */

@@ -3,7 +3,7 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { Application, Funcs, SaveGate, toastShow, tr } from '../core/index.ts';
 import { DeviceGroupDetailListModel, type DeviceGroupListModel } from './DeviceGroupListModel.ts';
-import { DEVICE_PAGE_SIZE, delType, GROUP_PAGE_SIZE, shallowCopy } from './DeviceGroupListPageController.ts';
+import { DEVICE_PAGE_SIZE, delType, groupPageParams, shallowCopy } from './DeviceGroupListPageController.ts';
 import { groupListWithAll, listAnswer, logAllTotal, messageOfAnswer } from './listAnswer.ts';
 
 export class UnbindDevicePageController {
@@ -120,14 +120,7 @@ export class UnbindDevicePageController {
   /** The family's groups; the callback runs after a successful answer. */
   async requestGroupList(callback: () => void | Promise<void> = () => {}): Promise<boolean> {
     const familyId = Application.currentFamilyId;
-    const result = await listAnswer(Funcs.GetFamilyList, {
-      f_limit_size: 0,
-      familyid: familyId,
-      g_limit_size: GROUP_PAGE_SIZE,
-      get_all: true,
-      last_fid: '',
-      last_gid: '',
-    });
+    const result = await listAnswer(Funcs.GetFamilyList, groupPageParams(familyId));
     if (result.kind !== 'answer') return false;
     if (result.code !== 0) {
       toastShow(messageOfAnswer(result.answer));

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { STOCK_IMEIS } from '../../sim/handlers/deviceAdd.ts';
 import { SEED_FAMILY, SEED_GROUP, SEED_IMEI } from '../../sim/seed.ts';
 import { testApp } from '../app/testing/index.ts';
-import { Application, shownToast } from '../core/index.ts';
+import { Application, type SaveGate, shownToast } from '../core/index.ts';
 import { FakeClock } from '../platform/testing.ts';
 import { AddDeviceController } from './AddDeviceController.ts';
 import type { DeviceGroupItem } from './DeviceGroupListModel.ts';
@@ -92,45 +92,35 @@ const edits: [string, (app: App, clock: FakeClock) => Promise<Edit>][] = [
       };
     },
   ],
-  [
-    'a new group',
+  ...(
+    [
+      ['a new group', 'AddDevGroup', (c) => c.addDevGroup('新组'), (c) => c.addGroupGate],
+      [
+        'a group renamed',
+        'SetDevGroupName',
+        (c) => c.setDevGroupNameDevGroup(SEED_GROUP.demoCars, '货车'),
+        (c) => c.renameGroupGate,
+      ],
+      ['a group deleted', 'DelDevGroup', (c) => c.delGroup(SEED_GROUP.demoFamily), (c) => c.deleteGroupGate],
+    ] as const satisfies readonly (readonly [
+      string,
+      string,
+      (c: DeviceGroupListPageController) => Promise<unknown>,
+      (c: DeviceGroupListPageController) => SaveGate,
+    ])[]
+  ).map(([name, func, act, gate]): [string, (app: App, clock: FakeClock) => Promise<Edit>] => [
+    name,
     async (_app, clock) => {
       const { controller: c } = await deviceList(clock);
       return {
-        func: 'AddDevGroup',
+        func,
         last: 'GetFamilyList',
-        tap: () => c.addDevGroup('新组'),
-        busy: () => c.addGroupGate.running,
+        tap: () => act(c),
+        busy: () => gate(c).running,
         shown: () => groupNames(c),
       };
     },
-  ],
-  [
-    'a group renamed',
-    async (_app, clock) => {
-      const { controller: c } = await deviceList(clock);
-      return {
-        func: 'SetDevGroupName',
-        last: 'GetFamilyList',
-        tap: () => c.setDevGroupNameDevGroup(SEED_GROUP.demoCars, '货车'),
-        busy: () => c.renameGroupGate.running,
-        shown: () => groupNames(c),
-      };
-    },
-  ],
-  [
-    'a group deleted',
-    async (_app, clock) => {
-      const { controller: c } = await deviceList(clock);
-      return {
-        func: 'DelDevGroup',
-        last: 'GetFamilyList',
-        tap: () => c.delGroup(SEED_GROUP.demoFamily),
-        busy: () => c.deleteGroupGate.running,
-        shown: () => groupNames(c),
-      };
-    },
-  ],
+  ]),
   ...(
     [
       ['devices removed', 'DelToParent', (p) => p._handleActionForDelete(yes)],

@@ -54,6 +54,7 @@ export {
   deviceSelected,
   errcodeOf,
   messageOf,
+  phoneSubstitute,
   SelectedDevice,
   type SimAnswer,
 } from './SelectedDevice.ts';

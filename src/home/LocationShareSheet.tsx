@@ -2,6 +2,7 @@
 // dialogs, and the sheet that hands the link to WeChat, WhatsApp or the clipboard.
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import type { InputHTMLAttributes } from 'react';
 import {
   Application,
   appNavigator,
@@ -158,16 +159,22 @@ function _shareItem(share: LocationShare): void {
   );
 }
 
-const DaysField = observer(function DaysField() {
+type ShareFieldProps = Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'onChange'> & {
+  field: FieldText;
+  label: string;
+  /** What of the typed text the field keeps. */
+  clean: (typed: string) => string;
+};
+
+const ShareField = observer(function ShareField({ field, label, clean, ...input }: ShareFieldProps) {
   return (
     <input
       className="share-field"
-      aria-label={tr('请输入时间1-7天')}
-      placeholder={tr('请输入时间1-7天')}
-      inputMode="numeric"
-      maxLength={1}
-      value={customDays.value}
-      onChange={(e) => customDays.set(e.target.value.replace(/[^0-9]/g, '').slice(0, 1))}
+      aria-label={label}
+      placeholder={label}
+      {...input}
+      value={field.value}
+      onChange={(e) => field.set(clean(e.target.value))}
     />
   );
 });
@@ -177,7 +184,13 @@ function _dialog(share: LocationShare, title: string): void {
   void appNavigator.showPopup((route) => (
     <div role="dialog" aria-label={title} className="ui-dialog share-days-dialog">
       <div className="share-dialog-title">{title}</div>
-      <DaysField />
+      <ShareField
+        field={customDays}
+        label={tr('请输入时间1-7天')}
+        clean={(typed) => typed.replace(/[^0-9]/g, '').slice(0, 1)}
+        inputMode="numeric"
+        maxLength={1}
+      />
       <div className="share-dialog-actions">
         <button type="button" className="share-dialog-cancel" onClick={() => route.close()}>
           {tr('取消')}
@@ -200,32 +213,30 @@ function _dialog(share: LocationShare, title: string): void {
   ));
 }
 
-const PasswordField = observer(function PasswordField() {
-  return (
-    <input
-      className="share-field share-password"
-      aria-label={tr('请输入登录密码')}
-      placeholder={tr('请输入登录密码')}
-      type="password"
-      autoComplete="current-password"
-      value={password.value}
-      onChange={(e) => password.set(e.target.value.replace(/\s/g, ''))}
-    />
-  );
-});
-
 /** The password dialog; the typed password goes to `callback` and leaves the field at once. */
 function pswDialog(title: string, callback: (typed: string) => void): void {
-  void CommonUtils.appDialog(title, <PasswordField />, tr('确定'), (close) => {
-    const typed = password.value;
-    password.set('');
-    close();
-    if (typed.trim() === '') {
-      toastShow(tr('请输入登录密码'));
-      return;
-    }
-    callback(typed);
-  });
+  void CommonUtils.appDialog(
+    title,
+    <ShareField
+      field={password}
+      label={tr('请输入登录密码')}
+      clean={(typed) => typed.replace(/\s/g, '')}
+      className="share-field share-password"
+      type="password"
+      autoComplete="current-password"
+    />,
+    tr('确定'),
+    (close) => {
+      const typed = password.value;
+      password.set('');
+      close();
+      if (typed.trim() === '') {
+        toastShow(tr('请输入登录密码'));
+        return;
+      }
+      callback(typed);
+    },
+  );
 }
 
 function _applicationItem(image: string, label: string, onTap: () => void) {

@@ -22,8 +22,13 @@ import {
 
 const sec = (d: Date) => Math.floor(d.getTime() / 1000);
 const local = (y: number, m: number, d: number, h = 0, min = 0, s = 0) => new Date(y, m - 1, d, h, min, s);
+// The service's day of a date: its UTC+8 midnight.
+const serviceDay = (y: number, m: number, d: number) => Date.UTC(y, m - 1, d) / 1000 - 8 * 3600;
 
-describe.each(['Asia/Shanghai', 'Europe/Berlin', 'America/New_York'])('report periods with the phone in %s', (zone) => {
+const ZONES = ['Asia/Shanghai', 'Europe/Berlin', 'America/New_York'];
+
+/** The enclosing tests run with the phone's clock in `zone`. */
+function phoneIn(zone: string): void {
   const kept = process.env.TZ;
   beforeEach(() => {
     process.env.TZ = zone;
@@ -31,8 +36,10 @@ describe.each(['Asia/Shanghai', 'Europe/Berlin', 'America/New_York'])('report pe
   afterEach(() => {
     process.env.TZ = kept;
   });
-  // The service's day of a date: its UTC+8 midnight.
-  const serviceDay = (y: number, m: number, d: number) => Date.UTC(y, m - 1, d) / 1000 - 8 * 3600;
+}
+
+describe.each(ZONES)('report periods with the phone in %s', (zone) => {
+  phoneIn(zone);
 
   it.each([
     ['a Sunday', [2024, 3, 10, 15, 30], [2024, 3, 4], [2024, 3, 1]],
@@ -302,23 +309,15 @@ describe('mileage', () => {
   });
 });
 
-describe.each(['Asia/Shanghai', 'Europe/Berlin', 'America/New_York'])('mileage days with the phone in %s', (zone) => {
-  const kept = process.env.TZ;
-  beforeEach(() => {
-    process.env.TZ = zone;
-  });
-  afterEach(() => {
-    process.env.TZ = kept;
-  });
-  // The service's day of a date: its UTC+8 midnight.
-  const serviceDay = (m: number, d: number) => Date.UTC(2024, m - 1, d) / 1000 - 8 * 3600;
+describe.each(ZONES)('mileage days with the phone in %s', (zone) => {
+  phoneIn(zone);
 
   it('keys, sorts and labels each service day under its own date; the total counts the shown days', () => {
     // Six days back to today, as the phone picks them; the answer also holds the service's next day.
     const begin = sec(local(2024, 3, 1));
     const end = sec(local(2024, 3, 7, 23, 59));
     const items = [8, 1, 2, 3, 4, 5, 6, 7].map((d) =>
-      TrackDateItem.fromJson({ date: serviceDay(3, d), distance: d * 1000 }),
+      TrackDateItem.fromJson({ date: serviceDay(2024, 3, d), distance: d * 1000 }),
     );
     const list = _buildMileageList(begin, end, items);
     expect(list.map((d) => `${_monthDay(d.dayStart)} ${d.km}`)).toEqual([
@@ -338,12 +337,12 @@ describe.each(['Asia/Shanghai', 'Europe/Berlin', 'America/New_York'])('mileage d
     app = await testApp({ signedInAs: 'account', platform: { clock } });
     Application.currentSimei = app.sim.state.devices.find((d) => d.imei === SEED_IMEI.szCar)?.simei ?? '';
     const c = new SubsectionController();
-    const days = [1, 2, 3, 4, 5, 6, 7].map((d) => ({ date: serviceDay(3, d), distance: d * 1000 }));
+    const days = [1, 2, 3, 4, 5, 6, 7].map((d) => ({ date: serviceDay(2024, 3, d), distance: d * 1000 }));
     app.sim.script({
       func: 'QueryTrackDate',
       fields: {
-        date: [...days, { date: serviceDay(3, 8) }].map((d) => d.date),
-        items: [...days, { date: serviceDay(3, 8), distance: 50_000 }],
+        date: [...days, { date: serviceDay(2024, 3, 8) }].map((d) => d.date),
+        items: [...days, { date: serviceDay(2024, 3, 8), distance: 50_000 }],
       },
     });
     await settled(clock, c.startMileage());
@@ -360,15 +359,8 @@ describe.each(['Asia/Shanghai', 'Europe/Berlin', 'America/New_York'])('mileage d
   });
 });
 
-describe.each(['Asia/Shanghai', 'Europe/Berlin', 'America/New_York'])('the overview with the phone in %s', (zone) => {
-  const kept = process.env.TZ;
-  beforeEach(() => {
-    process.env.TZ = zone;
-  });
-  afterEach(() => {
-    process.env.TZ = kept;
-  });
-  const serviceDay = (m: number, d: number) => Date.UTC(2024, m - 1, d) / 1000 - 8 * 3600;
+describe.each(ZONES)('the overview with the phone in %s', (zone) => {
+  phoneIn(zone);
 
   it.each([
     ['day', ReportType.day, 7],
@@ -382,13 +374,13 @@ describe.each(['Asia/Shanghai', 'Europe/Berlin', 'America/New_York'])('the overv
     Application.currentSimei = device?.simei ?? '';
     const c = new SubsectionController();
     await settled(clock, c.selectReportType(type));
-    const span = { time_begin: serviceDay(3, first), time_end: serviceDay(3, 8) - 1 };
+    const span = { time_begin: serviceDay(2024, 3, first), time_end: serviceDay(2024, 3, 8) - 1 };
     expect(app.lastRequest('PDistance').params).toMatchObject(span);
     expect(app.lastRequest('DeviceSimple').params).toMatchObject(span);
     expect([c.overviewTimeBegin, c.overviewTimeEnd]).toEqual([span.time_begin, span.time_end]);
     let metres = 0;
     for (let d = first; d <= 7; d++) {
-      const day = device ? trackDay(device, serviceDay(3, d), clock.now() / 1000) : null;
+      const day = device ? trackDay(device, serviceDay(2024, 3, d), clock.now() / 1000) : null;
       metres += day ? dayDistance(day) : 0;
     }
     expect(metres).toBeGreaterThan(0);

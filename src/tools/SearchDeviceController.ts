@@ -15,7 +15,7 @@ import {
   toastShow,
   tr,
 } from '../core/index.ts';
-import { distanceMetres, phonePositionRule } from '../devices/index.ts';
+import { phoneSubstitute } from '../devices/index.ts';
 import { type DeviceMarkerItem, getpowerValueImage, MapUtilTool } from '../map/index.ts';
 import { platform } from '../platform/index.ts';
 import type { MapEngine } from '../platform/map/index.ts';
@@ -213,25 +213,9 @@ export class SearchDeviceController {
       return null;
     }
     if (detail.locat_check !== 1) return null;
-    const { phoneLat, phoneLon } = Application;
-    if (phoneLat === null || phoneLon === null) {
-      log('手机位置为空');
-      return null;
-    }
-    const d = distanceMetres(phoneLat, phoneLon, lat, lon);
-    const type = detail.last_pos?.type ?? null;
-    log(`手机与设备距离${d}(${type})`);
-    const rule = phonePositionRule(type, d);
-    if (rule === 'other') Application.positionFromPhone = false;
-    if (rule !== 'phone') return null;
-    if (detail.last_pos !== null) {
-      detail.last_pos.lat = Math.trunc(phoneLat * 1_000_000);
-      detail.last_pos.lon = Math.trunc(phoneLon * 1_000_000);
-    }
-    Application.deviceLat = phoneLat;
-    Application.deviceLon = phoneLon;
-    Application.positionFromPhone = true;
-    return [phoneLat, phoneLon];
+    const phone = phoneSubstitute(detail, lat, lon);
+    if (phone !== null) [Application.deviceLat, Application.deviceLon] = phone;
+    return phone;
   }
 
   getADD(): void {

@@ -6,7 +6,7 @@ import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
-import { Application, appContainer, eventBus, LogD } from '../../core/index.ts';
+import { Application, appContainer, eventBus, LogD, nextTask } from '../../core/index.ts';
 import {
   CameraLayer,
   type DeviceMarkerItem,
@@ -46,18 +46,6 @@ function log(message: string): void {
 const SLICE_MS = 25;
 /** Changed markers handed to the layer at once, so that a slice can end between two handovers. */
 const PUBLISH_EVERY = 10;
-
-/** The next turn of the event loop: a message, which neither timer clamping nor fake timers delay. */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
 
 /**
  * The markers of the poll's devices. Only the devices the last answer changed or added are built anew;

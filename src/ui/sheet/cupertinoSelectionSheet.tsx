@@ -11,15 +11,9 @@ import '../ui.css';
 
 const ITEM_HEIGHT = 50;
 
-interface SheetProps<T> {
+interface SheetProps<T> extends CupertinoSelectionSheetOptions<T> {
   route: PopupRoute<number>;
-  items: readonly T[];
-  title: string;
-  cancelText: string;
-  confirmText: string;
-  initialIndex: number;
   itemHeight: number;
-  itemBuilder: (option: T, highlighted: boolean) => ReactNode;
 }
 
 function CupertinoSelectionSheet<T>(p: SheetProps<T>) {
@@ -95,29 +89,14 @@ export interface CupertinoSelectionSheetOptions<T> {
  * Shows the options; settles with the highlighted position when confirmed, with nothing when closed
  * any other way, and at once with nothing for an empty list.
  */
-export async function cupertinoSelectionSheet<T>({
-  cancelText,
-  confirmText,
-  initialIndex,
-  itemBuilder,
-  items,
-  title,
-}: CupertinoSelectionSheetOptions<T>): Promise<number | undefined> {
+export async function cupertinoSelectionSheet<T>(
+  options: CupertinoSelectionSheetOptions<T>,
+): Promise<number | undefined> {
+  const { initialIndex, items } = options;
   if (items.length === 0) return undefined;
   const start = Math.min(Math.max(Math.trunc(initialIndex) || 0, 0), items.length - 1);
   return appNavigator.showPopup<number>(
-    (route) => (
-      <ObservedSheet
-        route={route}
-        items={items}
-        title={title}
-        cancelText={cancelText}
-        confirmText={confirmText}
-        initialIndex={start}
-        itemHeight={ITEM_HEIGHT}
-        itemBuilder={itemBuilder}
-      />
-    ),
+    (route) => <ObservedSheet {...options} route={route} initialIndex={start} itemHeight={ITEM_HEIGHT} />,
     { align: 'bottom' },
   );
 }
