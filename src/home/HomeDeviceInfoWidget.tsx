@@ -66,6 +66,7 @@ function WavyBanner({ text, identity, onTap }: { text: string; identity: string;
   const cycle = letters.length * 250 + 1000;
   const box = useRef<HTMLSpanElement>(null);
   // A longer translation is set smaller until it fits the banner whole.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new text is measured anew
   useLayoutEffect(() => {
     const el = box.current;
     if (el === null) return;
