@@ -2,7 +2,7 @@
 // poll: swiping, or the two switch buttons, selects the neighbouring device. Every page shows the
 // selected device's card until the new device's detail arrives.
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, type ReactNode, useState } from 'react';
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import {
   AccessH5,
   Application,
@@ -64,10 +64,23 @@ function Icon({ name, size }: { name: string; size: number }) {
 function WavyBanner({ text, identity, onTap }: { text: string; identity: string; onTap: () => void }) {
   const letters = [...text];
   const cycle = letters.length * 250 + 1000;
+  const box = useRef<HTMLSpanElement>(null);
+  // A longer translation is set smaller until it fits the banner whole.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new text is measured anew
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (el === null) return;
+    el.style.fontSize = '';
+    const room = el.clientWidth;
+    if (room > 0 && el.scrollWidth > room) {
+      const full = Number.parseFloat(getComputedStyle(el).fontSize);
+      el.style.fontSize = `${Math.floor(((full * room) / el.scrollWidth) * 10) / 10}px`;
+    }
+  }, [text]);
   return (
     <button type="button" className="card-banner" onClick={onTap} key={identity} aria-label={text.trim()}>
       <Icon name="swiper_locaion" size={screenW(26)} />
-      <span className="card-banner-text" aria-hidden>
+      <span className="card-banner-text" aria-hidden ref={box}>
         {letters.map((ch, i) => (
           <span
             // biome-ignore lint/suspicious/noArrayIndexKey: a letter's place is its identity

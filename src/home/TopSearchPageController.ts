@@ -1,5 +1,5 @@
 // The device search: the typed text goes to the service unchanged, and what it finds is listed.
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
 import { call, Funcs, isTold, refusalOf, toastShow, tr } from '../core/index.ts';
 import { FindevModel } from './FindevModel.ts';
 
@@ -36,7 +36,9 @@ export class TopSearchPageController {
       return;
     }
     const model = FindevModel.fromJson(answer);
-    this.findevModel = model;
+    runInAction(() => {
+      this.findevModel = model;
+    });
     if (model === null || model.items === null) toastShow(tr('没有搜索到信息'));
   }
 

@@ -1,6 +1,6 @@
 // Ringtone do-not-disturb of the selected device: one daily quiet window and the weekdays it repeats on.
 // Everything the page changes stays on the page until "保存".
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
 import { call, Funcs, requireDevice, SaveGate, toastShow, tr } from '../core/index.ts';
 import { platform } from '../platform/index.ts';
 import { clockText, codesOfNames, namesOfCodes, repeatLabel, SHEET_DAYS } from './weekDays.ts';
@@ -37,15 +37,17 @@ export class SilentModeController {
     const result = await call(Funcs.SetDeviceIsturb, { simei, is_no_isturb: true }, LOADING);
     if (!result.ok) return false;
     const a = result.answer;
-    this.isOpen = a.is_open === true;
-    const time = a.time;
-    if (typeof time === 'string' && time !== '') this.formatTime(time);
-    else {
-      // Nothing saved yet: propose the hour from now.
-      const now = platform().clock.now();
-      this.formatTime(`${clockText(now)}${clockText(now + 3600_000)}`);
-    }
-    this.weekList = this.getWeekText(Array.isArray(a.week) ? a.week.map((c) => String(c)) : []);
+    runInAction(() => {
+      this.isOpen = a.is_open === true;
+      const time = a.time;
+      if (typeof time === 'string' && time !== '') this.formatTime(time);
+      else {
+        // Nothing saved yet: propose the hour from now.
+        const now = platform().clock.now();
+        this.formatTime(`${clockText(now)}${clockText(now + 3600_000)}`);
+      }
+      this.weekList = this.getWeekText(Array.isArray(a.week) ? a.week.map((c) => String(c)) : []);
+    });
     callback?.();
     return true;
   }

@@ -1,6 +1,6 @@
 // Find device: the selected device on the map with its card, and the find signal, locked for 300 s
 // after one was sent (the service reports the last one as "light_time").
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
 import {
   Application,
   BaseController,
@@ -146,7 +146,9 @@ export class SearchDeviceController {
       return;
     }
     if (this.closed) return;
-    this.config = MoreConfigModel.fromJson(result.answer);
+    runInAction(() => {
+      this.config = MoreConfigModel.fromJson(result.answer);
+    });
     await callback();
   }
 
@@ -164,12 +166,14 @@ export class SearchDeviceController {
     if (this.closed) return;
     const detail = SelectDeviceDetailModel.fromJson(result.answer);
     if (detail === null) return;
-    this.takeDetail(detail);
-    callback();
-    if (locked(this.countdown)) {
-      this.buttonColor = GREY;
-      this.handleTimer();
-    } else this.buttonColor = BLUE;
+    runInAction(() => {
+      this.takeDetail(detail);
+      callback();
+      if (locked(this.countdown)) {
+        this.buttonColor = GREY;
+        this.handleTimer();
+      } else this.buttonColor = BLUE;
+    });
   }
 
   /** Steps 1 to 13 of a detail answer: the card's values, the position and the lock. */
@@ -270,7 +274,7 @@ export class SearchDeviceController {
       const params = { config: { volume_value: 1 }, simei: [this.base.requireDevice()] };
       const answer = await sendSave(Funcs.SetConfig, params);
       if (answer === null || this.closed) return;
-      this.signalSent();
+      runInAction(() => this.signalSent());
     });
   }
 

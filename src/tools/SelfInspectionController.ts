@@ -1,6 +1,6 @@
 // The self-inspection run: the device's detail, SIM card and configuration fetched in turn, turned into
 // four groups of check rows, then played row by row.
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
 import {
   AccessH5,
   Application,
@@ -88,7 +88,10 @@ export class SelfInspectionController {
   }
 
   onInit(): void {
-    void this.startFullInspection();
+    // Put while the page renders: the loading layer it holds may change only once that render is over.
+    queueMicrotask(() => {
+      if (!this.closed) void this.startFullInspection();
+    });
   }
 
   onClose(): void {
@@ -105,7 +108,7 @@ export class SelfInspectionController {
     try {
       if (!(await this.getDetailAction()) && !(await this.getDetailAction())) return;
       if (!(await this._loadSimAndConfig())) return;
-      this.addData();
+      runInAction(() => this.addData());
       await this._simulateDialog(release);
     } finally {
       release();
@@ -125,7 +128,9 @@ export class SelfInspectionController {
     }
     const read = SelectDeviceDetailModel.fromJson(result.answer);
     if (read !== null) {
-      this.detail = read;
+      runInAction(() => {
+        this.detail = read;
+      });
       stores().selection.saveDetail(read);
     }
     return true;
@@ -147,7 +152,7 @@ export class SelfInspectionController {
     }
     if (result.answer.type !== 'lk') {
       const read = SimMode.fromJson(result.answer);
-      if (read !== null) this.sim = read;
+      if (read !== null) runInAction(() => (this.sim = read));
     }
     return true;
   }
@@ -180,10 +185,14 @@ export class SelfInspectionController {
     if (this.groups.length === 0 || this.groups[0]?.children.length === 0) return;
     for (const row of rows) {
       if (this.closed) return;
-      row.isSearching = true;
+      runInAction(() => {
+        row.isSearching = true;
+      });
       await wait(STEP_MS);
-      row.isSearching = false;
-      row.isDone = true;
+      runInAction(() => {
+        row.isSearching = false;
+        row.isDone = true;
+      });
     }
   }
 

@@ -132,17 +132,23 @@ const TrialFrame = observer(function TrialFrame({
         className="ui-expiry-card"
         style={{
           width: screenW(300),
-          height: screenW(500),
+          // A longer translation makes the card taller; the picture keeps its shape at the top.
+          minHeight: screenW(500),
+          maxHeight: '100%',
+          overflowY: 'auto',
           borderRadius: screenW(20),
           backgroundImage: `url("${getTabbarPath('trial_back')}")`,
+          backgroundSize: '100% auto',
+          backgroundPosition: 'top',
           padding: `${screenW(30)}px ${screenW(30)}px ${screenW(20)}px`,
         }}
       >
-        <div style={{ flex: 2 }} />
+        {/* Room for the picture's icon, never less. */}
+        <div style={{ flex: '2 0 auto', minHeight: screenW(100) }} />
         <span className="ui-expiry-title">{tr(title)}</span>
         <div style={{ height: screenW(20), flex: 'none' }} />
         {body}
-        <div style={{ flex: 1 }} />
+        <div style={{ flex: '1 0 auto', minHeight: screenW(12) }} />
         {buttons}
         <CloseCorner image={getTabbarPath('cancel_trial')} inset={20} size={30} onClose={onClose} />
       </section>
@@ -184,15 +190,10 @@ export function expireAlertTrialWidget(
         <div className="ui-expiry-body">
           <div className="ui-expiry-countdown">
             <span style={{ color: BLACK, fontSize: 16 }}>{tr('距离试用结束还有:')}</span>
-            <CommonText
-              className="ui-flex-fill"
-              text={getRemainingTime(secondsLeft)}
-              textColor={RED_TIME}
-              textSize={16}
-              fontWeight={600}
-              lines={2}
-              lineHieght={1.2}
-            />
+            {/* Whole on one line: when it does not fit after the label, it goes under it. */}
+            <span className="ui-expiry-time" style={{ color: RED_TIME, fontSize: 16, fontWeight: 600 }}>
+              {getRemainingTime(secondsLeft)}
+            </span>
           </div>
           {leadSentence('您的设备待开通设备平台与定位服务,开通后的权益:', onOpen)}
           <div style={{ height: screenW(5) }} />
