@@ -9,7 +9,7 @@ import {
   Application,
   appNavigator,
   getNavigationBarPadding,
-  LogD,
+  logAside,
   openPage,
   toastShow,
   tr,
@@ -35,10 +35,6 @@ const ORANGE = '#FF8A00';
 const LONG_PRESS_MS = 500;
 const ESTIMATED_CELL = 150;
 const BAR_HEIGHT = 60;
-
-function log(message: string): void {
-  void LogD(message).catch(() => {});
-}
 
 /** Fires after the finger rests; the tap that ends a long press does nothing else. */
 function useLongPress(onLongPress: () => void) {
@@ -395,7 +391,7 @@ export const AlarmMessagePage = observer(function AlarmMessagePage() {
   useEffect(() => {
     refresh.startRefresh();
     void controller.opened().then(() => refresh.refreshCompleted());
-    return () => log('alarm dispose');
+    return () => logAside('alarm dispose');
   }, [controller, refresh]);
 
   const onPick = (device: Record<string, unknown>) => {

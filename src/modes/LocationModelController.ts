@@ -9,7 +9,7 @@ import {
   observableShallow,
   runInAction,
 } from 'mobx';
-import { AccessH5, Application, call, Funcs, LogD, requireDevice, SaveGate, toastShow, tr } from '../core/index.ts';
+import { AccessH5, Application, call, Funcs, logAside, requireDevice, SaveGate, toastShow, tr } from '../core/index.ts';
 import { MoreConfigModel } from '../protocol/records/MoreConfigModel.ts';
 import {
   type CycleLocationInfo,
@@ -23,10 +23,6 @@ import {
 } from './LocationModel.ts';
 
 const LOADING = { loading: true, toast: true } as const;
-
-function log(message: string): void {
-  void LogD(message).catch(() => {});
-}
 
 /** n seconds in words: hours and minutes from an hour up, else minutes and seconds. */
 export function durationText(n: number): string {
@@ -52,7 +48,9 @@ export function timeConversion(text: string): number {
   const minuteWord = tr('分钟').toLowerCase();
   const shortMinute = tr('分').toLowerCase();
   const secondWord = tr('秒').toLowerCase();
-  log(`timeConversion 当前字符串是: ${t}, 小时=${hourWord}, 分钟=${minuteWord}, 分=${shortMinute}, 秒=${secondWord}`);
+  logAside(
+    `timeConversion 当前字符串是: ${t}, 小时=${hourWord}, 分钟=${minuteWord}, 分=${shortMinute}, 秒=${secondWord}`,
+  );
   const first = (word: string) => new RegExp(`(\\d+)\\s*${escapeRegExp(word)}`).exec(t);
   const hours = first(hourWord);
   const minutes = first(minuteWord);
@@ -346,7 +344,7 @@ export class LocationModelController {
   secondLevelCheck(): boolean {
     const orient = this.moreConfigModel?.orient ?? null;
     if (orient === null || orient === 1 || orient === -1) {
-      log('秒级定位已激活');
+      logAside('秒级定位已激活');
       return true;
     }
     if (orient === 0) {

@@ -9,8 +9,8 @@ import {
   BaseController,
   type Func,
   Funcs,
-  LogD,
   LogE,
+  logAside,
   NETWORK_MESSAGE,
   readErrcode,
   SaveGate,
@@ -31,10 +31,6 @@ import { sendSave } from './sendSave.ts';
 type Json = Record<string, unknown>;
 
 const RETRY_MS = 1000;
-
-function log(write: (m: unknown) => Promise<void>, message: string): void {
-  void write(message).catch(() => {});
-}
 
 const errcodeOf = (answer: Json): number => readErrcode(answer) ?? -1;
 const messageOf = (answer: Json): string => (typeof answer.error_message === 'string' ? answer.error_message : '');
@@ -174,7 +170,7 @@ export class MorePageController extends BaseController {
   private takeConfig(answer: Json, value: boolean): boolean {
     const config = MoreConfigModel.fromJson(answer);
     if (config === null) {
-      log(LogE, 'GetConfig 应答字段类型错误, 保留原配置');
+      logAside('GetConfig 应答字段类型错误, 保留原配置', LogE);
       return false;
     }
     this.moreConfigModel = config;
@@ -238,7 +234,7 @@ export class MorePageController extends BaseController {
     );
     if (answer === null) return;
     if (errcodeOf(answer) !== 0) {
-      log(LogD, `GetExpireImei${messageOf(answer)}`);
+      logAside(`GetExpireImei${messageOf(answer)}`);
       return;
     }
     // The host comes from the answer: reached over https, as every web page carrying the sign-in is.
@@ -257,7 +253,7 @@ export class MorePageController extends BaseController {
     const answer = await this.post('GetDetail', this.detailParams(), { loading: false });
     if (answer === null) return;
     if (errcodeOf(answer) !== 0) {
-      log(LogD, `GetDetail${messageOf(answer)}`);
+      logAside(`GetDetail${messageOf(answer)}`);
       return;
     }
     if (answer.expire !== true || answer.start_dev_time === undefined || answer.start_dev_time === null) {
