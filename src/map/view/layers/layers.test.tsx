@@ -7,12 +7,10 @@ import { FakeLocationAdapter, type FakeMapEngine, installFakeMapEngines } from '
 import { chooseMap, type MapChoice } from '../../provider.ts';
 import { MapView } from '../MapView.tsx';
 import { CameraLayer, type CameraRequest } from './CameraLayer.tsx';
-import { CircleLayer } from './CircleLayer.tsx';
 import { type DeviceMarkerItem, DeviceMarkersLayer, RAISED_Z } from './DeviceMarkersLayer.tsx';
 import { MovingMarkerLayer } from './MovingMarkerLayer.tsx';
 import { OwnPositionLayer } from './OwnPositionLayer.tsx';
-import { PolygonLayer } from './PolygonLayer.tsx';
-import { PolylineLayer } from './PolylineLayer.tsx';
+import { CircleLayer, PolygonLayer, PolylineLayer } from './shapeLayers.tsx';
 
 let app: TestApp<Record<never, never>>;
 let engines: FakeMapEngine[];
