@@ -60,6 +60,7 @@ export {
   SmartRefresherByList,
   type SmartRefresherByListProps,
 } from './refresh/SmartRefresherByList.tsx';
+export { usePullList } from './refresh/usePullList.ts';
 export {
   canvasTextLabel,
   SliderCompactTooltipShape,
