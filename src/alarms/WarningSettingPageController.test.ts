@@ -2,13 +2,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ERR_BAD_PARAM } from '../../sim/codes.ts';
 import { configRecord } from '../../sim/handlers/deviceConfig.ts';
 import { WX_CODE_PREFIX, WX_UNSUBSCRIBED_PREFIX } from '../../sim/handlers/userWeChat.ts';
-import { SEED_FAMILY, SEED_IMEI } from '../../sim/index.ts';
+import { SEED_IMEI } from '../../sim/index.ts';
 import { testApp } from '../app/testing/index.ts';
-import { Application, SelectDeviceDetailModel, stores, WxService } from '../core/index.ts';
+import { WxService } from '../core/index.ts';
 import * as toast from '../core/toast.ts';
 import { FakeClock } from '../platform/index.ts';
 import { MoreConfigModel } from '../protocol/records/MoreConfigModel.ts';
-import { runFor, settled } from './testing.ts';
+import { runFor, selectForAlarmSettings, settled } from './testing.ts';
 import { CHANNEL_ALARMS, WarningSettingConfigModel } from './WarningSettingModels.ts';
 import { WarningSettingPageController } from './WarningSettingPageController.ts';
 
@@ -23,18 +23,9 @@ beforeEach(() => {
 
 async function start(imei: number = SEED_IMEI.szCar, who: Who = 'account', clock?: FakeClock) {
   const app = await testApp({ signedInAs: who, platform: clock ? { clock } : {} });
-  const device = app.sim.state.devices.find((d) => d.imei === imei);
-  if (who === 'account') {
-    stores().selection.simei = device?.simei ?? '';
-    stores().selection.familyId = SEED_FAMILY.demoRoot;
-  }
-  Application.currentImei = imei;
-  Application.saveSelectDeviceModel(
-    SelectDeviceDetailModel.fromJson({ imei, version: device?.model, increment: device?.increment }),
-  );
-  await WxService.instance.init();
+  const simei = await selectForAlarmSettings(app, imei, who);
   const controller = new WarningSettingPageController();
-  return { app, controller, simei: device?.simei ?? '' };
+  return { app, controller, simei };
 }
 
 /** A controller whose copies come from `map`, as after a load. */
