@@ -1,24 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SEED_IMEI } from '../../sim/seed.ts';
 import { type TestApp, testApp } from '../app/testing/index.ts';
 import { Application, shownToast } from '../core/index.ts';
 import * as MapUtil from '../map/MapUtilTool.ts';
-import { setMapEngineFactory } from '../platform/map/index.ts';
-import { type FakeMapEngine, installFakeMapEngines } from '../platform/testing.ts';
+import { fakeMapEnginesEachTest } from '../platform/map/testing.ts';
+import type { FakeMapEngine } from '../platform/testing.ts';
 import { ItineraryPage } from './ItineraryPage.tsx';
 import { ItineraryPageController, TRACK_LINE_ID } from './ItineraryPageController.ts';
 import { TripItem } from './ReportModel.ts';
 
-let engines: FakeMapEngine[];
 let app: TestApp<object>;
-beforeEach(() => {
-  engines = installFakeMapEngines();
-});
-afterEach(() => {
-  setMapEngineFactory(null);
-  vi.restoreAllMocks();
-});
+const engines = fakeMapEnginesEachTest();
+afterEach(() => vi.restoreAllMocks());
 
 async function signedIn(prefs: Record<string, unknown> = {}) {
   app = await testApp({ signedInAs: 'account', prefs: { MapType: 'GaoDeMap', isChinaCountry: true, ...prefs } });
