@@ -11,6 +11,7 @@ import {
 } from 'mobx';
 import { AccessH5, Application, call, Funcs, logAside, requireDevice, SaveGate, toastShow, tr } from '../core/index.ts';
 import { MoreConfigModel } from '../protocol/records/MoreConfigModel.ts';
+import { gatedSave } from './gatedSave.ts';
 import {
   type CycleLocationInfo,
   CycleLocationItem,
@@ -418,13 +419,7 @@ export class LocationModelController {
       rp_loop_loc: rows.filter((r) => r.Selected).map((r) => r.index),
       loop_loc_name: '默认配置',
     };
-    const saved = await this.saveGate.run(async () => {
-      const result = await call(Funcs.UpdateLoopLoc, { item, lid }, LOADING);
-      if (!result.ok) return false;
-      toastShow(tr('设置成功'));
-      return true;
-    });
-    return saved ?? false;
+    return gatedSave(this.saveGate, () => call(Funcs.UpdateLoopLoc, { item, lid }, LOADING), tr('设置成功'));
   }
 
   /** The loop entries shown; `more` continues after the last one loaded. False when refused or unanswered. */
