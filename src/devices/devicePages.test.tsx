@@ -91,13 +91,18 @@ describe('adding devices through both pages', () => {
 });
 
 describe("the group manager's name dialog", () => {
-  it('refuses an empty name, then renames the group and closes', async () => {
+  /** The group manager open over the demo family, its group list read. */
+  async function managerOpen() {
     const app = await testApp({ signedInAs: 'account' });
     Application.currentFamilyId = SEED_FAMILY.demoRoot;
     app.show({ name: '/DeviceGroupManagerPage', builder: () => <div /> });
     const list = new DeviceGroupListPageController();
     await list.requestGroupList();
-    const field = new GroupNameField();
+    return { app, list, field: new GroupNameField() };
+  }
+
+  it('refuses an empty name, then renames the group and closes', async () => {
+    const { app, list, field } = await managerOpen();
     act(() => void groupNameDialog(list, field, false, SEED_GROUP.demoCars));
     const dialog = await screen.findByRole('dialog', { name: '编辑分组名称' });
     fireEvent.click(within(dialog).getByRole('button', { name: '确定' }));
@@ -111,12 +116,7 @@ describe("the group manager's name dialog", () => {
   });
 
   it('adds a group with the add title', async () => {
-    const app = await testApp({ signedInAs: 'account' });
-    Application.currentFamilyId = SEED_FAMILY.demoRoot;
-    app.show({ name: '/DeviceGroupManagerPage', builder: () => <div /> });
-    const list = new DeviceGroupListPageController();
-    await list.requestGroupList();
-    const field = new GroupNameField();
+    const { app, list, field } = await managerOpen();
     field.setText('访客');
     act(() => void groupNameDialog(list, field, true));
     const dialog = await screen.findByRole('dialog', { name: '添加分组名称' });
