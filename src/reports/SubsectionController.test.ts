@@ -311,6 +311,8 @@ describe('mileage', () => {
 
 describe.each(ZONES)('mileage days with the phone in %s', (zone) => {
   phoneIn(zone);
+  // 1 March to 7 March 2024, day d driving d km.
+  const FIRST_WEEK_KM = [1, 2, 3, 4, 5, 6, 7].map((d) => `03/0${d} ${d}`);
 
   it('keys, sorts and labels each service day under its own date; the total counts the shown days', () => {
     // Six days back to today, as the phone picks them; the answer also holds the service's next day.
@@ -320,15 +322,7 @@ describe.each(ZONES)('mileage days with the phone in %s', (zone) => {
       TrackDateItem.fromJson({ date: serviceDay(2024, 3, d), distance: d * 1000 }),
     );
     const list = _buildMileageList(begin, end, items);
-    expect(list.map((d) => `${_monthDay(d.dayStart)} ${d.km}`)).toEqual([
-      '03/01 1',
-      '03/02 2',
-      '03/03 3',
-      '03/04 4',
-      '03/05 5',
-      '03/06 6',
-      '03/07 7',
-    ]);
+    expect(list.map((d) => `${_monthDay(d.dayStart)} ${d.km}`)).toEqual(FIRST_WEEK_KM);
     expect(_sumKm(_itemsOnDays(items, list))).toBe(28);
   });
 
@@ -346,15 +340,7 @@ describe.each(ZONES)('mileage days with the phone in %s', (zone) => {
       },
     });
     await settled(clock, c.startMileage());
-    expect(c.mileageList.map((d) => `${_monthDay(d.dayStart)} ${d.km}`)).toEqual([
-      '03/01 1',
-      '03/02 2',
-      '03/03 3',
-      '03/04 4',
-      '03/05 5',
-      '03/06 6',
-      '03/07 7',
-    ]);
+    expect(c.mileageList.map((d) => `${_monthDay(d.dayStart)} ${d.km}`)).toEqual(FIRST_WEEK_KM);
     expect(c.totalKm).toBe(28);
   });
 });
