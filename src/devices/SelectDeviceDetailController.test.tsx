@@ -5,7 +5,8 @@ import { NO_ICCID_IMEI, NO_POSITION_IMEI, SEED_IMEI } from '../../sim/seed.ts';
 import { testApp } from '../app/testing/index.ts';
 import { Application, call, Funcs, isLoadingShown, linkLoadingShow, shownToast } from '../core/index.ts';
 import { MapUtilTool } from '../map/index.ts';
-import { EditorField, editorStart, TextFieldWidget } from './DeviceSelectDetail.tsx';
+import { editorStart, TextFieldWidget } from './DeviceSelectDetail.tsx';
+import { FieldText } from './FieldText.ts';
 import {
   EditDeviceDetailController,
   LOADING_LIMIT_MS,
@@ -187,7 +188,7 @@ describe('copying', () => {
 
 describe('the editors', () => {
   it('start empty where the row says "未编辑", else with the row value', () => {
-    const field = new EditorField();
+    const field = new FieldText();
     editorStart(field, '未编辑');
     expect(field.text).toBe('');
     editorStart(field, '13500001111');
@@ -196,7 +197,7 @@ describe('the editors', () => {
 
   it('the standby field takes digits only', async () => {
     await testApp();
-    const field = new EditorField();
+    const field = new FieldText();
     render(<TextFieldWidget field={field} hint="请输入备用手机号码" keyboardType="number" />);
     const input = screen.getByPlaceholderText('请输入备用手机号码');
     const type = (text: string) =>

@@ -4,9 +4,10 @@ import { STOCK_IMEIS } from '../../sim/handlers/deviceAdd.ts';
 import { SEED_FAMILY, SEED_GROUP, SEED_IMEI } from '../../sim/seed.ts';
 import { testApp } from '../app/testing/index.ts';
 import { Application, appNavigator, openPage, shownToast } from '../core/index.ts';
-import { GroupNameField, groupNameDialog } from './ChooseGroupPage.tsx';
+import { groupNameDialog } from './ChooseGroupPage.tsx';
 import { DeviceGroupListPageController } from './DeviceGroupListPageController.ts';
 import { DeviceSelectDetail } from './DeviceSelectDetail.tsx';
+import { FieldText } from './FieldText.ts';
 
 const WAIT = { timeout: 4000 };
 
@@ -98,7 +99,7 @@ describe("the group manager's name dialog", () => {
     app.show({ name: '/DeviceGroupManagerPage', builder: () => <div /> });
     const list = new DeviceGroupListPageController();
     await list.requestGroupList();
-    return { app, list, field: new GroupNameField() };
+    return { app, list, field: new FieldText() };
   }
 
   it('refuses an empty name, then renames the group and closes', async () => {
