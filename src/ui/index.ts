@@ -107,3 +107,4 @@ export {
 } from './text/VerificationCodeTextEditingController.ts';
 export { UIUtil } from './UIUtil.tsx';
 export { screenR, sp } from './units.ts';
+export { useOpened } from './useOpened.ts';
