@@ -9,7 +9,6 @@ import {
   ChinaPush,
   DEVICE_LOGIN_FLAGS,
   decodeTextTable,
-  envelopeOf,
   Funcs,
   Lack,
   LogD,
@@ -507,12 +506,9 @@ export class LoginController {
     const sent = { ...params };
     const attempt = { normalized, password: this.password, active };
     linkLoadingShow();
-    return RequestUtil.post(
-      '',
-      envelopeOf(Funcs.Login, params),
-      (answer) => this.onAnswer(answer, attempt, sent, callback),
-      { tips: true },
-    );
+    return RequestUtil.post('', Funcs.Login, params, (answer) => this.onAnswer(answer, attempt, sent, callback), {
+      tips: true,
+    });
   }
 
   private onAnswer(
@@ -658,7 +654,8 @@ export class LoginController {
     let next: Promise<void> | null = null;
     await RequestUtil.post(
       '',
-      envelopeOf(Funcs.GetUiFilePath, { filename: code, version: 0 }),
+      Funcs.GetUiFilePath,
+      { filename: code, version: 0 },
       (answer) => {
         linkLoadingShow();
         if (readErrcode(answer) !== 0) {
@@ -692,7 +689,8 @@ export class LoginController {
     let saving: Promise<void> | null = null;
     await RequestUtil.post(
       '',
-      envelopeOf(Funcs.GetLangFile, { time, signature, path }),
+      Funcs.GetLangFile,
+      { time, signature, path },
       (answer) => {
         linkLoadingDismiss();
         if (readErrcode(answer) !== 0) {

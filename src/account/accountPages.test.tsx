@@ -18,6 +18,7 @@ import {
   Application,
   appContainer,
   appNavigator,
+  Funcs,
   NavigatorView,
   RequestUtil,
   screenH,
@@ -201,8 +202,8 @@ describe('the account and security page', () => {
     type('请输入手机号码', '');
     tap('获取验证码');
     expect(shownToast()).toBe('请输入手机号');
-    const codeFuncs = ['CheckContact', 'SendModeCode'];
-    expect(posted.mock.calls.filter(([, envelope]) => codeFuncs.includes(envelope.func))).toEqual([]);
+    const codeFuncs = [Funcs.CheckContact, Funcs.SendModeCode];
+    expect(posted.mock.calls.filter(([, func]) => codeFuncs.includes(func))).toEqual([]);
     expect(requestsOf('CheckContact')).toHaveLength(1);
   });
 });

@@ -5,9 +5,9 @@ import {
   Application,
   appNavigator,
   builtInWebHost,
-  envelopeOf,
   type Func,
   Funcs,
+  type Json,
   LogE,
   linkLoadingDismiss,
   linkLoadingShow,
@@ -20,6 +20,7 @@ import {
   toastShow,
   tr,
 } from '../core/index.ts';
+import type { Params } from '../protocol/funcs.ts';
 import type { LoginPageParams } from './LoginPage.tsx';
 
 export function answerMember(answer: Answer, name: string): unknown {
@@ -54,16 +55,17 @@ export function answerMessage(answer: Answer): string {
  * A request of module "user", to `path` (empty: without the sign-in). With `overlay` the loading overlay
  * shows until the answer, and is gone before `onAnswer` runs.
  */
-export function postUser(
-  func: Func,
-  params: Record<string, unknown>,
+export function postUser<P extends Params, A extends Json>(
+  func: Func<P, A>,
+  params: NoInfer<P>,
   { overlay = false, path = '', ...opts }: PostOptions & { overlay?: boolean; path?: string },
   onAnswer: (answer: Answer) => void,
 ): Promise<void> {
   if (overlay) linkLoadingShow();
   return RequestUtil.post(
     path,
-    envelopeOf(func, params),
+    func,
+    params,
     (answer) => {
       if (overlay) linkLoadingDismiss();
       onAnswer(answer);

@@ -4,7 +4,6 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import {
   type Answer,
   BaseController,
-  envelopeOf,
   Funcs,
   NETWORK_MESSAGE,
   openPage,
@@ -63,9 +62,8 @@ export class MessageCenterController extends BaseController {
    * of notices taken in.
    */
   async getQueryMessage(more = false): Promise<number> {
-    this.params = envelopeOf(Funcs.QueryMessage, this.queryParams(more));
     let taken = 0;
-    await this.postMethod((answer) => {
+    await this.postMethod(Funcs.QueryMessage, this.queryParams(more), (answer) => {
       taken = this.takePage(answer, more);
     });
     return taken;
@@ -88,9 +86,10 @@ export class MessageCenterController extends BaseController {
 
   /** The notice in full; opening it tells the service it was read. */
   async getmessageDetail(messageId: number): Promise<void> {
-    this.params = envelopeOf(Funcs.GetMessage, { is_read: true, message_id: messageId });
     let read = false;
     await this.postMethod(
+      Funcs.GetMessage,
+      { is_read: true, message_id: messageId },
       action((answer: Answer) => {
         this.messageDetailModel = MessageDetailModel.fromJson(answer === '' ? {} : answer);
         read = readErrcode(answer) === 0;

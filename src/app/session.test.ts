@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Application, appNavigator, call, envelopeOf, Funcs, RequestUtil, shownToast } from '../core/index.ts';
+import { Application, appNavigator, call, Funcs, RequestUtil, shownToast } from '../core/index.ts';
 import { DBFollowManager, DeviceGroupItem } from '../devices/index.ts';
 import { answerSessionEvents } from './session.ts';
 import { testApp } from './testing/index.ts';
@@ -15,7 +15,7 @@ describe('the end of a sign-in', () => {
     await DBFollowManager.db.insertMessage(DeviceGroupItem.fromJson({ imei: 1, state: 'e_line_on' }));
     const pushes = vi.spyOn(appNavigator, 'pushReplacementNamed');
     const viaCall = await call(Funcs.GetRunInfo, {}, { toast: true });
-    await RequestUtil.post(`?sid=${app.signIn?.sid}`, envelopeOf(Funcs.GetRunInfo, {}), () => {});
+    await RequestUtil.post(`?sid=${app.signIn?.sid}`, Funcs.GetRunInfo, {}, () => {});
     // The followed devices' store is reached through a module loaded on demand.
     await vi.waitFor(async () => expect(await DBFollowManager.db.rawRows()).toEqual([]), { timeout: 5000 });
     expect(viaCall).toMatchObject({ ok: false, kind: 'service', code });

@@ -7,6 +7,11 @@ type Simei = string | null;
 type Simeis = Simei | readonly Simei[];
 type Page = { limit_size?: number };
 type Flag = boolean | number;
+declare const integerLiteral: unique symbol;
+/** A value JSON writes as exactly the digits of a device number, past the range a double holds. */
+export type JsonInteger = { readonly [integerLiteral]: true };
+/** A device number as the service reads it: digits, a number, or the literal of one. */
+type Imei = string | number | JsonInteger;
 
 export type None = Record<string, never>;
 export type Login = {
@@ -29,7 +34,7 @@ export type Contact = {
   phone?: string;
   email?: string;
   code?: string;
-  imei?: string | number;
+  imei?: Imei;
   isbind?: Flag;
   isfind?: Flag;
   ischange?: Flag;
@@ -43,9 +48,15 @@ export type Contact = {
   push_switch?: Flag;
   [extra: string]: unknown;
 };
-export type CheckVersion = { version?: number; app_type?: string };
+export type CheckVersion = { lang?: string; version?: number; app_type?: string };
 export type Cancel = { passwd?: string };
-export type ServiceFile = { filename?: string; path?: string; time?: string | number; signature?: string };
+export type ServiceFile = {
+  filename?: string;
+  version?: number;
+  path?: string;
+  time?: string | number;
+  signature?: string;
+};
 
 export type Device = { simei?: Simei };
 export type Devices = { simei?: Simeis };

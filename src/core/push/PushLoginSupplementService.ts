@@ -3,7 +3,7 @@
 import { Funcs } from '../../protocol/funcs.ts';
 import { LogD, LogE } from '../log.ts';
 import { UserInfoModel } from '../records/UserInfoModel.ts';
-import { type Answer, envelopeOf, RequestUtil, readErrcode } from '../request/RequestUtil.ts';
+import { type Answer, RequestUtil, readErrcode } from '../request/RequestUtil.ts';
 import { SpUtil } from '../SpUtil.ts';
 import { onNewScope } from '../scope.ts';
 import { getPref, putPref } from '../state/appValues.ts';
@@ -190,7 +190,8 @@ export class PushLoginSupplementService {
     try {
       await RequestUtil.post(
         '',
-        envelopeOf(Funcs.Login, params),
+        Funcs.Login,
+        params,
         (answer) => S.takeSupplementAnswer(answer, { pending, account, regId, npm }),
         {
           isSilentLoad: true,

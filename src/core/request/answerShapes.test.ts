@@ -23,16 +23,15 @@ const entryPoints: Record<string, () => Promise<Seen>> = {
   call: async () => ((await call(Funcs.SetConfig, {}, { toast: true })).ok ? 'ok' : 'failed'),
   postMethod: async () => {
     const controller = new BaseController();
-    controller.params = { module: 'device', func: 'SetConfig', params: {} };
     let seen: Seen = 'failed';
-    await controller.postMethod(() => {
+    await controller.postMethod(Funcs.SetConfig, {}, () => {
       seen = 'ok';
     });
     return seen;
   },
   'RequestUtil.post': async () => {
     let seen: Seen = 'failed';
-    await RequestUtil.post('?sid=x', { module: 'device', func: 'SetConfig', params: {} }, () => {
+    await RequestUtil.post('?sid=x', Funcs.SetConfig, {}, () => {
       seen = 'ok';
     });
     return seen;
