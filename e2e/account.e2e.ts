@@ -12,6 +12,7 @@ import {
   DEMO_PHONE,
 } from '../sim/seed.ts';
 import type { SimServer } from '../sim/types.ts';
+import { Funcs } from '../src/protocol/funcs.ts';
 import { expect, test } from './fixtures.ts';
 
 /** A returning user in China with the Chinese texts: the phone flows apply. */
@@ -145,7 +146,7 @@ test.describe('signed in', () => {
 
     await signIn(page, DEMO_MULTI_ACCOUNT, DEMO_MULTI_PASSWORD);
     await openAccountSecurity(page);
-    const info = sim.hold({ func: 'GetUidInfo' });
+    const info = sim.hold({ func: Funcs.GetUidInfo });
     await button(page, '修改手机号码').click();
     const line = page.getByText(/^您目前的手机号是：/);
     await expect(line).toHaveText('您目前的手机号是：');

@@ -1,11 +1,13 @@
 // The fences against the simulator on each map: from the location tab the car's fence list, a circle and
 // a polygon drawn and saved, both listed, one switched off and still off when the list opens again, and
 // the circle reopened where it was drawn (saved again unchanged, it keeps its stored position).
+
 import type { Page } from '@playwright/test';
 import { fencesOf } from '../sim/handlers/fence.ts';
 import { DEMO_USERS } from '../sim/index.ts';
 import { SEED_IMEI } from '../sim/seed.ts';
 import type { SimServer } from '../sim/types.ts';
+import { Funcs } from '../src/protocol/funcs.ts';
 import { expect, test } from './fixtures.ts';
 import { mapAtRest } from './settled.ts';
 
@@ -67,7 +69,7 @@ for (const c of CASES) {
     test('draw a circle and a polygon, switch one off, reopen the circle where it was', async ({ page, sim }) => {
       test.setTimeout(120_000);
       sim.state.plain.ipCountry = c.country;
-      sim.script({ module: 'device', func: 'GetConfig', times: Number.POSITIVE_INFINITY, fields: { win_list: [] } });
+      sim.script({ func: Funcs.GetConfig, times: Number.POSITIVE_INFINITY, fields: { win_list: [] } });
       const relogin = page.getByRole('dialog', { name: '消息服务初始化失败' });
       await page.addLocatorHandler(relogin, () => relogin.getByRole('button', { name: '取消' }).click());
       await page.goto('/');

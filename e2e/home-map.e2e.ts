@@ -1,10 +1,12 @@
 // The home live map against the simulator: one marker per device after sign-in, the card of a tapped
 // marker, swiping to the next device, a blank tap, the switch to Google and markers that move, the
 // satellite layer, the locate button, the distance pill and the tile map.
+
 import type { Page } from '@playwright/test';
 import { setFamilyDeviceCount } from '../sim/handlers/family.ts';
 import { DEMO_ACCOUNT, DEMO_PASSWORD, SEED_FAMILY } from '../sim/seed.ts';
 import type { SimServer } from '../sim/types.ts';
+import { Funcs } from '../src/protocol/funcs.ts';
 import { expect, test } from './fixtures.ts';
 
 const SHOTS = process.env.HOME_MAP_SHOTS ?? '';
@@ -68,7 +70,7 @@ test('a marker per device, the card of a tapped marker, a swipe to the next devi
 }) => {
   setFamilyDeviceCount(sim.state, SEED_FAMILY.demoRoot, DEVICES);
   // No service offer comes up over the card that is swiped.
-  sim.script({ module: 'device', func: 'GetConfig', times: Number.POSITIVE_INFINITY, fields: { win_list: [] } });
+  sim.script({ func: Funcs.GetConfig, times: Number.POSITIVE_INFINITY, fields: { win_list: [] } });
   const devices = positioned(sim);
   await signIn(page);
   await expect(markers(page, 'amap')).toHaveCount(devices.length);

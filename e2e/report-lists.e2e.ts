@@ -1,8 +1,10 @@
 // The stays and trips of the trip report: a stay's place looked up on a tap and the stay on its map; a
 // trip opened as its track with start and end, on AMap and on Google.
+
 import type { Page } from '@playwright/test';
 import { DEMO_USERS, SEED_FAMILY } from '../sim/seed.ts';
 import type { SimServer } from '../sim/types.ts';
+import { Funcs } from '../src/protocol/funcs.ts';
 import { expect, test } from './fixtures.ts';
 
 const SHOTS = process.env.REPORT_SHOTS ?? '';
@@ -17,7 +19,7 @@ async function openReportTab(page: Page, sim: SimServer, tab: string): Promise<v
   await page.addLocatorHandler(relogin, () => relogin.getByRole('button', { name: '取消' }).click());
   const offer = page.locator('section[aria-label="expire-alert-high"]');
   await page.addLocatorHandler(offer, () => offer.getByRole('button', { name: '以后再说' }).click());
-  sim.script({ module: 'device', func: 'GetConfig', times: Number.POSITIVE_INFINITY, fields: { win_list: [] } });
+  sim.script({ func: Funcs.GetConfig, times: Number.POSITIVE_INFINITY, fields: { win_list: [] } });
   const car = sim.state.devices.find((d) => d.familyid === SEED_FAMILY.demoRoot && d.type === 'car');
   await page.goto('/');
   const marker = page.locator('.home-map .zq-marker').filter({

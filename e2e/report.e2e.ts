@@ -1,8 +1,10 @@
 // The trip report from the home card: the overview by day, week and month, the mileage chart with a
 // tapped bar's tooltip, and the landscape full screen and back.
+
 import type { Page } from '@playwright/test';
 import { DEMO_USERS, SEED_FAMILY } from '../sim/seed.ts';
 import type { SimServer } from '../sim/types.ts';
+import { Funcs } from '../src/protocol/funcs.ts';
 import { expect, test } from './fixtures.ts';
 import { canvasAtRest } from './settled.ts';
 
@@ -42,7 +44,7 @@ async function openReport(page: Page, sim: SimServer): Promise<void> {
   await page.addLocatorHandler(relogin, () => relogin.getByRole('button', { name: '取消' }).click());
   const offer = page.locator('section[aria-label="expire-alert-high"]');
   await page.addLocatorHandler(offer, () => offer.getByRole('button', { name: '以后再说' }).click());
-  sim.script({ module: 'device', func: 'GetConfig', times: Number.POSITIVE_INFINITY, fields: { win_list: [] } });
+  sim.script({ func: Funcs.GetConfig, times: Number.POSITIVE_INFINITY, fields: { win_list: [] } });
   const car = sim.state.devices.find((d) => d.familyid === SEED_FAMILY.demoRoot && d.type === 'car');
   await page.goto('/');
 
@@ -141,8 +143,7 @@ test.describe('with the phone in Europe/Berlin', () => {
       distance: i * 1000 + 1500,
     }));
     sim.script({
-      module: 'location',
-      func: 'QueryTrackDate',
+      func: Funcs.QueryTrackDate,
       times: Number.POSITIVE_INFINITY,
       fields: { date: items.map((i) => i.date), items },
     });

@@ -124,7 +124,7 @@ describe('the account and security page', () => {
 
   it('unbinds the e-mail of a device sign-in, signs out and ends on the login page alone', async () => {
     await start({ signedInAs: GZ_BIKE });
-    app.sim.script({ func: 'LoginOut', errcode: 0 });
+    app.sim.script({ func: Funcs.LoginOut, errcode: 0 });
     show(() => void openAccountSecurityPage());
     fireEvent.click(await screen.findByRole('button', { name: '解绑邮箱' }, ANSWERED));
     const question = screen.getByRole('dialog', { name: '提示' });
@@ -178,7 +178,7 @@ describe('the account and security page', () => {
     appNavigator.pop();
 
     await signInAgain(DEMO_USERS.multi);
-    const info = app.sim.hold({ func: 'GetUidInfo' });
+    const info = app.sim.hold({ func: Funcs.GetUidInfo });
     void openAccountSecurityPage();
     fireEvent.click(await screen.findByRole('button', { name: '修改手机号码' }, ANSWERED));
     expect(await screen.findByText('您目前的手机号是：', {}, ANSWERED)).toBeInTheDocument();

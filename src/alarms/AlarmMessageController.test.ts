@@ -4,6 +4,7 @@ import { testApp } from '../app/testing/index.ts';
 import { Application, stores } from '../core/index.ts';
 import * as toast from '../core/toast.ts';
 import { FakeClock } from '../platform/index.ts';
+import { Funcs } from '../protocol/funcs.ts';
 import { AlarmMessageController, bubbleSortBetter } from './AlarmMessageController.ts';
 import { AlarmMsgItem, AlarmTypeItem } from './AlarmModels.ts';
 import { timeText } from './alarmRules.ts';
@@ -100,7 +101,7 @@ describe('alarm/Get params', () => {
     const { app, controller } = await start();
     select('');
     await controller.getAlarmAction();
-    app.sim.script({ func: 'Get', fields: {} });
+    app.sim.script({ func: Funcs.GetAlarm, fields: {} });
     expect(await controller.getAlarmAction({ more: true })).toBe(1);
     expect(controller.items).toHaveLength(20);
   });
@@ -110,7 +111,7 @@ describe('alarm/Get params', () => {
     select('');
     await controller.getAlarmAction();
     const before = controller.items;
-    app.sim.script({ func: 'Get', errcode: 268435458 });
+    app.sim.script({ func: Funcs.GetAlarm, errcode: 268435458 });
     expect(await controller.getAlarmAction()).toBeNull();
     expect(controller.items).toBe(before);
   });
@@ -120,8 +121,8 @@ describe('alarm/Get params', () => {
     select('');
     await controller.getAlarmAction();
     const first = controller.items.map((i) => `${i.time}/${i.imei}/${i.type}`);
-    const more = app.sim.hold({ func: 'Get', when: (r) => 'last_time' in (r.params as object) });
-    const refresh = app.sim.hold({ func: 'Get', when: (r) => !('last_time' in (r.params as object)) });
+    const more = app.sim.hold({ func: Funcs.GetAlarm, when: (r) => 'last_time' in (r.params as object) });
+    const refresh = app.sim.hold({ func: Funcs.GetAlarm, when: (r) => !('last_time' in (r.params as object)) });
     const moreDone = controller.getAlarmAction({ more: true });
     await more.arrived;
     const refreshDone = controller.getAlarmAction();
@@ -206,7 +207,7 @@ describe('deletes', () => {
     select('');
     await controller.getAlarmAction();
     const shown = vi.spyOn(toast, 'toastShow');
-    app.sim.script({ func: 'Del', errcode: 268435458, error_message: '报警不存在' });
+    app.sim.script({ func: Funcs.DelAlarm, errcode: 268435458, error_message: '报警不存在' });
     await controller.delItem(0);
     expect(shown).toHaveBeenCalledWith('报警不存在');
     expect(app.requests('Get')).toHaveLength(1);
@@ -222,8 +223,8 @@ describe('deletes', () => {
   }
 
   it.each([
-    ['one alarm', 'Del', (c: AlarmMessageController) => c.delItem(0)],
-    ['the ticked alarms', 'BatchDel', (c: AlarmMessageController) => c.confirmBatchDelete()],
+    ['one alarm', Funcs.DelAlarm, (c: AlarmMessageController) => c.delItem(0)],
+    ['the ticked alarms', Funcs.BatchDelAlarm, (c: AlarmMessageController) => c.confirmBatchDelete()],
   ] as const)('a second tap on deleting %s while the answer is held sends nothing', async (_, func, remove) => {
     const { app, clock, controller } = await loaded();
     controller.isEditMode = true;
@@ -246,7 +247,7 @@ describe('deletes', () => {
     const { app, clock, controller } = await loaded();
     controller.isEditMode = true;
     controller.toggleItem(2);
-    app.sim.script({ func: 'BatchDel', ...rule });
+    app.sim.script({ func: Funcs.BatchDelAlarm, ...rule });
     const shown = vi.spyOn(toast, 'toastShow');
     await settled(clock, controller.confirmBatchDelete());
     expect(shown.mock.calls).toEqual([[message]]);
@@ -265,7 +266,7 @@ describe('types', () => {
     const { app, controller } = await start();
     select('');
     app.sim.script({
-      func: 'GetAlarmTypeList',
+      func: Funcs.GetAlarmTypeList,
       times: 2,
       fields: {
         items: [3, 1, 2, 1].map((weight, i) => ({ alarm_name: `类型${i}`, alarm_type: `t${i}`, weight })),

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fencesOf, type SimFence, setFences } from '../../sim/handlers/fence.ts';
 import { SEED_IMEI } from '../../sim/seed.ts';
+import { Funcs } from '../protocol/funcs.ts';
 import { GeofenceListController, getfenceSwitchType, getfencetype } from './GeofenceListController.ts';
 import { type FenceApp, fenceApp, recordToasts, runFor, settled } from './testing.ts';
 
@@ -43,7 +44,7 @@ describe('GeofenceListController', () => {
   it('leaves the list as it was after a refusal', async () => {
     const app = await fenceApp();
     const c = await loaded(app);
-    app.sim.script({ module: 'fence', func: 'Get', errcode: 268435458 });
+    app.sim.script({ func: Funcs.GetFence, errcode: 268435458 });
     expect(await settled(app.clock, c.getfenceList())).toBe(false);
     expect(c.fences).toHaveLength(4);
   });
@@ -119,9 +120,9 @@ describe('GeofenceListController', () => {
   });
 
   const changes = [
-    ['a switch change', 'Modify', (c: GeofenceListController) => c.modifyFence(0, '')],
-    ['a delete', 'Del', (c: GeofenceListController) => c.deleteItem(0)],
-    ['a batch delete', 'BatchDel', (c: GeofenceListController) => c.deleteBatch()],
+    ['a switch change', Funcs.ModifyFence, (c: GeofenceListController) => c.modifyFence(0, '')],
+    ['a delete', Funcs.DelFence, (c: GeofenceListController) => c.deleteItem(0)],
+    ['a batch delete', Funcs.BatchDelFence, (c: GeofenceListController) => c.deleteBatch()],
   ] as const;
   const failures = [
     ['refused', { errcode: 268435458, error_message: '参数错误' }, '参数错误'],
@@ -141,15 +142,15 @@ describe('GeofenceListController', () => {
       // Meanwhile another phone renamed the first fence.
       const [first, ...rest] = fencesOf(app.sim.state, app.simei);
       setFences(app.sim.state, app.simei, [{ ...(first as SimFence), name: '科技园二期' }, ...rest]);
-      app.sim.script({ module: 'fence', func, ...rule });
+      app.sim.script({ func, ...rule });
       const shown = recordToasts();
-      const gets = app.requests('Get').length;
+      const gets = app.requests(Funcs.GetFence).length;
       expect(await settled(app.clock, run(c))).toBe(false);
       expect(shown).toEqual([toast]);
-      expect(app.requests('Get')).toHaveLength(gets + 1);
+      expect(app.requests(Funcs.GetFence)).toHaveLength(gets + 1);
       expect(c.fences.map((f) => f.name)).toEqual(['科技园二期', '香港口岸', '南山区', '旧仓库']);
       expect(fencesOf(app.sim.state, app.simei)[0]?.fence_switch).not.toBe('e_fence_close');
-      if (func === 'BatchDel') expect(c.inDelete).toBe(true);
+      if (func === Funcs.BatchDelFence) expect(c.inDelete).toBe(true);
     },
   );
 
@@ -157,8 +158,7 @@ describe('GeofenceListController', () => {
     const app = await fenceApp({ imei: SEED_IMEI.szCar });
     const c = await loaded(app);
     app.sim.script({
-      module: 'fence',
-      func: 'Modify',
+      func: Funcs.ModifyFence,
       fields: { fail_imei: [{ imei: 1, message: '围栏服务未开通' }] },
     });
     const shown = recordToasts();

@@ -5,6 +5,7 @@ import { GpsUtils } from '../geo/index.ts';
 import { chooseMap, type MapChoice } from '../map/index.ts';
 import { setMapEngineFactory } from '../platform/map/index.ts';
 import { type FakeDistrictSearches, type FakeMapEngine, fakeMapEngineFactory } from '../platform/testing.ts';
+import { Funcs } from '../protocol/funcs.ts';
 import { GeofenceType, GetfenceListModel } from './GeofenceModels.ts';
 import { GeofencePage } from './GeofencePage.tsx';
 import {
@@ -391,7 +392,7 @@ describe('saving once', () => {
   it('a double tap while the answer is held adds one fence, and 保存 stays shut until the page has closed', async () => {
     const app = await fenceApp({ prefs: PREFS.amap });
     const { state, closing } = await namedEditor(app);
-    const held = app.sim.hold({ func: 'Add' });
+    const held = app.sim.hold({ func: Funcs.AddFence });
     // Two taps before the page redraws: the second meets the gate.
     act(() => {
       fireEvent.click(saveButton());
@@ -423,7 +424,7 @@ describe('saving once', () => {
   ])('%s is told, the editor stays open with its input, and 保存 works again', async (_, rule, message) => {
     const app = await fenceApp({ prefs: PREFS.amap });
     const { state, closing } = await namedEditor(app);
-    app.sim.script({ func: 'Add', ...rule });
+    app.sim.script({ func: Funcs.AddFence, ...rule });
     const shown = recordToasts();
     expect(await act(() => settled(app.clock, state.save()))).toBe(false);
     expect(shown).toEqual([message]);

@@ -4,6 +4,7 @@ import { SEED_FAMILY, SEED_GROUP, SEED_IMEI } from '../../sim/seed.ts';
 import { testApp } from '../app/testing/index.ts';
 import { Application, shownToast } from '../core/index.ts';
 import { createFakePermissions } from '../platform/testing.ts';
+import { Funcs } from '../protocol/funcs.ts';
 import {
   AddDeviceController,
   type AddDevicePageDeps,
@@ -252,17 +253,17 @@ describe('the groups', () => {
     const { app, controller } = await page();
     await controller.requestGroupList();
     expect(await controller.loadMoreGroups()).toBe('none');
-    app.sim.script({ func: 'GetFamilyList', fields: { garages: [{ sid: 'g9', sname: '新组' }] } });
+    app.sim.script({ func: Funcs.GetFamilyList, fields: { garages: [{ sid: 'g9', sname: '新组' }] } });
     expect(await controller.loadMoreGroups()).toBe('more');
     expect(controller.groups.at(-1)?.sname).toBe('新组');
-    app.sim.script({ func: 'GetFamilyList', errcode: 40001, error_message: '家庭不存在' });
+    app.sim.script({ func: Funcs.GetFamilyList, errcode: 40001, error_message: '家庭不存在' });
     expect(await controller.loadMoreGroups()).toBe('failed');
     expect(controller.groups).toHaveLength(4);
   });
 
   it('with no groups OK asks for a group and sends nothing', async () => {
     const { app, controller } = await page();
-    app.sim.script({ func: 'GetFamilyList', fields: { garages: [] } });
+    app.sim.script({ func: Funcs.GetFamilyList, fields: { garages: [] } });
     await controller.requestGroupList();
     expect(controller.groups).toEqual([]);
     expect(await controller.addDevicetoChooseGroup([1], () => {})).toBe(false);
@@ -305,7 +306,7 @@ describe('the groups', () => {
     const { app, controller } = await page();
     await controller.requestGroupList();
     controller.didSelectItem(0);
-    app.sim.script({ func: 'Add', errcode: 40001, error_message: '没有添加设备的权限' });
+    app.sim.script({ func: Funcs.AddDevice, errcode: 40001, error_message: '没有添加设备的权限' });
     const results: unknown[] = [];
     expect(await controller.addDevicetoChooseGroup([1], (r) => void results.push(r))).toBe(false);
     expect(shownToast()).toBe('没有添加设备的权限');

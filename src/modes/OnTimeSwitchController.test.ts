@@ -5,6 +5,7 @@ import { SEED_IMEI } from '../../sim/seed.ts';
 import { testApp } from '../app/testing/index.ts';
 import { Application, shownToast } from '../core/index.ts';
 import { type Clock, systemClock } from '../platform/index.ts';
+import { Funcs } from '../protocol/funcs.ts';
 import { OnTimeSwitchController } from './OnTimeSwitchController.ts';
 
 /** The system's timers with a day of the test's choosing: the queue keeps running, the date is fixed. */
@@ -26,7 +27,7 @@ const yes = async () => true;
 const no = async () => false;
 
 function answerGet(app: Awaited<ReturnType<typeof onDevice>>['app'], fields: Record<string, unknown>, errcode = 0) {
-  app.sim.script({ module: 'timerswitch', func: 'Get', errcode, fields });
+  app.sim.script({ func: Funcs.GetTimerSwitch, errcode, fields });
 }
 
 function shown(c: OnTimeSwitchController) {
@@ -109,7 +110,7 @@ describe('loading the plan', () => {
     await controller.gettimerswitch();
     expect(shown(controller)).toMatchObject({ on: [true, true], times: ['07:00', '22:00'] });
     const other = await onDevice(SEED_IMEI.sgTracker);
-    other.app.sim.script({ module: 'timerswitch', func: 'Get', notJson: true, text: JSON.stringify(plan) });
+    other.app.sim.script({ func: Funcs.GetTimerSwitch, notJson: true, text: JSON.stringify(plan) });
     await other.controller.gettimerswitch();
     expect(shown(other.controller).on).toEqual([false, false]);
     expect(shownToast()).toBe('网络错误，请稍后重试');
@@ -215,7 +216,7 @@ describe('"确定"', () => {
   it('keeps the switch and values when the service refuses the plan', async () => {
     const { app, controller } = await ready();
     setTime(controller, true, '07:00');
-    app.sim.script({ module: 'timerswitch', func: 'Set', errcode: ERR_BAD_PARAM, error_message: '设备离线' });
+    app.sim.script({ func: Funcs.SetTimerSwitch, errcode: ERR_BAD_PARAM, error_message: '设备离线' });
     await controller.submit(yes);
     expect(shownToast()).toBe('设备离线');
     expect(shown(controller)).toMatchObject({ on: [false, true], times: ['07:00', '00:00'] });
@@ -260,7 +261,7 @@ describe('the switch', () => {
   it('stays on when the service refuses the close', async () => {
     const { app, controller } = await onDevice(SEED_IMEI.szWatch);
     await controller.gettimerswitch();
-    app.sim.script({ module: 'timerswitch', func: 'Close', errcode: ERR_BAD_PARAM, error_message: '设备离线' });
+    app.sim.script({ func: Funcs.CloseTimerSwitch, errcode: ERR_BAD_PARAM, error_message: '设备离线' });
     await controller.tapSwitch(yes);
     expect(shownToast()).toBe('设备离线');
     expect(shown(controller).on).toEqual([true, true]);
