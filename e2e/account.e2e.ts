@@ -162,8 +162,11 @@ test.describe('pictures', () => {
   test.skip(!process.env.ACCOUNT_SHOTS, 'pictures only on request (ACCOUNT_SHOTS=1)');
   const lang = process.env.ACCOUNT_SHOTS_LANG ?? 'zh';
   test.use({ prefs: { ...RETURNING, LanguageCode: lang } });
-  const shot = (page: Page, name: string) =>
-    page.screenshot({ path: `test-results/account-shots/${lang}/${name}.png` });
+  const shot = async (page: Page, name: string, settle = 400) => {
+    // Pages and toasts move on springs that expose no end: the picture waits out their motion.
+    await page.waitForTimeout(settle);
+    await page.screenshot({ path: `test-results/account-shots/${lang}/${name}.png` });
+  };
 
   const signedOut = [
     'register',
@@ -188,7 +191,6 @@ test.describe('pictures', () => {
           await page.goto(`/?test=account&page=${name}`);
           await top(page).locator('.acc-page').waitFor();
           await page.waitForLoadState('networkidle');
-          await page.waitForTimeout(400);
           await shot(page, name);
         });
       }
@@ -202,7 +204,6 @@ test.describe('pictures', () => {
       .first()
       .waitFor();
     await page.waitForLoadState('networkidle');
-    await page.waitForTimeout(400);
     await shot(page, 'login');
   });
 
@@ -211,7 +212,7 @@ test.describe('pictures', () => {
     await top(page).locator('.acc-page input').first().fill('862104052345689');
     await top(page).locator('.acc-page button').last().click();
     await expect(top(page).locator('.acc-page input')).toHaveCount(4);
-    await page.waitForTimeout(1800);
-    await shot(page, 'retrieve-2');
+    // The first step's toast is gone from the picture too.
+    await shot(page, 'retrieve-2', 1800);
   });
 });

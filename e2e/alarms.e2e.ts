@@ -113,8 +113,9 @@ test.describe('the alarm list', () => {
     const box = await cells(page).nth(0).boundingBox();
     if (!box) throw new Error('no cell');
     await page.mouse.move(box.x + 30, box.y + 60);
+    // Held down until the menu opens: that is the long press.
     await page.mouse.down();
-    await page.waitForTimeout(800);
+    await expect(page.getByRole('menuitem', { name: '只显示该类型报警' })).toBeVisible();
     await page.mouse.up();
     await expect(page.getByRole('menuitem', { name: '只显示该类型报警' })).toBeVisible();
     await shot(page, 'menu');

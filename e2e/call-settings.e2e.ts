@@ -20,6 +20,7 @@ const RETURNING = {
 
 async function shot(page: Page, name: string): Promise<void> {
   if (!SHOTS) return;
+  // Sheets and toasts move on springs that expose no end: the picture waits out their motion.
   await page.waitForTimeout(800);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
@@ -136,18 +137,24 @@ test('the car’s share records: 20 cards, the rest on pulling up, three more da
   const scroller = records.locator('.ui-refresher');
   const paged = () =>
     sim.requests.filter((r) => r.func === 'ListLocationShare' && (r.params as Json).last_pageid !== undefined).length;
-  for (let i = 0; i < 20 && paged() === 0; i++) {
-    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await page.waitForTimeout(300);
-  }
-  await expect.poll(paged, LONG).toBeGreaterThanOrEqual(1);
+  // Pulled to the end each poll until the next page is asked for, and not while it loads: a pull that
+  // meets a page still on its way leaves the list paging no further.
+  const PULLS = { ...LONG, intervals: [300] };
+  const toEnd = () => scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect
+    .poll(async () => {
+      if (paged() === 0) await toEnd();
+      return paged();
+    }, PULLS)
+    .toBeGreaterThanOrEqual(1);
   await expect(cards.last().locator('.share-badge')).toHaveText('已结束', LONG);
   // The next pull-up finds nothing more.
-  for (let i = 0; i < 20 && paged() < 2; i++) {
-    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await page.waitForTimeout(300);
-  }
-  await expect.poll(paged, LONG).toBe(2);
+  await expect
+    .poll(async () => {
+      if (paged() < 2) await toEnd();
+      return paged();
+    }, PULLS)
+    .toBe(2);
   await expect(records.getByText('没有更多了')).toBeVisible(LONG);
   await shot(page, 'share-records-end');
 });

@@ -15,6 +15,7 @@ const SHOTS = process.env.FENCE_SHOTS ?? '';
 
 async function shot(page: Page, name: string): Promise<void> {
   if (!SHOTS) return;
+  // Sheets and toasts move on springs that expose no end: the picture waits out their motion.
   await page.waitForTimeout(800);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
@@ -95,13 +96,19 @@ for (const c of CASES) {
       await page.getByRole('tab', { name: '多边形围栏' }).click();
       await expect(page.getByText('请点击地图进行多边形绘制')).toBeVisible();
       await mapAtRest(page.locator('.geofence-map'));
-      for (const [x, y] of [
-        [0.3, 0.45],
-        [0.7, 0.5],
-        [0.5, 0.8],
-      ] as const) {
+      // Each tap is drawn as a vertex (and from the third on, the camera fits the polygon) before the next.
+      const markers = page.locator('.geofence-map .zq-marker');
+      const before = await markers.count();
+      for (const [i, [x, y]] of (
+        [
+          [0.3, 0.45],
+          [0.7, 0.5],
+          [0.5, 0.8],
+        ] as const
+      ).entries()) {
         await tapMap(page, x, y);
-        await page.waitForTimeout(300);
+        await expect(markers).toHaveCount(before + i + 1);
+        await mapAtRest(page.locator('.geofence-map'));
       }
       await shot(page, `fences-${c.provider}-polygon`);
       await save(page, '多边形测试');

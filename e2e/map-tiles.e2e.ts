@@ -5,6 +5,7 @@ import type { Page, Response } from '@playwright/test';
 import { setFamilyDeviceCount } from '../sim/handlers/family.ts';
 import { DEMO_ACCOUNT, DEMO_PASSWORD, SEED_FAMILY } from '../sim/seed.ts';
 import { expect, test } from './fixtures.ts';
+import { mapAtRest } from './settled.ts';
 
 const SHOTS = process.env.MAP_TILES_SHOTS ?? '';
 
@@ -71,7 +72,7 @@ async function tilesSettled(page: Page, seen: Response[]): Promise<void> {
   await expect.poll(() => seen.length, { timeout: 30_000 }).toBeGreaterThan(3);
   await expect(page.locator('.leaflet-tile-loaded').first()).toBeVisible({ timeout: 30_000 });
   // The camera glides to the devices; the tiles of where it ends are asked for and drawn.
-  await page.waitForTimeout(1500);
+  await mapAtRest(page.locator('.home-map'));
   await expect
     .poll(() => page.locator('.leaflet-tile-container img:not(.leaflet-tile-loaded)').count(), { timeout: 30_000 })
     .toBe(0);

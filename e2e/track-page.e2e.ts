@@ -25,6 +25,7 @@ test.use({
 });
 
 async function shot(page: Page, name: string, info: { outputPath: (n: string) => string }): Promise<void> {
+  // Sheets and the camera move on springs and glides that expose no end: the picture waits out their motion.
   await page.waitForTimeout(600);
   await page.screenshot({ path: info.outputPath(`${name}.png`) });
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
@@ -105,7 +106,9 @@ test("plays the seeded car's day, pauses, steps the speed, scrubs, opens a stay 
   await expect(page.getByRole('button', { name: '暂停' })).toBeVisible();
   await expect(panel.locator('.track-row').nth(1)).toContainText(/\d{4}-\d\d-\d\d \d\d:\d\d:\d\d/, { timeout: 10_000 });
   await shot(page, 'track-playing', info);
-  await page.waitForTimeout(600);
+  // Paused once the car has moved on.
+  const playedTo = (await panel.locator('.track-row').nth(1).textContent()) ?? '';
+  await expect(panel.locator('.track-row').nth(1)).not.toHaveText(playedTo, { timeout: 10_000 });
   await page.getByRole('button', { name: '暂停' }).click();
   await expect(play).toBeVisible();
 
