@@ -137,10 +137,14 @@ test('the car’s share records: 20 cards, the rest on pulling up, three more da
   const scroller = records.locator('.ui-refresher');
   const paged = () =>
     sim.requests.filter((r) => r.func === 'ListLocationShare' && (r.params as Json).last_pageid !== undefined).length;
-  // Pulled to the end each poll until the next page is asked for, and not while it loads: a pull that
-  // meets a page still on its way leaves the list paging no further.
+  // A pull at the end is a wheel turn there: a list already at its end does not scroll, and a pull while
+  // a page loads is ignored, so each poll pulls again until the next page is asked for.
   const PULLS = { ...LONG, intervals: [300] };
-  const toEnd = () => scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  const toEnd = async () => {
+    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await scroller.hover();
+    await page.mouse.wheel(0, 600);
+  };
   await expect
     .poll(async () => {
       if (paged() === 0) await toEnd();
