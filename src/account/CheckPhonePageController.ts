@@ -161,16 +161,15 @@ export class CheckPhonePageController extends ContactPageController {
   }
 
   registerAction(phone: string, result: ResultFn): Promise<void> {
-    const params: Record<string, unknown> = {};
-    if (!Application.isChinaCountry()) params.check_phone = false;
-    Object.assign(params, {
+    const params = {
+      ...(Application.isChinaCountry() ? {} : { check_phone: false }),
       code: this.code,
       info: { phone, pwd: this.password },
       zone: '86',
       lang: Application.deviceLanguageCode(),
       type: 59,
       key: settings.apiKey,
-    });
+    };
     return postUser(Funcs.Register, params, { overlay: true }, (answer) => this.registered(answer, result));
   }
 
@@ -181,15 +180,16 @@ export class CheckPhonePageController extends ContactPageController {
     result: ResultFn,
     { userFlagString = '' }: { userFlagString?: string } = {},
   ): Promise<void> {
-    const params: Record<string, unknown> = { phone, zone: '86' };
-    if (userFlagString !== '') params.flag = userFlagString;
-    Object.assign(params, {
+    const params = {
+      phone,
+      zone: '86',
+      ...(userFlagString === '' ? {} : { flag: userFlagString }),
       new_pwd: newPwd,
       code,
       lang: Application.deviceLanguageCode(),
       type: 59,
       key: settings.apiKey,
-    });
+    };
     return postUser(Funcs.FindPass, params, { overlay: true }, (answer) => {
       if (answerCode(answer) !== 0) {
         result(-1);

@@ -32,6 +32,7 @@ import {
   UserInfoModel,
 } from '../core/index.ts';
 import { platform } from '../platform/index.ts';
+import type { ParamsOf } from '../protocol/funcs.ts';
 import { CommentTool, closeKeyboard } from '../ui/index.ts';
 import {
   openAgreement,
@@ -488,9 +489,8 @@ export class LoginController {
   private post(account: string, active: boolean, callback: LoginCallback): Promise<void> {
     const normalized = normalizeAccount(account);
     const lang = Application.deviceLanguageCode();
-    const params: Record<string, unknown> = {};
-    if (this.flag !== '') params.flag = this.flag;
-    Object.assign(params, {
+    const params: ParamsOf<typeof Funcs.Login> = {
+      ...(this.flag === '' ? {} : { flag: this.flag }),
       account: normalized,
       type: 59,
       pwd_md5: Application.generateMD5(this.password),
@@ -499,7 +499,7 @@ export class LoginController {
       mpm_identify: this.mpmIdentify,
       mpm: this.mpm,
       info: loginInfoText(lang),
-    });
+    };
     void LogD(`登录按钮被点击, 当前pushID: ${this.mpmIdentify}`);
     this.pushIdMissing = this.mpmIdentify === '';
 
@@ -514,7 +514,7 @@ export class LoginController {
   private onAnswer(
     answer: Answer,
     attempt: { normalized: string; password: string; active: boolean },
-    sent: Record<string, unknown>,
+    sent: ParamsOf<typeof Funcs.Login>,
     callback: LoginCallback,
   ): void {
     linkLoadingDismiss();

@@ -18,6 +18,7 @@ import {
   Application,
   appContainer,
   appNavigator,
+  type Func,
   Funcs,
   NavigatorView,
   RequestUtil,
@@ -202,7 +203,7 @@ describe('the account and security page', () => {
     type('请输入手机号码', '');
     tap('获取验证码');
     expect(shownToast()).toBe('请输入手机号');
-    const codeFuncs = [Funcs.CheckContact, Funcs.SendModeCode];
+    const codeFuncs: Func[] = [Funcs.CheckContact, Funcs.SendModeCode];
     expect(posted.mock.calls.filter(([, func]) => codeFuncs.includes(func))).toEqual([]);
     expect(requestsOf('CheckContact')).toHaveLength(1);
   });

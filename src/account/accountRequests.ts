@@ -20,7 +20,7 @@ import {
   toastShow,
   tr,
 } from '../core/index.ts';
-import type { Params } from '../protocol/funcs.ts';
+import type { Params, ParamsOf } from '../protocol/funcs.ts';
 import type { LoginPageParams } from './LoginPage.tsx';
 
 export function answerMember(answer: Answer, name: string): unknown {
@@ -85,8 +85,11 @@ export interface CheckContactOptions {
 }
 
 /** CheckContact's params in the service's order: the kind of check, then the typed device. */
-export function checkContactParams(information: string, opts: CheckContactOptions): Record<string, unknown> {
-  const params: Record<string, unknown> = { information, type: 59, lang: Application.deviceLanguageCode() };
+export function checkContactParams(
+  information: string,
+  opts: CheckContactOptions,
+): ParamsOf<typeof Funcs.CheckContact> {
+  const params: ParamsOf<typeof Funcs.CheckContact> = { information, type: 59, lang: Application.deviceLanguageCode() };
   if (!opts.isRegister) {
     if (opts.isBind) params.isbind = true;
     if (opts.isFind) params.isfind = true;
@@ -121,7 +124,7 @@ export function smsSignedText(modeCode: string, phone: string, time: string): st
 export async function sendModeCodeParams(
   phone: string,
   { key, modeCode }: { key: string; modeCode: string },
-): Promise<Record<string, string> | null> {
+): Promise<ParamsOf<typeof Funcs.SendModeCode> | null> {
   const time = String(Date.now());
   let signature: string;
   try {

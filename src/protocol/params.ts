@@ -6,7 +6,6 @@ import type { Json } from '../core/model/json.ts';
 type Simei = string | null;
 type Simeis = Simei | readonly Simei[];
 type Page = { limit_size?: number };
-type Flag = boolean | number;
 declare const integerLiteral: unique symbol;
 /** A value JSON writes as exactly the digits of a device number, past the range a double holds. */
 export type JsonInteger = { readonly [integerLiteral]: true };
@@ -15,39 +14,80 @@ type Imei = string | number | JsonInteger;
 
 export type None = Record<string, never>;
 export type Login = {
-  account?: string;
-  passwd?: string;
   flag?: string;
-  platform?: string;
-  lang?: string;
-  mpm?: string;
-  mpm_identify?: string;
-  info?: unknown;
-  zone?: number | string;
-  [extra: string]: unknown;
+  account: string;
+  type: number;
+  pwd_md5: string;
+  platform: string;
+  lang: string;
+  mpm_identify: string;
+  mpm: string;
+  /** The client-information line. */
+  info: string;
 };
-export type Account = { [extra: string]: unknown };
-export type Contact = {
-  key?: string;
-  zone?: string | number;
-  information?: string;
+/** What a change of the account or a new one carries. */
+type AccountInfo = {
+  account?: string;
   phone?: string;
   email?: string;
-  code?: string;
-  imei?: Imei;
-  isbind?: Flag;
-  isfind?: Flag;
-  ischange?: Flag;
-  time?: string | number;
-  signature?: string;
-  origin?: string;
-  flag?: string;
-  new_pwd?: string;
-  account?: string;
-  simei?: Simei;
-  push_switch?: Flag;
-  [extra: string]: unknown;
+  pwd?: string;
+  send_time?: string;
+  sstart_time?: string;
 };
+export type CheckContact = {
+  information: string;
+  type: number;
+  lang: string;
+  isbind?: boolean;
+  isfind?: boolean;
+  imei?: string;
+  ischange?: boolean;
+  flag?: string;
+};
+export type SendModeCode = {
+  lang: string;
+  zone: string;
+  key: string;
+  phone: string;
+  code: string;
+  time: string;
+  signature: string;
+  origin: string;
+};
+export type EmailVerification = { lang: string; email: string };
+export type Register = {
+  check_phone?: boolean;
+  code: string;
+  info: AccountInfo;
+  zone?: string;
+  lang: string;
+  type: number;
+  key?: string;
+};
+export type FindPass = {
+  code: string;
+  key?: string;
+  phone?: string;
+  zone?: string;
+  email?: string;
+  flag?: string;
+  new_pwd: string;
+  type: number;
+  lang: string;
+  account?: string;
+};
+export type SetAccount = {
+  pwd_md5?: string;
+  check_phone?: boolean;
+  info?: AccountInfo;
+  code?: string;
+  zone?: string;
+  key?: string;
+  account?: string;
+  push_switch?: boolean;
+};
+export type DeviceBindFind = { imei: Imei; type: number; lang: string };
+export type UnBindPhone = { simei?: string };
 export type CheckVersion = { lang?: string; version?: number; app_type?: string };
 export type Cancel = { passwd?: string };
 export type ServiceFile = {
@@ -60,7 +100,7 @@ export type ServiceFile = {
 
 export type Device = { simei?: Simei };
 export type Devices = { simei?: Simeis };
-export type RunInfo = Page & { simei?: Simeis; sfamily?: string | null; [extra: string]: unknown };
+export type RunInfo = Page & { simei?: Simeis; sfamily?: string | null };
 export type ExpireImei = { familyid?: string | null };
 export type GetDetail = Device & {
   get_additional?: boolean;
@@ -73,11 +113,11 @@ export type GetDetail = Device & {
 export type GetConfig = Device & { type?: string; get_push?: boolean };
 export type SetConfig = { simei?: Simeis; config?: Json };
 export type WXBindUser = Device & { code?: string; push_switch?: number; is_clear?: boolean };
-export type Cmd = Device & { type?: string; [extra: string]: unknown };
+export type Cmd = Device & { type?: string };
 export type BatchCmd = { simei?: Simeis; cmd?: string; str_value?: string };
 export type GetSim = Device & { iccid?: string | null };
 export type SetDeviceIsturb = Device & { is_no_isturb?: boolean; is_open?: boolean; time?: unknown; week?: unknown };
-export type DeviceTts = Device & { text?: string; is_clear?: boolean; [extra: string]: unknown };
+export type DeviceTts = Device & { text?: string; is_clear?: boolean };
 export type SetRelaySwitch = Device & { replay_switch?: number | string; pwd_md5?: string };
 export type SimCmd = Device & { content?: string };
 export type UserCmdList = Page & {
@@ -87,7 +127,6 @@ export type UserCmdList = Page & {
   last_time?: number | null;
   last_type?: number | string | null;
   last_imei?: number | string | null;
-  [extra: string]: unknown;
 };
 export type GetFamilyList = {
   familyid?: string | null;
@@ -99,7 +138,6 @@ export type GetFamilyList = {
   g_limit_size?: number;
   last_gid?: string;
   get_all?: boolean;
-  [extra: string]: unknown;
 };
 export type GetDeviceList = Page & {
   groupid?: string | null;
@@ -108,7 +146,6 @@ export type GetDeviceList = Page & {
   last_simei?: string;
   is_get_follow?: boolean;
   state?: string | null;
-  [extra: string]: unknown;
 };
 export type AddDevGroup = { familyid?: string | null; group_name?: string };
 export type SetDevGroupName = { gid?: string; group_name?: string };
@@ -116,9 +153,9 @@ export type DelDevGroup = { gid?: string };
 export type GetFollowDevice = Page & { state?: string | null; is_locat?: boolean; is_runinfo?: boolean };
 export type SetFollowDevice = { items?: readonly { remarks?: string; simei?: Simei }[] };
 export type CancelFollow = { imeis?: readonly (string | number)[] };
-export type Tracking = Device & { effective_time?: number; [extra: string]: unknown };
+export type Tracking = Device & { effective_time?: number };
 export type DateSpan = Device & { date_begin?: number; date_end?: number };
-export type TimeSpan = Page & { simei?: Simeis; time_begin?: number; time_end?: number; [extra: string]: unknown };
+export type TimeSpan = Page & { simei?: Simeis; time_begin?: number; time_end?: number };
 export type FindDev = Page & { imei?: string };
 export type AddLocationShare = Device & {
   passwd?: string;
@@ -138,12 +175,11 @@ export type GetAlarm = Page & {
   last_time?: number | null;
   last_imei?: number | string | null;
   last_type?: string | null;
-  [extra: string]: unknown;
 };
 export type Items = { items?: readonly unknown[] };
 export type DelAlarm = { [extra: string]: unknown };
 export type GetFence = Page & Device & { last_sfid?: string };
-export type AddFence = { simei?: Simeis; [extra: string]: unknown };
+export type AddFence = { simei?: Simeis };
 export type ModifyFence = { item?: Json };
 export type DelFence = { sfid?: string | readonly string[] | null };
 export type SetDetail = Device & {
@@ -154,23 +190,20 @@ export type SetDetail = Device & {
   day_distance?: number;
   date?: number;
   time_zone?: number;
-  [extra: string]: unknown;
 };
 export type AddDevice = { sgid?: string; info?: readonly Json[] };
-export type DeviceEdit = { simei?: Simeis; sfamilyid?: string; sgid?: string; [extra: string]: unknown };
-export type LocMode = Device & { mode_id?: number; mode_type?: number; smode_value?: string; [extra: string]: unknown };
+export type DeviceEdit = { simei?: Simeis; sfamilyid?: string; sgid?: string };
+export type LocMode = Device & { mode_id?: number; mode_type?: number; smode_value?: string };
 export type RtlsMode = Device & { rtls_mode?: string; rtls_value?: number };
 export type LoopLoc = Device & {
   lid?: string | null;
   item?: Json | null;
   last_slid?: string;
-  [extra: string]: unknown;
 };
 export type TimerSwitch = Device & {
   loc_type?: string;
   timer?: unknown;
   loop_days?: unknown;
-  [extra: string]: unknown;
 };
 export type RemoteSwitch = Device & { state?: string };
 export type DealWxRecord = { imei?: number | string; unbindopenid?: boolean; openid?: string };
@@ -182,7 +215,6 @@ export type DealWxShare = Page & {
   time?: number;
   last_time?: number | null;
   last_state?: number | null;
-  [extra: string]: unknown;
 };
 export type ListLocationShare = Page & { simei?: Simeis; last_pageid?: string };
 export type ModifyLocationShare = { sshareid?: string; remark?: string; add_duration?: number; stop?: boolean };
@@ -192,6 +224,5 @@ export type GetLog = Page & {
   imei?: number | string;
   last_time?: number | null;
   last_imei?: number | string | null;
-  [extra: string]: unknown;
 };
-export type Message = Page & { message_id?: number; is_read?: boolean; [extra: string]: unknown };
+export type Message = Page & { message_id?: number; is_read?: boolean };

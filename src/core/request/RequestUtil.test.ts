@@ -249,6 +249,7 @@ describe('masking', () => {
     vi.spyOn(log, 'LogE').mockImplementation(async (m) => void lines.push(String(m)));
     const secrets = ['s3cret-md5', 'newpw-1', 'plain-pw', 'old-pw', 'sid-9f8e', 'api-key-x'];
     const { calls } = fakeTransport(() => json({ errcode: 268697629, sid: 'sid-9f8e' }));
+    // Every secret a request of any function may carry, in one envelope.
     const params = {
       account: 'demo',
       pwd_md5: 's3cret-md5',
@@ -256,7 +257,7 @@ describe('masking', () => {
       passwd: 'old-pw',
       key: 'api-key-x',
     };
-    const p = RequestUtil.post('?sid=sid-9f8e', Funcs.Login, params, () => {});
+    const p = RequestUtil.post('?sid=sid-9f8e', { module: 'user', func: 'Login', params }, () => {});
     await flush();
     await p;
     expect(lines.length).toBeGreaterThanOrEqual(3);

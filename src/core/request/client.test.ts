@@ -62,7 +62,7 @@ describe('call', () => {
 
   it('sends an anonymous call without "?sid="', async () => {
     answering(() => json({ errcode: 0 }));
-    await settle(call(Funcs.Login, {}, { anonymous: true }));
+    await settle(call(Funcs.GetDomainList, {}, { anonymous: true }));
     expect(sent[0]?.url).toBe('http://svc.test/mapi');
   });
 
@@ -80,7 +80,7 @@ describe('call', () => {
 
   it('a code other than 0 is a service failure with its message and answer', async () => {
     answering(() => json({ errcode: 269877281, error_message: '账号或密码错误' }));
-    const result = await settle(call(Funcs.Login, {}, { anonymous: true }));
+    const result = await settle(call(Funcs.GetDomainList, {}, { anonymous: true }));
     expect(result).toMatchObject({ ok: false, kind: 'service', code: 269877281, message: '账号或密码错误' });
   });
 
@@ -91,8 +91,8 @@ describe('call', () => {
 
   it('a call dropped as a duplicate of a pending one ends as dropped', async () => {
     answering(() => json({ errcode: 0 }));
-    const first = call(Funcs.GetRunInfo, { a: 1 });
-    const dup = await call(Funcs.GetRunInfo, { a: 1 });
+    const first = call(Funcs.GetRunInfo, { limit_size: 1 });
+    const dup = await call(Funcs.GetRunInfo, { limit_size: 1 });
     expect(dup).toEqual({ ok: false, kind: 'dropped', code: -1, message: '' });
     expect((await settle(first)).ok).toBe(true);
     expect(sent).toHaveLength(1);
