@@ -71,8 +71,8 @@ export const Funcs = {
   Tracking: defineFunc<P.Tracking, A.Plain>('location', 'Tracking'),
   // Tracks and reports.
   QueryTrackDate: defineFunc<P.DateSpan, A.Items>('location', 'QueryTrackDate'),
-  PPoint: defineFunc<P.TimeSpan, A.Items>('location', 'PPoint'),
-  PDistance: defineFunc<P.TimeSpan, A.Items>('location', 'PDistance'),
+  PPoint: defineFunc<P.SpanPage, A.Items>('location', 'PPoint'),
+  PDistance: defineFunc<P.SpanPage, A.Items>('location', 'PDistance'),
   QueryLocation: defineFunc<P.TimeSpan, A.Track>('location', 'QueryLocation'),
   DeviceSimple: defineFunc<P.TimeSpan, A.Plain>('summary', 'DeviceSimple'),
   // The home card's extras: device search, location share, the phone's devices merged into a group.
@@ -107,10 +107,10 @@ export const Funcs = {
   SetLocMode: defineFunc<P.LocMode, A.Plain>('loc', 'SetLocMode'),
   GetRtlsMode: defineFunc<P.Device, A.Plain>('loc', 'GetRtlsMode'),
   SetRtlsMode: defineFunc<P.RtlsMode, A.Plain>('loc', 'SetRtlsMode'),
-  GetLoopLoc: defineFunc<P.LoopLoc, A.Items>('loc', 'GetLoopLoc'),
-  AddLoopLoc: defineFunc<P.LoopLoc, A.Plain>('loc', 'AddLoopLoc'),
-  DelLoopLoc: defineFunc<P.LoopLoc, A.Plain>('loc', 'DelLoopLoc'),
-  UpdateLoopLoc: defineFunc<P.LoopLoc, A.Plain>('loc', 'UpdateLoopLoc'),
+  GetLoopLoc: defineFunc<P.GetLoopLoc, A.Items>('loc', 'GetLoopLoc'),
+  AddLoopLoc: defineFunc<P.AddLoopLoc, A.Plain>('loc', 'AddLoopLoc'),
+  DelLoopLoc: defineFunc<P.DelLoopLoc, A.Plain>('loc', 'DelLoopLoc'),
+  UpdateLoopLoc: defineFunc<P.UpdateLoopLoc, A.Plain>('loc', 'UpdateLoopLoc'),
   // Timed and remote power.
   GetTimerSwitch: defineFunc<P.TimerSwitch, A.Plain>('timerswitch', 'Get'),
   SetTimerSwitch: defineFunc<P.TimerSwitch, A.Plain>('timerswitch', 'Set'),

@@ -98,10 +98,10 @@ export type ServiceFile = {
   signature?: string;
 };
 
-export type Device = { simei?: Simei };
+export type Device = { simei: Simei };
 export type Devices = { simei?: Simeis };
 export type RunInfo = Page & { simei?: Simeis; sfamily?: string | null };
-export type ExpireImei = { familyid?: string | null };
+export type ExpireImei = { familyid: string | null };
 export type GetDetail = Device & {
   get_additional?: boolean;
   get_increment?: boolean;
@@ -110,16 +110,16 @@ export type GetDetail = Device & {
   is_get_follow?: boolean;
   is_get_wx?: boolean;
 };
-export type GetConfig = Device & { type?: string; get_push?: boolean };
-export type SetConfig = { simei?: Simeis; config?: Json };
+export type GetConfig = Device & { type: string; get_push?: boolean };
+export type SetConfig = { simei: Simeis; config: Json };
 export type WXBindUser = Device & { code?: string; push_switch?: number; is_clear?: boolean };
-export type Cmd = Device & { type?: string };
-export type BatchCmd = { simei?: Simeis; cmd?: string; str_value?: string };
+export type Cmd = Device & { type: string };
+export type BatchCmd = { simei: Simeis; cmd: string; str_value: string };
 export type GetSim = Device & { iccid?: string | null };
 export type SetDeviceIsturb = Device & { is_no_isturb?: boolean; is_open?: boolean; time?: unknown; week?: unknown };
 export type DeviceTts = Device & { text?: string; is_clear?: boolean };
 export type SetRelaySwitch = Device & { replay_switch?: number | string; pwd_md5?: string };
-export type SimCmd = Device & { content?: string };
+export type SimCmd = { content: string } & Device;
 export type UserCmdList = Page & {
   type?: unknown;
   simei_all?: boolean;
@@ -147,16 +147,18 @@ export type GetDeviceList = Page & {
   is_get_follow?: boolean;
   state?: string | null;
 };
-export type AddDevGroup = { familyid?: string | null; group_name?: string };
-export type SetDevGroupName = { gid?: string; group_name?: string };
-export type DelDevGroup = { gid?: string };
+export type AddDevGroup = { familyid: string | null; group_name: string };
+export type SetDevGroupName = { gid: string; group_name: string };
+export type DelDevGroup = { gid: string };
 export type GetFollowDevice = Page & { state?: string | null; is_locat?: boolean; is_runinfo?: boolean };
-export type SetFollowDevice = { items?: readonly { remarks?: string; simei?: Simei }[] };
-export type CancelFollow = { imeis?: readonly (string | number)[] };
-export type Tracking = Device & { effective_time?: number };
+export type SetFollowDevice = { items: readonly { remarks: string; simei: Simei }[] };
+export type CancelFollow = { imeis: readonly (string | number)[] };
+export type Tracking = { effective_time: number; interval_time: number; is_add_log: boolean } & Device;
 export type DateSpan = Device & { date_begin?: number; date_end?: number };
-export type TimeSpan = Page & { simei?: Simeis; time_begin?: number; time_end?: number };
-export type FindDev = Page & { imei?: string };
+export type TimeSpan = Page & { simei: Simeis; time_begin: number; time_end: number };
+/** A page of stays or trips: the next one starts after the last of the one before. */
+export type SpanPage = TimeSpan & { last_simei?: Simei; last_time?: number | null; last_start_time?: number | null };
+export type FindDev = { imei: string } & Page;
 export type AddLocationShare = Device & {
   passwd?: string;
   duration?: number;
@@ -164,7 +166,7 @@ export type AddLocationShare = Device & {
   app_name?: string;
   remark?: string;
 };
-export type AddBindPhoneDev = { key?: string; sgid?: string };
+export type AddBindPhoneDev = { key: string; sgid: string };
 export type GetAlarm = Page & {
   simei?: Simeis;
   sfamilyid?: string | null;
@@ -193,13 +195,12 @@ export type SetDetail = Device & {
 };
 export type AddDevice = { sgid?: string; info?: readonly Json[] };
 export type DeviceEdit = { simei?: Simeis; sfamilyid?: string; sgid?: string };
-export type LocMode = Device & { mode_id?: number; mode_type?: number; smode_value?: string };
+export type LocMode = Device & { mode_id: number | null; mode_type?: number | null; smode_value?: string };
 export type RtlsMode = Device & { rtls_mode?: string; rtls_value?: number };
-export type LoopLoc = Device & {
-  lid?: string | null;
-  item?: Json | null;
-  last_slid?: string;
-};
+export type GetLoopLoc = Device & { last_slid?: string | null };
+export type AddLoopLoc = { item: Json | null } & Device;
+export type UpdateLoopLoc = { lid: string | null; item: Json | null };
+export type DelLoopLoc = { lid: string | null };
 export type TimerSwitch = Device & {
   loc_type?: string;
   timer?: unknown;

@@ -22,6 +22,7 @@ import {
   tr,
 } from '../core/index.ts';
 import { platform } from '../platform/index.ts';
+import type { ParamsOf } from '../protocol/funcs.ts';
 import { DeviceSimple } from '../protocol/records/DeviceSimple.ts';
 import type { MoreConfigModel } from '../protocol/records/MoreConfigModel.ts';
 import { QueryTrackDateModel, type TrackDateItem } from '../track/index.ts';
@@ -489,7 +490,10 @@ export class SubsectionController {
   // Stay and trip lists.
 
   /** The first page's params of a list: 20 entries of the device between the given ends, or in the last 90 days. */
-  private listParams(timeBegin: number | null | undefined, timeEnd: number | null | undefined): Json {
+  private listParams(
+    timeBegin: number | null | undefined,
+    timeEnd: number | null | undefined,
+  ): ParamsOf<typeof Funcs.PPoint> {
     const now = nowSeconds();
     return {
       limit_size: 20,
