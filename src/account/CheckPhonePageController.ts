@@ -3,6 +3,7 @@
 import { actionBound, makeObservable } from 'mobx';
 import { Application, appNavigator, Funcs, screenH, settings, toastShow, tr } from '../core/index.ts';
 import { AnswerCode } from '../protocol/codes.ts';
+import type { ParamsOf } from '../protocol/funcs.ts';
 import { UIUtil } from '../ui/index.ts';
 import {
   answerCode,
@@ -213,7 +214,7 @@ export class CheckPhonePageController extends ContactPageController {
 
   /** Binds the phone to the signed-in account; `pwdFlag` also sets the initial password. */
   setcheckPhoneAction(code: string, phone: string, pwdFlag: boolean, result: ResultFn): Promise<void> {
-    const params: Record<string, unknown> = {};
+    const params: ParamsOf<typeof Funcs.SetAccount> = {};
     if (pwdFlag) params.pwd_md5 = Application.generateMD5(settings.initialPassword);
     if (!Application.isChinaCountry()) params.check_phone = false;
     params.info = pwdFlag ? { pwd: settings.initialPassword, phone } : { phone };

@@ -11,6 +11,7 @@ import {
   toastShow,
   tr,
 } from '../core/index.ts';
+import type { ParamsOf } from '../protocol/funcs.ts';
 import { type Infos, MessageDetailModel, QueryMessageModel } from './MessageCenterModels.ts';
 
 export const MESSAGE_PAGE_SIZE = 20;
@@ -47,8 +48,8 @@ export class MessageCenterController extends BaseController {
   }
 
   /** The "params" of QueryMessage; a next page starts after the last notice's id and change time. */
-  queryParams(more: boolean): Record<string, unknown> {
-    const params: Record<string, unknown> = { limit_size: MESSAGE_PAGE_SIZE };
+  queryParams(more: boolean): ParamsOf<typeof Funcs.QueryMessage> {
+    const params: ParamsOf<typeof Funcs.QueryMessage> = { limit_size: MESSAGE_PAGE_SIZE };
     if (more) {
       const last = this.infos.at(-1);
       params.last_message_id = last?.message_id ?? null;

@@ -97,9 +97,9 @@ export const Funcs = {
   AddDevice: defineFunc<P.AddDevice, A.Items>('device', 'Add'),
   // Device list edits and follows.
   DelDevGroup: defineFunc<P.DelDevGroup, A.Plain>('family', 'DelDevGroup'),
-  DelToParent: defineFunc<P.DeviceEdit, A.Plain>('device', 'DelToParent'),
-  MoveGarage: defineFunc<P.DeviceEdit, A.Plain>('device', 'MoveGarage'),
-  DelDevice: defineFunc<P.DeviceEdit, A.Plain>('device', 'Del'),
+  DelToParent: defineFunc<P.DelToParent, A.Plain>('device', 'DelToParent'),
+  MoveGarage: defineFunc<P.MoveGarage, A.Plain>('device', 'MoveGarage'),
+  DelDevice: defineFunc<P.DelDevice, A.Plain>('device', 'Del'),
   SetFollowDevice: defineFunc<P.SetFollowDevice, A.Plain>('cmd', 'SetFollowDevice'),
   CancelFollow: defineFunc<P.CancelFollow, A.Plain>('cmd', 'CancelFollow'),
   // Location modes.
@@ -124,6 +124,6 @@ export const Funcs = {
   ModifyLocationShare: defineFunc<P.ModifyLocationShare, A.Plain>('locationshare', 'ModifyLocationShare'),
   // The operation log and the message centre.
   GetLog: defineFunc<P.GetLog, A.Items>('device', 'GetLog'),
-  QueryMessage: defineFunc<P.Message, A.Items>('message', 'QueryMessage'),
-  GetMessage: defineFunc<P.Message, A.Plain>('message', 'GetMessage'),
+  QueryMessage: defineFunc<P.QueryMessage, A.Items>('message', 'QueryMessage'),
+  GetMessage: defineFunc<P.GetMessage, A.Plain>('message', 'GetMessage'),
 } as const;

@@ -111,18 +111,18 @@ export type GetDetail = Device & {
   is_get_wx?: boolean;
 };
 export type GetConfig = Device & { type: string; get_push?: boolean };
-export type SetConfig = { simei: Simeis; config: Json };
+export type SetConfig = { simei?: Simeis; config: Json };
 export type WXBindUser = Device & { code?: string; push_switch?: number; is_clear?: boolean };
 export type Cmd = Device & { type: string };
 export type BatchCmd = { simei: Simeis; cmd: string; str_value: string };
 export type GetSim = Device & { iccid?: string | null };
 export type SetDeviceIsturb = Device & { is_no_isturb?: boolean; is_open?: boolean; time?: unknown; week?: unknown };
 export type DeviceTts = Device & { text?: string; is_clear?: boolean };
-export type SetRelaySwitch = Device & { replay_switch?: number | string; pwd_md5?: string };
+export type SetRelaySwitch = Device & { replay_switch: boolean; pwd_md5?: string };
 export type SimCmd = { content: string } & Device;
 export type UserCmdList = Page & {
   type?: unknown;
-  simei_all?: boolean;
+  simei_all?: Simei;
   simeis?: Simeis;
   last_time?: number | null;
   last_type?: number | string | null;
@@ -136,16 +136,21 @@ export type GetFamilyList = {
   f_limit_size?: number;
   last_fid?: string;
   g_limit_size?: number;
-  last_gid?: string;
+  last_gid?: string | null;
   get_all?: boolean;
 };
 export type GetDeviceList = Page & {
+  get_increment?: boolean;
+  get_total?: boolean;
+  is_get_sim?: boolean;
+  is_get_follow?: boolean;
   groupid?: string | null;
   familyid?: string | null;
-  last_sgid?: string;
-  last_simei?: string;
-  is_get_follow?: boolean;
+  is_online?: boolean;
+  is_start_dev?: boolean;
   state?: string | null;
+  last_sgid?: string | null;
+  last_simei?: string | null;
 };
 export type AddDevGroup = { familyid: string | null; group_name: string };
 export type SetDevGroupName = { gid: string; group_name: string };
@@ -181,7 +186,7 @@ export type GetAlarm = Page & {
 export type Items = { items?: readonly unknown[] };
 export type DelAlarm = { [extra: string]: unknown };
 export type GetFence = Page & Device & { last_sfid?: string };
-export type AddFence = { simei?: Simeis };
+export type AddFence = { fence_switch: string; name: string; type: string; ofence: Json; simei?: Simeis };
 export type ModifyFence = { item?: Json };
 export type DelFence = { sfid?: string | readonly string[] | null };
 export type SetDetail = Device & {
@@ -193,8 +198,19 @@ export type SetDetail = Device & {
   date?: number;
   time_zone?: number;
 };
-export type AddDevice = { sgid?: string; info?: readonly Json[] };
-export type DeviceEdit = { simei?: Simeis; sfamilyid?: string; sgid?: string };
+export type AddDevice = { sgid: string | null; info: readonly Json[] };
+/** The devices an edit addresses: the listed ones, a whole family or a whole group. */
+type EditScope = { simei?: Simeis; sfamilyid?: string | null; sgid?: string };
+export type DelToParent = {
+  del_type: string;
+  is_del_gid: boolean;
+  is_del_increment: boolean;
+  is_del_start_time: boolean;
+  is_recycle: boolean;
+  is_reset_platform: boolean;
+} & EditScope;
+export type MoveGarage = { sgid_new: string } & EditScope;
+export type DelDevice = EditScope;
 export type LocMode = Device & { mode_id: number | null; mode_type?: number | null; smode_value?: string };
 export type RtlsMode = Device & { rtls_mode?: string; rtls_value?: number };
 export type GetLoopLoc = Device & { last_slid?: string | null };
@@ -220,10 +236,12 @@ export type DealWxShare = Page & {
 export type ListLocationShare = Page & { simei?: Simeis; last_pageid?: string };
 export type ModifyLocationShare = { sshareid?: string; remark?: string; add_duration?: number; stop?: boolean };
 export type GetLog = Page & {
+  is_summary?: boolean;
   simei?: Simeis;
   simeis?: Simeis;
   imei?: number | string;
   last_time?: number | null;
   last_imei?: number | string | null;
 };
-export type Message = Page & { message_id?: number; is_read?: boolean };
+export type QueryMessage = Page & { last_message_id?: number | null; last_time?: number | null };
+export type GetMessage = { is_read: boolean; message_id: number };
