@@ -40,9 +40,9 @@ export const Funcs = {
   DeviceBindFind: defineFunc<P.DeviceBindFind, A.Plain>('user', 'DeviceBindFind'),
   CheckVersion: defineFunc<P.CheckVersion, A.Plain>('user', 'CheckVersion'),
   // Service configuration and texts.
-  GetDomainList: defineFunc<P.ServiceFile, A.Plain>('usermgr', 'GetDomainList'),
-  GetUiFilePath: defineFunc<P.ServiceFile, A.Plain>('usermgr', 'GetUiFilePath'),
-  GetLangFile: defineFunc<P.ServiceFile, A.Plain>('usermgr', 'GetLangFile'),
+  GetDomainList: defineFunc<P.None, A.Plain>('usermgr', 'GetDomainList'),
+  GetUiFilePath: defineFunc<P.UiFilePath, A.Plain>('usermgr', 'GetUiFilePath'),
+  GetLangFile: defineFunc<P.LangFile, A.Plain>('usermgr', 'GetLangFile'),
   // Devices.
   GetRunInfo: defineFunc<P.RunInfo, A.Items>('family', 'GetRunInfo'),
   GetExpireImei: defineFunc<P.ExpireImei, A.Items>('family', 'GetExpireImei'),

@@ -1,5 +1,6 @@
-// The "params" of each service function. Fields are optional where the service reads an absent one
-// as its default; an object literal with a key not listed here does not compile.
+// The "params" of each service function. A field every request of the function carries is required;
+// one sent only in some cases (a next page's cursor, a flag of one kind of check) is optional. An
+// object literal with a key not listed here does not compile.
 import type { Json } from '../core/model/json.ts';
 
 /** A device's text id, or the ids of several devices. */
@@ -88,19 +89,19 @@ export type SetAccount = {
 };
 export type DeviceBindFind = { imei: Imei; type: number; lang: string };
 export type UnBindPhone = { simei?: string };
-export type CheckVersion = { lang?: string; version?: number; app_type?: string };
-export type Cancel = { passwd?: string };
-export type ServiceFile = {
-  filename?: string;
-  version?: number;
-  path?: string;
-  time?: string | number;
-  signature?: string;
-};
+export type CheckVersion = { lang: string; version: number; app_type: string };
+export type Cancel = { passwd: string };
+export type UiFilePath = { filename: string; version: number };
+export type LangFile = { time: string; signature: string; path: string };
 
 export type Device = { simei: Simei };
 export type Devices = { simei?: Simeis };
-export type RunInfo = Page & { simei?: Simeis; sfamily?: string | null };
+export type RunInfo = Page & {
+  call_all_dev?: boolean;
+  call_simei?: readonly string[] | null;
+  simei?: Simeis;
+  sfamily?: string | null;
+};
 export type ExpireImei = { familyid: string | null };
 export type GetDetail = Device & {
   get_additional?: boolean;
@@ -117,7 +118,7 @@ export type Cmd = Device & { type: string };
 export type BatchCmd = { simei: Simeis; cmd: string; str_value: string };
 export type GetSim = Device & { iccid?: string | null };
 export type SetDeviceIsturb = Device & { is_no_isturb?: boolean; is_open?: boolean; time?: unknown; week?: unknown };
-export type DeviceTts = Device & { text?: string; is_clear?: boolean };
+export type DeviceTts = Device & { text?: string; items?: readonly Json[]; is_clear?: boolean };
 export type SetRelaySwitch = Device & { replay_switch: boolean; pwd_md5?: string };
 export type SimCmd = { content: string } & Device;
 export type UserCmdList = Page & {
@@ -183,12 +184,12 @@ export type GetAlarm = Page & {
   last_imei?: number | string | null;
   last_type?: string | null;
 };
-export type Items = { items?: readonly unknown[] };
-export type DelAlarm = { [extra: string]: unknown };
+export type Items = { items: readonly unknown[] };
+export type DelAlarm = { fence: unknown; time: unknown; simei: Simei; type: unknown };
 export type GetFence = Page & Device & { last_sfid?: string };
 export type AddFence = { fence_switch: string; name: string; type: string; ofence: Json; simei?: Simeis };
-export type ModifyFence = { item?: Json };
-export type DelFence = { sfid?: string | readonly string[] | null };
+export type ModifyFence = { item: Json };
+export type DelFence = { sfid: string | readonly string[] | null };
 export type SetDetail = Device & {
   car_image?: number;
   car_number?: string;
@@ -212,7 +213,7 @@ export type DelToParent = {
 export type MoveGarage = { sgid_new: string } & EditScope;
 export type DelDevice = EditScope;
 export type LocMode = Device & { mode_id: number | null; mode_type?: number | null; smode_value?: string };
-export type RtlsMode = Device & { rtls_mode?: string; rtls_value?: number };
+export type RtlsMode = Device & { rtls_mode: string; rtls_value: number };
 export type GetLoopLoc = Device & { last_slid?: string | null };
 export type AddLoopLoc = { item: Json | null } & Device;
 export type UpdateLoopLoc = { lid: string | null; item: Json | null };
@@ -222,11 +223,11 @@ export type TimerSwitch = Device & {
   timer?: unknown;
   loop_days?: unknown;
 };
-export type RemoteSwitch = Device & { state?: string };
-export type DealWxRecord = { imei?: number | string; unbindopenid?: boolean; openid?: string };
-export type SendRoomId = { imei?: number | string; priority?: unknown };
+export type RemoteSwitch = { state: string } & Device;
+export type DealWxRecord = { imei: number | string; unbindopenid?: boolean; openid?: string };
+export type SendRoomId = { imei: number | string; priority: number };
 export type DealWxShare = Page & {
-  imei?: number | string;
+  imei: number | string;
   add_share?: boolean;
   shareid?: string;
   time?: number;
@@ -234,7 +235,7 @@ export type DealWxShare = Page & {
   last_state?: number | null;
 };
 export type ListLocationShare = Page & { simei?: Simeis; last_pageid?: string };
-export type ModifyLocationShare = { sshareid?: string; remark?: string; add_duration?: number; stop?: boolean };
+export type ModifyLocationShare = { sshareid: string; remark?: string; add_duration?: number; stop?: boolean };
 export type GetLog = Page & {
   is_summary?: boolean;
   simei?: Simeis;

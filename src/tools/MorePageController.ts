@@ -320,7 +320,7 @@ export class MorePageController extends BaseController {
   }
 
   /** A filter-dialog change: true when the service took it; any failure is shown. */
-  private async change(func: Func, params: Json, callback: () => void): Promise<boolean> {
+  private async change<P extends Params>(func: Func<P>, params: NoInfer<P>, callback: () => void): Promise<boolean> {
     if ((await sendSave(func, params)) === null) return false;
     toastShow(tr('操作成功'));
     callback();
