@@ -132,7 +132,7 @@ describe('the account and security page', () => {
     expect(question).toHaveTextContent('确定解绑邮箱?');
     fireEvent.click(within(question).getByRole('button', { name: '确定' }));
     await waitFor(() => expect(routes()).toEqual(['/LoginPage']), ANSWERED);
-    expect(app.lastRequest('UnBindPhone')).toMatchObject({ module: 'device', params: {} });
+    expect(app.lastRequest(Funcs.DeviceUnBindPhone)).toMatchObject({ module: 'device', params: {} });
     expect(requestsOf('LoginOut')).toHaveLength(1);
     expect(Application.getLoginModel().sid).toBeNull();
     expect(screen.getByText('login page')).toBeInTheDocument();

@@ -69,8 +69,8 @@ describe('alarm/Get params', () => {
     const { app, controller, simeiOf } = await start(who);
     set(controller, simeiOf);
     expect(await controller.getAlarmAction({ all })).toBe(0);
-    expect(app.lastRequest('Get')).toMatchObject({ module: 'alarm' });
-    expect(app.lastRequest('Get').params).toEqual({ limit_size: 20, ...scope(simeiOf), is_desc: true });
+    expect(app.lastRequest(Funcs.GetAlarm)).toMatchObject({ module: 'alarm' });
+    expect(app.lastRequest(Funcs.GetAlarm).params).toEqual({ limit_size: 20, ...scope(simeiOf), is_desc: true });
   });
 
   it('continues from the last loaded alarm and sends the filters in force', async () => {
@@ -80,7 +80,7 @@ describe('alarm/Get params', () => {
     await controller.getAlarmAction();
     const last = controller.items.at(-1);
     expect(await controller.getAlarmAction({ more: true })).toBe(0);
-    expect(app.lastRequest('Get').params).toMatchObject({
+    expect(app.lastRequest(Funcs.GetAlarm).params).toMatchObject({
       last_imei: last?.imei,
       last_time: last?.time,
       last_type: last?.type,
@@ -93,7 +93,7 @@ describe('alarm/Get params', () => {
     const { app, controller } = await start();
     select('');
     expect(await controller.getAlarmAction({ more: true })).toBe(0);
-    expect(app.lastRequest('Get').params).not.toHaveProperty('last_time');
+    expect(app.lastRequest(Funcs.GetAlarm).params).not.toHaveProperty('last_time');
     expect(controller.items).toHaveLength(20);
   });
 
@@ -170,13 +170,13 @@ describe('deletes', () => {
     const { app, controller } = await start();
     select('');
     await controller.delItem(0);
-    expect(app.requests('Del')).toHaveLength(0);
+    expect(app.requests(Funcs.DelAlarm)).toHaveLength(0);
     await controller.getAlarmAction();
     const first = controller.items[0];
     await controller.delItem(25);
-    expect(app.requests('Del')).toHaveLength(0);
+    expect(app.requests(Funcs.DelAlarm)).toHaveLength(0);
     await controller.delItem(0);
-    expect(app.lastRequest('Del').params).toEqual({
+    expect(app.lastRequest(Funcs.DelAlarm).params).toEqual({
       fence: first?.fencename ?? null,
       time: first?.time,
       simei: first?.simei,
@@ -196,10 +196,10 @@ describe('deletes', () => {
     const sent = controller.confirmBatchDelete();
     expect(controller.isEditMode).toBe(false);
     await sent;
-    expect(app.lastRequest('BatchDel').params).toEqual({
+    expect(app.lastRequest(Funcs.BatchDelAlarm).params).toEqual({
       items: [a, b].map((i) => ({ type: i?.type, simei: i?.simei, time: i?.time, fencename: i?.fencename ?? null })),
     });
-    expect(app.requests('Get').length).toBe(2);
+    expect(app.requests(Funcs.GetAlarm).length).toBe(2);
   });
 
   it('shows the refusal and does not reload', async () => {
@@ -210,7 +210,7 @@ describe('deletes', () => {
     app.sim.script({ func: Funcs.DelAlarm, errcode: 268435458, error_message: '报警不存在' });
     await controller.delItem(0);
     expect(shown).toHaveBeenCalledWith('报警不存在');
-    expect(app.requests('Get')).toHaveLength(1);
+    expect(app.requests(Funcs.GetAlarm)).toHaveLength(1);
   });
 
   async function loaded() {
@@ -237,7 +237,7 @@ describe('deletes', () => {
     const third = controller.confirmBatchDelete();
     held.release();
     await settled(clock, Promise.all([first, second, third]));
-    expect(app.requests('Del').length + app.requests('BatchDel').length).toBe(1);
+    expect(app.requests(Funcs.DelAlarm).length + app.requests(Funcs.BatchDelAlarm).length).toBe(1);
   });
 
   it.each<[string, Record<string, unknown>, string]>([
@@ -252,7 +252,7 @@ describe('deletes', () => {
     await settled(clock, controller.confirmBatchDelete());
     expect(shown.mock.calls).toEqual([[message]]);
     expect([controller.isEditMode, controller.selectedCount, controller.items[2]?.isSelected]).toEqual([true, 1, true]);
-    expect(app.requests('Get')).toHaveLength(1);
+    expect(app.requests(Funcs.GetAlarm)).toHaveLength(1);
   });
 });
 
@@ -318,15 +318,15 @@ describe('the filter sheet', () => {
     const got = await controller.applyFilter();
     if (refusal === null) {
       expect(got).toBe(0);
-      expect(app.lastRequest('Get').params).toMatchObject({
+      expect(app.lastRequest(Funcs.GetAlarm).params).toMatchObject({
         start_time: controller.startTime,
         end_time: controller.endTime,
       });
-      expect(app.lastRequest('Get').params).not.toHaveProperty('type');
+      expect(app.lastRequest(Funcs.GetAlarm).params).not.toHaveProperty('type');
     } else {
       expect(got).toBeNull();
       expect(shown).toHaveBeenCalledWith(refusal);
-      expect(app.requests('Get')).toHaveLength(0);
+      expect(app.requests(Funcs.GetAlarm)).toHaveLength(0);
     }
   });
 
@@ -340,7 +340,7 @@ describe('the filter sheet', () => {
     expect(await controller.applyFilter()).toBeNull();
     expect(controller.startTimeText).toBe(timeText(now - 10 * 24 * 3600_000));
     await controller.getAlarmAction();
-    expect(app.lastRequest('Get').params).toMatchObject(sent);
+    expect(app.lastRequest(Funcs.GetAlarm).params).toMatchObject(sent);
   });
 
   it('sends the chosen types in grid order, and "只显示该类型报警" replaces them', async () => {
@@ -353,10 +353,10 @@ describe('the filter sheet', () => {
     controller.setStartTimeText(timeText(Date.now() - 6 * 24 * 3600_000));
     await controller.applyFilter();
     expect(controller.items.length).toBeGreaterThan(0);
-    expect(app.lastRequest('Get').params.type).toEqual([items[0]?.alarmType, items[2]?.alarmType]);
+    expect(app.lastRequest(Funcs.GetAlarm).params.type).toEqual([items[0]?.alarmType, items[2]?.alarmType]);
     const type = controller.items[0]?.type;
     await controller.showOnlyType(0);
-    expect(app.lastRequest('Get').params).toMatchObject({ type: [type], start_time: controller.startTime });
+    expect(app.lastRequest(Funcs.GetAlarm).params).toMatchObject({ type: [type], start_time: controller.startTime });
   });
 
   it('a picked device clears the time and type filters; clearing it keeps them', async () => {
@@ -365,11 +365,15 @@ describe('the filter sheet', () => {
     await controller.applyFilter();
     controller.typeList = ['e_alarm_shake'];
     await controller.pickDevice(simeiOf(SEED_IMEI.szCar), SEED_IMEI.szCar);
-    expect(app.lastRequest('Get').params).toEqual({ limit_size: 20, simei: [simeiOf(SEED_IMEI.szCar)], is_desc: true });
+    expect(app.lastRequest(Funcs.GetAlarm).params).toEqual({
+      limit_size: 20,
+      simei: [simeiOf(SEED_IMEI.szCar)],
+      is_desc: true,
+    });
     controller.typeList = ['e_alarm_shake'];
     await controller.clearDevice();
     expect(controller.imei).toBe(0);
-    expect(app.lastRequest('Get').params).toEqual({
+    expect(app.lastRequest(Funcs.GetAlarm).params).toEqual({
       limit_size: 20,
       sfamilyid: SEED_FAMILY.demoRoot,
       type: ['e_alarm_shake'],

@@ -128,7 +128,10 @@ describe('the stored datum', () => {
         : [stored.lat / 1e6, stored.lon / 1e6];
       expect([state.latitude, state.longitude]).toEqual(expected);
       await settled(app.clock, state.save());
-      const item = app.lastRequest('Modify').params.item as { fence_switch: string; ofence: { circle: typeof stored } };
+      const item = app.lastRequest(Funcs.ModifyFence).params.item as {
+        fence_switch: string;
+        ofence: { circle: typeof stored };
+      };
       // A switched-off fence is saved as the direction the editor shows.
       expect(item.fence_switch).toBe('e_fence_in_out');
       expect(Math.abs(item.ofence.circle.lat - stored.lat)).toBeLessThanOrEqual(1);
@@ -159,7 +162,7 @@ describe('drawing a polygon', () => {
     act(() => state.setName('多边形'));
     expect(await act(() => settled(app.clock, state.save()))).toBe(false);
     expect(shown.at(-1)).toBe('多边形围栏最多50个点');
-    expect(app.requests('Add')).toHaveLength(0);
+    expect(app.requests(Funcs.AddFence)).toHaveLength(0);
 
     await act(() => state._canclePreviousStep());
     expect(state.points).toHaveLength(50);
@@ -208,8 +211,9 @@ describe('drawing a polygon', () => {
     expect(shown).toEqual(['请在地图上设置围栏']);
     await act(async () => engine.tapMap(at(2)));
     expect(await act(() => settled(app.clock, state.save()))).toBe(true);
-    const poit = (app.lastRequest('Add').params.ofence as { polygon: { poit: { lat: number; lon: number }[] } }).polygon
-      .poit;
+    const poit = (
+      app.lastRequest(Funcs.AddFence).params.ofence as { polygon: { poit: { lat: number; lon: number }[] } }
+    ).polygon.poit;
     const [wLat, wLon] = GpsUtils.toWGS84Point(at(0).lat, at(0).lon);
     expect(poit[0]).toEqual({ lat: Math.trunc(wLat * 1e6), lon: Math.trunc(wLon * 1e6) });
   });
@@ -245,7 +249,7 @@ describe('the circle', () => {
     act(() => state.setName(' '));
     expect(await act(() => settled(app.clock, state.save()))).toBe(true);
     const [lat, lon] = GpsUtils.toWGS84Point(22.5405, 113.9345);
-    expect(app.lastRequest('Add').params).toEqual({
+    expect(app.lastRequest(Funcs.AddFence).params).toEqual({
       fence_switch: 'e_fence_in',
       name: ' ',
       type: 'e_type_circle',
@@ -411,7 +415,7 @@ describe('saving once', () => {
     expect(state.saving.running).toBe(true);
     await act(() => runFor(app.clock, 500));
     expect(closing.result).toBe(GEOFENCE_BACK);
-    expect(app.requests('Add')).toHaveLength(1);
+    expect(app.requests(Funcs.AddFence)).toHaveLength(1);
   });
 
   it.each<[string, Record<string, unknown>, string]>([
@@ -434,6 +438,6 @@ describe('saving once', () => {
     expect(state.saving.running).toBe(false);
     expect(saveButton()).not.toHaveAttribute('aria-disabled');
     expect(await act(() => settled(app.clock, state.save()))).toBe(true);
-    expect(app.requests('Add')).toHaveLength(2);
+    expect(app.requests(Funcs.AddFence)).toHaveLength(2);
   });
 });

@@ -268,7 +268,7 @@ describe('the groups', () => {
     expect(controller.groups).toEqual([]);
     expect(await controller.addDevicetoChooseGroup([1], () => {})).toBe(false);
     expect(shownToast()).toBe('请选择分组');
-    expect(app.requests('Add')).toHaveLength(0);
+    expect(app.requests(Funcs.AddDevice)).toHaveLength(0);
   });
 
   it('keeps one mark: group 2 then 0 leaves 0 marked, and OK adds to group 0', async () => {
@@ -279,7 +279,7 @@ describe('the groups', () => {
     expect(controller.groups.map((g) => g.choosed)).toEqual([true, false, false]);
     const results: unknown[] = [];
     await controller.addDevicetoChooseGroup([stock15, SEED_IMEI.gzWatch], (r) => void results.push(r));
-    expect(app.lastRequest('Add').params).toEqual({
+    expect(app.lastRequest(Funcs.AddDevice).params).toEqual({
       info: [{ imei: stock15 }, { imei: SEED_IMEI.gzWatch }],
       sgid: controller.groups[0]?.sid,
     });

@@ -410,7 +410,7 @@ describe('the followed page over the list', () => {
     const loaded = controller.deviceGroupDetailListModel?.items?.map((i) => i.simei);
     const shown = controller.chosenCount;
     await page._handleActionForFrozen(yes());
-    const params = app.lastRequest('Del').params;
+    const params = app.lastRequest(Funcs.DelDevice).params;
     expect(Object.keys(params)).toEqual([key]);
     if (key === 'simei') expect(params.simei).toEqual(loaded);
     else expect([params.sfamilyid, shown]).toEqual([SEED_FAMILY.demoRoot, 34]);

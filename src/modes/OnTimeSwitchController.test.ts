@@ -62,7 +62,10 @@ describe('loading the plan', () => {
       days: ['1,15', ''],
     });
     expect(controller.eachdayModel?.dayTexts).toEqual({ e_loctype_eachmonth: '1,15', e_loctype_currentmonth: '' });
-    expect(app.lastRequest('Get')).toMatchObject({ module: 'timerswitch', params: { simei: expect.any(String) } });
+    expect(app.lastRequest(Funcs.GetTimerSwitch)).toMatchObject({
+      module: 'timerswitch',
+      params: { simei: expect.any(String) },
+    });
   });
 
   it('a plan of this month keeps the service’s order of days', async () => {
@@ -87,7 +90,7 @@ describe('loading the plan', () => {
     expect([controller.startTime, controller.closeTime]).toEqual([null, null]);
     await controller.submit(yes);
     expect(shownToast()).toBe('开始时间不能等于结束时间');
-    expect(app.requests('Set')).toEqual([]);
+    expect(app.requests(Funcs.SetTimerSwitch)).toEqual([]);
   });
 
   it('another "loc_type" empties both day texts and leaves the rest', async () => {
@@ -147,7 +150,7 @@ describe('"确定"', () => {
     setTime(controller, false, '08:00');
     await controller.submit(yes);
     expect(shownToast()).toBe('开始时间不能等于结束时间');
-    expect(app.requests('Set')).toEqual([]);
+    expect(app.requests(Funcs.SetTimerSwitch)).toEqual([]);
   });
 
   it.each([1, 2])('refuses repeat choice %i without days', async (index) => {
@@ -156,7 +159,7 @@ describe('"确定"', () => {
     controller.selectRepeat(index);
     await controller.submit(yes);
     expect(shownToast()).toBe('请选择日期');
-    expect(app.requests('Set')).toEqual([]);
+    expect(app.requests(Funcs.SetTimerSwitch)).toEqual([]);
   });
 
   it('shows days picked 20, 3, 15 in that order and sends them sorted', async () => {
@@ -174,14 +177,14 @@ describe('"确定"', () => {
       return true;
     });
     expect(asked).toBe('是否开启定时开关?');
-    expect(app.lastRequest('Set').params).toEqual({
+    expect(app.lastRequest(Funcs.SetTimerSwitch).params).toEqual({
       simei: device.simei,
       loc_type: 'e_loctype_eachmonth',
       loop_days: [3, 15, 20],
       timer: [{ close: '23:00', start: '07:00' }],
     });
     expect(shownToast()).toBe('设置成功');
-    expect(app.requests('Get')).toHaveLength(2);
+    expect(app.requests(Funcs.GetTimerSwitch)).toHaveLength(2);
     expect(shown(controller)).toMatchObject({ on: [true, true], repeat: [1, '每月'], days: ['3,15,20', ''] });
   });
 
@@ -190,7 +193,7 @@ describe('"确定"', () => {
     answerGet(app, { loc_type: 'e_loctype_eachday', loop_days: [], timer: [{ start: '07:00' }] });
     await controller.gettimerswitch();
     await controller.submit(yes);
-    expect(app.lastRequest('Set').params.timer).toEqual([{ close: '00:00', start: '07:00' }]);
+    expect(app.lastRequest(Funcs.SetTimerSwitch).params.timer).toEqual([{ close: '00:00', start: '07:00' }]);
     expect(timerPlanOf(app.sim.state, SEED_IMEI.szWatch)?.timer).toEqual([{ close: '00:00', start: '07:00' }]);
   });
 
@@ -203,14 +206,17 @@ describe('"确定"', () => {
     controller.confirmDates();
     controller.selectRepeat(0);
     await controller.submit(yes);
-    expect(app.lastRequest('Set').params).toMatchObject({ loc_type: 'e_loctype_eachday', loop_days: [12] });
+    expect(app.lastRequest(Funcs.SetTimerSwitch).params).toMatchObject({
+      loc_type: 'e_loctype_eachday',
+      loop_days: [12],
+    });
   });
 
   it('sends nothing when the confirmation is cancelled', async () => {
     const { app, controller } = await ready();
     setTime(controller, true, '07:00');
     await controller.submit(no);
-    expect(app.requests('Set')).toEqual([]);
+    expect(app.requests(Funcs.SetTimerSwitch)).toEqual([]);
   });
 
   it('keeps the switch and values when the service refuses the plan', async () => {
@@ -220,7 +226,7 @@ describe('"确定"', () => {
     await controller.submit(yes);
     expect(shownToast()).toBe('设备离线');
     expect(shown(controller)).toMatchObject({ on: [false, true], times: ['07:00', '00:00'] });
-    expect(app.requests('Get')).toHaveLength(1);
+    expect(app.requests(Funcs.GetTimerSwitch)).toHaveLength(1);
   });
 });
 
@@ -238,7 +244,7 @@ describe('the switch', () => {
     await controller.tapSwitch(confirm);
     expect(shown(controller).on).toEqual([false, false]);
     expect(asked).toEqual([]);
-    expect(app.requests('Close')).toEqual([]);
+    expect(app.requests(Funcs.CloseTimerSwitch)).toEqual([]);
   });
 
   it('asks before closing a saved plan, and closes it when confirmed', async () => {
@@ -246,7 +252,7 @@ describe('the switch', () => {
     await controller.gettimerswitch();
     await controller.tapSwitch(no);
     expect(shown(controller).on).toEqual([true, true]);
-    expect(app.requests('Close')).toEqual([]);
+    expect(app.requests(Funcs.CloseTimerSwitch)).toEqual([]);
     let asked = '';
     await controller.tapSwitch(async (m) => {
       asked = m;

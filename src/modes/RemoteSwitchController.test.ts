@@ -72,7 +72,7 @@ describe('remote power', () => {
   ])('loads the timed plan on opening: %s', async (_, imei, on, days) => {
     const { app, controller } = await onDevice(imei);
     await controller.gettimerswitch();
-    expect(app.lastRequest('Get').module).toBe('timerswitch');
+    expect(app.lastRequest(Funcs.GetTimerSwitch).module).toBe('timerswitch');
     expect([controller.isTimerOn, controller.isSwitchOn]).toEqual([on, on]);
     expect(controller.eachdayModel?.dayTexts.e_loctype_eachmonth).toBe(days);
   });

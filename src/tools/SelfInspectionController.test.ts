@@ -195,7 +195,7 @@ describe('the run', () => {
     app.sim.script({ func: Funcs.GetDetail, status: 500, times: 2 });
     await run(c, clock);
     expect(app.requests('GetDetail')).toHaveLength(2);
-    expect(app.requests('Get')).toHaveLength(0);
+    expect(app.requests(Funcs.GetSim)).toHaveLength(0);
     expect(c.groups).toEqual([]);
   });
 
@@ -209,7 +209,7 @@ describe('the run', () => {
   it('does not read a "lk" card', async () => {
     const { clock, c, app } = await onDevice(SEED_IMEI.twTracker);
     await run(c, clock);
-    expect(app.requests('Get')).toHaveLength(1);
+    expect(app.requests(Funcs.GetSim)).toHaveLength(1);
     expect(c.groups[1]?.children[0]).toMatchObject({ value: '未知', icon: false });
   });
 
