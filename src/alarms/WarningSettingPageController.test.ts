@@ -7,6 +7,7 @@ import { testApp } from '../app/testing/index.ts';
 import { WxService } from '../core/index.ts';
 import * as toast from '../core/toast.ts';
 import { FakeClock } from '../platform/index.ts';
+import { type Func, Funcs } from '../protocol/funcs.ts';
 import { MoreConfigModel } from '../protocol/records/MoreConfigModel.ts';
 import { runFor, selectForAlarmSettings, settled } from './testing.ts';
 import { CHANNEL_ALARMS, WarningSettingConfigModel } from './WarningSettingModels.ts';
@@ -382,7 +383,7 @@ describe('the WeChat account', () => {
 describe('one request per action, every failure told, the page as the service holds it', () => {
   type Started = Awaited<ReturnType<typeof start>>;
   interface Kind {
-    func: string;
+    func: Func;
     imei: number;
     /** What the user changed on screen before the action; the action itself may change nothing. */
     change?: (c: WarningSettingPageController) => void;
@@ -399,7 +400,7 @@ describe('one request per action, every failure told, the page as the service ho
   };
   const kinds: Record<string, Kind> = {
     保存: {
-      func: 'SetConfig',
+      func: Funcs.SetConfig,
       imei: SEED_IMEI.szCar,
       change: (c) => {
         c.setSwitch('lowpower', false);
@@ -410,19 +411,19 @@ describe('one request per action, every failure told, the page as the service ho
       shown: (c) => [c.configModel.code('lowpower'), c.configModel.code('speedswitch'), c.speedController],
     },
     arming: {
-      func: 'SetConfig',
+      func: Funcs.SetConfig,
       imei: SEED_IMEI.szCar,
       act: (c) => c.toggleProtect(),
       shown: (c) => c.configModel.code('protect'),
     },
     'the WeChat switch turned off': {
-      func: 'WXBindUser',
+      func: Funcs.WXBindUser,
       imei: SEED_IMEI.sgTracker,
       act: (c) => c.wechatSwitchTouched(false),
       shown: (c) => c.configModel.open_push,
     },
     unbinding: {
-      func: 'WXBindUser',
+      func: Funcs.WXBindUser,
       imei: SEED_IMEI.sgTracker,
       act: (c) => c.unBinding(() => {}),
       shown: (c) => [c.configModel.open_push, c.configModel.message?.nickname],
@@ -445,7 +446,7 @@ describe('one request per action, every failure told, the page as the service ho
       const kind = kinds[name] as Kind;
       const { app, controller, clock } = await opened(kind);
       const hold = app.sim.hold({ func: kind.func });
-      const reload = app.sim.hold({ func: 'GetConfig' });
+      const reload = app.sim.hold({ func: Funcs.GetConfig });
       const taps = [kind.act(controller)];
       await runFor(clock, 200);
       expect(hold.waiting).toBe(1);

@@ -159,9 +159,14 @@ export class SelectedDevice {
   async loadDetail({ light = false }: { light?: boolean } = {}): Promise<DetailAnswer> {
     const simei = this.requestSimei();
     if (Application.account_login && !simei) return { kind: 'none' };
-    const params: JsonMap = { get_additional: false, get_increment: true, is_get_follow: true, get_user: false };
-    if (!light) params.is_get_wx = true;
-    params.simei = simei;
+    const params = {
+      get_additional: false,
+      get_increment: true,
+      is_get_follow: true,
+      get_user: false,
+      ...(light ? {} : { is_get_wx: true }),
+      simei,
+    };
     logAside(`请求 GetDetail --> 获取设备详情 simei-- ${simei}`);
     const result = await call(Funcs.GetDetail, params, { scope: 'device' });
     // "Data changed" is a refusal here like any other: the caller reads its code.

@@ -4,6 +4,7 @@ import { STOCK_IMEIS } from '../../sim/handlers/deviceAdd.ts';
 import { SEED_FAMILY, SEED_GROUP, SEED_IMEI } from '../../sim/seed.ts';
 import { testApp } from '../app/testing/index.ts';
 import { Application, appNavigator, openPage, shownToast } from '../core/index.ts';
+import { Funcs } from '../protocol/funcs.ts';
 import { groupNameDialog } from './ChooseGroupPage.tsx';
 import { DeviceGroupListPageController } from './DeviceGroupListPageController.ts';
 import { DeviceSelectDetail } from './DeviceSelectDetail.tsx';
@@ -29,7 +30,7 @@ describe('the device detail page', () => {
     const field = await screen.findByPlaceholderText('请输入备用手机号码');
     expect((field as HTMLInputElement).value).toBe('');
     type(field, '1350000x1111');
-    const held = app.sim.hold({ func: 'SetDetail' });
+    const held = app.sim.hold({ func: Funcs.SetDetail });
     const details = app.requests('GetDetail').length;
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
     await held.arrived;

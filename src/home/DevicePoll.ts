@@ -204,7 +204,7 @@ export class DevicePoll {
 
   /** Sends GetRunInfo and reads its answer: the model, the pairs kept for the address and the changes. */
   async fetch({ callAlldev = false, callSimei = null, isfirst = false }: PollRequest = {}): Promise<PollOutcome> {
-    const params = this.runInfoParams({ callAlldev, callSimei }) as unknown as JsonMap;
+    const params = this.runInfoParams({ callAlldev, callSimei });
     const result = await call(Funcs.GetRunInfo, params, { loading: isfirst });
     if (!result.ok) {
       if (result.kind !== 'service' || result.answer === undefined) {

@@ -10,6 +10,7 @@ import {
   runInAction,
 } from 'mobx';
 import { AccessH5, Application, call, Funcs, logAside, requireDevice, SaveGate, toastShow, tr } from '../core/index.ts';
+import type { ParamsOf } from '../protocol/funcs.ts';
 import { MoreConfigModel } from '../protocol/records/MoreConfigModel.ts';
 import { gatedSave } from './gatedSave.ts';
 import {
@@ -300,7 +301,7 @@ export class LocationModelController {
         return false;
       }
     }
-    const params: Record<string, unknown> = { simei: requireDevice(), mode_id: mode.mid };
+    const params: ParamsOf<typeof Funcs.SetLocMode> = { simei: requireDevice(), mode_id: mode.mid };
     const value = this.selectValue ?? '';
     if (uid === 3) {
       params.smode_value = value;
@@ -424,7 +425,7 @@ export class LocationModelController {
 
   /** The loop entries shown; `more` continues after the last one loaded. False when refused or unanswered. */
   async getCycleList(callback?: () => void, { more = false }: { more?: boolean } = {}): Promise<boolean> {
-    const params: Record<string, unknown> = { simei: requireDevice() };
+    const params: ParamsOf<typeof Funcs.GetLoopLoc> = { simei: requireDevice() };
     if (more) params.last_slid = this.cycleListModel?.items.at(-1)?.lid ?? null;
     const result = await call(Funcs.GetLoopLoc, params, LOADING);
     if (!result.ok) return false;

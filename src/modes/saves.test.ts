@@ -1,5 +1,6 @@
 // Every save and command of the mode pages: one request for a burst of taps, a failure shown for a
 // transport fault and for a refusal, and what the save changed on screen put back after a refusal.
+
 import { when } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { locStateOf } from '../../sim/handlers/loc.ts';
@@ -8,6 +9,7 @@ import type { ScriptRule } from '../../sim/types.ts';
 import { testApp } from '../app/testing/index.ts';
 import { Application, type SaveGate, shownToast, tr } from '../core/index.ts';
 import { FakeClock } from '../platform/testing.ts';
+import { type Func, Funcs } from '../protocol/funcs.ts';
 import { RefreshController } from '../ui/index.ts';
 import { AlarmClockModelPageState } from './AlarmClockModelPageState.ts';
 import { CycleLocationModeAddPageState, CycleModePageState, type CycleModeViews } from './CycleLocationModeState.ts';
@@ -55,8 +57,7 @@ interface Save {
 
 interface Kind {
   name: string;
-  module: string;
-  func: string;
+  func: Func;
   imei: number;
   setup(app: App, clock: FakeClock): Promise<Save>;
 }
@@ -85,8 +86,7 @@ async function loopList(clock: FakeClock) {
 const KINDS: Kind[] = [
   {
     name: 'the location mode',
-    module: 'loc',
-    func: 'SetLocMode',
+    func: Funcs.SetLocMode,
     imei: SEED_IMEI.szWatch,
     async setup(_app, clock) {
       const c = await modesOf(clock);
@@ -96,8 +96,7 @@ const KINDS: Kind[] = [
   },
   {
     name: 'the alarm-clock times',
-    module: 'loc',
-    func: 'SetLocMode',
+    func: Funcs.SetLocMode,
     imei: SEED_IMEI.szWatch,
     async setup(_app, clock) {
       const c = await modesOf(clock);
@@ -110,8 +109,7 @@ const KINDS: Kind[] = [
   },
   {
     name: 'the real-time interval',
-    module: 'loc',
-    func: 'SetRtlsMode',
+    func: Funcs.SetRtlsMode,
     imei: SEED_IMEI.szCar,
     async setup() {
       const c = new LocationModelController();
@@ -121,8 +119,7 @@ const KINDS: Kind[] = [
   },
   {
     name: 'the week plan',
-    module: 'loc',
-    func: 'UpdateLoopLoc',
+    func: Funcs.UpdateLoopLoc,
     imei: SEED_IMEI.szWatch,
     async setup(app) {
       const c = new LocationModelController();
@@ -134,8 +131,7 @@ const KINDS: Kind[] = [
   },
   {
     name: 'a new loop entry',
-    module: 'loc',
-    func: 'AddLoopLoc',
+    func: Funcs.AddLoopLoc,
     imei: SEED_IMEI.szWatch,
     async setup(_app, clock) {
       const { c, state, opened } = await loopList(clock);
@@ -153,8 +149,7 @@ const KINDS: Kind[] = [
   },
   {
     name: 'an edited loop entry',
-    module: 'loc',
-    func: 'UpdateLoopLoc',
+    func: Funcs.UpdateLoopLoc,
     imei: SEED_IMEI.szWatch,
     async setup(_app, clock) {
       const { c, state, opened } = await loopList(clock);
@@ -172,8 +167,7 @@ const KINDS: Kind[] = [
   },
   {
     name: 'a loop entry’s switch',
-    module: 'loc',
-    func: 'UpdateLoopLoc',
+    func: Funcs.UpdateLoopLoc,
     imei: SEED_IMEI.szWatch,
     async setup(_app, clock) {
       const { c, state } = await loopList(clock);
@@ -183,8 +177,7 @@ const KINDS: Kind[] = [
   },
   {
     name: 'a deleted loop entry',
-    module: 'loc',
-    func: 'DelLoopLoc',
+    func: Funcs.DelLoopLoc,
     imei: SEED_IMEI.szWatch,
     async setup(_app, clock) {
       const { c, state, asked } = await loopList(clock);
@@ -205,8 +198,7 @@ const KINDS: Kind[] = [
   },
   {
     name: 'the timed power plan',
-    module: 'timerswitch',
-    func: 'Set',
+    func: Funcs.SetTimerSwitch,
     imei: SEED_IMEI.sgTracker,
     async setup(_app, clock) {
       const c = new OnTimeSwitchController();
@@ -219,8 +211,7 @@ const KINDS: Kind[] = [
   },
   {
     name: 'closing the timed power plan',
-    module: 'timerswitch',
-    func: 'Close',
+    func: Funcs.CloseTimerSwitch,
     imei: SEED_IMEI.szWatch,
     async setup(_app, clock) {
       const c = new OnTimeSwitchController();
@@ -230,8 +221,7 @@ const KINDS: Kind[] = [
   },
   {
     name: 'remote power-on',
-    module: 'sim',
-    func: 'RemoteSwitch',
+    func: Funcs.RemoteSwitch,
     imei: SEED_IMEI.szCar,
     async setup() {
       const c = new RemoteSwitchController();
@@ -240,8 +230,7 @@ const KINDS: Kind[] = [
   },
   {
     name: 'the quiet window',
-    module: 'sim',
-    func: 'SetDeviceIsturb',
+    func: Funcs.SetDeviceIsturb,
     imei: SEED_IMEI.szWatch,
     async setup(_app, clock) {
       const c = new SilentModeController();
@@ -252,8 +241,7 @@ const KINDS: Kind[] = [
   },
   {
     name: 'the instant voice',
-    module: 'sim',
-    func: 'DeviceTts',
+    func: Funcs.DeviceTts,
     imei: SEED_IMEI.szWatch,
     async setup() {
       const c = new VoicePageController();
@@ -263,8 +251,7 @@ const KINDS: Kind[] = [
   },
   {
     name: 'the voice alarms',
-    module: 'sim',
-    func: 'DeviceTts',
+    func: Funcs.DeviceTts,
     imei: SEED_IMEI.szWatch,
     async setup() {
       const c = new VoicePageController();
@@ -290,9 +277,8 @@ async function onKind(kind: Kind) {
   Application.currentSimei = device.simei;
   const save = await kind.setup(app, clock);
   const since = app.requests().length;
-  const sent = () =>
-    app.requests(kind.func).filter((r) => r.module === kind.module && app.requests().indexOf(r) >= since);
-  return { app, clock, save, sent, match: { module: kind.module, func: kind.func } };
+  const sent = () => app.requests(kind.func).filter((r) => app.requests().indexOf(r) >= since);
+  return { app, clock, save, sent, match: { func: kind.func } };
 }
 
 describe.each(KINDS)('$name', (kind) => {
@@ -345,7 +331,7 @@ describe('the alarm-clock page', () => {
     app.sim.script({ ...match, errcode: 1, error_message: '设备离线' });
     expect(await until(clock, page.save())).toBe(false);
     expect([page.rows, closed]).toEqual([['07:00'], 0]);
-    const reload = app.sim.hold({ func: 'GetLocMode' });
+    const reload = app.sim.hold({ func: Funcs.GetLocMode });
     const saving = page.save();
     await until(clock, reload.arrived);
     expect([closed, page.saving]).toEqual([1, true]);

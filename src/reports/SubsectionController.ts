@@ -22,6 +22,7 @@ import {
   tr,
 } from '../core/index.ts';
 import { platform } from '../platform/index.ts';
+import type { ParamsOf } from '../protocol/funcs.ts';
 import { DeviceSimple } from '../protocol/records/DeviceSimple.ts';
 import type { MoreConfigModel } from '../protocol/records/MoreConfigModel.ts';
 import { QueryTrackDateModel, type TrackDateItem } from '../track/index.ts';
@@ -498,10 +499,10 @@ export class SubsectionController {
     func: typeof Funcs.PPoint,
     timeBegin: number | null | undefined,
     timeEnd: number | null | undefined,
-    after: Json | null,
+    after: Pick<ParamsOf<typeof Funcs.PPoint>, 'last_simei' | 'last_time' | 'last_start_time'> | null,
   ): Promise<CallResult<Json> | 'stale'> {
     const now = nowSeconds();
-    const params = {
+    const params: ParamsOf<typeof Funcs.PPoint> = {
       limit_size: 20,
       simei: this.listSimei,
       time_begin: timeBegin ? timeBegin : now - LIST_DEFAULT_SPAN,

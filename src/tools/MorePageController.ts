@@ -23,6 +23,7 @@ import {
 import { positionPlacer } from '../devices/index.ts';
 import { getCarImage } from '../map/index.ts';
 import { platform } from '../platform/index.ts';
+import type { Params, ParamsOf } from '../protocol/funcs.ts';
 import { MoreConfigModel } from '../protocol/records/MoreConfigModel.ts';
 import { CommonUtils } from '../ui/index.ts';
 import { type MoreToolType, VALUE_ADDED_ITEMS } from './MoreToolType.ts';
@@ -116,7 +117,7 @@ export class MorePageController extends BaseController {
     return Application.account_login ? this.requireDevice() : null;
   }
 
-  private detailParams(): Json {
+  private detailParams(): ParamsOf<typeof Funcs.GetDetail> {
     return {
       get_additional: true,
       get_increment: true,
@@ -126,16 +127,16 @@ export class MorePageController extends BaseController {
     };
   }
 
-  /** Posts the envelope; resolves with the answer, or null when none came (failure or dropped). */
-  private async post(
-    func: string,
-    params: Json,
+  /** Posts the function; resolves with the answer, or null when none came (failure or dropped). */
+  private async post<P extends Params>(
+    func: Func<P>,
+    params: P,
     { loading = true, onFailure }: { loading?: boolean; onFailure?: (code: number) => void } = {},
-    module = 'device',
   ): Promise<Json | null> {
     let answer: Json | null = null;
-    this.params = { module, func, params };
     await this.postMethod(
+      func,
+      params,
       (a) => {
         // An empty body is no answer: told like a lost connection.
         if (a === '') toastShow(tr(NETWORK_MESSAGE));
@@ -152,7 +153,7 @@ export class MorePageController extends BaseController {
 
   async getConfigAction(callback: () => void, { errFunction, value = false }: ConfigOptions = {}): Promise<void> {
     const answer = await this.post(
-      'GetConfig',
+      Funcs.GetConfig,
       { simei: this.requireDevice(), type: 'e_config_all' },
       { loading: !value, onFailure: errFunction && ((code) => this.later(() => errFunction(code))) },
     );
@@ -207,7 +208,7 @@ export class MorePageController extends BaseController {
 
   /** Reloads the selected device's detail into the home map and saves it. */
   async getDetail(callback: () => void, { errFunction }: { errFunction?: () => void } = {}): Promise<void> {
-    const answer = await this.post('GetDetail', this.detailParams(), {
+    const answer = await this.post(Funcs.GetDetail, this.detailParams(), {
       onFailure: errFunction && (() => this.later(errFunction)),
     });
     if (answer === null) return;
@@ -226,12 +227,7 @@ export class MorePageController extends BaseController {
 
   /** The gate's first step: `callback` runs only when no device of the family has expired. */
   async getExpireImeiAction(callback: () => void): Promise<void> {
-    const answer = await this.post(
-      'GetExpireImei',
-      { familyid: Application.currentFamilyId },
-      { loading: false },
-      'family',
-    );
+    const answer = await this.post(Funcs.GetExpireImei, { familyid: Application.currentFamilyId }, { loading: false });
     if (answer === null) return;
     if (errcodeOf(answer) !== 0) {
       logAside(`GetExpireImei${messageOf(answer)}`);
@@ -250,7 +246,7 @@ export class MorePageController extends BaseController {
   /** The gate's second step: `callback` runs (and is waited for) only when the device's service is valid. */
   async getDeviceExpiration(callback: () => void | Promise<void>): Promise<void> {
     if (Application.account_login && Application.currentSimei === '') return;
-    const answer = await this.post('GetDetail', this.detailParams(), { loading: false });
+    const answer = await this.post(Funcs.GetDetail, this.detailParams(), { loading: false });
     if (answer === null) return;
     if (errcodeOf(answer) !== 0) {
       logAside(`GetDetail${messageOf(answer)}`);
@@ -320,7 +316,7 @@ export class MorePageController extends BaseController {
   }
 
   /** A filter-dialog change: true when the service took it; any failure is shown. */
-  private async change(func: Func, params: Json, callback: () => void): Promise<boolean> {
+  private async change<P extends Params>(func: Func<P>, params: NoInfer<P>, callback: () => void): Promise<boolean> {
     if ((await sendSave(func, params)) === null) return false;
     toastShow(tr('操作成功'));
     callback();
