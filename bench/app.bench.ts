@@ -119,8 +119,7 @@ interface Session {
   cdp: CDPSession;
 }
 
-/** A cold start of the app, signed out, up to the tap on "登录" (its stamp is the page's `__tapAt`). */
-async function signIn(browser: Browser, url: string, sim: SimServer): Promise<Session> {
+async function openApp(browser: Browser, url: string, sim: SimServer): Promise<Session> {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     deviceScaleFactor: 1,
@@ -135,42 +134,79 @@ async function signIn(browser: Browser, url: string, sim: SimServer): Promise<Se
   await context.addInitScript(PAGE_SIDE);
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error(`page error: ${e.message}`));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.goto(url);
+  return { context, page, cdp };
+}
+
+/**
+ * A cold start of the app, signed out, up to the tap on "登录" (its stamp is the page's `__tapAt`). The
+ * fields are typed and the button tapped through the browser's input alone, so that no script of the
+ * harness lives in the page's heap.
+ */
+async function signInBare(browser: Browser, url: string, sim: SimServer): Promise<Session> {
+  const s = await openApp(browser, url, sim);
+  const field = (hint: string) => `document.querySelector('input[placeholder="${hint}"]')`;
+  await poll(s.page, `${field('请输入密码')}?.getClientRects().length > 0`);
+  for (const [hint, text] of [
+    ['请输入账号', DEMO_ACCOUNT],
+    ['请输入密码', DEMO_PASSWORD],
+  ] as const) {
+    await s.page.evaluate(`${field(hint)}.focus()`);
+    await s.cdp.send('Input.insertText', { text });
+  }
+  const [x, y] = (await s.page.evaluate(`(() => {
+    const b = [...document.querySelectorAll('button')].find((el) => el.textContent.trim() === '登录');
+    const r = b.getBoundingClientRect();
+    return [r.left + r.width / 2, r.top + r.height / 2];
+  })()`)) as [number, number];
+  for (const type of ['mousePressed', 'mouseReleased'] as const) {
+    await s.cdp.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', clickCount: 1 });
+  }
+  return s;
+}
+
+/** The same through Playwright's locators, closing the prompts that come up on the way. */
+async function signIn(browser: Browser, url: string, sim: SimServer): Promise<Session> {
+  const s = await openApp(browser, url, sim);
+  const page = s.page;
   // Push registration has no channel in a browser: the sign-in again prompt is declined; the offer of a
   // value-added service is put off.
   const relogin = page.getByRole('dialog', { name: '消息服务初始化失败' });
   await page.addLocatorHandler(relogin, () => relogin.getByRole('button', { name: '取消' }).click());
   const offer = page.locator('section[aria-label="expire-alert-high"]');
   await page.addLocatorHandler(offer, () => offer.getByRole('button', { name: '以后再说' }).click());
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await page.goto(url);
   await page.getByPlaceholder('请输入账号').fill(DEMO_ACCOUNT);
   await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
   await page.getByRole('button', { name: '登录', exact: true }).click();
-  return { context, page, cdp };
+  return s;
 }
 
 async function until(page: Page, name: string, test: string): Promise<void> {
   await page.evaluate(`window.__until(${JSON.stringify(name)}, ${JSON.stringify(test)})`);
 }
 
-async function seen(page: Page, name: string, timeout = 60_000): Promise<number> {
-  const handle = await page.waitForFunction(`window.__seen[${JSON.stringify(name)}]`, undefined, {
-    polling: 250,
-    timeout,
-  });
-  return (await handle.jsonValue()) as number;
+/** The value of `expr` once it is truthy, asked every 250 ms (plain evaluations: no locator engine). */
+async function poll<T>(page: Page, expr: string, timeout = 60_000): Promise<T> {
+  const end = Date.now() + timeout;
+  for (;;) {
+    const v = (await page.evaluate(expr)) as T;
+    if (v) return v;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${expr.slice(0, 80)}`);
+    await new Promise((r) => setTimeout(r, 250));
+  }
 }
+
+const seen = (page: Page, name: string, timeout = 60_000) =>
+  poll<number>(page, `window.__seen[${JSON.stringify(name)}]`, timeout);
 
 const tapAt = async (page: Page) => (await page.evaluate('window.__tapAt')) as number;
 
 /** The frames whose sign changed, from now for `ms` (the page's clock). */
 async function frames(page: Page, name: string, sign: string, ms: number): Promise<{ at: number; sign: string }[]> {
   await page.evaluate(`window.__frames(${JSON.stringify(name)}, ${JSON.stringify(sign)}, ${ms})`);
-  await page.waitForFunction(`window.__changes[${JSON.stringify(name)}].done`, undefined, {
-    polling: 250,
-    timeout: ms + 30_000,
-  });
+  await poll(page, `window.__changes[${JSON.stringify(name)}].done`, ms + 30_000);
   return (await page.evaluate(`window.__changes[${JSON.stringify(name)}]`)) as { at: number; sign: string }[];
 }
 
@@ -184,7 +220,7 @@ interface HomeRun {
 async function homeRun(browser: Browser, url: string, sim: SimServer): Promise<HomeRun> {
   sim.reset();
   seedFamily(sim, HOME_DEVICES);
-  const s = await signIn(browser, url, sim);
+  const s = await signInBare(browser, url, sim);
   try {
     await until(s.page, 'drawn', `${MARKERS}.length >= ${HOME_DEVICES}`);
     const drawn = await seen(s.page, 'drawn');
