@@ -53,8 +53,8 @@ export function revParse(rev: string): string {
   return r.stdout.trim();
 }
 
-/** Serves a built app as files, with the page itself for any other path. */
-export function serve(root: string): Promise<{ server: Server; url: string }> {
+/** Serves a built app as files, with the page itself for any other path (on `port`, 0: a free one). */
+export function serve(root: string, port = 0): Promise<{ server: Server; url: string }> {
   const server = createServer((req, res) => {
     const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(
       /^(\.\.[/\\])+/,
@@ -70,7 +70,7 @@ export function serve(root: string): Promise<{ server: Server; url: string }> {
     res.end(readFileSync(file));
   });
   return new Promise((done) =>
-    server.listen(0, '127.0.0.1', () =>
+    server.listen(port, '127.0.0.1', () =>
       done({ server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/` }),
     ),
   );

@@ -4,11 +4,14 @@ export interface BenchFigure {
   peer: number | null;
   unit: string;
   ratio: number | null;
+  /** the most a time or a size may be */
+  goal?: number;
 }
 
 /** Prints a figure; for times and sizes a ratio above 1 means ours is smaller. */
-export function report(bench: string, ours: number, peer: number | null, unit: string): void {
+export function report(bench: string, ours: number, peer: number | null, unit: string, goal?: number): void {
   const figure: BenchFigure = { bench, ours, peer, unit, ratio: peer === null || ours === 0 ? null : peer / ours };
+  if (goal !== undefined) figure.goal = goal;
   console.log(JSON.stringify(figure));
 }
 

@@ -1,7 +1,7 @@
 // The four built-in region outlines. The mainland outline takes in its coastal seas, and with them
 // Taiwan, Hong Kong and Macau, so callers test those three as exceptions to it.
 import { chinaGaodeLonLat, taiwanLatLon } from './outlines.generated.ts';
-import { prepareFixedRing, type Ring } from './pointInPolygon.ts';
+import { prepareFixedRing, type Ring, type RingVertex } from './pointInPolygon.ts';
 
 /** Hong Kong, [latitude, longitude], clockwise, not closed (the test closes it). */
 const HONGKONG: readonly (readonly [number, number])[] = [
@@ -52,10 +52,35 @@ function fixed(vertices: readonly (readonly number[])[], latIndex: 0 | 1): Ring 
   return ring;
 }
 
-function pairs(flat: readonly number[]): number[][] {
-  const out: number[][] = [];
-  for (let i = 0; i + 1 < flat.length; i += 2) out.push([flat[i] as number, flat[i + 1] as number]);
-  return out;
+const INDEX = /^(0|[1-9]\d*)$/;
+
+/**
+ * A generated outline read over its flat list: vertex i is [flat[2i], flat[2i + 1]], made when asked
+ * for. Thousands of vertex arrays held for the life of the app were most of what the outlines weighed;
+ * the indexed test never reads them. Like a frozen ring, it takes no write.
+ */
+function flatRing(flat: readonly number[], latIndex: 0 | 1): Ring {
+  const n = Math.floor(flat.length / 2);
+  const index = (key: string | symbol): number => {
+    if (typeof key !== 'string' || !INDEX.test(key)) return -1;
+    const i = Number(key);
+    return i < n ? i : -1;
+  };
+  const refuse = () => false;
+  const ring = new Proxy([] as RingVertex[], {
+    get(target, key, receiver) {
+      if (key === 'length') return n;
+      const i = index(key);
+      if (i >= 0) return Object.freeze([flat[2 * i] as number, flat[2 * i + 1] as number]);
+      return Reflect.get(target, key, receiver);
+    },
+    has: (target, key) => index(key) >= 0 || Reflect.has(target, key),
+    set: refuse,
+    defineProperty: refuse,
+    deleteProperty: refuse,
+  }) as Ring;
+  prepareFixedRing(ring, latIndex);
+  return ring;
 }
 
 let chinaGaode: Ring | undefined;
@@ -67,12 +92,12 @@ let aomen: Ring | undefined;
 export const area = {
   /** Mainland China with its coastal seas, [longitude, latitude], closed: test with `isPointInPolygonTwo`. */
   get chinaGaode(): Ring {
-    chinaGaode ??= fixed(pairs(chinaGaodeLonLat), 1);
+    chinaGaode ??= flatRing(chinaGaodeLonLat, 1);
     return chinaGaode;
   },
   /** The main island of Taiwan, [latitude, longitude], closed: test with `isPointInPolygon`. */
   get taiwan(): Ring {
-    taiwan ??= fixed(pairs(taiwanLatLon), 0);
+    taiwan ??= flatRing(taiwanLatLon, 0);
     return taiwan;
   },
   /** Hong Kong, [latitude, longitude]: test with `isPointInPolygon`. */
