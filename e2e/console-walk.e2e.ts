@@ -16,6 +16,7 @@ const KEY_LABELS = [
   'button',
   '.ui-clamp',
   'h1',
+  '.card-times > span',
 ].join(',');
 
 interface Walk {
@@ -50,6 +51,53 @@ async function cutLabels(page: Page): Promise<string[]> {
   );
 }
 
+/**
+ * What the floating customer-service button covers of the letters on the screen and of its icons (small
+ * pictures outside the map's own panes): none of it may lie under the part of the button on the screen.
+ */
+async function underFloatingButton(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const picture = document.querySelector('.app-customer-service img');
+    if (picture === null) return [];
+    const r = picture.getBoundingClientRect();
+    // The picture is a round badge drawn in the middle of its box.
+    const side = Math.min(r.width, r.height);
+    const b = {
+      left: Math.max(0, r.left + (r.width - side) / 2),
+      right: Math.min(window.innerWidth, r.right - (r.width - side) / 2),
+      top: r.top + (r.height - side) / 2,
+      bottom: r.bottom - (r.height - side) / 2,
+    };
+    const under = (q: DOMRect) =>
+      q.width > 0 && q.height > 0 && q.left < b.right && q.right > b.left && q.top < b.bottom && q.bottom > b.top;
+    // Shown, not hidden by a page or a dialog above it: the topmost thing there besides the button.
+    const onTop = (el: Element, q: DOMRect) => {
+      const x = Math.min(Math.max(q.left + q.width / 2, b.left + 1), b.right - 1);
+      const y = Math.min(Math.max(q.top + q.height / 2, b.top + 1), b.bottom - 1);
+      const top = document.elementsFromPoint(x, y).find((e) => !e.closest('.app-customer-service'));
+      return top !== undefined && (top === el || el.contains(top) || top.contains(el));
+    };
+    const skip = (el: Element) => el.closest('.app-customer-service, .leaflet-pane') !== null;
+    const found: string[] = [];
+    const range = document.createRange();
+    const texts = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = texts.nextNode(); n !== null; n = texts.nextNode()) {
+      const el = n.parentElement;
+      const text = (n.textContent ?? '').trim();
+      if (el === null || text === '' || skip(el)) continue;
+      range.selectNodeContents(n);
+      const hit = [...range.getClientRects()].find(under);
+      if (hit && onTop(el, hit)) found.push(`text "${text.slice(0, 30)}"`);
+    }
+    for (const icon of document.querySelectorAll('img, svg, .location-vip')) {
+      const q = icon.getBoundingClientRect();
+      if (skip(icon) || q.width > 80 || q.height > 80 || !under(q) || !onTop(icon, q)) continue;
+      found.push(`icon ${icon.getAttribute('alt') || icon.getAttribute('class') || icon.tagName}`);
+    }
+    return found;
+  });
+}
+
 async function look(w: Walk, name: string): Promise<void> {
   // Only animations that end: a pulsing marker runs for ever.
   await w.page.evaluate(() =>
@@ -62,6 +110,8 @@ async function look(w: Walk, name: string): Promise<void> {
   );
   if (SHOTS) await w.page.screenshot({ path: `${SHOTS}/${w.lang}-${name}.png` });
   for (const cut of await cutLabels(w.page)) w.faults.push(`cut on ${name}: ${cut}`);
+  for (const hid of await underFloatingButton(w.page))
+    w.faults.push(`under the customer-service button on ${name}: ${hid}`);
 }
 
 /** The walk's device: it has every value-added service, so each page opens rather than an offer. */
@@ -149,6 +199,11 @@ async function userSwitch(w: Walk): Promise<void> {
   for (const family of path.slice(1)) {
     // A switch lands on the map.
     await tab(w, '主页');
+    if (family === '北京分公司') {
+      // Back from pages above the tab bar, the list shows the customer-service button.
+      await page.waitForTimeout(1500);
+      await look(w, 'list-again');
+    }
     await page.getByRole('button', { name: t(w, '用户切换'), exact: true }).click();
     const row = (name: string) => page.locator('.family-row', { hasText: name });
     for (const parent of path.slice(0, path.indexOf(family))) {
