@@ -17,6 +17,18 @@ const KEY_LABELS = [
   '.ui-clamp',
   'h1',
   '.card-times > span',
+  // The device's pages: self-inspection, alarm settings, fences, alarm messages, reports, tools.
+  '.inspect-row',
+  '.inspect-device-line',
+  '.inspect-group-title',
+  '.warning-row',
+  '.fence-card-name',
+  '.alarm-label',
+  '.alarm-name',
+  '.mileage-card-title',
+  '.mileage-total-label',
+  '.stay-title',
+  '.tools-sys-title',
 ].join(',');
 
 interface Walk {
@@ -114,8 +126,9 @@ async function look(w: Walk, name: string): Promise<void> {
     w.faults.push(`under the customer-service button on ${name}: ${hid}`);
 }
 
-/** The walk's device: it has every value-added service, so each page opens rather than an offer. */
+/** The walk's device: it has every value-added service, so its pages open rather than an offer. */
 const WALK_DEVICE = '小宝的手表';
+const REPORT_DEVICE = '粤B·D12345';
 
 async function tab(w: Walk, name: string): Promise<void> {
   await w.page
@@ -134,23 +147,29 @@ async function fromCard(w: Walk, label: string, name: string, wait = 1500): Prom
   await expect(card.getByText(t(w, label), { exact: true }).first()).toBeVisible();
 }
 
-/** The device's own pages, reached from the list through the search and the card on the map. */
-async function deviceScreens(w: Walk): Promise<void> {
+/** Selects a device by its name through the list's search: its card comes up on the map. */
+async function pick(w: Walk, device: string): Promise<void> {
   const { page } = w;
   await tab(w, '主页');
   await page.getByRole('button', { name: t(w, '搜索'), exact: true }).click();
-  await page.getByPlaceholder(t(w, '请输入设备号/设备名称/手机号')).fill(WALK_DEVICE);
+  await page.getByPlaceholder(t(w, '请输入设备号/设备名称/手机号')).fill(device);
   await page.locator('.search-go').click();
-  await page.locator('.search-card', { hasText: WALK_DEVICE }).click();
+  await page.locator('.search-card', { hasText: device }).click();
   const card = page.locator('.card-pager-page:not([aria-hidden="true"])');
-  await expect(card.getByText(WALK_DEVICE).first()).toBeVisible({ timeout: 20_000 });
+  await expect(card.getByText(device).first()).toBeVisible({ timeout: 20_000 });
   await page.waitForTimeout(1500);
+}
+
+/** The device's own pages, reached from the list through the search and the card on the map. */
+async function deviceScreens(w: Walk): Promise<void> {
+  const { page } = w;
+  await pick(w, WALK_DEVICE);
+  const card = page.locator('.card-pager-page:not([aria-hidden="true"])');
   await look(w, 'card');
   await fromCard(w, '设备详情', 'detail');
   await fromCard(w, '定位模式', 'modes');
   // The track page is driven by what it shows only: a day is drawn once its answer is in.
   await fromCard(w, '历史轨迹', 'track', 4000);
-  await fromCard(w, '行程报表', 'report', 2500);
   await fromCard(w, '报警开关', 'alarm-settings');
 
   await card.getByText(t(w, '系统设置'), { exact: true }).first().click();
@@ -163,6 +182,10 @@ async function deviceScreens(w: Walk): Promise<void> {
   await page.goBack();
   await page.goBack();
   await expect(card.getByText(WALK_DEVICE).first()).toBeVisible();
+
+  // Watches have no trip report: the car's.
+  await pick(w, REPORT_DEVICE);
+  await fromCard(w, '行程报表', 'report', 2500);
 }
 
 /** The map's own screens: fences, alarm messages, and a layer and a provider switch. */
