@@ -17,6 +17,19 @@ const KEY_LABELS = [
   'button',
   '.ui-clamp',
   'h1',
+  '.card-times > span',
+  // The device's pages: self-inspection, alarm settings, fences, alarm messages, reports, tools.
+  '.inspect-row',
+  '.inspect-device-line',
+  '.inspect-group-title',
+  '.warning-row',
+  '.fence-card-name',
+  '.alarm-label',
+  '.alarm-name',
+  '.mileage-card-title',
+  '.mileage-total-label',
+  '.stay-title',
+  '.tools-sys-title',
 ].join(',');
 
 interface Walk {
@@ -31,7 +44,7 @@ function listen(page: Page): string[] {
   const faults: string[] = [];
   page.on('console', (m) => {
     const text = m.text();
-    if (m.type() === 'error' || (m.type() === 'warning' && /\[mobx\]/.test(text)))
+    if (m.type() === 'error' || (m.type() === 'warning' && /\[mobx\]/i.test(text)))
       faults.push(`${m.type()}: ${text} (${m.location().url})`);
   });
   page.on('pageerror', (e) => faults.push(`pageerror: ${e.message}`));
@@ -57,10 +70,187 @@ async function shown(page: Page): Promise<void> {
   await untilStill(() => page.locator('body').innerText());
 }
 
+/**
+ * What the floating customer-service button covers of the letters on the screen and of its icons (small
+ * pictures outside the map's own panes): none of it may lie under the part of the button on the screen.
+ */
+async function underFloatingButton(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const picture = document.querySelector('.app-customer-service img');
+    if (picture === null) return [];
+    const r = picture.getBoundingClientRect();
+    // The picture is a round badge drawn in the middle of its box.
+    const side = Math.min(r.width, r.height);
+    const b = {
+      left: Math.max(0, r.left + (r.width - side) / 2),
+      right: Math.min(window.innerWidth, r.right - (r.width - side) / 2),
+      top: r.top + (r.height - side) / 2,
+      bottom: r.bottom - (r.height - side) / 2,
+    };
+    const under = (q: DOMRect) =>
+      q.width > 0 && q.height > 0 && q.left < b.right && q.right > b.left && q.top < b.bottom && q.bottom > b.top;
+    // Shown, not hidden by a page or a dialog above it: the topmost thing there besides the button.
+    const onTop = (el: Element, q: DOMRect) => {
+      const x = Math.min(Math.max(q.left + q.width / 2, b.left + 1), b.right - 1);
+      const y = Math.min(Math.max(q.top + q.height / 2, b.top + 1), b.bottom - 1);
+      const top = document.elementsFromPoint(x, y).find((e) => !e.closest('.app-customer-service'));
+      return top !== undefined && (top === el || el.contains(top) || top.contains(el));
+    };
+    const skip = (el: Element) => el.closest('.app-customer-service, .leaflet-pane') !== null;
+    const found: string[] = [];
+    const range = document.createRange();
+    const texts = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = texts.nextNode(); n !== null; n = texts.nextNode()) {
+      const el = n.parentElement;
+      const text = (n.textContent ?? '').trim();
+      if (el === null || text === '' || skip(el)) continue;
+      range.selectNodeContents(n);
+      const hit = [...range.getClientRects()].find(under);
+      if (hit && onTop(el, hit)) found.push(`text "${text.slice(0, 30)}"`);
+    }
+    for (const icon of document.querySelectorAll('img, svg, .location-vip')) {
+      const q = icon.getBoundingClientRect();
+      if (skip(icon) || q.width > 80 || q.height > 80 || !under(q) || !onTop(icon, q)) continue;
+      found.push(`icon ${icon.getAttribute('alt') || icon.getAttribute('class') || icon.tagName}`);
+    }
+    return found;
+  });
+}
+
 async function look(w: Walk, name: string): Promise<void> {
-  await w.page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => {}))));
+  // Only animations that end: a pulsing marker runs for ever.
+  await w.page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => Number.isFinite(Number(a.effect?.getComputedTiming().endTime)))
+        .map((a) => a.finished.catch(() => {})),
+    ),
+  );
   if (SHOTS) await w.page.screenshot({ path: `${SHOTS}/${w.lang}-${name}.png` });
   for (const cut of await cutLabels(w.page)) w.faults.push(`cut on ${name}: ${cut}`);
+  for (const hid of await underFloatingButton(w.page))
+    w.faults.push(`under the customer-service button on ${name}: ${hid}`);
+}
+
+/** The walk's device: it has every value-added service, so its pages open rather than an offer. */
+const WALK_DEVICE = '小宝的手表';
+const REPORT_DEVICE = '粤B·D12345';
+
+async function tab(w: Walk, name: string): Promise<void> {
+  await w.page
+    .getByRole('tablist')
+    .getByRole('tab', { name: t(w, name), exact: true })
+    .click();
+}
+
+/** Opens a page from the selected device's card by the label of its button, looks at it and comes back. */
+async function fromCard(w: Walk, label: string, name: string, wait = 1500): Promise<void> {
+  const card = w.page.locator('.card-pager-page:not([aria-hidden="true"])');
+  await card.getByText(t(w, label), { exact: true }).first().click();
+  await w.page.waitForTimeout(wait);
+  await look(w, name);
+  await w.page.goBack();
+  await expect(card.getByText(t(w, label), { exact: true }).first()).toBeVisible();
+}
+
+/** Selects a device by its name through the list's search: its card comes up on the map. */
+async function pick(w: Walk, device: string): Promise<void> {
+  const { page } = w;
+  await tab(w, '主页');
+  await page.getByRole('button', { name: t(w, '搜索'), exact: true }).click();
+  await page.getByPlaceholder(t(w, '请输入设备号/设备名称/手机号')).fill(device);
+  await page.locator('.search-go').click();
+  await page.locator('.search-card', { hasText: device }).click();
+  const card = page.locator('.card-pager-page:not([aria-hidden="true"])');
+  await expect(card.getByText(device).first()).toBeVisible({ timeout: 20_000 });
+  await page.waitForTimeout(1500);
+}
+
+/** The device's own pages, reached from the list through the search and the card on the map. */
+async function deviceScreens(w: Walk): Promise<void> {
+  const { page } = w;
+  await pick(w, WALK_DEVICE);
+  const card = page.locator('.card-pager-page:not([aria-hidden="true"])');
+  await look(w, 'card');
+  await fromCard(w, '设备详情', 'detail');
+  await fromCard(w, '定位模式', 'modes');
+  // The track page is driven by what it shows only: a day is drawn once its answer is in.
+  await fromCard(w, '历史轨迹', 'track', 4000);
+  await fromCard(w, '报警开关', 'alarm-settings');
+
+  await card.getByText(t(w, '系统设置'), { exact: true }).first().click();
+  await page.waitForTimeout(1500);
+  await look(w, 'tools');
+  await page.getByRole('button', { name: t(w, '设备自检'), exact: true }).click();
+  await expect(page.getByText(t(w, '检测时间')).first()).toBeVisible({ timeout: 15_000 });
+  await page.waitForTimeout(1500);
+  await look(w, 'self-inspection');
+  await page.goBack();
+  await page.goBack();
+  await expect(card.getByText(WALK_DEVICE).first()).toBeVisible();
+
+  // Watches have no trip report: the car's.
+  await pick(w, REPORT_DEVICE);
+  await fromCard(w, '行程报表', 'report', 2500);
+}
+
+/** The map's own screens: fences, alarm messages, and a layer and a provider switch. */
+async function mapScreens(w: Walk): Promise<void> {
+  const { page } = w;
+  await page.locator('.location-column-button', { hasText: t(w, '围栏') }).click();
+  await expect(page.locator('.fence-card').first()).toBeVisible({ timeout: 15_000 });
+  await look(w, 'fences');
+  await page.getByRole('button', { name: t(w, '创建围栏'), exact: true }).click();
+  await page.waitForTimeout(2000);
+  await look(w, 'fence-editor');
+  await page.goBack();
+  await page.goBack();
+
+  await page.locator('.location-alarms').click();
+  await page.waitForTimeout(2000);
+  await look(w, 'alarms');
+  await page.goBack();
+
+  for (const choice of ['卫星图', '谷歌地图']) {
+    await page.locator('.location-layers').click();
+    await page.waitForTimeout(800);
+    if (choice === '卫星图') await look(w, 'map-types');
+    await page.getByText(t(w, choice), { exact: true }).click();
+    await page.waitForTimeout(2000);
+  }
+  await look(w, 'map-switched');
+}
+
+/** A switch to a sub-account with devices, then to one without: the no-device prompt comes up. */
+async function userSwitch(w: Walk): Promise<void> {
+  const { page } = w;
+  const path = ['张伟的家庭', '北京分公司', '海淀站'];
+  for (const family of path.slice(1)) {
+    // A switch lands on the map.
+    await tab(w, '主页');
+    if (family === '北京分公司') {
+      // Back from pages above the tab bar, the list shows the customer-service button.
+      await page.waitForTimeout(1500);
+      await look(w, 'list-again');
+    }
+    await page.getByRole('button', { name: t(w, '用户切换'), exact: true }).click();
+    const row = (name: string) => page.locator('.family-row', { hasText: name });
+    for (const parent of path.slice(0, path.indexOf(family))) {
+      const expand = row(parent).locator('.family-expand');
+      if ((await expand.getAttribute('aria-expanded')) !== 'true') await expand.click();
+    }
+    await page.waitForTimeout(1000);
+    if (family === '北京分公司') await look(w, 'user-switch');
+    await row(family).locator('.family-switch').click();
+    await page.waitForTimeout(2500);
+  }
+  const prompt = page.getByRole('dialog').filter({ hasText: t(w, '您的账号下没有设备,是否现在添加设备？') });
+  await expect(prompt).toBeVisible({ timeout: 20_000 });
+  await look(w, 'no-device');
+  await prompt.getByRole('button', { name: 'close' }).click();
+  // It comes up again after each poll while the account shows no device.
+  await page.addLocatorHandler(prompt, () => prompt.getByRole('button', { name: 'close' }).click());
 }
 
 for (const lang of ['zh', 'en'] as const) {
@@ -107,8 +297,14 @@ for (const lang of ['zh', 'en'] as const) {
         if (name === '定位') await mapAtRest(page.locator('.leaflet-container').first());
         await look(w, name === '定位' ? 'map' : 'services');
       }
+      await deviceScreens(w);
+      await mapScreens(w);
+      await userSwitch(w);
+
       const mine = page.getByRole('tablist').getByRole('tab', { name: t(w, '我的'), exact: true });
       await mine.click();
+      await page.waitForTimeout(1500);
+      await look(w, 'mine');
       await page.getByRole('button', { name: t(w, '退出登录') }).click();
       await expect(page.getByRole('dialog', { name: t(w, '提示') })).toBeVisible();
       await look(w, 'log-out');

@@ -65,7 +65,7 @@ describe('the reverse geocoder', () => {
   it.each([
     ['en', '51.5074', '-0.1278', { road: 'Whitehall', city: 'London', country: 'United Kingdom', country_code: 'gb' }],
     ['en-GB', '51.52', '-0.09', { city: 'London', state: 'England', postcode: 'SW1A 2DX' }],
-    ['en', '22.537459', '113.941662', { road: 'Keyuan South Road', city: 'Shenzhen', country: 'China' }],
+    ['en', '22.537459', '113.941662', { road: 'Keyuan South Road', city: 'Shenzhen, ', country: 'China' }],
     ['zh-TW', '25.033964', '121.564468', { city: '台北市', country: '中国' }],
     ['', '1.2831', '103.8607', { city: '新加坡' }],
   ])('answers in the language asked for (%s)', async (language, lat, lon, parts) => {
@@ -77,6 +77,31 @@ describe('the reverse geocoder', () => {
       expect(name).not.toMatch(/[\u4e00-\u9fff]/);
     }
   });
+
+  it.each([
+    [
+      'Shenzhen',
+      '22.537459',
+      '113.941662',
+      'Guangdong, Shenzhen, Nanshan District, Yuehai Subdistrict, Keyuan South Road',
+      'Keyuan South Road, Yuehai Subdistrict, Nanshan District, Shenzhen, Guangdong, 518057, China',
+    ],
+    [
+      'Beijing',
+      '39.9087',
+      '116.4605',
+      'Beijing, Beijing, Chaoyang District, Jianwai Subdistrict, Jianguomenwai Street',
+      'Jianguomenwai Street, Jianwai Subdistrict, Chaoyang District, Beijing, 100022, China',
+    ],
+  ])(
+    'keeps an English address in %s spaced when its parts are glued from the province down',
+    async (_n, lat, lon, glued, name) => {
+      const { body } = await reverse(lat, lon, undefined, 'en');
+      const address = body.address as Record<string, string | undefined>;
+      expect(['state', 'city', 'suburb', 'neighbourhood', 'road'].map((k) => address[k] ?? '').join('')).toBe(glued);
+      expect(body.display_name).toBe(name);
+    },
+  );
 
   it('finds nothing out at sea', async () => {
     expect((await reverse('10.0', '150.0')).body).toEqual({ error: 'Unable to geocode' });

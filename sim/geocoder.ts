@@ -230,14 +230,30 @@ export function addressAt(lat: number, lon: number, acceptLanguage?: string | nu
   }
   if (!best) return null;
   const { address, en: english } = best.place;
-  return wantsChinese(acceptLanguage)
-    ? address
-    : { ...english, postcode: address.postcode, country_code: address.country_code };
+  if (wantsChinese(acceptLanguage)) return address;
+  const parts = address.country_code === 'cn' ? spacedForGluing(english) : english;
+  return { ...parts, postcode: address.postcode, country_code: address.country_code };
+}
+
+/**
+ * An address in China is read by gluing its parts from the province down to the road, as Chinese is
+ * written; in English each part above the road carries the comma and space that keep the words apart.
+ */
+function spacedForGluing(parts: EnglishParts): EnglishParts {
+  const sep = (part: string) => `${part}, `;
+  return {
+    ...parts,
+    state: sep(parts.state),
+    city: sep(parts.city),
+    suburb: sep(parts.suburb),
+    ...(parts.neighbourhood === undefined ? {} : { neighbourhood: sep(parts.neighbourhood) }),
+  };
 }
 
 /** The display name a real geocoder writes: the parts from the smallest to the country, comma-separated. */
 export function displayNameOf(a: GeoAddress): string {
   return [a.road, a.neighbourhood, a.suburb, a.city === a.state ? '' : a.city, a.state, a.postcode, a.country]
+    .map((p) => p?.replace(/[,\s]+$/, ''))
     .filter((p): p is string => p !== undefined && p !== '')
     .join(', ');
 }

@@ -1,5 +1,6 @@
-// The floating customer-service button over every page: dragged anywhere on the screen, it settles at
-// the nearer side edge when let go.
+// The floating customer-service button over every page: it rests mostly hidden at a side edge, so that it
+// covers no label or icon beneath it, comes out whole while touched, and can be dragged anywhere; let go,
+// it settles at the nearer side edge again.
 import { observer } from 'mobx-react-lite';
 import { type PointerEvent, useRef, useState } from 'react';
 import { getImgPath } from '../core/assets.ts';
@@ -21,10 +22,20 @@ function clamp(v: number, min: number, max: number): number {
   return Math.min(Math.max(v, min), Math.max(min, max));
 }
 
-/** Where a release at `p` settles: the nearer side edge, within the screen's height. */
+type Side = 'left' | 'right';
+
+// The share of the button's width left on the screen while it rests: clear of the list's first icon.
+const SHOWN = 0.45;
+
+/** Where the button rests: more than half its width beyond the side edge, within the screen's height. */
+function docked(side: Side, y: number, size: { width: number; height: number }, screen: Point): Point {
+  const shown = size.width * SHOWN;
+  return { x: side === 'left' ? shown - size.width : screen.x - shown, y: clamp(y, 0, screen.y - size.height) };
+}
+
+/** Where a release at `p` settles: mostly hidden at the nearer side edge, within the screen's height. */
 export function snapToEdge(p: Point, size: { width: number; height: number }, screen: Point): Point {
-  const x = p.x + size.width / 2 < screen.x / 2 ? 0 : screen.x - size.width;
-  return { x: Math.max(0, x), y: clamp(p.y, 0, screen.y - size.height) };
+  return docked(p.x + size.width / 2 < screen.x / 2 ? 'left' : 'right', p.y, size, screen);
 }
 
 export const CustomerServiceButton = observer(function CustomerServiceButton({
@@ -35,20 +46,24 @@ export const CustomerServiceButton = observer(function CustomerServiceButton({
   const shown = appContainer.tryFind(ShowService)?.showCustomerService ?? false;
   const size = { width: screenW(45), height: screenW(90) };
   const screen = { x: getScreenWidth(), y: getScreenHeight() };
-  const [placed, setPlaced] = useState<Point | null>(null);
+  const [rest, setRest] = useState<{ side: Side; y: number }>(() => ({ side: 'left', y: screenW(160) }));
+  // Where the button is while a finger is on it: whole at its edge, or wherever it is dragged.
+  const [held, setHeld] = useState<Point | null>(null);
   const drag = useRef<{ start: Point; origin: Point; moved: boolean } | null>(null);
   const suppressClick = useRef(false);
 
   if (!shown) return null;
-  const origin = placed ?? { x: 0, y: screenW(160) };
-  // The screen may have changed size since the button was placed.
-  const at = {
-    x: clamp(origin.x, 0, screen.x - size.width),
-    y: clamp(origin.y, 0, screen.y - size.height),
-  };
+  const resting = docked(rest.side, rest.y, size, screen);
+  const at = held ?? resting;
+  const inScreen = (p: Point): Point => ({
+    x: clamp(p.x, 0, screen.x - size.width),
+    y: clamp(p.y, 0, screen.y - size.height),
+  });
 
   const onPointerDown = (e: PointerEvent<HTMLButtonElement>) => {
-    drag.current = { start: { x: e.clientX, y: e.clientY }, origin: at, moved: false };
+    const whole = inScreen(resting);
+    drag.current = { start: { x: e.clientX, y: e.clientY }, origin: whole, moved: false };
+    setHeld(whole);
     e.currentTarget.setPointerCapture?.(e.pointerId);
   };
   const onPointerMove = (e: PointerEvent<HTMLButtonElement>) => {
@@ -58,19 +73,20 @@ export const CustomerServiceButton = observer(function CustomerServiceButton({
     const dy = e.clientY - d.start.y;
     if (!d.moved && Math.hypot(dx, dy) < TAP_SLOP) return;
     d.moved = true;
-    setPlaced({
-      x: clamp(d.origin.x + dx, 0, screen.x - size.width),
-      y: clamp(d.origin.y + dy, 0, screen.y - size.height),
-    });
+    setHeld(inScreen({ x: d.origin.x + dx, y: d.origin.y + dy }));
   };
   const onPointerUp = (e: PointerEvent<HTMLButtonElement>) => {
     const d = drag.current;
     drag.current = null;
+    setHeld(null);
     if (d === null || !d.moved) return;
     suppressClick.current = true;
-    setPlaced(
-      snapToEdge({ x: d.origin.x + e.clientX - d.start.x, y: d.origin.y + e.clientY - d.start.y }, size, screen),
+    const settled = snapToEdge(
+      { x: d.origin.x + e.clientX - d.start.x, y: d.origin.y + e.clientY - d.start.y },
+      size,
+      screen,
     );
+    setRest({ side: settled.x < 0 ? 'left' : 'right', y: settled.y });
   };
   const onClick = () => {
     if (suppressClick.current) {
@@ -90,6 +106,7 @@ export const CustomerServiceButton = observer(function CustomerServiceButton({
       onPointerUp={onPointerUp}
       onPointerCancel={() => {
         drag.current = null;
+        setHeld(null);
       }}
       onClick={onClick}
     >

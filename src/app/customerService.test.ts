@@ -57,11 +57,11 @@ describe('snapToEdge', () => {
   const size = { width: 45, height: 90 };
   const screen = { x: 375, y: 812 };
   it.each([
-    ['left of the middle', { x: 100, y: 300 }, { x: 0, y: 300 }],
-    ['right of the middle', { x: 200, y: 300 }, { x: 330, y: 300 }],
-    ['below the screen', { x: 10, y: 900 }, { x: 0, y: 722 }],
-    ['above the screen', { x: 300, y: -40 }, { x: 330, y: 0 }],
-  ])('settles a release %s at the nearer side edge', (_, at, settled) => {
+    ['left of the middle', { x: 100, y: 300 }, { x: -24.75, y: 300 }],
+    ['right of the middle', { x: 200, y: 300 }, { x: 354.75, y: 300 }],
+    ['below the screen', { x: 10, y: 900 }, { x: -24.75, y: 722 }],
+    ['above the screen', { x: 300, y: -40 }, { x: 354.75, y: 0 }],
+  ])('settles a release %s mostly hidden at the nearer side edge', (_, at, settled) => {
     expect(snapToEdge(at, size, screen)).toEqual(settled);
   });
 });

@@ -2,7 +2,7 @@
 // page by page, the group edits, and the followed devices (the service's list, copied into the store).
 // The followed-devices page and the user-switch tree share the device list's instance.
 import { makeAutoObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
-import { Application, Funcs, LogE, SaveGate, toastShow, tr } from '../core/index.ts';
+import { Application, Funcs, LogE, LogI, SaveGate, toastShow, tr } from '../core/index.ts';
 import type { Func, Params, ParamsOf } from '../protocol/funcs.ts';
 import { MoreConfigModel } from '../protocol/records/MoreConfigModel.ts';
 import { ChangeDeviceFamilyModel, type ChangeFamilyItemModel } from './ChangeDeviceFamilyModel.ts';
@@ -255,7 +255,7 @@ export class DeviceGroupListPageController {
       return;
     }
     if (generation !== this.loadGeneration) {
-      void LogE(`丢弃过期的设备列表应答: ${JSON.stringify(params)}`).catch(() => {});
+      void LogI(`丢弃过期的设备列表应答: ${JSON.stringify(params)}`).catch(() => {});
       return;
     }
     if (result.kind === 'failed') {

@@ -118,7 +118,7 @@ export class DeviceGroupListPageState {
     const c = this.controller;
     const loaded = await c.requestGroupList();
     if (!loaded) return;
-    this.tempGroupListModel = c.groupListModel;
+    runInAction(() => (this.tempGroupListModel = c.groupListModel));
     const ok = await this.loadData(() => {}, c.selectedGroupIndex);
     if (ok) this._syncDeviceListNoMoreState();
   }

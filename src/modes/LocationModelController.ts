@@ -242,7 +242,8 @@ export class LocationModelController {
   async getConfigAction(callback?: () => void): Promise<boolean> {
     const result = await call(Funcs.GetConfig, { simei: requireDevice(), type: 'e_config_all' }, LOADING);
     if (!result.ok) return false;
-    this.moreConfigModel = MoreConfigModel.fromJson(result.answer);
+    const config = MoreConfigModel.fromJson(result.answer);
+    runInAction(() => (this.moreConfigModel = config));
     callback?.();
     return true;
   }
@@ -250,7 +251,8 @@ export class LocationModelController {
   async getRtlsMode(callback?: () => void): Promise<boolean> {
     const result = await call(Funcs.GetRtlsMode, { simei: requireDevice() }, LOADING);
     if (!result.ok) return false;
-    this.rtlsModel = LocModeRtlsModel.fromJson(result.answer);
+    const rtls = LocModeRtlsModel.fromJson(result.answer);
+    runInAction(() => (this.rtlsModel = rtls));
     callback?.();
     return true;
   }
@@ -259,7 +261,7 @@ export class LocationModelController {
     const result = await call(Funcs.GetLoopLoc, { simei: requireDevice() }, LOADING);
     if (!result.ok) return null;
     const model = GetCycleListModel.fromJson(result.answer);
-    this.weekModel = model;
+    runInAction(() => (this.weekModel = model));
     callback?.(model);
     return model;
   }
@@ -432,14 +434,16 @@ export class LocationModelController {
     callback?.();
     const model = GetCycleListModel.fromJson(result.answer);
     for (const e of model.items) observeEntry(e);
-    if (!more) {
-      makeObservable(model, { items: observableShallow });
-      this.cycleListModel = model;
-    } else if (this.cycleListModel) {
-      // An answer that repeats entries adds only those not listed yet.
-      const listed = new Set(this.cycleListModel.items.map((e) => e.lid));
-      this.cycleListModel.items.push(...model.items.filter((e) => !listed.has(e.lid)));
-    }
+    runInAction(() => {
+      if (!more) {
+        makeObservable(model, { items: observableShallow });
+        this.cycleListModel = model;
+      } else if (this.cycleListModel) {
+        // An answer that repeats entries adds only those not listed yet.
+        const listed = new Set(this.cycleListModel.items.map((e) => e.lid));
+        this.cycleListModel.items.push(...model.items.filter((e) => !listed.has(e.lid)));
+      }
+    });
     return true;
   }
 

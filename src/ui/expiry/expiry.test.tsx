@@ -21,6 +21,19 @@ it.each([
   expect(getRemainingTime(seconds)).toBe(text);
 });
 
+it('spaces the English units apart, each after its number', () => {
+  Translations.setTable(
+    'en_US',
+    new Map([
+      ['天', 'd'],
+      ['小时', 'h'],
+      ['分钟', 'min'],
+    ]),
+  );
+  Translations.setLocale({ languageCode: 'en', countryCode: 'US' });
+  expect(getRemainingTime(86400 * 3 + 3600 * 5 + 60 * 7 + 59)).toBe('3d 5h 7min');
+});
+
 describe('highlightSegments', () => {
   const rule = (text: string): HighlightRule => ({ text, style: {} });
   const view = (text: string, rules: HighlightRule[]) =>
