@@ -326,7 +326,7 @@ export class AccountSecurityController extends BaseController {
   async modifyAction(callback: (result: ChangeResult) => void): Promise<void> {
     this.params = envelopeOf(Funcs.SetAccount, {
       info: { pwd: this.newPwd },
-      pwd_md5: Application.generateMD5(this.oldPwd),
+      pwd_md5: await Application.generateMD5(this.oldPwd),
     });
     try {
       await this.postMethod((answer) => this.changed(answer, tr('修改成功'), callback));

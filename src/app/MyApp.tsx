@@ -18,7 +18,6 @@ import { ToastLayer } from '../core/overlay/ToastLayer.tsx';
 import { scopeGeneration } from '../core/scope.ts';
 import { screenSize } from '../core/screen.ts';
 import { AppRouteObserver } from './AppRouteObserver.ts';
-import { installAntdMobileReact19 } from './antdMobileShim.ts';
 import { CustomerServiceButton } from './CustomerServiceButton.tsx';
 import { appRoutes, homeRoute, preloadOnFirstInput } from './routes.tsx';
 import { ShowService } from './ShowService.ts';
@@ -36,7 +35,6 @@ let preparedIn = -1;
 export function prepareRoot(): void {
   if (preparedIn === scopeGeneration()) return;
   preparedIn = scopeGeneration();
-  installAntdMobileReact19();
   appContainer.put(new LanguageController());
   appContainer.put(new ShowService());
   KuvLanguage.installTranslations();
