@@ -5,6 +5,8 @@ import { afterAll, afterEach } from 'vitest';
 afterEach(() => cleanup());
 // jsdom lacks scrollTo, which antd-mobile calls; files with `@vitest-environment node` have no window.
 if (typeof window !== 'undefined') window.scrollTo = () => {};
+// The app loads the built-in Chinese table after its first page; tests read it from the start.
+if (typeof window !== 'undefined') await (await import('../src/core/i18n/textTables.ts')).loadBuiltInChinese();
 
 // The simulated service a test file started through the test harness ends with the file.
 afterAll(async () => {
