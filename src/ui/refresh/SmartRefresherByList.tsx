@@ -63,9 +63,9 @@ export interface SmartRefresherByListProps {
 
 const DEFAULT_ROW_HEIGHT = 60;
 const OVERSCAN = 3;
-// Full rows a frame may add while the list moves or settles; the rest come as stand-ins. A screen of
-// full rows in one frame is a long task on a slow phone.
-const FULL_ROWS_PER_FRAME = 2;
+// Full rows a frame may add while the list moves or settles; the rest come as stand-ins. Each full row
+// adds its own layout and style work to the frame, and a slow phone has little to spare.
+const FULL_ROWS_PER_FRAME = 1;
 
 const WaterDropHeader = observer(function WaterDropHeader({
   status,
