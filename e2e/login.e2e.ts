@@ -141,7 +141,6 @@ test.describe('a returning user of a language the form does not know by heart', 
     expect(sim.requests.some((r) => r.func === 'Login')).toBe(false);
     const button = page.getByRole('button', { name: 'Français' });
     await expect(button).toHaveText(/^Français\s+▼$/);
-    await page.screenshot({ path: 'test-results/login-language-fr.png' });
     await button.click();
     await expect(page.locator('.language-row[aria-pressed="true"]')).toContainText('Français');
   });
