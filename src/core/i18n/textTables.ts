@@ -2,25 +2,21 @@
 // built in, may be replaced by a download, and is kept in the preferences as a JSON object.
 import { SpUtil } from '../SpUtil.ts';
 import { onNewScope } from '../scope.ts';
-import type * as ChineseData from './data_zh.generated.ts';
+import { type ChineseTableData, chineseData, loadChineseData } from './chineseData.ts';
 import { type TextTable, Translations } from './tr.ts';
 
 export const ZH_TABLE_KEY = 'data_zh_map';
 export const EN_TABLE_KEY = 'data_en_map';
 
-// The built-in Chinese table's data is a module of its own: nearly every key maps to itself, so the
-// splash and the login form read the same texts without it, and the first start need not fetch it.
-let chineseData: typeof ChineseData | null = null;
-let chineseLoad: Promise<void> | null = null;
-
-function fillChinese(table: Map<string, string>, data: typeof ChineseData): void {
+function fillChinese(table: Map<string, string>, data: ChineseTableData): void {
   for (const key of data.DATA_ZH_KEYS) table.set(key, key);
   for (const [key, value] of data.DATA_ZH_CHANGED) table.set(key, value);
 }
 
 function builtInChinese(): Map<string, string> {
   const table = new Map<string, string>();
-  if (chineseData) fillChinese(table, chineseData);
+  const data = chineseData();
+  if (data) fillChinese(table, data);
   return table;
 }
 
@@ -55,14 +51,13 @@ const builtIn = {
 let pristineChinese = builtIn.zh as Map<string, string>;
 
 /** Loads the built-in Chinese table's data; the texts on screen are looked up again once it is in. */
-export function loadBuiltInChinese(): Promise<void> {
-  chineseLoad ??= import('./data_zh.generated.ts').then((data) => {
-    chineseData = data;
-    fillChinese(pristineChinese, data);
-    Translations.tablesChanged();
-  });
-  return chineseLoad;
+export async function loadBuiltInChinese(): Promise<void> {
+  const data = chineseData() ?? (await loadChineseData());
+  if (pristineChinese.size > 0) return;
+  fillChinese(pristineChinese, data);
+  Translations.tablesChanged();
 }
+
 let zhMap: TextTable | null = null;
 let enMap: TextTable | null = null;
 
