@@ -141,7 +141,11 @@ const NOT_BEFORE_LOGIN_FORM = [
 ];
 
 // Modules of the allowed folders that the form does without.
-const MODULES_NOT_BEFORE_LOGIN_FORM = ['/src/core/i18n/languages.ts', '/src/core/i18n/data_zh.generated.ts'];
+const MODULES_NOT_BEFORE_LOGIN_FORM = [
+  '/src/core/i18n/languages.ts',
+  '/src/core/i18n/data_zh.generated.ts',
+  '/src/core/links/AccessH5.ts',
+];
 
 describe('the code before the login form', () => {
   it('leaves out what the form does not use', { timeout: 120_000 }, async () => {
