@@ -131,3 +131,17 @@ test.describe('a returning user', () => {
     expect(login?.params).toMatchObject({ account: DEMO_DEVICE_IMEI, type: 59, platform: 'Android' });
   });
 });
+
+test.describe('a returning user of a language the form does not know by heart', () => {
+  test.use({ prefs: { ...RETURNING, LanguageCode: 'fr' } });
+
+  test('sees its name on the language button once the list is in, and the list opens on it', async ({ page, sim }) => {
+    await page.goto('/');
+    await expect(page.locator('input[type="password"]')).toBeVisible();
+    expect(sim.requests.some((r) => r.func === 'Login')).toBe(false);
+    const button = page.getByRole('button', { name: 'Français' });
+    await expect(button).toHaveText(/^Français\s+▼$/);
+    await button.click();
+    await expect(page.locator('.language-row[aria-pressed="true"]')).toContainText('Français');
+  });
+});

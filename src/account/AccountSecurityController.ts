@@ -328,7 +328,7 @@ export class AccountSecurityController extends BaseController {
 
   /** The new password; both passwords are forgotten once the request is over, whatever its outcome. */
   async modifyAction(callback: (result: ChangeResult) => void): Promise<void> {
-    const params = { info: { pwd: this.newPwd }, pwd_md5: Application.generateMD5(this.oldPwd) };
+    const params = { info: { pwd: this.newPwd }, pwd_md5: await Application.generateMD5(this.oldPwd) };
     try {
       await this.postMethod(Funcs.SetAccount, params, (answer) => this.changed(answer, tr('修改成功'), callback));
     } finally {

@@ -213,9 +213,9 @@ export class CheckPhonePageController extends ContactPageController {
   }
 
   /** Binds the phone to the signed-in account; `pwdFlag` also sets the initial password. */
-  setcheckPhoneAction(code: string, phone: string, pwdFlag: boolean, result: ResultFn): Promise<void> {
+  async setcheckPhoneAction(code: string, phone: string, pwdFlag: boolean, result: ResultFn): Promise<void> {
     const params: ParamsOf<typeof Funcs.SetAccount> = {};
-    if (pwdFlag) params.pwd_md5 = Application.generateMD5(settings.initialPassword);
+    if (pwdFlag) params.pwd_md5 = await Application.generateMD5(settings.initialPassword);
     if (!Application.isChinaCountry()) params.check_phone = false;
     params.info = pwdFlag ? { pwd: settings.initialPassword, phone } : { phone };
     Object.assign(params, { code, zone: '86', key: settings.apiKey });
@@ -228,10 +228,10 @@ export class CheckPhonePageController extends ContactPageController {
   }
 
   /** Replaces the password just signed in with; the result function gets 0 before "修改成功" shows. */
-  setpwdAction(oldPwd: string, newPwd: string, result: ResultFn): Promise<void> {
+  async setpwdAction(oldPwd: string, newPwd: string, result: ResultFn): Promise<void> {
     const params = {
       info: { pwd: newPwd },
-      pwd_md5: Application.generateMD5(oldPwd),
+      pwd_md5: await Application.generateMD5(oldPwd),
       check_phone: Application.isChinaCountry(),
     };
     return postUser(Funcs.SetAccount, params, { path: sidPath() }, (answer) => {

@@ -6,6 +6,7 @@ import {
   appNavigator,
   getNaviBarHeight,
   getScreenHeight,
+  type LanguageItem,
   type PopupRoute,
   screenH,
   screenW,
@@ -22,13 +23,15 @@ const ROW_HEIGHT = 36.5;
 const LanguageList = observer(function LanguageList({
   route,
   controller,
+  languages,
 }: {
   route: PopupRoute;
   controller: LoginController;
+  languages: readonly LanguageItem[];
 }) {
   const current = Application.getLanguage();
   const chinese = current === 'zh';
-  const index = Application.languages.findIndex((l) => l.code === current);
+  const index = languages.findIndex((l) => l.code === current);
   const list = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => {
@@ -52,7 +55,7 @@ const LanguageList = observer(function LanguageList({
         </button>
       </div>
       <div className="language-list" ref={list}>
-        {Application.languages.map((l, i) => {
+        {languages.map((l, i) => {
           const selected = l.code === current;
           const color = selected ? WHITE : '#666666';
           return (
@@ -76,9 +79,12 @@ const LanguageList = observer(function LanguageList({
   );
 });
 
-export function showLanguageDialog(controller: LoginController): Promise<unknown> {
-  return appNavigator.showPopup((route) => <LanguageList route={route} controller={controller} />, {
-    align: 'bottom',
-    barrierDismissible: true,
-  });
+export function showLanguageDialog(controller: LoginController, languages: readonly LanguageItem[]): Promise<unknown> {
+  return appNavigator.showPopup(
+    (route) => <LanguageList route={route} controller={controller} languages={languages} />,
+    {
+      align: 'bottom',
+      barrierDismissible: true,
+    },
+  );
 }

@@ -14,9 +14,12 @@ import {
   LogD,
   LogE,
   langFileSignedText,
+  languageName,
   linkLoadingDismiss,
   linkLoadingShow,
+  loadLanguages,
   NETWORK_MESSAGE,
+  nameKnownAtStart,
   PageRoute,
   PushLoginSupplementService,
   RequestUtil,
@@ -167,7 +170,7 @@ export class LoginController {
 
   /** The name of the chosen language in the list, empty when the list has none of that code. */
   get languageName(): string {
-    return Application.languages.find((l) => l.code === Application.getLanguage())?.name ?? '';
+    return languageName(Application.getLanguage());
   }
 
   /** The page opened (`initState`): its form, the automatic sign-in, or the privacy consent. */
@@ -180,6 +183,7 @@ export class LoginController {
       return;
     }
     this.inputs.serviceAddress = settings.serviceBaseUrl;
+    if (!nameKnownAtStart(Application.getLanguage())) void loadLanguages();
     const successBack = Application.getSuccessBackLoginPage();
     if (successBack === '') {
       this.setAgreePrivacy(Application.isChoiceAgreePrivacy());
@@ -394,8 +398,8 @@ export class LoginController {
   }
 
   async showLanguageDialog(): Promise<void> {
-    const dialog = await import('./LanguageDialog.tsx');
-    void dialog.showLanguageDialog(this);
+    const [dialog, languages] = await Promise.all([import('./LanguageDialog.tsx'), loadLanguages()]);
+    void dialog.showLanguageDialog(this, languages);
   }
 
   /** A tap on the logo; the fifth within the window opens the server-address dialog. */
@@ -486,14 +490,16 @@ export class LoginController {
     this.mpm = PushLoginSupplementService.npm;
   }
 
-  private post(account: string, active: boolean, callback: LoginCallback): Promise<void> {
+  private async post(account: string, active: boolean, callback: LoginCallback): Promise<void> {
+    const password = this.password;
+    const digest = await Application.generateMD5(password);
     const normalized = normalizeAccount(account);
     const lang = Application.deviceLanguageCode();
     const params: ParamsOf<typeof Funcs.Login> = {
       ...(this.flag === '' ? {} : { flag: this.flag }),
       account: normalized,
       type: 59,
-      pwd_md5: Application.generateMD5(this.password),
+      pwd_md5: digest,
       platform: 'Android',
       lang,
       mpm_identify: this.mpmIdentify,
@@ -504,7 +510,7 @@ export class LoginController {
     this.pushIdMissing = this.mpmIdentify === '';
 
     const sent = { ...params };
-    const attempt = { normalized, password: this.password, active };
+    const attempt = { normalized, password, active };
     linkLoadingShow();
     return RequestUtil.post('', Funcs.Login, params, (answer) => this.onAnswer(answer, attempt, sent, callback), {
       tips: true,

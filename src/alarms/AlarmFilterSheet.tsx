@@ -2,7 +2,7 @@
 import { DatePicker, Picker } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { appNavigator, getScreenHeight, getScreenWidth, type PopupRoute, tr } from '../core/index.ts';
-import { WideButton } from '../ui/index.ts';
+import { installAntdMobileReact19, WideButton } from '../ui/index.ts';
 import type { AlarmMessageController } from './AlarmMessageController.ts';
 import { pickedText } from './alarmRules.ts';
 
@@ -15,6 +15,7 @@ const MINUTES = Array.from({ length: 60 }, (_, m) => ({ label: two(m), value: St
 /** A date, then a time of day; none when either picker was cancelled. */
 async function pickDateTime(): Promise<string | null> {
   const now = new Date();
+  installAntdMobileReact19();
   const date = await DatePicker.prompt({
     min: FIRST_DAY,
     max: LAST_DAY,

@@ -22,6 +22,7 @@ import { currentMapChoice, GoogleManager, gdAddUrlTileOverlay, type MapChoice, M
 import type { BaiduDistrictResult } from '../platform/index.ts';
 import { BAIDU_SEARCH_OK, platform } from '../platform/index.ts';
 import { insetsAll, type LatLng, type LookMap, type MapEngine } from '../platform/map/index.ts';
+import { installAntdMobileReact19 } from '../ui/index.ts';
 import { GeofenceController } from './GeofenceController.ts';
 import {
   type FenceListItem,
@@ -531,6 +532,7 @@ export class GeofencePageState {
 
   _onGetDistrictSearchResult(result: BaiduDistrictResult | null, errorCode: number): void {
     if (errorCode !== BAIDU_SEARCH_OK) {
+      installAntdMobileReact19();
       Toast.show({ content: tr('加载失败,请切换重试') });
       void LogD(`检索失败errorCode:${errorCode}`);
       return;

@@ -3,12 +3,13 @@
 import { ConfigProvider } from 'antd-mobile';
 import enUS from 'antd-mobile/es/locales/en-US';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
-import { reaction } from 'mobx';
+import { reaction, when } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useEffect } from 'react';
 import { appContainer } from '../core/container/container.ts';
 import { KuvLanguage } from '../core/i18n/KuvLanguage.ts';
 import { LanguageController } from '../core/i18n/LanguageController.ts';
+import { loadBuiltInChinese } from '../core/i18n/textTables.ts';
 import { type AppLocale, Translations, tr } from '../core/i18n/tr.ts';
 import { appNavigator } from '../core/navigation/AppNavigator.ts';
 import { installBackHandling } from '../core/navigation/backHandling.ts';
@@ -18,9 +19,8 @@ import { ToastLayer } from '../core/overlay/ToastLayer.tsx';
 import { scopeGeneration } from '../core/scope.ts';
 import { screenSize } from '../core/screen.ts';
 import { AppRouteObserver } from './AppRouteObserver.ts';
-import { installAntdMobileReact19 } from './antdMobileShim.ts';
 import { CustomerServiceButton } from './CustomerServiceButton.tsx';
-import { appRoutes, homeRoute, preloadOnFirstInput } from './routes.tsx';
+import { appRoutes, HOME_ROUTE, homeRoute, preloadOnFirstInput } from './routes.tsx';
 import { ShowService } from './ShowService.ts';
 import { answerSessionEvents } from './session.ts';
 import './app.css';
@@ -36,7 +36,6 @@ let preparedIn = -1;
 export function prepareRoot(): void {
   if (preparedIn === scopeGeneration()) return;
   preparedIn = scopeGeneration();
-  installAntdMobileReact19();
   appContainer.put(new LanguageController());
   appContainer.put(new ShowService());
   KuvLanguage.installTranslations();
@@ -53,7 +52,17 @@ export function prepareRoot(): void {
     { fireImmediately: true },
   );
   preloadOnFirstInput();
+  loadChineseAfterFirstPage();
   if (appNavigator.stack.length === 0) appNavigator.push(homeRoute());
+}
+
+// The splash and the login form read the same texts with or without the built-in Chinese table: it
+// loads once the page after the splash has drawn.
+function loadChineseAfterFirstPage(): void {
+  when(
+    () => appNavigator.stack.some((r) => r.name !== null && r.name !== HOME_ROUTE),
+    () => requestAnimationFrame(() => setTimeout(() => void loadBuiltInChinese(), 0)),
+  );
 }
 
 function isEditable(el: Element | null): boolean {

@@ -21,16 +21,12 @@ const ALLOWED_PACKAGES = [
   'mobx-react-lite',
   'react',
   'react-dom',
-  // the sign-in digest
-  'js-md5',
   'scheduler',
   'use-sync-external-store',
   // antd-mobile's own helpers
-  '@babel/runtime',
   'classnames',
   'ahooks',
   'lodash',
-  'rc-util',
   'tslib',
 ];
 
@@ -137,6 +133,18 @@ const NOT_BEFORE_LOGIN_FORM = [
   'src/alarms',
   'src/modes',
   'src/tools',
+  // the sign-in digest: needed at the tap, not for the form
+  'js-md5',
+  // antd-mobile's render helpers for its imperative toasts and prompts
+  'rc-util',
+  '@babel/runtime',
+];
+
+// Modules of the allowed folders that the form does without.
+const MODULES_NOT_BEFORE_LOGIN_FORM = [
+  '/src/core/i18n/languages.ts',
+  '/src/core/i18n/data_zh.generated.ts',
+  '/src/core/links/AccessH5.ts',
 ];
 
 describe('the code before the login form', () => {
@@ -144,5 +152,7 @@ describe('the code before the login form', () => {
     const { owners } = (await startBuild()).loginForm;
     expect(owners.has('src/account')).toBe(true);
     expect(NOT_BEFORE_LOGIN_FORM.filter((owner) => owners.has(owner))).toEqual([]);
+    const ids = [...owners.values()].flat();
+    expect(MODULES_NOT_BEFORE_LOGIN_FORM.filter((m) => ids.some((id) => id.endsWith(m)))).toEqual([]);
   });
 });

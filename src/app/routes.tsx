@@ -1,5 +1,6 @@
 // The app's named routes and its first page. Each named page loads its code when it is first opened.
 import type { ComponentType } from 'react';
+import { loadBuiltInChinese } from '../core/i18n/textTables.ts';
 import { lazyPage, PageRoute, RouteNames } from '../core/navigation/index.ts';
 import { preloadMapEngine } from '../platform/map/index.ts';
 import { SpalshPage } from '../shell/index.ts';
@@ -21,6 +22,8 @@ export function homeRoute(): PageRoute {
   if (import.meta.env.VITE_TEST_PAGES === '1') {
     const name = new URLSearchParams(window.location.search).get('test');
     if (name) {
+      // A test page stands where the splash would: nothing later loads the Chinese table for it.
+      void loadBuiltInChinese();
       const page = lazyPage<object>(() => import('./testPages.tsx').then((m) => m.loadTestPage(name)));
       return new PageRoute({ name: HOME_ROUTE, builder: () => <TestPageHost page={page} /> });
     }

@@ -211,8 +211,8 @@ describe('validators and helpers', () => {
   ])('safeParseInt(%j) = %s', (t, out) => expect(Application.safeParseInt(t)).toBe(out));
 
   it('hashes UTF-8 text with MD5 and HMAC-SHA256', async () => {
-    expect(Application.generateMD5('123456')).toBe('e10adc3949ba59abbe56e057f20f883e');
-    expect(Application.generateMD5('中文')).toBe('a7bac2239fcdcb3a067903d8077c4a07');
+    expect(await Application.generateMD5('123456')).toBe('e10adc3949ba59abbe56e057f20f883e');
+    expect(await Application.generateMD5('中文')).toBe('a7bac2239fcdcb3a067903d8077c4a07');
     const sig = await Application.GenerateHmacSha256Signature('lon=114&lat=22.5&timeid=1');
     expect(sig).toMatch(/^[0-9a-f]{64}$/);
   });

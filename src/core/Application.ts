@@ -2,9 +2,7 @@
 // sign-in record and selected device, the values of the moment, and the small helpers every subsystem
 // shares. The values themselves live in the scope's stores.
 
-import { md5 } from 'js-md5';
 import { KuvLanguage } from './i18n/KuvLanguage.ts';
-import { type LanguageItem, languages } from './i18n/languages.ts';
 import { TextTables, tableFromJson } from './i18n/textTables.ts';
 import type { AppLocale, TextTable } from './i18n/tr.ts';
 import { LogD, plugLogDeviceNumber } from './log.ts';
@@ -198,10 +196,6 @@ export class Application {
   }
   static get data_en_map(): TextTable {
     return TextTables.data_en_map;
-  }
-  /** The languages the user can choose from, in the order the language dialog offers them. */
-  static get languages(): readonly LanguageItem[] {
-    return languages;
   }
   static get locale(): AppLocale | null {
     return KuvLanguage.phoneLocale();
@@ -452,7 +446,9 @@ export class Application {
     if (text.length < 3) return '';
     return SYMBOLOGY_IDS.includes(text.slice(0, 3)) ? text.slice(3) : text;
   }
-  static generateMD5(text: string): string {
+  /** The digest package loads on the first sign-in or password check, not on the way to the first screen. */
+  static async generateMD5(text: string): Promise<string> {
+    const { md5 } = await import('js-md5');
     return md5(text);
   }
   /** Digits only after trimming; nothing for anything else, or for a value past 64-bit range. */

@@ -48,9 +48,10 @@ export {
   storeTextTable,
 } from './i18n/KuvLanguage.ts';
 export { LanguageController } from './i18n/LanguageController.ts';
-export { type LanguageItem, languages } from './i18n/languages.ts';
+export { languageName, loadLanguages, nameKnownAtStart } from './i18n/languageNames.ts';
+export type { LanguageItem } from './i18n/languages.ts';
 export { LOCALE_KEYS, Messages } from './i18n/Messages.ts';
-export { TextTables, tableFromJson, tableToJson } from './i18n/textTables.ts';
+export { loadBuiltInChinese, TextTables, tableFromJson, tableToJson } from './i18n/textTables.ts';
 export { type AppLocale, joinWords, localeKey, localeText, type TextTable, Translations, tr } from './i18n/tr.ts';
 export { useAppLocale } from './i18n/useAppLocale.ts';
 export { keepAlternative } from './keptPositions.ts';

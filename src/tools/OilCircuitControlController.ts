@@ -19,7 +19,7 @@ export class OilCircuitControlController extends BaseController {
       const simei = this.requireDevice();
       const params = SecretFree
         ? { replay_switch: replaySwitch, simei }
-        : { pwd_md5: Application.generateMD5(psw), replay_switch: replaySwitch, simei };
+        : { pwd_md5: await Application.generateMD5(psw), replay_switch: replaySwitch, simei };
       if ((await sendSave(Funcs.SetRelaySwitch, params)) === null) return false;
       toastShow(tr(replaySwitch ? '恢复油电成功' : '断开油电成功'));
       return true;

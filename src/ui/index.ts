@@ -5,6 +5,7 @@ export {
   NavigationTitle,
   type NavigationTitleProps,
 } from './AppTitleBar.tsx';
+export { installAntdMobileReact19 } from './antdMobileRender.ts';
 export { CommonImage } from './CommonImage.tsx';
 export { CommonText, type CommonTextProps, CustomText, type TextAlign } from './CommonText.tsx';
 export { CommonUtils } from './CommonUtils.ts';

@@ -1,7 +1,6 @@
 // Dividers, asset images, the spinner and keyboard closing shared by many pages.
 import type { HTMLAttributes, ReactElement } from 'react';
 import { tr } from '../core/i18n/tr.ts';
-import { AccessH5 } from '../core/links/AccessH5.ts';
 import { screenW } from '../core/screen.ts';
 import { THEME_BLUE } from './colors.ts';
 import './ui.css';
@@ -66,7 +65,12 @@ export function Spinner({ className, ...rest }: HTMLAttributes<HTMLSpanElement>)
 /** The offer to open high-precision positioning (value-added service 8). */
 export function HighPrecisionButton({ className }: { className: string }): ReactElement {
   return (
-    <button type="button" className={className} onClick={() => AccessH5.valueAddedItem(8)}>
+    // The service links load on the tap: the login form shares this module and shows no such offer.
+    <button
+      type="button"
+      className={className}
+      onClick={() => void import('../core/links/AccessH5.ts').then(({ AccessH5 }) => AccessH5.valueAddedItem(8))}
+    >
       {tr('开启高精定位')}
     </button>
   );

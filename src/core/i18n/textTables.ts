@@ -2,16 +2,21 @@
 // built in, may be replaced by a download, and is kept in the preferences as a JSON object.
 import { SpUtil } from '../SpUtil.ts';
 import { onNewScope } from '../scope.ts';
-import { DATA_ZH_CHANGED, DATA_ZH_KEYS } from './data_zh.generated.ts';
+import { type ChineseTableData, chineseData, loadChineseData } from './chineseData.ts';
 import { type TextTable, Translations } from './tr.ts';
 
 export const ZH_TABLE_KEY = 'data_zh_map';
 export const EN_TABLE_KEY = 'data_en_map';
 
-function builtInChinese(): TextTable {
+function fillChinese(table: Map<string, string>, data: ChineseTableData): void {
+  for (const key of data.DATA_ZH_KEYS) table.set(key, key);
+  for (const [key, value] of data.DATA_ZH_CHANGED) table.set(key, value);
+}
+
+function builtInChinese(): Map<string, string> {
   const table = new Map<string, string>();
-  for (const key of DATA_ZH_KEYS) table.set(key, key);
-  for (const [key, value] of DATA_ZH_CHANGED) table.set(key, value);
+  const data = chineseData();
+  if (data) fillChinese(table, data);
   return table;
 }
 
@@ -38,9 +43,21 @@ function storedTable(prefKey: string): TextTable | null {
 }
 
 const builtIn = {
-  zh: builtInChinese(),
+  zh: builtInChinese() as TextTable,
   en: new Map<string, string>() as TextTable,
 };
+// The built-in Chinese table as this scope made it: filled in place when its data arrives, so that every
+// holder of it (the live translations among them) sees the keys.
+let pristineChinese = builtIn.zh as Map<string, string>;
+
+/** Loads the built-in Chinese table's data; the texts on screen are looked up again once it is in. */
+export async function loadBuiltInChinese(): Promise<void> {
+  const data = chineseData() ?? (await loadChineseData());
+  if (pristineChinese.size > 0) return;
+  fillChinese(pristineChinese, data);
+  Translations.tablesChanged();
+}
+
 let zhMap: TextTable | null = null;
 let enMap: TextTable | null = null;
 
@@ -91,7 +108,8 @@ export const TextTables = {
 
   /** Tests: the built-in tables, read again from the preferences at next use. */
   renew(): void {
-    builtIn.zh = builtInChinese();
+    pristineChinese = builtInChinese();
+    builtIn.zh = pristineChinese;
     builtIn.en = new Map();
     zhMap = null;
     enMap = null;

@@ -95,6 +95,10 @@ export const Translations = {
     for (const [key, table] of tables) live.set(key, table);
     update({ revision: state.get().revision + 1 });
   },
+  /** A registered table changed in place: the texts on screen are looked up again. */
+  tablesChanged(): void {
+    update({ revision: state.get().revision + 1 });
+  },
   setTable(key: string, table: TextTable): void {
     Translations.addTranslations(new Map([[key, table]]));
   },

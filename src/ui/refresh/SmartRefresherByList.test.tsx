@@ -88,11 +88,11 @@ it('draws stand-ins for rows that fly into view, and the rows once the list rest
   });
   expect(texts()).toContain('blank');
   expect(texts()).not.toContain('row 1500');
-  // The list rests once no scroll came for a while; the stand-ins then become rows a few a frame.
+  // The list rests once no scroll came for a while; the stand-ins then become rows one a frame.
   await act(async () => {
     vi.advanceTimersByTime(300);
   });
-  for (let frame = 0; frame < 10; frame++) {
+  for (let frame = 0; frame < 20; frame++) {
     await act(async () => {
       vi.advanceTimersByTime(20);
     });
@@ -125,4 +125,27 @@ it('a short list loads more only on a pull-up, once while the load runs, and not
   act(() => controller.loadNoData());
   wheel(100);
   expect(onLoading).toHaveBeenCalledTimes(1);
+});
+
+it('adds one full row a frame while the list moves, the rest as stand-ins until it rests', async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+  onTestFinished(() => void vi.useRealTimers());
+  const { container } = longList({ exactSizes: true, placeholderBuilder: () => <i>blank</i> });
+  const scroller = container.querySelector('.ui-refresher') as HTMLElement;
+  const texts = () => [...container.querySelectorAll('.ui-refresher-list > div')].map((e) => e.textContent);
+  const before = new Set(texts());
+  // Five rows down: less than a screen, so the list does not fly.
+  await act(async () => {
+    scroller.scrollTop = 110 * 5;
+    scroller.dispatchEvent(new Event('scroll'));
+  });
+  const added = texts().filter((t) => !before.has(t));
+  expect(added.filter((t) => t !== 'blank')).toHaveLength(1);
+  expect(added).toContain('blank');
+  for (let frame = 0; frame < 10; frame++) {
+    await act(async () => {
+      vi.advanceTimersByTime(20);
+    });
+  }
+  expect(texts()).not.toContain('blank');
 });

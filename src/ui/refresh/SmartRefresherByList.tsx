@@ -63,7 +63,9 @@ export interface SmartRefresherByListProps {
 
 const DEFAULT_ROW_HEIGHT = 60;
 const OVERSCAN = 3;
-const ROWS_PER_FRAME_AFTER_FLING = 4;
+// Full rows a frame may add while the list moves or settles; the rest come as stand-ins. Each full row
+// adds its own layout and style work to the frame, and a slow phone has little to spare.
+const FULL_ROWS_PER_FRAME = 1;
 
 const WaterDropHeader = observer(function WaterDropHeader({
   status,
@@ -248,13 +250,14 @@ export const SmartRefresherByList = observer(function SmartRefresherByList({
   const settling = standIns.current.size > 0;
   const standInsNow = new Set<unknown>();
   standIns.current = standInsNow;
-  let budget = ROWS_PER_FRAME_AFTER_FLING;
+  const sliced = placeholderBuilder !== undefined && (virtualizer.isScrolling || settling);
+  let budget = FULL_ROWS_PER_FRAME;
   if (itemCount > 0) {
     content = (
       <div className="ui-refresher-list" style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
         {virtualizer.getVirtualItems().map((row) => {
           const known = drawnBefore.has(row.key);
-          const full = known || (!flying && (!settling || budget-- > 0));
+          const full = known || (!flying && (!sliced || budget-- > 0));
           if (full) drawnNow.add(row.key);
           else standInsNow.add(row.key);
           return (

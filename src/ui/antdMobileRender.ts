@@ -1,5 +1,6 @@
-// antd-mobile draws its imperative toasts and dialogs through a render function that React 19 no
-// longer provides; without this they show nothing.
+// antd-mobile draws its imperative toasts, dialogs and picker prompts through a render function that
+// React 19 no longer provides; without this they show nothing. Callers install it before such a call, so
+// the start-up path does not carry the toolkit's render helpers.
 import { unstableSetRender } from 'antd-mobile';
 import { createRoot, type Root } from 'react-dom/client';
 
