@@ -235,8 +235,13 @@ async function taps(ours: Ours, peer: Peer, all: readonly Data[]): Promise<strin
   const { c, engine } = ours;
   const every = [...c.wifiCoords, ...c.baseStationCoords];
   if (every.length === 0) return [];
-  // On Google a marker added later under the same id (the car on the first point) replaces a fix.
-  const shown = ours.google ? every.filter((f) => c.drawing.find(String(f.time))?.point === f) : every;
+  // On Google a marker added later under the same id replaces a fix: the car and the start stand on
+  // the first point of the line, which is a fix when the line joins the fixes.
+  const isFix = (f: Data) => {
+    const m = c.drawing.find(String(f.time));
+    return m?.point === f && (m.kind === 'wifi' || m.kind === 'lbs');
+  };
+  const shown = ours.google ? every.filter(isFix) : every;
   const fixes = shown.filter((f) => alone(f, all));
   if (fixes.length === 0) return ['no fix stands alone'];
   const faults: string[] = [];

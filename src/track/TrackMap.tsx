@@ -16,7 +16,7 @@ import {
   useMapView,
 } from '../map/index.ts';
 import { platform } from '../platform/index.ts';
-import type { LatLng, MapChoice, MapEngine, MapLayer } from '../platform/map/index.ts';
+import type { Insets, LatLng, MapChoice, MapEngine, MapLayer } from '../platform/map/index.ts';
 import type { TrajectoryController } from './TrajectoryController.ts';
 import type { TrackCameraMove, TrackDrawing, TrackMarker } from './trackDrawing.ts';
 import { type TrackView, trackFitPadding, trackMapTraits } from './trackMapTraits.ts';
@@ -70,38 +70,71 @@ const Car = observer(function Car({ controller }: { controller: TrajectoryContro
   );
 });
 
-function wait(ms: number): Promise<void> {
-  if (ms <= 0) return Promise.resolve();
-  return new Promise((r) => platform().clock.setTimeout(r, ms));
-}
-
-async function runMove(view: MapViewContext, move: TrackCameraMove): Promise<void> {
+/** Runs a move at once; it reaches the engine before this returns. */
+function runMove(view: MapViewContext, move: TrackCameraMove): Promise<void> {
   const { engine } = view;
   const provider = view.choice.provider === 'google' ? 'google' : 'amap';
-  if (move.kind === 'pan') {
-    await engine.moveCamera({ center: move.point });
-    return;
-  }
-  await wait(move.delayMs);
-  const fit: { padding: ReturnType<typeof trackFitPadding>; animate?: boolean } = {
-    padding: trackFitPadding(provider),
-  };
-  if (move.animate !== undefined) fit.animate = move.animate;
-  await fitPoints(engine, provider, move.points as LatLng[], fit);
+  if (move.kind === 'pan') return engine.moveCamera({ center: move.point });
   const t = providerTraits[provider];
-  if (move.cap && t.fit.zoomCap !== null) await capFittedZoom(engine, t.fit.zoomCap, t.logs.zoomCap);
+  const options: { padding: Insets; animate?: boolean } = { padding: trackFitPadding(provider) };
+  if (move.animate !== undefined) options.animate = move.animate;
+  return fitPoints(engine, provider, move.points, options).then(() =>
+    move.cap && t.fit.zoomCap !== null ? capFittedZoom(engine, t.fit.zoomCap, t.logs.zoomCap) : undefined,
+  );
 }
 
-// A map drops a camera move made while another one glides: each move waits for the one before it.
+/** The moves that show: a fit is left out when another fit was asked right after it. */
+function shown(moves: readonly TrackCameraMove[]): TrackCameraMove[] {
+  return moves.filter((m, i) => !(m.kind === 'fit' && moves[i + 1]?.kind === 'fit'));
+}
+
+// A map drops a camera move made while another one glides: each move waits for the one before it. A
+// delayed move joins the queue when its time comes. Drawn before the other layers, so that a fit asked
+// with a drawing lands before the drawing is made.
 const Camera = observer(function Camera({ drawing }: { drawing: TrackDrawing }) {
   const view = useMapView();
   const pending = drawing.moves.length;
-  const chain = useRef<Promise<void>>(Promise.resolve());
+  const queue = useRef<{ running: boolean; moves: TrackCameraMove[] }>({ running: false, moves: [] });
+  const timers = useRef(new Set<unknown>());
+
+  useEffect(() => {
+    const mine = timers.current;
+    return () => {
+      for (const t of mine) platform().clock.clearTimeout(t);
+      mine.clear();
+    };
+  }, []);
+
   useEffect(() => {
     if (!view || pending === 0) return;
-    for (const move of drawing.takeMoves()) {
-      chain.current = chain.current.then(() => runMove(view, move)).catch(() => {});
+    const q = queue.current;
+    const next = (): void => {
+      if (q.running) return;
+      const move = q.moves.shift();
+      if (!move) return;
+      q.running = true;
+      void runMove(view, move)
+        .catch(() => {})
+        .finally(() => {
+          q.running = false;
+          next();
+        });
+    };
+    const now: TrackCameraMove[] = [];
+    for (const m of drawing.takeMoves()) {
+      if (m.kind === 'pan' || m.delayMs <= 0) {
+        now.push(m);
+        continue;
+      }
+      const t = platform().clock.setTimeout(() => {
+        timers.current.delete(t);
+        q.moves.push({ ...m, delayMs: 0 });
+        next();
+      }, m.delayMs);
+      timers.current.add(t);
     }
+    q.moves = shown([...q.moves, ...now]);
+    next();
   }, [view, pending, drawing]);
   return null;
 });
@@ -139,12 +172,12 @@ export const TrackMap = observer(function TrackMap({
       onReady={onReady}
       onMarkerTap={(id) => c.panel.markerTapped(id)}
     >
+      <Camera drawing={c.drawing} />
       <Line drawing={c.drawing} view={view} />
       <Batches drawing={c.drawing} />
       <Ends drawing={c.drawing} />
       <Car controller={c} />
       {trackMapTraits[view].ownPosition && <OwnPositionLayer />}
-      <Camera drawing={c.drawing} />
       {children}
     </MapView>
   );

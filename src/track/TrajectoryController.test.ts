@@ -84,6 +84,20 @@ describe('the drawing on AMap', () => {
     expect(engine.callsOf('fitBounds').length).toBeGreaterThanOrEqual(1);
   });
 
+  it('lands the camera on the line in one fit, before the line is drawn', async () => {
+    const { c, engine, run } = await trackApp();
+    await run(() => c.span.getQueryLocation());
+    const ops = engine.calls.map((call) => call.op).filter((op) => op === 'fitBounds' || op === 'addPolyline');
+    // The fits to the fixes asked with the load are overtaken by the one to the line.
+    expect(ops).toEqual(['fitBounds', 'addPolyline']);
+    const lats = c.gdCoordinate.map((p) => p.lat);
+    const lons = c.gdCoordinate.map((p) => p.lon);
+    expect(engine.callsOf('fitBounds')[0]?.args[0]).toEqual([
+      { lat: Math.min(...lats), lon: Math.min(...lons) },
+      { lat: Math.max(...lats), lon: Math.max(...lons) },
+    ]);
+  });
+
   it('opens the WiFi pop-up for a tap on a WiFi fix', async () => {
     const { c, engine, run } = await trackApp();
     await run(() => c.span.getQueryLocation());
