@@ -406,7 +406,10 @@ async function runTick(
   c.player.deviceTrackPlayer();
   const internals = c.player as unknown as { cancelTimer(): void; tick(): void };
   internals.cancelTimer();
-  // The running car is taken off, so that its frames are not counted in.
+  // The running car is held where its first frame put it (past the first point), so that its frames
+  // are not counted in: it is taken off once it reported that step.
+  const path = c.drawing.moving?.path;
+  if (path?.[0]) c.player.carStepped(0, path[0]);
   c.drawing.setMoving(null);
   await committed();
   const touched = new Set<string>();
