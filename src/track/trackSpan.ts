@@ -113,11 +113,6 @@ export class TrackSpan extends BaseController {
     })();
   }
 
-  /** Whether an answer of the load started as `generation` still counts. */
-  current(generation: number): boolean {
-    return generation === this.loadGeneration;
-  }
-
   private async post(func: Func, params: Record<string, unknown>): Promise<CallResult> {
     this.params = { module: func.module, func: func.func, params };
     return call(func, params, { loading: true });
