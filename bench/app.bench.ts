@@ -16,6 +16,7 @@ import { startSim } from '../sim/index.ts';
 import { DEMO_ACCOUNT, DEMO_PASSWORD, SEED_FAMILY, wgsText } from '../sim/seed.ts';
 import { setTrackPointsPerDay } from '../sim/trackPoints.ts';
 import type { SimServer } from '../sim/types.ts';
+import { Funcs } from '../src/protocol/funcs.ts';
 import { build, CPU_SLOWDOWN, serve, VIEWPORT } from './startLoad.ts';
 import { report } from './util.ts';
 
@@ -298,8 +299,7 @@ async function trackRun(browser: Browser, url: string, sim: SimServer): Promise<
   setFamilyDeviceCount(sim.state, SEED_FAMILY.demoRoot, 1);
   setTrackPointsPerDay(sim.state, TRACK_POINTS);
   sim.script({
-    module: 'device',
-    func: 'GetConfig',
+    func: Funcs.GetConfig,
     times: Number.POSITIVE_INFINITY,
     fields: { win_list: [], history: 1, track_add: 0 },
   });

@@ -1,18 +1,17 @@
-// The page of the track benchmark: a generated day drawn by the track controller on the map engine
-// (line simplified per zoom, small markers in canvas batches) and by plain Leaflet (one polyline of
-// every point and one L.marker with a 14-px divIcon per point). Animations are off on both, and a
+// The page of the track benchmark: a generated day drawn by the track page's map, the map view with the
+// track's layers (line simplified per zoom, small markers in canvas batches), and by plain Leaflet (one
+// polyline of every point and one L.marker with a 14-px divIcon per point). Animations are off on both, and a
 // frame and a forced layout close every measure, so both pay for what they drew.
 import L from 'leaflet';
 import { createRoot } from 'react-dom/client';
 import { dayStart, makeTrackDay, type TrackPoint } from '../sim/trackPoints.ts';
 import { Application, stores } from '../src/core/index.ts';
 import { trackRewrite } from '../src/geo/index.ts';
-import { providerConfig } from '../src/map/providers/providers.ts';
 import type { MapEngine } from '../src/platform/map/index.ts';
-import { LeafletMapEngine } from '../src/platform/map/LeafletMapEngine.ts';
+import type { LeafletMapEngine } from '../src/platform/map/LeafletMapEngine.ts';
 import { BottomArea } from '../src/track/DrawTraceOverlayPage.tsx';
 import { DrawTraceOverlayPageState } from '../src/track/DrawTraceOverlayPageState.ts';
-import { type Data, QueryTrackLocationModel, sortTrack, TrajectoryController } from '../src/track/index.ts';
+import { type Data, QueryTrackLocationModel, sortTrack, TrackMap, TrajectoryController } from '../src/track/index.ts';
 
 L.Map.mergeOptions({ zoomAnimation: false, fadeAnimation: false, markerZoomAnimation: false });
 
@@ -68,38 +67,54 @@ interface Ours {
   c: TrajectoryController;
   engine: LeafletMapEngine;
   el: HTMLElement;
+  google: boolean;
+  /** Takes the page's map off, its engine with it. */
+  unmount(): void;
 }
 
-function makeOurs(p: Provider): Ours {
+/** The track page's map (the map view with the track's layers) on a box of the page's size. */
+async function makeOurs(p: Provider): Promise<Ours> {
   setProvider(p);
   const el = box();
-  const engine = new LeafletMapEngine(el, {
-    provider: { ...providerConfig(p), tiles: NO_TILES },
-    center: HOME,
-    zoom: 12,
-  });
   const c = new TrajectoryController();
-  c.carImageName = 'car1';
-  if (p === 'google') c.setGoogleController(engine);
-  else c.setAmapController(engine);
-  return { c, engine, el };
+  c.player.carImageName = 'car1';
+  const root = createRoot(el);
+  const choice = { provider: p, serviceTiles: false } as const;
+  const engine = await new Promise<LeafletMapEngine>((resolve) => {
+    root.render(
+      <TrackMap
+        controller={c}
+        choice={choice}
+        center={HOME}
+        zoom={12}
+        tiles={NO_TILES}
+        onReady={(e) => resolve(e as LeafletMapEngine)}
+      />,
+    );
+  });
+  return { c, engine, el, google: p === 'google', unmount: () => root.unmount() };
+}
+
+// What a state change leaves for React before the map is written: its commit and the layers' effects.
+function drawn(): Promise<void> {
+  return new Promise((r) => setTimeout(r, 0));
 }
 
 /** What a completed load hands to the drawing: the joined points, read and sorted. */
 function load(c: TrajectoryController, points: Data[]): void {
   const model = new QueryTrackLocationModel();
   model.data = points;
-  c.trackModel = model;
+  c.span.trackModel = model;
   Object.assign(c, sortTrack(points));
 }
 
 async function drawOurs(p: Provider, points: Data[]): Promise<{ ms: number; ours: Ours }> {
-  const ours = makeOurs(p);
+  const ours = await makeOurs(p);
   await frame();
   const t = performance.now();
   load(ours.c, points);
-  await ours.c.reloadAllData();
-  await Promise.resolve();
+  ours.c.reloadAllData();
+  await drawn();
   await frame();
   settle();
   return { ms: performance.now() - t, ours };
@@ -143,9 +158,9 @@ function drop(x: { el: HTMLElement }, destroy: () => void): void {
 async function check(ours: Ours, peer: Peer | null, all: readonly Data[] | null): Promise<string[]> {
   const { c, engine } = ours;
   const faults: string[] = [];
-  const google = c.googleController !== null;
+  const google = ours.google;
   const small = google
-    ? [...c.googleMarkers.values()].filter((m) => m.kind !== 'car' && m.kind !== 'start' && m.kind !== 'end').length
+    ? c.drawing.markers().filter((m) => m.kind !== 'car' && m.kind !== 'start' && m.kind !== 'end').length
     : c.arrowIndexes.length + c.wifiCoords.length + c.baseStationCoords.length + c.parkingCoords.length;
   const batched = engine.map.getContainer().querySelectorAll('canvas.zq-batch').length;
   const drawnSmall = countBatchItems(engine);
@@ -220,14 +235,19 @@ async function taps(ours: Ours, peer: Peer, all: readonly Data[]): Promise<strin
   const { c, engine } = ours;
   const every = [...c.wifiCoords, ...c.baseStationCoords];
   if (every.length === 0) return [];
-  // On Google a marker added later under the same id (the car on the first point) replaces a fix.
-  const shown = google(c) ? every.filter((f) => c.googleMarkers.get(String(f.time))?.point === f) : every;
+  // On Google a marker added later under the same id replaces a fix: the car and the start stand on
+  // the first point of the line, which is a fix when the line joins the fixes.
+  const isFix = (f: Data) => {
+    const m = c.drawing.find(String(f.time));
+    return m?.point === f && (m.kind === 'wifi' || m.kind === 'lbs');
+  };
+  const shown = ours.google ? every.filter(isFix) : every;
   const fixes = shown.filter((f) => alone(f, all));
   if (fixes.length === 0) return ['no fix stands alone'];
   const faults: string[] = [];
   // Google's fit to the line runs a second after the draw and glides: a tap made meanwhile lands
   // where the glide has taken the map, not over the fix.
-  if (google(c)) await settled(engine);
+  if (ours.google) await settled(engine);
   let tapped: string | null = null;
   const off = engine.onMarkerTap((id) => {
     tapped = id;
@@ -241,12 +261,11 @@ async function taps(ours: Ours, peer: Peer, all: readonly Data[]): Promise<strin
     await frame();
     // Each is tapped on the middle of its image: Google's markers stand on their lower edge.
     const point = engine.map.latLngToContainerPoint(ll);
-    const at = google(c) ? L.point(point.x, point.y - 7) : point;
+    const at = ours.google ? L.point(point.x, point.y - 7) : point;
     tapped = null;
     engine.map.fire('click', { latlng: engine.map.containerPointToLatLng(at), containerPoint: at });
     const ourId = tapped as string | null;
-    const ourPoint =
-      ourId === null ? null : google(c) ? (c.googleMarkers.get(ourId)?.point ?? null) : findAmap(c, ourId);
+    const ourPoint = ourId === null ? null : (c.drawing.find(ourId)?.point ?? null);
     peer.el.style.zIndex = '10';
     const rect = peer.el.getBoundingClientRect();
     const pa = peer.map.latLngToContainerPoint(ll);
@@ -283,15 +302,6 @@ function alone(f: Data, all: readonly Data[]): boolean {
   return true;
 }
 
-function google(c: TrajectoryController): boolean {
-  return c.googleController !== null;
-}
-
-function findAmap(c: TrajectoryController, id: string): Data | null {
-  const drawer = (c as unknown as { amapDrawer: { find(id: string): { point: Data } | null } | null }).amapDrawer;
-  return drawer?.find(id)?.point ?? null;
-}
-
 function points(n: number, kind: Kind): Data[] {
   return pagesOf(day(n, kind)).flatMap((m) => m.data ?? []);
 }
@@ -307,7 +317,7 @@ async function runDraw(p: Provider, n: number, kind: Kind): Promise<{ ours: numb
   const faults = await check(ours, peer, b);
   drop(ours, () => {
     ours.c.restartDrawPolyline();
-    ours.engine.destroy();
+    ours.unmount();
   });
   drop(peer, () => peer.map.remove());
   return { ours: oursMs, peer: peerMs, faults };
@@ -324,7 +334,7 @@ async function runZoom(n: number): Promise<{ ours: number; peer: number }> {
   };
   const { ours } = await drawOurs('amap', points(n, 'car'));
   const oursMs = await time(ours.engine.map);
-  drop(ours, () => ours.engine.destroy());
+  drop(ours, () => ours.unmount());
   const { peer } = await drawPeer(points(n, 'car'));
   const peerMs = await time(peer.map);
   drop(peer, () => peer.map.remove());
@@ -342,19 +352,19 @@ async function keep(side: 'ours' | 'peer', n: number): Promise<void> {
 /** From the last page's answer to the drawn track: the join, the region rule, the sort and the drawing. */
 async function runLastPage(n: number): Promise<number> {
   const pages = pagesOf(day(n, 'car'));
-  const ours = makeOurs('amap');
+  const ours = await makeOurs('amap');
   await frame();
   const held = pages.slice(0, -1).flatMap((m) => m.data ?? []);
   const last = pages[pages.length - 1] as QueryTrackLocationModel;
   const t = performance.now();
   const all = [...held, ...(last.data ?? [])];
   load(ours.c, all);
-  await ours.c.reloadAllData();
-  await Promise.resolve();
+  ours.c.reloadAllData();
+  await drawn();
   await frame();
   settle();
   const ms = performance.now() - t;
-  drop(ours, () => ours.engine.destroy());
+  drop(ours, () => ours.unmount());
   return ms;
 }
 
@@ -393,10 +403,14 @@ async function runTick(
   const root = createRoot(host);
   root.render(<BottomArea state={new DrawTraceOverlayPageState(c)} />);
   await frame();
-  c.deviceTrackPlayer();
-  const internals = c as unknown as { cancelTimer(): void; tick(): void };
+  c.player.deviceTrackPlayer();
+  const internals = c.player as unknown as { cancelTimer(): void; tick(): void };
   internals.cancelTimer();
-  c.smoothMoveMarker?.stop();
+  // The running car is held where its first frame put it (past the first point), so that its frames
+  // are not counted in: it is taken off once it reported that step.
+  const path = c.drawing.moving?.path;
+  if (path?.[0]) c.player.carStepped(0, path[0]);
+  c.drawing.setMoving(null);
   await committed();
   const touched = new Set<string>();
   const engine = ours.engine as unknown as Record<string, (...args: unknown[]) => unknown>;
@@ -418,8 +432,8 @@ async function runTick(
   }
   for (const name of DRAWING) delete engine[name];
   // Real playback from where the ticks left it.
-  c.deviceTrackPlayer();
-  c.deviceTrackPlayer();
+  c.player.deviceTrackPlayer();
+  c.player.deviceTrackPlayer();
   await frame();
   let longTasks = 0;
   const observer = new PerformanceObserver((list) => {
@@ -430,7 +444,7 @@ async function runTick(
   observer.disconnect();
   c.restartDrawPolyline();
   root.unmount();
-  ours.engine.destroy();
+  ours.unmount();
   const sorted = [...times].sort((a, b) => a - b);
   return {
     median: sorted[Math.floor(sorted.length / 2)] ?? 0,
@@ -462,7 +476,7 @@ async function startBusy(p: Provider, n: number): Promise<void> {
   await frame();
   const b = { c: ours.c, longest: 0, on: true };
   busy = b;
-  ours.c.deviceTrackPlayer();
+  ours.c.player.deviceTrackPlayer();
   let last = performance.now();
   const step = (t: number) => {
     b.longest = Math.max(b.longest, t - last);

@@ -1,10 +1,10 @@
 // The track page opened from the home card's "历史轨迹": a seeded day played, paused, sped up and
-// scrubbed, a stay tapped for its pop-up, two days picked in the calendar; and the notice of a device
-// without track storage.
+// scrubbed, a stay tapped for its pop-up, two days picked in the calendar; a day abroad played on the
+// Google view; and the notice of a device without track storage.
 
 import type { Page } from '@playwright/test';
 import { setFamilyDeviceCount } from '../sim/handlers/family.ts';
-import { DEMO_USERS, SEED_FAMILY } from '../sim/seed.ts';
+import { DEMO_USERS, SEED_FAMILY, SEED_IMEI } from '../sim/seed.ts';
 import type { SimServer } from '../sim/types.ts';
 import { Funcs } from '../src/protocol/funcs.ts';
 import { expect, test } from './fixtures.ts';
@@ -31,9 +31,10 @@ async function shot(page: Page, name: string, info: { outputPath: (n: string) =>
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
-/** The home card of one device, then its track page. */
-async function openTrack(page: Page, sim: SimServer): Promise<void> {
-  setFamilyDeviceCount(sim.state, SEED_FAMILY.demoRoot, 1);
+/** The home card of one device (the account's first, or the one of `imei`), then its track page. */
+async function openTrack(page: Page, sim: SimServer, imei?: number): Promise<void> {
+  if (imei === undefined) setFamilyDeviceCount(sim.state, SEED_FAMILY.demoRoot, 1);
+  else sim.state.devices = sim.state.devices.filter((d) => d.familyid !== SEED_FAMILY.demoRoot || d.imei === imei);
   sim.script({
     func: Funcs.GetConfig,
     times: Number.POSITIVE_INFINITY,
@@ -166,6 +167,63 @@ test("plays the seeded car's day, pauses, steps the speed, scrubs, opens a stay 
   if (b !== a) await expect(page.locator('.track-day-date')).toHaveText(`${ymd(a)} 至 ${ymd(b)}`);
   await shot(page, 'track-span', info);
   expect(errors).toEqual([]);
+});
+
+test.describe('abroad', () => {
+  test.use({
+    prefs: {
+      isFirst: false,
+      agreePrivacy: true,
+      choiceAgreePrivacy: true,
+      ApplicationPermissions: false,
+      isGuide: false,
+      MapType: 'GuGe',
+      isChinaCountry: false,
+    },
+  });
+
+  test('plays a day of the Singapore tracker on the Google view', async ({ page, sim }, info) => {
+    test.setTimeout(120_000);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    // The tracker reports again: yesterday is a day of points.
+    const tracker = sim.state.devices.find((d) => d.imei === SEED_IMEI.sgTracker);
+    if (!tracker) throw new Error('no Singapore tracker');
+    tracker.state = 'e_line_on';
+    tracker.last_com_time = Math.floor(Date.now() / 1000);
+    // The phone is abroad too: the service places its address in Singapore.
+    sim.state.plain.ipCountry = 'SG';
+    await openTrack(page, sim, SEED_IMEI.sgTracker);
+    await expect(page.locator('.track-map [data-provider="google"]')).toBeVisible();
+    await page.getByRole('button', { name: '前一天' }).click();
+    const panel = page.locator('.track-panel');
+    await expect(page.locator('.leaflet-pane svg path')).toHaveCount(1, { timeout: 45_000 });
+    await expect(panel).toContainText('新加坡分部');
+    // Start, end and car, the car on the first point (the home map's markers lie under the page).
+    const markers = page.locator('.track-map .zq-marker');
+    await expect(markers).toHaveCount(3);
+    const start = markers.filter({ has: page.locator('img[src*="icon_route_start"]') });
+    const car = markers.filter({ has: page.locator('img[src*="images/device/"]') });
+    // Where the car stands from the start marker: the two move together with the camera.
+    const fromStart = async () => {
+      const [a, b] = await Promise.all([car.boundingBox(), start.boundingBox()]);
+      return a && b ? Math.round(Math.hypot(a.x - b.x, a.y - b.y)) : null;
+    };
+    expect(await fromStart()).toBe(0);
+    await shot(page, 'track-google', info);
+
+    await page.getByRole('button', { name: '播放' }).click();
+    const time = panel.locator('.track-row').nth(1);
+    await expect(time).toContainText(/\d{4}-\d\d-\d\d \d\d:\d\d:\d\d/, { timeout: 10_000 });
+    const first = await time.textContent();
+    await expect.poll(() => time.textContent(), { timeout: 10_000 }).not.toBe(first);
+    await expect.poll(fromStart, { timeout: 10_000 }).toBeGreaterThan(0);
+    await page.getByRole('button', { name: '暂停' }).click();
+    await expect(page.getByRole('button', { name: '播放' })).toBeVisible();
+    expect(Number(await page.getByRole('slider').getAttribute('aria-valuenow'))).toBeGreaterThan(0);
+    await shot(page, 'track-google-played', info);
+    expect(errors).toEqual([]);
+  });
 });
 
 test('a device without track storage shows the notice', async ({ page, sim }, info) => {

@@ -144,10 +144,14 @@ export const CalendaPage = observer(function CalendaPage() {
         <div className="cal-wheels">
           <TimeWheel
             title={tr('开始时间')}
-            text={controller.startTimeText}
+            text={controller.span.startTimeText}
             onPick={(h, m) => state.setStartTime(h, m)}
           />
-          <TimeWheel title={tr('结束时间')} text={controller.endTimeText} onPick={(h, m) => state.setEndTime(h, m)} />
+          <TimeWheel
+            title={tr('结束时间')}
+            text={controller.span.endTimeText}
+            onPick={(h, m) => state.setEndTime(h, m)}
+          />
         </div>
         <button type="button" className="cal-ok" onClick={ok}>
           {tr('确定')}

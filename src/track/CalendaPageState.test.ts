@@ -17,10 +17,10 @@ async function calendar(year: number, month: number, day = 1, marks: CalendarMod
   Application.currentSimei = app.sim.state.devices.find((d) => d.imei === SEED_IMEI.szCar)?.simei ?? '';
   const c = new TrajectoryController();
   action(() => {
-    c.calendarYear = year;
-    c.calendarMonth = month;
-    c.calendarDay = day;
-    c.trackDateMarks = marks;
+    c.span.calendarYear = year;
+    c.span.calendarMonth = month;
+    c.span.calendarDay = day;
+    c.span.trackDateMarks = marks;
   })();
   return { app, c, state: new CalendaPageState(c) };
 }
@@ -96,20 +96,20 @@ describe('picking days', () => {
     state.setStartTime(8, 30);
     state.setEndTime(18, 15);
     expect(state._handleActionForOK()).toBe(true);
-    expect([c.timeBegin, c.timeEnd]).toEqual([local(2024, 6, 12, 8, 30), local(2024, 6, 12, 18, 15, 59)]);
-    expect(c.selectedDays).toEqual([local(2024, 6, 12)]);
+    expect([c.span.timeBegin, c.span.timeEnd]).toEqual([local(2024, 6, 12, 8, 30), local(2024, 6, 12, 18, 15, 59)]);
+    expect(c.span.selectedDays).toEqual([local(2024, 6, 12)]);
   });
 
   it('refuses a start after the end of a one-day pick and sends nothing', async () => {
     const { app, c, state } = await calendar(2024, 6);
-    const span = [c.timeBegin, c.timeEnd];
+    const span = [c.span.timeBegin, c.span.timeEnd];
     const asked = app.requests('QueryLocation').length;
     state._handleActionForSelectDay(indexOf(state, 12));
     state.setStartTime(18, 0);
     state.setEndTime(8, 0);
     expect(state._handleActionForOK()).toBe(false);
     expect(shownToast()).toBe('开始时间不能晚于结束时间');
-    expect([c.timeBegin, c.timeEnd]).toEqual(span);
+    expect([c.span.timeBegin, c.span.timeEnd]).toEqual(span);
     expect(app.requests('QueryLocation')).toHaveLength(asked);
   });
 
@@ -117,22 +117,24 @@ describe('picking days', () => {
     const { c, state } = await calendar(2024, 3);
     state._handleActionForSelectDay(indexOf(state, 5));
     state._handleActionForSelectDay(indexOf(state, 3));
-    action(() => (c.sliderValue = 0.7))();
+    action(() => (c.player.sliderValue = 0.7))();
     state._handleActionForOK();
-    expect([c.timeBegin, c.timeEnd]).toEqual([local(2024, 3, 3), local(2024, 3, 5, 23, 59, 59)]);
-    expect([c.calendarYear, c.calendarMonth, c.calendarDay, c.sliderValue]).toEqual([2024, 3, 3, 0]);
+    expect([c.span.timeBegin, c.span.timeEnd]).toEqual([local(2024, 3, 3), local(2024, 3, 5, 23, 59, 59)]);
+    expect([c.span.calendarYear, c.span.calendarMonth, c.span.calendarDay, c.player.sliderValue]).toEqual([
+      2024, 3, 3, 0,
+    ]);
   });
 
   it('stays open on OK without a pick, with the picks of the track page emptied', async () => {
     const { c } = await calendar(2024, 6);
-    action(() => (c.selectedDays = [local(2024, 6, 1)]))();
+    action(() => (c.span.selectedDays = [local(2024, 6, 1)]))();
     const opened = new CalendaPageState(c);
     opened._handleActionForSelectDay(indexOf(opened, 1));
-    const span = [c.timeBegin, c.timeEnd];
+    const span = [c.span.timeBegin, c.span.timeEnd];
     expect(opened._handleActionForOK()).toBe(false);
     expect(shownToast()).toBe('请选择时间日期');
-    expect(c.selectedDays).toEqual([]);
-    expect([c.timeBegin, c.timeEnd]).toEqual(span);
+    expect(c.span.selectedDays).toEqual([]);
+    expect([c.span.timeBegin, c.span.timeEnd]).toEqual(span);
   });
 });
 
@@ -146,11 +148,11 @@ describe('the month arrows', () => {
   it('refuses to go past the current month and steps the counter back all the same', async () => {
     today();
     const { c, state } = await calendar(2024, 6, 15);
-    action(() => (c.monthsBack = 1))();
+    action(() => (c.span.monthsBack = 1))();
     state.nextTapped();
     expect(shownToast()).toBe('请选择日期');
     expect([state.shownYear, state.shownMonth]).toEqual([2024, 6]);
-    expect(c.monthsBack).toBe(0);
+    expect(c.span.monthsBack).toBe(0);
   });
 
   it('moves from the month before to the current one with the focus on today', async () => {
@@ -174,7 +176,7 @@ describe('the month arrows', () => {
       [now - 10_368_000, now - 5_184_000],
       [now - 15_552_000, now - 10_368_000],
     ]);
-    expect([c.monthsBack, c.olderMarkLoads, state.shownMonth, state.shownYear]).toEqual([4, 0, 2, 2024]);
+    expect([c.span.monthsBack, c.span.olderMarkLoads, state.shownMonth, state.shownYear]).toEqual([4, 0, 2, 2024]);
     expect(state.focusDay).toBe(1);
     // Across December into the year before.
     for (let i = 0; i < 2; i++) await state.previousTapped();
@@ -202,7 +204,7 @@ describe.each(['Asia/Shanghai', 'Europe/Berlin', 'America/New_York'])('day marks
       func: Funcs.QueryTrackDate,
       fields: { date: [5, 6].map(serviceDay), items: [5, 6].map((d) => ({ date: serviceDay(d), distance: d * 1000 })) },
     });
-    await c.updateQueryTrackDate(() => {}, serviceDay(1), serviceDay(8));
+    await c.span.updateQueryTrackDate(() => {}, serviceDay(1), serviceDay(8));
     const state = new CalendaPageState(c);
     const looks = [4, 5, 6, 7, 8, 9].map((d) => {
       const cell = state.cells[indexOf(state, d)] as CalendarModel;

@@ -48,10 +48,10 @@ export class CalendaPageState {
 
   constructor(readonly controller: TrajectoryController) {
     const c = controller;
-    this.selectedDayList = [...c.selectedDays];
-    this.shownYear = c.calendarYear;
-    this.shownMonth = c.calendarMonth;
-    this.focusDay = c.calendarDay;
+    this.selectedDayList = [...c.span.selectedDays];
+    this.shownYear = c.span.calendarYear;
+    this.shownMonth = c.span.calendarMonth;
+    this.focusDay = c.span.calendarDay;
     makeObservable(this, {
       shownYear: observable,
       shownMonth: observable,
@@ -61,8 +61,8 @@ export class CalendaPageState {
     });
     this._setupDateContent(this.shownMonth, this.shownYear);
     action(() => {
-      c.startTimeText = '00:00:00';
-      c.endTimeText = '23:59:59';
+      c.span.startTimeText = '00:00:00';
+      c.span.endTimeText = '23:59:59';
     })();
   }
 
@@ -87,7 +87,7 @@ export class CalendaPageState {
     const q = _getPlaceholderDays(nm, ny);
     for (let d = 1; d <= 7 - q; d++) cells.push(new CalendarModel({ year: ny, month: nm, day: d }));
     const marks = new Map<number, CalendarModel>();
-    for (const m of this.controller.trackDateMarks) marks.set(m.timeSeconds, m);
+    for (const m of this.controller.span.trackDateMarks) marks.set(m.timeSeconds, m);
     for (const cell of cells) {
       const mark = marks.get(cell.timeSeconds);
       if (!mark) continue;
@@ -95,7 +95,7 @@ export class CalendaPageState {
       cell.distance = mark.distance;
     }
     action(() => {
-      this.controller.calendarCells = cells;
+      this.controller.span.calendarCells = cells;
       this.cells = cells;
     })();
   }
@@ -122,7 +122,7 @@ export class CalendaPageState {
       this.selectedDayList = list.includes(t) ? list.filter((d) => d !== t) : [...list, t];
       cell.isSelected = !cell.isSelected;
       this.cells = [...cells];
-      this.controller.calendarCells = this.cells;
+      this.controller.span.calendarCells = this.cells;
     })();
   }
 
@@ -168,28 +168,28 @@ export class CalendaPageState {
   /** Older windows of day marks while stepping back: 120 to 60 days ago, then 180 to 120. */
   async _lastDailyMileage(callback: () => void): Promise<void> {
     const c = this.controller;
-    action(() => (c.monthsBack += 1))();
-    if (c.olderMarkLoads === 0) return;
+    action(() => (c.span.monthsBack += 1))();
+    if (c.span.olderMarkLoads === 0) return;
     const now = UIUtil.currentTimeMillis();
     let window: [number, number] | null = null;
-    if (c.monthsBack === 1 && c.olderMarkLoads === 2) window = [now - 10_368_000, now - 5_184_000];
-    else if (c.monthsBack === 3) window = [now - 15_552_000, now - 10_368_000];
+    if (c.span.monthsBack === 1 && c.span.olderMarkLoads === 2) window = [now - 10_368_000, now - 5_184_000];
+    else if (c.span.monthsBack === 3) window = [now - 15_552_000, now - 10_368_000];
     if (!window) return;
-    action(() => (c.olderMarkLoads -= 1))();
-    await c.updateQueryTrackDate(callback, window[0], window[1]);
+    action(() => (c.span.olderMarkLoads -= 1))();
+    await c.span.updateQueryTrackDate(callback, window[0], window[1]);
   }
 
   _nextDailyMileage(): void {
     const c = this.controller;
-    if (c.monthsBack !== 0) action(() => (c.monthsBack -= 1))();
+    if (c.span.monthsBack !== 0) action(() => (c.span.monthsBack -= 1))();
   }
 
   setStartTime(hour: number, minute: number): void {
-    action(() => (this.controller.startTimeText = `${two(hour)}:${two(minute)}:00`))();
+    action(() => (this.controller.span.startTimeText = `${two(hour)}:${two(minute)}:00`))();
   }
 
   setEndTime(hour: number, minute: number): void {
-    action(() => (this.controller.endTimeText = `${two(hour)}:${two(minute)}:59`))();
+    action(() => (this.controller.span.endTimeText = `${two(hour)}:${two(minute)}:59`))();
   }
 
   /** OK: the span goes to the track page; false while no day is picked (the page stays). */
@@ -197,25 +197,25 @@ export class CalendaPageState {
     const c = this.controller;
     const days = [...this.selectedDayList];
     const date = (s: number) => UIUtil.getTimeStrYearMonthday(s);
-    const begin = days.length > 0 ? localSeconds(date(Math.min(...days)), c.startTimeText) : 0;
-    const end = days.length > 0 ? localSeconds(date(Math.max(...days)), c.endTimeText) : 0;
+    const begin = days.length > 0 ? localSeconds(date(Math.min(...days)), c.span.startTimeText) : 0;
+    const end = days.length > 0 ? localSeconds(date(Math.max(...days)), c.span.endTimeText) : 0;
     if (begin > end) {
       toastShow(tr('开始时间不能晚于结束时间'));
       return false;
     }
-    action(() => (c.selectedDays = days))();
+    action(() => (c.span.selectedDays = days))();
     if (days.length === 0) {
       toastShow(tr('请选择时间日期'));
       return false;
     }
     const first = new Date(begin * 1000);
     action(() => {
-      c.sliderValue = 0;
-      c.timeBegin = begin;
-      c.timeEnd = end;
-      c.calendarYear = first.getFullYear();
-      c.calendarMonth = first.getMonth() + 1;
-      c.calendarDay = first.getDate();
+      c.player.sliderValue = 0;
+      c.span.timeBegin = begin;
+      c.span.timeEnd = end;
+      c.span.calendarYear = first.getFullYear();
+      c.span.calendarMonth = first.getMonth() + 1;
+      c.span.calendarDay = first.getDate();
     })();
     return true;
   }

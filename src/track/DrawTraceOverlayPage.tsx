@@ -16,9 +16,9 @@ import {
   useRouteAware,
 } from '../core/index.ts';
 import { ZqMapType } from '../core/ZqMapType.ts';
-import { currentMapChoice, MapView, OwnPositionLayer } from '../map/index.ts';
+import { currentMapChoice } from '../map/index.ts';
 import { platform } from '../platform/index.ts';
-import type { MapChoice, MapEngine } from '../platform/map/index.ts';
+import type { MapChoice } from '../platform/map/index.ts';
 import {
   AppTitleBar,
   AutoHeight,
@@ -34,7 +34,9 @@ import {
   mileageKm,
   speedText,
 } from './DrawTraceOverlayPageState.ts';
+import { TrackMap } from './TrackMap.tsx';
 import { TrajectoryController } from './TrajectoryController.ts';
+import { trackMapTraits } from './trackMapTraits.ts';
 import './trackPage.css';
 
 export interface DrawTraceOverlayPageHost {
@@ -42,7 +44,6 @@ export interface DrawTraceOverlayPageHost {
   navigate: (name: string) => unknown;
 }
 
-const COVER_MS = 500;
 export const _kGooglePlex = (china: boolean) => ({
   center: china ? { lat: 39.54, lon: 116.23 } : { lat: 37.422, lon: -122.0841 },
   zoom: 15,
@@ -57,45 +58,23 @@ function trackChoice(): MapChoice {
 const PagedMap = observer(function PagedMap({ state }: { state: DrawTraceOverlayPageState }) {
   const c = state.controller;
   const choice = trackChoice();
-  const [covered, setCovered] = useState(choice.provider === 'amap');
+  const traits = trackMapTraits[choice.provider === 'google' ? 'google' : 'amap'];
+  const [covered, setCovered] = useState(traits.coverMs > 0);
   useEffect(() => {
     if (!covered) return;
     const clock = platform().clock;
-    const t = clock.setTimeout(() => setCovered(false), COVER_MS);
+    const t = clock.setTimeout(() => setCovered(false), traits.coverMs);
     return () => clock.clearTimeout(t);
-  }, [covered]);
-  const ready = (engine: MapEngine) => {
-    if (choice.provider === 'google') {
-      c.setGoogleController(engine);
-      void c.reloadAllData();
-      return;
-    }
-    c.setAmapController(engine);
-    if (choice.serviceTiles) {
-      void c.reloadAllData();
-      return;
-    }
-    void c.currentMileage();
-    if (c.gpsData.length > 0) void c.reloadAllData();
-  };
-  const tapped = (id: string) => {
-    c.clearDisplayInformation();
-    c.markerTapped(id);
+  }, [covered, traits]);
+  // The plain AMap view asks for the span's mileage once it is there.
+  const ready = () => {
+    if (choice.provider === 'amap' && !choice.serviceTiles) void c.span.currentMileage();
   };
   const google = choice.provider === 'google';
   const opening = google ? _kGooglePlex(Application.isChinaCountry()) : { center: undefined, zoom: 17 };
   return (
     <div className="track-map" style={{ bottom: state.mapBottomInset }}>
-      <MapView
-        choice={choice}
-        layer={google ? c.googleMapType : c.isSatellite ? 'satellite' : 'plain'}
-        center={opening.center}
-        zoom={opening.zoom}
-        onReady={ready}
-        onMarkerTap={tapped}
-      >
-        {google && <OwnPositionLayer />}
-      </MapView>
+      <TrackMap controller={c} choice={choice} center={opening.center} zoom={opening.zoom} onReady={ready} />
       {covered && (
         <div className="track-map-cover">
           <Spinner role="progressbar" />
@@ -125,8 +104,12 @@ const ToolColumn = observer(function ToolColumn({ state }: { state: DrawTraceOve
       >
         <img src="images/map/trajectory_setting.png" alt="" style={{ width: 45, height: 45 }} />
       </button>
-      {c.hasMorePages && (
-        <button type="button" className="track-next-page" onClick={() => void c.getQueryLocation({ isMore: true })}>
+      {c.span.hasMorePages && (
+        <button
+          type="button"
+          className="track-next-page"
+          onClick={() => void c.span.getQueryLocation({ isMore: true })}
+        >
           {tr('下一段')}
         </button>
       )}
@@ -190,7 +173,7 @@ const PlaybackSlider = observer(function PlaybackSlider({ state }: { state: Draw
       min={0}
       max={1}
       step={0.001}
-      value={state.controller.sliderValue}
+      value={state.controller.player.sliderValue}
       onChange={(v) => state.sliderMoved(v as number)}
       onAfterChange={(v) => state.sliderReleased(v as number)}
     />
@@ -198,7 +181,7 @@ const PlaybackSlider = observer(function PlaybackSlider({ state }: { state: Draw
 });
 
 const BottomAddress = observer(function BottomAddress({ state }: { state: DrawTraceOverlayPageState }) {
-  const address = state.controller.bottomAddress;
+  const address = state.controller.panel.bottomAddress;
   return (
     <>
       {address}
@@ -212,8 +195,8 @@ const Panel = observer(function Panel({ state }: { state: DrawTraceOverlayPageSt
   const rows: [string, React.ReactNode][] = [
     ['名称：', state.deviceNameText()],
     ['时间：', <Live key="time" text={() => state.bottomTimeText()} />],
-    ['速度：', <Live key="speed" text={() => `${speedText(c.bottomSpeed)}km/h`} />],
-    ['总里程：', `${mileageKm(c.mileageText)}km`],
+    ['速度：', <Live key="speed" text={() => `${speedText(c.panel.bottomSpeed)}km/h`} />],
+    ['总里程：', `${mileageKm(c.span.mileageText)}km`],
     ['地址：', <BottomAddress key="address" state={state} />],
   ];
   return (
@@ -222,16 +205,16 @@ const Panel = observer(function Panel({ state }: { state: DrawTraceOverlayPageSt
         <button
           type="button"
           className="track-play"
-          aria-label={c.isPlaying ? tr('暂停') : tr('播放')}
+          aria-label={c.player.isPlaying ? tr('暂停') : tr('播放')}
           onClick={() => state.playTapped()}
         >
-          {c.isPlaying ? <span className="track-pause-icon" /> : <span className="track-play-icon" />}
+          {c.player.isPlaying ? <span className="track-pause-icon" /> : <span className="track-play-icon" />}
         </button>
         <div className="track-slider">
           <PlaybackSlider state={state} />
         </div>
-        <button type="button" className="track-speed" onClick={() => c.changeSpeed()}>
-          {c.speedLabel}
+        <button type="button" className="track-speed" onClick={() => c.player.changeSpeed()}>
+          {c.player.speedLabel}
           <span className="track-chevron">›</span>
         </button>
       </div>
@@ -254,8 +237,8 @@ const AddressRow = observer(function AddressRow({ state }: { state: DrawTraceOve
   return (
     <div className="track-pup-address">
       <span className="ui-clamp track-pup-address-text">
-        {tr('地址')}:{c.tapAddress}
-        <Badge state={state} address={c.tapAddress} />
+        {tr('地址')}:{c.panel.tapAddress}
+        <Badge state={state} address={c.panel.tapAddress} />
       </span>
       <button type="button" className="track-nav" onClick={() => state.navigateTapped()}>
         {tr('导航')}
@@ -283,7 +266,7 @@ function PupHead({
         type="button"
         className="track-pup-close"
         aria-label={tr('关闭')}
-        onClick={() => state.controller.showBottomPup()}
+        onClick={() => state.controller.panel.showBottomPup()}
       >
         <img src={getDeviceImgPath('close_icon')} alt="" style={{ width: 22, height: 22 }} />
       </button>
@@ -292,8 +275,8 @@ function PupHead({
 }
 
 function typeLabel(c: TrajectoryController): string {
-  const v = c.deviceVersion;
-  return UIUtil.gettype(c.tapType, v.includes('-BD') || v.includes('_BD'));
+  const v = c.span.deviceVersion;
+  return UIUtil.gettype(c.panel.tapType, v.includes('-BD') || v.includes('_BD'));
 }
 
 const ParkingPup = observer(function ParkingPup({ state }: { state: DrawTraceOverlayPageState }) {
@@ -302,17 +285,17 @@ const ParkingPup = observer(function ParkingPup({ state }: { state: DrawTraceOve
     <div className="track-pup" role="dialog" aria-label={tr('停留点')}>
       <PupHead state={state} icon="images/device/parking.png" size={24} title={tr('停留点')} />
       <div className="track-pup-line">
-        {tr('开始停留')}:{when(c.stayStartTime)}
+        {tr('开始停留')}:{when(c.panel.stayStartTime)}
       </div>
       <div className="track-pup-line">
-        {tr('结束停留')}:{when(c.stayEndTime)}
+        {tr('结束停留')}:{when(c.panel.stayEndTime)}
       </div>
       <div className="track-pup-tags">
         <span className="track-tag">
-          {tr('停留时长')}：{UIUtil.constructTime(c.stayDuration)}
+          {tr('停留时长')}：{UIUtil.constructTime(c.panel.stayDuration)}
         </span>
         <span className="track-tag">
-          {tr('分段里程')}：{UIUtil.formatNum(c.distance / 1000)}km
+          {tr('分段里程')}：{UIUtil.formatNum(c.panel.distance / 1000)}km
         </span>
         <span className="track-tag">{typeLabel(c)}</span>
       </div>
@@ -323,20 +306,20 @@ const ParkingPup = observer(function ParkingPup({ state }: { state: DrawTraceOve
 
 const PointPup = observer(function PointPup({ state }: { state: DrawTraceOverlayPageState }) {
   const c = state.controller;
-  const [title, icon, size] = c.tapIsStart
+  const [title, icon, size] = c.panel.tapIsStart
     ? [tr('起点'), 'begin_trajectory', 20]
-    : c.tapIsEnd
+    : c.panel.tapIsEnd
       ? [tr('终点'), 'end_trajectory', 20]
-      : c.tapIsWifi
+      : c.panel.tapIsWifi
         ? [typeLabel(c), 'wifiStation_marker', 16]
-        : c.tapIsBaseStation
+        : c.panel.tapIsBaseStation
           ? [typeLabel(c), 'baseStation_marker', 16]
           : [typeLabel(c), 'icon_track_arrow', 16];
   return (
     <div className="track-pup" role="dialog" aria-label={title}>
       <PupHead state={state} icon={getDeviceImgPath(icon)} size={size} title={title} />
       <div className="track-pup-line">
-        {tr('时间')}:{when(c.tapTime)}
+        {tr('时间')}:{when(c.panel.tapTime)}
       </div>
       <AddressRow state={state} />
     </div>
@@ -346,8 +329,9 @@ const PointPup = observer(function PointPup({ state }: { state: DrawTraceOverlay
 /** The panel, or a tapped marker's pop-up. */
 export const BottomArea = observer(function BottomArea({ state }: { state: DrawTraceOverlayPageState }) {
   const c = state.controller;
-  const point = c.tapIsBaseStation || c.tapIsWifi || c.tapIsStart || c.tapIsEnd || c.tapIsArrow;
-  if (c.tapIsParking)
+  const point =
+    c.panel.tapIsBaseStation || c.panel.tapIsWifi || c.panel.tapIsStart || c.panel.tapIsEnd || c.panel.tapIsArrow;
+  if (c.panel.tapIsParking)
     return (
       <div style={{ marginBottom: getNavigationBarPadding() }}>
         <ParkingPup state={state} />
@@ -364,13 +348,13 @@ export const BottomArea = observer(function BottomArea({ state }: { state: DrawT
 
 const StorageNotice = observer(function StorageNotice({ state }: { state: DrawTraceOverlayPageState }) {
   const c = state.controller;
-  if (!c.trackStorageOff) return null;
-  const close = () => c.UpMoreSharePageFalse();
+  if (!c.span.trackStorageOff) return null;
+  const close = () => c.span.UpMoreSharePageFalse();
   return expireAlertHighWidget(
     close,
     () => {
       close();
-      void openPage('WebViewPage', { title: tr('增值服务'), url: c.valueAddedUrl });
+      void openPage('WebViewPage', { title: tr('增值服务'), url: c.span.valueAddedUrl });
     },
     tr('轨迹存储服务'),
     tr('轨迹存储服务未开通'),

@@ -95,20 +95,20 @@ describe('the day bar', () => {
     vi.setSystemTime(now() * 1000);
     const { c, state } = await page();
     action(() => {
-      c.timeBegin = shown[0] as number;
-      c.timeEnd = shown[1] as number;
-      c.selectedDays = Array.from({ length: days }, (_, i) => (shown[0] as number) + i * 86400);
-      c.sliderValue = 0.4;
+      c.span.timeBegin = shown[0] as number;
+      c.span.timeEnd = shown[1] as number;
+      c.span.selectedDays = Array.from({ length: days }, (_, i) => (shown[0] as number) + i * 86400);
+      c.player.sliderValue = 0.4;
     })();
-    c.showBottomPup({ parking: true });
+    c.panel.showBottomPup({ parking: true });
     if (step === 'next') state.nextDay();
     else state.previousDay();
-    expect([c.timeBegin, c.timeEnd]).toEqual(after);
+    expect([c.span.timeBegin, c.span.timeEnd]).toEqual(after);
     expect(shownToast()).toBe(toast);
     // The pop-up closes and the slider goes back even when the step is refused.
-    expect(c.tapIsParking).toBe(false);
-    expect(c.sliderValue).toBe(0);
-    if (toast === null) expect(c.selectedDays).toEqual([]);
+    expect(c.panel.tapIsParking).toBe(false);
+    expect(c.player.sliderValue).toBe(0);
+    if (toast === null) expect(c.span.selectedDays).toEqual([]);
   });
 
   type Ymd = [number, number, number];
@@ -123,21 +123,21 @@ describe('the day bar', () => {
     const { c, state } = await page();
     const begin = local(...from);
     action(() => {
-      c.timeBegin = begin;
-      c.timeEnd = local(...from, 23, 59, 59);
+      c.span.timeBegin = begin;
+      c.span.timeEnd = local(...from, 23, 59, 59);
     })();
     if (step === 'next') state.nextDay();
     else state.previousDay();
-    expect([c.timeBegin, c.timeEnd]).toEqual([local(...to), local(...to, 23, 59, 59)]);
+    expect([c.span.timeBegin, c.span.timeEnd]).toEqual([local(...to), local(...to, 23, 59, 59)]);
     expect(state.showDateText()).toBe(text);
   });
 
   it('shows a span as "a 至 b", and a single date after a step', async () => {
     const { c, state } = await page();
     action(() => {
-      c.timeBegin = local(2024, 3, 3);
-      c.timeEnd = local(2024, 3, 5, 23, 59, 59);
-      c.selectedDays = [local(2024, 3, 3), local(2024, 3, 5)];
+      c.span.timeBegin = local(2024, 3, 3);
+      c.span.timeEnd = local(2024, 3, 5, 23, 59, 59);
+      c.span.selectedDays = [local(2024, 3, 3), local(2024, 3, 5)];
     })();
     expect(state.showDateText()).toBe('2024-03-03 至 2024-03-05');
     state.previousDay();
@@ -147,8 +147,8 @@ describe('the day bar', () => {
   it('loads the new day with the follow-up: the span and then its mileage', async () => {
     const { app, c, state } = await page();
     action(() => {
-      c.timeBegin = local(2024, 6, 12);
-      c.timeEnd = local(2024, 6, 12, 23, 59, 59);
+      c.span.timeBegin = local(2024, 6, 12);
+      c.span.timeEnd = local(2024, 6, 12, 23, 59, 59);
     })();
     state.previousDay();
     await vi.waitFor(() => expect(app.requests('Distance')).toHaveLength(1));
@@ -168,7 +168,7 @@ describe('the device configuration', () => {
   ])('takes "track_add" of %s', async (_, imei, trackAdd) => {
     const { app, c, state } = await page(imei);
     await state.getConfig();
-    expect(c.trackAdd).toBe(trackAdd);
+    expect(c.panel.trackAdd).toBe(trackAdd);
     expect(app.lastRequest('GetConfig').params).toEqual({ simei: Application.currentSimei, type: 'e_config_all' });
   });
 
@@ -176,10 +176,10 @@ describe('the device configuration', () => {
     const { app, c, state } = await page(SEED_IMEI.twTracker);
     app.sim.script({ func: Funcs.GetConfig, fields: { errcode: '0', track_add: 1 } });
     await state.getConfig();
-    expect(c.trackAdd).toBe(1);
+    expect(c.panel.trackAdd).toBe(1);
     app.sim.script({ func: Funcs.GetConfig, errcode: 269877251 + 1 });
     await state.getConfig();
-    expect(c.trackAdd).toBe(1);
+    expect(c.panel.trackAdd).toBe(1);
   });
 
   it('shows the badge only while "track_add" is 0 and an address is there', async () => {
@@ -191,7 +191,7 @@ describe('the device configuration', () => {
       [-1, '深圳市南山区', false],
     ];
     for (const [trackAdd, address, badge] of cases) {
-      action(() => (c.trackAdd = trackAdd))();
+      action(() => (c.panel.trackAdd = trackAdd))();
       expect(state.badgeAfter(address)).toBe(badge);
     }
   });
@@ -201,30 +201,30 @@ describe('the start and the lifecycle', () => {
   it('takes the icon given, or "car1" and 0, and resets the calendar paging', async () => {
     const given = await page(SEED_IMEI.szCar, { carImageName: 'car1', carImage: 3 });
     action(() => {
-      given.c.olderMarkLoads = 0;
-      given.c.monthsBack = 2;
+      given.c.span.olderMarkLoads = 0;
+      given.c.span.monthsBack = 2;
     })();
     given.state.initState();
-    expect([given.c.carImageName, given.c.carImage, given.c.olderMarkLoads, given.c.monthsBack]).toEqual([
-      'car1',
-      3,
-      2,
-      0,
-    ]);
+    expect([
+      given.c.player.carImageName,
+      given.c.player.carImage,
+      given.c.span.olderMarkLoads,
+      given.c.span.monthsBack,
+    ]).toEqual(['car1', 3, 2, 0]);
     await vi.waitFor(() => expect(given.app.requests('QueryLocation').length).toBeGreaterThan(0));
     const none = await page();
     none.state.initState();
-    expect([none.c.carImageName, none.c.carImage]).toEqual(['car1', 0]);
+    expect([none.c.player.carImageName, none.c.player.carImage]).toEqual(['car1', 0]);
   });
 
   it('coming back clears the stay, WiFi and base-station pop-ups but keeps a start pop-up', async () => {
     const { app, c, state } = await page();
-    c.showBottomPup({ parking: true });
+    c.panel.showBottomPup({ parking: true });
     state.didPopNext();
-    expect(c.tapIsParking).toBe(false);
-    c.showBottomPup({ start: true });
+    expect(c.panel.tapIsParking).toBe(false);
+    c.panel.showBottomPup({ start: true });
     state.didPopNext();
-    expect(c.tapIsStart).toBe(true);
+    expect(c.panel.tapIsStart).toBe(true);
     await vi.waitFor(() => expect(app.requests('QueryTrackDate').length).toBeGreaterThan(0));
     expect(app.requests('GetConfig').length).toBeGreaterThan(0);
   });
@@ -232,11 +232,11 @@ describe('the start and the lifecycle', () => {
   it('leaving stops playback and lets the screen turn off', async () => {
     const { app, c, state } = await page();
     action(() => (c.gpsData = points(10)))();
-    c.deviceTrackPlayer();
+    c.player.deviceTrackPlayer();
     const keep = app.platform.keepAwake as FakeKeepAwake;
     expect(keep.held).toBe(true);
     state.dispose();
-    expect(c.isPlaying).toBe(false);
+    expect(c.player.isPlaying).toBe(false);
     expect(keep.held).toBe(false);
   });
 });
@@ -262,7 +262,7 @@ describe('the bottom panel', () => {
   it('shows no time before a point is reached, then the local date-time', async () => {
     const { c, state } = await page();
     expect(state.bottomTimeText()).toBe('');
-    action(() => (c.bottomTime = local(2024, 6, 1, 8, 5, 9)))();
+    action(() => (c.panel.bottomTime = local(2024, 6, 1, 8, 5, 9)))();
     expect(state.bottomTimeText()).toBe('2024-06-01 08:05:09');
   });
 
@@ -285,18 +285,18 @@ describe('the bottom panel', () => {
     action(() => (c.gpsData = points(1)))();
     state.playTapped();
     expect(shownToast()).toBe('不能播放动画');
-    expect(c.isPlaying).toBe(false);
+    expect(c.player.isPlaying).toBe(false);
     action(() => (c.gpsData = points(10)))();
     vi.setSystemTime(Date.now() + 1000);
     state.playTapped();
-    expect(c.isPlaying).toBe(true);
+    expect(c.player.isPlaying).toBe(true);
     vi.setSystemTime(Date.now() + 300);
     state.playTapped();
     expect(shownToast()).toBe('频繁点击请稍后');
-    expect(c.isPlaying).toBe(true);
+    expect(c.player.isPlaying).toBe(true);
     vi.setSystemTime(Date.now() + 501);
     state.playTapped();
-    expect(c.isPlaying).toBe(false);
+    expect(c.player.isPlaying).toBe(false);
     state.dispose();
   });
 
@@ -304,25 +304,25 @@ describe('the bottom panel', () => {
     const { c, state } = await page();
     state.sliderMoved(0.5);
     state.sliderReleased(0.5);
-    expect(c.sliderValue).toBe(0);
+    expect(c.player.sliderValue).toBe(0);
     action(() => (c.gpsData = points(50)))();
     state.sliderMoved(0.3);
-    expect(c.sliderValue).toBe(0.3);
+    expect(c.player.sliderValue).toBe(0.3);
     state.sliderReleased(0.5);
-    expect(c.playIndex).toBe(24);
+    expect(c.player.playIndex).toBe(24);
   });
 
   it('navigates to a tapped marker with a position, and refuses one without', async () => {
     const { c, state, navigated } = await page();
     action(() => {
-      c.navLatitude = 0;
-      c.navLongitude = 113.93;
-      c.tapAddress = '南山区科技园';
+      c.panel.navLatitude = 0;
+      c.panel.navLongitude = 113.93;
+      c.panel.tapAddress = '南山区科技园';
     })();
     state.navigateTapped();
     expect(shownToast()).toBe('当前位置不支持导航');
     expect(navigated).toEqual([]);
-    action(() => (c.navLatitude = 22.54))();
+    action(() => (c.panel.navLatitude = 22.54))();
     state.navigateTapped();
     expect(navigated).toEqual(['南山区科技园']);
   });

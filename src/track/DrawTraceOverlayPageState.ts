@@ -1,7 +1,7 @@
 // The track page's own flow: its start, the device configuration it reads, the day bar, the bottom
 // panel's taps and texts, and what happens when the user comes back to it or leaves it.
 import { action, makeObservable, observable } from 'mobx';
-import { Application, envelopeOf, Funcs, LogD, RequestUtil, stores, toastShow, tr } from '../core/index.ts';
+import { Application, Funcs, LogD, RequestUtil, readErrcode, stores, toastShow, tr } from '../core/index.ts';
 import { SelectDeviceDetailModel } from '../devices/index.ts';
 import { MoreConfigModel } from '../protocol/records/MoreConfigModel.ts';
 import { CommentTool, UIUtil } from '../ui/index.ts';
@@ -50,23 +50,23 @@ export class DrawTraceOverlayPageState {
     makeObservable(this, { mapBottomInset: observable });
   }
 
-  private followUp = (): Promise<void> => this.controller.loadFollowUp();
+  private followUp = (): Promise<void> => this.controller.span.loadFollowUp();
 
   initState(): void {
     const c = this.controller;
     void LogD(`轨迹回放初始化 initState ${this.props.carImageName ?? ''}`);
     action(() => {
-      c.displayInformationBool = true;
-      c.carImageName = this.props.carImageName ?? 'car1';
-      c.carImage = this.props.carImage ?? 0;
+      c.panel.displayInformationBool = true;
+      c.player.carImageName = this.props.carImageName ?? 'car1';
+      c.player.carImage = this.props.carImage ?? 0;
     })();
     c.restartDrawPolyline();
-    c.timeZoneData();
-    void c.getQueryTrackDate(this.followUp);
+    c.span.timeZoneData();
+    void c.span.getQueryTrackDate(this.followUp);
     void this.getConfig();
     action(() => {
-      c.olderMarkLoads = 2;
-      c.monthsBack = 0;
+      c.span.olderMarkLoads = 2;
+      c.span.monthsBack = 0;
     })();
   }
 
@@ -74,14 +74,13 @@ export class DrawTraceOverlayPageState {
   async getConfig(): Promise<void> {
     const c = this.controller;
     const sid = Application.getLoginModel().sid ?? '';
-    const envelope = envelopeOf(Funcs.GetConfig, { simei: Application.currentSimei, type: 'e_config_all' });
-    await RequestUtil.post(`?sid=${sid}`, envelope, (answer) => {
-      if (answer !== '' && (answer.errcode === 0 || answer.errcode === '0')) {
+    const params = { simei: Application.currentSimei, type: 'e_config_all' };
+    await RequestUtil.post(`?sid=${sid}`, Funcs.GetConfig, params, (answer) => {
+      if (answer !== '' && readErrcode(answer) === 0) {
         // The record reads "errcode" as a number; the text "0" means the same here.
         const model = MoreConfigModel.fromJson({ ...answer, errcode: 0 });
-        if (model) action(() => (c.trackAdd = model.track_add ?? -1))();
+        if (model) action(() => (c.panel.trackAdd = model.track_add ?? -1))();
       }
-      c.refreshAllWidget();
     });
   }
 
@@ -92,50 +91,50 @@ export class DrawTraceOverlayPageState {
   /** "yyyy-MM-dd", or "a 至 b" for a span of picked days. */
   showDateText(): string {
     const c = this.controller;
-    const first = UIUtil.getTimeStrYearMonthday(c.timeBegin);
-    if (c.selectedDays.length < 2) return first;
-    return `${first} ${tr('至')} ${UIUtil.getTimeStrYearMonthday(c.timeEnd)}`;
+    const first = UIUtil.getTimeStrYearMonthday(c.span.timeBegin);
+    if (c.span.selectedDays.length < 2) return first;
+    return `${first} ${tr('至')} ${UIUtil.getTimeStrYearMonthday(c.span.timeEnd)}`;
   }
 
   private loadSpan(begin: number, end: number): void {
     const c = this.controller;
     action(() => {
-      c.timeBegin = begin;
-      c.timeEnd = end;
-      c.selectedDays = [];
+      c.span.timeBegin = begin;
+      c.span.timeEnd = end;
+      c.span.selectedDays = [];
     })();
-    void c.getQueryLocation({ callback: this.followUp });
+    void c.span.getQueryLocation({ callback: this.followUp });
   }
 
   private leaveSpan(): void {
-    this.controller.showBottomPup();
-    action(() => (this.controller.sliderValue = 0))();
+    this.controller.panel.showBottomPup();
+    action(() => (this.controller.player.sliderValue = 0))();
   }
 
   nextDay(): void {
     const c = this.controller;
     this.leaveSpan();
     const now = UIUtil.currentTimeMillis();
-    if (c.selectedDays.length < 2) {
-      if (now < c.timeBegin + 86400) {
+    if (c.span.selectedDays.length < 2) {
+      if (now < c.span.timeBegin + 86400) {
         toastShow(tr('选择时间大于当前时间'));
         return;
       }
-      const next = shiftDate(dayStartOf(c.timeBegin), 1);
+      const next = shiftDate(dayStartOf(c.span.timeBegin), 1);
       this.loadSpan(next, shiftDate(next, 1) - 1);
       return;
     }
     const todayEnd = shiftDate(dayStartOf(now), 1) - 1;
-    if (todayEnd < c.timeEnd + 86400) {
+    if (todayEnd < c.span.timeEnd + 86400) {
       toastShow(tr('选择时间大于当前时间'));
       return;
     }
-    this.loadSpan(c.timeEnd + 1, shiftDate(c.timeEnd, 1));
+    this.loadSpan(c.span.timeEnd + 1, shiftDate(c.span.timeEnd, 1));
   }
 
   previousDay(): void {
     this.leaveSpan();
-    const start = dayStartOf(this.controller.timeBegin);
+    const start = dayStartOf(this.controller.span.timeBegin);
     this.loadSpan(shiftDate(start, -1), start - 1);
   }
 
@@ -146,24 +145,24 @@ export class DrawTraceOverlayPageState {
       toastShow(tr('不能播放动画'));
       return;
     }
-    CommentTool.preventDoubleTap(500, () => c.deviceTrackPlayer(), tr('频繁点击请稍后'));
+    CommentTool.preventDoubleTap(500, () => c.player.deviceTrackPlayer(), tr('频繁点击请稍后'));
   }
 
   sliderMoved(x: number): void {
-    if (this.controller.gpsData.length > 0) this.controller.changeSliderValue(x);
+    if (this.controller.gpsData.length > 0) this.controller.player.changeSliderValue(x);
   }
 
   sliderReleased(x: number): void {
-    if (this.controller.gpsData.length > 0) this.controller.changeSliderEnd(x);
+    if (this.controller.gpsData.length > 0) this.controller.player.changeSliderEnd(x);
   }
 
   navigateTapped(): void {
     const c = this.controller;
-    if (c.navLatitude === 0 || c.navLongitude === 0) {
+    if (c.panel.navLatitude === 0 || c.panel.navLongitude === 0) {
       toastShow(tr('当前位置不支持导航'));
       return;
     }
-    this.navigate(c.tapAddress);
+    this.navigate(c.panel.tapAddress);
   }
 
   /** "名称：": the page's name, else the device's car number, else its imei. */
@@ -177,13 +176,13 @@ export class DrawTraceOverlayPageState {
   }
 
   bottomTimeText(): string {
-    const t = this.controller.bottomTime;
+    const t = this.controller.panel.bottomTime;
     return t === 0 ? '' : UIUtil.getDate(t);
   }
 
   /** Whether the badge "开启高精定位" follows an address. */
   badgeAfter(address: string): boolean {
-    return this.controller.trackAdd === 0 && address !== '';
+    return this.controller.panel.trackAdd === 0 && address !== '';
   }
 
   /** The value-added notice offers the VIP form when the device has opened item 11. */
@@ -196,20 +195,17 @@ export class DrawTraceOverlayPageState {
     const c = this.controller;
     void LogD('didPopNext');
     action(() => {
-      c.tapIsWifi = false;
-      c.tapIsBaseStation = false;
-      c.tapIsParking = false;
+      c.panel.tapIsWifi = false;
+      c.panel.tapIsBaseStation = false;
+      c.panel.tapIsParking = false;
     })();
-    void c.getQueryTrackDate(this.followUp);
+    void c.span.getQueryTrackDate(this.followUp);
     void this.getConfig();
-    c.refreshAllWidget();
   }
 
   dispose(): void {
     const c = this.controller;
     // Stopping playback also lets the screen turn off again.
     c.restartDrawPolyline();
-    c.setAmapController(null);
-    c.setGoogleController(null);
   }
 }

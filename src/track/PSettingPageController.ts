@@ -1,6 +1,6 @@
 // The stay threshold of the selected device: the configuration's "pdis" in seconds, shown in minutes.
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { Application, BaseController, envelopeOf, Funcs, readErrcode, toastShow, tr } from '../core/index.ts';
+import { Application, BaseController, Funcs, readErrcode, toastShow, tr } from '../core/index.ts';
 import { MoreConfigModel } from '../protocol/records/MoreConfigModel.ts';
 
 export interface StopTimeChoice {
@@ -35,8 +35,9 @@ export class PSettingPageController extends BaseController {
   }
 
   async getP(callback: () => void): Promise<void> {
-    this.params = envelopeOf(Funcs.GetConfig, { simei: this.device(), type: 'e_config_all' });
     await this.postMethod(
+      Funcs.GetConfig,
+      { simei: this.device(), type: 'e_config_all' },
       (answer) => {
         if (answer === '' || readErrcode(answer) !== 0) {
           toastShow(messageOf(answer));
@@ -61,15 +62,18 @@ export class PSettingPageController extends BaseController {
 
   async setP(value: number, callback: () => void): Promise<void> {
     const device = this.device();
-    this.params = envelopeOf(Funcs.SetConfig, { simei: device === null ? null : [device], config: { pdis: value } });
-    await this.postMethod((answer) => {
-      if (answer === '' || readErrcode(answer) !== 0) {
-        toastShow(messageOf(answer));
-        return;
-      }
-      toastShow(tr('保存成功'));
-      callback();
-    });
+    await this.postMethod(
+      Funcs.SetConfig,
+      { simei: device === null ? null : [device], config: { pdis: value } },
+      (answer) => {
+        if (answer === '' || readErrcode(answer) !== 0) {
+          toastShow(messageOf(answer));
+          return;
+        }
+        toastShow(tr('保存成功'));
+        callback();
+      },
+    );
   }
 
   /** A choice of the sheet: saved, then read back as the service now holds it. */

@@ -3,8 +3,9 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { stores } from '../core/index.ts';
-import { currentMapChoice, MapView, useMapView } from '../map/index.ts';
-import type { MapChoice, MapEngine } from '../platform/map/index.ts';
+import { currentMapChoice, useMapView } from '../map/index.ts';
+import type { MapChoice } from '../platform/map/index.ts';
+import { TrackMap } from './TrackMap.tsx';
 import { TrajectoryController } from './TrajectoryController.ts';
 
 function trackChoice(): MapChoice {
@@ -44,11 +45,11 @@ const TrackTestPage = observer(function TrackTestPage() {
     const q = new URLSearchParams(window.location.search);
     stores().selection.select({ simei: q.get('simei') ?? '' }, 'list');
     const c = new TrajectoryController();
-    c.carImageName = 'car1';
+    c.player.carImageName = 'car1';
     const begin = Number(q.get('begin'));
     if (Number.isFinite(begin) && begin > 0) {
-      c.timeBegin = begin;
-      c.timeEnd = begin + 86399;
+      c.span.timeBegin = begin;
+      c.span.timeEnd = begin + 86399;
     }
     return c;
   });
@@ -60,37 +61,29 @@ const TrackTestPage = observer(function TrackTestPage() {
     },
     [controller],
   );
-  const ready = (engine: MapEngine) => {
-    if (choice.provider === 'google') controller.setGoogleController(engine);
-    else controller.setAmapController(engine);
-    void controller.getQueryLocation({ callback: () => setDone(true) });
-  };
+  useEffect(() => {
+    void controller.span.getQueryLocation({ callback: () => setDone(true) });
+  }, [controller]);
   const c = controller;
-  const tapped = c.tapIsWifi
+  const tapped = c.panel.tapIsWifi
     ? 'wifi'
-    : c.tapIsBaseStation
+    : c.panel.tapIsBaseStation
       ? 'lbs'
-      : c.tapIsParking
+      : c.panel.tapIsParking
         ? 'stay'
-        : c.tapIsArrow
+        : c.panel.tapIsArrow
           ? 'arrow'
           : '';
   return (
     <div style={{ position: 'fixed', inset: 0 }}>
-      <MapView
-        choice={choice}
-        layer={c.isSatellite ? 'satellite' : 'plain'}
-        onReady={ready}
-        onMarkerTap={(id) => c.markerTapped(id)}
-      >
+      <TrackMap controller={c} choice={choice}>
         <AimAtWifi controller={c} />
-      </MapView>
+      </TrackMap>
       <div
         className="track-test__panel"
         data-done={done ? '1' : '0'}
         data-tapped={tapped}
-        data-taptime={c.tapTime}
-        data-revision={c.revision}
+        data-taptime={c.panel.tapTime}
         style={{
           position: 'absolute',
           left: 8,
@@ -105,9 +98,9 @@ const TrackTestPage = observer(function TrackTestPage() {
       >
         <div>
           {choice.provider}
-          {choice.serviceTiles ? ' + tiles' : ''}: {c.trackModel?.data?.length ?? 0} points, line {c.gpsData.length},
-          arrows {c.arrowIndexes.length}, WiFi {c.wifiCoords.length}, base stations {c.baseStationCoords.length}, stays{' '}
-          {c.parkingCoords.length}
+          {choice.serviceTiles ? ' + tiles' : ''}: {c.span.trackModel?.data?.length ?? 0} points, line{' '}
+          {c.gpsData.length}, arrows {c.arrowIndexes.length}, WiFi {c.wifiCoords.length}, base stations{' '}
+          {c.baseStationCoords.length}, stays {c.parkingCoords.length}
         </div>
         <div className="track-test__tap">tapped: {tapped || 'none'}</div>
       </div>

@@ -1,6 +1,7 @@
 // Track playback: the records, the controller that loads and draws a device's track, and its parts.
 export { type ArrowChoice, arrowSpacing, chooseArrows, distanceMicro, thinningStep } from './arrows.ts';
 export { openDrawTraceOverlayPage } from './openers.ts';
+export { TrackMap } from './TrackMap.tsx';
 export {
   CalendarModel,
   Data,
@@ -9,13 +10,7 @@ export {
   QueryTrackLocationModel,
   TrackDateItem,
 } from './TrackModels.ts';
-export {
-  AMAP_LINE_ID,
-  GOOGLE_LINE_ID,
-  GOOGLE_SMALL_BATCH,
-  TrajectoryController,
-  trackBranch,
-} from './TrajectoryController.ts';
+export { TrajectoryController } from './TrajectoryController.ts';
 export {
   getDateByTimezone,
   markDistanceText,
@@ -23,13 +18,7 @@ export {
   phoneUtcOffsetMinutes,
   utcOffsetText,
 } from './trackDays.ts';
+export { buildTrack, type TrackMarker } from './trackDrawing.ts';
 export { ARROW_ICON, arrowLook, type KindSpec, kindSpec, type MarkerKind, pointLook } from './trackLooks.ts';
-export {
-  AMAP_BATCH,
-  AmapTrackDrawer,
-  isSmallKind,
-  KuvAMapMap,
-  KuvGoogleMap,
-  type TrackMarker,
-} from './trackMarkers.ts';
+export { type TrackView, trackMapTraits } from './trackMapTraits.ts';
 export { googleRange, newAtJoin, rewriteToWgs, type SortedTrack, sortTrack, swapWithWgs } from './trackPoints.ts';

@@ -1,7 +1,8 @@
 // The track answers read item by item: one mistyped point or day is left out (and logged) rather
 // than failing the whole answer, so the rest of the day still loads.
 import { isJsonObject, type Json, LogE, MistypedField } from '../core/index.ts';
-import { Data, QueryTrackDateModel, QueryTrackLocationModel, TrackDateItem } from './TrackModels.ts';
+import { CalendarModel, Data, QueryTrackDateModel, QueryTrackLocationModel, TrackDateItem } from './TrackModels.ts';
+import { getDateByTimezone, markDistanceText } from './trackDays.ts';
 
 export interface Reading<T> {
   model: T;
@@ -74,4 +75,15 @@ export function readTrackDates(answer: Json): Reading<QueryTrackDateModel> {
   const dropped = (items?.dropped ?? 0) + (dates ? (map.date as unknown[]).length - dates.length : 0);
   logDropped('QueryTrackDate', dropped, bad);
   return { model, dropped };
+}
+
+/** The calendar marks of the days an answer names, with their mileage. */
+export function marksOf(model: QueryTrackDateModel): CalendarModel[] {
+  const out: CalendarModel[] = [];
+  for (const item of model.items ?? []) {
+    if (item.date === null) continue;
+    const d = getDateByTimezone(item.date);
+    out.push(new CalendarModel({ ...d, hasData: true, distance: markDistanceText(item.distance ?? 0) }));
+  }
+  return out;
 }

@@ -7,7 +7,7 @@ import { tr } from '../i18n/tr.ts';
 import type { Json } from '../model/json.ts';
 import { holdLoading, toastShow } from '../toast.ts';
 import { type AnswerScope, envelopeOf, type ShimParams } from './client.ts';
-import { type Answer, type Envelope, RequestUtil } from './RequestUtil.ts';
+import { type Answer, type Envelope, postEnvelope } from './RequestUtil.ts';
 
 export interface PostMethodOptions {
   change?: boolean;
@@ -31,14 +31,9 @@ export class BaseController extends Controller {
     params: ShimParams<NoInfer<P>>,
     callback: (answer: A | '') => void,
     opts?: PostMethodOptions,
-  ): Promise<void>;
-  /** Posts `params` as its caller set it. */
-  postMethod(callback: (answer: Answer) => void, opts?: PostMethodOptions): Promise<void>;
-  postMethod(first: Func | ((answer: Answer) => void), ...rest: unknown[]): Promise<void> {
-    if (typeof first === 'function') return this.postParams(first, rest[0] as PostMethodOptions | undefined);
-    const [params, callback, opts] = rest as [Params | undefined, (answer: Answer) => void, PostMethodOptions?];
-    this.params = envelopeOf(first, params);
-    return this.postParams(callback, opts);
+  ): Promise<void> {
+    this.params = envelopeOf(func as Func, params as Params | undefined);
+    return this.postParams(callback as (answer: Answer) => void, opts);
   }
 
   private async postParams(callback: (answer: Answer) => void, opts: PostMethodOptions = {}): Promise<void> {
@@ -46,7 +41,7 @@ export class BaseController extends Controller {
     const release = showLoading ? holdLoading() : () => {};
     const sid = Application.getLoginModel().sid ?? '';
     try {
-      await RequestUtil.post(
+      await postEnvelope(
         `?sid=${sid}`,
         this.params as Envelope,
         (answer) => {

@@ -96,11 +96,6 @@ describe('the callback shims send the function of the table', () => {
       '{"module":"user","func":"LoginOut","params":{}}',
     ],
     [
-      'post, a built envelope',
-      (_c, done) => RequestUtil.post('?sid=abc', { module: 'x', func: 'Y', params: { a: 1 } }, done),
-      '{"module":"x","func":"Y","params":{"a":1}}',
-    ],
-    [
       'postMethod, with params',
       (c, done) => c.postMethod(Funcs.DeviceUnBindPhone, { simei: '7' }, done),
       '{"module":"device","func":"UnBindPhone","params":{"simei":"7"}}',
@@ -257,7 +252,7 @@ describe('masking', () => {
       passwd: 'old-pw',
       key: 'api-key-x',
     };
-    const p = RequestUtil.post('?sid=sid-9f8e', { module: 'user', func: 'Login', params }, () => {});
+    const p = RequestUtil.post('?sid=sid-9f8e', Funcs.Login as Func, params, () => {});
     await flush();
     await p;
     expect(lines.length).toBeGreaterThanOrEqual(3);
@@ -273,9 +268,8 @@ describe('BaseController', () => {
     const app = await start('account');
     const { calls } = fakeTransport(() => json({ errcode: 0, phone: '1' }));
     const c = new BaseController();
-    c.params = { module: 'user', func: 'GetUidInfo' };
     const cb = vi.fn();
-    const p = c.postMethod(cb);
+    const p = c.postMethod(Funcs.GetUidInfo, undefined, cb);
     expect(overlayState.loadingVisible).toBe(true);
     await flush();
     await p;

@@ -49,8 +49,6 @@ export class RequestUtil {
     return serviceClient();
   }
 
-  /** Posts an envelope its caller built. */
-  static post(path: string, envelope: Envelope, success: (answer: Answer) => void, opts?: PostOptions): Promise<void>;
   /**
    * Posts the function with its params (`undefined`: no "params" entry); the future completes when the
    * call was answered or dropped (then no callback runs).
@@ -61,18 +59,18 @@ export class RequestUtil {
     params: ShimParams<NoInfer<P>>,
     success: (answer: A | '') => void,
     opts?: PostOptions,
-  ): Promise<void>;
-  static post(path: string, func: Envelope, ...rest: unknown[]): Promise<void> {
-    if (typeof rest[0] === 'function') {
-      const [success, opts] = rest as [(answer: Answer) => void, PostOptions?];
-      return postEnvelope(path, func, success, opts);
-    }
-    const [params, success, opts] = rest as [Params | undefined, (answer: Answer) => void, PostOptions?];
-    return postEnvelope(path, envelopeOf(func, params), success, opts);
+  ): Promise<void> {
+    return postEnvelope(
+      path,
+      envelopeOf(func as Func, params as Params | undefined),
+      success as (answer: Answer) => void,
+      opts,
+    );
   }
 }
 
-async function postEnvelope(
+/** Posts an envelope already built (the controllers' shim keeps the one it sent). */
+export async function postEnvelope(
   path: string,
   envelope: Envelope,
   success: (answer: Answer) => void,

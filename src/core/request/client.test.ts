@@ -202,7 +202,7 @@ describe('answers of an earlier sign-in, family or device', () => {
     const release = held(json({ errcode: 1, error_message: '失败' }));
     const success = vi.fn();
     const failure = vi.fn();
-    const posted = RequestUtil.post(`?sid=${sid}`, { module: 'user', func: 'GetUidInfo', params: {} }, success, {
+    const posted = RequestUtil.post(`?sid=${sid}`, Funcs.GetUidInfo, {}, success, {
       requestErrorCallback: failure,
     });
     clock.advance(20);

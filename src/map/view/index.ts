@@ -7,6 +7,8 @@ export {
   RAISED_Z,
 } from './layers/DeviceMarkersLayer.tsx';
 export { useDrawnById } from './layers/drawnShape.ts';
+export { MarkerBatchLayer, type MarkerBatchLayerProps } from './layers/MarkerBatchLayer.tsx';
+export { MarkerLayer, type MarkerLayerProps } from './layers/MarkerLayer.tsx';
 export { MovingMarkerLayer, type MovingMarkerLayerProps } from './layers/MovingMarkerLayer.tsx';
 export { OwnPositionLayer, type OwnPositionLayerProps } from './layers/OwnPositionLayer.tsx';
 export { SERVICE_TILES_ID, ServiceTilesLayer, type ServiceTilesLayerProps } from './layers/ServiceTilesLayer.tsx';

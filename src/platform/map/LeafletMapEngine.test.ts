@@ -216,6 +216,38 @@ describe('marker batches', () => {
     expect(taps).toEqual(['b']);
   });
 
+  it('draws a batch only once its icons are decoded', async () => {
+    let decodedNow: () => void = () => {};
+    const decode = vi.fn(
+      () =>
+        new Promise<void>((r) => {
+          decodedNow = r;
+        }),
+    );
+    const proto = HTMLImageElement.prototype as { decode?: () => Promise<void> };
+    const was = proto.decode;
+    proto.decode = decode;
+    const frames = vi.spyOn(window, 'requestAnimationFrame');
+    try {
+      const e = make();
+      frames.mockClear();
+      const item = { ...fix('a', P.lat, P.lon), look: { icon: 'images/device/decode_test.png', markerSize: '14' } };
+      e.setMarkerBatch('fixes', [item, { ...item, id: 'b' }]);
+      // One decode per icon, however many items draw it; no frame is asked for meanwhile.
+      expect(decode).toHaveBeenCalledOnce();
+      expect(frames).not.toHaveBeenCalled();
+      decodedNow();
+      await vi.waitFor(() => expect(frames).toHaveBeenCalledOnce());
+      // Decoded once for the app: a later batch of it draws at once.
+      e.setMarkerBatch('again', [item]);
+      expect(decode).toHaveBeenCalledOnce();
+    } finally {
+      frames.mockRestore();
+      if (was) proto.decode = was;
+      else delete proto.decode;
+    }
+  });
+
   it('keeps a simplified line drawn for the zoom, the full path kept for the next zoom', () => {
     const e = make();
     const points = Array.from({ length: 5000 }, (_, i) => ({ lat: P.lat + i * 1e-6, lon: P.lon + (i % 2) * 1e-5 }));

@@ -21,7 +21,7 @@ const images = new Map<string, HTMLImageElement>();
 // pixels at a time, and the drawing only has to be redone once the view leaves what was drawn.
 const PAD = 0.1;
 
-function image(url: string, onLoad: () => void): HTMLImageElement | null {
+function imageOf(url: string): HTMLImageElement {
   let img = images.get(url);
   if (!img) {
     img = new Image();
@@ -29,9 +29,37 @@ function image(url: string, onLoad: () => void): HTMLImageElement | null {
     img.src = url;
     images.set(url, img);
   }
+  return img;
+}
+
+function image(url: string, onLoad: () => void): HTMLImageElement | null {
+  const img = imageOf(url);
   if (img.complete && img.naturalWidth > 0) return img;
   img.addEventListener('load', onLoad, { once: true });
   return null;
+}
+
+// Icons decoded off the main thread before a batch first draws them: an image drawn undecoded is
+// decoded in the frame that draws it, and a batch of thousands draws all of its icons in one frame.
+const decoded = new Set<string>();
+const decoding = new Map<string, Promise<void>>();
+
+/** Settles once the icon can be drawn without decoding it (or will never load); null when it can now. */
+function decodedIcon(url: string): Promise<void> | null {
+  if (decoded.has(url)) return null;
+  let p = decoding.get(url);
+  if (!p) {
+    const img = imageOf(url);
+    const done = typeof img.decode === 'function' ? img.decode() : Promise.resolve();
+    p = done
+      .catch(() => {})
+      .then(() => {
+        decoded.add(url);
+        decoding.delete(url);
+      });
+    decoding.set(url, p);
+  }
+  return p;
 }
 
 /** An image turned about its anchor, drawn with the anchor at its centre. */
@@ -77,6 +105,8 @@ export class MarkerBatchLayer extends L.Layer {
   private drawn: { zoom: number; left: number; top: number; right: number; bottom: number } | null = null;
 
   private readonly toDisplay: (p: BatchMarker['position']) => L.LatLng;
+  /** The icons of the items not decoded yet; the batch draws once they are. */
+  private waiting: Promise<void> | null = null;
 
   constructor(items: readonly BatchMarker[], toDisplay: (p: BatchMarker['position']) => L.LatLng, pane: string) {
     super();
@@ -109,6 +139,18 @@ export class MarkerBatchLayer extends L.Layer {
       };
     });
     this.projectedZoom = Number.NaN;
+    const pending: Promise<void>[] = [];
+    for (const style of styles.values()) {
+      const p = style.iconUrl ? decodedIcon(style.iconUrl) : null;
+      if (p) pending.push(p);
+    }
+    const waiting = pending.length === 0 ? null : Promise.all(pending).then(() => {});
+    this.waiting = waiting;
+    waiting?.then(() => {
+      if (this.waiting !== waiting) return;
+      this.waiting = null;
+      this.invalidate();
+    });
     this.invalidate();
   }
 
@@ -155,7 +197,7 @@ export class MarkerBatchLayer extends L.Layer {
 
   // Drawn once a frame however often it is asked for.
   private schedule(): void {
-    if (this.frame || !this.canvas) return;
+    if (this.frame || !this.canvas || this.waiting) return;
     this.frame = requestAnimationFrame(() => {
       this.frame = 0;
       this.redraw();

@@ -8,6 +8,8 @@ import { chooseMap, type MapChoice } from '../../provider.ts';
 import { MapView } from '../MapView.tsx';
 import { CameraLayer, type CameraRequest } from './CameraLayer.tsx';
 import { type DeviceMarkerItem, DeviceMarkersLayer, RAISED_Z } from './DeviceMarkersLayer.tsx';
+import { MarkerBatchLayer } from './MarkerBatchLayer.tsx';
+import { MarkerLayer } from './MarkerLayer.tsx';
 import { MovingMarkerLayer } from './MovingMarkerLayer.tsx';
 import { OwnPositionLayer } from './OwnPositionLayer.tsx';
 import { CircleLayer, PolygonLayer, PolylineLayer } from './shapeLayers.tsx';
@@ -181,6 +183,60 @@ describe('shapes', () => {
   it('a line on Google has its points kept in range', async () => {
     const map = await onMap(CHOICE.google, <PolylineLayer id="d" points={[{ lat: 10, lon: 190 }]} {...line} />);
     expect(map.engine.ofKind('polyline').get('d')?.options.points).toEqual([{ lat: 10, lon: -170 }]);
+  });
+});
+
+describe('a single marker', () => {
+  const at = { lat: 22.5, lon: 114 };
+  const look = { icon: 'images/device/car1.png', time: '100' };
+
+  it('is added once, patched with what changed alone, and removed with its layer', async () => {
+    const map = await onMap(CHOICE.amap, <MarkerLayer id="car" position={at} look={look} zIndex={1} />);
+    expect(map.calls()).toEqual([['addMarker', 'car', { position: at, look, zIndex: 1 }]]);
+    map.draw(<MarkerLayer id="car" position={{ ...at }} look={{ ...look }} zIndex={1} />);
+    expect(map.calls()).toEqual([]);
+    const next = { lat: 22.6, lon: 114 };
+    map.draw(<MarkerLayer id="car" position={next} look={{ ...look, time: '101' }} zIndex={1} />);
+    expect(map.calls()).toEqual([['updateMarker', 'car', { position: next, look: { ...look, time: '101' } }]]);
+    map.draw(null);
+    expect(map.calls()).toEqual([['remove', 'car']]);
+  });
+
+  it('on Google stands in range', async () => {
+    const map = await onMap(CHOICE.google, <MarkerLayer id="m" position={{ lat: 10, lon: 190 }} />);
+    expect(map.engine.getMarker('m')?.position).toEqual({ lat: 10, lon: -170 });
+  });
+});
+
+describe('a marker batch', () => {
+  const items = [
+    { id: 'a', position: { lat: 22.5, lon: 190 } },
+    { id: 'b', position: { lat: 22.6, lon: 114 } },
+  ];
+
+  it('is drawn for each new list, taken off when the list empties and when the layer goes', async () => {
+    const map = await onMap(CHOICE.amap, <MarkerBatchLayer id="fixes" items={items} zIndex={2} />);
+    expect(map.calls()).toEqual([['setMarkerBatch', 'fixes', items, { zIndex: 2 }]]);
+    map.draw(<MarkerBatchLayer id="fixes" items={items} zIndex={2} />);
+    expect(map.calls()).toEqual([]);
+    map.draw(<MarkerBatchLayer id="fixes" items={items.slice(1)} zIndex={2} />);
+    expect(map.calls()).toEqual([['setMarkerBatch', 'fixes', items.slice(1), { zIndex: 2 }]]);
+    map.draw(<MarkerBatchLayer id="fixes" items={[]} zIndex={2} />);
+    expect(map.calls()).toEqual([['remove', 'fixes']]);
+    map.draw(<MarkerBatchLayer id="fixes" items={items} zIndex={2} />);
+    map.calls();
+    map.draw(null);
+    expect(map.calls()).toEqual([['remove', 'fixes']]);
+  });
+
+  it('on Google has its items kept in range', async () => {
+    const map = await onMap(CHOICE.google, <MarkerBatchLayer id="fixes" items={items} />);
+    expect(
+      map.engine
+        .ofKind('batch')
+        .get('fixes')
+        ?.items.map((m) => m.position.lon),
+    ).toEqual([-170, 114]);
   });
 });
 

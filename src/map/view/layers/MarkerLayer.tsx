@@ -1,0 +1,54 @@
+// One marker on the map of the view: added once, then changed in place with what differs of it, so a
+// marker stepped along a path is never rebuilt.
+import { useEffect, useRef } from 'react';
+import type { MarkerOptions } from '../../../platform/map/index.ts';
+import { providerPosition } from '../../provider.ts';
+import { useMapView } from '../context.ts';
+import { sameOptions } from './drawnShape.ts';
+
+export interface MarkerLayerProps extends MarkerOptions {
+  /** The id it is drawn under, and what a tap on it hands back; unique on the view. */
+  id: string;
+}
+
+type Key = keyof MarkerOptions;
+
+export function MarkerLayer({ id, ...options }: MarkerLayerProps): null {
+  const view = useMapView();
+  const engine = view?.engine ?? null;
+  const traits = view?.traits ?? null;
+  const last = useRef<MarkerOptions | null>(null);
+
+  useEffect(() => {
+    if (!engine) return;
+    return () => {
+      last.current = null;
+      engine.remove(id);
+    };
+  }, [engine, id]);
+
+  useEffect(() => {
+    if (!engine || !traits) return;
+    const next = { ...options, position: providerPosition(traits, options.position) };
+    const was = last.current;
+    last.current = next;
+    if (was === null) {
+      engine.addMarker(id, next);
+      return;
+    }
+    const patch: Partial<Record<Key, unknown>> = {};
+    let changed = false;
+    for (const k of new Set([...Object.keys(was), ...Object.keys(next)]) as Set<Key>) {
+      const a = was[k];
+      const b = next[k];
+      const same = typeof a === 'object' && typeof b === 'object' ? sameOptions(a, b) : a === b;
+      if (!same) {
+        patch[k] = b;
+        changed = true;
+      }
+    }
+    if (changed && !engine.updateMarker(id, patch as Partial<MarkerOptions>)) engine.addMarker(id, next);
+  });
+
+  return null;
+}
