@@ -145,6 +145,9 @@ const MODULES_NOT_BEFORE_LOGIN_FORM = [
   '/src/core/i18n/languages.ts',
   '/src/core/i18n/data_zh.generated.ts',
   '/src/core/links/AccessH5.ts',
+  // push registration: started once the form is drawn
+  '/src/core/push/PushLoginSupplementService.ts',
+  '/src/core/push/ChinaPush.ts',
 ];
 
 describe('the code before the login form', () => {
