@@ -46,12 +46,6 @@ import {
 } from './accountPages.tsx';
 import type { LoginPageParams } from './LoginPage.tsx';
 import {
-  showAgreePrivacyDialog,
-  showForcedReturnDialog,
-  showLackPrompt,
-  showModifyMobileIPDialog,
-} from './loginDialogs.tsx';
-import {
   clearLoginFailures,
   type LoginDeviceFacts,
   lockoutSecondsLeft,
@@ -117,12 +111,33 @@ function pushService(): Promise<Push> {
   return pushLoading;
 }
 
+let dialogsLoading: Promise<typeof import('./loginDialogs.tsx')> | null = null;
+
+/** The page's dialogs open after the form is drawn: their code is not part of it. */
+function loginDialogs(): Promise<typeof import('./loginDialogs.tsx')> {
+  dialogsLoading ??= import('./loginDialogs.tsx').catch((err: unknown) => {
+    // A later try fetches again.
+    dialogsLoading = null;
+    throw err;
+  });
+  return dialogsLoading;
+}
+
+/** Opens one of the page's dialogs; one whose code did not arrive is logged. */
+function withDialogs(open: (d: typeof import('./loginDialogs.tsx')) => unknown): void {
+  loginDialogs().then(open, (err: unknown) => void LogE(`登录页对话框加载失败: ${String(err)}`));
+}
+
 function withTimeout<T, F>(promise: Promise<T>, ms: number, fallback: F): Promise<T | F> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<F>((resolve) => {
     timer = setTimeout(() => resolve(fallback), ms);
   });
   return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
+
+function lackPrompt(title: string, message: string, confirm: string, onConfirm: () => void): void {
+  withDialogs((d) => d.showLackPrompt(title, message, confirm, onConfirm));
 }
 
 /** Closes the app: on the phone it ends; in a browser it goes back past the app. */
@@ -214,7 +229,11 @@ export class LoginController {
       Application.saveSuccessBackLoginPage('');
     }
     if (Application.isAgreePrivacy()) this.afterFirstFrame(this.initPushService);
-    else this.afterFirstFrame(this.askPrivacy, PRIVACY_DIALOG_DELAY_MS);
+    else {
+      // Fetched at once so that the dialog opens on time.
+      this.afterFirstFrame(() => void loginDialogs().catch(() => {}));
+      this.afterFirstFrame(this.askPrivacy, PRIVACY_DIALOG_DELAY_MS);
+    }
   }
 
   /** The page closed: nothing it scheduled runs. */
@@ -298,7 +317,9 @@ export class LoginController {
   }
 
   private askPrivacy(): void {
-    showAgreePrivacyDialog({ agree: this.privacyAgreed, exit: exitApp });
+    withDialogs((d) => {
+      if (!this.closed) d.showAgreePrivacyDialog({ agree: this.privacyAgreed, exit: exitApp });
+    });
   }
 
   /** "确定" of the privacy dialog: the consent is kept, the map engines and push start, the box is ticked. */
@@ -367,15 +388,15 @@ export class LoginController {
   lackPrompts(): LackPrompts {
     return {
       bindPhone: (lackPass) =>
-        showLackPrompt('绑定手机号', '你还没有绑定手机号，请绑定~', '立即绑定', () =>
+        lackPrompt('绑定手机号', '你还没有绑定手机号，请绑定~', '立即绑定', () =>
           openCheckPhonePage({ mode: 0, pwdFlag: lackPass, imei: this.inputs.account, callback: successBackCallback }),
         ),
       setPassword: () =>
-        showLackPrompt('修改密码', '你还没有修改初始登录密码，请修改', '修改', () =>
+        lackPrompt('修改密码', '你还没有修改初始登录密码，请修改', '修改', () =>
           openNoPassWordPage({ oldPassword: this.inputs.password }),
         ),
       bindEmail: () =>
-        showLackPrompt('绑定邮箱', '你还没有绑定邮箱，请绑定~', '立即绑定', () =>
+        lackPrompt('绑定邮箱', '你还没有绑定邮箱，请绑定~', '立即绑定', () =>
           openNoEmailPage({ account: this.account, imei: this.inputs.account }),
         ),
     };
@@ -430,14 +451,14 @@ export class LoginController {
 
   modifyMobileIPDialog(): void {
     this.inputs.serviceAddress = addressForDialog();
-    void showModifyMobileIPDialog(this, this.confirmServiceAddress);
+    withDialogs((d) => d.showModifyMobileIPDialog(this, this.confirmServiceAddress));
   }
 
   /** The dialog's "确定": a new address takes effect after a restart, which the notice asks for. */
   confirmServiceAddress(): void {
     const outcome = confirmServiceAddress(this.inputs.serviceAddress);
     if (outcome === 'restored') this.inputs.serviceAddress = settings.serviceBaseUrl;
-    if (outcome === 'saved') void showForcedReturnDialog(restartApp);
+    if (outcome === 'saved') withDialogs((d) => d.showForcedReturnDialog(restartApp));
   }
 
   private takePushState({ supplement }: Push): void {

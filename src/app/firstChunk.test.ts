@@ -148,6 +148,9 @@ const MODULES_NOT_BEFORE_LOGIN_FORM = [
   // push registration: started once the form is drawn
   '/src/core/push/PushLoginSupplementService.ts',
   '/src/core/push/ChinaPush.ts',
+  // the page's dialogs, the privacy consent among them: fetched once the form is drawn
+  '/src/account/loginDialogs.tsx',
+  '/src/ui/dialogs/CommonDialogs.tsx',
 ];
 
 describe('the code before the login form', () => {
