@@ -5,7 +5,7 @@ import enUS from 'antd-mobile/es/locales/en-US';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { reaction, when } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, useEffect } from 'react';
+import { type CSSProperties, lazy, Suspense, useEffect } from 'react';
 import { appContainer } from '../core/container/container.ts';
 import { KuvLanguage } from '../core/i18n/KuvLanguage.ts';
 import { LanguageController } from '../core/i18n/LanguageController.ts';
@@ -19,7 +19,6 @@ import { ToastLayer } from '../core/overlay/ToastLayer.tsx';
 import { scopeGeneration } from '../core/scope.ts';
 import { screenSize } from '../core/screen.ts';
 import { AppRouteObserver } from './AppRouteObserver.ts';
-import { CustomerServiceButton } from './CustomerServiceButton.tsx';
 import { appRoutes, HOME_ROUTE, homeRoute, preloadOnFirstInput } from './routes.tsx';
 import { ShowService } from './ShowService.ts';
 import { answerSessionEvents } from './session.ts';
@@ -56,12 +55,33 @@ export function prepareRoot(): void {
   if (appNavigator.stack.length === 0) appNavigator.push(homeRoute());
 }
 
+// Shown on signed-in pages only: the splash and the login form go without its code.
+const loadCustomerServiceButton = () => import('./CustomerServiceButton.tsx');
+const LazyCustomerServiceButton = lazy(() =>
+  loadCustomerServiceButton().then((m) => ({ default: m.CustomerServiceButton })),
+);
+
+const CustomerServiceButton = observer(function CustomerServiceButton() {
+  if (!(appContainer.tryFind(ShowService)?.showCustomerService ?? false)) return null;
+  return (
+    <Suspense fallback={null}>
+      <LazyCustomerServiceButton />
+    </Suspense>
+  );
+});
+
 // The splash and the login form read the same texts with or without the built-in Chinese table: it
-// loads once the page after the splash has drawn.
+// loads once the page after the splash has drawn, and the button's code with it.
 function loadChineseAfterFirstPage(): void {
   when(
     () => appNavigator.stack.some((r) => r.name !== null && r.name !== HOME_ROUTE),
-    () => requestAnimationFrame(() => setTimeout(() => void loadBuiltInChinese(), 0)),
+    () =>
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          void loadBuiltInChinese();
+          void loadCustomerServiceButton().catch(() => {});
+        }, 0),
+      ),
   );
 }
 

@@ -151,6 +151,8 @@ const MODULES_NOT_BEFORE_LOGIN_FORM = [
   // the page's dialogs, the privacy consent among them: fetched once the form is drawn
   '/src/account/loginDialogs.tsx',
   '/src/ui/dialogs/CommonDialogs.tsx',
+  // shown on signed-in pages only
+  '/src/app/CustomerServiceButton.tsx',
 ];
 
 describe('the code before the login form', () => {
