@@ -19,7 +19,7 @@ import { ToastLayer } from '../core/overlay/ToastLayer.tsx';
 import { scopeGeneration } from '../core/scope.ts';
 import { screenSize } from '../core/screen.ts';
 import { AppRouteObserver } from './AppRouteObserver.ts';
-import { appRoutes, HOME_ROUTE, homeRoute, preloadOnFirstInput } from './routes.tsx';
+import { appRoute, HOME_ROUTE, homeRoute, preloadOnFirstInput, preloadRegistry } from './routes.tsx';
 import { ShowService } from './ShowService.ts';
 import { answerSessionEvents } from './session.ts';
 import './app.css';
@@ -38,7 +38,7 @@ export function prepareRoot(): void {
   appContainer.put(new LanguageController());
   appContainer.put(new ShowService());
   KuvLanguage.installTranslations();
-  appNavigator.setRoutes(appRoutes);
+  appNavigator.setRoutes({}, appRoute);
   appNavigator.addObserver(AppRouteObserver._routeObserver);
   appNavigator.addObserver(AppRouteObserver._appRouteObserver);
   installBackHandling(appNavigator);
@@ -71,7 +71,7 @@ const CustomerServiceButton = observer(function CustomerServiceButton() {
 });
 
 // The splash and the login form read the same texts with or without the built-in Chinese table: it
-// loads once the page after the splash has drawn, and the button's code with it.
+// loads once the page after the splash has drawn, and the page registry and the button's code with it.
 function loadChineseAfterFirstPage(): void {
   when(
     () => appNavigator.stack.some((r) => r.name !== null && r.name !== HOME_ROUTE),
@@ -79,6 +79,7 @@ function loadChineseAfterFirstPage(): void {
       requestAnimationFrame(() =>
         setTimeout(() => {
           void loadBuiltInChinese();
+          preloadRegistry();
           void loadCustomerServiceButton().catch(() => {});
         }, 0),
       ),

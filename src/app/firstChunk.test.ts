@@ -153,6 +153,8 @@ const MODULES_NOT_BEFORE_LOGIN_FORM = [
   '/src/ui/dialogs/CommonDialogs.tsx',
   // shown on signed-in pages only
   '/src/app/CustomerServiceButton.tsx',
+  // the page registry: every other page's loader and title
+  '/src/app/pages.tsx',
 ];
 
 describe('the code before the login form', () => {
