@@ -6,7 +6,6 @@ import {
   type Answer,
   Application,
   appNavigator,
-  ChinaPush,
   DEVICE_LOGIN_FLAGS,
   decodeTextTable,
   Funcs,
@@ -21,7 +20,6 @@ import {
   NETWORK_MESSAGE,
   nameKnownAtStart,
   PageRoute,
-  PushLoginSupplementService,
   RequestUtil,
   RouteNames,
   readErrcode,
@@ -48,13 +46,8 @@ import {
 } from './accountPages.tsx';
 import type { LoginPageParams } from './LoginPage.tsx';
 import {
-  showAgreePrivacyDialog,
-  showForcedReturnDialog,
-  showLackPrompt,
-  showModifyMobileIPDialog,
-} from './loginDialogs.tsx';
-import {
   clearLoginFailures,
+  type LoginDeviceFacts,
   lockoutSecondsLeft,
   loginInfoText,
   loginRoute,
@@ -96,12 +89,55 @@ function replaceAllRoutes(route: PageRoute): void {
   for (const r of before) appNavigator.removeRoute(r);
 }
 
+interface Push {
+  supplement: typeof import('../core/push/PushLoginSupplementService.ts')['PushLoginSupplementService'];
+  channel: typeof import('../core/push/ChinaPush.ts')['ChinaPush'];
+  device: LoginDeviceFacts;
+}
+let pushLoading: Promise<Push> | null = null;
+/** Set once the load is done: what a sign-in left pending is read from here. */
+let pushLoaded: Push | null = null;
+
+/** Push registration's code loads after the form is drawn; every use waits on that one load. */
+function pushService(): Promise<Push> {
+  pushLoading ??= Promise.all([
+    import('../core/push/PushLoginSupplementService.ts'),
+    import('../core/push/ChinaPush.ts'),
+    import('../core/push/DeviceInfo.ts'),
+  ]).then(([s, c, d]) => {
+    pushLoaded = { supplement: s.PushLoginSupplementService, channel: c.ChinaPush, device: d.DeviceInfo };
+    return pushLoaded;
+  });
+  return pushLoading;
+}
+
+let dialogsLoading: Promise<typeof import('./loginDialogs.tsx')> | null = null;
+
+/** The page's dialogs open after the form is drawn: their code is not part of it. */
+function loginDialogs(): Promise<typeof import('./loginDialogs.tsx')> {
+  dialogsLoading ??= import('./loginDialogs.tsx').catch((err: unknown) => {
+    // A later try fetches again.
+    dialogsLoading = null;
+    throw err;
+  });
+  return dialogsLoading;
+}
+
+/** Opens one of the page's dialogs; one whose code did not arrive is logged. */
+function withDialogs(open: (d: typeof import('./loginDialogs.tsx')) => unknown): void {
+  loginDialogs().then(open, (err: unknown) => void LogE(`登录页对话框加载失败: ${String(err)}`));
+}
+
 function withTimeout<T, F>(promise: Promise<T>, ms: number, fallback: F): Promise<T | F> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<F>((resolve) => {
     timer = setTimeout(() => resolve(fallback), ms);
   });
   return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
+
+function lackPrompt(title: string, message: string, confirm: string, onConfirm: () => void): void {
+  withDialogs((d) => d.showLackPrompt(title, message, confirm, onConfirm));
 }
 
 /** Closes the app: on the phone it ends; in a browser it goes back past the app. */
@@ -192,8 +228,12 @@ export class LoginController {
       this.inputs.account = successBack;
       Application.saveSuccessBackLoginPage('');
     }
-    if (Application.isAgreePrivacy()) this.initPushService();
-    else this.afterFirstFrame(this.askPrivacy, PRIVACY_DIALOG_DELAY_MS);
+    if (Application.isAgreePrivacy()) this.afterFirstFrame(this.initPushService);
+    else {
+      // Fetched at once so that the dialog opens on time.
+      this.afterFirstFrame(() => void loginDialogs().catch(() => {}));
+      this.afterFirstFrame(this.askPrivacy, PRIVACY_DIALOG_DELAY_MS);
+    }
   }
 
   /** The page closed: nothing it scheduled runs. */
@@ -277,7 +317,9 @@ export class LoginController {
   }
 
   private askPrivacy(): void {
-    showAgreePrivacyDialog({ agree: this.privacyAgreed, exit: exitApp });
+    withDialogs((d) => {
+      if (!this.closed) d.showAgreePrivacyDialog({ agree: this.privacyAgreed, exit: exitApp });
+    });
   }
 
   /** "确定" of the privacy dialog: the consent is kept, the map engines and push start, the box is ticked. */
@@ -346,15 +388,15 @@ export class LoginController {
   lackPrompts(): LackPrompts {
     return {
       bindPhone: (lackPass) =>
-        showLackPrompt('绑定手机号', '你还没有绑定手机号，请绑定~', '立即绑定', () =>
+        lackPrompt('绑定手机号', '你还没有绑定手机号，请绑定~', '立即绑定', () =>
           openCheckPhonePage({ mode: 0, pwdFlag: lackPass, imei: this.inputs.account, callback: successBackCallback }),
         ),
       setPassword: () =>
-        showLackPrompt('修改密码', '你还没有修改初始登录密码，请修改', '修改', () =>
+        lackPrompt('修改密码', '你还没有修改初始登录密码，请修改', '修改', () =>
           openNoPassWordPage({ oldPassword: this.inputs.password }),
         ),
       bindEmail: () =>
-        showLackPrompt('绑定邮箱', '你还没有绑定邮箱，请绑定~', '立即绑定', () =>
+        lackPrompt('绑定邮箱', '你还没有绑定邮箱，请绑定~', '立即绑定', () =>
           openNoEmailPage({ account: this.account, imei: this.inputs.account }),
         ),
     };
@@ -409,26 +451,29 @@ export class LoginController {
 
   modifyMobileIPDialog(): void {
     this.inputs.serviceAddress = addressForDialog();
-    void showModifyMobileIPDialog(this, this.confirmServiceAddress);
+    withDialogs((d) => d.showModifyMobileIPDialog(this, this.confirmServiceAddress));
   }
 
   /** The dialog's "确定": a new address takes effect after a restart, which the notice asks for. */
   confirmServiceAddress(): void {
     const outcome = confirmServiceAddress(this.inputs.serviceAddress);
     if (outcome === 'restored') this.inputs.serviceAddress = settings.serviceBaseUrl;
-    if (outcome === 'saved') void showForcedReturnDialog(restartApp);
+    if (outcome === 'saved') withDialogs((d) => d.showForcedReturnDialog(restartApp));
   }
 
-  private takePushState(): void {
-    this.mpm = PushLoginSupplementService.npm;
-    this.mpmIdentify = PushLoginSupplementService.regId;
+  private takePushState({ supplement }: Push): void {
+    this.mpm = supplement.npm;
+    this.mpmIdentify = supplement.regId;
   }
 
   /** Starts push registration without waiting; its outcome is what the next sign-in sends. */
   initPushService(): void {
-    void PushLoginSupplementService.initPush()
-      .catch(() => false)
-      .then(() => this.takePushState());
+    void pushService().then((push) =>
+      push.supplement
+        .initPush()
+        .catch(() => false)
+        .then(() => this.takePushState(push)),
+    );
   }
 
   /** The button "登录": the agreement and the lock-out are checked before the attempt. */
@@ -469,28 +514,25 @@ export class LoginController {
       return;
     }
     this.flags = [];
-    this.takePushState();
+    const push = await pushService();
+    this.takePushState(push);
     if (this.mpmIdentify === '') {
       try {
-        const known = await withTimeout(PushLoginSupplementService.initPush(), PUSH_ID_WAIT_MS, false);
+        const known = await withTimeout(push.supplement.initPush(), PUSH_ID_WAIT_MS, false);
         if (known !== true) void LogD('登录时 等待推送id超时2秒，继续登录');
       } catch (err) {
         void LogE(`登录时 等待推送id异常: ${String(err)}`);
       }
-      this.takePushState();
+      this.takePushState(push);
       if (this.mpmIdentify === '') {
-        await PushLoginSupplementService.syncNativeManufacturerFallback();
-        this.takeChannel();
+        await push.supplement.syncNativeManufacturerFallback();
+        this.mpm = push.supplement.npm;
       }
     }
-    await this.post(account, active, callback);
+    await this.post(push, account, active, callback);
   }
 
-  private takeChannel(): void {
-    this.mpm = PushLoginSupplementService.npm;
-  }
-
-  private async post(account: string, active: boolean, callback: LoginCallback): Promise<void> {
+  private async post(push: Push, account: string, active: boolean, callback: LoginCallback): Promise<void> {
     const password = this.password;
     const digest = await Application.generateMD5(password);
     const normalized = normalizeAccount(account);
@@ -504,7 +546,7 @@ export class LoginController {
       lang,
       mpm_identify: this.mpmIdentify,
       mpm: this.mpm,
-      info: loginInfoText(lang),
+      info: loginInfoText(lang, push.device),
     };
     void LogD(`登录按钮被点击, 当前pushID: ${this.mpmIdentify}`);
     this.pushIdMissing = this.mpmIdentify === '';
@@ -512,12 +554,13 @@ export class LoginController {
     const sent = { ...params };
     const attempt = { normalized, password, active };
     linkLoadingShow();
-    return RequestUtil.post('', Funcs.Login, params, (answer) => this.onAnswer(answer, attempt, sent, callback), {
+    return RequestUtil.post('', Funcs.Login, params, (answer) => this.onAnswer(push, answer, attempt, sent, callback), {
       tips: true,
     });
   }
 
   private onAnswer(
+    { supplement, channel }: Push,
     answer: Answer,
     attempt: { normalized: string; password: string; active: boolean },
     sent: ParamsOf<typeof Funcs.Login>,
@@ -552,7 +595,7 @@ export class LoginController {
     );
     this.userInfoModel = record;
     const alias = record.jpush ?? '';
-    ChinaPush.setAlias(alias, '设备信息');
+    channel.setAlias(alias, '设备信息');
     void LogD(`登录请求成功 alias:${alias}, jpush:${Application.isManufacturer()}`);
 
     const offered = record.flag ?? [];
@@ -573,12 +616,12 @@ export class LoginController {
     stores().session.signIn(record);
     void SpUtil.putString('npm', this.mpm).catch(() => {});
     if (this.pushIdMissing) {
-      PushLoginSupplementService.savePendingLoginParams(attempt.normalized, sent);
-      void PushLoginSupplementService.trySupplement().catch((err: unknown) => {
+      supplement.savePendingLoginParams(attempt.normalized, sent);
+      void supplement.trySupplement().catch((err: unknown) => {
         void LogE(`补传推送ID异常: ${String(err)}`);
       });
     } else {
-      PushLoginSupplementService.clearPendingLoginParams();
+      supplement.clearPendingLoginParams();
     }
     callback(0);
     clearLoginFailures();
@@ -614,10 +657,11 @@ export class LoginController {
   }
 
   private enterIndexPage(): void {
-    const missing = this.pushIdMissing && PushLoginSupplementService.hasPendingLoginParams;
+    const supplement = pushLoaded?.supplement;
+    const missing = this.pushIdMissing && supplement?.hasPendingLoginParams === true;
     Application.missingPushIdPrompt = missing;
     if (missing) {
-      void PushLoginSupplementService.trySupplement().catch((err: unknown) => {
+      void supplement?.trySupplement().catch((err: unknown) => {
         void LogE(`补传推送ID异常: ${String(err)}`);
       });
     }

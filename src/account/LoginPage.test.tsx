@@ -70,6 +70,8 @@ describe('the form as it opens', () => {
   });
 
   it('asks for the privacy consent 400 ms after the first frame on first use', async () => {
+    // The app fetches the dialog's code at the first frame; here it is loaded beforehand.
+    await import('./loginDialogs.tsx');
     vi.useFakeTimers();
     openLogin();
     await act(() => vi.advanceTimersByTimeAsync(PRIVACY_DIALOG_DELAY_MS));

@@ -5,11 +5,11 @@ import { observer } from 'mobx-react-lite';
 import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import { Application, getLoginPath, getScreenWidth, screenH, screenW, tr, usePut } from '../core/index.ts';
 import { CommonText, GREY, KuvTextField, sp, THEME_BLUE } from '../ui/index.ts';
+import { AgreementLink } from './AgreementLink.tsx';
 import { AssetIcon } from './AssetIcon.tsx';
 import { MainButton } from './accountForm.tsx';
 import { watchKeyboard } from './keyboard.ts';
 import { LoginController, type LoginField } from './LoginController.ts';
-import { AgreementLink } from './loginDialogs.tsx';
 import { CheckGlyph, EyeGlyph, ScanGlyph } from './loginIcons.tsx';
 import './account.css';
 

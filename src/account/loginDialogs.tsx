@@ -1,21 +1,13 @@
 // The login page's dialogs, drawn for its controller: the privacy consent, the prompts for what an
 // account lacks, the server-address dialog and the notice that asks for a restart.
 import { appNavigator, screenW, tr } from '../core/index.ts';
-import { appDialog, CommonText, newStylePopup, sp, THEME_BLUE } from '../ui/index.ts';
+import { appDialog, CommonText, newStylePopup, sp } from '../ui/index.ts';
+import { AgreementLink } from './AgreementLink.tsx';
 import { type AgreementPage, openAgreement } from './accountPages.tsx';
 import type { ModifyMobileIPWidgetProps } from './ModifyMobileIPWidget.tsx';
 
 const AGREEMENT_TEXT =
   '请你务必审慎阅读、充分理解“用户协议”和“隐私政策”各条款,包括但不限于:为了向你提供定位服务，存储等服务，我们需要你授权获取位置服务，文件读写等服务权限。你可以在系统设置中查看、变更并管理你的授权。';
-
-/** A blue link to one of the agreement pages; `title` is the table's key. */
-export function AgreementLink({ title, onOpen }: { title: string; onOpen: () => void }) {
-  return (
-    <button type="button" className="login-link" style={{ color: THEME_BLUE }} onClick={onOpen}>
-      {tr(title)}
-    </button>
-  );
-}
 
 function PrivacyContent() {
   const link = (text: string, page: AgreementPage) => (

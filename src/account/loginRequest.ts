@@ -1,6 +1,6 @@
 // The pieces of a sign-in request that need no screen: the account as the service expects it, the
 // client-information text, the lock-out after repeated failures and where a signed-in user goes next.
-import { Application, DeviceInfo, Lack, type UserInfoModel } from '../core/index.ts';
+import { Application, type DeviceInfo, Lack, type UserInfoModel } from '../core/index.ts';
 
 /** Failures in a row that start a lock-out, and its length. */
 export const FAILURES_BEFORE_LOCK = 3;
@@ -15,17 +15,20 @@ function textOf(v: unknown): string {
   return v === undefined || v === null ? 'null' : String(v);
 }
 
+/** The phone facts the client-information line reports. */
+export type LoginDeviceFacts = Pick<typeof DeviceInfo, 'uuid' | 'brand' | 'systemVersion' | 'appName' | 'appVersion'>;
+
 /** The client-information line sent as "info" with every sign-in. */
-export function loginInfoText(lang: string): string {
+export function loginInfoText(lang: string, device: LoginDeviceFacts): string {
   const location = Application.getLocation();
-  const brand = DeviceInfo.brand ? DeviceInfo.brand : 'iphone';
+  const brand = device.brand ? device.brand : 'iphone';
   return [
     `IP:${textOf(Application.publicIp)}`,
-    `;IMEI:${textOf(DeviceInfo.uuid)}`,
+    `;IMEI:${textOf(device.uuid)}`,
     `;IMSI:null;ICCID:null;Address:${textOf(location.latitude)},${textOf(location.longitude)}`,
-    `;AppName:${DeviceInfo.appName}`,
-    `;AppVersionName:${DeviceInfo.appVersion}`,
-    `;PhoneInfo:${brand},Android-${textOf(DeviceInfo.systemVersion)}`,
+    `;AppName:${device.appName}`,
+    `;AppVersionName:${device.appVersion}`,
+    `;PhoneInfo:${brand},Android-${textOf(device.systemVersion)}`,
     `;WifiMac:null;cname:null;Languages:${lang}`,
   ].join('');
 }

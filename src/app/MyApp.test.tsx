@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { appNavigator } from '../core/navigation/AppNavigator.ts';
 import { RouteNames } from '../core/navigation/index.ts';
@@ -43,7 +43,7 @@ describe('the app root', { timeout: 20_000 }, () => {
   it('shows the customer-service button on the tab bar and hides it on other pages', async () => {
     await act(async () => void appNavigator.pushNamedAndRemoveAll(RouteNames.IndexPage));
     expect(await screen.findByRole('tablist', {}, { timeout: 15_000 })).toBeVisible();
-    expect(customerService()).not.toBeNull();
+    await waitFor(() => expect(customerService()).not.toBeNull());
     await act(async () => void appNavigator.pushNamed(RouteNames.DeviceListPage));
     // The page's code loads when it is first opened, slowly on a busy machine.
     expect(await screen.findByRole('region', { name: '设备列表' }, { timeout: 15_000 })).toBeVisible();

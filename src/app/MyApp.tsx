@@ -5,7 +5,7 @@ import enUS from 'antd-mobile/es/locales/en-US';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { reaction, when } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, useEffect } from 'react';
+import { type CSSProperties, lazy, Suspense, useEffect } from 'react';
 import { appContainer } from '../core/container/container.ts';
 import { KuvLanguage } from '../core/i18n/KuvLanguage.ts';
 import { LanguageController } from '../core/i18n/LanguageController.ts';
@@ -19,8 +19,7 @@ import { ToastLayer } from '../core/overlay/ToastLayer.tsx';
 import { scopeGeneration } from '../core/scope.ts';
 import { screenSize } from '../core/screen.ts';
 import { AppRouteObserver } from './AppRouteObserver.ts';
-import { CustomerServiceButton } from './CustomerServiceButton.tsx';
-import { appRoutes, HOME_ROUTE, homeRoute, preloadOnFirstInput } from './routes.tsx';
+import { appRoute, HOME_ROUTE, homeRoute, preloadOnFirstInput, preloadRegistry } from './routes.tsx';
 import { ShowService } from './ShowService.ts';
 import { answerSessionEvents } from './session.ts';
 import './app.css';
@@ -39,7 +38,7 @@ export function prepareRoot(): void {
   appContainer.put(new LanguageController());
   appContainer.put(new ShowService());
   KuvLanguage.installTranslations();
-  appNavigator.setRoutes(appRoutes);
+  appNavigator.setRoutes({}, appRoute);
   appNavigator.addObserver(AppRouteObserver._routeObserver);
   appNavigator.addObserver(AppRouteObserver._appRouteObserver);
   installBackHandling(appNavigator);
@@ -56,12 +55,34 @@ export function prepareRoot(): void {
   if (appNavigator.stack.length === 0) appNavigator.push(homeRoute());
 }
 
+// Shown on signed-in pages only: the splash and the login form go without its code.
+const loadCustomerServiceButton = () => import('./CustomerServiceButton.tsx');
+const LazyCustomerServiceButton = lazy(() =>
+  loadCustomerServiceButton().then((m) => ({ default: m.CustomerServiceButton })),
+);
+
+const CustomerServiceButton = observer(function CustomerServiceButton() {
+  if (!(appContainer.tryFind(ShowService)?.showCustomerService ?? false)) return null;
+  return (
+    <Suspense fallback={null}>
+      <LazyCustomerServiceButton />
+    </Suspense>
+  );
+});
+
 // The splash and the login form read the same texts with or without the built-in Chinese table: it
-// loads once the page after the splash has drawn.
+// loads once the page after the splash has drawn, and the page registry and the button's code with it.
 function loadChineseAfterFirstPage(): void {
   when(
     () => appNavigator.stack.some((r) => r.name !== null && r.name !== HOME_ROUTE),
-    () => requestAnimationFrame(() => setTimeout(() => void loadBuiltInChinese(), 0)),
+    () =>
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          void loadBuiltInChinese();
+          preloadRegistry();
+          void loadCustomerServiceButton().catch(() => {});
+        }, 0),
+      ),
   );
 }
 

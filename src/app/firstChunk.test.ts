@@ -145,6 +145,16 @@ const MODULES_NOT_BEFORE_LOGIN_FORM = [
   '/src/core/i18n/languages.ts',
   '/src/core/i18n/data_zh.generated.ts',
   '/src/core/links/AccessH5.ts',
+  // push registration: started once the form is drawn
+  '/src/core/push/PushLoginSupplementService.ts',
+  '/src/core/push/ChinaPush.ts',
+  // the page's dialogs, the privacy consent among them: fetched once the form is drawn
+  '/src/account/loginDialogs.tsx',
+  '/src/ui/dialogs/CommonDialogs.tsx',
+  // shown on signed-in pages only
+  '/src/app/CustomerServiceButton.tsx',
+  // the page registry: every other page's loader and title
+  '/src/app/pages.tsx',
 ];
 
 describe('the code before the login form', () => {

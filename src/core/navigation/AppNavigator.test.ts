@@ -140,3 +140,22 @@ describe('maybePop and the back button', () => {
     unwire();
   });
 });
+
+const BlankPage = () => null;
+
+describe('named routes', () => {
+  it('takes a name of its table first, asks the resolver once for any other, and keeps its answer', () => {
+    const inTable = { page: BlankPage };
+    const asked: string[] = [];
+    nav.setRoutes({ '/A': inTable }, (name) => {
+      asked.push(name);
+      return name === '/Gone' ? undefined : { page: BlankPage };
+    });
+    expect(nav.namedRoute('/A')).toBe(inTable);
+    const late = nav.namedRoute('/B');
+    expect(late).toBeDefined();
+    expect(nav.namedRoute('/B')).toBe(late);
+    expect(nav.namedRoute('/Gone')).toBeUndefined();
+    expect(asked).toEqual(['/B', '/Gone']);
+  });
+});

@@ -34,6 +34,7 @@ export class AppNavigator {
   stack: Route[] = [];
   private observers: NavigatorObserver[] = [];
   private namedRoutes = new Map<string, NamedRoute>();
+  private resolveRoute: ((name: string) => NamedRoute | undefined) | null = null;
 
   // The container is looked up when a route closes: the one of the app scope in force.
   constructor(private readonly container: () => StateContainer = () => appContainer) {
@@ -66,12 +67,18 @@ export class AppNavigator {
     this.observers = this.observers.filter((o) => o !== observer);
   }
 
-  setRoutes(routes: Record<string, NamedRoute>): void {
+  /** `resolve` answers for a name the table lacks; what it gives is kept, so a name keeps its page. */
+  setRoutes(routes: Record<string, NamedRoute>, resolve?: (name: string) => NamedRoute | undefined): void {
     this.namedRoutes = new Map(Object.entries(routes));
+    this.resolveRoute = resolve ?? null;
   }
 
   namedRoute(name: string): NamedRoute | undefined {
-    return this.namedRoutes.get(name);
+    const known = this.namedRoutes.get(name);
+    if (known !== undefined || this.resolveRoute === null) return known;
+    const found = this.resolveRoute(name);
+    if (found !== undefined) this.namedRoutes.set(name, found);
+    return found;
   }
 
   push<T = unknown>(route: Route<T>): Promise<T | undefined> {

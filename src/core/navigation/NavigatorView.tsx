@@ -111,7 +111,8 @@ class RouteErrorBoundary extends Component<{ children: ReactNode }, { failed: bo
   }
 }
 
-function UnknownRoute({ name }: { name: string }) {
+/** What a route of a name no page has draws. */
+export function UnknownRoute({ name }: { name: string }) {
   return <div className="app-unknown-route" data-route={name} />;
 }
 

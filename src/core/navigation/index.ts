@@ -12,6 +12,7 @@ export {
   NavigatorView,
   RouteContext,
   routeErrors,
+  UnknownRoute,
   usePopGuard,
   useRoute,
   useRouteAware,
