@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
 import { SEED_IMEI } from '../../sim/seed.ts';
 import { trackDay } from '../../sim/trackDays.ts';
