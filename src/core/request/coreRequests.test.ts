@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type SimServer, signGeocode } from '../../../sim/index.ts';
 import type { MemoryFiles } from '../../platform/testing.ts';
