@@ -12,6 +12,7 @@ import {
   DEMO_PHONE,
 } from '../sim/seed.ts';
 import type { SimServer } from '../sim/types.ts';
+import { Funcs } from '../src/protocol/funcs.ts';
 import { expect, test } from './fixtures.ts';
 
 /** A returning user in China with the Chinese texts: the phone flows apply. */
@@ -145,7 +146,7 @@ test.describe('signed in', () => {
 
     await signIn(page, DEMO_MULTI_ACCOUNT, DEMO_MULTI_PASSWORD);
     await openAccountSecurity(page);
-    const info = sim.hold({ func: 'GetUidInfo' });
+    const info = sim.hold({ func: Funcs.GetUidInfo });
     await button(page, '修改手机号码').click();
     const line = page.getByText(/^您目前的手机号是：/);
     await expect(line).toHaveText('您目前的手机号是：');
@@ -161,8 +162,11 @@ test.describe('pictures', () => {
   test.skip(!process.env.ACCOUNT_SHOTS, 'pictures only on request (ACCOUNT_SHOTS=1)');
   const lang = process.env.ACCOUNT_SHOTS_LANG ?? 'zh';
   test.use({ prefs: { ...RETURNING, LanguageCode: lang } });
-  const shot = (page: Page, name: string) =>
-    page.screenshot({ path: `test-results/account-shots/${lang}/${name}.png` });
+  const shot = async (page: Page, name: string, settle = 400) => {
+    // Pages and toasts move on springs that expose no end: the picture waits out their motion.
+    await page.waitForTimeout(settle);
+    await page.screenshot({ path: `test-results/account-shots/${lang}/${name}.png` });
+  };
 
   const signedOut = [
     'register',
@@ -187,7 +191,6 @@ test.describe('pictures', () => {
           await page.goto(`/?test=account&page=${name}`);
           await top(page).locator('.acc-page').waitFor();
           await page.waitForLoadState('networkidle');
-          await page.waitForTimeout(400);
           await shot(page, name);
         });
       }
@@ -201,7 +204,6 @@ test.describe('pictures', () => {
       .first()
       .waitFor();
     await page.waitForLoadState('networkidle');
-    await page.waitForTimeout(400);
     await shot(page, 'login');
   });
 
@@ -210,7 +212,7 @@ test.describe('pictures', () => {
     await top(page).locator('.acc-page input').first().fill('862104052345689');
     await top(page).locator('.acc-page button').last().click();
     await expect(top(page).locator('.acc-page input')).toHaveCount(4);
-    await page.waitForTimeout(1800);
-    await shot(page, 'retrieve-2');
+    // The first step's toast is gone from the picture too.
+    await shot(page, 'retrieve-2', 1800);
   });
 });

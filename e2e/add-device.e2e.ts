@@ -1,9 +1,11 @@
 // Adding devices from the mine page into a new group, and the device detail page from the card: copying
 // the device number and editing the standby phone.
+
 import type { Page } from '@playwright/test';
 import { STOCK_IMEIS } from '../sim/handlers/deviceAdd.ts';
 import { lastCode } from '../sim/handlers/userAccount.ts';
 import { DEMO_FREE_PHONE, DEMO_USERS, SEED_IMEI } from '../sim/seed.ts';
+import { Funcs } from '../src/protocol/funcs.ts';
 import { expect, test } from './fixtures.ts';
 
 const SHOTS = process.env.ADD_DEVICE_SHOTS ?? '';
@@ -21,6 +23,7 @@ const RETURNING = {
 
 async function shot(page: Page, name: string): Promise<void> {
   if (!SHOTS) return;
+  // Sheets and toasts move on springs that expose no end: the picture waits out their motion.
   await page.waitForTimeout(800);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
@@ -42,7 +45,7 @@ test('adds a stock number into a new group from the mine page, keeps the refused
   page,
   sim,
 }) => {
-  sim.script({ module: 'device', func: 'GetConfig', times: Number.POSITIVE_INFINITY, fields: { win_list: [] } });
+  sim.script({ func: Funcs.GetConfig, times: Number.POSITIVE_INFINITY, fields: { win_list: [] } });
   await quietHome(page);
   await page.goto('/');
   await page.getByRole('tablist').getByRole('tab', { name: '我的' }).click();
@@ -97,7 +100,7 @@ test('the detail page from the card: copy the device number, edit the standby ph
   context,
 }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  sim.script({ module: 'device', func: 'GetConfig', times: Number.POSITIVE_INFINITY, fields: { win_list: [] } });
+  sim.script({ func: Funcs.GetConfig, times: Number.POSITIVE_INFINITY, fields: { win_list: [] } });
   await quietHome(page);
   await page.goto('/');
   const watch = page

@@ -1,8 +1,10 @@
 // The alarm list against the simulator: filtering by type and by time, ticking two alarms and deleting
 // them, "只显示该类型报警", and one alarm on the AMap and on the Google map with its marker and address.
+
 import type { Page } from '@playwright/test';
 import { DEMO_USERS, SEED_IMEI } from '../sim/seed.ts';
 import type { SimServer } from '../sim/types.ts';
+import { Funcs } from '../src/protocol/funcs.ts';
 import { expect, test } from './fixtures.ts';
 
 const SHOTS = process.env.ALARM_SHOTS ?? '';
@@ -111,8 +113,9 @@ test.describe('the alarm list', () => {
     const box = await cells(page).nth(0).boundingBox();
     if (!box) throw new Error('no cell');
     await page.mouse.move(box.x + 30, box.y + 60);
+    // Held down until the menu opens: that is the long press.
     await page.mouse.down();
-    await page.waitForTimeout(800);
+    await expect(page.getByRole('menuitem', { name: '只显示该类型报警' })).toBeVisible();
     await page.mouse.up();
     await expect(page.getByRole('menuitem', { name: '只显示该类型报警' })).toBeVisible();
     await shot(page, 'menu');
@@ -133,7 +136,7 @@ test.describe('one alarm on the map', () => {
 
       test(`"查看定位" shows the marker and the address on ${label}`, async ({ page, sim }) => {
         if (provider === 'google') sim.state.plain.ipCountry = 'SG';
-        sim.script({ module: 'device', func: 'GetConfig', times: Number.POSITIVE_INFINITY, fields: { win_list: [] } });
+        sim.script({ func: Funcs.GetConfig, times: Number.POSITIVE_INFINITY, fields: { win_list: [] } });
         await openAlarms(page, sim.state.devices.find((d) => d.imei === SEED_IMEI.szCar)?.name ?? '');
         await cells(page).nth(0).getByRole('button', { name: '查看定位' }).click();
         const detail = page.locator('.app-page[data-route="/AlarmDetailPage"]');

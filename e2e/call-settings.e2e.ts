@@ -20,6 +20,7 @@ const RETURNING = {
 
 async function shot(page: Page, name: string): Promise<void> {
   if (!SHOTS) return;
+  // Sheets and toasts move on springs that expose no end: the picture waits out their motion.
   await page.waitForTimeout(800);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
@@ -136,18 +137,28 @@ test('the car’s share records: 20 cards, the rest on pulling up, three more da
   const scroller = records.locator('.ui-refresher');
   const paged = () =>
     sim.requests.filter((r) => r.func === 'ListLocationShare' && (r.params as Json).last_pageid !== undefined).length;
-  for (let i = 0; i < 20 && paged() === 0; i++) {
+  // A pull at the end is a wheel turn there: a list already at its end does not scroll, and a pull while
+  // a page loads is ignored, so each poll pulls again until the next page is asked for.
+  const PULLS = { ...LONG, intervals: [300] };
+  const toEnd = async () => {
     await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await page.waitForTimeout(300);
-  }
-  await expect.poll(paged, LONG).toBeGreaterThanOrEqual(1);
+    await scroller.hover();
+    await page.mouse.wheel(0, 600);
+  };
+  await expect
+    .poll(async () => {
+      if (paged() === 0) await toEnd();
+      return paged();
+    }, PULLS)
+    .toBeGreaterThanOrEqual(1);
   await expect(cards.last().locator('.share-badge')).toHaveText('已结束', LONG);
   // The next pull-up finds nothing more.
-  for (let i = 0; i < 20 && paged() < 2; i++) {
-    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await page.waitForTimeout(300);
-  }
-  await expect.poll(paged, LONG).toBe(2);
+  await expect
+    .poll(async () => {
+      if (paged() < 2) await toEnd();
+      return paged();
+    }, PULLS)
+    .toBe(2);
   await expect(records.getByText('没有更多了')).toBeVisible(LONG);
   await shot(page, 'share-records-end');
 });

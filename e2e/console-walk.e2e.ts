@@ -5,6 +5,7 @@ import { DATA_EN } from '../sim/data/en.ts';
 import { DEMO_ACCOUNT, DEMO_PASSWORD } from '../sim/seed.ts';
 import { DEV_URL } from './devServer.ts';
 import { expect, test } from './fixtures.ts';
+import { mapAtRest, untilStill } from './settled.ts';
 
 const SHOTS = process.env.CONSOLE_WALK_SHOTS ?? '';
 
@@ -50,6 +51,12 @@ async function cutLabels(page: Page): Promise<string[]> {
   );
 }
 
+/** What the tap opened: its requests answered and its text no longer changing. */
+async function shown(page: Page): Promise<void> {
+  await expect(page.locator('.app-loading-layer')).toHaveCount(0, { timeout: 15_000 });
+  await untilStill(() => page.locator('body').innerText());
+}
+
 async function look(w: Walk, name: string): Promise<void> {
   await w.page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => {}))));
   if (SHOTS) await w.page.screenshot({ path: `${SHOTS}/${w.lang}-${name}.png` });
@@ -90,15 +97,14 @@ for (const lang of ['zh', 'en'] as const) {
       await expect(tabs.first()).toBeVisible({ timeout: 30_000 });
       for (let i = 0; i < (await tabs.count()); i++) {
         await tabs.nth(i).click();
-        await page.waitForTimeout(1500);
+        await shown(page);
         await look(w, `tab-${i}`);
       }
       for (const name of ['定位', '服务']) {
-        await page
-          .getByRole('tablist')
-          .getByRole('tab', { name: t(w, name), exact: true })
-          .click();
-        await page.waitForTimeout(2500);
+        const tab = page.getByRole('tablist').getByRole('tab', { name: t(w, name), exact: true });
+        await tab.click();
+        await shown(page);
+        if (name === '定位') await mapAtRest(page.locator('.leaflet-container').first());
         await look(w, name === '定位' ? 'map' : 'services');
       }
       const mine = page.getByRole('tablist').getByRole('tab', { name: t(w, '我的'), exact: true });

@@ -1,15 +1,18 @@
 // The device tools against the simulator: self-inspection from the home card's offline badge, the find
 // signal and its lock, the relay cut with and without a password, and a free-text command with its reply.
+
 import type { Page } from '@playwright/test';
 import { setFamilyDeviceCount } from '../sim/handlers/family.ts';
 import { DEMO_PASSWORD, DEMO_USERS, SEED_FAMILY, SEED_IMEI } from '../sim/seed.ts';
 import type { SimServer } from '../sim/types.ts';
+import { Funcs } from '../src/protocol/funcs.ts';
 import { expect, test } from './fixtures.ts';
 
 const SHOTS = process.env.TOOLS_SHOTS ?? '';
 
 async function shot(page: Page, name: string): Promise<void> {
   if (!SHOTS) return;
+  // Sheets and toasts move on springs that expose no end: the picture waits out their motion.
   await page.waitForTimeout(500);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
@@ -30,7 +33,7 @@ async function closePrompts(page: Page): Promise<void> {
 /** The demo account's first car alone on the home map, its card up. */
 async function homeWithCar(page: Page, sim: SimServer): Promise<void> {
   setFamilyDeviceCount(sim.state, SEED_FAMILY.demoRoot, 1);
-  sim.script({ module: 'device', func: 'GetConfig', times: Number.POSITIVE_INFINITY, fields: { win_list: [] } });
+  sim.script({ func: Funcs.GetConfig, times: Number.POSITIVE_INFINITY, fields: { win_list: [] } });
   await closePrompts(page);
   await page.goto('/');
   await expect(page.locator('.card-carousel .card').first()).toBeVisible(WAIT);

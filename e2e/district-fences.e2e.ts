@@ -1,9 +1,11 @@
 // A district fence on the AMap configuration: 广东省 / 深圳市 / 南山区 picked on the cascade picker, the
 // outline search unavailable in a browser (its message shows, the choice is kept), saved and reopened.
+
 import type { Page } from '@playwright/test';
 import { fencesOf } from '../sim/handlers/fence.ts';
 import { DEMO_USERS } from '../sim/index.ts';
 import { SEED_IMEI } from '../sim/seed.ts';
+import { Funcs } from '../src/protocol/funcs.ts';
 import { expect, test } from './fixtures.ts';
 
 const SHOTS = process.env.FENCE_SHOTS ?? '';
@@ -11,6 +13,7 @@ const LONG = { timeout: 20_000 };
 
 async function shot(page: Page, name: string): Promise<void> {
   if (!SHOTS) return;
+  // Sheets and toasts move on springs that expose no end: the picture waits out their motion.
   await page.waitForTimeout(800);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
@@ -30,7 +33,7 @@ test.use({
 test('picks 南山区 on the district picker, saves it and finds it again', async ({ page, sim }) => {
   test.setTimeout(120_000);
   sim.state.plain.ipCountry = 'CN';
-  sim.script({ module: 'device', func: 'GetConfig', times: Number.POSITIVE_INFINITY, fields: { win_list: [] } });
+  sim.script({ func: Funcs.GetConfig, times: Number.POSITIVE_INFINITY, fields: { win_list: [] } });
   const relogin = page.getByRole('dialog', { name: '消息服务初始化失败' });
   await page.addLocatorHandler(relogin, () => relogin.getByRole('button', { name: '取消' }).click());
   await page.goto('/');

@@ -1,11 +1,13 @@
 // The fences against the simulator on each map: from the location tab the car's fence list, a circle and
 // a polygon drawn and saved, both listed, one switched off and still off when the list opens again, and
 // the circle reopened where it was drawn (saved again unchanged, it keeps its stored position).
+
 import type { Page } from '@playwright/test';
 import { fencesOf } from '../sim/handlers/fence.ts';
 import { DEMO_USERS } from '../sim/index.ts';
 import { SEED_IMEI } from '../sim/seed.ts';
 import type { SimServer } from '../sim/types.ts';
+import { Funcs } from '../src/protocol/funcs.ts';
 import { expect, test } from './fixtures.ts';
 import { mapAtRest } from './settled.ts';
 
@@ -13,6 +15,7 @@ const SHOTS = process.env.FENCE_SHOTS ?? '';
 
 async function shot(page: Page, name: string): Promise<void> {
   if (!SHOTS) return;
+  // Sheets and toasts move on springs that expose no end: the picture waits out their motion.
   await page.waitForTimeout(800);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
@@ -67,7 +70,7 @@ for (const c of CASES) {
     test('draw a circle and a polygon, switch one off, reopen the circle where it was', async ({ page, sim }) => {
       test.setTimeout(120_000);
       sim.state.plain.ipCountry = c.country;
-      sim.script({ module: 'device', func: 'GetConfig', times: Number.POSITIVE_INFINITY, fields: { win_list: [] } });
+      sim.script({ func: Funcs.GetConfig, times: Number.POSITIVE_INFINITY, fields: { win_list: [] } });
       const relogin = page.getByRole('dialog', { name: '消息服务初始化失败' });
       await page.addLocatorHandler(relogin, () => relogin.getByRole('button', { name: '取消' }).click());
       await page.goto('/');
@@ -93,13 +96,19 @@ for (const c of CASES) {
       await page.getByRole('tab', { name: '多边形围栏' }).click();
       await expect(page.getByText('请点击地图进行多边形绘制')).toBeVisible();
       await mapAtRest(page.locator('.geofence-map'));
-      for (const [x, y] of [
-        [0.3, 0.45],
-        [0.7, 0.5],
-        [0.5, 0.8],
-      ] as const) {
+      // Each tap is drawn as a vertex (and from the third on, the camera fits the polygon) before the next.
+      const markers = page.locator('.geofence-map .zq-marker');
+      const before = await markers.count();
+      for (const [i, [x, y]] of (
+        [
+          [0.3, 0.45],
+          [0.7, 0.5],
+          [0.5, 0.8],
+        ] as const
+      ).entries()) {
         await tapMap(page, x, y);
-        await page.waitForTimeout(300);
+        await expect(markers).toHaveCount(before + i + 1);
+        await mapAtRest(page.locator('.geofence-map'));
       }
       await shot(page, `fences-${c.provider}-polygon`);
       await save(page, '多边形测试');

@@ -1,7 +1,9 @@
 // The followed devices by state, switching to a sub-account, unbinding from the mine page and renaming
 // a device on its detail page, against the simulator.
+
 import type { Page } from '@playwright/test';
 import { DEMO_USERS, SEED_FAMILY, SEED_IMEI } from '../sim/seed.ts';
+import { Funcs } from '../src/protocol/funcs.ts';
 import { expect, test } from './fixtures.ts';
 
 const SHOTS = process.env.FOLLOW_SHOTS ?? '';
@@ -15,6 +17,7 @@ test.describe.configure({ timeout: 120_000 });
 
 async function shot(page: Page, name: string): Promise<void> {
   if (!SHOTS) return;
+  // Sheets and toasts move on springs that expose no end: the picture waits out their motion.
   await page.waitForTimeout(800);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
@@ -87,7 +90,7 @@ test('unbinds a device from the mine page and sees it gone', async ({ page, sim:
 
 // Passes alone; next to the other tests the detail rows sometimes never arrive.
 test('renames a device on its detail page', async ({ page, sim }) => {
-  sim.script({ module: 'device', func: 'GetConfig', times: Number.POSITIVE_INFINITY, fields: { win_list: [] } });
+  sim.script({ func: Funcs.GetConfig, times: Number.POSITIVE_INFINITY, fields: { win_list: [] } });
   await quietHome(page);
   await page.goto('/');
   const marker = page

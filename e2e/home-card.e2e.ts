@@ -1,5 +1,6 @@
 // The device card's extras against the simulator: sharing the location link, the trip report of a
 // device without the service, the device search, and merging the devices bound to the account's phone.
+
 import type { Page } from '@playwright/test';
 import { setFamilyDeviceCount } from '../sim/handlers/family.ts';
 import {
@@ -11,6 +12,7 @@ import {
   SEED_IMEI,
 } from '../sim/seed.ts';
 import type { SimServer } from '../sim/types.ts';
+import { Funcs } from '../src/protocol/funcs.ts';
 import { expect, test } from './fixtures.ts';
 
 const SHOTS = process.env.HOME_CARD_SHOTS ?? '';
@@ -27,6 +29,7 @@ const RETURNING = {
 
 async function shot(page: Page, name: string): Promise<void> {
   if (!SHOTS) return;
+  // Sheets and toasts move on springs that expose no end: the picture waits out their motion.
   await page.waitForTimeout(600);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
@@ -41,8 +44,7 @@ async function closePrompts(page: Page): Promise<void> {
 async function oneDevice(page: Page, sim: SimServer, config: Record<string, unknown> = {}): Promise<void> {
   setFamilyDeviceCount(sim.state, SEED_FAMILY.demoRoot, 1);
   sim.script({
-    module: 'device',
-    func: 'GetConfig',
+    func: Funcs.GetConfig,
     times: Number.POSITIVE_INFINITY,
     fields: { win_list: [], ...config },
   });
@@ -116,7 +118,7 @@ async function signInAsPhoneAccount(page: Page): Promise<void> {
 const offerShown = (page: Page) => page.getByRole('button', { name: '不在提醒' });
 
 test('the phone as an account merges its devices into a group; the refused one is listed', async ({ page, sim }) => {
-  sim.script({ module: 'device', func: 'GetConfig', times: Number.POSITIVE_INFINITY, fields: { win_list: [] } });
+  sim.script({ func: Funcs.GetConfig, times: Number.POSITIVE_INFINITY, fields: { win_list: [] } });
   await closePrompts(page);
   await page.goto('/');
   await signInAsPhoneAccount(page);

@@ -1,11 +1,14 @@
 // The home live map against the simulator: one marker per device after sign-in, the card of a tapped
 // marker, swiping to the next device, a blank tap, the switch to Google and markers that move, the
 // satellite layer, the locate button, the distance pill and the tile map.
+
 import type { Page } from '@playwright/test';
 import { setFamilyDeviceCount } from '../sim/handlers/family.ts';
 import { DEMO_ACCOUNT, DEMO_PASSWORD, SEED_FAMILY } from '../sim/seed.ts';
 import type { SimServer } from '../sim/types.ts';
+import { Funcs } from '../src/protocol/funcs.ts';
 import { expect, test } from './fixtures.ts';
+import { untilStill } from './settled.ts';
 
 const SHOTS = process.env.HOME_MAP_SHOTS ?? '';
 const DEVICES = 12;
@@ -46,6 +49,7 @@ const currentCard = (page: Page) => card(page).locator('.card-pager-page[aria-hi
 /** With HOME_MAP_SHOTS set, a screenshot once the camera has come to rest. */
 async function shot(page: Page, name: string): Promise<void> {
   if (!SHOTS) return;
+  // Cards and sheets move on springs that expose no end: the picture waits out their motion.
   await page.waitForTimeout(1200);
   // A check lets the prompt handlers close what came up meanwhile.
   await expect(page.locator('body')).toBeVisible();
@@ -68,7 +72,7 @@ test('a marker per device, the card of a tapped marker, a swipe to the next devi
 }) => {
   setFamilyDeviceCount(sim.state, SEED_FAMILY.demoRoot, DEVICES);
   // No service offer comes up over the card that is swiped.
-  sim.script({ module: 'device', func: 'GetConfig', times: Number.POSITIVE_INFINITY, fields: { win_list: [] } });
+  sim.script({ func: Funcs.GetConfig, times: Number.POSITIVE_INFINITY, fields: { win_list: [] } });
   const devices = positioned(sim);
   await signIn(page);
   await expect(markers(page, 'amap')).toHaveCount(devices.length);
@@ -83,14 +87,7 @@ test('a marker per device, the card of a tapped marker, a swipe to the next devi
 
   // A swipe to the left selects the next device of the answer.
   // The card must have settled, or the swipe lands on a card that is still moving into place.
-  await expect
-    .poll(async () => {
-      const before = await card(page).boundingBox();
-      await page.waitForTimeout(250);
-      const after = await card(page).boundingBox();
-      return before !== null && after !== null && before.x === after.x;
-    })
-    .toBe(true);
+  await untilStill(async () => JSON.stringify(await card(page).boundingBox()));
   const box = await card(page).boundingBox();
   if (!box) throw new Error('no card');
   const y = box.y + 120;

@@ -2,6 +2,7 @@
 // a circle on AMap, Baidu and Google, marker taps, in-place marker updates and each provider's tile rows.
 import { expect, type Page, test } from '@playwright/test';
 import { buildAndServe, type ServedPage } from './pageServer.ts';
+import { mapAtRest } from './settled.ts';
 
 let served: ServedPage;
 
@@ -108,7 +109,9 @@ test('markers, line, polygon and circle on each provider; a marker tap reaches i
   expect(baidu.length).toBeGreaterThan(0);
   for (const t of baidu) expect(t.y).toBeGreaterThan(0);
 
-  await page.waitForTimeout(300);
+  // The picture shows every map at rest with its tiles drawn.
+  for (const map of await page.locator('.leaflet-container').all()) await mapAtRest(map);
+  await expect.poll(() => page.locator('.leaflet-tile-container img:not(.leaflet-tile-loaded)').count()).toBe(0);
   await page.screenshot({ path: info.outputPath('map-layer.png') });
   await page.screenshot({ path: 'test-results/map-layer.png' });
   expect(errors).toEqual([]);

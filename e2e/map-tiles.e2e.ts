@@ -5,6 +5,7 @@ import type { Page, Response } from '@playwright/test';
 import { setFamilyDeviceCount } from '../sim/handlers/family.ts';
 import { DEMO_ACCOUNT, DEMO_PASSWORD, SEED_FAMILY } from '../sim/seed.ts';
 import { expect, test } from './fixtures.ts';
+import { mapAtRest } from './settled.ts';
 
 const SHOTS = process.env.MAP_TILES_SHOTS ?? '';
 
@@ -70,8 +71,25 @@ async function openHomeMap(page: Page, provider: string): Promise<void> {
 async function tilesSettled(page: Page, seen: Response[]): Promise<void> {
   await expect.poll(() => seen.length, { timeout: 30_000 }).toBeGreaterThan(3);
   await expect(page.locator('.leaflet-tile-loaded').first()).toBeVisible({ timeout: 30_000 });
-  // The camera glides to the devices; the tiles of where it ends are asked for and drawn.
-  await page.waitForTimeout(1500);
+  // The camera moves to fit the devices (their markers spread over the map), then the tiles of where it
+  // ends are asked for and drawn.
+  const map = page.locator('.home-map');
+  await expect
+    .poll(
+      () =>
+        map.evaluate((el) => {
+          const box = el.getBoundingClientRect();
+          const marks = [...el.querySelectorAll('.zq-marker')].map((m) => m.getBoundingClientRect());
+          if (marks.length === 0) return false;
+          const inside = marks.every((m) => m.left >= box.left && m.right <= box.right && m.top >= box.top);
+          const wide = Math.max(...marks.map((m) => m.right)) - Math.min(...marks.map((m) => m.left));
+          const tall = Math.max(...marks.map((m) => m.bottom)) - Math.min(...marks.map((m) => m.top));
+          return inside && (wide > box.width * 0.3 || tall > box.height * 0.3);
+        }),
+      { timeout: 30_000 },
+    )
+    .toBe(true);
+  await mapAtRest(map);
   await expect
     .poll(() => page.locator('.leaflet-tile-container img:not(.leaflet-tile-loaded)').count(), { timeout: 30_000 })
     .toBe(0);

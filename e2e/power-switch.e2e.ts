@@ -1,15 +1,18 @@
 // Timed and remote power against the simulator: a monthly plan on the 5th and 20th from 07:00 to 23:00
 // saved, found again on reopening and switched off; a car powered off, one command at a time.
+
 import type { Locator, Page } from '@playwright/test';
 import { remoteCommands, timerPlanOf } from '../sim/handlers/timerswitch.ts';
 import { DEMO_USERS, SEED_IMEI } from '../sim/seed.ts';
 import type { SimServer } from '../sim/types.ts';
+import { Funcs } from '../src/protocol/funcs.ts';
 import { expect, test } from './fixtures.ts';
 
 const SHOTS = process.env.POWER_SHOTS ?? '';
 
 async function shot(page: Page, name: string): Promise<void> {
   if (!SHOTS) return;
+  // Sheets and toasts move on springs that expose no end: the picture waits out their motion.
   await page.waitForTimeout(400);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
@@ -117,7 +120,7 @@ test('a car is powered off after the confirmation', async ({ page, sim }) => {
   await buttons.getByRole('button', { name: '关机' }).click();
   const popup = await confirmPopup(page, '使用这个功能后');
   await shot(page, 'remote-confirm');
-  const held = sim.hold({ func: 'RemoteSwitch' });
+  const held = sim.hold({ func: Funcs.RemoteSwitch });
   await popup.getByRole('button', { name: '确定' }).click();
   await held.arrived;
   // While the command runs both buttons wait for it: a tap opens no second confirmation.
@@ -129,7 +132,7 @@ test('a car is powered off after the confirmation', async ({ page, sim }) => {
   await expect(page.getByRole('dialog', { name: '提示' })).toHaveCount(0);
   expect(remoteCommands(sim.state).map((c) => c.state)).toEqual(['e_remote_close']);
   await shot(page, 'remote-done');
-  sim.script({ func: 'RemoteSwitch', status: 502, notJson: true, text: '<html>502 Bad Gateway</html>' });
+  sim.script({ func: Funcs.RemoteSwitch, status: 502, notJson: true, text: '<html>502 Bad Gateway</html>' });
   await buttons.getByRole('button', { name: '开机' }).click();
   await (await confirmPopup(page, '设备开机？')).getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('网络错误，请稍后重试')).toBeVisible({ timeout: 20_000 });

@@ -1,9 +1,11 @@
 // Live tracking against the simulator: a minute on AMap, on Baidu and on Google abroad. The tracked
 // device walks its route north, the line grows with it, and at the minute's end the tab bar is back.
+
 import type { Page } from '@playwright/test';
 import { DEMO_USERS } from '../sim/index.ts';
 import { SEED_IMEI } from '../sim/seed.ts';
 import type { SimServer } from '../sim/types.ts';
+import { Funcs } from '../src/protocol/funcs.ts';
 import { expect, test } from './fixtures.ts';
 
 const SHOTS = process.env.REALTIME_SHOTS ?? '';
@@ -45,7 +47,7 @@ for (const c of CASES) {
 
     test('a minute grows the line northwards and ends on the tab bar', async ({ page, sim }) => {
       test.setTimeout(120_000);
-      sim.script({ module: 'device', func: 'GetConfig', times: Number.POSITIVE_INFINITY, fields: { win_list: [] } });
+      sim.script({ func: Funcs.GetConfig, times: Number.POSITIVE_INFINITY, fields: { win_list: [] } });
       await page.clock.install();
       await page.goto(`/?test=mapTools&simei=${simeiOf(sim, c.imei)}`);
       await page.getByRole('button', { name: '实时追踪' }).click();

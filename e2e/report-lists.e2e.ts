@@ -1,14 +1,19 @@
 // The stays and trips of the trip report: a stay's place looked up on a tap and the stay on its map; a
 // trip opened as its track with start and end, on AMap and on Google.
+
 import type { Page } from '@playwright/test';
 import { DEMO_USERS, SEED_FAMILY } from '../sim/seed.ts';
 import type { SimServer } from '../sim/types.ts';
+import { Funcs } from '../src/protocol/funcs.ts';
 import { expect, test } from './fixtures.ts';
+import { mapAtRest } from './settled.ts';
 
 const SHOTS = process.env.REPORT_SHOTS ?? '';
 
 async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  if (!SHOTS) return;
+  for (const map of await page.locator('.leaflet-container:visible').all()) await mapAtRest(map);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
 /** From the home map to the report of the family's car, on the named tab. */
@@ -17,7 +22,7 @@ async function openReportTab(page: Page, sim: SimServer, tab: string): Promise<v
   await page.addLocatorHandler(relogin, () => relogin.getByRole('button', { name: '取消' }).click());
   const offer = page.locator('section[aria-label="expire-alert-high"]');
   await page.addLocatorHandler(offer, () => offer.getByRole('button', { name: '以后再说' }).click());
-  sim.script({ module: 'device', func: 'GetConfig', times: Number.POSITIVE_INFINITY, fields: { win_list: [] } });
+  sim.script({ func: Funcs.GetConfig, times: Number.POSITIVE_INFINITY, fields: { win_list: [] } });
   const car = sim.state.devices.find((d) => d.familyid === SEED_FAMILY.demoRoot && d.type === 'car');
   await page.goto('/');
   const marker = page.locator('.home-map .zq-marker').filter({
@@ -59,7 +64,6 @@ test.describe('on AMap', () => {
     await expect(detail.locator('.zq-marker, .leaflet-marker-icon').first()).toBeVisible({ timeout: 15_000 });
     await expect(detail.getByTestId('stay-detail-address')).toContainText('地址：');
     await expect(detail.getByText(/开始停留：\d{4}-/)).toBeVisible();
-    await page.waitForTimeout(800);
     await shot(page, 'stay-detail');
   });
 
@@ -74,7 +78,6 @@ test.describe('on AMap', () => {
     await expect(itinerary.locator('.leaflet-pane svg path')).toHaveCount(1, { timeout: 20_000 });
     await expect(itinerary.locator('.zq-marker, .leaflet-marker-icon')).toHaveCount(2);
     await expect(itinerary.locator('.itinerary-metrics')).toContainText('km');
-    await page.waitForTimeout(800);
     await shot(page, 'itinerary-amap');
   });
 
@@ -101,7 +104,8 @@ test.describe('on AMap', () => {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
       for (let i = 1; i <= 10; i++) {
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 - i * 25 }] });
-        await page.waitForTimeout(16);
+        // One move a frame, as a finger's come.
+        await page.evaluate(() => new Promise(requestAnimationFrame));
       }
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
       const scroller = page.locator('.report-list-scroll .ui-refresher');
@@ -111,11 +115,13 @@ test.describe('on AMap', () => {
         sim.requests.filter((r) => r.func === func && (r.params as Record<string, unknown>)?.[cursor] !== undefined)
           .length;
       await page.mouse.move(x, (box.y + bottom) / 2);
-      for (let i = 0; i < 30 && nextPages() === 0; i++) {
-        await page.mouse.wheel(0, 1500);
-        await page.waitForTimeout(100);
-      }
-      expect(nextPages()).toBeGreaterThan(0);
+      // A turn of the wheel each poll until the next page is asked for, and none after.
+      await expect
+        .poll(async () => {
+          if (nextPages() === 0) await page.mouse.wheel(0, 1500);
+          return nextPages();
+        })
+        .toBeGreaterThan(0);
       await expect.poll(() => cards.count()).toBeGreaterThan(first);
       await shot(page, `${card}-scrolled`);
     });
@@ -139,7 +145,6 @@ test.describe('on Google', () => {
     await expect(itinerary.locator('[data-provider="google"]')).toBeVisible({ timeout: 20_000 });
     await expect(itinerary.locator('.leaflet-pane svg path')).toHaveCount(1, { timeout: 20_000 });
     await expect(itinerary.locator('.zq-marker, .leaflet-marker-icon')).toHaveCount(2);
-    await page.waitForTimeout(800);
     await shot(page, 'itinerary-google');
   });
 });

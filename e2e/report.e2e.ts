@@ -1,8 +1,10 @@
 // The trip report from the home card: the overview by day, week and month, the mileage chart with a
 // tapped bar's tooltip, and the landscape full screen and back.
+
 import type { Page } from '@playwright/test';
 import { DEMO_USERS, SEED_FAMILY } from '../sim/seed.ts';
 import type { SimServer } from '../sim/types.ts';
+import { Funcs } from '../src/protocol/funcs.ts';
 import { expect, test } from './fixtures.ts';
 import { canvasAtRest } from './settled.ts';
 
@@ -32,8 +34,11 @@ function tooltipPixels(page: Page): Promise<number> {
   });
 }
 
-async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+async function shot(page: Page, name: string, settle = 0): Promise<void> {
+  if (!SHOTS) return;
+  // The turn into full screen runs on a spring that exposes no end: the picture waits out its motion.
+  if (settle > 0) await page.waitForTimeout(settle);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
 /** From the home card of the family's car to its trip report. */
@@ -42,7 +47,7 @@ async function openReport(page: Page, sim: SimServer): Promise<void> {
   await page.addLocatorHandler(relogin, () => relogin.getByRole('button', { name: '取消' }).click());
   const offer = page.locator('section[aria-label="expire-alert-high"]');
   await page.addLocatorHandler(offer, () => offer.getByRole('button', { name: '以后再说' }).click());
-  sim.script({ module: 'device', func: 'GetConfig', times: Number.POSITIVE_INFINITY, fields: { win_list: [] } });
+  sim.script({ func: Funcs.GetConfig, times: Number.POSITIVE_INFINITY, fields: { win_list: [] } });
   const car = sim.state.devices.find((d) => d.familyid === SEED_FAMILY.demoRoot && d.type === 'car');
   await page.goto('/');
 
@@ -101,8 +106,7 @@ test('the report from the home card: overview periods, the mileage chart, its to
   await page.getByRole('button', { name: '全屏' }).click();
   const full = page.getByTestId('mileage-fullscreen');
   await expect(full).toBeVisible();
-  await page.waitForTimeout(1000);
-  await shot(page, 'report-fullscreen');
+  await shot(page, 'report-fullscreen', 1000);
   await full.getByRole('button', { name: '关闭' }).click();
   await expect(full).toHaveCount(0);
   await expect(page.locator('.mileage-page')).toBeVisible();
@@ -141,15 +145,15 @@ test.describe('with the phone in Europe/Berlin', () => {
       distance: i * 1000 + 1500,
     }));
     sim.script({
-      module: 'location',
-      func: 'QueryTrackDate',
+      func: Funcs.QueryTrackDate,
       times: Number.POSITIVE_INFINITY,
       fields: { date: items.map((i) => i.date), items },
     });
     await page.getByRole('tab', { name: '里程统计' }).click();
     await expect(page.getByTestId('mileage-total')).toHaveText('31.5', { timeout: 20_000 });
     const canvas = page.locator('.mileage-page [data-testid="mileage-chart-canvas"]');
-    await page.waitForTimeout(1200);
+    // The bars grow in before a tap on one can be read.
+    await canvasAtRest(canvas.locator('canvas'));
     const box = await canvas.boundingBox();
     if (!box) throw new Error('no chart');
     const slot = (box.width - 38 - 12) / 7;

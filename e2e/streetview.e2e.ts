@@ -1,7 +1,9 @@
 // The street view against the simulator: from the location tab a browser says it has no street view and
 // the back arrow returns to the map; offline the page says so, and back online "重试" gets to the view.
+
 import type { Page } from '@playwright/test';
 import { DEMO_USERS } from '../sim/index.ts';
+import { Funcs } from '../src/protocol/funcs.ts';
 import { expect, test } from './fixtures.ts';
 
 const SHOTS = process.env.STREETVIEW_SHOTS ?? '';
@@ -21,8 +23,7 @@ test('from the location tab the street view cannot load in a browser, and back r
 }) => {
   // The car's street-view service is open, and no offer comes up over the map.
   sim.script({
-    module: 'device',
-    func: 'GetConfig',
+    func: Funcs.GetConfig,
     times: Number.POSITIVE_INFINITY,
     fields: { win_list: [], street_view: 1 },
   });

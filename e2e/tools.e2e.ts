@@ -20,6 +20,7 @@ const RETURNING = {
 
 async function shot(page: Page, name: string): Promise<void> {
   if (!SHOTS) return;
+  // Sheets and toasts move on springs that expose no end: the picture waits out their motion.
   await page.waitForTimeout(600);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }

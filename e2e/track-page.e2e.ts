@@ -1,10 +1,12 @@
 // The track page opened from the home card's "历史轨迹": a seeded day played, paused, sped up and
 // scrubbed, a stay tapped for its pop-up, two days picked in the calendar; and the notice of a device
 // without track storage.
+
 import type { Page } from '@playwright/test';
 import { setFamilyDeviceCount } from '../sim/handlers/family.ts';
 import { DEMO_USERS, SEED_FAMILY } from '../sim/seed.ts';
 import type { SimServer } from '../sim/types.ts';
+import { Funcs } from '../src/protocol/funcs.ts';
 import { expect, test } from './fixtures.ts';
 
 const SHOTS = process.env.TRACK_PAGE_SHOTS ?? '';
@@ -23,6 +25,7 @@ test.use({
 });
 
 async function shot(page: Page, name: string, info: { outputPath: (n: string) => string }): Promise<void> {
+  // Sheets and the camera move on springs and glides that expose no end: the picture waits out their motion.
   await page.waitForTimeout(600);
   await page.screenshot({ path: info.outputPath(`${name}.png`) });
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
@@ -32,8 +35,7 @@ async function shot(page: Page, name: string, info: { outputPath: (n: string) =>
 async function openTrack(page: Page, sim: SimServer): Promise<void> {
   setFamilyDeviceCount(sim.state, SEED_FAMILY.demoRoot, 1);
   sim.script({
-    module: 'device',
-    func: 'GetConfig',
+    func: Funcs.GetConfig,
     times: Number.POSITIVE_INFINITY,
     fields: { win_list: [], history: 1, track_add: 0 },
   });
@@ -104,7 +106,9 @@ test("plays the seeded car's day, pauses, steps the speed, scrubs, opens a stay 
   await expect(page.getByRole('button', { name: '暂停' })).toBeVisible();
   await expect(panel.locator('.track-row').nth(1)).toContainText(/\d{4}-\d\d-\d\d \d\d:\d\d:\d\d/, { timeout: 10_000 });
   await shot(page, 'track-playing', info);
-  await page.waitForTimeout(600);
+  // Paused once the car has moved on.
+  const playedTo = (await panel.locator('.track-row').nth(1).textContent()) ?? '';
+  await expect(panel.locator('.track-row').nth(1)).not.toHaveText(playedTo, { timeout: 10_000 });
   await page.getByRole('button', { name: '暂停' }).click();
   await expect(play).toBeVisible();
 
@@ -166,7 +170,7 @@ test("plays the seeded car's day, pauses, steps the speed, scrubs, opens a stay 
 
 test('a device without track storage shows the notice', async ({ page, sim }, info) => {
   test.setTimeout(90_000);
-  sim.script({ module: 'location', func: 'QueryTrackDate', times: Number.POSITIVE_INFINITY, errcode: 269877357 });
+  sim.script({ func: Funcs.QueryTrackDate, times: Number.POSITIVE_INFINITY, errcode: 269877357 });
   await openTrack(page, sim);
   const notice = page.locator('section[aria-label="expire-alert-high"]');
   await expect(notice).toContainText('轨迹存储服务未开通', { timeout: 20_000 });

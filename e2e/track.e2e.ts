@@ -4,6 +4,7 @@ import { DEMO_USERS, SEED_IMEI } from '../sim/seed.ts';
 import { dayStart } from '../sim/trackPoints.ts';
 import type { SimServer } from '../sim/types.ts';
 import { expect, test } from './fixtures.ts';
+import { canvasAtRest, mapAtRest } from './settled.ts';
 
 const SHOTS = process.env.TRACK_SHOTS ?? '';
 
@@ -42,7 +43,8 @@ for (const [name, prefs] of [
         .locator('.zq-marker img')
         .evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0));
       expect(loaded).toBe(true);
-      await page.waitForTimeout(1500);
+      await mapAtRest(page.locator('.leaflet-container').first());
+      for (const canvas of await page.locator('canvas.zq-batch').all()) await canvasAtRest(canvas);
       await page.screenshot({ path: info.outputPath('track.png') });
       if (SHOTS) await page.screenshot({ path: `${SHOTS}/track-${name.replace(' ', '-')}.png` });
 
@@ -50,7 +52,9 @@ for (const [name, prefs] of [
       await aim.click();
       await expect(aim).not.toHaveAttribute('data-aimed', '', { timeout: 10_000 });
       const [x, y] = ((await aim.getAttribute('data-aimed')) ?? '0,0').split(',').map(Number) as [number, number];
-      await page.waitForTimeout(300);
+      // The fix is tapped where it is drawn at the new zoom.
+      await mapAtRest(page.locator('.leaflet-container').first());
+      for (const canvas of await page.locator('canvas.zq-batch').all()) await canvasAtRest(canvas);
       await page.mouse.click(x, y);
       await expect(panel).toHaveAttribute('data-tapped', 'wifi');
       if (SHOTS) await page.screenshot({ path: `${SHOTS}/track-${name.replace(' ', '-')}-wifi.png` });

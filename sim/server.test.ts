@@ -1,7 +1,9 @@
 // @vitest-environment node
+
 import { connect } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '../src/platform/clock.ts';
+import { Funcs } from '../src/protocol/funcs.ts';
 import {
   DEMO_ACCOUNT,
   DEMO_CHECK_ACCOUNT,
@@ -281,14 +283,14 @@ describe('script rules', () => {
     [ERR_DATA_CHANGED, messageOf(ERR_DATA_CHANGED)],
   ])('answers the next request with errcode %i, then normally', async (errcode, message) => {
     const sid = await demoSid();
-    sim.script({ module: 'user', func: 'GetUidInfo', errcode });
+    sim.script({ func: Funcs.GetUidInfo, errcode });
     expect(await call('user', 'GetUidInfo', undefined, sid)).toEqual({ errcode, error_message: message });
     expect((await call('user', 'GetUidInfo', undefined, sid)).errcode).toBe(0);
   });
 
   it('overrides `times` requests, with its own message and data', async () => {
     const sid = await demoSid();
-    sim.script({ func: 'GetUidInfo', times: 2, errcode: 269877281, error_message: '自定义', data: { x: 1 } });
+    sim.script({ func: Funcs.GetUidInfo, times: 2, errcode: 269877281, error_message: '自定义', data: { x: 1 } });
     for (let i = 0; i < 2; i++) {
       expect(await call('user', 'GetUidInfo', undefined, sid)).toEqual({
         errcode: 269877281,
@@ -300,7 +302,7 @@ describe('script rules', () => {
   });
 
   it('puts `fields` at the top level and answers without a sign-in', async () => {
-    sim.script({ func: 'GetRunInfo', module: 'family', times: Number.POSITIVE_INFINITY, fields: { items: [] } });
+    sim.script({ func: Funcs.GetRunInfo, times: Number.POSITIVE_INFINITY, fields: { items: [] } });
     for (let i = 0; i < 3; i++) {
       expect(await call('family', 'GetRunInfo', {})).toEqual({ errcode: 0, error_message: '', items: [] });
     }
@@ -311,22 +313,29 @@ describe('script rules', () => {
     expect((await login(DEMO_ACCOUNT, DEMO_PASSWORD)).errcode).toBe(0);
   });
 
+  it('matches an entry of the function table by its module as well as its name', async () => {
+    const sid = await demoSid();
+    sim.script({ func: Funcs.GetFence, errcode: ERR_INTERNAL });
+    expect((await call('alarm', 'Get', {}, sid)).errcode).not.toBe(ERR_INTERNAL);
+    expect((await call('fence', 'Get', {}, sid)).errcode).toBe(ERR_INTERNAL);
+  });
+
   it('answers with an HTTP status other than 200', async () => {
-    sim.script({ func: 'Login', status: 500 });
+    sim.script({ func: Funcs.Login, status: 500 });
     const res = await post({ module: 'user', func: 'Login', params: loginParams(DEMO_ACCOUNT, DEMO_PASSWORD) });
     expect(res.status).toBe(500);
     expect(((await res.json()) as Json).errcode).toBe(ERR_INTERNAL);
   });
 
   it('answers with an empty body', async () => {
-    sim.script({ func: 'Login', emptyBody: true });
+    sim.script({ func: Funcs.Login, emptyBody: true });
     const res = await post({ module: 'user', func: 'Login', params: loginParams(DEMO_ACCOUNT, DEMO_PASSWORD) });
     expect(res.status).toBe(200);
     expect(await res.text()).toBe('');
   });
 
   it('answers with a plain-text body', async () => {
-    sim.script({ func: 'Login', notJson: true });
+    sim.script({ func: Funcs.Login, notJson: true });
     const res = await post({ module: 'user', func: 'Login', params: loginParams(DEMO_ACCOUNT, DEMO_PASSWORD) });
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toMatch(/^text\/plain/);
@@ -336,7 +345,7 @@ describe('script rules', () => {
   });
 
   it('is cleared by reset', async () => {
-    sim.script({ func: 'Login', errcode: ERR_INTERNAL, times: Number.POSITIVE_INFINITY });
+    sim.script({ func: Funcs.Login, errcode: ERR_INTERNAL, times: Number.POSITIVE_INFINITY });
     sim.reset();
     expect((await login(DEMO_ACCOUNT, DEMO_PASSWORD)).errcode).toBe(0);
   });
@@ -357,8 +366,8 @@ describe('held answers', () => {
     ['the normal answer', undefined, 0],
     ['a scripted answer', ERR_DATA_CHANGED, ERR_DATA_CHANGED],
   ])('holds %s until released, while other requests are answered', async (_label, scripted, errcode) => {
-    if (scripted !== undefined) sim.script({ func: 'Login', errcode: scripted });
-    const held = sim.hold({ module: 'user', func: 'Login' });
+    if (scripted !== undefined) sim.script({ func: Funcs.Login, errcode: scripted });
+    const held = sim.hold({ func: Funcs.Login });
     const first = watch(login(DEMO_ACCOUNT, DEMO_PASSWORD));
     const arrived = await held.arrived;
     expect(arrived).toMatchObject({ module: 'user', func: 'Login', params: { account: DEMO_ACCOUNT } });
@@ -374,8 +383,8 @@ describe('held answers', () => {
   });
 
   it('answers in the order the holds are released', async () => {
-    const demo = sim.hold({ func: 'Login', when: (r) => (r.params as Json).account === DEMO_ACCOUNT });
-    const multi = sim.hold({ func: 'Login', when: (r) => (r.params as Json).account === DEMO_MULTI_ACCOUNT });
+    const demo = sim.hold({ func: Funcs.Login, when: (r) => (r.params as Json).account === DEMO_ACCOUNT });
+    const multi = sim.hold({ func: Funcs.Login, when: (r) => (r.params as Json).account === DEMO_MULTI_ACCOUNT });
     const a = watch(login(DEMO_ACCOUNT, DEMO_PASSWORD));
     const b = watch(login(DEMO_MULTI_ACCOUNT, DEMO_MULTI_PASSWORD));
     await Promise.all([demo.arrived, multi.arrived]);
@@ -389,7 +398,7 @@ describe('held answers', () => {
 
   it('holds `times` requests, then lets the next ones through', async () => {
     const sid = await demoSid();
-    const held = sim.hold({ func: 'GetUidInfo', times: 2 });
+    const held = sim.hold({ func: Funcs.GetUidInfo, times: 2 });
     const asked = [0, 1].map(() => watch(call('user', 'GetUidInfo', undefined, sid)));
     await held.arrived;
     await vi.waitFor(() => expect(held.waiting).toBe(2));
@@ -401,7 +410,7 @@ describe('held answers', () => {
   });
 
   it('holds no more once released', async () => {
-    const held = sim.hold({ func: 'Login', times: Number.POSITIVE_INFINITY });
+    const held = sim.hold({ func: Funcs.Login, times: Number.POSITIVE_INFINITY });
     const first = login(DEMO_ACCOUNT, DEMO_PASSWORD);
     await held.arrived;
     held.release();
@@ -411,7 +420,7 @@ describe('held answers', () => {
   });
 
   it('is released and cleared by reset', async () => {
-    const held = sim.hold({ func: 'Login', times: Number.POSITIVE_INFINITY });
+    const held = sim.hold({ func: Funcs.Login, times: Number.POSITIVE_INFINITY });
     const first = login(DEMO_ACCOUNT, DEMO_PASSWORD);
     await held.arrived;
     sim.reset();
@@ -491,7 +500,7 @@ describe('server', () => {
     expect(s.port).toBeGreaterThan(0);
     expect(s.origin).toBe(`http://127.0.0.1:${s.port}`);
     expect(s.mapiUrl).toBe(`${s.origin}/mapi`);
-    const held = s.hold({ func: 'Login' });
+    const held = s.hold({ func: Funcs.Login });
     const pending = fetch(s.mapiUrl, { method: 'POST', body: JSON.stringify({ module: 'user', func: 'Login' }) }).then(
       () => 'answered',
       () => 'failed',

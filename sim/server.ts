@@ -72,8 +72,10 @@ function countOf(match: RequestMatch): number {
 }
 
 function matches(match: RequestMatch, req: RecordedRequest): boolean {
-  if (match.func !== req.func) return false;
-  if (match.module !== undefined && match.module !== req.module) return false;
+  const { func } = match;
+  const module = typeof func === 'string' ? match.module : func.module;
+  if ((typeof func === 'string' ? func : func.func) !== req.func) return false;
+  if (module !== undefined && module !== req.module) return false;
   return !match.when || match.when(req);
 }
 

@@ -1,5 +1,7 @@
 // @vitest-environment node
+
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Funcs } from '../src/protocol/funcs.ts';
 import { ERR_BAD_PASSWORD, ERR_INTERNAL } from './codes.ts';
 import { DEMO_MULTI_PASSWORD, DEMO_MULTI_PHONE, DEMO_PASSWORD, DEMO_USERS } from './seed.ts';
 import { startSim } from './server.ts';
@@ -57,7 +59,7 @@ describe('signInOnSim', () => {
     ],
     [
       'a refusal of the service',
-      (s: SimServer) => s.script({ func: 'Login', errcode: ERR_INTERNAL, error_message: '服务繁忙' }),
+      (s: SimServer) => s.script({ func: Funcs.Login, errcode: ERR_INTERNAL, error_message: '服务繁忙' }),
       DEMO_USERS.account,
       ERR_INTERNAL,
       '服务繁忙',

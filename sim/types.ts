@@ -1,5 +1,6 @@
 /** Types of the simulated tracking service: its state, its handlers and its test controls. */
 import type { Clock } from '../src/platform/clock.ts';
+import type { Func } from '../src/protocol/funcs.ts';
 
 /** Sign-in kinds ("flag" of the Login request and answer). */
 export type LoginFlag =
@@ -263,8 +264,13 @@ export type ModuleHandlers = Record<string, HandlerDef>;
 
 /** Which envelopes a script rule or a hold applies to: `module` (any when absent), `func`, `when`. */
 export interface RequestMatch {
+  /**
+   * the function, as its entry in the app's table (module and name); as text only for a function the
+   * table lacks
+   */
+  func: Func | string;
+  /** with `func` as text: the module too (any when absent) */
   module?: string;
-  func: string;
   /** how many matching requests it applies to; default 1; Infinity allowed */
   times?: number;
   /** extra match on the request */

@@ -5,6 +5,7 @@ import { DEMO_USERS, md5Hex } from '../../sim/index.ts';
 import { DEMO_ACCOUNT, DEMO_FREE_PHONE, DEMO_MULTI_PHONE, DEMO_PASSWORD, DEMO_PHONE } from '../../sim/seed.ts';
 import type { Who } from '../app/testing/index.ts';
 import { Application, settings, shownToast } from '../core/index.ts';
+import { Funcs } from '../protocol/funcs.ts';
 import { AccountSecurityController } from './AccountSecurityController.ts';
 import { controllerApp, signInAgain } from './testing/accountApp.ts';
 
@@ -172,7 +173,7 @@ describe('the account information', () => {
 
   it('is dropped when another account signed in while it was asked for', async () => {
     await t.restart('account');
-    const held = t.app.sim.hold({ func: 'GetUidInfo' });
+    const held = t.app.sim.hold({ func: Funcs.GetUidInfo });
     const asked = t.controller.getUidInfo(() => collect());
     await held.arrived;
     await signInAgain(DEMO_USERS.multi);
@@ -186,7 +187,7 @@ describe('the account information', () => {
 
   it('leaves the page as it was after a refusal, without a message', async () => {
     await t.restart('account');
-    t.app.sim.script({ func: 'GetUidInfo', errcode: 268435458 });
+    t.app.sim.script({ func: Funcs.GetUidInfo, errcode: 268435458 });
     await t.controller.getUidInfo(() => collect());
     expect([t.controller.uidModel, results, shownToast()]).toEqual([null, [], null]);
   });

@@ -11,7 +11,6 @@ import {
   appNavigator,
   BaseController,
   ChinaPush,
-  envelopeOf,
   Funcs,
   LogD,
   SaveGate,
@@ -268,8 +267,7 @@ export class AccountSecurityController extends BaseController {
 
   /** The account information; `callback` runs after a successful answer (the client drops one of an earlier sign-in). */
   getUidInfo(callback: () => void): Promise<void> {
-    this.params = envelopeOf(Funcs.GetUidInfo, {});
-    return this.postMethod((answer) => {
+    return this.postMethod(Funcs.GetUidInfo, {}, (answer) => {
       if (answerCode(answer) !== 0) return;
       runInAction(() => {
         this.uidModel = GetUidInfoModel.fromJson(answer);
@@ -280,10 +278,10 @@ export class AccountSecurityController extends BaseController {
 
   unbindingPhoneNumAction(callback: (result: ChangeResult) => void): Promise<void> {
     const device = Application.ise_device_login;
-    const params: Record<string, unknown> = {};
+    const params: { simei?: string } = {};
     if (device && Application.currentSimei !== '') params.simei = this.requireDevice();
-    this.params = { module: device ? 'device' : 'user', func: 'UnBindPhone', params };
-    return this.postMethod((answer) => this.changed(answer, tr('操作成功'), callback));
+    const func = device ? Funcs.DeviceUnBindPhone : Funcs.UnBindPhone;
+    return this.postMethod(func, params, (answer) => this.changed(answer, tr('操作成功'), callback));
   }
 
   /** The new contact's check ("ischange"); 0 only when the service accepts it. */
@@ -305,31 +303,34 @@ export class AccountSecurityController extends BaseController {
   }
 
   changePhoneNumAction(callback: (result: ChangeResult) => void): Promise<void> {
-    this.params = envelopeOf(Funcs.SetAccount, {
-      info: { phone: this.phoneNum },
-      code: this.smsCode,
-      zone: '86',
-      key: settings.apiKey,
-    });
-    return this.postMethod((answer) => this.changed(answer, tr('修改成功'), callback));
+    return this.postMethod(
+      Funcs.SetAccount,
+      {
+        info: { phone: this.phoneNum },
+        code: this.smsCode,
+        zone: '86',
+        key: settings.apiKey,
+      },
+      (answer) => this.changed(answer, tr('修改成功'), callback),
+    );
   }
 
   changeEmailNumAction(callback: (result: ChangeResult) => void): Promise<void> {
-    this.params = envelopeOf(Funcs.SetAccount, {
-      info: { email: Application.normalizeEmail(this.emailNum) },
-      code: this.smsCode,
-    });
-    return this.postMethod((answer) => this.changed(answer, tr('修改成功'), callback));
+    return this.postMethod(
+      Funcs.SetAccount,
+      {
+        info: { email: Application.normalizeEmail(this.emailNum) },
+        code: this.smsCode,
+      },
+      (answer) => this.changed(answer, tr('修改成功'), callback),
+    );
   }
 
   /** The new password; both passwords are forgotten once the request is over, whatever its outcome. */
   async modifyAction(callback: (result: ChangeResult) => void): Promise<void> {
-    this.params = envelopeOf(Funcs.SetAccount, {
-      info: { pwd: this.newPwd },
-      pwd_md5: Application.generateMD5(this.oldPwd),
-    });
+    const params = { info: { pwd: this.newPwd }, pwd_md5: Application.generateMD5(this.oldPwd) };
     try {
-      await this.postMethod((answer) => this.changed(answer, tr('修改成功'), callback));
+      await this.postMethod(Funcs.SetAccount, params, (answer) => this.changed(answer, tr('修改成功'), callback));
     } finally {
       runInAction(() => {
         this.oldPwd = '';
@@ -341,8 +342,7 @@ export class AccountSecurityController extends BaseController {
 
   /** "LoginOut"; the callback runs once the service ended the sign-in. */
   outLoginAction(callback: () => void): Promise<void> {
-    this.params = envelopeOf(Funcs.LoginOut, {});
-    return this.postMethod((answer) => {
+    return this.postMethod(Funcs.LoginOut, {}, (answer) => {
       if (answerCode(answer) !== 0) {
         toastShow(answerMessage(answer));
         return;

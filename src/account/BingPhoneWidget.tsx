@@ -14,6 +14,32 @@ export interface BingPhoneWidgetProps {
   close: () => void;
 }
 
+function PromptButton({
+  className,
+  text,
+  close,
+  act,
+}: {
+  className: string;
+  text: string;
+  close: () => void;
+  act: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={className}
+      style={{ fontSize: sp(16) }}
+      onClick={() => {
+        close();
+        act();
+      }}
+    >
+      {text}
+    </button>
+  );
+}
+
 export const BingPhoneWidget = observer(function BingPhoneWidget(p: BingPhoneWidgetProps) {
   const width = Math.max(Math.min(280, getScreenWidth()), getScreenWidth() - 80);
   return (
@@ -22,28 +48,8 @@ export const BingPhoneWidget = observer(function BingPhoneWidget(p: BingPhoneWid
         {p.content}
       </div>
       <div className="bing-phone-buttons" style={{ height: screenH(70) }}>
-        <button
-          type="button"
-          className="bing-phone-cancel"
-          style={{ fontSize: sp(16) }}
-          onClick={() => {
-            p.close();
-            p.onCancel();
-          }}
-        >
-          {p.cancelText}
-        </button>
-        <button
-          type="button"
-          className="bing-phone-confirm"
-          style={{ fontSize: sp(16) }}
-          onClick={() => {
-            p.close();
-            p.onConfirm();
-          }}
-        >
-          {p.confirmText}
-        </button>
+        <PromptButton className="bing-phone-cancel" text={p.cancelText} close={p.close} act={p.onCancel} />
+        <PromptButton className="bing-phone-confirm" text={p.confirmText} close={p.close} act={p.onConfirm} />
       </div>
     </div>
   );

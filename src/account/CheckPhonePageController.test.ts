@@ -4,6 +4,7 @@ import { lastCode, SIM_SMS_KEY, SIM_SMS_MODE_CODE } from '../../sim/handlers/use
 import { md5Hex } from '../../sim/index.ts';
 import { DEMO_CHECK_ACCOUNT, DEMO_CHECK_PASSWORD, DEMO_DEVICE_PHONE, DEMO_FREE_PHONE } from '../../sim/seed.ts';
 import { Application, SpUtil, settings, shownToast } from '../core/index.ts';
+import { Funcs } from '../protocol/funcs.ts';
 import { type AccountResult, CheckPhonePageController } from './CheckPhonePageController.ts';
 import { controllerApp } from './testing/accountApp.ts';
 
@@ -149,7 +150,7 @@ describe('the bind answers', () => {
     ['another refusal', 269877303, 'account', '739281', []],
   ])('%s', async (_label, errcode, who, code, expected) => {
     await t.restart(who === 'device' ? 'device' : 'check');
-    t.app.sim.script({ func: 'SetAccount', errcode, error_message: errcode === 0 ? '' : '绑定失败' });
+    t.app.sim.script({ func: Funcs.SetAccount, errcode, error_message: errcode === 0 ? '' : '绑定失败' });
     await t.controller.setcheckPhoneAction(code, DEMO_FREE_PHONE, false, collect);
     expect(results).toEqual(expected);
     expect(shownToast()).toBe(expected.length === 0 ? '绑定失败' : null);
@@ -170,7 +171,7 @@ describe('the recovery answers', () => {
   ])('%s', async (_label, flag, expected, toast, flagList) => {
     t.controller.userFlag = 'e_phone_account_login';
     await SpUtil.putString('UserFlag', 'e_phone_account_login');
-    t.app.sim.script({ func: 'FindPass', fields: flag === undefined ? {} : { flag } });
+    t.app.sim.script({ func: Funcs.FindPass, fields: flag === undefined ? {} : { flag } });
     await t.controller.findPassAction('new-1', DEMO_FREE_PHONE, '123456', collect);
     expect(results).toEqual(expected);
     expect(shownToast()).toBe(toast);

@@ -3,6 +3,7 @@
 import { actionBound, makeObservable } from 'mobx';
 import { Application, appNavigator, Funcs, screenH, settings, toastShow, tr } from '../core/index.ts';
 import { AnswerCode } from '../protocol/codes.ts';
+import type { ParamsOf } from '../protocol/funcs.ts';
 import { UIUtil } from '../ui/index.ts';
 import {
   answerCode,
@@ -161,16 +162,15 @@ export class CheckPhonePageController extends ContactPageController {
   }
 
   registerAction(phone: string, result: ResultFn): Promise<void> {
-    const params: Record<string, unknown> = {};
-    if (!Application.isChinaCountry()) params.check_phone = false;
-    Object.assign(params, {
+    const params = {
+      ...(Application.isChinaCountry() ? {} : { check_phone: false }),
       code: this.code,
       info: { phone, pwd: this.password },
       zone: '86',
       lang: Application.deviceLanguageCode(),
       type: 59,
       key: settings.apiKey,
-    });
+    };
     return postUser(Funcs.Register, params, { overlay: true }, (answer) => this.registered(answer, result));
   }
 
@@ -181,15 +181,16 @@ export class CheckPhonePageController extends ContactPageController {
     result: ResultFn,
     { userFlagString = '' }: { userFlagString?: string } = {},
   ): Promise<void> {
-    const params: Record<string, unknown> = { phone, zone: '86' };
-    if (userFlagString !== '') params.flag = userFlagString;
-    Object.assign(params, {
+    const params = {
+      phone,
+      zone: '86',
+      ...(userFlagString === '' ? {} : { flag: userFlagString }),
       new_pwd: newPwd,
       code,
       lang: Application.deviceLanguageCode(),
       type: 59,
       key: settings.apiKey,
-    });
+    };
     return postUser(Funcs.FindPass, params, { overlay: true }, (answer) => {
       if (answerCode(answer) !== 0) {
         result(-1);
@@ -213,7 +214,7 @@ export class CheckPhonePageController extends ContactPageController {
 
   /** Binds the phone to the signed-in account; `pwdFlag` also sets the initial password. */
   setcheckPhoneAction(code: string, phone: string, pwdFlag: boolean, result: ResultFn): Promise<void> {
-    const params: Record<string, unknown> = {};
+    const params: ParamsOf<typeof Funcs.SetAccount> = {};
     if (pwdFlag) params.pwd_md5 = Application.generateMD5(settings.initialPassword);
     if (!Application.isChinaCountry()) params.check_phone = false;
     params.info = pwdFlag ? { pwd: settings.initialPassword, phone } : { phone };

@@ -30,6 +30,7 @@ import {
   Translations,
 } from '../core/index.ts';
 import { notAnswers } from '../core/testing/index.ts';
+import { Funcs } from '../protocol/funcs.ts';
 import { type LackPrompts, LoginController, type LoginResult } from './LoginController.ts';
 import { lockoutSecondsLeft } from './loginRequest.ts';
 import { readRememberedLogin, saveRememberedLogin } from './rememberedLogin.ts';
@@ -211,14 +212,14 @@ describe('answers', () => {
   });
 
   it('takes an errcode "0" given as text for a sign-in', async () => {
-    app.sim.script({ func: 'Login', fields: { errcode: '0' } });
+    app.sim.script({ func: Funcs.Login, fields: { errcode: '0' } });
     await signIn(DEMO_ACCOUNT, DEMO_PASSWORD);
     expect(results).not.toEqual([]);
     expect(Application.getLoginModel().errcode).toBe(0);
   });
 
   it('does not take an unreadable success for a sign-in', async () => {
-    app.sim.script({ func: 'Login', fields: { sid: 42 } });
+    app.sim.script({ func: Funcs.Login, fields: { sid: 42 } });
     await signIn(DEMO_ACCOUNT, DEMO_PASSWORD);
     expect(results).toEqual([]);
     expect(Application.getLoginModel().sid).toBeNull();
@@ -403,7 +404,7 @@ describe('the language list download', () => {
 
   it('keeps the old version when the table could not be had', async () => {
     Application.setSpeechVersion(3);
-    app.sim.script({ func: 'GetLangFile', errcode: 268697617 });
+    app.sim.script({ func: Funcs.GetLangFile, errcode: 268697617 });
     const got: number[] = [];
     await controller.LanguageTxt('en', (r) => got.push(r));
     expect(got).toEqual([-1]);
@@ -411,7 +412,7 @@ describe('the language list download', () => {
   });
 
   it('answers -1 when the version request fails', async () => {
-    app.sim.script({ func: 'GetUiFilePath', errcode: 268435458 });
+    app.sim.script({ func: Funcs.GetUiFilePath, errcode: 268435458 });
     const got: number[] = [];
     await controller.LanguageTxt('en', (r) => got.push(r));
     expect(got).toEqual([-1]);
@@ -424,7 +425,7 @@ describe('the language list download', () => {
     ['a refused download', { errcode: 268697617 }],
   ])('a choice that fails by %s keeps the language in force and says so', async (_, rule) => {
     Application.setLanguage('zh');
-    app.sim.script({ func: 'GetLangFile', ...rule });
+    app.sim.script({ func: Funcs.GetLangFile, ...rule });
     await controller.chooseLanguage('en');
     expect(Application.getLanguage()).toBe('zh');
     expect(Translations.locale?.languageCode).not.toBe('en');

@@ -9,7 +9,6 @@ import {
   ChinaPush,
   DEVICE_LOGIN_FLAGS,
   decodeTextTable,
-  envelopeOf,
   Funcs,
   Lack,
   LogD,
@@ -33,6 +32,7 @@ import {
   UserInfoModel,
 } from '../core/index.ts';
 import { platform } from '../platform/index.ts';
+import type { ParamsOf } from '../protocol/funcs.ts';
 import { CommentTool, closeKeyboard } from '../ui/index.ts';
 import {
   openAgreement,
@@ -489,9 +489,8 @@ export class LoginController {
   private post(account: string, active: boolean, callback: LoginCallback): Promise<void> {
     const normalized = normalizeAccount(account);
     const lang = Application.deviceLanguageCode();
-    const params: Record<string, unknown> = {};
-    if (this.flag !== '') params.flag = this.flag;
-    Object.assign(params, {
+    const params: ParamsOf<typeof Funcs.Login> = {
+      ...(this.flag === '' ? {} : { flag: this.flag }),
       account: normalized,
       type: 59,
       pwd_md5: Application.generateMD5(this.password),
@@ -500,25 +499,22 @@ export class LoginController {
       mpm_identify: this.mpmIdentify,
       mpm: this.mpm,
       info: loginInfoText(lang),
-    });
+    };
     void LogD(`登录按钮被点击, 当前pushID: ${this.mpmIdentify}`);
     this.pushIdMissing = this.mpmIdentify === '';
 
     const sent = { ...params };
     const attempt = { normalized, password: this.password, active };
     linkLoadingShow();
-    return RequestUtil.post(
-      '',
-      envelopeOf(Funcs.Login, params),
-      (answer) => this.onAnswer(answer, attempt, sent, callback),
-      { tips: true },
-    );
+    return RequestUtil.post('', Funcs.Login, params, (answer) => this.onAnswer(answer, attempt, sent, callback), {
+      tips: true,
+    });
   }
 
   private onAnswer(
     answer: Answer,
     attempt: { normalized: string; password: string; active: boolean },
-    sent: Record<string, unknown>,
+    sent: ParamsOf<typeof Funcs.Login>,
     callback: LoginCallback,
   ): void {
     linkLoadingDismiss();
@@ -658,7 +654,8 @@ export class LoginController {
     let next: Promise<void> | null = null;
     await RequestUtil.post(
       '',
-      envelopeOf(Funcs.GetUiFilePath, { filename: code, version: 0 }),
+      Funcs.GetUiFilePath,
+      { filename: code, version: 0 },
       (answer) => {
         linkLoadingShow();
         if (readErrcode(answer) !== 0) {
@@ -692,7 +689,8 @@ export class LoginController {
     let saving: Promise<void> | null = null;
     await RequestUtil.post(
       '',
-      envelopeOf(Funcs.GetLangFile, { time, signature, path }),
+      Funcs.GetLangFile,
+      { time, signature, path },
       (answer) => {
         linkLoadingDismiss();
         if (readErrcode(answer) !== 0) {

@@ -4,6 +4,7 @@ import { lastCode } from '../../sim/handlers/userAccount.ts';
 import { DEMO_LACK_PASSWORD, DEMO_NO_EMAIL_ACCOUNT } from '../../sim/seed.ts';
 import type { Who } from '../app/testing/index.ts';
 import { shownToast } from '../core/index.ts';
+import { Funcs } from '../protocol/funcs.ts';
 import type { AccountResult } from './CheckPhonePageController.ts';
 import { OtherContriesPageController } from './OtherContriesPageController.ts';
 import { controllerApp } from './testing/accountApp.ts';
@@ -74,7 +75,7 @@ describe('the mailed code', () => {
     ],
   ])('%s', async (_label, rule, expected, toast) => {
     t.controller.email = TYPED;
-    t.app.sim.script({ func: 'EmailVerification', ...rule });
+    t.app.sim.script({ func: Funcs.EmailVerification, ...rule });
     await t.controller.getEmailVerification(collect);
     expect(results).toEqual(expected);
     expect(shownToast()).toBe(toast);
@@ -86,14 +87,14 @@ describe('recovery by e-mail', () => {
     t.controller.email = 'shared@lanxiu-iot.cn';
     t.controller.code = '123456';
     t.controller.password = 'new-1';
-    t.app.sim.script({ func: 'FindPass', fields: { flag: ['e_email_account_login', 'e_email_device_login'] } });
+    t.app.sim.script({ func: Funcs.FindPass, fields: { flag: ['e_email_account_login', 'e_email_device_login'] } });
     await t.controller.forgetpsw(collect);
     expect(results).toEqual([1]);
     expect(t.controller.flagList).toEqual(['e_email_account_login', 'e_email_device_login']);
     expect(t.app.lastRequest('FindPass').params.flag).toBeUndefined();
 
     t.controller.userFlag = 'e_email_device_login';
-    t.app.sim.script({ func: 'FindPass', errcode: 0 });
+    t.app.sim.script({ func: Funcs.FindPass, errcode: 0 });
     await t.controller.forgetpsw(collect);
     expect(t.app.lastRequest('FindPass').params).toMatchObject({ flag: 'e_email_device_login', new_pwd: 'new-1' });
     expect(results).toEqual([1, 0]);

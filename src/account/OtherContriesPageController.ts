@@ -171,14 +171,14 @@ export class OtherContriesPageController extends ContactPageController {
 
   /** FindPass by e-mail: 0 done, 1 a sign-in kind must be chosen from `flagList`, -1 refused. */
   forgetpsw(result: ResultFn): Promise<void> {
-    const params: Record<string, unknown> = {
+    const params = {
       email: Application.normalizeEmail(this.email),
       new_pwd: this.password,
       code: this.code,
       lang: Application.deviceLanguageCode(),
       type: 59,
+      ...(this.userFlag === '' ? {} : { flag: this.userFlag }),
     };
-    if (this.userFlag !== '') params.flag = this.userFlag;
     return postUser(Funcs.FindPass, params, { overlay: true }, (answer) => {
       this.setUserFlag('');
       if (answerCode(answer) !== 0) {

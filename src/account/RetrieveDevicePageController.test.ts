@@ -4,6 +4,7 @@ import { SIM_API_KEY, SIM_APP_CODE } from '../../sim/handlers/userAccount.ts';
 import { DEMO_DEVICE_EMAIL, DEMO_DEVICE_PHONE, SEED_IMEI } from '../../sim/seed.ts';
 import type { TestApp } from '../app/testing/index.ts';
 import { Application, RequestUtil, shownToast } from '../core/index.ts';
+import { Funcs } from '../protocol/funcs.ts';
 import { deviceNumberDigits, jsonInteger } from './accountRequests.ts';
 import type { AccountResult } from './CheckPhonePageController.ts';
 import { RetrieveDevicePageController } from './RetrieveDevicePageController.ts';
@@ -104,7 +105,7 @@ describe('the look-up', () => {
 
   it('takes only the newest of overlapping look-ups', async () => {
     const posts = trackPosts();
-    const first = app.sim.hold({ func: 'DeviceBindFind' });
+    const first = app.sim.hold({ func: Funcs.DeviceBindFind });
     controller.imei = String(SEED_IMEI.szWatch);
     controller.verifyDeviceNumber(collect);
     await first.arrived;
@@ -124,7 +125,7 @@ describe('the look-up', () => {
 
   it('does nothing with an answer that comes after the page closed', async () => {
     const posts = trackPosts();
-    const held = app.sim.hold({ func: 'DeviceBindFind' });
+    const held = app.sim.hold({ func: Funcs.DeviceBindFind });
     controller.imei = String(SEED_IMEI.szWatch);
     controller.verifyDeviceNumber(collect);
     await held.arrived;

@@ -4,6 +4,7 @@
 // look-up that a newer one replaced, change nothing.
 import { actionBound, makeObservable, observable, runInAction } from 'mobx';
 import { Application, Funcs, LogD, linkLoadingDismiss, SaveGate, toastShow, tr } from '../core/index.ts';
+import type { ParamsOf } from '../protocol/funcs.ts';
 import {
   answerCode,
   answerMember,
@@ -213,7 +214,7 @@ export class RetrieveDevicePageController extends CodePageController {
 
   /** FindPass for the device, in the form of its contact's kind; the passwords are forgotten afterwards. */
   async encryptionPhoneEmail(result: ResultFn): Promise<void> {
-    const params: Record<string, unknown> = this.isPhoneContact
+    const params: ParamsOf<typeof Funcs.FindPass> = this.isPhoneContact
       ? {
           code: this.smsCode,
           key: Application.apiKey,

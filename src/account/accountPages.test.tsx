@@ -18,6 +18,8 @@ import {
   Application,
   appContainer,
   appNavigator,
+  type Func,
+  Funcs,
   NavigatorView,
   RequestUtil,
   screenH,
@@ -123,14 +125,14 @@ describe('the account and security page', () => {
 
   it('unbinds the e-mail of a device sign-in, signs out and ends on the login page alone', async () => {
     await start({ signedInAs: GZ_BIKE });
-    app.sim.script({ func: 'LoginOut', errcode: 0 });
+    app.sim.script({ func: Funcs.LoginOut, errcode: 0 });
     show(() => void openAccountSecurityPage());
     fireEvent.click(await screen.findByRole('button', { name: '解绑邮箱' }, ANSWERED));
     const question = screen.getByRole('dialog', { name: '提示' });
     expect(question).toHaveTextContent('确定解绑邮箱?');
     fireEvent.click(within(question).getByRole('button', { name: '确定' }));
     await waitFor(() => expect(routes()).toEqual(['/LoginPage']), ANSWERED);
-    expect(app.lastRequest('UnBindPhone')).toMatchObject({ module: 'device', params: {} });
+    expect(app.lastRequest(Funcs.DeviceUnBindPhone)).toMatchObject({ module: 'device', params: {} });
     expect(requestsOf('LoginOut')).toHaveLength(1);
     expect(Application.getLoginModel().sid).toBeNull();
     expect(screen.getByText('login page')).toBeInTheDocument();
@@ -177,7 +179,7 @@ describe('the account and security page', () => {
     appNavigator.pop();
 
     await signInAgain(DEMO_USERS.multi);
-    const info = app.sim.hold({ func: 'GetUidInfo' });
+    const info = app.sim.hold({ func: Funcs.GetUidInfo });
     void openAccountSecurityPage();
     fireEvent.click(await screen.findByRole('button', { name: '修改手机号码' }, ANSWERED));
     expect(await screen.findByText('您目前的手机号是：', {}, ANSWERED)).toBeInTheDocument();
@@ -201,8 +203,8 @@ describe('the account and security page', () => {
     type('请输入手机号码', '');
     tap('获取验证码');
     expect(shownToast()).toBe('请输入手机号');
-    const codeFuncs = ['CheckContact', 'SendModeCode'];
-    expect(posted.mock.calls.filter(([, envelope]) => codeFuncs.includes(envelope.func))).toEqual([]);
+    const codeFuncs: Func[] = [Funcs.CheckContact, Funcs.SendModeCode];
+    expect(posted.mock.calls.filter(([, func]) => codeFuncs.includes(func))).toEqual([]);
     expect(requestsOf('CheckContact')).toHaveLength(1);
   });
 });

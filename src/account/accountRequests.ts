@@ -5,9 +5,9 @@ import {
   Application,
   appNavigator,
   builtInWebHost,
-  envelopeOf,
   type Func,
   Funcs,
+  type Json,
   LogE,
   linkLoadingDismiss,
   linkLoadingShow,
@@ -20,6 +20,7 @@ import {
   toastShow,
   tr,
 } from '../core/index.ts';
+import type { Params, ParamsOf } from '../protocol/funcs.ts';
 import type { LoginPageParams } from './LoginPage.tsx';
 
 export function answerMember(answer: Answer, name: string): unknown {
@@ -54,16 +55,17 @@ export function answerMessage(answer: Answer): string {
  * A request of module "user", to `path` (empty: without the sign-in). With `overlay` the loading overlay
  * shows until the answer, and is gone before `onAnswer` runs.
  */
-export function postUser(
-  func: Func,
-  params: Record<string, unknown>,
+export function postUser<P extends Params, A extends Json>(
+  func: Func<P, A>,
+  params: NoInfer<P>,
   { overlay = false, path = '', ...opts }: PostOptions & { overlay?: boolean; path?: string },
   onAnswer: (answer: Answer) => void,
 ): Promise<void> {
   if (overlay) linkLoadingShow();
   return RequestUtil.post(
     path,
-    envelopeOf(func, params),
+    func,
+    params,
     (answer) => {
       if (overlay) linkLoadingDismiss();
       onAnswer(answer);
@@ -83,8 +85,11 @@ export interface CheckContactOptions {
 }
 
 /** CheckContact's params in the service's order: the kind of check, then the typed device. */
-export function checkContactParams(information: string, opts: CheckContactOptions): Record<string, unknown> {
-  const params: Record<string, unknown> = { information, type: 59, lang: Application.deviceLanguageCode() };
+export function checkContactParams(
+  information: string,
+  opts: CheckContactOptions,
+): ParamsOf<typeof Funcs.CheckContact> {
+  const params: ParamsOf<typeof Funcs.CheckContact> = { information, type: 59, lang: Application.deviceLanguageCode() };
   if (!opts.isRegister) {
     if (opts.isBind) params.isbind = true;
     if (opts.isFind) params.isfind = true;
@@ -119,7 +124,7 @@ export function smsSignedText(modeCode: string, phone: string, time: string): st
 export async function sendModeCodeParams(
   phone: string,
   { key, modeCode }: { key: string; modeCode: string },
-): Promise<Record<string, string> | null> {
+): Promise<ParamsOf<typeof Funcs.SendModeCode> | null> {
   const time = String(Date.now());
   let signature: string;
   try {

@@ -1,10 +1,12 @@
 // Every save and command button of the account pages: one request per burst of taps, a failure in
 // transport shown as the network error, a refusal as the service's message, and nothing of the
 // sign-in or the typed entries lost.
+
 import { describe, expect, it } from 'vitest';
 import { DEMO_FREE_PHONE, DEMO_PASSWORD } from '../../sim/seed.ts';
 import { Application, type SaveGate, shownToast } from '../core/index.ts';
 import { FakeClock } from '../platform/testing.ts';
+import { type Func, Funcs } from '../protocol/funcs.ts';
 import { AccountSecurityController } from './AccountSecurityController.ts';
 import { CheckPhonePageController } from './CheckPhonePageController.ts';
 import type { ContactFormController } from './ContactFormController.ts';
@@ -20,8 +22,8 @@ const OPEN = { current: true };
  * start the chain again), a tap on it, its gate, and what the user typed (kept after a failure).
  */
 interface Button {
-  func: string;
-  last?: string;
+  func: Func;
+  last?: Func;
   tap(): unknown;
   gate: SaveGate;
   typed(): unknown;
@@ -43,7 +45,7 @@ const buttons: [string, () => Button][] = [
     security((c) => {
       Object.assign(c, { phoneNum: DEMO_FREE_PHONE, smsCode: '123456' });
       return {
-        func: 'SetAccount',
+        func: Funcs.SetAccount,
         tap: () => c.confirmContactChange('phone', OPEN),
         gate: c.contactGate,
         typed: () => [c.phoneNum, c.smsCode],
@@ -55,7 +57,7 @@ const buttons: [string, () => Button][] = [
     security((c) => {
       Object.assign(c, { emailNum: 'li.ming@example.com', smsCode: '123456' });
       return {
-        func: 'SetAccount',
+        func: Funcs.SetAccount,
         tap: () => c.confirmContactChange('email', OPEN),
         gate: c.contactGate,
         typed: () => [c.emailNum, c.smsCode],
@@ -67,7 +69,7 @@ const buttons: [string, () => Button][] = [
     security((c) => {
       Object.assign(c, { oldPwdEntry: DEMO_PASSWORD, newPwdEntry: 'neu123', repeatPwdEntry: 'neu123' });
       return {
-        func: 'SetAccount',
+        func: Funcs.SetAccount,
         tap: () => c.confirmPasswordChange(OPEN),
         gate: c.passwordGate,
         typed: () => [c.oldPwdEntry, c.newPwdEntry, c.repeatPwdEntry],
@@ -79,8 +81,8 @@ const buttons: [string, () => Button][] = [
     security((c) => {
       c.phoneNum = DEMO_FREE_PHONE;
       return {
-        func: 'CheckContact',
-        last: 'SendModeCode',
+        func: Funcs.CheckContact,
+        last: Funcs.SendModeCode,
         tap: () => c.changeCodeTap('phone', OPEN),
         gate: c.codeGate,
         typed: () => [c.phoneNum, c.isCountingDown],
@@ -90,8 +92,8 @@ const buttons: [string, () => Button][] = [
   [
     'unbinding',
     security((c) => ({
-      func: 'UnBindPhone',
-      last: 'LoginOut',
+      func: Funcs.UnBindPhone,
+      last: Funcs.LoginOut,
       tap: () => c.unbind((confirmed) => confirmed()),
       gate: c.unbindGate,
       typed: () => Application.getLoginStatus(),
@@ -103,7 +105,7 @@ const buttons: [string, () => Button][] = [
       const form = new CheckPhonePageController().phoneForm({ mode: 2, callback: () => {} });
       const entries = { contact: DEMO_FREE_PHONE, code: '123456', password: 'abc123', confirmPassword: 'abc123' };
       fill(form, entries);
-      return { func: 'Register', tap: form.tapMain, gate: form.mainGate, typed: () => [form.contact, form.code] };
+      return { func: Funcs.Register, tap: form.tapMain, gate: form.mainGate, typed: () => [form.contact, form.code] };
     },
   ],
   [
@@ -111,7 +113,7 @@ const buttons: [string, () => Button][] = [
     () => {
       const form = new OtherContriesPageController().bindEmailForm({ account: 'demo', imei: '' });
       fill(form, { contact: 'li.ming@example.com', code: '123456' });
-      return { func: 'SetAccount', tap: form.tapMain, gate: form.mainGate, typed: () => [form.contact, form.code] };
+      return { func: Funcs.SetAccount, tap: form.tapMain, gate: form.mainGate, typed: () => [form.contact, form.code] };
     },
   ],
   [
@@ -121,7 +123,7 @@ const buttons: [string, () => Button][] = [
       Object.assign(c, { imei: '12', isPhoneContact: true, step: 2 });
       for (const [name, text] of Object.entries({ contact: DEMO_FREE_PHONE, code: '1', newPwd: 'a', confirm: 'a' }))
         c.setEntry(name as 'contact', text);
-      return { func: 'FindPass', tap: c.confirm, gate: c.confirmGate, typed: () => ({ ...c.entries }) };
+      return { func: Funcs.FindPass, tap: c.confirm, gate: c.confirmGate, typed: () => ({ ...c.entries }) };
     },
   ],
   [
@@ -130,7 +132,7 @@ const buttons: [string, () => Button][] = [
       const s = new NoPassWordPageState(new CheckPhonePageController(), DEMO_PASSWORD);
       s.setEntry('newPwdEntry', 'neu123');
       s.setEntry('confirmEntry', 'neu123');
-      return { func: 'SetAccount', tap: s.confirm, gate: s.gate, typed: () => [s.newPwdEntry, s.confirmEntry] };
+      return { func: Funcs.SetAccount, tap: s.confirm, gate: s.gate, typed: () => [s.newPwdEntry, s.confirmEntry] };
     },
   ],
 ];

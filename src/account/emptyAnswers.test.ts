@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ScriptRule } from '../../sim/index.ts';
 import { testApp } from '../app/testing/index.ts';
-import { Application, shownToast } from '../core/index.ts';
+import { Application, Funcs, shownToast } from '../core/index.ts';
 import { AccountSecurityController } from './AccountSecurityController.ts';
 import { OtherContriesPageController } from './OtherContriesPageController.ts';
 
@@ -29,7 +29,7 @@ describe('a body that is no answer, in the account flows', () => {
 
   it.each(cases)('%s given %s fails with the network error', async (_, __, run, rule) => {
     const app = await testApp({ signedInAs: 'account' });
-    for (const func of ['FindPass', 'Register', 'SetAccount']) app.sim.script({ func, ...rule });
+    for (const func of [Funcs.FindPass, Funcs.Register, Funcs.SetAccount]) app.sim.script({ func, ...rule });
     const results: number[] = [];
     await run((n) => results.push(n));
     // A body that never reached the flow calls nothing back; the empty one reads as a refusal.

@@ -1,20 +1,14 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { testApp } from '../app/testing/index.ts';
 import { GpsUtils } from '../geo/index.ts';
 import * as MapUtil from '../map/MapUtilTool.ts';
-import { setMapEngineFactory } from '../platform/map/index.ts';
-import { type FakeMapEngine, installFakeMapEngines } from '../platform/testing.ts';
+import { fakeMapEnginesEachTest } from '../platform/map/testing.ts';
+import type { FakeMapEngine } from '../platform/testing.ts';
 import { AlarmDetailPage } from './AlarmDetailPage.tsx';
 
-let engines: FakeMapEngine[];
-beforeEach(() => {
-  engines = installFakeMapEngines();
-});
-afterEach(() => {
-  setMapEngineFactory(null);
-  vi.restoreAllMocks();
-});
+const engines = fakeMapEnginesEachTest();
+afterEach(() => vi.restoreAllMocks());
 
 // Seoul: outside the mainland outline, inside the GCJ-02 rectangle.
 const alarm = { addr: '37.5665,126.978', alarm_name: '超速报警', type: 'e_alarm_speed', imei: 1, simei: 'a', time: 1 };

@@ -2,7 +2,7 @@
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Application, getNavigationBarPadding, LogD, tr } from '../core/index.ts';
+import { Application, getNavigationBarPadding, logAside, tr } from '../core/index.ts';
 import { GoogleManager } from '../map/GoogleManager.ts';
 import { MapUtilTool } from '../map/MapUtilTool.ts';
 import { MarkerIcon, type MarkerLookMap } from '../map/MarkerLookMap.ts';
@@ -14,10 +14,6 @@ import { AppTitleBar, HighPrecisionButton, NavigationTitle } from '../ui/index.t
 import { AlarmMsgItem } from './AlarmModels.ts';
 import { alarmPoint, parseAlarmAddr } from './alarmRules.ts';
 import './alarms.css';
-
-function log(message: string): void {
-  void LogD(message).catch(() => {});
-}
 
 /** The Google view's first camera, wherever the phone is. */
 export const _kGooglePlex = { center: { lat: 37.422, lon: -122.0841 }, zoom: 15 } as const;
@@ -63,7 +59,7 @@ export class AlarmDetailState {
       this.at.lat,
       this.at.lon,
       (text) => {
-        log(`轨迹里面进行解析数据${text}`);
+        logAside(`轨迹里面进行解析数据${text}`);
         this.setAddress(text);
       },
       this.trackAdd,
@@ -105,13 +101,13 @@ function viewPlan(choice: MapChoice, at: LatLng): ViewPlan {
     zoom: 16,
     marker: { look: null },
     onReady: (engine) => {
-      log('MapDidLoad-地图加载回调');
+      logAside('MapDidLoad-地图加载回调');
       void engine
         .moveCamera({ center: at, zoom: 16 })
-        .then(() => log('MapDidFinishedRenderd-地图绘制完成'))
+        .then(() => logAside('MapDidFinishedRenderd-地图绘制完成'))
         .catch(() => {});
     },
-    onMapTap: (p) => log(`设置点中底图空白处会回调接口${JSON.stringify({ latitude: p.lat, longitude: p.lon })}`),
+    onMapTap: (p) => logAside(`设置点中底图空白处会回调接口${JSON.stringify({ latitude: p.lat, longitude: p.lon })}`),
   };
 }
 
@@ -127,7 +123,7 @@ export const AlarmDetailPage = observer(function AlarmDetailPage({ alarm, trackA
 
   useEffect(() => {
     state.lookUp();
-    return () => log('报警详情页面被释放了');
+    return () => logAside('报警详情页面被释放了');
   }, [state]);
 
   const marker = {

@@ -5,6 +5,7 @@ import { testApp } from '../app/testing/index.ts';
 import { Application, stores } from '../core/index.ts';
 import * as toast from '../core/toast.ts';
 import { FakeClock } from '../platform/index.ts';
+import { Funcs } from '../protocol/funcs.ts';
 import { AlarmMessageController, bubbleSortBetter } from './AlarmMessageController.ts';
 import { AlarmMsgItem, AlarmTypeItem } from './AlarmModels.ts';
 import { timeText } from './alarmRules.ts';
@@ -69,8 +70,8 @@ describe('alarm/Get params', () => {
     const { app, controller, simeiOf } = await start(who);
     set(controller, simeiOf);
     expect(await controller.getAlarmAction({ all })).toBe(0);
-    expect(app.lastRequest('Get')).toMatchObject({ module: 'alarm' });
-    expect(app.lastRequest('Get').params).toEqual({ limit_size: 20, ...scope(simeiOf), is_desc: true });
+    expect(app.lastRequest(Funcs.GetAlarm)).toMatchObject({ module: 'alarm' });
+    expect(app.lastRequest(Funcs.GetAlarm).params).toEqual({ limit_size: 20, ...scope(simeiOf), is_desc: true });
   });
 
   it('continues from the last loaded alarm and sends the filters in force', async () => {
@@ -80,7 +81,7 @@ describe('alarm/Get params', () => {
     await controller.getAlarmAction();
     const last = controller.items.at(-1);
     expect(await controller.getAlarmAction({ more: true })).toBe(0);
-    expect(app.lastRequest('Get').params).toMatchObject({
+    expect(app.lastRequest(Funcs.GetAlarm).params).toMatchObject({
       last_imei: last?.imei,
       last_time: last?.time,
       last_type: last?.type,
@@ -93,7 +94,7 @@ describe('alarm/Get params', () => {
     const { app, controller } = await start();
     select('');
     expect(await controller.getAlarmAction({ more: true })).toBe(0);
-    expect(app.lastRequest('Get').params).not.toHaveProperty('last_time');
+    expect(app.lastRequest(Funcs.GetAlarm).params).not.toHaveProperty('last_time');
     expect(controller.items).toHaveLength(20);
   });
 
@@ -101,7 +102,7 @@ describe('alarm/Get params', () => {
     const { app, controller } = await start();
     select('');
     await controller.getAlarmAction();
-    app.sim.script({ func: 'Get', fields: {} });
+    app.sim.script({ func: Funcs.GetAlarm, fields: {} });
     expect(await controller.getAlarmAction({ more: true })).toBe(1);
     expect(controller.items).toHaveLength(20);
   });
@@ -111,7 +112,7 @@ describe('alarm/Get params', () => {
     select('');
     await controller.getAlarmAction();
     const before = controller.items;
-    app.sim.script({ func: 'Get', errcode: 268435458 });
+    app.sim.script({ func: Funcs.GetAlarm, errcode: 268435458 });
     expect(await controller.getAlarmAction()).toBeNull();
     expect(controller.items).toBe(before);
   });
@@ -121,8 +122,8 @@ describe('alarm/Get params', () => {
     select('');
     await controller.getAlarmAction();
     const first = controller.items.map((i) => `${i.time}/${i.imei}/${i.type}`);
-    const more = app.sim.hold({ func: 'Get', when: (r) => 'last_time' in (r.params as object) });
-    const refresh = app.sim.hold({ func: 'Get', when: (r) => !('last_time' in (r.params as object)) });
+    const more = app.sim.hold({ func: Funcs.GetAlarm, when: (r) => 'last_time' in (r.params as object) });
+    const refresh = app.sim.hold({ func: Funcs.GetAlarm, when: (r) => !('last_time' in (r.params as object)) });
     const moreDone = controller.getAlarmAction({ more: true });
     await more.arrived;
     const refreshDone = controller.getAlarmAction();
@@ -170,13 +171,13 @@ describe('deletes', () => {
     const { app, controller } = await start();
     select('');
     await controller.delItem(0);
-    expect(app.requests('Del')).toHaveLength(0);
+    expect(app.requests(Funcs.DelAlarm)).toHaveLength(0);
     await controller.getAlarmAction();
     const first = controller.items[0];
     await controller.delItem(25);
-    expect(app.requests('Del')).toHaveLength(0);
+    expect(app.requests(Funcs.DelAlarm)).toHaveLength(0);
     await controller.delItem(0);
-    expect(app.lastRequest('Del').params).toEqual({
+    expect(app.lastRequest(Funcs.DelAlarm).params).toEqual({
       fence: first?.fencename ?? null,
       time: first?.time,
       simei: first?.simei,
@@ -196,10 +197,10 @@ describe('deletes', () => {
     const sent = controller.confirmBatchDelete();
     expect(controller.isEditMode).toBe(false);
     await sent;
-    expect(app.lastRequest('BatchDel').params).toEqual({
+    expect(app.lastRequest(Funcs.BatchDelAlarm).params).toEqual({
       items: [a, b].map((i) => ({ type: i?.type, simei: i?.simei, time: i?.time, fencename: i?.fencename ?? null })),
     });
-    expect(app.requests('Get').length).toBe(2);
+    expect(app.requests(Funcs.GetAlarm).length).toBe(2);
   });
 
   it('shows the refusal and does not reload', async () => {
@@ -207,10 +208,10 @@ describe('deletes', () => {
     select('');
     await controller.getAlarmAction();
     const shown = vi.spyOn(toast, 'toastShow');
-    app.sim.script({ func: 'Del', errcode: 268435458, error_message: '报警不存在' });
+    app.sim.script({ func: Funcs.DelAlarm, errcode: 268435458, error_message: '报警不存在' });
     await controller.delItem(0);
     expect(shown).toHaveBeenCalledWith('报警不存在');
-    expect(app.requests('Get')).toHaveLength(1);
+    expect(app.requests(Funcs.GetAlarm)).toHaveLength(1);
   });
 
   async function loaded() {
@@ -223,8 +224,8 @@ describe('deletes', () => {
   }
 
   it.each([
-    ['one alarm', 'Del', (c: AlarmMessageController) => c.delItem(0)],
-    ['the ticked alarms', 'BatchDel', (c: AlarmMessageController) => c.confirmBatchDelete()],
+    ['one alarm', Funcs.DelAlarm, (c: AlarmMessageController) => c.delItem(0)],
+    ['the ticked alarms', Funcs.BatchDelAlarm, (c: AlarmMessageController) => c.confirmBatchDelete()],
   ] as const)('a second tap on deleting %s while the answer is held sends nothing', async (_, func, remove) => {
     const { app, clock, controller } = await loaded();
     controller.isEditMode = true;
@@ -237,7 +238,7 @@ describe('deletes', () => {
     const third = controller.confirmBatchDelete();
     held.release();
     await settled(clock, Promise.all([first, second, third]));
-    expect(app.requests('Del').length + app.requests('BatchDel').length).toBe(1);
+    expect(app.requests(Funcs.DelAlarm).length + app.requests(Funcs.BatchDelAlarm).length).toBe(1);
   });
 
   it.each<[string, Record<string, unknown>, string]>([
@@ -247,12 +248,12 @@ describe('deletes', () => {
     const { app, clock, controller } = await loaded();
     controller.isEditMode = true;
     controller.toggleItem(2);
-    app.sim.script({ func: 'BatchDel', ...rule });
+    app.sim.script({ func: Funcs.BatchDelAlarm, ...rule });
     const shown = vi.spyOn(toast, 'toastShow');
     await settled(clock, controller.confirmBatchDelete());
     expect(shown.mock.calls).toEqual([[message]]);
     expect([controller.isEditMode, controller.selectedCount, controller.items[2]?.isSelected]).toEqual([true, 1, true]);
-    expect(app.requests('Get')).toHaveLength(1);
+    expect(app.requests(Funcs.GetAlarm)).toHaveLength(1);
   });
 });
 
@@ -266,7 +267,7 @@ describe('types', () => {
     const { app, controller } = await start();
     select('');
     app.sim.script({
-      func: 'GetAlarmTypeList',
+      func: Funcs.GetAlarmTypeList,
       times: 2,
       fields: {
         items: [3, 1, 2, 1].map((weight, i) => ({ alarm_name: `类型${i}`, alarm_type: `t${i}`, weight })),
@@ -318,15 +319,15 @@ describe('the filter sheet', () => {
     const got = await controller.applyFilter();
     if (refusal === null) {
       expect(got).toBe(0);
-      expect(app.lastRequest('Get').params).toMatchObject({
+      expect(app.lastRequest(Funcs.GetAlarm).params).toMatchObject({
         start_time: controller.startTime,
         end_time: controller.endTime,
       });
-      expect(app.lastRequest('Get').params).not.toHaveProperty('type');
+      expect(app.lastRequest(Funcs.GetAlarm).params).not.toHaveProperty('type');
     } else {
       expect(got).toBeNull();
       expect(shown).toHaveBeenCalledWith(refusal);
-      expect(app.requests('Get')).toHaveLength(0);
+      expect(app.requests(Funcs.GetAlarm)).toHaveLength(0);
     }
   });
 
@@ -340,7 +341,7 @@ describe('the filter sheet', () => {
     expect(await controller.applyFilter()).toBeNull();
     expect(controller.startTimeText).toBe(timeText(now - 10 * 24 * 3600_000));
     await controller.getAlarmAction();
-    expect(app.lastRequest('Get').params).toMatchObject(sent);
+    expect(app.lastRequest(Funcs.GetAlarm).params).toMatchObject(sent);
   });
 
   it('sends the chosen types in grid order, and "只显示该类型报警" replaces them', async () => {
@@ -353,10 +354,10 @@ describe('the filter sheet', () => {
     controller.setStartTimeText(timeText(Date.now() - 6 * 24 * 3600_000));
     await controller.applyFilter();
     expect(controller.items.length).toBeGreaterThan(0);
-    expect(app.lastRequest('Get').params.type).toEqual([items[0]?.alarmType, items[2]?.alarmType]);
+    expect(app.lastRequest(Funcs.GetAlarm).params.type).toEqual([items[0]?.alarmType, items[2]?.alarmType]);
     const type = controller.items[0]?.type;
     await controller.showOnlyType(0);
-    expect(app.lastRequest('Get').params).toMatchObject({ type: [type], start_time: controller.startTime });
+    expect(app.lastRequest(Funcs.GetAlarm).params).toMatchObject({ type: [type], start_time: controller.startTime });
   });
 
   it('a picked device clears the time and type filters; clearing it keeps them', async () => {
@@ -365,11 +366,15 @@ describe('the filter sheet', () => {
     await controller.applyFilter();
     controller.typeList = ['e_alarm_shake'];
     await controller.pickDevice(simeiOf(SEED_IMEI.szCar), SEED_IMEI.szCar);
-    expect(app.lastRequest('Get').params).toEqual({ limit_size: 20, simei: [simeiOf(SEED_IMEI.szCar)], is_desc: true });
+    expect(app.lastRequest(Funcs.GetAlarm).params).toEqual({
+      limit_size: 20,
+      simei: [simeiOf(SEED_IMEI.szCar)],
+      is_desc: true,
+    });
     controller.typeList = ['e_alarm_shake'];
     await controller.clearDevice();
     expect(controller.imei).toBe(0);
-    expect(app.lastRequest('Get').params).toEqual({
+    expect(app.lastRequest(Funcs.GetAlarm).params).toEqual({
       limit_size: 20,
       sfamilyid: SEED_FAMILY.demoRoot,
       type: ['e_alarm_shake'],

@@ -19,6 +19,7 @@ import {
 import { wgsOutsideMainland } from '../geo/index.ts';
 import { MapUtilTool } from '../map/MapUtilTool.ts';
 import { platform } from '../platform/index.ts';
+import type { ParamsOf } from '../protocol/funcs.ts';
 import { MoreConfigModel } from '../protocol/records/MoreConfigModel.ts';
 import { AlarmMsgItem, AlarmTypeItem, GetAlarmMessageModel, GetAlarmTypeListModel } from './AlarmModels.ts';
 import { dayStartText, parseAlarmAddr, rangeRefusal, textToSeconds, timeText } from './alarmRules.ts';
@@ -90,8 +91,8 @@ export class AlarmMessageController {
   }
 
   /** The "params" of alarm/Get as they stand now. */
-  alarmParams(all: boolean, more: boolean): Record<string, unknown> {
-    const params: Record<string, unknown> = { limit_size: ALARM_PAGE_SIZE };
+  alarmParams(all: boolean, more: boolean): ParamsOf<typeof Funcs.GetAlarm> {
+    const params: ParamsOf<typeof Funcs.GetAlarm> = { limit_size: ALARM_PAGE_SIZE };
     if (more) {
       const last = this.items.at(-1);
       params.last_imei = last?.imei ?? null;

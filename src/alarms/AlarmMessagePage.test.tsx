@@ -5,6 +5,7 @@ import { SEED_FAMILY, SEED_IMEI } from '../../sim/index.ts';
 import { testApp } from '../app/testing/index.ts';
 import { appContainer, stores } from '../core/index.ts';
 import * as toast from '../core/toast.ts';
+import { Funcs } from '../protocol/funcs.ts';
 import { AlarmMessageController } from './AlarmMessageController.ts';
 import { AlarmMessagePage } from './AlarmMessagePage.tsx';
 
@@ -33,7 +34,7 @@ describe('the alarm list page', { timeout: 20_000 }, () => {
     expect(first.textContent).toMatch(/\[\d+\.\d+,\d+\.\d+\]/);
     expect(first.textContent).toMatch(/速度:\d+\.\d\dkm\/h/);
     expect(screen.getByText(new RegExp(car?.name ?? '-'), { exact: false })).toBeTruthy();
-    expect(app.lastRequest('Get').params).toMatchObject({ sfamilyid: SEED_FAMILY.demoRoot, limit_size: 20 });
+    expect(app.lastRequest(Funcs.GetAlarm).params).toMatchObject({ sfamilyid: SEED_FAMILY.demoRoot, limit_size: 20 });
   });
 
   it('shows "暂无消息" for an empty list, and the delete control only tells there is nothing', async () => {
@@ -63,7 +64,7 @@ describe('the alarm list page', { timeout: 20_000 }, () => {
     if (!car) throw new Error('no car');
     setAlarmCount(app.sim.state, 3, [car]);
     const controller = appContainer.find(AlarmMessageController);
-    const more = () => app.requests('Get').filter((r) => 'last_time' in (r.params as object)).length;
+    const more = () => app.requests(Funcs.GetAlarm).filter((r) => 'last_time' in (r.params as object)).length;
     await act(async () => void (await controller.getAlarmAction()));
     expect(cells()).toHaveLength(3);
     // Three alarms fill no screen: the next page is asked for at once, and comes back empty.

@@ -3,13 +3,13 @@
 import { PullToRefresh } from 'antd-mobile';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { type PointerEvent, useEffect, useRef, useState } from 'react';
+import { type PointerEvent, useEffect, useRef } from 'react';
 import {
   AccessH5,
   Application,
   appNavigator,
   getNavigationBarPadding,
-  LogD,
+  logAside,
   openPage,
   toastShow,
   tr,
@@ -20,9 +20,10 @@ import {
   CommonText,
   NoDataPage,
   newStylePopup,
-  RefreshController,
+  type RefreshController,
   RefreshFooter,
   UIUtil,
+  usePullList,
 } from '../ui/index.ts';
 import { AlarmMessageController } from './AlarmMessageController.ts';
 import type { AlarmMsgItem } from './AlarmModels.ts';
@@ -35,10 +36,6 @@ const ORANGE = '#FF8A00';
 const LONG_PRESS_MS = 500;
 const ESTIMATED_CELL = 150;
 const BAR_HEIGHT = 60;
-
-function log(message: string): void {
-  void LogD(message).catch(() => {});
-}
 
 /** Fires after the finger rests; the tap that ends a long press does nothing else. */
 function useLongPress(onLongPress: () => void) {
@@ -390,13 +387,8 @@ const SearchBg = observer(function SearchBg({
 
 export const AlarmMessagePage = observer(function AlarmMessagePage() {
   const controller = usePut(AlarmMessageController, () => new AlarmMessageController());
-  const [refresh] = useState(() => new RefreshController());
-
-  useEffect(() => {
-    refresh.startRefresh();
-    void controller.opened().then(() => refresh.refreshCompleted());
-    return () => log('alarm dispose');
-  }, [controller, refresh]);
+  const refresh = usePullList(() => controller.opened(), { shown: true });
+  useEffect(() => () => logAside('alarm dispose'), []);
 
   const onPick = (device: Record<string, unknown>) => {
     const simei = typeof device.simei === 'string' ? device.simei : '';

@@ -3,6 +3,7 @@ import { runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { SEED_IMEI } from '../../sim/seed.ts';
 import { Application } from '../core/index.ts';
+import { Funcs } from '../protocol/funcs.ts';
 import { GeofenceController, readSaveAnswer } from './GeofenceController.ts';
 import { GeofenceSettingType, GeofenceType } from './GeofenceModels.ts';
 import { fenceApp, recordToasts, settled } from './testing.ts';
@@ -45,7 +46,7 @@ describe('GeofenceController', () => {
     );
     expect(saved).toBe(true);
     expect(done).toBe(1);
-    expect(app.lastRequest('Add').params).toEqual({
+    expect(app.lastRequest(Funcs.AddFence).params).toEqual({
       fence_switch: 'e_fence_out',
       name: '家',
       type: 'e_type_circle',
@@ -64,7 +65,7 @@ describe('GeofenceController', () => {
       app.clock,
       c.addfence('家', GeofenceType.RoundType, GeofenceSettingType.intoType, SHAPE, () => {}),
     );
-    expect(app.lastRequest('Add').params).not.toHaveProperty('simei');
+    expect(app.lastRequest(Funcs.AddFence).params).not.toHaveProperty('simei');
   });
 
   it('shows the per-device failure and keeps the editor open for a device without the fence service', async () => {
@@ -87,6 +88,6 @@ describe('GeofenceController', () => {
         new GeofenceController().modifyFence(item, () => {}),
       ),
     ).toBe(true);
-    expect(app.lastRequest('Modify').params).toEqual({ item });
+    expect(app.lastRequest(Funcs.ModifyFence).params).toEqual({ item });
   });
 });

@@ -13,6 +13,7 @@ import {
   toastShow,
   tr,
 } from '../core/index.ts';
+import type { ParamsOf } from '../protocol/funcs.ts';
 import {
   FailImei,
   GEOFENCE_SETTING_TEXT,
@@ -82,7 +83,7 @@ export class GeofenceController extends BaseController {
     shape: JsonMap,
     success: (answer: JsonMap) => void,
   ): Promise<boolean> {
-    const params: JsonMap = {
+    const params: ParamsOf<typeof Funcs.AddFence> = {
       fence_switch: GEOFENCE_SETTING_TEXT[setting],
       name,
       type: GEOFENCE_TYPE_TEXT[type],

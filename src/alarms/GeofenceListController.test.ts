@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { fencesOf, type SimFence, setFences } from '../../sim/handlers/fence.ts';
 import { SEED_IMEI } from '../../sim/seed.ts';
+import { Funcs } from '../protocol/funcs.ts';
 import { GeofenceListController, getfenceSwitchType, getfencetype } from './GeofenceListController.ts';
 import { type FenceApp, fenceApp, recordToasts, runFor, settled } from './testing.ts';
 
@@ -36,7 +37,7 @@ describe('GeofenceListController', () => {
   it('loads the selected device’s fences without the loading overlay', async () => {
     const app = await fenceApp();
     const c = await loaded(app);
-    expect(app.lastRequest('Get').params).toEqual({ simei: app.simei, limit_size: 20 });
+    expect(app.lastRequest(Funcs.GetFence).params).toEqual({ simei: app.simei, limit_size: 20 });
     expect(c.fences.map((f) => f.name)).toEqual(['科技园', '香港口岸', '南山区', '旧仓库']);
     expect(c.fences.map((f) => f.isOpen)).toEqual([true, true, true, false]);
   });
@@ -44,7 +45,7 @@ describe('GeofenceListController', () => {
   it('leaves the list as it was after a refusal', async () => {
     const app = await fenceApp();
     const c = await loaded(app);
-    app.sim.script({ module: 'fence', func: 'Get', errcode: 268435458 });
+    app.sim.script({ func: Funcs.GetFence, errcode: 268435458 });
     expect(await settled(app.clock, c.getfenceList())).toBe(false);
     expect(c.fences).toHaveLength(4);
   });
@@ -55,15 +56,15 @@ describe('GeofenceListController', () => {
     const before = c.fences[0]?.toJson();
     const shown = recordToasts();
     expect(await settled(app.clock, c.modifyFence(0, ''))).toBe(true);
-    expect(app.lastRequest('Modify').params).toEqual({ item: { ...before, fence_switch: 'e_fence_close' } });
+    expect(app.lastRequest(Funcs.ModifyFence).params).toEqual({ item: { ...before, fence_switch: 'e_fence_close' } });
     expect(shown).toEqual(['设置成功']);
     expect(c.fences[0]?.isOpen).toBe(true);
-    const gets = app.requests('Get').length;
+    const gets = app.requests(Funcs.GetFence).length;
     await runFor(app.clock, 990);
-    expect(app.requests('Get')).toHaveLength(gets);
+    expect(app.requests(Funcs.GetFence)).toHaveLength(gets);
     await runFor(app.clock, 40);
     await settled(app.clock, Promise.resolve());
-    expect(app.requests('Get')).toHaveLength(gets + 1);
+    expect(app.requests(Funcs.GetFence)).toHaveLength(gets + 1);
     await runFor(app.clock, 200);
     expect(c.fences[0]?.isOpen).toBe(false);
     expect(fencesOf(app.sim.state, app.simei)[0]).toEqual({ ...before, fence_switch: 'e_fence_close' });
@@ -73,16 +74,18 @@ describe('GeofenceListController', () => {
     const app = await fenceApp();
     const c = await loaded(app);
     await settled(app.clock, c.modifyFence(3, 'e_fence_out'));
-    expect((app.lastRequest('Modify').params.item as Record<string, unknown>).fence_switch).toBe('e_fence_out');
+    expect((app.lastRequest(Funcs.ModifyFence).params.item as Record<string, unknown>).fence_switch).toBe(
+      'e_fence_out',
+    );
   });
 
   it('deletes one fence in place, without reading the list again', async () => {
     const app = await fenceApp();
     const c = await loaded(app);
-    const gets = app.requests('Get').length;
+    const gets = app.requests(Funcs.GetFence).length;
     expect(await settled(app.clock, c.deleteItem(1))).toBe(true);
     expect(c.fences.map((f) => f.name)).toEqual(['科技园', '南山区', '旧仓库']);
-    expect(app.requests('Get')).toHaveLength(gets);
+    expect(app.requests(Funcs.GetFence)).toHaveLength(gets);
   });
 
   it('selects fences one by one into select-all, deletes them in a batch and leaves delete mode', async () => {
@@ -97,7 +100,7 @@ describe('GeofenceListController', () => {
     expect(c.selectedCount).toBe(3);
     const sent = [0, 1, 3].map((i) => c.fences[i]?.sfid);
     expect(await settled(app.clock, c.deleteBatch())).toBe(true);
-    expect(app.lastRequest('BatchDel').params).toEqual({ sfid: sent });
+    expect(app.lastRequest(Funcs.BatchDelFence).params).toEqual({ sfid: sent });
     expect(c.fences.map((f) => f.name)).toEqual(['南山区']);
     expect(c.inDelete).toBe(false);
   });
@@ -110,7 +113,7 @@ describe('GeofenceListController', () => {
     const sent = c.getselectDeviceSfid;
     expect(sent).toHaveLength(4);
     await settled(app.clock, c.deleteBatch());
-    expect(app.lastRequest('BatchDel').params).toEqual({ sfid: sent });
+    expect(app.lastRequest(Funcs.BatchDelFence).params).toEqual({ sfid: sent });
     expect(c.fences).toEqual([]);
     expect(c.inDelete).toBe(false);
     expect(c.selectAll).toBe(false);
@@ -120,9 +123,9 @@ describe('GeofenceListController', () => {
   });
 
   const changes = [
-    ['a switch change', 'Modify', (c: GeofenceListController) => c.modifyFence(0, '')],
-    ['a delete', 'Del', (c: GeofenceListController) => c.deleteItem(0)],
-    ['a batch delete', 'BatchDel', (c: GeofenceListController) => c.deleteBatch()],
+    ['a switch change', Funcs.ModifyFence, (c: GeofenceListController) => c.modifyFence(0, '')],
+    ['a delete', Funcs.DelFence, (c: GeofenceListController) => c.deleteItem(0)],
+    ['a batch delete', Funcs.BatchDelFence, (c: GeofenceListController) => c.deleteBatch()],
   ] as const;
   const failures = [
     ['refused', { errcode: 268435458, error_message: '参数错误' }, '参数错误'],
@@ -142,15 +145,15 @@ describe('GeofenceListController', () => {
       // Meanwhile another phone renamed the first fence.
       const [first, ...rest] = fencesOf(app.sim.state, app.simei);
       setFences(app.sim.state, app.simei, [{ ...(first as SimFence), name: '科技园二期' }, ...rest]);
-      app.sim.script({ module: 'fence', func, ...rule });
+      app.sim.script({ func, ...rule });
       const shown = recordToasts();
-      const gets = app.requests('Get').length;
+      const gets = app.requests(Funcs.GetFence).length;
       expect(await settled(app.clock, run(c))).toBe(false);
       expect(shown).toEqual([toast]);
-      expect(app.requests('Get')).toHaveLength(gets + 1);
+      expect(app.requests(Funcs.GetFence)).toHaveLength(gets + 1);
       expect(c.fences.map((f) => f.name)).toEqual(['科技园二期', '香港口岸', '南山区', '旧仓库']);
       expect(fencesOf(app.sim.state, app.simei)[0]?.fence_switch).not.toBe('e_fence_close');
-      if (func === 'BatchDel') expect(c.inDelete).toBe(true);
+      if (func === Funcs.BatchDelFence) expect(c.inDelete).toBe(true);
     },
   );
 
@@ -158,8 +161,7 @@ describe('GeofenceListController', () => {
     const app = await fenceApp({ imei: SEED_IMEI.szCar });
     const c = await loaded(app);
     app.sim.script({
-      module: 'fence',
-      func: 'Modify',
+      func: Funcs.ModifyFence,
       fields: { fail_imei: [{ imei: 1, message: '围栏服务未开通' }] },
     });
     const shown = recordToasts();

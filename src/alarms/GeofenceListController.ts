@@ -3,6 +3,7 @@
 import { actionBound, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { BaseController, type CallResult, call, Funcs, isTold, NETWORK_MESSAGE, toastShow, tr } from '../core/index.ts';
 import { platform } from '../platform/index.ts';
+import type { ParamsOf } from '../protocol/funcs.ts';
 import { FailImei, FENCE_CLOSE, type FenceListItem, GetfenceListModel } from './GeofenceModels.ts';
 
 type JsonMap = Record<string, unknown>;
@@ -90,7 +91,7 @@ export class GeofenceListController extends BaseController {
    * refusal or no answer (the list stays as it was).
    */
   async getfenceList(callback?: () => void, more = false): Promise<boolean> {
-    const params: JsonMap = { simei: this.requireDevice(), limit_size: FENCE_LIST_SIZE };
+    const params: ParamsOf<typeof Funcs.GetFence> = { simei: this.requireDevice(), limit_size: FENCE_LIST_SIZE };
     if (more) params.last_sfid = this.fences.at(-1)?.sfid ?? '';
     const result = await call(Funcs.GetFence, params);
     if (!result.ok) return false;

@@ -2,7 +2,6 @@
 // switch, a delete mode with select-all, and the button that opens the editor for a new fence.
 import { SwipeAction, Switch } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import {
   Application,
   appNavigator,
@@ -21,8 +20,8 @@ import {
   CommonUtils,
   NavigationTitle,
   NoDataPage,
-  RefreshController,
   SmartRefresherByList,
+  usePullList,
   WideButton,
 } from '../ui/index.ts';
 import {
@@ -184,10 +183,7 @@ const BottomBar = observer(function BottomBar({
 
 export const GeofenceListPage = observer(function GeofenceListPage() {
   const controller = usePut(GeofenceListController, () => new GeofenceListController());
-  const [refresh] = useState(() => new RefreshController());
-  useEffect(() => {
-    void controller.getfenceList();
-  }, [controller]);
+  const refresh = usePullList(() => controller.getfenceList());
 
   const openFence = async (index: number) => {
     const result = await openGeofencePage({ listModel: controller.fenceList, index, isModify: true });

@@ -5,6 +5,7 @@ import { GpsUtils } from '../geo/index.ts';
 import { chooseMap, type MapChoice } from '../map/index.ts';
 import { setMapEngineFactory } from '../platform/map/index.ts';
 import { type FakeDistrictSearches, type FakeMapEngine, fakeMapEngineFactory } from '../platform/testing.ts';
+import { Funcs } from '../protocol/funcs.ts';
 import { GeofenceType, GetfenceListModel } from './GeofenceModels.ts';
 import { GeofencePage } from './GeofencePage.tsx';
 import {
@@ -127,7 +128,10 @@ describe('the stored datum', () => {
         : [stored.lat / 1e6, stored.lon / 1e6];
       expect([state.latitude, state.longitude]).toEqual(expected);
       await settled(app.clock, state.save());
-      const item = app.lastRequest('Modify').params.item as { fence_switch: string; ofence: { circle: typeof stored } };
+      const item = app.lastRequest(Funcs.ModifyFence).params.item as {
+        fence_switch: string;
+        ofence: { circle: typeof stored };
+      };
       // A switched-off fence is saved as the direction the editor shows.
       expect(item.fence_switch).toBe('e_fence_in_out');
       expect(Math.abs(item.ofence.circle.lat - stored.lat)).toBeLessThanOrEqual(1);
@@ -158,7 +162,7 @@ describe('drawing a polygon', () => {
     act(() => state.setName('多边形'));
     expect(await act(() => settled(app.clock, state.save()))).toBe(false);
     expect(shown.at(-1)).toBe('多边形围栏最多50个点');
-    expect(app.requests('Add')).toHaveLength(0);
+    expect(app.requests(Funcs.AddFence)).toHaveLength(0);
 
     await act(() => state._canclePreviousStep());
     expect(state.points).toHaveLength(50);
@@ -207,8 +211,9 @@ describe('drawing a polygon', () => {
     expect(shown).toEqual(['请在地图上设置围栏']);
     await act(async () => engine.tapMap(at(2)));
     expect(await act(() => settled(app.clock, state.save()))).toBe(true);
-    const poit = (app.lastRequest('Add').params.ofence as { polygon: { poit: { lat: number; lon: number }[] } }).polygon
-      .poit;
+    const poit = (
+      app.lastRequest(Funcs.AddFence).params.ofence as { polygon: { poit: { lat: number; lon: number }[] } }
+    ).polygon.poit;
     const [wLat, wLon] = GpsUtils.toWGS84Point(at(0).lat, at(0).lon);
     expect(poit[0]).toEqual({ lat: Math.trunc(wLat * 1e6), lon: Math.trunc(wLon * 1e6) });
   });
@@ -244,7 +249,7 @@ describe('the circle', () => {
     act(() => state.setName(' '));
     expect(await act(() => settled(app.clock, state.save()))).toBe(true);
     const [lat, lon] = GpsUtils.toWGS84Point(22.5405, 113.9345);
-    expect(app.lastRequest('Add').params).toEqual({
+    expect(app.lastRequest(Funcs.AddFence).params).toEqual({
       fence_switch: 'e_fence_in',
       name: ' ',
       type: 'e_type_circle',
@@ -391,7 +396,7 @@ describe('saving once', () => {
   it('a double tap while the answer is held adds one fence, and 保存 stays shut until the page has closed', async () => {
     const app = await fenceApp({ prefs: PREFS.amap });
     const { state, closing } = await namedEditor(app);
-    const held = app.sim.hold({ func: 'Add' });
+    const held = app.sim.hold({ func: Funcs.AddFence });
     // Two taps before the page redraws: the second meets the gate.
     act(() => {
       fireEvent.click(saveButton());
@@ -410,7 +415,7 @@ describe('saving once', () => {
     expect(state.saving.running).toBe(true);
     await act(() => runFor(app.clock, 500));
     expect(closing.result).toBe(GEOFENCE_BACK);
-    expect(app.requests('Add')).toHaveLength(1);
+    expect(app.requests(Funcs.AddFence)).toHaveLength(1);
   });
 
   it.each<[string, Record<string, unknown>, string]>([
@@ -423,7 +428,7 @@ describe('saving once', () => {
   ])('%s is told, the editor stays open with its input, and 保存 works again', async (_, rule, message) => {
     const app = await fenceApp({ prefs: PREFS.amap });
     const { state, closing } = await namedEditor(app);
-    app.sim.script({ func: 'Add', ...rule });
+    app.sim.script({ func: Funcs.AddFence, ...rule });
     const shown = recordToasts();
     expect(await act(() => settled(app.clock, state.save()))).toBe(false);
     expect(shown).toEqual([message]);
@@ -433,6 +438,6 @@ describe('saving once', () => {
     expect(state.saving.running).toBe(false);
     expect(saveButton()).not.toHaveAttribute('aria-disabled');
     expect(await act(() => settled(app.clock, state.save()))).toBe(true);
-    expect(app.requests('Add')).toHaveLength(2);
+    expect(app.requests(Funcs.AddFence)).toHaveLength(2);
   });
 });

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { testApp } from '../app/testing/index.ts';
 import * as toast from '../core/toast.ts';
 import { FakeClock } from '../platform/index.ts';
+import { Funcs } from '../protocol/funcs.ts';
 import { MessageCenterController } from './MessageCenterController.ts';
 import { Infos } from './MessageCenterModels.ts';
 import { settled } from './testing.ts';
@@ -42,7 +43,7 @@ describe('QueryMessage', () => {
   it('keeps 20 after an empty next page, and asks again on the next pull', async () => {
     const { app, controller } = await start();
     await controller.getQueryMessage();
-    app.sim.script({ func: 'QueryMessage', fields: { infos: [] } });
+    app.sim.script({ func: Funcs.QueryMessage, fields: { infos: [] } });
     await controller.getQueryMessage(true);
     expect(controller.infos).toHaveLength(20);
     await controller.getQueryMessage(true);
@@ -55,7 +56,7 @@ describe('QueryMessage', () => {
     await controller.getQueryMessage();
     const before = controller.infos.map((i) => i.message_id);
     const shown = vi.spyOn(toast, 'toastShow');
-    app.sim.script({ func: 'QueryMessage', errcode: 268435458, error_message: '查询失败' });
+    app.sim.script({ func: Funcs.QueryMessage, errcode: 268435458, error_message: '查询失败' });
     await controller.getQueryMessage(more);
     expect(controller.infos.map((i) => i.message_id)).toEqual(before);
     expect(shown).toHaveBeenCalledWith('查询失败');
@@ -103,7 +104,7 @@ describe('a notice opened', () => {
     const unread = controller.infos.find((i) => i.is_read === false) as Infos;
     const shown = vi.spyOn(toast, 'toastShow');
     controller.openMessage(unread);
-    app.sim.script({ func: 'GetMessage', ...rule });
+    app.sim.script({ func: Funcs.GetMessage, ...rule });
     await settled(clock, controller.getmessageDetail(unread.message_id as number));
     expect(shown.mock.calls).toEqual([[message]]);
     expect(unread.is_read).toBe(false);

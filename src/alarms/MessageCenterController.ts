@@ -4,7 +4,6 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import {
   type Answer,
   BaseController,
-  envelopeOf,
   Funcs,
   NETWORK_MESSAGE,
   openPage,
@@ -12,6 +11,7 @@ import {
   toastShow,
   tr,
 } from '../core/index.ts';
+import type { ParamsOf } from '../protocol/funcs.ts';
 import { type Infos, MessageDetailModel, QueryMessageModel } from './MessageCenterModels.ts';
 
 export const MESSAGE_PAGE_SIZE = 20;
@@ -48,8 +48,8 @@ export class MessageCenterController extends BaseController {
   }
 
   /** The "params" of QueryMessage; a next page starts after the last notice's id and change time. */
-  queryParams(more: boolean): Record<string, unknown> {
-    const params: Record<string, unknown> = { limit_size: MESSAGE_PAGE_SIZE };
+  queryParams(more: boolean): ParamsOf<typeof Funcs.QueryMessage> {
+    const params: ParamsOf<typeof Funcs.QueryMessage> = { limit_size: MESSAGE_PAGE_SIZE };
     if (more) {
       const last = this.infos.at(-1);
       params.last_message_id = last?.message_id ?? null;
@@ -63,9 +63,8 @@ export class MessageCenterController extends BaseController {
    * of notices taken in.
    */
   async getQueryMessage(more = false): Promise<number> {
-    this.params = envelopeOf(Funcs.QueryMessage, this.queryParams(more));
     let taken = 0;
-    await this.postMethod((answer) => {
+    await this.postMethod(Funcs.QueryMessage, this.queryParams(more), (answer) => {
       taken = this.takePage(answer, more);
     });
     return taken;
@@ -88,9 +87,10 @@ export class MessageCenterController extends BaseController {
 
   /** The notice in full; opening it tells the service it was read. */
   async getmessageDetail(messageId: number): Promise<void> {
-    this.params = envelopeOf(Funcs.GetMessage, { is_read: true, message_id: messageId });
     let read = false;
     await this.postMethod(
+      Funcs.GetMessage,
+      { is_read: true, message_id: messageId },
       action((answer: Answer) => {
         this.messageDetailModel = MessageDetailModel.fromJson(answer === '' ? {} : answer);
         read = readErrcode(answer) === 0;

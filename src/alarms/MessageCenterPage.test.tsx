@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { testApp } from '../app/testing/index.ts';
+import { Funcs } from '../protocol/funcs.ts';
 import { MessageCenterPage } from './MessageCenterPage.tsx';
 
 afterEach(() => vi.restoreAllMocks());
@@ -19,7 +20,7 @@ describe('the notice list', { timeout: 20_000 }, () => {
   it('draws a dot only where "is_read" is false', async () => {
     const app = await testApp({ signedInAs: 'account' });
     app.sim.script({
-      func: 'QueryMessage',
+      func: Funcs.QueryMessage,
       fields: {
         infos: [
           { message_id: 3, title: '未读', is_read: false, create_time: 1770681307 },
@@ -40,7 +41,7 @@ describe('the notice list', { timeout: 20_000 }, () => {
     await vi.waitFor(() => expect(cells().length).toBeGreaterThan(0), WAIT);
     const before = dots().length;
     expect(before).toBeGreaterThan(0);
-    app.sim.hold({ func: 'GetMessage' });
+    app.sim.hold({ func: Funcs.GetMessage });
     const unread = dots()[0]?.closest('[data-testid="notice-cell"]') as HTMLElement;
     await act(async () => void fireEvent.click(unread));
     expect(dots()).toHaveLength(before - 1);
@@ -57,7 +58,7 @@ describe('the notice list', { timeout: 20_000 }, () => {
   it('asks for the next page at the end of the list, and after an empty one only once the list is moved again', async () => {
     const app = await testApp({ signedInAs: 'account' });
     const few = [3, 2, 1].map((id) => ({ message_id: id, title: `通知${id}`, is_read: true }));
-    app.sim.script({ func: 'QueryMessage', fields: { infos: few } });
+    app.sim.script({ func: Funcs.QueryMessage, fields: { infos: few } });
     app.show({ name: '/MessageCenterPage', builder: () => <MessageCenterPage /> });
     await vi.waitFor(() => expect(app.requests('QueryMessage')).toHaveLength(2), WAIT);
     expect(app.lastRequest('QueryMessage').params).toEqual({ limit_size: 20, last_message_id: 1, last_time: null });

@@ -1,8 +1,8 @@
 // The notices, the second tab of the message screen (no title bar of its own), and one notice in full.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { getImgPath, getNavigationBarPadding, screenW, tr, usePut } from '../core/index.ts';
-import { AppTitleBar, CommonText, NavigationTitle, NoDataPage, RefreshController, UIUtil } from '../ui/index.ts';
+import { AppTitleBar, CommonText, NavigationTitle, NoDataPage, UIUtil, usePullList } from '../ui/index.ts';
 import { MessageCenterController } from './MessageCenterController.ts';
 import type { Infos } from './MessageCenterModels.ts';
 import { WindowedPullList } from './WindowedPullList.tsx';
@@ -33,10 +33,7 @@ const MessageCell = observer(function MessageCell({ info, onOpen }: { info: Info
 
 export const MessageCenterPage = observer(function MessageCenterPage() {
   const controller = usePut(MessageCenterController, () => new MessageCenterController());
-  const [refresh] = useState(() => new RefreshController());
-  useEffect(() => {
-    void controller.getQueryMessage();
-  }, [controller]);
+  const refresh = usePullList(() => controller.getQueryMessage());
 
   const infos = controller.infos;
   return (

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { testApp } from '../app/testing/index.ts';
 import * as toast from '../core/toast.ts';
 import { FakeClock } from '../platform/testing.ts';
+import { Funcs } from '../protocol/funcs.ts';
 import { MessagePushSettingController } from './MessagePushSettingController.ts';
 import { runFor, settled } from './testing.ts';
 
@@ -40,7 +41,7 @@ describe('loading', () => {
     ['"push_switch" absent', { errcode: 0, sstart_time: '22:00:00', send_time: '07:00:00' }, false, true],
   ])('with %s', async (_name, fields, push, quiet) => {
     const app = await testApp({ signedInAs: 'account' });
-    app.sim.script({ func: 'GetUidInfo', fields });
+    app.sim.script({ func: Funcs.GetUidInfo, fields });
     const controller = new MessagePushSettingController();
     await controller.getUidInfo();
     expect([controller.pushSwitch, controller.quietSwitch]).toEqual([push, quiet]);
@@ -93,7 +94,7 @@ describe('saving the quiet period', () => {
 
   it('after a refused GetUidInfo drops the chosen times and ends at equal times', async () => {
     const app = await testApp({ signedInAs: 'account' });
-    app.sim.script({ func: 'GetUidInfo', errcode: 268435458, error_message: '查询失败' });
+    app.sim.script({ func: Funcs.GetUidInfo, errcode: 268435458, error_message: '查询失败' });
     const controller = new MessagePushSettingController();
     const shown = vi.spyOn(toast, 'toastShow');
     await controller.getUidInfo();
@@ -116,7 +117,7 @@ describe('the push switch', () => {
 
   it('refused, goes back to where it was and shows the message', async () => {
     const { app, controller, shown } = await start({ push_switch: true });
-    app.sim.script({ func: 'SetAccount', errcode: 268435458, error_message: '设置失败' });
+    app.sim.script({ func: Funcs.SetAccount, errcode: 268435458, error_message: '设置失败' });
     const sent = controller.setPushSwitch(false);
     expect(controller.pushSwitch).toBe(false);
     await sent;
@@ -154,7 +155,7 @@ describe('one save at a time, every failure told', () => {
     '%s: a second tap while the answer is held sends nothing',
     async (name) => {
       const { app, clock, controller } = await opened();
-      const held = app.sim.hold({ func: 'SetAccount' });
+      const held = app.sim.hold({ func: Funcs.SetAccount });
       const first = kinds[name](controller);
       await runFor(clock, 200);
       expect(held.waiting).toBe(1);
@@ -177,7 +178,7 @@ describe('one save at a time, every failure told', () => {
     ]) as [keyof typeof kinds, string, Record<string, unknown>, string][],
   )('%s answered with %s is told; the switch goes back, the chosen times stay', async (name, _, rule, message) => {
     const { app, clock, controller, shown } = await opened();
-    app.sim.script({ func: 'SetAccount', ...rule });
+    app.sim.script({ func: Funcs.SetAccount, ...rule });
     await settled(clock, kinds[name](controller));
     expect(shown.mock.calls).toEqual([[message]]);
     expect([controller.pushSwitch, controller.quietSwitch, controller.startTime, controller.endTime]).toEqual([

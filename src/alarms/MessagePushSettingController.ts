@@ -3,7 +3,6 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import {
   type Answer,
   BaseController,
-  envelopeOf,
   Funcs,
   NETWORK_MESSAGE,
   readErrcode,
@@ -64,8 +63,7 @@ export class MessagePushSettingController extends BaseController {
   }
 
   getUidInfo(): Promise<void> {
-    this.params = envelopeOf(Funcs.GetUidInfo);
-    return this.postMethod((answer) => this.takeUidInfo(answer));
+    return this.postMethod(Funcs.GetUidInfo, undefined, (answer) => this.takeUidInfo(answer));
   }
 
   takeUidInfo(answer: Answer): void {
@@ -91,9 +89,8 @@ export class MessagePushSettingController extends BaseController {
     await this.pushing.run(async () => {
       const before = this.pushSwitch;
       this.showPush(on);
-      this.params = envelopeOf(Funcs.SetAccount, { push_switch: on });
       let saved = false;
-      await this.postMethod((answer) => {
+      await this.postMethod(Funcs.SetAccount, { push_switch: on }, (answer) => {
         saved = !refused(answer);
         toastShow(saved ? tr('设置成功') : messageOf(answer));
       });
@@ -148,9 +145,9 @@ export class MessagePushSettingController extends BaseController {
         return null;
       }
     }
-    this.params = envelopeOf(Funcs.SetAccount, { info: { send_time: end, sstart_time: start } });
+    const params = { info: { send_time: end, sstart_time: start } };
     const sent = this.saving.run(() =>
-      this.postMethod((answer) => {
+      this.postMethod(Funcs.SetAccount, params, (answer) => {
         if (refused(answer)) toastShow(messageOf(answer));
         else toastShow(tr('设置成功'));
       }),

@@ -1,7 +1,7 @@
 // The push settings: the push switch, and while it is on the quiet period with its two times and "确定".
 import { PickerView, Switch } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import {
   appNavigator,
   getImgPath,
@@ -13,7 +13,16 @@ import {
   usePut,
 } from '../core/index.ts';
 import { platform } from '../platform/index.ts';
-import { AppTitleBar, CommonText, NavigationTitle, sp, THEME_BLUE, UIUtil, WideButton } from '../ui/index.ts';
+import {
+  AppTitleBar,
+  CommonText,
+  NavigationTitle,
+  sp,
+  THEME_BLUE,
+  UIUtil,
+  useOpened,
+  WideButton,
+} from '../ui/index.ts';
 import { MessagePushSettingController } from './MessagePushSettingController.ts';
 import './messages.css';
 
@@ -108,9 +117,7 @@ function TimeRow({ title, time, onTap }: { title: string; time: string; onTap: (
 
 export const MessagePushSettingPage = observer(function MessagePushSettingPage() {
   const controller = usePut(MessagePushSettingController, () => new MessagePushSettingController());
-  useEffect(() => {
-    void controller.getUidInfo();
-  }, [controller]);
+  useOpened(() => controller.getUidInfo());
 
   const openTime = (isStart: boolean) => {
     controller.chooseTime(isStart);

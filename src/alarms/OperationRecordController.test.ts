@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SEED_IMEI } from '../../sim/index.ts';
 import { testApp } from '../app/testing/index.ts';
 import * as toast from '../core/toast.ts';
+import { Funcs } from '../protocol/funcs.ts';
 import { OperationRecordController } from './OperationRecordController.ts';
 import { OperationRecordItem } from './OperationRecordModel.ts';
 import { logTimeText } from './OperationRecordPage.tsx';
@@ -57,7 +58,7 @@ describe('device/GetLog params', () => {
     await controller.getOperationRecord();
     const before = controller.items.map((i) => i.time);
     const shown = vi.spyOn(toast, 'toastShow');
-    app.sim.script({ func: 'GetLog', errcode: 268435458, error_message: '设备不存在' });
+    app.sim.script({ func: Funcs.GetLog, errcode: 268435458, error_message: '设备不存在' });
     await controller.getOperationRecord(more);
     expect(controller.items.map((i) => i.time)).toEqual(before);
     expect(shown).toHaveBeenCalledWith('设备不存在');

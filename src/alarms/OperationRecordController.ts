@@ -1,6 +1,7 @@
 // The operation log, 20 entries a page, of every device or of the one picked in the search.
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { type Answer, BaseController, envelopeOf, Funcs, readErrcode, toastShow } from '../core/index.ts';
+import { type Answer, BaseController, Funcs, readErrcode, toastShow } from '../core/index.ts';
+import type { ParamsOf } from '../protocol/funcs.ts';
 import { type OperationRecordItem, OperationRecordModel } from './OperationRecordModel.ts';
 
 export const LOG_PAGE_SIZE = 20;
@@ -24,8 +25,8 @@ export class OperationRecordController extends BaseController {
     return this.model.items;
   }
 
-  logParams(more: boolean): Record<string, unknown> {
-    const params: Record<string, unknown> = { is_summary: true };
+  logParams(more: boolean): ParamsOf<typeof Funcs.GetLog> {
+    const params: ParamsOf<typeof Funcs.GetLog> = { is_summary: true };
     if (this.simei !== '') params.simeis = [this.simei];
     params.limit_size = LOG_PAGE_SIZE;
     if (more) {
@@ -41,9 +42,8 @@ export class OperationRecordController extends BaseController {
    * of entries taken in.
    */
   async getOperationRecord(more = false): Promise<number> {
-    this.params = envelopeOf(Funcs.GetLog, this.logParams(more));
     let taken = 0;
-    await this.postMethod((answer) => {
+    await this.postMethod(Funcs.GetLog, this.logParams(more), (answer) => {
       taken = this.takeLog(answer, more);
     });
     return taken;

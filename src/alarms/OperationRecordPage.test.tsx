@@ -2,6 +2,7 @@ import { screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { testApp } from '../app/testing/index.ts';
 import { appContainer } from '../core/index.ts';
+import { Funcs } from '../protocol/funcs.ts';
 import { OperationRecordController } from './OperationRecordController.ts';
 import { OperationRecordPage } from './OperationRecordPage.tsx';
 
@@ -26,7 +27,7 @@ describe('the operation log page', { timeout: 20_000 }, () => {
 
   it('shows "暂无数据" when the log is empty', async () => {
     const app = await testApp({ signedInAs: 'account' });
-    app.sim.script({ func: 'GetLog', fields: { items: [] } });
+    app.sim.script({ func: Funcs.GetLog, fields: { items: [] } });
     app.show({ name: '/OperationRecordPage', builder: () => <OperationRecordPage /> });
     await vi.waitFor(() => expect(screen.getByText('暂无数据')).toBeTruthy(), WAIT);
   });

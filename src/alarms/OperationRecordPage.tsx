@@ -1,7 +1,7 @@
 // The operation log: a card per entry, every device's unless one is picked in the search bar (account
 // sign-ins only). Every pull down goes back to every device.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import {
   Application,
   appNavigator,
@@ -13,7 +13,7 @@ import {
   tr,
   usePut,
 } from '../core/index.ts';
-import { AppTitleBar, CommonText, NavigationTitle, NoDataPage, RefreshController, UIUtil } from '../ui/index.ts';
+import { AppTitleBar, CommonText, NavigationTitle, NoDataPage, UIUtil, usePullList } from '../ui/index.ts';
 import { OperationRecordController } from './OperationRecordController.ts';
 import type { OperationRecordItem } from './OperationRecordModel.ts';
 import { WindowedPullList } from './WindowedPullList.tsx';
@@ -56,7 +56,6 @@ function RecordCard({ item }: { item: OperationRecordItem }) {
 
 export const OperationRecordPage = observer(function OperationRecordPage() {
   const controller = usePut(OperationRecordController, () => new OperationRecordController());
-  const [refresh] = useState(() => new RefreshController());
   const [barText, setBarText] = useState(() => tr(HINT));
   const account = Application.account_login;
 
@@ -67,11 +66,7 @@ export const OperationRecordPage = observer(function OperationRecordPage() {
     return controller.getOperationRecord();
   };
   // The list starts with a refresh of its own.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the page opens
-  useEffect(() => {
-    refresh.startRefresh();
-    void onRefresh().then(() => refresh.refreshCompleted());
-  }, []);
+  const refresh = usePullList(onRefresh, { shown: true });
 
   const onPick = (device: Record<string, unknown>) => {
     controller.setFilter(typeof device.simei === 'string' ? device.simei : '');

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ERR_BAD_PARAM } from '../../sim/codes.ts';
-import { SEED_FAMILY, SEED_IMEI } from '../../sim/index.ts';
+import { SEED_IMEI } from '../../sim/index.ts';
 import { testApp } from '../app/testing/index.ts';
-import { Application, SelectDeviceDetailModel, stores, WxService } from '../core/index.ts';
+import { Funcs } from '../protocol/funcs.ts';
 import { MoreConfigModel } from '../protocol/records/MoreConfigModel.ts';
 import { AlarmSettingsPage } from './AlarmSettingsPage.tsx';
-import { recordToasts } from './testing.ts';
+import { recordToasts, selectForAlarmSettings } from './testing.ts';
 import { _isWiringModel, WarningSettingPage } from './WarningSettingPage.tsx';
 
 afterEach(() => vi.restoreAllMocks());
@@ -15,15 +15,8 @@ const WAIT = { timeout: 15_000 };
 
 async function open(imei: number, moreConfigModel?: MoreConfigModel, holdLoad = false) {
   const app = await testApp({ signedInAs: 'account' });
-  if (holdLoad) app.sim.hold({ func: 'GetConfig' });
-  const device = app.sim.state.devices.find((d) => d.imei === imei);
-  stores().selection.simei = device?.simei ?? '';
-  stores().selection.familyId = SEED_FAMILY.demoRoot;
-  Application.currentImei = imei;
-  Application.saveSelectDeviceModel(
-    SelectDeviceDetailModel.fromJson({ imei, version: device?.model, increment: device?.increment }),
-  );
-  await WxService.instance.init();
+  if (holdLoad) app.sim.hold({ func: Funcs.GetConfig });
+  await selectForAlarmSettings(app, imei);
   app.show({
     name: '/WarningSettingPage',
     builder: () => <WarningSettingPage moreConfigModel={moreConfigModel} />,
@@ -152,8 +145,8 @@ describe('the alarm switch page', { timeout: 20_000 }, () => {
     await vi.waitFor(() => expect(low().getAttribute('aria-checked')).toBe('true'), WAIT);
     await act(async () => fireEvent.click(low()));
     expect(low().getAttribute('aria-checked')).toBe('false');
-    app.sim.script({ func: 'SetConfig', errcode: ERR_BAD_PARAM, error_message: '设备不在线' });
-    const held = app.sim.hold({ func: 'SetConfig' });
+    app.sim.script({ func: Funcs.SetConfig, errcode: ERR_BAD_PARAM, error_message: '设备不在线' });
+    const held = app.sim.hold({ func: Funcs.SetConfig });
     const shown = recordToasts();
     const save = screen.getByRole('button', { name: '保存' });
     act(() => {

@@ -3,13 +3,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ERR_BAD_PARAM } from '../../sim/codes.ts';
 import { configRecord } from '../../sim/handlers/deviceConfig.ts';
 import { WX_CODE_PREFIX, WX_UNSUBSCRIBED_PREFIX } from '../../sim/handlers/userWeChat.ts';
-import { SEED_FAMILY, SEED_IMEI } from '../../sim/index.ts';
+import { SEED_IMEI } from '../../sim/index.ts';
 import { testApp } from '../app/testing/index.ts';
-import { Application, SelectDeviceDetailModel, stores, WxService } from '../core/index.ts';
+import { WxService } from '../core/index.ts';
 import * as toast from '../core/toast.ts';
 import { FakeClock } from '../platform/index.ts';
+import { type Func, Funcs } from '../protocol/funcs.ts';
 import { MoreConfigModel } from '../protocol/records/MoreConfigModel.ts';
-import { runFor, settled } from './testing.ts';
+import { runFor, selectForAlarmSettings, settled } from './testing.ts';
 import { CHANNEL_ALARMS, WarningSettingConfigModel } from './WarningSettingModels.ts';
 import { WarningSettingPageController } from './WarningSettingPageController.ts';
 
@@ -24,18 +25,9 @@ beforeEach(() => {
 
 async function start(imei: number = SEED_IMEI.szCar, who: Who = 'account', clock?: FakeClock) {
   const app = await testApp({ signedInAs: who, platform: clock ? { clock } : {} });
-  const device = app.sim.state.devices.find((d) => d.imei === imei);
-  if (who === 'account') {
-    stores().selection.simei = device?.simei ?? '';
-    stores().selection.familyId = SEED_FAMILY.demoRoot;
-  }
-  Application.currentImei = imei;
-  Application.saveSelectDeviceModel(
-    SelectDeviceDetailModel.fromJson({ imei, version: device?.model, increment: device?.increment }),
-  );
-  await WxService.instance.init();
+  const simei = await selectForAlarmSettings(app, imei, who);
   const controller = new WarningSettingPageController();
-  return { app, controller, simei: device?.simei ?? '' };
+  return { app, controller, simei };
 }
 
 /** A controller whose copies come from `map`, as after a load. */
@@ -392,7 +384,7 @@ describe('the WeChat account', () => {
 describe('one request per action, every failure told, the page as the service holds it', () => {
   type Started = Awaited<ReturnType<typeof start>>;
   interface Kind {
-    func: string;
+    func: Func;
     imei: number;
     /** What the user changed on screen before the action; the action itself may change nothing. */
     change?: (c: WarningSettingPageController) => void;
@@ -409,7 +401,7 @@ describe('one request per action, every failure told, the page as the service ho
   };
   const kinds: Record<string, Kind> = {
     保存: {
-      func: 'SetConfig',
+      func: Funcs.SetConfig,
       imei: SEED_IMEI.szCar,
       change: (c) => {
         c.setSwitch('lowpower', false);
@@ -420,19 +412,19 @@ describe('one request per action, every failure told, the page as the service ho
       shown: (c) => [c.configModel.code('lowpower'), c.configModel.code('speedswitch'), c.speedController],
     },
     arming: {
-      func: 'SetConfig',
+      func: Funcs.SetConfig,
       imei: SEED_IMEI.szCar,
       act: (c) => c.toggleProtect(),
       shown: (c) => c.configModel.code('protect'),
     },
     'the WeChat switch turned off': {
-      func: 'WXBindUser',
+      func: Funcs.WXBindUser,
       imei: SEED_IMEI.sgTracker,
       act: (c) => c.wechatSwitchTouched(false),
       shown: (c) => c.configModel.open_push,
     },
     unbinding: {
-      func: 'WXBindUser',
+      func: Funcs.WXBindUser,
       imei: SEED_IMEI.sgTracker,
       act: (c) => c.unBinding(() => {}),
       shown: (c) => [c.configModel.open_push, c.configModel.message?.nickname],
@@ -455,7 +447,7 @@ describe('one request per action, every failure told, the page as the service ho
       const kind = kinds[name] as Kind;
       const { app, controller, clock } = await opened(kind);
       const hold = app.sim.hold({ func: kind.func });
-      const reload = app.sim.hold({ func: 'GetConfig' });
+      const reload = app.sim.hold({ func: Funcs.GetConfig });
       const taps = [kind.act(controller)];
       await runFor(clock, 200);
       expect(hold.waiting).toBe(1);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fencesOf } from '../../sim/handlers/fence.ts';
 import { chooseMap } from '../map/index.ts';
 import { type FakeDistrictSearches, TWO_RING_DISTRICT } from '../platform/testing.ts';
+import { Funcs } from '../protocol/funcs.ts';
 import { REGION_TABLE } from '../protocol/regionTable.ts';
 import { GeofenceType, GetfenceListModel } from './GeofenceModels.ts';
 import { GeofencePageState } from './GeofencePageState.ts';
@@ -176,7 +177,7 @@ describe('saving a Hong Kong district', () => {
     state.districtPicked(pickOf(['810000', '810100', area]));
     state.setName('港岛');
     expect(await settled(app.clock, state.save())).toBe(true);
-    expect(app.lastRequest('Add').params.ofence).toEqual({ city });
+    expect(app.lastRequest(Funcs.AddFence).params.ofence).toEqual({ city });
     expect(fencesOf(app.sim.state, app.simei).at(-1)?.ofence).toEqual({ city });
   });
 });

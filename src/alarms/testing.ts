@@ -1,8 +1,8 @@
-// What the fence tests share: the demo account signed in with one of its devices selected, and the
-// toasts shown meanwhile.
-import { SEED_IMEI } from '../../sim/seed.ts';
-import { testApp } from '../app/testing/index.ts';
-import { SelectDeviceDetailModel, stores } from '../core/index.ts';
+// What the fence and alarm-setting tests share: the demo account signed in with one of its devices
+// selected, and the toasts shown meanwhile.
+import { SEED_FAMILY, SEED_IMEI } from '../../sim/seed.ts';
+import { type TestApp, testApp } from '../app/testing/index.ts';
+import { Application, SelectDeviceDetailModel, stores, WxService } from '../core/index.ts';
 import { FakeClock } from '../platform/index.ts';
 
 export type FenceApp = Awaited<ReturnType<typeof testApp>> & { clock: FakeClock; simei: string };
@@ -28,6 +28,28 @@ export async function fenceApp({
   });
   stores().selection.saveDetail(detail);
   return Object.assign(app, { clock, simei: device.simei });
+}
+
+/**
+ * The seed device selected as the alarm settings read it (on an account, also in the demo family), with
+ * the WeChat state loaded; its "simei".
+ */
+export async function selectForAlarmSettings(
+  app: TestApp<object>,
+  imei: number,
+  who: 'account' | 'device' = 'account',
+): Promise<string> {
+  const device = app.sim.state.devices.find((d) => d.imei === imei);
+  if (who === 'account') {
+    stores().selection.simei = device?.simei ?? '';
+    stores().selection.familyId = SEED_FAMILY.demoRoot;
+  }
+  Application.currentImei = imei;
+  Application.saveSelectDeviceModel(
+    SelectDeviceDetailModel.fromJson({ imei, version: device?.model, increment: device?.increment }),
+  );
+  await WxService.instance.init();
+  return device?.simei ?? '';
 }
 
 export { recordToasts, runFor, settled } from '../app/testing/index.ts';

@@ -19,7 +19,7 @@ let helper: RequestHelper;
 
 // The queue's clock never moves: a queued call stays queued until a push empties the queue.
 function queueOne(): void {
-  void helper.addTask(async () => {}, envelopeOf(Funcs.GetRunInfo, { n: Math.random() }));
+  void helper.addTask(async () => {}, envelopeOf(Funcs.GetRunInfo, { limit_size: Math.random() }));
 }
 
 beforeEach(async () => {

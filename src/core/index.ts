@@ -67,6 +67,7 @@ export {
   type LogLevel,
   LogW,
   LogWriteError,
+  logAside,
   logFileName,
   readLogFile,
 } from './log.ts';

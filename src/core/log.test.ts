@@ -9,6 +9,7 @@ import {
   LogI,
   LogW,
   LogWriteError,
+  logAside,
   logFileName,
   logWritten,
   platformLog,
@@ -127,6 +128,24 @@ describe('log lines', () => {
   it('fails the call and prints nothing when the line cannot be written', async () => {
     files.failWhen = (op) => op === 'append';
     await expect(LogE('lost')).rejects.toBeInstanceOf(LogWriteError);
+    expect(console.error).not.toHaveBeenCalled();
+  });
+
+  it('writes a line aside at the level given, debug by default, and drops one that cannot be written', async () => {
+    vi.setSystemTime(at(2026, 3, 1));
+    logAside('plain');
+    logAside('odd', LogW);
+    await logWritten();
+    const lines = (await readLogFile('20260301logDMsg.txt'))?.split('\n') ?? [];
+    expect(lines.map((l) => l.split('  ==> ')[0]?.split(' ').at(-1))).toEqual(['Level.debug', 'Level.warning', '']);
+    files.failWhen = (op) => op === 'append';
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    logAside('lost');
+    await logWritten();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    process.off('unhandledRejection', unhandled);
+    expect(unhandled).not.toHaveBeenCalled();
     expect(console.error).not.toHaveBeenCalled();
   });
 

@@ -158,6 +158,11 @@ export const LogI = (message: unknown): Promise<void> => write('info', message);
 export const LogW = (message: unknown): Promise<void> => write('warning', message);
 export const LogE = (message: unknown): Promise<void> => write('error', message);
 
+/** Writes a line without waiting for it; one that cannot be written is dropped, not raised. */
+export function logAside(message: unknown, write: (message: unknown) => Promise<void> = LogD): void {
+  void write(message).catch(() => {});
+}
+
 const byLetter = { D: LogD, I: LogI, W: LogW, E: LogE } as const;
 
 /** The platform's log port, writing into the daily file. */

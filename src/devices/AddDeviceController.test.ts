@@ -4,6 +4,7 @@ import { SEED_FAMILY, SEED_GROUP, SEED_IMEI } from '../../sim/seed.ts';
 import { testApp } from '../app/testing/index.ts';
 import { Application, shownToast } from '../core/index.ts';
 import { createFakePermissions } from '../platform/testing.ts';
+import { Funcs } from '../protocol/funcs.ts';
 import {
   AddDeviceController,
   type AddDevicePageDeps,
@@ -252,22 +253,22 @@ describe('the groups', () => {
     const { app, controller } = await page();
     await controller.requestGroupList();
     expect(await controller.loadMoreGroups()).toBe('none');
-    app.sim.script({ func: 'GetFamilyList', fields: { garages: [{ sid: 'g9', sname: '新组' }] } });
+    app.sim.script({ func: Funcs.GetFamilyList, fields: { garages: [{ sid: 'g9', sname: '新组' }] } });
     expect(await controller.loadMoreGroups()).toBe('more');
     expect(controller.groups.at(-1)?.sname).toBe('新组');
-    app.sim.script({ func: 'GetFamilyList', errcode: 40001, error_message: '家庭不存在' });
+    app.sim.script({ func: Funcs.GetFamilyList, errcode: 40001, error_message: '家庭不存在' });
     expect(await controller.loadMoreGroups()).toBe('failed');
     expect(controller.groups).toHaveLength(4);
   });
 
   it('with no groups OK asks for a group and sends nothing', async () => {
     const { app, controller } = await page();
-    app.sim.script({ func: 'GetFamilyList', fields: { garages: [] } });
+    app.sim.script({ func: Funcs.GetFamilyList, fields: { garages: [] } });
     await controller.requestGroupList();
     expect(controller.groups).toEqual([]);
     expect(await controller.addDevicetoChooseGroup([1], () => {})).toBe(false);
     expect(shownToast()).toBe('请选择分组');
-    expect(app.requests('Add')).toHaveLength(0);
+    expect(app.requests(Funcs.AddDevice)).toHaveLength(0);
   });
 
   it('keeps one mark: group 2 then 0 leaves 0 marked, and OK adds to group 0', async () => {
@@ -278,7 +279,7 @@ describe('the groups', () => {
     expect(controller.groups.map((g) => g.choosed)).toEqual([true, false, false]);
     const results: unknown[] = [];
     await controller.addDevicetoChooseGroup([stock15, SEED_IMEI.gzWatch], (r) => void results.push(r));
-    expect(app.lastRequest('Add').params).toEqual({
+    expect(app.lastRequest(Funcs.AddDevice).params).toEqual({
       info: [{ imei: stock15 }, { imei: SEED_IMEI.gzWatch }],
       sgid: controller.groups[0]?.sid,
     });
@@ -305,7 +306,7 @@ describe('the groups', () => {
     const { app, controller } = await page();
     await controller.requestGroupList();
     controller.didSelectItem(0);
-    app.sim.script({ func: 'Add', errcode: 40001, error_message: '没有添加设备的权限' });
+    app.sim.script({ func: Funcs.AddDevice, errcode: 40001, error_message: '没有添加设备的权限' });
     const results: unknown[] = [];
     expect(await controller.addDevicetoChooseGroup([1], (r) => void results.push(r))).toBe(false);
     expect(shownToast()).toBe('没有添加设备的权限');

@@ -14,6 +14,7 @@ import {
   tr,
 } from '../core/index.ts';
 import { platform, type ScanCapture, type ScannerController } from '../platform/index.ts';
+import type { ParamsOf } from '../protocol/funcs.ts';
 import { CommonUtils } from '../ui/index.ts';
 import { DeviceGroupListModel, type Garages } from './DeviceGroupListModel.ts';
 import { shallowCopy } from './DeviceGroupListPageController.ts';
@@ -58,7 +59,7 @@ export class AddDeviceController {
     callback: () => void = () => {},
     { isMore = false }: { isMore?: boolean } = {},
   ): Promise<boolean> {
-    const params: JsonMap = {
+    const params: ParamsOf<typeof Funcs.GetFamilyList> = {
       f_limit_size: 0,
       familyid: Application.currentFamilyId,
       g_limit_size: CHOOSE_GROUP_PAGE_SIZE,

@@ -1,6 +1,5 @@
 // The choose-group page of adding devices, and the group-name dialogs (new group here, new or renamed
 // group on the group manager page).
-import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { appNavigator, screenH, screenW, toastShow, tr, usePut, useRoute } from '../core/index.ts';
@@ -18,22 +17,10 @@ import {
 } from '../ui/index.ts';
 import { AddDeviceController } from './AddDeviceController.ts';
 import type { DeviceGroupListPageController } from './DeviceGroupListPageController.ts';
+import { FieldText } from './FieldText.ts';
 import './addDevice.css';
 
-/** The text of a group-name field; it keeps what was typed between two openings of its dialog. */
-export class GroupNameField {
-  text = '';
-
-  constructor() {
-    makeAutoObservable(this, {}, { autoBind: true });
-  }
-
-  setText(text: string): void {
-    this.text = text;
-  }
-}
-
-const GroupNameBox = observer(function GroupNameBox({ field, height }: { field: GroupNameField; height: number }) {
+const GroupNameBox = observer(function GroupNameBox({ field, height }: { field: FieldText; height: number }) {
   return (
     <div className="group-name-box" style={{ height: screenW(height), marginTop: screenH(10) }}>
       <KuvTextFieldWidget value={field.text} onChanged={field.setText} decoration={{ hintText: tr('分组名') }} />
@@ -42,7 +29,7 @@ const GroupNameBox = observer(function GroupNameBox({ field, height }: { field: 
 });
 
 /** The group name typed, or null after the empty-name toast. */
-function typedName(field: GroupNameField): string | null {
+function typedName(field: FieldText): string | null {
   if (field.text === '') {
     toastShow(tr('请输入分组名称'));
     return null;
@@ -51,7 +38,7 @@ function typedName(field: GroupNameField): string | null {
 }
 
 /** The new-group dialog of the choose-group page: it stays open until the group exists and the list is reloaded. */
-export function addGroupDialog(controller: AddDeviceController, field: GroupNameField): Promise<unknown> {
+export function addGroupDialog(controller: AddDeviceController, field: FieldText): Promise<unknown> {
   return CommonUtils.appDialog(tr('添加分组名称'), <GroupNameBox field={field} height={50} />, tr('确定'), (close) => {
     const name = typedName(field);
     if (name !== null) void controller.addDevGroup(name, () => close());
@@ -64,7 +51,7 @@ export function addGroupDialog(controller: AddDeviceController, field: GroupName
  */
 export function groupNameDialog(
   controller: DeviceGroupListPageController,
-  field: GroupNameField,
+  field: FieldText,
   isAddGroup: boolean,
   gid?: string,
 ): Promise<unknown> {
@@ -110,7 +97,7 @@ export const ChooseGroupPage = observer(function ChooseGroupPage({ numbers }: Ch
   const controller = usePut(AddDeviceController, () => new AddDeviceController());
   const route = useRoute();
   const [refresher] = useState(() => new RefreshController());
-  const [nameField] = useState(() => new GroupNameField());
+  const [nameField] = useState(() => new FieldText());
 
   useEffect(() => {
     void controller.requestGroupList();

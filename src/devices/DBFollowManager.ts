@@ -2,7 +2,7 @@
 // read them without asking the service. The database bytes are kept in the platform's database files and
 // outlive a reload; every value reaches SQLite bound, never joined into a statement.
 import type { Database, SqlValue } from 'sql.js';
-import { LogD, LogE, LogW, nextTask, onNewScope } from '../core/index.ts';
+import { LogE, LogW, logAside, nextTask, onNewScope } from '../core/index.ts';
 import { type DatabaseFilesAdapter, loadSqlite, platform } from '../platform/index.ts';
 import { DeviceGroupItem } from './DeviceGroupListModel.ts';
 
@@ -56,10 +56,6 @@ function rowsText(rows: Record<string, unknown>[]): string {
   return rows.length > LOGGED_ROWS ? `${rows.length} 条, 前 ${LOGGED_ROWS} 条 ${shown}` : `${rows.length} 条 ${shown}`;
 }
 
-function log(write: (m: unknown) => Promise<void>, message: string): void {
-  void write(message).catch(() => {});
-}
-
 let instance: DBFollowManager | null = null;
 onNewScope(() => {
   instance = null;
@@ -102,13 +98,13 @@ export class DBFollowManager {
   async initDB(): Promise<Database> {
     const files = platform().databaseFiles;
     this.files = files;
-    log(LogD, `关注设备数据库: ${files.pathOf(FOLLOW_DB_NAME)}`);
+    logAside(`关注设备数据库: ${files.pathOf(FOLLOW_DB_NAME)}`);
     const SQL = await loadSqlite();
     let bytes: Uint8Array | null = null;
     try {
       bytes = await files.read(FOLLOW_DB_NAME);
     } catch (err) {
-      log(LogE, `关注设备数据库读取失败, 使用空库: ${String(err)}`);
+      logAside(`关注设备数据库读取失败, 使用空库: ${String(err)}`, LogE);
     }
     if (bytes) {
       let db: Database | null = null;
@@ -119,7 +115,7 @@ export class DBFollowManager {
         return db;
       } catch (err) {
         db?.close();
-        log(LogE, `关注设备数据库无法打开, 以空库替换: ${String(err)}`);
+        logAside(`关注设备数据库无法打开, 以空库替换: ${String(err)}`, LogE);
       }
     }
     const db = new SQL.Database();
@@ -148,7 +144,7 @@ export class DBFollowManager {
           try {
             await this.files?.write(FOLLOW_DB_NAME, bytes);
           } catch (err) {
-            log(LogE, `关注设备数据库写入失败: ${String(err)}`);
+            logAside(`关注设备数据库写入失败: ${String(err)}`, LogE);
           }
         }
       } finally {
@@ -187,14 +183,14 @@ export class DBFollowManager {
 
   private insertRow(item: DeviceGroupItem, insert: (values: SqlValue[]) => void): boolean {
     if (item.imei === null) {
-      log(LogW, `关注设备无 imei, 不存储: ${item.simei ?? ''}`);
+      logAside(`关注设备无 imei, 不存储: ${item.simei ?? ''}`, LogW);
       return false;
     }
     try {
       insert(followRowValues(item));
       return true;
     } catch (err) {
-      log(LogE, `关注设备存储失败 imei ${item.imei}: ${String(err)}`);
+      logAside(`关注设备存储失败 imei ${item.imei}: ${String(err)}`, LogE);
       return false;
     }
   }
@@ -252,9 +248,9 @@ export class DBFollowManager {
   /** The stored devices of one state, in no asked-for order. */
   queryTableRawByState(state: string): Promise<DeviceGroupItem[]> {
     return this.run((db) => {
-      log(LogD, `查询状态：${state}`);
+      logAside(`查询状态：${state}`);
       const items = this.query(db, `SELECT * FROM ${FOLLOW_TABLE} WHERE state = ?`, [state]);
-      log(LogD, `查询到的数据：${rowsText(items.map((i) => i.toJson()))}`);
+      logAside(`查询到的数据：${rowsText(items.map((i) => i.toJson()))}`);
       return items;
     });
   }
@@ -263,7 +259,7 @@ export class DBFollowManager {
   queryTableRawByAll(): Promise<DeviceGroupItem[]> {
     return this.run((db) => {
       const items = this.query(db, `SELECT * FROM ${FOLLOW_TABLE} ORDER BY id DESC`);
-      log(LogD, `queryTableRawByAll:${rowsText(items.map((i) => i.toJson()))}`);
+      logAside(`queryTableRawByAll:${rowsText(items.map((i) => i.toJson()))}`);
       return items;
     });
   }

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { SEED_FAMILY, SEED_GROUP } from '../../sim/seed.ts';
 import { testApp } from '../app/testing/index.ts';
 import { Application, shownToast } from '../core/index.ts';
+import { Funcs } from '../protocol/funcs.ts';
 import { DeviceGroupListPageController, type DeviceListResult } from './DeviceGroupListPageController.ts';
 import { DeviceGroupListPageState } from './DeviceGroupListPageState.ts';
 
@@ -41,7 +42,7 @@ describe('the group list', () => {
 
   it('holds "全部设备" alone for an empty "garages", counting the answer "imei_count"', async () => {
     const { app, controller } = await signedIn();
-    app.sim.script({ func: 'GetFamilyList', fields: { garages: [], imei_count: 7 } });
+    app.sim.script({ func: Funcs.GetFamilyList, fields: { garages: [], imei_count: 7 } });
     await controller.requestGroupList();
     expect(controller.groupListModel?.garages?.map((g) => [g.sname, g.imei_count])).toEqual([['全部设备', 7]]);
   });
@@ -57,7 +58,7 @@ describe('the group list', () => {
       last_gid: null,
     });
     await controller.requestGroupList();
-    app.sim.script({ func: 'GetFamilyList', fields: { garages: [{ sid: 'g9', sname: '新组' }] } });
+    app.sim.script({ func: Funcs.GetFamilyList, fields: { garages: [{ sid: 'g9', sname: '新组' }] } });
     await controller.requestGroupList(() => {}, { isMore: true });
     expect(app.lastRequest('GetFamilyList').params.last_gid).toBe(SEED_GROUP.demoFamily);
     expect(controller.groupListModel?.garages?.map((g) => g.sname)).toEqual([
@@ -73,7 +74,7 @@ describe('the group list', () => {
     const { app, controller } = await signedIn();
     await controller.requestGroupList();
     const held = controller.groupListModel;
-    app.sim.script({ func: 'GetFamilyList', errcode: 268435458, error_message: '家庭不存在' });
+    app.sim.script({ func: Funcs.GetFamilyList, errcode: 268435458, error_message: '家庭不存在' });
     let called = false;
     expect(await controller.requestGroupList(() => (called = true))).toBe(false);
     expect([called, controller.groupListModel, shownToast()]).toEqual([false, held, '家庭不存在']);
@@ -121,7 +122,7 @@ describe('the device pages', () => {
     await page.start();
     controller.statusTab = 2;
     const totals = { all_total: 10, online_total: 6, inactive_total: 1 };
-    app.sim.script({ func: 'GetDeviceList', fields: { items: devices(count), total: 3, ...totals } });
+    app.sim.script({ func: Funcs.GetDeviceList, fields: { items: devices(count), total: 3, ...totals } });
     await page.loadData(() => {}, 0);
     expect(controller.tabTotal).toBe(3);
     expect(controller.hasMore).toBe(more);
@@ -130,7 +131,7 @@ describe('the device pages', () => {
   it('an empty next page ends the list whatever the totals, and the refresher says so', async () => {
     const { app, controller, page } = await signedIn();
     await page.start();
-    app.sim.script({ func: 'GetDeviceList', fields: { items: [], total: 99, all_total: 99 } });
+    app.sim.script({ func: Funcs.GetDeviceList, fields: { items: [], total: 99, all_total: 99 } });
     await page.loadData(() => {}, 0, { more: true });
     expect(controller.hasMore).toBe(false);
     expect(controller.deviceGroupDetailListModel?.items).toHaveLength(20);
@@ -160,7 +161,7 @@ describe('the device pages', () => {
 
   it('asks for the whole family for an index the held group list lacks', async () => {
     const { app, controller, page } = await signedIn();
-    app.sim.script({ func: 'GetFamilyList', fields: { garages: undefined } });
+    app.sim.script({ func: Funcs.GetFamilyList, fields: { garages: undefined } });
     await page.start();
     expect(controller.groupListModel?.garages).toBeNull();
     expect(app.lastRequest('GetDeviceList').params.familyid).toBe(SEED_FAMILY.demoRoot);
@@ -171,7 +172,7 @@ describe('the device pages', () => {
   it('drops a late next page of a tab no longer selected', async () => {
     const { app, controller, page } = await signedIn();
     await page.start();
-    const held = app.sim.hold({ func: 'GetDeviceList' });
+    const held = app.sim.hold({ func: Funcs.GetDeviceList });
     const results: DeviceListResult[] = [];
     const late = controller.getDeviceList('', (r) => results.push(r), SEED_FAMILY.demoRoot, true, false, 0);
     await held.arrived;
@@ -187,7 +188,7 @@ describe('the device pages', () => {
   it('a refusal sets load-failed, shows its message and keeps the devices', async () => {
     const { app, controller, page } = await signedIn();
     await page.start();
-    app.sim.script({ func: 'GetDeviceList', errcode: 268435458, error_message: '分组不存在' });
+    app.sim.script({ func: Funcs.GetDeviceList, errcode: 268435458, error_message: '分组不存在' });
     expect(await page.loadData(() => {}, 0)).toBe(false);
     expect([controller.loadFailed, shownToast(), controller.deviceGroupDetailListModel?.items?.length]).toEqual([
       true,
@@ -199,7 +200,7 @@ describe('the device pages', () => {
   it('a network failure sets load-failed', async () => {
     const { app, controller, page } = await signedIn();
     await page.start();
-    app.sim.script({ func: 'GetDeviceList', status: 500 });
+    app.sim.script({ func: Funcs.GetDeviceList, status: 500 });
     expect(await page.loadData(() => {}, 0)).toBe(false);
     expect(controller.loadFailed).toBe(true);
   });

@@ -3,6 +3,7 @@
 // The followed-devices page and the user-switch tree share the device list's instance.
 import { makeAutoObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import { Application, Funcs, LogE, SaveGate, toastShow, tr } from '../core/index.ts';
+import type { Func, Params, ParamsOf } from '../protocol/funcs.ts';
 import { MoreConfigModel } from '../protocol/records/MoreConfigModel.ts';
 import { ChangeDeviceFamilyModel, type ChangeFamilyItemModel } from './ChangeDeviceFamilyModel.ts';
 import { DBFollowManager } from './DBFollowManager.ts';
@@ -21,7 +22,10 @@ export const GROUP_PAGE_SIZE = 100;
 export const FOLLOW_LIMIT = 1000;
 
 /** The family-list request of a family's groups: the first page, or the one after the group `after` names. */
-export function groupPageParams(familyId: string, after?: { last_gid: string | null }): JsonMap {
+export function groupPageParams(
+  familyId: string,
+  after?: { last_gid: string | null },
+): ParamsOf<typeof Funcs.GetFamilyList> {
   return {
     f_limit_size: 0,
     familyid: familyId,
@@ -35,7 +39,7 @@ export function groupPageParams(familyId: string, after?: { last_gid: string | n
 export const STATUS_TABS = ['全部', '在线', '离线', '未激活'] as const;
 
 /** The parameters a status tab adds to a device request. */
-export function tabParams(tab: number): JsonMap {
+export function tabParams(tab: number): ParamsOf<typeof Funcs.GetDeviceList> {
   switch (tab) {
     case 1:
       return { is_online: true };
@@ -82,7 +86,7 @@ export function scopeParams(
   statusTab: number,
   group: Garages | undefined,
   items: readonly DeviceGroupItem[],
-): JsonMap {
+): ParamsOf<typeof Funcs.DelDevice> {
   if (selectAll && statusTab === 0) {
     const sid = group?.sid ?? '';
     return sid === '' ? { sfamilyid: Application.currentFamilyId } : { sgid: sid };
@@ -229,7 +233,7 @@ export class DeviceGroupListPageController {
     this.loadFailed = false;
     if (!more) this.loadGeneration += 1;
     const generation = this.loadGeneration;
-    const params: JsonMap = {
+    const params: ParamsOf<typeof Funcs.GetDeviceList> = {
       get_increment: true,
       get_total: true,
       is_get_sim: false,
@@ -479,7 +483,7 @@ export class DeviceGroupListPageController {
   }
 
   /** An edit request; a refusal shows its message and changes nothing. */
-  private async edit(func: typeof Funcs.DelToParent, params: JsonMap): Promise<boolean> {
+  private async edit<P extends Params>(func: Func<P>, params: NoInfer<P>): Promise<boolean> {
     const result = await listAnswer(func, params);
     if (result.kind !== 'answer') return false;
     if (result.code !== 0) {

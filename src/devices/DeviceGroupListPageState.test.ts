@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { SEED_FAMILY, SEED_GROUP, SEED_IMEI } from '../../sim/seed.ts';
 import { testApp, type Who } from '../app/testing/index.ts';
 import { Application, appContainer, DeviceContainInList, eventBus, shownToast, stores } from '../core/index.ts';
+import { Funcs } from '../protocol/funcs.ts';
 import { DeviceGroupListPageController } from './DeviceGroupListPageController.ts';
 import { DeviceGroupListPageState, type EditPrompts } from './DeviceGroupListPageState.ts';
 import { type DeviceListHome, DeviceListHomeLink } from './DeviceListHome.ts';
@@ -98,7 +99,7 @@ describe('the device pages the controls ask for', () => {
   it('shows all − online − inactive on "离线": 50, 20 and 5 give 25', async () => {
     const { app, controller, page } = await listed();
     app.sim.script({
-      func: 'GetDeviceList',
+      func: Funcs.GetDeviceList,
       fields: { items: rows(3), all_total: 50, online_total: 20, inactive_total: 5 },
     });
     await page.switchTab(2);
@@ -110,12 +111,12 @@ describe('the device pages the controls ask for', () => {
     [21, 'idle', true],
   ])('20 rows of a tab counting %i: the footer is %s, and a pull up asks after row 20', async (count, footer, more) => {
     const { app, controller, page } = await listed();
-    app.sim.script({ func: 'GetDeviceList', fields: { items: rows(20), all_total: count }, times: 1 });
+    app.sim.script({ func: Funcs.GetDeviceList, fields: { items: rows(20), all_total: count }, times: 1 });
     await page.onRefresh();
     expect(controller.hasMore).toBe(more);
     expect(page.refresher.footerStatus).toBe(footer);
     if (!more) return;
-    app.sim.script({ func: 'GetDeviceList', fields: { items: rows(1), all_total: count }, times: 1 });
+    app.sim.script({ func: Funcs.GetDeviceList, fields: { items: rows(1), all_total: count }, times: 1 });
     await page.onLoading();
     expect(app.lastRequest('GetDeviceList').params).toMatchObject({ last_sgid: 'g', last_simei: 's19' });
     expect(page.refresher.footerStatus).toBe('noMore');
@@ -135,7 +136,7 @@ describe('the device pages the controls ask for', () => {
   it('a reloaded group list shorter than the chosen index reads as group 0', async () => {
     const { app, controller, page } = await listed();
     await page.pickGroup(3);
-    app.sim.script({ func: 'GetFamilyList', fields: { garages: [] } });
+    app.sim.script({ func: Funcs.GetFamilyList, fields: { garages: [] } });
     await page.reload();
     expect(page.currentGroup?.sname).toBe('全部设备');
     expect(app.lastRequest('GetDeviceList').params).toMatchObject({ familyid: SEED_FAMILY.demoRoot });
@@ -215,7 +216,7 @@ describe('edit mode', () => {
     controller.toggleEdit();
     controller.selectItem(0);
     controller.selectItem(1);
-    app.sim.script({ func: 'Del', errcode: 40001, error_message: '没有冻结设备的权限' });
+    app.sim.script({ func: Funcs.DelDevice, errcode: 40001, error_message: '没有冻结设备的权限' });
     await page._handleActionForFrozen(yes());
     expect(shownToast()).toBe('没有冻结设备的权限');
     expect([controller.editMode, controller.selectedCount]).toEqual([true, 2]);
@@ -256,7 +257,7 @@ describe('the cards', () => {
   it('a GetConfig refusal says "获取配置失败" and the card stays collapsed', async () => {
     const { app, controller, page } = await listed();
     fakeHome([]);
-    app.sim.script({ func: 'GetConfig', errcode: 40001 });
+    app.sim.script({ func: Funcs.GetConfig, errcode: 40001 });
     const item = controller.deviceGroupDetailListModel?.items?.[0];
     if (!item) throw new Error('no device');
     await page.toggleExpand(item);
@@ -285,7 +286,7 @@ describe('the cards', () => {
     const at = () => controller.deviceGroupDetailListModel?.items?.find((i) => i.imei === SEED_IMEI.twTracker);
     await page.toggleFollow(at() as never);
     expect([at()?.remark, shownToast()]).toEqual(['', '关注成功']);
-    app.sim.script({ func: 'CancelFollow', errcode: 40001, error_message: '设备未关注' });
+    app.sim.script({ func: Funcs.CancelFollow, errcode: 40001, error_message: '设备未关注' });
     await page.toggleFollow(at() as never);
     expect([at()?.remark, shownToast()]).toEqual(['', '设备未关注']);
     await page.toggleFollow(at() as never);
@@ -294,7 +295,7 @@ describe('the cards', () => {
 
   it('a follow refused for one device shows the first "fail_items" message', async () => {
     const { app, controller, page } = await listed();
-    app.sim.script({ func: 'SetFollowDevice', fields: { fail_items: [{ error_message: '设备不存在' }] } });
+    app.sim.script({ func: Funcs.SetFollowDevice, fields: { fail_items: [{ error_message: '设备不存在' }] } });
     const item = controller.deviceGroupDetailListModel?.items?.find((i) => i.remark == null);
     await page.toggleFollow(item as never);
     expect(shownToast()).toBe('设备不存在');
@@ -337,7 +338,7 @@ describe('the cards', () => {
   ])('the report tool with "report" %i raises the card: %s', async (report, content) => {
     const { app, controller, page } = await listed();
     fakeHome([]);
-    app.sim.script({ func: 'GetConfig', fields: { report } });
+    app.sim.script({ func: Funcs.GetConfig, fields: { report } });
     await page.reportCheck();
     expect(controller.showReportAlert).toBe(content !== null);
     if (content) expect(controller.reportAlertContent).toBe(content);
@@ -409,7 +410,7 @@ describe('the followed page over the list', () => {
     const loaded = controller.deviceGroupDetailListModel?.items?.map((i) => i.simei);
     const shown = controller.chosenCount;
     await page._handleActionForFrozen(yes());
-    const params = app.lastRequest('Del').params;
+    const params = app.lastRequest(Funcs.DelDevice).params;
     expect(Object.keys(params)).toEqual([key]);
     if (key === 'simei') expect(params.simei).toEqual(loaded);
     else expect([params.sfamilyid, shown]).toEqual([SEED_FAMILY.demoRoot, 34]);

@@ -9,6 +9,7 @@ import {
   appNavigator,
   DeviceContainInList,
   eventBus,
+  type Funcs,
   LogD,
   openPage,
   type PageName,
@@ -20,6 +21,7 @@ import {
   tr,
 } from '../core/index.ts';
 import { getCarImage } from '../map/MapUtilTool.ts';
+import type { ParamsOf } from '../protocol/funcs.ts';
 import type { MoreConfigModel } from '../protocol/records/MoreConfigModel.ts';
 import { RefreshController } from '../ui/refresh/RefreshController.ts';
 import type { DeviceGroupItem, DeviceGroupListModel, Garages } from './DeviceGroupListModel.ts';
@@ -268,7 +270,7 @@ export class DeviceGroupListPageState {
     this.controller.toggleEdit();
   }
 
-  private scope(): Record<string, unknown> {
+  private scope(): ParamsOf<typeof Funcs.DelDevice> {
     const c = this.controller;
     return scopeParams(c.selectAll, c.statusTab, this.currentGroup, c.deviceGroupDetailListModel?.items ?? []);
   }

@@ -4,6 +4,7 @@ import { SEED_FAMILY, SEED_GROUP } from '../../sim/seed.ts';
 import { testApp } from '../app/testing/index.ts';
 import { Application, shownToast } from '../core/index.ts';
 import { FakeClock } from '../platform/testing.ts';
+import { Funcs } from '../protocol/funcs.ts';
 import { DeviceGroupListPageController } from './DeviceGroupListPageController.ts';
 import { DeviceGroupManagerPageState, GROUP_REFRESH_DELAY_MS } from './DeviceGroupManagerPage.tsx';
 
@@ -45,7 +46,7 @@ describe('the group manager', () => {
   it('a failed pull releases the header as failed; a failed pull up returns the footer to idle', async () => {
     const clock = new FakeClock();
     const { app, state } = await manager(clock);
-    app.sim.script({ func: 'GetFamilyList', errcode: 40001, error_message: '家庭不存在' });
+    app.sim.script({ func: Funcs.GetFamilyList, errcode: 40001, error_message: '家庭不存在' });
     const down = state.onRefresh();
     clock.advance(GROUP_REFRESH_DELAY_MS);
     await start(clock);

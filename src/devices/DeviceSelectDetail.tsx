@@ -1,6 +1,5 @@
 // The device detail page: twelve facts of the selected device, two of them copied with a tap, four of
 // them leading to an editor or the icon page.
-import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Fragment, type ReactNode, useEffect, useState } from 'react';
 import {
@@ -24,21 +23,9 @@ import {
   KuvTextFieldWidget,
   NavigationTitle,
 } from '../ui/index.ts';
+import { FieldText } from './FieldText.ts';
 import { EditDeviceDetailController, ROW, SelectDeviceDetailController } from './SelectDeviceDetailController.ts';
 import './deviceDetail.css';
-
-/** The text of one editor's field. */
-export class EditorField {
-  text = '';
-
-  constructor() {
-    makeAutoObservable(this, {}, { autoBind: true });
-  }
-
-  setText(text: string): void {
-    this.text = text;
-  }
-}
 
 const digitsOnly = [FilteringTextInputFormatter.digitsOnly];
 
@@ -48,7 +35,7 @@ export const TextFieldWidget = observer(function TextFieldWidget({
   hint,
   keyboardType = 'text',
 }: {
-  field: EditorField;
+  field: FieldText;
   hint: string;
   keyboardType?: KeyboardType;
 }) {
@@ -68,7 +55,7 @@ export const TextFieldWidget = observer(function TextFieldWidget({
 });
 
 /** The field starts with the row's value, or empty where the row says "未编辑". */
-export function editorStart(field: EditorField, value: string): void {
+export function editorStart(field: FieldText, value: string): void {
   field.setText(value.includes(tr('未编辑')) ? '' : value);
 }
 
@@ -95,9 +82,9 @@ export const DeviceSelectDetail = observer(function DeviceSelectDetail() {
   const controller = usePut(SelectDeviceDetailController, () => new SelectDeviceDetailController());
   const edit = usePut(EditDeviceDetailController, () => new EditDeviceDetailController());
   const [fields] = useState(() => ({
-    name: new EditorField(),
-    contact: new EditorField(),
-    standby: new EditorField(),
+    name: new FieldText(),
+    contact: new FieldText(),
+    standby: new FieldText(),
   }));
 
   useEffect(() => {
@@ -110,7 +97,7 @@ export const DeviceSelectDetail = observer(function DeviceSelectDetail() {
   /** Opens an editor; the rows are read again once the service has answered the edit. */
   const editor = (
     title: string,
-    field: EditorField,
+    field: FieldText,
     hint: string,
     row: number,
     keyboardType: KeyboardType,

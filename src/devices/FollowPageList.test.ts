@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { SEED_FAMILY } from '../../sim/seed.ts';
 import { testApp } from '../app/testing/index.ts';
 import { Application, shownToast } from '../core/index.ts';
+import { Funcs } from '../protocol/funcs.ts';
 import type { DeviceGroupItem } from './DeviceGroupListModel.ts';
 import { DeviceGroupListPageController } from './DeviceGroupListPageController.ts';
 import { followCartime, followStateColour, followTools } from './deviceCard.ts';
@@ -63,7 +64,7 @@ describe('the followed-devices page', () => {
     await page.changgeTabIndex(1);
     expect(controller.followList).toHaveLength(2);
     const syncs = app.requests('GetFollowDevice').length;
-    const held = app.sim.hold({ func: 'CancelFollow' });
+    const held = app.sim.hold({ func: Funcs.CancelFollow });
     const moving = controller.followList[0] as DeviceGroupItem;
     const toggled = page.cards.toggleFollow(moving);
     await held.arrived;

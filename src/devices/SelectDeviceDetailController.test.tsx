@@ -5,7 +5,8 @@ import { NO_ICCID_IMEI, NO_POSITION_IMEI, SEED_IMEI } from '../../sim/seed.ts';
 import { testApp } from '../app/testing/index.ts';
 import { Application, call, Funcs, isLoadingShown, linkLoadingShow, shownToast } from '../core/index.ts';
 import { MapUtilTool } from '../map/index.ts';
-import { EditorField, editorStart, TextFieldWidget } from './DeviceSelectDetail.tsx';
+import { editorStart, TextFieldWidget } from './DeviceSelectDetail.tsx';
+import { FieldText } from './FieldText.ts';
 import {
   EditDeviceDetailController,
   LOADING_LIMIT_MS,
@@ -56,7 +57,7 @@ describe('the load chain', () => {
 
   it('still fills the rows when the same configuration was being read elsewhere as the page opened', async () => {
     const { app, controller } = await detailOf(SEED_IMEI.szWatch);
-    const held = app.sim.hold({ func: 'GetConfig' });
+    const held = app.sim.hold({ func: Funcs.GetConfig });
     const elsewhere = call(Funcs.GetConfig, { simei: Application.currentSimei, type: 'e_config_all' });
     await held.arrived;
     const chain = controller.requestData();
@@ -69,7 +70,7 @@ describe('the load chain', () => {
 
   it('stops at a refused configuration, without the detail', async () => {
     const { app, controller } = await detailOf(SEED_IMEI.szWatch);
-    app.sim.script({ func: 'GetConfig', errcode: 40001, error_message: '配置读取失败' });
+    app.sim.script({ func: Funcs.GetConfig, errcode: 40001, error_message: '配置读取失败' });
     await controller.requestData();
     expect(app.requests('GetDetail')).toHaveLength(0);
     expect(shownToast()).toBe('配置读取失败');
@@ -79,7 +80,7 @@ describe('the load chain', () => {
 
   it('stops after the configuration when the page has gone meanwhile', async () => {
     const { app, controller } = await detailOf(SEED_IMEI.szWatch);
-    const held = app.sim.hold({ func: 'GetConfig' });
+    const held = app.sim.hold({ func: Funcs.GetConfig });
     const chain = controller.requestData();
     await held.arrived;
     controller.close();
@@ -92,7 +93,7 @@ describe('the load chain', () => {
     const { app, controller } = await detailOf(SEED_IMEI.szWatch);
     await controller.requestData();
     const before = [...controller.rowValues];
-    app.sim.script({ func: 'GetDetail', errcode: 40001, error_message: '设备不存在' });
+    app.sim.script({ func: Funcs.GetDetail, errcode: 40001, error_message: '设备不存在' });
     await controller.requestData();
     expect(shownToast()).toBe('设备不存在');
     expect(controller.rowValues).toEqual(before);
@@ -159,7 +160,7 @@ describe('the rows', () => {
     [0, true],
   ])('with "track_add" %i shows the high-precision badge: %s', async (trackAdd, shown) => {
     const { app, controller, looked } = await detailOf(SEED_IMEI.szWatch);
-    app.sim.script({ func: 'GetConfig', fields: { track_add: trackAdd, win_list: [] } });
+    app.sim.script({ func: Funcs.GetConfig, fields: { track_add: trackAdd, win_list: [] } });
     await controller.requestData();
     expect(controller.showsHighPrecisionBadge).toBe(shown);
     expect(looked[0]?.mode).toBe(trackAdd);
@@ -187,7 +188,7 @@ describe('copying', () => {
 
 describe('the editors', () => {
   it('start empty where the row says "未编辑", else with the row value', () => {
-    const field = new EditorField();
+    const field = new FieldText();
     editorStart(field, '未编辑');
     expect(field.text).toBe('');
     editorStart(field, '13500001111');
@@ -196,7 +197,7 @@ describe('the editors', () => {
 
   it('the standby field takes digits only', async () => {
     await testApp();
-    const field = new EditorField();
+    const field = new FieldText();
     render(<TextFieldWidget field={field} hint="请输入备用手机号码" keyboardType="number" />);
     const input = screen.getByPlaceholderText('请输入备用手机号码');
     const type = (text: string) =>
@@ -226,7 +227,7 @@ describe('the editors', () => {
 
   it('a refused edit shows the service word', async () => {
     const { app } = await detailOf(SEED_IMEI.szWatch);
-    app.sim.script({ func: 'SetDetail', errcode: 40001, error_message: '号码格式错误' });
+    app.sim.script({ func: Funcs.SetDetail, errcode: 40001, error_message: '号码格式错误' });
     expect(await new EditDeviceDetailController().setDetailAction(0, { userPhone: '1' })).toBe(false);
     expect(shownToast()).toBe('号码格式错误');
   });

@@ -18,6 +18,7 @@ import {
 } from '../core/index.ts';
 import { getStateStr, MapUtilTool } from '../map/index.ts';
 import { platform } from '../platform/index.ts';
+import type { ParamsOf } from '../protocol/funcs.ts';
 import { MoreConfigModel } from '../protocol/records/MoreConfigModel.ts';
 import { UIUtil } from '../ui/index.ts';
 import { listAnswer, messageOfAnswer } from './listAnswer.ts';
@@ -251,7 +252,7 @@ export class EditDeviceDetailController {
     { carNumber, userName, userPhone }: { carNumber?: string; userName?: string; userPhone?: string },
     answered: () => void,
   ): Promise<boolean | null> {
-    const params: Record<string, unknown> = { car_image: carImage, simei: this.base.requireDevice() };
+    const params: ParamsOf<typeof Funcs.SetDetail> = { car_image: carImage, simei: this.base.requireDevice() };
     if (carNumber !== undefined) params.car_number = carNumber;
     if (userName !== undefined) params.user_name = userName;
     if (userPhone !== undefined) params.user_phone = userPhone;

@@ -12,10 +12,10 @@ import {
   Funcs,
   isTold,
   keepAlternative,
-  LogD,
   LogE,
   LogI,
   linkLoadingDismiss,
+  logAside,
   readErrcode,
   refusalOf,
   requireDevice,
@@ -34,10 +34,6 @@ import { SimMode } from './SimMode.ts';
 type JsonMap = Record<string, unknown>;
 type LatLng = { lat: number; lon: number };
 
-function log(write: (m: unknown) => Promise<void>, message: string): void {
-  void write(message).catch(() => {});
-}
-
 /**
  * A device sign-in's coarse fix close to the phone is drawn at the phone: the detail's last position
  * takes the phone's and its pair is returned; null keeps the device's own.
@@ -45,12 +41,12 @@ function log(write: (m: unknown) => Promise<void>, message: string): void {
 export function phoneSubstitute(detail: SelectDeviceDetailModel, lat: number, lon: number): [number, number] | null {
   const { phoneLat, phoneLon } = Application;
   if (phoneLat === null || phoneLon === null) {
-    log(LogD, '手机位置为空');
+    logAside('手机位置为空');
     return null;
   }
   const d = distanceMetres(phoneLat, phoneLon, lat, lon);
   const type = detail.last_pos?.type ?? null;
-  log(LogD, `手机与设备距离${d}(${type})`);
+  logAside(`手机与设备距离${d}(${type})`);
   const rule = phonePositionRule(type, d);
   if (rule === 'other') Application.positionFromPhone = false;
   if (rule !== 'phone') return null;
@@ -163,10 +159,15 @@ export class SelectedDevice {
   async loadDetail({ light = false }: { light?: boolean } = {}): Promise<DetailAnswer> {
     const simei = this.requestSimei();
     if (Application.account_login && !simei) return { kind: 'none' };
-    const params: JsonMap = { get_additional: false, get_increment: true, is_get_follow: true, get_user: false };
-    if (!light) params.is_get_wx = true;
-    params.simei = simei;
-    log(LogD, `请求 GetDetail --> 获取设备详情 simei-- ${simei}`);
+    const params = {
+      get_additional: false,
+      get_increment: true,
+      is_get_follow: true,
+      get_user: false,
+      ...(light ? {} : { is_get_wx: true }),
+      simei,
+    };
+    logAside(`请求 GetDetail --> 获取设备详情 simei-- ${simei}`);
     const result = await call(Funcs.GetDetail, params, { scope: 'device' });
     // "Data changed" is a refusal here like any other: the caller reads its code.
     const answer = result.ok ? result.answer : result.kind === 'service' && isTold(result) ? result.answer : undefined;
@@ -174,7 +175,7 @@ export class SelectedDevice {
     linkLoadingDismiss();
     // Only a readable answer may replace the device kept: `{}` or one without its device would wipe it.
     if (!isDetailAnswer(answer)) {
-      log(LogE, `GetDetail 应答无法识别, 保留原设备信息 simei-- ${simei}`);
+      logAside(`GetDetail 应答无法识别, 保留原设备信息 simei-- ${simei}`, LogE);
       return { kind: 'none' };
     }
     const code = errcodeOf(answer);
@@ -197,11 +198,14 @@ export class SelectedDevice {
     keepAlternative(fresh.last_pos?.kept ?? null);
     Application.h5Domain = fresh.webHost;
     if (!deepEqual(answer, this.detailModel?.toJson() ?? null)) {
-      log(LogI, `设备信息更新 ------------>${fresh.imei}`);
+      logAside(`设备信息更新 ------------>${fresh.imei}`, LogI);
       this.detailModel = fresh;
       return false;
     }
-    log(LogI, `设备信息不更新: 坐标 -> {${fresh.last_pos?.lat ?? 0}, ${fresh.last_pos?.lon ?? 0}} imei: ${fresh.imei}`);
+    logAside(
+      `设备信息不更新: 坐标 -> {${fresh.last_pos?.lat ?? 0}, ${fresh.last_pos?.lon ?? 0}} imei: ${fresh.imei}`,
+      LogI,
+    );
     return true;
   }
 
@@ -259,7 +263,7 @@ export class SelectedDevice {
     if (Application.account_login) {
       sent = simei || this.requestSimei();
       if (!sent) {
-        log(LogD, '跳过 GetConfig：当前没有选中设备');
+        logAside('跳过 GetConfig：当前没有选中设备');
         return false;
       }
     }
@@ -290,11 +294,11 @@ export class SelectedDevice {
     const config = MoreConfigModel.fromJson(answer);
     if (config === null) {
       if (simei === undefined) {
-        log(LogE, 'GetConfig 应答字段类型错误, 保留原配置');
+        logAside('GetConfig 应答字段类型错误, 保留原配置', LogE);
         return false;
       }
       // Flags belong to the device they were read for: this one has none, and is not asked again.
-      log(LogE, `GetConfig 应答字段类型错误, 设备无配置 simei-- ${simei}`);
+      logAside(`GetConfig 应答字段类型错误, 设备无配置 simei-- ${simei}`, LogE);
       this.moreConfigModel = null;
       this.configSimei = simei;
       this.historyEnabled = false;
@@ -312,7 +316,7 @@ export class SelectedDevice {
   async familyExpired(): Promise<boolean | null> {
     const result = await call(Funcs.GetExpireImei, { familyid: Application.currentFamilyId });
     if (!result.ok) {
-      if (refusalOf(result) !== null) log(LogD, `GetExpireImei${result.message}`);
+      if (refusalOf(result) !== null) logAside(`GetExpireImei${result.message}`);
       return null;
     }
     const { answer } = result;
@@ -333,7 +337,7 @@ export class SelectedDevice {
     };
     const result = await call(Funcs.GetDetail, params, { scope: 'device' });
     if (!result.ok) {
-      if (refusalOf(result) !== null) log(LogD, `GetDetail${result.message}`);
+      if (refusalOf(result) !== null) logAside(`GetDetail${result.message}`);
       return null;
     }
     const { answer } = result;
@@ -346,7 +350,7 @@ export class SelectedDevice {
     const result = await call(Funcs.GetSim, params, { scope: 'device' });
     if (result.ok) return { kind: 'read', sim: SimMode.fromJson(result.answer) };
     if (result.kind === 'dropped' || (result.kind === 'service' && endsSignIn(result.code))) return { kind: 'none' };
-    if (result.kind !== 'service' || result.code === AnswerCode.tooFrequent) log(LogD, '首页流量卡接口获取失败');
+    if (result.kind !== 'service' || result.code === AnswerCode.tooFrequent) logAside('首页流量卡接口获取失败');
     return { kind: 'failed' };
   }
 

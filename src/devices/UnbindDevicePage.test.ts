@@ -4,6 +4,7 @@ import { FLEET_SIZE, SEED_FAMILY } from '../../sim/seed.ts';
 import { testApp, type Who } from '../app/testing/index.ts';
 import { Application, shownToast } from '../core/index.ts';
 import { FakeClock } from '../platform/testing.ts';
+import { Funcs } from '../protocol/funcs.ts';
 import { UnbindDevicePageState } from './UnbindDevicePage.tsx';
 import { UnbindDevicePageController } from './UnbindDevicePageController.ts';
 
@@ -125,7 +126,7 @@ describe('the unbind', () => {
   it('shows a refusal as the service wrote it and keeps the selection', async () => {
     const { app, controller } = await opened();
     controller.selectItem(0);
-    app.sim.script({ func: 'DelToParent', errcode: 4, error_message: '设备不存在' });
+    app.sim.script({ func: Funcs.DelToParent, errcode: 4, error_message: '设备不存在' });
     await controller.delDeviceToParent();
     expect(shownToast()).toBe('设备不存在');
     expect(controller.selectedCount).toBe(1);

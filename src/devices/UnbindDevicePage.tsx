@@ -1,9 +1,17 @@
 // "解绑设备": every device of the current family with its tick, select-all, and the unbind of the ticked.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { getLoginPath, getNavigationBarPadding, screenH, screenW, toastShow, tr, usePut } from '../core/index.ts';
 import { platform } from '../platform/index.ts';
-import { AppTitleBar, CommonUtils, NavigationTitle, NoDataPage, SmartRefresherByList, sp } from '../ui/index.ts';
+import {
+  AppTitleBar,
+  CommonUtils,
+  NavigationTitle,
+  NoDataPage,
+  SmartRefresherByList,
+  sp,
+  useOpened,
+} from '../ui/index.ts';
 import { RefreshController } from '../ui/refresh/RefreshController.ts';
 import { UnbindDevicePageController } from './UnbindDevicePageController.ts';
 import './devices.css';
@@ -143,9 +151,7 @@ const EditBar = observer(function EditBar({ state }: { state: UnbindDevicePageSt
 export const UnbindDevicePage = observer(function UnbindDevicePage(_: { args?: unknown }) {
   const controller = usePut(UnbindDevicePageController, () => new UnbindDevicePageController());
   const [state] = useState(() => new UnbindDevicePageState(controller));
-  useEffect(() => {
-    void controller.start();
-  }, [controller]);
+  useOpened(() => controller.start());
   return (
     <div className="unbind-page">
       <AppTitleBar title={<NavigationTitle title={tr('解绑设备')} />} />

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { FLEET_SIZE, SEED_FAMILY } from '../../sim/seed.ts';
 import { testApp } from '../app/testing/index.ts';
 import { Application, shownToast } from '../core/index.ts';
+import { Funcs } from '../protocol/funcs.ts';
 import { UnbindDevicePageController } from './UnbindDevicePageController.ts';
 
 async function signedIn() {
@@ -34,7 +35,7 @@ describe('the unbind page', () => {
   it('a family without devices says "没有更多数据", clears the held list and shows the empty view', async () => {
     const { app, controller } = await signedIn();
     await controller.start();
-    app.sim.script({ func: 'GetDeviceList', fields: { items: [], total: 0, all_total: 0 } });
+    app.sim.script({ func: Funcs.GetDeviceList, fields: { items: [], total: 0, all_total: 0 } });
     await controller.getDeviceList();
     const held = controller.deviceGroupDetailListModel;
     expect([shownToast(), held?.items, held?.all_total, held?.online_total, controller.noData]).toEqual([
@@ -64,10 +65,10 @@ describe('the unbind page', () => {
 
   it('still asks for the devices after a group answer without "garages"; a refused group answer stops there', async () => {
     const { app, controller } = await signedIn();
-    app.sim.script({ func: 'GetFamilyList', fields: { garages: undefined } });
+    app.sim.script({ func: Funcs.GetFamilyList, fields: { garages: undefined } });
     await controller.start();
     expect(app.requests('GetDeviceList')).toHaveLength(1);
-    app.sim.script({ func: 'GetFamilyList', errcode: 268435458, error_message: '家庭不存在' });
+    app.sim.script({ func: Funcs.GetFamilyList, errcode: 268435458, error_message: '家庭不存在' });
     await controller.start();
     expect([app.requests('GetDeviceList').length, shownToast()]).toEqual([1, '家庭不存在']);
   });
@@ -75,7 +76,7 @@ describe('the unbind page', () => {
   it('a refused device answer shows its message and the empty view, keeping the devices', async () => {
     const { app, controller } = await signedIn();
     await controller.start();
-    app.sim.script({ func: 'GetDeviceList', errcode: 268435458, error_message: '家庭不存在' });
+    app.sim.script({ func: Funcs.GetDeviceList, errcode: 268435458, error_message: '家庭不存在' });
     await controller.getDeviceList();
     expect([shownToast(), controller.noData, controller.deviceGroupDetailListModel?.items?.length]).toEqual([
       '家庭不存在',

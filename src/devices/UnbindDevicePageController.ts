@@ -2,6 +2,7 @@
 // each with its selection mark.
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { Application, Funcs, SaveGate, toastShow, tr } from '../core/index.ts';
+import type { ParamsOf } from '../protocol/funcs.ts';
 import { DeviceGroupDetailListModel, type DeviceGroupListModel } from './DeviceGroupListModel.ts';
 import { DEVICE_PAGE_SIZE, delType, groupPageParams, shallowCopy } from './DeviceGroupListPageController.ts';
 import { groupListWithAll, listAnswer, logAllTotal, messageOfAnswer } from './listAnswer.ts';
@@ -136,7 +137,7 @@ export class UnbindDevicePageController {
 
   /** The first device page, or the next after the last device held. */
   async getDeviceList({ more = false }: { more?: boolean } = {}): Promise<void> {
-    const params: Record<string, unknown> = {
+    const params: ParamsOf<typeof Funcs.GetDeviceList> = {
       get_increment: true,
       get_total: true,
       familyid: Application.currentFamilyId,

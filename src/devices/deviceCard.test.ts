@@ -6,7 +6,6 @@ import { MoreConfigModel } from '../protocol/records/MoreConfigModel.ts';
 import { DeviceGroupItem } from './DeviceGroupListModel.ts';
 import {
   batteryPower,
-  batteryStep,
   deviceTools,
   getDeviceState,
   getImageStr,
@@ -54,23 +53,6 @@ describe('the card texts', () => {
     [{ power: 50, start_dev_time: 0 }, null],
   ])('the battery of %o shows %s', (fields, power) => {
     expect(batteryPower(entry(fields))).toBe(power);
-  });
-
-  it.each([
-    [-5, 1],
-    [0, 1],
-    [10, 1],
-    [11, 2],
-    [35, 2],
-    [36, 3],
-    [60, 3],
-    [61, 4],
-    [85, 4],
-    [86, 5],
-    [100, 5],
-    [150, 1],
-  ])('power %i is battery step %i', (power, step) => {
-    expect(batteryStep(power)).toBe(step);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 // What a device card of the lists shows, from its entry alone, and which tools its strip offers.
 import { Application, getDeviceImgPath, getMapPath, joinWords, tr } from '../core/index.ts';
-import { getCarImage, getStateStr } from '../map/MapUtilTool.ts';
+import { getCarImage, getpowerValueImage, getStateStr } from '../map/MapUtilTool.ts';
 import type { MoreConfigModel } from '../protocol/records/MoreConfigModel.ts';
 import { constructTime, formatNum } from '../ui/numberTexts.ts';
 import type { DeviceGroupItem } from './DeviceGroupListModel.ts';
@@ -59,18 +59,8 @@ export function batteryPower(item: DeviceGroupItem): number | null {
   return power === -1 ? null : power;
 }
 
-/** The battery icon's step 1 to 5; a value outside 0 to 100 shows the lowest. */
-export function batteryStep(power: number): 1 | 2 | 3 | 4 | 5 {
-  if (power < 0 || power > 100) return 1;
-  if (power <= 10) return 1;
-  if (power <= 35) return 2;
-  if (power <= 60) return 3;
-  if (power <= 85) return 4;
-  return 5;
-}
-
 export function batteryIcon(power: number): string {
-  return getMapPath(`home_icon_battery${batteryStep(power)}`);
+  return getMapPath(getpowerValueImage(power));
 }
 
 /** "日里程" and the day's kilometres with two decimals. */

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { SEED_IMEI } from '../../sim/seed.ts';
 import { testApp } from '../app/testing/index.ts';
 import { Application, shownToast } from '../core/index.ts';
+import { Funcs } from '../protocol/funcs.ts';
 import { DeviceSelectDetail } from './DeviceSelectDetail.tsx';
 
 const WAIT = { timeout: 4000 };
@@ -31,7 +32,7 @@ describe('the name and contact dialogs', () => {
     fireEvent.click(row(index));
     const field = await screen.findByPlaceholderText(hint);
     type(field, text);
-    const held = app.sim.hold({ func: 'SetDetail' });
+    const held = app.sim.hold({ func: Funcs.SetDetail });
     const details = app.requests('GetDetail').length;
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
     await held.arrived;
@@ -53,7 +54,7 @@ describe('the name and contact dialogs', () => {
     expect(within(row(0)).getByText(before)).toBeInTheDocument();
     fireEvent.click(row(0));
     type(await screen.findByPlaceholderText('请输入设备名称'), '拒绝的名字');
-    app.sim.script({ func: 'SetDetail', errcode: 40001, error_message: '名称不合法' });
+    app.sim.script({ func: Funcs.SetDetail, errcode: 40001, error_message: '名称不合法' });
     const details = app.requests('GetDetail').length;
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
     await waitFor(() => expect(app.requests('GetDetail')).toHaveLength(details + 1), WAIT);

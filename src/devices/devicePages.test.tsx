@@ -4,9 +4,11 @@ import { STOCK_IMEIS } from '../../sim/handlers/deviceAdd.ts';
 import { SEED_FAMILY, SEED_GROUP, SEED_IMEI } from '../../sim/seed.ts';
 import { testApp } from '../app/testing/index.ts';
 import { Application, appNavigator, openPage, shownToast } from '../core/index.ts';
-import { GroupNameField, groupNameDialog } from './ChooseGroupPage.tsx';
+import { Funcs } from '../protocol/funcs.ts';
+import { groupNameDialog } from './ChooseGroupPage.tsx';
 import { DeviceGroupListPageController } from './DeviceGroupListPageController.ts';
 import { DeviceSelectDetail } from './DeviceSelectDetail.tsx';
+import { FieldText } from './FieldText.ts';
 
 const WAIT = { timeout: 4000 };
 
@@ -28,7 +30,7 @@ describe('the device detail page', () => {
     const field = await screen.findByPlaceholderText('请输入备用手机号码');
     expect((field as HTMLInputElement).value).toBe('');
     type(field, '1350000x1111');
-    const held = app.sim.hold({ func: 'SetDetail' });
+    const held = app.sim.hold({ func: Funcs.SetDetail });
     const details = app.requests('GetDetail').length;
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
     await held.arrived;
@@ -91,13 +93,18 @@ describe('adding devices through both pages', () => {
 });
 
 describe("the group manager's name dialog", () => {
-  it('refuses an empty name, then renames the group and closes', async () => {
+  /** The group manager open over the demo family, its group list read. */
+  async function managerOpen() {
     const app = await testApp({ signedInAs: 'account' });
     Application.currentFamilyId = SEED_FAMILY.demoRoot;
     app.show({ name: '/DeviceGroupManagerPage', builder: () => <div /> });
     const list = new DeviceGroupListPageController();
     await list.requestGroupList();
-    const field = new GroupNameField();
+    return { app, list, field: new FieldText() };
+  }
+
+  it('refuses an empty name, then renames the group and closes', async () => {
+    const { app, list, field } = await managerOpen();
     act(() => void groupNameDialog(list, field, false, SEED_GROUP.demoCars));
     const dialog = await screen.findByRole('dialog', { name: '编辑分组名称' });
     fireEvent.click(within(dialog).getByRole('button', { name: '确定' }));
@@ -111,12 +118,7 @@ describe("the group manager's name dialog", () => {
   });
 
   it('adds a group with the add title', async () => {
-    const app = await testApp({ signedInAs: 'account' });
-    Application.currentFamilyId = SEED_FAMILY.demoRoot;
-    app.show({ name: '/DeviceGroupManagerPage', builder: () => <div /> });
-    const list = new DeviceGroupListPageController();
-    await list.requestGroupList();
-    const field = new GroupNameField();
+    const { app, list, field } = await managerOpen();
     field.setText('访客');
     act(() => void groupNameDialog(list, field, true));
     const dialog = await screen.findByRole('dialog', { name: '添加分组名称' });

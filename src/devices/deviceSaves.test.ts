@@ -2,12 +2,14 @@
 // Every edit of the device pages: its requests sent once for a burst of taps, a failure in transport
 // shown as the network error, a refusal as the service's message, and what the screen shows put back to
 // what the service holds.
+
 import { describe, expect, it } from 'vitest';
 import { STOCK_IMEIS } from '../../sim/handlers/deviceAdd.ts';
 import { SEED_FAMILY, SEED_GROUP, SEED_IMEI } from '../../sim/seed.ts';
 import { testApp } from '../app/testing/index.ts';
 import { Application, type SaveGate, shownToast } from '../core/index.ts';
 import { FakeClock } from '../platform/testing.ts';
+import { type Func, Funcs } from '../protocol/funcs.ts';
 import { AddDeviceController } from './AddDeviceController.ts';
 import type { DeviceGroupItem } from './DeviceGroupListModel.ts';
 import { DeviceGroupListPageController } from './DeviceGroupListPageController.ts';
@@ -45,8 +47,8 @@ async function settled<T>(clock: FakeClock, p: Promise<T>): Promise<T> {
  * the chain again), a tap, whether it runs, and what the screen shows of what it edits.
  */
 interface Edit {
-  func: string;
-  last?: string;
+  func: Func;
+  last?: Func;
   tap(): Promise<unknown>;
   busy(): boolean;
   shown(): unknown;
@@ -86,7 +88,7 @@ const edits: [string, (app: App, clock: FakeClock) => Promise<Edit>][] = [
       await settled(clock, detail.requestData());
       const edit = new EditDeviceDetailController();
       return {
-        func: 'SetDetail',
+        func: Funcs.SetDetail,
         tap: () => edit.setDetailAction(detail.carImage, { carNumber: '新车名' }, () => void detail.requestData()),
         busy: () => edit.gate.running,
         shown: () => detail.rowValues[ROW.name],
@@ -95,17 +97,17 @@ const edits: [string, (app: App, clock: FakeClock) => Promise<Edit>][] = [
   ],
   ...(
     [
-      ['a new group', 'AddDevGroup', (c) => c.addDevGroup('新组'), (c) => c.addGroupGate],
+      ['a new group', Funcs.AddDevGroup, (c) => c.addDevGroup('新组'), (c) => c.addGroupGate],
       [
         'a group renamed',
-        'SetDevGroupName',
+        Funcs.SetDevGroupName,
         (c) => c.setDevGroupNameDevGroup(SEED_GROUP.demoCars, '货车'),
         (c) => c.renameGroupGate,
       ],
-      ['a group deleted', 'DelDevGroup', (c) => c.delGroup(SEED_GROUP.demoFamily), (c) => c.deleteGroupGate],
+      ['a group deleted', Funcs.DelDevGroup, (c) => c.delGroup(SEED_GROUP.demoFamily), (c) => c.deleteGroupGate],
     ] as const satisfies readonly (readonly [
       string,
-      string,
+      Func,
       (c: DeviceGroupListPageController) => Promise<unknown>,
       (c: DeviceGroupListPageController) => SaveGate,
     ])[]
@@ -115,7 +117,7 @@ const edits: [string, (app: App, clock: FakeClock) => Promise<Edit>][] = [
       const { controller: c } = await deviceList(clock);
       return {
         func,
-        last: 'GetFamilyList',
+        last: Funcs.GetFamilyList,
         tap: () => act(c),
         busy: () => gate(c).running,
         shown: () => groupNames(c),
@@ -124,16 +126,16 @@ const edits: [string, (app: App, clock: FakeClock) => Promise<Edit>][] = [
   ]),
   ...(
     [
-      ['devices removed', 'DelToParent', (p) => p._handleActionForDelete(yes)],
-      ['devices moved', 'MoveGarage', (p) => p._handleActionForMove(yes)],
-      ['devices frozen', 'Del', (p) => p._handleActionForFrozen(yes)],
-    ] as const satisfies readonly (readonly [string, string, (p: DeviceGroupListPageState) => Promise<void>])[]
+      ['devices removed', Funcs.DelToParent, (p) => p._handleActionForDelete(yes)],
+      ['devices moved', Funcs.MoveGarage, (p) => p._handleActionForMove(yes)],
+      ['devices frozen', Funcs.DelDevice, (p) => p._handleActionForFrozen(yes)],
+    ] as const satisfies readonly (readonly [string, Func, (p: DeviceGroupListPageState) => Promise<void>])[]
   ).map(([name, func, act]): [string, (app: App, clock: FakeClock) => Promise<Edit>] => [
     name,
     async (_app, clock) => {
       const { page, shown } = await marked(clock);
       page.transferIndex = 2;
-      return { func, last: 'GetFamilyList', tap: () => act(page), busy: () => page.editGate.running, shown };
+      return { func, last: Funcs.GetFamilyList, tap: () => act(page), busy: () => page.editGate.running, shown };
     },
   ]),
   [
@@ -143,9 +145,9 @@ const edits: [string, (app: App, clock: FakeClock) => Promise<Edit>][] = [
       const imei = c.deviceGroupDetailListModel?.items?.find((i) => i.remark != null)?.imei ?? 0;
       const simei = row(c, imei).simei ?? '';
       return {
-        func: 'CancelFollow',
+        func: Funcs.CancelFollow,
         // The star goes out at once: a second tap read it as a follow and sent that.
-        last: 'CancelFollow',
+        last: Funcs.CancelFollow,
         tap: () => page.toggleFollow(row(c, imei)),
         busy: () => c.following.has(simei),
         shown: () => row(c, imei).remark,
@@ -159,7 +161,7 @@ const edits: [string, (app: App, clock: FakeClock) => Promise<Edit>][] = [
       const imei = c.deviceGroupDetailListModel?.items?.find((i) => i.remark == null)?.imei ?? 0;
       const simei = row(c, imei).simei ?? '';
       return {
-        func: 'SetFollowDevice',
+        func: Funcs.SetFollowDevice,
         tap: () => page.toggleFollow(row(c, imei)),
         busy: () => c.following.has(simei),
         shown: () => row(c, imei).remark,
@@ -173,7 +175,7 @@ const edits: [string, (app: App, clock: FakeClock) => Promise<Edit>][] = [
       await settled(clock, add.requestGroupList());
       add.didSelectItem(1);
       return {
-        func: 'Add',
+        func: Funcs.AddDevice,
         tap: () => add.addDevicetoChooseGroup([STOCK_IMEIS[4]], () => {}),
         busy: () => add.addGate.running,
         shown: () => add.chosenGroup,
@@ -187,8 +189,8 @@ const edits: [string, (app: App, clock: FakeClock) => Promise<Edit>][] = [
       await settled(clock, u.start());
       u.selectItem(0);
       return {
-        func: 'DelToParent',
-        last: 'GetDeviceList',
+        func: Funcs.DelToParent,
+        last: Funcs.GetDeviceList,
         tap: () => u.delDeviceToParent(),
         busy: () => u.gate.running,
         shown: () => u.selectedCount,
@@ -222,7 +224,7 @@ describe.each(edits)('%s', (_name, make) => {
     await settled(clock, first);
     expect(edit.busy()).toBe(false);
     expect(app.requests(edit.func)).toHaveLength(sent + 1);
-    if (edit.func === 'CancelFollow') expect(app.requests('SetFollowDevice')).toHaveLength(0);
+    if (edit.func === Funcs.CancelFollow) expect(app.requests(Funcs.SetFollowDevice)).toHaveLength(0);
   });
 
   it('shows the network error for HTTP 500, and what the service holds', async () => {

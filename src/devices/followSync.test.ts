@@ -4,6 +4,7 @@ import { setFollowCount } from '../../sim/handlers/cmd.ts';
 import { NO_ICCID_IMEI, NO_POSITION_IMEI, SEED_FAMILY, SEED_IMEI } from '../../sim/seed.ts';
 import { testApp } from '../app/testing/index.ts';
 import { Application } from '../core/index.ts';
+import { Funcs } from '../protocol/funcs.ts';
 import { DBFollowManager, FOLLOW_DB_NAME } from './DBFollowManager.ts';
 import { DeviceGroupListPageController } from './DeviceGroupListPageController.ts';
 import { GroupDeviceListPageState } from './GroupDeviceListPageState.ts';
@@ -72,7 +73,7 @@ describe('the follow sync', () => {
   it('a refused answer empties the list and the counts, keeps the follow total and stores nothing', async () => {
     const { app, controller } = await signedIn();
     await (await controller.getFollowDeviceAction())?.stored;
-    app.sim.script({ func: 'GetFollowDevice', errcode: 268435458 });
+    app.sim.script({ func: Funcs.GetFollowDevice, errcode: 268435458 });
     let called = false;
     expect(await controller.getFollowDeviceAction(() => (called = true))).toBeNull();
     expect([called, controller.followList, controller.movingCount, controller.offlineCount]).toEqual([false, [], 0, 0]);
@@ -85,7 +86,7 @@ describe('the follow sync', () => {
     setFollowCount(app.sim.state, '10001', 800);
     const running = await controller.getFollowDeviceAction();
     // The answer of a second sync arrives after the log-out.
-    const held = app.sim.hold({ func: 'GetFollowDevice' });
+    const held = app.sim.hold({ func: Funcs.GetFollowDevice });
     const late = controller.getFollowDeviceAction();
     await held.arrived;
     await DBFollowManager.db.whenWritten();

@@ -1,6 +1,7 @@
 // One request of the device lists, read as their callbacks need it: the answer (a refusal among them,
 // which the caller tests by its "errcode"), a failure for the error callback, or nothing to do.
 import { AnswerCode, call, endsSignIn, type Func, LogD, NETWORK_MESSAGE, toastShow, tr } from '../core/index.ts';
+import type { Params } from '../protocol/funcs.ts';
 import { DeviceGroupListModel, Garages } from './DeviceGroupListModel.ts';
 
 type JsonMap = Record<string, unknown>;
@@ -12,9 +13,9 @@ export type ListAnswer =
   /** Dropped by the queue, or the sign-in ended (the app root answers that). */
   | { kind: 'none' };
 
-export async function listAnswer(
-  func: Func,
-  params: JsonMap,
+export async function listAnswer<P extends Params>(
+  func: Func<P>,
+  params: NoInfer<P>,
   { showLoading = true, afterPending = false }: { showLoading?: boolean; afterPending?: boolean } = {},
 ): Promise<ListAnswer> {
   const result = await call(func, params, { loading: showLoading, afterPending });

@@ -1,7 +1,9 @@
 // The device poll of the home page: its two timers, the tick rule and what an answer changes.
+
 import { describe, expect, it, vi } from 'vitest';
 import { SEED_FAMILY } from '../../sim/index.ts';
 import { Application, appNavigator, DeviceContainInList, shownToast } from '../core/index.ts';
+import { Funcs } from '../protocol/funcs.ts';
 import { homeDialogs } from './homeDialogs.ts';
 import {
   advance,
@@ -111,7 +113,7 @@ describe('the poll', () => {
     choose(home.runInfoModel?.items[0]?.simei);
     Application.deviceContainInList = contained;
     const model = home.runInfoModel;
-    app.sim.script({ module: 'family', func: 'GetRunInfo', fields: { items: [] } });
+    app.sim.script({ func: Funcs.GetRunInfo, fields: { items: [] } });
     const since = app.sim.requests.length;
     void home.getRunInfoAction(() => {});
     await flush();
@@ -158,7 +160,7 @@ describe('the poll', () => {
   it('shows the service message and keeps the devices on a failed answer', async () => {
     await startWithDevices();
     const model = home.runInfoModel;
-    app.sim.script({ module: 'family', func: 'GetRunInfo', errcode: 269877281, error_message: '账号或密码错误' });
+    app.sim.script({ func: Funcs.GetRunInfo, errcode: 269877281, error_message: '账号或密码错误' });
     void home.getRunInfoAction(() => {});
     await flush();
     expect(shownToast()).toBe('账号或密码错误');
@@ -171,7 +173,7 @@ describe('the poll', () => {
     const taipei = { lat: 25033964, lon: 121564468, wgs: '25.031964,121.562468' };
     const kaohsiung = { lat: 22627300, lon: 120301400, wgs: '22.6253,120.2994' };
     const items = [taipei, kaohsiung].map((p, i) => ({ imei: i + 1, simei: `s${i}`, last_pos: JSON.stringify(p) }));
-    app.sim.script({ module: 'family', func: 'GetRunInfo', fields: { items } });
+    app.sim.script({ func: Funcs.GetRunInfo, fields: { items } });
     void home.getRunInfoAction(() => {});
     await flush();
     expect([Application.taiwanWgsLat, Application.taiwanWgsLon]).toEqual([22625300, 120299400]);

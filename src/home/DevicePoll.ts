@@ -9,9 +9,9 @@ import {
   DeviceContainInList,
   endsSignIn,
   Funcs,
-  LogD,
   LogE,
   LogW,
+  logAside,
   RouteNames,
   stores,
 } from '../core/index.ts';
@@ -25,10 +25,6 @@ type JsonMap = Record<string, unknown>;
 
 export const POLL_MS = 10_000;
 export const COUNTDOWN_MS = 1_000;
-
-function log(write: (m: unknown) => Promise<void>, message: string): void {
-  void write(message).catch(() => {});
-}
 
 function isMap(v: unknown): v is JsonMap {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
@@ -167,7 +163,7 @@ export class DevicePoll {
   }
 
   _setupRunInfoTimer({ showRunInfo = false }: { showRunInfo?: boolean } = {}): void {
-    log(LogW, `初始化 RunInfoTimer 对象,  当前设备: ${showRunInfo}`);
+    logAside(`初始化 RunInfoTimer 对象,  当前设备: ${showRunInfo}`, LogW);
     this.stopPollTimer();
     if (showRunInfo) this.send({});
     this.runInfoTimer = new PeriodicTimer(this.clock, POLL_MS, (timer) => this.pollTick(timer));
@@ -178,10 +174,10 @@ export class DevicePoll {
       timer.cancel();
       return;
     }
-    log(LogD, `倒计时执行: ${timer.tick}`);
+    logAside(`倒计时执行: ${timer.tick}`);
     const route = appNavigator.currentPage?.name ?? null;
     if (route !== RouteNames.IndexPage) {
-      log(LogD, `当前的 Route 是: ${route}, 不执行 runInfotimer 循环`);
+      logAside(`当前的 Route 是: ${route}, 不执行 runInfotimer 循环`);
       return;
     }
     this.runInfoTicks += 1;
@@ -208,11 +204,11 @@ export class DevicePoll {
 
   /** Sends GetRunInfo and reads its answer: the model, the pairs kept for the address and the changes. */
   async fetch({ callAlldev = false, callSimei = null, isfirst = false }: PollRequest = {}): Promise<PollOutcome> {
-    const params = this.runInfoParams({ callAlldev, callSimei }) as unknown as JsonMap;
+    const params = this.runInfoParams({ callAlldev, callSimei });
     const result = await call(Funcs.GetRunInfo, params, { loading: isfirst });
     if (!result.ok) {
       if (result.kind !== 'service' || result.answer === undefined) {
-        if (result.kind === 'unreadable') log(LogE, 'GetRunInfo 应答为空');
+        if (result.kind === 'unreadable') logAside('GetRunInfo 应答为空', LogE);
         return { kind: 'none' };
       }
       const { code } = result;
@@ -251,7 +247,7 @@ export class DevicePoll {
         : null,
     );
     // The answer itself is in the request layer's line; the day's log is rewritten at every line.
-    log(LogD, `获取的设备数据: ${items.length} 台`);
+    logAside(`获取的设备数据: ${items.length} 台`);
     const model = this.decoder.decode(answer);
     for (const kept of model.kept) keepAlternative(kept);
     this.runInfoModel = model;

@@ -8,7 +8,7 @@ import {
   call,
   Funcs,
   isTold,
-  LogD,
+  logAside,
   type NavigatorObserver,
   refusalOf,
   toastShow,
@@ -27,10 +27,6 @@ import {
 import type { DevicePoll } from './DevicePoll.ts';
 import type { HomeNotices } from './HomeNotices.ts';
 import { familyForm } from './homeRules.ts';
-
-function log(message: string): void {
-  void LogD(message).catch(() => {});
-}
 
 /** What the detail flow reads and moves on the home page. */
 export interface HomeDetailHost {
@@ -105,7 +101,7 @@ export class HomeDetail {
     void this.host.getDistance();
     this.host.showCard = addressAt.lat !== 0 && addressAt.lon !== 0;
     if (light) return;
-    log('准备获取当前设备的配置 --> 01');
+    logAside('准备获取当前设备的配置 --> 01');
     const saved = Application.getHighPopUpImei();
     const due = saved === '' || saved !== String(Application.currentImei ?? 0);
     const lookUp = () => this.host.device.lookUpAddress(detail, addressAt);
@@ -122,7 +118,7 @@ export class HomeDetail {
 
   /** The service says the data changed: markers and selection go, and the devices are fetched again. */
   async _refreshByDataUpdate(): Promise<void> {
-    log('数据变更后刷新');
+    logAside('数据变更后刷新');
     const params = familyForm(false, null, Application.currentFamilyId);
     const result = await call(Funcs.GetRunInfo, params, { loading: true });
     // A refusal still clears the map: what it showed is no longer the service's.

@@ -1,6 +1,8 @@
 // @vitest-environment node
 // The service and SIM notices of the home page, and the service gate before a guarded tool.
+
 import { describe, expect, it, vi } from 'vitest';
+import { Funcs } from '../protocol/funcs.ts';
 import { HomeNotices } from './HomeNotices.ts';
 import { app, choose, flush, home, startWithDevices } from './testing/homeApp.ts';
 
@@ -8,8 +10,7 @@ describe('service and SIM prompts', () => {
   it('shows the value-added pop-up once per device, and anew after swiping away and back', async () => {
     await startWithDevices();
     app.sim.script({
-      module: 'device',
-      func: 'GetConfig',
+      func: Funcs.GetConfig,
       times: Number.POSITIVE_INFINITY,
       fields: { win_list: [{ type: 13 }] },
     });
@@ -44,8 +45,7 @@ describe('service and SIM prompts', () => {
     await startWithDevices();
     choose(home.runInfoModel?.items[0]?.simei);
     app.sim.script({
-      module: 'sim',
-      func: 'Get',
+      func: Funcs.GetSim,
       fields: { type: 'normal', status: '正常', eperiod: dateIn(days), left_flow },
     });
     void home.detail.getSimInformation();
@@ -57,10 +57,10 @@ describe('service and SIM prompts', () => {
   it('opens the service sheet for a feature not activated and runs the tool for an activated one', async () => {
     await startWithDevices();
     choose(home.runInfoModel?.items[0]?.simei);
-    app.sim.script({ module: 'family', func: 'GetExpireImei', times: 2, fields: { expire_imeis: [] } });
-    app.sim.script({ module: 'device', func: 'GetDetail', times: 2, fields: { expire: false } });
-    app.sim.script({ module: 'device', func: 'GetConfig', fields: { street_view: 0 } });
-    app.sim.script({ module: 'device', func: 'GetConfig', fields: { street_view: 1 } });
+    app.sim.script({ func: Funcs.GetExpireImei, times: 2, fields: { expire_imeis: [] } });
+    app.sim.script({ func: Funcs.GetDetail, times: 2, fields: { expire: false } });
+    app.sim.script({ func: Funcs.GetConfig, fields: { street_view: 0 } });
+    app.sim.script({ func: Funcs.GetConfig, fields: { street_view: 1 } });
     const tool = vi.fn();
     const feature = { flag: (c: { street_view: number | null }) => c.street_view, code: 13, title: 't', name: 'n' };
     home.serviceGate(feature, tool);

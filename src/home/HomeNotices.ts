@@ -1,14 +1,10 @@
 // The notices over the home map: the service expiry, the SIM card's deadline and data, the value-added
 // offer, the trial and the service-not-activated sheet. One observable list, later entries on top.
 import { makeAutoObservable } from 'mobx';
-import { AccessH5, Application, LogD } from '../core/index.ts';
+import { AccessH5, Application, logAside } from '../core/index.ts';
 import type { GuardedFeature, SimAnswer } from '../devices/index.ts';
 import type { MoreConfigModel } from '../protocol/records/MoreConfigModel.ts';
 import { getIncrementHighService, getIncrementHighStr, simWarnings } from './homeRules.ts';
-
-function log(message: string): void {
-  void LogD(message).catch(() => {});
-}
 
 export type HomeNotice =
   | { kind: 'simTraffic'; text: string }
@@ -70,7 +66,7 @@ export class HomeNotices {
 
   /** The offer and trial pop-ups, decided once per device and app run; `due` for a device not seen before. */
   popupStep(due: boolean, config: MoreConfigModel | null): void {
-    log(`轮播弹窗初始设备${Application.getHighPopUpImei()}`);
+    logAside(`轮播弹窗初始设备${Application.getHighPopUpImei()}`);
     const imeiText = String(Application.currentImei ?? 0);
     const first = config?.win_list[0];
     if (first !== undefined) {
@@ -88,7 +84,7 @@ export class HomeNotices {
       Application.saveHighPopUpImei(imeiText);
       this.UpMoreHighPageFalse();
     }
-    log(`${Application.getHighPopUpImei()}轮播弹窗初始结束设备`);
+    logAside(`${Application.getHighPopUpImei()}轮播弹窗初始结束设备`);
     if (config === null || config.is_trial !== 1) {
       Application.saveTrialPopUpImei(imeiText);
       this.upMoreTrialPageFalse();
@@ -119,7 +115,7 @@ export class HomeNotices {
         ? ({ kind: 'none', signal: true } as const)
         : simWarnings(answer.sim, this.showExpireNotice, this.now() / 1000);
     if (warnings.kind === 'unreadableDate') {
-      log('时间转换失败');
+      logAside('时间转换失败');
       return;
     }
     if (warnings.kind === 'none') {

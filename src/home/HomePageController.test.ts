@@ -1,8 +1,10 @@
 // The home page as its controller wires it: a swipe, a tap on the empty map, a detail placed at the phone.
+
 import { describe, expect, it, vi } from 'vitest';
 import { SEED_FAMILY } from '../../sim/index.ts';
 import { Application, RequestHelper, shownToast, stores } from '../core/index.ts';
 import { TICK_MS } from '../core/request/RequestHelper.ts';
+import { Funcs } from '../protocol/funcs.ts';
 import { RunInfoModel } from './RunInfoModel.ts';
 import {
   advance,
@@ -57,7 +59,7 @@ describe('selection and detail', () => {
     const [a, b] = home.runInfoModel?.items ?? [];
     choose(a?.simei);
     home.detailModel = null;
-    const held = app.sim.hold({ module: 'device', func: 'GetDetail' });
+    const held = app.sim.hold({ func: Funcs.GetDetail });
     const callback = vi.fn();
     void home.getDetailAction(callback);
     await nextTurn();
@@ -100,8 +102,7 @@ describe('selection and detail', () => {
     const lastPos = JSON.stringify({ ...device, type, wgs: '22.543277,113.929619' });
     home.poll.runInfoModel = RunInfoModel.fromJson({ items: [{ imei: 862104052345671, last_pos: lastPos }] });
     app.sim.script({
-      module: 'device',
-      func: 'GetDetail',
+      func: Funcs.GetDetail,
       fields: { imei: 862104052345671, state: 'e_line_sleep', locat_check: 1, last_pos: lastPos },
     });
     void home.getDetailAction(() => {});

@@ -11,8 +11,8 @@ import {
   getBottomToolBarHeight,
   getScreenHeight,
   getStatusBarHeight,
-  LogD,
   LogE,
+  logAside,
   RouteNames,
   screenH,
   screenW,
@@ -39,12 +39,8 @@ const LOCATE_NOW_DELAY_MS = 1_000;
 const NOT_ONLINE_TOAST_MS = 3_000;
 const EXPIRY_CHECK_DELAY_MS = 1_000;
 
-function log(write: (m: unknown) => Promise<void>, message: string): void {
-  void write(message).catch(() => {});
-}
-
 const logFailure = (what: string) => (e: unknown) =>
-  log(LogE, `${what} 应答处理失败: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+  logAside(`${what} 应答处理失败: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`, LogE);
 
 const onHomeRoute = (): boolean => appNavigator.currentPage?.name === RouteNames.IndexPage;
 const NOT_ONLINE = '您的设备还未上线，请确保设备开机，并置于空旷处！';
@@ -122,7 +118,7 @@ export class HomePageController extends Controller {
     this.poll.stop();
     // Nothing may fire into a controller that is gone.
     this.delays.clear();
-    log(LogD, 'HomeCtl 对象移除');
+    logAside('HomeCtl 对象移除');
   }
 
   /** Stops polling while the app is in the background; resumes it on the home route's location tab. */
@@ -130,7 +126,7 @@ export class HomePageController extends Controller {
     return adapter.listen((state: AppLifecycleState) => {
       if (state === 'paused') this.end();
       else if (Application.getchangeTabIndex() === this.locationTabIndex() && onHomeRoute()) {
-        log(LogD, 'homeStart======222');
+        logAside('homeStart======222');
         this.homeStart({ isFirst: true });
       }
     });
@@ -151,7 +147,7 @@ export class HomePageController extends Controller {
   }
 
   newLoadMapWidget(): void {
-    log(LogD, '每次切换需要调用');
+    logAside('每次切换需要调用');
     this.map.distanceOff();
   }
 
@@ -166,12 +162,12 @@ export class HomePageController extends Controller {
   /** Starts or restarts polling; signed out, it stops polling instead. */
   homeStart({ isFirst = false, noRunInfoAction = false }: StartOptions = {}): void {
     if (!Application.getLoginStatus()) {
-      log(LogD, '用户已退出登录');
+      logAside('用户已退出登录');
       this.end();
       return;
     }
     Application.recenterPending = true;
-    log(LogD, 'homeStart开始了');
+    logAside('homeStart开始了');
     this.poll.stopPollTimer();
     Application.setAddDeviceTips(false);
     this.timeRefreshDevice({ isFirst, noRunInfoAction });
@@ -232,7 +228,7 @@ export class HomePageController extends Controller {
     const items = this.runInfoModel?.items ?? [];
     const only = items.length === 1 ? items[0] : undefined;
     if ((isfirst || Application.deviceContainInList === DeviceContainInList.None) && only !== undefined) {
-      log(LogD, `初次设置imei值为 ${only.imei}`);
+      logAside(`初次设置imei值为 ${only.imei}`);
       stores().selection.select({ simei: only.simei, imei: only.imei }, 'auto');
     }
     void this.getDetailAction(() => this.afterDetail(isfirst));
@@ -264,7 +260,7 @@ export class HomePageController extends Controller {
   /** Fits the camera to every device with a position. */
   showAllDevice(): void {
     // The log's own time text: a locale date text costs the first markers a locale set-up.
-    log(LogD, `准备显示所有设备: ${formatLogTime(new Date())}`);
+    logAside(`准备显示所有设备: ${formatLogTime(new Date())}`);
     const items = this.runInfoModel?.items ?? [];
     const first = items[0]?.last_pos;
     const { phoneLat, phoneLon } = Application;
@@ -315,7 +311,7 @@ export class HomePageController extends Controller {
     const item = this.runInfoModel?.items[index];
     if (item === undefined) return;
     stores().selection.select({ simei: item.simei, imei: item.imei }, 'card');
-    log(LogD, `切换swiper 获取网络请求Simei: ${item.imei}`);
+    logAside(`切换swiper 获取网络请求Simei: ${item.imei}`);
     const p = item.last_pos;
     const at =
       Application.account_login || !Application.positionFromPhone
@@ -333,7 +329,7 @@ export class HomePageController extends Controller {
     const imei = Number.parseInt(key, 10);
     const item = this.runInfoModel?.items.find((i) => i.imei === imei);
     if (item === undefined) {
-      log(LogE, `⚠️ markerId:${key} 未找到，跳过点击事件`);
+      logAside(`⚠️ markerId:${key} 未找到，跳过点击事件`, LogE);
       return;
     }
     this.cardHeight = screenH(245);

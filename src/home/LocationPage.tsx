@@ -10,7 +10,7 @@ import {
   eventBus,
   getMapPath,
   getStatusBarHeight,
-  LogD,
+  logAside,
   openPage,
   preloadPage,
   pushWebViewPage,
@@ -40,10 +40,6 @@ import {
   mapNavigationWidget,
 } from './map/index.ts';
 import './location.css';
-
-function log(message: string): void {
-  void LogD(message).catch(() => {});
-}
 
 /** How long after the location page shows the message screen's code is fetched. */
 const PRELOAD_MS = 1000;
@@ -91,7 +87,7 @@ export class LocationPageActions {
       noDevice();
       return;
     }
-    log('准备检查过期状态: --> 05');
+    logAside('准备检查过期状态: --> 05');
     this.home.serviceGate(translated(FENCES), () => void openPage('GeofenceListPage'));
   }
 
@@ -122,7 +118,7 @@ export class LocationPageActions {
       const { deviceLat, deviceLon } = Application;
       if (deviceLat !== null && deviceLon !== null && deviceLat !== 0 && deviceLon !== 0) {
         home.clickgetDistanceAction();
-        log('测距: 我的位置改变进行测距离');
+        logAside('测距: 我的位置改变进行测距离');
         await home.getDistance();
         return;
       }
@@ -132,7 +128,7 @@ export class LocationPageActions {
 
   /** The map-layer button: an account whose last answer held no devices is asked for one. */
   openLayers(): void {
-    log('openEndDrawer');
+    logAside('openEndDrawer');
     if (Application.account_login && !Application.isRestrictingOperations()) {
       noDevice();
       return;
@@ -231,7 +227,7 @@ function noticeCard(home: HomePageController, notice: HomeNotice, vip: boolean):
         () => {
           home.notices.getHideIncrement();
           const url = AccessH5.valueAddedUrl(4);
-          log(`增值服务地址-----${url}`);
+          logAside(`增值服务地址-----${url}`);
           if (url !== '') web(url);
         },
       );
@@ -346,7 +342,7 @@ export const LocationPage = observer(function LocationPage() {
       key={`${choice.provider}-${choice.serviceTiles}-${mapKey}`}
       choice={choice}
       onMapCreated={() => {
-        log(`${choice.provider} homeStart======333`);
+        logAside(`${choice.provider} homeStart======333`);
         home.homeStart({ isFirst: true });
         prompt(home);
         if (homeMapTraits[choice.provider].compass) startCompassOnce();
@@ -362,7 +358,7 @@ export const LocationPage = observer(function LocationPage() {
 
   useEffect(() => {
     Application.setAddDeviceTips(false);
-    log(`当前的 TabBarIndex 是: ${Application.getchangeTabIndex()}`);
+    logAside(`当前的 TabBarIndex 是: ${Application.getchangeTabIndex()}`);
     const offLifecycle = home.watchAppLifecycle();
     Application.savechangeTabIndex(tabIndex);
     const sub = eventBus.on((event) => {
@@ -372,7 +368,7 @@ export const LocationPage = observer(function LocationPage() {
         if (index === tabIndex) {
           home.refreshConfigAfterWebViewIfNeeded();
           home.homeStart({ noRunInfoAction: true });
-          log('准备执行 getRunInfoAction======> 04');
+          logAside('准备执行 getRunInfoAction======> 04');
           void home.getRunInfoAction(() => {}, { callAlldev: true });
         } else {
           home.end();
@@ -418,7 +414,7 @@ export const LocationPage = observer(function LocationPage() {
         return;
       }
       if (Application.getchangeTabIndex() !== tabIndex) return;
-      log('pop进入首页 LocationPage ');
+      logAside('pop进入首页 LocationPage ');
       home.refreshConfigAfterWebViewIfNeeded();
       Application.savechangeTabIndex(tabIndex);
       home.homeStart();

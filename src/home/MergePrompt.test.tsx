@@ -1,7 +1,9 @@
 // The merge offer after the home map starts: when it shows, the chooser, the merge and its result.
+
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { AnswerCode, Application, SpUtil, shownToast, type UserInfoModel } from '../core/index.ts';
+import { Funcs } from '../protocol/funcs.ts';
 import { failedDevicesText, prompt, promptDue } from './MergePrompt.tsx';
 import { app, flush, home, requestsOf, start } from './testing/homeApp.ts';
 
@@ -91,7 +93,7 @@ describe('merging', { timeout: 20_000 }, () => {
 
   it('counts an empty "fail_item" as success and ends the offer', async () => {
     await offered();
-    app.sim.script({ module: 'user', func: 'AddBindPhoneDev', fields: { fail_item: [], suc_item: [] } });
+    app.sim.script({ func: Funcs.AddBindPhoneDev, fields: { fail_item: [], suc_item: [] } });
     await toChooser();
     tap('默认分组');
     tap('确定');
@@ -106,8 +108,7 @@ describe('merging', { timeout: 20_000 }, () => {
       'a refused merge',
       async () => {
         app.sim.script({
-          module: 'user',
-          func: 'AddBindPhoneDev',
+          func: Funcs.AddBindPhoneDev,
           errcode: AnswerCode.badParam,
           error_message: '分组不存在',
         });

@@ -6,7 +6,7 @@ import {
   Application,
   appNavigator,
   getImgPath,
-  LogD,
+  logAside,
   type PopupRoute,
   SpUtil,
   screenH,
@@ -18,10 +18,6 @@ import type { Garages } from '../devices/index.ts';
 import type { MergeResult } from './HomeMerge.ts';
 import type { HomePageController } from './HomePageController.ts';
 import './merge.css';
-
-function log(message: string): void {
-  void LogD(message).catch(() => {});
-}
 
 /** Whether the offer is due: a verified phone, the offer still open, the right to add devices, a user family last. */
 export function promptDue(): boolean {
@@ -168,7 +164,7 @@ export function simpleAlertDialog(home: HomePageController, title: string, conte
           className="merge-alert-ok"
           onClick={() => {
             route.close();
-            log('准备执行 getRunInfoAction======> 05');
+            logAside('准备执行 getRunInfoAction======> 05');
             void home.getRunInfoAction(() => {}, { isfirst: true });
           }}
         >

@@ -1,7 +1,9 @@
 // @vitest-environment node
 // The selected device: the app-wide choice and the detail the service reports for it.
+
 import { describe, expect, it, vi } from 'vitest';
 import { Application } from '../core/index.ts';
+import { Funcs } from '../protocol/funcs.ts';
 import { app, choose, flush, home, startWithDevices } from './testing/homeApp.ts';
 
 describe('the selected device', () => {
@@ -11,8 +13,7 @@ describe('the selected device', () => {
     Application.saveMapType('BaiduMap');
     const taipei = { lat: 25033964, lon: 121564468, wgs: '25.031964,121.562468' };
     app.sim.script({
-      module: 'device',
-      func: 'GetDetail',
+      func: Funcs.GetDetail,
       fields: { imei: 862104052345671, h5_domain: 'h5.lanxiu.example', last_pos: JSON.stringify(taipei) },
     });
     const answer = home.device.loadDetail();
@@ -36,7 +37,7 @@ describe('the selected device', () => {
     const saved = Application.getSelectDeviceModel().toJson();
     expect(saved.imei).not.toBe(0);
     expect(home.showCard).toBe(true);
-    app.sim.script({ module: 'device', func: 'GetDetail', ...shape });
+    app.sim.script({ func: Funcs.GetDetail, ...shape });
     const callback = vi.fn();
     void home.getDetailAction(callback);
     await flush();
@@ -56,7 +57,7 @@ describe('the selected device', () => {
     expect(home.device.configSimei).toBe(a?.simei);
 
     choose(b?.simei);
-    app.sim.script({ module: 'device', func: 'GetConfig', fields: { history: 'yes', config: 'none' } });
+    app.sim.script({ func: Funcs.GetConfig, fields: { history: 'yes', config: 'none' } });
     const since = app.sim.requests.length;
     void home.getDetailAction(() => {});
     await flush();

@@ -1,7 +1,9 @@
 // The device search: what is sent for the typed text, and what the answers show.
+
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { AnswerCode, shownToast } from '../core/index.ts';
+import { Funcs } from '../protocol/funcs.ts';
 import { TopSearchPage } from './TopSearchPage.tsx';
 import { app, flush, requestsOf, start } from './testing/homeApp.ts';
 
@@ -48,7 +50,7 @@ describe('device search', () => {
 
   it('lists nothing and says nothing for an empty list, whatever the code', async () => {
     await start();
-    app.sim.script({ module: 'device', func: 'FindDev', errcode: AnswerCode.badParam, fields: { items: [] } });
+    app.sim.script({ func: Funcs.FindDev, errcode: AnswerCode.badParam, fields: { items: [] } });
     await searchFor('京A');
     expect(shownToast()).toBeNull();
     expect(screen.queryByText('设备号：')).toBeNull();

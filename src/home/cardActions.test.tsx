@@ -1,4 +1,5 @@
 // The device card as a launcher: which buttons it shows, what their taps open, and the service checks.
+
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import {
@@ -11,6 +12,7 @@ import {
   WxService,
 } from '../core/index.ts';
 import * as log from '../core/log.ts';
+import { Funcs } from '../protocol/funcs.ts';
 import { MoreConfigModel } from '../protocol/records/MoreConfigModel.ts';
 import { MorePageController } from '../tools/index.ts';
 import {
@@ -131,7 +133,7 @@ describe('the trip report and the expiry gate', () => {
   ])('"report" %s', async (_, report, offer, toast, route) => {
     await startWithDevices(1);
     holding(detail(), null);
-    app.sim.script({ module: 'device', func: 'GetConfig', fields: { report } });
+    app.sim.script({ func: Funcs.GetConfig, fields: { report } });
     _handleReportAction(home);
     await flush();
     expect(home.notices.showServiceSheet).toBe(offer);

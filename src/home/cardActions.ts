@@ -4,7 +4,7 @@
 import { runInAction } from 'mobx';
 import { createElement } from 'react';
 import { openWarningSettingPage } from '../alarms/index.ts';
-import { AccessH5, Application, LogD, settings, toastShow, tr, WxService } from '../core/index.ts';
+import { AccessH5, Application, logAside, settings, toastShow, tr, WxService } from '../core/index.ts';
 import { type GuardedFeature, serviceGate } from '../devices/index.ts';
 import { getCarImage } from '../map/index.ts';
 import { openLocationModePage, openSilentModePage, openVoiceClockPage } from '../modes/index.ts';
@@ -14,10 +14,6 @@ import { openSelfInspectionPage, openSosPage, openSysSetPage } from '../tools/in
 import { openDrawTraceOverlayPage } from '../track/index.ts';
 import { CommonUtils } from '../ui/index.ts';
 import type { HomePageController } from './HomePageController.ts';
-
-function log(message: string): void {
-  void LogD(message).catch(() => {});
-}
 
 export const REPORT_SERVICE: GuardedFeature = {
   flag: (c) => c.report,
@@ -82,7 +78,7 @@ export function _handleShareAction(home: HomePageController, open: () => void): 
 
 /** Locate now: an offline device only says so; otherwise the user confirms the command. */
 export function _handleLocateNow(home: HomePageController): void {
-  log('准备检查过期状态: --> 07');
+  logAside('准备检查过期状态: --> 07');
   _handleExpireAction(home, () => {
     const state = Application.getSelectDeviceModel().state;
     if (state !== 'e_line_sleep' && state !== 'e_line_on') {
@@ -181,7 +177,7 @@ export function functionEntries(home: HomePageController): FunctionEntry[] {
 
 /** A tap on an entry: a gated one passes the expiry gate first. */
 export function tapEntry(home: HomePageController, entry: FunctionEntry): void {
-  if (entry.logFirst !== undefined) log(entry.logFirst);
+  if (entry.logFirst !== undefined) logAside(entry.logFirst);
   if (entry.gated) _handleExpireAction(home, entry.open);
   else entry.open();
 }

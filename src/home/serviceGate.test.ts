@@ -1,15 +1,17 @@
 // @vitest-environment node
 // The service checks before a guarded tool: the family's and the device's expiry, then the tool's flag.
+
 import { describe, expect, it } from 'vitest';
 import { Application, builtInWebHost } from '../core/index.ts';
 import { devicePasses, familyPasses, type GuardedFeature, serviceGate } from '../devices/serviceGate.ts';
+import { Funcs } from '../protocol/funcs.ts';
 import { MoreConfigModel } from '../protocol/records/MoreConfigModel.ts';
 import { app, choose, flush, home, start, startWithDevices } from './testing/homeApp.ts';
 
 describe('the expiry checks', () => {
   it('builds the service pages on https for a host the service gives, else on the built-in host', async () => {
     await start();
-    app.sim.script({ module: 'family', func: 'GetExpireImei', fields: { h5_domain: 'h5.lanxiu.example' } });
+    app.sim.script({ func: Funcs.GetExpireImei, fields: { h5_domain: 'h5.lanxiu.example' } });
     const passes = familyPasses(home.device, home.notices);
     await flush();
     expect(Application.h5Domain).toBe('https://h5.lanxiu.example');
@@ -21,7 +23,7 @@ describe('the expiry checks', () => {
 
   it('blocks the guarded tools while any device of the family has expired', async () => {
     await start();
-    app.sim.script({ module: 'family', func: 'GetExpireImei', fields: { expire_imeis: [862104052345705] } });
+    app.sim.script({ func: Funcs.GetExpireImei, fields: { expire_imeis: [862104052345705] } });
     const passes = familyPasses(home.device, home.notices);
     await flush();
     expect(await passes).toBe(false);
@@ -35,7 +37,7 @@ describe('the expiry checks', () => {
   ])('checks the device: %s', async (_, fields, passes, notice) => {
     await startWithDevices();
     choose(home.runInfoModel?.items[0]?.simei);
-    app.sim.script({ module: 'device', func: 'GetDetail', fields });
+    app.sim.script({ func: Funcs.GetDetail, fields });
     const passed = devicePasses(home.device, home.notices);
     await flush();
     expect(await passed).toBe(passes);

@@ -52,6 +52,7 @@ describe('battery, signal and position-type images', () => {
     [86, 5],
     [100, 5],
     [101, 1],
+    [150, 1],
     [-5, 1],
     [-1, 1],
   ])('battery %i → home_icon_battery%i', (percent, n) => {

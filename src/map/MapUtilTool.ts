@@ -1,6 +1,6 @@
 // Device codes turned into image names and display texts (pure, and total: any input gives an answer),
 // and the address lookup chain that turns a device position into the text the pages show.
-import { CoreRequests, coordText, LogD, LogE, LogI, LogW, onNewScope, tr } from '../core/index.ts';
+import { CoreRequests, coordText, LogE, LogI, LogW, logAside, onNewScope, tr } from '../core/index.ts';
 import { addressRoad } from '../geo/index.ts';
 import { type AmapRegeocode, BAIDU_SEARCH_OK, GeocoderUnavailable, platform } from '../platform/index.ts';
 
@@ -98,10 +98,6 @@ export const GEOCODE_TIMEOUT_MS = 10_000;
 export type AmapResultKind = 0 | 1 | 2;
 export type AmapResult = AmapRegeocode | string;
 
-function log(write: (m: unknown) => Promise<void>, message: string): void {
-  void write(message).catch(() => {});
-}
-
 function bracketed(lat: number, lon: number): string {
   return `[${coordText(lat)},${coordText(lon)}]`;
 }
@@ -137,9 +133,9 @@ onNewScope(() => amapAddressCache.reset());
 
 /** The platform geocoder's text for a point; fails when it finds no place. */
 export async function getLocationAddress(lat: number, lon: number, callback: (text: string) => void): Promise<void> {
-  log(LogD, `谷歌地图开始解析经纬度：${coordText(lat)}==${coordText(lon)}`);
+  logAside(`谷歌地图开始解析经纬度：${coordText(lat)}==${coordText(lon)}`);
   const places = await platform().geocoders.platform.placemarks(lat, lon);
-  log(LogD, `谷歌地图的逆地理编码:${JSON.stringify(places)}`);
+  logAside(`谷歌地图的逆地理编码:${JSON.stringify(places)}`);
   const first = places[0];
   if (first === undefined) throw new Error('no place found');
   const parts = [
@@ -161,14 +157,14 @@ export async function getreGeocodeList(
 ): Promise<void> {
   const cache = amapAddressCache;
   if (lat === cache.lat && lon === cache.lon && cache.lat !== 0 && cache.result !== null && cache._cacheIndex !== -1) {
-    log(
-      LogI,
+    logAside(
       `获取地址: 坐标没有变化, 不更新位置信息 {${coordText(lat)}, ${coordText(lon)}} -> ${cache._cacheIndex} == ${describe(cache.result)}`,
+      LogI,
     );
     callback(cache.result, cache._cacheIndex);
     return;
   }
-  log(LogW, `获取地址: 坐标有变化, 更新位置信息 {${coordText(lat)}, ${coordText(lon)}} ...`);
+  logAside(`获取地址: 坐标有变化, 更新位置信息 {${coordText(lat)}, ${coordText(lon)}} ...`, LogW);
   let result: AmapResult;
   let kind: AmapResultKind;
   try {
@@ -177,7 +173,7 @@ export async function getreGeocodeList(
       GEOCODE_TIMEOUT_MS,
       'AMap',
     );
-    log(LogD, `高德逆地理解析的数据: (${coordText(lat)},${coordText(lon)}) =>  ${JSON.stringify(answer)}`);
+    logAside(`高德逆地理解析的数据: (${coordText(lat)},${coordText(lon)}) =>  ${JSON.stringify(answer)}`);
     if (answer.roads.length > 0) {
       kind = 1;
       result = answer;
@@ -193,7 +189,7 @@ export async function getreGeocodeList(
         GEOCODE_TIMEOUT_MS,
         'Platform geocoder',
       );
-      log(LogD, `谷歌解析的信息：${text}`);
+      logAside(`谷歌解析的信息：${text}`);
       kind = 0;
       result = text;
     }
@@ -202,11 +198,11 @@ export async function getreGeocodeList(
       // A geocoder the platform does not have is a fact about the platform, noted once, not a failure.
       const noted = unavailableNoted.get(platform()) ?? new Set<string>();
       unavailableNoted.set(platform(), noted);
-      if (!noted.has(String(e))) log(LogI, `地址解析服务不可用: ${String(e)}`);
+      if (!noted.has(String(e))) logAside(`地址解析服务不可用: ${String(e)}`, LogI);
       noted.add(String(e));
     } else {
       const stack = e instanceof Error ? `\n${e.stack ?? ''}` : '';
-      log(LogE, `地址解析失败: (${coordText(lat)},${coordText(lon)}) => ${String(e)}${stack}`);
+      logAside(`地址解析失败: (${coordText(lat)},${coordText(lon)}) => ${String(e)}${stack}`, LogE);
     }
     callback(ADDRESS_NONE, 0);
     return;
@@ -271,7 +267,7 @@ export async function bdGetAddress(lat: number, lon: number, callback: (answer: 
     answer = ADDRESS_NONE;
   }
   callback(answer);
-  log(LogD, `百度解析errorCode：${code}`);
+  logAside(`百度解析errorCode：${code}`);
 }
 
 export function baiduadress(lat: number, lon: number, callback: (answer: LegAnswer) => void): Promise<void> {
@@ -303,10 +299,10 @@ const leg = <T>(run: (done: (answer: T) => void) => void): Promise<T> => new Pro
 
 async function domesticRoad(lat: number, lon: number, mode: number | null): Promise<string> {
   const amap = await leg<LegAnswer>((done) => void gaoddeaddress(lat, lon, done, mode));
-  log(LogD, `高德解析到了数据:${amap}`);
+  logAside(`高德解析到了数据:${amap}`);
   // An empty text from AMap is no address: the next geocoder may know better.
   if (typeof amap === 'string' && amap !== '') return amap;
-  log(LogD, '开始国内解析');
+  logAside('开始国内解析');
   const service = await leg<string | null>((done) => Divurodaddress(lat, lon, done));
   if (service !== null) {
     const address = addressObject(decodeMap(service));
@@ -314,18 +310,18 @@ async function domesticRoad(lat: number, lon: number, mode: number | null): Prom
     // An answer without its address parts is no address either: on to the next geocoder.
     if (text !== '') return text;
   }
-  log(LogD, '开始百度解析');
+  logAside('开始百度解析');
   const baidu = await leg<LegAnswer>((done) => void baiduadress(lat, lon, done));
-  log(LogD, `开始百度解析：${typeof baidu === 'string' ? 'String' : 'int'}===${baidu}`);
+  logAside(`开始百度解析：${typeof baidu === 'string' ? 'String' : 'int'}===${baidu}`);
   if (typeof baidu === 'string' && baidu !== '') {
-    log(LogD, `百度解析返回了数据:${baidu}`);
+    logAside(`百度解析返回了数据:${baidu}`);
     return baidu;
   }
   return bracketed(lat, lon);
 }
 
 async function foreignRoad(lat: number, lon: number, mode: number | null): Promise<string> {
-  log(LogD, `开始国外岭栖OSM解析 -> ${coordText(lat)}, ${coordText(lon)}`);
+  logAside(`开始国外岭栖OSM解析 -> ${coordText(lat)}, ${coordText(lon)}`);
   const service = await leg<string | null>((done) => Divurodaddress(lat, lon, done));
   if (service === null) return bracketed(lat, lon);
   const answer = decodeMap(service);
@@ -351,11 +347,11 @@ export function getAddress(
   const road = addressRoad(lat, lon) === 'domestic' ? domesticRoad : foreignRoad;
   void road(lat, lon, mode)
     .then(callback, (e: unknown) => {
-      log(LogE, `地址解析异常: ${String(e)}`);
+      logAside(`地址解析异常: ${String(e)}`, LogE);
       callback(bracketed(lat, lon));
     })
     // The caller's own failure is not the lookup's: it is logged, and the callback is not run twice.
-    .catch((e: unknown) => log(LogE, `地址回调异常: ${String(e)}`));
+    .catch((e: unknown) => logAside(`地址回调异常: ${String(e)}`, LogE));
   return Promise.resolve();
 }
 

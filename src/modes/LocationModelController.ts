@@ -9,8 +9,10 @@ import {
   observableShallow,
   runInAction,
 } from 'mobx';
-import { AccessH5, Application, call, Funcs, LogD, requireDevice, SaveGate, toastShow, tr } from '../core/index.ts';
+import { AccessH5, Application, call, Funcs, logAside, requireDevice, SaveGate, toastShow, tr } from '../core/index.ts';
+import type { ParamsOf } from '../protocol/funcs.ts';
 import { MoreConfigModel } from '../protocol/records/MoreConfigModel.ts';
+import { gatedSave } from './gatedSave.ts';
 import {
   type CycleLocationInfo,
   CycleLocationItem,
@@ -23,10 +25,6 @@ import {
 } from './LocationModel.ts';
 
 const LOADING = { loading: true, toast: true } as const;
-
-function log(message: string): void {
-  void LogD(message).catch(() => {});
-}
 
 /** n seconds in words: hours and minutes from an hour up, else minutes and seconds. */
 export function durationText(n: number): string {
@@ -52,7 +50,9 @@ export function timeConversion(text: string): number {
   const minuteWord = tr('分钟').toLowerCase();
   const shortMinute = tr('分').toLowerCase();
   const secondWord = tr('秒').toLowerCase();
-  log(`timeConversion 当前字符串是: ${t}, 小时=${hourWord}, 分钟=${minuteWord}, 分=${shortMinute}, 秒=${secondWord}`);
+  logAside(
+    `timeConversion 当前字符串是: ${t}, 小时=${hourWord}, 分钟=${minuteWord}, 分=${shortMinute}, 秒=${secondWord}`,
+  );
   const first = (word: string) => new RegExp(`(\\d+)\\s*${escapeRegExp(word)}`).exec(t);
   const hours = first(hourWord);
   const minutes = first(minuteWord);
@@ -301,7 +301,7 @@ export class LocationModelController {
         return false;
       }
     }
-    const params: Record<string, unknown> = { simei: requireDevice(), mode_id: mode.mid };
+    const params: ParamsOf<typeof Funcs.SetLocMode> = { simei: requireDevice(), mode_id: mode.mid };
     const value = this.selectValue ?? '';
     if (uid === 3) {
       params.smode_value = value;
@@ -346,7 +346,7 @@ export class LocationModelController {
   secondLevelCheck(): boolean {
     const orient = this.moreConfigModel?.orient ?? null;
     if (orient === null || orient === 1 || orient === -1) {
-      log('秒级定位已激活');
+      logAside('秒级定位已激活');
       return true;
     }
     if (orient === 0) {
@@ -420,18 +420,12 @@ export class LocationModelController {
       rp_loop_loc: rows.filter((r) => r.Selected).map((r) => r.index),
       loop_loc_name: '默认配置',
     };
-    const saved = await this.saveGate.run(async () => {
-      const result = await call(Funcs.UpdateLoopLoc, { item, lid }, LOADING);
-      if (!result.ok) return false;
-      toastShow(tr('设置成功'));
-      return true;
-    });
-    return saved ?? false;
+    return gatedSave(this.saveGate, () => call(Funcs.UpdateLoopLoc, { item, lid }, LOADING), tr('设置成功'));
   }
 
   /** The loop entries shown; `more` continues after the last one loaded. False when refused or unanswered. */
   async getCycleList(callback?: () => void, { more = false }: { more?: boolean } = {}): Promise<boolean> {
-    const params: Record<string, unknown> = { simei: requireDevice() };
+    const params: ParamsOf<typeof Funcs.GetLoopLoc> = { simei: requireDevice() };
     if (more) params.last_slid = this.cycleListModel?.items.at(-1)?.lid ?? null;
     const result = await call(Funcs.GetLoopLoc, params, LOADING);
     if (!result.ok) return false;

@@ -6,6 +6,7 @@ import { SEED_IMEI } from '../../sim/seed.ts';
 import { testApp } from '../app/testing/index.ts';
 import { Application, shownToast } from '../core/index.ts';
 import { type Clock, systemClock } from '../platform/index.ts';
+import { Funcs } from '../protocol/funcs.ts';
 import { OnTimeSwitchController } from './OnTimeSwitchController.ts';
 
 /** The system's timers with a day of the test's choosing: the queue keeps running, the date is fixed. */
@@ -27,7 +28,7 @@ const yes = async () => true;
 const no = async () => false;
 
 function answerGet(app: Awaited<ReturnType<typeof onDevice>>['app'], fields: Record<string, unknown>, errcode = 0) {
-  app.sim.script({ module: 'timerswitch', func: 'Get', errcode, fields });
+  app.sim.script({ func: Funcs.GetTimerSwitch, errcode, fields });
 }
 
 function shown(c: OnTimeSwitchController) {
@@ -62,7 +63,10 @@ describe('loading the plan', () => {
       days: ['1,15', ''],
     });
     expect(controller.eachdayModel?.dayTexts).toEqual({ e_loctype_eachmonth: '1,15', e_loctype_currentmonth: '' });
-    expect(app.lastRequest('Get')).toMatchObject({ module: 'timerswitch', params: { simei: expect.any(String) } });
+    expect(app.lastRequest(Funcs.GetTimerSwitch)).toMatchObject({
+      module: 'timerswitch',
+      params: { simei: expect.any(String) },
+    });
   });
 
   it('a plan of this month keeps the service’s order of days', async () => {
@@ -87,7 +91,7 @@ describe('loading the plan', () => {
     expect([controller.startTime, controller.closeTime]).toEqual([null, null]);
     await controller.submit(yes);
     expect(shownToast()).toBe('开始时间不能等于结束时间');
-    expect(app.requests('Set')).toEqual([]);
+    expect(app.requests(Funcs.SetTimerSwitch)).toEqual([]);
   });
 
   it('another "loc_type" empties both day texts and leaves the rest', async () => {
@@ -110,7 +114,7 @@ describe('loading the plan', () => {
     await controller.gettimerswitch();
     expect(shown(controller)).toMatchObject({ on: [true, true], times: ['07:00', '22:00'] });
     const other = await onDevice(SEED_IMEI.sgTracker);
-    other.app.sim.script({ module: 'timerswitch', func: 'Get', notJson: true, text: JSON.stringify(plan) });
+    other.app.sim.script({ func: Funcs.GetTimerSwitch, notJson: true, text: JSON.stringify(plan) });
     await other.controller.gettimerswitch();
     expect(shown(other.controller).on).toEqual([false, false]);
     expect(shownToast()).toBe('网络错误，请稍后重试');
@@ -147,7 +151,7 @@ describe('"确定"', () => {
     setTime(controller, false, '08:00');
     await controller.submit(yes);
     expect(shownToast()).toBe('开始时间不能等于结束时间');
-    expect(app.requests('Set')).toEqual([]);
+    expect(app.requests(Funcs.SetTimerSwitch)).toEqual([]);
   });
 
   it.each([1, 2])('refuses repeat choice %i without days', async (index) => {
@@ -156,7 +160,7 @@ describe('"确定"', () => {
     controller.selectRepeat(index);
     await controller.submit(yes);
     expect(shownToast()).toBe('请选择日期');
-    expect(app.requests('Set')).toEqual([]);
+    expect(app.requests(Funcs.SetTimerSwitch)).toEqual([]);
   });
 
   it('shows days picked 20, 3, 15 in that order and sends them sorted', async () => {
@@ -174,14 +178,14 @@ describe('"确定"', () => {
       return true;
     });
     expect(asked).toBe('是否开启定时开关?');
-    expect(app.lastRequest('Set').params).toEqual({
+    expect(app.lastRequest(Funcs.SetTimerSwitch).params).toEqual({
       simei: device.simei,
       loc_type: 'e_loctype_eachmonth',
       loop_days: [3, 15, 20],
       timer: [{ close: '23:00', start: '07:00' }],
     });
     expect(shownToast()).toBe('设置成功');
-    expect(app.requests('Get')).toHaveLength(2);
+    expect(app.requests(Funcs.GetTimerSwitch)).toHaveLength(2);
     expect(shown(controller)).toMatchObject({ on: [true, true], repeat: [1, '每月'], days: ['3,15,20', ''] });
   });
 
@@ -190,7 +194,7 @@ describe('"确定"', () => {
     answerGet(app, { loc_type: 'e_loctype_eachday', loop_days: [], timer: [{ start: '07:00' }] });
     await controller.gettimerswitch();
     await controller.submit(yes);
-    expect(app.lastRequest('Set').params.timer).toEqual([{ close: '00:00', start: '07:00' }]);
+    expect(app.lastRequest(Funcs.SetTimerSwitch).params.timer).toEqual([{ close: '00:00', start: '07:00' }]);
     expect(timerPlanOf(app.sim.state, SEED_IMEI.szWatch)?.timer).toEqual([{ close: '00:00', start: '07:00' }]);
   });
 
@@ -203,24 +207,27 @@ describe('"确定"', () => {
     controller.confirmDates();
     controller.selectRepeat(0);
     await controller.submit(yes);
-    expect(app.lastRequest('Set').params).toMatchObject({ loc_type: 'e_loctype_eachday', loop_days: [12] });
+    expect(app.lastRequest(Funcs.SetTimerSwitch).params).toMatchObject({
+      loc_type: 'e_loctype_eachday',
+      loop_days: [12],
+    });
   });
 
   it('sends nothing when the confirmation is cancelled', async () => {
     const { app, controller } = await ready();
     setTime(controller, true, '07:00');
     await controller.submit(no);
-    expect(app.requests('Set')).toEqual([]);
+    expect(app.requests(Funcs.SetTimerSwitch)).toEqual([]);
   });
 
   it('keeps the switch and values when the service refuses the plan', async () => {
     const { app, controller } = await ready();
     setTime(controller, true, '07:00');
-    app.sim.script({ module: 'timerswitch', func: 'Set', errcode: ERR_BAD_PARAM, error_message: '设备离线' });
+    app.sim.script({ func: Funcs.SetTimerSwitch, errcode: ERR_BAD_PARAM, error_message: '设备离线' });
     await controller.submit(yes);
     expect(shownToast()).toBe('设备离线');
     expect(shown(controller)).toMatchObject({ on: [false, true], times: ['07:00', '00:00'] });
-    expect(app.requests('Get')).toHaveLength(1);
+    expect(app.requests(Funcs.GetTimerSwitch)).toHaveLength(1);
   });
 });
 
@@ -238,7 +245,7 @@ describe('the switch', () => {
     await controller.tapSwitch(confirm);
     expect(shown(controller).on).toEqual([false, false]);
     expect(asked).toEqual([]);
-    expect(app.requests('Close')).toEqual([]);
+    expect(app.requests(Funcs.CloseTimerSwitch)).toEqual([]);
   });
 
   it('asks before closing a saved plan, and closes it when confirmed', async () => {
@@ -246,7 +253,7 @@ describe('the switch', () => {
     await controller.gettimerswitch();
     await controller.tapSwitch(no);
     expect(shown(controller).on).toEqual([true, true]);
-    expect(app.requests('Close')).toEqual([]);
+    expect(app.requests(Funcs.CloseTimerSwitch)).toEqual([]);
     let asked = '';
     await controller.tapSwitch(async (m) => {
       asked = m;
@@ -261,7 +268,7 @@ describe('the switch', () => {
   it('stays on when the service refuses the close', async () => {
     const { app, controller } = await onDevice(SEED_IMEI.szWatch);
     await controller.gettimerswitch();
-    app.sim.script({ module: 'timerswitch', func: 'Close', errcode: ERR_BAD_PARAM, error_message: '设备离线' });
+    app.sim.script({ func: Funcs.CloseTimerSwitch, errcode: ERR_BAD_PARAM, error_message: '设备离线' });
     await controller.tapSwitch(yes);
     expect(shownToast()).toBe('设备离线');
     expect(shown(controller).on).toEqual([true, true]);

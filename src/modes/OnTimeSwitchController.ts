@@ -5,6 +5,7 @@ import { makeAutoObservable } from 'mobx';
 import { call, Funcs, requireDevice, SaveGate, toastShow, tr } from '../core/index.ts';
 import { platform } from '../platform/index.ts';
 import { CURRENT_MONTH, EACH_MONTH, EachdayModel } from './EachdayModel.ts';
+import { gatedSave } from './gatedSave.ts';
 
 export const LOC_TYPES = ['e_loctype_eachday', EACH_MONTH, CURRENT_MONTH] as const;
 
@@ -204,13 +205,7 @@ export class OnTimeSwitchController {
 
   /** "Close"; the callback runs once the service took it. One save at a time. */
   async closeRemoteSwitch(callback: () => void): Promise<boolean> {
-    const closed = await this.saveGate.run(async () => {
-      const result = await call(Funcs.CloseTimerSwitch, { simei: requireDevice() }, SAVING);
-      if (!result.ok) return false;
-      toastShow(tr('关闭成功'));
-      callback();
-      return true;
-    });
-    return closed ?? false;
+    const close = () => call(Funcs.CloseTimerSwitch, { simei: requireDevice() }, SAVING);
+    return gatedSave(this.saveGate, close, tr('关闭成功'), callback);
   }
 }

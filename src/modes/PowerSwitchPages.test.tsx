@@ -5,6 +5,7 @@ import { SEED_IMEI } from '../../sim/seed.ts';
 import { testApp } from '../app/testing/index.ts';
 import { Application } from '../core/index.ts';
 import { type Clock, systemClock } from '../platform/index.ts';
+import { Funcs } from '../protocol/funcs.ts';
 import { OnTimeSwitchPage } from './OnTimeSwitchPage.tsx';
 import { RemoteSwitchPage } from './RemoteSwitchPage.tsx';
 
@@ -31,7 +32,7 @@ const row = (label: string) => screen.getByText(label).closest('button') as HTML
 describe('OnTimeSwitchPage', () => {
   it('hides the rows and "确定" for a device without a plan', async () => {
     const app = await open(SEED_IMEI.sgTracker, 'timed');
-    await waitFor(() => expect(app.requests('Get')).toHaveLength(1));
+    await waitFor(() => expect(app.requests(Funcs.GetTimerSwitch)).toHaveLength(1));
     expect(screen.getByRole('switch', { name: '定时开关' })).not.toBeChecked();
     expect(screen.queryByText('重复')).toBeNull();
     expect(screen.queryByRole('button', { name: '确定' })).toBeNull();
@@ -64,7 +65,7 @@ describe('OnTimeSwitchPage', () => {
     const popup = await screen.findByRole('dialog', { name: '提示' });
     expect(popup).toHaveTextContent('是否关闭定时开关?');
     fireEvent.click(within(popup).getByRole('button', { name: '确定' }));
-    await waitFor(() => expect(app.requests('Close')).toHaveLength(1));
+    await waitFor(() => expect(app.requests(Funcs.CloseTimerSwitch)).toHaveLength(1));
     await waitFor(() => expect(screen.queryByText('重复')).toBeNull());
   });
 });
@@ -72,7 +73,7 @@ describe('OnTimeSwitchPage', () => {
 describe('RemoteSwitchPage', () => {
   it('powers a car off after the confirmation', async () => {
     const app = await open(SEED_IMEI.szCar, 'remote');
-    await waitFor(() => expect(app.requests('Get')).toHaveLength(1));
+    await waitFor(() => expect(app.requests(Funcs.GetTimerSwitch)).toHaveLength(1));
     fireEvent.click(screen.getByRole('button', { name: '关机' }));
     const popup = await screen.findByRole('dialog', { name: '提示' });
     expect(popup).toHaveTextContent(/^提示使用这个功能后，设备会离线待机/);

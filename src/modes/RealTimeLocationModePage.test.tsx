@@ -4,6 +4,7 @@ import { locStateOf } from '../../sim/handlers/loc.ts';
 import { SEED_IMEI } from '../../sim/seed.ts';
 import { testApp } from '../app/testing/index.ts';
 import { Application, shownToast } from '../core/index.ts';
+import { Funcs } from '../protocol/funcs.ts';
 import { LocationEnum, type TimeModeModel } from './LocationModel.ts';
 import { LocationModelController } from './LocationModelController.ts';
 import { RealTimeLocationModePage, RealTimeLocationModeState } from './RealTimeLocationModePage.tsx';
@@ -121,7 +122,7 @@ describe('the real-time page', () => {
     if (!watch) throw new Error('no device');
     Application.currentSimei = watch.simei;
     Object.assign(locStateOf(app.sim.state, watch), { rtls_mode: 'e_rtls_time', rtls_value: 100 });
-    const config = app.sim.hold({ func: 'GetConfig' });
+    const config = app.sim.hold({ func: Funcs.GetConfig });
     app.show({ name: '/RealTimeLocationModePage', builder: () => <RealTimeLocationModePage /> });
     await config.arrived;
     await waitFor(() => expect(screen.getByText('常用模式 100秒')).toBeInTheDocument());

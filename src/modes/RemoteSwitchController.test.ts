@@ -5,6 +5,7 @@ import { remoteCommands } from '../../sim/handlers/timerswitch.ts';
 import { SEED_IMEI } from '../../sim/seed.ts';
 import { testApp } from '../app/testing/index.ts';
 import { Application, shownToast } from '../core/index.ts';
+import { Funcs } from '../protocol/funcs.ts';
 import { RemoteSwitchController } from './RemoteSwitchController.ts';
 
 const POWER_ON = '设备开机？';
@@ -43,7 +44,7 @@ describe('remote power', () => {
 
   it('drops a second confirmation while the first command is pending', async () => {
     const { app, controller } = await onDevice(SEED_IMEI.szCar);
-    const held = app.sim.hold({ func: 'RemoteSwitch', times: 2 });
+    const held = app.sim.hold({ func: Funcs.RemoteSwitch, times: 2 });
     const first = controller.showAlertView(POWER_OFF, async () => true);
     await held.arrived;
     const second = controller.showAlertView(POWER_OFF, async () => true);
@@ -61,7 +62,7 @@ describe('remote power', () => {
 
   it('takes the plan of an answer whose code is the text "0"', async () => {
     const { app, controller } = await onDevice(SEED_IMEI.sgTracker);
-    app.sim.script({ module: 'timerswitch', func: 'Get', fields: { errcode: '0', loc_type: 'e_loctype_eachday' } });
+    app.sim.script({ func: Funcs.GetTimerSwitch, fields: { errcode: '0', loc_type: 'e_loctype_eachday' } });
     await controller.gettimerswitch();
     expect([controller.isTimerOn, controller.isSwitchOn]).toEqual([true, true]);
   });
@@ -72,7 +73,7 @@ describe('remote power', () => {
   ])('loads the timed plan on opening: %s', async (_, imei, on, days) => {
     const { app, controller } = await onDevice(imei);
     await controller.gettimerswitch();
-    expect(app.lastRequest('Get').module).toBe('timerswitch');
+    expect(app.lastRequest(Funcs.GetTimerSwitch).module).toBe('timerswitch');
     expect([controller.isTimerOn, controller.isSwitchOn]).toEqual([on, on]);
     expect(controller.eachdayModel?.dayTexts.e_loctype_eachmonth).toBe(days);
   });

@@ -1,8 +1,9 @@
 // Powers the selected device on or off at once. The timed plan is loaded on opening, as the service
 // expects, though the page shows nothing of it.
 import { makeAutoObservable } from 'mobx';
-import { call, Funcs, requireDevice, SaveGate, toastShow, tr } from '../core/index.ts';
+import { call, Funcs, requireDevice, SaveGate, tr } from '../core/index.ts';
 import { CURRENT_MONTH, EACH_MONTH, type EachdayModel } from './EachdayModel.ts';
+import { gatedSave } from './gatedSave.ts';
 import { type Confirm, joinedDays, LOC_TYPES, loadTimerSwitch } from './OnTimeSwitchController.ts';
 
 export type RemoteCommand = 'e_remote_open' | 'e_remote_close';
@@ -38,14 +39,8 @@ export class RemoteSwitchController {
 
   /** One power command at a time; true when the service took it. */
   async setRemoteSwitch(state: RemoteCommand): Promise<boolean> {
-    const sent = await this.commandGate.run(async () => {
-      const simei = requireDevice();
-      const result = await call(Funcs.RemoteSwitch, { state, simei }, { loading: true, toast: true });
-      if (!result.ok) return false;
-      toastShow(tr('设置成功'));
-      return true;
-    });
-    return sent ?? false;
+    const send = () => call(Funcs.RemoteSwitch, { state, simei: requireDevice() }, { loading: true, toast: true });
+    return gatedSave(this.commandGate, send, tr('设置成功'));
   }
 
   /** A power button: the confirmed message picks the command, power-on by its own text. */

@@ -1,34 +1,13 @@
 // Test-only page: opens a device's do-not-disturb or voice alarm page ("?test=schedules&simei=…") as the
 // device card does.
-import { stores } from '../core/index.ts';
+import { type DeviceOpener, DeviceOpeners } from './DeviceOpeners.tsx';
 import { openSilentModePage, openVoiceClockPage } from './openers.ts';
 
-function select(simei: string): void {
-  stores().selection.select({ simei }, 'list');
-}
+const OPENERS: DeviceOpener[] = [
+  ['铃声勿扰', openSilentModePage],
+  ['语音闹钟', openVoiceClockPage],
+];
 
 export default function SchedulesTestPage() {
-  const simei = new URLSearchParams(window.location.search).get('simei') ?? '';
-  return (
-    <div style={{ padding: 16, display: 'flex', gap: 12 }}>
-      <button
-        type="button"
-        onClick={() => {
-          select(simei);
-          void openSilentModePage();
-        }}
-      >
-        铃声勿扰
-      </button>
-      <button
-        type="button"
-        onClick={() => {
-          select(simei);
-          void openVoiceClockPage();
-        }}
-      >
-        语音闹钟
-      </button>
-    </div>
-  );
+  return <DeviceOpeners openers={OPENERS} />;
 }

@@ -5,6 +5,7 @@ import { SEED_IMEI } from '../../sim/seed.ts';
 import { testApp } from '../app/testing/index.ts';
 import { Application, shownToast } from '../core/index.ts';
 import { FakeClock } from '../platform/testing.ts';
+import { Funcs } from '../protocol/funcs.ts';
 import { SilentModeController } from './SilentModeController.ts';
 import { sheetStartOf } from './weekDays.ts';
 
@@ -62,7 +63,7 @@ describe('reading the quiet window', () => {
   it('an answer without "is_open" reads off; all seven codes mark "每天" and "8" is dropped', async () => {
     const { c, app } = await onWatch();
     app.sim.script({
-      func: 'SetDeviceIsturb',
+      func: Funcs.SetDeviceIsturb,
       fields: { time: '08001200', week: ['7', '1', '8', '2', '3', '4', '5', '6'] },
     });
     await c.getSilent(c.markDays);
@@ -170,7 +171,7 @@ describe('saving', () => {
   it('a refused save shows the message and keeps what the user set', async () => {
     const { c, app } = await onWatch();
     await c.getSilent(c.markDays);
-    app.sim.script({ func: 'SetDeviceIsturb', errcode: 10001, error_message: '设备繁忙' });
+    app.sim.script({ func: Funcs.SetDeviceIsturb, errcode: 10001, error_message: '设备繁忙' });
     c.setStartTime('21:15');
     expect(await c.save()).toBe(false);
     expect(shownToast()).toBe('设备繁忙');

@@ -3,6 +3,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { call, Funcs, requireDevice, SaveGate, toastShow, tr } from '../core/index.ts';
 import { platform } from '../platform/index.ts';
+import { gatedSave } from './gatedSave.ts';
 import { clockText, codesOfNames, namesOfCodes, repeatLabel, SHEET_DAYS } from './weekDays.ts';
 
 const LOADING = { loading: true, toast: true } as const;
@@ -77,14 +78,7 @@ export class SilentModeController {
   async setSilent(time: string, week: string[], on: boolean, callback?: () => void): Promise<boolean> {
     const simei = requireDevice();
     const params = on ? { simei, time, week, is_open: true } : { simei, is_open: false };
-    const saved = await this.saveGate.run(async () => {
-      const result = await call(Funcs.SetDeviceIsturb, params, LOADING);
-      if (!result.ok) return false;
-      toastShow(tr('保存成功'));
-      callback?.();
-      return true;
-    });
-    return saved ?? false;
+    return gatedSave(this.saveGate, () => call(Funcs.SetDeviceIsturb, params, LOADING), tr('保存成功'), callback);
   }
 
   setOpen(on: boolean): void {

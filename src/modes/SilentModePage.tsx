@@ -1,9 +1,8 @@
 // Ringtone do-not-disturb: the switch, the quiet window's two times and its repeat days, and "保存".
 import { Switch } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
 import { tr, usePut } from '../core/index.ts';
-import { AppTitleBar, NavigationTitle } from '../ui/index.ts';
+import { AppTitleBar, NavigationTitle, useOpened } from '../ui/index.ts';
 import { SELECTED_BLUE } from './modeParts.tsx';
 import { SilentModeController } from './SilentModeController.ts';
 import { SaveButton, ScheduleRow, sheetStart, showHourMinuteSheet, showRepeatSheet } from './scheduleSheets.tsx';
@@ -11,9 +10,7 @@ import './schedules.css';
 
 export const SilentModePage = observer(function SilentModePage() {
   const c = usePut(SilentModeController, () => new SilentModeController());
-  useEffect(() => {
-    void c.getSilent(c.markDays);
-  }, [c]);
+  useOpened(() => c.getSilent(c.markDays));
 
   const pickTime = (title: string, current: string, store: (t: string) => void) =>
     void showHourMinuteSheet(title, sheetStart(current), store);

@@ -1,9 +1,16 @@
 // The voice alarm clock: an instant text the device speaks at once, up to three timed alarms with their
 // weekdays and words, and "保存" for the alarms.
 import { observer } from 'mobx-react-lite';
-import { type CompositionEvent, type FormEvent, useEffect, useRef } from 'react';
+import { type CompositionEvent, type FormEvent, useRef } from 'react';
 import { getMoreImgPath, screenH, tr, usePut } from '../core/index.ts';
-import { AppTitleBar, collapsedAt, EMPTY_RANGE, NavigationTitle, type TextInputFormatter } from '../ui/index.ts';
+import {
+  AppTitleBar,
+  collapsedAt,
+  EMPTY_RANGE,
+  NavigationTitle,
+  type TextInputFormatter,
+  useOpened,
+} from '../ui/index.ts';
 import { SaveButton, ScheduleRow, showHourMinuteSheet, showRepeatSheet } from './scheduleSheets.tsx';
 import type { AlarmItem } from './VoiceModel.ts';
 import { VoicePageController } from './VoicePageController.ts';
@@ -115,9 +122,7 @@ const AlarmCard = observer(function AlarmCard({
 
 export const VoiceClockPage = observer(function VoiceClockPage() {
   const c = usePut(VoicePageController, () => new VoicePageController());
-  useEffect(() => {
-    void c.load();
-  }, [c]);
+  useOpened(() => c.load());
 
   const send = async () => {
     if (await c.sendInstant()) blur();

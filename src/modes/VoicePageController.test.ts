@@ -5,6 +5,7 @@ import { SEED_IMEI } from '../../sim/seed.ts';
 import { testApp } from '../app/testing/index.ts';
 import { Application, shownToast } from '../core/index.ts';
 import { FakeClock } from '../platform/testing.ts';
+import { Funcs } from '../protocol/funcs.ts';
 import { AlarmItem } from './VoiceModel.ts';
 import { VoicePageController } from './VoicePageController.ts';
 
@@ -41,7 +42,10 @@ describe('loading the alarms', () => {
 
   it('["1", "7"] reads as 周一 and 周日 and goes back as ["1", "7"]; "8" is dropped', async () => {
     const { c, app } = await onWatch();
-    app.sim.script({ func: 'DeviceTts', fields: { items: [{ text: '吃药', time: '0905', week: ['1', '8', '7'] }] } });
+    app.sim.script({
+      func: Funcs.DeviceTts,
+      fields: { items: [{ text: '吃药', time: '0905', week: ['1', '8', '7'] }] },
+    });
     await c.load();
     expect(c.alarmList[0]?.repeatWeeks).toEqual(['周一', '周日']);
     expect(c.alarmList[0]?.toJson()).toEqual({ text: '吃药', time: '0905', week: ['1', '7'] });
@@ -52,7 +56,7 @@ describe('loading the alarms', () => {
     ['no time', { text: '喝水', week: [] }],
   ])('a "time" of %s gives a row without a time, which the save refuses', async (_name, item) => {
     const { c, app } = await onWatch();
-    app.sim.script({ func: 'DeviceTts', fields: { items: [item] } });
+    app.sim.script({ func: Funcs.DeviceTts, fields: { items: [item] } });
     await c.load();
     expect(rows(c)).toEqual([{ time: '', repeat: '不重复', content: '喝水' }]);
     expect(await c._save()).toBe(false);
@@ -64,7 +68,7 @@ describe('loading the alarms', () => {
     ['with an empty list', { items: [] }],
   ])('an answer %s leaves no rows', async (_name, fields) => {
     const { c, app } = await onWatch();
-    app.sim.script({ func: 'DeviceTts', fields });
+    app.sim.script({ func: Funcs.DeviceTts, fields });
     await c.load();
     expect(c.alarmList).toEqual([]);
     expect(c.voiceList).toEqual([]);

@@ -3,6 +3,7 @@
 import { makeAutoObservable } from 'mobx';
 import { call, Funcs, requireDevice, SaveGate, toastShow, tr } from '../core/index.ts';
 import { platform } from '../platform/index.ts';
+import { gatedSave } from './gatedSave.ts';
 import { AlarmItem, VoiceModel } from './VoiceModel.ts';
 import { clockText, hourMinuteText, namesOfCodes, repeatLabel, SHEET_DAYS, sheetStartOf } from './weekDays.ts';
 
@@ -192,13 +193,6 @@ export class VoicePageController {
   async setVoice(items: ReturnType<AlarmItem['toJson']>[], callback?: () => void): Promise<boolean> {
     const simei = requireDevice();
     const params = items.length > 0 ? { simei, items } : { simei, is_clear: true };
-    const saved = await this.saveGate.run(async () => {
-      const result = await call(Funcs.DeviceTts, params, LOADING);
-      if (!result.ok) return false;
-      toastShow(tr('保存成功'));
-      callback?.();
-      return true;
-    });
-    return saved ?? false;
+    return gatedSave(this.saveGate, () => call(Funcs.DeviceTts, params, LOADING), tr('保存成功'), callback);
   }
 }

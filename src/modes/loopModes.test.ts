@@ -5,6 +5,7 @@ import { SEED_IMEI } from '../../sim/seed.ts';
 import { testApp } from '../app/testing/index.ts';
 import { Application, shownToast } from '../core/index.ts';
 import { platform } from '../platform/index.ts';
+import { Funcs } from '../protocol/funcs.ts';
 import { RefreshController } from '../ui/index.ts';
 import { AlarmClockModelPageState } from './AlarmClockModelPageState.ts';
 import {
@@ -132,7 +133,7 @@ describe('the alarm-clock page', () => {
 
   it('a refused save keeps the page open with its rows', async () => {
     const { app, controller } = await onWatch();
-    app.sim.script({ func: 'SetLocMode', errcode: 1, error_message: '设备离线' });
+    app.sim.script({ func: Funcs.SetLocMode, errcode: 1, error_message: '设备离线' });
     let closed = false;
     const state = new AlarmClockModelPageState(controller, { timeValue: '07:30|12:00', modeItem: clockMode() }, () => {
       closed = true;
@@ -185,7 +186,7 @@ describe('the weekly loop list', () => {
     const { app, controller } = await onWatch();
     const { state, refresh } = listState(controller);
     await state.initState();
-    app.sim.script({ func: 'GetLoopLoc', errcode: 1, error_message: '服务繁忙', times: 2 });
+    app.sim.script({ func: Funcs.GetLoopLoc, errcode: 1, error_message: '服务繁忙', times: 2 });
     refresh.startRefresh();
     await state.onRefresh();
     expect(refresh.headerStatus).toBe('failed');
@@ -212,7 +213,7 @@ describe('the weekly loop list', () => {
     const { state, refresh } = listState(controller);
     await state.initState();
     const repeated = loops().map((e) => ({ lid: e.lid, info: { ...e.info } }));
-    app.sim.script({ func: 'GetLoopLoc', fields: { items: repeated, total: 2 } });
+    app.sim.script({ func: Funcs.GetLoopLoc, fields: { items: repeated, total: 2 } });
     await state.onLoading();
     expect(state.entries.map((e) => e.lid)).toEqual(loops().map((e) => e.lid));
     expect(refresh.footerStatus).toBe('noMore');
@@ -270,7 +271,7 @@ describe('the weekly loop list', () => {
     edit.initState();
     expect(edit.pageTitle).toBe('修改周期定位');
     expect([edit.timeText, edit.repeatText, edit.nameText]).toEqual(['07:30', '工作日', '上学']);
-    app.sim.script({ func: 'UpdateLoopLoc', errcode: 1, error_message: '设备离线' });
+    app.sim.script({ func: Funcs.UpdateLoopLoc, errcode: 1, error_message: '设备离线' });
     edit.setName('补课');
     expect(edit.save()).toBe(true);
     await waitForRequest(app, 'UpdateLoopLoc', 1);
@@ -302,7 +303,7 @@ describe('the weekly loop list', () => {
     const { state } = listState(controller);
     await state.initState();
     const entry = state.entries[0] as CycleLocationItem;
-    app.sim.script({ func: 'UpdateLoopLoc', ...rule });
+    app.sim.script({ func: Funcs.UpdateLoopLoc, ...rule });
     expect(await state.switchEntry(entry)).toBe(false);
     expect(entry.info?.loc_switch).toBe(true);
     expect(app.lastRequest('UpdateLoopLoc').params).toMatchObject({ lid: entry.lid, item: { loc_switch: false } });
@@ -318,7 +319,7 @@ describe('the weekly loop list', () => {
     const first = state.entries[0] as CycleLocationItem;
     state.remove(first);
     expect(asked[0]?.message).toBe('确定删除这个周期定位?');
-    app.sim.script({ func: 'DelLoopLoc', errcode: 1, error_message: '设备离线' });
+    app.sim.script({ func: Funcs.DelLoopLoc, errcode: 1, error_message: '设备离线' });
     asked[0]?.onConfirm();
     await expect.poll(() => shownToast()).toBe('设备离线');
     expect(state.entries).toHaveLength(2);

@@ -1,6 +1,7 @@
 // @vitest-environment node
 // Every save and command of the mode pages: one request for a burst of taps, a failure shown for a
 // transport fault and for a refusal, and what the save changed on screen put back after a refusal.
+
 import { when } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { locStateOf } from '../../sim/handlers/loc.ts';
@@ -9,6 +10,7 @@ import type { ScriptRule } from '../../sim/types.ts';
 import { testApp } from '../app/testing/index.ts';
 import { Application, type SaveGate, shownToast, tr } from '../core/index.ts';
 import { FakeClock } from '../platform/testing.ts';
+import { type Func, Funcs } from '../protocol/funcs.ts';
 import { RefreshController } from '../ui/index.ts';
 import { AlarmClockModelPageState } from './AlarmClockModelPageState.ts';
 import { CycleLocationModeAddPageState, CycleModePageState, type CycleModeViews } from './CycleLocationModeState.ts';
@@ -56,8 +58,7 @@ interface Save {
 
 interface Kind {
   name: string;
-  module: string;
-  func: string;
+  func: Func;
   imei: number;
   setup(app: App, clock: FakeClock): Promise<Save>;
 }
@@ -86,8 +87,7 @@ async function loopList(clock: FakeClock) {
 const KINDS: Kind[] = [
   {
     name: 'the location mode',
-    module: 'loc',
-    func: 'SetLocMode',
+    func: Funcs.SetLocMode,
     imei: SEED_IMEI.szWatch,
     async setup(_app, clock) {
       const c = await modesOf(clock);
@@ -97,8 +97,7 @@ const KINDS: Kind[] = [
   },
   {
     name: 'the alarm-clock times',
-    module: 'loc',
-    func: 'SetLocMode',
+    func: Funcs.SetLocMode,
     imei: SEED_IMEI.szWatch,
     async setup(_app, clock) {
       const c = await modesOf(clock);
@@ -111,8 +110,7 @@ const KINDS: Kind[] = [
   },
   {
     name: 'the real-time interval',
-    module: 'loc',
-    func: 'SetRtlsMode',
+    func: Funcs.SetRtlsMode,
     imei: SEED_IMEI.szCar,
     async setup() {
       const c = new LocationModelController();
@@ -122,8 +120,7 @@ const KINDS: Kind[] = [
   },
   {
     name: 'the week plan',
-    module: 'loc',
-    func: 'UpdateLoopLoc',
+    func: Funcs.UpdateLoopLoc,
     imei: SEED_IMEI.szWatch,
     async setup(app) {
       const c = new LocationModelController();
@@ -135,8 +132,7 @@ const KINDS: Kind[] = [
   },
   {
     name: 'a new loop entry',
-    module: 'loc',
-    func: 'AddLoopLoc',
+    func: Funcs.AddLoopLoc,
     imei: SEED_IMEI.szWatch,
     async setup(_app, clock) {
       const { c, state, opened } = await loopList(clock);
@@ -154,8 +150,7 @@ const KINDS: Kind[] = [
   },
   {
     name: 'an edited loop entry',
-    module: 'loc',
-    func: 'UpdateLoopLoc',
+    func: Funcs.UpdateLoopLoc,
     imei: SEED_IMEI.szWatch,
     async setup(_app, clock) {
       const { c, state, opened } = await loopList(clock);
@@ -173,8 +168,7 @@ const KINDS: Kind[] = [
   },
   {
     name: 'a loop entry’s switch',
-    module: 'loc',
-    func: 'UpdateLoopLoc',
+    func: Funcs.UpdateLoopLoc,
     imei: SEED_IMEI.szWatch,
     async setup(_app, clock) {
       const { c, state } = await loopList(clock);
@@ -184,8 +178,7 @@ const KINDS: Kind[] = [
   },
   {
     name: 'a deleted loop entry',
-    module: 'loc',
-    func: 'DelLoopLoc',
+    func: Funcs.DelLoopLoc,
     imei: SEED_IMEI.szWatch,
     async setup(_app, clock) {
       const { c, state, asked } = await loopList(clock);
@@ -206,8 +199,7 @@ const KINDS: Kind[] = [
   },
   {
     name: 'the timed power plan',
-    module: 'timerswitch',
-    func: 'Set',
+    func: Funcs.SetTimerSwitch,
     imei: SEED_IMEI.sgTracker,
     async setup(_app, clock) {
       const c = new OnTimeSwitchController();
@@ -220,8 +212,7 @@ const KINDS: Kind[] = [
   },
   {
     name: 'closing the timed power plan',
-    module: 'timerswitch',
-    func: 'Close',
+    func: Funcs.CloseTimerSwitch,
     imei: SEED_IMEI.szWatch,
     async setup(_app, clock) {
       const c = new OnTimeSwitchController();
@@ -231,8 +222,7 @@ const KINDS: Kind[] = [
   },
   {
     name: 'remote power-on',
-    module: 'sim',
-    func: 'RemoteSwitch',
+    func: Funcs.RemoteSwitch,
     imei: SEED_IMEI.szCar,
     async setup() {
       const c = new RemoteSwitchController();
@@ -241,8 +231,7 @@ const KINDS: Kind[] = [
   },
   {
     name: 'the quiet window',
-    module: 'sim',
-    func: 'SetDeviceIsturb',
+    func: Funcs.SetDeviceIsturb,
     imei: SEED_IMEI.szWatch,
     async setup(_app, clock) {
       const c = new SilentModeController();
@@ -253,8 +242,7 @@ const KINDS: Kind[] = [
   },
   {
     name: 'the instant voice',
-    module: 'sim',
-    func: 'DeviceTts',
+    func: Funcs.DeviceTts,
     imei: SEED_IMEI.szWatch,
     async setup() {
       const c = new VoicePageController();
@@ -264,8 +252,7 @@ const KINDS: Kind[] = [
   },
   {
     name: 'the voice alarms',
-    module: 'sim',
-    func: 'DeviceTts',
+    func: Funcs.DeviceTts,
     imei: SEED_IMEI.szWatch,
     async setup() {
       const c = new VoicePageController();
@@ -291,9 +278,8 @@ async function onKind(kind: Kind) {
   Application.currentSimei = device.simei;
   const save = await kind.setup(app, clock);
   const since = app.requests().length;
-  const sent = () =>
-    app.requests(kind.func).filter((r) => r.module === kind.module && app.requests().indexOf(r) >= since);
-  return { app, clock, save, sent, match: { module: kind.module, func: kind.func } };
+  const sent = () => app.requests(kind.func).filter((r) => app.requests().indexOf(r) >= since);
+  return { app, clock, save, sent, match: { func: kind.func } };
 }
 
 describe.each(KINDS)('$name', (kind) => {
@@ -346,7 +332,7 @@ describe('the alarm-clock page', () => {
     app.sim.script({ ...match, errcode: 1, error_message: '设备离线' });
     expect(await until(clock, page.save())).toBe(false);
     expect([page.rows, closed]).toEqual([['07:00'], 0]);
-    const reload = app.sim.hold({ func: 'GetLocMode' });
+    const reload = app.sim.hold({ func: Funcs.GetLocMode });
     const saving = page.save();
     await until(clock, reload.arrived);
     expect([closed, page.saving]).toEqual([1, true]);

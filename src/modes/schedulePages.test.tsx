@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { SEED_IMEI } from '../../sim/seed.ts';
 import { testApp } from '../app/testing/index.ts';
 import { Application, shownToast } from '../core/index.ts';
+import { Funcs } from '../protocol/funcs.ts';
 import { SilentModePage } from './SilentModePage.tsx';
 import { VoiceClockPage } from './VoiceClockPage.tsx';
 
@@ -35,7 +36,7 @@ describe('the do-not-disturb page', () => {
   it('"保存" looks busy and takes no tap while its answer is held', async () => {
     const { app } = await open('silent');
     await waitFor(() => expect(rowValue('开始时间')).toBe('22:00'), { timeout: 5000 });
-    const held = app.sim.hold({ func: 'SetDeviceIsturb' });
+    const held = app.sim.hold({ func: Funcs.SetDeviceIsturb });
     const save = screen.getByRole('button', { name: '保存' });
     fireEvent.click(save);
     await held.arrived;

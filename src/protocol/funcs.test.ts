@@ -13,6 +13,11 @@ takes('GetConfig', { simei: '1', typ: 'e_config_all' });
 takes('RemoteSwitch', { simei: '1', state: 1 });
 // @ts-expect-error a function without params takes none
 takes('LoginOut', { simei: '1' });
+// @ts-expect-error a field every request of the function carries is missing
+takes('GetConfig', { simei: '1' });
+takes('GetLoopLoc', { simei: '1', last_slid: 'l-2' });
+// @ts-expect-error a field of another function of the same module
+takes('DelLoopLoc', { lid: 'l-1', simei: '1' });
 
 describe('the function table', () => {
   it('names each function once, as module and func of the service', () => {

@@ -1,24 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SEED_IMEI } from '../../sim/seed.ts';
 import { type TestApp, testApp } from '../app/testing/index.ts';
 import { Application, shownToast } from '../core/index.ts';
 import * as MapUtil from '../map/MapUtilTool.ts';
-import { setMapEngineFactory } from '../platform/map/index.ts';
-import { type FakeMapEngine, installFakeMapEngines } from '../platform/testing.ts';
+import { fakeMapEnginesEachTest } from '../platform/map/testing.ts';
+import type { FakeMapEngine } from '../platform/testing.ts';
+import { Funcs } from '../protocol/funcs.ts';
 import { ItineraryPage } from './ItineraryPage.tsx';
 import { ItineraryPageController, TRACK_LINE_ID } from './ItineraryPageController.ts';
 import { TripItem } from './ReportModel.ts';
 
-let engines: FakeMapEngine[];
 let app: TestApp<object>;
-beforeEach(() => {
-  engines = installFakeMapEngines();
-});
-afterEach(() => {
-  setMapEngineFactory(null);
-  vi.restoreAllMocks();
-});
+const engines = fakeMapEnginesEachTest();
+afterEach(() => vi.restoreAllMocks());
 
 async function signedIn(prefs: Record<string, unknown> = {}) {
   app = await testApp({ signedInAs: 'account', prefs: { MapType: 'GaoDeMap', isChinaCountry: true, ...prefs } });
@@ -41,9 +36,9 @@ describe('the itinerary controller', () => {
   it('takes 4,500 points in 3 calls, each next page from one second before the last point, repeats kept', async () => {
     await signedIn();
     const all = points(4500, 1000);
-    app.sim.script({ func: 'QueryLocation', data: all.slice(0, 2000), fields: { is_finish: false } });
-    app.sim.script({ func: 'QueryLocation', data: all.slice(1999, 3999), fields: { is_finish: false } });
-    app.sim.script({ func: 'QueryLocation', data: all.slice(3998), fields: { is_finish: true } });
+    app.sim.script({ func: Funcs.QueryLocation, data: all.slice(0, 2000), fields: { is_finish: false } });
+    app.sim.script({ func: Funcs.QueryLocation, data: all.slice(1999, 3999), fields: { is_finish: false } });
+    app.sim.script({ func: Funcs.QueryLocation, data: all.slice(3998), fields: { is_finish: true } });
     const c = new ItineraryPageController('amap');
     await c.getQueryLocation(1000, 6000);
     const calls = app.requests('QueryLocation').map((r) => r.params as Record<string, unknown>);
@@ -56,8 +51,8 @@ describe('the itinerary controller', () => {
   it('keeps only GPS fixes, and a page that does not advance ends the load', async () => {
     await signedIn();
     const mixed = points(6, 1000, (i) => [1, 0, 4, 2, 3, 5][i] as number);
-    app.sim.script({ func: 'QueryLocation', data: mixed, fields: { is_finish: false } });
-    app.sim.script({ func: 'QueryLocation', data: mixed.slice(-1), fields: { is_finish: false }, times: 5 });
+    app.sim.script({ func: Funcs.QueryLocation, data: mixed, fields: { is_finish: false } });
+    app.sim.script({ func: Funcs.QueryLocation, data: mixed.slice(-1), fields: { is_finish: false }, times: 5 });
     const c = new ItineraryPageController('amap');
     await c.getQueryLocation(1000, 2000);
     expect(app.requests('QueryLocation')).toHaveLength(2);
@@ -70,7 +65,7 @@ describe('the itinerary controller', () => {
     ['three GPS points', points(3, 1000), ['100', '101']],
   ])('%s: markers %j', async (_, data, kinds) => {
     await signedIn();
-    app.sim.script({ func: 'QueryLocation', data, fields: { is_finish: true } });
+    app.sim.script({ func: Funcs.QueryLocation, data, fields: { is_finish: true } });
     const c = new ItineraryPageController('amap');
     await c.getQueryLocation(1000, 2000);
     expect(c.routeMarkers.map((m) => m.look?.markertype)).toEqual(kinds);
@@ -80,7 +75,7 @@ describe('the itinerary controller', () => {
 
   it('gives Google markers the ids time + 1 and no markertype', async () => {
     await signedIn({ MapType: 'GuGe', isChinaCountry: false });
-    app.sim.script({ func: 'QueryLocation', data: points(3, 1000), fields: { is_finish: true } });
+    app.sim.script({ func: Funcs.QueryLocation, data: points(3, 1000), fields: { is_finish: true } });
     const c = new ItineraryPageController('google');
     await c.getQueryLocation(1000, 2000);
     expect(c.routeMarkers.map((m) => m.id)).toEqual(['1001', '1003']);
@@ -90,7 +85,7 @@ describe('the itinerary controller', () => {
   it('swaps a Hong Kong trip to WGS-84 on Google abroad, and leaves it on AMap', async () => {
     await signedIn({ MapType: 'GuGe', isChinaCountry: false });
     const hk = [{ time: 1, lat: 22296350, lon: 114176910, wgs: '22.298950,114.172010', type: 1 }];
-    app.sim.script({ func: 'QueryLocation', data: hk, fields: { is_finish: true }, times: 2 });
+    app.sim.script({ func: Funcs.QueryLocation, data: hk, fields: { is_finish: true }, times: 2 });
     const google = new ItineraryPageController('google');
     await google.getQueryLocation(0, 10);
     expect(google.swapToWgs).toBe(true);
@@ -103,7 +98,7 @@ describe('the itinerary controller', () => {
 
   it('shows the message of 269877357 as a toast and draws nothing', async () => {
     await signedIn();
-    app.sim.script({ func: 'QueryLocation', errcode: 269877357, error_message: '轨迹存储服务未开通' });
+    app.sim.script({ func: Funcs.QueryLocation, errcode: 269877357, error_message: '轨迹存储服务未开通' });
     const c = new ItineraryPageController('amap');
     await c.getQueryLocation(0, 10);
     expect(shownToast()).toBe('轨迹存储服务未开通');
@@ -125,7 +120,7 @@ describe('the itinerary page', () => {
 
   async function show(prefs: Record<string, unknown> = {}, trackAdd = 0) {
     await signedIn(prefs);
-    app.sim.script({ func: 'QueryLocation', data: points(3, 1000), fields: { is_finish: true } });
+    app.sim.script({ func: Funcs.QueryLocation, data: points(3, 1000), fields: { is_finish: true } });
     const looked = vi
       .spyOn(MapUtil.MapUtilTool, 'getAddress')
       .mockImplementation(async (_a, _b, cb) => cb('深圳市南山区'));

@@ -7,9 +7,9 @@ import {
   call,
   endsSignIn,
   Funcs,
-  LogD,
   LogE,
   linkLoadingDismiss,
+  logAside,
   toastShow,
 } from '../core/index.ts';
 import { trackRewrite } from '../geo/index.ts';
@@ -30,10 +30,6 @@ export const PAGE_SIZE = 2000;
 export const TRACK_LINE_ID = 'realtimeid';
 const START_ICON = 'images/more/icon_route_start.png';
 const END_ICON = 'images/more/icon_route_end.png';
-
-function log(message: string): void {
-  void LogD(message).catch(() => {});
-}
 
 /** The map the itinerary draws on: AMap for the Baidu choice too, Google only outside China. */
 export function itineraryProvider(): { provider: ProviderId; tiles: boolean } {
@@ -133,7 +129,7 @@ export class ItineraryPageController {
       const next = last - 1;
       // A page that ends where the one before it ended would be asked for again and again.
       if (more && next <= begin) {
-        log('轨迹分页没有前进, 停止加载');
+        logAside('轨迹分页没有前进, 停止加载');
         this.finishLoad();
         return;
       }
@@ -167,7 +163,7 @@ export class ItineraryPageController {
     if (!isMore || this.trackModel === null) this.trackModel = page;
     else this.trackModel.data = [...(this.trackModel.data ?? []), ...(page.data ?? [])];
     if (page.is_finish === false) {
-      log('准备加载更多数据...');
+      logAside('准备加载更多数据...');
       return false;
     }
     this.finishLoad();
@@ -197,8 +193,8 @@ export class ItineraryPageController {
     this.GPSLigature = kept;
     this.gdCoordinate = kept.map((p) => ({ lat: (p.lat ?? 0) / 1e6, lon: (p.lon ?? 0) / 1e6 }));
     this.googleCoordinate = this.gdCoordinate.map((c) => googleLatLng(c.lat, c.lon));
-    log(`当前数据是:  GPSLigature=${this.GPSLigature.length}, gdCoordinate=${this.gdCoordinate.length}`);
-    if (kept.length === 0) log('drawOtherPoint -> 当前数据为空, 不添加起始点');
+    logAside(`当前数据是:  GPSLigature=${this.GPSLigature.length}, gdCoordinate=${this.gdCoordinate.length}`);
+    if (kept.length === 0) logAside('drawOtherPoint -> 当前数据为空, 不添加起始点');
     if (this.engine) void this.showAllMarkersWithScreen();
     linkLoadingDismiss();
   }
@@ -218,7 +214,7 @@ export class ItineraryPageController {
     const engine = this.engine;
     const points = this.isGoogle ? this.googleCoordinate : this.gdCoordinate;
     if (!engine || points.length === 0) return;
-    await fitPoints(engine, this.provider, points).catch((e: unknown) => log(`行程轨迹适配失败: ${String(e)}`));
+    await fitPoints(engine, this.provider, points).catch((e: unknown) => logAside(`行程轨迹适配失败: ${String(e)}`));
   }
 
   /** The line of the trip as the current provider draws it. */
@@ -248,7 +244,7 @@ export class ItineraryPageController {
       const p = list[i] as Data;
       const at = coords[i] as LatLng;
       if (!this.isGoogle && at.lat === 0 && at.lon === 0) {
-        log('高德地图 addgdSimple -> 当前坐标为 0,0 绘制 Marker 点无效');
+        logAside('高德地图 addgdSimple -> 当前坐标为 0,0 绘制 Marker 点无效');
         return;
       }
       out.push({

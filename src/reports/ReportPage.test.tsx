@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SEED_IMEI } from '../../sim/seed.ts';
 import { testApp } from '../app/testing/index.ts';
 import { Application, appContainer } from '../core/index.ts';
+import { Funcs } from '../protocol/funcs.ts';
 import { MoreConfigModel } from '../protocol/records/MoreConfigModel.ts';
 import { ReportPage } from './ReportPage.tsx';
 import { SubsectionController } from './SubsectionController.ts';
@@ -10,9 +11,9 @@ import { SubsectionController } from './SubsectionController.ts';
 async function open(imei: number, config?: MoreConfigModel | null) {
   const app = await testApp({ signedInAs: 'account' });
   Application.currentSimei = app.sim.state.devices.find((d) => d.imei === imei)?.simei ?? '';
-  const held = app.sim.hold({ func: 'PDistance' });
-  const stays = app.sim.hold({ func: 'PPoint' });
-  const summary = app.sim.hold({ func: 'DeviceSimple' });
+  const held = app.sim.hold({ func: Funcs.PDistance });
+  const stays = app.sim.hold({ func: Funcs.PPoint });
+  const summary = app.sim.hold({ func: Funcs.DeviceSimple });
   app.show({ name: '/ReportPage', builder: () => <ReportPage moreConfigModel={config} /> });
   return {
     app,

@@ -1,23 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { testApp } from '../app/testing/index.ts';
 import { stores } from '../core/index.ts';
 import { GpsUtils } from '../geo/index.ts';
 import * as MapUtil from '../map/MapUtilTool.ts';
-import { setMapEngineFactory } from '../platform/map/index.ts';
-import { type FakeMapEngine, installFakeMapEngines } from '../platform/testing.ts';
+import { fakeMapEnginesEachTest } from '../platform/map/testing.ts';
+import type { FakeMapEngine } from '../platform/testing.ts';
 import { UIUtil } from '../ui/index.ts';
 import { StayItem } from './ReportModel.ts';
 import { STAY_MARKER_ID, StayDetailPage } from './StayDetailPage.tsx';
 
-let engines: FakeMapEngine[];
-beforeEach(() => {
-  engines = installFakeMapEngines();
-});
-afterEach(() => {
-  setMapEngineFactory(null);
-  vi.restoreAllMocks();
-});
+const engines = fakeMapEnginesEachTest();
+afterEach(() => vi.restoreAllMocks());
 
 const SHENZHEN = { lat: 22543096, lon: 114057865 };
 // Seoul: outside the mainland outline.

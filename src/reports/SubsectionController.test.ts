@@ -6,6 +6,7 @@ import { dayDistance, trackDay } from '../../sim/trackDays.ts';
 import { settled, type TestApp, testApp } from '../app/testing/index.ts';
 import { Application, isLoadingShown, overlayState, shownToast } from '../core/index.ts';
 import { FakeClock } from '../platform/index.ts';
+import { Funcs } from '../protocol/funcs.ts';
 import { TrackDateItem } from '../track/index.ts';
 import { _monthDay } from './mileageChart.ts';
 import { ReportType } from './ReportModel.ts';
@@ -206,9 +207,9 @@ describe('data overview', () => {
 
   it('closes the overlay at the first failure; later answers still fill, with no second close', async () => {
     const c = await signedIn();
-    app.sim.script({ func: 'PPoint', errcode: 268435458, error_message: '参数错误' });
-    const later = app.sim.hold({ func: 'DeviceSimple' });
-    const trips = app.sim.hold({ func: 'PDistance' });
+    app.sim.script({ func: Funcs.PPoint, errcode: 268435458, error_message: '参数错误' });
+    const later = app.sim.hold({ func: Funcs.DeviceSimple });
+    const trips = app.sim.hold({ func: Funcs.PDistance });
     const load = c.getDataOverviewSummaryData(SPAN.begin, SPAN.end);
     await vi.waitFor(() => expect(closes).toBe(1));
     expect(shownToast()).toBe('参数错误');
@@ -236,9 +237,9 @@ describe('data overview', () => {
     const held = ['PPoint', 'DeviceSimple', 'PDistance'].map((func) => app.sim.hold({ func }));
     const week = c.selectReportType(ReportType.week);
     await Promise.all(held.map((h) => h.arrived));
-    app.sim.script({ func: 'PDistance', fields: { total_dis: 5000, total_cos: 3600 } });
-    app.sim.script({ func: 'PPoint', fields: { total: 3, cos_time_total: 90 } });
-    app.sim.script({ func: 'DeviceSimple', fields: { total_alarm: 4, speed_alarm: 1 } });
+    app.sim.script({ func: Funcs.PDistance, fields: { total_dis: 5000, total_cos: 3600 } });
+    app.sim.script({ func: Funcs.PPoint, fields: { total: 3, cos_time_total: 90 } });
+    app.sim.script({ func: Funcs.DeviceSimple, fields: { total_alarm: 4, speed_alarm: 1 } });
     const month = c.selectReportType(ReportType.month);
     await month;
     for (const h of held) h.release();
@@ -287,9 +288,9 @@ describe('mileage', () => {
   });
 
   it.each([
-    ['no "date"', { func: 'QueryTrackDate', fields: { items: [{ date: 1, distance: 5 }] } }, null],
-    ['a refusal', { func: 'QueryTrackDate', errcode: 268435458, error_message: '参数错误' }, '参数错误'],
-    ['a mistyped answer', { func: 'QueryTrackDate', fields: { date: [1], items: [{ date: 'x' }] } }, null],
+    ['no "date"', { func: Funcs.QueryTrackDate, fields: { items: [{ date: 1, distance: 5 }] } }, null],
+    ['a refusal', { func: Funcs.QueryTrackDate, errcode: 268435458, error_message: '参数错误' }, '参数错误'],
+    ['a mistyped answer', { func: Funcs.QueryTrackDate, fields: { date: [1], items: [{ date: 'x' }] } }, null],
   ])('after %s every day shows 0 km and the total stays', async (_, rule, toast) => {
     const c = await signedIn();
     c.setTotalKm(8.5);
@@ -312,6 +313,8 @@ describe('mileage', () => {
 
 describe.each(ZONES)('mileage days with the phone in %s', (zone) => {
   phoneIn(zone);
+  // 1 March to 7 March 2024, day d driving d km.
+  const FIRST_WEEK_KM = [1, 2, 3, 4, 5, 6, 7].map((d) => `03/0${d} ${d}`);
 
   it('keys, sorts and labels each service day under its own date; the total counts the shown days', () => {
     // Six days back to today, as the phone picks them; the answer also holds the service's next day.
@@ -321,15 +324,7 @@ describe.each(ZONES)('mileage days with the phone in %s', (zone) => {
       TrackDateItem.fromJson({ date: serviceDay(2024, 3, d), distance: d * 1000 }),
     );
     const list = _buildMileageList(begin, end, items);
-    expect(list.map((d) => `${_monthDay(d.dayStart)} ${d.km}`)).toEqual([
-      '03/01 1',
-      '03/02 2',
-      '03/03 3',
-      '03/04 4',
-      '03/05 5',
-      '03/06 6',
-      '03/07 7',
-    ]);
+    expect(list.map((d) => `${_monthDay(d.dayStart)} ${d.km}`)).toEqual(FIRST_WEEK_KM);
     expect(_sumKm(_itemsOnDays(items, list))).toBe(28);
   });
 
@@ -340,22 +335,14 @@ describe.each(ZONES)('mileage days with the phone in %s', (zone) => {
     const c = new SubsectionController();
     const days = [1, 2, 3, 4, 5, 6, 7].map((d) => ({ date: serviceDay(2024, 3, d), distance: d * 1000 }));
     app.sim.script({
-      func: 'QueryTrackDate',
+      func: Funcs.QueryTrackDate,
       fields: {
         date: [...days, { date: serviceDay(2024, 3, 8) }].map((d) => d.date),
         items: [...days, { date: serviceDay(2024, 3, 8), distance: 50_000 }],
       },
     });
     await settled(clock, c.startMileage());
-    expect(c.mileageList.map((d) => `${_monthDay(d.dayStart)} ${d.km}`)).toEqual([
-      '03/01 1',
-      '03/02 2',
-      '03/03 3',
-      '03/04 4',
-      '03/05 5',
-      '03/06 6',
-      '03/07 7',
-    ]);
+    expect(c.mileageList.map((d) => `${_monthDay(d.dayStart)} ${d.km}`)).toEqual(FIRST_WEEK_KM);
     expect(c.totalKm).toBe(28);
   });
 });

@@ -22,6 +22,7 @@ import {
   tr,
 } from '../core/index.ts';
 import { platform } from '../platform/index.ts';
+import type { ParamsOf } from '../protocol/funcs.ts';
 import { DeviceSimple } from '../protocol/records/DeviceSimple.ts';
 import type { MoreConfigModel } from '../protocol/records/MoreConfigModel.ts';
 import { QueryTrackDateModel, type TrackDateItem } from '../track/index.ts';
@@ -488,15 +489,29 @@ export class SubsectionController {
 
   // Stay and trip lists.
 
-  /** The first page's params of a list: 20 entries of the device between the given ends, or in the last 90 days. */
-  private listParams(timeBegin: number | null | undefined, timeEnd: number | null | undefined): Json {
+  /**
+   * One page of a list: 20 entries of the device between the given ends (or in the last 90 days), the first
+   * ones, or with `after` (the keys of the last entry held) the next ones. 'stale' when a newer first page of
+   * the same list was asked for meanwhile.
+   */
+  private async listPage(
+    list: 'stay' | 'trip',
+    func: typeof Funcs.PPoint,
+    timeBegin: number | null | undefined,
+    timeEnd: number | null | undefined,
+    after: Pick<ParamsOf<typeof Funcs.PPoint>, 'last_simei' | 'last_time' | 'last_start_time'> | null,
+  ): Promise<CallResult<Json> | 'stale'> {
     const now = nowSeconds();
-    return {
+    const params: ParamsOf<typeof Funcs.PPoint> = {
       limit_size: 20,
       simei: this.listSimei,
       time_begin: timeBegin ? timeBegin : now - LIST_DEFAULT_SPAN,
       time_end: timeEnd ? timeEnd : now,
+      ...after,
     };
+    const generation = after ? this.listGeneration[list] : ++this.listGeneration[list];
+    const result = await call(func, params, { loading: true });
+    return generation === this.listGeneration[list] ? result : 'stale';
   }
 
   /** One page of stays; zero-length stays are dropped once the page has been counted. */
@@ -506,15 +521,10 @@ export class SubsectionController {
     completion: ListCompletion,
     { more = false }: { more?: boolean } = {},
   ): Promise<ListOutcome> {
-    const params = this.listParams(timeBegin, timeEnd);
-    if (more) {
-      const last = this.stayModel?.items.at(-1) ?? null;
-      params.last_simei = last?.simei ?? null;
-      params.last_time = last?.time ?? null;
-    }
-    const generation = more ? this.listGeneration.stay : ++this.listGeneration.stay;
-    const result = await call(Funcs.PPoint, params, { loading: true });
-    if (generation !== this.listGeneration.stay) return 'stale';
+    const last = this.stayModel?.items.at(-1) ?? null;
+    const after = more ? { last_simei: last?.simei ?? null, last_time: last?.time ?? null } : null;
+    const result = await this.listPage('stay', Funcs.PPoint, timeBegin, timeEnd, after);
+    if (result === 'stale') return 'stale';
     if (!result.ok) return listFailed(result, completion, more);
     let page: StayModel;
     try {
@@ -561,24 +571,22 @@ export class SubsectionController {
   }
 
   setStayRange(start: Date | null, end: Date | null): void {
-    if (start) {
-      this.stayBeginText = formatReportDateTime(start);
-      this.stayTimeBegin = seconds(start);
-    }
-    if (end) {
-      this.stayEndText = formatReportDateTime(end);
-      this.stayTimeEnd = seconds(end);
-    }
+    this.setListRange('stay', start, end);
   }
 
   setTripRange(start: Date | null, end: Date | null): void {
+    this.setListRange('trip', start, end);
+  }
+
+  /** The ends of a list's range, as texts and seconds; an end not given stays. */
+  private setListRange(list: 'stay' | 'trip', start: Date | null, end: Date | null): void {
     if (start) {
-      this.tripBeginText = formatReportDateTime(start);
-      this.tripTimeBegin = seconds(start);
+      this[`${list}BeginText`] = formatReportDateTime(start);
+      this[`${list}TimeBegin`] = seconds(start);
     }
     if (end) {
-      this.tripEndText = formatReportDateTime(end);
-      this.tripTimeEnd = seconds(end);
+      this[`${list}EndText`] = formatReportDateTime(end);
+      this[`${list}TimeEnd`] = seconds(end);
     }
   }
 
@@ -589,15 +597,10 @@ export class SubsectionController {
     completion: ListCompletion,
     { more = false }: { more?: boolean } = {},
   ): Promise<ListOutcome> {
-    const params = this.listParams(timeBegin, timeEnd);
-    if (more) {
-      const last = this.subsectionModel?.items.at(-1) ?? null;
-      params.last_simei = last?.simei ?? null;
-      params.last_start_time = last?.start_time ?? null;
-    }
-    const generation = more ? this.listGeneration.trip : ++this.listGeneration.trip;
-    const result = await call(Funcs.PDistance, params, { loading: true });
-    if (generation !== this.listGeneration.trip) return 'stale';
+    const last = this.subsectionModel?.items.at(-1) ?? null;
+    const after = more ? { last_simei: last?.simei ?? null, last_start_time: last?.start_time ?? null } : null;
+    const result = await this.listPage('trip', Funcs.PDistance, timeBegin, timeEnd, after);
+    if (result === 'stale') return 'stale';
     if (!result.ok) {
       if (!handledByLayer(result) && result.code === NO_TRACK_STORAGE) {
         this._showIncrementDialog(result.message);

@@ -5,6 +5,7 @@ import { type TestApp, testApp } from '../app/testing/index.ts';
 import { AnswerCode, Application, appContainer, shownToast } from '../core/index.ts';
 import { GpsUtil } from '../geo/index.ts';
 import * as MapUtil from '../map/MapUtilTool.ts';
+import { Funcs } from '../protocol/funcs.ts';
 import { RefreshController, UIUtil } from '../ui/index.ts';
 import { PStatisticsPage } from './PStatisticsPage.tsx';
 import { StayItem, TripItem } from './ReportModel.ts';
@@ -50,7 +51,7 @@ const stays = (n: number, zeroAt: number[] = []) =>
 describe('the stay pages', () => {
   it('drops zero-length stays from a first page while the count shows the answer\'s "total"', async () => {
     const c = await signedIn();
-    app.sim.script({ func: 'PPoint', fields: { items: stays(20, [2, 7, 11]), total: 20, cos_time_total: 9999 } });
+    app.sim.script({ func: Funcs.PPoint, fields: { items: stays(20, [2, 7, 11]), total: 20, cos_time_total: 9999 } });
     const done = vi.fn();
     expect(await c.getStayListAction(1, 2, done)).toBe('done');
     expect(done).toHaveBeenCalledWith();
@@ -70,9 +71,9 @@ describe('the stay pages', () => {
     ['no stays', [], 0, 3],
   ])('a load-more of %s completes with %s, after the cursor of the last stay held', async (_, items, found, held) => {
     const c = await signedIn();
-    app.sim.script({ func: 'PPoint', fields: { items: stays(3), total: 3, cos_time_total: 1 } });
+    app.sim.script({ func: Funcs.PPoint, fields: { items: stays(3), total: 3, cos_time_total: 1 } });
     await c.getStayListAction(1, 2, () => {});
-    app.sim.script({ func: 'PPoint', fields: { items, total: 9, cos_time_total: 2 } });
+    app.sim.script({ func: Funcs.PPoint, fields: { items, total: 9, cos_time_total: 2 } });
     const done = vi.fn();
     await c.getStayListAction(1, 2, done, { more: true });
     expect(done).toHaveBeenCalledWith(found);
@@ -91,7 +92,7 @@ describe('the stay pages', () => {
 
   it('runs the completion and shows the message on a refusal; 269877357 raises no card here', async () => {
     const c = await signedIn();
-    app.sim.script({ func: 'PPoint', errcode: 269877357, error_message: '轨迹存储服务未开通' });
+    app.sim.script({ func: Funcs.PPoint, errcode: 269877357, error_message: '轨迹存储服务未开通' });
     const done = vi.fn();
     expect(await c.getStayListAction(1, 2, done, { more: true })).toBe('done');
     expect(done).toHaveBeenCalledWith(0);
@@ -101,7 +102,7 @@ describe('the stay pages', () => {
 
   it('reports a transport failure as failed, without running the completion', async () => {
     const c = await signedIn();
-    app.sim.script({ func: 'PPoint', status: 502 });
+    app.sim.script({ func: Funcs.PPoint, status: 502 });
     const done = vi.fn();
     expect(await c.getStayListAction(1, 2, done)).toBe('failed');
     expect(done).not.toHaveBeenCalled();
@@ -123,14 +124,14 @@ describe('the trip pages', () => {
 
   it('appends a next page after "last_simei"/"last_start_time" unless its "total" is 0', async () => {
     const c = await signedIn();
-    app.sim.script({ func: 'PDistance', fields: { items: [trip(100), trip(200)], total: 4 } });
+    app.sim.script({ func: Funcs.PDistance, fields: { items: [trip(100), trip(200)], total: 4 } });
     await c.getSubsectionListAction(1, 2, () => {});
-    app.sim.script({ func: 'PDistance', fields: { items: [trip(300)], total: 4 } });
+    app.sim.script({ func: Funcs.PDistance, fields: { items: [trip(300)], total: 4 } });
     const more = vi.fn();
     await c.getSubsectionListAction(1, 2, more, { more: true });
     expect(app.lastRequest('PDistance').params).toMatchObject({ last_simei: 'b', last_start_time: 200 });
     expect(more).toHaveBeenCalledWith(1);
-    app.sim.script({ func: 'PDistance', fields: { items: [trip(400)], total: 0 } });
+    app.sim.script({ func: Funcs.PDistance, fields: { items: [trip(400)], total: 0 } });
     await c.getSubsectionListAction(1, 2, more, { more: true });
     expect(more).toHaveBeenLastCalledWith(1);
     expect(c.subsectionModel?.items.map((t) => t.start_time)).toEqual([100, 200, 300]);
@@ -138,7 +139,7 @@ describe('the trip pages', () => {
 
   it('raises the track-storage card on 269877357 and runs no completion', async () => {
     const c = await signedIn();
-    app.sim.script({ func: 'PDistance', errcode: 269877357, error_message: '轨迹存储服务未开通' });
+    app.sim.script({ func: Funcs.PDistance, errcode: 269877357, error_message: '轨迹存储服务未开通' });
     const done = vi.fn();
     expect(await c.getSubsectionListAction(1, 2, done)).toBe('failed');
     expect(done).not.toHaveBeenCalled();
@@ -161,7 +162,7 @@ describe('the trip pages', () => {
     const c = await signedIn();
     expect(UIUtil.constructTime(0)).toBe('0');
     expect(UIUtil.constructTime(1800)).toBe('30分钟0秒');
-    app.sim.script({ func: 'PDistance', fields: { items: [trip(0)], total: 1 } });
+    app.sim.script({ func: Funcs.PDistance, fields: { items: [trip(0)], total: 1 } });
     await c.getSubsectionListAction(1, 2, () => {});
     expect(c.getStartTime(0)).toBe('');
     expect(c.getEndTime(0)).toBe(UIUtil.getDate(600));
@@ -261,7 +262,7 @@ describe('pull-down and pull-up', () => {
   it('trips: 269877357 raises the card and ends the refresh', async () => {
     const c = await signedIn();
     const r = new RefreshController();
-    app.sim.script({ func: 'PDistance', errcode: 269877357, error_message: '轨迹存储服务未开通' });
+    app.sim.script({ func: Funcs.PDistance, errcode: 269877357, error_message: '轨迹存储服务未开通' });
     r.startRefresh();
     await refreshRange(tripList, c, r);
     expect(c.showIncrement).toBe(true);
@@ -270,10 +271,10 @@ describe('pull-down and pull-up', () => {
 
   it('stays: a refresh sets the totals to 0 before it asks, so a failed one leaves them at 0', async () => {
     const c = await signedIn();
-    app.sim.script({ func: 'PPoint', fields: { items: stays(2), total: 2, cos_time_total: 100 } });
+    app.sim.script({ func: Funcs.PPoint, fields: { items: stays(2), total: 2, cos_time_total: 100 } });
     await c.getStayListAction(1, 2, () => {});
     expect(c.stayTotalCount).toBe(2);
-    app.sim.script({ func: 'PPoint', errcode: AnswerCode.badParam, error_message: '参数错误' });
+    app.sim.script({ func: Funcs.PPoint, errcode: AnswerCode.badParam, error_message: '参数错误' });
     await refreshRange(stayList, c, new RefreshController());
     expect([c.stayTotalCount, c.stayTotalSeconds]).toEqual([0, 0]);
     expect(c.stayModel?.items).toHaveLength(2);
@@ -283,7 +284,7 @@ describe('pull-down and pull-up', () => {
 describe('the tabs', () => {
   it('lists 17 stay cards of 20 with "累计停留:20次", and a tapped place turns into its address', async () => {
     await signedIn();
-    app.sim.script({ func: 'PPoint', fields: { items: stays(20, [2, 7, 11]), total: 20, cos_time_total: 3725 } });
+    app.sim.script({ func: Funcs.PPoint, fields: { items: stays(20, [2, 7, 11]), total: 20, cos_time_total: 3725 } });
     const looked = vi
       .spyOn(MapUtil.MapUtilTool, 'getAddress')
       .mockImplementation(async (_a, _b, cb) => cb('深圳市福田区'));
@@ -330,7 +331,7 @@ describe('the tabs', () => {
 
   it('shows the empty view with "暂无数据" and the totals 0 for a first answer without stays', async () => {
     await signedIn();
-    app.sim.script({ func: 'PPoint', fields: { items: [], total: 0, cos_time_total: 0 } });
+    app.sim.script({ func: Funcs.PPoint, fields: { items: [], total: 0, cos_time_total: 0 } });
     appContainer.put(new SubsectionController());
     render(<PStatisticsPage />);
     await vi.waitFor(() => expect(screen.getByText('暂无数据')).toBeTruthy());
@@ -350,7 +351,7 @@ describe('the tabs', () => {
       stop_lat: 22000000,
       stop_lon: 114000000,
     };
-    app.sim.script({ func: 'PDistance', fields: { items: [t], total: 1 } });
+    app.sim.script({ func: Funcs.PDistance, fields: { items: [t], total: 1 } });
     vi.spyOn(MapUtil.MapUtilTool, 'getAddress').mockImplementation(async (_a, _b, cb) => cb('深圳市南山区'));
     const c = new SubsectionController();
     appContainer.put(c);
@@ -369,7 +370,7 @@ describe('the tabs', () => {
 
   it('raises the track-storage card over the trips tab on 269877357', async () => {
     await signedIn();
-    app.sim.script({ func: 'PDistance', errcode: 269877357, error_message: '轨迹存储服务未开通' });
+    app.sim.script({ func: Funcs.PDistance, errcode: 269877357, error_message: '轨迹存储服务未开通' });
     const c = new SubsectionController();
     appContainer.put(c);
     render(<SubsectionPage />);
@@ -412,7 +413,7 @@ describe('a late first page of an earlier range', () => {
 
   it('is not applied over the mileage of the span picked since', async () => {
     const c = await signedIn();
-    const held = app.sim.hold({ func: 'QueryTrackDate' });
+    const held = app.sim.hold({ func: Funcs.QueryTrackDate });
     const early = c.getMileageDate(now - 20 * DAY, now);
     await held.arrived;
     await c.getMileageDate(now - 2 * DAY, now);

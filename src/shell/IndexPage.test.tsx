@@ -290,7 +290,16 @@ describe('the prompt to sign in again after the push id was missing', () => {
     });
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
     checks = vi.spyOn(versionCheck, 'ask');
-    PushLoginSupplementService.savePendingLoginParams('demo', { account: 'demo', mpm_identify: '' });
+    PushLoginSupplementService.savePendingLoginParams('demo', {
+      account: 'demo',
+      type: 59,
+      pwd_md5: '',
+      platform: 'Android',
+      lang: 'zh',
+      mpm_identify: '',
+      mpm: '',
+      info: '',
+    });
     Application.missingPushIdPrompt = true;
   }
 

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { TestApp } from '../app/testing/index.ts';
 import { testApp } from '../app/testing/index.ts';
 import { SpUtil } from '../core/index.ts';
+import { Funcs } from '../protocol/funcs.ts';
 import { TabbarPageController } from './TabbarPageController.ts';
 
 let app: TestApp<Record<never, never>>;
@@ -31,7 +32,7 @@ describe('TabbarPageController.getUidInfo', () => {
   ])('%s (channel %s, answer %j): the sign-in’s alias is set: %s', async (_, npm, fields, aliased) => {
     const record = app.signIn;
     if (npm !== null) await SpUtil.putString('npm', npm);
-    if (fields) app.sim.script({ func: 'GetUidInfo', fields: { account: 'demo', ...fields } });
+    if (fields) app.sim.script({ func: Funcs.GetUidInfo, fields: { account: 'demo', ...fields } });
     await new TabbarPageController().getUidInfo();
     const calls = app.platform.push.callsOf('setAlias');
     if (aliased) {
@@ -44,7 +45,7 @@ describe('TabbarPageController.getUidInfo', () => {
 
   it('ignores an answer with another code: no information, no alias', async () => {
     await SpUtil.putString('npm', 'e_xmpush');
-    app.sim.script({ func: 'GetUidInfo', errcode: 270, fields: { push_switch: true } });
+    app.sim.script({ func: Funcs.GetUidInfo, errcode: 270, fields: { push_switch: true } });
     const controller = new TabbarPageController();
     await controller.getUidInfo();
     expect(controller.uidInfoModel).toBeNull();

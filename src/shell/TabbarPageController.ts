@@ -1,6 +1,6 @@
 // The tab bar's controller: the account information, and the push alias it refreshes.
 import { makeObservable, observableRef, runInAction } from 'mobx';
-import { Application, BaseController, ChinaPush, envelopeOf, Funcs, readErrcode, SpUtil } from '../core/index.ts';
+import { Application, BaseController, ChinaPush, Funcs, readErrcode, SpUtil } from '../core/index.ts';
 import { GetUidInfoModel } from '../protocol/records/GetUidInfoModel.ts';
 
 export class TabbarPageController extends BaseController {
@@ -16,8 +16,9 @@ export class TabbarPageController extends BaseController {
 
   /** Fetches the account information and, for the Xiaomi channel, sets the push alias to the sign-in's. */
   async getUidInfo(): Promise<void> {
-    this.params = envelopeOf(Funcs.GetUidInfo);
     await this.postMethod(
+      Funcs.GetUidInfo,
+      undefined,
       (answer) => {
         if (answer === '' || readErrcode(answer) !== 0) return;
         const model = GetUidInfoModel.fromJson(answer);

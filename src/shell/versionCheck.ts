@@ -1,6 +1,6 @@
 // The version check: the service says whether a newer version of the app exists. Sent without the
 // sign-in and without the loading overlay.
-import { Application, envelopeOf, Funcs, RequestUtil } from '../core/index.ts';
+import { Application, Funcs, RequestUtil } from '../core/index.ts';
 import { CheckVersionModel } from './update/CheckVersionModel.ts';
 
 /** The check's answer map; an update is offered when it has a "version". */
@@ -14,14 +14,15 @@ export const versionCheck = {
   ask(): Promise<CheckVersionAnswer | null> {
     return new Promise((resolve, reject) => {
       let answered = false;
-      const envelope = envelopeOf(Funcs.CheckVersion, {
+      const params = {
         lang: Application.deviceLanguageCode(),
         version: Application.versionCode,
         app_type: Application.appType,
-      });
+      };
       RequestUtil.post(
         '',
-        envelope,
+        Funcs.CheckVersion,
+        params,
         (answer) => {
           answered = true;
           resolve(answer === '' ? null : answer);

@@ -4,6 +4,7 @@ import { SEED_IMEI } from '../../sim/seed.ts';
 import { testApp } from '../app/testing/index.ts';
 import { Application, appContainer, SelectDeviceDetailModel, shownToast } from '../core/index.ts';
 import { type DeviceListHome, DeviceListHomeLink } from '../devices/index.ts';
+import { Funcs } from '../protocol/funcs.ts';
 import { DeviceSimple } from '../protocol/records/DeviceSimple.ts';
 import { ChangeImagePageController } from './ChangeImagePageController.ts';
 
@@ -65,7 +66,7 @@ describe('the device icon', () => {
   it('changes no copy on a refusal', async () => {
     const { app, controller } = await start({ imei, detail: { car_image: 5 } });
     const items = homeWith(null);
-    app.sim.script({ func: 'SetDetail', errcode: 268435457, error_message: '图标参数错误' });
+    app.sim.script({ func: Funcs.SetDetail, errcode: 268435457, error_message: '图标参数错误' });
     controller.select(2);
     await controller.save();
     expect([items[0]?.car_image, Application.getSelectDeviceModel().detail?.car_image]).toEqual([5, 5]);

@@ -1,9 +1,11 @@
 // @vitest-environment node
 // The shared tools controller: the value-added items, the flags it reads, the card texts, the
 // service-period gate and the commands.
+
 import { describe, expect, it } from 'vitest';
 import { SEED_IMEI } from '../../sim/index.ts';
 import { Application, appContainer, shownToast } from '../core/index.ts';
+import { Funcs } from '../protocol/funcs.ts';
 import { MorePageController } from './MorePageController.ts';
 import { MoreToolType as T } from './MoreToolType.ts';
 import { holdDetail, paramsOf, withDevice } from './testing.ts';
@@ -38,7 +40,7 @@ describe('getConfigAction', () => {
     const app = await withDevice();
     const c = new MorePageController();
     c.gpsFirst = false;
-    app.sim.script({ func: 'GetConfig', fields });
+    app.sim.script({ func: Funcs.GetConfig, fields });
     let called = 0;
     await c.getConfigAction(() => called++);
     expect(called).toBe(1);
@@ -56,7 +58,7 @@ describe('getConfigAction', () => {
     const app = await withDevice();
     const c = new MorePageController();
     c.lbsFilter = !filter;
-    app.sim.script({ func: 'GetConfig', fields });
+    app.sim.script({ func: Funcs.GetConfig, fields });
     await c.getConfigAction(() => {});
     expect(c.lbsFilter).toBe(filter);
   });
@@ -76,7 +78,7 @@ describe('getConfigAction', () => {
     const c = new MorePageController();
     await c.getConfigAction(() => {});
     const kept = c.moreConfigModel;
-    app.sim.script({ func: 'GetConfig', errcode: 40001, error_message: '设备不存在' });
+    app.sim.script({ func: Funcs.GetConfig, errcode: 40001, error_message: '设备不存在' });
     let called = false;
     await c.getConfigAction(() => {
       called = true;
@@ -92,7 +94,7 @@ describe('getConfigAction', () => {
 it('an empty answer to the flags is no answer: the network error, and nothing called back', async () => {
   const app = await withDevice();
   const c = new MorePageController();
-  app.sim.script({ func: 'GetConfig', emptyBody: true });
+  app.sim.script({ func: Funcs.GetConfig, emptyBody: true });
   let called = false;
   await c.getConfigAction(() => {
     called = true;
@@ -107,7 +109,7 @@ describe('the service-period gate', () => {
     ['another device of the family', { expire_imeis: [SEED_IMEI.bjPet] }, false],
   ])('step 1 with %s', async (_, fields, passes) => {
     const app = await withDevice();
-    app.sim.script({ func: 'GetExpireImei', fields: { h5_domain: 'h5.example.cn', ...fields } });
+    app.sim.script({ func: Funcs.GetExpireImei, fields: { h5_domain: 'h5.example.cn', ...fields } });
     const c = new MorePageController();
     let ran = false;
     await c.getExpireImeiAction(() => {
@@ -119,8 +121,8 @@ describe('the service-period gate', () => {
   });
 
   it.each([
-    ['step 1', 'GetExpireImei'],
-    ['step 2', 'GetDetail'],
+    ['step 1', Funcs.GetExpireImei],
+    ['step 2', Funcs.GetDetail],
   ])('%s stops silently on a refusal', async (_, func) => {
     const app = await withDevice();
     app.sim.script({ func, errcode: 40001, error_message: '失败' });
@@ -138,7 +140,7 @@ describe('the service-period gate', () => {
     ['expired after its start', { expire: true, start_dev_time: 1_600_000_000 }, false],
   ])('step 2: %s', async (_, fields, passes) => {
     const app = await withDevice();
-    app.sim.script({ func: 'GetDetail', fields: { imei: SEED_IMEI.szWatch, ...fields } });
+    app.sim.script({ func: Funcs.GetDetail, fields: { imei: SEED_IMEI.szWatch, ...fields } });
     const c = new MorePageController();
     let ran = false;
     await c.getDeviceExpiration(() => {

@@ -9,8 +9,8 @@ import {
   BaseController,
   type Func,
   Funcs,
-  LogD,
   LogE,
+  logAside,
   NETWORK_MESSAGE,
   readErrcode,
   SaveGate,
@@ -23,6 +23,7 @@ import {
 import { positionPlacer } from '../devices/index.ts';
 import { getCarImage } from '../map/index.ts';
 import { platform } from '../platform/index.ts';
+import type { Params, ParamsOf } from '../protocol/funcs.ts';
 import { MoreConfigModel } from '../protocol/records/MoreConfigModel.ts';
 import { CommonUtils } from '../ui/index.ts';
 import { type MoreToolType, VALUE_ADDED_ITEMS } from './MoreToolType.ts';
@@ -31,10 +32,6 @@ import { sendSave } from './sendSave.ts';
 type Json = Record<string, unknown>;
 
 const RETRY_MS = 1000;
-
-function log(write: (m: unknown) => Promise<void>, message: string): void {
-  void write(message).catch(() => {});
-}
 
 const errcodeOf = (answer: Json): number => readErrcode(answer) ?? -1;
 const messageOf = (answer: Json): string => (typeof answer.error_message === 'string' ? answer.error_message : '');
@@ -120,7 +117,7 @@ export class MorePageController extends BaseController {
     return Application.account_login ? this.requireDevice() : null;
   }
 
-  private detailParams(): Json {
+  private detailParams(): ParamsOf<typeof Funcs.GetDetail> {
     return {
       get_additional: true,
       get_increment: true,
@@ -130,16 +127,16 @@ export class MorePageController extends BaseController {
     };
   }
 
-  /** Posts the envelope; resolves with the answer, or null when none came (failure or dropped). */
-  private async post(
-    func: string,
-    params: Json,
+  /** Posts the function; resolves with the answer, or null when none came (failure or dropped). */
+  private async post<P extends Params>(
+    func: Func<P>,
+    params: P,
     { loading = true, onFailure }: { loading?: boolean; onFailure?: (code: number) => void } = {},
-    module = 'device',
   ): Promise<Json | null> {
     let answer: Json | null = null;
-    this.params = { module, func, params };
     await this.postMethod(
+      func,
+      params,
       (a) => {
         // An empty body is no answer: told like a lost connection.
         if (a === '') toastShow(tr(NETWORK_MESSAGE));
@@ -156,7 +153,7 @@ export class MorePageController extends BaseController {
 
   async getConfigAction(callback: () => void, { errFunction, value = false }: ConfigOptions = {}): Promise<void> {
     const answer = await this.post(
-      'GetConfig',
+      Funcs.GetConfig,
       { simei: this.requireDevice(), type: 'e_config_all' },
       { loading: !value, onFailure: errFunction && ((code) => this.later(() => errFunction(code))) },
     );
@@ -174,7 +171,7 @@ export class MorePageController extends BaseController {
   private takeConfig(answer: Json, value: boolean): boolean {
     const config = MoreConfigModel.fromJson(answer);
     if (config === null) {
-      log(LogE, 'GetConfig 应答字段类型错误, 保留原配置');
+      logAside('GetConfig 应答字段类型错误, 保留原配置', LogE);
       return false;
     }
     this.moreConfigModel = config;
@@ -211,7 +208,7 @@ export class MorePageController extends BaseController {
 
   /** Reloads the selected device's detail into the home map and saves it. */
   async getDetail(callback: () => void, { errFunction }: { errFunction?: () => void } = {}): Promise<void> {
-    const answer = await this.post('GetDetail', this.detailParams(), {
+    const answer = await this.post(Funcs.GetDetail, this.detailParams(), {
       onFailure: errFunction && (() => this.later(errFunction)),
     });
     if (answer === null) return;
@@ -230,15 +227,10 @@ export class MorePageController extends BaseController {
 
   /** The gate's first step: `callback` runs only when no device of the family has expired. */
   async getExpireImeiAction(callback: () => void): Promise<void> {
-    const answer = await this.post(
-      'GetExpireImei',
-      { familyid: Application.currentFamilyId },
-      { loading: false },
-      'family',
-    );
+    const answer = await this.post(Funcs.GetExpireImei, { familyid: Application.currentFamilyId }, { loading: false });
     if (answer === null) return;
     if (errcodeOf(answer) !== 0) {
-      log(LogD, `GetExpireImei${messageOf(answer)}`);
+      logAside(`GetExpireImei${messageOf(answer)}`);
       return;
     }
     // The host comes from the answer: reached over https, as every web page carrying the sign-in is.
@@ -254,10 +246,10 @@ export class MorePageController extends BaseController {
   /** The gate's second step: `callback` runs (and is waited for) only when the device's service is valid. */
   async getDeviceExpiration(callback: () => void | Promise<void>): Promise<void> {
     if (Application.account_login && Application.currentSimei === '') return;
-    const answer = await this.post('GetDetail', this.detailParams(), { loading: false });
+    const answer = await this.post(Funcs.GetDetail, this.detailParams(), { loading: false });
     if (answer === null) return;
     if (errcodeOf(answer) !== 0) {
-      log(LogD, `GetDetail${messageOf(answer)}`);
+      logAside(`GetDetail${messageOf(answer)}`);
       return;
     }
     if (answer.expire !== true || answer.start_dev_time === undefined || answer.start_dev_time === null) {
@@ -324,7 +316,7 @@ export class MorePageController extends BaseController {
   }
 
   /** A filter-dialog change: true when the service took it; any failure is shown. */
-  private async change(func: Func, params: Json, callback: () => void): Promise<boolean> {
+  private async change<P extends Params>(func: Func<P>, params: NoInfer<P>, callback: () => void): Promise<boolean> {
     if ((await sendSave(func, params)) === null) return false;
     toastShow(tr('操作成功'));
     callback();

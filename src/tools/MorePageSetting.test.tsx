@@ -1,9 +1,11 @@
 // The services tab: its refresh and its retries, the value-added cards, the status row, the expiry card.
+
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { SEED_IMEI } from '../../sim/index.ts';
 import { Application, appNavigator, SelectDeviceDetailModel, shownToast } from '../core/index.ts';
 import { FakeClock } from '../platform/testing.ts';
+import { Funcs } from '../protocol/funcs.ts';
 import { MorePageController } from './MorePageController.ts';
 import { MorePageSetting, statusOf } from './MorePageSetting.tsx';
 import { CONFIG_RETRIES, MorePageSettingState } from './MorePageSettingState.ts';
@@ -108,7 +110,7 @@ describe('the expiry card', () => {
 
   it('the device-detail link goes through the gate', async () => {
     const { app } = await tab([]);
-    app.sim.script({ func: 'GetExpireImei', fields: { expire_imeis: [SEED_IMEI.bjPet] } });
+    app.sim.script({ func: Funcs.GetExpireImei, fields: { expire_imeis: [SEED_IMEI.bjPet] } });
     await act(() => fireEvent.click(screen.getByRole('button', { name: '设备详情' })));
     await expect.poll(() => MorePageController.shared().expired).toBe(true);
     expect(appNavigator.currentPage?.name).toBe('/IndexPage');
@@ -131,7 +133,7 @@ describe('the refresh', () => {
   it(`asks again a second after an HTTP failure, ${CONFIG_RETRIES} times in a row at most; the next refresh starts again`, async () => {
     const app = await withDevice(SEED_IMEI.szWatch, { platform: { clock } });
     holdDetail();
-    app.sim.script({ func: 'GetConfig', status: 500, times: Number.POSITIVE_INFINITY });
+    app.sim.script({ func: Funcs.GetConfig, status: 500, times: Number.POSITIVE_INFINITY });
     const state = new MorePageSettingState();
     void state._handle({ value: true });
     await drive(10_000);
@@ -144,7 +146,7 @@ describe('the refresh', () => {
   it('after the flags, reads the detail; a transport failure of that is sent once more', async () => {
     const app = await withDevice(SEED_IMEI.szWatch, { platform: { clock } });
     holdDetail();
-    app.sim.script({ func: 'GetDetail', status: 500, times: Number.POSITIVE_INFINITY });
+    app.sim.script({ func: Funcs.GetDetail, status: 500, times: Number.POSITIVE_INFINITY });
     void new MorePageSettingState()._handle();
     await drive(10_000);
     expect(app.requests('GetConfig').length).toBe(1);

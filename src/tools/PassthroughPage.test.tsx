@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { SEED_IMEI } from '../../sim/seed.ts';
 import { testApp } from '../app/testing/index.ts';
 import { Application, SelectDeviceDetailModel, shownToast } from '../core/index.ts';
+import { Funcs } from '../protocol/funcs.ts';
 import { PassthroughPage, PassthroughPageState } from './PassthroughPage.tsx';
 import { TransimissionController } from './TransimissionController.ts';
 import { commandText } from './UserCmdListModel.ts';
@@ -48,7 +49,7 @@ describe('sending', () => {
 
   it('a refused command keeps its text and reloads nothing', async () => {
     const { app, state } = await onDevice(SEED_IMEI.szCar);
-    app.sim.script({ func: 'SimCmd', errcode: 268435458, error_message: '设备不在线' });
+    app.sim.script({ func: Funcs.SimCmd, errcode: 268435458, error_message: '设备不在线' });
     state.setText('  SL VR ');
     await state._sendCmdText();
     expect([shownToast(), state.text]).toEqual(['设备不在线', '  SL VR ']);
@@ -99,7 +100,7 @@ describe('the history', () => {
   ])('a first page of 20 with total %s offers a next page: %s', async (total, more) => {
     const { app, controller } = await onDevice(SEED_IMEI.szCar);
     const items = Array.from({ length: 20 }, (_, i) => record(i));
-    app.sim.script({ func: 'UserCmdList', fields: { items, total } });
+    app.sim.script({ func: Funcs.UserCmdList, fields: { items, total } });
     await controller.onRefresh();
     expect(controller.canLoadMore).toBe(more);
     await controller.onLoading();
@@ -128,7 +129,7 @@ describe('the history', () => {
   it('a refused list shows its message and keeps the records', async () => {
     const { app, controller } = await onDevice(SEED_IMEI.szCar);
     await controller.onRefresh();
-    app.sim.script({ func: 'UserCmdList', errcode: 268435458, error_message: '查询失败' });
+    app.sim.script({ func: Funcs.UserCmdList, errcode: 268435458, error_message: '查询失败' });
     await controller.onRefresh();
     expect([shownToast(), controller.items.length, controller.refreshController.headerStatus]).toEqual([
       '查询失败',

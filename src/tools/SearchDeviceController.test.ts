@@ -4,6 +4,7 @@ import { SEED_IMEI } from '../../sim/seed.ts';
 import { testApp } from '../app/testing/index.ts';
 import { Application, SelectDeviceDetailModel, shownToast } from '../core/index.ts';
 import { FakeClock } from '../platform/testing.ts';
+import { Funcs } from '../protocol/funcs.ts';
 import {
   BLUE,
   batteryIconOf,
@@ -43,7 +44,7 @@ async function start(who: 'account' | 'device' = 'account') {
 /** The controller once its detail is loaded, answered with `fields` when given. */
 async function detailed(fields?: Record<string, unknown>) {
   const started = await start();
-  if (fields) started.app.sim.script({ func: 'GetDetail', fields });
+  if (fields) started.app.sim.script({ func: Funcs.GetDetail, fields });
   await settle(
     started.clock,
     started.c.getDetailAction(() => {}),
@@ -129,7 +130,7 @@ describe('the find signal', () => {
 
   it('shows the service refusal and stays usable', async () => {
     const { app, clock, c } = await detailed();
-    app.sim.script({ func: 'SetConfig', errcode: 268435458, error_message: '设备已离线' });
+    app.sim.script({ func: Funcs.SetConfig, errcode: 268435458, error_message: '设备已离线' });
     await settle(clock, c.getConfirm());
     expect([shownToast(), c.buttonColor]).toEqual(['设备已离线', BLUE]);
   });

@@ -8,7 +8,7 @@ import {
   Funcs,
   getDeviceImgPath,
   isTold,
-  LogD,
+  logAside,
   refusalOf,
   SaveGate,
   SelectDeviceDetailModel,
@@ -29,10 +29,6 @@ export const FIND_LOCK_S = 300;
 const START_DELAY_MS = 200;
 
 const CAR_TYPES = ['car', 'trust', 'mt', 'people', 'pet', 'niuniu', 'yangyang', 'diaoji', 'wajueji', 'wurenji'];
-
-function log(message: string): void {
-  void LogD(message).catch(() => {});
-}
 
 export function getStateBool(state: string): boolean {
   return state === 'e_line_on' || state === 'e_line_sleep';
@@ -224,7 +220,7 @@ export class SearchDeviceController {
 
   getADD(): void {
     const path = getDeviceImgPath(`${this.carType}${this.carImage}`);
-    log(` addSimple customMap ${path}`);
+    logAside(` addSimple customMap ${path}`);
     this.marker = {
       id: 'search-device',
       position: { lat: this.lat, lon: this.lon },

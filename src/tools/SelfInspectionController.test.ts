@@ -6,6 +6,7 @@ import * as core from '../core/index.ts';
 import { Application, SelectDeviceDetailModel, settings, shownToast, stores } from '../core/index.ts';
 import { SimMode } from '../devices/index.ts';
 import { FakeClock } from '../platform/testing.ts';
+import { Funcs } from '../protocol/funcs.ts';
 import { SelfInspectionController, simPeriodEnd, supportChatLink } from './SelfInspectionController.ts';
 import { RESULT_BLUE, RESULT_RED } from './SelfInspectionModel.ts';
 
@@ -192,16 +193,16 @@ describe('the run', () => {
 
   it('retries a failed detail once, and ends with no groups when that fails too', async () => {
     const { app, clock, c } = await onDevice(SEED_IMEI.szCar);
-    app.sim.script({ func: 'GetDetail', status: 500, times: 2 });
+    app.sim.script({ func: Funcs.GetDetail, status: 500, times: 2 });
     await run(c, clock);
     expect(app.requests('GetDetail')).toHaveLength(2);
-    expect(app.requests('Get')).toHaveLength(0);
+    expect(app.requests(Funcs.GetSim)).toHaveLength(0);
     expect(c.groups).toEqual([]);
   });
 
   it('goes on after one failed detail', async () => {
     const { app, clock, c } = await onDevice(SEED_IMEI.szCar);
-    app.sim.script({ func: 'GetDetail', status: 500 });
+    app.sim.script({ func: Funcs.GetDetail, status: 500 });
     await run(c, clock);
     expect(c.groups).toHaveLength(4);
   });
@@ -209,13 +210,13 @@ describe('the run', () => {
   it('does not read a "lk" card', async () => {
     const { clock, c, app } = await onDevice(SEED_IMEI.twTracker);
     await run(c, clock);
-    expect(app.requests('Get')).toHaveLength(1);
+    expect(app.requests(Funcs.GetSim)).toHaveLength(1);
     expect(c.groups[1]?.children[0]).toMatchObject({ value: '未知', icon: false });
   });
 
   it('builds no groups when the configuration fails', async () => {
     const { app, clock, c } = await onDevice(SEED_IMEI.szCar);
-    app.sim.script({ func: 'GetConfig', status: 500 });
+    app.sim.script({ func: Funcs.GetConfig, status: 500 });
     await run(c, clock);
     expect(c.groups).toEqual([]);
   });

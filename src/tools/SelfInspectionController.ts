@@ -9,7 +9,7 @@ import {
   Funcs,
   holdLoading,
   isTold,
-  LogD,
+  logAside,
   openPage,
   type PackageType,
   refusalOf,
@@ -31,10 +31,6 @@ const DAY_S = 86400;
 
 const NORMAL_SIM = ['正常', '已激活', 'Activated', '限免期', '可激活'];
 
-function log(message: string): void {
-  void LogD(message).catch(() => {});
-}
-
 function nowSeconds(): number {
   return Math.floor(platform().clock.now() / 1000);
 }
@@ -50,14 +46,14 @@ export function simPeriodEnd(eperiod: string | null): Date | null {
   if (text.length === 10) full = `${text} 00:00:00`;
   else if (text.length === 19) full = text;
   else {
-    log(`时间格式非法: ${text}`);
+    logAside(`时间格式非法: ${text}`);
     return null;
   }
   const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(full);
   const [y, mo, d, h, mi, se] = (m ?? []).slice(1).map(Number);
   const date = m ? new Date(y ?? 0, (mo ?? 0) - 1, d, h, mi, se) : null;
   if (date === null || Number.isNaN(date.getTime()) || date.getMonth() !== (mo ?? 0) - 1) {
-    log(`时间解析异常: ${text}`);
+    logAside(`时间解析异常: ${text}`);
     return null;
   }
   return date;
@@ -316,7 +312,7 @@ export class SelfInspectionController {
     await platform()
       .urlOpener.openUrl(link)
       .catch(() => false);
-    log(`客服：${link}`);
+    logAside(`客服：${link}`);
   }
 }
 

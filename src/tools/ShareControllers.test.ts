@@ -3,8 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { callSettingsOf } from '../../sim/handlers/deviceCalls.ts';
 import { SEEDED_CAR_SHARES } from '../../sim/handlers/locationshareRecords.ts';
 import { SEED_IMEI } from '../../sim/seed.ts';
+import type { ScriptRule } from '../../sim/types.ts';
 import { testApp } from '../app/testing/index.ts';
 import { Application, shownToast } from '../core/index.ts';
+import { Funcs } from '../protocol/funcs.ts';
 import { ShareRecordController } from './ShareRecordController.ts';
 import { WeChatSharingRecordController } from './WeChatSharingRecordController.ts';
 
@@ -57,7 +59,7 @@ describe('the WeChat share list', () => {
     const { app } = await onDevice(SEED_IMEI.szWatch);
     const c = new WeChatSharingRecordController();
     await c.wechatShareList(() => {}, false);
-    app.sim.script({ func: 'DealWxShare', errcode: 268435457, error_message: '设备不存在' });
+    app.sim.script({ func: Funcs.DealWxShare, errcode: 268435457, error_message: '设备不存在' });
     let ended: number | null | undefined;
     await c.wechatShareList((n) => {
       ended = n;
@@ -67,7 +69,7 @@ describe('the WeChat share list', () => {
 });
 
 function page(items: Record<string, unknown>[], total: number | null) {
-  return { func: 'ListLocationShare', fields: { items, ...(total === null ? {} : { total }) } };
+  return { func: Funcs.ListLocationShare, fields: { items, ...(total === null ? {} : { total }) } };
 }
 const share = (id: string, more: Record<string, unknown> = {}) => ({
   sshareid: id,
@@ -90,11 +92,11 @@ async function firstPage(): Promise<ShareRecordController> {
 }
 
 describe('the location share records', () => {
-  type Step = { rule: ReturnType<typeof page> | { func: string; errcode: number; error_message: string }; mode: 0 | 1 };
+  type Step = { rule: ScriptRule; mode: 0 | 1 };
   it.each<[string, Step[], string[], string, number, string[]]>([
     [
       'a refusal keeps the list',
-      [{ rule: { func: 'ListLocationShare', errcode: 1, error_message: '拒绝' }, mode: 0 }],
+      [{ rule: { func: Funcs.ListLocationShare, errcode: 1, error_message: '拒绝' }, mode: 0 }],
       [],
       '',
       0,
@@ -225,7 +227,7 @@ describe('the location share records', () => {
   it('ends a share at once on success, and leaves it on a refusal', async () => {
     const { app } = await onDevice(SEED_IMEI.szCar);
     const c = await firstPage();
-    app.sim.script({ func: 'ModifyLocationShare', errcode: 1, error_message: '分享已结束' });
+    app.sim.script({ func: Funcs.ModifyLocationShare, errcode: 1, error_message: '分享已结束' });
     await c.endShare(0);
     expect([c.items[0]?.running, shownToast()]).toEqual([true, '分享已结束']);
     await c.endShare(0);

@@ -2,6 +2,7 @@
 // at a time; a running one gets a remark, more time, or an end.
 import { makeAutoObservable } from 'mobx';
 import { Application, call, Funcs, type Json, requireDevice, SaveGate, toastShow, tr } from '../core/index.ts';
+import type { ParamsOf } from '../protocol/funcs.ts';
 import { ShareItems, ShareRecordModel } from './ShareRecordModel.ts';
 import { sendSave } from './sendSave.ts';
 
@@ -59,7 +60,7 @@ export class ShareRecordController {
     onEmpty: () => void,
     { shareID }: { shareID?: string } = {},
   ): Promise<void> {
-    const params: Record<string, unknown> = {
+    const params: ParamsOf<typeof Funcs.ListLocationShare> = {
       simei: Application.account_login ? requireDevice() : null,
       limit_size: SHARE_PAGE,
     };
@@ -97,7 +98,7 @@ export class ShareRecordController {
     onDone: () => void,
     { duration, remark, stop }: { duration?: number; remark?: string; stop?: boolean } = {},
   ): Promise<void> {
-    const params: Record<string, unknown> = { sshareid: sshareid ?? '' };
+    const params: ParamsOf<typeof Funcs.ModifyLocationShare> = { sshareid: sshareid ?? '' };
     if (duration !== undefined) params.add_duration = duration;
     if (remark !== undefined) params.remark = remark;
     if (stop !== undefined) params.stop = stop;

@@ -1,6 +1,12 @@
 // The location shares of a device (locationshare/ListLocationShare) and the WeChat shares made in the
 // mini program (device/DealWxShare).
 import { f, record } from '../core/index.ts';
+import { UIUtil } from '../ui/index.ts';
+
+/** A time of a share as its card shows it: the date and time, or "--" without one. */
+export function shareTimeText(seconds: number | null): string {
+  return seconds === null ? '--' : UIUtil.getDate(seconds);
+}
 
 export class ShareItems extends record({
   car_image: f.int(),

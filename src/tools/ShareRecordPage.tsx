@@ -25,12 +25,8 @@ import {
   UIUtil,
 } from '../ui/index.ts';
 import { ShareRecordController } from './ShareRecordController.ts';
-import type { ShareItems } from './ShareRecordModel.ts';
+import { type ShareItems, shareTimeText } from './ShareRecordModel.ts';
 import './tools.css';
-
-function timeText(seconds: number | null): string {
-  return seconds === null ? '--' : UIUtil.getDate(seconds);
-}
 
 const RemarkField = observer(function RemarkField({
   value,
@@ -234,8 +230,8 @@ export const ShareRecordPage = observer(function ShareRecordPage() {
         <div className={running ? 'share-badge running' : 'share-badge'}>{running ? tr('进行中') : tr('已结束')}</div>
         {line('设备号', item.imei === null ? '' : String(item.imei))}
         {line('设备名称', item.car_number ?? '')}
-        {line('开始时间', timeText(item.start_time))}
-        {line('结束时间', timeText(item.stop_time))}
+        {line('开始时间', shareTimeText(item.start_time))}
+        {line('结束时间', shareTimeText(item.stop_time))}
         {line('备注', item.remark ?? '')}
         {UIUtil.line}
         <div className="share-link-row">

@@ -4,6 +4,7 @@ import { SEED_IMEI } from '../../sim/seed.ts';
 import { settled, testApp } from '../app/testing/index.ts';
 import { Application, RequestHelper, shownToast, WxService } from '../core/index.ts';
 import { FakeClock } from '../platform/index.ts';
+import { Funcs } from '../protocol/funcs.ts';
 import { avatarUrl, numberFieldText, SosController } from './SosController.ts';
 import { SosConfig, SosModel } from './SosModel.ts';
 
@@ -16,7 +17,7 @@ async function onDevice(imei: number = SEED_IMEI.szWatch, who: 'account' | 'devi
   return { app, device, controller: new SosController() };
 }
 
-const loadAnswer = (fields: Record<string, unknown>) => ({ func: 'GetConfig', fields });
+const loadAnswer = (fields: Record<string, unknown>) => ({ func: Funcs.GetConfig, fields });
 
 describe('the phone book text', () => {
   it.each([
@@ -111,7 +112,7 @@ describe('saving the numbers', () => {
     ['no answer', { status: 500 }, '网络错误，请稍后重试'],
   ])('after %s the load leaves empty fields and a save sends nothing', async (_, rule, toast) => {
     const { app, controller } = await onDevice();
-    app.sim.script({ func: 'GetConfig', ...rule });
+    app.sim.script({ func: Funcs.GetConfig, ...rule });
     await controller.start();
     expect(shownToast()).toBe(toast);
     expect(controller.numbers.every((n) => n === '')).toBe(true);
@@ -124,7 +125,7 @@ describe('saving the numbers', () => {
     const { app, controller } = await onDevice();
     await controller.start();
     controller.setNumber(2, '12345');
-    app.sim.script({ func: 'SetConfig', errcode: 268435457, error_message: '电话本格式错误' });
+    app.sim.script({ func: Funcs.SetConfig, errcode: 268435457, error_message: '电话本格式错误' });
     await controller.setEconfigPhone();
     expect(shownToast()).toBe('电话本格式错误');
     expect(controller.numbers[2]).toBe('12345');
@@ -145,7 +146,7 @@ describe('the voice priority', () => {
     await controller.start();
     await controller._handlePriorityChange(0);
     expect(app.requests('SendRoomId')).toEqual([]);
-    const held = app.sim.hold({ func: 'SendRoomId' });
+    const held = app.sim.hold({ func: Funcs.SendRoomId });
     const first = controller._handlePriorityChange(2);
     expect(controller.priority).toBe(2);
     await controller._handlePriorityChange(3);
@@ -159,7 +160,7 @@ describe('the voice priority', () => {
   it('puts the previous value back after a refusal', async () => {
     const { app, controller } = await onDevice();
     await controller.start();
-    app.sim.script({ func: 'SendRoomId', errcode: 268435457, error_message: '优先级参数错误' });
+    app.sim.script({ func: Funcs.SendRoomId, errcode: 268435457, error_message: '优先级参数错误' });
     await controller._handlePriorityChange(1);
     expect([controller.priority, controller.priorityBusy, shownToast()]).toEqual([0, false, '优先级参数错误']);
   });

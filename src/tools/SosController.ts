@@ -15,6 +15,7 @@ import {
   tr,
   WxService,
 } from '../core/index.ts';
+import type { ParamsOf } from '../protocol/funcs.ts';
 import { SosModel, WeChatRecordModel } from './SosModel.ts';
 import { sendSave } from './sendSave.ts';
 
@@ -143,7 +144,7 @@ export class SosController {
     await this.saveGate.run(async () => {
       const book = this.numbers.filter((n) => n !== '');
       const simei = requireDevice();
-      const params: Record<string, unknown> = {};
+      const params: ParamsOf<typeof Funcs.SetConfig> = { config: {} };
       if (simei !== '') params.simei = [simei];
       params.config = { phone_book: JSON.stringify(book) };
       if ((await sendSave(Funcs.SetConfig, params)) === null) return;

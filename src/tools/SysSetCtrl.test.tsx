@@ -1,8 +1,10 @@
 // The system settings: the rows the flags allow, what each row runs, and the location filter.
+
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { SEED_IMEI } from '../../sim/index.ts';
 import { Application, appNavigator, SpUtil, settings, shownToast } from '../core/index.ts';
+import { Funcs } from '../protocol/funcs.ts';
 import { MoreConfigModel } from '../protocol/records/MoreConfigModel.ts';
 import { MorePageController } from './MorePageController.ts';
 import { MoreToolType as T, toolLabel } from './MoreToolType.ts';
@@ -165,7 +167,7 @@ describe('a tapped row', () => {
 
   it('takes no tap on any row while a command is on its way', async () => {
     const { app, ctrl, run } = await grid();
-    const held = app.sim.hold({ func: 'Cmd' });
+    const held = app.sim.hold({ func: Funcs.Cmd });
     await run(T.restart);
     await tap('确定');
     await held.arrived;
@@ -187,7 +189,7 @@ describe('a tapped row', () => {
 
   it('nothing opens when the gate finds an expired device', async () => {
     const { app, run } = await grid();
-    app.sim.script({ func: 'GetExpireImei', fields: { expire_imeis: [1] } });
+    app.sim.script({ func: Funcs.GetExpireImei, fields: { expire_imeis: [1] } });
     await run(T.remote);
     expect(currentName()).not.toBe('/RemoteSwitchPage');
     expect(MorePageController.shared().expired).toBe(true);
@@ -221,7 +223,7 @@ describe('time calibration', () => {
 describe('the location filter', () => {
   it('reads the selected device first and opens on its values', async () => {
     const { app, ctrl } = await grid();
-    app.sim.script({ func: 'GetConfig', fields: { priority: 'WGL', config: { car_switch: { lbsswitch: 0 } } } });
+    app.sim.script({ func: Funcs.GetConfig, fields: { priority: 'WGL', config: { car_switch: { lbsswitch: 0 } } } });
     expect(await act(() => ctrl.openLocationFilter())).toBe(true);
     expect(screen.getByRole('switch', { name: '基站过滤' }).getAttribute('aria-checked')).toBe('true');
     expect(screen.getByRole('switch', { name: 'WIFI定位优先' }).getAttribute('aria-checked')).toBe('true');
@@ -230,7 +232,7 @@ describe('the location filter', () => {
 
   it('opens nothing when the read is refused', async () => {
     const { app, ctrl } = await grid();
-    app.sim.script({ func: 'GetConfig', errcode: 40001, error_message: '设备不存在' });
+    app.sim.script({ func: Funcs.GetConfig, errcode: 40001, error_message: '设备不存在' });
     expect(await ctrl.openLocationFilter()).toBe(false);
     expect(screen.queryByRole('switch')).toBeNull();
   });
@@ -266,10 +268,10 @@ describe('the location filter', () => {
   ])('a change %s puts the switch back', async (_, rule, toast) => {
     const { app, ctrl } = await grid();
     await ctrl.openLocationFilter();
-    app.sim.script({ func: 'BatchCmd', ...rule });
+    app.sim.script({ func: Funcs.BatchCmd, ...rule });
     await ctrl.tapPriority(false);
     expect(ctrl.morePageController.gpsFirst).toBe(true);
-    app.sim.script({ func: 'SetConfig', ...rule });
+    app.sim.script({ func: Funcs.SetConfig, ...rule });
     await ctrl.tapFilter();
     expect(ctrl.morePageController.lbsFilter).toBe(false);
     if (toast !== null) expect(shownToast()).toBe(toast);

@@ -1,6 +1,7 @@
 // Free-text commands: the send, and the device's command history page by page.
 import { makeAutoObservable } from 'mobx';
 import { Application, BaseController, call, Funcs, isTold, refusalOf, SaveGate, toastShow, tr } from '../core/index.ts';
+import type { ParamsOf } from '../protocol/funcs.ts';
 import { RefreshController } from '../ui/index.ts';
 import { sendSave } from './sendSave.ts';
 import { type TransmissionRecordItem, TYPED_COMMAND, UserCmdListModel } from './UserCmdListModel.ts';
@@ -43,7 +44,7 @@ export class TransimissionController {
   }
 
   /** The selected device under the key its family type asks for. */
-  private deviceKey(): Record<string, unknown> {
+  private deviceKey(): Pick<ParamsOf<typeof Funcs.UserCmdList>, 'simei_all' | 'simeis'> {
     const simei = this.base.requireDevice();
     return Application.e_type_busness ? { simei_all: simei } : { simeis: [simei] };
   }

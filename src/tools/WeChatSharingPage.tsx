@@ -12,13 +12,9 @@ import {
   UIUtil,
 } from '../ui/index.ts';
 import { MorePageController } from './openers.ts';
-import type { WeChatShareModel } from './ShareRecordModel.ts';
+import { shareTimeText, type WeChatShareModel } from './ShareRecordModel.ts';
 import { WeChatSharingRecordController } from './WeChatSharingRecordController.ts';
 import './tools.css';
-
-function timeText(seconds: number | null): string {
-  return seconds === null ? '--' : UIUtil.getDate(seconds);
-}
 
 function _item(label: string, value: string) {
   return (
@@ -60,7 +56,7 @@ export const WeChatSharingPage = observer(function WeChatSharingPage() {
           </span>
         </div>
         {_item(tr('设备名称'), share.devicename ?? '--')}
-        {_item(tr('分享时间'), timeText(share.create_time))}
+        {_item(tr('分享时间'), shareTimeText(share.create_time))}
         {running ? (
           <>
             {UIUtil.line}
@@ -77,7 +73,7 @@ export const WeChatSharingPage = observer(function WeChatSharingPage() {
             </div>
           </>
         ) : (
-          _item(tr('结束时间'), timeText(share.end_time))
+          _item(tr('结束时间'), shareTimeText(share.end_time))
         )}
       </div>
     );

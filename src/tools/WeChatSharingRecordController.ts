@@ -2,6 +2,7 @@
 // service's order; a running one can be ended.
 import { makeAutoObservable } from 'mobx';
 import { Application, call, Funcs, type Json, SaveGate, toastShow, tr } from '../core/index.ts';
+import type { ParamsOf } from '../protocol/funcs.ts';
 import { UIUtil } from '../ui/index.ts';
 import { WeChatShareModel } from './ShareRecordModel.ts';
 import { sendSave } from './sendSave.ts';
@@ -27,7 +28,7 @@ export class WeChatSharingRecordController {
    * outcome, with the number of shares the answer brought (null without one).
    */
   async wechatShareList(onDone: (taken: number | null) => void, loadMore: boolean): Promise<void> {
-    const params: Record<string, unknown> = { imei: this.imei, limit_size: WECHAT_SHARE_PAGE };
+    const params: ParamsOf<typeof Funcs.DealWxShare> = { imei: this.imei, limit_size: WECHAT_SHARE_PAGE };
     const last = this.shares.at(-1);
     if (loadMore) {
       params.last_time = last?.create_time ?? null;

@@ -1,11 +1,13 @@
 // @vitest-environment node
 // Every save and command of the tools: one request per tap burst, each failure shown, and what the
 // control shows afterwards is what the service holds. The clock is fake; answers are held and released.
+
 import { describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD, type RecordedRequest, type ScriptRule, SEED_IMEI } from '../../sim/index.ts';
 import type { TestApp } from '../app/testing/index.ts';
 import { Application } from '../core/index.ts';
 import { FakeClock } from '../platform/testing.ts';
+import { type Func, Funcs } from '../protocol/funcs.ts';
 import { MoreConfigModel } from '../protocol/records/MoreConfigModel.ts';
 import { ChangeImagePageController } from './ChangeImagePageController.ts';
 import { MorePageController } from './MorePageController.ts';
@@ -32,7 +34,7 @@ interface Opened {
 
 interface SaveKind {
   name: string;
-  func: string;
+  func: Func;
   imei: number;
   /** Picks the save's request among others of the same func. */
   when?: (r: RecordedRequest) => boolean;
@@ -45,7 +47,7 @@ const paramsOf = (r: RecordedRequest) => (r.params ?? {}) as Json;
 const KINDS: SaveKind[] = [
   {
     name: 'a one-key command',
-    func: 'Cmd',
+    func: Funcs.Cmd,
     imei: SEED_IMEI.szWatch,
     success: '操作成功',
     async open() {
@@ -55,7 +57,7 @@ const KINDS: SaveKind[] = [
   },
   {
     name: 'the base-station filter switch',
-    func: 'SetConfig',
+    func: Funcs.SetConfig,
     imei: SEED_IMEI.szCar,
     success: '操作成功',
     async open(run) {
@@ -67,7 +69,7 @@ const KINDS: SaveKind[] = [
   },
   {
     name: 'the location priority switch',
-    func: 'BatchCmd',
+    func: Funcs.BatchCmd,
     imei: SEED_IMEI.szWatch,
     success: '操作成功',
     async open(run) {
@@ -79,7 +81,7 @@ const KINDS: SaveKind[] = [
   },
   {
     name: 'the call numbers',
-    func: 'SetConfig',
+    func: Funcs.SetConfig,
     imei: SEED_IMEI.szWatch,
     success: '操作成功',
     async open(run) {
@@ -91,7 +93,7 @@ const KINDS: SaveKind[] = [
   },
   {
     name: 'the voice priority',
-    func: 'SendRoomId',
+    func: Funcs.SendRoomId,
     imei: SEED_IMEI.szWatch,
     success: '操作成功',
     async open(run) {
@@ -107,7 +109,7 @@ const KINDS: SaveKind[] = [
   },
   {
     name: 'unbinding a WeChat user',
-    func: 'DealWxRecord',
+    func: Funcs.DealWxRecord,
     imei: SEED_IMEI.szWatch,
     when: (r) => paramsOf(r).unbindopenid === true,
     success: '操作成功',
@@ -123,7 +125,7 @@ const KINDS: SaveKind[] = [
   },
   {
     name: 'a free-text command',
-    func: 'SimCmd',
+    func: Funcs.SimCmd,
     imei: SEED_IMEI.szCar,
     success: '发送成功',
     async open() {
@@ -135,7 +137,7 @@ const KINDS: SaveKind[] = [
   },
   {
     name: 'the relay',
-    func: 'SetRelaySwitch',
+    func: Funcs.SetRelaySwitch,
     imei: SEED_IMEI.szCar,
     success: '断开油电成功',
     async open() {
@@ -149,7 +151,7 @@ const KINDS: SaveKind[] = [
   },
   {
     name: 'the find signal',
-    func: 'SetConfig',
+    func: Funcs.SetConfig,
     imei: SEED_IMEI.szWatch,
     success: '操作成功',
     async open(run) {
@@ -160,7 +162,7 @@ const KINDS: SaveKind[] = [
   },
   {
     name: 'the device icon',
-    func: 'SetDetail',
+    func: Funcs.SetDetail,
     imei: SEED_IMEI.szWatch,
     success: '修改成功',
     async open() {
@@ -177,7 +179,7 @@ const KINDS: SaveKind[] = [
   },
   {
     name: 'a share’s remark',
-    func: 'ModifyLocationShare',
+    func: Funcs.ModifyLocationShare,
     imei: SEED_IMEI.szCar,
     success: '修改成功',
     async open(run) {
@@ -194,7 +196,7 @@ const KINDS: SaveKind[] = [
   },
   {
     name: 'ending a WeChat share',
-    func: 'DealWxShare',
+    func: Funcs.DealWxShare,
     imei: SEED_IMEI.szWatch,
     when: (r) => paramsOf(r).add_share === true,
     success: '操作成功',
@@ -285,9 +287,9 @@ describe.each(KINDS)('$name', (kind) => {
 });
 
 it('a free-text command answered with errcode 200, as watches confirm, is sent', async () => {
-  const { app, run, tool } = await opened(KINDS.find((k) => k.func === 'SimCmd') as SaveKind);
+  const { app, run, tool } = await opened(KINDS.find((k) => k.func === Funcs.SimCmd) as SaveKind);
   const toasts = recordToasts();
-  app.sim.script({ func: 'SimCmd', fields: { errcode: '200' } });
+  app.sim.script({ func: Funcs.SimCmd, fields: { errcode: '200' } });
   await run(tool.tap());
   expect(toasts).toContain('发送成功');
   expect(tool.shown()).toBe('');

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SEED_IMEI } from '../../sim/seed.ts';
 import { testApp } from '../app/testing/index.ts';
 import { Application, shownToast } from '../core/index.ts';
+import { Funcs } from '../protocol/funcs.ts';
 import { _getPlaceholderDays, _getRowsForMonthYear, CalendaPageState } from './CalendaPageState.ts';
 import { CalendarModel } from './TrackModels.ts';
 import { TrajectoryController } from './TrajectoryController.ts';
@@ -199,7 +200,7 @@ describe.each(['Asia/Shanghai', 'Europe/Berlin', 'America/New_York'])('day marks
   it("puts each service day's km under its date and the icon on the begun days without data", async () => {
     const { app, c } = await calendar(2024, 3, 7);
     app.sim.script({
-      func: 'QueryTrackDate',
+      func: Funcs.QueryTrackDate,
       fields: { date: [5, 6].map(serviceDay), items: [5, 6].map((d) => ({ date: serviceDay(d), distance: d * 1000 })) },
     });
     await c.updateQueryTrackDate(() => {}, serviceDay(1), serviceDay(8));

@@ -5,6 +5,7 @@ import { SEED_IMEI } from '../../sim/seed.ts';
 import { type TestApp, testApp } from '../app/testing/index.ts';
 import { Application, SelectDeviceDetailModel, shownToast, stores } from '../core/index.ts';
 import type { FakeKeepAwake } from '../platform/testing.ts';
+import { Funcs } from '../protocol/funcs.ts';
 import { DrawTraceOverlayPageState, mileageKm, speedText } from './DrawTraceOverlayPageState.ts';
 import { Data } from './TrackModels.ts';
 import { TrajectoryController } from './TrajectoryController.ts';
@@ -174,10 +175,10 @@ describe('the device configuration', () => {
 
   it('reads an "errcode" of "0" and keeps the value on a refusal', async () => {
     const { app, c, state } = await page(SEED_IMEI.twTracker);
-    app.sim.script({ func: 'GetConfig', fields: { errcode: '0', track_add: 1 } });
+    app.sim.script({ func: Funcs.GetConfig, fields: { errcode: '0', track_add: 1 } });
     await state.getConfig();
     expect(c.trackAdd).toBe(1);
-    app.sim.script({ func: 'GetConfig', errcode: 269877251 + 1 });
+    app.sim.script({ func: Funcs.GetConfig, errcode: 269877251 + 1 });
     await state.getConfig();
     expect(c.trackAdd).toBe(1);
   });

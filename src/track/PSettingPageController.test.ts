@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { SEED_IMEI } from '../../sim/seed.ts';
 import { testApp, type Who } from '../app/testing/index.ts';
 import { Application, shownToast } from '../core/index.ts';
+import { Funcs } from '../protocol/funcs.ts';
 import { PSettingPageController } from './PSettingPageController.ts';
 
 async function setting(who: Who = 'account') {
@@ -35,7 +36,7 @@ describe('the stay threshold', () => {
   ])('shows %s as %s minutes', async (_, fields, minutes) => {
     const { app, controller } = await setting();
     expect(controller.stayMinutes).toBe(10);
-    app.sim.script({ func: 'GetConfig', fields });
+    app.sim.script({ func: Funcs.GetConfig, fields });
     let called = 0;
     await controller.getP(() => {
       called += 1;
@@ -45,9 +46,9 @@ describe('the stay threshold', () => {
 
   it('keeps the shown value and says so when the configuration cannot be read', async () => {
     const { app, controller } = await setting();
-    app.sim.script({ func: 'GetConfig', fields: { config: { pdis: 1200 } } });
+    app.sim.script({ func: Funcs.GetConfig, fields: { config: { pdis: 1200 } } });
     await controller.getP(() => {});
-    app.sim.script({ func: 'GetConfig', fields: { config: { pdis: 300 }, track_add: 'x' } });
+    app.sim.script({ func: Funcs.GetConfig, fields: { config: { pdis: 300 }, track_add: 'x' } });
     let called = 0;
     await controller.getP(() => {
       called += 1;
@@ -67,7 +68,7 @@ describe('the stay threshold', () => {
   it('keeps the value and shows the message of a refusal', async () => {
     const { app, controller } = await setting();
     await controller.getP(() => {});
-    app.sim.script({ func: 'SetConfig', errcode: 268697630, error_message: '参数错误' });
+    app.sim.script({ func: Funcs.SetConfig, errcode: 268697630, error_message: '参数错误' });
     await controller.choose(900);
     expect(shownToast()).toBe('参数错误');
     expect(controller.stayMinutes).toBe(10);

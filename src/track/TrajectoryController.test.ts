@@ -7,6 +7,7 @@ import { type TestApp, testApp } from '../app/testing/index.ts';
 import { Application, isLoadingShown, SelectDeviceDetailModel, shownToast, stores } from '../core/index.ts';
 import { FakeMapEngine } from '../platform/map/FakeMapEngine.ts';
 import type { Insets } from '../platform/map/index.ts';
+import { Funcs } from '../protocol/funcs.ts';
 import { UIUtil } from '../ui/index.ts';
 import { AMAP_LINE_ID, TrajectoryController } from './TrajectoryController.ts';
 
@@ -72,8 +73,8 @@ describe('the paged day query', () => {
   it('ends a load whose next page adds nothing', async () => {
     const { app, c } = await trackApp();
     const first = { time: 100, lat: 22_540_000, lon: 113_930_000, type: 1 };
-    app.sim.script({ func: 'QueryLocation', data: [first], fields: { is_finish: false } });
-    app.sim.script({ func: 'QueryLocation', data: [first], fields: { is_finish: false } });
+    app.sim.script({ func: Funcs.QueryLocation, data: [first], fields: { is_finish: false } });
+    app.sim.script({ func: Funcs.QueryLocation, data: [first], fields: { is_finish: false } });
     await c.getQueryLocation();
     expect(pageParams(app)).toHaveLength(2);
     expect(c.trackModel?.data).toHaveLength(1);
@@ -83,8 +84,8 @@ describe('the paged day query', () => {
   it('ends a load whose next page has no "data"', async () => {
     const { app, c } = await trackApp();
     const first = { time: 100, lat: 22_540_000, lon: 113_930_000, type: 1 };
-    app.sim.script({ func: 'QueryLocation', data: [first], fields: { is_finish: false } });
-    app.sim.script({ func: 'QueryLocation', fields: { is_finish: false } });
+    app.sim.script({ func: Funcs.QueryLocation, data: [first], fields: { is_finish: false } });
+    app.sim.script({ func: Funcs.QueryLocation, fields: { is_finish: false } });
     await c.getQueryLocation();
     expect(pageParams(app)).toHaveLength(2);
     expect(c.gpsData).toHaveLength(1);
@@ -101,7 +102,7 @@ describe('the paged day query', () => {
   it('appends the marks of an older window and then calls back', async () => {
     const { app, c } = await trackApp();
     app.sim.script({
-      func: 'QueryTrackDate',
+      func: Funcs.QueryTrackDate,
       fields: { date: [1700000000], items: [{ date: 1700000000, distance: 5000 }] },
     });
     let called = 0;
@@ -118,7 +119,7 @@ describe('the paged day query', () => {
       date_end: 1700100000,
     });
     expect([called, c.trackDateMarks.at(-1)?.distance]).toEqual([1, '5.00']);
-    app.sim.script({ func: 'QueryTrackDate', fields: { items: [] } });
+    app.sim.script({ func: Funcs.QueryTrackDate, fields: { items: [] } });
     await c.updateQueryTrackDate(
       () => {
         called += 1;
@@ -140,7 +141,7 @@ describe('the paged day query', () => {
       c.timeEnd -= DAY;
     }
     const held = app.sim.hold({
-      func: 'QueryLocation',
+      func: Funcs.QueryLocation,
       when: (r) => (r.params as { time_begin: number }).time_begin > c.timeBegin,
     });
     const firstLoad = c.getQueryLocation();
@@ -157,7 +158,7 @@ describe('the paged day query', () => {
 
   it('tells "no data" apart from an empty list', async () => {
     const { app, c } = await trackApp();
-    app.sim.script({ func: 'QueryLocation', fields: { is_finish: true } });
+    app.sim.script({ func: Funcs.QueryLocation, fields: { is_finish: true } });
     let called = 0;
     const count = () => {
       called += 1;
@@ -167,7 +168,7 @@ describe('the paged day query', () => {
     expect(c.trackModel).toBeNull();
     expect(called).toBe(1);
 
-    app.sim.script({ func: 'QueryLocation', data: [], fields: { is_finish: true } });
+    app.sim.script({ func: Funcs.QueryLocation, data: [], fields: { is_finish: true } });
     await c.getQueryLocation({ callback: count });
     expect(c.trackModel?.data).toEqual([]);
     expect(c.gpsData).toEqual([]);
@@ -193,7 +194,7 @@ describe('the paged day query', () => {
     ['a point without a position', [good(100), { time: 101, lat: null, lon: null, type: 1 }, good(102)], 2],
   ])('leaves out %s and loads the rest', async (_, data, drawn) => {
     const { app, c } = await trackApp();
-    app.sim.script({ func: 'QueryLocation', data, fields: { is_finish: true } });
+    app.sim.script({ func: Funcs.QueryLocation, data, fields: { is_finish: true } });
     let called = 0;
     await c.getQueryLocation({
       callback: () => {
@@ -211,7 +212,7 @@ describe('the paged day query', () => {
     ['only points without a position', [{ time: 101, lat: null, lon: 2, type: 1 }]],
   ])('says "无轨迹数据" for %s', async (_, data) => {
     const { app, c } = await trackApp();
-    app.sim.script({ func: 'QueryLocation', data, fields: { is_finish: true } });
+    app.sim.script({ func: Funcs.QueryLocation, data, fields: { is_finish: true } });
     await c.getQueryLocation();
     expect(shownToast()).toBe('无轨迹数据');
     expect(c.gpsData).toEqual([]);
@@ -221,7 +222,7 @@ describe('the paged day query', () => {
   it('keeps asking for the track when one calendar mark is mistyped', async () => {
     const { app, c } = await trackApp();
     app.sim.script({
-      func: 'QueryTrackDate',
+      func: Funcs.QueryTrackDate,
       fields: {
         date: [1700000000, 'x'],
         items: [
@@ -239,7 +240,7 @@ describe('the paged day query', () => {
   it('marks the days with data, with their mileage in km', async () => {
     const { app, c } = await trackApp();
     app.sim.script({
-      func: 'QueryTrackDate',
+      func: Funcs.QueryTrackDate,
       fields: {
         date: [1700000000, 1700086400],
         items: [
@@ -265,7 +266,7 @@ describe('the region rewrite', () => {
     const { app, c } = await trackApp(SEED_IMEI.szCar, prefs);
     const wgs = '22.281900,114.158300';
     app.sim.script({
-      func: 'QueryLocation',
+      func: Funcs.QueryLocation,
       data: [{ time: 100, lat: 22_279_000, lon: 114_163_000, type: 1, wgs }],
       fields: { is_finish: true },
     });
@@ -287,7 +288,7 @@ describe('the region rewrite', () => {
     const { app, c } = await trackApp();
     const wgs = `${lat + 0.0000019},${lon + 0.0000019}`;
     app.sim.script({
-      func: 'QueryLocation',
+      func: Funcs.QueryLocation,
       data: [{ time: 100, lat: Math.round(lat * 1e6), lon: Math.round(lon * 1e6), type: 1, wgs }],
       fields: { is_finish: true },
     });
@@ -345,10 +346,10 @@ describe('the day mileage report', () => {
       c.selectedDays = Array.from({ length: days }, (_, i) => c.timeBegin + i * DAY);
       c.timeZoneCode = code;
       stores().selection.detail = SelectDeviceDetailModel.fromJson({ day_distance: 777, version: 'X' });
-      if (outcome === 'failed') app.sim.script({ func: 'Distance', errcode: 268435456 });
+      if (outcome === 'failed') app.sim.script({ func: Funcs.Distance, errcode: 268435456 });
       if (outcome === 'text zero')
         app.sim.script({
-          func: 'Distance',
+          func: Funcs.Distance,
           errcode: '0' as unknown as number,
           fields: { items: [{ distance: 5000 }] },
         });
@@ -372,7 +373,7 @@ describe('the day mileage report', () => {
 
   it('falls back to the home detail after a failed Distance, and to "0.00" without one', async () => {
     const { app, c } = await trackApp();
-    app.sim.script({ func: 'Distance', errcode: 268435456, times: 2 });
+    app.sim.script({ func: Funcs.Distance, errcode: 268435456, times: 2 });
     stores().selection.detail = SelectDeviceDetailModel.fromJson({ day_distance: 777, version: 'LX-BD' });
     await c.currentMileage();
     expect([c.mileageText, c.deviceVersion]).toEqual(['777', 'LX-BD']);
@@ -443,7 +444,7 @@ describe('the drawing on AMap', () => {
   it('toasts a toggle without points and leaves it on', async () => {
     const { app, c } = await trackApp();
     app.sim.script({
-      func: 'QueryLocation',
+      func: Funcs.QueryLocation,
       data: [
         { time: 100, lat: 22_540_000, lon: 113_930_000, type: 1 },
         { time: 110, lat: 22_540_100, lon: 113_930_100, type: 1 },
@@ -465,7 +466,7 @@ describe('the drawing on Google', () => {
     const engine = new FakeMapEngine();
     c.setGoogleController(engine);
     app.sim.script({
-      func: 'QueryLocation',
+      func: Funcs.QueryLocation,
       data: [{ time: 100, lat: 1_283_100, lon: 103_860_700, type: 1, wgs: '1.2831,103.8607' }],
       fields: { is_finish: true },
     });

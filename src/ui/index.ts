@@ -60,6 +60,7 @@ export {
   SmartRefresherByList,
   type SmartRefresherByListProps,
 } from './refresh/SmartRefresherByList.tsx';
+export { usePullList } from './refresh/usePullList.ts';
 export {
   canvasTextLabel,
   SliderCompactTooltipShape,
@@ -106,3 +107,4 @@ export {
 } from './text/VerificationCodeTextEditingController.ts';
 export { UIUtil } from './UIUtil.tsx';
 export { screenR, sp } from './units.ts';
+export { useOpened } from './useOpened.ts';

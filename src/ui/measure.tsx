@@ -44,10 +44,15 @@ function useSizeReport(
   }, [ref]);
 }
 
-/** Shows the child and reports its size when it changes; a zero size is not reported at first. */
-export function AutoHeight({ children, onChange }: { children?: ReactNode; onChange: (size: Size) => void }) {
+interface MeasureProps {
+  children?: ReactNode;
+  onChange: (size: Size) => void;
+}
+
+// `known` counts as reported already, and stands for the size of a box not laid out.
+function Measured({ children, onChange, known }: MeasureProps & { known: Size | null }) {
   const ref = useRef<HTMLDivElement>(null);
-  useSizeReport(ref, onChange, ZERO, ZERO);
+  useSizeReport(ref, onChange, known, known);
   return (
     <div ref={ref} className="ui-measure">
       {children}
@@ -55,13 +60,8 @@ export function AutoHeight({ children, onChange }: { children?: ReactNode; onCha
   );
 }
 
+/** Shows the child and reports its size when it changes; a zero size is not reported at first. */
+export const AutoHeight = (props: MeasureProps) => <Measured {...props} known={ZERO} />;
+
 /** Shows the child and reports its size when it changes; the first size is always reported. */
-export function MeasureSize({ children, onChange }: { children?: ReactNode; onChange: (size: Size) => void }) {
-  const ref = useRef<HTMLDivElement>(null);
-  useSizeReport(ref, onChange, null, null);
-  return (
-    <div ref={ref} className="ui-measure">
-      {children}
-    </div>
-  );
-}
+export const MeasureSize = (props: MeasureProps) => <Measured {...props} known={null} />;

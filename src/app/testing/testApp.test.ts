@@ -81,7 +81,7 @@ describe('the test app', () => {
 
   it('lets no answer of the last app reach the next one', async () => {
     const first = await testApp({ signedInAs: 'account' });
-    const held = first.sim.hold({ func: 'GetUidInfo' });
+    const held = first.sim.hold({ func: Funcs.GetUidInfo });
     void call(Funcs.GetUidInfo);
     await held.arrived;
     // The next app resets the service: the held answer now says the sign-in is unknown.

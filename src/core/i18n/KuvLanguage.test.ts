@@ -2,9 +2,10 @@
 import { createHmac } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MemoryPreferences } from '../../platform/testing.ts';
+import { type Func, Funcs, type Params } from '../../protocol/funcs.ts';
 import { Application } from '../Application.ts';
 import * as log from '../log.ts';
-import { type Answer, type Envelope, type PostOptions, RequestUtil } from '../request/RequestUtil.ts';
+import { type Answer, type PostOptions, RequestUtil } from '../request/RequestUtil.ts';
 import { SpUtil } from '../SpUtil.ts';
 import { settings } from '../settings.ts';
 import { testApp } from '../testing/index.ts';
@@ -18,10 +19,16 @@ type Reply = { answer: Answer } | { error: number } | 'drop';
 function fakeService(replies: Partial<Record<string, Reply | ((params: Record<string, unknown>) => Reply)>>) {
   const calls: { func: string; params: Record<string, unknown>; opts: PostOptions }[] = [];
   vi.spyOn(RequestUtil, 'post').mockImplementation(
-    async (_path: string, envelope: Envelope, success: (a: Answer) => void, opts: PostOptions = {}) => {
-      const params = envelope.params ?? {};
-      calls.push({ func: envelope.func, params, opts });
-      const entry = replies[envelope.func];
+    async (
+      _path: string,
+      func: Func,
+      sent: Params | undefined,
+      success: (a: Answer) => void,
+      opts: PostOptions = {},
+    ) => {
+      const params = sent ?? {};
+      calls.push({ func: func.func, params, opts });
+      const entry = replies[func.func];
       const reply = typeof entry === 'function' ? entry(params) : entry;
       if (reply === undefined || reply === 'drop') return;
       if ('error' in reply) opts.requestErrorCallback?.(reply.error);
@@ -220,8 +227,8 @@ describe('LanguageNumber', () => {
 
   it('resolves when the version answer is handled, before the download ends', async () => {
     let finishDownload: () => void = () => {};
-    vi.spyOn(RequestUtil, 'post').mockImplementation(async (_p, envelope, success) => {
-      if (envelope.func === 'GetUiFilePath') success({ errcode: 0, version: 8, path: 'p' });
+    vi.spyOn(RequestUtil, 'post').mockImplementation(async (_p, func, _params, success) => {
+      if (func === Funcs.GetUiFilePath) success({ errcode: 0, version: 8, path: 'p' });
       else
         await new Promise<void>((resolve) => {
           finishDownload = () => {

@@ -2,7 +2,7 @@
 // first start), the locale the screens use, and the download of the service's text table for it.
 import { Funcs } from '../../protocol/funcs.ts';
 import { LogD, LogE } from '../log.ts';
-import { type Answer, envelopeOf, RequestUtil } from '../request/RequestUtil.ts';
+import { type Answer, RequestUtil } from '../request/RequestUtil.ts';
 import { onNewScope } from '../scope.ts';
 import { settings } from '../settings.ts';
 import { hmacSha256Signature } from '../signing.ts';
@@ -217,7 +217,7 @@ export class KuvLanguage {
       result.call(-1);
     };
     try {
-      await RequestUtil.post('', envelopeOf(Funcs.GetUiFilePath, { filename: code, version: 0 }), onAnswer, {
+      await RequestUtil.post('', Funcs.GetUiFilePath, { filename: code, version: 0 }, onAnswer, {
         language: true,
         requestErrorCallback: () => result.call(-1),
       });
@@ -276,7 +276,7 @@ export class KuvLanguage {
       saving.push(stored);
     };
     try {
-      await RequestUtil.post('', envelopeOf(Funcs.GetLangFile, { time, signature, path }), onAnswer, {
+      await RequestUtil.post('', Funcs.GetLangFile, { time, signature, path }, onAnswer, {
         language: true,
         requestErrorCallback: () => result.call(-1),
       });

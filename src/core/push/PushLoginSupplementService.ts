@@ -1,9 +1,9 @@
 // Push registration and its late re-login: a sign-in that went out without a push registration id is sent
 // again, silently, once the id arrives, so that the service knows where to push the account's alarms.
-import { Funcs } from '../../protocol/funcs.ts';
+import { Funcs, type ParamsOf } from '../../protocol/funcs.ts';
 import { LogD, LogE } from '../log.ts';
 import { UserInfoModel } from '../records/UserInfoModel.ts';
-import { type Answer, envelopeOf, RequestUtil, readErrcode } from '../request/RequestUtil.ts';
+import { type Answer, RequestUtil, readErrcode } from '../request/RequestUtil.ts';
 import { SpUtil } from '../SpUtil.ts';
 import { onNewScope } from '../scope.ts';
 import { getPref, putPref } from '../state/appValues.ts';
@@ -42,7 +42,7 @@ function withTimeout<T, F>(promise: Promise<T>, ms: number, fallback: F): Promis
   return Promise.race([promise, late]).finally(() => clearTimeout(timer));
 }
 
-type LoginParams = Record<string, unknown>;
+type LoginParams = ParamsOf<typeof Funcs.Login>;
 
 export class PushLoginSupplementService {
   private static _regId = '';
@@ -190,7 +190,8 @@ export class PushLoginSupplementService {
     try {
       await RequestUtil.post(
         '',
-        envelopeOf(Funcs.Login, params),
+        Funcs.Login,
+        params,
         (answer) => S.takeSupplementAnswer(answer, { pending, account, regId, npm }),
         {
           isSilentLoad: true,

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '../../platform/testing.ts';
+import { type Func, Funcs } from '../../protocol/funcs.ts';
 import { Application } from '../Application.ts';
 import { eventBus } from '../eventBus.ts';
 import * as log from '../log.ts';
@@ -72,14 +73,74 @@ describe('readErrcode', () => {
   });
 });
 
-describe('RequestUtil.post answer handling', () => {
-  const env = { module: 'user', func: 'GetUidInfo' };
+// Compile-time checks of the shims' params: tsc fails on a line below that stops holding.
+const typedShims = (c: BaseController): void => {
+  void RequestUtil.post('', Funcs.GetConfig, { simei: '1', type: 'e_config_all' }, () => {});
+  // @ts-expect-error a key the function does not take
+  void RequestUtil.post('', Funcs.GetConfig, { simei: '1', typ: 'e_config_all' }, () => {});
+  // @ts-expect-error a value of the wrong type
+  void c.postMethod(Funcs.RemoteSwitch, { simei: '1', state: 1 }, () => {});
+  void c.postMethod(Funcs.GetUidInfo, undefined, () => {});
+};
+void typedShims;
 
+describe('the callback shims send the function of the table', () => {
+  it.each<[string, (c: BaseController, done: () => void) => Promise<void>, string]>([
+    [
+      'post, no params entry',
+      (_c, done) => RequestUtil.post('?sid=abc', Funcs.GetUidInfo, undefined, done),
+      '{"module":"user","func":"GetUidInfo"}',
+    ],
+    [
+      'post, empty params',
+      (_c, done) => RequestUtil.post('?sid=abc', Funcs.LoginOut, {}, done),
+      '{"module":"user","func":"LoginOut","params":{}}',
+    ],
+    [
+      'post, a built envelope',
+      (_c, done) => RequestUtil.post('?sid=abc', { module: 'x', func: 'Y', params: { a: 1 } }, done),
+      '{"module":"x","func":"Y","params":{"a":1}}',
+    ],
+    [
+      'postMethod, with params',
+      (c, done) => c.postMethod(Funcs.DeviceUnBindPhone, { simei: '7' }, done),
+      '{"module":"device","func":"UnBindPhone","params":{"simei":"7"}}',
+    ],
+    [
+      'postMethod, no params entry',
+      (c, done) => c.postMethod(Funcs.GetUidInfo, undefined, done),
+      '{"module":"user","func":"GetUidInfo"}',
+    ],
+  ])('%s', async (_n, send, body) => {
+    const { calls } = fakeTransport(() => json({ errcode: 0 }));
+    const controller = new BaseController();
+    const done = vi.fn();
+    const p = send(controller, done);
+    await flush();
+    await p;
+    expect(calls.map((c) => c.body)).toEqual([body]);
+    expect(done).toHaveBeenCalledWith({ errcode: 0 });
+  });
+
+  it("postMethod keeps the envelope it sent as the controller's params", async () => {
+    fakeTransport(() => json({ errcode: 0 }));
+    const controller = new BaseController();
+    const p = controller.postMethod(Funcs.Cancel, { passwd: 'x' }, () => {});
+    expect(controller.params).toEqual({ module: 'user', func: 'Cancel', params: { passwd: 'x' } });
+    await flush();
+    await p;
+  });
+});
+
+describe('RequestUtil.post answer handling', () => {
   async function post(reply: Reply, opts: PostOptions = {}) {
     const { calls } = fakeTransport(() => reply);
     const success = vi.fn();
     const error = vi.fn();
-    const p = RequestUtil.post('?sid=abc', env, success, { ...opts, requestErrorCallback: error });
+    const p = RequestUtil.post('?sid=abc', Funcs.GetUidInfo, undefined, success, {
+      ...opts,
+      requestErrorCallback: error,
+    });
     await flush();
     await p;
     return { success, error, calls };
@@ -87,7 +148,7 @@ describe('RequestUtil.post answer handling', () => {
 
   it('posts the envelope as JSON to base URL + path', async () => {
     const { calls } = await post(json({ errcode: 0 }));
-    expect(calls).toEqual([{ url: 'http://svc.test/mapi?sid=abc', body: JSON.stringify(env) }]);
+    expect(calls).toEqual([{ url: 'http://svc.test/mapi?sid=abc', body: '{"module":"user","func":"GetUidInfo"}' }]);
   });
 
   it.each([
@@ -134,11 +195,11 @@ describe('RequestUtil.post answer handling', () => {
     fakeTransport(() => json({ errcode: code, error_message: message }));
     const success = vi.fn();
     const error = vi.fn();
-    for (const func of ['GetUidInfo', 'GetRunInfo']) {
+    for (const func of [Funcs.GetUidInfo, Funcs.GetRunInfo] as Func[]) {
       // The root's answer to the announcement hides the overlay too; the second answer is not announced,
       // so there only the request layer hides it.
       overlayState.setLoading(true);
-      const p = RequestUtil.post('?sid=abc', { module: 'user', func }, success, { requestErrorCallback: error });
+      const p = RequestUtil.post('?sid=abc', func, undefined, success, { requestErrorCallback: error });
       await flush();
       await p;
       expect(overlayState.loadingVisible).toBe(false);
@@ -189,18 +250,15 @@ describe('masking', () => {
     vi.spyOn(log, 'LogE').mockImplementation(async (m) => void lines.push(String(m)));
     const secrets = ['s3cret-md5', 'newpw-1', 'plain-pw', 'old-pw', 'sid-9f8e', 'api-key-x'];
     const { calls } = fakeTransport(() => json({ errcode: 268697629, sid: 'sid-9f8e' }));
-    const env = {
-      module: 'user',
-      func: 'Login',
-      params: {
-        account: 'demo',
-        pwd_md5: 's3cret-md5',
-        info: { new_pwd: 'newpw-1', pwd: 'plain-pw' },
-        passwd: 'old-pw',
-        key: 'api-key-x',
-      },
+    // Every secret a request of any function may carry, in one envelope.
+    const params = {
+      account: 'demo',
+      pwd_md5: 's3cret-md5',
+      info: { new_pwd: 'newpw-1', pwd: 'plain-pw' },
+      passwd: 'old-pw',
+      key: 'api-key-x',
     };
-    const p = RequestUtil.post('?sid=sid-9f8e', env, () => {});
+    const p = RequestUtil.post('?sid=sid-9f8e', { module: 'user', func: 'Login', params }, () => {});
     await flush();
     await p;
     expect(lines.length).toBeGreaterThanOrEqual(3);
@@ -239,13 +297,11 @@ describe('BaseController', () => {
     });
     const a = new BaseController();
     const b = new BaseController();
-    a.params = { module: 'family', func: 'GetRunInfo' };
-    b.params = { module: 'family', func: 'GetRunInfo' };
     const cbA = vi.fn();
     const cbB = vi.fn();
-    const pa = a.postMethod(cbA);
+    const pa = a.postMethod(Funcs.GetRunInfo, undefined, cbA);
     await flush();
-    await b.postMethod(cbB); // dropped: completes at once
+    await b.postMethod(Funcs.GetRunInfo, undefined, cbB); // dropped: completes at once
     expect(cbB).not.toHaveBeenCalled();
     expect(overlayState.loadingVisible).toBe(true);
     expect(overlayState.holders).toBe(1);
@@ -260,9 +316,8 @@ describe('BaseController', () => {
     await start('account');
     fakeTransport(() => json({ errcode: 0 }));
     const c = new BaseController();
-    c.params = { module: 'family', func: 'GetRunInfo' };
     const cb = vi.fn();
-    const p = c.postMethod(cb);
+    const p = c.postMethod(Funcs.GetRunInfo, undefined, cb);
     RequestHelper.instance.dispose();
     await p;
     expect(cb).not.toHaveBeenCalled();

@@ -9,6 +9,8 @@ import { BaseController } from './BaseController.ts';
 import { call, installServiceClient, type RawAnswer, ServiceClient } from './client.ts';
 import { RequestUtil } from './RequestUtil.ts';
 
+const SAVE = { simei: ['s-1'], config: { pdis: 1 } };
+
 let clock: FakeClock;
 
 function answering(raw: RawAnswer): void {
@@ -21,19 +23,18 @@ const json = (text: string): RawAnswer => ({ status: 200, body: text, isJson: tr
 type Seen = 'ok' | 'failed';
 
 const entryPoints: Record<string, () => Promise<Seen>> = {
-  call: async () => ((await call(Funcs.SetConfig, {}, { toast: true })).ok ? 'ok' : 'failed'),
+  call: async () => ((await call(Funcs.SetConfig, SAVE, { toast: true })).ok ? 'ok' : 'failed'),
   postMethod: async () => {
     const controller = new BaseController();
-    controller.params = { module: 'device', func: 'SetConfig', params: {} };
     let seen: Seen = 'failed';
-    await controller.postMethod(() => {
+    await controller.postMethod(Funcs.SetConfig, SAVE, () => {
       seen = 'ok';
     });
     return seen;
   },
   'RequestUtil.post': async () => {
     let seen: Seen = 'failed';
-    await RequestUtil.post('?sid=x', { module: 'device', func: 'SetConfig', params: {} }, () => {
+    await RequestUtil.post('?sid=x', Funcs.SetConfig, SAVE, () => {
       seen = 'ok';
     });
     return seen;

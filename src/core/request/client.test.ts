@@ -13,6 +13,8 @@ import { call, installServiceClient, ServiceClient } from './client.ts';
 import { HttpClientError } from './ErrorEntity.ts';
 import { RequestUtil } from './RequestUtil.ts';
 
+const CMD = { simei: 's-1', type: 'e_cmd_query_location' };
+
 let clock: FakeClock;
 let sid: string;
 let sent: { url: string; body: string }[];
@@ -63,7 +65,7 @@ describe('call', () => {
 
   it('sends an anonymous call without "?sid="', async () => {
     answering(() => json({ errcode: 0 }));
-    await settle(call(Funcs.Login, {}, { anonymous: true }));
+    await settle(call(Funcs.GetDomainList, {}, { anonymous: true }));
     expect(sent[0]?.url).toBe('http://svc.test/mapi');
   });
 
@@ -81,19 +83,19 @@ describe('call', () => {
 
   it('a code other than 0 is a service failure with its message and answer', async () => {
     answering(() => json({ errcode: 269877281, error_message: '账号或密码错误' }));
-    const result = await settle(call(Funcs.Login, {}, { anonymous: true }));
+    const result = await settle(call(Funcs.GetDomainList, {}, { anonymous: true }));
     expect(result).toMatchObject({ ok: false, kind: 'service', code: 269877281, message: '账号或密码错误' });
   });
 
   it('reads an accepted code as an answer', async () => {
     answering(() => json({ errcode: 269877251, data: 'changed' }));
-    expect(await settle(call(Funcs.Cmd, {}, { accept: [269877251] }))).toMatchObject({ ok: true, data: 'changed' });
+    expect(await settle(call(Funcs.Cmd, CMD, { accept: [269877251] }))).toMatchObject({ ok: true, data: 'changed' });
   });
 
   it('a call dropped as a duplicate of a pending one ends as dropped', async () => {
     answering(() => json({ errcode: 0 }));
-    const first = call(Funcs.GetRunInfo, { a: 1 });
-    const dup = await call(Funcs.GetRunInfo, { a: 1 });
+    const first = call(Funcs.GetRunInfo, { limit_size: 1 });
+    const dup = await call(Funcs.GetRunInfo, { limit_size: 1 });
     expect(dup).toEqual({ ok: false, kind: 'dropped', code: -1, message: '' });
     expect((await settle(first)).ok).toBe(true);
     expect(sent).toHaveLength(1);
@@ -104,7 +106,7 @@ describe('call', () => {
     ['a network failure', () => new HttpClientError('other', 'x'), '网络错误，请稍后重试'],
   ])('with toast, shows %s', async (_n, reply, text) => {
     answering(reply);
-    await settle(call(Funcs.Cmd, {}, { toast: true }));
+    await settle(call(Funcs.Cmd, CMD, { toast: true }));
     expect(shownToast()).toBe(text);
   });
 
@@ -118,8 +120,8 @@ describe('call', () => {
       if (body.func === 'GetDetail') await gate;
       return body.func === 'GetDetail' ? json({ errcode: 0 }) : new HttpClientError('other', 'x');
     });
-    const slow = call(Funcs.GetDetail, {}, { loading: true });
-    const failing = call(Funcs.GetConfig, {}, { loading: true, toast: true });
+    const slow = call(Funcs.GetDetail, { simei: 's-1' }, { loading: true });
+    const failing = call(Funcs.GetConfig, { simei: 's-1', type: 'e_config_all' }, { loading: true, toast: true });
     clock.advance(20);
     expect(await failing).toMatchObject({ ok: false, kind: 'network' });
     expect(overlayState.loadingVisible).toBe(true);
@@ -137,7 +139,7 @@ describe('call', () => {
     answering(() => json({ errcode: 268697631, error_message: '登录已失效' }));
     // Both calls go out under the sign-in before either answer is read.
     const a = call(Funcs.GetRunInfo, {}, { toast: true });
-    const b = call(Funcs.GetDetail, {}, { toast: true });
+    const b = call(Funcs.GetDetail, { simei: 's-1' }, { toast: true });
     const results = await settle(Promise.all([a, b]));
     await vi.waitFor(() => expect(ended).toHaveBeenCalled());
     expect(sent.map((s) => s.url)).toEqual([`http://svc.test/mapi?sid=${sid}`, `http://svc.test/mapi?sid=${sid}`]);

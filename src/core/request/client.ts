@@ -182,8 +182,18 @@ export function refusalOf(failure: CallFailure): Json | null {
   return failure.answer ?? null;
 }
 
+/**
+ * The params of a callback shim: `undefined` sends the envelope without a "params" entry, which only a
+ * function that needs none may do.
+ */
+export type ShimParams<P> = Record<never, never> extends P ? P | undefined : P;
+
 /** The envelope of a service function, for the callback shims; "params" only when given. */
-export function envelopeOf(func: Func, params?: Record<string, unknown>): Envelope {
+export function envelopeOf<P extends Params, A extends Json>(
+  func: Func<P, A>,
+  ...args: Record<never, never> extends P ? [params?: NoInfer<P>] : [params: NoInfer<P>]
+): Envelope {
+  const [params] = args as [Params?];
   return params === undefined
     ? { module: func.module, func: func.func }
     : { module: func.module, func: func.func, params };

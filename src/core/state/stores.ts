@@ -4,7 +4,7 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 import { platform } from '../../platform/index.ts';
 import { eventBus } from '../eventBus.ts';
-import { LogD } from '../log.ts';
+import { logAside } from '../log.ts';
 import type { SelectDeviceDetailModel } from '../records/SelectDeviceDetailModel.ts';
 import { ACCOUNT_LOGIN_FLAGS, DEVICE_LOGIN_FLAGS, UserInfoModel } from '../records/UserInfoModel.ts';
 import { RequestHelper } from '../request/RequestHelper.ts';
@@ -16,10 +16,6 @@ const signOutHooks = new Set<() => void>();
 /** Runs `hook` on each sign-out, for the modules that keep something of the sign-in outside the stores. */
 export function onSignOut(hook: () => void): void {
   signOutHooks.add(hook);
-}
-
-function log(message: string): void {
-  void LogD(message).catch(() => {});
 }
 
 /**
@@ -85,14 +81,14 @@ export class Session {
     const familyId = record.familyId ?? '';
     void this.keepRecord(record).catch(() => {});
     this.selection.reset(familyId);
-    log(`登录成功, 当前家庭: ${familyId}`);
+    logAside(`登录成功, 当前家庭: ${familyId}`);
   }
 
   /** The stored sign-in goes on after a start: its family becomes the current one. */
   resume(): void {
     this.generation += 1;
     this.selection.reset(this.record.familyId ?? '');
-    log(`恢复登录, 当前家庭: ${this.selection.familyId}`);
+    logAside(`恢复登录, 当前家庭: ${this.selection.familyId}`);
   }
 
   /**
@@ -106,7 +102,7 @@ export class Session {
       return;
     }
     void this.keepRecord(record).catch(() => {});
-    log('登录信息已更新');
+    logAside('登录信息已更新');
   }
 
   /** Log-out: the record, the push state of the sign-in and the selection are cleared. */
@@ -117,7 +113,7 @@ export class Session {
     this.moment.missingPushIdPrompt = false;
     for (const hook of signOutHooks) hook();
     this.selection.reset('');
-    log('退出登录, 已清除登录信息');
+    logAside('退出登录, 已清除登录信息');
     eventBus.fire({ type: 'signedOut' });
   }
 
@@ -133,7 +129,7 @@ export class Session {
     }
     this.selection.reset(familyId);
     this.selection.familyChanged = true;
-    log(`切换家庭: ${familyId}`);
+    logAside(`切换家庭: ${familyId}`);
   }
 
   /** Stores an edit of this sign-in's own record (its prompts, a cleared record); the sign-in stays. */
@@ -238,7 +234,7 @@ export class Selection {
     if (index < 0) this.positions.showDistance = false;
     this.cardIndex = Math.max(index, 0);
     const what = simei ? `设置selectSimei值，不为空字符串：${simei}` : '设置selectSimei值为空字符串';
-    log(`选择设备(${how}): ${what} imei: ${imei}`);
+    logAside(`选择设备(${how}): ${what} imei: ${imei}`);
     return changed;
   }
 
@@ -255,7 +251,7 @@ export class Selection {
     this.positions.deviceLon = null;
     this.positions.showDistance = false;
     this.positions.distance = 0;
-    log('清除选中设备');
+    logAside('清除选中设备');
   }
 
   rememberCardIndex(index: number): void {

@@ -19,6 +19,7 @@ import {
   FakeClock,
   type FakePlatformWith,
 } from '../../platform/testing.ts';
+import type { Func } from '../../protocol/funcs.ts';
 import {
   appNavigator,
   NavigatorView,
@@ -64,10 +65,13 @@ export interface TestApp<P extends Partial<Platform>> {
   stores: Stores;
   /** The stored sign-in record, when the app started signed in. */
   signIn: UserInfoModel | null;
-  /** The envelopes the service received since the app started (of the last ones it keeps), oldest first; of one func when named. */
-  requests(func?: string): RecordedRequest[];
+  /**
+   * The envelopes the service received since the app started (of the last ones it keeps), oldest first;
+   * of one function when named (by its entry in the table; as text, by name in any module).
+   */
+  requests(func?: Func | string): RecordedRequest[];
   /** The last envelope of `func`: its params and whether it carried a sign-in. */
-  lastRequest(func: string): { params: Record<string, unknown>; sid: string | undefined; module: string };
+  lastRequest(func: Func | string): { params: Record<string, unknown>; sid: string | undefined; module: string };
   /** The app started again on what this one stored: a new scope, the same preferences and fakes. */
   restart(): Promise<TestApp<P>>;
   /** Draws the app's navigator, with `page` pushed as the first route when given. */
@@ -171,6 +175,10 @@ function silence(): void {
     vi.spyOn(console, level).mockImplementation(() => {});
 }
 
+function sentTo(func: Func | string, r: RecordedRequest): boolean {
+  return typeof func === 'string' ? r.func === func : r.func === func.func && r.module === func.module;
+}
+
 async function start<P extends Partial<Platform>>(
   sim: SimServer,
   platform: FakePlatformWith<P>,
@@ -191,10 +199,10 @@ async function start<P extends Partial<Platform>>(
     platform,
     stores: stores(),
     signIn,
-    requests: (func) => sim.requestsSince(since).filter((r) => func === undefined || r.func === func),
+    requests: (func) => sim.requestsSince(since).filter((r) => func === undefined || sentTo(func, r)),
     lastRequest(func) {
       const found = app.requests(func).at(-1);
-      if (!found) throw new Error(`no ${func} was sent`);
+      if (!found) throw new Error(`no ${typeof func === 'string' ? func : `${func.module}/${func.func}`} was sent`);
       return { params: (found.params ?? {}) as Record<string, unknown>, sid: found.sid, module: found.module };
     },
     restart: () => start(sim, platform, signIn, since, options),

@@ -1,4 +1,5 @@
 // The home map on the recording engine: the markers of each provider, the raise, the camera and the tiles.
+
 import { describe, expect, it } from 'vitest';
 import { runInfoItem } from '../../../sim/handlers/family.ts';
 import { SEED_FAMILY } from '../../../sim/index.ts';
@@ -6,6 +7,7 @@ import { Application } from '../../core/index.ts';
 import { DISTANCE_LINE_ID, RAISED_Z } from '../../map/index.ts';
 import { tileServerUrl } from '../../map/providers/index.ts';
 import type { FakeMapEngine } from '../../platform/testing.ts';
+import { Funcs } from '../../protocol/funcs.ts';
 import { app, choose, clock, flush, home, mountMap, poll, requestsOf, start } from '../testing/homeApp.ts';
 
 describe('markers per provider', () => {
@@ -38,8 +40,7 @@ describe('markers per provider', () => {
     const family = app.sim.state.devices.filter((d) => d.familyid === SEED_FAMILY.demoRoot);
     const now = Math.floor(clock.now() / 1000);
     app.sim.script({
-      module: 'family',
-      func: 'GetRunInfo',
+      func: Funcs.GetRunInfo,
       fields: { items: family.slice(1).map((d) => runInfoItem(d, now)) },
     });
     void home.getRunInfoAction(() => {});

@@ -6,7 +6,7 @@ import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
-import { Application, appContainer, eventBus, LogD, nextTask } from '../../core/index.ts';
+import { Application, appContainer, eventBus, logAside, nextTask } from '../../core/index.ts';
 import {
   CameraLayer,
   type DeviceMarkerItem,
@@ -34,10 +34,6 @@ import type { MarkerItem } from '../RunInfoModel.ts';
 import { markerKey } from '../runInfoChanges.ts';
 import { ApprovalLine, DistancePill } from './HomeMapParts.tsx';
 import { homeMapTraits } from './homeMapTraits.ts';
-
-function log(message: string): void {
-  void LogD(message).catch(() => {});
-}
 
 /**
  * A marker pass lets the event loop through once its task has run about this long, keeping every task
@@ -235,7 +231,7 @@ export const HomeMap = observer(function HomeMap({ choice, onMapCreated }: HomeM
           }}
           onMarkerTap={(id) => void home._onMarkerTapped(id)}
           onMapTap={() => {
-            log('点击了地图空白处');
+            logAside('点击了地图空白处');
             home.handleActionOnMap();
           }}
         >

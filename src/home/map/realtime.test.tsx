@@ -14,6 +14,7 @@ import { GDRealTimePage, GRealTimePage } from '../../map/realtime/RealTimePages.
 import { appendToPath, cnIsNumber, durationProblem, realTimePageName } from '../../map/realtime/realTimeRules.ts';
 import type { LatLng } from '../../platform/map/index.ts';
 import { fakeMapEngineFactory } from '../../platform/testing.ts';
+import { Funcs } from '../../protocol/funcs.ts';
 import { RunInfoModel } from '../index.ts';
 import { advance, app, flush, start, step } from '../testing/homeApp.ts';
 
@@ -151,7 +152,7 @@ describe('tracking', () => {
     await flush();
     await advance(5_000);
     const drawn = controller.trackPoints.length;
-    const held = app.sim.hold({ func: 'GetRunInfo' });
+    const held = app.sim.hold({ func: Funcs.GetRunInfo });
     // Time moves without waiting for the held answer.
     for (let t = 0; t < 5_000; t += 20) await step(20);
     await held.arrived;
@@ -171,7 +172,7 @@ describe('tracking', () => {
     const google = new GoogleRealTimeController(host());
     for (const c of [gd, google]) await Promise.all([c._getruninfo(), flush()]);
     expect(gd.marker).not.toBeNull();
-    app.sim.script({ module: 'family', func: 'GetRunInfo', fields: { items: [] } });
+    app.sim.script({ func: Funcs.GetRunInfo, fields: { items: [] } });
     for (const c of [gd, google]) await Promise.all([c._getruninfo(), flush()]);
     expect(gd.marker).toBeNull();
     expect(google.marker).not.toBeNull();

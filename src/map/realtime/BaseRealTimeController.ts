@@ -2,17 +2,7 @@
 // countdown of the chosen span and the return to the tab bar at its end. Each provider's controller
 // draws an answer on its own map.
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import {
-  Application,
-  appNavigator,
-  call,
-  Funcs,
-  type Json,
-  LogD,
-  RouteNames,
-  toastShow,
-  tr,
-} from '../../core/index.ts';
+import { Application, appNavigator, call, Funcs, type Json, RouteNames, toastShow, tr } from '../../core/index.ts';
 import { platform } from '../../platform/index.ts';
 import type { LatLng } from '../../platform/map/index.ts';
 import type { CameraRequest } from '../view/index.ts';
@@ -33,10 +23,6 @@ export const COUNTDOWN_MS = 1000;
 export interface RealTimeHost {
   decode: RealTimeDecoder;
   jumpToPage: () => void;
-}
-
-function log(message: string): void {
-  void LogD(message).catch(() => {});
 }
 
 export abstract class BaseRealTimeController {
@@ -208,5 +194,3 @@ export abstract class BaseRealTimeController {
     return { device, p };
   }
 }
-
-export { log as realTimeLog };

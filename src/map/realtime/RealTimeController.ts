@@ -1,12 +1,12 @@
 // Baidu: every answer takes the device marker off and draws it anew at P; the map follows each device
 // of the answer at the zoom it has; the phone is followed by Baidu's continuous location.
 import { makeObservable, observableRef, runInAction } from 'mobx';
-import { Application } from '../../core/index.ts';
+import { Application, logAside } from '../../core/index.ts';
 import { area, GpsUtil, GpsUtils } from '../../geo/index.ts';
 import type { LatLng } from '../../platform/map/index.ts';
 import { BdMapManager } from '../BdMapManager.ts';
 import type { BaiduLocationResult } from '../baiduLocation.ts';
-import { BaseRealTimeController, type RealTimeHost, realTimeLog } from './BaseRealTimeController.ts';
+import { BaseRealTimeController, type RealTimeHost } from './BaseRealTimeController.ts';
 import { deviceIcon, devicePosition, type RealTimeAnswer } from './realTimeRules.ts';
 
 export class RealTimeController extends BaseRealTimeController {
@@ -63,7 +63,7 @@ export class RealTimeController extends BaseRealTimeController {
   }
 
   protected logDispose(hadTimers: boolean): void {
-    realTimeLog(hadTimers ? 'RealTimePageRealTimePage11' : 'RealTimePageRealTimePage');
+    logAside(hadTimers ? 'RealTimePageRealTimePage11' : 'RealTimePageRealTimePage');
   }
 
   dispose(): void {

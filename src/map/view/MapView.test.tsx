@@ -1,21 +1,18 @@
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { testApp } from '../../core/testing/index.ts';
-import { setMapEngineFactory } from '../../platform/map/index.ts';
-import { type FakeMapEngine, installFakeMapEngines } from '../../platform/testing.ts';
+import { fakeMapEnginesEachTest } from '../../platform/map/testing.ts';
+import type { FakeMapEngine } from '../../platform/testing.ts';
 import { chooseMap, type MapChoice } from '../provider.ts';
 import { useMapEngine } from './context.ts';
 import { MapView, type MapViewProps } from './MapView.tsx';
 
-let engines: FakeMapEngine[];
+const engines = fakeMapEnginesEachTest();
 
 beforeEach(async () => {
   await testApp();
-  engines = installFakeMapEngines();
 });
-
-afterEach(() => setMapEngineFactory(null));
 
 const AMAP = chooseMap('GaoDeMap', true);
 const BAIDU = chooseMap('BaiduMap', true);

@@ -1,6 +1,5 @@
 export { type MapViewContext, useMapEngine, useMapView } from './context.ts';
 export { CameraLayer, type CameraLayerProps, type CameraRequest } from './layers/CameraLayer.tsx';
-export { CircleLayer, type CircleLayerProps } from './layers/CircleLayer.tsx';
 export {
   type DeviceMarkerItem,
   DeviceMarkersLayer,
@@ -10,7 +9,13 @@ export {
 export { useDrawnById } from './layers/drawnShape.ts';
 export { MovingMarkerLayer, type MovingMarkerLayerProps } from './layers/MovingMarkerLayer.tsx';
 export { OwnPositionLayer, type OwnPositionLayerProps } from './layers/OwnPositionLayer.tsx';
-export { PolygonLayer, type PolygonLayerProps } from './layers/PolygonLayer.tsx';
-export { PolylineLayer, type PolylineLayerProps } from './layers/PolylineLayer.tsx';
 export { SERVICE_TILES_ID, ServiceTilesLayer, type ServiceTilesLayerProps } from './layers/ServiceTilesLayer.tsx';
+export {
+  CircleLayer,
+  type CircleLayerProps,
+  PolygonLayer,
+  type PolygonLayerProps,
+  PolylineLayer,
+  type PolylineLayerProps,
+} from './layers/shapeLayers.tsx';
 export { MapView, type MapViewProps } from './MapView.tsx';

@@ -5,10 +5,8 @@ import { createRoot } from 'react-dom/client';
 import type { LatLng, MapEngine, ProviderId } from '../../platform/map/index.ts';
 import { distanceLineOptions } from '../distanceLine.ts';
 import { chooseMap, type MapChoice } from '../provider.ts';
-import { CircleLayer } from './layers/CircleLayer.tsx';
 import { type DeviceMarkerItem, DeviceMarkersLayer } from './layers/DeviceMarkersLayer.tsx';
-import { PolygonLayer } from './layers/PolygonLayer.tsx';
-import { PolylineLayer } from './layers/PolylineLayer.tsx';
+import { CircleLayer, PolygonLayer, PolylineLayer } from './layers/shapeLayers.tsx';
 import { MapView } from './MapView.tsx';
 
 const CENTRE: LatLng = { lat: 22.5431, lon: 114.0579 };

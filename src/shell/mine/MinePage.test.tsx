@@ -16,6 +16,7 @@ import {
   shownToast,
   uploadLog,
 } from '../../core/index.ts';
+import { Funcs } from '../../protocol/funcs.ts';
 import { getCurrentDate2 } from '../../ui/dateTexts.ts';
 import { privacyPolicyUrl, userAgreementUrl } from '../infoPages.ts';
 import { TabbarPageController } from '../TabbarPageController.ts';
@@ -84,7 +85,7 @@ describe('the account card', () => {
 
   it('shows the e-mail icon when the contact is an e-mail address', async () => {
     await signedIn();
-    app.sim.script({ func: 'GetUidInfo', fields: { account: 'demo', phone: 'demo@lanxiu-iot.cn' } });
+    app.sim.script({ func: Funcs.GetUidInfo, fields: { account: 'demo', phone: 'demo@lanxiu-iot.cn' } });
     show(() => <MinePage />);
     expect(await screen.findByText('demo@lanxiu-iot.cn', {}, ANSWERED)).toBeVisible();
     expect(document.querySelector('[data-contact-icon]')?.getAttribute('data-contact-icon')).toBe('email');
@@ -92,7 +93,7 @@ describe('the account card', () => {
 
   it('keeps the saved account name and an empty contact when the information fails', async () => {
     await signedIn();
-    app.sim.script({ func: 'GetUidInfo', errcode: 268435456 });
+    app.sim.script({ func: Funcs.GetUidInfo, errcode: 268435456 });
     show(() => <MinePage />);
     await vi.waitFor(() => expect(requests('GetUidInfo')).toHaveLength(1), ANSWERED);
     expect(screen.getByText('demo')).toBeVisible();
@@ -101,7 +102,7 @@ describe('the account card', () => {
 
   it('arrives though the tab bar asked the same at the same time', async () => {
     await signedIn();
-    const tabbars = app.sim.hold({ func: 'GetUidInfo' });
+    const tabbars = app.sim.hold({ func: Funcs.GetUidInfo });
     const tabbar = new TabbarPageController();
     const first = tabbar.getUidInfo();
     show(() => <MinePage />);
@@ -143,7 +144,7 @@ describe('log-out', () => {
 
   it('refused by the service: its message, and the user stays signed in on the page', async () => {
     await signedIn();
-    app.sim.script({ func: 'LoginOut', errcode: 268435456, error_message: '退出失败' });
+    app.sim.script({ func: Funcs.LoginOut, errcode: 268435456, error_message: '退出失败' });
     show(() => <MinePage />);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '退出登录' })));
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '确定' })));
@@ -189,7 +190,7 @@ describe('"检查更新"', () => {
     ],
   ])('%s', async (_, fields, toast, card) => {
     await signedIn('account', { LanguageCode: 'zh' });
-    if ('version' in fields) app.sim.script({ func: 'CheckVersion', fields });
+    if ('version' in fields) app.sim.script({ func: Funcs.CheckVersion, fields });
     show(() => <MinePage />);
     await tapRow('检查更新');
     await vi.waitFor(() => expect(requests('CheckVersion')).toHaveLength(1), ANSWERED);

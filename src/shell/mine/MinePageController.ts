@@ -51,8 +51,9 @@ export class MinePageController extends BaseController {
     for (let attempt = 0; attempt < 2; attempt++) {
       const pendingBefore = RequestHelper.instance.isPending(envelope);
       let settled = false;
-      this.params = { ...envelope };
       await this.postMethod(
+        Funcs.GetUidInfo,
+        undefined,
         (answer) => {
           settled = true;
           if (answer === '' || readErrcode(answer) !== 0) return;
@@ -73,8 +74,7 @@ export class MinePageController extends BaseController {
   }
 
   private async signOut(callback: () => void): Promise<void> {
-    this.params = envelopeOf(Funcs.LoginOut, {});
-    await this.postMethod((answer) => {
+    await this.postMethod(Funcs.LoginOut, {}, (answer) => {
       if (readErrcode(answer) !== 0 || answer === '') {
         toastShow(messageOf(answer));
         return;
@@ -90,8 +90,7 @@ export class MinePageController extends BaseController {
   }
 
   private async closeAccount(callback: () => void, password: string): Promise<void> {
-    this.params = envelopeOf(Funcs.Cancel, { passwd: password });
-    await this.postMethod((answer) => {
+    await this.postMethod(Funcs.Cancel, { passwd: password }, (answer) => {
       if (readErrcode(answer) !== 0 || answer === '') {
         toastShow(messageOf(answer));
         return;

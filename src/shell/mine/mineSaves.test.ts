@@ -3,7 +3,7 @@
 // service has ended it.
 import { describe, expect, it } from 'vitest';
 import { testApp } from '../../app/testing/index.ts';
-import { Application, shownToast } from '../../core/index.ts';
+import { Application, type Func, Funcs, shownToast } from '../../core/index.ts';
 import { FakeClock } from '../../platform/testing.ts';
 import { MinePageController } from './MinePageController.ts';
 
@@ -16,9 +16,9 @@ async function until(clock: FakeClock, done: () => boolean): Promise<void> {
   expect(done()).toBe(true);
 }
 
-const actions: [string, string, (c: MinePageController, left: () => void) => Promise<void>][] = [
-  ['signing out', 'LoginOut', (c, left) => c.outLoginAction(left)],
-  ['closing the account', 'Cancel', (c, left) => c.cancelAccountAction(left, '123456')],
+const actions: [string, Func, (c: MinePageController, left: () => void) => Promise<void>][] = [
+  ['signing out', Funcs.LoginOut, (c, left) => c.outLoginAction(left)],
+  ['closing the account', Funcs.Cancel, (c, left) => c.cancelAccountAction(left, '123456')],
 ];
 
 async function start() {

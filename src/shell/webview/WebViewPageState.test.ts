@@ -11,6 +11,7 @@ import {
   type FakeWebView,
   type FakeWebViewController,
 } from '../../platform/testing.ts';
+import { Funcs } from '../../protocol/funcs.ts';
 import { WebViewPageState } from './WebViewPageState.ts';
 import { allowedByWhitelist, initialAddress, paymentSettings, WEB_VIEW_USER_AGENT } from './webViewRules.ts';
 
@@ -217,7 +218,7 @@ describe('the whitelist fetch', () => {
 
   it('that fails blocks the navigation, and the next test fetches again', async () => {
     const { view } = await shownPage();
-    app.sim.script({ module: 'usermgr', func: 'GetDomainList', errcode: 268435456 });
+    app.sim.script({ func: Funcs.GetDomainList, errcode: 268435456 });
     expect(await view.navigate('https://lanxiu-iot.cn/a')).toBe('prevent');
     expect(await view.navigate('https://lanxiu-iot.cn/a')).toBe('navigate');
     expect(domainRequests()).toBe(2);

@@ -1,7 +1,7 @@
 // What the web view page does besides drawing itself: the first load, the navigation decisions with
 // the payment hand-offs and the whitelist, the reset to the first page, and the back rules.
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { AccessH5, envelopeOf, Funcs, LogD, LogW, RequestUtil, readErrcode, toastShow, tr } from '../../core/index.ts';
+import { AccessH5, Funcs, LogD, LogW, RequestUtil, readErrcode, toastShow, tr } from '../../core/index.ts';
 import {
   type AppLifecycleState,
   type NavigationDecision,
@@ -216,7 +216,7 @@ export class WebViewPageState {
   /** The service's allowed domains with the payment providers' own; empty when the request failed or was dropped. */
   async _requestGetDomainList(): Promise<string[]> {
     let result: string[] = [];
-    await RequestUtil.post('', envelopeOf(Funcs.GetDomainList), (answer) => {
+    await RequestUtil.post('', Funcs.GetDomainList, undefined, (answer) => {
       if (answer === '' || readErrcode(answer) !== 0) return;
       const domain = Array.isArray(answer.domain)
         ? answer.domain.filter((d): d is string => typeof d === 'string' && d.trim() !== '')

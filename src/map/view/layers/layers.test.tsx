@@ -1,28 +1,23 @@
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type TestApp, testApp } from '../../../core/testing/index.ts';
-import { setMapEngineFactory } from '../../../platform/map/index.ts';
-import { FakeLocationAdapter, type FakeMapEngine, installFakeMapEngines } from '../../../platform/testing.ts';
+import { fakeMapEnginesEachTest } from '../../../platform/map/testing.ts';
+import { FakeLocationAdapter, type FakeMapEngine } from '../../../platform/testing.ts';
 import { chooseMap, type MapChoice } from '../../provider.ts';
 import { MapView } from '../MapView.tsx';
 import { CameraLayer, type CameraRequest } from './CameraLayer.tsx';
-import { CircleLayer } from './CircleLayer.tsx';
 import { type DeviceMarkerItem, DeviceMarkersLayer, RAISED_Z } from './DeviceMarkersLayer.tsx';
 import { MovingMarkerLayer } from './MovingMarkerLayer.tsx';
 import { OwnPositionLayer } from './OwnPositionLayer.tsx';
-import { PolygonLayer } from './PolygonLayer.tsx';
-import { PolylineLayer } from './PolylineLayer.tsx';
+import { CircleLayer, PolygonLayer, PolylineLayer } from './shapeLayers.tsx';
 
 let app: TestApp<Record<never, never>>;
-let engines: FakeMapEngine[];
+const engines = fakeMapEnginesEachTest();
 
 beforeEach(async () => {
   app = await testApp();
-  engines = installFakeMapEngines();
 });
-
-afterEach(() => setMapEngineFactory(null));
 
 const CHOICE: Record<'amap' | 'baidu' | 'google', MapChoice> = {
   amap: chooseMap('GaoDeMap', true),
