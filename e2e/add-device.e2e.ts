@@ -154,7 +154,11 @@ test.describe('a new account', () => {
   test('registers, adds a device to its default group and sees it on the map', async ({ page, sim }) => {
     await quietHome(page);
     const noDevices = page.getByRole('dialog').filter({ hasText: '您的账号下没有设备' });
-    await page.addLocatorHandler(noDevices, () => noDevices.getByRole('button', { name: '取消' }).click());
+    // A poll before the device is added may offer to add one, and the offer may come again at once (or
+    // lie under another): each is closed by its close button until none is left over the page.
+    await page.addLocatorHandler(noDevices, () => noDevices.getByRole('button', { name: 'close' }).click(), {
+      noWaitAfter: true,
+    });
     await page.goto('/');
     await page.getByRole('button', { name: '立即注册', exact: true }).click();
     const form = page.locator('.app-page:visible');

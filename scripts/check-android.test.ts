@@ -1,3 +1,4 @@
+// @vitest-environment node
 // The Android shell check over a synced project: the committed manifest and Gradle settings, with the
 // plugin list, config and web assets that a sync writes.
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';

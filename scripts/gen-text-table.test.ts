@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { buildEntries, CHANGED_VALUES, EXPECTED_KEY_COUNT, extractKeyLine, parseKeyLine } from './gen-text-table.ts';
 

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { Funcs } from '../../src/protocol/funcs.ts';
 import { findHandler, HANDLERS, registry } from './index.ts';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { lastCode, SIM_API_KEY, SIM_APP_CODE } from '../../sim/handlers/userAccount.ts';
 import { DEMO_USERS, md5Hex } from '../../sim/index.ts';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { lastCode, SIM_SMS_KEY, SIM_SMS_MODE_CODE } from '../../sim/handlers/userAccount.ts';
 import { md5Hex } from '../../sim/index.ts';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { shownToast } from '../core/index.ts';
 import { type ContactEntries, ContactFormController, type ContactFormOptions } from './ContactFormController.ts';

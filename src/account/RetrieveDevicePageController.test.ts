@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SIM_API_KEY, SIM_APP_CODE } from '../../sim/handlers/userAccount.ts';
 import { DEMO_DEVICE_EMAIL, DEMO_DEVICE_PHONE, SEED_IMEI } from '../../sim/seed.ts';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { ScriptRule } from '../../sim/index.ts';
 import { testApp } from '../app/testing/index.ts';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { UserInfoModel } from '../core/index.ts';
 import { loginRoute } from './loginRequest.ts';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { fencesOf, type SimFence, setFences } from '../../sim/handlers/fence.ts';
 import { SEED_IMEI } from '../../sim/seed.ts';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ERR_BAD_PARAM } from '../../sim/codes.ts';
 import { configRecord } from '../../sim/handlers/deviceConfig.ts';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { GpsUtils } from '../geo/index.ts';
 import { alarmPoint, format2Decimal, parseAlarmAddr, pickedText, speedText } from './alarmRules.ts';

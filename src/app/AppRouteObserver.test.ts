@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { appContainer } from '../core/container/container.ts';
 import { routing } from '../core/container/routing.ts';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Application } from '../core/Application.ts';
 import { appContainer } from '../core/container/container.ts';

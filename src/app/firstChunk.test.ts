@@ -1,3 +1,4 @@
+// @vitest-environment node
 // What the browser must load before the splash can draw: the entry chunk and every chunk it imports
 // statically. Signed-in pages, the map and the local database load later, on demand; a change that pulls
 // one of them in here slows every start.

@@ -1,3 +1,4 @@
+// @vitest-environment node
 // Every record of the service's JSON against the one contract: an absent field reads as its default,
 // a mistyped one as the record's policy says, and a full answer, as the simulated service sends it,
 // comes back from toJson with its keys in order. Each record's own tests hold only its quirks.

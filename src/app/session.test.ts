@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { Application, appNavigator, call, Funcs, RequestUtil, shownToast } from '../core/index.ts';
 import { DBFollowManager, DeviceGroupItem } from '../devices/index.ts';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 // The web pages the app opens follow the service address in force: a service moved to another port
 // takes its information, value-added, SIM-card and temperature pages with it.
 import { afterEach, describe, expect, it } from 'vitest';

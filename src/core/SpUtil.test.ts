@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { createMemoryPreferences, type MemoryPreferences } from '../platform/testing.ts';
 import { SpUtil } from './SpUtil.ts';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { createFakeGooglePlay } from '../platform/testing.ts';
 import { EventBus, eventBus, MyEventBus } from './eventBus.ts';

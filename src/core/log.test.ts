@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MemoryFiles } from '../platform/testing.ts';
 import { Application } from './Application.ts';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PermissionStatus } from '../platform/index.ts';
 import type { FakePermissions } from '../platform/testing.ts';

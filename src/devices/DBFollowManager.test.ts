@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { type TestApp, testApp } from '../app/testing/index.ts';
 import { DBFollowManager, FOLLOW_DB_NAME, FOLLOW_TABLE } from './DBFollowManager.ts';

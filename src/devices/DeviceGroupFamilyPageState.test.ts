@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { SEED_FAMILY } from '../../sim/seed.ts';
 import { testApp } from '../app/testing/index.ts';

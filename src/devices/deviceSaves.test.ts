@@ -1,3 +1,4 @@
+// @vitest-environment node
 // Every edit of the device pages: its requests sent once for a burst of taps, a failure in transport
 // shown as the network error, a refusal as the service's message, and what the screen shows put back to
 // what the service holds.

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { setFollowCount } from '../../sim/handlers/cmd.ts';
 import { NO_ICCID_IMEI, NO_POSITION_IMEI, SEED_FAMILY, SEED_IMEI } from '../../sim/seed.ts';

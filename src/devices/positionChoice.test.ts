@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { testApp } from '../app/testing/index.ts';
 import { Application, SelectDeviceDetailModel } from '../core/index.ts';

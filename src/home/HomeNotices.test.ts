@@ -1,3 +1,4 @@
+// @vitest-environment node
 // The service and SIM notices of the home page, and the service gate before a guarded tool.
 
 import { describe, expect, it, vi } from 'vitest';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 // The selected device: the app-wide choice and the detail the service reports for it.
 
 import { describe, expect, it, vi } from 'vitest';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { SelectDeviceDetailModel } from '../devices/index.ts';
 import { deviceCardRows, HEADER_BLUE, HEADER_PINK } from './deviceCardRows.ts';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 // The service checks before a guarded tool: the family's and the device's expiry, then the tool's flag.
 
 import { describe, expect, it } from 'vitest';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type TestApp, testApp } from '../core/testing/index.ts';
 import { FakeLocationAdapter } from '../platform/testing.ts';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Application } from '../core/index.ts';
 import { type TestApp, testApp } from '../core/testing/index.ts';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { shownToast } from '../core/index.ts';
 import { testApp } from '../core/testing/index.ts';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { locStateOf } from '../../sim/handlers/loc.ts';
 import { SEED_IMEI } from '../../sim/seed.ts';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { ERR_BAD_PARAM } from '../../sim/codes.ts';
 import { timerPlanOf } from '../../sim/handlers/timerswitch.ts';

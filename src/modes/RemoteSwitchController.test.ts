@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { act } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { remoteCommands } from '../../sim/handlers/timerswitch.ts';

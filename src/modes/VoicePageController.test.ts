@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { schedulesOf } from '../../sim/handlers/simSchedules.ts';
 import { SEED_IMEI } from '../../sim/seed.ts';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 // Every save and command of the mode pages: one request for a burst of taps, a failure shown for a
 // transport fault and for a refusal, and what the save changed on screen put back after a refusal.
 

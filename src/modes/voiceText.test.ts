@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { collapsedAt, EMPTY_RANGE, type TextEditingValue } from '../ui/index.ts';
 import { CONTENT_FORMATTERS, INSTANT_FORMATTERS, voiceEdit } from './voiceText.ts';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { TestApp } from '../app/testing/index.ts';
 import { testApp } from '../app/testing/index.ts';

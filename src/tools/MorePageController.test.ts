@@ -1,3 +1,4 @@
+// @vitest-environment node
 // The shared tools controller: the value-added items, the flags it reads, the card texts, the
 // service-period gate and the commands.
 

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { callSettingsOf } from '../../sim/handlers/deviceCalls.ts';
 import { SEEDED_CAR_SHARES } from '../../sim/handlers/locationshareRecords.ts';

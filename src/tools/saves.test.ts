@@ -1,3 +1,4 @@
+// @vitest-environment node
 // Every save and command of the tools: one request per tap burst, each failure shown, and what the
 // control shows afterwards is what the service holds. The clock is fake; answers are held and released.
 

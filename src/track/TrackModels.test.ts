@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { CalendarModel, Data, DistanceItem, QueryTrackDateModel, QueryTrackLocationModel } from './TrackModels.ts';
 import { markDistanceText, parseUtcOffsetToInt, utcOffsetText } from './trackDays.ts';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { Data } from './TrackModels.ts';
 import { arrowLook, kindSpec, pointLook } from './trackLooks.ts';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { testApp } from '../core/testing/index.ts';
 import { shownToast } from '../core/toast.ts';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { Application, call, Funcs } from '../../core/index.ts';
 import { systemClock } from '../../platform/index.ts';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MemoryPreferences } from '../../platform/testing.ts';
 import { SpUtil } from '../SpUtil.ts';

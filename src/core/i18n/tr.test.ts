@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { autorun } from 'mobx';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { testApp } from '../testing/index.ts';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { f, MistypedField, RecordBase, record } from './record.ts';
 import { checkAbsent, checkMistyped, checkRoundTrip } from './recordContract.ts';

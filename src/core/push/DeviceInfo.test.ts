@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeDeviceId, createFakeDeviceInfo } from '../../platform/testing.ts';
 import { Application } from '../Application.ts';

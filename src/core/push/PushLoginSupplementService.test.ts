@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ChinaPushChannel, DeviceInfo as PhoneInfo } from '../../platform/index.ts';
 import { PlatformException } from '../../platform/index.ts';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Application, builtInWebHost } from '../index.ts';
 import { testApp } from '../testing/index.ts';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '../../platform/testing.ts';
 import { type Func, Funcs } from '../../protocol/funcs.ts';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 // Bodies that are not the service's answer fail the same way through every way of sending.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '../../platform/testing.ts';

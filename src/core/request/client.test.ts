@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '../../platform/testing.ts';
 import { type AnswerOf, Funcs } from '../../protocol/funcs.ts';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { Application } from '../Application.ts';
 import { readLogFile } from '../log.ts';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 // The sign-in and the selection: what each of their actions writes together.
 import { describe, expect, it, vi } from 'vitest';
 import { Application } from '../Application.ts';

@@ -2,7 +2,7 @@
 // core), a platform of recording fakes, the simulated service of the test file, and when asked a
 // sign-in on it, stored as a finished sign-in leaves it. Nothing needs resetting by hand. What only the
 // whole app has (its page routes, its answers to session events) the app's harness plugs in.
-import { act, type RenderResult, render } from '@testing-library/react';
+import type { RenderResult } from '@testing-library/react';
 import { vi } from 'vitest';
 import {
   DEMO_USERS,
@@ -31,6 +31,9 @@ import {
   stores,
   UserInfoModel,
 } from '../index.ts';
+
+// Only a file with a DOM draws: one without (`@vitest-environment node`) is spared loading the renderer.
+const drawing = typeof document === 'undefined' ? null : await import('@testing-library/react');
 
 /** A demo user of the simulated service, or any account and password. */
 export type Who = keyof typeof DEMO_USERS | SimIdentity;
@@ -204,8 +207,9 @@ async function start<P extends Partial<Platform>>(
     },
     restart: () => start(sim, platform, signIn, since, options),
     show(page) {
-      if (page) act(() => void appNavigator.push(new PageRoute(page)));
-      return render(<NavigatorView navigator={appNavigator} />);
+      if (!drawing) throw new Error('show() draws into a DOM, and this test file runs without one');
+      if (page) drawing.act(() => void appNavigator.push(new PageRoute(page)));
+      return drawing.render(<NavigatorView navigator={appNavigator} />);
     },
   };
   return app;

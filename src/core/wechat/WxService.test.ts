@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeWeChat } from '../../platform/testing.ts';
 import { browserWeChat } from '../../platform/wechat.ts';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import proj4 from 'proj4';
 import { describe, expect, it } from 'vitest';
 import { mercatorForward, mercatorInverse } from './baiduMercator.ts';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 // The mine page's account requests: one at a time, every failure said, and the sign-in kept until the
 // service has ended it.
 import { describe, expect, it } from 'vitest';

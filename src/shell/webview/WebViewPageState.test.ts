@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TestApp } from '../../app/testing/index.ts';
 import { testApp } from '../../app/testing/index.ts';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { collapsedAt, type TextEditingValue, textValue } from './editingValue.ts';
 import { fieldEdit } from './formatters.ts';
