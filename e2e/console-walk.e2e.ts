@@ -52,16 +52,17 @@ function listen(page: Page): string[] {
 }
 
 async function cutLabels(page: Page): Promise<string[]> {
-  return page.locator(KEY_LABELS).evaluateAll((els) =>
-    els
-      .filter((e) => {
-        const el = e as HTMLElement;
-        // Hidden and screen-reader-only texts have no box to be cut by.
-        if (el.offsetParent === null || el.clientWidth <= 1) return false;
-        return el.scrollWidth > el.clientWidth + 1;
-      })
-      .map((e) => `${e.className || e.tagName}: ${(e.textContent ?? '').trim().slice(0, 40)}`),
-  );
+  return page.evaluate((keys) => {
+    const shown = (el: HTMLElement) => el.offsetParent !== null && el.clientWidth > 1;
+    // A text held to a number of lines is cut when it runs below its box, whatever its width.
+    const clamped = (el: HTMLElement) => getComputedStyle(el).webkitLineClamp !== 'none';
+    const found = new Set<HTMLElement>();
+    for (const el of document.querySelectorAll<HTMLElement>(keys))
+      if (shown(el) && el.scrollWidth > el.clientWidth + 1) found.add(el);
+    for (const el of document.querySelectorAll<HTMLElement>('body *'))
+      if (shown(el) && clamped(el) && el.scrollHeight > el.clientHeight + 1) found.add(el);
+    return [...found].map((e) => `${e.className || e.tagName}: ${(e.textContent ?? '').trim().slice(0, 40)}`);
+  }, KEY_LABELS);
 }
 
 /** What the tap opened: its requests answered and its text no longer changing. */
