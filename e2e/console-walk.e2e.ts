@@ -52,22 +52,37 @@ function listen(page: Page): string[] {
 }
 
 async function cutLabels(page: Page): Promise<string[]> {
-  return page.locator(KEY_LABELS).evaluateAll((els) =>
-    els
-      .filter((e) => {
-        const el = e as HTMLElement;
-        // Hidden and screen-reader-only texts have no box to be cut by.
-        if (el.offsetParent === null || el.clientWidth <= 1) return false;
-        return el.scrollWidth > el.clientWidth + 1;
-      })
-      .map((e) => `${e.className || e.tagName}: ${(e.textContent ?? '').trim().slice(0, 40)}`),
-  );
+  return page.evaluate((keys) => {
+    const shown = (el: HTMLElement) => el.offsetParent !== null && el.clientWidth > 1;
+    // A text held to a number of lines is cut when it runs below its box, whatever its width.
+    const clamped = (el: HTMLElement) => getComputedStyle(el).webkitLineClamp !== 'none';
+    const found = new Set<HTMLElement>();
+    for (const el of document.querySelectorAll<HTMLElement>(keys))
+      if (shown(el) && el.scrollWidth > el.clientWidth + 1) found.add(el);
+    for (const el of document.querySelectorAll<HTMLElement>('body *'))
+      if (shown(el) && clamped(el) && el.scrollHeight > el.clientHeight + 1) found.add(el);
+    return [...found].map((e) => `${e.className || e.tagName}: ${(e.textContent ?? '').trim().slice(0, 40)}`);
+  }, KEY_LABELS);
 }
 
 /** What the tap opened: its requests answered and its text no longer changing. */
 async function shown(page: Page): Promise<void> {
   await expect(page.locator('.app-loading-layer')).toHaveCount(0, { timeout: 15_000 });
   await untilStill(() => page.locator('body').innerText());
+}
+
+/**
+ * Taps and waits for the page it opens: over the one tapped on (which the app hides), with its title bar
+ * (a map page has none) and shown.
+ */
+async function opens(page: Page, tap: () => Promise<void>, titled = true): Promise<void> {
+  const top = page.locator('.app-page:not([aria-hidden="true"])');
+  await expect(top).toHaveCount(1);
+  const from = await top.getAttribute('data-route');
+  await tap();
+  await expect(top).not.toHaveAttribute('data-route', from ?? '');
+  if (titled) await expect(top.getByRole('banner').first()).toBeVisible();
+  await shown(page);
 }
 
 /**
@@ -145,10 +160,9 @@ async function tab(w: Walk, name: string): Promise<void> {
 }
 
 /** Opens a page from the selected device's card by the label of its button, looks at it and comes back. */
-async function fromCard(w: Walk, label: string, name: string, wait = 1500): Promise<void> {
+async function fromCard(w: Walk, label: string, name: string): Promise<void> {
   const card = w.page.locator('.card-pager-page:not([aria-hidden="true"])');
-  await card.getByText(t(w, label), { exact: true }).first().click();
-  await w.page.waitForTimeout(wait);
+  await opens(w.page, () => card.getByText(t(w, label), { exact: true }).first().click());
   await look(w, name);
   await w.page.goBack();
   await expect(card.getByText(t(w, label), { exact: true }).first()).toBeVisible();
@@ -164,7 +178,7 @@ async function pick(w: Walk, device: string): Promise<void> {
   await page.locator('.search-card', { hasText: device }).click();
   const card = page.locator('.card-pager-page:not([aria-hidden="true"])');
   await expect(card.getByText(device).first()).toBeVisible({ timeout: 20_000 });
-  await page.waitForTimeout(1500);
+  await shown(page);
 }
 
 /** The device's own pages, reached from the list through the search and the card on the map. */
@@ -176,15 +190,14 @@ async function deviceScreens(w: Walk): Promise<void> {
   await fromCard(w, '设备详情', 'detail');
   await fromCard(w, '定位模式', 'modes');
   // The track page is driven by what it shows only: a day is drawn once its answer is in.
-  await fromCard(w, '历史轨迹', 'track', 4000);
+  await fromCard(w, '历史轨迹', 'track');
   await fromCard(w, '报警开关', 'alarm-settings');
 
-  await card.getByText(t(w, '系统设置'), { exact: true }).first().click();
-  await page.waitForTimeout(1500);
+  await opens(page, () => card.getByText(t(w, '系统设置'), { exact: true }).first().click());
   await look(w, 'tools');
-  await page.getByRole('button', { name: t(w, '设备自检'), exact: true }).click();
+  await opens(page, () => page.getByRole('button', { name: t(w, '设备自检'), exact: true }).click());
   await expect(page.getByText(t(w, '检测时间')).first()).toBeVisible({ timeout: 15_000 });
-  await page.waitForTimeout(1500);
+  await shown(page);
   await look(w, 'self-inspection');
   await page.goBack();
   await page.goBack();
@@ -192,32 +205,31 @@ async function deviceScreens(w: Walk): Promise<void> {
 
   // Watches have no trip report: the car's.
   await pick(w, REPORT_DEVICE);
-  await fromCard(w, '行程报表', 'report', 2500);
+  await fromCard(w, '行程报表', 'report');
 }
 
 /** The map's own screens: fences, alarm messages, and a layer and a provider switch. */
 async function mapScreens(w: Walk): Promise<void> {
   const { page } = w;
-  await page.locator('.location-column-button', { hasText: t(w, '围栏') }).click();
+  await opens(page, () => page.locator('.location-column-button', { hasText: t(w, '围栏') }).click());
   await expect(page.locator('.fence-card').first()).toBeVisible({ timeout: 15_000 });
   await look(w, 'fences');
-  await page.getByRole('button', { name: t(w, '创建围栏'), exact: true }).click();
-  await page.waitForTimeout(2000);
+  await opens(page, () => page.getByRole('button', { name: t(w, '创建围栏'), exact: true }).click(), false);
   await look(w, 'fence-editor');
   await page.goBack();
   await page.goBack();
 
-  await page.locator('.location-alarms').click();
-  await page.waitForTimeout(2000);
+  await opens(page, () => page.locator('.location-alarms').click());
   await look(w, 'alarms');
   await page.goBack();
 
   for (const choice of ['卫星图', '谷歌地图']) {
     await page.locator('.location-layers').click();
-    await page.waitForTimeout(800);
+    await expect(page.getByText(t(w, choice), { exact: true })).toBeVisible();
     if (choice === '卫星图') await look(w, 'map-types');
     await page.getByText(t(w, choice), { exact: true }).click();
-    await page.waitForTimeout(2000);
+    await shown(page);
+    await mapAtRest(page.locator('.leaflet-container').first());
   }
   await look(w, 'map-switched');
 }
@@ -231,7 +243,7 @@ async function userSwitch(w: Walk): Promise<void> {
     await tab(w, '主页');
     if (family === '北京分公司') {
       // Back from pages above the tab bar, the list shows the customer-service button.
-      await page.waitForTimeout(1500);
+      await shown(page);
       await look(w, 'list-again');
     }
     await page.getByRole('button', { name: t(w, '用户切换'), exact: true }).click();
@@ -240,10 +252,11 @@ async function userSwitch(w: Walk): Promise<void> {
       const expand = row(parent).locator('.family-expand');
       if ((await expand.getAttribute('aria-expanded')) !== 'true') await expand.click();
     }
-    await page.waitForTimeout(1000);
+    await expect(row(family)).toBeVisible();
+    await shown(page);
     if (family === '北京分公司') await look(w, 'user-switch');
     await row(family).locator('.family-switch').click();
-    await page.waitForTimeout(2500);
+    await shown(page);
   }
   const prompt = page.getByRole('dialog').filter({ hasText: t(w, '您的账号下没有设备,是否现在添加设备？') });
   await expect(prompt).toBeVisible({ timeout: 20_000 });
@@ -303,7 +316,7 @@ for (const lang of ['zh', 'en'] as const) {
 
       const mine = page.getByRole('tablist').getByRole('tab', { name: t(w, '我的'), exact: true });
       await mine.click();
-      await page.waitForTimeout(1500);
+      await shown(page);
       await look(w, 'mine');
       await page.getByRole('button', { name: t(w, '退出登录') }).click();
       await expect(page.getByRole('dialog', { name: t(w, '提示') })).toBeVisible();

@@ -203,9 +203,9 @@ const AlarmCell = observer(function AlarmCell({
             {tr('查看定位')}
           </button>
         </div>
-        <div className="alarm-row alarm-line">
-          {tr('设备号名称:')}
-          {device}
+        <div className="alarm-row">
+          <span className="alarm-label">{tr('设备号名称:')}</span>
+          <span className="alarm-line">{device}</span>
         </div>
         <div className="alarm-row alarm-addr">
           <span className="alarm-label">{tr('地址:')}</span>
@@ -214,12 +214,12 @@ const AlarmCell = observer(function AlarmCell({
         {UIUtil.line}
         <div className="alarm-row alarm-time-row">
           <span className="alarm-time">
-            {tr('报警时间:')}
-            {item.time === null ? '' : UIUtil.getDate(String(item.time))}
+            <span className="alarm-label">{tr('报警时间:')}</span>
+            <span>{item.time === null ? '' : UIUtil.getDate(String(item.time))}</span>
           </span>
           <span className="alarm-speed">
-            {tr('速度:')}
-            {speedText(item.devspeed)}
+            <span className="alarm-label">{tr('速度:')}</span>
+            <span>{speedText(item.devspeed)}</span>
           </span>
           <button
             type="button"

@@ -87,6 +87,7 @@ describe('the load chain', () => {
     held.release();
     await chain;
     expect(app.requests('GetDetail')).toHaveLength(0);
+    expect(isLoadingShown()).toBe(false);
   });
 
   it('keeps the rows of a refused detail', async () => {

@@ -186,12 +186,13 @@ export class SelectDeviceDetailController {
   /** The page's load chain: configuration, detail, rows, then the address. */
   async requestData(): Promise<void> {
     linkLoadingShow();
-    if (!(await this.getConfigAction())) {
+    // A chain that stops (refused, dropped, or the page gone) takes its overlay with it: nothing else
+    // would, and the next page would open under the spinner.
+    const loaded = (await this.getConfigAction()) && !this.closed && (await this.getDetailAction());
+    if (!loaded) {
       linkLoadingDismiss();
       return;
     }
-    if (this.closed) return;
-    if (!(await this.getDetailAction())) return;
     this.handleDeviceInfo();
     platform().clock.setTimeout(linkLoadingDismiss, LOADING_LIMIT_MS);
     this.handleRequestAddress((address) => {

@@ -299,11 +299,16 @@ const HighCard = observer(function HighCard({
       <section
         aria-label="expire-alert-high"
         className="ui-expiry-high"
-        style={{ width: screenW(300), height: screenW(500) }}
+        style={{ width: screenW(300), minHeight: screenW(500) }}
       >
+        {/* The panel grows with its text, so that a longer language reads whole. */}
         <div
           className="ui-expiry-high-panel"
-          style={{ top: screenW(120), height: screenW(380), padding: `${screenW(20)}px ${screenW(10)}px` }}
+          style={{
+            marginTop: screenW(120),
+            minHeight: screenW(380),
+            padding: `${screenW(20)}px ${screenW(10)}px`,
+          }}
         >
           <div style={{ height: screenW(20), flex: 'none' }} />
           <CommonText text={title} textColor="#5B320B" textSize={sp(21)} fontWeight={600} lines={4} lineHieght={1.2} />
@@ -320,7 +325,7 @@ const HighCard = observer(function HighCard({
             textColor="#636363"
             textSize={18}
             fontWeight={600}
-            lines={4}
+            lines={12}
           />
           <div style={{ flex: 1 }} />
           <GradientButton {...button} label={joinWords([tr('先开通'), serviceName, tr('试一试')])} onTap={onOpen} />
