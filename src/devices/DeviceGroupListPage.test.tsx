@@ -28,6 +28,16 @@ describe('the device list page', { timeout: 20_000 }, () => {
     expect(screen.getByText('按步骤将设备添加到APP')).toBeVisible();
   });
 
+  it('brings the followed-devices bubble only after the first cards', async () => {
+    await testApp({ signedInAs: 'account' });
+    Application.currentFamilyId = SEED_FAMILY.demoRoot;
+    render(<DeviceGroupListPage />);
+    expect(screen.queryByAltText('重点关注')).toBeNull();
+    expect(await screen.findByText('全部设备:34', {}, LOADED)).toBeVisible();
+    expect(screen.getAllByTestId('device-card').length).toBeGreaterThan(3);
+    expect(await screen.findByAltText('重点关注', {}, LOADED)).toBeVisible();
+  });
+
   it.each([
     ['with the right to delete devices', undefined, ['冻结', '转移', '移除']],
     ['without it', ['e_ua_add_dev'], ['转移', '移除']],

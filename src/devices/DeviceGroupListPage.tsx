@@ -367,11 +367,19 @@ export const DeviceGroupListPage = observer(function DeviceGroupListPage({ label
   const controller = usePut(DeviceGroupListPageController, () => new DeviceGroupListPageController());
   const [state] = useState(() => new DeviceGroupListPageState(controller));
   const handle = useRef<RefresherHandle>(null);
+  // The bubble's gestures and animations cost a slow phone more than the first rows: it comes after them.
+  const [bubbleShown, showBubble] = useState(false);
   useEffect(() => {
     state.shown = true;
     state.scrollToTop = () => handle.current?.scrollToTop();
-    void state.start();
-    return () => state.dispose();
+    let frame = 0;
+    void state.start().finally(() => {
+      frame = requestAnimationFrame(() => showBubble(true));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      state.dispose();
+    };
   }, [state]);
   useRouteAware(routeObserver, { didPopNext: () => void state.reload() });
   const bubbleSize = screenW(60);
@@ -389,23 +397,25 @@ export const DeviceGroupListPage = observer(function DeviceGroupListPage({ label
       </div>
       {controller.editMode ? <EditPanel state={state} /> : <AddCard />}
       <ReportCard state={state} />
-      <FloatingBubble
-        axis="xy"
-        magnetic="x"
-        style={{
-          '--initial-position-right': '0px',
-          '--initial-position-bottom': `${screenH(120) + getBottomToolBarHeight()}px`,
-          '--size': `${bubbleSize}px`,
-          '--background': 'transparent',
-        }}
-        onClick={() => void openPage('FollowPageList')}
-      >
-        <img
-          src={getImgPath('floatingActionIcon')}
-          alt={tr('重点关注')}
-          style={{ width: bubbleSize, height: bubbleSize }}
-        />
-      </FloatingBubble>
+      {bubbleShown && (
+        <FloatingBubble
+          axis="xy"
+          magnetic="x"
+          style={{
+            '--initial-position-right': '0px',
+            '--initial-position-bottom': `${screenH(120) + getBottomToolBarHeight()}px`,
+            '--size': `${bubbleSize}px`,
+            '--background': 'transparent',
+          }}
+          onClick={() => void openPage('FollowPageList')}
+        >
+          <img
+            src={getImgPath('floatingActionIcon')}
+            alt={tr('重点关注')}
+            style={{ width: bubbleSize, height: bubbleSize }}
+          />
+        </FloatingBubble>
+      )}
     </section>
   );
 });

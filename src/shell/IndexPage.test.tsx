@@ -27,6 +27,7 @@ import {
   FakeLocationAdapter,
 } from '../platform/testing.ts';
 import { IndexPage } from './IndexPage.tsx';
+import { LIST_PRELOAD_DELAY_MS } from './IndexPageState.ts';
 import { indexKey } from './indexKey.ts';
 import { PAST_FIRST_RUN, shellApp } from './testing/shellApp.ts';
 import { versionCheck } from './versionCheck.ts';
@@ -92,6 +93,23 @@ describe('the tabs of each kind of sign-in', () => {
     const location = await findLocationPage();
     expect(shownPage()?.contains(location)).toBe(true);
     expect(location).toBeVisible();
+  });
+});
+
+describe('the device list’s code', () => {
+  it.each([
+    ['an account', 'account' as const, 1],
+    ['a device', 'device' as const, 0],
+  ])('for %s sign-in is fetched %i times once the home map has had time to settle', async (_, who, fetched) => {
+    await signedIn(who);
+    const page = appNavigator.namedRoute('/DeviceGroupListPage')?.page as unknown as { preload(): Promise<unknown> };
+    const preload = vi.spyOn(page, 'preload');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestIdleCallback'] });
+    showTabBar();
+    await act(async () => vi.advanceTimersByTime(LIST_PRELOAD_DELAY_MS - 100));
+    expect(preload).not.toHaveBeenCalled();
+    await act(async () => vi.advanceTimersByTime(1200));
+    expect(preload).toHaveBeenCalledTimes(fetched);
   });
 });
 

@@ -11,6 +11,7 @@ import {
   LogE,
   MyEventBus,
   PushLoginSupplementService,
+  preloadPage,
   RouteNames,
   settings,
   toastShow,
@@ -33,8 +34,15 @@ import { versionCheck } from './versionCheck.ts';
 export const EXIT_WINDOW_MS = 1000;
 const UID_INFO_DELAY_MS = 1000;
 const VERSION_CHECK_DELAY_MS = 400;
+/** By then the home map has drawn its devices and settled. */
+export const LIST_PRELOAD_DELAY_MS = 2500;
 const GUIDE_DELAY_MS = 200;
 const POLL_MS = 200;
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
+  else run();
+}
 
 class Completer {
   done = false;
@@ -110,6 +118,9 @@ export class IndexPageState {
     this.started = true;
     this.later(UID_INFO_DELAY_MS, () => void this.tabbar.getUidInfo());
     this.later(VERSION_CHECK_DELAY_MS, () => this.checkVersion());
+    // The device list is one tap away and its code takes long to run on a slow phone: it runs while the
+    // home map is at rest, not after the tap.
+    if (!this.deviceSignIn) this.later(LIST_PRELOAD_DELAY_MS, () => whenIdle(() => preloadPage('DeviceGroupListPage')));
     // App-store reviewers are not asked for the location.
     if (Application.getpassword().userName !== settings.reviewAccount) void Application.requestLocationPermission();
     if (Application.missingPushIdPrompt) void this._showMissingPushIdLoginPromptWhenReady();

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { expect, it, onTestFinished, vi } from 'vitest';
+import { getScreenHeight } from '../../core/screen.ts';
 import { RefreshController } from './RefreshController.ts';
 import { SmartRefresherByList, type SmartRefresherByListProps } from './SmartRefresherByList.tsx';
 
@@ -64,6 +65,18 @@ it('mounts only the rows a screen holds of a long list, at their place in the wh
   expect((container.querySelector('.ui-refresher-list') as HTMLElement).style.height).toBe('220000px');
   expect(rows[1]?.textContent).toBe('row 1');
   expect((rows[1] as HTMLElement).style.transform).toBe('translateY(110px)');
+});
+
+it('mounts only the rows in view until the list first moves, then a few beyond them as well', async () => {
+  const { container } = longList();
+  const indexes = () =>
+    [...container.querySelectorAll('.ui-refresher-list > div')].map((e) => Number(e.getAttribute('data-index')));
+  const inView = Math.ceil(getScreenHeight() / 110);
+  expect(indexes()).toEqual([...Array(inView).keys()]);
+  const scroller = container.querySelector('.ui-refresher') as HTMLElement;
+  scroller.scrollTop = 110;
+  await act(async () => scroller.dispatchEvent(new Event('scroll')));
+  expect(indexes().at(-1)).toBeGreaterThan(inView + 1);
 });
 
 it('draws stand-ins for rows that fly into view, and the rows once the list rests', async () => {

@@ -173,12 +173,15 @@ export const SmartRefresherByList = observer(function SmartRefresherByList({
   handle,
 }: SmartRefresherByListProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
+  // Until the list first moves only the rows in view are mounted: the rows below are not seen yet and
+  // would hold up the first frame that shows the list.
+  const moved = useRef(false);
   const virtualizer = useVirtualizer({
     count: itemCount,
     getScrollElement: () => scrollRef.current,
     estimateSize: (i) => estimateSize?.(i) ?? DEFAULT_ROW_HEIGHT,
     getItemKey: itemKey,
-    overscan: OVERSCAN,
+    overscan: moved.current ? OVERSCAN : 0,
     // The element is new, so it is at the top: reading its offset at mount would force a layout.
     initialOffset: 0,
     // A row without a layout keeps its estimate.
@@ -201,6 +204,11 @@ export const SmartRefresherByList = observer(function SmartRefresherByList({
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const lastOffset = useRef(0);
   const offset = virtualizer.scrollOffset ?? 0;
+  const firstMove = !moved.current && (virtualizer.isScrolling || offset > 0);
+  if (firstMove) moved.current = true;
+  useEffect(() => {
+    if (firstMove) redraw();
+  }, [firstMove]);
   const flying =
     placeholderBuilder !== undefined &&
     virtualizer.isScrolling &&
