@@ -92,8 +92,10 @@ test.describe('on AMap', () => {
       await openReportTab(page, sim, tab);
       const cards = page.getByTestId(card);
       await expect(cards.first()).toBeVisible({ timeout: 20_000 });
-      const first = await cards.count();
-      expect(first).toBeGreaterThan(5);
+      const scroller = page.locator('.report-list-scroll .ui-refresher');
+      // The first page runs well past the screen (only the rows in view are mounted until it moves).
+      await expect.poll(() => scroller.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeGreaterThan(300);
+      const firstHeight = await scroller.evaluate((el) => el.scrollHeight);
       const box = await page.locator('.report-list-scroll').boundingBox();
       if (!box) throw new Error('no list');
       const x = box.x + box.width / 2;
@@ -108,7 +110,6 @@ test.describe('on AMap', () => {
         await page.evaluate(() => new Promise(requestAnimationFrame));
       }
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      const scroller = page.locator('.report-list-scroll .ui-refresher');
       await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(50);
       // A wheel takes it to the end, which asks for the next page after the last row held.
       const nextPages = () =>
@@ -122,7 +123,8 @@ test.describe('on AMap', () => {
           return nextPages();
         })
         .toBeGreaterThan(0);
-      await expect.poll(() => cards.count()).toBeGreaterThan(first);
+      // The next page's rows come in below: the list grows.
+      await expect.poll(() => scroller.evaluate((el) => el.scrollHeight)).toBeGreaterThan(firstHeight);
       await shot(page, `${card}-scrolled`);
     });
   }

@@ -43,6 +43,18 @@ for (const [name, prefs] of [
         .locator('.zq-marker img')
         .evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0));
       expect(loaded).toBe(true);
+      // The camera's fit to the line (on Google a second after the drawing) has landed: the line is in view.
+      const line = page.locator('.leaflet-pane svg path');
+      await expect
+        .poll(
+          async () => {
+            const b = await line.boundingBox();
+            const v = page.viewportSize();
+            return !!b && !!v && b.x >= 0 && b.y >= 0 && b.x + b.width <= v.width && b.y + b.height <= v.height;
+          },
+          { timeout: 10_000 },
+        )
+        .toBe(true);
       await mapAtRest(page.locator('.leaflet-container').first());
       for (const canvas of await page.locator('canvas.zq-batch').all()) await canvasAtRest(canvas);
       await page.screenshot({ path: info.outputPath('track.png') });
