@@ -377,6 +377,7 @@ async function runLastPage(n: number): Promise<number> {
   ours.c.reloadAllData();
   await drawn();
   await frame();
+  await batchesDrawn(ours.engine);
   settle();
   const ms = performance.now() - t;
   drop(ours, () => ours.unmount());
@@ -412,6 +413,8 @@ async function runTick(
 ): Promise<{ median: number; max: number; longTasks: number; touched: string[] }> {
   const { ours } = await drawOurs(p, points(n, 'car'));
   const c = ours.c;
+  // The Google fit glides in a second after the drawing; the ticks are measured on a map at rest.
+  if (ours.google) await settled(ours.engine);
   const host = document.createElement('div');
   host.style.cssText = 'position:absolute;left:0;right:0;bottom:0;';
   document.body.appendChild(host);
