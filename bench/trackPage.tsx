@@ -116,8 +116,23 @@ async function drawOurs(p: Provider, points: Data[]): Promise<{ ms: number; ours
   ours.c.reloadAllData();
   await drawn();
   await frame();
+  await batchesDrawn(ours.engine);
   settle();
   return { ms: performance.now() - t, ours };
+}
+
+// A batch draws once its icons are decoded, which may be frames after the drawing was handed over:
+// the day counts as drawn once every batch has drawn.
+async function batchesDrawn(engine: LeafletMapEngine): Promise<void> {
+  const pending = () => {
+    let n = 0;
+    engine.map.eachLayer((l) => {
+      const b = l as unknown as { items?: unknown[]; hit?: unknown; waiting?: unknown; frame?: number };
+      if (Array.isArray(b.items) && b.hit && (b.waiting || b.frame)) n += 1;
+    });
+    return n;
+  };
+  for (let i = 0; i < 600 && pending() > 0; i++) await frame();
 }
 
 interface Peer {
@@ -362,6 +377,7 @@ async function runLastPage(n: number): Promise<number> {
   ours.c.reloadAllData();
   await drawn();
   await frame();
+  await batchesDrawn(ours.engine);
   settle();
   const ms = performance.now() - t;
   drop(ours, () => ours.unmount());
@@ -397,6 +413,8 @@ async function runTick(
 ): Promise<{ median: number; max: number; longTasks: number; touched: string[] }> {
   const { ours } = await drawOurs(p, points(n, 'car'));
   const c = ours.c;
+  // The Google fit glides in a second after the drawing; the ticks are measured on a map at rest.
+  if (ours.google) await settled(ours.engine);
   const host = document.createElement('div');
   host.style.cssText = 'position:absolute;left:0;right:0;bottom:0;';
   document.body.appendChild(host);

@@ -2,6 +2,7 @@ import L from 'leaflet';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PLAIN_PROVIDER } from './FakeMapEngine.ts';
 import { LeafletMapEngine } from './LeafletMapEngine.ts';
+import { MarkerBatchLayer } from './leafletBatch.ts';
 import type { MarkerOptions } from './MapEngine.ts';
 import type { MapProvider } from './provider.ts';
 
@@ -245,6 +246,43 @@ describe('marker batches', () => {
       frames.mockRestore();
       if (was) proto.decode = was;
       else delete proto.decode;
+    }
+  });
+
+  it('draws again on a pan only when the part newly shown holds items not drawn', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+    Object.defineProperty(box, 'clientWidth', { value: 375 });
+    Object.defineProperty(box, 'clientHeight', { value: 600 });
+    const ctx = { setTransform() {}, clearRect() {}, drawImage() {} };
+    const getContext = vi
+      .spyOn(HTMLCanvasElement.prototype, 'getContext')
+      .mockReturnValue(ctx as unknown as CanvasRenderingContext2D);
+    const redraws = vi.spyOn(MarkerBatchLayer.prototype, 'redraw');
+    try {
+      const e = make();
+      // A cluster in the middle of the view and one fix three view widths east of it.
+      const cluster = Array.from({ length: 20 }, (_, i) => fix(`c${i}`, P.lat + (i % 5) * 2e-4, P.lon + i * 1e-4));
+      const far = e.map.containerPointToLatLng([375 * 3.5, 300]);
+      e.setMarkerBatch('fixes', [...cluster, fix('far', far.lat, far.lng)]);
+      await vi.advanceTimersByTimeAsync(50);
+      expect(redraws).toHaveBeenCalledTimes(1);
+      for (const [dx, dy, again] of [
+        // West and north of the cluster there is nothing to draw.
+        [-180, 0, 0],
+        [0, -300, 0],
+        [180, 300, 0],
+        // Far enough east to show the lone fix.
+        [375 * 2.6, 0, 1],
+      ] as const) {
+        redraws.mockClear();
+        e.map.panBy([dx, dy], { animate: false });
+        await vi.advanceTimersByTimeAsync(50);
+        expect(redraws, `pan by ${dx}, ${dy}`).toHaveBeenCalledTimes(again);
+      }
+    } finally {
+      redraws.mockRestore();
+      getContext.mockRestore();
+      vi.useRealTimers();
     }
   });
 

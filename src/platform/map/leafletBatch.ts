@@ -21,6 +21,18 @@ const images = new Map<string, HTMLImageElement>();
 // pixels at a time, and the drawing only has to be redone once the view leaves what was drawn.
 const PAD = 0.1;
 
+/** How far from its position an item's drawing may reach: a turned icon reaches past its size. */
+function reach(size: number): number {
+  return size * 1.5;
+}
+
+interface Rect {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
 function imageOf(url: string): HTMLImageElement {
   let img = images.get(url);
   if (!img) {
@@ -102,7 +114,9 @@ export class MarkerBatchLayer extends L.Layer {
   private frame = 0;
   private readonly pane: string;
   /** What the canvas holds, in absolute pixels at `drawnZoom`; null when it must be drawn again. */
-  private drawn: { zoom: number; left: number; top: number; right: number; bottom: number } | null = null;
+  private drawn: ({ zoom: number } & Rect) | null = null;
+  /** Where the items' drawings lie, in absolute pixels at `projectedZoom`; null for no item. */
+  private reached: Rect | null = null;
 
   private readonly toDisplay: (p: BatchMarker['position']) => L.LatLng;
   /** The icons of the items not decoded yet; the batch draws once they are. */
@@ -182,7 +196,9 @@ export class MarkerBatchLayer extends L.Layer {
     this.schedule();
   }
 
-  // A move within what the canvas already holds shows it as it is: it moves with the map's pane.
+  // A move within what the canvas already holds shows it as it is: it moves with the map's pane. So
+  // does one whose newly shown part holds no item: a day fitted to the view and then followed by the
+  // camera keeps its first drawing.
   private moved(): void {
     const map = this._map as L.Map | undefined;
     const d = this.drawn;
@@ -192,7 +208,14 @@ export class MarkerBatchLayer extends L.Layer {
     }
     const size = map.getSize();
     const at = map.containerPointToLayerPoint([0, 0]).add(map.getPixelOrigin());
-    if (at.x < d.left || at.y < d.top || at.x + size.x > d.right || at.y + size.y > d.bottom) this.invalidate();
+    const r = this.reached;
+    if (r === null) return;
+    const left = Math.max(at.x, r.left);
+    const top = Math.max(at.y, r.top);
+    const right = Math.min(at.x + size.x, r.right);
+    const bottom = Math.min(at.y + size.y, r.bottom);
+    if (left >= right || top >= bottom) return;
+    if (left < d.left || top < d.top || right > d.right || bottom > d.bottom) this.invalidate();
   }
 
   // Drawn once a frame however often it is asked for.
@@ -207,11 +230,21 @@ export class MarkerBatchLayer extends L.Layer {
   private project(map: L.Map): void {
     const zoom = map.getZoom();
     if (zoom === this.projectedZoom) return;
+    let r: Rect | null = null;
     for (const it of this.items) {
       const p = map.project(it.latlng, zoom);
       it.px = p.x;
       it.py = p.y;
+      const m = reach(it.style.size);
+      if (r === null) r = { left: p.x - m, top: p.y - m, right: p.x + m, bottom: p.y + m };
+      else {
+        r.left = Math.min(r.left, p.x - m);
+        r.top = Math.min(r.top, p.y - m);
+        r.right = Math.max(r.right, p.x + m);
+        r.bottom = Math.max(r.bottom, p.y + m);
+      }
     }
+    this.reached = r;
     this.projectedZoom = zoom;
   }
 
@@ -245,9 +278,10 @@ export class MarkerBatchLayer extends L.Layer {
     const again = () => this.invalidate();
     for (const it of this.items) {
       const s = it.style.size;
+      const m = reach(s);
       const x = it.px - ox;
       const y = it.py - oy;
-      if (x + s < 0 || y + s < 0 || x - s > size.x || y - s > size.y || !it.style.iconUrl) continue;
+      if (x + m < 0 || y + m < 0 || x - m > size.x || y - m > size.y || !it.style.iconUrl) continue;
       const img = image(it.style.iconUrl, again);
       if (!img) continue;
       if (it.style.rotation) {

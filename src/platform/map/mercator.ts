@@ -36,7 +36,8 @@ export function wrapLongitude(lon: number): number {
  */
 export function longitudeBand(lons: readonly number[]): { west: number; east: number; crosses: boolean } | null {
   if (lons.length === 0) return null;
-  const sorted = lons.map(wrapLongitude).sort((a, b) => a - b);
+  // A typed array sorts by value without a compare call per pair: a day's track has tens of thousands.
+  const sorted = Float64Array.from(lons, wrapLongitude).sort();
   const first = sorted[0] as number;
   const last = sorted[sorted.length - 1] as number;
   // The widest empty gap is left out; the gap across the antimeridian wins a tie, keeping a band in range.
