@@ -1,9 +1,9 @@
 // Many small markers drawn as one batch of the view's map. The batch is drawn again when it is handed a
 // new list (the list is the batch: a list changed in place is not seen) and goes with the layer.
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import type { BatchMarker } from '../../../platform/map/index.ts';
 import { providerPosition } from '../../provider.ts';
-import { useMapView } from '../context.ts';
+import { useDrawing } from './drawnShape.ts';
 
 export interface MarkerBatchLayerProps {
   /** The id it is drawn under; unique on the view. Taps on its items report the items' ids. */
@@ -13,18 +13,7 @@ export interface MarkerBatchLayerProps {
 }
 
 export function MarkerBatchLayer({ id, items, zIndex = 0 }: MarkerBatchLayerProps): null {
-  const view = useMapView();
-  const engine = view?.engine ?? null;
-  const traits = view?.traits ?? null;
-  const last = useRef<{ items: readonly BatchMarker[]; zIndex: number } | null>(null);
-
-  useEffect(() => {
-    if (!engine) return;
-    return () => {
-      last.current = null;
-      engine.remove(id);
-    };
-  }, [engine, id]);
+  const { engine, traits, last } = useDrawing<{ items: readonly BatchMarker[]; zIndex: number }>(id);
 
   useEffect(() => {
     if (!engine || !traits) return;

@@ -1,10 +1,9 @@
 // One marker on the map of the view: added once, then changed in place with what differs of it, so a
 // marker stepped along a path is never rebuilt.
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import type { MarkerOptions } from '../../../platform/map/index.ts';
 import { providerPosition } from '../../provider.ts';
-import { useMapView } from '../context.ts';
-import { sameOptions } from './drawnShape.ts';
+import { sameOptions, useDrawing } from './drawnShape.ts';
 
 export interface MarkerLayerProps extends MarkerOptions {
   /** The id it is drawn under, and what a tap on it hands back; unique on the view. */
@@ -14,18 +13,7 @@ export interface MarkerLayerProps extends MarkerOptions {
 type Key = keyof MarkerOptions;
 
 export function MarkerLayer({ id, ...options }: MarkerLayerProps): null {
-  const view = useMapView();
-  const engine = view?.engine ?? null;
-  const traits = view?.traits ?? null;
-  const last = useRef<MarkerOptions | null>(null);
-
-  useEffect(() => {
-    if (!engine) return;
-    return () => {
-      last.current = null;
-      engine.remove(id);
-    };
-  }, [engine, id]);
+  const { engine, traits, last } = useDrawing<MarkerOptions>(id);
 
   useEffect(() => {
     if (!engine || !traits) return;

@@ -1,6 +1,6 @@
 // What the shape layers share: a shape drawn under one id, drawn again only when what it is drawn
 // from differs from what was drawn last, and taken off when the layer goes.
-import { useEffect, useRef } from 'react';
+import { type RefObject, useEffect, useRef } from 'react';
 import type { LatLng, MapEngine } from '../../../platform/map/index.ts';
 import { type ProviderTraits, providerPosition } from '../../provider.ts';
 import { useMapView } from '../context.ts';
@@ -47,18 +47,7 @@ export function useDrawnShape<O extends object>(
   options: O,
   draw: (engine: MapEngine, traits: ProviderTraits, id: string, options: O) => void,
 ): void {
-  const view = useMapView();
-  const engine = view?.engine ?? null;
-  const traits = view?.traits ?? null;
-  const last = useRef<O | null>(null);
-
-  useEffect(() => {
-    if (!engine) return;
-    return () => {
-      last.current = null;
-      engine.remove(id);
-    };
-  }, [engine, id]);
+  const { engine, traits, last } = useDrawing<O>(id);
 
   // After every render: the props are rebuilt each time, so the comparison decides.
   useEffect(() => {
@@ -67,6 +56,30 @@ export function useDrawnShape<O extends object>(
     draw(engine, traits, id, options);
     last.current = options;
   });
+}
+
+/**
+ * The view's engine and traits, and a hold for what was drawn last under `id`; the drawing is taken off
+ * (and the hold cleared) when the layer, its id or the engine goes.
+ */
+export function useDrawing<T>(id: string): {
+  engine: MapEngine | null;
+  traits: ProviderTraits | null;
+  last: RefObject<T | null>;
+} {
+  const view = useMapView();
+  const engine = view?.engine ?? null;
+  const traits = view?.traits ?? null;
+  const last = useRef<T | null>(null);
+
+  useEffect(() => {
+    if (!engine) return;
+    return () => {
+      last.current = null;
+      engine.remove(id);
+    };
+  }, [engine, id]);
+  return { engine, traits, last };
 }
 
 /** What a layer drew, by id; all of it is taken off when the engine goes or the layer leaves. */
