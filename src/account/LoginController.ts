@@ -9,13 +9,13 @@ import {
   DEVICE_LOGIN_FLAGS,
   decodeTextTable,
   Funcs,
+  holdLoading,
   Lack,
   LogD,
   LogE,
   langFileSignedText,
   languageName,
   linkLoadingDismiss,
-  linkLoadingShow,
   loadLanguages,
   NETWORK_MESSAGE,
   nameKnownAtStart,
@@ -553,10 +553,18 @@ export class LoginController {
 
     const sent = { ...params };
     const attempt = { normalized, password, active };
-    linkLoadingShow();
-    return RequestUtil.post('', Funcs.Login, params, (answer) => this.onAnswer(push, answer, attempt, sent, callback), {
-      tips: true,
-    });
+    // Released however the request ends: a dropped one calls nothing back.
+    const release = holdLoading();
+    return RequestUtil.post(
+      '',
+      Funcs.Login,
+      params,
+      (answer) => {
+        release();
+        this.onAnswer(push, answer, attempt, sent, callback);
+      },
+      { tips: true },
+    ).finally(release);
   }
 
   private onAnswer(
@@ -566,7 +574,6 @@ export class LoginController {
     sent: ParamsOf<typeof Funcs.Login>,
     callback: LoginCallback,
   ): void {
-    linkLoadingDismiss();
     if (answer === '') {
       // An empty body is no answer: never a sign-in, and no refusal either.
       toastShow(tr('网络错误，请稍后重试'));
@@ -695,31 +702,37 @@ export class LoginController {
    */
   async LanguageTxt(code: string, onResult: LanguageTxtCallback): Promise<void> {
     let settled = false;
+    let release = () => {};
     const callback: LanguageTxtCallback = (result) => {
       if (settled) return;
       settled = true;
-      if (result !== 0) linkLoadingDismiss();
+      release();
       onResult(result);
     };
     let next: Promise<void> | null = null;
-    await RequestUtil.post(
-      '',
-      Funcs.GetUiFilePath,
-      { filename: code, version: 0 },
-      (answer) => {
-        linkLoadingShow();
-        if (readErrcode(answer) !== 0) {
-          callback(-1);
-          return;
-        }
-        const v = member(answer, 'version');
-        const version = typeof v === 'number' && Number.isInteger(v) ? v : undefined;
-        void LogD('login请求多语言版本成功');
-        next = this.sendLanguageJSON(code, String(member(answer, 'path') ?? ''), callback, version);
-      },
-      { requestErrorCallback: () => callback(-1) },
-    );
-    if (next !== null) await next;
+    try {
+      await RequestUtil.post(
+        '',
+        Funcs.GetUiFilePath,
+        { filename: code, version: 0 },
+        (answer) => {
+          release = holdLoading();
+          if (readErrcode(answer) !== 0) {
+            callback(-1);
+            return;
+          }
+          const v = member(answer, 'version');
+          const version = typeof v === 'number' && Number.isInteger(v) ? v : undefined;
+          void LogD('login请求多语言版本成功');
+          next = this.sendLanguageJSON(code, String(member(answer, 'path') ?? ''), callback, version);
+        },
+        { requestErrorCallback: () => callback(-1) },
+      );
+      if (next !== null) await next;
+    } finally {
+      // The overlay goes however the chain stops, a dropped or thrown step included.
+      release();
+    }
     if (!settled) callback(-1);
   }
 

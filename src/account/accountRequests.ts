@@ -7,10 +7,9 @@ import {
   builtInWebHost,
   type Func,
   Funcs,
+  holdLoading,
   type Json,
   LogE,
-  linkLoadingDismiss,
-  linkLoadingShow,
   NETWORK_MESSAGE,
   PageRoute,
   type PostOptions,
@@ -61,17 +60,18 @@ export function postUser<P extends Params, A extends Json>(
   { overlay = false, path = '', ...opts }: PostOptions & { overlay?: boolean; path?: string },
   onAnswer: (answer: Answer) => void,
 ): Promise<void> {
-  if (overlay) linkLoadingShow();
+  const release = overlay ? holdLoading() : () => {};
+  // Released however the request ends: a dropped one calls nothing back.
   return RequestUtil.post(
     path,
     func,
     params,
     (answer) => {
-      if (overlay) linkLoadingDismiss();
+      release();
       onAnswer(answer);
     },
     opts,
-  );
+  ).finally(release);
 }
 
 export interface CheckContactOptions {

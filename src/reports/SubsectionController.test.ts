@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SEED_IMEI } from '../../sim/seed.ts';
 import { dayDistance, trackDay } from '../../sim/trackDays.ts';
 import { settled, type TestApp, testApp } from '../app/testing/index.ts';
-import { Application, isLoadingShown, overlayState, shownToast } from '../core/index.ts';
+import { Application, isLoadingShown, overlayState, RequestUtil, shownToast } from '../core/index.ts';
+import type { Outcome } from '../core/request/client.ts';
 import { FakeClock } from '../platform/index.ts';
 import { Funcs } from '../protocol/funcs.ts';
 import { TrackDateItem } from '../track/index.ts';
@@ -113,9 +114,9 @@ async function signedIn(imei: number = SEED_IMEI.szCar): Promise<SubsectionContr
   Application.currentSimei = app.sim.state.devices.find((d) => d.imei === imei)?.simei ?? '';
   closes = 0;
   stopCounting = reaction(
-    () => overlayState.loadingAsked,
-    (asked) => {
-      if (!asked) closes += 1;
+    () => overlayState.loadingVisible,
+    (shown) => {
+      if (!shown) closes += 1;
     },
   );
   return new SubsectionController();
@@ -203,6 +204,21 @@ describe('data overview', () => {
     expect(c.overviewStayCount).toBeGreaterThan(0);
     expect(c.alarmCount).not.toBeNull();
     expect(c.distance).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['all three dropped', ['PPoint', 'DeviceSimple', 'PDistance'], { kind: 'dropped' }],
+    ['one dropped', ['PDistance'], { kind: 'dropped' }],
+    ['lost to the network', ['DeviceSimple'], { kind: 'network', error: new Error('offline') }],
+  ] as [string, string[], Outcome][])('an overview with %s leaves no overlay', async (_label, funcs, outcome) => {
+    const c = await signedIn();
+    const client = RequestUtil.instance;
+    const exchange = client.exchange.bind(client);
+    vi.spyOn(client, 'exchange').mockImplementation(async (path, envelope, opts) =>
+      funcs.includes(envelope.func) ? outcome : exchange(path, envelope, opts),
+    );
+    await c.getDataOverviewSummaryData(SPAN.begin, SPAN.end);
+    expect(isLoadingShown()).toBe(false);
   });
 
   it('closes the overlay at the first failure; later answers still fill, with no second close', async () => {

@@ -12,11 +12,10 @@ import {
   call,
   endsSignIn,
   Funcs,
+  holdLoading,
   type Json,
   LogD,
   LogE,
-  linkLoadingDismiss,
-  linkLoadingShow,
   requireDevice,
   toastShow,
   tr,
@@ -246,6 +245,7 @@ interface OverviewLoad {
   end: number;
   replies: number;
   overlayClosed: boolean;
+  release: () => void;
   running: boolean;
 }
 
@@ -341,8 +341,11 @@ export class SubsectionController {
       end: timeEnd,
       replies: 0,
       overlayClosed: false,
+      release: () => {},
       running: true,
     };
+    // A superseded load is never finished: its overlay passes to this one.
+    this.overview?.release();
     this.overview = load;
     this.overviewStaySeconds = null;
     this.overviewStayCount = null;
@@ -350,7 +353,7 @@ export class SubsectionController {
     this.speedAlarmCount = null;
     this.distance = 0;
     this.averageSpeed = 0;
-    linkLoadingShow();
+    load.release = holdLoading();
 
     const span = { time_begin: timeBegin, time_end: timeEnd };
     const simei = this.listSimei;
@@ -365,8 +368,13 @@ export class SubsectionController {
         this.overviewReply(load, r, (a) => this._handleDataOverviewSubsectionResponse(a), true),
       ),
     ];
-    await Promise.all(requests);
-    load.running = false;
+    try {
+      await Promise.all(requests);
+    } finally {
+      // Dropped replies never finish the load: its overlay must not outlive it.
+      load.release();
+      load.running = false;
+    }
   }
 
   private isCurrent(load: OverviewLoad): boolean {
@@ -409,7 +417,7 @@ export class SubsectionController {
     load.replies += 1;
     if (!load.overlayClosed && (isError || before === 2)) {
       load.overlayClosed = true;
-      linkLoadingDismiss();
+      load.release();
     }
   }
 
