@@ -92,8 +92,10 @@ test.describe('on AMap', () => {
       await openReportTab(page, sim, tab);
       const cards = page.getByTestId(card);
       await expect(cards.first()).toBeVisible({ timeout: 20_000 });
+      // Only the rows in view are mounted: the list holds more than its box shows.
+      const scroller = page.locator('.report-list-scroll .ui-refresher');
+      await expect.poll(() => scroller.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeGreaterThan(0);
       const first = await cards.count();
-      expect(first).toBeGreaterThan(5);
       const box = await page.locator('.report-list-scroll').boundingBox();
       if (!box) throw new Error('no list');
       const x = box.x + box.width / 2;
@@ -108,7 +110,6 @@ test.describe('on AMap', () => {
         await page.evaluate(() => new Promise(requestAnimationFrame));
       }
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      const scroller = page.locator('.report-list-scroll .ui-refresher');
       await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(50);
       // A wheel takes it to the end, which asks for the next page after the last row held.
       const nextPages = () =>
