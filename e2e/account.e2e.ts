@@ -146,7 +146,8 @@ test.describe('signed in', () => {
 
     await signIn(page, DEMO_MULTI_ACCOUNT, DEMO_MULTI_PASSWORD);
     await openAccountSecurity(page);
-    const info = sim.hold({ func: Funcs.GetUidInfo });
+    // Every ask waits, the tab bar's own (sent a moment after it opens, later on a busy machine) as well.
+    const info = sim.hold({ func: Funcs.GetUidInfo, times: Number.POSITIVE_INFINITY });
     await button(page, '修改手机号码').click();
     const line = page.getByText(/^您目前的手机号是：/);
     await expect(line).toHaveText('您目前的手机号是：');

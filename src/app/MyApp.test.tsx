@@ -1,9 +1,12 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { appNavigator } from '../core/navigation/AppNavigator.ts';
+import type { LazyPage } from '../core/navigation/index.ts';
 import { RouteNames } from '../core/navigation/index.ts';
 import { pageRoute } from '../core/navigation/Route.ts';
 import type { FakeBackButton } from '../platform/testing.ts';
+import { IndexPage } from '../shell/index.ts';
+import { appRoute } from './routes.tsx';
 import { runApp } from './runApp.tsx';
 import { testApp } from './testing/index.ts';
 
@@ -12,7 +15,9 @@ let host: HTMLElement;
 let back: FakeBackButton;
 
 beforeAll(async () => {
-  const app = await testApp({ prefs: { LanguageCode: 'zh' } });
+  // Signed in, so that the tab bar's own requests are answered rather than ending the sign-in; on a
+  // first use the splash still goes to the login form.
+  const app = await testApp({ signedInAs: 'account', prefs: { LanguageCode: 'zh' } });
   back = app.platform.backButton;
   host = document.createElement('div');
   document.body.appendChild(host);
@@ -41,15 +46,22 @@ describe('the app root', { timeout: 20_000 }, () => {
   });
 
   it('shows the customer-service button on the tab bar and hides it on other pages', async () => {
+    // The tab bar's code, the button's and the next page's load after the first page: a busy machine
+    // takes seconds over them, so the test waits for the loads themselves rather than for a time.
+    await act(async () => {
+      await Promise.all([
+        IndexPage.preload(),
+        import('./CustomerServiceButton.tsx'),
+        (appRoute(RouteNames.DeviceListPage).page as LazyPage<object>).preload(),
+      ]);
+    });
     await act(async () => void appNavigator.pushNamedAndRemoveAll(RouteNames.IndexPage));
-    expect(await screen.findByRole('tablist', {}, { timeout: 15_000 })).toBeVisible();
+    expect(screen.getByRole('tablist')).toBeVisible();
     await waitFor(() => expect(customerService()).not.toBeNull());
     await act(async () => void appNavigator.pushNamed(RouteNames.DeviceListPage));
-    // The page's code loads when it is first opened, slowly on a busy machine.
-    expect(await screen.findByRole('region', { name: '设备列表' }, { timeout: 15_000 })).toBeVisible();
+    expect(await screen.findByRole('region', { name: '设备列表' })).toBeVisible();
     expect(customerService()).toBeNull();
-    // Two lazily loaded pages: each may take seconds to load while the machine is busy.
-  }, 40_000);
+  });
 
   it('pops on the phone’s back button', async () => {
     await act(async () => {

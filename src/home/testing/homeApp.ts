@@ -128,11 +128,15 @@ export async function advance(ms: number): Promise<void> {
 
 /** Lets the queued calls start and their answers arrive, and the calls those start in turn. */
 export async function flush(): Promise<void> {
-  await settle();
-  for (let rounds = 0; RequestHelper.instance.queuedCount > 0; rounds++) {
-    if (rounds > 3000) throw new Error('the queue never emptied');
-    await advance(TICK_MS);
-  }
+  // Inside act, what the answers render (the map's markers) is drawn before this returns, however slowly
+  // the machine gets through React's own tasks.
+  await act(async () => {
+    await settle();
+    for (let rounds = 0; RequestHelper.instance.queuedCount > 0; rounds++) {
+      if (rounds > 3000) throw new Error('the queue never emptied');
+      await advance(TICK_MS);
+    }
+  });
 }
 
 /** The app signed in to the demo account, polling on `count` devices of its family; gives the start time. */

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { Application } from '../../core/Application.ts';
 import { getImgPath } from '../../core/assets.ts';
 import type { AppNavigator } from '../../core/navigation/AppNavigator.ts';
-import type { PopupRoute } from '../../core/navigation/Route.ts';
+import type { PopupRoute, Route } from '../../core/navigation/Route.ts';
 import { getScreenHeight, getScreenWidth, screenH, screenW } from '../../core/screen.ts';
 import { CustomText } from '../CommonText.tsx';
 import { WideButton } from '../CustomButton.tsx';
@@ -19,14 +19,10 @@ interface NoDeviceDialogProps {
   content: ReactNode;
   buttonText: string;
   onConfirm: () => void;
-  onClosed: () => void;
 }
 
 const NoDeviceDialog = observer(function NoDeviceDialog(p: NoDeviceDialogProps) {
-  const close = () => {
-    p.route.close();
-    p.onClosed();
-  };
+  const close = () => p.route.close();
   const gap = (flex: number) => <div style={{ flex }} />;
   return (
     <div
@@ -74,6 +70,15 @@ const NoDeviceDialog = observer(function NoDeviceDialog(p: NoDeviceDialogProps) 
   );
 });
 
+// The open prompt of each navigator. It lives with the navigator rather than the manager, so that a
+// manager made afresh (a new app scope) still sees the prompt already over the same pages.
+const openOn = new WeakMap<AppNavigator, Route>();
+
+function openPrompt(context: AppNavigator): Route | null {
+  const route = openOn.get(context);
+  return route !== undefined && context.stack.includes(route) ? route : null;
+}
+
 export class DialogManager {
   private static _instance: DialogManager | null = null;
 
@@ -82,10 +87,12 @@ export class DialogManager {
     return DialogManager._instance;
   }
 
-  /** True from the push of a no-device dialog until its route has completed. */
-  isShowing = false;
-  // Which dialog the flag belongs to, so that a late completion of an old one leaves a new one alone.
-  private shown: object | null = null;
+  private context: AppNavigator | null = null;
+
+  /** True while the no-device dialog last asked for is on its navigator. */
+  get isShowing(): boolean {
+    return this.context !== null && openPrompt(this.context) !== null;
+  }
 
   showNoDeviceDialog(
     context: AppNavigator,
@@ -94,33 +101,23 @@ export class DialogManager {
     buttonText: string,
     onConfirm: () => void,
   ): void {
-    if (this.isShowing) {
+    this.context = context;
+    if (openPrompt(context) !== null) {
       console.debug('⚠️ 弹窗已存在，忽略本次调用');
       return;
     }
-    const token = {};
-    this.shown = token;
-    this.isShowing = true;
-    const release = () => {
-      if (this.shown !== token) return;
-      this.shown = null;
-      this.isShowing = false;
-    };
-    void context
-      .showPopup(
-        (route) => (
-          <NoDeviceDialog
-            route={route}
-            title={title}
-            content={content}
-            buttonText={buttonText}
-            onConfirm={onConfirm}
-            onClosed={release}
-          />
-        ),
-        { barrierDismissible: false },
-      )
-      .then(release);
+    const closed = context.showPopup(
+      (route) => (
+        <NoDeviceDialog route={route} title={title} content={content} buttonText={buttonText} onConfirm={onConfirm} />
+      ),
+      { barrierDismissible: false },
+    );
+    const route = context.current;
+    if (route === undefined) return;
+    openOn.set(context, route);
+    void closed.then(() => {
+      if (openOn.get(context) === route) openOn.delete(context);
+    });
   }
 
   static {

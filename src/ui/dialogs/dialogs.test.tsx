@@ -161,6 +161,23 @@ describe('noDeviceDialog', () => {
     expect(popupCount()).toBe(1);
   });
 
+  it('is shown once over the same pages by a manager made afresh, as after a new app scope', () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const offer = (manager: DialogManager) =>
+      open(() =>
+        manager.showNoDeviceDialog(appNavigator, '提示', '您的账号下没有设备,是否现在添加设备？', '确定', () => {}),
+      );
+    offer(new DialogManager());
+    const fresh = new DialogManager();
+    offer(fresh);
+    expect(popupCount()).toBe(1);
+    expect(fresh.isShowing).toBe(true);
+    tap('close');
+    expect(fresh.isShowing).toBe(false);
+    offer(fresh);
+    expect(popupCount()).toBe(1);
+  });
+
   it('ignores barrier taps; its button closes, then confirms', () => {
     const seen: number[] = [];
     show(() => seen.push(popupCount()));
