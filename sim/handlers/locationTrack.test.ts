@@ -53,7 +53,8 @@ describe('location/QueryTrackDate', () => {
     expect(date.length).toBeGreaterThan(40);
     expect(date.length).toBeLessThanOrEqual(60);
     expect(date.every((d) => (d + 8 * 3600) % DAY === 0)).toBe(true);
-    expect(date).toContain(dayStart(now()));
+    // Yesterday always has data (today only once its first trip has begun).
+    expect(date).toContain(yesterday());
     expect((a.items as Json[])[0]).toEqual({ date: date[0], distance: expect.any(Number) });
   });
 
