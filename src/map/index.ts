@@ -37,6 +37,7 @@ export {
 export { deviceMarkerName, MarkerIcon, MarkerLookKey, type MarkerLookMap, markerLookText } from './MarkerLookMap.ts';
 export { markPhone, phonePosition } from './ownPosition.ts';
 export {
+  AMAP_DOTTED_LINE,
   chooseMap,
   currentMapChoice,
   type DistanceLineStyle,

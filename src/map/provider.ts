@@ -101,6 +101,17 @@ export interface ProviderTraits {
 
 const LINE_BLUE = 0xff2753a6;
 
+/** The AMap view's line look: wide, blue, drawn with the green dotted texture (tracks, trips, distance). */
+export const AMAP_DOTTED_LINE = Object.freeze({
+  color: LINE_BLUE,
+  width: 60,
+  texture: 'images/map/custtexture_green_android.png',
+  cap: 'butt',
+  join: 'round',
+  dash: 'round-dots',
+  zIndex: 10,
+} as const);
+
 export const providerTraits: Readonly<Record<ProviderId, ProviderTraits>> = Object.freeze({
   amap: {
     datum: 'gcj02',
@@ -117,15 +128,7 @@ export const providerTraits: Readonly<Record<ProviderId, ProviderTraits>> = Obje
     deviceAnchor: { x: 0.5, y: 0.8 },
     fit: { padding: { left: 20, top: 60, right: 20, bottom: 150 }, animate: true, zoomCap: null },
     focus: { zoom: 17, offsetZoom: 17, wholePixels: false },
-    distanceLine: {
-      color: LINE_BLUE,
-      width: 60,
-      texture: 'images/map/custtexture_green_android.png',
-      cap: 'butt',
-      join: 'round',
-      dash: 'round-dots',
-      zIndex: 10,
-    },
+    distanceLine: AMAP_DOTTED_LINE,
     distancePadding: 'fit',
     ownPosition: {
       image: null,

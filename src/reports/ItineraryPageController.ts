@@ -14,6 +14,7 @@ import {
 } from '../core/index.ts';
 import { trackRewrite } from '../geo/index.ts';
 import {
+  AMAP_DOTTED_LINE,
   currentMapChoice,
   type DeviceMarkerItem,
   fitPoints,
@@ -223,16 +224,7 @@ export class ItineraryPageController {
     if (this.isGoogle) {
       return { points: this.googleCoordinate, color: 0xff2753a6, width: 5, cap: 'butt', join: 'miter', zIndex: 0 };
     }
-    return {
-      points: this.gdCoordinate,
-      color: 0xff2753a6,
-      width: 60,
-      texture: 'images/map/custtexture_green_android.png',
-      cap: 'butt',
-      join: 'round',
-      dash: 'round-dots',
-      zIndex: 10,
-    };
+    return { points: this.gdCoordinate, ...AMAP_DOTTED_LINE };
   }
 
   /** The start marker on the first fix and, for more than one, the end marker on the last. */

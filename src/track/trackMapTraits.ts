@@ -1,6 +1,6 @@
 // What the track page draws differently on its two views, as data: the AMap view (also shown for the
 // Baidu choice and, under the service's tiles, for Google inside China) and the Google view.
-import { currentMapChoice, providerTraits } from '../map/index.ts';
+import { AMAP_DOTTED_LINE, currentMapChoice, providerTraits } from '../map/index.ts';
 import type { Insets, PolylineOptions } from '../platform/map/index.ts';
 import type { KindSpec, MarkerKind } from './trackLooks.ts';
 
@@ -43,17 +43,7 @@ const DAY_BAR_BOTTOM = 10 + 55;
 
 export const trackMapTraits: Readonly<Record<TrackView, TrackMapTraits>> = {
   amap: {
-    line: {
-      id: 'track-line',
-      width: 60,
-      color: LINE_BLUE,
-      texture: 'images/map/custtexture_green_android.png',
-      cap: 'butt',
-      join: 'round',
-      dash: 'round-dots',
-      zIndex: 10,
-      simplify: true,
-    },
+    line: { id: 'track-line', ...AMAP_DOTTED_LINE, simplify: true },
     markerIds: 'sequence',
     anchor: { x: 0.5, y: 0.5 },
     size: 'amapSize',
