@@ -11,6 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from '@playwright/test';
 import { findChromium } from '../e2e/chromium.ts';
+import { RETURNING } from '../e2e/returning.ts';
 import { setFamilyDeviceCount } from '../sim/handlers/family.ts';
 import { startSim } from '../sim/index.ts';
 import { DEMO_ACCOUNT, DEMO_PASSWORD, SEED_FAMILY, wgsText } from '../sim/seed.ts';
@@ -26,17 +27,6 @@ const HOME_DEVICES = 200;
 const LIST_DEVICES = 2000;
 const TRACK_POINTS = 5000;
 const MiB = 1024 * 1024;
-
-/** A returning user past the consent and the location notice, on the AMap choice in China. */
-const RETURNING = {
-  isFirst: false,
-  agreePrivacy: true,
-  choiceAgreePrivacy: true,
-  ApplicationPermissions: false,
-  isGuide: false,
-  MapType: 'GaoDeMap',
-  isChinaCountry: true,
-};
 
 // The page's side, kept as text so that none of this runner's helpers travel with it. Every click is
 // stamped when it reaches the page; `__until(name, test)` stamps the first frame in which the test holds,

@@ -7,19 +7,10 @@ import { lastCode } from '../sim/handlers/userAccount.ts';
 import { DEMO_FREE_PHONE, DEMO_USERS, SEED_IMEI } from '../sim/seed.ts';
 import { Funcs } from '../src/protocol/funcs.ts';
 import { expect, test } from './fixtures.ts';
+import { RETURNING } from './returning.ts';
 
 const SHOTS = process.env.ADD_DEVICE_SHOTS ?? '';
 const LONG = { timeout: 30_000 };
-
-const RETURNING = {
-  isFirst: false,
-  agreePrivacy: true,
-  choiceAgreePrivacy: true,
-  ApplicationPermissions: false,
-  isGuide: false,
-  MapType: 'GaoDeMap',
-  isChinaCountry: true,
-};
 
 async function shot(page: Page, name: string): Promise<void> {
   if (!SHOTS) return;

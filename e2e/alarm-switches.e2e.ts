@@ -6,18 +6,9 @@ import { setFamilyDeviceCount } from '../sim/handlers/family.ts';
 import { DEMO_USERS, SEED_FAMILY, SEED_IMEI } from '../sim/seed.ts';
 import type { SimServer } from '../sim/types.ts';
 import { expect, test } from './fixtures.ts';
+import { RETURNING } from './returning.ts';
 
 const SHOTS = process.env.ALARM_SWITCH_SHOTS ?? '';
-
-const RETURNING = {
-  isFirst: false,
-  agreePrivacy: true,
-  choiceAgreePrivacy: true,
-  ApplicationPermissions: false,
-  isGuide: false,
-  MapType: 'GaoDeMap',
-  isChinaCountry: true,
-};
 
 const WAIT = { timeout: 30_000 };
 

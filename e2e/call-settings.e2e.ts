@@ -4,19 +4,10 @@ import type { Page } from '@playwright/test';
 import { DEMO_USERS, SEED_IMEI } from '../sim/seed.ts';
 import type { SimServer } from '../sim/types.ts';
 import { expect, test } from './fixtures.ts';
+import { RETURNING } from './returning.ts';
 
 const SHOTS = process.env.CALL_SETTINGS_SHOTS ?? '';
 const LONG = { timeout: 30_000 };
-
-const RETURNING = {
-  isFirst: false,
-  agreePrivacy: true,
-  choiceAgreePrivacy: true,
-  ApplicationPermissions: false,
-  isGuide: false,
-  MapType: 'GaoDeMap',
-  isChinaCountry: true,
-};
 
 async function shot(page: Page, name: string): Promise<void> {
   if (!SHOTS) return;

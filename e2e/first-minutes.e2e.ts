@@ -4,18 +4,9 @@
 import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNT, DEMO_PASSWORD, DEMO_USERS } from '../sim/seed.ts';
 import { expect, test } from './fixtures.ts';
+import { RETURNING } from './returning.ts';
 
 const SHOTS = process.env.FIRST_MINUTES_SHOTS ?? '';
-
-const RETURNING = {
-  isFirst: false,
-  agreePrivacy: true,
-  choiceAgreePrivacy: true,
-  ApplicationPermissions: false,
-  isGuide: false,
-  MapType: 'GaoDeMap',
-  isChinaCountry: true,
-};
 
 async function shot(page: Page, name: string): Promise<void> {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });

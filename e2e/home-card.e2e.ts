@@ -14,18 +14,9 @@ import {
 import type { SimServer } from '../sim/types.ts';
 import { Funcs } from '../src/protocol/funcs.ts';
 import { expect, test } from './fixtures.ts';
+import { RETURNING } from './returning.ts';
 
 const SHOTS = process.env.HOME_CARD_SHOTS ?? '';
-
-const RETURNING = {
-  isFirst: false,
-  agreePrivacy: true,
-  choiceAgreePrivacy: true,
-  ApplicationPermissions: false,
-  isGuide: false,
-  MapType: 'GaoDeMap',
-  isChinaCountry: true,
-};
 
 async function shot(page: Page, name: string): Promise<void> {
   if (!SHOTS) return;

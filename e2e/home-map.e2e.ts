@@ -8,21 +8,11 @@ import { DEMO_ACCOUNT, DEMO_PASSWORD, SEED_FAMILY } from '../sim/seed.ts';
 import type { SimServer } from '../sim/types.ts';
 import { Funcs } from '../src/protocol/funcs.ts';
 import { expect, test } from './fixtures.ts';
+import { RETURNING } from './returning.ts';
 import { untilStill } from './settled.ts';
 
 const SHOTS = process.env.HOME_MAP_SHOTS ?? '';
 const DEVICES = 12;
-
-/** A returning user past the consent and the location notice, on the AMap choice in China. */
-const RETURNING = {
-  isFirst: false,
-  agreePrivacy: true,
-  choiceAgreePrivacy: true,
-  ApplicationPermissions: false,
-  isGuide: false,
-  MapType: 'GaoDeMap',
-  isChinaCountry: true,
-};
 
 function positioned(sim: SimServer) {
   return sim.state.devices.filter((d) => d.familyid === SEED_FAMILY.demoRoot && (d.lat !== 0 || d.lon !== 0));
